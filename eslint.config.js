@@ -41,11 +41,19 @@ module.exports = defineConfig([
           ],
         },
       ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.name='require'] > Literal[value=/^(expo-|@react-native-async-storage\\/|@react-native-community\\/|react-native-pdf|react-native-blob-util|react-native-document-scanner-plugin)/]",
+          message: 'Native modules are used only inside src/platform/.',
+        },
+      ],
     },
   },
   {
     files: ['src/platform/**'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': 'off', 'no-restricted-syntax': 'off' },
   },
   {
     files: ['dev/**', 'scripts/**', 'e2e/**', '*.config.js', '*.config.ts'],

@@ -9,9 +9,9 @@ module.exports = {
       clearMocks: true,
     },
     {
-      displayName: 'server',
+      displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/dev/**/*.test.ts'],
+      testMatch: ['<rootDir>/dev/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       clearMocks: true,
     },
