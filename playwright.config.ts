@@ -1,7 +1,17 @@
 import { defineConfig } from '@playwright/test';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 
-// eslint-disable-next-line import/extensions
-import { findChromium } from './scripts/lib.mjs';
+// Debian's Chromium from PATH, or CHROMIUM_PATH; never a downloaded browser.
+function findChromium(): string | undefined {
+  const names = ['chromium', 'chromium-browser', 'google-chrome'];
+  const dirs = (process.env.PATH ?? '').split(':');
+  const candidates = [
+    process.env.CHROMIUM_PATH,
+    ...dirs.flatMap((d) => names.map((n) => path.join(d, n))),
+  ];
+  return candidates.find((p): p is string => !!p && existsSync(p));
+}
 
 export default defineConfig({
   testDir: './e2e',
@@ -17,7 +27,7 @@ export default defineConfig({
     viewport: { width: 412, height: 915 },
     trace: 'retain-on-failure',
     launchOptions: {
-      executablePath: findChromium() ?? undefined,
+      executablePath: findChromium(),
       args: [
         '--disable-gpu',
         '--disable-quic',

@@ -5,13 +5,7 @@ const port = Number(process.env.PORT ?? 8080);
 const origin = process.env.EXPO_PUBLIC_API_BASE_URL ?? `http://localhost:${port}`;
 const webRoot = exportWeb(origin);
 const server = await startServer({ port, webRoot });
-const { demoAccounts, demoPassword } = await import('../dev/server/demo_accounts.ts').catch(() => ({}));
-
-console.log(`\nVEKO in Orvia is served at ${origin}/`);
-if (demoAccounts) {
-  console.log(`Demo accounts (password "${demoPassword}"):`);
-  for (const account of demoAccounts) console.log(`  ${account.email.padEnd(24)} ${account.description}`);
-}
+console.log(`\nVEKO in Orvia is served at ${origin}/ (the server listed the demo accounts above).`);
 console.log('Press Ctrl+C to stop.');
 const stop = async () => {
   await server.stop();

@@ -1,0 +1,20 @@
+// Every family of the JSON API, mounted under "/api". A new portal adds its module here.
+import type { Reply } from '../reply';
+import type { Route, RouteContext, RouteFamily } from '../router';
+import { authRoutes } from './auth';
+import { mobileAppRoutes } from './mobile_app';
+import { realtimeRoutes } from './realtime';
+
+export const apiRouteFamilies: readonly RouteFamily[] = [
+  authRoutes,
+  mobileAppRoutes,
+  realtimeRoutes,
+];
+
+/**
+ * Checks every matched API call passes before its own sign-in check and handler; a guard that
+ * answers refuses the call. The refusal of outdated app builds belongs here.
+ */
+export type ApiGuard = (ctx: RouteContext, route: Route) => Reply | null;
+
+export const apiGuards: readonly ApiGuard[] = [];

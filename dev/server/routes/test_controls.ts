@@ -1,0 +1,209 @@
+// Controls for tests, mounted under "/__test": state, request log, faults, release, codes, sockets.
+import { demoAccounts } from '../demo_accounts';
+import { FaultSpecError } from '../faults';
+import { json } from '../reply';
+import type { RouteContext, RouteFamily } from '../router';
+import { rejectInvalid } from '../validation';
+
+const wholeNumber = (min: number) => ({
+  check: (v: unknown) => {
+    const n = typeof v === 'string' ? Number(v) : v;
+    return Number.isInteger(n) && (n as number) >= min
+      ? null
+      : `The value must be a whole number of at least ${min}.`;
+  },
+});
+
+function accountOf(ctx: RouteContext, key: string) {
+  const value = ctx.input[key];
+  if (value === null || value === undefined) return null;
+  const asNumber =
+    typeof value === 'number' ? value : /^\d+$/.test(String(value)) ? Number(value) : null;
+  return ctx.services.state.sessions.findAccount(asNumber ?? String(value));
+}
+
+const noSuchAccount = (ctx: RouteContext, key: string) =>
+  json(404, { message: `No demo account matches "${String(ctx.input[key])}".` });
+
+export const testControlRoutes: RouteFamily = {
+  name: 'test-controls',
+  routes: [
+    { method: 'GET', path: '/health', auth: 'none', handle: () => json(200, { ok: true }) },
+    {
+      method: 'POST',
+      path: '/reset',
+      auth: 'none',
+      handle: (ctx) => {
+        ctx.services.state.reset();
+        return json(200, { ok: true });
+      },
+    },
+    {
+      method: 'GET',
+      path: '/accounts',
+      auth: 'none',
+      handle: (ctx) =>
+        json(200, {
+          password: ctx.services.settings.demoPassword,
+          accounts: demoAccounts.map((a) => ({
+            email: a.email,
+            description: a.description,
+            requires_email_code: a.requiresEmailCode,
+            channels: a.channels,
+            user: a.user,
+          })),
+        }),
+    },
+    {
+      method: 'GET',
+      path: '/requests',
+      auth: 'none',
+      handle: (ctx) => {
+        const log = ctx.services.state.requests;
+        const since = ctx.query.get('since');
+        const requests = log.list({
+          method: ctx.query.get('method') ?? undefined,
+          path: ctx.query.get('path') ?? undefined,
+          since: since !== null && /^\d+$/.test(since) ? Number(since) : undefined,
+        });
+        if (ctx.query.get('clear') === '1' || ctx.query.get('clear') === 'true') log.clear();
+        return json(200, { requests });
+      },
+    },
+    {
+      method: 'DELETE',
+      path: '/requests',
+      auth: 'none',
+      handle: (ctx) => {
+        ctx.services.state.requests.clear();
+        return json(200, { ok: true });
+      },
+    },
+    {
+      method: 'GET',
+      path: '/faults',
+      auth: 'none',
+      handle: (ctx) => json(200, { faults: ctx.services.state.faults.list() }),
+    },
+    {
+      method: 'POST',
+      path: '/faults',
+      auth: 'none',
+      handle: (ctx) => {
+        try {
+          return json(201, { fault: ctx.services.state.faults.add(ctx.body.json) });
+        } catch (error) {
+          if (error instanceof FaultSpecError) return json(422, { message: error.message });
+          throw error;
+        }
+      },
+    },
+    {
+      method: 'DELETE',
+      path: '/faults',
+      auth: 'none',
+      handle: (ctx) => {
+        ctx.services.state.faults.clear();
+        return json(200, { ok: true });
+      },
+    },
+    {
+      method: 'DELETE',
+      path: '/faults/{id}',
+      auth: 'none',
+      handle: (ctx) =>
+        ctx.services.state.faults.remove(Number(ctx.params.id))
+          ? json(200, { ok: true })
+          : json(404, { message: `No fault ${ctx.params.id}.` }),
+    },
+    {
+      method: 'GET',
+      path: '/required-build',
+      auth: 'none',
+      handle: (ctx) => json(200, { requirement: ctx.services.state.requirement }),
+    },
+    {
+      method: 'POST',
+      path: '/required-build',
+      auth: 'none',
+      handle: (ctx) => {
+        const invalid = rejectInvalid(ctx.input, {
+          build_number: ['required', wholeNumber(0)],
+          version_label: ['string', { max: 50 }],
+          release_notes: ['string'],
+        });
+        if (invalid) return invalid;
+        const state = ctx.services.state;
+        state.requirement = {
+          build_number: Number(ctx.input.build_number),
+          version_label: ctx.input.version_label == null ? '' : String(ctx.input.version_label),
+          release_notes: ctx.input.release_notes == null ? null : String(ctx.input.release_notes),
+        };
+        return json(200, { requirement: state.requirement });
+      },
+    },
+    {
+      method: 'DELETE',
+      path: '/required-build',
+      auth: 'none',
+      handle: (ctx) => {
+        ctx.services.state.requirement = null;
+        return json(200, { requirement: null });
+      },
+    },
+    {
+      method: 'GET',
+      path: '/email-code',
+      auth: 'none',
+      handle: (ctx) => {
+        const account = accountOf(ctx, 'email');
+        if (!account) return noSuchAccount(ctx, 'email');
+        const code = ctx.services.state.sessions.lastCode(account);
+        if (!code) return json(404, { message: `No code was sent to ${account.email}.` });
+        return json(200, {
+          email: account.email,
+          code: code.code,
+          sent_at: new Date(code.sentAt).toISOString(),
+          expires_at: new Date(code.expiresAt).toISOString(),
+        });
+      },
+    },
+    {
+      method: 'POST',
+      path: '/realtime/trigger',
+      auth: 'none',
+      handle: (ctx) => {
+        const { hub, settings } = ctx.services;
+        const event =
+          typeof ctx.input.event === 'string' ? ctx.input.event : settings.realtimeEvent;
+        let channels: string[];
+        if (typeof ctx.input.channel === 'string') {
+          channels = [ctx.input.channel];
+        } else {
+          const account = accountOf(ctx, 'user');
+          if (!account) {
+            return ctx.input.user == null
+              ? json(422, { message: 'Give "user" (an e-mail or id) or "channel".' })
+              : noSuchAccount(ctx, 'user');
+          }
+          channels = account.channels;
+        }
+        const data = ctx.input.data ?? { reason: 'test' };
+        const delivered = channels.reduce(
+          (sum, channel) => sum + hub.trigger(channel, event, data),
+          0,
+        );
+        return json(200, { event, channels, delivered });
+      },
+    },
+    {
+      method: 'GET',
+      path: '/sockets',
+      auth: 'none',
+      handle: (ctx) => {
+        const sockets = ctx.services.hub.sockets();
+        return json(200, { open: sockets.length, sockets });
+      },
+    },
+  ],
+};
