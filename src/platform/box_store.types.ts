@@ -19,7 +19,7 @@ export interface Box {
   /** The text under the key, or null when there is none. */
   get(key: string): Promise<string | null>;
   /** Writes every entry in one batch: all of them land, or (on a failure) none. */
-  putAll(entries: Readonly<Record<string, string>> | ReadonlyArray<readonly [string, string]>): Promise<void>;
+  putAll(entries: Readonly<Record<string, string>> | readonly (readonly [string, string])[]): Promise<void>;
   put(key: string, value: string): Promise<void>;
   /** Deletes the keys in one batch; missing keys are ignored. */
   deleteAll(keys: readonly string[]): Promise<void>;
@@ -48,10 +48,10 @@ export class BoxStoreNotInitialisedError extends Error {
 
 /** Turns either form of a batch into a list of pairs, checking each entry's types. */
 export function boxEntries(
-  entries: Readonly<Record<string, string>> | ReadonlyArray<readonly [string, string]>,
-): Array<[string, string]> {
-  const pairs: Array<readonly [unknown, unknown]> = Array.isArray(entries)
-    ? (entries as ReadonlyArray<readonly [unknown, unknown]>)
+  entries: Readonly<Record<string, string>> | readonly (readonly [string, string])[],
+): [string, string][] {
+  const pairs: readonly (readonly [unknown, unknown])[] = Array.isArray(entries)
+    ? (entries as readonly (readonly [unknown, unknown])[])
     : Object.entries(entries);
   return pairs.map(([key, value]) => {
     if (typeof key !== 'string' || typeof value !== 'string') {

@@ -4,7 +4,9 @@ export interface Files {
   applicationSupportDirectory(): Promise<string>;
   documentsDirectory(): Promise<string>;
 
+  /** True for an existing file or directory. */
   exists(path: string): Promise<boolean>;
+  /** Rejects when the file is missing, as the readers do. */
   size(path: string): Promise<number>;
   readBytes(path: string): Promise<Uint8Array>;
   readText(path: string): Promise<string>;

@@ -1,9 +1,11 @@
+import { strFromU8, strToU8 } from 'fflate';
+
 /** The HTTP layer under the API client: raw requests, multipart uploads and streamed downloads. */
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 /** Header names and values in the order they are sent. */
-export type HttpHeaders = ReadonlyArray<readonly [string, string]>;
+export type HttpHeaders = readonly (readonly [string, string])[];
 
 export interface HttpRequest {
   method: HttpMethod;
@@ -11,6 +13,7 @@ export interface HttpRequest {
   headers: HttpHeaders;
   /** A text body is sent as UTF-8; bytes are sent as they are (a gzip body, say). */
   body?: string | Uint8Array;
+  /** Limit for the whole exchange, body of the answer included. */
   timeoutMs: number;
 }
 
@@ -26,7 +29,8 @@ export interface MultipartFile {
   /** A file path as the files service names it. */
   path: string;
   filename: string;
-  contentType: string;
+  /** Sent as "application/octet-stream" when absent; a malformed type fails the call before sending. */
+  contentType?: string;
 }
 
 export interface MultipartRequest {
@@ -34,8 +38,9 @@ export interface MultipartRequest {
   url: string;
   headers: HttpHeaders;
   /** Text fields, sent in this order before the files. */
-  fields: ReadonlyArray<readonly [string, string]>;
-  files: ReadonlyArray<MultipartFile>;
+  fields: readonly (readonly [string, string])[];
+  files: readonly MultipartFile[];
+  /** Limit until the answer's status line and headers arrive; the body is then read in full. */
   timeoutMs: number;
 }
 
@@ -45,15 +50,21 @@ export interface DownloadRequest {
   destinationPath: string;
   /** Limit for the answer's status line and headers. */
   timeoutMs: number;
-  /** Limit for a pause between two chunks of the body; a stalled body fails with a timeout. */
-  idleTimeoutMs: number;
+  /**
+   * Limit for a pause between two chunks of the body; a stalled body fails with a timeout.
+   * Absent: the body has no time limit.
+   */
+  idleTimeoutMs?: number;
   onProgress?: (received: number, total: number | null) => void;
 }
 
 export interface DownloadResult {
   status: number;
   headers: Record<string, string>;
-  /** Bytes written to the destination; the body is written only for a 2xx answer. */
+  /**
+   * Bytes written to the destination; the body is written only for a 2xx answer, and the
+   * destination only ever holds a complete body (an earlier file stays until one replaces it).
+   */
   bytesWritten: number;
 }
 
@@ -82,13 +93,25 @@ export class HttpNetworkError extends Error {
   }
 }
 
-const encoder = new TextEncoder();
-const decoder = new TextDecoder('utf-8', { fatal: false });
-
+// Not every JavaScript engine the app runs on has TextDecoder, so fall back to fflate's codec.
 export function utf8Encode(text: string): Uint8Array {
-  return encoder.encode(text);
+  return typeof TextEncoder === 'undefined' ? strToU8(text) : new TextEncoder().encode(text);
 }
 
-export function utf8Decode(bytes: Uint8Array): string {
-  return decoder.decode(bytes);
+/** With `fatal`, malformed UTF-8 throws instead of turning into replacement characters. */
+export function utf8Decode(bytes: Uint8Array, fatal = false): string {
+  if (typeof TextDecoder !== 'undefined') return new TextDecoder('utf-8', { fatal }).decode(bytes);
+  if (fatal && !isWellFormedUtf8(bytes)) throw new TypeError('The encoded data was not valid utf-8');
+  return strFromU8(bytes);
+}
+
+function isWellFormedUtf8(bytes: Uint8Array): boolean {
+  for (let i = 0; i < bytes.length; ) {
+    const b = bytes[i];
+    const extra = b < 0x80 ? 0 : b >= 0xc2 && b < 0xe0 ? 1 : b >= 0xe0 && b < 0xf0 ? 2 : b >= 0xf0 && b < 0xf5 ? 3 : -1;
+    if (extra < 0 || (extra > 0 && i + extra >= bytes.length)) return false;
+    for (let k = 1; k <= extra; k++) if ((bytes[i + k] & 0xc0) !== 0x80) return false;
+    i += extra + 1;
+  }
+  return true;
 }

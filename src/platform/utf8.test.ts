@@ -1,0 +1,31 @@
+import { utf8Decode, utf8Encode } from './http.types';
+
+// Hermes builds without TextDecoder must still read the server's UTF-8 answers.
+describe.each([
+  ['with the engine codec', false],
+  ['without TextEncoder/TextDecoder', true],
+])('UTF-8 %s', (_name, hideCodec) => {
+  const saved = { TextDecoder: globalThis.TextDecoder, TextEncoder: globalThis.TextEncoder };
+  beforeEach(() => {
+    if (hideCodec) {
+      // @ts-expect-error simulating an engine without the codec
+      delete globalThis.TextDecoder;
+      // @ts-expect-error simulating an engine without the codec
+      delete globalThis.TextEncoder;
+    }
+  });
+  afterEach(() => Object.assign(globalThis, saved));
+
+  test.each(['plain', 'Añyango Wéré – “KES 1,200”', '日本語 🎓'])('round-trips %s', (text) => {
+    expect(utf8Decode(utf8Encode(text))).toBe(text);
+  });
+
+  test.each([
+    ['a lone continuation byte', [0x61, 0x80]],
+    ['a truncated sequence', [0xe2, 0x82]],
+    ['an invalid lead byte', [0xff]],
+  ])('fatal decoding rejects %s', (_label, bytes) => {
+    expect(() => utf8Decode(Uint8Array.from(bytes), true)).toThrow();
+    expect(() => utf8Decode(Uint8Array.from(bytes))).not.toThrow();
+  });
+});
