@@ -1,0 +1,455 @@
+/**
+ * The one JSON REST client under every facade: URLs from `ApiConfig`, the client headers and
+ * bearer token on every request, joined and briefly reused GETs, throttled GETs while a
+ * session is cold, one decoding of every answer, and cache invalidation after a change.
+ */
+import { gzipSync } from 'fflate';
+import { ApiConfig, urlPath, withQuery } from '../config/api_config';
+import { vekoMobileClientHeaders } from '../config/mobile_client_headers';
+import { platform } from '../platform';
+import { utf8Decode, utf8Encode, type HttpHeaders, type HttpResponse } from '../platform/http.types';
+import { isValidMediaType } from '../platform/multipart_body';
+import { ApiException } from './api_exception';
+import { AuthTokenStore } from './auth_token_store';
+import { VekoColdStart } from './cold_start';
+import {
+  jsonValueText,
+  vekoErrorCodeFromBody,
+  vekoMessageFromErrorBody,
+  vekoShortBodyMessage,
+} from './error_texts';
+import { MobileAppUpdateBootstrap } from './mobile_app_update_bootstrap';
+import { VekoRealtimeSignals } from './realtime_signals';
+
+export type JsonMap = Record<string, unknown>;
+export type ApiQuery = Readonly<Record<string, string>>;
+
+export interface ApiClientOptions {
+  tokenStore?: AuthTokenStore;
+}
+
+export interface ApiGetOptions {
+  query?: ApiQuery | null;
+  /** Always sends; the answer is still stored for later callers. */
+  bypassDedupe?: boolean;
+}
+
+export interface ApiPostOptions {
+  /** Any JSON value; without it the request has no body. */
+  body?: unknown;
+  gzipBody?: boolean;
+  /** Milliseconds; 30 s otherwise. */
+  timeoutOverride?: number;
+}
+
+export interface ApiUploadFile {
+  /** The form field of the part. */
+  field: string;
+  mimeType?: string | null;
+  /** The file name the server is told. */
+  name: string;
+  path: string;
+}
+
+export interface ApiGetBytesOptions {
+  accept?: string;
+  query?: ApiQuery | null;
+  /** Milliseconds; 30 s otherwise. */
+  timeout?: number;
+}
+
+/** The answer could not be read as text in its charset. */
+export class ResponseDecodeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatException';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+interface GetDedupeEntry {
+  inFlight?: Promise<JsonMap>;
+  data?: JsonMap;
+  fetchedAt?: number;
+}
+
+const JSON_TIMEOUT_MS = 30_000;
+const UPLOAD_TIMEOUT_MS = 180_000;
+const WARM_DEDUPE_TTL_MS = 25_000;
+const COLD_DEDUPE_TTL_MS = 120_000;
+const COLD_SLOTS = 2;
+const COLD_SLOTS_AFTER_CLEAR = 8;
+
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+/** Sets a header in place (same position) or appends it. */
+function setHeader(headers: HttpHeaders, name: string, value: string): HttpHeaders {
+  const lower = name.toLowerCase();
+  let found = false;
+  const result = headers.map(([key, old]): readonly [string, string] => {
+    if (key.toLowerCase() !== lower) return [key, old];
+    found = true;
+    return [key, value];
+  });
+  return found ? result : [...result, [name, value]];
+}
+
+function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 8192) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return text;
+}
+
+/** The body as text in the charset of its content type (UTF-8 for JSON, Latin-1 when unknown). */
+export function decodeBodyText(bytes: Uint8Array, contentType: string | undefined, strict: boolean): string {
+  const type = (contentType ?? '').toLowerCase();
+  const charsetMatch = /;\s*charset\s*=\s*"?([^";\s]+)"?/.exec(type);
+  let charset = charsetMatch ? charsetMatch[1] : null;
+  if (charset === null && /^application\/json\s*(;|$)/.test(type)) charset = 'utf-8';
+  if (charset === null || charset === 'iso-8859-1' || charset === 'latin1' || charset === 'latin-1') {
+    return decodeLatin1(bytes);
+  }
+  if (charset === 'utf-8' || charset === 'utf8' || charset === 'us-ascii') {
+    try {
+      return utf8Decode(bytes, strict);
+    } catch {
+      throw new ResponseDecodeError(`The server's answer is not valid ${charset} text.`);
+    }
+  }
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset, { fatal: strict });
+  } catch {
+    return decodeLatin1(bytes);
+  }
+  try {
+    return decoder.decode(bytes);
+  } catch {
+    throw new ResponseDecodeError(`The server's answer is not valid ${charset} text.`);
+  }
+}
+
+function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+function isJsonObject(value: unknown): value is JsonMap {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The API path of a cache key or a changed path: "/api" removed from full URLs. */
+function apiPath(text: string): string {
+  if (text.includes('://')) {
+    const path = urlPath(text);
+    if (path === '/api') return '/';
+    return path.startsWith('/api/') ? path.slice(4) : path;
+  }
+  return text.startsWith('/') ? text : `/${text}`;
+}
+
+export class ApiClient {
+  /** GETs counted into a cold-start slot and not yet counted out (process-wide). */
+  static coldGetsInFlight = 0;
+  private static coldGetWaiters: (() => void)[] = [];
+  /** Moves on at every session boundary; a slot taken in an earlier session is not given back. */
+  private static coldEpoch = 0;
+
+  readonly tokenStore: AuthTokenStore;
+  cachedToken: string | null = null;
+  readonly getCache = new Map<string, GetDedupeEntry>();
+  readonly getGenerations = new Map<string, number>();
+  private tokenEpoch = 0;
+
+  constructor(options: ApiClientOptions = {}) {
+    this.tokenStore = options.tokenStore ?? new AuthTokenStore();
+  }
+
+  /** 120 s while the session is cold, else 25 s. */
+  get getDedupeTtl(): number {
+    return VekoColdStart.coldActive ? COLD_DEDUPE_TTL_MS : WARM_DEDUPE_TTL_MS;
+  }
+
+  get(path: string, options: ApiGetOptions = {}): Promise<JsonMap> {
+    const url = withQuery(ApiConfig.uri(path), options.query);
+    const bypass = options.bypassDedupe ?? false;
+    const generation = this.getGenerations.get(url) ?? 0;
+    const existing = this.getCache.get(url);
+    if (!bypass && existing?.inFlight) return existing.inFlight;
+    if (
+      !bypass &&
+      existing?.data !== undefined &&
+      existing.fetchedAt !== undefined &&
+      Date.now() - existing.fetchedAt < this.getDedupeTtl
+    ) {
+      return Promise.resolve({ ...existing.data });
+    }
+
+    // Stored before the first wait, so a second caller in the same tick joins this request.
+    const pending = this.performGet(url);
+    const entry: GetDedupeEntry = { inFlight: pending };
+    this.getCache.set(url, entry);
+    return pending.then(
+      (map) => {
+        // Only the entry this call made may become the answer: the map may have been emptied
+        // (sign-out, resume), the URL dropped by a change, or a newer GET may own the key.
+        if (this.getCache.get(url) === entry && (this.getGenerations.get(url) ?? 0) === generation) {
+          this.getCache.set(url, { data: map, fetchedAt: Date.now() });
+        }
+        return map;
+      },
+      (error: unknown) => {
+        if (this.getCache.get(url) === entry) this.getCache.delete(url);
+        throw error;
+      },
+    );
+  }
+
+  async post(path: string, options: ApiPostOptions = {}): Promise<JsonMap> {
+    let headers = await this.headers(true);
+    let body: string | Uint8Array | undefined;
+    if (options.body !== undefined && options.body !== null) {
+      const text = JSON.stringify(options.body);
+      if (options.gzipBody) {
+        body = gzipSync(utf8Encode(text), { level: 6 });
+        headers = setHeader(setHeader(headers, 'Content-Encoding', 'gzip'), 'Content-Type', 'application/json');
+      } else {
+        body = text;
+      }
+    }
+    const response = await platform.http.request({
+      method: 'POST',
+      url: ApiConfig.uri(path),
+      headers,
+      body,
+      timeoutMs: options.timeoutOverride ?? JSON_TIMEOUT_MS,
+    });
+    const map = await this.decode(response);
+    this.invalidateGetCacheForMutation(path);
+    return map;
+  }
+
+  async put(path: string, body: JsonMap): Promise<JsonMap> {
+    const response = await platform.http.request({
+      method: 'PUT',
+      url: ApiConfig.uri(path),
+      headers: await this.headers(true),
+      body: JSON.stringify(body),
+      timeoutMs: JSON_TIMEOUT_MS,
+    });
+    const map = await this.decode(response);
+    this.invalidateGetCacheForMutation(path);
+    return map;
+  }
+
+  async multipartFiles(
+    path: string,
+    fields: Readonly<Record<string, string>>,
+    files: readonly ApiUploadFile[],
+  ): Promise<JsonMap> {
+    for (const file of files) {
+      if (file.mimeType !== undefined && file.mimeType !== null && !isValidMediaType(file.mimeType)) {
+        throw new Error(`Invalid media type "${file.mimeType}" for ${file.name}.`);
+      }
+    }
+    const response = await platform.http.multipart({
+      method: 'POST',
+      url: ApiConfig.uri(path),
+      headers: await this.headers(false),
+      fields: Object.entries(fields),
+      files: files.map((file) => ({
+        field: file.field,
+        path: file.path,
+        filename: file.name,
+        contentType: file.mimeType ?? 'application/octet-stream',
+      })),
+      timeoutMs: UPLOAD_TIMEOUT_MS,
+    });
+    const map = await this.decode(response);
+    this.invalidateGetCacheForMutation(path);
+    return map;
+  }
+
+  multipart(
+    path: string,
+    fields: Readonly<Record<string, string>>,
+    field: string,
+    name: string,
+    filePath: string,
+    options: { mimeType?: string | null } = {},
+  ): Promise<JsonMap> {
+    return this.multipartFiles(path, fields, [{ field, name, path: filePath, mimeType: options.mimeType }]);
+  }
+
+  /** The body bytes of a download (a PDF by default). Never touches the GET cache. */
+  async getBytes(path: string, options: ApiGetBytesOptions = {}): Promise<Uint8Array> {
+    const url = withQuery(ApiConfig.uri(path), options.query);
+    const headers = setHeader(await this.headers(false), 'Accept', options.accept ?? 'application/pdf');
+    const ticket = await ApiClient.acquireColdGetSlot();
+    try {
+      const response = await platform.http.request({
+        method: 'GET',
+        url,
+        headers,
+        timeoutMs: options.timeout ?? JSON_TIMEOUT_MS,
+      });
+      if (isSuccess(response.status)) return response.body;
+      const body = decodeBodyText(response.body, response.headers['content-type'], false);
+      const exception = new ApiException(
+        vekoMessageFromErrorBody(response.status, body) ?? `Request failed (${response.status})`,
+        response.status,
+        vekoErrorCodeFromBody(body),
+      );
+      if (exception.isMobileAppUpdateRequired) this.notifyMobileAppUpdateRequired(body);
+      throw exception;
+    } finally {
+      ApiClient.releaseColdGetSlot(ticket);
+    }
+  }
+
+  /** Back in the foreground: nothing cached may be reused, and screens refetch. */
+  bumpStaleAfterResume(): void {
+    this.getCache.clear();
+    VekoRealtimeSignals.notifyDataStale();
+  }
+
+  /** The token was removed: forget it and every answer fetched with it. */
+  invalidateTokenCache(): void {
+    this.cachedToken = null;
+    this.tokenEpoch += 1;
+    this.getCache.clear();
+  }
+
+  private async token(): Promise<string | null> {
+    if (this.cachedToken) return this.cachedToken;
+    const epoch = this.tokenEpoch;
+    const token = await this.tokenStore.read();
+    // A sign-out during the read must not bring the old token back.
+    if (epoch === this.tokenEpoch && !this.cachedToken) this.cachedToken = token;
+    return token;
+  }
+
+  private async headers(json: boolean): Promise<HttpHeaders> {
+    const client = await vekoMobileClientHeaders();
+    const token = await this.token();
+    const headers: (readonly [string, string])[] = [['Accept', 'application/json'], ...client];
+    if (json) headers.push(['Content-Type', 'application/json']);
+    if (token) headers.push(['Authorization', `Bearer ${token}`]);
+    return headers;
+  }
+
+  private async performGet(url: string): Promise<JsonMap> {
+    const ticket = await ApiClient.acquireColdGetSlot();
+    try {
+      const response = await platform.http.request({
+        method: 'GET',
+        url,
+        headers: await this.headers(true),
+        timeoutMs: JSON_TIMEOUT_MS,
+      });
+      return this.decode(response);
+    } finally {
+      ApiClient.releaseColdGetSlot(ticket);
+    }
+  }
+
+  private decode(response: HttpResponse): JsonMap {
+    const text = decodeBodyText(response.body, response.headers['content-type'], true);
+    let map: JsonMap;
+    let message: string | null = null;
+    if (text.trim() === '') {
+      map = {};
+    } else {
+      const parsed = parseJson(text);
+      if (!parsed.ok) {
+        map = { message: text };
+        // A page of markup or a long text is never the error a page shows.
+        message = vekoShortBodyMessage(text);
+      } else if (isJsonObject(parsed.value)) {
+        map = parsed.value;
+        if (map.message !== undefined && map.message !== null) {
+          const own = jsonValueText(map.message);
+          message = own.trim() === '' ? null : own;
+        }
+      } else {
+        map = { data: parsed.value };
+      }
+    }
+    if (isSuccess(response.status)) return map;
+
+    const code = map.code === undefined || map.code === null ? null : jsonValueText(map.code);
+    const exception = new ApiException(message ?? `Request failed (${response.status})`, response.status, code);
+    if (exception.isMobileAppUpdateRequired) this.notifyMobileAppUpdateRequired(text);
+    throw exception;
+  }
+
+  private notifyMobileAppUpdateRequired(body: string): void {
+    try {
+      const parsed = parseJson(body.trim());
+      if (parsed.ok && isJsonObject(parsed.value)) {
+        MobileAppUpdateBootstrap.ingestServerUpdateBlock(parsed.value);
+      } else {
+        MobileAppUpdateBootstrap.onServerRejectedOutdatedClient();
+      }
+    } catch {
+      // The refusal still reaches the caller.
+    }
+  }
+
+  private invalidateGetCacheForMutation(path: string): void {
+    const changed = apiPath(path);
+    for (const key of [...this.getCache.keys()]) {
+      const cached = apiPath(key);
+      if (cached === changed || changed.startsWith(`${cached}/`) || key.includes(changed)) {
+        this.getCache.delete(key);
+        this.getGenerations.set(key, (this.getGenerations.get(key) ?? 0) + 1);
+      }
+    }
+    VekoRealtimeSignals.notifyDataStale();
+  }
+
+  /** A slot ticket (the session it was taken in), or null when no slot was taken. */
+  private static async acquireColdGetSlot(): Promise<number | null> {
+    if (!VekoColdStart.coldActive) return null;
+    const epoch = ApiClient.coldEpoch;
+    for (;;) {
+      // The session ended while this GET waited: it goes out without a slot.
+      if (ApiClient.coldEpoch !== epoch) return null;
+      const limit = VekoColdStart.coldActive ? COLD_SLOTS : COLD_SLOTS_AFTER_CLEAR;
+      if (ApiClient.coldGetsInFlight < limit) break;
+      await new Promise<void>((resolve) => ApiClient.coldGetWaiters.push(resolve));
+    }
+    ApiClient.coldGetsInFlight += 1;
+    return epoch;
+  }
+
+  private static releaseColdGetSlot(ticket: number | null): void {
+    if (ticket === null || ticket !== ApiClient.coldEpoch) return;
+    if (ApiClient.coldGetsInFlight > 0) ApiClient.coldGetsInFlight -= 1;
+    ApiClient.coldGetWaiters.shift()?.();
+  }
+
+  /** Session boundary: every waiter goes, and no slot is counted into the next session. */
+  static releaseColdGetSlots(): void {
+    ApiClient.coldEpoch += 1;
+    ApiClient.coldGetsInFlight = 0;
+    const waiters = ApiClient.coldGetWaiters;
+    ApiClient.coldGetWaiters = [];
+    waiters.forEach((wake) => wake());
+  }
+
+  /** The waiting queue's length (diagnostics and tests). */
+  static get coldGetWaiterCount(): number {
+    return ApiClient.coldGetWaiters.length;
+  }
+}
+
+VekoColdStart.addSessionBoundaryListener(ApiClient.releaseColdGetSlots);

@@ -1,0 +1,186 @@
+/**
+ * The six sign-in endpoints, spoken directly over the HTTP layer: no GET joining, no cold-start
+ * throttling, no forced-update handling.
+ */
+import { ApiConfig } from '../config/api_config';
+import { vekoMobileClientHeaders } from '../config/mobile_client_headers';
+import { AuthUser } from '../models/auth_user';
+import { platform } from '../platform';
+import { utf8Decode, type HttpMethod } from '../platform/http.types';
+import { jsonValueText, vekoShortBodyMessage } from './error_texts';
+
+/** The failure of a sign-in call. `statusCode` is null for failures the app raises itself. */
+export class AuthApiException extends Error {
+  readonly statusCode: number | null;
+
+  constructor(message: string, statusCode: number | null = null) {
+    super(message);
+    this.name = 'AuthApiException';
+    this.statusCode = statusCode;
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export interface LoginResult {
+  token: string;
+  user: AuthUser;
+  mobileOtpRequired: boolean;
+  otpSent: boolean;
+  otpExpiresMinutes: number;
+  emailMasked: string | null;
+  message: string | null;
+}
+
+export interface MeResult {
+  user: AuthUser;
+  mobileOtpRequired: boolean;
+}
+
+type JsonMap = Record<string, unknown>;
+
+const AUTH_TIMEOUT_MS = 30_000;
+const DEFAULT_OTP_MINUTES = 15;
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+function isJsonObject(value: unknown): value is JsonMap {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A decimal integer in the value's text form, else 15. */
+export function otpMinutesFrom(value: unknown): number {
+  if (!present(value)) return DEFAULT_OTP_MINUTES;
+  const text = jsonValueText(value).trim();
+  return /^[+-]?\d+$/.test(text) ? Number(text) : DEFAULT_OTP_MINUTES;
+}
+
+interface DecodedBody {
+  map: JsonMap;
+  /** The message a failure may carry: a JSON "message", or a short plain body. */
+  failureMessage: string | null;
+}
+
+function decode(raw: string): DecodedBody {
+  if (raw.trim() === '') return { map: {}, failureMessage: null };
+  let value: unknown;
+  let parsed = true;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    parsed = false;
+  }
+  if (parsed && isJsonObject(value)) {
+    const message = present(value.message) ? jsonValueText(value.message) : null;
+    return { map: value, failureMessage: message !== null && message.trim() !== '' ? message : null };
+  }
+  // An error page of the web server is no sentence for the sign-in page.
+  return { map: { message: raw }, failureMessage: vekoShortBodyMessage(raw) };
+}
+
+/** The user object with the answer's top-level "roles" laid over it. */
+function userObject(answer: JsonMap): JsonMap | null {
+  if (!isJsonObject(answer.user)) return null;
+  const copy: JsonMap = { ...answer.user };
+  if (present(answer.roles)) copy.roles = answer.roles;
+  return copy;
+}
+
+export class AuthApi {
+  private async send(
+    method: HttpMethod,
+    path: string,
+    fallback: string,
+    options: { token?: string | null; body?: Readonly<Record<string, string>> } = {},
+  ): Promise<JsonMap> {
+    const headers: (readonly [string, string])[] = [
+      ['Accept', 'application/json'],
+      ['Content-Type', 'application/json'],
+      ...(await vekoMobileClientHeaders()),
+    ];
+    if (options.token) headers.push(['Authorization', `Bearer ${options.token}`]);
+    const response = await platform.http.request({
+      method,
+      url: ApiConfig.uri(path),
+      headers,
+      body: options.body === undefined ? undefined : JSON.stringify(options.body),
+      timeoutMs: AUTH_TIMEOUT_MS,
+    });
+    const { map, failureMessage } = decode(utf8Decode(response.body));
+    if (response.status < 200 || response.status > 299) {
+      throw new AuthApiException(failureMessage ?? `${fallback} (${response.status})`, response.status);
+    }
+    return map;
+  }
+
+  async login(login: string, password: string): Promise<LoginResult> {
+    const answer = await this.send('POST', '/auth/login', 'Login failed', {
+      body: { login: login.trim(), password },
+    });
+    const token = present(answer.token) ? jsonValueText(answer.token) : '';
+    const user = userObject(answer);
+    if (token === '' || user === null) {
+      throw new AuthApiException('Login succeeded but token/user missing.');
+    }
+    return {
+      token,
+      user: AuthUser.fromJson(user),
+      mobileOtpRequired: answer.mobile_otp_required === true,
+      otpSent: answer.otp_sent === true,
+      otpExpiresMinutes: otpMinutesFrom(answer.otp_expires_minutes),
+      emailMasked: present(answer.email_masked) ? jsonValueText(answer.email_masked) : null,
+      message: present(answer.message) ? jsonValueText(answer.message) : null,
+    };
+  }
+
+  async me(token: string): Promise<MeResult> {
+    const answer = await this.send('GET', '/auth/me', 'Session check failed', { token });
+    const user = userObject(answer);
+    if (user === null) throw new AuthApiException('Invalid /auth/me response.');
+    const name = present(user.name) ? jsonValueText(user.name) : '';
+    if (name === '') {
+      if (present(user.email)) {
+        const email = jsonValueText(user.email);
+        const at = email.indexOf('@');
+        user.name = at >= 0 ? email.slice(0, at) : email;
+      } else {
+        user.name = 'User';
+      }
+    }
+    return { user: AuthUser.fromJson(user), mobileOtpRequired: answer.mobile_otp_required === true };
+  }
+
+  async verifyMobileOtp(code: string, token: string): Promise<void> {
+    await this.send('POST', '/auth/mobile/otp/verify', 'Could not verify code', {
+      token,
+      body: { code: code.trim() },
+    });
+  }
+
+  /** The new validity of the code in minutes. */
+  async resendMobileOtp(token: string): Promise<number> {
+    const answer = await this.send('POST', '/auth/mobile/otp/resend', 'Could not resend code', { token });
+    return otpMinutesFrom(answer.otp_expires_minutes);
+  }
+
+  async logout(token: string): Promise<void> {
+    await this.send('POST', '/auth/logout', 'Logout failed', { token });
+  }
+
+  async changePassword(
+    currentPassword: string,
+    password: string,
+    passwordConfirmation: string,
+    token: string,
+  ): Promise<void> {
+    await this.send('POST', '/auth/change-password', 'Could not change password', {
+      token,
+      body: { current_password: currentPassword, password, password_confirmation: passwordConfirmation },
+    });
+  }
+}

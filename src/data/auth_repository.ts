@@ -1,0 +1,192 @@
+/**
+ * The session's repository: keeps the token in the token store and tells the API client about
+ * every change of it, keeps the sign-in time and the unlock flag in the settings, and decides
+ * how a stored session is restored.
+ */
+import type { AuthUser } from '../models/auth_user';
+import { AppSettings } from '../settings/app_settings';
+import { AuthApi, AuthApiException } from './auth_api';
+import { AuthTokenStore } from './auth_token_store';
+
+export { AuthApiException } from './auth_api';
+
+export type TokenChangedCallback = (token: string | null) => void;
+
+export interface LoginSession {
+  user: AuthUser;
+  mobileOtpRequired: boolean;
+  emailMasked: string | null;
+  otpExpiresMinutes: number;
+  otpSent: boolean;
+  message: string | null;
+}
+
+export enum SessionRestoreResultType {
+  none = 'none',
+  authenticated = 'authenticated',
+  locked = 'locked',
+  expired = 'expired',
+  mobileOtp = 'mobileOtp',
+}
+
+export class SessionRestoreResult {
+  private constructor(
+    readonly type: SessionRestoreResultType,
+    readonly user: AuthUser | null = null,
+    readonly otpExpiresMinutes: number | null = null,
+  ) {}
+
+  static readonly none = new SessionRestoreResult(SessionRestoreResultType.none);
+  static readonly expired = new SessionRestoreResult(SessionRestoreResultType.expired);
+
+  static authenticated(user: AuthUser): SessionRestoreResult {
+    return new SessionRestoreResult(SessionRestoreResultType.authenticated, user);
+  }
+
+  static locked(user: AuthUser): SessionRestoreResult {
+    return new SessionRestoreResult(SessionRestoreResultType.locked, user);
+  }
+
+  static mobileOtp(user: AuthUser): SessionRestoreResult {
+    return new SessionRestoreResult(SessionRestoreResultType.mobileOtp, user, 15);
+  }
+}
+
+const BULLET = '\u2022';
+
+/** "jonathan@x.org" -> "jo••••••@x.org"; a text without exactly one "@" stays as it is. */
+export function maskEmail(email: string): string {
+  const pieces = email.split('@');
+  if (pieces.length !== 2) return email;
+  const [local, domain] = pieces;
+  const kept = local.length <= 2 ? local : local.slice(0, 2);
+  const bullets = Math.min(8, Math.max(1, local.length - kept.length));
+  return `${kept}${BULLET.repeat(bullets)}@${domain}`;
+}
+
+function notSignedIn(): AuthApiException {
+  return new AuthApiException('Not signed in.');
+}
+
+export class AuthRepository {
+  readonly api = new AuthApi();
+  readonly settings = AppSettings.instance;
+
+  constructor(
+    private readonly onTokenChanged: TokenChangedCallback,
+    readonly tokenStore: AuthTokenStore = new AuthTokenStore(),
+  ) {}
+
+  async restoreSession(): Promise<SessionRestoreResult> {
+    const token = await this.tokenStore.read();
+    if (!token) return SessionRestoreResult.none;
+    if (this.settings.sessionExpired) {
+      await this.clearToken();
+      await this.settings.clearSessionMeta();
+      return SessionRestoreResult.expired;
+    }
+    this.onTokenChanged(token);
+    try {
+      const me = await this.api.me(token);
+      if (me.mobileOtpRequired) return SessionRestoreResult.mobileOtp(me.user);
+      if (this.settings.needsUnlock) return SessionRestoreResult.locked(me.user);
+      return SessionRestoreResult.authenticated(me.user);
+    } catch (error) {
+      if (error instanceof AuthApiException && (error.statusCode === 401 || error.statusCode === 403)) {
+        await this.clearToken();
+        await this.settings.clearSessionMeta();
+        return SessionRestoreResult.none;
+      }
+      // Offline or a server fault: the token stays for the next start.
+      throw error;
+    }
+  }
+
+  async login(login: string, password: string): Promise<LoginSession> {
+    const answer = await this.api.login(login, password);
+    await this.persistToken(answer.token);
+    if (!answer.mobileOtpRequired) await this.settings.markSignedIn();
+    let user = answer.user;
+    let mobileOtpRequired = answer.mobileOtpRequired;
+    try {
+      const me = await this.api.me(answer.token);
+      user = me.user;
+      mobileOtpRequired = mobileOtpRequired || me.mobileOtpRequired;
+    } catch {
+      // The sign-in answer's user serves when the session check fails.
+    }
+    return {
+      user,
+      mobileOtpRequired,
+      emailMasked: answer.emailMasked ?? maskEmail(user.email),
+      otpExpiresMinutes: answer.otpExpiresMinutes,
+      otpSent: answer.otpSent,
+      message: answer.message,
+    };
+  }
+
+  /** A full sign-in with the locked user's e-mail. */
+  unlockWithPassword(email: string, password: string): Promise<LoginSession> {
+    return this.login(email, password);
+  }
+
+  async verifyMobileOtp(code: string): Promise<AuthUser> {
+    const token = await this.tokenStore.read();
+    if (!token) throw notSignedIn();
+    await this.api.verifyMobileOtp(code, token);
+    await this.settings.markSignedIn();
+    return (await this.api.me(token)).user;
+  }
+
+  async resendMobileOtp(): Promise<number> {
+    const token = await this.tokenStore.read();
+    if (!token) throw notSignedIn();
+    return this.api.resendMobileOtp(token);
+  }
+
+  /**
+   * Signs out on the device at once and never fails. The server is told behind it: its answer,
+   * or no answer when offline, changes nothing here. The returned promise settles when the
+   * device side is done.
+   */
+  async logout(): Promise<void> {
+    let token: string | null = null;
+    try {
+      token = await this.tokenStore.read();
+    } catch {
+      // Nothing to tell the server then.
+    }
+    if (token) {
+      this.serverLogout = this.api.logout(token).catch(() => undefined);
+    }
+    try {
+      await this.clearToken();
+    } catch {
+      // The store already ignores its own failures; the callback must not stop the rest.
+    }
+    try {
+      await this.settings.clearSessionMeta();
+    } catch {
+      // A failed preference write leaves the session expired in memory all the same.
+    }
+  }
+
+  /** The server sign-out started by the last `logout`, settled either way (tests, diagnostics). */
+  serverLogout: Promise<void> = Promise.resolve();
+
+  async changePassword(currentPassword: string, password: string, passwordConfirmation: string): Promise<void> {
+    const token = await this.tokenStore.read();
+    if (!token) throw notSignedIn();
+    await this.api.changePassword(currentPassword, password, passwordConfirmation, token);
+  }
+
+  private async persistToken(token: string): Promise<void> {
+    await this.tokenStore.save(token);
+    this.onTokenChanged(token);
+  }
+
+  private async clearToken(): Promise<void> {
+    await this.tokenStore.clear();
+    this.onTokenChanged(null);
+  }
+}

@@ -1,0 +1,115 @@
+import { HttpNetworkError, HttpTimeoutError } from '../platform/http.types';
+import { ApiException } from './api_exception';
+import { AuthApiException } from './auth_api';
+import {
+  VEKO_ERROR_DROPPED,
+  VEKO_ERROR_EMPTY,
+  VEKO_ERROR_NO_CONNECTION,
+  VEKO_ERROR_SLOW_SERVER,
+  vekoDescribeError,
+  vekoErrorCodeFromBody,
+  vekoErrorText,
+  vekoMessageFromErrorBody,
+} from './error_texts';
+
+const SERVER = 'The server could not complete the request. Try again shortly.';
+const NOT_FOUND = 'That record is no longer there.';
+
+describe('vekoDescribeError', () => {
+  test.each<[string, unknown, string]>([
+    ['422 hides the server message', new ApiException('The name field is required.', 422), 'Some details are missing or wrong. Check the form.'],
+    ['401', new ApiException('Unauthenticated.', 401), 'Your session expired. Sign in again.'],
+    ['403', new ApiException('Forbidden', 403), 'This account is not allowed to open that page.'],
+    ['404', new ApiException('No query results', 404), NOT_FOUND],
+    ['429', new ApiException('Too Many Attempts.', 429), 'Too many requests. Wait a moment and try again.'],
+    [
+      '426 names the origin host',
+      new ApiException('Update required', 426),
+      'A new version of the app is required. Open localhost/mobile-app to download it.',
+    ],
+    ['503 is the server sentence', new ApiException('Service Unavailable', 503), SERVER],
+    ['400 keeps its own message', new ApiException('Week already submitted.', 400), 'Week already submitted.'],
+    ['no status keeps the message', new ApiException('Could not start web sign-in.'), 'Could not start web sign-in.'],
+    ['null', null, VEKO_ERROR_EMPTY],
+    ['undefined', undefined, VEKO_ERROR_EMPTY],
+    ['white space only', '   \n', VEKO_ERROR_EMPTY],
+    ['an error without message or useful name', Object.assign(new Error(''), { name: ' ' }), VEKO_ERROR_EMPTY],
+    ['our timeout error', new HttpTimeoutError(), VEKO_ERROR_SLOW_SERVER],
+    ['a timeout whatever its text', new HttpTimeoutError('took too long'), VEKO_ERROR_SLOW_SERVER],
+    ['a platform TimeoutError by name', Object.assign(new Error('signal timed out'), { name: 'TimeoutError' }), VEKO_ERROR_SLOW_SERVER],
+    ['TimeoutException in the text', 'TimeoutException after 0:00:30.000000', VEKO_ERROR_SLOW_SERVER],
+    ['Future not completed', new Error('Future not completed'), VEKO_ERROR_SLOW_SERVER],
+    ['our network error', new HttpNetworkError(), VEKO_ERROR_NO_CONNECTION],
+    ['fetch on the device', new TypeError('Network request failed'), VEKO_ERROR_NO_CONNECTION],
+    ['fetch in the browser', new TypeError('Failed to fetch'), VEKO_ERROR_NO_CONNECTION],
+    ['SocketException', 'SocketException: OS Error', VEKO_ERROR_NO_CONNECTION],
+    ['Connection refused', new Error('Connection refused (errno 111)'), VEKO_ERROR_NO_CONNECTION],
+    ['host lookup wins over ClientException', 'ClientException: Failed host lookup: x.org', VEKO_ERROR_NO_CONNECTION],
+    ['ClientException', 'ClientException: Connection closed before full header', VEKO_ERROR_DROPPED],
+    ['prefix and a status with a text', 'Exception: Could not load units (404)', NOT_FOUND],
+    ['ApiException prefix and 5xx', 'ApiException:   Broke (502)', SERVER],
+    ['status without a text keeps the brackets', 'Exception: Could not brew (418)', 'Could not brew (418)'],
+    ['prefix without brackets', 'Exception: Something odd', 'Something odd'],
+    ['prefix removed once only', 'Exception: Exception: twice', 'Exception: twice'],
+    ['prefix is case-sensitive', 'exception: lower', 'exception: lower'],
+    ['a plain error shows its message', new Error('Disk full'), 'Disk full'],
+    ['a thrown object with a message', { message: 'odd thing' }, 'odd thing'],
+  ])('%s', (_name, error, expected) => {
+    expect(vekoDescribeError(error)).toBe(expected);
+  });
+
+  test('an AuthApiException is worded by its text form', () => {
+    expect(vekoDescribeError(new AuthApiException('Invalid credentials.', 422))).toBe('Invalid credentials.');
+  });
+});
+
+describe('vekoErrorText', () => {
+  test.each<[unknown, string]>([
+    [null, ''],
+    ['text', 'text'],
+    [new ApiException('shown', 500), 'shown'],
+    [new HttpTimeoutError(), 'TimeoutException: the request timed out'],
+    [new Error(''), 'Error'],
+    [42, '42'],
+  ])('%p -> %p', (error, expected) => {
+    expect(vekoErrorText(error)).toBe(expected);
+  });
+
+  test('String() of our exceptions is their message alone', () => {
+    expect(String(new ApiException('Nope', 400))).toBe('Nope');
+    expect(`${new AuthApiException('Not signed in.')}`).toBe('Not signed in.');
+  });
+});
+
+describe('vekoMessageFromErrorBody (downloads)', () => {
+  const html = '<!DOCTYPE html><html><body>Not Found</body></html>';
+  test.each<[string, number, string, string | null]>([
+    ['JSON message', 404, '{"message":"Payslip not ready"}', 'Payslip not ready'],
+    ['JSON message is trimmed', 404, '{"message":"  Gone  "}', 'Gone'],
+    ['short plain body', 404, 'No such file', 'No such file'],
+    ['HTML page', 404, html, NOT_FOUND],
+    ['an html page without doctype', 404, '<html><body>Bad Gateway</body></html>', NOT_FOUND],
+    ['long plain body, status without text', 400, 'x'.repeat(300), null],
+    ['empty body', 500, '   ', SERVER],
+    ['empty body, status without text', 400, '', null],
+    ['empty JSON message falls to the body', 404, '{"message":""}', '{"message":""}'],
+    ['JSON without message, short', 409, '{"error":"busy"}', '{"error":"busy"}'],
+    ['279 characters are still short', 400, 'y'.repeat(279), 'y'.repeat(279)],
+  ])('%s', (_name, status, body, expected) => {
+    expect(vekoMessageFromErrorBody(status, body)).toBe(expected);
+  });
+});
+
+describe('vekoErrorCodeFromBody', () => {
+  test.each<[string, string | null]>([
+    ['{"code":"mobile_app_update_required"}', 'mobile_app_update_required'],
+    ['{"code":"  "}', null],
+    ['{"code":42}', '42'],
+    ['{"code":null}', null],
+    ['[1,2]', null],
+    ['not json', null],
+    ['', null],
+  ])('%s -> %p', (body, expected) => {
+    expect(vekoErrorCodeFromBody(body)).toBe(expected);
+  });
+});

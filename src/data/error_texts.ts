@@ -1,0 +1,166 @@
+/**
+ * The one plain sentence a failing page shows, and the readers of a server's error body.
+ * Every error goes through `vekoErrorText` when its text is needed, so the texts that the
+ * sentences look for are searched in one form only.
+ */
+import { ApiConfig } from '../config/api_config';
+import { HttpNetworkError, HttpTimeoutError } from '../platform/http.types';
+import { ApiException } from './api_exception';
+
+export const VEKO_ERROR_EMPTY = 'Something went wrong. Pull down to try again.';
+export const VEKO_ERROR_SLOW_SERVER = 'The server is slow to answer. Check the connection and try again.';
+export const VEKO_ERROR_NO_CONNECTION = 'Cannot reach the server. Check the network or the app address.';
+export const VEKO_ERROR_DROPPED = 'The connection to the server dropped. Try again.';
+
+/** Bodies this long or longer are never shown as they are. */
+const SHORT_BODY_LIMIT = 280;
+
+/** The sentence for an HTTP status, or null when the status has none of its own. */
+export function vekoStatusText(status: number | null | undefined): string | null {
+  if (status === null || status === undefined) return null;
+  switch (status) {
+    case 401:
+      return 'Your session expired. Sign in again.';
+    case 403:
+      return 'This account is not allowed to open that page.';
+    case 404:
+      return 'That record is no longer there.';
+    case 422:
+      return 'Some details are missing or wrong. Check the form.';
+    case 426:
+      return `A new version of the app is required. Open ${ApiConfig.host}/mobile-app to download it.`;
+    case 429:
+      return 'Too many requests. Wait a moment and try again.';
+    default:
+      return status >= 500 ? 'The server could not complete the request. Try again shortly.' : null;
+  }
+}
+
+/**
+ * The text form of any error: a text as it is, an error's message (its name when the message
+ * is empty), anything else as `String` writes it; "" for null and undefined.
+ */
+export function vekoErrorText(error: unknown): string {
+  if (error === null || error === undefined) return '';
+  if (typeof error === 'string') return error;
+  if (error instanceof Error) return error.message !== '' ? error.message : error.name;
+  if (typeof error === 'object') {
+    const message = (error as { message?: unknown }).message;
+    if (typeof message === 'string' && message !== '') return message;
+    const text = String(error);
+    return text === '[object Object]' ? safeJson(error) : text;
+  }
+  return String(error);
+}
+
+function safeJson(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+function errorName(error: unknown): string | null {
+  if (error === null || typeof error !== 'object') return null;
+  const name = (error as { name?: unknown }).name;
+  return typeof name === 'string' ? name : null;
+}
+
+/** Our HTTP layer's timeout, the platform's own timeout errors, or a text that names one. */
+export function vekoIsTimeoutError(error: unknown): boolean {
+  if (error instanceof HttpTimeoutError || errorName(error) === 'TimeoutError') return true;
+  const text = vekoErrorText(error);
+  return text.includes('TimeoutException') || text.includes('Future not completed');
+}
+
+const NO_CONNECTION_TEXTS = [
+  'SocketException',
+  'Failed host lookup',
+  'Connection refused',
+  // What fetch says on the device and in the browser when no answer came at all.
+  'Network request failed',
+  'Failed to fetch',
+];
+
+/** No answer at all: our HTTP layer's network error, or a text that names such a failure. */
+export function vekoIsConnectionError(error: unknown): boolean {
+  if (error instanceof HttpNetworkError || errorName(error) === 'NetworkError') return true;
+  const text = vekoErrorText(error);
+  return NO_CONNECTION_TEXTS.some((needle) => text.includes(needle));
+}
+
+/** The sentence a page shows for any error. Never empty. */
+export function vekoDescribeError(error: unknown): string {
+  if (error instanceof ApiException) {
+    return vekoStatusText(error.statusCode) ?? error.message;
+  }
+  const text = vekoErrorText(error).trim();
+  if (text === '') return VEKO_ERROR_EMPTY;
+  if (vekoIsTimeoutError(error)) return VEKO_ERROR_SLOW_SERVER;
+  if (vekoIsConnectionError(error)) return VEKO_ERROR_NO_CONNECTION;
+  if (text.includes('ClientException')) return VEKO_ERROR_DROPPED;
+
+  const rest = text.replace(/^(Exception|ApiException):\s*/, '');
+  const status = /\((\d{3})\)$/.exec(rest);
+  if (status) {
+    const statusText = vekoStatusText(Number(status[1]));
+    if (statusText !== null) return statusText;
+  }
+  return rest === '' ? VEKO_ERROR_EMPTY : rest;
+}
+
+/** Markup is never a sentence for a user: an HTML page or an XML document. */
+function looksLikeMarkup(text: string): boolean {
+  return text.startsWith('<!') || /^<html[\s>]/i.test(text) || text.startsWith('<?xml');
+}
+
+/**
+ * A plain error body that may be shown as it is: trimmed, shorter than 280 characters and
+ * not a page of markup. Null otherwise.
+ */
+export function vekoShortBodyMessage(body: string): string | null {
+  const trimmed = body.trim();
+  if (trimmed === '' || trimmed.length >= SHORT_BODY_LIMIT || looksLikeMarkup(trimmed)) return null;
+  return trimmed;
+}
+
+function parseJsonObject(text: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The text form of a JSON value ("42" for 42, the JSON text for objects and lists). */
+export function jsonValueText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value !== null && typeof value === 'object') return safeJson(value);
+  return String(value);
+}
+
+/** What a refused download tells the user: the body's "message", a short plain body, or the status text. */
+export function vekoMessageFromErrorBody(status: number, body: string): string | null {
+  const trimmed = body.trim();
+  if (trimmed === '') return vekoStatusText(status);
+  const map = parseJsonObject(trimmed);
+  if (map && map.message !== undefined && map.message !== null) {
+    const message = jsonValueText(map.message).trim();
+    if (message !== '') return message;
+  }
+  return vekoShortBodyMessage(trimmed) ?? vekoStatusText(status);
+}
+
+/** The server's error "code" of a body, trimmed; null when there is none. */
+export function vekoErrorCodeFromBody(body: string): string | null {
+  const trimmed = body.trim();
+  if (trimmed === '') return null;
+  const map = parseJsonObject(trimmed);
+  if (!map || map.code === undefined || map.code === null) return null;
+  const code = jsonValueText(map.code).trim();
+  return code === '' ? null : code;
+}

@@ -1,0 +1,90 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import {
+  VEKO_HOME_ROUTE,
+  VEKO_PAGE_ROUTE,
+  VekoPageRoute,
+  VekoRootNav,
+  vekoNavigationRef,
+  vekoPageRouteOptions,
+  type VekoRootStackParamList,
+} from './root_nav';
+
+const Stack = createNativeStackNavigator<VekoRootStackParamList>();
+
+function Home() {
+  return <Text>home</Text>;
+}
+
+function App() {
+  return (
+    <NavigationContainer ref={vekoNavigationRef}>
+      <Stack.Navigator>
+        <Stack.Screen name={VEKO_HOME_ROUTE} component={Home} />
+        <Stack.Screen name={VEKO_PAGE_ROUTE} component={VekoPageRoute} options={vekoPageRouteOptions} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+function routeNames(): string[] {
+  return VekoRootNav.navigatorKey.getRootState()!.routes.map((r) => r.name);
+}
+
+afterEach(() => {
+  VekoRootNav.resetForTests();
+});
+
+describe('VekoRootNav', () => {
+  test('without a mounted navigator a push gives undefined and nothing happens', async () => {
+    await expect(VekoRootNav.push(<Text>page</Text>)).resolves.toBeUndefined();
+    expect(() => VekoRootNav.popToRoot()).not.toThrow();
+    expect(() => VekoRootNav.pushAndRemoveUntil(<Text>x</Text>)).not.toThrow();
+  });
+
+  test('a pushed page resolves with the result it was popped with', async () => {
+    render(<App />);
+    let result: Promise<string | undefined>;
+    act(() => {
+      result = VekoRootNav.push<string>(<Text>picker</Text>);
+    });
+    expect(await screen.findByText('picker')).toBeTruthy();
+    act(() => VekoRootNav.pop('chosen'));
+    await expect(result!).resolves.toBe('chosen');
+    expect(routeNames()).toEqual([VEKO_HOME_ROUTE]);
+  });
+
+  test('popToRoot settles every pushed page without a result', async () => {
+    render(<App />);
+    let first: Promise<unknown>;
+    let second: Promise<unknown>;
+    act(() => {
+      first = VekoRootNav.push(<Text>one</Text>);
+    });
+    act(() => {
+      second = VekoRootNav.push(<Text>two</Text>);
+    });
+    expect(routeNames()).toEqual([VEKO_HOME_ROUTE, VEKO_PAGE_ROUTE, VEKO_PAGE_ROUTE]);
+    act(() => VekoRootNav.popToRoot());
+    await expect(Promise.all([first!, second!])).resolves.toEqual([undefined, undefined]);
+    expect(routeNames()).toEqual([VEKO_HOME_ROUTE]);
+  });
+
+  test('pushAndRemoveUntil leaves the home with the page on top', async () => {
+    render(<App />);
+    let pushed: Promise<unknown>;
+    act(() => {
+      pushed = VekoRootNav.push(<Text>one</Text>);
+    });
+    act(() => {
+      void VekoRootNav.push(<Text>two</Text>);
+    });
+    act(() => VekoRootNav.pushAndRemoveUntil(<Text>portal</Text>));
+    expect(await screen.findByText('portal')).toBeTruthy();
+    expect(routeNames()).toEqual([VEKO_HOME_ROUTE, VEKO_PAGE_ROUTE]);
+    await expect(pushed!).resolves.toBeUndefined();
+  });
+});

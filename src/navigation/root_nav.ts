@@ -1,0 +1,166 @@
+/**
+ * The root navigator, reachable from anywhere: push a page (its result arrives when its route
+ * is removed), replace everything above the home by a page, or go back to the home.
+ *
+ * Pages are React elements kept here while their route lives; the root stack shows them
+ * through one route, `VEKO_PAGE_ROUTE`, rendered by `VekoPageRoute`.
+ */
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ReactElement } from 'react';
+
+export const VEKO_HOME_ROUTE = 'veko.home';
+export const VEKO_PAGE_ROUTE = 'veko.page';
+
+export type VekoRootStackParamList = {
+  [VEKO_HOME_ROUTE]: undefined;
+  [VEKO_PAGE_ROUTE]: { pageId: string; fade: boolean };
+};
+
+interface HostedPage {
+  element: ReactElement;
+  result: unknown;
+  /** The route was seen in the navigator's state; its absence from then on means removal. */
+  seen: boolean;
+  resolve: (result: unknown) => void;
+}
+
+/** The root navigation container's ref (also `VekoRootNav.navigatorKey`). */
+export const vekoNavigationRef = createNavigationContainerRef<VekoRootStackParamList>();
+const navigationRef = vekoNavigationRef;
+const pages = new Map<string, HostedPage>();
+let nextPageId = 0;
+let listenedContainer: unknown = null;
+let stopListening: (() => void) | null = null;
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+function hostedIds(state: AnyState | undefined): Set<string> {
+  const ids = new Set<string>();
+  for (const route of state?.routes ?? []) {
+    const params = route.params as { pageId?: unknown } | undefined;
+    if (route.name === VEKO_PAGE_ROUTE && typeof params?.pageId === 'string') ids.add(params.pageId);
+  }
+  return ids;
+}
+
+function sweep(): void {
+  const present = hostedIds(navigationRef.isReady() ? navigationRef.getRootState() : undefined);
+  for (const [id, page] of [...pages]) {
+    if (present.has(id)) {
+      page.seen = true;
+    } else if (page.seen) {
+      pages.delete(id);
+      page.resolve(page.result);
+    }
+  }
+}
+
+/** Follows the state of the mounted container; a remounted container is followed anew. */
+function follow(): void {
+  const container = navigationRef.current;
+  if (container === listenedContainer) return;
+  stopListening?.();
+  listenedContainer = container;
+  stopListening = navigationRef.addListener('state', sweep);
+}
+
+function host(element: ReactElement): { id: string; done: Promise<unknown> } {
+  nextPageId += 1;
+  const id = `p${nextPageId}`;
+  let resolve!: (result: unknown) => void;
+  const done = new Promise<unknown>((r) => {
+    resolve = r;
+  });
+  pages.set(id, { element, result: undefined, seen: false, resolve });
+  return { id, done };
+}
+
+export const VekoRootNav = {
+  /** Given to the app's navigation container. */
+  navigatorKey: navigationRef,
+
+  /** Pushes a page with a fade; resolves with what it was popped with, undefined when none. */
+  push<T = unknown>(page: ReactElement): Promise<T | undefined> {
+    if (!navigationRef.isReady()) return Promise.resolve(undefined);
+    follow();
+    const { id, done } = host(page);
+    navigationRef.dispatch(StackActions.push(VEKO_PAGE_ROUTE, { pageId: id, fade: true }));
+    return done as Promise<T | undefined>;
+  },
+
+  /** The stack becomes the home with this page on top. */
+  pushAndRemoveUntil(page: ReactElement): void {
+    if (!navigationRef.isReady()) return;
+    follow();
+    const state = navigationRef.getRootState();
+    const first = state?.routes[0];
+    if (!state || !first) return;
+    const { id } = host(page);
+    navigationRef.dispatch(
+      CommonActions.reset({
+        index: 1,
+        routes: [
+          { key: first.key, name: first.name, params: first.params },
+          { name: VEKO_PAGE_ROUTE, params: { pageId: id, fade: false } },
+        ],
+      }),
+    );
+  },
+
+  popToRoot(): void {
+    if (!navigationRef.isReady()) return;
+    const state = navigationRef.getRootState();
+    if (state && state.routes.length > 1) navigationRef.dispatch({ ...StackActions.popToTop(), target: state.key });
+  },
+
+  /** Pops the top page of the root stack, handing `result` to whoever pushed it. */
+  pop(result?: unknown): void {
+    if (!navigationRef.isReady()) return;
+    const state = navigationRef.getRootState();
+    if (!state || state.routes.length <= 1) return;
+    const top = state.routes[state.routes.length - 1];
+    const params = top.params as { pageId?: string } | undefined;
+    const page = params?.pageId ? pages.get(params.pageId) : undefined;
+    if (page) page.result = result;
+    navigationRef.dispatch({ ...StackActions.pop(), target: state.key });
+  },
+
+  /** The element of a hosted page (what `VekoPageRoute` renders). */
+  pageElement(pageId: string): ReactElement | null {
+    return pages.get(pageId)?.element ?? null;
+  },
+
+  /** Forgets every hosted page, settling their pushes with undefined (tests). */
+  resetForTests(): void {
+    for (const page of pages.values()) page.resolve(undefined);
+    pages.clear();
+    stopListening?.();
+    stopListening = null;
+    listenedContainer = null;
+  },
+};
+
+/** The screen of `VEKO_PAGE_ROUTE`: the page element that was pushed. */
+export function VekoPageRoute({ route }: { route: { params: { pageId: string } } }): ReactElement | null {
+  return VekoRootNav.pageElement(route.params.pageId);
+}
+
+/** Options of `VEKO_PAGE_ROUTE`: a fade of 180 ms for pushed pages, the standard push otherwise. */
+export function vekoPageRouteOptions({
+  route,
+}: {
+  route: { params: { fade: boolean } };
+}): NativeStackNavigationOptions {
+  return {
+    headerShown: false,
+    animation: route.params.fade ? 'fade' : 'default',
+    animationDuration: route.params.fade ? 180 : undefined,
+  };
+}
