@@ -10,6 +10,7 @@ import { platform } from '../platform';
 import { utf8Decode, utf8Encode, type HttpHeaders, type HttpResponse } from '../platform/http.types';
 import { isValidMediaType } from '../platform/multipart_body';
 import { ApiException } from './api_exception';
+import { vekoJsonStringify } from './json_real';
 import { AuthTokenStore } from './auth_token_store';
 import { VekoColdStart } from './cold_start';
 import {
@@ -217,7 +218,7 @@ export class ApiClient {
     let headers = await this.headers(true);
     let body: string | Uint8Array | undefined;
     if (options.body !== undefined && options.body !== null) {
-      const text = JSON.stringify(options.body);
+      const text = vekoJsonStringify(options.body);
       if (options.gzipBody) {
         body = gzipSync(utf8Encode(text), { level: 6 });
         headers = setHeader(setHeader(headers, 'Content-Encoding', 'gzip'), 'Content-Type', 'application/json');
@@ -242,7 +243,7 @@ export class ApiClient {
       method: 'PUT',
       url: ApiConfig.uri(path),
       headers: await this.headers(true),
-      body: JSON.stringify(body),
+      body: vekoJsonStringify(body),
       timeoutMs: JSON_TIMEOUT_MS,
     });
     const map = await this.decode(response);

@@ -1,0 +1,126 @@
+import { fakePlatform } from '../platform/fakes';
+import { PDF_CACHE_OWNER_KEY, VekoPdfCache, pdfCacheFileName } from './pdf_cache';
+
+const bytes = (text: string) => new TextEncoder().encode(text);
+const file = (key: string) => `/fake/cache/${pdfCacheFileName(key)}`;
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+beforeEach(() => {
+  VekoPdfCache.resetForTests();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('VekoPdfCache.load', () => {
+  it('keeps 4 documents in memory and reloads an evicted one from its file without a request', async () => {
+    for (const key of ['a', 'b', 'c', 'd', 'e']) await VekoPdfCache.load(key, async () => bytes(key));
+    await flush();
+    // "a" left memory; its file is still there.
+    fakePlatform().files.put(file('a'), bytes('a from disk'));
+    const again = jest.fn(async () => bytes('downloaded'));
+    expect(new TextDecoder().decode(await VekoPdfCache.load('a', again))).toBe('a from disk');
+    expect(again).not.toHaveBeenCalled();
+    // "e" is still in memory: even a changed file is not read.
+    fakePlatform().files.put(file('e'), bytes('changed'));
+    expect(new TextDecoder().decode(await VekoPdfCache.load('e', again))).toBe('e');
+  });
+
+  it('writes a downloaded document to its file, made safe as one file name', async () => {
+    await VekoPdfCache.load('time table/2024.pdf', async () => bytes('%PDF'));
+    await flush();
+    expect(fakePlatform().files.text('/fake/cache/veko-pdf-time_table_2024.pdf.pdf')).toBe('%PDF');
+    // A key differing only in an unsafe character shares the file.
+    VekoPdfCache.resetForTests();
+    const fetcher = jest.fn(async () => bytes('other'));
+    expect(new TextDecoder().decode(await VekoPdfCache.load('time_table/2024.pdf', fetcher))).toBe('%PDF');
+    expect(fetcher).not.toHaveBeenCalled();
+  });
+
+  it('joins concurrent loads of one key into one download', async () => {
+    let release!: (b: Uint8Array) => void;
+    const fetcher = jest.fn(() => new Promise<Uint8Array>((resolve) => (release = resolve)));
+    const first = VekoPdfCache.load('k', fetcher);
+    const second = VekoPdfCache.load('k', fetcher);
+    await flush();
+    release(bytes('doc'));
+    expect(await first).toBe(await second);
+    expect(fetcher).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => Promise<Uint8Array>]>([
+    ['empty bytes', async () => new Uint8Array(0)],
+    ['a failure', async () => Promise.reject(new Error('404'))],
+  ])('never stores %s: the next load asks again', async (_name, fetcher) => {
+    await VekoPdfCache.load('k', fetcher).catch(() => undefined);
+    await flush();
+    expect(fakePlatform().files.paths()).toEqual([]);
+    const next = jest.fn(async () => bytes('doc'));
+    await VekoPdfCache.load('k', next);
+    expect(next).toHaveBeenCalledTimes(1);
+  });
+
+  it('an empty file is a miss and is rewritten', async () => {
+    fakePlatform().files.put(file('k'), new Uint8Array(0));
+    await VekoPdfCache.load('k', async () => bytes('doc'));
+    await flush();
+    expect(fakePlatform().files.text(file('k'))).toBe('doc');
+  });
+
+  it('an empty key always downloads and stores nothing', async () => {
+    const fetcher = jest.fn(async () => bytes('doc'));
+    await VekoPdfCache.load('', fetcher);
+    await VekoPdfCache.load('', fetcher);
+    expect(fetcher).toHaveBeenCalledTimes(2);
+    expect(fakePlatform().files.paths()).toEqual([]);
+  });
+
+  it('file errors never fail a load', async () => {
+    fakePlatform().files.put(file('k'), bytes('old'));
+    fakePlatform().files.failNext('read');
+    fakePlatform().files.failNextWrite();
+    const doc = await VekoPdfCache.load('k', async () => bytes('new'));
+    expect(new TextDecoder().decode(doc)).toBe('new');
+    await flush();
+    expect(fakePlatform().files.text(file('k'))).toBe('old');
+    expect(fakePlatform().files.paths()).toEqual([file('k')]);
+  });
+});
+
+describe('documents belong to one user', () => {
+  it('clearAll forgets memory and files; a download that lands afterwards is not kept', async () => {
+    await VekoPdfCache.load('payslip', async () => bytes('seven'));
+    let release!: (b: Uint8Array) => void;
+    const late = VekoPdfCache.load('exam-card', () => new Promise<Uint8Array>((resolve) => (release = resolve)));
+    await flush();
+    await VekoPdfCache.clearAll();
+    release(bytes('seven late'));
+    await late;
+    await flush();
+    expect(fakePlatform().files.paths()).toEqual([]);
+    const next = jest.fn(async () => bytes('eight'));
+    await VekoPdfCache.load('payslip', next);
+    await VekoPdfCache.load('exam-card', next);
+    expect(next).toHaveBeenCalledTimes(2);
+  });
+
+  it('files left by another user, also in an earlier run, are deleted when a new user is bound', async () => {
+    fakePlatform().preferences.seed({ [PDF_CACHE_OWNER_KEY]: 'u7' });
+    fakePlatform().files.put(file('exam-card-3'), bytes('seven'));
+    fakePlatform().files.put('/fake/cache/other.tmp', bytes('not ours'));
+    await VekoPdfCache.bindOwner('u8');
+    expect(fakePlatform().files.paths()).toEqual(['/fake/cache/other.tmp']);
+    expect(fakePlatform().preferences.peek(PDF_CACHE_OWNER_KEY)).toBe('u8');
+  });
+
+  it('the same user bound again keeps their files', async () => {
+    fakePlatform().preferences.seed({ [PDF_CACHE_OWNER_KEY]: 'u7' });
+    fakePlatform().files.put(file('k'), bytes('seven'));
+    await VekoPdfCache.bindOwner('u7');
+    const fetcher = jest.fn(async () => bytes('x'));
+    expect(new TextDecoder().decode(await VekoPdfCache.load('k', fetcher))).toBe('seven');
+  });
+});

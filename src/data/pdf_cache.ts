@@ -1,0 +1,183 @@
+/**
+ * Document bytes by name: four in memory, one file each in the temporary directory, and one
+ * download per name at a time. The files belong to the signed-in user: they are deleted at
+ * sign-out and whenever a different user is bound, so nobody opens the last user's payslip.
+ */
+import { platform } from '../platform';
+import { joinPath } from '../platform/files.types';
+
+export type PdfFetcher = () => Promise<Uint8Array>;
+
+export const PDF_CACHE_MEMORY_LIMIT = 4;
+export const PDF_CACHE_FILE_PREFIX = 'veko-pdf-';
+/** Whose documents the files on disk are; survives restarts, as the files do. */
+export const PDF_CACHE_OWNER_KEY = 'veko_pdf_cache_owner';
+
+const EMPTY = new Uint8Array(0);
+
+/** The file name of a key: characters outside [a-zA-Z0-9._-] become "_". */
+export function pdfCacheFileName(key: string): string {
+  return `${PDF_CACHE_FILE_PREFIX}${key.replace(/[^a-zA-Z0-9._-]/g, '_')}.pdf`;
+}
+
+export class VekoPdfCache {
+  private static _memory = new Map<string, Uint8Array>();
+  private static _lru: string[] = [];
+  private static _inFlight = new Map<string, Promise<Uint8Array>>();
+  /** Raised by every clear, so a download that lands afterwards is not kept. */
+  private static _epoch = 0;
+  /** Loads wait for a running clear or owner check before they touch the files. */
+  private static _gate: Promise<void> = Promise.resolve();
+  /** The scope the memory layer serves in this process; null before the first binding. */
+  private static _boundScope: string | null = null;
+
+  static async load(key: string, fetcher: PdfFetcher): Promise<Uint8Array> {
+    if (!key) return fetcher();
+    const inMemory = VekoPdfCache._memory.get(key);
+    if (inMemory && inMemory.length > 0) {
+      VekoPdfCache._touch(key);
+      return inMemory;
+    }
+    const running = VekoPdfCache._inFlight.get(key);
+    if (running) return running;
+
+    const epoch = VekoPdfCache._epoch;
+    await VekoPdfCache._gate;
+    if (epoch === VekoPdfCache._epoch) {
+      const onDisk = await VekoPdfCache._readDisk(key);
+      if (onDisk && onDisk.length > 0 && epoch === VekoPdfCache._epoch) {
+        VekoPdfCache._storeMemory(key, onDisk);
+        return onDisk;
+      }
+    }
+
+    const joined = VekoPdfCache._inFlight.get(key);
+    if (joined) return joined;
+    return VekoPdfCache._download(key, fetcher);
+  }
+
+  private static _download(key: string, fetcher: PdfFetcher): Promise<Uint8Array> {
+    const epoch = VekoPdfCache._epoch;
+    const run = (async () => {
+      const bytes = (await fetcher()) ?? EMPTY;
+      if (bytes.length > 0 && epoch === VekoPdfCache._epoch) {
+        VekoPdfCache._storeMemory(key, bytes);
+        // Not awaited by the caller's result: the bytes are in memory already.
+        void VekoPdfCache._writeDisk(key, bytes, epoch);
+      }
+      return bytes;
+    })();
+    VekoPdfCache._inFlight.set(key, run);
+    const done = () => {
+      if (VekoPdfCache._inFlight.get(key) === run) VekoPdfCache._inFlight.delete(key);
+    };
+    run.then(done, done);
+    return run;
+  }
+
+  private static _touch(key: string): void {
+    const at = VekoPdfCache._lru.indexOf(key);
+    if (at >= 0) VekoPdfCache._lru.splice(at, 1);
+    VekoPdfCache._lru.push(key);
+  }
+
+  private static _storeMemory(key: string, bytes: Uint8Array): void {
+    VekoPdfCache._memory.set(key, bytes);
+    VekoPdfCache._touch(key);
+    while (VekoPdfCache._lru.length > PDF_CACHE_MEMORY_LIMIT) {
+      const oldest = VekoPdfCache._lru.shift()!;
+      VekoPdfCache._memory.delete(oldest);
+    }
+  }
+
+  private static async _fileForKey(key: string): Promise<string> {
+    return joinPath(await platform.files.temporaryDirectory(), pdfCacheFileName(key));
+  }
+
+  private static async _readDisk(key: string): Promise<Uint8Array | null> {
+    try {
+      const path = await VekoPdfCache._fileForKey(key);
+      if (!(await platform.files.exists(path))) return null;
+      return await platform.files.readBytes(path);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Written beside the target and moved over it, so a reader never meets half a document. */
+  private static async _writeDisk(key: string, bytes: Uint8Array, epoch: number): Promise<void> {
+    let partial: string | null = null;
+    try {
+      const path = await VekoPdfCache._fileForKey(key);
+      partial = `${path}.part`;
+      await platform.files.writeBytes(partial, bytes);
+      if (epoch !== VekoPdfCache._epoch) {
+        await platform.files.delete(partial);
+        return;
+      }
+      await platform.files.move(partial, path);
+    } catch {
+      // The document stays in memory only.
+      if (partial) await platform.files.delete(partial).catch(() => undefined);
+    }
+  }
+
+  /** Forgets every document, in memory and on disk; used at sign-out. Never fails. */
+  static clearAll(): Promise<void> {
+    VekoPdfCache._forgetMemory();
+    VekoPdfCache._boundScope = null;
+    return VekoPdfCache._chain(async () => {
+      await VekoPdfCache._deleteFiles();
+      await platform.preferences.remove(PDF_CACHE_OWNER_KEY);
+    });
+  }
+
+  /**
+   * Tells the cache whose session it now serves (the screen cache's scope). The files left
+   * by anyone else, also in an earlier run of the app, are deleted first. Never fails.
+   */
+  static bindOwner(scope: string): Promise<void> {
+    if (VekoPdfCache._boundScope !== null && VekoPdfCache._boundScope !== scope) VekoPdfCache._forgetMemory();
+    VekoPdfCache._boundScope = scope;
+    return VekoPdfCache._chain(async () => {
+      const owner = await platform.preferences.getString(PDF_CACHE_OWNER_KEY);
+      if (owner === scope) return;
+      // Files with no recorded owner may be anyone's.
+      await VekoPdfCache._deleteFiles();
+      await platform.preferences.setString(PDF_CACHE_OWNER_KEY, scope);
+    });
+  }
+
+  private static _forgetMemory(): void {
+    VekoPdfCache._epoch += 1;
+    VekoPdfCache._memory.clear();
+    VekoPdfCache._lru = [];
+    VekoPdfCache._inFlight.clear();
+  }
+
+  private static _chain(step: () => Promise<void>): Promise<void> {
+    const next = VekoPdfCache._gate.then(step).catch(() => undefined);
+    VekoPdfCache._gate = next;
+    return next;
+  }
+
+  private static async _deleteFiles(): Promise<void> {
+    const directory = await platform.files.temporaryDirectory();
+    const names = await platform.files.list(directory);
+    for (const name of names) {
+      if (name.startsWith(PDF_CACHE_FILE_PREFIX)) {
+        await platform.files.delete(joinPath(directory, name)).catch(() => undefined);
+      }
+    }
+  }
+
+  /** Forgets the memory layer and running downloads; for tests. */
+  static resetForTests(): void {
+    VekoPdfCache._memory = new Map();
+    VekoPdfCache._lru = [];
+    VekoPdfCache._inFlight = new Map();
+    VekoPdfCache._epoch = 0;
+    VekoPdfCache._gate = Promise.resolve();
+    VekoPdfCache._boundScope = null;
+  }
+}

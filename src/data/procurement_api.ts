@@ -1,0 +1,326 @@
+/** The procurement portal's endpoints, one method each. No state beyond the shared client. */
+import type { ApiClient, ApiUploadFile, JsonMap } from './api_client';
+import type { FreshOption } from './staff_api';
+import { JsonReal } from './json_real';
+import { prepareUploadPath } from './student_api';
+
+const PAGE_SIZE = '50';
+
+/** A file to send: its path, the name the server is told, and its type (JPEG when none). */
+export interface ProcurementAttachment {
+  path: string;
+  name: string;
+  mimeType?: string | null;
+}
+
+export interface SupplierAttachment extends ProcurementAttachment {
+  /** The form field of this file's part. */
+  field: string;
+}
+
+export interface ListOptions {
+  search?: string | null;
+}
+
+function listQuery(page: number, search?: string | null): Record<string, string> {
+  const query: Record<string, string> = { page: String(page), per_page: PAGE_SIZE };
+  if (search) query.search = search;
+  return query;
+}
+
+/** The text form of a requisition line's member; empty when it is missing. */
+function memberText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/** Each attachment's path shrunk for upload, one after the other. */
+async function preparedFiles(
+  attachments: readonly (ProcurementAttachment & { field?: string })[],
+  defaultField: string,
+): Promise<ApiUploadFile[]> {
+  const files: ApiUploadFile[] = [];
+  for (const attachment of attachments) {
+    const path = await prepareUploadPath(attachment.path);
+    files.push({
+      field: attachment.field ?? defaultField,
+      name: attachment.name,
+      path,
+      mimeType: attachment.mimeType || 'image/jpeg',
+    });
+  }
+  return files;
+}
+
+export class ProcurementApi {
+  constructor(readonly client: ApiClient) {}
+
+  dashboard(): Promise<JsonMap> {
+    return this.client.get('/procurement/dashboard');
+  }
+
+  /** The procurement shell reads "counts". */
+  sidebarNotifications({ fresh = false }: FreshOption = {}): Promise<JsonMap> {
+    return this.client.get('/procurement/sidebar-notifications', { bypassDedupe: fresh });
+  }
+
+  requisitions({ page = 1, search }: { page?: number; search?: string | null } = {}): Promise<JsonMap> {
+    return this.client.get('/procurement/requisitions', { query: listQuery(page, search) });
+  }
+
+  requisition(requisitionId: number): Promise<JsonMap> {
+    return this.client.get(`/procurement/requisitions/${requisitionId}`);
+  }
+
+  requisitionFormOptions(): Promise<JsonMap> {
+    return this.client.get('/procurement/requisitions/form-options');
+  }
+
+  requisitionBudgetLines({ id, source }: { id: number; source: string }): Promise<JsonMap> {
+    return this.client.get('/procurement/requisitions/budget-lines', { query: { source, id: String(id) } });
+  }
+
+  async createRequisition({
+    attachments = [],
+    budgetCode,
+    justification,
+    lines,
+    requestDate,
+    requestingDepartmentId,
+  }: {
+    attachments?: readonly ProcurementAttachment[];
+    budgetCode?: string | null;
+    justification: string;
+    lines: readonly JsonMap[];
+    requestDate: string;
+    requestingDepartmentId: number;
+  }): Promise<JsonMap> {
+    if (attachments.length === 0) {
+      const body: JsonMap = {
+        requesting_department_id: requestingDepartmentId,
+        request_date: requestDate,
+        justification,
+      };
+      if (budgetCode) body.budget_code = budgetCode;
+      body.lines = lines;
+      return this.client.post('/procurement/requisitions', { body });
+    }
+    const fields: Record<string, string> = {
+      requesting_department_id: String(requestingDepartmentId),
+      request_date: requestDate,
+      justification,
+    };
+    if (budgetCode) fields.budget_code = budgetCode;
+    lines.forEach((line, index) => {
+      const prefix = `lines[${index}]`;
+      fields[`${prefix}[item]`] = memberText(line.item);
+      fields[`${prefix}[quantity]`] = memberText(line.quantity);
+      fields[`${prefix}[description]`] = memberText(line.description);
+      fields[`${prefix}[unit_price]`] = memberText(line.unit_price);
+      const unit = memberText(line.unit_of_measure);
+      if (unit !== '') fields[`${prefix}[unit_of_measure]`] = unit;
+    });
+    const files = await preparedFiles(attachments, 'attachments[]');
+    return this.client.multipartFiles('/procurement/requisitions', fields, files);
+  }
+
+  submitRequisition(requisitionId: number): Promise<JsonMap> {
+    return this.client.post(`/procurement/requisitions/${requisitionId}/submit`);
+  }
+
+  approveRequisition(requisitionId: number): Promise<JsonMap> {
+    return this.client.post(`/procurement/requisitions/${requisitionId}/approve`, { body: {} });
+  }
+
+  rejectRequisition(requisitionId: number, comments: string): Promise<JsonMap> {
+    return this.client.post(`/procurement/requisitions/${requisitionId}/reject`, { body: { comments } });
+  }
+
+  rfqs(): Promise<JsonMap> {
+    return this.client.get('/procurement/rfqs', { query: listQuery(1) });
+  }
+
+  rfq(requestId: number): Promise<JsonMap> {
+    return this.client.get(`/procurement/rfqs/${requestId}`);
+  }
+
+  approveRfqAward(requestId: number, notes?: string | null): Promise<JsonMap> {
+    return this.client.post(`/procurement/rfqs/${requestId}/approve-award`, { body: notes ? { notes } : {} });
+  }
+
+  rejectRfqAward(requestId: number, notes: string): Promise<JsonMap> {
+    return this.client.post(`/procurement/rfqs/${requestId}/reject-award`, { body: { notes } });
+  }
+
+  grns(): Promise<JsonMap> {
+    return this.client.get('/procurement/grns', { query: listQuery(1) });
+  }
+
+  grn(noteId: number): Promise<JsonMap> {
+    return this.client.get(`/procurement/grns/${noteId}`);
+  }
+
+  completeGrnInspection(noteId: number, inspectionNotes?: string | null): Promise<JsonMap> {
+    return this.client.post(`/procurement/grns/${noteId}/complete-inspection`, {
+      body: inspectionNotes ? { inspection_notes: inspectionNotes } : {},
+    });
+  }
+
+  suppliers({ search }: ListOptions = {}): Promise<JsonMap> {
+    return this.client.get('/procurement/suppliers', { query: listQuery(1, search) });
+  }
+
+  supplier(supplierId: number): Promise<JsonMap> {
+    return this.client.get(`/procurement/suppliers/${supplierId}`);
+  }
+
+  async createSupplier(
+    fields: Readonly<Record<string, string>>,
+    attachments: readonly SupplierAttachment[] = [],
+  ): Promise<JsonMap> {
+    if (attachments.length === 0) return this.client.post('/procurement/suppliers', { body: fields });
+    const files = await preparedFiles(attachments, 'attachments[]');
+    return this.client.multipartFiles('/procurement/suppliers', fields, files);
+  }
+
+  verifySupplier(
+    supplierId: number,
+    { complianceStatus, riskRating }: { complianceStatus: string; riskRating?: string | null },
+  ): Promise<JsonMap> {
+    const body: JsonMap = { compliance_status: complianceStatus };
+    if (riskRating !== undefined && riskRating !== null) body.risk_rating = riskRating;
+    return this.client.post(`/procurement/suppliers/${supplierId}/verify`, { body });
+  }
+
+  inventoryItems(): Promise<JsonMap> {
+    return this.client.get('/procurement/inventory-items', { query: listQuery(1) });
+  }
+
+  inventoryItem(itemId: number): Promise<JsonMap> {
+    return this.client.get(`/procurement/inventory-items/${itemId}`);
+  }
+
+  stockAlerts(): Promise<JsonMap> {
+    return this.client.get('/procurement/stock-alerts', { query: listQuery(1) });
+  }
+
+  stockAlert(alertId: number): Promise<JsonMap> {
+    return this.client.get(`/procurement/stock-alerts/${alertId}`);
+  }
+
+  autoReorderStockAlert(alertId: number): Promise<JsonMap> {
+    return this.client.post(`/procurement/stock-alerts/${alertId}/auto-reorder`);
+  }
+
+  stockIssues(): Promise<JsonMap> {
+    return this.client.get('/procurement/stock-issues', { query: listQuery(1) });
+  }
+
+  stockIssue(issueId: number): Promise<JsonMap> {
+    return this.client.get(`/procurement/stock-issues/${issueId}`);
+  }
+
+  stockIssueFormOptions(): Promise<JsonMap> {
+    return this.client.get('/procurement/stock-issues/form-options', { query: {} });
+  }
+
+  createStockIssue({
+    departmentId,
+    inventoryItemId,
+    reason,
+    requestedBy,
+    quantity,
+    unitCost,
+  }: {
+    departmentId: number;
+    inventoryItemId: number;
+    reason: string;
+    requestedBy: number;
+    quantity: number;
+    unitCost: number;
+  }): Promise<JsonMap> {
+    return this.client.post('/procurement/stock-issues', {
+      body: {
+        inventory_item_id: inventoryItemId,
+        department_id: departmentId,
+        requested_by: requestedBy,
+        quantity: new JsonReal(quantity),
+        unit_cost: new JsonReal(unitCost),
+        reason,
+      },
+    });
+  }
+
+  approveStockIssue(issueId: number): Promise<JsonMap> {
+    return this.client.post(`/procurement/stock-issues/${issueId}/approve`);
+  }
+
+  assets({ search }: ListOptions = {}): Promise<JsonMap> {
+    return this.client.get('/procurement/assets', { query: listQuery(1, search) });
+  }
+
+  asset(assetId: number): Promise<JsonMap> {
+    return this.client.get(`/procurement/assets/${assetId}`);
+  }
+
+  assetAudits(): Promise<JsonMap> {
+    return this.client.get('/procurement/asset-audits', { query: listQuery(1) });
+  }
+
+  assetAudit(auditId: number): Promise<JsonMap> {
+    return this.client.get(`/procurement/asset-audits/${auditId}`);
+  }
+
+  reviewAssetAudit(
+    auditId: number,
+    {
+      condition,
+      reviewNotes,
+      verificationStatus,
+    }: { condition: string; reviewNotes?: string | null; verificationStatus: string },
+  ): Promise<JsonMap> {
+    const body: JsonMap = { verification_status: verificationStatus, condition };
+    if (reviewNotes) body.review_notes = reviewNotes;
+    return this.client.post(`/procurement/asset-audits/${auditId}/review`, { body });
+  }
+
+  assetDisposals(): Promise<JsonMap> {
+    return this.client.get('/procurement/asset-disposals', { query: listQuery(1) });
+  }
+
+  assetDisposal(disposalId: number): Promise<JsonMap> {
+    return this.client.get(`/procurement/asset-disposals/${disposalId}`);
+  }
+
+  assetDisposalFormOptions(): Promise<JsonMap> {
+    return this.client.get('/procurement/asset-disposals/form-options');
+  }
+
+  createAssetDisposal({
+    assetId,
+    disposalDate,
+    disposalType,
+    disposalValue,
+    reason,
+  }: {
+    assetId: number;
+    disposalDate?: string | null;
+    disposalType: string;
+    disposalValue?: number | null;
+    reason: string;
+  }): Promise<JsonMap> {
+    const body: JsonMap = { asset_id: assetId, disposal_type: disposalType };
+    if (disposalValue !== undefined && disposalValue !== null) body.disposal_value = new JsonReal(disposalValue);
+    if (disposalDate) body.disposal_date = disposalDate;
+    body.reason = reason;
+    return this.client.post('/procurement/asset-disposals', { body });
+  }
+
+  approveAssetDisposal(disposalId: number): Promise<JsonMap> {
+    return this.client.post(`/procurement/asset-disposals/${disposalId}/approve`);
+  }
+
+  paymentVerification(): Promise<JsonMap> {
+    return this.client.get('/procurement/payment-verification');
+  }
+}

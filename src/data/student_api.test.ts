@@ -1,0 +1,306 @@
+import { fakePlatform } from '../platform/fakes';
+import { ApiClient } from './api_client';
+import { StudentApi, vekoUploadPreparer } from './student_api';
+
+const API = 'http://localhost:8080/api';
+
+interface Sent {
+  request: string;
+  body: string | null;
+  fields: [string, string][];
+  files: [string, string, string, string][];
+  timeout: number;
+  accept: string | undefined;
+}
+
+interface Expect {
+  body?: string;
+  fields?: [string, string][];
+  files?: [string, string, string, string][];
+  timeout?: number;
+  accept?: string;
+}
+
+type Row = [string, (api: StudentApi) => Promise<unknown>, string, Expect?];
+
+const realPrepare = vekoUploadPreparer.prepareUploadPath;
+let prepared: string[];
+let api: StudentApi;
+
+beforeEach(() => {
+  fakePlatform().http.setDefault({ status: 200, json: {} });
+  for (const path of ['/fake/cache/a.png', '/fake/cache/a.png.small', '/fake/cache/b.pdf', '/fake/cache/b.pdf.small']) {
+    fakePlatform().files.put(path, 'x');
+  }
+  prepared = [];
+  vekoUploadPreparer.prepareUploadPath = async (path) => {
+    prepared.push(path);
+    return `${path}.small`;
+  };
+  api = new StudentApi(new ApiClient());
+});
+
+afterEach(() => {
+  vekoUploadPreparer.prepareUploadPath = realPrepare;
+});
+
+async function send(call: (api: StudentApi) => Promise<unknown>): Promise<Sent> {
+  await call(api);
+  const last = fakePlatform().http.last()!;
+  return {
+    request: `${last.method} ${last.url.slice(API.length)}`,
+    body: last.bodyText(),
+    fields: last.fields.map(([k, v]) => [k, v]),
+    files: last.files.map((f) => [f.field, f.filename, f.contentType, f.path]),
+    timeout: last.timeoutMs,
+    accept: last.header('Accept'),
+  };
+}
+
+const UPLOAD = 180_000;
+const LONG = 90_000;
+const ATTACHMENTS = [
+  { name: 'Letter.png', path: '/fake/cache/a.png' },
+  { name: 'Note.pdf', path: '/fake/cache/b.pdf' },
+];
+const SHRUNK: [string, string, string, string][] = [
+  ['attachments[]', 'Letter.png', 'image/jpeg', '/fake/cache/a.png.small'],
+  ['attachments[]', 'Note.pdf', 'image/jpeg', '/fake/cache/b.pdf.small'],
+];
+
+const rows: Row[] = [
+  ['dashboard', (a) => a.dashboard(), 'GET /student/dashboard'],
+  ['sidebarNotifications', (a) => a.sidebarNotifications(), 'GET /student/sidebar-notifications'],
+  ['notifications', (a) => a.notifications(), 'GET /student/notifications'],
+  ['markNotificationRead', (a) => a.markNotificationRead(3), 'POST /student/notifications/3/read'],
+  ['profile', (a) => a.profile(), 'GET /student/profile'],
+  ['updateProfile', (a) => a.updateProfile({ phone: '07' }), 'PUT /student/profile', { body: '{"phone":"07"}' }],
+  ['academics', (a) => a.academics(), 'GET /student/academics'],
+  ['academicsAssessments', (a) => a.academicsAssessments(), 'GET /student/academics/assessments'],
+  ['academicsContent', (a) => a.academicsContent(), 'GET /student/academics/content'],
+  ['academicsUnits', (a) => a.academicsUnits(), 'GET /student/academics/units'],
+  ['academicsExamRequests', (a) => a.academicsExamRequests(), 'GET /student/academics/exam-requests'],
+  [
+    'downloadExamCardPdf',
+    (a) => a.downloadExamCardPdf(2),
+    'GET /student/academics/exam-card/pdf?semester=2',
+    { accept: 'application/pdf', timeout: LONG },
+  ],
+  [
+    'downloadExamCardPdf as an attachment',
+    (a) => a.downloadExamCardPdf(2, { attachment: true }),
+    'GET /student/academics/exam-card/pdf?semester=2&disposition=download',
+    { accept: 'application/pdf', timeout: LONG },
+  ],
+  ['assessment', (a) => a.assessment(11), 'GET /student/assessments/11'],
+  [
+    'saveAssessmentProgress',
+    (a) => a.saveAssessmentProgress(11, { q1: 'b' }),
+    'POST /student/assessments/11/progress',
+    { body: '{"responses":{"q1":"b"}}' },
+  ],
+  [
+    'submitAssessment',
+    (a) => a.submitAssessment(11, { q1: 'b' }, 300),
+    'POST /student/assessments/11/submit',
+    { body: '{"responses":{"q1":"b"},"time_taken_seconds":300}' },
+  ],
+  [
+    'submitAssessment without a time',
+    (a) => a.submitAssessment(11, { q1: 'b' }),
+    'POST /student/assessments/11/submit',
+    { body: '{"responses":{"q1":"b"}}' },
+  ],
+  ['learningContent', (a) => a.learningContent(4), 'GET /student/learning-content/4'],
+  [
+    'downloadLearningContentFile',
+    (a) => a.downloadLearningContentFile(4),
+    'GET /student/learning-content/4/file',
+    { accept: '*/*' },
+  ],
+  [
+    'downloadLearningContentFile to keep',
+    (a) => a.downloadLearningContentFile(4, { download: true }),
+    'GET /student/learning-content/4/file?disposition=download',
+    { accept: '*/*' },
+  ],
+  ['timetable', (a) => a.timetable(), 'GET /student/timetable'],
+  [
+    'downloadTimetablePdf',
+    (a) => a.downloadTimetablePdf('tt-9'),
+    'GET /student/timetable/tt-9/pdf',
+    { accept: '*/*', timeout: LONG },
+  ],
+  ['finance', (a) => a.finance(), 'GET /student/finance'],
+  ['documents', (a) => a.documents(), 'GET /student/documents'],
+  [
+    'downloadDocumentFile',
+    (a) => a.downloadDocumentFile(6),
+    'GET /student/documents/6/file',
+    { accept: '*/*', timeout: LONG },
+  ],
+  [
+    'downloadDocumentFile to keep',
+    (a) => a.downloadDocumentFile(6, { download: true }),
+    'GET /student/documents/6/file?disposition=download',
+    { accept: '*/*', timeout: LONG },
+  ],
+  [
+    'downloadDocumentSubmissionFile',
+    (a) => a.downloadDocumentSubmissionFile(8),
+    'GET /student/documents/submissions/8/file',
+    { accept: '*/*', timeout: LONG },
+  ],
+  [
+    'requestDocument with empty notes',
+    (a) => a.requestDocument('transcript', ''),
+    'POST /student/documents/requests',
+    { body: '{"document_type":"transcript","student_notes":""}' },
+  ],
+  [
+    'requestDocument without notes',
+    (a) => a.requestDocument('transcript'),
+    'POST /student/documents/requests',
+    { body: '{"document_type":"transcript"}' },
+  ],
+  [
+    'uploadDocument, not shrunk',
+    (a) => a.uploadDocument({ documentType: 'id', fileName: 'ID.png', filePath: '/fake/cache/a.png', notes: 'front' }),
+    'POST /student/documents/upload',
+    {
+      fields: [['document_type', 'id'], ['student_notes', 'front']],
+      files: [['file', 'ID.png', 'application/octet-stream', '/fake/cache/a.png']],
+      timeout: UPLOAD,
+    },
+  ],
+  [
+    'uploadDocument with empty notes',
+    (a) => a.uploadDocument({ documentType: 'id', fileName: 'ID.png', filePath: '/fake/cache/a.png', notes: '' }),
+    'POST /student/documents/upload',
+    {
+      fields: [['document_type', 'id']],
+      files: [['file', 'ID.png', 'application/octet-stream', '/fake/cache/a.png']],
+      timeout: UPLOAD,
+    },
+  ],
+  ['clearance', (a) => a.clearance(), 'GET /student/clearance'],
+  ['ensureClearance', (a) => a.ensureClearance(), 'POST /student/clearance/ensure'],
+  ['evaluations', (a) => a.evaluations(), 'GET /student/evaluations'],
+  [
+    'submitEvaluation',
+    (a) => a.submitEvaluation({ window_id: 1, rating: 5, comments: 'ok' }),
+    'POST /student/evaluations',
+    { body: '{"window_id":1,"rating":5,"comments":"ok"}' },
+  ],
+  ['lifecycleRequests', (a) => a.lifecycleRequests(), 'GET /student/requests/lifecycle'],
+  [
+    'submitLifecycle',
+    (a) => a.submitLifecycle({ attachments: ATTACHMENTS, defermentMonths: 6, reason: 'Work' }),
+    'POST /student/requests/lifecycle',
+    { fields: [['deferment_months', '6'], ['reason', 'Work']], files: SHRUNK, timeout: UPLOAD },
+  ],
+  [
+    'submitLifecycle without attachments',
+    (a) => a.submitLifecycle({ attachments: [], defermentMonths: 6, reason: 'Work' }),
+    'POST /student/requests/lifecycle',
+    { fields: [['deferment_months', '6'], ['reason', 'Work']], timeout: UPLOAD },
+  ],
+  [
+    'requestTranscript',
+    (a) => a.requestTranscript('pickup'),
+    'POST /student/requests/transcript',
+    { body: '{"delivery_method":"pickup"}' },
+  ],
+  [
+    'submitSuggestion',
+    (a) => a.submitSuggestion({ anonymous: false, body: 'More lights', category: 'campus', subject: 'Lights' }),
+    'POST /student/requests/suggestions',
+    { body: '{"category":"campus","body":"More lights","subject":"Lights","is_anonymous":false}' },
+  ],
+  [
+    'submitSuggestion without a subject',
+    (a) => a.submitSuggestion({ anonymous: true, body: 'b', category: 'c' }),
+    'POST /student/requests/suggestions',
+    { body: '{"category":"c","body":"b","is_anonymous":true}' },
+  ],
+  [
+    'submitExamSitting',
+    (a) =>
+      a.submitExamSitting({ attachments: ATTACHMENTS, reason: 'Sick', requestType: 'special', semesterId: 2, unitId: 40 }),
+    'POST /student/requests/exam-sitting',
+    {
+      fields: [['request_type', 'special'], ['unit_id', '40'], ['semester_id', '2'], ['reason', 'Sick']],
+      files: SHRUNK,
+      timeout: UPLOAD,
+    },
+  ],
+  [
+    'submitExamSitting without a reason',
+    (a) => a.submitExamSitting({ attachments: [], requestType: 'retake', semesterId: 2, unitId: 40 }),
+    'POST /student/requests/exam-sitting',
+    { fields: [['request_type', 'retake'], ['unit_id', '40'], ['semester_id', '2']], timeout: UPLOAD },
+  ],
+  [
+    'createWebHandoff',
+    (a) => a.createWebHandoff('/student/finance/pay'),
+    'POST /mobile/web-handoff',
+    { body: '{"path":"/student/finance/pay"}' },
+  ],
+];
+
+describe('StudentApi requests', () => {
+  it.each(rows)('%s', async (_name, call, request, expect_ = {}) => {
+    const sent = await send(call);
+    expect(sent).toEqual({
+      request,
+      body: expect_.body ?? null,
+      fields: expect_.fields ?? [],
+      files: expect_.files ?? [],
+      timeout: expect_.timeout ?? 30_000,
+      accept: expect_.accept ?? 'application/json',
+    });
+  });
+
+  it('every method is in the table', () => {
+    const methods = Object.getOwnPropertyNames(StudentApi.prototype).filter((n) => n !== 'constructor');
+    const covered = new Set(rows.map(([name]) => name.split(/[ ,]/)[0]));
+    expect(methods.filter((m) => !covered.has(m))).toEqual([]);
+  });
+
+  it('shrinks attachments one after the other, in list order', async () => {
+    const started: string[] = [];
+    let finishFirst!: () => void;
+    vekoUploadPreparer.prepareUploadPath = (path) => {
+      started.push(path);
+      if (started.length > 1) return Promise.resolve(path);
+      return new Promise((resolve) => (finishFirst = () => resolve(path)));
+    };
+    const sending = api.submitLifecycle({ attachments: ATTACHMENTS, defermentMonths: 1, reason: 'r' });
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(started).toEqual(['/fake/cache/a.png']);
+    finishFirst();
+    await sending;
+    expect(started).toEqual(['/fake/cache/a.png', '/fake/cache/b.pdf']);
+  });
+
+  it('a failing shrink sends the file as it is', async () => {
+    vekoUploadPreparer.prepareUploadPath = async () => Promise.reject(new Error('no codec'));
+    const sent = await send((a) => a.submitLifecycle({ attachments: ATTACHMENTS.slice(0, 1), defermentMonths: 1, reason: 'r' }));
+    expect(sent.files).toEqual([['attachments[]', 'Letter.png', 'image/jpeg', '/fake/cache/a.png']]);
+  });
+
+  it('sidebarNotifications with fresh reaches the server even right after the same GET', async () => {
+    await api.sidebarNotifications();
+    await api.sidebarNotifications();
+    await api.sidebarNotifications({ fresh: true });
+    expect(fakePlatform().http.requests).toHaveLength(2);
+  });
+});
+
+describe('what the student pages call', () => {
+  const used =
+    'academicsAssessments academicsContent academicsExamRequests academicsUnits academics assessment clearance createWebHandoff dashboard documents downloadDocumentFile downloadDocumentSubmissionFile downloadExamCardPdf downloadLearningContentFile downloadTimetablePdf ensureClearance evaluations finance learningContent lifecycleRequests markNotificationRead notifications profile requestDocument requestTranscript saveAssessmentProgress submitAssessment submitEvaluation submitExamSitting submitLifecycle submitSuggestion timetable updateProfile uploadDocument sidebarNotifications';
+  it.each(used.split(' '))('StudentApi.%s exists', (name) => {
+    expect(typeof (api as unknown as Record<string, unknown>)[name]).toBe('function');
+  });
+});

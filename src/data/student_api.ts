@@ -1,0 +1,274 @@
+/**
+ * The student portal's endpoints, one method each, and the request that opens a signed-in
+ * web page (the web hand-off). No state beyond the shared client.
+ */
+import type { ApiClient, ApiUploadFile, JsonMap } from './api_client';
+import { pathSegment, type FreshOption } from './staff_api';
+
+/**
+ * How a photo is shrunk before upload. The upload optimizer fills this slot when the app
+ * starts (`vekoUploadPreparer.prepareUploadPath = VekoUploadOptimizer.prepareUploadPath`);
+ * until then files go as they are. It must never fail: a failure leaves the path as it was.
+ */
+export const vekoUploadPreparer = {
+  prepareUploadPath: async (path: string): Promise<string> => path,
+};
+
+/** The prepared path, or the given one when preparing fails. */
+export async function prepareUploadPath(path: string): Promise<string> {
+  try {
+    return await vekoUploadPreparer.prepareUploadPath(path);
+  } catch {
+    return path;
+  }
+}
+
+const LONG_DOWNLOAD_MS = 90_000;
+const DEFAULT_DOWNLOAD_MS = 30_000;
+
+/** A file the student attaches: the name the server is told and where it lies. */
+export interface StudentAttachment {
+  name: string;
+  path: string;
+}
+
+/** Each attachment shrunk for upload, one after the other, and always sent as a JPEG part. */
+async function attachmentParts(attachments: readonly StudentAttachment[]): Promise<ApiUploadFile[]> {
+  const files: ApiUploadFile[] = [];
+  for (const attachment of attachments) {
+    const path = await prepareUploadPath(attachment.path);
+    files.push({ field: 'attachments[]', name: attachment.name, path, mimeType: 'image/jpeg' });
+  }
+  return files;
+}
+
+export class StudentApi {
+  constructor(readonly client: ApiClient) {}
+
+  dashboard(): Promise<JsonMap> {
+    return this.client.get('/student/dashboard');
+  }
+
+  /** The student shell reads "counts". */
+  sidebarNotifications({ fresh = false }: FreshOption = {}): Promise<JsonMap> {
+    return this.client.get('/student/sidebar-notifications', { bypassDedupe: fresh });
+  }
+
+  notifications(): Promise<JsonMap> {
+    return this.client.get('/student/notifications');
+  }
+
+  markNotificationRead(notificationId: number): Promise<JsonMap> {
+    return this.client.post(`/student/notifications/${notificationId}/read`);
+  }
+
+  profile(): Promise<JsonMap> {
+    return this.client.get('/student/profile');
+  }
+
+  updateProfile(body: JsonMap): Promise<JsonMap> {
+    return this.client.put('/student/profile', body);
+  }
+
+  academics(): Promise<JsonMap> {
+    return this.client.get('/student/academics');
+  }
+
+  academicsAssessments(): Promise<JsonMap> {
+    return this.client.get('/student/academics/assessments');
+  }
+
+  academicsContent(): Promise<JsonMap> {
+    return this.client.get('/student/academics/content');
+  }
+
+  academicsUnits(): Promise<JsonMap> {
+    return this.client.get('/student/academics/units');
+  }
+
+  academicsExamRequests(): Promise<JsonMap> {
+    return this.client.get('/student/academics/exam-requests');
+  }
+
+  downloadExamCardPdf(semester: number, { attachment = false }: { attachment?: boolean } = {}): Promise<Uint8Array> {
+    const query: Record<string, string> = { semester: String(semester) };
+    if (attachment) query.disposition = 'download';
+    return this.client.getBytes('/student/academics/exam-card/pdf', {
+      accept: 'application/pdf',
+      query,
+      timeout: LONG_DOWNLOAD_MS,
+    });
+  }
+
+  assessment(assessmentId: number): Promise<JsonMap> {
+    return this.client.get(`/student/assessments/${assessmentId}`);
+  }
+
+  saveAssessmentProgress(assessmentId: number, responses: JsonMap): Promise<JsonMap> {
+    return this.client.post(`/student/assessments/${assessmentId}/progress`, { body: { responses } });
+  }
+
+  submitAssessment(assessmentId: number, responses: JsonMap, timeTakenSeconds?: number | null): Promise<JsonMap> {
+    const body: JsonMap = { responses };
+    if (timeTakenSeconds !== undefined && timeTakenSeconds !== null) body.time_taken_seconds = timeTakenSeconds;
+    return this.client.post(`/student/assessments/${assessmentId}/submit`, { body });
+  }
+
+  learningContent(contentId: number): Promise<JsonMap> {
+    return this.client.get(`/student/learning-content/${contentId}`);
+  }
+
+  downloadLearningContentFile(contentId: number, { download = false }: { download?: boolean } = {}): Promise<Uint8Array> {
+    return this.client.getBytes(`/student/learning-content/${contentId}/file`, {
+      accept: '*/*',
+      query: download ? { disposition: 'download' } : null,
+      timeout: DEFAULT_DOWNLOAD_MS,
+    });
+  }
+
+  timetable(): Promise<JsonMap> {
+    return this.client.get('/student/timetable');
+  }
+
+  downloadTimetablePdf(reference: string): Promise<Uint8Array> {
+    return this.client.getBytes(`/student/timetable/${pathSegment(reference)}/pdf`, {
+      accept: '*/*',
+      timeout: LONG_DOWNLOAD_MS,
+    });
+  }
+
+  finance(): Promise<JsonMap> {
+    return this.client.get('/student/finance');
+  }
+
+  documents(): Promise<JsonMap> {
+    return this.client.get('/student/documents');
+  }
+
+  downloadDocumentFile(documentId: number, { download = false }: { download?: boolean } = {}): Promise<Uint8Array> {
+    return this.client.getBytes(`/student/documents/${documentId}/file`, {
+      accept: '*/*',
+      query: download ? { disposition: 'download' } : null,
+      timeout: LONG_DOWNLOAD_MS,
+    });
+  }
+
+  downloadDocumentSubmissionFile(submissionId: number): Promise<Uint8Array> {
+    return this.client.getBytes(`/student/documents/submissions/${submissionId}/file`, {
+      accept: '*/*',
+      timeout: LONG_DOWNLOAD_MS,
+    });
+  }
+
+  /** Notes go whenever they are given, even empty. */
+  requestDocument(documentType: string, notes?: string | null): Promise<JsonMap> {
+    const body: JsonMap = { document_type: documentType };
+    if (notes !== undefined && notes !== null) body.student_notes = notes;
+    return this.client.post('/student/documents/requests', { body });
+  }
+
+  /** Sent as picked: this file is not shrunk. Notes go only when not empty. */
+  uploadDocument({
+    documentType,
+    fileName,
+    filePath,
+    notes,
+  }: {
+    documentType: string;
+    fileName: string;
+    filePath: string;
+    notes?: string | null;
+  }): Promise<JsonMap> {
+    const fields: Record<string, string> = { document_type: documentType };
+    if (notes) fields.student_notes = notes;
+    return this.client.multipartFiles('/student/documents/upload', fields, [
+      { field: 'file', name: fileName, path: filePath },
+    ]);
+  }
+
+  clearance(): Promise<JsonMap> {
+    return this.client.get('/student/clearance');
+  }
+
+  ensureClearance(): Promise<JsonMap> {
+    return this.client.post('/student/clearance/ensure');
+  }
+
+  evaluations(): Promise<JsonMap> {
+    return this.client.get('/student/evaluations');
+  }
+
+  submitEvaluation(body: JsonMap): Promise<JsonMap> {
+    return this.client.post('/student/evaluations', { body });
+  }
+
+  lifecycleRequests(): Promise<JsonMap> {
+    return this.client.get('/student/requests/lifecycle');
+  }
+
+  async submitLifecycle({
+    attachments,
+    defermentMonths,
+    reason,
+  }: {
+    attachments: readonly StudentAttachment[];
+    defermentMonths: number;
+    reason: string;
+  }): Promise<JsonMap> {
+    const files = await attachmentParts(attachments);
+    return this.client.multipartFiles(
+      '/student/requests/lifecycle',
+      { deferment_months: String(defermentMonths), reason },
+      files,
+    );
+  }
+
+  requestTranscript(deliveryMethod: string): Promise<JsonMap> {
+    return this.client.post('/student/requests/transcript', { body: { delivery_method: deliveryMethod } });
+  }
+
+  submitSuggestion({
+    anonymous,
+    body: text,
+    category,
+    subject,
+  }: {
+    anonymous: boolean;
+    body: string;
+    category: string;
+    subject?: string | null;
+  }): Promise<JsonMap> {
+    const body: JsonMap = { category, body: text };
+    if (subject !== undefined && subject !== null) body.subject = subject;
+    body.is_anonymous = anonymous;
+    return this.client.post('/student/requests/suggestions', { body });
+  }
+
+  async submitExamSitting({
+    attachments,
+    reason,
+    requestType,
+    semesterId,
+    unitId,
+  }: {
+    attachments: readonly StudentAttachment[];
+    reason?: string | null;
+    requestType: string;
+    semesterId: number;
+    unitId: number;
+  }): Promise<JsonMap> {
+    const fields: Record<string, string> = {
+      request_type: requestType,
+      unit_id: String(unitId),
+      semester_id: String(semesterId),
+    };
+    if (reason !== undefined && reason !== null) fields.reason = reason;
+    const files = await attachmentParts(attachments);
+    return this.client.multipartFiles('/student/requests/exam-sitting', fields, files);
+  }
+
+  /** The answer's "url" is a browser address already signed in and leading to the path. */
+  createWebHandoff(webPath: string): Promise<JsonMap> {
+    return this.client.post('/mobile/web-handoff', { body: { path: webPath } });
+  }
+}
