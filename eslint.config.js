@@ -21,6 +21,7 @@ module.exports = defineConfig([
       'dist/**',
       'dist-web/**',
       'dist-android/**',
+      'dist-e2e/**',
       '.expo/**',
       'test-results/**',
       'playwright-report/**',

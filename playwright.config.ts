@@ -5,7 +5,7 @@ import path from 'node:path';
 // Debian's Chromium from PATH, or CHROMIUM_PATH; never a downloaded browser.
 function findChromium(): string | undefined {
   const names = ['chromium', 'chromium-browser', 'google-chrome'];
-  const dirs = (process.env.PATH ?? '').split(':');
+  const dirs: string[] = String(process.env.PATH ?? '').split(':');
   const candidates = [
     process.env.CHROMIUM_PATH,
     ...dirs.flatMap((d) => names.map((n) => path.join(d, n))),

@@ -5,11 +5,8 @@ import path from 'node:path';
 const root = path.resolve(__dirname, '..');
 // The config is handed over directly: ESLint's own loader needs dynamic import, which Jest lacks.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const eslint = new ESLint({
-  cwd: root,
-  overrideConfigFile: true,
-  overrideConfig: require('../eslint.config.js'),
-});
+const config = require('../eslint.config.js');
+const eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: config });
 
 async function restrictedImports(file: string, source: string): Promise<string[]> {
   const [result] = await eslint.lintText(source, { filePath: path.join(root, file) });
