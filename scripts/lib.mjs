@@ -1,6 +1,6 @@
 // Shared by the demo and browser-test scripts: build the web app, run the local server.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -15,7 +15,13 @@ export function exportWeb(apiBaseUrl, outDir = 'dist-web') {
     env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, CI: '1' },
   });
   if (result.status !== 0) throw new Error(`web export failed (${result.status ?? result.signal})`);
-  return path.join(root, outDir);
+  const out = path.join(root, outDir);
+  // The browser's PDF view loads the renderer at run time, beside the bundle, not through Metro.
+  const pdfjs = path.join(root, 'node_modules', 'pdfjs-dist', 'legacy', 'build');
+  const vendor = path.join(out, 'vendor', 'pdfjs');
+  mkdirSync(vendor, { recursive: true });
+  for (const file of ['pdf.min.mjs', 'pdf.worker.min.mjs']) copyFileSync(path.join(pdfjs, file), path.join(vendor, file));
+  return out;
 }
 
 /** Starts dev/server and resolves once it answers. */
