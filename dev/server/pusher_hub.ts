@@ -18,6 +18,16 @@ interface Connection {
   channels: Set<string>;
 }
 
+/** How the socket misbehaves for reconnection tests; set through "/__test/realtime/behaviour". */
+export interface SocketBehaviour {
+  /** "silent": new sockets open but never get the handshake frame. */
+  handshake: 'normal' | 'silent';
+  /** False: client pings go unanswered. */
+  pong: boolean;
+}
+
+export const defaultSocketBehaviour: SocketBehaviour = { handshake: 'normal', pong: true };
+
 export interface SocketSummary {
   socket_id: string;
   channels: string[];
@@ -70,6 +80,9 @@ function frameData(data: unknown): Record<string, unknown> {
 export class PusherHub {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: maxFrameBytes });
   private readonly connections = new Map<WebSocket, Connection>();
+  behaviour: SocketBehaviour = { ...defaultSocketBehaviour };
+  /** Channel lists "/realtime/config" names instead of an account's own, by user id. */
+  readonly configChannels = new Map<number, unknown[]>();
 
   constructor(private readonly options: PusherHubOptions) {}
 
@@ -102,6 +115,7 @@ export class PusherHub {
     ws.on('message', (raw: RawData, isBinary: boolean) =>
       this.receive(ws, connection, raw, isBinary),
     );
+    if (this.behaviour.handshake === 'silent') return;
     send(ws, {
       event: 'pusher:connection_established',
       data: JSON.stringify({
@@ -128,6 +142,7 @@ export class PusherHub {
     const { event, data } = frame as { event: string; data?: unknown };
     switch (event) {
       case 'pusher:ping':
+        if (!this.behaviour.pong) return;
         return send(ws, { event: 'pusher:pong', data: {} });
       case 'pusher:pong':
         return;
@@ -185,6 +200,30 @@ export class PusherHub {
       socket_id: c.socketId,
       channels: [...c.channels],
     }));
+  }
+
+  /** Cuts every open socket without a close frame, as a lost network does; gives how many. */
+  dropAll(): number {
+    const count = this.connections.size;
+    for (const ws of [...this.connections.keys()]) ws.terminate();
+    this.connections.clear();
+    return count;
+  }
+
+  /** Sends every open socket a "pusher:error" frame and closes it with that code; gives how many. */
+  errorAll(code: number, message: string): number {
+    const count = this.connections.size;
+    for (const ws of [...this.connections.keys()]) {
+      sendError(ws, code, message);
+      ws.close(code, message);
+    }
+    return count;
+  }
+
+  /** Back to a well-behaved socket and the accounts' own channels (open sockets stay). */
+  resetBehaviour(): void {
+    this.behaviour = { ...defaultSocketBehaviour };
+    this.configChannels.clear();
   }
 
   /** Closes every socket at once; used when the server stops. */

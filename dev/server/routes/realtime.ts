@@ -38,7 +38,10 @@ export const realtimeRoutes: RouteFamily = {
           port,
           use_tls: false,
           event: settings.realtimeEvent,
-          channels: [...sessionOf(ctx).account.channels],
+          channels: [
+            ...(ctx.services.hub.configChannels.get(sessionOf(ctx).account.user.id) ??
+              sessionOf(ctx).account.channels),
+          ],
         });
       },
     },

@@ -1,0 +1,404 @@
+import { gunzipSync } from 'fflate';
+
+import { ApiClient } from '../data/api_client';
+import { VekoScreenCache } from '../data/screen_cache';
+import { StaffApi } from '../data/staff_api';
+import { fakePlatform } from '../platform/fakes';
+import type { FakeAnswer, RecordedHttpRequest } from '../platform/http.fake';
+import { HttpNetworkError, HttpTimeoutError, utf8Decode } from '../platform/http.types';
+import {
+  VEKO_FIELD_SYNC_DONE_TEXT,
+  VEKO_FIELD_SYNC_WAITING_TEXT,
+  VekoBackgroundSync,
+  vekoFieldSyncMessage,
+} from './background_sync';
+import { VekoOfflineOutbox } from './offline_outbox';
+import { VekoQueuedOfflineException } from './queued_offline_exception';
+import { VekoUploadOptimizer } from './upload_optimizer';
+
+const FIELD_SYNC = { path: '/api/staff/field-sync' };
+const uploadTo = (session: number, tail: 'sheet' | 'class-photo') => ({
+  path: `/api/staff/attendance/${session}/${tail}`,
+});
+const UPLOADS = /\/api\/staff\/attendance\/\d+\/(sheet|class-photo)$/;
+const socketError = (): FakeAnswer => ({ error: new HttpNetworkError() });
+
+let client: ApiClient;
+let api: StaffApi;
+let sync: VekoBackgroundSync;
+let outbox: VekoOfflineOutbox;
+
+function signIn(userId: number): void {
+  VekoScreenCache.assignUser(userId);
+}
+
+beforeEach(() => {
+  VekoOfflineOutbox.resetForTests();
+  VekoBackgroundSync.resetForTests();
+  VekoUploadOptimizer.resetForTests();
+  VekoScreenCache.resetForTests();
+  client = new ApiClient();
+  client.cachedToken = 'token-a';
+  api = new StaffApi(client);
+  sync = VekoBackgroundSync.instance;
+  outbox = VekoOfflineOutbox.instance;
+  signIn(7);
+});
+
+afterEach(() => VekoScreenCache.resetForTests());
+
+function batchOf(request: RecordedHttpRequest): { operations: Record<string, unknown>[] } {
+  return JSON.parse(utf8Decode(gunzipSync(request.body!)));
+}
+
+async function queuePhoto(
+  session: number,
+  kind = 'attendance.class_photo',
+  userId = 7,
+): Promise<void> {
+  const path = `/fake/cache/photo_${session}.jpg`;
+  fakePlatform().files.put(path, `photo ${session}`);
+  await outbox.enqueueUpload(kind, session, path, userId);
+}
+
+describe('live first, queued on a network failure', () => {
+  test('a socket error on a register save queues "attendance.save" and raises the queued signal', async () => {
+    const { http } = fakePlatform();
+    http.respond('POST', { path: '/api/staff/attendance/31' }, socketError());
+    http.respond('POST', FIELD_SYNC, socketError());
+
+    const saving = sync.enqueueOrRunAttendanceSave(api, client, {
+      lock: true,
+      presentIds: [4, 9],
+      attendanceSessionId: 31,
+    });
+
+    await expect(saving).rejects.toBe(VekoQueuedOfflineException.instance);
+    const { operations } = await outbox.snapshot();
+    expect(operations).toEqual([
+      expect.objectContaining({
+        type: 'attendance.save',
+        payload: { session_id: 31, present: [4, 9], lock: true },
+        user_id: 7,
+      }),
+    ]);
+    // A replay was started at once (and met the same dead network).
+    await sync.tryFlush(client);
+    expect(http.requestsTo('POST', FIELD_SYNC)).toHaveLength(1);
+  });
+
+  test.each<[string, FakeAnswer]>([
+    [
+      'a validation refusal (422)',
+      { status: 422, json: { message: 'The present field is invalid.' } },
+    ],
+    ['an expired session (401)', { status: 401, json: { message: 'Unauthenticated.' } }],
+  ])('%s reaches the screen and queues nothing', async (_name, answer) => {
+    fakePlatform().http.respond('POST', { path: '/api/staff/grading/cat' }, answer);
+    await expect(sync.enqueueOrRunCat(api, client, { student_id: 1 })).rejects.toMatchObject({
+      statusCode: (answer as { status: number }).status,
+    });
+    expect(await outbox.pendingCount()).toBe(0);
+  });
+
+  test('a server fault on a CAT mark queues it with the same payload', async () => {
+    const { http } = fakePlatform();
+    http.respond('POST', { path: '/api/staff/grading/cat' }, { status: 503, json: {} });
+    http.respond('POST', FIELD_SYNC, { status: 503, json: {} });
+    const mark = {
+      allocation_id: 3,
+      student_id: 1,
+      assessment_name: 'CAT 1',
+      assessment_type: 'cat',
+      max_score: 30,
+      score_obtained: 21,
+    };
+    await expect(sync.enqueueOrRunCat(api, client, mark)).rejects.toBeInstanceOf(
+      VekoQueuedOfflineException,
+    );
+    expect((await outbox.snapshot()).operations[0]).toMatchObject({
+      type: 'grading.cat',
+      payload: mark,
+    });
+  });
+
+  test('a photo goes live prepared, and is queued as the captured file when the upload times out', async () => {
+    const { http, files } = fakePlatform();
+    files.put('/fake/cache/shot.png', new Uint8Array(5_000));
+    http.respond('POST', uploadTo(5, 'class-photo'), { error: new HttpTimeoutError() });
+    http.respond('POST', FIELD_SYNC, socketError());
+
+    await expect(sync.enqueueOrRunPhotoUpload(api, client, '/fake/cache/shot.png', 5)).rejects.toBe(
+      VekoQueuedOfflineException.instance,
+    );
+
+    const [live] = http.requestsTo('POST', uploadTo(5, 'class-photo'));
+    expect(live.files[0]).toMatchObject({ field: 'class_photo', contentType: 'image/jpeg' });
+    expect(live.files[0].filename).toMatch(/^veko_up_\d+\.jpg$/);
+    const [queued] = (await outbox.snapshot()).uploads;
+    expect(queued).toMatchObject({ kind: 'attendance.class_photo', session_id: 5 });
+    expect(files.bytes(String(queued.path))!.length).toBe(5_000);
+  });
+});
+
+describe('a flush', () => {
+  test('sends one gzip batch, then the uploads one by one, and keeps exactly what the server did not take', async () => {
+    const { http, uuid } = fakePlatform();
+    uuid.queue('5', 'a1', 'b2');
+    await outbox.enqueueOperation({ n: 1 }, 'attendance.save');
+    await outbox.enqueueOperation({ n: 2 }, 'grading.cat');
+    await outbox.enqueueOperation({ n: 3 }, 'grading.cat');
+    await queuePhoto(11, 'attendance.sheet');
+    await queuePhoto(12);
+    http.respondJson('POST', FIELD_SYNC, { applied: [5], skipped: ['a1'] });
+    http.respondJson('POST', UPLOADS, { ok: true });
+
+    await sync.tryFlush(client);
+
+    const [batch] = http.requestsTo('POST', FIELD_SYNC);
+    expect(batch.header('Content-Encoding')).toBe('gzip');
+    expect(batch.header('Content-Type')).toBe('application/json');
+    expect(batch.timeoutMs).toBe(180_000);
+    expect(batchOf(batch)).toEqual({
+      operations: [
+        { id: '5', type: 'attendance.save', payload: { n: 1 } },
+        { id: 'a1', type: 'grading.cat', payload: { n: 2 } },
+        { id: 'b2', type: 'grading.cat', payload: { n: 3 } },
+      ],
+    });
+    const uploads = http.requests.filter((r) => r.kind === 'multipart');
+    expect(uploads.map((r) => [r.url.replace(/^.*\/api/, ''), r.files[0].field, r.fields])).toEqual(
+      [
+        ['/staff/attendance/11/sheet', 'signed_sheet', []],
+        ['/staff/attendance/12/class-photo', 'class_photo', []],
+      ],
+    );
+    const left = await outbox.snapshot();
+    expect(left.operations.map((op) => op.id)).toEqual(['b2']);
+    expect(left.uploads).toEqual([]);
+    expect(
+      fakePlatform()
+        .files.paths()
+        .filter((p) => p.includes('veko_outbox_files/')),
+    ).toEqual([]);
+  });
+
+  test('an operation the server lists as failed leaves the queue and is reported', async () => {
+    const { http, uuid } = fakePlatform();
+    uuid.queue('a1', 'b2');
+    await outbox.enqueueOperation({ n: 1 }, 'grading.cat');
+    await outbox.enqueueOperation({ n: 2 }, 'grading.cat');
+    http.respondJson('POST', FIELD_SYNC, {
+      applied: ['a1'],
+      failed: [{ id: 'b2', message: 'Closed.' }, 'junk'],
+    });
+
+    const result = await sync.uploadNow(client);
+
+    expect(await outbox.snapshot()).toEqual({ operations: [], uploads: [] });
+    expect(result).toEqual({
+      pending: 0,
+      rejected: 1,
+      setAside: 0,
+      message: `${VEKO_FIELD_SYNC_DONE_TEXT} 1 item saved offline was not accepted by the server.`,
+    });
+    // Told once.
+    expect((await sync.uploadNow(client)).message).toBe(VEKO_FIELD_SYNC_DONE_TEXT);
+    expect(http.requestsTo('POST', FIELD_SYNC)).toHaveLength(1);
+  });
+
+  test.each<[string, boolean, number]>([
+    ['a time-out without force ends at the batch', false, 0],
+    ['a time-out with force still tries the uploads', true, 1],
+  ])('%s', async (_name, force, uploadsTried) => {
+    const { http } = fakePlatform();
+    await outbox.enqueueOperation({ n: 1 }, 'grading.cat');
+    await queuePhoto(3);
+    http.respond('POST', FIELD_SYNC, { error: new HttpTimeoutError() });
+    http.respondJson('POST', UPLOADS, {});
+
+    await sync.tryFlush(client, { force });
+
+    expect(http.requestsTo('POST', UPLOADS)).toHaveLength(uploadsTried);
+    const left = await outbox.snapshot();
+    expect(left.operations).toHaveLength(1);
+    expect(left.uploads).toHaveLength(1 - uploadsTried);
+  });
+
+  test.each([401, 403, 419, 426])(
+    'a %i stops the flush and keeps the queue and its files, even forced',
+    async (status) => {
+      const { http, files } = fakePlatform();
+      await outbox.enqueueOperation({ n: 1 }, 'grading.cat');
+      await queuePhoto(3);
+      http.respond('POST', FIELD_SYNC, { status, json: { message: 'No.' } });
+
+      await sync.tryFlush(client, { force: true });
+
+      expect(http.requestsTo('POST', UPLOADS)).toHaveLength(0);
+      const left = await outbox.snapshot();
+      expect(left.operations).toHaveLength(1);
+      expect(files.text(String(left.uploads[0].path))).toBe('photo 3');
+    },
+  );
+
+  test.each([401, 419, 426])(
+    'an upload refused with %i stops the uploads and keeps them',
+    async (status) => {
+      const { http } = fakePlatform();
+      await queuePhoto(1);
+      await queuePhoto(2);
+      http.respond('POST', UPLOADS, { status, json: {} });
+      await sync.tryFlush(client);
+      expect(http.requestsTo('POST', UPLOADS)).toHaveLength(1);
+      expect((await outbox.snapshot()).uploads).toHaveLength(2);
+    },
+  );
+
+  test('uploads stop at the first network failure; one the server refuses is dropped and reported', async () => {
+    const { http } = fakePlatform();
+    await queuePhoto(1);
+    await queuePhoto(2);
+    await queuePhoto(3);
+    http.respondOnce('POST', uploadTo(1, 'class-photo'), {
+      status: 422,
+      json: { message: 'Not an image.' },
+    });
+    http.respond('POST', uploadTo(2, 'class-photo'), socketError());
+
+    await sync.tryFlush(client);
+
+    expect(http.requestsTo('POST', UPLOADS)).toHaveLength(2);
+    expect((await outbox.snapshot()).uploads.map((u) => u.session_id)).toEqual([2, 3]);
+    expect(vekoFieldSyncMessage(await outbox.status())).toBe(
+      `${VEKO_FIELD_SYNC_WAITING_TEXT} 1 item saved offline was not accepted by the server.`,
+    );
+  });
+
+  test('incomplete or unknown uploads are dropped without a request, their copies deleted, and reported', async () => {
+    const { http, files } = fakePlatform();
+    await queuePhoto(1);
+    await queuePhoto(2, 'attendance.mystery');
+    const [noSession, unknown] = (await outbox.snapshot()).uploads;
+    await outbox.replaceAll([], [{ ...noSession, session_id: null }, unknown]);
+
+    await sync.tryFlush(client);
+
+    expect(http.requests).toHaveLength(0);
+    expect(await outbox.status()).toEqual({ pending: 0, rejected: 2, setAside: 0 });
+    expect(files.paths().filter((p) => p.includes('veko_outbox_files/'))).toEqual([]);
+  });
+
+  test('an empty outbox sends nothing; uploads alone send no batch', async () => {
+    const { http } = fakePlatform();
+    await sync.tryFlush(client);
+    expect(http.requests).toHaveLength(0);
+
+    await queuePhoto(4);
+    http.respondJson('POST', UPLOADS, {});
+    await sync.tryFlush(client);
+    expect(http.requestsTo('POST', FIELD_SYNC)).toHaveLength(0);
+    expect(http.requestsTo('POST', UPLOADS)).toHaveLength(1);
+  });
+
+  test("two calls in a row share one flush; the second one's force is ignored", async () => {
+    const { http } = fakePlatform();
+    await outbox.enqueueOperation({ n: 1 }, 'grading.cat');
+    await queuePhoto(1);
+    const held = http.hold('POST', FIELD_SYNC);
+    http.respondJson('POST', UPLOADS, {});
+
+    const first = sync.tryFlush(client);
+    const second = sync.tryFlush(client, { force: true });
+    expect(second).toBe(first);
+    held.reject(new HttpNetworkError());
+    await first;
+
+    expect(http.requestsTo('POST', FIELD_SYNC)).toHaveLength(1);
+    expect(http.requestsTo('POST', UPLOADS)).toHaveLength(0);
+  });
+
+  test('work queued while a batch is in flight stays for the next pass', async () => {
+    const { http, uuid } = fakePlatform();
+    uuid.queue('first');
+    await outbox.enqueueOperation({ n: 1 }, 'grading.cat');
+    const held = http.hold('POST', FIELD_SYNC);
+    const flushing = sync.tryFlush(client);
+    await new Promise((resolve) => setImmediate(resolve));
+    await outbox.enqueueOperation({ n: 2 }, 'grading.cat');
+    held.resolve({ json: { applied: ['first'] } });
+    await flushing;
+    expect(
+      (await outbox.snapshot()).operations.map((op) => (op.payload as { n: number }).n),
+    ).toEqual([2]);
+  });
+});
+
+describe('queued work belongs to the user who queued it', () => {
+  test("user A's queue is never sent with user B's session, and waits for A", async () => {
+    const { http, uuid } = fakePlatform();
+    uuid.queue('op-a');
+    await outbox.enqueueOperation({ by: 'a' }, 'grading.cat');
+    await queuePhoto(1, 'attendance.class_photo', 7);
+
+    signIn(8);
+    client.cachedToken = 'token-b';
+    http.respondJson('POST', FIELD_SYNC, { applied: ['op-a'] });
+    http.respondJson('POST', UPLOADS, {});
+    await sync.tryFlush(client);
+    expect(http.requests).toHaveLength(0);
+    expect(await outbox.pendingCount()).toBe(0);
+
+    signIn(7);
+    client.cachedToken = 'token-a';
+    await sync.tryFlush(client);
+    expect(http.requests.map((r) => r.header('Authorization'))).toEqual([
+      'Bearer token-a',
+      'Bearer token-a',
+    ]);
+    expect(await outbox.pendingCount()).toBe(0);
+  });
+
+  test("a server naming another user's id as applied does not remove it", async () => {
+    const { http, uuid } = fakePlatform();
+    uuid.queue('mine', 'theirs');
+    await outbox.enqueueOperation({}, 'grading.cat', 7);
+    await outbox.enqueueOperation({}, 'grading.cat', 8);
+    http.respondJson('POST', FIELD_SYNC, { applied: ['mine', 'theirs'] });
+    await sync.tryFlush(client);
+    expect((await outbox.snapshot()).operations.map((op) => op.id)).toEqual(['theirs']);
+  });
+
+  test('with nobody signed in nothing is sent', async () => {
+    await outbox.enqueueOperation({}, 'grading.cat', 7);
+    VekoScreenCache.resetForTests();
+    await sync.tryFlush(client);
+    expect(fakePlatform().http.requests).toHaveLength(0);
+  });
+
+  test('the background context names the user it flushes for', async () => {
+    const { http } = fakePlatform();
+    await outbox.enqueueOperation({}, 'grading.cat', 7);
+    VekoScreenCache.resetForTests();
+    http.respondJson('POST', FIELD_SYNC, {});
+    await sync.tryFlush(client, { userId: 7 });
+    expect(http.requestsTo('POST', FIELD_SYNC)).toHaveLength(1);
+  });
+});
+
+describe('vekoFieldSyncMessage', () => {
+  test.each([
+    [{ pending: 0, rejected: 0, setAside: 0 }, 'Offline field data uploaded.'],
+    [{ pending: 2, rejected: 0, setAside: 0 }, 'Some items are still waiting to upload.'],
+    [
+      { pending: 0, rejected: 3, setAside: 0 },
+      'Offline field data uploaded. 3 items saved offline were not accepted by the server.',
+    ],
+    [
+      { pending: 1, rejected: 0, setAside: 1 },
+      'Some items are still waiting to upload. The offline upload queue was damaged; it was kept aside and new work is queued afresh.',
+    ],
+  ])('%j', (status, text) => {
+    expect(vekoFieldSyncMessage(status)).toBe(text);
+  });
+});

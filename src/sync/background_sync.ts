@@ -1,0 +1,288 @@
+/**
+ * The road of staff field work to the server: each action is tried live; when the network lets
+ * it down the work is queued in the outbox and the caller hears `VekoQueuedOfflineException`.
+ * A flush replays the signed-in user's queue: all operations in one compressed batch, then the
+ * files one upload each.
+ */
+import { ApiException } from '../data/api_exception';
+import type { ApiClient, JsonMap } from '../data/api_client';
+import { jsonValueText, vekoDescribeError } from '../data/error_texts';
+import { StaffApi } from '../data/staff_api';
+import { vekoIsTransientNetworkError } from './is_transient_network_error';
+import {
+  outboxEntryId,
+  vekoCurrentUserId,
+  VekoOfflineOutbox,
+  type VekoOutboxStatus,
+  type VekoRejectedItem,
+} from './offline_outbox';
+import { VekoQueuedOfflineException } from './queued_offline_exception';
+import { VekoUploadOptimizer } from './upload_optimizer';
+
+export const FIELD_OP_ATTENDANCE_SAVE = 'attendance.save';
+export const FIELD_OP_GRADING_CAT = 'grading.cat';
+export const FIELD_UPLOAD_SHEET = 'attendance.sheet';
+export const FIELD_UPLOAD_CLASS_PHOTO = 'attendance.class_photo';
+
+export const VEKO_FIELD_SYNC_DONE_TEXT = 'Offline field data uploaded.';
+export const VEKO_FIELD_SYNC_WAITING_TEXT = 'Some items are still waiting to upload.';
+export const VEKO_FIELD_SYNC_SET_ASIDE_TEXT =
+  'The offline upload queue was damaged; it was kept aside and new work is queued afresh.';
+
+/**
+ * Answers that say the session, not the item, was refused (signed out, no right, expired form
+ * token, outdated app) or that the server wants us to wait: the queue waits for a better turn.
+ */
+const SESSION_REFUSALS: ReadonlySet<number> = new Set([401, 403, 408, 419, 426, 429]);
+
+function isSessionRefusal(error: unknown): boolean {
+  return (
+    error instanceof ApiException &&
+    error.statusCode !== null &&
+    SESSION_REFUSALS.has(error.statusCode)
+  );
+}
+
+/** The sentence for the manual upload action: what went, what waits, what the server refused. */
+export function vekoFieldSyncMessage(status: VekoOutboxStatus): string {
+  const parts = [status.pending === 0 ? VEKO_FIELD_SYNC_DONE_TEXT : VEKO_FIELD_SYNC_WAITING_TEXT];
+  if (status.rejected > 0) {
+    parts.push(
+      status.rejected === 1
+        ? '1 item saved offline was not accepted by the server.'
+        : `${status.rejected} items saved offline were not accepted by the server.`,
+    );
+  }
+  if (status.setAside > 0) parts.push(VEKO_FIELD_SYNC_SET_ASIDE_TEXT);
+  return parts.join(' ');
+}
+
+export interface TryFlushOptions {
+  /** Goes on to the uploads even when the batch request met a network failure. */
+  force?: boolean;
+  /** Whose queue to send; the signed-in user's when absent. Nobody's when unknown. */
+  userId?: number | null;
+}
+
+export interface AttendanceSaveInput {
+  lock: boolean;
+  presentIds: readonly number[];
+  attendanceSessionId: number;
+}
+
+function idTexts(value: unknown): string[] {
+  return Array.isArray(value)
+    ? value.map((id) => (id === null || id === undefined ? '' : jsonValueText(id)))
+    : [];
+}
+
+function truncatedInt(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
+}
+
+export class VekoBackgroundSync {
+  private static _instance: VekoBackgroundSync | null = null;
+
+  static get instance(): VekoBackgroundSync {
+    VekoBackgroundSync._instance ??= new VekoBackgroundSync();
+    return VekoBackgroundSync._instance;
+  }
+
+  static resetForTests(): void {
+    VekoBackgroundSync._instance = null;
+  }
+
+  private _running: Promise<void> | null = null;
+
+  // --- live first, queued on a network failure ---
+
+  async enqueueOrRunAttendanceSave(
+    api: StaffApi,
+    client: ApiClient,
+    input: AttendanceSaveInput,
+  ): Promise<JsonMap> {
+    const { lock, presentIds, attendanceSessionId } = input;
+    return this._liveOrQueued(
+      client,
+      () => api.saveAttendance(attendanceSessionId, { lock, present: presentIds }),
+      () =>
+        VekoOfflineOutbox.instance.enqueueOperation(
+          { session_id: attendanceSessionId, present: [...presentIds], lock },
+          FIELD_OP_ATTENDANCE_SAVE,
+        ),
+    );
+  }
+
+  async enqueueOrRunCat(api: StaffApi, client: ApiClient, payload: JsonMap): Promise<JsonMap> {
+    return this._liveOrQueued(
+      client,
+      () => api.recordCat(payload),
+      () => VekoOfflineOutbox.instance.enqueueOperation(payload, FIELD_OP_GRADING_CAT),
+    );
+  }
+
+  /** The prepared (smaller, location-free) file goes live; the captured one is queued. */
+  async enqueueOrRunPhotoUpload(
+    api: StaffApi,
+    client: ApiClient,
+    path: string,
+    attendanceSessionId: number,
+  ): Promise<JsonMap> {
+    const prepared = await VekoUploadOptimizer.prepareUploadPath(path);
+    return this._liveOrQueued(
+      client,
+      () => api.uploadClassPhoto(attendanceSessionId, prepared),
+      () =>
+        VekoOfflineOutbox.instance.enqueueUpload(
+          FIELD_UPLOAD_CLASS_PHOTO,
+          attendanceSessionId,
+          path,
+        ),
+    );
+  }
+
+  async enqueueOrRunSheetUpload(
+    api: StaffApi,
+    client: ApiClient,
+    path: string,
+    attendanceSessionId: number,
+  ): Promise<JsonMap> {
+    const prepared = await VekoUploadOptimizer.prepareUploadPath(path);
+    return this._liveOrQueued(
+      client,
+      () => api.uploadSignedSheet(attendanceSessionId, prepared),
+      () => VekoOfflineOutbox.instance.enqueueUpload(FIELD_UPLOAD_SHEET, attendanceSessionId, path),
+    );
+  }
+
+  private async _liveOrQueued(
+    client: ApiClient,
+    live: () => Promise<JsonMap>,
+    queue: () => Promise<void>,
+  ): Promise<JsonMap> {
+    try {
+      return await live();
+    } catch (error) {
+      if (!vekoIsTransientNetworkError(error)) throw error;
+    }
+    await queue();
+    this.tryFlush(client).catch(() => undefined);
+    throw VekoQueuedOfflineException.instance;
+  }
+
+  // --- replay ---
+
+  /** The flush already running (whatever this call's options), else a new one. */
+  tryFlush(client: ApiClient, options: TryFlushOptions = {}): Promise<void> {
+    if (this._running) return this._running;
+    const userId = options.userId === undefined ? vekoCurrentUserId() : options.userId;
+    const run = this._flush(client, options.force ?? false, userId);
+    this._running = run;
+    const clear = () => {
+      if (this._running === run) this._running = null;
+    };
+    run.then(clear, clear);
+    return run;
+  }
+
+  /**
+   * The manual upload action: a forced flush, then what the user should be told. Refused items
+   * and damaged files are reported once.
+   */
+  async uploadNow(
+    client: ApiClient,
+    userId: number | null = vekoCurrentUserId(),
+  ): Promise<VekoOutboxStatus & { message: string }> {
+    try {
+      await this.tryFlush(client, { force: true, userId });
+    } catch {
+      // What is left is counted below.
+    }
+    const outbox = VekoOfflineOutbox.instance;
+    const status = await outbox.status(userId);
+    if (status.rejected > 0 || status.setAside > 0)
+      await outbox.acknowledgeProblems(userId).catch(() => undefined);
+    return { ...status, message: vekoFieldSyncMessage(status) };
+  }
+
+  private async _flush(client: ApiClient, force: boolean, userId: number | null): Promise<void> {
+    // Work belongs to whoever queued it; with nobody signed in nothing is sent.
+    if (userId === null) return;
+    const outbox = VekoOfflineOutbox.instance;
+    const api = new StaffApi(client);
+    const { operations, uploads } = await outbox.snapshotFor(userId);
+    if (operations.length === 0 && uploads.length === 0) return;
+
+    if (operations.length > 0) {
+      const done = new Set<string>();
+      const rejected: VekoRejectedItem[] = [];
+      try {
+        const answer = await api.syncFieldOperations(
+          operations.map((entry) => ({ id: entry.id, type: entry.type, payload: entry.payload })),
+        );
+        for (const id of [...idTexts(answer.applied), ...idTexts(answer.skipped)]) done.add(id);
+        const failed = Array.isArray(answer.failed) ? answer.failed : [];
+        for (const item of failed) {
+          if (item === null || typeof item !== 'object' || Array.isArray(item)) continue;
+          const record = item as JsonMap;
+          const id = record.id === undefined || record.id === null ? '' : jsonValueText(record.id);
+          const entry = operations.find((op) => outboxEntryId(op) === id);
+          if (!entry) continue;
+          done.add(id);
+          rejected.push({
+            id,
+            type: typeof entry.type === 'string' ? entry.type : '',
+            user_id: userId,
+            message: typeof record.message === 'string' ? record.message : '',
+          });
+        }
+      } catch (error) {
+        if (isSessionRefusal(error)) return;
+        if (!force && vekoIsTransientNetworkError(error)) return;
+      }
+      // Only ids of this batch: a skipped id never removes another user's entry.
+      const mine = new Set(operations.map(outboxEntryId));
+      await outbox.settleOperations(new Set([...done].filter((id) => mine.has(id))), rejected);
+    }
+
+    const fresh = (await outbox.snapshotFor(userId)).uploads;
+    const handled = new Set<string>();
+    const rejected: VekoRejectedItem[] = [];
+    try {
+      for (const entry of fresh) {
+        const id = outboxEntryId(entry);
+        const kind = typeof entry.kind === 'string' ? entry.kind : '';
+        const refuse = (message: string) => {
+          handled.add(id);
+          rejected.push({ id, type: kind, user_id: userId, message });
+        };
+        const sessionId = truncatedInt(entry.session_id);
+        const path = typeof entry.path === 'string' ? entry.path : '';
+        if (sessionId === null || path === '') {
+          refuse('The queued upload was incomplete.');
+          continue;
+        }
+        if (kind !== FIELD_UPLOAD_SHEET && kind !== FIELD_UPLOAD_CLASS_PHOTO) {
+          refuse('The queued upload is of an unknown kind.');
+          continue;
+        }
+        let prepared: string;
+        try {
+          prepared = await VekoUploadOptimizer.prepareUploadPath(path);
+        } catch {
+          break; // the device could not prepare it now; it waits
+        }
+        try {
+          if (kind === FIELD_UPLOAD_SHEET) await api.uploadSignedSheet(sessionId, prepared);
+          else await api.uploadClassPhoto(sessionId, prepared);
+          handled.add(id);
+        } catch (error) {
+          if (isSessionRefusal(error) || vekoIsTransientNetworkError(error)) break;
+          refuse(vekoDescribeError(error));
+        }
+      }
+    } finally {
+      await outbox.settleUploads(handled, rejected);
+    }
+  }
+}

@@ -1,0 +1,355 @@
+/**
+ * The queue of staff field work that could not reach the server: one compressed JSON file in
+ * the documents directory, with the files of queued uploads copied beside it. Every entry
+ * names the user who queued it, so that only that user's session ever sends it.
+ */
+import { jsonValueText } from '../data/error_texts';
+import type { JsonMap } from '../data/api_client';
+import { VekoScreenCache } from '../data/screen_cache';
+import { platform } from '../platform';
+import { joinPath } from '../platform/files.types';
+import { VekoPayloadCodec } from './payload_codec';
+
+export const OUTBOX_FILE_NAME = 'field_outbox.json.gz';
+export const OUTBOX_FILES_FOLDER = 'veko_outbox_files';
+
+export interface VekoOutboxSnapshot {
+  operations: JsonMap[];
+  uploads: JsonMap[];
+}
+
+/** A queued item the server would not take: kept until the user has been told. */
+export interface VekoRejectedItem {
+  id: string;
+  /** The operation type or upload kind. */
+  type: string;
+  user_id: number | null;
+  message: string;
+}
+
+export interface VekoOutboxStatus {
+  /** Operations and uploads still waiting. */
+  pending: number;
+  /** Items the server refused since the user was last told. */
+  rejected: number;
+  /** Damaged outbox files moved out of the way since the user was last told. */
+  setAside: number;
+}
+
+interface OutboxState {
+  operations: JsonMap[];
+  uploads: JsonMap[];
+  rejected: JsonMap[];
+  set_aside: JsonMap[];
+}
+
+interface ReadResult {
+  state: OutboxState;
+  /** False when a file is there that could neither be read nor moved aside: never overwrite it. */
+  writable: boolean;
+}
+
+function emptyState(): OutboxState {
+  return { operations: [], uploads: [], rejected: [], set_aside: [] };
+}
+
+function isJsonObject(value: unknown): value is JsonMap {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Fresh copies of the objects of a list; anything else in it is skipped. */
+function objectsOf(value: unknown): JsonMap[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(isJsonObject).map((entry) => JSON.parse(JSON.stringify(entry)) as JsonMap);
+}
+
+/** The id of an entry as text; "" when it has none. */
+export function outboxEntryId(entry: JsonMap): string {
+  return entry.id === undefined || entry.id === null ? '' : jsonValueText(entry.id);
+}
+
+function ownerOf(entry: JsonMap): number | null {
+  return typeof entry.user_id === 'number' ? entry.user_id : null;
+}
+
+/** The signed-in user's id, from the per-user scope everything cached is bound to. */
+export function vekoCurrentUserId(): number | null {
+  const match = /^u(\d+)$/.exec(VekoScreenCache.scope);
+  return match ? Number(match[1]) : null;
+}
+
+function nowIso(): string {
+  return new Date().toISOString();
+}
+
+function extensionOf(path: string): string {
+  // The last segment only: a "." in a folder name is no extension.
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  const dot = name.lastIndexOf('.');
+  return dot >= 0 && dot < name.length - 1 ? name.slice(dot + 1) : 'jpg';
+}
+
+export class VekoOfflineOutbox {
+  private static _instance: VekoOfflineOutbox | null = null;
+
+  static get instance(): VekoOfflineOutbox {
+    VekoOfflineOutbox._instance ??= new VekoOfflineOutbox();
+    return VekoOfflineOutbox._instance;
+  }
+
+  static resetForTests(): void {
+    VekoOfflineOutbox._instance = null;
+  }
+
+  /** One read-modify-write at a time, so an enqueue during a replay's removal is never lost. */
+  private _chain: Promise<unknown> = Promise.resolve();
+  private readonly _listeners = new Set<() => void>();
+
+  // --- queueing ---
+
+  /** Appends {"id", "type", "payload", "created_at", "user_id"} to the operations. */
+  enqueueOperation(
+    payload: JsonMap,
+    type: string,
+    userId: number | null = vekoCurrentUserId(),
+  ): Promise<void> {
+    return this._change((state) => {
+      state.operations.push({
+        id: platform.uuid.v4(),
+        type,
+        payload: JSON.parse(JSON.stringify(payload)) as JsonMap,
+        created_at: nowIso(),
+        user_id: userId,
+      });
+    });
+  }
+
+  /**
+   * Copies the file into the outbox folder, then appends {"id", "kind", "session_id", "path",
+   * "created_at", "user_id"} to the uploads. The copy is on disk before its entry is; when the
+   * entry cannot be written the copy goes again.
+   */
+  async enqueueUpload(
+    kind: string,
+    sessionId: number,
+    path: string,
+    userId: number | null = vekoCurrentUserId(),
+  ): Promise<void> {
+    const folder = await this._filesFolder();
+    await platform.files.makeDirectory(folder);
+    const copy = joinPath(folder, `${platform.uuid.v4()}.${extensionOf(path)}`);
+    await platform.files.copy(path, copy);
+    try {
+      await this._change((state) => {
+        state.uploads.push({
+          id: platform.uuid.v4(),
+          kind,
+          session_id: sessionId,
+          path: copy,
+          created_at: nowIso(),
+          user_id: userId,
+        });
+      });
+    } catch (error) {
+      await platform.files.delete(copy).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  // --- reading ---
+
+  /** Copies of every queued entry, in file order. */
+  snapshot(): Promise<VekoOutboxSnapshot> {
+    return this._serial(async () => {
+      const { state } = await this._read();
+      return { operations: state.operations, uploads: state.uploads };
+    });
+  }
+
+  /** Copies of the entries the user queued, in file order. */
+  async snapshotFor(userId: number): Promise<VekoOutboxSnapshot> {
+    const all = await this.snapshot();
+    return {
+      operations: all.operations.filter((entry) => ownerOf(entry) === userId),
+      uploads: all.uploads.filter((entry) => ownerOf(entry) === userId),
+    };
+  }
+
+  /** Queued operations plus uploads of the signed-in user (of everyone when nobody is); 0 when unreadable. */
+  async pendingCount(userId: number | null = vekoCurrentUserId()): Promise<number> {
+    try {
+      return (await this.status(userId)).pending;
+    } catch {
+      return 0;
+    }
+  }
+
+  /** What the user should be told about their queued work. */
+  status(userId: number | null = vekoCurrentUserId()): Promise<VekoOutboxStatus> {
+    return this._serial(async () => {
+      const { state } = await this._read();
+      const mine = (entry: JsonMap) => userId === null || ownerOf(entry) === userId;
+      return {
+        pending: state.operations.filter(mine).length + state.uploads.filter(mine).length,
+        rejected: state.rejected.filter(mine).length,
+        setAside: state.set_aside.length,
+      };
+    });
+  }
+
+  // --- removing ---
+
+  /** Writes a new file holding exactly these queues (the records of refusals stay). */
+  replaceAll(operations: readonly JsonMap[], uploads: readonly JsonMap[]): Promise<void> {
+    return this._change((state) => {
+      state.operations = objectsOf(operations);
+      state.uploads = objectsOf(uploads);
+    });
+  }
+
+  removeOperationIds(ids: ReadonlySet<string>): Promise<void> {
+    return this.settleOperations(ids, []);
+  }
+
+  removeUploadIds(ids: ReadonlySet<string>): Promise<void> {
+    return this.settleUploads(ids, []);
+  }
+
+  /** Drops the operations and records the refused ones in the same write. */
+  settleOperations(ids: ReadonlySet<string>, rejected: readonly VekoRejectedItem[]): Promise<void> {
+    if (ids.size === 0 && rejected.length === 0) return Promise.resolve();
+    return this._change((state) => {
+      state.operations = state.operations.filter((entry) => !ids.has(outboxEntryId(entry)));
+      state.rejected.push(...rejected.map((item) => ({ ...item, rejected_at: nowIso() })));
+    });
+  }
+
+  /** Drops the uploads with their copied files and records the refused ones in the same write. */
+  async settleUploads(
+    ids: ReadonlySet<string>,
+    rejected: readonly VekoRejectedItem[],
+  ): Promise<void> {
+    if (ids.size === 0 && rejected.length === 0) return;
+    const folder = await this._filesFolder();
+    const dropped: string[] = [];
+    await this._change((state) => {
+      state.uploads = state.uploads.filter((entry) => {
+        if (!ids.has(outboxEntryId(entry))) return true;
+        if (typeof entry.path === 'string' && entry.path !== '') dropped.push(entry.path);
+        return false;
+      });
+      state.rejected.push(...rejected.map((item) => ({ ...item, rejected_at: nowIso() })));
+    });
+    for (const path of dropped) {
+      // Only our own copies; a path in the file never deletes anything else.
+      if (!path.startsWith(`${folder}/`)) continue;
+      await platform.files.delete(path).catch(() => undefined);
+    }
+  }
+
+  /** The user has been told of their refused items and of damaged files. */
+  acknowledgeProblems(userId: number | null = vekoCurrentUserId()): Promise<void> {
+    return this._change((state) => {
+      state.rejected = state.rejected.filter(
+        (entry) => userId !== null && ownerOf(entry) !== userId,
+      );
+      state.set_aside = [];
+    });
+  }
+
+  // --- listeners ---
+
+  /** Called after every change of the file (queueing, replay, acknowledgement). */
+  addListener(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  // --- internals ---
+
+  private async _filePath(): Promise<string> {
+    return joinPath(await platform.files.documentsDirectory(), OUTBOX_FILE_NAME);
+  }
+
+  private async _filesFolder(): Promise<string> {
+    return joinPath(await platform.files.documentsDirectory(), OUTBOX_FILES_FOLDER);
+  }
+
+  private _serial<T>(work: () => Promise<T>): Promise<T> {
+    const run = this._chain.then(work, work);
+    this._chain = run.catch(() => undefined);
+    return run;
+  }
+
+  private async _change(edit: (state: OutboxState) => void): Promise<void> {
+    await this._serial(async () => {
+      const { state, writable } = await this._read();
+      if (!writable)
+        throw new Error('The offline queue file cannot be read; it was left as it is.');
+      edit(state);
+      await VekoPayloadCodec.writeGzipFile(await this._filePath(), { ...state });
+    });
+    for (const listener of [...this._listeners]) {
+      try {
+        listener();
+      } catch {
+        // A listener's fault is its own.
+      }
+    }
+  }
+
+  /**
+   * The file's content. A missing or empty file is an empty outbox. A file that does not decode
+   * is moved aside under a dated name and recorded, so the next write does not bury it.
+   */
+  private async _read(): Promise<ReadResult> {
+    const path = await this._filePath();
+    let bytes: Uint8Array;
+    try {
+      if (!(await platform.files.exists(path))) return { state: emptyState(), writable: true };
+      bytes = await platform.files.readBytes(path);
+    } catch {
+      return { state: emptyState(), writable: false };
+    }
+    if (bytes.length === 0) return { state: emptyState(), writable: true };
+
+    let decoded: JsonMap | null;
+    try {
+      decoded = VekoPayloadCodec.decodeJsonBytes(bytes);
+      if (!Array.isArray(decoded.operations) && !Array.isArray(decoded.uploads)) decoded = null;
+    } catch {
+      decoded = null;
+    }
+    if (decoded !== null) {
+      return {
+        state: {
+          operations: objectsOf(decoded.operations),
+          uploads: objectsOf(decoded.uploads),
+          rejected: objectsOf(decoded.rejected),
+          set_aside: objectsOf(decoded.set_aside),
+        },
+        writable: true,
+      };
+    }
+
+    const asideName = `field_outbox.damaged-${Date.now()}.json.gz`;
+    try {
+      await platform.files.move(
+        path,
+        joinPath(await platform.files.documentsDirectory(), asideName),
+      );
+    } catch {
+      return { state: emptyState(), writable: false };
+    }
+    const state = emptyState();
+    state.set_aside.push({ file: asideName, at: nowIso() });
+    try {
+      await VekoPayloadCodec.writeGzipFile(path, { ...state });
+    } catch {
+      // The record is written with the next change.
+    }
+    return { state, writable: true };
+  }
+}

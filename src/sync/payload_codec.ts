@@ -1,0 +1,46 @@
+/** JSON objects as gzip bytes and back; the offline outbox file is written and read with it. */
+import { gunzipSync, gzipSync } from 'fflate';
+
+import type { JsonMap } from '../data/api_client';
+import { platform } from '../platform';
+import { utf8Encode } from '../platform/http.types';
+
+function isJsonObject(value: unknown): value is JsonMap {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+export const VekoPayloadCodec = {
+  /** Gzip (level 6, standard header) of the map's UTF-8 JSON text. */
+  gzipJson(map: JsonMap): Uint8Array {
+    return gzipSync(utf8Encode(JSON.stringify(map)), { level: 6 });
+  },
+
+  /**
+   * Writes `gzipJson(map)` beside the target and renames it over the target, so a crash or a
+   * full disk mid-write leaves the earlier file whole. Parent folders are created.
+   */
+  async writeGzipFile(path: string, map: JsonMap): Promise<void> {
+    const bytes = VekoPayloadCodec.gzipJson(map);
+    const temp = `${path}.tmp`;
+    try {
+      await platform.files.writeBytes(temp, bytes);
+      await platform.files.move(temp, path);
+    } catch (error) {
+      await platform.files.delete(temp).catch(() => undefined);
+      throw error;
+    }
+  },
+
+  /**
+   * Gunzips when the bytes start with the gzip magic, then parses UTF-8 JSON. An object comes
+   * back as it is; any other value v as {"data": v}. Malformed input throws.
+   */
+  decodeJsonBytes(bytes: Uint8Array): JsonMap {
+    const plain =
+      bytes.length >= 2 && bytes[0] === 0x1f && bytes[1] === 0x8b ? gunzipSync(bytes) : bytes;
+    const value: unknown = JSON.parse(strictUtf8.decode(plain));
+    return isJsonObject(value) ? value : { data: value };
+  },
+};
