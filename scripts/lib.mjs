@@ -7,9 +7,12 @@ import { fileURLToPath } from 'node:url';
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 
-/** Exports the web build with the server origin baked in, as the device build has it. */
+/**
+ * Exports the web build with the server origin baked in, as the device build has it. The
+ * bundler's cache does not key on that origin, so every export starts clean.
+ */
 export function exportWeb(apiBaseUrl, outDir = 'dist-web') {
-  const result = spawnSync(bin('expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
+  const result = spawnSync(bin('expo'), ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, CI: '1' },

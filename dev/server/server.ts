@@ -4,13 +4,13 @@ import type { AddressInfo } from 'node:net';
 
 import { methodNotAllowed, routeNotFound, serverError, unauthenticated } from './laravel_errors';
 import type { Fault } from './faults';
-import { buildPlaceholderApk } from './placeholder_apk';
 import { PusherHub } from './pusher_hub';
 import { json, sendReply, text, type Reply } from './reply';
 import { BodyError, normaliseInput, readRequestBody, type RequestBody } from './request_body';
 import type { LoggedRequest } from './request_log';
 import { Router, type RouteContext, type RouteFamily, type ServerServices } from './router';
 import { apiGuards, apiRouteFamilies } from './routes';
+import { packagePath, sendReleasePackage } from './routes/mobile_app';
 import { testControlRoutes } from './routes/test_controls';
 import { ServerState } from './server_state';
 import { readSettings, type ServerSettings } from './settings';
@@ -42,7 +42,7 @@ export interface RunningServer {
   close: () => Promise<void>;
 }
 
-export const apkDownloadPath = '/mobile-app/download/android';
+export const apkDownloadPath = packagePath;
 const apiMount = '/api';
 const testMount = '/__test';
 
@@ -81,7 +81,6 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     appSecret: settings.pusherAppSecret,
     activityTimeout: settings.pusherActivityTimeout,
   });
-  const apk = buildPlaceholderApk();
   const apiRouter = new Router([...apiRouteFamilies, ...(options.extraRoutes ?? [])]);
   const testRouter = new Router([testControlRoutes]);
   let listeningPort = settings.port;
@@ -160,20 +159,8 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   async function serveWeb(req: IncomingMessage, url: URL, body: RequestBody): Promise<Reply> {
     const method = (req.method ?? 'GET').toUpperCase();
     const readOnly = method === 'GET' || method === 'HEAD';
-    if (url.pathname === apkDownloadPath) {
-      if (!readOnly) return text(405, 'Method not allowed.');
-      return {
-        status: 200,
-        headers: {
-          'Content-Type': 'application/vnd.android.package-archive',
-          'Content-Disposition': 'attachment; filename="veko-mobile.apk"',
-          'Cache-Control': 'no-store',
-          // The browser build, when served from another port, fetches the package itself.
-          ...corsHeaders,
-        },
-        body: apk,
-      };
-    }
+    // GET and HEAD of the package are streamed by `handle`.
+    if (url.pathname === apkDownloadPath) return text(405, 'Method not allowed.');
     const webPage = Object.prototype.hasOwnProperty.call(webPages, url.pathname)
       ? webPages[url.pathname]
       : null;
@@ -250,6 +237,12 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
           return;
         }
         if (fault.status !== undefined) return finish(faultReply(fault), entry);
+      }
+      if (path === apkDownloadPath && (method === 'GET' || method === 'HEAD')) {
+        // The browser build, when served from another port, fetches the package itself.
+        const status = await sendReleasePackage(req, res, state, sleep, corsHeaders);
+        if (entry) entry.status = status;
+        return;
       }
       let reply: Reply;
       if (isTest) reply = await dispatch(testRouter, testMount, req, url, body);

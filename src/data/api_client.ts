@@ -19,7 +19,7 @@ import {
   vekoMessageFromErrorBody,
   vekoShortBodyMessage,
 } from './error_texts';
-import { MobileAppUpdateBootstrap } from './mobile_app_update_bootstrap';
+import { vekoHandOverUpdateRefusal } from './mobile_app_update_bootstrap';
 import { VekoRealtimeSignals } from './realtime_signals';
 
 export type JsonMap = Record<string, unknown>;
@@ -309,7 +309,7 @@ export class ApiClient {
         response.status,
         vekoErrorCodeFromBody(body),
       );
-      if (exception.isMobileAppUpdateRequired) this.notifyMobileAppUpdateRequired(body);
+      vekoHandOverUpdateRefusal(exception.statusCode ?? 0, exception.code, body);
       throw exception;
     } finally {
       ApiClient.releaseColdGetSlot(ticket);
@@ -388,21 +388,8 @@ export class ApiClient {
 
     const code = map.code === undefined || map.code === null ? null : jsonValueText(map.code);
     const exception = new ApiException(message ?? `Request failed (${response.status})`, response.status, code);
-    if (exception.isMobileAppUpdateRequired) this.notifyMobileAppUpdateRequired(text);
+    vekoHandOverUpdateRefusal(exception.statusCode ?? 0, exception.code, text);
     throw exception;
-  }
-
-  private notifyMobileAppUpdateRequired(body: string): void {
-    try {
-      const parsed = parseJson(body.trim());
-      if (parsed.ok && isJsonObject(parsed.value)) {
-        MobileAppUpdateBootstrap.ingestServerUpdateBlock(parsed.value);
-      } else {
-        MobileAppUpdateBootstrap.onServerRejectedOutdatedClient();
-      }
-    } catch {
-      // The refusal still reaches the caller.
-    }
   }
 
   private invalidateGetCacheForMutation(path: string): void {

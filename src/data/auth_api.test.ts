@@ -2,6 +2,7 @@ import { resetMobileClientHeadersForTests } from '../config/mobile_client_header
 import { fakePlatform } from '../platform/fakes';
 import { HttpTimeoutError } from '../platform/http.types';
 import { AuthApi, AuthApiException } from './auth_api';
+import { MobileAppUpdateBootstrap } from './mobile_app_update_bootstrap';
 
 const API = 'http://localhost:8080/api';
 const USER = { id: 5, email: 'amina@college.ac.ke', name: 'Amina', user_type: 'staff' };
@@ -43,7 +44,12 @@ describe('requests', () => {
 
   test.each<[string, (api: AuthApi) => Promise<unknown>, string, unknown]>([
     ['me', (api) => api.me('tok'), 'GET /auth/me', null],
-    ['verify', (api) => api.verifyMobileOtp(' 123456 ', 'tok'), 'POST /auth/mobile/otp/verify', { code: '123456' }],
+    [
+      'verify',
+      (api) => api.verifyMobileOtp(' 123456 ', 'tok'),
+      'POST /auth/mobile/otp/verify',
+      { code: '123456' },
+    ],
     ['resend', (api) => api.resendMobileOtp('tok'), 'POST /auth/mobile/otp/resend', null],
     ['logout', (api) => api.logout('tok'), 'POST /auth/logout', null],
     [
@@ -69,7 +75,11 @@ describe('failures', () => {
     ['verify', (api) => api.verifyMobileOtp('1', 't'), 'Could not verify code (500)'],
     ['resend', (api) => api.resendMobileOtp('t'), 'Could not resend code (500)'],
     ['logout', (api) => api.logout('t'), 'Logout failed (500)'],
-    ['change password', (api) => api.changePassword('a', 'b', 'b', 't'), 'Could not change password (500)'],
+    [
+      'change password',
+      (api) => api.changePassword('a', 'b', 'b', 't'),
+      'Could not change password (500)',
+    ],
   ])('%s without a message says %p', async (_name, call, message) => {
     http().respond('*', { prefix: API }, { status: 500 });
     const error = await failureOf(call(new AuthApi()));
@@ -79,16 +89,58 @@ describe('failures', () => {
 
   const page = `<!DOCTYPE html><html><body>${'Bad gateway '.repeat(40)}</body></html>`;
   test.each<[string, { status: number; json?: unknown; text?: string }, string]>([
-    ['the server message', { status: 422, json: { message: 'These credentials do not match our records.' } }, 'These credentials do not match our records.'],
+    [
+      'the server message',
+      { status: 422, json: { message: 'These credentials do not match our records.' } },
+      'These credentials do not match our records.',
+    ],
     ['an HTML error page is never the message', { status: 502, text: page }, 'Login failed (502)'],
-    ['a short HTML page neither', { status: 502, text: '<html><body>502</body></html>' }, 'Login failed (502)'],
-    ['a short plain body is', { status: 503, text: 'Down for maintenance' }, 'Down for maintenance'],
+    [
+      'a short HTML page neither',
+      { status: 502, text: '<html><body>502</body></html>' },
+      'Login failed (502)',
+    ],
+    [
+      'a short plain body is',
+      { status: 503, text: 'Down for maintenance' },
+      'Down for maintenance',
+    ],
     ['an empty message falls back', { status: 401, json: { message: '' } }, 'Login failed (401)'],
     ['a JSON list falls back to the short-body rule', { status: 400, json: ['x'] }, '["x"]'],
   ])('%s', async (_name, reply, message) => {
     http().respond('POST', `${API}/auth/login`, reply);
     const error = await failureOf(new AuthApi().login('a', 'b'));
     expect([error.message, error.statusCode]).toEqual([message, reply.status]);
+  });
+
+  test.each<[string, { status: number; json?: unknown; text?: string }, 'block' | 'bare' | 'none']>(
+    [
+      [
+        'a 426 naming a build blocks',
+        { status: 426, json: { code: 'mobile_app_update_required', min_build: 40 } },
+        'block',
+      ],
+      [
+        'a 426 with a plain body is a bare refusal',
+        { status: 426, text: 'Upgrade Required' },
+        'bare',
+      ],
+      [
+        'the refusal code on another status counts too',
+        { status: 403, json: { code: 'mobile_app_update_required' } },
+        'block',
+      ],
+      ['any other refusal is not handed over', { status: 422, json: { message: 'No' } }, 'none'],
+    ],
+  )('sign-in refusals reach the update bootstrap: %s', async (_name, reply, expected) => {
+    MobileAppUpdateBootstrap.resetForTests();
+    const ingest = jest.spyOn(MobileAppUpdateBootstrap, 'ingestServerUpdateBlock');
+    const bare = jest.spyOn(MobileAppUpdateBootstrap, 'onServerRejectedOutdatedClient');
+    http().respond('POST', `${API}/auth/login`, reply);
+    await failureOf(new AuthApi().login('a', 'b'));
+    expect([ingest.mock.calls.length, bare.mock.calls.length]).toEqual(
+      expected === 'block' ? [1, 0] : expected === 'bare' ? [0, 1] : [0, 0],
+    );
   });
 
   test('a timeout travels as itself', async () => {
@@ -106,7 +158,11 @@ describe('sign-in answer', () => {
     [null, 15],
     [undefined, 15],
   ])('otp_expires_minutes %p gives %p', async (minutes, expected) => {
-    http().respondJson('POST', `${API}/auth/login`, { token: 't', user: USER, otp_expires_minutes: minutes });
+    http().respondJson('POST', `${API}/auth/login`, {
+      token: 't',
+      user: USER,
+      otp_expires_minutes: minutes,
+    });
     expect((await new AuthApi().login('a', 'b')).otpExpiresMinutes).toBe(expected);
   });
 
@@ -139,11 +195,19 @@ describe('sign-in answer', () => {
   ])('%s is refused without a status', async (_name, json) => {
     http().respondJson('POST', `${API}/auth/login`, json);
     const error = await failureOf(new AuthApi().login('a', 'b'));
-    expect([error.message, error.statusCode]).toEqual(['Login succeeded but token/user missing.', null]);
+    expect([error.message, error.statusCode]).toEqual([
+      'Login succeeded but token/user missing.',
+      null,
+    ]);
   });
 
   test('only the JSON value true asks for the code', async () => {
-    http().respondJson('POST', `${API}/auth/login`, { token: 't', user: USER, mobile_otp_required: 'true', otp_sent: 1 });
+    http().respondJson('POST', `${API}/auth/login`, {
+      token: 't',
+      user: USER,
+      mobile_otp_required: 'true',
+      otp_sent: 1,
+    });
     const result = await new AuthApi().login('a', 'b');
     expect([result.mobileOtpRequired, result.otpSent]).toEqual([false, false]);
   });
@@ -166,7 +230,11 @@ describe('session check answer', () => {
   });
 
   test('top-level roles and the code requirement', async () => {
-    http().respondJson('GET', `${API}/auth/me`, { user: { id: 1 }, roles: ['HOD'], mobile_otp_required: true });
+    http().respondJson('GET', `${API}/auth/me`, {
+      user: { id: 1 },
+      roles: ['HOD'],
+      mobile_otp_required: true,
+    });
     const me = await new AuthApi().me('t');
     expect([me.user.isTeachingStaff, me.mobileOtpRequired]).toEqual([true, true]);
   });

@@ -1,6 +1,6 @@
 /**
- * The six sign-in endpoints, spoken directly over the HTTP layer: no GET joining, no cold-start
- * throttling, no forced-update handling.
+ * The six sign-in endpoints, spoken directly over the HTTP layer: no GET joining and no
+ * cold-start throttling; a refusal of an outdated build still reaches the update bootstrap.
  */
 import { ApiConfig } from '../config/api_config';
 import { vekoMobileClientHeaders } from '../config/mobile_client_headers';
@@ -8,6 +8,7 @@ import { AuthUser } from '../models/auth_user';
 import { platform } from '../platform';
 import { utf8Decode, type HttpMethod } from '../platform/http.types';
 import { jsonValueText, vekoShortBodyMessage } from './error_texts';
+import { vekoHandOverUpdateRefusal } from './mobile_app_update_bootstrap';
 
 /** The failure of a sign-in call. `statusCode` is null for failures the app raises itself. */
 export class AuthApiException extends Error {
@@ -111,8 +112,10 @@ export class AuthApi {
       body: options.body === undefined ? undefined : JSON.stringify(options.body),
       timeoutMs: AUTH_TIMEOUT_MS,
     });
-    const { map, failureMessage } = decode(utf8Decode(response.body));
+    const text = utf8Decode(response.body);
+    const { map, failureMessage } = decode(text);
     if (response.status < 200 || response.status > 299) {
+      vekoHandOverUpdateRefusal(response.status, present(map.code) ? jsonValueText(map.code) : null, text);
       throw new AuthApiException(failureMessage ?? `${fallback} (${response.status})`, response.status);
     }
     return map;

@@ -30,8 +30,9 @@ export const permissions: Permissions = {
         return notificationApi() ? fromBrowser(notificationApi()!.permission) : 'permanentlyDenied';
       case 'location':
         return fromBrowser(await queried('geolocation'));
+      // The browser build's installer only records the package it is given (apk_installer.web.ts).
       case 'installPackages':
-        return 'permanentlyDenied';
+        return 'granted';
     }
   },
 

@@ -2,13 +2,17 @@
 import type { Reply } from '../reply';
 import type { Route, RouteContext, RouteFamily } from '../router';
 import { authRoutes } from './auth';
-import { mobileAppRoutes } from './mobile_app';
+import { documentRoutes } from './documents';
+import { mobileAppRoutes, outdatedAppGuard } from './mobile_app';
 import { realtimeRoutes } from './realtime';
+import { staffFieldSyncRoutes } from './staff_field_sync';
 
 export const apiRouteFamilies: readonly RouteFamily[] = [
   authRoutes,
   mobileAppRoutes,
   realtimeRoutes,
+  staffFieldSyncRoutes,
+  documentRoutes,
 ];
 
 /**
@@ -17,4 +21,4 @@ export const apiRouteFamilies: readonly RouteFamily[] = [
  */
 export type ApiGuard = (ctx: RouteContext, route: Route) => Reply | null;
 
-export const apiGuards: readonly ApiGuard[] = [];
+export const apiGuards: readonly ApiGuard[] = [outdatedAppGuard];

@@ -4,6 +4,13 @@ import { FaultSpecError } from '../faults';
 import { json } from '../reply';
 import type { RouteContext, RouteFamily } from '../router';
 import { rejectInvalid } from '../validation';
+import { receivedFieldWork, resetFieldWork } from './staff_field_sync';
+import {
+  configureReleasePackage,
+  releasePackage,
+  resetReleasePackage,
+  type ReleasePackageSettings,
+} from './mobile_app';
 
 const wholeNumber = (min: number) => ({
   check: (v: unknown) => {
@@ -25,6 +32,18 @@ function accountOf(ctx: RouteContext, key: string) {
 const noSuchAccount = (ctx: RouteContext, key: string) =>
   json(404, { message: `No demo account matches "${String(ctx.input[key])}".` });
 
+function packageAnswer(pkg: ReturnType<typeof releasePackage>) {
+  const { settings } = pkg;
+  return {
+    size: pkg.bytes.length,
+    sha256: pkg.sha256,
+    chunk_size: settings.chunkSize,
+    chunk_delay_ms: settings.chunkDelayMs,
+    truncate_at: settings.truncateAt,
+    checksum: settings.checksum,
+  };
+}
+
 export const testControlRoutes: RouteFamily = {
   name: 'test-controls',
   routes: [
@@ -35,6 +54,9 @@ export const testControlRoutes: RouteFamily = {
       auth: 'none',
       handle: (ctx) => {
         ctx.services.state.reset();
+        resetFieldWork(ctx.services.state);
+        ctx.services.hub.resetBehaviour();
+        resetReleasePackage(ctx.services.state);
         return json(200, { ok: true });
       },
     },
@@ -153,6 +175,44 @@ export const testControlRoutes: RouteFamily = {
     },
     {
       method: 'GET',
+      path: '/package',
+      auth: 'none',
+      handle: (ctx) => json(200, packageAnswer(releasePackage(ctx.services.state))),
+    },
+    {
+      method: 'POST',
+      path: '/package',
+      auth: 'none',
+      handle: (ctx) => {
+        const invalid = rejectInvalid(ctx.input, {
+          size: [
+            wholeNumber(64),
+            { check: (v: unknown) => (Number(v) > 64 * 1024 * 1024 ? 'At most 64 MiB.' : null) },
+          ],
+          chunk_size: [wholeNumber(1)],
+          chunk_delay_ms: [
+            wholeNumber(0),
+            { check: (v: unknown) => (Number(v) > 10_000 ? 'At most 10000.' : null) },
+          ],
+          truncate_at: [wholeNumber(0)],
+          checksum: [{ in: ['none', 'right', 'wrong'] }],
+        });
+        if (invalid) return invalid;
+        const patch: Partial<ReleasePackageSettings> = {};
+        const input = ctx.input;
+        if (input.size != null) patch.size = Number(input.size);
+        if (input.chunk_size != null) patch.chunkSize = Number(input.chunk_size);
+        if (input.chunk_delay_ms != null) patch.chunkDelayMs = Number(input.chunk_delay_ms);
+        if ('truncate_at' in input)
+          patch.truncateAt = input.truncate_at == null ? null : Number(input.truncate_at);
+        if (input.checksum != null)
+          patch.checksum = String(input.checksum) as ReleasePackageSettings['checksum'];
+        configureReleasePackage(ctx.services.state, patch);
+        return json(200, packageAnswer(releasePackage(ctx.services.state)));
+      },
+    },
+    {
+      method: 'GET',
       path: '/email-code',
       auth: 'none',
       handle: (ctx) => {
@@ -194,6 +254,84 @@ export const testControlRoutes: RouteFamily = {
           0,
         );
         return json(200, { event, channels, delivered });
+      },
+    },
+    {
+      method: 'POST',
+      path: '/realtime/drop',
+      auth: 'none',
+      handle: (ctx) => json(200, { dropped: ctx.services.hub.dropAll() }),
+    },
+    {
+      method: 'POST',
+      path: '/realtime/error',
+      auth: 'none',
+      handle: (ctx) => {
+        const invalid = rejectInvalid(ctx.input, {
+          code: [
+            'required',
+            {
+              check: (v) =>
+                Number.isInteger(v) && (v as number) >= 4000 && (v as number) <= 4999
+                  ? null
+                  : 'The code must be a whole number from 4000 to 4999.',
+            },
+          ],
+          message: ['string'],
+        });
+        if (invalid) return invalid;
+        const message =
+          ctx.input.message == null ? 'Closed by the test.' : String(ctx.input.message);
+        return json(200, { closed: ctx.services.hub.errorAll(Number(ctx.input.code), message) });
+      },
+    },
+    {
+      method: 'POST',
+      path: '/realtime/behaviour',
+      auth: 'none',
+      handle: (ctx) => {
+        const invalid = rejectInvalid(ctx.input, {
+          handshake: [{ in: ['normal', 'silent'] }],
+          pong: [
+            {
+              check: (v) =>
+                typeof v === 'boolean' ? null : 'The pong field must be true or false.',
+            },
+          ],
+        });
+        if (invalid) return invalid;
+        const hub = ctx.services.hub;
+        if (ctx.input.handshake != null)
+          hub.behaviour.handshake = ctx.input.handshake as 'normal' | 'silent';
+        if (typeof ctx.input.pong === 'boolean') hub.behaviour.pong = ctx.input.pong;
+        return json(200, { behaviour: hub.behaviour });
+      },
+    },
+    {
+      method: 'POST',
+      path: '/realtime/config',
+      auth: 'none',
+      handle: (ctx) => {
+        const account = accountOf(ctx, 'user');
+        if (!account) return noSuchAccount(ctx, 'user');
+        const channels = ctx.body.json && (ctx.body.json as Record<string, unknown>).channels;
+        if (channels === null) {
+          ctx.services.hub.configChannels.delete(account.user.id);
+          return json(200, { channels: account.channels });
+        }
+        if (!Array.isArray(channels))
+          return json(422, { message: 'Give "channels" as a list, or null.' });
+        ctx.services.hub.configChannels.set(account.user.id, channels);
+        return json(200, { channels });
+      },
+    },
+    {
+      method: 'GET',
+      path: '/field-sync',
+      auth: 'none',
+      handle: (ctx) => {
+        const { operations, uploads } = receivedFieldWork(ctx.services.state);
+        return json(200, { operations, uploads });
       },
     },
     {

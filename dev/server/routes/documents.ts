@@ -1,0 +1,290 @@
+// Timetable documents of the staff and student portals (generated PDFs and uploaded files),
+// and the web hand-off that gives a signed-in browser address.
+import { randomBytes } from 'node:crypto';
+
+import type { DemoAccount } from '../demo_accounts';
+import { buildPdf, buildTimetableBoardPng } from '../document_files';
+import { forbidden } from '../laravel_errors';
+import { json, type Reply } from '../reply';
+import { sessionOf, type RouteContext, type RouteFamily } from '../router';
+import type { ServerState } from '../server_state';
+import { rejectInvalid } from '../validation';
+import { escapeHtml, page } from '../web_pages';
+
+interface DocumentFile {
+  contentType: string;
+  fileName: string;
+  body: Buffer;
+}
+
+export interface TimetableDocument {
+  id: number;
+  kind: string;
+  title: string;
+  display_title: string | null;
+  mime_type: string | null;
+  source_name: string | null;
+  is_upload_document: boolean;
+  is_current: boolean;
+  has_document: boolean;
+  file: () => DocumentFile;
+}
+
+const pdfFile = (fileName: string, build: () => Buffer) => {
+  let body: Buffer | null = null;
+  return (): DocumentFile => {
+    body ??= build();
+    return { contentType: 'application/pdf', fileName, body };
+  };
+};
+
+const days = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday'];
+
+function weekLines(units: readonly string[], rooms: readonly string[]): string[] {
+  return days.flatMap((day, d) => [
+    `${day}  08:00 - 10:00   ${units[d % units.length]}   ${rooms[d % rooms.length]}`,
+    `${day}  11:00 - 13:00   ${units[(d + 1) % units.length]}   ${rooms[(d + 1) % rooms.length]}`,
+  ]);
+}
+
+function document(fields: Partial<TimetableDocument> & Pick<TimetableDocument, 'id' | 'kind' | 'title' | 'file'>): TimetableDocument {
+  return {
+    display_title: null,
+    mime_type: null,
+    source_name: null,
+    is_upload_document: false,
+    is_current: false,
+    has_document: true,
+    ...fields,
+  };
+}
+
+const staffUnits = ['BIT 2201 Data Structures', 'BIT 2104 Networks', 'BIT 3302 Databases'];
+const studentUnits = ['BBA 1101 Principles of Management', 'BBA 1203 Accounting I', 'BBA 1105 Business Maths'];
+
+/** The teaching staff's timetable: two lesson PDFs (the second current), an image and a PDF for exams. */
+export const staffTimetableDocuments: readonly TimetableDocument[] = [
+  document({
+    id: 100,
+    kind: 'lesson',
+    title: 'Lesson timetable, semester 1',
+    file: pdfFile('lesson-timetable-s1.pdf', () =>
+      buildPdf({ title: 'Lesson timetable, semester 1', pages: [{ heading: 'Semester 1 (superseded)', lines: weekLines(staffUnits, ['Lab 2']) }] }),
+    ),
+  }),
+  document({
+    id: 101,
+    kind: 'lesson',
+    title: 'Lesson timetable',
+    display_title: 'Lesson timetable, semester 2',
+    is_current: true,
+    file: pdfFile('lesson-timetable-s2.pdf', () =>
+      buildPdf({
+        title: 'Lesson timetable, semester 2',
+        pages: [
+          { heading: 'Week 1: teaching sessions', lines: weekLines(staffUnits, ['Lab 2', 'Room C14', 'Hall B']) },
+          { heading: 'Week 2: teaching sessions', lines: weekLines([...staffUnits].reverse(), ['Room C14', 'Lab 2']) },
+        ],
+      }),
+    ),
+  }),
+  document({
+    id: 102,
+    kind: 'exam',
+    title: 'Exam board',
+    mime_type: 'image/png',
+    source_name: 'Exam board.png',
+    is_upload_document: true,
+    is_current: true,
+    file: () => ({ contentType: 'image/png', fileName: 'Exam board.png', body: buildTimetableBoardPng() }),
+  }),
+  document({
+    id: 103,
+    kind: 'supplementary',
+    title: 'Supplementary exams',
+    file: pdfFile('supplementary-exams.pdf', () =>
+      buildPdf({ title: 'Supplementary exams', pages: [{ heading: 'Supplementary sittings', lines: weekLines(staffUnits, ['Exam hall']) }] }),
+    ),
+  }),
+];
+
+/**
+ * The student's timetable, sent as "timetables" with "documents" empty (older servers): a
+ * three-page lesson PDF, an exam timetable uploaded as a spreadsheet, and one without a file.
+ */
+export const studentTimetableDocuments: readonly TimetableDocument[] = [
+  document({
+    id: 201,
+    kind: 'lesson',
+    title: 'BBA year 1 lesson timetable',
+    is_current: true,
+    file: pdfFile('bba-y1-lessons.pdf', () =>
+      buildPdf({
+        title: 'BBA year 1 lesson timetable',
+        pages: [1, 2, 3].map((week) => ({
+          heading: `Week ${week}: lessons`,
+          lines: weekLines(week % 2 ? studentUnits : [...studentUnits].reverse(), ['Room A3', 'Room B7']),
+        })),
+      }),
+    ),
+  }),
+  document({
+    id: 202,
+    kind: 'exam',
+    title: 'Exam timetable',
+    mime_type: 'text/csv',
+    source_name: 'Exam timetable.csv',
+    is_upload_document: true,
+    file: () => ({
+      contentType: 'text/csv; charset=utf-8',
+      fileName: 'Exam timetable.csv',
+      body: Buffer.from(
+        'date,time,unit,room\n2026-04-13,09:00,BBA 1101 Principles of Management,Exam hall\n2026-04-15,09:00,BBA 1203 Accounting I,Exam hall\n',
+        'utf8',
+      ),
+    }),
+  }),
+  document({
+    id: 203,
+    kind: 'special_exam',
+    title: 'Special exams',
+    has_document: false,
+    file: () => {
+      throw new Error('no file');
+    },
+  }),
+];
+
+function entry(doc: TimetableDocument): Record<string, unknown> {
+  const { file: _file, ...fields } = doc;
+  return fields;
+}
+
+const isStaff = (account: DemoAccount) => account.user.can_access_staff_portal || account.user.is_teaching_staff;
+const isStudent = (account: DemoAccount) => account.user.user_type === 'student';
+
+function fileReply(docs: readonly TimetableDocument[], ctx: RouteContext): Reply {
+  const id = Number(ctx.params.id);
+  const doc = docs.find((d) => d.id === id && d.has_document);
+  if (!doc) return json(404, { message: 'Timetable document not found.' });
+  const file = doc.file();
+  return {
+    status: 200,
+    headers: {
+      'Content-Type': file.contentType,
+      'Content-Disposition': `inline; filename="${file.fileName.replace(/["\\\r\n]/g, '_')}"`,
+      'Cache-Control': 'private, no-store',
+    },
+    body: file.body,
+  };
+}
+
+/** How long a hand-off address may be opened, once. */
+export const handoffSeconds = 120;
+
+interface HandoffGrant {
+  account: DemoAccount;
+  path: string;
+  expiresAt: number;
+}
+
+const grants = new WeakMap<ServerState, Map<string, HandoffGrant>>();
+
+function grantsOf(state: ServerState): Map<string, HandoffGrant> {
+  let map = grants.get(state);
+  if (!map) {
+    map = new Map();
+    grants.set(state, map);
+  }
+  return map;
+}
+
+/** A path of this web system: one leading slash, so it can never lead to another site. */
+function checkWebPath(value: unknown): string | null {
+  const path = String(value);
+  // eslint-disable-next-line no-control-regex
+  if (!path.startsWith('/') || path.startsWith('//') || /[\\\u0000-\u001f\u007f]/.test(path)) {
+    return 'The path field must be a path of this site.';
+  }
+  return null;
+}
+
+export const documentRoutes: RouteFamily = {
+  name: 'documents',
+  routes: [
+    {
+      method: 'GET',
+      path: '/staff/timetable',
+      auth: 'user',
+      handle: (ctx) => {
+        if (!isStaff(sessionOf(ctx).account)) return forbidden();
+        return json(200, { is_provisional: false, documents: staffTimetableDocuments.map(entry) });
+      },
+    },
+    {
+      method: 'GET',
+      path: '/staff/timetable/{id}/pdf',
+      auth: 'user',
+      handle: (ctx) => (isStaff(sessionOf(ctx).account) ? fileReply(staffTimetableDocuments, ctx) : forbidden()),
+    },
+    {
+      method: 'GET',
+      path: '/student/timetable',
+      auth: 'user',
+      handle: (ctx) => {
+        if (!isStudent(sessionOf(ctx).account)) return forbidden();
+        return json(200, {
+          timetable: {
+            is_provisional: false,
+            documents: [],
+            timetables: studentTimetableDocuments.map((doc) => ({ ...entry(doc), sessions: [] })),
+            lesson_reminder_sessions: [],
+          },
+        });
+      },
+    },
+    {
+      method: 'GET',
+      path: '/student/timetable/{id}/pdf',
+      auth: 'user',
+      handle: (ctx) => (isStudent(sessionOf(ctx).account) ? fileReply(studentTimetableDocuments, ctx) : forbidden()),
+    },
+    {
+      method: 'POST',
+      path: '/mobile/web-handoff',
+      auth: 'user',
+      handle: (ctx) => {
+        const invalid = rejectInvalid(ctx.input, {
+          path: ['required', 'string', { max: 2000 }, { check: checkWebPath }],
+        });
+        if (invalid) return invalid;
+        const token = randomBytes(24).toString('hex');
+        const expiresAt = ctx.services.state.now() + handoffSeconds * 1000;
+        grantsOf(ctx.services.state).set(token, { account: sessionOf(ctx).account, path: String(ctx.input.path), expiresAt });
+        return json(200, {
+          url: `${ctx.origin}/api/mobile/web-handoff/${token}`,
+          expires_at: new Date(expiresAt).toISOString(),
+        });
+      },
+    },
+    {
+      // The browser's side: opens the web session once, then the address is spent.
+      method: 'GET',
+      path: '/mobile/web-handoff/{token}',
+      auth: 'none',
+      handle: (ctx) => {
+        const map = grantsOf(ctx.services.state);
+        const grant = map.get(ctx.params.token);
+        map.delete(ctx.params.token);
+        if (!grant || grant.expiresAt < ctx.services.state.now()) {
+          return page('Sign-in link expired', '<p>This sign-in link has expired. Open it again from the app.</p>', 410);
+        }
+        return page(
+          'Signed in',
+          `<p>You are signed in as ${escapeHtml(grant.account.user.name)} (${escapeHtml(grant.account.email)}).</p>
+<p><a href="${escapeHtml(grant.path)}">Continue to ${escapeHtml(grant.path)}</a></p>`,
+        );
+      },
+    },
+  ],
+};

@@ -1,0 +1,267 @@
+/**
+ * The outermost screen: a splash until the first release check is known, then the app, or the
+ * app under a veil and the upgrade card while the installed build is below the required one.
+ * It checks again on every return to the foreground and on every refusal of the server, and
+ * starts the in-place update by itself whenever it finds the app blocked.
+ */
+import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { vekoDescribeError } from '../../data/error_texts';
+import {
+  MobileAppUpdateCheckResult,
+  isBuildBlocked,
+  type MobileAppReleaseRequirement,
+} from '../../data/mobile_app_release_requirement';
+import { MobileAppUpdateBootstrap } from '../../data/mobile_app_update_bootstrap';
+import {
+  currentAppBuildNumber,
+  currentAppVersionLabel,
+  runMobileAppUpdateCheck,
+} from '../../data/mobile_app_update_check';
+import { MobileApkInstaller, MobileAppAutoUpdate } from '../../data/mobile_app_update_download';
+import { platform } from '../../platform';
+import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
+import { useVekoSafeAreaInsets } from '../../adaptive/safe_area';
+import { VekoColors, vekoUiSans } from '../../theme/theme';
+import { VekoBrandLogo } from './brand_logo';
+import { VekoVersionUpgradeDialog, useRefuseBack } from './version_upgrade_dialog';
+
+export const AUTO_UPDATE_FAILED_TEXT =
+  'The automatic update could not finish. Tap Update to retry or use the download link below.';
+
+export interface VekoForceUpdateGateProps {
+  children: ReactNode;
+}
+
+interface GateState {
+  requirement: MobileAppReleaseRequirement | null;
+  currentBuild: number;
+  currentVersionLabel: string;
+  checking: boolean;
+  initialCheckDone: boolean;
+  updating: boolean;
+  errorMessage: string | null;
+  progress: number | null;
+}
+
+const INITIAL: GateState = {
+  requirement: null,
+  currentBuild: 0,
+  currentVersionLabel: '',
+  checking: true,
+  initialCheckDone: false,
+  updating: false,
+  errorMessage: null,
+  progress: null,
+};
+
+/** A known pre-check result is drawn in the very first frame, so the splash never shows. */
+function initialState(prewarmed: MobileAppUpdateCheckResult | null): GateState {
+  if (prewarmed === null) return INITIAL;
+  return {
+    ...INITIAL,
+    requirement: prewarmed.requirement,
+    currentBuild: prewarmed.currentBuild,
+    currentVersionLabel: prewarmed.currentVersionLabel,
+    checking: false,
+    initialCheckDone: true,
+  };
+}
+
+export function VekoForceUpdateGate({ children }: VekoForceUpdateGateProps): React.JSX.Element {
+  // Looked at, not taken, while rendering; the mount effect takes it.
+  const [prewarmed] = useState(() => MobileAppUpdateBootstrap.peekPrewarmedResult());
+  const [view, setView] = useState<GateState>(() => initialState(prewarmed));
+  // The state as of now, for the asynchronous steps; `view` is what was last drawn.
+  const live = useRef<GateState>(view);
+  const mounted = useRef(false);
+  const autoUpdateScheduled = useRef(false);
+  const frameRequest = useRef<number | null>(null);
+  const [updater] = useState(() => new MobileAppAutoUpdate(new MobileApkInstaller()));
+
+  const update = useCallback((patch: Partial<GateState>) => {
+    live.current = { ...live.current, ...patch };
+    if (mounted.current) setView(live.current);
+  }, []);
+
+  const runAutoUpdate = useCallback(async () => {
+    const requirement = live.current.requirement;
+    if (requirement === null || !mounted.current) return;
+    update({ updating: true, errorMessage: null, progress: null });
+    try {
+      if (await updater.installStagedIfReady(requirement)) {
+        if (mounted.current) update({ updating: false, progress: null });
+        return;
+      }
+      await updater.downloadAndInstall(requirement, (fraction) => {
+        if (mounted.current) update({ progress: fraction });
+      });
+    } catch (error) {
+      if (!mounted.current) return;
+      autoUpdateScheduled.current = false;
+      update({ errorMessage: `${AUTO_UPDATE_FAILED_TEXT}\n\n${vekoDescribeError(error)}` });
+    } finally {
+      if (mounted.current) update({ updating: false });
+    }
+  }, [update, updater]);
+
+  const applyCheckResult = useCallback(
+    (result: MobileAppUpdateCheckResult, initialComplete: boolean) => {
+      const blocked = isBuildBlocked(result.requirement, result.currentBuild);
+      const patch: Partial<GateState> = {
+        currentBuild: result.currentBuild,
+        currentVersionLabel: result.currentVersionLabel,
+        requirement: result.requirement,
+        checking: false,
+      };
+      if (initialComplete) patch.initialCheckDone = true;
+      if (!blocked) {
+        autoUpdateScheduled.current = false;
+        patch.errorMessage = null;
+      } else if (!live.current.updating) {
+        autoUpdateScheduled.current = false;
+      }
+      update(patch);
+      if (!blocked || result.requirement === null) return;
+      void MobileAppAutoUpdate.prefetchApkIfNeeded(result.requirement);
+      if (!autoUpdateScheduled.current && !live.current.updating) {
+        autoUpdateScheduled.current = true;
+        frameRequest.current = requestAnimationFrame(() => {
+          frameRequest.current = null;
+          void runAutoUpdate();
+        });
+      }
+    },
+    [runAutoUpdate, update],
+  );
+
+  const runCheck = useCallback(
+    async (markInitialComplete = false, pending: Promise<MobileAppUpdateCheckResult> | null = null) => {
+      if (!live.current.initialCheckDone) update({ checking: true, errorMessage: null });
+      const blocked = MobileAppUpdateBootstrap.takeBlockedRequirement();
+      let result: MobileAppUpdateCheckResult;
+      if (blocked === null) {
+        result = await (pending ?? runMobileAppUpdateCheck());
+      } else {
+        // The refusal named the release: no need to ask the server again.
+        const currentBuild = await currentAppBuildNumber();
+        const currentVersionLabel = await currentAppVersionLabel();
+        result = new MobileAppUpdateCheckResult({
+          currentBuild,
+          currentVersionLabel,
+          requirement: blocked,
+          fetchFailed: false,
+        });
+      }
+      if (!mounted.current) return;
+      applyCheckResult(result, markInitialComplete || live.current.initialCheckDone);
+    },
+    [applyCheckResult, update],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    const stopLifecycle = platform.lifecycle.subscribe((state) => {
+      if (state === 'resumed') void runCheck();
+    });
+    const stopRefusals = MobileAppUpdateBootstrap.addRejectionListener(() => void runCheck());
+
+    const result = MobileAppUpdateBootstrap.takePrewarmedResult() ?? prewarmed;
+    if (result !== null) applyCheckResult(result, true);
+    // A pre-check that ran out of its budget at start is awaited behind the splash.
+    else void runCheck(true, MobileAppUpdateBootstrap.takePendingCheck());
+
+    return () => {
+      mounted.current = false;
+      stopLifecycle();
+      stopRefusals();
+      if (frameRequest.current !== null) cancelAnimationFrame(frameRequest.current);
+      frameRequest.current = null;
+      autoUpdateScheduled.current = false;
+    };
+  }, [applyCheckResult, prewarmed, runCheck]);
+
+  const blocked = isBuildBlocked(view.requirement, view.currentBuild);
+  useRefuseBack(view.initialCheckDone && !view.checking && blocked);
+
+  if (!view.initialCheckDone || view.checking) return <UpdateCheckSplash />;
+  const showBlocker = blocked && view.requirement !== null;
+  // The app keeps its place in the tree whether blocked or not, so blocking loses none of its state.
+  return (
+    <View style={styles.fill}>
+      <View
+        style={[styles.fill, showBlocker ? styles.inert : null]}
+        accessibilityElementsHidden={showBlocker}
+        importantForAccessibility={showBlocker ? 'no-hide-descendants' : 'auto'}
+        testID="force-update-child"
+      >
+        {children}
+      </View>
+      {showBlocker ? (
+        <FullScreenBlocker state={view} requirement={view.requirement!} onUpdate={() => void runAutoUpdate()} />
+      ) : null}
+    </View>
+  );
+}
+
+function UpdateCheckSplash(): React.JSX.Element {
+  return (
+    <View style={[styles.fill, styles.splash]} testID="update-check-splash">
+      <VekoBrandLogo markSize={72} titleSize={32} />
+      <View style={styles.gap24}>
+        <AdaptiveProgress />
+      </View>
+      <Text style={[vekoUiSans({ fontSize: 14, color: VekoColors.muted }), styles.center, styles.gap16]}>
+        Checking for updates…
+      </Text>
+    </View>
+  );
+}
+
+interface FullScreenBlockerProps {
+  state: GateState;
+  requirement: MobileAppReleaseRequirement;
+  onUpdate: () => void;
+}
+
+/** A veil over the app, which stays drawn but out of reach, and the card above it. */
+function FullScreenBlocker({ state, requirement, onUpdate }: FullScreenBlockerProps): React.JSX.Element {
+  const insets = useVekoSafeAreaInsets();
+  return (
+    <>
+      <View style={[StyleSheet.absoluteFill, styles.veil]} testID="force-update-veil" />
+      <View
+        style={[
+          StyleSheet.absoluteFill,
+          { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+        ]}
+      >
+        <ScrollView contentContainerStyle={styles.scrollContent}>
+          <VekoVersionUpgradeDialog
+            requirement={requirement}
+            currentVersionLabel={state.currentVersionLabel}
+            currentBuild={state.currentBuild}
+            onUpdate={onUpdate}
+            downloadPageUrl={requirement.downloadPageUrl}
+            updating={state.updating}
+            progress={state.progress}
+            message={state.errorMessage}
+            showRetry={state.errorMessage !== null}
+            onRetry={onUpdate}
+          />
+        </ScrollView>
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  inert: { pointerEvents: 'none' },
+  splash: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF', padding: 24 },
+  center: { textAlign: 'center' },
+  gap16: { marginTop: 16 },
+  gap24: { marginTop: 24 },
+  veil: { backgroundColor: 'rgba(0,0,0,0.6)' },
+  scrollContent: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+});

@@ -1,0 +1,231 @@
+/**
+ * The card laid over the app while a newer build is required: the release and its notes, the
+ * in-place update with its progress, and the ways out of the app to get the package by hand.
+ */
+import React, { useEffect } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { MobileAppReleaseRequirement } from '../../data/mobile_app_release_requirement';
+import { platform } from '../../platform';
+import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
+import { VekoColors, vekoUiSans } from '../../theme/theme';
+
+/** Where users write when the update will not install; a build setting. */
+export const VEKO_SUPPORT_EMAIL: string = process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@veko.ac.ke';
+
+export const DEFAULT_RELEASE_NOTES = [
+  'Fixes and improvements for a smoother experience.',
+  'Security and performance updates.',
+] as const;
+
+/** "V" before a bare label, "Latest" for none; a label already starting with v stays as it is. */
+export function formatVersionLabel(label: string): string {
+  const trimmed = label.trim();
+  // A refusal that names no version says "latest", which is no version number to put a V before.
+  if (trimmed === '' || trimmed.toLowerCase() === 'latest') return 'Latest';
+  return trimmed.toLowerCase().startsWith('v') ? trimmed : `V${trimmed}`;
+}
+
+/** The notes as lines without their own bullets or numbers (the card numbers them). */
+export function releaseNoteLines(notes: string | null | undefined): string[] {
+  const trimmed = (notes ?? '').trim();
+  if (trimmed === '') return [...DEFAULT_RELEASE_NOTES];
+  const lines: string[] = [];
+  for (const piece of trimmed.split(/\r?\n/)) {
+    const line = piece
+      .trim()
+      .replace(/^[-*•]\s*/, '')
+      .replace(/^\d+[).\s]+/, '');
+    if (line !== '') lines.push(line);
+  }
+  return lines.length > 0 ? lines : [trimmed];
+}
+
+/** Opens an address in another app; nothing happens when it is none or nothing can open it. */
+export async function openExternalUrl(text: string): Promise<void> {
+  const url = text.trim();
+  if (!/^[a-zA-Z][a-zA-Z0-9+.-]*:\S+$/.test(url)) return;
+  try {
+    if (await platform.urlLauncher.canLaunch(url)) await platform.urlLauncher.launchExternal(url);
+  } catch {
+    // A link that cannot be opened does nothing.
+  }
+}
+
+/** Swallows the system back action while `active`. */
+export function useRefuseBack(active: boolean): void {
+  useEffect(() => {
+    if (!active) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, [active]);
+}
+
+export interface VekoVersionUpgradeDialogProps {
+  requirement: MobileAppReleaseRequirement;
+  currentVersionLabel: string;
+  currentBuild: number;
+  onUpdate: () => void;
+  downloadPageUrl: string;
+  updating: boolean;
+  progress?: number | null;
+  message?: string | null;
+  showRetry: boolean;
+  onRetry: () => void;
+}
+
+export function VekoVersionUpgradeDialog({
+  requirement,
+  currentVersionLabel,
+  currentBuild,
+  onUpdate,
+  downloadPageUrl,
+  updating,
+  progress,
+  message,
+  showRetry,
+  onRetry,
+}: VekoVersionUpgradeDialogProps): React.JSX.Element {
+  useRefuseBack(true);
+  const hasMessage = message !== null && message !== undefined && message !== '';
+  const pageUrl = downloadPageUrl.trim() === '' ? requirement.downloadPageUrl : downloadPageUrl;
+  const fraction = progress !== null && progress !== undefined && progress > 0 ? Math.min(1, Math.max(0, progress)) : null;
+
+  return (
+    <View style={styles.card} testID="version-upgrade-dialog">
+      <Text style={[vekoUiSans({ fontSize: 20, fontWeight: 700, color: VekoColors.text }), styles.center]}>
+        Version Upgrade
+      </Text>
+      <Text style={[vekoUiSans({ fontSize: 15, color: VekoColors.muted }), styles.center, styles.gap4]}>
+        {formatVersionLabel(requirement.versionLabel)}
+      </Text>
+      {updating && !hasMessage ? (
+        <Text
+          style={[vekoUiSans({ fontSize: 13, fontWeight: 600, color: VekoColors.brandGreen }), styles.center, styles.gap8]}
+        >
+          Updating automatically…
+        </Text>
+      ) : null}
+
+      <View style={styles.notes}>
+        {releaseNoteLines(requirement.releaseNotes).map((line, index) => (
+          <View key={index} style={styles.noteRow}>
+            <Text style={vekoUiSans({ fontSize: 14, fontWeight: 600, color: VekoColors.text })}>{`${index + 1}. `}</Text>
+            <Text style={[vekoUiSans({ fontSize: 14, color: VekoColors.text }), styles.noteText]}>{line}</Text>
+          </View>
+        ))}
+      </View>
+
+      {hasMessage ? (
+        <Text style={[vekoUiSans({ fontSize: 13, color: VekoColors.error }), styles.gap12]} accessibilityRole="alert">
+          {message}
+        </Text>
+      ) : null}
+
+      {updating ? (
+        fraction !== null ? (
+          <View style={styles.gap12}>
+            <View
+              style={styles.track}
+              accessibilityRole="progressbar"
+              accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+            >
+              <View style={[styles.bar, { width: `${fraction * 100}%` }]} />
+            </View>
+            <Text style={[vekoUiSans({ fontSize: 12, color: VekoColors.muted }), styles.center, styles.gap4]}>
+              {`Downloading… ${Math.round(fraction * 100)}%`}
+            </Text>
+          </View>
+        ) : (
+          <View style={[styles.gap12, styles.centerRow]}>
+            <AdaptiveProgress />
+          </View>
+        )
+      ) : null}
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: updating }}
+        disabled={updating}
+        onPress={onUpdate}
+        style={[styles.updateButton, { backgroundColor: updating ? '#BFC3C7' : VekoColors.brandGreen }]}
+      >
+        <Text style={[vekoUiSans({ fontSize: 16, fontWeight: 700, color: VekoColors.white }), styles.center]}>Update</Text>
+      </Pressable>
+
+      {showRetry ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: updating }}
+          disabled={updating}
+          onPress={onRetry}
+          style={styles.textButton}
+        >
+          <Text
+            style={[
+              vekoUiSans({ fontSize: 14, fontWeight: 600, color: updating ? VekoColors.muted : VekoColors.brandBlue }),
+              styles.center,
+            ]}
+          >
+            Try automatic install again
+          </Text>
+        </Pressable>
+      ) : null}
+
+      <Text style={[vekoUiSans({ fontSize: 12, color: VekoColors.muted }), styles.center, styles.gap16]}>
+        Or tap the link below to download:
+      </Text>
+      <Text
+        accessibilityRole="link"
+        onPress={() => void openExternalUrl(pageUrl)}
+        style={[vekoUiSans({ fontSize: 13, color: VekoColors.brandBlue }), styles.link, styles.center, styles.gap4]}
+      >
+        {pageUrl}
+      </Text>
+      <Text style={[vekoUiSans({ fontSize: 11, color: VekoColors.muted }), styles.center, styles.gap16]}>
+        {`Current version: ${currentVersionLabel} (build ${currentBuild})`}
+      </Text>
+      <Text style={[vekoUiSans({ fontSize: 11, color: VekoColors.muted }), styles.center, styles.gap4]}>
+        {'Contact us: '}
+        <Text
+          accessibilityRole="link"
+          onPress={() => void openExternalUrl(`mailto:${VEKO_SUPPORT_EMAIL}`)}
+          style={[styles.link, { color: VekoColors.brandBlue }]}
+        >
+          {VEKO_SUPPORT_EMAIL}
+        </Text>
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    alignSelf: 'center',
+    alignItems: 'stretch',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 24,
+    shadowColor: '#000000',
+    shadowOpacity: 0.18,
+    shadowOffset: { width: 0, height: 6 },
+    shadowRadius: 16,
+    elevation: 8,
+  },
+  center: { textAlign: 'center' },
+  centerRow: { flexDirection: 'row', justifyContent: 'center' },
+  gap4: { marginTop: 4 },
+  gap8: { marginTop: 8 },
+  gap12: { marginTop: 12 },
+  gap16: { marginTop: 16 },
+  notes: { marginTop: 16 },
+  noteRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 6 },
+  noteText: { flex: 1 },
+  track: { height: 6, borderRadius: 3, backgroundColor: '#E2E4E5', overflow: 'hidden' },
+  bar: { height: 6, borderRadius: 3, backgroundColor: VekoColors.brandGreen },
+  updateButton: { marginTop: 16, minHeight: 44, borderRadius: 10, justifyContent: 'center', paddingHorizontal: 24 },
+  textButton: { marginTop: 8, minHeight: 40, justifyContent: 'center' },
+  link: { textDecorationLine: 'underline' },
+});
