@@ -1,0 +1,31 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { vekoCloseAllOverlays } from '../ui/widgets/overlay_host';
+import { resetVekoUiState, VekoTestFrame } from '../ui/widgets/test_frame';
+import { showAdaptiveConfirm } from './adaptive_confirm';
+
+beforeEach(resetVekoUiState);
+
+async function ask() {
+  render(<VekoTestFrame />);
+  let answer: Promise<boolean | null> = Promise.resolve(null);
+  act(() => {
+    answer = showAdaptiveConfirm(<Text>Week 12: 40 hours</Text>);
+  });
+  await act(async () => undefined);
+  expect(screen.getByText('Submit to HR?')).toBeTruthy();
+  expect(screen.getByText('Week 12: 40 hours')).toBeTruthy();
+  return { answer };
+}
+
+test.each<[string, () => void, boolean | null]>([
+  ['Submit', () => fireEvent.press(screen.getByText('Submit')), true],
+  ['Cancel', () => fireEvent.press(screen.getByText('Cancel')), false],
+  ['dismissed otherwise', () => vekoCloseAllOverlays(), null],
+])('%s answers %s', async (_, close, expected) => {
+  const { answer } = await ask();
+  act(close);
+  await expect(answer).resolves.toBe(expected);
+  expect(screen.queryByText('Submit to HR?')).toBeNull();
+});

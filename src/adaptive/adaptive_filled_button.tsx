@@ -1,0 +1,44 @@
+/** The theme's filled button: brand blue, radius 8, bold label. No callback: disabled. */
+import React, { type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useVekoTheme, vekoUi } from '../theme/theme';
+
+export interface AdaptiveFilledButtonProps {
+  onPressed: (() => void) | null | undefined;
+  /** A text becomes the bold label; anything else (a busy mark) is shown as it is. */
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function AdaptiveFilledButton({ onPressed, children, style, testID }: AdaptiveFilledButtonProps): React.JSX.Element {
+  const theme = useVekoTheme();
+  const { fill, text, radius } = theme.veko.filledButton;
+  const enabled = typeof onPressed === 'function';
+  const background = enabled ? fill : theme.colors.surfaceDisabled;
+  const color = enabled ? text : theme.colors.onSurfaceDisabled;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={enabled ? onPressed : undefined}
+      android_ripple={{ color: 'rgba(255,255,255,0.24)' }}
+      style={[styles.button, { backgroundColor: background, borderRadius: radius }, style]}
+      testID={testID}
+    >
+      <View style={styles.content}>
+        {typeof children === 'string' || typeof children === 'number' ? (
+          <Text style={vekoUi({ fontWeight: 600, fontSize: 14, color })}>{children}</Text>
+        ) : (
+          children
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { minHeight: 40, paddingHorizontal: 24, justifyContent: 'center', overflow: 'hidden' },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,410 @@
+/**
+ * The brand look: one palette, a light and a dark theme built from it (plus the iOS-style
+ * theme the app frame carries), the three text-style factories and the corner radii.
+ * Themes are built once and kept; switching light and dark only picks the other object.
+ */
+import { Platform, type TextStyle } from 'react-native';
+import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+import { VEKO_SEED_SCHEME } from './seed_scheme';
+import { VekoTextScale } from './text_scale';
+
+/** The brand palette as colour texts (the ARGB values of the design, alpha FF). */
+export const VekoColors = {
+  brandBlue: '#1669A6',
+  deepBlue: '#125A8C',
+  paleBlue: '#D6E8F5',
+  brandGreen: '#6CAB33',
+  accentGreen: '#5A9430',
+  paleGreen: '#E8F3DC',
+  text: '#494C50',
+  textDark: '#EDEEF0',
+  muted: '#6B6E72',
+  mutedDark: '#9AA0A6',
+  page: '#F5F6F6',
+  pageDark: '#121417',
+  surface: '#FFFFFF',
+  surfaceDark: '#1C1F24',
+  line: '#E2E4E5',
+  lineDark: '#2A2E35',
+  error: '#C53030',
+  errorDark: '#DC2626',
+  outlineDark: '#3D4F5F',
+  navIndicatorDark: '#24384A',
+  white: '#FFFFFF',
+} as const;
+
+/** "Georgia" where the platform has it, the platform serif elsewhere. */
+const SERIF_FAMILY = Platform.select({ android: 'serif', web: 'Georgia, serif', default: 'Georgia' });
+/** "Arial" with no serif fallback; Android draws its own sans. */
+const SANS_FAMILY = Platform.select({ android: 'sans-serif', default: 'Arial' });
+
+export const VekoFonts = { serif: SERIF_FAMILY, sans: SANS_FAMILY } as const;
+
+export type VekoFontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
+
+interface BaseTextStyle {
+  readonly fontFamily: string;
+  readonly fontSize: number;
+  readonly fontWeight: VekoFontWeight;
+  /** Line height as a multiple of the font size; null leaves it to the platform. */
+  readonly height: number | null;
+}
+
+export interface VekoUiArgs {
+  color?: string | null;
+  fontSize?: number | null;
+  fontWeight?: VekoFontWeight | null;
+  height?: number | null;
+  letterSpacing?: number | null;
+}
+export type VekoUiSansArgs = Omit<VekoUiArgs, 'height'>;
+export interface VekoDisplayArgs {
+  color?: string | null;
+  fontSize?: number | null;
+  height?: number | null;
+}
+
+let uiBase: BaseTextStyle | null = null;
+let sansBase: BaseTextStyle | null = null;
+let displayBase: BaseTextStyle | null = null;
+
+/** A copy of the base with the given values put in, sized by the current text scale. */
+function textStyle(base: BaseTextStyle, args: VekoUiArgs): TextStyle {
+  const factor = VekoTextScale.factor;
+  const size = (args.fontSize ?? base.fontSize) * factor;
+  const height = args.height ?? base.height;
+  const style: TextStyle = {
+    fontFamily: base.fontFamily,
+    fontSize: size,
+    fontWeight: String(args.fontWeight ?? base.fontWeight) as TextStyle['fontWeight'],
+  };
+  if (height !== null) style.lineHeight = size * height;
+  if (args.letterSpacing !== null && args.letterSpacing !== undefined) {
+    style.letterSpacing = args.letterSpacing * factor;
+  }
+  if (args.color !== null && args.color !== undefined) style.color = args.color;
+  return style;
+}
+
+/** The body text of nearly every screen: serif 14, weight 400, line height 1.45. */
+export function vekoUi(args: VekoUiArgs = {}): TextStyle {
+  uiBase ??= { fontFamily: SERIF_FAMILY, fontSize: 14, fontWeight: 400, height: 1.45 };
+  return textStyle(uiBase, args);
+}
+
+/** Sans 14, weight 400, line height always 1.2: sign-in screens and small upper-case labels. */
+export function vekoUiSans(args: VekoUiSansArgs = {}): TextStyle {
+  sansBase ??= { fontFamily: SANS_FAMILY, fontSize: 14, fontWeight: 400, height: 1.2 };
+  return textStyle(sansBase, { ...args, height: null });
+}
+
+function display(args: VekoDisplayArgs = {}): TextStyle {
+  displayBase ??= { fontFamily: SERIF_FAMILY, fontSize: 16, fontWeight: 700, height: null };
+  return textStyle(displayBase, { color: args.color, fontSize: args.fontSize, height: args.height });
+}
+
+/** Component colours and sizes the shared components read from the theme. */
+export interface VekoThemeTokens {
+  readonly brightness: 'light' | 'dark';
+  readonly pageBackground: string;
+  readonly muted: string;
+  readonly appBar: { readonly background: string; readonly foreground: string; readonly titleSize: number };
+  readonly card: { readonly background: string; readonly border: string; readonly radius: number };
+  readonly filledButton: { readonly fill: string; readonly text: string; readonly radius: number };
+  readonly outlinedButton: { readonly text: string; readonly outline: string; readonly radius: number };
+  readonly textButton: { readonly text: string };
+  readonly input: {
+    readonly fill: string;
+    readonly label: string;
+    readonly border: string;
+    readonly focusedBorder: string;
+    readonly errorBorder: string;
+    readonly radius: number;
+  };
+  readonly navigationBar: {
+    readonly height: number;
+    readonly background: string;
+    readonly indicator: string;
+    readonly selected: string;
+    readonly unselected: string;
+  };
+  /** Null in the dark theme: chips keep the platform's own dark look there. */
+  readonly chip: { readonly background: string; readonly label: string; readonly radius: number } | null;
+  readonly snackBar: { readonly background: string; readonly text: string; readonly radius: number };
+  readonly drawer: { readonly background: string };
+  readonly divider: { readonly color: string; readonly thickness: number };
+  /** Null in the dark theme (platform default). */
+  readonly listIcon: string | null;
+  readonly fab: { readonly background: string; readonly foreground: string };
+  readonly progress: string;
+}
+
+export type VekoAppTheme = MD3Theme & { readonly veko: VekoThemeTokens };
+
+export interface VekoCupertinoTheme {
+  readonly primaryColor: string;
+  readonly primaryContrastingColor: string;
+  readonly barBackgroundColor: string;
+  readonly scaffoldBackgroundColor: string;
+  readonly textTheme: {
+    readonly primaryColor: string;
+    readonly textStyle: TextStyle;
+    readonly actionTextStyle: TextStyle;
+    readonly navTitleTextStyle: TextStyle;
+    readonly navLargeTitleTextStyle: TextStyle;
+  };
+}
+
+/** Every style of the type scale in the brand serif. */
+function vekoMerriweatherTextTheme(fonts: MD3Theme['fonts']): MD3Theme['fonts'] {
+  const out: Record<string, unknown> = {};
+  for (const [name, style] of Object.entries(fonts)) out[name] = { ...style, fontFamily: SERIF_FAMILY };
+  return out as MD3Theme['fonts'];
+}
+
+type SeedScheme = (typeof VEKO_SEED_SCHEME)['light'] | (typeof VEKO_SEED_SCHEME)['dark'];
+
+function colorsFrom(base: MD3Theme['colors'], seed: SeedScheme, overrides: Partial<MD3Theme['colors']>): MD3Theme['colors'] {
+  return {
+    ...base,
+    primary: seed.primary,
+    onPrimary: seed.onPrimary,
+    primaryContainer: seed.primaryContainer,
+    onPrimaryContainer: seed.onPrimaryContainer,
+    secondary: seed.secondary,
+    onSecondary: seed.onSecondary,
+    secondaryContainer: seed.secondaryContainer,
+    onSecondaryContainer: seed.onSecondaryContainer,
+    tertiary: seed.tertiary,
+    onTertiary: seed.onTertiary,
+    tertiaryContainer: seed.tertiaryContainer,
+    onTertiaryContainer: seed.onTertiaryContainer,
+    error: seed.error,
+    onError: seed.onError,
+    errorContainer: seed.errorContainer,
+    onErrorContainer: seed.onErrorContainer,
+    background: seed.background,
+    onBackground: seed.onBackground,
+    surface: seed.surface,
+    onSurface: seed.onSurface,
+    surfaceVariant: seed.surfaceVariant,
+    onSurfaceVariant: seed.onSurfaceVariant,
+    outline: seed.outline,
+    outlineVariant: seed.outlineVariant,
+    shadow: seed.shadow,
+    scrim: seed.scrim,
+    inverseSurface: seed.inverseSurface,
+    inverseOnSurface: seed.inverseOnSurface,
+    inversePrimary: seed.inversePrimary,
+    elevation: {
+      level0: 'transparent',
+      level1: seed.surfaceContainerLow,
+      level2: seed.surfaceContainer,
+      level3: seed.surfaceContainerHigh,
+      level4: seed.surfaceContainerHigh,
+      level5: seed.surfaceContainerHighest,
+    },
+    ...overrides,
+  };
+}
+
+let lightTheme: VekoAppTheme | null = null;
+let darkTheme: VekoAppTheme | null = null;
+let cupertinoTheme: VekoCupertinoTheme | null = null;
+
+function buildLight(): VekoAppTheme {
+  const c = VekoColors;
+  return {
+    ...MD3LightTheme,
+    dark: false,
+    // Paper's filled and outlined buttons round at five times this: 8.
+    roundness: 1.6,
+    colors: colorsFrom(MD3LightTheme.colors, VEKO_SEED_SCHEME.light, {
+      primary: c.brandBlue,
+      secondary: c.brandGreen,
+      surface: c.surface,
+      onPrimary: c.white,
+      onSecondary: c.white,
+      onSurface: c.text,
+      error: c.error,
+    }),
+    fonts: vekoMerriweatherTextTheme(MD3LightTheme.fonts),
+    veko: {
+      brightness: 'light',
+      pageBackground: c.page,
+      muted: c.muted,
+      appBar: { background: c.brandBlue, foreground: c.white, titleSize: 18 },
+      card: { background: c.surface, border: c.line, radius: 12 },
+      filledButton: { fill: c.brandBlue, text: c.white, radius: 8 },
+      outlinedButton: { text: c.brandBlue, outline: c.brandBlue, radius: 8 },
+      textButton: { text: c.brandBlue },
+      input: {
+        fill: c.surface,
+        label: c.muted,
+        border: c.line,
+        focusedBorder: c.brandBlue,
+        errorBorder: c.error,
+        radius: 8,
+      },
+      navigationBar: {
+        height: 68,
+        background: c.surface,
+        indicator: c.paleBlue,
+        selected: c.deepBlue,
+        unselected: c.muted,
+      },
+      chip: { background: c.paleGreen, label: c.accentGreen, radius: 8 },
+      snackBar: { background: c.text, text: c.white, radius: 8 },
+      drawer: { background: c.deepBlue },
+      divider: { color: c.line, thickness: 1 },
+      listIcon: c.brandBlue,
+      fab: { background: c.brandGreen, foreground: c.white },
+      progress: c.brandBlue,
+    },
+  };
+}
+
+function buildDark(): VekoAppTheme {
+  const c = VekoColors;
+  return {
+    ...MD3DarkTheme,
+    dark: true,
+    roundness: 1.6,
+    colors: colorsFrom(MD3DarkTheme.colors, VEKO_SEED_SCHEME.dark, {
+      primary: c.paleBlue,
+      secondary: c.brandGreen,
+      surface: c.surfaceDark,
+      onSurface: c.textDark,
+      onSurfaceVariant: c.muted,
+      error: c.errorDark,
+    }),
+    fonts: vekoMerriweatherTextTheme(MD3DarkTheme.fonts),
+    veko: {
+      brightness: 'dark',
+      pageBackground: c.pageDark,
+      muted: c.mutedDark,
+      appBar: { background: c.deepBlue, foreground: c.white, titleSize: 18 },
+      card: { background: c.surfaceDark, border: c.lineDark, radius: 12 },
+      filledButton: { fill: c.brandBlue, text: c.white, radius: 8 },
+      outlinedButton: { text: c.paleBlue, outline: c.outlineDark, radius: 8 },
+      textButton: { text: c.paleBlue },
+      input: {
+        fill: c.surfaceDark,
+        label: c.mutedDark,
+        border: c.lineDark,
+        focusedBorder: c.paleBlue,
+        errorBorder: c.errorDark,
+        radius: 8,
+      },
+      navigationBar: {
+        height: 68,
+        background: c.surfaceDark,
+        indicator: c.navIndicatorDark,
+        selected: c.paleBlue,
+        unselected: c.mutedDark,
+      },
+      chip: null,
+      snackBar: { background: c.page, text: c.text, radius: 8 },
+      drawer: { background: c.surfaceDark },
+      divider: { color: c.lineDark, thickness: 1 },
+      listIcon: null,
+      fab: { background: c.brandGreen, foreground: c.white },
+      progress: c.paleBlue,
+    },
+  };
+}
+
+function buildCupertino(): VekoCupertinoTheme {
+  const c = VekoColors;
+  return {
+    primaryColor: c.brandBlue,
+    primaryContrastingColor: c.white,
+    barBackgroundColor: c.brandBlue,
+    scaffoldBackgroundColor: c.page,
+    textTheme: {
+      primaryColor: c.text,
+      textStyle: vekoUi({ color: c.text, fontSize: 14 }),
+      actionTextStyle: vekoUi({ color: c.brandBlue, fontWeight: 600 }),
+      navTitleTextStyle: display({ color: c.white, fontSize: 16 }),
+      navLargeTitleTextStyle: display({ color: c.white, fontSize: 28 }),
+    },
+  };
+}
+
+export const VekoTheme = {
+  get light(): VekoAppTheme {
+    lightTheme ??= buildLight();
+    return lightTheme;
+  },
+  get dark(): VekoAppTheme {
+    darkTheme ??= buildDark();
+    return darkTheme;
+  },
+  /** Carried by the app frame, never applied. */
+  get cupertino(): VekoCupertinoTheme {
+    cupertinoTheme ??= buildCupertino();
+    return cupertinoTheme;
+  },
+  /** Headings: serif, weight 700 always, 16 unless given. */
+  display,
+  /** Builds every theme and base style once, after the first frame, so later calls find them. */
+  warmCache(): void {
+    void VekoTheme.light;
+    void VekoTheme.dark;
+    void VekoTheme.cupertino;
+    display();
+    vekoUi();
+  },
+};
+
+/** Corner radii; each read returns a new style object. */
+export const VekoRadius = {
+  get borderRadiusSm(): { borderRadius: number } {
+    return { borderRadius: 4 };
+  },
+  get borderRadiusMd(): { borderRadius: number } {
+    return { borderRadius: 8 };
+  },
+  get borderRadiusLg(): { borderRadius: number } {
+    return { borderRadius: 12 };
+  },
+};
+
+function isVekoTheme(theme: MD3Theme): theme is VekoAppTheme {
+  return (theme as Partial<VekoAppTheme>).veko !== undefined;
+}
+
+/** The theme the app frame applies; the light theme outside a frame (component tests). */
+export function useVekoTheme(): VekoAppTheme {
+  const theme = useTheme<MD3Theme>();
+  return isVekoTheme(theme) ? theme : VekoTheme.light;
+}
+
+const scaledThemes = new WeakMap<VekoAppTheme, Map<number, VekoAppTheme>>();
+
+/**
+ * The theme with Paper's type scale multiplied by the text-scale factor, so that Paper's own
+ * texts follow the chosen size too. Kept per theme and factor: a rebuild finds the same object.
+ */
+export function vekoThemeWithTextScale(theme: VekoAppTheme, factor: number): VekoAppTheme {
+  if (factor === 1) return theme;
+  let byFactor = scaledThemes.get(theme);
+  if (!byFactor) {
+    byFactor = new Map();
+    scaledThemes.set(theme, byFactor);
+  }
+  const kept = byFactor.get(factor);
+  if (kept) return kept;
+  const fonts: Record<string, unknown> = {};
+  for (const [name, style] of Object.entries(theme.fonts)) {
+    const scaled: Record<string, unknown> = { ...style };
+    for (const field of ['fontSize', 'lineHeight', 'letterSpacing'] as const) {
+      const value = (style as Record<string, unknown>)[field];
+      if (typeof value === 'number') scaled[field] = value * factor;
+    }
+    fonts[name] = scaled;
+  }
+  const scaled: VekoAppTheme = { ...theme, fonts: fonts as MD3Theme['fonts'] };
+  byFactor.set(factor, scaled);
+  return scaled;
+}

@@ -1,0 +1,50 @@
+import React from 'react';
+import { render, screen } from '@testing-library/react-native';
+import { ApiConfig } from '../../config/api_config';
+import { EmployeeAvatar, employeePhotoUri, vekoInitials } from './employee_avatar';
+import { VekoProfileIdentityCard } from './profile_identity_card';
+
+const origin = ApiConfig.baseUrl;
+
+describe('employeePhotoUri', () => {
+  test.each<[string | null, string | null]>([
+    [null, null],
+    ['   ', null],
+    ['https://cdn.example.org/p/7.jpg', 'https://cdn.example.org/p/7.jpg'],
+    ['  http://files.example.org/a.png ', 'http://files.example.org/a.png'],
+    ['/storage/photos/7.jpg', `${origin}/storage/photos/7.jpg`],
+    ['storage/photos/7.jpg', `${origin}/storage/photos/7.jpg`],
+    ['storage/../photos/./7.jpg', `${origin}/photos/7.jpg`],
+    ['//cdn.example.org/7.jpg', `${origin.split(':')[0]}://cdn.example.org/7.jpg`],
+    ['photos/John Doe.jpg', `${origin}/photos/John%20Doe.jpg`],
+    ['photos/bad\nname.jpg', null],
+  ])('%p -> %p', (photo, uri) => {
+    expect(employeePhotoUri(photo)).toBe(uri);
+  });
+});
+
+describe('initials', () => {
+  test.each([
+    ['  Amina  ', 'A'],
+    ['amina wanjiru otieno', 'AW'],
+    ['', ''],
+    ['   ', ''],
+  ])('%p -> %p', (name, initials) => {
+    expect(vekoInitials(name)).toBe(initials);
+  });
+
+  test('an avatar without a photo shows the initials', () => {
+    render(<EmployeeAvatar name="Brian Kip" radius={20} />);
+    expect(screen.getByText('BK')).toBeTruthy();
+  });
+});
+
+describe('VekoProfileIdentityCard', () => {
+  test('keeps only the lines that are not blank, untrimmed', () => {
+    render(<VekoProfileIdentityCard fullName="" lines={['', '   ', ' Lecturer ']} />);
+    expect(screen.getByText('Profile')).toBeTruthy();
+    expect(screen.getByText('U')).toBeTruthy();
+    expect(screen.getByText(' Lecturer ')).toBeTruthy();
+    expect(screen.queryByText('   ')).toBeNull();
+  });
+});

@@ -1,0 +1,51 @@
+/** The card a page shows when it has no data and its load failed: what went wrong, and a retry. */
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
+import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
+import { vekoDescribeError } from '../../data/error_texts';
+import { useVekoTheme, VekoColors, VekoTheme, vekoUi } from '../../theme/theme';
+import { VekoCard } from './card';
+
+export const VEKO_PAGE_NOT_LOADED = 'This page did not load';
+
+export interface VekoErrorRefreshProps {
+  /** The failure: an error or its text. */
+  error: unknown;
+  onRetry: () => void;
+  /** A retry is running: the button shows a busy mark and does not take another tap. */
+  busy?: boolean;
+}
+
+export function VekoErrorRefresh({ error, onRetry, busy = false }: VekoErrorRefreshProps): React.JSX.Element {
+  const theme = useVekoTheme();
+  return (
+    <View style={styles.outer}>
+      <VekoCard padding={{ horizontal: 20, vertical: 24 }}>
+        <View style={styles.column}>
+          <Icon source="cloud-off-outline" size={32} color={theme.colors.error} />
+          <View style={styles.gap12} />
+          <Text style={[VekoTheme.display({ fontSize: 16, color: theme.colors.onSurface }), styles.center]}>
+            {VEKO_PAGE_NOT_LOADED}
+          </Text>
+          <View style={styles.gap8} />
+          <Text style={[vekoUi({ fontSize: 14, color: VekoColors.muted }), styles.center]}>{vekoDescribeError(error)}</Text>
+          <View style={styles.gap18} />
+          <AdaptiveFilledButton onPressed={busy ? null : onRetry} testID="veko-error-retry">
+            {busy ? <AdaptiveProgress color="white" /> : 'Try again'}
+          </AdaptiveFilledButton>
+        </View>
+      </VekoCard>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { flex: 1, justifyContent: 'center', padding: 24 },
+  column: { alignItems: 'center' },
+  center: { textAlign: 'center' },
+  gap12: { height: 12 },
+  gap8: { height: 8 },
+  gap18: { height: 18 },
+});

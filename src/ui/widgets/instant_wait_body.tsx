@@ -1,0 +1,53 @@
+/**
+ * The body of a page that has nothing to show yet: the full-page skeleton, which can always be
+ * pulled. Also what the authentication gate and the hydrated portal gate show while they wait.
+ */
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl } from 'react-native';
+import { useVekoTheme } from '../../theme/theme';
+import { VekoPageSkeleton } from './skeletons';
+
+export interface VekoInstantWaitBodyProps {
+  /** What a pull runs; without it a pull ends at once and does nothing. */
+  onRefresh?: () => Promise<unknown> | void;
+}
+
+export function VekoInstantWaitBody({ onRefresh }: VekoInstantWaitBodyProps): React.JSX.Element {
+  const theme = useVekoTheme();
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const pull = useCallback(() => {
+    if (!onRefresh) return;
+    setRefreshing(true);
+    Promise.resolve()
+      .then(onRefresh)
+      .catch(() => undefined)
+      .finally(() => {
+        if (mounted.current) setRefreshing(false);
+      });
+  }, [onRefresh]);
+  return (
+    <VekoPageSkeleton
+      rowCount={4}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={pull}
+          progressViewOffset={40}
+          colors={[theme.veko.progress]}
+          tintColor={theme.veko.progress}
+        />
+      }
+    />
+  );
+}
+
+export function vekoInstantWaitBody(options: VekoInstantWaitBodyProps = {}): React.JSX.Element {
+  return <VekoInstantWaitBody onRefresh={options.onRefresh} />;
+}

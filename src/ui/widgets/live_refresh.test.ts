@@ -1,0 +1,223 @@
+import { TextInput } from 'react-native';
+import { VekoColdStart } from '../../data/cold_start';
+import { HttpNetworkError } from '../../platform/http.types';
+import { FakeScreenCache } from './fake_screen_cache';
+import {
+  vekoMergeSnapshot,
+  vekoRefreshCached,
+  vekoScheduleInitialLiveRefresh,
+  vekoShowLoadingSpinner,
+  vekoSilentReload,
+  vekoSnapshot,
+} from './live_refresh';
+import { VekoSnackBar } from './snack_bar';
+import { resetVekoUiState } from './test_frame';
+
+const KEY = 'portal.leave';
+let cache: FakeScreenCache;
+
+beforeEach(() => {
+  resetVekoUiState();
+  cache = new FakeScreenCache();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+function focusTextField(): void {
+  jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockReturnValue({} as ReturnType<typeof TextInput.State.currentlyFocusedInput>);
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('vekoSilentReload', () => {
+  test('caches and applies the payload of a page still on screen', async () => {
+    const apply = jest.fn();
+    vekoSilentReload({ fetch: async () => ({ days: 4 }), isMounted: () => true, apply, persistKey: KEY, cache });
+    await flush();
+    expect(apply).toHaveBeenCalledWith({ days: 4 });
+    expect(cache.writes).toEqual([[KEY, { days: 4 }]]);
+  });
+
+  test.each<[string, () => void, boolean]>([
+    ['a text field has the focus', focusTextField, false],
+    ['a load of the key is running', () => void cache.holdInFlight(KEY), false],
+    [
+      'a cold start holds the key back',
+      () => {
+        VekoColdStart.coldActive = true;
+        VekoColdStart.homeSettled = false;
+      },
+      false,
+    ],
+  ])('does not even fetch while %s', async (_, setUp) => {
+    setUp();
+    const fetch = jest.fn(async () => ({ days: 4 }));
+    vekoSilentReload({ fetch, isMounted: () => true, apply: jest.fn(), persistKey: KEY, cache });
+    await flush();
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, () => Promise<unknown>, boolean]>([
+    ['a failure', async () => Promise.reject(new HttpNetworkError()), true],
+    ['a null payload', async () => null, true],
+    ['a page that went away', async () => ({ days: 1 }), false],
+  ])('%s changes nothing', async (_, fetch, mounted) => {
+    const apply = jest.fn();
+    vekoSilentReload({ fetch, isMounted: () => mounted, apply, persistKey: KEY, cache });
+    await flush();
+    expect(apply).not.toHaveBeenCalled();
+    expect(cache.writes).toEqual([]);
+    expect(VekoSnackBar.current).toBeNull();
+  });
+
+  test('without a key only the focus test applies and nothing is cached', async () => {
+    cache.holdInFlight(KEY);
+    const apply = jest.fn();
+    vekoSilentReload({ fetch: async () => ({ n: 1 }), isMounted: () => true, apply, persistKey: null, cache });
+    await flush();
+    expect(apply).toHaveBeenCalledWith({ n: 1 });
+    expect(cache.writes).toEqual([]);
+  });
+});
+
+describe('vekoRefreshCached', () => {
+  test('always fetches, also while the key is loading or a cold start holds it', async () => {
+    cache.holdInFlight(KEY);
+    VekoColdStart.coldActive = true;
+    VekoColdStart.homeSettled = false;
+    const apply = jest.fn();
+    const outcome = await vekoRefreshCached({ fetch: async () => ({ days: 2 }), isMounted: () => true, apply, persistKey: KEY, cache });
+    expect(outcome).toEqual({ status: 'applied' });
+    expect(apply).toHaveBeenCalledWith({ days: 2 });
+    expect(cache.writes).toEqual([[KEY, { days: 2 }]]);
+  });
+
+  test('a failed pull keeps the data and the cache entry, and tells the user', async () => {
+    cache.write(KEY, { days: 9 });
+    const apply = jest.fn();
+    const outcome = await vekoRefreshCached({
+      fetch: async () => Promise.reject(new HttpNetworkError()),
+      isMounted: () => true,
+      apply,
+      persistKey: KEY,
+      cache,
+    });
+    expect(outcome.status).toBe('failed');
+    expect(apply).not.toHaveBeenCalled();
+    expect(cache.read(KEY)).toEqual({ days: 9 });
+    expect(VekoSnackBar.current?.text).toBe('Cannot reach the server. Check the network or the app address.');
+  });
+
+  test('an empty answer is a failure too, not a silent success', async () => {
+    const outcome = await vekoRefreshCached({ fetch: async () => null, isMounted: () => true, apply: jest.fn(), persistKey: KEY, cache });
+    expect(outcome.status).toBe('failed');
+    expect(VekoSnackBar.current?.text).toBe('The server sent no data. Pull down to try again.');
+  });
+
+  test('a page that went away is not told anything', async () => {
+    const outcome = await vekoRefreshCached({
+      fetch: async () => Promise.reject(new Error('boom')),
+      isMounted: () => false,
+      apply: jest.fn(),
+      persistKey: KEY,
+      cache,
+    });
+    expect(outcome.status).toBe('failed');
+    expect(VekoSnackBar.current).toBeNull();
+  });
+
+  test('a focused text field completes it at once without fetching', async () => {
+    focusTextField();
+    const fetch = jest.fn(async () => ({}));
+    await expect(vekoRefreshCached({ fetch, isMounted: () => true, apply: jest.fn(), persistKey: KEY, cache })).resolves.toEqual({
+      status: 'skipped',
+    });
+    expect(fetch).not.toHaveBeenCalled();
+  });
+});
+
+describe('what a page built on a pending load shows', () => {
+  test.each([
+    ['live data wins over newer load data', vekoSnapshot.data({ v: 'load' }), { v: 'live' }, { v: 'cached' }, { v: 'live' }],
+    ['load data when there is no live data', vekoSnapshot.data({ v: 'load' }), null, { v: 'cached' }, { v: 'load' }],
+    ['the cached value when the load has nothing yet', vekoSnapshot.waiting(), null, { v: 'cached' }, { v: 'cached' }],
+    ['nothing at all', vekoSnapshot.waiting(), null, undefined, null],
+  ])('%s', (_, snapshot, live, cached, shown) => {
+    if (cached !== undefined) cache.store.set(KEY, cached);
+    expect(vekoMergeSnapshot(snapshot, live, KEY, cache)).toEqual(shown);
+  });
+
+  test('load data is written to the cache', () => {
+    vekoMergeSnapshot(vekoSnapshot.data({ v: 1 }), null, KEY, cache);
+    expect(cache.writes).toEqual([[KEY, { v: 1 }]]);
+  });
+
+  test.each([
+    ['waiting with nothing', vekoSnapshot.waiting(), null, true],
+    ['failed with nothing cached: the error card, not the skeleton', vekoSnapshot.error(new Error('x')), null, false],
+    ['something to show', vekoSnapshot.waiting(), { v: 1 }, false],
+  ])('vekoShowLoadingSpinner: %s', (_, snapshot, merged, spinner) => {
+    expect(vekoShowLoadingSpinner(snapshot, merged)).toBe(spinner);
+  });
+});
+
+describe('vekoScheduleInitialLiveRefresh', () => {
+  beforeEach(() => jest.useFakeTimers());
+
+  function schedule(delay = 6000) {
+    const refresh = jest.fn();
+    const cancel = vekoScheduleInitialLiveRefresh({ delayWhenCached: delay, isMounted: () => true, refresh, cacheKey: KEY, cache });
+    return { refresh, cancel };
+  }
+
+  test('cached data: one refresh 6 s after the first frame', async () => {
+    cache.store.set(KEY, { v: 1 });
+    const { refresh } = schedule();
+    await jest.advanceTimersByTimeAsync(5900);
+    expect(refresh).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(200);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  test('nothing cached in a warm session: right after the first frame', async () => {
+    const { refresh } = schedule();
+    expect(refresh).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(20);
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  test('nothing cached in a cold session: no initial refresh', async () => {
+    VekoColdStart.coldActive = true;
+    VekoColdStart.homeSettled = true;
+    const { refresh } = schedule();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(refresh).not.toHaveBeenCalled();
+  });
+
+  test('a key still loading is waited for; its result then counts as cached', async () => {
+    const load = cache.holdInFlight(KEY);
+    const { refresh } = schedule(8000);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(refresh).not.toHaveBeenCalled();
+    load.settle({ v: 2 });
+    await jest.advanceTimersByTimeAsync(7999);
+    expect(refresh).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  test('cancelled (page gone) before the delay ends: nothing runs', async () => {
+    cache.store.set(KEY, { v: 1 });
+    const { refresh, cancel } = schedule();
+    await jest.advanceTimersByTimeAsync(3000);
+    cancel();
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(refresh).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,72 @@
+/** The blue hero card of the portal chooser and the small pills that sit on hero cards. */
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+import type { VekoIconSource as IconSource } from './icon_source';
+import { VekoColors, VekoTheme, vekoUi } from '../../theme/theme';
+
+export const VEKO_PORTAL_HERO_SUBTITLE = 'Pick the workspace that matches what you need to do today.';
+
+export interface PortalHeroProps {
+  title: string;
+  subtitle?: string;
+  color?: string;
+}
+
+export function PortalHero({ title, subtitle = VEKO_PORTAL_HERO_SUBTITLE, color = VekoColors.brandBlue }: PortalHeroProps): React.JSX.Element {
+  return (
+    <View style={[styles.hero, { backgroundColor: color, shadowColor: color }]}>
+      <Text numberOfLines={2} ellipsizeMode="tail" style={VekoTheme.display({ color: '#FFFFFF', fontSize: 20, height: 1.2 })}>
+        {title}
+      </Text>
+      <View style={styles.gap6} />
+      <Text numberOfLines={2} ellipsizeMode="tail" style={vekoUi({ fontSize: 13, color: 'rgba(255,255,255,0.88)', height: 1.35 })}>
+        {subtitle}
+      </Text>
+    </View>
+  );
+}
+
+export interface PortalHeroPillProps {
+  label: string;
+  icon: IconSource;
+}
+
+export function PortalHeroPill({ label, icon }: PortalHeroPillProps): React.JSX.Element {
+  return (
+    <View style={styles.pill}>
+      <Icon source={icon} size={16} color="#FFFFFF" />
+      <View style={styles.gapRow6} />
+      <Text numberOfLines={1} ellipsizeMode="tail" style={vekoUi({ fontSize: 12, fontWeight: 700, color: '#FFFFFF' })}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hero: {
+    borderRadius: 18,
+    paddingLeft: 18,
+    paddingTop: 18,
+    paddingRight: 18,
+    paddingBottom: 16,
+    shadowOpacity: 0.22,
+    shadowOffset: { width: 0, height: 4 },
+    shadowRadius: 12,
+    elevation: 4,
+  },
+  gap6: { height: 6 },
+  gapRow6: { width: 6 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    backgroundColor: 'rgba(255,255,255,0.16)',
+    borderColor: 'rgba(255,255,255,0.22)',
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+});

@@ -1,0 +1,44 @@
+/** The card at the top of a profile page: avatar, name and detail lines. */
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useVekoTheme, VekoTheme, vekoUi } from '../../theme/theme';
+import { VekoCard } from './card';
+import { EmployeeAvatar } from './employee_avatar';
+
+export interface VekoProfileIdentityCardProps {
+  fullName: string;
+  photoUrl?: string | null;
+  lines: readonly string[];
+  avatarRadius?: number;
+}
+
+export function VekoProfileIdentityCard({ fullName, photoUrl, lines, avatarRadius = 32 }: VekoProfileIdentityCardProps): React.JSX.Element {
+  const theme = useVekoTheme();
+  return (
+    <VekoCard>
+      <View style={styles.row}>
+        <EmployeeAvatar name={fullName === '' ? 'User' : fullName} radius={avatarRadius} photoUrl={photoUrl} />
+        <View style={styles.gap14} />
+        <View style={styles.column}>
+          <Text style={VekoTheme.display({ fontSize: 18, color: theme.colors.onSurface })}>
+            {fullName === '' ? 'Profile' : fullName}
+          </Text>
+          {lines
+            .filter((line) => line.trim() !== '')
+            .map((line, index) => (
+              <Text key={index} style={[vekoUi({ fontSize: 13, color: '#6B6E72', height: 1.35 }), styles.line]}>
+                {line}
+              </Text>
+            ))}
+        </View>
+      </View>
+    </VekoCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  gap14: { width: 14 },
+  column: { flex: 1, alignItems: 'flex-start' },
+  line: { marginTop: 4 },
+});

@@ -1,0 +1,77 @@
+/**
+ * The app's snack bar: one short message at the bottom, floating, in the theme's snack-bar
+ * colours. Code anywhere calls `VekoSnackBar.show`; the host mounted by the app frame draws it.
+ * A new message replaces the one showing.
+ */
+import React, { useSyncExternalStore } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+import { useVekoTheme, vekoUi } from '../../theme/theme';
+
+export interface VekoSnackBarMessage {
+  readonly id: number;
+  readonly text: string;
+  readonly durationMs: number;
+}
+
+let current: VekoSnackBarMessage | null = null;
+let nextId = 1;
+const hosts = new Set<() => void>();
+
+function publish(message: VekoSnackBarMessage | null): void {
+  current = message;
+  for (const host of [...hosts]) host();
+}
+
+export const VekoSnackBar = {
+  /** Shows the text for `durationMs` (4 s unless given); false when no host is mounted. */
+  show(text: string, options: { durationMs?: number } = {}): boolean {
+    publish({ id: nextId++, text, durationMs: options.durationMs ?? 4000 });
+    return hosts.size > 0;
+  },
+
+  hide(): void {
+    publish(null);
+  },
+
+  /** The message on screen, if any. */
+  get current(): VekoSnackBarMessage | null {
+    return current;
+  },
+
+  reset(): void {
+    publish(null);
+  },
+};
+
+function subscribe(listener: () => void): () => void {
+  hosts.add(listener);
+  return () => {
+    hosts.delete(listener);
+  };
+}
+
+const getCurrent = () => current;
+
+export function VekoSnackBarHost(): React.JSX.Element {
+  const theme = useVekoTheme();
+  const message = useSyncExternalStore(subscribe, getCurrent, getCurrent);
+  const tokens = theme.veko.snackBar;
+  return (
+    <Snackbar
+      key={message?.id ?? 0}
+      visible={message !== null}
+      duration={message?.durationMs ?? 4000}
+      onDismiss={() => {
+        if (current !== null && current.id === message?.id) publish(null);
+      }}
+      style={[styles.bar, { backgroundColor: tokens.background, borderRadius: tokens.radius }]}
+    >
+      <Text style={vekoUi({ color: tokens.text, fontSize: 14 })}>{message?.text ?? ''}</Text>
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { marginHorizontal: 12, marginBottom: 12 },
+});

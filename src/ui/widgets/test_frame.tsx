@@ -1,0 +1,45 @@
+/**
+ * For component tests: the providers the app frame gives every screen (safe area, theme,
+ * overlay and snack-bar hosts) and a reset of the UI's process-wide state between tests.
+ */
+import React, { type ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AdaptiveTabScaffoldState } from '../../adaptive/adaptive_tab_scaffold';
+import { VekoColdStart } from '../../data/cold_start';
+import { VekoRealtime } from '../../data/realtime';
+import { VekoRealtimeSignals } from '../../data/realtime_signals';
+import { VekoTextScale } from '../../theme/text_scale';
+import { VekoTheme, type VekoAppTheme } from '../../theme/theme';
+import { vekoCloseAllOverlays, VekoOverlayHost } from './overlay_host';
+import { vekoRouteObserver } from './route_observer';
+import { VekoSnackBar, VekoSnackBarHost } from './snack_bar';
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export function VekoTestFrame({ children, theme = VekoTheme.light }: { children?: ReactNode; theme?: VekoAppTheme }): React.JSX.Element {
+  return (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PaperProvider theme={theme}>
+        {children}
+        <VekoOverlayHost />
+        <VekoSnackBarHost />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Back to the process-start state of everything the UI keeps outside React. */
+export function resetVekoUiState(): void {
+  vekoCloseAllOverlays();
+  vekoRouteObserver.reset();
+  VekoSnackBar.reset();
+  AdaptiveTabScaffoldState.reset();
+  VekoRealtime.resetForTests();
+  VekoRealtimeSignals.resetForTests();
+  VekoColdStart.resetForTests();
+  VekoTextScale.reset();
+}

@@ -1,0 +1,36 @@
+import { vekoSyncControllerText, type VekoTextSyncTarget } from './text_input_focus';
+
+function field(text: string, composing = false) {
+  const target: { -readonly [K in keyof VekoTextSyncTarget]: VekoTextSyncTarget[K] } & {
+    selection: { start: number; end: number } | null;
+  } = {
+    text,
+    composing,
+    selection: null,
+    setText(next, selection) {
+      target.text = next;
+      target.selection = selection;
+    },
+  };
+  return target;
+}
+
+describe('vekoSyncControllerText', () => {
+  test.each<[string, ReturnType<typeof field>, boolean, string]>([
+    ['a focused field keeps what the user typed', field('08:1'), true, '08:1'],
+    ['a word being composed is left alone', field('Meet', true), false, 'Meet'],
+    ['an idle field takes the server text', field('08:00'), false, '08:30'],
+  ])('%s', (_, target, focused, shown) => {
+    vekoSyncControllerText(target, '08:30', { isFocused: () => focused });
+    expect(target.text).toBe(shown);
+  });
+
+  test('the cursor ends up after the new text; equal text is not rewritten', () => {
+    const target = field('old');
+    vekoSyncControllerText(target, 'Lab session', null);
+    expect(target.selection).toEqual({ start: 11, end: 11 });
+    target.selection = null;
+    vekoSyncControllerText(target, 'Lab session', null);
+    expect(target.selection).toBeNull();
+  });
+});

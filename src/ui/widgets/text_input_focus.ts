@@ -1,0 +1,40 @@
+/**
+ * Guards for text input: data refreshes hold back while the user types, and a value from the
+ * server is written into a field only when that cannot disturb typing.
+ */
+import { TextInput } from 'react-native';
+
+/** True while the keyboard focus is inside a text field. */
+export function vekoTextInputHasFocus(): boolean {
+  return TextInput.State.currentlyFocusedInput() != null;
+}
+
+/** Takes the focus away from whatever text field holds it; the keyboard closes. */
+export function vekoClearTextInputFocus(): void {
+  const focused = TextInput.State.currentlyFocusedInput();
+  if (focused != null) TextInput.State.blurTextInput(focused);
+}
+
+/** A controlled text field as `vekoSyncControllerText` sees it. */
+export interface VekoTextSyncTarget {
+  readonly text: string;
+  /** An input method is composing a word. */
+  readonly composing?: boolean;
+  /** Replaces the text and puts the cursor at the given place. */
+  setText(text: string, selection: { start: number; end: number }): void;
+}
+
+/**
+ * Writes a server value into a field: nothing while the field has the focus, while a word is
+ * being composed, or when the text is already the same; else the new text, cursor at its end.
+ */
+export function vekoSyncControllerText(
+  controller: VekoTextSyncTarget,
+  text: string,
+  focusNode: { isFocused(): boolean } | null | undefined,
+): void {
+  if (focusNode?.isFocused()) return;
+  if (controller.composing) return;
+  if (controller.text === text) return;
+  controller.setText(text, { start: text.length, end: text.length });
+}

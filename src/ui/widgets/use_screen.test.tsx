@@ -1,0 +1,210 @@
+import React from 'react';
+import { RefreshControl, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AdaptiveScaffold } from '../../adaptive/adaptive_scaffold';
+import { VekoRealtimeSignals } from '../../data/realtime_signals';
+import { ApiException } from '../../data/api_exception';
+import { HttpNetworkError } from '../../platform/http.types';
+import { FakeScreenCache } from './fake_screen_cache';
+import { VekoRouteKeyContext, vekoRouteObserver } from './route_observer';
+import { VekoSnackBar } from './snack_bar';
+import { resetVekoUiState, VekoTestFrame } from './test_frame';
+import { useVekoScreen } from './use_screen';
+
+const KEY = 'portal.leave';
+type Leave = { days: number };
+
+let cache: FakeScreenCache;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date('2025-03-05T06:00:00Z') });
+  resetVekoUiState();
+  cache = new FakeScreenCache();
+  vekoRouteObserver.syncNavigatorRoutes(['page']);
+});
+
+afterEach(() => {
+  resetVekoUiState();
+  jest.useRealTimers();
+});
+
+/** A fetcher whose answers the test hands out one at a time. */
+function scriptedFetcher() {
+  const calls: { resolve: (value: Leave | null) => void; reject: (error: unknown) => void }[] = [];
+  const fetch = jest.fn(
+    () =>
+      new Promise<Leave | null>((resolve, reject) => {
+        calls.push({ resolve, reject });
+      }),
+  );
+  return {
+    fetch,
+    async answer(value: Leave | null) {
+      await act(async () => calls.shift()?.resolve(value));
+    },
+    async fail(error: unknown) {
+      await act(async () => calls.shift()?.reject(error));
+    },
+    /** Fails the latest call, leaving the older ones waiting. */
+    async failLatest(error: unknown) {
+      await act(async () => calls.pop()?.reject(error));
+    },
+  };
+}
+
+function LeavePage({ fetch }: { fetch: () => Promise<Leave | null> }) {
+  const page = useVekoScreen<Leave>(KEY, fetch, { cache, is: (v): v is Leave => typeof (v as Leave)?.days === 'number' });
+  return (
+    <AdaptiveScaffold
+      title="Leave"
+      inBodyHeader={false}
+      secondaryChrome
+      body={page.body((data) => <Text>{`Days left: ${data.days}`}</Text>, { testID: 'leave-body' })}
+    />
+  );
+}
+
+function show(fetch: () => Promise<Leave | null>) {
+  return render(
+    <VekoTestFrame>
+      <VekoRouteKeyContext.Provider value="page">
+        <LeavePage fetch={fetch} />
+      </VekoRouteKeyContext.Provider>
+    </VekoTestFrame>,
+  );
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function pull() {
+  await act(async () => {
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+}
+
+test('a page goes from the skeleton to the error card to its content', async () => {
+  const server = scriptedFetcher();
+  show(server.fetch);
+  expect(screen.getByTestId('veko-page-skeleton')).toBeTruthy();
+
+  await server.fail(new ApiException('Server error', 500));
+  expect(screen.queryByTestId('veko-page-skeleton')).toBeNull();
+  expect(screen.getByText('This page did not load')).toBeTruthy();
+  expect(screen.getByText('The server could not complete the request. Try again shortly.')).toBeTruthy();
+
+  fireEvent.press(screen.getByText('Try again'));
+  // The retry runs on the card, never back on a skeleton.
+  expect(screen.queryByTestId('veko-page-skeleton')).toBeNull();
+  await server.answer({ days: 12 });
+  expect(screen.getByText('Days left: 12')).toBeTruthy();
+  expect(cache.read(KEY)).toEqual({ days: 12 });
+});
+
+test('cached data paints at once and is refreshed 6 s after the first frame', async () => {
+  cache.store.set(KEY, { days: 3 });
+  const server = scriptedFetcher();
+  show(server.fetch);
+  expect(screen.getByText('Days left: 3')).toBeTruthy();
+  expect(server.fetch).not.toHaveBeenCalled();
+  await advance(6100);
+  expect(server.fetch).toHaveBeenCalledTimes(1);
+  await server.answer({ days: 5 });
+  expect(screen.getByText('Days left: 5')).toBeTruthy();
+});
+
+test('a failed retry keeps the error card and says why in a snack bar', async () => {
+  const server = scriptedFetcher();
+  show(server.fetch);
+  await server.fail(new HttpNetworkError());
+  fireEvent.press(screen.getByText('Try again'));
+  await server.fail(new ApiException('Forbidden', 403));
+  expect(screen.getByText('This page did not load')).toBeTruthy();
+  // The card names the latest failure, and so does the snack bar.
+  expect(screen.getAllByText('This account is not allowed to open that page.')).toHaveLength(2);
+  expect(screen.queryByText('Cannot reach the server. Check the network or the app address.')).toBeNull();
+  expect(VekoSnackBar.current?.text).toBe('This account is not allowed to open that page.');
+  expect(screen.getByText('Try again')).toBeTruthy();
+});
+
+test('a failed pull-to-refresh keeps the content and says why in a snack bar', async () => {
+  const server = scriptedFetcher();
+  show(server.fetch);
+  await server.answer({ days: 7 });
+  await pull();
+  await server.fail(new HttpNetworkError());
+  expect(screen.getByText('Days left: 7')).toBeTruthy();
+  expect(VekoSnackBar.current?.text).toBe('Cannot reach the server. Check the network or the app address.');
+});
+
+test('a first load that brings nothing ends on the error card', async () => {
+  const failing = jest.fn(async () => null);
+  show(failing);
+  await advance(0);
+  expect(screen.getByText('This page did not load')).toBeTruthy();
+  expect(screen.queryByTestId('veko-page-skeleton')).toBeNull();
+});
+
+test('a failed pull on the skeleton of a load that hangs shows the error card', async () => {
+  const server = scriptedFetcher();
+  show(server.fetch);
+  await pull();
+  expect(server.fetch).toHaveBeenCalledTimes(2);
+  // The pull fails while the first load still hangs.
+  await server.failLatest(new HttpNetworkError());
+  expect(screen.queryByTestId('veko-page-skeleton')).toBeNull();
+  expect(screen.getByText('This page did not load')).toBeTruthy();
+  expect(VekoSnackBar.current?.text).toBe('Cannot reach the server. Check the network or the app address.');
+});
+
+test('a first load that never settles shows the error card after 90 s; a late answer still lands', async () => {
+  const server = scriptedFetcher();
+  show(server.fetch);
+  await advance(89_000);
+  expect(screen.getByTestId('veko-page-skeleton')).toBeTruthy();
+  await advance(1_000);
+  expect(screen.getByText('This page did not load')).toBeTruthy();
+  expect(screen.getByText('The server is slow to answer. Check the connection and try again.')).toBeTruthy();
+  expect(screen.getByText('Try again')).toBeTruthy();
+  await server.answer({ days: 4 });
+  expect(screen.getByText('Days left: 4')).toBeTruthy();
+});
+
+test('the page follows the live-refresh rules: the data-stale signal reloads it silently', async () => {
+  const server = scriptedFetcher();
+  show(server.fetch);
+  await server.answer({ days: 1 });
+  await advance(100);
+  await act(async () => VekoRealtimeSignals.notifyDataStale());
+  expect(server.fetch).toHaveBeenCalledTimes(2);
+  await server.answer({ days: 2 });
+  expect(screen.getByText('Days left: 2')).toBeTruthy();
+  expect(cache.read(KEY)).toEqual({ days: 2 });
+});
+
+test('another key starts again from the cache, and a late answer for the old key is dropped', async () => {
+  cache.store.set('portal.payslip.8', { days: 8 });
+  const old = scriptedFetcher();
+  function Detail({ id, fetch }: { id: number; fetch: () => Promise<Leave | null> }) {
+    const page = useVekoScreen<Leave>(`portal.payslip.${id}`, fetch, { cache });
+    return page.body((data) => <Text>{`Record ${data.days}`}</Text>);
+  }
+  const view = render(
+    <VekoTestFrame>
+      <Detail id={7} fetch={old.fetch} />
+    </VekoTestFrame>,
+  );
+  expect(screen.getByTestId('veko-page-skeleton')).toBeTruthy();
+  view.rerender(
+    <VekoTestFrame>
+      <Detail id={8} fetch={jest.fn(async () => ({ days: 80 }))} />
+    </VekoTestFrame>,
+  );
+  expect(screen.getByText('Record 8')).toBeTruthy();
+  await old.answer({ days: 7 });
+  expect(screen.getByText('Record 8')).toBeTruthy();
+  expect(cache.read('portal.payslip.7')).toEqual({ days: 7 });
+});

@@ -1,0 +1,308 @@
+/**
+ * The one hook a data page is built on. It primes the page from the screen cache (the last
+ * payload paints at once), loads the payload through the cache, refreshes it in the background
+ * by the live-refresh rules (first refresh after the cached paint, polling while realtime is
+ * down, the data-stale signal, uncovering, the tab becoming active, the app coming back), and
+ * draws the page's body in one of three forms: a skeleton while there is nothing to show, the
+ * error card "This page did not load" with "Try again" when the load failed and nothing is
+ * cached, and the content with pull-to-refresh otherwise.
+ *
+ * Failures of pull-to-refresh and retry keep the data the page shows and are told in a snack
+ * bar; a first load that fails, returns nothing, or never settles ends on the error card, never
+ * on a skeleton for ever.
+ *
+ * @example
+ * export function PayslipsPage({ api }: { api: EmployeeApi }) {
+ *   const screen = useVekoScreen('portal.payslips', () => api.payslips());
+ *   return (
+ *     <AdaptiveScaffold
+ *       title="Payslips"
+ *       inBodyHeader={false}
+ *       secondaryChrome
+ *       body={screen.body((data) => <PayslipList payload={data} />)}
+ *     />
+ *   );
+ * }
+ */
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { RefreshControl, type RefreshControlProps } from 'react-native';
+import { ScreenCacheEmptyPayloadError, type JsonMap, type PayloadGuard } from '../../data/screen_cache';
+import { HttpTimeoutError } from '../../platform/http.types';
+import {
+  vekoDefaultScreenCache,
+  vekoMergeSnapshot,
+  vekoRefreshCached,
+  vekoScheduleInitialLiveRefresh,
+  vekoShowLoadingSpinner,
+  vekoSilentReload,
+  vekoSnapshot,
+  type VekoAsyncSnapshot,
+  type VekoRefreshOutcome,
+  type VekoScreenCachePort,
+} from './live_refresh';
+import { useVekoLiveRefresh, VEKO_LIVE_REFRESH_INTERVAL_MS } from './live_refresh_binder';
+import { VekoScreenBody, type VekoScreenBodyOptions } from './screen_body';
+
+/**
+ * A first load still unsettled after this long shows the error card (with its retry). Longer
+ * than a cold session's wait for the home (35 s) plus a request's own limit (30 s), so only a
+ * load that is truly stuck reaches it; a late answer still replaces the card.
+ */
+export const VEKO_FIRST_LOAD_BOUND_MS = 90_000;
+
+export interface VekoScreenOptions<T> {
+  /** Wait before the first refresh of a page that painted cached data; 6 s (8 or 10 on some pages). */
+  initialRefreshDelayMs?: number;
+  /** False while the page is busy (saving, submitting): no automatic refresh then. */
+  enabled?: boolean;
+  /** Polling period while realtime is down; 45 s. */
+  interval?: number;
+  /** The payload's type test; a string-keyed map unless given. */
+  is?: PayloadGuard<T>;
+  /** The screen cache; the app's unless a test hands in a fake. */
+  cache?: VekoScreenCachePort;
+  firstLoadBoundMs?: number;
+}
+
+export interface VekoScreen<T> {
+  readonly key: string;
+  /** What the page shows: the live data, the load's result, or the cached value. */
+  readonly data: T | null;
+  /** The failure the error card shows; null while there is none. */
+  readonly error: unknown;
+  /** Nothing to show and no failure: the skeleton is up. */
+  readonly loading: boolean;
+  /** A pull-to-refresh or retry is running. */
+  readonly refreshing: boolean;
+  /** The state of the first load, with the failures the hook adds (empty answer, no answer). */
+  readonly snapshot: VekoAsyncSnapshot<T>;
+  /** Pull-to-refresh and retry: always fetches; a failure keeps the data and shows a snack bar. */
+  refresh(): Promise<VekoRefreshOutcome>;
+  /** The background reload (what live refresh runs). */
+  reload(): void;
+  /** A change the page made itself (after a save): shown at once and cached. */
+  setData(next: T | ((current: T | null) => T)): void;
+  /** The page body: skeleton, error card, or `render(data)` with pull-to-refresh. */
+  body(render: (data: T) => ReactNode, options?: VekoScreenBodyOptions): ReactElement;
+  /** For a page that draws its own list: the pull-to-refresh to give that list. */
+  refreshControl(): ReactElement<RefreshControlProps>;
+}
+
+interface ScreenState<T> {
+  readonly key: string;
+  readonly pending: Promise<T>;
+  readonly live: T | null;
+  readonly snapshot: VekoAsyncSnapshot<T>;
+  /** The last failed pull or retry, shown while there is no data. */
+  readonly refreshError: unknown;
+  readonly firstLoadTimedOut: boolean;
+}
+
+function prime<T>(key: string, fetcher: () => Promise<T | null | undefined>, cache: VekoScreenCachePort, is: PayloadGuard<T> | undefined): ScreenState<T> {
+  let cached: T | null = null;
+  let pending: Promise<T> | null = null;
+  try {
+    if (is === undefined) {
+      cache.primeMapScreen(
+        (map) => {
+          cached = map as T | null;
+        },
+        (load) => {
+          pending = load as Promise<T>;
+        },
+        fetcher as () => Promise<JsonMap | null | undefined>,
+        key,
+      );
+    } else {
+      cached = cache.read<T>(key, is);
+      pending = cache.ensure<T>(key, fetcher, is);
+    }
+  } catch (error) {
+    pending = Promise.reject(error);
+  }
+  const load: Promise<T> = pending ?? Promise.reject(new ScreenCacheEmptyPayloadError(key));
+  // The hook reads the outcome itself; this keeps an early failure from being reported unhandled.
+  load.catch(() => undefined);
+  return {
+    key,
+    pending: load,
+    live: cached,
+    snapshot: vekoSnapshot.waiting<T>(),
+    refreshError: null,
+    firstLoadTimedOut: false,
+  };
+}
+
+export function useVekoScreen<T = JsonMap>(
+  key: string,
+  fetcher: () => Promise<T | null | undefined>,
+  options: VekoScreenOptions<T> = {},
+): VekoScreen<T> {
+  const {
+    initialRefreshDelayMs = 6000,
+    enabled = true,
+    interval = VEKO_LIVE_REFRESH_INTERVAL_MS,
+    is,
+    cache = vekoDefaultScreenCache,
+    firstLoadBoundMs = VEKO_FIRST_LOAD_BOUND_MS,
+  } = options;
+
+  const fetcherRef = useRef(fetcher);
+  const cacheRef = useRef(cache);
+  useEffect(() => {
+    fetcherRef.current = fetcher;
+    cacheRef.current = cache;
+  });
+  const fetchNow = useCallback(() => fetcherRef.current(), []);
+
+  const [state, setState] = useState<ScreenState<T>>(() => prime(key, fetcher, cache, is));
+  let current = state;
+  if (state.key !== key) {
+    // Another record or period: start again from the cache for the new key.
+    current = prime(key, fetcher, cache, is);
+    setState(current);
+  }
+
+  const mounted = useRef(false);
+  const keyRef = useRef(key);
+  useEffect(() => {
+    mounted.current = true;
+    keyRef.current = key;
+    return () => {
+      mounted.current = false;
+    };
+  }, [key]);
+
+  // Follow the first load; a load that never settles ends on the error card.
+  const { pending, key: loadKey } = current;
+  useEffect(() => {
+    let live = true;
+    const settle = (snapshot: VekoAsyncSnapshot<T>) => {
+      if (!live) return;
+      setState((s) => (s.key === loadKey && s.pending === pending ? { ...s, snapshot } : s));
+    };
+    pending.then(
+      (data) =>
+        settle(
+          data === null || data === undefined
+            ? vekoSnapshot.error<T>(new ScreenCacheEmptyPayloadError(loadKey))
+            : vekoSnapshot.data(data),
+        ),
+      (error) => settle(vekoSnapshot.error<T>(error)),
+    );
+    const bound = setTimeout(() => {
+      if (!live) return;
+      setState((s) =>
+        s.key === loadKey && s.pending === pending && s.snapshot.status === 'waiting' ? { ...s, firstLoadTimedOut: true } : s,
+      );
+    }, firstLoadBoundMs);
+    return () => {
+      live = false;
+      clearTimeout(bound);
+    };
+  }, [pending, loadKey, firstLoadBoundMs]);
+
+  const isMountedFor = useCallback((forKey: string) => () => mounted.current && keyRef.current === forKey, []);
+
+  const apply = useCallback(
+    (forKey: string) => (data: T) =>
+      setState((s) => (s.key === forKey ? { ...s, live: data, refreshError: null } : s)),
+    [],
+  );
+
+  const reload = useCallback(() => {
+    const forKey = keyRef.current;
+    vekoSilentReload<T>({
+      fetch: fetchNow,
+      isMounted: isMountedFor(forKey),
+      apply: apply(forKey),
+      persistKey: forKey,
+      cache: cacheRef.current,
+    });
+  }, [apply, fetchNow, isMountedFor]);
+
+  const [refreshing, setRefreshing] = useState(false);
+  const running = useRef<Promise<VekoRefreshOutcome> | null>(null);
+  const refresh = useCallback((): Promise<VekoRefreshOutcome> => {
+    if (running.current) return running.current;
+    const forKey = keyRef.current;
+    setRefreshing(true);
+    const run = vekoRefreshCached<T>({
+      fetch: fetchNow,
+      isMounted: isMountedFor(forKey),
+      apply: apply(forKey),
+      persistKey: forKey,
+      cache: cacheRef.current,
+    }).then((outcome) => {
+      running.current = null;
+      if (mounted.current) {
+        setRefreshing(false);
+        if (outcome.status === 'failed') {
+          const failure = outcome.error;
+          setState((s) => (s.key === forKey ? { ...s, refreshError: failure } : s));
+        }
+      }
+      return outcome;
+    });
+    running.current = run;
+    return run;
+  }, [apply, fetchNow, isMountedFor]);
+
+  const setData = useCallback(
+    (next: T | ((value: T | null) => T)) => {
+      const forKey = keyRef.current;
+      setState((s) => {
+        if (s.key !== forKey) return s;
+        const shown = s.live ?? s.snapshot.data ?? null;
+        const value = typeof next === 'function' ? (next as (value: T | null) => T)(shown) : next;
+        cacheRef.current.write(forKey, value);
+        return { ...s, live: value, refreshError: null };
+      });
+    },
+    [],
+  );
+
+  useEffect(() => {
+    const forKey = key;
+    return vekoScheduleInitialLiveRefresh({
+      delayWhenCached: initialRefreshDelayMs,
+      isMounted: isMountedFor(forKey),
+      refresh: reload,
+      cacheKey: forKey,
+      cache: cacheRef.current,
+    });
+  }, [key, initialRefreshDelayMs, isMountedFor, reload]);
+
+  useVekoLiveRefresh({ onRefresh: reload, enabled, interval });
+
+  const merged = useMemo(
+    () => vekoMergeSnapshot<T>(current.snapshot, current.live, current.key, cache, is),
+    // The merge writes a fresh load result to the cache: once per result, not once per render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [current.snapshot, current.live, current.key],
+  );
+
+  // The latest failure is the one the card names: a failed retry over the first load's.
+  const failure =
+    current.refreshError ??
+    current.snapshot.error ??
+    (current.firstLoadTimedOut ? new HttpTimeoutError('TimeoutException: the page took too long to load') : null);
+  const snapshot: VekoAsyncSnapshot<T> =
+    failure === null ? current.snapshot : { ...current.snapshot, error: failure, hasError: true };
+  const loading = vekoShowLoadingSpinner(snapshot, merged);
+
+  const screen: VekoScreen<T> = {
+    key,
+    data: merged,
+    error: merged === null ? snapshot.error : null,
+    loading,
+    refreshing,
+    snapshot,
+    refresh,
+    reload,
+    setData,
+    body: (render, bodyOptions) => <VekoScreenBody screen={screen} render={render} {...bodyOptions} />,
+    refreshControl: () => <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />,
+  };
+  return screen;
+}
