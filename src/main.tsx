@@ -1,14 +1,283 @@
-import React from 'react';
+/**
+ * The app's entry and root. The entry prepares the process (box store, settings, update
+ * check) before the first screen; the root owns the session objects, offers them to every
+ * screen, redraws the frame when the settings or the session change, and reacts to the app
+ * leaving and re-entering the foreground.
+ */
+import React, { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
+import { AdaptiveApp } from './adaptive/adaptive_app';
+import { AuthBloc } from './bloc/auth/auth_bloc';
+import { AuthAppPaused, AuthStarted } from './bloc/auth/auth_event';
+import { AuthAuthenticated, AuthLoading, AuthLocked, type AuthState } from './bloc/auth/auth_state';
+import { ApiClient } from './data/api_client';
+import { AuthRepository } from './data/auth_repository';
+import { AuthTokenStore } from './data/auth_token_store';
+import { MobileAppUpdateBootstrap } from './data/mobile_app_update_bootstrap';
+import { VekoRefreshThrottle } from './data/refresh_throttle';
+import { VekoScreenCacheStore } from './data/screen_cache_store';
+import type { AuthUser } from './models/auth_user';
+import { VekoRootNav } from './navigation/root_nav';
+import { VekoNotificationRouter } from './notifications/notification_router';
+import { VekoNotifications } from './notifications/notifications';
+import { platform } from './platform';
+import type { AppLifecycleState } from './platform/lifecycle.types';
+import { AppSettings, appFontScale, useAppSettings } from './settings/app_settings';
+import { VekoBackgroundSync } from './sync/background_sync';
+import { VekoTheme } from './theme/theme';
+import { VekoApiScope, VekoProvider, vekoTryRead, type VekoProvision } from './ui/api_scope';
+import { AuthGate, vekoSignedInAs } from './ui/auth/auth_gate';
+import { vekoRealtimeConnect, vekoRealtimeDisconnect } from './ui/auth/realtime_calls';
+import { VekoSystemScreenGuard } from './ui/auth/system_screen_guard';
+import { VekoDevHarness } from './ui/widgets/dev_harness';
+import { VekoForceUpdateGate } from './ui/widgets/force_update_gate';
 
-/** The app's root. The session gate and portals mount here as they arrive. */
-export function App(): React.JSX.Element {
+export const VEKO_APP_TITLE = 'VEKO in Orvia';
+
+/** A start-up step that has not finished by then no longer holds the first screen. */
+export const STARTUP_STEP_BOUND_MS = 10_000;
+export const NOTIFICATIONS_START_DELAY_MS = 5_000;
+export const RESUME_RECONNECT_DELAY_MS = 2_000;
+
+export const RESUME_CACHE_BUMP = 'app.resume_cache_bump';
+export const RESUME_CACHE_BUMP_MS = 8_000;
+export const RESUME_MAINTENANCE = 'app.resume_maint';
+export const RESUME_MAINTENANCE_MS = 600_000;
+export const RESUME_FIELD_SYNC = 'app.field_sync';
+export const RESUME_FIELD_SYNC_MS = 600_000;
+
+/**
+ * Runs one start-up step. A failure or a step that takes too long leaves what it prepares on
+ * its defaults: the app always starts.
+ */
+async function startupStep(run: () => Promise<unknown>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const bound = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, STARTUP_STEP_BOUND_MS);
+  });
+  const step = Promise.resolve()
+    .then(run)
+    .then(
+      () => undefined,
+      () => undefined,
+    );
+  await Promise.race([step, bound]);
+  if (timer !== null) clearTimeout(timer);
+}
+
+let startup: Promise<void> | null = null;
+
+/**
+ * Prepares the process for the first screen; the same run for every caller. Never fails. React
+ * Native keeps its own bounded image cache, so there is nothing to size here.
+ */
+export function main(): Promise<void> {
+  startup ??= (async () => {
+    await startupStep(() => VekoScreenCacheStore.init());
+    await startupStep(() => AppSettings.instance.load());
+    // Starts the package download itself when the server already demands a newer build.
+    await startupStep(() => MobileAppUpdateBootstrap.prewarm());
+  })();
+  return startup;
+}
+
+let firstFrameWorkDone = false;
+
+/** After the first frame, once per process: themes built, notifications started 5 s later. */
+function runFirstFrameWork(): void {
+  if (firstFrameWorkDone) return;
+  firstFrameWorkDone = true;
+  VekoTheme.warmCache();
+  setTimeout(() => {
+    VekoNotifications.instance.init().catch(() => undefined);
+  }, NOTIFICATIONS_START_DELAY_MS);
+}
+
+/** The root redraws for a new kind of state, or for another user (any field) of the same kind. */
+export function vekoRootShouldRebuild(previous: AuthState, next: AuthState): boolean {
+  if (previous.kind !== next.kind) return true;
+  if (previous instanceof AuthAuthenticated && next instanceof AuthAuthenticated) return !previous.user.equals(next.user);
+  if (previous instanceof AuthLocked && next instanceof AuthLocked) return !previous.user.equals(next.user);
+  return false;
+}
+
+/**
+ * The user whose facades the frame offers. A password unlock passes through the loading state;
+ * the scope stays meanwhile, so an unlock keeps the facades and the pages built on them.
+ */
+export function vekoScopeUserAfter(state: AuthState, previous: AuthUser | null): AuthUser | null {
+  if (state instanceof AuthAuthenticated || state instanceof AuthLocked) return state.user;
+  return state instanceof AuthLoading ? previous : null;
+}
+
+function detached(run: () => Promise<unknown> | unknown): void {
+  try {
+    const result = run();
+    if (result instanceof Promise) result.catch(() => undefined);
+  } catch {
+    // Resume work reports its failures inside its own service.
+  }
+}
+
+interface Session {
+  apiClient: ApiClient;
+  authRepository: AuthRepository;
+  authBloc: AuthBloc;
+}
+
+function createSession(): Session {
+  VekoSystemScreenGuard.install();
+  const tokenStore = new AuthTokenStore();
+  const apiClient = new ApiClient({ tokenStore });
+  VekoNotifications.instance.apiClient = apiClient;
+  const authRepository = new AuthRepository((token) => {
+    if (token !== null) apiClient.cachedToken = token;
+    else apiClient.invalidateTokenCache();
+  }, tokenStore);
+  const authBloc = new AuthBloc(authRepository, { disconnectRealtime: () => vekoRealtimeDisconnect() });
+  return { apiClient, authRepository, authBloc };
+}
+
+/** The root: one API client, one repository and one session for the whole run of the app. */
+export function VekoApp(): React.JSX.Element {
+  const [session] = useState(createSession);
+  const { apiClient, authRepository, authBloc } = session;
+  const settings = useAppSettings();
+  const [scopeUser, setScopeUser] = useState<AuthUser | null>(() => vekoScopeUserAfter(authBloc.state, null));
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    // The session starts in the effect below, so nothing was announced before this listener.
+    let previous = authBloc.state;
+    return authBloc.subscribe((next) => {
+      if (vekoRootShouldRebuild(previous, next)) setScopeUser((user) => vekoScopeUserAfter(next, user));
+      previous = next;
+    });
+  }, [authBloc]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+
+    const onPaused = () => {
+      // Lock only when the user left; a camera or browser the app opened keeps the page.
+      if (!VekoSystemScreenGuard.ownsPause()) void authBloc.add(new AuthAppPaused());
+      vekoRealtimeDisconnect();
+    };
+
+    const onResumed = () => {
+      VekoSystemScreenGuard.resumed();
+      const state = authBloc.state;
+      if (!(state instanceof AuthAuthenticated)) return;
+      const user = state.user;
+      if (VekoRefreshThrottle.allow(RESUME_CACHE_BUMP, RESUME_CACHE_BUMP_MS)) apiClient.bumpStaleAfterResume();
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        if (mounted.current && vekoSignedInAs(authBloc, user)) vekoRealtimeConnect(apiClient);
+      }, RESUME_RECONNECT_DELAY_MS);
+      timers.add(timer);
+      const notifications = VekoNotifications.instance;
+      if (!user.isStudent && notifications.ready && VekoRefreshThrottle.allow(RESUME_MAINTENANCE, RESUME_MAINTENANCE_MS)) {
+        detached(() => notifications.refreshClockInRemindersFromServer({ force: true }));
+        detached(() => notifications.syncFromServerInBackground(false, { force: true }));
+      }
+      if (user.canAccessStaffPortal && VekoRefreshThrottle.allow(RESUME_FIELD_SYNC, RESUME_FIELD_SYNC_MS)) {
+        detached(() => VekoBackgroundSync.instance.tryFlush(apiClient));
+      }
+    };
+
+    const unsubscribe = platform.lifecycle.subscribe((lifecycle: AppLifecycleState) => {
+      if (lifecycle === 'paused') onPaused();
+      else if (lifecycle === 'resumed') onResumed();
+    });
+
+    void authBloc.add(new AuthStarted());
+
+    const router = VekoNotificationRouter.instance;
+    const applyPendingRoute = () => {
+      requestAnimationFrame(() => {
+        if (!VekoRootNav.navigatorKey.isReady()) return;
+        if (!(authBloc.state instanceof AuthAuthenticated)) return;
+        router.applyPending(vekoTryRead);
+      });
+    };
+    const frame = requestAnimationFrame(() => {
+      router.onPendingLink = applyPendingRoute;
+      runFirstFrameWork();
+    });
+
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+      unsubscribe();
+      timers.forEach(clearTimeout);
+      if (router.onPendingLink === applyPendingRoute) router.onPendingLink = null;
+      void authBloc.close();
+    };
+  }, [apiClient, authBloc]);
+
+  const provisions: readonly VekoProvision[] = [
+    [AuthRepository, () => authRepository],
+    [ApiClient, () => apiClient],
+    [AuthBloc, () => authBloc],
+  ];
+
   return (
-    <View style={styles.page} testID="app-root">
+    <VekoProvider provide={provisions}>
+      <VekoApiScope user={scopeUser}>
+        <AdaptiveApp
+          title={VEKO_APP_TITLE}
+          home={
+            <VekoForceUpdateGate>
+              <AuthGate />
+            </VekoForceUpdateGate>
+          }
+          navigatorKey={VekoRootNav.navigatorKey}
+          theme={VekoTheme.light}
+          darkTheme={VekoTheme.dark}
+          cupertinoTheme={VekoTheme.cupertino}
+          themeMode={settings.themeMode}
+          textScale={appFontScale(settings.fontSize)}
+        />
+      </VekoApiScope>
+    </VekoProvider>
+  );
+}
+
+/** What shows while the process is prepared: the brand on a plain page, never a blank one. */
+export function VekoStartScreen(): React.JSX.Element {
+  return (
+    <View style={styles.page} testID="app-starting">
       <Image source={require('../assets/images/logo.png')} style={styles.logo} accessibilityLabel="VEKO" />
-      <Text style={styles.title}>VEKO in Orvia</Text>
+      <Text style={styles.title}>{VEKO_APP_TITLE}</Text>
     </View>
   );
+}
+
+/** The registered root component: prepares the process, then shows the app. */
+export function App(): React.JSX.Element {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void main().then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <>
+      {ready ? <VekoApp /> : <VekoStartScreen />}
+      <VekoDevHarness />
+    </>
+  );
+}
+
+/** Forgets the start-up run and the first-frame work (tests). */
+export function vekoResetEntryForTests(): void {
+  startup = null;
+  firstFrameWorkDone = false;
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,326 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { AuthLogoutRequested } from './bloc/auth/auth_event';
+import { AuthAuthenticated, AuthChecking, AuthLocked, AuthLoading, AuthUnauthenticated, type AuthState } from './bloc/auth/auth_state';
+import { ApiClient } from './data/api_client';
+import { EmployeeApi } from './data/employee_api';
+import { AuthUser } from './models/auth_user';
+import { App, STARTUP_STEP_BOUND_MS, vekoRootShouldRebuild } from './main';
+import { VekoRootNav } from './navigation/root_nav';
+import { VekoNotificationRouter } from './notifications/notification_router';
+import { VekoNotifications } from './notifications/notifications';
+import { platform } from './platform';
+import { fakePlatform } from './platform/fakes';
+import { AppSettings, AppFontSize } from './settings/app_settings';
+import { VekoBackgroundSync } from './sync/background_sync';
+import { VekoTextScale } from './theme/text_scale';
+import { vekoTryRead } from './ui/api_scope';
+import { vekoRealtimeConnect, vekoRealtimeDisconnect } from './ui/auth/realtime_calls';
+import {
+  USERS,
+  advance,
+  answerSignIn,
+  appBloc,
+  deferred,
+  renderApp,
+  resetSessionWorld,
+  storeSession,
+} from './ui/auth/session_test_support';
+import { AppearanceSettingsPage } from './ui/settings/appearance_settings_page';
+
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock('./ui/auth/realtime_calls', () => ({ vekoRealtimeConnect: jest.fn(), vekoRealtimeDisconnect: jest.fn() }));
+
+const connect = vekoRealtimeConnect as jest.Mock;
+const disconnect = vekoRealtimeDisconnect as jest.Mock;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetSessionWorld();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+function user(json: Record<string, unknown>): AuthUser {
+  return AuthUser.fromJson(json);
+}
+
+/** Signed in from a stored session, with the gate's own delayed starts already behind. */
+async function signedInApp(json: Record<string, unknown>, prefs: Record<string, string | boolean | number> = {}) {
+  storeSession(json, prefs);
+  await renderApp();
+  await advance(30_000);
+  expect(appBloc().state).toBeInstanceOf(AuthAuthenticated);
+  connect.mockClear();
+  disconnect.mockClear();
+  const client = vekoTryRead(ApiClient)!;
+  return { client, bump: jest.spyOn(client, 'bumpStaleAfterResume') };
+}
+
+async function resume(): Promise<void> {
+  act(() => fakePlatform().lifecycle.emit('resumed'));
+  await advance(0);
+}
+
+async function pause(): Promise<void> {
+  act(() => fakePlatform().lifecycle.emit('paused'));
+  await advance(300);
+}
+
+function pushPage(text: string): void {
+  act(() => {
+    void VekoRootNav.push(<Text>{text}</Text>);
+  });
+}
+
+describe('vekoRootShouldRebuild', () => {
+  const amina = user(USERS.employee);
+  const renamed = user({ ...USERS.employee, name: 'Amina W.' });
+  const kamau = user(USERS.manager);
+  test.each<[string, AuthState, AuthState, boolean]>([
+    ['another kind of state', new AuthChecking(), new AuthUnauthenticated(), true],
+    ['the same user signed in again', new AuthAuthenticated(amina), new AuthAuthenticated(user(USERS.employee)), false],
+    ['a changed field of the signed-in user', new AuthAuthenticated(amina), new AuthAuthenticated(renamed), true],
+    ['a new unlock message', new AuthLocked(amina), new AuthLocked(amina, 'Authentication cancelled.'), false],
+    ['another locked user', new AuthLocked(amina), new AuthLocked(kamau), true],
+    ['a new sign-in message', new AuthUnauthenticated(), new AuthUnauthenticated('Wrong password'), false],
+    ['locked to signed in', new AuthLocked(amina), new AuthAuthenticated(amina), true],
+    ['loading again', new AuthLoading(), new AuthLoading(), false],
+  ])('%s', (_name, previous, next, expected) => {
+    expect(vekoRootShouldRebuild(previous, next)).toBe(expected);
+  });
+});
+
+describe('coming back to the foreground', () => {
+  test('two resumes within 8 s drop the GET cache once; each schedules a reconnect 2 s later', async () => {
+    const { client, bump } = await signedInApp(USERS.employee);
+    await resume();
+    expect(bump).toHaveBeenCalledTimes(1);
+    await advance(1_999);
+    expect(connect).not.toHaveBeenCalled();
+    await advance(1);
+    expect(connect).toHaveBeenCalledWith(client);
+
+    await advance(3_000);
+    await resume();
+    await advance(2_000);
+    expect(bump).toHaveBeenCalledTimes(1);
+    expect(connect).toHaveBeenCalledTimes(2);
+
+    await advance(8_000);
+    await resume();
+    expect(bump).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['a student', USERS.student, 0],
+    ['an employee', USERS.employee, 1],
+  ])('%s: reminders and notifications are refreshed as the rights allow, once per 600 s', async (_who, json, times) => {
+    await signedInApp(json);
+    const notifications = VekoNotifications.instance;
+    notifications.ready = true;
+    const reminders = jest.spyOn(notifications, 'refreshClockInRemindersFromServer').mockResolvedValue(undefined);
+    const sync = jest.spyOn(notifications, 'syncFromServerInBackground').mockResolvedValue(undefined);
+    await resume();
+    expect(reminders.mock.calls).toEqual(times ? [[{ force: true }]] : []);
+    expect(sync.mock.calls).toEqual(times ? [[false, { force: true }]] : []);
+
+    await advance(60_000);
+    reminders.mockClear();
+    sync.mockClear();
+    await resume();
+    expect(reminders).not.toHaveBeenCalled();
+    expect(sync).not.toHaveBeenCalled();
+  });
+
+  test('reminders wait until the notifications service has started', async () => {
+    await signedInApp(USERS.employee);
+    const notifications = VekoNotifications.instance;
+    notifications.ready = false;
+    const reminders = jest.spyOn(notifications, 'refreshClockInRemindersFromServer').mockResolvedValue(undefined);
+    await resume();
+    expect(reminders).not.toHaveBeenCalled();
+    // The window was not used up by the refused resume.
+    notifications.ready = true;
+    await resume();
+    expect(reminders).toHaveBeenCalledTimes(1);
+  });
+
+  test('a staff user flushes the outbox 10 minutes after the last flush, not 5', async () => {
+    const { client } = await signedInApp(USERS.lecturer);
+    const flush = jest.spyOn(VekoBackgroundSync.instance, 'tryFlush').mockResolvedValue(undefined);
+    await resume();
+    expect(flush).toHaveBeenCalledTimes(1);
+    expect(flush).toHaveBeenCalledWith(client);
+    await advance(5 * 60_000);
+    await resume();
+    expect(flush).toHaveBeenCalledTimes(1);
+    await advance(5 * 60_000);
+    await resume();
+    expect(flush).toHaveBeenCalledTimes(2);
+  });
+
+  test('a user without the staff right never flushes', async () => {
+    await signedInApp(USERS.employee);
+    const flush = jest.spyOn(VekoBackgroundSync.instance, 'tryFlush').mockResolvedValue(undefined);
+    await resume();
+    expect(flush).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['signed out', () => undefined],
+    ['locked', () => storeSession(USERS.employee, { veko_needs_unlock: true })],
+  ])('%s: a resume does nothing', async (_state, prepare) => {
+    prepare();
+    await renderApp();
+    const bump = jest.spyOn(vekoTryRead(ApiClient)!, 'bumpStaleAfterResume');
+    connect.mockClear();
+    await resume();
+    await advance(5_000);
+    expect(bump).not.toHaveBeenCalled();
+    expect(connect).not.toHaveBeenCalled();
+  });
+
+  test('signing out within 2 s of a resume cancels the reconnect', async () => {
+    await signedInApp(USERS.employee);
+    await resume();
+    await advance(1_000);
+    await act(async () => {
+      await appBloc().add(new AuthLogoutRequested());
+    });
+    await advance(2_000);
+    expect(connect).not.toHaveBeenCalled();
+  });
+});
+
+describe('leaving the app', () => {
+  test('with lock on exit the portal and every page pushed above it give way to the unlock page', async () => {
+    await signedInApp(USERS.employee, { veko_lock_on_exit: true });
+    pushPage('Leave application form');
+    expect(screen.getByText('Leave application form')).toBeTruthy();
+
+    await pause();
+
+    expect(appBloc().state).toBeInstanceOf(AuthLocked);
+    expect(screen.getByText('Unlock to continue')).toBeTruthy();
+    expect(screen.queryByText('Leave application form')).toBeNull();
+    expect(screen.queryByText('Employee portal')).toBeNull();
+    expect(VekoRootNav.navigatorKey.getRootState()!.routes).toHaveLength(1);
+    expect(disconnect).toHaveBeenCalled();
+  });
+
+  test('the facades of the user stay the same objects through a lock and unlock', async () => {
+    await signedInApp(USERS.employee, { veko_lock_on_exit: true });
+    const api = vekoTryRead(EmployeeApi);
+    expect(api).toBeInstanceOf(EmployeeApi);
+    await pause();
+    expect(vekoTryRead(EmployeeApi)).toBe(api);
+
+    answerSignIn(USERS.employee);
+    fireEvent.changeText(screen.getByLabelText('Password'), 'veko-demo');
+    fireEvent.press(screen.getByText('Unlock'));
+    await advance(300);
+    expect(appBloc().state).toBeInstanceOf(AuthAuthenticated);
+    expect(vekoTryRead(EmployeeApi)).toBe(api);
+  });
+
+  test('a pause the app caused with the camera keeps the page; the next real one locks', async () => {
+    await signedInApp(USERS.employee, { veko_lock_on_exit: true });
+    pushPage('Class register');
+    const photo = deferred<string | null>();
+    jest.spyOn(fakePlatform().camera, 'takePhoto').mockReturnValue(photo.promise);
+    let taken: Promise<string | null> | undefined;
+    act(() => {
+      taken = platform.camera.takePhoto({ quality: 80 });
+    });
+
+    await pause();
+    expect(appBloc().state).toBeInstanceOf(AuthAuthenticated);
+    photo.resolve('/tmp/photo.jpg');
+    await resume();
+    await expect(taken).resolves.toBe('/tmp/photo.jpg');
+    expect(screen.getByText('Class register')).toBeTruthy();
+
+    await pause();
+    expect(appBloc().state).toBeInstanceOf(AuthLocked);
+  });
+
+  test('a page opened in the browser does not lock the app on the way out', async () => {
+    await signedInApp(USERS.employee, { veko_lock_on_exit: true });
+    pushPage('Fee statement');
+    await act(async () => {
+      await platform.urlLauncher.launchExternal('http://localhost:8080/terms');
+    });
+    await pause();
+    await resume();
+    expect(appBloc().state).toBeInstanceOf(AuthAuthenticated);
+    expect(screen.getByText('Fee statement')).toBeTruthy();
+  });
+
+  test('without a lock setting a pause only disconnects realtime', async () => {
+    await signedInApp(USERS.employee);
+    pushPage('Payslip');
+    await pause();
+    expect(appBloc().state).toBeInstanceOf(AuthAuthenticated);
+    expect(screen.getByText('Payslip')).toBeTruthy();
+    expect(disconnect).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('start-up', () => {
+  test('settings that cannot be read leave the app on its defaults, at the sign-in page', async () => {
+    jest.spyOn(fakePlatform().preferences, 'getInt').mockRejectedValue(new Error('storage unavailable'));
+    render(<App />);
+    await advance(500);
+    expect(screen.getByText('SIGN IN')).toBeTruthy();
+    expect(AppSettings.instance.fontSize).toBe(AppFontSize.normal);
+  });
+
+  test('a box store that never opens holds the start screen only for the bound', async () => {
+    jest.spyOn(fakePlatform().boxStore, 'init').mockReturnValue(new Promise<void>(() => undefined));
+    render(<App />);
+    await advance(500);
+    expect(screen.getByTestId('app-starting')).toBeTruthy();
+    await advance(STARTUP_STEP_BOUND_MS);
+    expect(screen.getByText('SIGN IN')).toBeTruthy();
+  });
+});
+
+describe('text size', () => {
+  test('choosing "Large" scales the app at once', async () => {
+    await signedInApp(USERS.employee);
+    act(() => {
+      void VekoRootNav.push(<AppearanceSettingsPage />);
+    });
+    await advance(300);
+    // Relative to the default: the factor also cancels the device's own font scale.
+    const normal = VekoTextScale.factor;
+    fireEvent.press(screen.getByLabelText('Large'));
+    await advance(0);
+    expect(VekoTextScale.factor / normal).toBeCloseTo(1.15);
+    expect(await fakePlatform().preferences.getInt('veko_font_size')).toBe(AppFontSize.large);
+  });
+});
+
+describe('a pending notification route', () => {
+  test('is applied after the next frame only while signed in', async () => {
+    await signedInApp(USERS.employee);
+    const router = VekoNotificationRouter.instance;
+    const apply = jest.spyOn(router, 'applyPending');
+    act(() => router.onPendingLink?.());
+    expect(apply).not.toHaveBeenCalled();
+    await advance(50);
+    expect(apply).toHaveBeenCalledTimes(1);
+
+    await act(async () => {
+      await appBloc().add(new AuthLogoutRequested());
+    });
+    apply.mockClear();
+    act(() => router.onPendingLink?.());
+    await advance(50);
+    expect(apply).not.toHaveBeenCalled();
+  });
+});

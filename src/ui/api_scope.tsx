@@ -1,0 +1,214 @@
+/**
+ * Objects offered down the UI tree and looked up by their class: the session objects the app
+ * root offers, and below them, for a signed-in or locked user, that user's API facades.
+ *
+ * Objects are made on their first lookup and kept while their provider keeps its key, so a lock
+ * and unlock of the same user finds the same facades. Code outside React (timers, the
+ * notification router) reads the innermost mounted provider through `vekoTryRead`.
+ */
+import React, { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { ApiClient } from '../data/api_client';
+import { EmployeeApi } from '../data/employee_api';
+import { EmployeeBadgeService, type EmployeeBadgeSnapshot } from '../data/employee_badge_service';
+import { ProcurementApi } from '../data/procurement_api';
+import { StaffApi } from '../data/staff_api';
+import { StudentApi } from '../data/student_api';
+import type { AuthUser } from '../models/auth_user';
+
+/** A class, used as the key of what it makes. */
+export type VekoType<T> = abstract new (...args: any[]) => T;
+
+/** Reads what is offered at one place of the tree; null when nothing of that type is. */
+export type VekoLookup = <T>(type: VekoType<T>) => T | null;
+
+/** How an offered object is made: at the first lookup, with the frame's own lookup. */
+export type VekoFactory = (frame: VekoScopeFrame) => unknown;
+
+export type VekoProvision = readonly [VekoType<unknown>, VekoFactory];
+
+/** One provider's objects, with the provider above it. */
+export class VekoScopeFrame {
+  private readonly made = new Map<VekoType<unknown>, unknown>();
+  private readonly disposers: (() => void)[] = [];
+  private disposed = false;
+  readonly depth: number;
+
+  constructor(
+    readonly parent: VekoScopeFrame | null,
+    private readonly factories: ReadonlyMap<VekoType<unknown>, VekoFactory>,
+  ) {
+    this.depth = parent ? parent.depth + 1 : 0;
+  }
+
+  /** The object of this type here or above; made on its first lookup. Throws what a factory throws. */
+  read<T>(type: VekoType<T>): T | null {
+    const factory = this.factories.get(type);
+    if (!factory) return this.parent ? this.parent.read(type) : null;
+    if (this.made.has(type)) return this.made.get(type) as T;
+    // A frame that is gone makes nothing new (a late timer must not start services).
+    if (this.disposed) return null;
+    const value = factory(this);
+    this.made.set(type, value);
+    return value as T;
+  }
+
+  /** Runs when the frame goes (its provider leaves the tree or changes its key). */
+  onDispose(dispose: () => void): void {
+    this.disposers.push(dispose);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const dispose of this.disposers.splice(0)) {
+      try {
+        dispose();
+      } catch {
+        // One failing disposer must not keep the others alive.
+      }
+    }
+  }
+}
+
+const FrameContext = createContext<VekoScopeFrame | null>(null);
+const mountedFrames = new Set<VekoScopeFrame>();
+
+function safeRead<T>(frame: VekoScopeFrame | null, type: VekoType<T>): T | null {
+  if (!frame) return null;
+  try {
+    return frame.read(type);
+  } catch {
+    return null;
+  }
+}
+
+/** What the innermost mounted provider offers of this type, or null. Never throws. */
+export function vekoTryRead<T>(type: VekoType<T>): T | null {
+  let deepest: VekoScopeFrame | null = null;
+  for (const frame of mountedFrames) {
+    if (!deepest || frame.depth > deepest.depth) deepest = frame;
+  }
+  return safeRead(deepest, type);
+}
+
+/** The object of this type offered above; null when there is none or the lookup fails. */
+export function useVekoTryRead<T>(type: VekoType<T>): T | null {
+  return safeRead(useContext(FrameContext), type);
+}
+
+/** The object of this type offered above. Throws when none is: a wiring fault of the app. */
+export function useVekoRead<T>(type: VekoType<T>): T {
+  const frame = useContext(FrameContext);
+  const value = frame ? frame.read(type) : null;
+  if (value === null || value === undefined) throw new Error(`No ${type.name} is offered above this screen.`);
+  return value;
+}
+
+/** A lookup at this place of the tree that stays valid for later calls (timers, callbacks). */
+export function useVekoLookup(): VekoLookup {
+  const frame = useContext(FrameContext);
+  return useMemo<VekoLookup>(() => (type) => safeRead(frame, type), [frame]);
+}
+
+function useFrame(provisions: readonly VekoProvision[], identity: string): VekoScopeFrame {
+  const parent = useContext(FrameContext);
+  // A new identity (another user, other rights) makes new objects; the subtree stays mounted.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const frame = useMemo(() => new VekoScopeFrame(parent, new Map(provisions)), [parent, identity]);
+  useEffect(() => {
+    mountedFrames.add(frame);
+    return () => {
+      mountedFrames.delete(frame);
+      frame.dispose();
+    };
+  }, [frame]);
+  return frame;
+}
+
+export interface VekoProviderProps {
+  provide: readonly VekoProvision[];
+  /** Objects are made afresh whenever this changes. */
+  identity?: string;
+  children?: ReactNode;
+}
+
+/** Offers objects by type to the subtree. */
+export function VekoProvider({ provide, identity = '', children }: VekoProviderProps): React.JSX.Element {
+  const frame = useFrame(provide, identity);
+  return <FrameContext.Provider value={frame}>{children}</FrameContext.Provider>;
+}
+
+/** "api:" + id + ":" and the student, employee, staff and procurement flags as true or false. */
+export function vekoApiScopeKey(user: AuthUser): string {
+  const flags = [user.isStudent, user.canAccessEmployeePortal, user.canAccessStaffPortal, user.canAccessProcurementPortal];
+  return `api:${user.id}${flags.map((flag) => `:${flag}`).join('')}`;
+}
+
+function clientOf(frame: VekoScopeFrame): ApiClient {
+  const client = frame.read(ApiClient);
+  if (!client) throw new Error('No ApiClient is offered above the API scope.');
+  return client;
+}
+
+/** The facades a user's rights allow, in lookup order. */
+export function vekoApiScopeProvisions(user: AuthUser): VekoProvision[] {
+  if (user.isStudent) return [[StudentApi, (frame) => new StudentApi(clientOf(frame))]];
+  const provisions: VekoProvision[] = [];
+  if (user.canAccessEmployeePortal) provisions.push([EmployeeApi, (frame) => new EmployeeApi(clientOf(frame))]);
+  if (user.canAccessStaffPortal) provisions.push([StaffApi, (frame) => new StaffApi(clientOf(frame))]);
+  if (user.canAccessProcurementPortal) provisions.push([ProcurementApi, (frame) => new ProcurementApi(clientOf(frame))]);
+  if (user.canAccessEmployeePortal) {
+    provisions.push([
+      EmployeeBadgeService,
+      (frame) => {
+        const api = frame.read(EmployeeApi);
+        if (!api) throw new Error('No EmployeeApi for the badge service.');
+        const service = new EmployeeBadgeService(api);
+        service.start();
+        frame.onDispose(() => service.dispose());
+        return service;
+      },
+    ]);
+  }
+  return provisions;
+}
+
+export interface VekoApiScopeProps {
+  /** The signed-in or locked user; null offers nothing (no session). */
+  user: AuthUser | null;
+  children?: ReactNode;
+}
+
+/**
+ * The facades of the user's portals, kept under `vekoApiScopeKey(user)`: the same objects
+ * through a lock and unlock, new ones for another user or other rights.
+ */
+export function VekoApiScope({ user, children }: VekoApiScopeProps): React.JSX.Element {
+  const key = user ? vekoApiScopeKey(user) : 'api:none';
+  // The provisions depend on the key only (its flags are what decide them).
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const provisions = useMemo(() => (user ? vekoApiScopeProvisions(user) : []), [key]);
+  return (
+    <VekoProvider provide={provisions} identity={key}>
+      {children}
+    </VekoProvider>
+  );
+}
+
+const noSubscription = () => () => undefined;
+const noSnapshot = () => null;
+
+/** The employee badge counts of the scope, redrawn on every change; null without the employee right. */
+export function useEmployeeBadgeSnapshot(): EmployeeBadgeSnapshot | null {
+  const service = useVekoTryRead(EmployeeBadgeService);
+  return useSyncExternalStore(
+    service ? service.subscribe : noSubscription,
+    service ? service.getSnapshot : noSnapshot,
+    service ? service.getSnapshot : noSnapshot,
+  );
+}
+
+/** Forgets mounted providers (tests that unmount without cleanup). */
+export function vekoResetScopesForTests(): void {
+  mountedFrames.clear();
+}

@@ -1,0 +1,257 @@
+/**
+ * Turns the session state into the page the user sees (sign-in, e-mail code, unlock, a wait
+ * page or the portal) and starts what follows a sign-in: notification priming, the home
+ * prefetch, the realtime connection and a pending notification route.
+ */
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { AuthBloc } from '../../bloc/auth/auth_bloc';
+import {
+  AuthAuthenticated,
+  AuthLocked,
+  AuthMobileOtpPending,
+  AuthUnauthenticated,
+  type AuthState,
+} from '../../bloc/auth/auth_state';
+import { ApiClient } from '../../data/api_client';
+import { VekoColdStart } from '../../data/cold_start';
+import { VekoPortalWarmup } from '../../data/portal_warmup';
+import type { AuthUser } from '../../models/auth_user';
+import { VekoRootNav } from '../../navigation/root_nav';
+import { VekoNotificationRouter } from '../../notifications/notification_router';
+import { VekoNotifications } from '../../notifications/notifications';
+import { useVekoLookup, useVekoRead } from '../api_scope';
+import { LoginPage } from '../login_page';
+import { HydratedPortalGate, VekoWaitPage } from '../portal_choice';
+import { vekoCloseAllOverlays } from '../widgets/overlay_host';
+import { VekoSnackBar } from '../widgets/snack_bar';
+import { MobileOtpPage } from './mobile_otp_page';
+import { vekoRealtimeConnect, vekoRealtimeDisconnect } from './realtime_calls';
+import { UnlockPage } from './unlock_page';
+
+export const GATE_FADE_MS = 220;
+export const REALTIME_START_COLD_MS = 25_000;
+export const REALTIME_START_WARM_MS = 3_000;
+export const PRIMING_COLD_MS = 18_000;
+export const PRIMING_WARM_MS = 4_000;
+
+/** The session is still signed in (not locked, not signed out) as this user. */
+export function vekoSignedInAs(bloc: AuthBloc, user: AuthUser): boolean {
+  const state = bloc.state;
+  return state instanceof AuthAuthenticated && state.user.id === user.id;
+}
+
+/** Whether the gate redraws for this change of state; the first matching rule decides. */
+export function vekoGateShouldRebuild(previous: AuthState, next: AuthState): boolean {
+  if (previous.kind !== next.kind) return true;
+  if (previous instanceof AuthAuthenticated && next instanceof AuthAuthenticated) {
+    if (previous.user.id !== next.user.id) return true;
+  }
+  if (next instanceof AuthLocked) return true;
+  if (!(next instanceof AuthMobileOtpPending)) return false;
+  const before = previous as AuthMobileOtpPending;
+  return !(
+    before.message === next.message &&
+    before.resending === next.resending &&
+    before.otpExpiresMinutes === next.otpExpiresMinutes
+  );
+}
+
+/** The key a state's page is shown under: a new key is a new page. */
+export function vekoGatePageKey(state: AuthState): string {
+  if (state instanceof AuthMobileOtpPending) return `mobile-otp-${state.user.id}`;
+  if (state instanceof AuthLocked) return `unlock-${state.user.id}`;
+  if (state instanceof AuthAuthenticated) return `portal-${state.user.id}`;
+  if (state.kind === 'checking' || state.kind === 'initial') return 'auth-checking';
+  return 'login';
+}
+
+/** The code, unlock and sign-in pages end a primed session: the next sign-in primes again. */
+function pageClearsPriming(state: AuthState): boolean {
+  const key = vekoGatePageKey(state);
+  return key !== 'auth-checking' && !key.startsWith('portal-');
+}
+
+function pageFor(state: AuthState): React.JSX.Element {
+  if (state instanceof AuthMobileOtpPending) {
+    return (
+      <MobileOtpPage
+        user={state.user}
+        emailMasked={state.emailMasked}
+        otpExpiresMinutes={state.otpExpiresMinutes}
+        otpSent={state.otpSent}
+        message={state.message}
+        resending={state.resending}
+      />
+    );
+  }
+  if (state instanceof AuthLocked) return <UnlockPage user={state.user} message={state.message} />;
+  if (state instanceof AuthAuthenticated) return <HydratedPortalGate user={state.user} />;
+  if (state.kind === 'checking' || state.kind === 'initial') return <VekoWaitPage />;
+  return <LoginPage />;
+}
+
+interface Layer {
+  /** React's key: a page that comes back under the same page key is still a new page. */
+  id: number;
+  pageKey: string;
+  state: AuthState;
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+const FIRST_LAYER_ID = 1;
+
+function FadeLayer({ layer, leaving }: { layer: Layer; leaving: boolean }): React.JSX.Element {
+  // The first page of the gate is there at once; every later one fades in.
+  const [first] = useState(() => layer.id === FIRST_LAYER_ID);
+  const [opacity] = useState(() => new Animated.Value(leaving || first ? 1 : 0));
+  useEffect(() => {
+    if (first && !leaving) return;
+    const animation = Animated.timing(opacity, {
+      toValue: leaving ? 0 : 1,
+      duration: GATE_FADE_MS,
+      easing: leaving ? Easing.in(Easing.cubic) : Easing.out(Easing.cubic),
+      useNativeDriver,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [first, leaving, opacity]);
+  return (
+    <Animated.View
+      style={[StyleSheet.absoluteFill, { opacity }]}
+      pointerEvents={leaving ? 'none' : 'auto'}
+      accessibilityElementsHidden={leaving}
+      importantForAccessibility={leaving ? 'no-hide-descendants' : 'auto'}
+      aria-hidden={leaving}
+    >
+      {pageFor(layer.state)}
+    </Animated.View>
+  );
+}
+
+export function AuthGate(): React.JSX.Element {
+  const bloc = useVekoRead(AuthBloc);
+  const client = useVekoRead(ApiClient);
+  const lookup = useVekoLookup();
+  const primedKey = useRef<string | null>(null);
+  const mounted = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const frames = useRef(new Set<number>());
+  const nextId = useRef(FIRST_LAYER_ID + 1);
+  const [initial] = useState<AuthState>(() => bloc.state);
+  const [layers, setLayers] = useState<{ current: Layer; leaving: Layer | null }>(() => ({
+    current: { id: FIRST_LAYER_ID, pageKey: vekoGatePageKey(initial), state: initial },
+    leaving: null,
+  }));
+
+  useEffect(() => {
+    mounted.current = true;
+    const later = (ms: number, run: () => void) => {
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        run();
+      }, ms);
+      timers.current.add(timer);
+    };
+
+    const primeIfNeeded = (user: AuthUser) => {
+      const key = `${user.id}:${user.isStudent}`;
+      if (key === primedKey.current) return;
+      primedKey.current = key;
+      // Not tied to the gate: it runs even when the gate has gone, but only for the same user.
+      setTimeout(
+        () => {
+          if (!vekoSignedInAs(bloc, user)) return;
+          VekoNotifications.instance.onAuthenticated(user.isStudent).catch(() => undefined);
+        },
+        VekoColdStart.coldActive ? PRIMING_COLD_MS : PRIMING_WARM_MS,
+      );
+    };
+
+    const onSignedIn = (user: AuthUser) => {
+      primeIfNeeded(user);
+      try {
+        VekoPortalWarmup.prefetchHome(user, client);
+      } catch {
+        // Warm-up failures stay inside the screen cache.
+      }
+      later(VekoColdStart.coldActive ? REALTIME_START_COLD_MS : REALTIME_START_WARM_MS, () => {
+        if (mounted.current && vekoSignedInAs(bloc, user)) vekoRealtimeConnect(client);
+      });
+      const frame = requestAnimationFrame(() => {
+        frames.current.delete(frame);
+        if (mounted.current && vekoSignedInAs(bloc, user)) VekoNotificationRouter.instance.applyPending(lookup);
+      });
+      frames.current.add(frame);
+    };
+
+    const onLeftSession = () => {
+      VekoColdStart.reset();
+      vekoRealtimeDisconnect();
+      // Nothing of the portal may stay usable above the unlock or sign-in page.
+      VekoRootNav.popToRoot();
+      vekoCloseAllOverlays();
+      VekoSnackBar.hide();
+    };
+
+    const show = (state: AuthState) => {
+      if (pageClearsPriming(state)) primedKey.current = null;
+      const pageKey = vekoGatePageKey(state);
+      setLayers((now) => {
+        if (now.current.pageKey === pageKey) return { current: { ...now.current, state }, leaving: now.leaving };
+        return { current: { id: nextId.current++, pageKey, state }, leaving: now.current };
+      });
+    };
+
+    const listen = (state: AuthState) => {
+      if (state instanceof AuthAuthenticated) onSignedIn(state.user);
+      else if (state instanceof AuthUnauthenticated || state instanceof AuthLocked) onLeftSession();
+    };
+    let previous = initial;
+    const onState = (state: AuthState) => {
+      listen(state);
+      if (vekoGateShouldRebuild(previous, state)) show(state);
+      previous = state;
+    };
+    const unsubscribe = bloc.subscribe(onState);
+    // The gate can appear after the session was restored (behind the update check's splash):
+    // what follows a sign-in still starts for the state it finds.
+    listen(initial);
+    // A state announced between the first drawing and this listener is taken up now.
+    if (bloc.state !== previous) onState(bloc.state);
+
+    const pendingTimers = timers.current;
+    const pendingFrames = frames.current;
+    return () => {
+      mounted.current = false;
+      unsubscribe();
+      pendingTimers.forEach(clearTimeout);
+      pendingTimers.clear();
+      pendingFrames.forEach(cancelAnimationFrame);
+      pendingFrames.clear();
+    };
+    // The gate is built once per app frame; its session objects never change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The page that was replaced fades out, then goes.
+  const leavingId = layers.leaving?.id ?? null;
+  useEffect(() => {
+    if (leavingId === null) return;
+    const timer = setTimeout(() => {
+      setLayers((now) => (now.leaving?.id === leavingId ? { current: now.current, leaving: null } : now));
+    }, GATE_FADE_MS);
+    return () => clearTimeout(timer);
+  }, [leavingId]);
+
+  return (
+    <View style={styles.fill}>
+      {layers.leaving ? <FadeLayer key={layers.leaving.id} layer={layers.leaving} leaving /> : null}
+      <FadeLayer key={layers.current.id} layer={layers.current} leaving={false} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,192 @@
+/**
+ * The e-mail code that completes the first sign-in on this device: send it, ask for a new one,
+ * or sign out to let another account in.
+ */
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
+import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
+import { AuthBloc } from '../../bloc/auth/auth_bloc';
+import { AuthLogoutRequested, AuthMobileOtpResendRequested, AuthMobileOtpSubmitted } from '../../bloc/auth/auth_event';
+import { AuthLoading } from '../../bloc/auth/auth_state';
+import { useAuthState } from './use_auth_state';
+import type { AuthUser } from '../../models/auth_user';
+import { useAppSettings } from '../../settings/app_settings';
+import { useVekoTheme, VekoTheme, vekoUiSans } from '../../theme/theme';
+import { useVekoRead } from '../api_scope';
+import { VekoBrandLogo } from '../widgets/brand_logo';
+
+export const OTP_LENGTH = 6;
+
+/** What the field keeps of typed or pasted text: the digits, at most six. */
+export function vekoOtpDigits(text: string): string {
+  return text.replace(/[^0-9]/g, '').slice(0, OTP_LENGTH);
+}
+
+export function vekoOtpIntro(otpSent: boolean, email: string): string {
+  return otpSent
+    ? `We sent a 6-digit code to ${email}. Enter it below to finish your first sign-in on the mobile app.`
+    : 'Enter the 6-digit code from your email to finish your first sign-in on the mobile app.';
+}
+
+interface OtpLinkProps {
+  label: string;
+  colour: string;
+  disabled: boolean;
+  busy?: boolean;
+  onPress: () => void;
+}
+
+/** A text button in the link colour; busy shows the progress mark in place of its label. */
+function OtpLink({ label, colour, disabled, busy = false, onPress }: OtpLinkProps): React.JSX.Element {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy }}
+      disabled={disabled}
+      onPress={onPress}
+      style={styles.link}
+    >
+      {busy ? (
+        <View style={styles.box18}>
+          <AdaptiveProgress />
+        </View>
+      ) : (
+        <Text style={[vekoUiSans({ fontSize: 14, fontWeight: 600, color: colour }), disabled && styles.disabled]}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+export interface MobileOtpPageProps {
+  user: AuthUser;
+  emailMasked: string | null;
+  otpExpiresMinutes: number;
+  otpSent: boolean;
+  message: string | null;
+  resending: boolean;
+}
+
+export function MobileOtpPage({
+  user,
+  emailMasked,
+  otpExpiresMinutes,
+  otpSent,
+  message,
+  resending,
+}: MobileOtpPageProps): React.JSX.Element {
+  useAppSettings();
+  const theme = useVekoTheme();
+  const bloc = useVekoRead(AuthBloc);
+  const loading = useAuthState(bloc) instanceof AuthLoading;
+  const [code, setCode] = useState('');
+
+  const link = theme.dark ? '#D6E8F5' : '#125A8C';
+  const muted = theme.veko.muted;
+  const email = emailMasked ?? user.email;
+
+  const submit = (text: string) => {
+    const trimmed = text.trim();
+    if (trimmed.length !== OTP_LENGTH) return;
+    void bloc.add(new AuthMobileOtpSubmitted(trimmed));
+  };
+
+  const onChange = (text: string) => {
+    const digits = vekoOtpDigits(text);
+    setCode(digits);
+    // The sixth digit sends the code by itself; an unchanged text (a refused letter) does not.
+    if (digits.length === OTP_LENGTH && digits !== code) submit(digits);
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.veko.pageBackground }]}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <VekoBrandLogo markSize={72} titleSize={32} />
+          <View style={styles.gap24} />
+          <Text accessibilityRole="header" style={[VekoTheme.display({ fontSize: 20, color: theme.colors.onSurface }), styles.centre]}>
+            Verify your email
+          </Text>
+          <View style={styles.gap12} />
+          <Text style={[vekoUiSans({ fontSize: 14, color: theme.colors.onSurface }), styles.centre]}>
+            {vekoOtpIntro(otpSent, email)}
+          </Text>
+          <View style={styles.gap8} />
+          <Text style={[vekoUiSans({ fontSize: 13, color: muted }), styles.centre]}>
+            {`The code expires in ${otpExpiresMinutes} minutes.`}
+          </Text>
+          <View style={styles.gap20} />
+          <Text style={vekoUiSans({ fontSize: 13, fontWeight: 600, color: muted })}>6-digit code</Text>
+          <TextInput
+            accessibilityLabel="6-digit code"
+            testID="otp-code"
+            value={code}
+            onChangeText={onChange}
+            editable={!loading}
+            keyboardType="number-pad"
+            inputMode="numeric"
+            returnKeyType="done"
+            autoComplete="one-time-code"
+            textContentType="oneTimeCode"
+            onSubmitEditing={() => submit(code)}
+            style={[
+              styles.code,
+              vekoUiSans({ fontSize: 22, letterSpacing: 6, color: theme.colors.onSurface }),
+              { borderColor: theme.veko.input.border, backgroundColor: theme.veko.input.fill },
+              loading && styles.disabled,
+            ]}
+          />
+          {message ? (
+            <Text testID="otp-message" style={[vekoUiSans({ fontSize: 13, color: theme.colors.error }), styles.message]}>
+              {message}
+            </Text>
+          ) : null}
+          <View style={styles.gap16} />
+          <AdaptiveFilledButton onPressed={loading ? null : () => submit(code)} testID="otp-verify" style={styles.verify}>
+            {loading ? (
+              <View style={styles.box20}>
+                <AdaptiveProgress color="white" />
+              </View>
+            ) : (
+              'Verify'
+            )}
+          </AdaptiveFilledButton>
+          <View style={styles.gap8} />
+          <OtpLink
+            label="Resend code"
+            colour={link}
+            disabled={loading || resending}
+            busy={resending}
+            onPress={() => void bloc.add(new AuthMobileOtpResendRequested())}
+          />
+          <OtpLink
+            label="Use a different account"
+            colour={link}
+            disabled={loading}
+            onPress={() => void bloc.add(new AuthLogoutRequested())}
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 420, alignSelf: 'center', alignItems: 'stretch' },
+  centre: { textAlign: 'center' },
+  code: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, marginTop: 6, textAlign: 'center' },
+  disabled: { opacity: 0.55 },
+  message: { textAlign: 'center', marginTop: 12 },
+  verify: { alignSelf: 'stretch' },
+  box20: { width: 20, height: 20 },
+  box18: { width: 18, height: 18 },
+  link: { alignSelf: 'center', minHeight: 40, paddingHorizontal: 12, justifyContent: 'center' },
+  gap8: { height: 8 },
+  gap12: { height: 12 },
+  gap16: { height: 16 },
+  gap20: { height: 20 },
+  gap24: { height: 24 },
+});

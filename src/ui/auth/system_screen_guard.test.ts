@@ -1,0 +1,57 @@
+import { platform } from '../../platform';
+import { fakePlatform } from '../../platform/fakes';
+import { HAND_OFF_WINDOW_MS, VekoSystemScreenGuard } from './system_screen_guard';
+import { deferred } from './session_test_support';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  VekoSystemScreenGuard.resetForTests();
+  VekoSystemScreenGuard.install();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+test('a pause while a picker is open is the app\'s own; after it closes a pause is the user\'s', async () => {
+  const picked = deferred<null>();
+  jest.spyOn(fakePlatform().filePicker, 'pick').mockReturnValue(picked.promise);
+  const picking = platform.filePicker.pick({ extensions: ['pdf'] });
+  expect(VekoSystemScreenGuard.ownsPause()).toBe(true);
+  picked.resolve(null);
+  await expect(picking).resolves.toBeNull();
+  expect(VekoSystemScreenGuard.ownsPause()).toBe(false);
+});
+
+test('a failing system screen still closes its window', async () => {
+  jest.spyOn(fakePlatform().camera, 'scanDocument').mockRejectedValue(new Error('scanner unavailable'));
+  await expect(platform.camera.scanDocument()).rejects.toThrow('scanner unavailable');
+  expect(VekoSystemScreenGuard.ownsPause()).toBe(false);
+});
+
+test.each([
+  ['at once', 0, true],
+  ['at the end of the window', HAND_OFF_WINDOW_MS, true],
+  ['after the window', HAND_OFF_WINDOW_MS + 1, false],
+])('a pause %s after opening the browser', async (_when, later, owned) => {
+  await expect(platform.urlLauncher.launchExternal('http://localhost:8080/terms')).resolves.toBe(true);
+  jest.advanceTimersByTime(later);
+  expect(VekoSystemScreenGuard.ownsPause()).toBe(owned);
+});
+
+test('coming back ends the hand-off: the next pause is the user\'s', async () => {
+  await platform.urlLauncher.launchExternal('http://localhost:8080/privacy');
+  VekoSystemScreenGuard.resumed();
+  expect(VekoSystemScreenGuard.ownsPause()).toBe(false);
+});
+
+test('installing twice wraps once, and results pass through unchanged', async () => {
+  const wrapped = platform.biometrics;
+  VekoSystemScreenGuard.install();
+  expect(platform.biometrics).toBe(wrapped);
+  fakePlatform().biometrics.nextOutcome({ kind: 'notAuthenticated' });
+  await expect(platform.biometrics.authenticate('Unlock VEKO')).resolves.toEqual({ kind: 'notAuthenticated' });
+  expect(fakePlatform().biometrics.reasons).toEqual(['Unlock VEKO']);
+  // Methods that open no screen are the service's own.
+  await expect(platform.biometrics.isDeviceSupported()).resolves.toBe(true);
+});

@@ -1,0 +1,93 @@
+/**
+ * Tells the app's own trips to a system screen (camera, scanner, file picker, permission and
+ * biometric prompts, the browser or another app opened from here) from the user leaving the
+ * app. The app root does not lock for such a pause, so the page the user was filling in stays.
+ *
+ * The device services that open such screens are wrapped once at start, so every caller is
+ * covered without knowing about it.
+ */
+import { overridePlatform, platform, type Platform } from '../../platform';
+
+/** A pause this soon after a hand-off to another app belongs to that hand-off. */
+export const HAND_OFF_WINDOW_MS = 5_000;
+
+let open = 0;
+let lastHandOffAt: number | null = null;
+const wrappers = new WeakSet<object>();
+
+type Kind = 'awaited' | 'handOff';
+
+/** `awaited`: the screen is up while the call runs; `handOff`: the call returns once the other app starts. */
+const GUARDED: readonly (readonly [keyof Platform, readonly string[], Kind])[] = [
+  ['camera', ['takePhoto', 'scanDocument'], 'awaited'],
+  ['filePicker', ['pick'], 'awaited'],
+  ['biometrics', ['authenticate'], 'awaited'],
+  ['permissions', ['request'], 'awaited'],
+  ['geolocation', ['requestPermission'], 'awaited'],
+  ['localNotifications', ['requestPermission'], 'awaited'],
+  ['fileOpener', ['open'], 'handOff'],
+  ['urlLauncher', ['launchExternal'], 'handOff'],
+];
+
+function wrap(service: object, methods: readonly string[], kind: Kind): object {
+  const wrapper = Object.create(service) as Record<string, unknown>;
+  for (const name of methods) {
+    if (typeof (service as Record<string, unknown>)[name] !== 'function') continue;
+    // Looked up at each call, so the service keeps its own method (and a test's stand-in).
+    const call = (args: unknown[]) =>
+      ((service as Record<string, unknown>)[name] as (...a: unknown[]) => Promise<unknown>).apply(service, args);
+    wrapper[name] = (...args: unknown[]) =>
+      kind === 'awaited' ? VekoSystemScreenGuard.during(() => call(args)) : VekoSystemScreenGuard.handOff(() => call(args));
+  }
+  wrappers.add(wrapper);
+  return wrapper;
+}
+
+export const VekoSystemScreenGuard = {
+  /** Runs work that keeps a system screen up until it ends. */
+  async during<T>(work: () => Promise<T>): Promise<T> {
+    open += 1;
+    try {
+      return await work();
+    } finally {
+      open -= 1;
+    }
+  },
+
+  /** Runs work that opens another app and returns; the pause that follows is ours. */
+  async handOff<T>(work: () => Promise<T>): Promise<T> {
+    lastHandOffAt = Date.now();
+    try {
+      return await work();
+    } finally {
+      lastHandOffAt = Date.now();
+    }
+  },
+
+  /** Asked when the app goes to the background: true when the app itself sent the user away. */
+  ownsPause(): boolean {
+    if (open > 0) return true;
+    return lastHandOffAt !== null && Date.now() - lastHandOffAt <= HAND_OFF_WINDOW_MS;
+  },
+
+  /** Back in front: a later pause is judged afresh. */
+  resumed(): void {
+    lastHandOffAt = null;
+  },
+
+  /** Wraps the device services that open system screens (once per service object). */
+  install(): void {
+    const replaced: Partial<Record<keyof Platform, unknown>> = {};
+    for (const [key, methods, kind] of GUARDED) {
+      const service = platform[key] as object;
+      if (wrappers.has(service)) continue;
+      replaced[key] = wrap(service, methods, kind);
+    }
+    overridePlatform(replaced as Partial<Platform>);
+  },
+
+  resetForTests(): void {
+    open = 0;
+    lastHandOffAt = null;
+  },
+};

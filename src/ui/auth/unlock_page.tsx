@@ -1,0 +1,145 @@
+/**
+ * The app lock: the device's biometric unlock (when switched on), the account password, or
+ * sign-out. With biometrics on, the system prompt opens by itself once per page.
+ */
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
+import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
+import { useVekoSafeAreaInsets } from '../../adaptive/safe_area';
+import { AuthBloc } from '../../bloc/auth/auth_bloc';
+import { AuthBiometricUnlockRequested, AuthPasswordUnlockSubmitted } from '../../bloc/auth/auth_event';
+import { AuthLoading } from '../../bloc/auth/auth_state';
+import { useAuthState } from './use_auth_state';
+import type { AuthUser } from '../../models/auth_user';
+import { AppSettings, useAppSettings } from '../../settings/app_settings';
+import { useVekoTheme, vekoUiSans } from '../../theme/theme';
+import { useVekoLookup, useVekoRead } from '../api_scope';
+import { vekoPerformLogout } from '../shell/logout';
+import { VekoBrandLogo } from '../widgets/brand_logo';
+import { VekoTextField } from '../widgets/text_field';
+
+export interface UnlockPageProps {
+  user: AuthUser;
+  message: string | null;
+}
+
+export function UnlockPage({ user, message }: UnlockPageProps): React.JSX.Element {
+  const settings = useAppSettings();
+  const theme = useVekoTheme();
+  const insets = useVekoSafeAreaInsets();
+  const bloc = useVekoRead(AuthBloc);
+  const lookup = useVekoLookup();
+  const loading = useAuthState(bloc) instanceof AuthLoading;
+  const [password, setPassword] = useState('');
+  const autoTried = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    // After the first frame, so that the page is on screen behind the system prompt.
+    const frame = requestAnimationFrame(() => {
+      if (autoTried.current || !AppSettings.instance.biometricEnabled || !mounted.current) return;
+      if (bloc.state instanceof AuthLoading) return;
+      autoTried.current = true;
+      void bloc.add(new AuthBiometricUnlockRequested());
+    });
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [bloc]);
+
+  const unlockWithPassword = () => {
+    if (loading) return;
+    // Sent as typed: the server's answer is the check.
+    void bloc.add(new AuthPasswordUnlockSubmitted(user.email, password));
+  };
+
+  const muted = theme.veko.muted;
+  return (
+    <View
+      style={[
+        styles.page,
+        { backgroundColor: theme.veko.pageBackground, paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
+      ]}
+    >
+      <View style={styles.spacer} />
+      <View style={styles.column}>
+        <VekoBrandLogo markSize={72} titleSize={28} />
+        <View style={styles.gap20} />
+        <Text style={[vekoUiSans({ fontSize: 15, color: theme.colors.onSurface }), styles.centre]}>
+          {`Welcome back, ${user.name}`}
+        </Text>
+        <View style={styles.gap4} />
+        <Text style={[vekoUiSans({ color: muted }), styles.centre]}>Unlock to continue</Text>
+        {message ? (
+          <Text testID="unlock-message" style={[vekoUiSans({ fontSize: 13, color: theme.colors.error }), styles.message]}>
+            {message}
+          </Text>
+        ) : null}
+        <View style={styles.gap20} />
+        {settings.biometricEnabled ? (
+          <>
+            <AdaptiveFilledButton
+              onPressed={loading ? null : () => void bloc.add(new AuthBiometricUnlockRequested())}
+              testID="unlock-biometric"
+            >
+              Unlock with fingerprint / face
+            </AdaptiveFilledButton>
+            <View style={styles.gap12} />
+            <Text style={[vekoUiSans({ fontSize: 13, color: muted }), styles.centre]}>or use password</Text>
+            <View style={styles.gap12} />
+          </>
+        ) : null}
+        <VekoTextField
+          label="Password"
+          accessibilityLabel="Password"
+          testID="unlock-password"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="password"
+          disabled={loading}
+          returnKeyType="done"
+          onSubmitEditing={unlockWithPassword}
+        />
+        <View style={styles.gap16} />
+        <AdaptiveFilledButton onPressed={loading ? null : unlockWithPassword} testID="unlock-submit">
+          {loading ? (
+            <View style={styles.box18}>
+              <AdaptiveProgress color="white" />
+            </View>
+          ) : (
+            'Unlock'
+          )}
+        </AdaptiveFilledButton>
+      </View>
+      <View style={styles.spacer} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Sign out"
+        onPress={() => vekoPerformLogout(lookup)}
+        style={styles.signOut}
+      >
+        <Text style={vekoUiSans({ fontSize: 14, fontWeight: 600, color: theme.veko.textButton.text })}>Sign out</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, paddingHorizontal: 24 },
+  spacer: { flex: 1 },
+  column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
+  centre: { textAlign: 'center' },
+  message: { textAlign: 'center', marginTop: 12 },
+  box18: { width: 18, height: 18, overflow: 'hidden' },
+  signOut: { alignSelf: 'center', minHeight: 40, paddingHorizontal: 16, justifyContent: 'center' },
+  gap4: { height: 4 },
+  gap12: { height: 12 },
+  gap16: { height: 16 },
+  gap20: { height: 20 },
+});

@@ -1,0 +1,230 @@
+/**
+ * The sign-in screen: e-mail and password, the web page for a forgotten password, and the last
+ * sign-in failure. It only hands the typed values to the session and redraws from its state.
+ */
+import React, { useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { Button, Icon, IconButton } from 'react-native-paper';
+import { useVekoSafeAreaInsets } from '../adaptive/safe_area';
+import { AuthBloc } from '../bloc/auth/auth_bloc';
+import { AuthLoginSubmitted } from '../bloc/auth/auth_event';
+import { AuthLoading, AuthUnauthenticated } from '../bloc/auth/auth_state';
+import { useAuthState } from './auth/use_auth_state';
+import { ApiConfig } from '../config/api_config';
+import { platform } from '../platform';
+import { useAppSettings } from '../settings/app_settings';
+import { useVekoTheme, VekoColors, VekoTheme, vekoUiSans } from '../theme/theme';
+import { useVekoRead } from './api_scope';
+import { VekoBrandLogo } from './widgets/brand_logo';
+import { VekoBusySkeleton } from './widgets/skeletons';
+
+export const LOGIN_NOTE = 'Accounts are issued by your institution — there is no self sign-up in this app.';
+export const INVALID_EMAIL = 'Enter a valid email';
+export const MISSING_PASSWORD = 'Enter your password';
+const COMPACT_HEIGHT = 640;
+
+/** Shows the check mark: something around an "@" and a ".". */
+export function vekoEmailLooksValid(email: string): boolean {
+  const trimmed = email.trim();
+  return trimmed !== '' && trimmed.includes('@') && trimmed.includes('.');
+}
+
+/** The field errors of a submit; null where the field passes. */
+export function vekoLoginErrors(email: string, password: string): { email: string | null; password: string | null } {
+  const trimmed = email.trim();
+  return {
+    email: trimmed === '' || !trimmed.includes('@') ? INVALID_EMAIL : null,
+    // A password of blanks is still a password; the server decides.
+    password: password === '' ? MISSING_PASSWORD : null,
+  };
+}
+
+function openForgotPassword(): void {
+  void platform.urlLauncher.launchExternal(ApiConfig.webUri('/forgot-password'));
+}
+
+export function LoginPage(): React.JSX.Element {
+  useAppSettings();
+  const theme = useVekoTheme();
+  const insets = useVekoSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const bloc = useVekoRead(AuthBloc);
+  const state = useAuthState(bloc);
+  const loading = state instanceof AuthLoading;
+  const message = state instanceof AuthUnauthenticated ? state.message : null;
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [errors, setErrors] = useState<{ email: string | null; password: string | null }>({ email: null, password: null });
+  const passwordRef = useRef<TextInput>(null);
+
+  const available = height - insets.top - insets.bottom;
+  const compact = height < COMPACT_HEIGHT;
+  const errorColour = theme.dark ? VekoColors.errorDark : VekoColors.error;
+  const muted = theme.veko.muted;
+  const textColour = theme.colors.onSurface;
+
+  const submit = () => {
+    if (loading) return;
+    const found = vekoLoginErrors(email, password);
+    setErrors(found);
+    if (found.email === null && found.password === null) {
+      void bloc.add(new AuthLoginSubmitted(email, password));
+    }
+  };
+
+  const underline = (error: string | null) => ({
+    borderBottomWidth: error ? 2 : 1,
+    borderBottomColor: error ? errorColour : theme.veko.input.border,
+  });
+  const fieldText = vekoUiSans({ fontSize: 16, color: textColour });
+  const label = vekoUiSans({ fontSize: 13, fontWeight: 600, color: muted });
+  const fieldError = (error: string | null) =>
+    error ? <Text style={[vekoUiSans({ fontSize: 12, color: errorColour }), styles.fieldError]}>{error}</Text> : null;
+
+  return (
+    <View style={[styles.page, { backgroundColor: VekoColors.brandBlue }]}>
+      <View style={[styles.band, { height: available * (compact ? 0.2 : 0.24), paddingTop: insets.top + 24 }]}>
+        <Text style={VekoTheme.display({ fontSize: compact ? 28 : 34, color: VekoColors.white })}>{'Hello,\nsign in!'}</Text>
+      </View>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <View style={[styles.sheet, { backgroundColor: theme.colors.surface }]}>
+          <ScrollView
+            keyboardDismissMode="on-drag"
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={[styles.form, { paddingBottom: 16 + insets.bottom }, compact && styles.formCompact]}
+          >
+            <View style={compact ? styles.gap16 : styles.gap24} />
+            <VekoBrandLogo markSize={compact ? 48 : 56} titleSize={compact ? 20 : 22} />
+            <View style={compact ? styles.gap20 : styles.gap32} />
+
+            <Text style={label}>Email</Text>
+            <View style={[styles.fieldRow, underline(errors.email)]}>
+              <TextInput
+                accessibilityLabel="Email"
+                testID="login-email"
+                value={email}
+                onChangeText={setEmail}
+                editable={!loading}
+                keyboardType="email-address"
+                autoComplete="email"
+                textContentType="emailAddress"
+                autoCapitalize="none"
+                autoCorrect={false}
+                returnKeyType="next"
+                onSubmitEditing={() => passwordRef.current?.focus()}
+                style={[styles.input, fieldText, loading && styles.disabled]}
+              />
+              {vekoEmailLooksValid(email) ? (
+                <View testID="login-email-valid" accessibilityLabel="Email looks valid">
+                  <Icon source="check" size={20} color={VekoColors.brandGreen} />
+                </View>
+              ) : null}
+            </View>
+            {fieldError(errors.email)}
+
+            <View style={compact ? styles.gap12 : styles.gap16} />
+            <Text style={label}>Password</Text>
+            <View style={[styles.fieldRow, underline(errors.password)]}>
+              <TextInput
+                ref={passwordRef}
+                accessibilityLabel="Password"
+                testID="login-password"
+                value={password}
+                onChangeText={setPassword}
+                editable={!loading}
+                secureTextEntry={passwordHidden}
+                autoComplete="password"
+                textContentType="password"
+                autoCapitalize="none"
+                autoCorrect={false}
+                returnKeyType="done"
+                onSubmitEditing={submit}
+                style={[styles.input, fieldText, loading && styles.disabled]}
+              />
+              <IconButton
+                icon={passwordHidden ? 'eye' : 'eye-off'}
+                size={20}
+                iconColor={muted}
+                accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
+                onPress={() => setPasswordHidden((hidden) => !hidden)}
+                style={styles.eye}
+              />
+            </View>
+            {fieldError(errors.password)}
+
+            <View style={styles.forgotRow}>
+              <Button mode="text" onPress={openForgotPassword} disabled={loading} textColor={theme.veko.textButton.text}>
+                Forgot password?
+              </Button>
+            </View>
+
+            {message ? (
+              <Text testID="login-message" style={[vekoUiSans({ fontSize: 13, color: errorColour }), styles.message]}>
+                {message}
+              </Text>
+            ) : null}
+
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="SIGN IN"
+              accessibilityState={{ disabled: loading, busy: loading }}
+              disabled={loading}
+              onPress={submit}
+              testID="login-submit"
+              style={[
+                styles.signIn,
+                { backgroundColor: loading ? theme.colors.surfaceDisabled : theme.veko.filledButton.fill },
+              ]}
+            >
+              {loading ? (
+                <VekoBusySkeleton width={22} height={22} onDark />
+              ) : (
+                <Text style={vekoUiSans({ fontSize: 15, fontWeight: 700, letterSpacing: 1, color: VekoColors.white })}>
+                  SIGN IN
+                </Text>
+              )}
+            </Pressable>
+
+            <View style={compact ? styles.gap12 : styles.gap20} />
+            <Text style={[vekoUiSans({ fontSize: 13, color: muted }), styles.note]}>{LOGIN_NOTE}</Text>
+          </ScrollView>
+        </View>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  fill: { flex: 1 },
+  band: { paddingHorizontal: 28, justifyContent: 'flex-start' },
+  sheet: { flex: 1, borderTopLeftRadius: 40, borderTopRightRadius: 40, overflow: 'hidden' },
+  form: { flexGrow: 1, paddingHorizontal: 28 },
+  formCompact: { paddingHorizontal: 22 },
+  fieldRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  input: { flex: 1, paddingVertical: 8, paddingHorizontal: 0 },
+  disabled: { opacity: 0.55 },
+  eye: { margin: 0 },
+  fieldError: { marginTop: 4 },
+  forgotRow: { alignItems: 'flex-end', marginTop: 4 },
+  message: { marginBottom: 12 },
+  signIn: { height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  note: { textAlign: 'center' },
+  gap12: { height: 12 },
+  gap16: { height: 16 },
+  gap20: { height: 20 },
+  gap24: { height: 24 },
+  gap32: { height: 32 },
+});

@@ -1,0 +1,88 @@
+/**
+ * The signed-in user's portal: once the screen cache is loaded from disk (so that the first
+ * screens paint cached data at once), the shell the user's rights choose.
+ */
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../adaptive/adaptive_scaffold';
+import { VekoScreenCache } from '../data/screen_cache';
+import type { AuthUser } from '../models/auth_user';
+import { useAppSettings } from '../settings/app_settings';
+import { useVekoTheme, vekoUi } from '../theme/theme';
+import { useVekoLookup } from './api_scope';
+import { PortalChooserPage } from './shell/portal_chooser_page';
+import { PortalShell } from './shell/portal_shell';
+import { ProcurementPortalShell } from './shell/procurement_portal_shell';
+import { StaffPortalShell } from './shell/staff_portal_shell';
+import { StudentPortalShell } from './shell/student_portal_shell';
+import { vekoInstantWaitBody } from './widgets/instant_wait_body';
+import { vekoLogout } from './shell/logout';
+
+export const NO_PORTAL_TEXT =
+  'This account is not set up for a mobile portal yet. Try the web app or contact ICT if you should have access.';
+
+/** A plain page that waits: the full-page skeleton. */
+export function VekoWaitPage(): React.JSX.Element {
+  const theme = useVekoTheme();
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.veko.pageBackground }]} testID="veko-wait-page">
+      {vekoInstantWaitBody()}
+    </View>
+  );
+}
+
+export function NoPortalAccessPage(): React.JSX.Element {
+  useAppSettings();
+  const lookup = useVekoLookup();
+  return (
+    <AdaptiveScaffold
+      title="VEKO"
+      brandText={VEKO_BRAND_TEXT}
+      onSignOut={vekoLogout(lookup)}
+      secondaryChrome
+      inBodyHeader={false}
+      body={
+        <View style={styles.centre}>
+          <Text style={[vekoUi({ color: '#6B6E72' }), styles.centreText]}>{NO_PORTAL_TEXT}</Text>
+        </View>
+      }
+    />
+  );
+}
+
+/** First match: student, several portals, procurement, staff, employee, none. */
+export function PortalForUser({ user }: { user: AuthUser }): React.JSX.Element {
+  if (user.isStudent) return <StudentPortalShell />;
+  if (user.hasMultiplePortals) return <PortalChooserPage user={user} />;
+  if (user.canAccessProcurementPortal) return <ProcurementPortalShell />;
+  if (user.canAccessStaffPortal) return <StaffPortalShell />;
+  if (user.canAccessEmployeePortal) return <PortalShell />;
+  return <NoPortalAccessPage />;
+}
+
+export function HydratedPortalGate({ user }: { user: AuthUser }): React.JSX.Element {
+  const [hydrated, setHydrated] = useState(() => VekoScreenCache.isHydrated);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    if (!hydrated) {
+      VekoScreenCache.whenHydrated()
+        .catch(() => undefined)
+        .then(() => {
+          if (mounted.current && VekoScreenCache.isHydrated) setHydrated(true);
+        });
+    }
+    return () => {
+      mounted.current = false;
+    };
+    // Asked once per portal page: the gate makes a new page for a new user.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return hydrated ? <PortalForUser user={user} /> : <VekoWaitPage />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centreText: { textAlign: 'center' },
+});

@@ -1,0 +1,230 @@
+/** "Log in and security": the session's age, the app lock switches and the password change. */
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Switch } from 'react-native-paper';
+import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
+import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
+import { AuthApiException, AuthRepository } from '../../data/auth_repository';
+import { vekoDescribeError } from '../../data/error_texts';
+import { useAppSettings } from '../../settings/app_settings';
+import { BiometricService } from '../../settings/biometric_service';
+import { useVekoTheme, vekoUi } from '../../theme/theme';
+import { useVekoRead } from '../api_scope';
+import { VekoCard } from '../widgets/card';
+import { VekoSectionHeader } from '../widgets/section_header';
+import { VekoSnackBar } from '../widgets/snack_bar';
+import { VekoTextField } from '../widgets/text_field';
+import { SettingsFrame, SettingsGap } from './settings_frame';
+
+export const SESSION_NOTE = 'By default you stay signed in for 7 days. After that, a password sign-in is required.';
+export const SCREEN_LOCK_NOTE =
+  'Set a screen lock (PIN, pattern, fingerprint, or face) in your phone settings, then reopen this screen.';
+export const PASSWORDS_DIFFER = 'New passwords do not match.';
+export const PASSWORD_UPDATED = 'Password updated.';
+const SNACK_MS = 4000;
+
+function pad(value: number, width = 2): string {
+  return String(value).padStart(width, '0');
+}
+
+/** "2026-03-05 07:04:09.250", local time. */
+export function vekoSignedInText(date: Date): string {
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+function snack(text: string): void {
+  VekoSnackBar.show(text, { durationMs: SNACK_MS });
+}
+
+interface SwitchRowProps {
+  title: string;
+  subtitle: string;
+  value: boolean;
+  disabled: boolean;
+  onChange: (value: boolean) => void;
+}
+
+function SwitchRow({ title, subtitle, value, disabled, onChange }: SwitchRowProps): React.JSX.Element {
+  const theme = useVekoTheme();
+  return (
+    <View style={styles.switchRow}>
+      <View style={styles.switchText}>
+        <Text style={vekoUi({ fontWeight: 600, color: theme.colors.onSurface })}>{title}</Text>
+        <Text style={vekoUi({ fontSize: 13, color: theme.veko.muted })}>{subtitle}</Text>
+      </View>
+      <Switch
+        value={value}
+        disabled={disabled}
+        onValueChange={onChange}
+        accessibilityLabel={title}
+        accessibilityState={{ disabled, checked: value }}
+      />
+    </View>
+  );
+}
+
+export function SecuritySettingsPage(): React.JSX.Element {
+  const settings = useAppSettings();
+  const theme = useVekoTheme();
+  const repository = useVekoRead(AuthRepository);
+  const [biometrics] = useState(() => new BiometricService());
+  const mounted = useRef(true);
+
+  const [checkingBiometrics, setCheckingBiometrics] = useState(true);
+  const [biometricsSupported, setBiometricsSupported] = useState(false);
+  const [biometricLabel, setBiometricLabel] = useState('Fingerprint / Face unlock');
+  const [biometricBusy, setBiometricBusy] = useState(false);
+  const biometricBusyNow = useRef(false);
+  const [passwordBusy, setPasswordBusy] = useState(false);
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [confirm, setConfirm] = useState('');
+
+  useEffect(() => {
+    mounted.current = true;
+    // Asked once per opening: a screen lock set up meanwhile shows when the page opens again.
+    void (async () => {
+      setCheckingBiometrics(true);
+      const supported = await biometrics.isSupported();
+      const label = await biometrics.label();
+      if (!mounted.current) return;
+      setBiometricsSupported(supported);
+      setBiometricLabel(label);
+      setCheckingBiometrics(false);
+    })();
+    return () => {
+      mounted.current = false;
+    };
+  }, [biometrics]);
+
+  const onBiometricChanged = async (value: boolean) => {
+    // A second tap while the first change runs is ignored.
+    if (biometricBusyNow.current) return;
+    biometricBusyNow.current = true;
+    setBiometricBusy(true);
+    try {
+      if (value) {
+        const failure = await biometrics.authenticate('Enable biometric unlock for VEKO');
+        if (!mounted.current) return;
+        if (failure !== null) {
+          snack(failure);
+          return;
+        }
+      }
+      await settings.setBiometricEnabled(value);
+    } catch (error) {
+      if (mounted.current) snack(vekoDescribeError(error));
+    } finally {
+      biometricBusyNow.current = false;
+      if (mounted.current) setBiometricBusy(false);
+    }
+  };
+
+  const onLockOnExitChanged = (value: boolean) => {
+    settings.setLockOnExit(value).catch((error: unknown) => {
+      if (mounted.current) snack(vekoDescribeError(error));
+    });
+  };
+
+  const changePassword = async () => {
+    if (passwordBusy) return;
+    // Exact comparison: a trailing blank is part of a password.
+    if (next !== confirm) {
+      snack(PASSWORDS_DIFFER);
+      return;
+    }
+    setPasswordBusy(true);
+    try {
+      await repository.changePassword(current, next, confirm);
+      if (!mounted.current) return;
+      setCurrent('');
+      setNext('');
+      setConfirm('');
+      snack(PASSWORD_UPDATED);
+    } catch (error) {
+      if (!mounted.current) return;
+      // The server's message is meant for the user; a failure without an answer says why too.
+      snack(error instanceof AuthApiException ? error.message : vekoDescribeError(error));
+    } finally {
+      if (mounted.current) setPasswordBusy(false);
+    }
+  };
+
+  const note = (text: string) => <Text style={[vekoUi({ fontSize: 12, color: theme.veko.muted }), styles.note]}>{text}</Text>;
+  const biometricSwitchEnabled = !checkingBiometrics && biometricsSupported && !biometricBusy;
+
+  return (
+    <SettingsFrame title="Log in and security" subtitle="Password, biometrics, and session">
+      <VekoSectionHeader title="Session" />
+      <VekoCard>
+        <Text style={vekoUi({ fontSize: 13, color: theme.veko.muted })}>{SESSION_NOTE}</Text>
+        {settings.signedInAt ? (
+          <Text style={[vekoUi({ fontSize: 13, color: theme.colors.onSurface }), styles.signedIn]}>
+            {`Signed in: ${vekoSignedInText(settings.signedInAt)}`}
+          </Text>
+        ) : null}
+      </VekoCard>
+      <SettingsGap />
+
+      <VekoSectionHeader title="App lock" />
+      <VekoCard>
+        <SwitchRow
+          title={biometricLabel}
+          subtitle="Use fingerprint or face to unlock the app."
+          value={settings.biometricEnabled}
+          disabled={!biometricSwitchEnabled}
+          onChange={(value) => void onBiometricChanged(value)}
+        />
+        {checkingBiometrics ? note('Checking biometric support…') : !biometricsSupported ? note(SCREEN_LOCK_NOTE) : null}
+        <SwitchRow
+          title="Lock immediately after leaving the app"
+          subtitle="Require unlock whenever you leave VEKO."
+          value={settings.lockOnExit}
+          disabled={false}
+          onChange={onLockOnExitChanged}
+        />
+      </VekoCard>
+      <SettingsGap />
+
+      <VekoSectionHeader title="Change password" />
+      <VekoCard>
+        <VekoTextField label="Current password" accessibilityLabel="Current password" value={current} onChangeText={setCurrent} secureTextEntry autoCapitalize="none" autoCorrect={false} />
+        <View style={styles.fieldGap} />
+        <VekoTextField label="New password" accessibilityLabel="New password" value={next} onChangeText={setNext} secureTextEntry autoCapitalize="none" autoCorrect={false} />
+        <View style={styles.fieldGap} />
+        <VekoTextField
+          label="Confirm new password"
+          accessibilityLabel="Confirm new password"
+          value={confirm}
+          onChangeText={setConfirm}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <View style={styles.buttonGap} />
+        <AdaptiveFilledButton onPressed={passwordBusy ? null : () => void changePassword()} testID="security-update-password">
+          {passwordBusy ? (
+            <View style={styles.box18}>
+              <AdaptiveProgress color="white" />
+            </View>
+          ) : (
+            'Update password'
+          )}
+        </AdaptiveFilledButton>
+      </VekoCard>
+    </SettingsFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  switchRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  switchText: { flex: 1, paddingRight: 12 },
+  note: { marginBottom: 8 },
+  signedIn: { marginTop: 8 },
+  fieldGap: { height: 12 },
+  buttonGap: { height: 16 },
+  box18: { width: 18, height: 18, overflow: 'hidden' },
+});

@@ -1,0 +1,62 @@
+/** The frame the settings screens share: a secondary page of the portal with a one-line subtitle. */
+import React, { useContext, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { NavigationContext } from '@react-navigation/native';
+import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
+import { useVekoActivePortal } from '../../adaptive/adaptive_tab_scaffold';
+import { VekoRootNav } from '../../navigation/root_nav';
+import { useAppSettings } from '../../settings/app_settings';
+import { useVekoTheme } from '../../theme/theme';
+import { VekoPortalSecondaryChrome } from '../widgets/portal_chrome';
+
+export interface SettingsFrameProps {
+  title: string;
+  subtitle: string;
+  children?: ReactNode;
+}
+
+/** Inside a portal the page frame offers the way back; outside one this page does. */
+function BackButton(): React.JSX.Element | null {
+  const theme = useVekoTheme();
+  const portal = useVekoActivePortal();
+  const navigation = useContext(NavigationContext);
+  if (portal.title !== null || !(navigation?.canGoBack() ?? false)) return null;
+  return (
+    <IconButton
+      icon="arrow-left"
+      iconColor={theme.veko.appBar.foreground}
+      accessibilityLabel="Back"
+      onPress={() => VekoRootNav.pop()}
+    />
+  );
+}
+
+export function SettingsFrame({ title, subtitle, children }: SettingsFrameProps): React.JSX.Element {
+  // Text sizes are read at drawing time: a change of the setting redraws every settings page.
+  useAppSettings();
+  return (
+    <AdaptiveScaffold
+      title={title}
+      brandText={VEKO_BRAND_TEXT}
+      inBodyHeader={false}
+      secondaryChrome
+      leading={<BackButton />}
+      body={
+        <VekoPortalSecondaryChrome subtitle={subtitle}>
+          <ScrollView contentContainerStyle={styles.list}>{children}</ScrollView>
+        </VekoPortalSecondaryChrome>
+      }
+    />
+  );
+}
+
+/** The space between the groups of a settings list. */
+export function SettingsGap(): React.JSX.Element {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16, paddingBottom: 32 },
+  gap: { height: 16 },
+});

@@ -1,0 +1,7 @@
+/** The Procurement shell; its tabs and More drawer arrive with their own issue. */
+import React from 'react';
+import { VekoPortalPlaceholder } from './portal_placeholder';
+
+export function ProcurementPortalShell(): React.JSX.Element {
+  return <VekoPortalPlaceholder title="Procurement" />;
+}
