@@ -90,9 +90,31 @@ describe('VekoPdfCache.load', () => {
   });
 });
 
+describe('a fresh load ("Refresh")', () => {
+  it('asks the server again and replaces the copy in memory and on disk', async () => {
+    await VekoPdfCache.load('timetable', async () => bytes('old'));
+    await flush();
+    const fresh = await VekoPdfCache.load('timetable', async () => bytes('new'), { fresh: true });
+    await flush();
+    expect(new TextDecoder().decode(fresh)).toBe('new');
+    const never = jest.fn(async () => bytes('never'));
+    expect(new TextDecoder().decode(await VekoPdfCache.load('timetable', never))).toBe('new');
+    expect(fakePlatform().files.text(file('timetable'))).toBe('new');
+    expect(never).not.toHaveBeenCalled();
+  });
+
+  it('keeps the old copy when the server answers nothing', async () => {
+    await VekoPdfCache.load('timetable', async () => bytes('old'));
+    await VekoPdfCache.load('timetable', async () => new Uint8Array(0), { fresh: true });
+    expect(new TextDecoder().decode(await VekoPdfCache.load('timetable', async () => bytes('x')))).toBe('old');
+  });
+});
+
 describe('documents belong to one user', () => {
   it('clearAll forgets memory and files; a download that lands afterwards is not kept', async () => {
     await VekoPdfCache.load('payslip', async () => bytes('seven'));
+    const handedOut = await VekoPdfCache.writeHandOutFile('payslip/2024:03.pdf', bytes('seven'));
+    expect(handedOut).toBe('/fake/cache/veko-open/payslip_2024_03.pdf');
     let release!: (b: Uint8Array) => void;
     const late = VekoPdfCache.load('exam-card', () => new Promise<Uint8Array>((resolve) => (release = resolve)));
     await flush();

@@ -5,6 +5,7 @@
  */
 import { platform } from '../platform';
 import { joinPath } from '../platform/files.types';
+import { safeFileName } from '../utils/safe_file_name';
 
 export type PdfFetcher = () => Promise<Uint8Array>;
 
@@ -12,6 +13,8 @@ export const PDF_CACHE_MEMORY_LIMIT = 4;
 export const PDF_CACHE_FILE_PREFIX = 'veko-pdf-';
 /** Whose documents the files on disk are; survives restarts, as the files do. */
 export const PDF_CACHE_OWNER_KEY = 'veko_pdf_cache_owner';
+/** The folder, in the temporary directory, of the copies handed to other apps. */
+export const PDF_HAND_OUT_FOLDER = 'veko-open';
 
 const EMPTY = new Uint8Array(0);
 
@@ -31,8 +34,13 @@ export class VekoPdfCache {
   /** The scope the memory layer serves in this process; null before the first binding. */
   private static _boundScope: string | null = null;
 
-  static async load(key: string, fetcher: PdfFetcher): Promise<Uint8Array> {
+  /**
+   * The document under the key: from memory, from its file, or from the fetcher. `fresh`
+   * asks the server again and replaces the kept copy ("Refresh").
+   */
+  static async load(key: string, fetcher: PdfFetcher, options: { fresh?: boolean } = {}): Promise<Uint8Array> {
     if (!key) return fetcher();
+    if (options.fresh) return VekoPdfCache._inFlight.get(key) ?? VekoPdfCache._download(key, fetcher);
     const inMemory = VekoPdfCache._memory.get(key);
     if (inMemory && inMemory.length > 0) {
       VekoPdfCache._touch(key);
@@ -122,12 +130,25 @@ export class VekoPdfCache {
     }
   }
 
+  /**
+   * Writes a copy for another app under the document's name made safe. The copies live in
+   * a folder of their own, so that sign-out can take them away with the cache.
+   */
+  static async writeHandOutFile(fileName: string, bytes: Uint8Array): Promise<string> {
+    const folder = joinPath(await platform.files.temporaryDirectory(), PDF_HAND_OUT_FOLDER);
+    const path = joinPath(folder, safeFileName(fileName));
+    await platform.files.writeBytes(path, bytes);
+    return path;
+  }
+
   /** Forgets every document, in memory and on disk; used at sign-out. Never fails. */
   static clearAll(): Promise<void> {
     VekoPdfCache._forgetMemory();
     VekoPdfCache._boundScope = null;
     return VekoPdfCache._chain(async () => {
       await VekoPdfCache._deleteFiles();
+      const folder = joinPath(await platform.files.temporaryDirectory(), PDF_HAND_OUT_FOLDER);
+      await platform.files.deleteDirectory(folder).catch(() => undefined);
       await platform.preferences.remove(PDF_CACHE_OWNER_KEY);
     });
   }

@@ -202,7 +202,6 @@ function grantsOf(state: ServerState): Map<string, HandoffGrant> {
 /** A path of this web system: one leading slash, so it can never lead to another site. */
 function checkWebPath(value: unknown): string | null {
   const path = String(value);
-  // eslint-disable-next-line no-control-regex
   if (!path.startsWith('/') || path.startsWith('//') || /[\\\u0000-\u001f\u007f]/.test(path)) {
     return 'The path field must be a path of this site.';
   }

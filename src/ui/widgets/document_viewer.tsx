@@ -1,0 +1,216 @@
+/**
+ * The in-place view of a document the server generates as a PDF (payslip, timetable, exam
+ * card, lesson plan): loaded through the PDF cache, pages in a pinch-zoom view on a sheet,
+ * with "Open in viewer app" and "Refresh". The host screen gives it its page frame and title.
+ */
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { IconButton, Tooltip } from 'react-native-paper';
+import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
+import { VekoPdfCache } from '../../data/pdf_cache';
+import { platform } from '../../platform';
+import type { PdfSource } from '../../platform/pdf_view.types';
+import { useVekoTheme, VekoColors, vekoUi } from '../../theme/theme';
+import { VekoDocumentSkeleton } from './skeletons';
+
+export type VekoDocumentFetch = () => Promise<Uint8Array>;
+
+export const VEKO_DOCUMENT_HINT = 'Pinch to zoom · drag to pan';
+export const VEKO_RENDER_FAILED = 'Could not render page.';
+
+const BACKDROP_DARK = '#2A2D32';
+const BACKDROP_LIGHT = '#ADB5BD';
+
+/** The answer to a PDF download was something else (an HTML error or sign-in page, say). */
+export class VekoNotPdfError extends Error {
+  constructor() {
+    super('The server did not send a PDF document.');
+    this.name = 'VekoNotPdfError';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
+/** Readers accept a header anywhere in the first kilobyte. */
+const PDF_HEADER_WINDOW = 1024;
+
+export function vekoLooksLikePdf(bytes: Uint8Array): boolean {
+  const last = Math.min(bytes.length, PDF_HEADER_WINDOW) - PDF_MAGIC.length;
+  for (let at = 0; at <= last; at++) {
+    if (PDF_MAGIC.every((byte, i) => bytes[at + i] === byte)) return true;
+  }
+  return false;
+}
+
+/**
+ * The download, refused when it is not a PDF, so that a page of HTML is never cached in place
+ * of the document. Empty bytes pass: the cache keeps none and the viewer reports them.
+ */
+function pdfOnly(fetch: VekoDocumentFetch): VekoDocumentFetch {
+  return async () => {
+    const bytes = await fetch();
+    if (bytes && bytes.length > 0 && !vekoLooksLikePdf(bytes)) throw new VekoNotPdfError();
+    return bytes ?? new Uint8Array(0);
+  };
+}
+
+/**
+ * Writes the bytes to the temporary directory under the (made safe) name and hands the file
+ * to another app, with no file type. Without bytes nothing happens; failures are silent, as
+ * the platform's own "no app" answer is.
+ */
+export async function vekoOpenBytesInAnotherApp(bytes: Uint8Array | null, fileName: string): Promise<void> {
+  if (!bytes || bytes.length === 0) return;
+  try {
+    await platform.fileOpener.open(await VekoPdfCache.writeHandOutFile(fileName, bytes));
+  } catch {
+    // Nothing to tell: the document stays on screen.
+  }
+}
+
+export interface VekoGeneratedDocumentViewerProps {
+  /** One of the facades' byte downloads. */
+  fetch: VekoDocumentFetch;
+  /** The key in the PDF cache and the name of the file handed to another app; unique per document. */
+  fileName: string;
+  /** What the host says when the document cannot be loaded. */
+  errorText: string;
+}
+
+interface ViewerState {
+  readonly loading: boolean;
+  readonly error: unknown;
+  readonly bytes: Uint8Array | null;
+  /** What the page view opens: its own copy of the bytes. */
+  readonly source: PdfSource | null;
+}
+
+const LOADING: ViewerState = { loading: true, error: null, bytes: null, source: null };
+
+export function VekoGeneratedDocumentViewer({ fetch, fileName, errorText }: VekoGeneratedDocumentViewerProps): React.JSX.Element {
+  const theme = useVekoTheme();
+  const dark = theme.veko.brightness === 'dark';
+  const [state, setState] = useState<ViewerState>(LOADING);
+  const fetchRef = useRef(fetch);
+  const fileNameRef = useRef(fileName);
+  useEffect(() => {
+    fetchRef.current = fetch;
+    fileNameRef.current = fileName;
+  });
+  const mounted = useRef(false);
+  const loadSeq = useRef(0);
+
+  /** The state a load ends in; it never rejects. */
+  const fetchState = useCallback(async (fromServer: boolean): Promise<ViewerState> => {
+    const download = pdfOnly(() => fetchRef.current());
+    try {
+      // "Refresh" asks the server again and replaces the kept copy.
+      const bytes = await VekoPdfCache.load(fileNameRef.current, download, { fresh: fromServer });
+      if (bytes.length === 0) return { loading: false, error: new Error('empty'), bytes: null, source: null };
+      return { loading: false, error: null, bytes, source: { bytes: bytes.slice() } };
+    } catch (error) {
+      return { loading: false, error: error ?? new Error('failed'), bytes: null, source: null };
+    }
+  }, []);
+
+  // Only the latest load may show its result, and only while the viewer is shown.
+  const load = useCallback(
+    (fromServer: boolean) => {
+      const seq = ++loadSeq.current;
+      void fetchState(fromServer).then((next) => {
+        if (mounted.current && seq === loadSeq.current) setState(next);
+      });
+    },
+    [fetchState],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    load(false);
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  const reload = (fromServer: boolean) => {
+    setState(LOADING);
+    load(fromServer);
+  };
+
+  const backdrop = dark ? BACKDROP_DARK : BACKDROP_LIGHT;
+  let content: React.JSX.Element;
+  if (state.loading) {
+    content = <VekoDocumentSkeleton />;
+  } else if (state.error !== null || state.source === null) {
+    content = (
+      <View style={styles.errorBox} testID="document-viewer-error">
+        <Text style={[vekoUi({ color: VekoColors.white }), styles.center]}>{errorText}</Text>
+        <View style={styles.gap16} />
+        <AdaptiveFilledButton onPressed={() => reload(false)}>Try again</AdaptiveFilledButton>
+      </View>
+    );
+  } else {
+    const bytes = state.bytes;
+    const PdfView = platform.pdfViewer.Component;
+    content = (
+      <View style={styles.column}>
+        <View style={styles.bar}>
+          <Text style={[vekoUi({ fontSize: 12, color: VekoColors.white }), styles.hint]}>{VEKO_DOCUMENT_HINT}</Text>
+          <Tooltip title="Open in viewer app">
+            <IconButton
+              icon="open-in-new"
+              iconColor={VekoColors.white}
+              accessibilityLabel="Open in viewer app"
+              testID="document-viewer-open"
+              onPress={() => void vekoOpenBytesInAnotherApp(bytes, fileNameRef.current)}
+            />
+          </Tooltip>
+          <Tooltip title="Refresh">
+            <IconButton
+              icon="refresh"
+              iconColor={VekoColors.white}
+              accessibilityLabel="Refresh"
+              testID="document-viewer-refresh"
+              onPress={() => reload(true)}
+            />
+          </Tooltip>
+        </View>
+        <View testID="document-viewer-sheet" style={[styles.sheet, { boxShadow: `0px 6px 18px rgba(0, 0, 0, ${dark ? 0.55 : 0.35})` }]}>
+          <View style={styles.sheetClip}>
+            <PdfView
+              source={state.source}
+              style={styles.fill}
+              testID="document-viewer-pages"
+              renderLoading={() => <VekoDocumentSkeleton />}
+              renderError={(error) => (
+                <View style={styles.renderError}>
+                  <Text style={[vekoUi({ fontSize: 13, color: VekoColors.text }), styles.center]}>
+                    {`${VEKO_RENDER_FAILED}\n${error.message}`}
+                  </Text>
+                </View>
+              )}
+            />
+          </View>
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.fill, { backgroundColor: backdrop }]} testID="document-viewer">
+      {content}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { flex: 1, alignItems: 'stretch' },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingTop: 8, paddingRight: 8, paddingBottom: 4 },
+  hint: { flex: 1, opacity: 0.92 },
+  sheet: { flex: 1, marginLeft: 16, marginRight: 16, marginTop: 4, marginBottom: 20, borderRadius: 4, backgroundColor: VekoColors.white },
+  sheetClip: { flex: 1, borderRadius: 4, overflow: 'hidden' },
+  errorBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  renderError: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  center: { textAlign: 'center' },
+  gap16: { height: 16 },
+});

@@ -1,0 +1,284 @@
+/**
+ * The document area of one timetable tab (lesson or exam): the empty text, the provisional
+ * notice, a skeleton until the tab is first shown, then the document: a PDF in the document
+ * viewer, an uploaded image zoomable in place, any other upload handed to another app.
+ */
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Image, PanResponder, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { Button, Icon } from 'react-native-paper';
+import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
+import { VekoPdfCache } from '../../data/pdf_cache';
+import { useVekoTheme, VekoColors, vekoUi } from '../../theme/theme';
+import { VekoGeneratedDocumentViewer, vekoOpenBytesInAnotherApp } from './document_viewer';
+import { VekoEmpty } from './empty';
+import { VekoPageSkeleton } from './skeletons';
+import type { VekoTimetableDocumentRef } from './timetable_document_ref';
+
+export const VEKO_TIMETABLE_PROVISIONAL_NOTICE =
+  'This timetable is still provisional. The official document will appear once it is published.';
+export const VEKO_TIMETABLE_LOAD_FAILED = 'Could not load the timetable document.';
+export const VEKO_UPLOAD_LOAD_FAILED = 'Could not load the uploaded timetable.';
+export const VEKO_UPLOAD_DOCUMENT_HINT =
+  'This timetable was uploaded as a document. Open it with an app on your device.';
+
+/** The facades' timetable downloads: the document's bytes by its id. */
+export type VekoTimetableFetch = (id: number) => Promise<Uint8Array>;
+
+export interface VekoTimetableDocumentPaneProps {
+  /** Null when the tab has no document. */
+  document: VekoTimetableDocumentRef | null;
+  fetch: VekoTimetableFetch;
+  /** Show the provisional notice instead of the document. */
+  isProvisional: boolean;
+  emptyText: string;
+  /** The pane's tab has been shown; nothing is loaded before. */
+  activated: boolean;
+}
+
+export function VekoTimetableDocumentPane({
+  document,
+  fetch,
+  isProvisional,
+  emptyText,
+  activated,
+}: VekoTimetableDocumentPaneProps): React.JSX.Element {
+  // Once shown, a tab keeps its document loaded when the user switches away.
+  const [hasActivated, setHasActivated] = useState(activated);
+  if (activated && !hasActivated) setHasActivated(true);
+  const fetchRef = useRef(fetch);
+  useEffect(() => {
+    fetchRef.current = fetch;
+  });
+
+  if (document === null) {
+    return (
+      <View style={styles.centred}>
+        <VekoEmpty message={emptyText} />
+      </View>
+    );
+  }
+  if (isProvisional) {
+    return (
+      <View style={styles.centred}>
+        <Text style={[vekoUi({ color: VekoColors.muted }), styles.textCentre, styles.pad24]}>
+          {VEKO_TIMETABLE_PROVISIONAL_NOTICE}
+        </Text>
+      </View>
+    );
+  }
+  if (!hasActivated) return <VekoPageSkeleton />;
+
+  const id = document.id;
+  const fetchDocument = () => fetchRef.current(id);
+  // A new document gets a new viewer with its own load; rebuilds keep the loaded one.
+  if (document.isPdf) {
+    return (
+      <VekoGeneratedDocumentViewer
+        key={`pdf-${id}`}
+        fetch={fetchDocument}
+        fileName={document.cacheFileName}
+        errorText={VEKO_TIMETABLE_LOAD_FAILED}
+      />
+    );
+  }
+  return <UploadedTimetablePane key={`upload-${id}`} document={document} fetch={fetchDocument} />;
+}
+
+interface UploadState {
+  readonly loading: boolean;
+  readonly bytes: Uint8Array | null;
+  readonly error: unknown;
+}
+
+const LOADING: UploadState = { loading: true, bytes: null, error: null };
+
+/** An uploaded file that is not a PDF. */
+function UploadedTimetablePane({ document, fetch }: { document: VekoTimetableDocumentRef; fetch: () => Promise<Uint8Array> }): React.JSX.Element {
+  const theme = useVekoTheme();
+  const [state, setState] = useState<UploadState>(LOADING);
+  const fetchRef = useRef(fetch);
+  useEffect(() => {
+    fetchRef.current = fetch;
+  });
+  const mounted = useRef(false);
+  const loadSeq = useRef(0);
+  const fileName = document.cacheFileName;
+
+  /** The state a load ends in; it never rejects. */
+  const fetchState = useCallback(
+    async (fromServer: boolean): Promise<UploadState> => {
+      const download = () => fetchRef.current();
+      try {
+        // "Refresh" asks the server again and replaces the kept copy.
+        const bytes = await VekoPdfCache.load(fileName, download, { fresh: fromServer });
+        if (!bytes || bytes.length === 0) return { loading: false, bytes: null, error: new Error('empty') };
+        return { loading: false, bytes, error: null };
+      } catch (error) {
+        return { loading: false, bytes: null, error: error ?? new Error('failed') };
+      }
+    },
+    [fileName],
+  );
+
+  // Only the latest load may show its result, and only while the pane is shown.
+  const load = useCallback(
+    (fromServer: boolean) => {
+      const seq = ++loadSeq.current;
+      void fetchState(fromServer).then((next) => {
+        if (mounted.current && seq === loadSeq.current) setState(next);
+      });
+    },
+    [fetchState],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    load(false);
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  const reload = (fromServer: boolean) => {
+    setState(LOADING);
+    load(fromServer);
+  };
+
+  const openExternally = () => void vekoOpenBytesInAnotherApp(state.bytes, fileName);
+  const imageFailed = useCallback(() => {
+    if (mounted.current) setState({ loading: false, bytes: null, error: new Error('The image could not be decoded.') });
+  }, []);
+
+  if (state.loading) return <VekoPageSkeleton />;
+  if (state.error !== null || state.bytes === null) {
+    return (
+      <View style={styles.centred} testID="uploaded-timetable-error">
+        <Text style={[vekoUi({ color: VekoColors.muted }), styles.textCentre]}>{VEKO_UPLOAD_LOAD_FAILED}</Text>
+        <View style={styles.gap16} />
+        <AdaptiveFilledButton onPressed={() => reload(false)}>Try again</AdaptiveFilledButton>
+      </View>
+    );
+  }
+  if (document.isImage) {
+    return (
+      <View style={styles.imageColumn}>
+        <Text style={[vekoUi({ fontSize: 13, color: VekoColors.muted }), styles.imageName]}>{document.displayName}</Text>
+        <ZoomableImage uri={imageDataUri(state.bytes, document)} onError={imageFailed} />
+        <View style={styles.pad12}>
+          <AdaptiveFilledButton onPressed={openExternally}>Open in another app</AdaptiveFilledButton>
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.centred}>
+      <View style={[styles.fileColumn, styles.pad24]}>
+        <Icon source="file-document-outline" size={48} color={theme.colors.primary} />
+        <View style={styles.gap12} />
+        <Text style={[vekoUi({ fontWeight: 600, color: theme.colors.onSurface }), styles.textCentre]}>{document.displayName}</Text>
+        <View style={styles.gap8} />
+        <Text style={[vekoUi({ fontSize: 13, color: VekoColors.muted }), styles.textCentre]}>{VEKO_UPLOAD_DOCUMENT_HINT}</Text>
+        <View style={styles.gap20} />
+        <AdaptiveFilledButton onPressed={openExternally}>Open document</AdaptiveFilledButton>
+        <View style={styles.gap8} />
+        <Button mode="text" onPress={() => reload(true)} textColor={theme.veko.textButton.text}>
+          Refresh
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const IMAGE_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  webp: 'image/webp',
+  gif: 'image/gif',
+};
+
+function imageType(document: VekoTimetableDocumentRef): string {
+  const declared = (document.mimeType ?? '').toLowerCase();
+  if (declared.startsWith('image/')) return declared.split(';')[0].trim();
+  const name = document.displayName.toLowerCase();
+  return IMAGE_TYPES[name.slice(name.lastIndexOf('.') + 1)] ?? 'image/jpeg';
+}
+
+function base64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 8192) binary += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  return btoa(binary);
+}
+
+function imageDataUri(bytes: Uint8Array, document: VekoTimetableDocumentRef): string {
+  return `data:${imageType(document)};base64,${base64(bytes)}`;
+}
+
+const MIN_SCALE = 0.5;
+const MAX_SCALE = 4;
+
+function touchDistance(event: GestureResponderEvent): number | null {
+  const touches = event.nativeEvent.touches;
+  if (touches.length < 2) return null;
+  return Math.hypot(touches[0].pageX - touches[1].pageX, touches[0].pageY - touches[1].pageY);
+}
+
+/** Pan and zoom of one image: its animated values and the gesture handler that drives them. */
+function createZoom() {
+  const scale = new Animated.Value(1);
+  const pan = new Animated.ValueXY({ x: 0, y: 0 });
+  let current = { scale: 1, x: 0, y: 0 };
+  let start = { ...current, distance: null as number | null, dx: 0, dy: 0 };
+  const responder = PanResponder.create({
+    onStartShouldSetPanResponder: () => true,
+    onMoveShouldSetPanResponder: () => true,
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderGrant: (event) => {
+      start = { ...current, distance: touchDistance(event), dx: 0, dy: 0 };
+    },
+    onPanResponderMove: (event, moved) => {
+      const distance = touchDistance(event);
+      if (distance !== null) {
+        // A second finger joined: the pinch zooms from the distance it started at.
+        if (start.distance === null) {
+          start = { ...current, distance, dx: moved.dx, dy: moved.dy };
+          return;
+        }
+        current = { ...current, scale: Math.min(MAX_SCALE, Math.max(MIN_SCALE, (start.scale * distance) / start.distance)) };
+        scale.setValue(current.scale);
+        return;
+      }
+      current = { ...current, x: start.x + moved.dx - start.dx, y: start.y + moved.dy - start.dy };
+      pan.setValue({ x: current.x, y: current.y });
+    },
+  });
+  return { scale, pan, responder };
+}
+
+/** The image fitted and centred; two fingers zoom (0.5 to 4 times), one drags. */
+function ZoomableImage({ uri, onError }: { uri: string; onError: () => void }): React.JSX.Element {
+  const [{ scale, pan, responder }] = useState(createZoom);
+  return (
+    <View style={styles.zoomArea} {...responder.panHandlers} testID="uploaded-timetable-image">
+      <Animated.View style={[styles.fill, { transform: [{ translateX: pan.x }, { translateY: pan.y }, { scale }] }]}>
+        <Image source={{ uri }} style={styles.fill} resizeMode="contain" onError={onError} accessibilityIgnoresInvertColors />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  textCentre: { textAlign: 'center' },
+  pad24: { padding: 24 },
+  pad12: { padding: 12 },
+  gap8: { height: 8 },
+  gap12: { height: 12 },
+  gap16: { height: 16 },
+  gap20: { height: 20 },
+  imageColumn: { flex: 1, alignItems: 'stretch' },
+  imageName: { paddingLeft: 12, paddingRight: 12, paddingTop: 8, paddingBottom: 4 },
+  zoomArea: { flex: 1, overflow: 'hidden' },
+  fileColumn: { alignItems: 'center' },
+});

@@ -1,0 +1,119 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ApiException } from '../../data/api_exception';
+import { AuthUser } from '../../models/auth_user';
+import { fakePlatform } from '../../platform/fakes';
+import { VekoSnackBar } from './snack_bar';
+import { resetVekoUiState, VekoTestFrame } from './test_frame';
+import { vekoConfirmAndOpenWebHandoff, type VekoCreateHandoff } from './web_handoff';
+
+const student = AuthUser.fromJson({ id: 1001, name: '  Amina Njeri ', email: 'student@demo.veko', user_type: 'student' });
+const SIGNED_IN = 'http://127.0.0.1:8080/mobile/handoff/abc123?next=%2Fstudent%2Ffinance';
+
+beforeEach(() => {
+  resetVekoUiState();
+  render(<VekoTestFrame />);
+});
+
+/** Starts the flow, up to its dialog. */
+async function start(stillShown: () => boolean, createHandoff: VekoCreateHandoff, user: AuthUser = student) {
+  let flow!: Promise<void>;
+  await act(async () => {
+    flow = vekoConfirmAndOpenWebHandoff(stillShown, createHandoff, '/student/finance', user);
+  });
+  // Wrapped, so that awaiting the start does not wait for the whole flow.
+  return { flow };
+}
+
+/** Starts the flow and answers its dialog; resolves once the flow has finished. */
+async function run(
+  createHandoff: VekoCreateHandoff,
+  answer: 'Continue' | 'Cancel' | 'dismiss',
+  { user = student, stillShown = () => true }: { user?: AuthUser; stillShown?: () => boolean } = {},
+): Promise<void> {
+  const { flow } = await start(stillShown, createHandoff, user);
+  if (answer === 'dismiss') {
+    // What a tap outside the dialog or the back gesture does.
+    await act(async () => screen.UNSAFE_getByProps({ visible: true, dismissable: true }).props.onDismiss());
+  } else {
+    await act(async () => fireEvent.press(screen.getByText(answer)));
+  }
+  await act(async () => flow);
+}
+
+const answering = (body: object) => jest.fn<ReturnType<VekoCreateHandoff>, [string]>(async () => ({ ...body }));
+
+describe('vekoConfirmAndOpenWebHandoff', () => {
+  test('asks, posts the path and opens the returned address in the browser', async () => {
+    const create = answering({ url: `  ${SIGNED_IN} ` });
+    const { flow } = await start(() => true, create);
+    expect(screen.getByText('Continue as Amina Njeri?')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'You will open the student portal in your browser, signed in as Amina Njeri (student@demo.veko). Payments are completed on the web portal.',
+      ),
+    ).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Continue')));
+    await act(async () => flow);
+    expect(create).toHaveBeenCalledWith('/student/finance');
+    expect(fakePlatform().urlLauncher.launched).toEqual([SIGNED_IN]);
+    expect(VekoSnackBar.current).toBeNull();
+  });
+
+  test('a blank name shows the e-mail in its place and again in brackets', async () => {
+    const blank = AuthUser.fromJson({ id: 5, name: '   ', email: 'x@demo.veko' });
+    await start(() => true, answering({ url: SIGNED_IN }), blank);
+    expect(screen.getByText('Continue as x@demo.veko?')).toBeTruthy();
+    expect(screen.getByText(/signed in as x@demo\.veko \(x@demo\.veko\)\./)).toBeTruthy();
+  });
+
+  test.each(['Cancel', 'dismiss'] as const)('%s asks the server nothing', async (answer) => {
+    const create = answering({ url: SIGNED_IN });
+    await run(create, answer);
+    expect(create).not.toHaveBeenCalled();
+    expect(fakePlatform().urlLauncher.launched).toEqual([]);
+  });
+
+  test.each([
+    ['no "url"', {}],
+    ['a blank "url"', { url: '   ' }],
+    ['an app address', { url: 'intent://scan/#Intent;scheme=zxing;end' }],
+    ['a file address', { url: 'file:///data/data/app/secret' }],
+    ['a script address', { url: 'javascript:alert(1)' }],
+    ['an address without a host', { url: 'https://' }],
+    ['an address with blanks inside', { url: 'https://college.example/pay now' }],
+  ])('%s opens nothing and says "Could not start web sign-in."', async (_name, body) => {
+    await run(answering(body), 'Continue');
+    expect(fakePlatform().urlLauncher.launched).toEqual([]);
+    expect(VekoSnackBar.current?.text).toBe('Could not start web sign-in.');
+  });
+
+  test('a browser that does not take the address says so for 4 seconds', async () => {
+    fakePlatform().urlLauncher.setLaunchResult(false);
+    await run(answering({ url: SIGNED_IN }), 'Continue');
+    expect(VekoSnackBar.current).toMatchObject({ text: 'Could not open the browser.', durationMs: 4000 });
+  });
+
+  test.each([
+    ['a refused request shows its message', new ApiException('Web sign-in is not available for your account.', 403), 'Web sign-in is not available for your account.'],
+    ['another failure shows its text', new TypeError('Network request failed'), 'Network request failed'],
+  ])('%s', async (_name, error, text) => {
+    await run(jest.fn(async () => Promise.reject(error)), 'Continue');
+    expect(VekoSnackBar.current?.text).toBe(text);
+  });
+
+  test('a screen closed during the request is told nothing, yet the browser still opens', async () => {
+    let shown = true;
+    const create = jest.fn(async () => {
+      shown = false;
+      return { url: SIGNED_IN };
+    });
+    fakePlatform().urlLauncher.setLaunchResult(true);
+    await run(create, 'Continue', { stillShown: () => shown });
+    expect(fakePlatform().urlLauncher.launched).toEqual([SIGNED_IN]);
+
+    shown = true;
+    await run(jest.fn(async () => ({})), 'Continue', { stillShown: () => (shown = false) || shown });
+    expect(VekoSnackBar.current).toBeNull();
+  });
+});

@@ -1,0 +1,93 @@
+/**
+ * Work finished on the web system (a student paying fees): after the user confirms, the
+ * server makes a one-time signed-in address for the web path, and the browser opens it
+ * outside the app, so the user need not sign in there again.
+ */
+import React from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
+import type { JsonMap } from '../../data/api_client';
+import { ApiException } from '../../data/api_exception';
+import { vekoDescribeError, vekoErrorText } from '../../data/error_texts';
+import type { AuthUser } from '../../models/auth_user';
+import type { VekoStillShown } from '../../permissions/permission_disclosures';
+import { platform } from '../../platform';
+import { useVekoTheme, VekoTheme, vekoUi } from '../../theme/theme';
+import { useVekoFormDialogWidth, vekoWrapDialogRoute } from './form_dialog';
+import { vekoShowOverlay } from './overlay_host';
+import { VekoSnackBar } from './snack_bar';
+
+export const WEB_HANDOFF_FAILED = 'Could not start web sign-in.';
+export const BROWSER_FAILED = 'Could not open the browser.';
+
+/** Asks the server for the signed-in address of a web path (the student facade's hand-off). */
+export type VekoCreateHandoff = (path: string) => Promise<JsonMap>;
+
+const always: VekoStillShown = () => true;
+
+/** An absolute http or https address with a host, and no blanks or control characters. */
+const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+(?:[/?#]\S*)?$/i;
+
+export function vekoIsWebAddress(text: string): boolean {
+  return WEB_ADDRESS.test(text) && !/[\u0000-\u001f\u007f]/.test(text);
+}
+
+function HandoffDialog({ name, email, answer }: { name: string; email: string; answer: (value: boolean | null) => void }): React.JSX.Element {
+  const theme = useVekoTheme();
+  const width = useVekoFormDialogWidth();
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => answer(null)} style={[styles.dialog, { width, backgroundColor: theme.colors.surface }]}>
+        <Dialog.Title style={VekoTheme.display({ fontSize: 18, color: theme.colors.onSurface })}>{`Continue as ${name}?`}</Dialog.Title>
+        <Dialog.Content>
+          <Text style={vekoUi({ fontSize: 14, height: 1.4, color: theme.colors.onSurface })}>
+            {`You will open the student portal in your browser, signed in as ${name} (${email}). Payments are completed on the web portal.`}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => answer(false)} textColor={theme.veko.textButton.text}>
+            Cancel
+          </Button>
+          <AdaptiveFilledButton onPressed={() => answer(true)}>Continue</AdaptiveFilledButton>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/**
+ * Confirms, asks the server for the address and opens it in the browser. Never fails towards
+ * the caller: problems are told in a snack bar while the calling screen is still shown, and a
+ * new address is asked for on every attempt.
+ */
+export async function vekoConfirmAndOpenWebHandoff(
+  stillShown: VekoStillShown | null,
+  createHandoff: VekoCreateHandoff,
+  target: string,
+  user: AuthUser,
+): Promise<void> {
+  const shown = stillShown ?? always;
+  const name = user.name.trim() || user.email;
+  const answer = await vekoShowOverlay<boolean>((close) =>
+    vekoWrapDialogRoute(<HandoffDialog name={name} email={user.email} answer={close} />),
+  );
+  if (answer !== true || !shown()) return;
+  try {
+    const result = await createHandoff(target);
+    const raw = result?.url;
+    const url = typeof raw === 'string' ? raw.trim() : raw === undefined || raw === null ? '' : String(raw).trim();
+    // Only a web address goes to another app: an intent: or file: address would open whatever it names.
+    if (url === '' || !vekoIsWebAddress(url)) throw new ApiException(WEB_HANDOFF_FAILED);
+    const launched = await platform.urlLauncher.launchExternal(url);
+    if (!launched && shown()) VekoSnackBar.show(BROWSER_FAILED, { durationMs: 4000 });
+  } catch (error) {
+    if (!shown()) return;
+    const text = error instanceof ApiException ? error.message : vekoErrorText(error).trim();
+    VekoSnackBar.show(text === '' ? vekoDescribeError(error) : text);
+  }
+}
+
+const styles = StyleSheet.create({
+  dialog: { alignSelf: 'center', marginHorizontal: 24 },
+});
