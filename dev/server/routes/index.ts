@@ -4,6 +4,7 @@ import type { Route, RouteContext, RouteFamily } from '../router';
 import { authRoutes } from './auth';
 import { documentRoutes } from './documents';
 import { mobileAppRoutes, outdatedAppGuard } from './mobile_app';
+import { notificationRoutes } from './notifications';
 import { realtimeRoutes } from './realtime';
 import { staffFieldSyncRoutes } from './staff_field_sync';
 
@@ -13,6 +14,7 @@ export const apiRouteFamilies: readonly RouteFamily[] = [
   realtimeRoutes,
   staffFieldSyncRoutes,
   documentRoutes,
+  notificationRoutes,
 ];
 
 /**

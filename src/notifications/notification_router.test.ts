@@ -1,0 +1,315 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { AuthBloc } from '../bloc/auth/auth_bloc';
+import { AuthAuthenticated, AuthUnauthenticated, type AuthState } from '../bloc/auth/auth_state';
+import { ApiClient } from '../data/api_client';
+import { EmployeeApi } from '../data/employee_api';
+import { StaffApi } from '../data/staff_api';
+import { AuthUser } from '../models/auth_user';
+import {
+  VekoDeepLinkTarget as T,
+  VekoNotificationRouter,
+  vekoDeepLinkFromInApp,
+  vekoDeepLinkFromPayload,
+  type VekoShellTabBridge,
+  type VekoTreeLookup,
+} from './notification_router';
+
+const targetOf = (link: { target: T } | null) => link?.target ?? null;
+
+describe('payloads of local notifications', () => {
+  test.each<[string, string | null, T | null]>([
+    ['the attendance reminders', 'attendance', T.employeeAttendance],
+    ['a padded payload', ' attendance ', T.employeeAttendance],
+    ['class reminders', 'timetable', T.staffTimetable],
+    ['the update notification', 'app_update', null],
+    ['nothing', null, null],
+    ['blank', '   ', null],
+    [
+      'a staff session on a full address, unknown entity',
+      '{"action_url":"https://college.ac.ke/staff/attendance/sessions/12","entity_type":"x"}',
+      T.staffAttendance,
+    ],
+    ['an employee attendance path', '{"action_url":"/employee/attendance"}', T.employeeAttendance],
+    ['an entity type', '{"entity_type":"leave_request"}', T.employeeLeave],
+    ['a sidebar key', '{"key":"attendance.incomplete"}', T.staffAttendance],
+    ['JSON that is not an object is read as an address', '["leave"]', T.employeeLeave],
+    ['broken JSON without rule words', '{"action_url": "/x"', null],
+    ['broken JSON is read as an address', '{"action_url": "/employee/leave"', T.employeeLeave],
+    ['a plain address', '/employee/policies?x=leave', T.employeePolicies],
+  ])('%s', (_name, payload, target) => {
+    expect(targetOf(vekoDeepLinkFromPayload(payload))).toBe(target);
+  });
+});
+
+describe('in-app items: sidebar key, then entity type, then action address', () => {
+  test.each<[string, string | null, string | null, string | null, T | null]>([
+    ['the sidebar key wins', null, 'employee_concern', 'leave.returned', T.employeeLeave],
+    [
+      'an unknown key falls to the entity type',
+      null,
+      'employee_concern',
+      'nope',
+      T.employeeConcerns,
+    ],
+    ['entity types', null, 'timetable_lesson', null, T.staffTimetable],
+    ['profile changes', null, 'staff_profile_change', null, T.employeeProfile],
+    ['keys match exactly', null, null, 'Policies', null],
+    ['an inherited name is no key', null, 'toString', 'constructor', null],
+    ['staff attendance', '/staff/attendance/4', null, null, T.staffAttendance],
+    [
+      '"employee" beats "staff" for attendance',
+      '/employee/staff-attendance',
+      null,
+      null,
+      T.employeeAttendance,
+    ],
+    ['lesson plans', '/staff/lesson-plans/9', null, null, T.staffTimetable],
+    ['grievances', '/employee/grievances/2', null, null, T.employeeConcerns],
+    [
+      '"document" comes before "polic"',
+      '/employee/policy-documents',
+      null,
+      null,
+      T.employeeDocuments,
+    ],
+    ['policies', '/employee/policies', null, null, T.employeePolicies],
+    ['appraisals', '/employee/appraisals/1', null, null, T.employeeAppraisals],
+    ['feedback', '/employee/feedback', null, null, T.employeeFeedback],
+    ['notifications', '/employee/notifications', null, null, T.employeeNotifications],
+    ['the employee dashboard', '/employee/dashboard', null, null, T.employeeHome],
+    ['"dashboard" alone', '/dashboard', null, null, null],
+    ['the host is not looked at', 'https://leave.example.com/home', null, null, null],
+    ['case is ignored', '/EMPLOYEE/LEAVE', null, null, T.employeeLeave],
+    ['an empty address', '', null, null, null],
+  ])('%s', (_name, url, entity, key, target) => {
+    expect(targetOf(vekoDeepLinkFromInApp(url, entity, key))).toBe(target);
+  });
+});
+
+describe('payloadForLocal', () => {
+  test.each<[string, string | null, string | null, string | null, string]>([
+    [
+      'both given',
+      '/employee/leave',
+      'leave_request',
+      null,
+      '{"action_url":"/employee/leave","entity_type":"leave_request"}',
+    ],
+    ['only an entity type', null, 'leave_request', null, '{"entity_type":"leave_request"}'],
+    ['neither', null, null, null, '{}'],
+    ['the attendance target wins', '/x', 'y', 'attendance', 'attendance'],
+  ])('%s', (_name, url, entity, target, payload) => {
+    expect(VekoNotificationRouter.payloadForLocal(url, entity, { target })).toBe(payload);
+  });
+
+  test('what it writes is read back to the same target', () => {
+    const payload = VekoNotificationRouter.payloadForLocal('/staff/attendance/3', 'unknown');
+    expect(targetOf(vekoDeepLinkFromPayload(payload))).toBe(T.staffAttendance);
+  });
+});
+
+// --- navigation ---
+
+const employee = AuthUser.fromJson({ id: 2, user_type: 'staff', can_access_employee_portal: true });
+const lecturer = AuthUser.fromJson({ id: 3, user_type: 'staff', can_access_staff_portal: true });
+const student = AuthUser.fromJson({ id: 1, user_type: 'student', student_id: 9 });
+
+function bridge(mounted: boolean): VekoShellTabBridge & { tabs: number[] } {
+  const tabs: number[] = [];
+  return { shellMounted: mounted, tabs, requestTab: (tab) => tabs.push(tab) };
+}
+
+interface World {
+  lookup: VekoTreeLookup;
+  setState(state: AuthState): void;
+  pushed: string[];
+  employeeNav: ReturnType<typeof bridge>;
+  staffNav: ReturnType<typeof bridge>;
+  warmed: string[];
+  navigatorReady: { value: boolean };
+}
+
+function world({
+  state,
+  employeeMounted = false,
+  staffMounted = false,
+  offered = [EmployeeApi, StaffApi],
+}: {
+  state: AuthState;
+  employeeMounted?: boolean;
+  staffMounted?: boolean;
+  offered?: unknown[];
+}): World {
+  const client = new ApiClient();
+  let current = state;
+  const bloc = {
+    get state() {
+      return current;
+    },
+  } as unknown as AuthBloc;
+  const objects = new Map<unknown, unknown>([
+    [AuthBloc, bloc],
+    [EmployeeApi, new EmployeeApi(client)],
+    [StaffApi, new StaffApi(client)],
+  ]);
+  const lookup = ((type: unknown) =>
+    type === AuthBloc || offered.includes(type) ? objects.get(type) : null) as VekoTreeLookup;
+  const pushed: string[] = [];
+  const warmed: string[] = [];
+  const employeeNav = bridge(employeeMounted);
+  const staffNav = bridge(staffMounted);
+  const navigatorReady = { value: true };
+  const page = (name: string) =>
+    function build() {
+      return React.createElement(Text, null, name);
+    };
+  VekoNotificationRouter.setDestinations({
+    employeeNav,
+    staffNav,
+    employeePages: {
+      AttendancePage: page('AttendancePage'),
+      LeavePage: page('LeavePage'),
+      NotificationsPage: page('NotificationsPage'),
+      DocumentsPage: page('DocumentsPage'),
+    },
+    staffTimetablePage: page('StaffTimetablePage'),
+    staffPrefetch: {
+      timetable: () => warmed.push('timetable'),
+      attendanceList: () => warmed.push('attendanceList'),
+    },
+    navigatorReady: () => navigatorReady.value,
+    push: (element) =>
+      pushed.push(String((element as React.ReactElement<{ children: string }>).props.children)),
+  });
+  return {
+    lookup,
+    setState: (next) => (current = next),
+    pushed,
+    employeeNav,
+    staffNav,
+    warmed,
+    navigatorReady,
+  };
+}
+
+beforeEach(() => {
+  VekoNotificationRouter.resetForTests();
+  VekoNotificationRouter.resetDestinationsForTests();
+});
+
+describe('applying a tapped link', () => {
+  test('a tap while signed out is applied after sign-in, once the navigator is mounted, and only once', () => {
+    const w = world({ state: new AuthUnauthenticated() });
+    const router = VekoNotificationRouter.instance;
+    router.enqueuePayload('{"action_url":"/employee/documents"}');
+
+    router.applyPending(w.lookup);
+    expect(w.pushed).toEqual([]);
+
+    w.setState(new AuthAuthenticated(employee));
+    w.navigatorReady.value = false;
+    router.applyPending(w.lookup);
+    expect(w.pushed).toEqual([]);
+    expect(targetOf(router.pendingLink)).toBe(T.employeeDocuments);
+
+    w.navigatorReady.value = true;
+    router.applyPending(w.lookup);
+    router.applyPending(w.lookup);
+    expect(w.pushed).toEqual(['DocumentsPage']);
+    expect(router.pendingLink).toBeNull();
+  });
+
+  test('a new tap replaces the pending one and tells the app root', () => {
+    const router = VekoNotificationRouter.instance;
+    const told = jest.fn();
+    router.onPendingLink = told;
+    router.enqueuePayload('attendance');
+    router.enqueuePayload('app_update');
+    router.enqueuePayload('timetable');
+    expect(told).toHaveBeenCalledTimes(2);
+    expect(targetOf(router.consumePending())).toBe(T.staffTimetable);
+    expect(router.consumePending()).toBeNull();
+  });
+
+  test.each<[string, string, boolean, { tabs?: number[]; pushed?: string[] }]>([
+    ['attendance selects the Clock in tab of a mounted shell', 'attendance', true, { tabs: [2] }],
+    [
+      'attendance pushes its page without a shell',
+      'attendance',
+      false,
+      { pushed: ['AttendancePage'] },
+    ],
+    ['leave selects tab 1 of a mounted shell', '/employee/leave', true, { tabs: [1] }],
+    ['leave pushes its page without a shell', '/employee/leave', false, { pushed: ['LeavePage'] }],
+    ['the home selects tab 0 of a mounted shell', '/employee/dashboard', true, { tabs: [0] }],
+    ['the home does nothing without a shell', '/employee/dashboard', false, {}],
+    [
+      'notifications are pushed even over a mounted shell',
+      '/employee/notifications',
+      true,
+      { pushed: ['NotificationsPage'] },
+    ],
+    ['a page not installed yet is dropped', '/employee/feedback', false, {}],
+  ])('%s', (_name, payload, mounted, expected) => {
+    const w = world({ state: new AuthAuthenticated(employee), employeeMounted: mounted });
+    VekoNotificationRouter.instance.enqueuePayload(payload);
+    VekoNotificationRouter.instance.applyPending(w.lookup);
+    expect(w.employeeNav.tabs).toEqual(expected.tabs ?? []);
+    expect(w.pushed).toEqual(expected.pushed ?? []);
+  });
+
+  test.each<[string, string, boolean, { tabs?: number[]; pushed?: string[]; warmed: string[] }]>([
+    [
+      'the timetable tab of a mounted staff shell',
+      'timetable',
+      true,
+      { tabs: [2], warmed: ['timetable'] },
+    ],
+    [
+      'the timetable page without a staff shell',
+      'timetable',
+      false,
+      { pushed: ['StaffTimetablePage'], warmed: ['timetable'] },
+    ],
+    [
+      'class attendance asks for tab 3 either way',
+      '{"key":"attendance.incomplete"}',
+      false,
+      { tabs: [3], warmed: ['attendanceList'] },
+    ],
+  ])('staff: %s', (_name, payload, mounted, expected) => {
+    const w = world({ state: new AuthAuthenticated(lecturer), staffMounted: mounted });
+    VekoNotificationRouter.instance.enqueuePayload(payload);
+    VekoNotificationRouter.instance.applyPending(w.lookup);
+    expect(w.staffNav.tabs).toEqual(expected.tabs ?? []);
+    expect(w.pushed).toEqual(expected.pushed ?? []);
+    expect(w.warmed).toEqual(expected.warmed);
+  });
+
+  test.each<[string, AuthUser, string, unknown[]]>([
+    ['a student is never navigated', student, 'timetable', [EmployeeApi, StaffApi]],
+    ['an employee without the staff portal', employee, 'timetable', [EmployeeApi, StaffApi]],
+    ['a lecturer without the employee portal', lecturer, 'attendance', [EmployeeApi, StaffApi]],
+    ['no EmployeeApi offered where it is applied', employee, 'attendance', [StaffApi]],
+  ])('dropped without a message: %s', (_name, user, payload, offered) => {
+    const w = world({
+      state: new AuthAuthenticated(user),
+      employeeMounted: true,
+      staffMounted: true,
+      offered,
+    });
+    VekoNotificationRouter.instance.enqueuePayload(payload);
+    VekoNotificationRouter.instance.applyPending(w.lookup);
+    expect([...w.employeeNav.tabs, ...w.staffNav.tabs, ...w.pushed, ...w.warmed]).toEqual([]);
+    expect(VekoNotificationRouter.instance.pendingLink).toBeNull();
+  });
+
+  test('an in-app tap opens at once', () => {
+    const w = world({ state: new AuthAuthenticated(employee) });
+    VekoNotificationRouter.instance.navigateFromInApp(w.lookup, {
+      relatedEntityType: 'leave_request',
+    });
+    expect(w.pushed).toEqual(['LeavePage']);
+  });
+});

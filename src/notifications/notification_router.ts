@@ -1,0 +1,402 @@
+/**
+ * Routing of notification taps: a local reminder, a popup of a server notification or an item
+ * of the employee's in-app list becomes a deep link, held until a user is signed in and the
+ * navigator is mounted, then opened as a tab of the mounted portal shell or as a pushed page.
+ * Only the employee and staff portals have targets.
+ *
+ * The router sits below the screens, so the shells' tab bridges, the pages and the staff
+ * prefetch reach it through `VekoNotificationRouter.setDestinations`, installed by the UI.
+ */
+import type { ReactElement } from 'react';
+import { AuthBloc } from '../bloc/auth/auth_bloc';
+import { AuthAuthenticated } from '../bloc/auth/auth_state';
+import { EmployeeApi } from '../data/employee_api';
+import { jsonValueText } from '../data/error_texts';
+import { StaffApi } from '../data/staff_api';
+import type { AuthUser } from '../models/auth_user';
+import { VekoRootNav } from '../navigation/root_nav';
+
+/** Reads an object offered by type at one place of the UI tree (the screens' lookup). */
+export type VekoTreeLookup = <T>(type: abstract new (...args: any[]) => T) => T | null;
+
+export enum VekoDeepLinkTarget {
+  employeeAttendance = 'employeeAttendance',
+  employeeLeave = 'employeeLeave',
+  employeeHome = 'employeeHome',
+  employeeNotifications = 'employeeNotifications',
+  employeeProfile = 'employeeProfile',
+  employeeDocuments = 'employeeDocuments',
+  employeePolicies = 'employeePolicies',
+  employeeConcerns = 'employeeConcerns',
+  employeeFeedback = 'employeeFeedback',
+  employeeAppraisals = 'employeeAppraisals',
+  staffTimetable = 'staffTimetable',
+  staffAttendance = 'staffAttendance',
+}
+
+/** One constant link per target. */
+export class VekoDeepLink {
+  private static readonly all = new Map<VekoDeepLinkTarget, VekoDeepLink>(
+    Object.values(VekoDeepLinkTarget).map((target) => [target, new VekoDeepLink(target)]),
+  );
+
+  private constructor(readonly target: VekoDeepLinkTarget) {
+    Object.freeze(this);
+  }
+
+  static of(target: VekoDeepLinkTarget): VekoDeepLink {
+    return VekoDeepLink.all.get(target)!;
+  }
+}
+
+// --- payloads and tables ---
+
+export const PAYLOAD_ATTENDANCE = 'attendance';
+export const PAYLOAD_TIMETABLE = 'timetable';
+export const PAYLOAD_APP_UPDATE = 'app_update';
+
+const T = VekoDeepLinkTarget;
+
+const SIDEBAR_KEYS: Readonly<Record<string, VekoDeepLinkTarget>> = {
+  attendance_clock_in: T.employeeAttendance,
+  'leave.returned': T.employeeLeave,
+  'profile-changes': T.employeeProfile,
+  policies: T.employeePolicies,
+  appraisals: T.employeeAppraisals,
+  concerns: T.employeeConcerns,
+  feedback: T.employeeFeedback,
+  'lesson-plans': T.staffTimetable,
+  'attendance.incomplete': T.staffAttendance,
+};
+
+const ENTITY_TYPES: Readonly<Record<string, VekoDeepLinkTarget>> = {
+  attendance_clock_in: T.employeeAttendance,
+  timetable_lesson: T.staffTimetable,
+  leave_request: T.employeeLeave,
+  employee_concern: T.employeeConcerns,
+  staff_profile_change: T.employeeProfile,
+};
+
+/** First rule that holds decides. */
+const URL_RULES: readonly [(path: string) => boolean, VekoDeepLinkTarget][] = [
+  [
+    (p) => p.includes('attendance') && p.includes('staff') && !p.includes('employee'),
+    T.staffAttendance,
+  ],
+  [(p) => p.includes('attendance'), T.employeeAttendance],
+  [(p) => p.includes('leave'), T.employeeLeave],
+  [(p) => p.includes('timetable'), T.staffTimetable],
+  [(p) => p.includes('lesson-plan'), T.staffTimetable],
+  [(p) => p.includes('concern'), T.employeeConcerns],
+  [(p) => p.includes('grievance'), T.employeeConcerns],
+  [(p) => p.includes('document'), T.employeeDocuments],
+  [(p) => p.includes('polic'), T.employeePolicies],
+  [(p) => p.includes('appraisal'), T.employeeAppraisals],
+  [(p) => p.includes('feedback'), T.employeeFeedback],
+  [(p) => p.includes('profile'), T.employeeProfile],
+  [(p) => p.includes('notification'), T.employeeNotifications],
+  [(p) => p.includes('employee') && p.includes('dashboard'), T.employeeHome],
+];
+
+function own<V>(table: Readonly<Record<string, V>>, key: string | null | undefined): V | null {
+  return key != null && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : null;
+}
+
+/** The path of a URI reference (absolute or relative); the whole text when it has no URI shape. */
+function uriPath(text: string): string {
+  let rest = text.split('#')[0].split('?')[0];
+  const scheme = /^[a-z][a-z0-9+.-]*:/i.exec(rest);
+  if (scheme) rest = rest.slice(scheme[0].length);
+  if (rest.startsWith('//')) {
+    const slash = rest.indexOf('/', 2);
+    rest = slash < 0 ? '' : rest.slice(slash);
+  }
+  return rest;
+}
+
+export function vekoDeepLinkFromActionUrl(
+  actionUrl: string | null | undefined,
+): VekoDeepLink | null {
+  if (actionUrl == null || actionUrl === '') return null;
+  const path = uriPath(actionUrl).toLowerCase();
+  const rule = URL_RULES.find(([holds]) => holds(path));
+  return rule ? VekoDeepLink.of(rule[1]) : null;
+}
+
+/** The sidebar key first, then the related entity type, then the action URL. */
+export function vekoDeepLinkFromInApp(
+  actionUrl: string | null | undefined,
+  relatedEntityType: string | null | undefined,
+  sidebarKey: string | null | undefined,
+): VekoDeepLink | null {
+  const target = own(SIDEBAR_KEYS, sidebarKey) ?? own(ENTITY_TYPES, relatedEntityType);
+  return target ? VekoDeepLink.of(target) : vekoDeepLinkFromActionUrl(actionUrl);
+}
+
+function textOf(value: unknown): string | null {
+  return value === undefined || value === null ? null : jsonValueText(value);
+}
+
+/** What a local notification's payload links to; null for none. */
+export function vekoDeepLinkFromPayload(payload: string | null | undefined): VekoDeepLink | null {
+  const text = payload?.trim() ?? '';
+  if (text === '' || text === PAYLOAD_APP_UPDATE) return null;
+  if (text === PAYLOAD_ATTENDANCE) return VekoDeepLink.of(T.employeeAttendance);
+  if (text === PAYLOAD_TIMETABLE) return VekoDeepLink.of(T.staffTimetable);
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return vekoDeepLinkFromActionUrl(text);
+  }
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+    return vekoDeepLinkFromActionUrl(text);
+  }
+  const map = decoded as Record<string, unknown>;
+  return vekoDeepLinkFromInApp(textOf(map.action_url), textOf(map.entity_type), textOf(map.key));
+}
+
+// --- where links lead ---
+
+/** A mounted shell's tab bridge (`EmployeePortalNav`, `StaffPortalNav`). */
+export interface VekoShellTabBridge {
+  readonly shellMounted: boolean;
+  requestTab(tab: number): void;
+}
+
+export type VekoEmployeeLinkPage =
+  | 'AttendancePage'
+  | 'LeavePage'
+  | 'NotificationsPage'
+  | 'ProfilePage'
+  | 'DocumentsPage'
+  | 'PoliciesPage'
+  | 'ConcernsPage'
+  | 'FeedbackPage'
+  | 'AppraisalsPage';
+
+export interface VekoDeepLinkDestinations {
+  employeeNav: VekoShellTabBridge | null;
+  staffNav: VekoShellTabBridge | null;
+  /** Each page built with the user's `EmployeeApi` as its only argument. */
+  employeePages: Partial<Record<VekoEmployeeLinkPage, (api: EmployeeApi) => ReactElement>>;
+  staffTimetablePage: ((api: StaffApi) => ReactElement) | null;
+  /** Warm-ups started before a staff target opens (`StaffPrefetch`); not awaited. */
+  staffPrefetch: {
+    timetable(api: StaffApi): unknown;
+    attendanceList(api: StaffApi): unknown;
+  } | null;
+  /** The root navigator can take a page now. */
+  navigatorReady: () => boolean;
+  push: (page: ReactElement) => unknown;
+}
+
+function defaultDestinations(): VekoDeepLinkDestinations {
+  return {
+    employeeNav: null,
+    staffNav: null,
+    employeePages: {},
+    staffTimetablePage: null,
+    staffPrefetch: null,
+    navigatorReady: () => VekoRootNav.navigatorKey.isReady(),
+    push: (page) => VekoRootNav.push(page),
+  };
+}
+
+const EMPLOYEE_TABS: Partial<Record<VekoDeepLinkTarget, number>> = {
+  [T.employeeHome]: 0,
+  [T.employeeLeave]: 1,
+  [T.employeeAttendance]: 2,
+};
+
+const EMPLOYEE_PAGES: Partial<Record<VekoDeepLinkTarget, VekoEmployeeLinkPage>> = {
+  [T.employeeAttendance]: 'AttendancePage',
+  [T.employeeLeave]: 'LeavePage',
+  [T.employeeNotifications]: 'NotificationsPage',
+  [T.employeeProfile]: 'ProfilePage',
+  [T.employeeDocuments]: 'DocumentsPage',
+  [T.employeePolicies]: 'PoliciesPage',
+  [T.employeeConcerns]: 'ConcernsPage',
+  [T.employeeFeedback]: 'FeedbackPage',
+  [T.employeeAppraisals]: 'AppraisalsPage',
+};
+
+const STAFF_TIMETABLE_TAB = 2;
+const STAFF_ATTENDANCE_TAB = 3;
+
+function quietly(run: () => unknown): void {
+  try {
+    const result = run();
+    if (result instanceof Promise) result.catch(() => undefined);
+  } catch {
+    // A warm-up that fails leaves the page to load its own data.
+  }
+}
+
+export interface VekoInAppLink {
+  actionUrl?: string | null;
+  relatedEntityType?: string | null;
+  sidebarKey?: string | null;
+}
+
+export class VekoNotificationRouter {
+  private static current: VekoNotificationRouter | null = null;
+  private static _destinations: VekoDeepLinkDestinations = defaultDestinations();
+
+  static get instance(): VekoNotificationRouter {
+    if (!VekoNotificationRouter.current)
+      VekoNotificationRouter.current = new VekoNotificationRouter();
+    return VekoNotificationRouter.current;
+  }
+
+  static resetForTests(): void {
+    VekoNotificationRouter.current = null;
+  }
+
+  static get destinations(): Readonly<VekoDeepLinkDestinations> {
+    return VekoNotificationRouter._destinations;
+  }
+
+  /** The UI installs the shells' bridges, the pages and the staff prefetch here; merged in. */
+  static setDestinations(destinations: Partial<VekoDeepLinkDestinations>): void {
+    const merged = { ...VekoNotificationRouter._destinations, ...destinations };
+    merged.employeePages = {
+      ...VekoNotificationRouter._destinations.employeePages,
+      ...destinations.employeePages,
+    };
+    VekoNotificationRouter._destinations = merged;
+  }
+
+  static resetDestinationsForTests(): void {
+    VekoNotificationRouter._destinations = defaultDestinations();
+  }
+
+  /**
+   * The payload a local notification carries: "attendance" for that target, otherwise a JSON
+   * object with "action_url" and "entity_type", each only when given.
+   */
+  static payloadForLocal(
+    actionUrl: string | null | undefined,
+    entityType: string | null | undefined,
+    { target = null }: { target?: string | null } = {},
+  ): string {
+    if (target === PAYLOAD_ATTENDANCE) return PAYLOAD_ATTENDANCE;
+    const payload: Record<string, string> = {};
+    if (actionUrl != null) payload.action_url = actionUrl;
+    if (entityType != null) payload.entity_type = entityType;
+    return JSON.stringify(payload);
+  }
+
+  private pending: VekoDeepLink | null = null;
+
+  /** Installed by the app root: applies a link once it becomes pending. */
+  onPendingLink: (() => void) | null = null;
+
+  get pendingLink(): VekoDeepLink | null {
+    return this.pending;
+  }
+
+  /** A tap on a local notification, or the launch of the app by one. */
+  enqueuePayload(payload: string | null | undefined): void {
+    this.hold(vekoDeepLinkFromPayload(payload));
+  }
+
+  enqueueInApp(
+    actionUrl: string | null | undefined,
+    relatedEntityType: string | null | undefined,
+    sidebarKey: string | null | undefined,
+  ): void {
+    this.hold(vekoDeepLinkFromInApp(actionUrl, relatedEntityType, sidebarKey));
+  }
+
+  /** A tap on an item of the in-app list: pending, then applied at once. */
+  navigateFromInApp(
+    lookup: VekoTreeLookup,
+    { actionUrl, relatedEntityType, sidebarKey }: VekoInAppLink = {},
+  ): void {
+    this.enqueueInApp(actionUrl, relatedEntityType, sidebarKey);
+    this.applyPending(lookup);
+  }
+
+  consumePending(): VekoDeepLink | null {
+    const link = this.pending;
+    this.pending = null;
+    return link;
+  }
+
+  /**
+   * Opens the pending link when the session found through `lookup` is signed in and the
+   * navigator is mounted; otherwise it stays pending for the next sign-in or shell.
+   */
+  applyPending(lookup: VekoTreeLookup): void {
+    let bloc: AuthBloc | null;
+    try {
+      bloc = lookup(AuthBloc);
+    } catch {
+      return;
+    }
+    const state = bloc?.state;
+    if (!(state instanceof AuthAuthenticated)) return;
+    if (this.pending === null) return;
+    // A page pushed before the navigator exists would be dropped with the link.
+    if (!VekoNotificationRouter._destinations.navigatorReady()) return;
+    const link = this.consumePending();
+    if (link) this.navigate(lookup, state.user, link);
+  }
+
+  private hold(link: VekoDeepLink | null): void {
+    if (!link) return;
+    this.pending = link;
+    this.onPendingLink?.();
+  }
+
+  private navigate(lookup: VekoTreeLookup, user: AuthUser, link: VekoDeepLink): void {
+    if (user.isStudent) return;
+    const read = <V>(type: abstract new (...args: any[]) => V): V | null => {
+      try {
+        return lookup(type);
+      } catch {
+        return null;
+      }
+    };
+    const destinations = VekoNotificationRouter._destinations;
+    const target = link.target;
+
+    if (target === T.staffTimetable || target === T.staffAttendance) {
+      const staffApi = user.canAccessStaffPortal ? read(StaffApi) : null;
+      if (!staffApi) return;
+      const nav = destinations.staffNav;
+      if (target === T.staffAttendance) {
+        quietly(() => destinations.staffPrefetch?.attendanceList(staffApi));
+        // Remembered by the bridge until a staff shell shows.
+        nav?.requestTab(STAFF_ATTENDANCE_TAB);
+        return;
+      }
+      quietly(() => destinations.staffPrefetch?.timetable(staffApi));
+      if (nav?.shellMounted) {
+        nav.requestTab(STAFF_TIMETABLE_TAB);
+        return;
+      }
+      const page = destinations.staffTimetablePage;
+      if (page) destinations.push(page(staffApi));
+      return;
+    }
+
+    if (!user.canAccessEmployeePortal) return;
+    const nav = destinations.employeeNav;
+    const tab = EMPLOYEE_TABS[target];
+    if (target === T.employeeHome) {
+      if (nav?.shellMounted && tab !== undefined) nav.requestTab(tab);
+      return;
+    }
+    const employeeApi = read(EmployeeApi);
+    if (!employeeApi) return;
+    if (tab !== undefined && nav?.shellMounted) {
+      nav.requestTab(tab);
+      return;
+    }
+    const name = EMPLOYEE_PAGES[target];
+    const page = name ? destinations.employeePages[name] : undefined;
+    if (page) destinations.push(page(employeeApi));
+  }
+}
