@@ -1,6 +1,7 @@
 // Shared by the demo and browser-test scripts: build the web app, run the local server.
 import { spawn, spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -9,14 +10,17 @@ const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 
 /**
  * Exports the web build with the server origin baked in, as the device build has it. The
- * bundler's cache does not key on that origin, so every export starts clean.
+ * bundler's cache does not key on that origin, so every export gets a cache of its own (in
+ * its own temporary directory), which also keeps two exports at once apart.
  */
 export function exportWeb(apiBaseUrl, outDir = 'dist-web') {
-  const result = spawnSync(bin('expo'), ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  const cacheDir = mkdtempSync(path.join(tmpdir(), 'veko-export-'));
+  const result = spawnSync(bin('expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, CI: '1' },
+    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, CI: '1', TMPDIR: cacheDir },
   });
+  rmSync(cacheDir, { recursive: true, force: true });
   if (result.status !== 0) throw new Error(`web export failed (${result.status ?? result.signal})`);
   const out = path.join(root, outDir);
   // The browser's PDF view loads the renderer at run time, beside the bundle, not through Metro.
