@@ -96,6 +96,6 @@ export class Bloc<E extends object, S> {
 }
 
 /** The container's current state, re-rendering the component whenever a new one is announced. */
-export function useBlocState<S>(bloc: Bloc<object, S>): S {
+export function useBlocState<E extends object, S>(bloc: Bloc<E, S>): S {
   return useSyncExternalStore(bloc.subscribe, bloc.getState, bloc.getState);
 }

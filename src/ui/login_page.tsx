@@ -19,7 +19,7 @@ import { useVekoSafeAreaInsets } from '../adaptive/safe_area';
 import { AuthBloc } from '../bloc/auth/auth_bloc';
 import { AuthLoginSubmitted } from '../bloc/auth/auth_event';
 import { AuthLoading, AuthUnauthenticated } from '../bloc/auth/auth_state';
-import { useAuthState } from './auth/use_auth_state';
+import { useBlocState } from '../bloc/bloc';
 import { ApiConfig } from '../config/api_config';
 import { platform } from '../platform';
 import { useAppSettings } from '../settings/app_settings';
@@ -59,7 +59,7 @@ export function LoginPage(): React.JSX.Element {
   const insets = useVekoSafeAreaInsets();
   const { height } = useWindowDimensions();
   const bloc = useVekoRead(AuthBloc);
-  const state = useAuthState(bloc);
+  const state = useBlocState(bloc);
   const loading = state instanceof AuthLoading;
   const message = state instanceof AuthUnauthenticated ? state.message : null;
 

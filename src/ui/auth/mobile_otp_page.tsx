@@ -9,7 +9,7 @@ import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
 import { AuthBloc } from '../../bloc/auth/auth_bloc';
 import { AuthLogoutRequested, AuthMobileOtpResendRequested, AuthMobileOtpSubmitted } from '../../bloc/auth/auth_event';
 import { AuthLoading } from '../../bloc/auth/auth_state';
-import { useAuthState } from './use_auth_state';
+import { useBlocState } from '../../bloc/bloc';
 import type { AuthUser } from '../../models/auth_user';
 import { useAppSettings } from '../../settings/app_settings';
 import { useVekoTheme, VekoTheme, vekoUiSans } from '../../theme/theme';
@@ -79,7 +79,7 @@ export function MobileOtpPage({
   useAppSettings();
   const theme = useVekoTheme();
   const bloc = useVekoRead(AuthBloc);
-  const loading = useAuthState(bloc) instanceof AuthLoading;
+  const loading = useBlocState(bloc) instanceof AuthLoading;
   const [code, setCode] = useState('');
 
   const link = theme.dark ? '#D6E8F5' : '#125A8C';

@@ -10,7 +10,7 @@ import { useVekoSafeAreaInsets } from '../../adaptive/safe_area';
 import { AuthBloc } from '../../bloc/auth/auth_bloc';
 import { AuthBiometricUnlockRequested, AuthPasswordUnlockSubmitted } from '../../bloc/auth/auth_event';
 import { AuthLoading } from '../../bloc/auth/auth_state';
-import { useAuthState } from './use_auth_state';
+import { useBlocState } from '../../bloc/bloc';
 import type { AuthUser } from '../../models/auth_user';
 import { AppSettings, useAppSettings } from '../../settings/app_settings';
 import { useVekoTheme, vekoUiSans } from '../../theme/theme';
@@ -30,7 +30,7 @@ export function UnlockPage({ user, message }: UnlockPageProps): React.JSX.Elemen
   const insets = useVekoSafeAreaInsets();
   const bloc = useVekoRead(AuthBloc);
   const lookup = useVekoLookup();
-  const loading = useAuthState(bloc) instanceof AuthLoading;
+  const loading = useBlocState(bloc) instanceof AuthLoading;
   const [password, setPassword] = useState('');
   const autoTried = useRef(false);
   const mounted = useRef(true);
