@@ -3,7 +3,7 @@
  * card, lesson plan): loaded through the PDF cache, pages in a pinch-zoom view on a sheet,
  * with "Open in viewer app" and "Refresh". The host screen gives it its page frame and title.
  */
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
@@ -12,6 +12,7 @@ import { platform } from '../../platform';
 import type { PdfSource } from '../../platform/pdf_view.types';
 import { useVekoTheme, VekoColors, vekoUi } from '../../theme/theme';
 import { VekoDocumentSkeleton } from './skeletons';
+import { useVekoCachedDocument } from './use_cached_document';
 
 export type VekoDocumentFetch = () => Promise<Uint8Array>;
 
@@ -77,71 +78,19 @@ export interface VekoGeneratedDocumentViewerProps {
   errorText: string;
 }
 
-interface ViewerState {
-  readonly loading: boolean;
-  readonly error: unknown;
-  readonly bytes: Uint8Array | null;
-  /** What the page view opens: its own copy of the bytes. */
-  readonly source: PdfSource | null;
-}
-
-const LOADING: ViewerState = { loading: true, error: null, bytes: null, source: null };
-
 export function VekoGeneratedDocumentViewer({ fetch, fileName, errorText }: VekoGeneratedDocumentViewerProps): React.JSX.Element {
   const theme = useVekoTheme();
   const dark = theme.veko.brightness === 'dark';
-  const [state, setState] = useState<ViewerState>(LOADING);
-  const fetchRef = useRef(fetch);
-  const fileNameRef = useRef(fileName);
-  useEffect(() => {
-    fetchRef.current = fetch;
-    fileNameRef.current = fileName;
-  });
-  const mounted = useRef(false);
-  const loadSeq = useRef(0);
-
-  /** The state a load ends in; it never rejects. */
-  const fetchState = useCallback(async (fromServer: boolean): Promise<ViewerState> => {
-    const download = pdfOnly(() => fetchRef.current());
-    try {
-      // "Refresh" asks the server again and replaces the kept copy.
-      const bytes = await VekoPdfCache.load(fileNameRef.current, download, { fresh: fromServer });
-      if (bytes.length === 0) return { loading: false, error: new Error('empty'), bytes: null, source: null };
-      return { loading: false, error: null, bytes, source: { bytes: bytes.slice() } };
-    } catch (error) {
-      return { loading: false, error: error ?? new Error('failed'), bytes: null, source: null };
-    }
-  }, []);
-
-  // Only the latest load may show its result, and only while the viewer is shown.
-  const load = useCallback(
-    (fromServer: boolean) => {
-      const seq = ++loadSeq.current;
-      void fetchState(fromServer).then((next) => {
-        if (mounted.current && seq === loadSeq.current) setState(next);
-      });
-    },
-    [fetchState],
-  );
-
-  useEffect(() => {
-    mounted.current = true;
-    load(false);
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
-
-  const reload = (fromServer: boolean) => {
-    setState(LOADING);
-    load(fromServer);
-  };
+  const download = pdfOnly(fetch);
+  const { state, reload } = useVekoCachedDocument(fileName, download);
+  // The page view opens its own copy of the bytes.
+  const source = useMemo<PdfSource | null>(() => (state.bytes ? { bytes: state.bytes.slice() } : null), [state.bytes]);
 
   const backdrop = dark ? BACKDROP_DARK : BACKDROP_LIGHT;
   let content: React.JSX.Element;
   if (state.loading) {
     content = <VekoDocumentSkeleton />;
-  } else if (state.error !== null || state.source === null) {
+  } else if (state.error !== null || source === null) {
     content = (
       <View style={styles.errorBox} testID="document-viewer-error">
         <Text style={[vekoUi({ color: VekoColors.white }), styles.center]}>{errorText}</Text>
@@ -162,7 +111,7 @@ export function VekoGeneratedDocumentViewer({ fetch, fileName, errorText }: Veko
               iconColor={VekoColors.white}
               accessibilityLabel="Open in viewer app"
               testID="document-viewer-open"
-              onPress={() => void vekoOpenBytesInAnotherApp(bytes, fileNameRef.current)}
+              onPress={() => void vekoOpenBytesInAnotherApp(bytes, fileName)}
             />
           </Tooltip>
           <Tooltip title="Refresh">
@@ -178,7 +127,7 @@ export function VekoGeneratedDocumentViewer({ fetch, fileName, errorText }: Veko
         <View testID="document-viewer-sheet" style={[styles.sheet, { boxShadow: `0px 6px 18px rgba(0, 0, 0, ${dark ? 0.55 : 0.35})` }]}>
           <View style={styles.sheetClip}>
             <PdfView
-              source={state.source}
+              source={source}
               style={styles.fill}
               testID="document-viewer-pages"
               renderLoading={() => <VekoDocumentSkeleton />}

@@ -7,12 +7,12 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Image, PanResponder, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
-import { VekoPdfCache } from '../../data/pdf_cache';
 import { useVekoTheme, VekoColors, vekoUi } from '../../theme/theme';
 import { VekoGeneratedDocumentViewer, vekoOpenBytesInAnotherApp } from './document_viewer';
 import { VekoEmpty } from './empty';
 import { VekoPageSkeleton } from './skeletons';
 import type { VekoTimetableDocumentRef } from './timetable_document_ref';
+import { useVekoCachedDocument } from './use_cached_document';
 
 export const VEKO_TIMETABLE_PROVISIONAL_NOTICE =
   'This timetable is still provisional. The official document will appear once it is published.';
@@ -84,70 +84,14 @@ export function VekoTimetableDocumentPane({
   return <UploadedTimetablePane key={`upload-${id}`} document={document} fetch={fetchDocument} />;
 }
 
-interface UploadState {
-  readonly loading: boolean;
-  readonly bytes: Uint8Array | null;
-  readonly error: unknown;
-}
-
-const LOADING: UploadState = { loading: true, bytes: null, error: null };
-
 /** An uploaded file that is not a PDF. */
 function UploadedTimetablePane({ document, fetch }: { document: VekoTimetableDocumentRef; fetch: () => Promise<Uint8Array> }): React.JSX.Element {
   const theme = useVekoTheme();
-  const [state, setState] = useState<UploadState>(LOADING);
-  const fetchRef = useRef(fetch);
-  useEffect(() => {
-    fetchRef.current = fetch;
-  });
-  const mounted = useRef(false);
-  const loadSeq = useRef(0);
   const fileName = document.cacheFileName;
-
-  /** The state a load ends in; it never rejects. */
-  const fetchState = useCallback(
-    async (fromServer: boolean): Promise<UploadState> => {
-      const download = () => fetchRef.current();
-      try {
-        // "Refresh" asks the server again and replaces the kept copy.
-        const bytes = await VekoPdfCache.load(fileName, download, { fresh: fromServer });
-        if (!bytes || bytes.length === 0) return { loading: false, bytes: null, error: new Error('empty') };
-        return { loading: false, bytes, error: null };
-      } catch (error) {
-        return { loading: false, bytes: null, error: error ?? new Error('failed') };
-      }
-    },
-    [fileName],
-  );
-
-  // Only the latest load may show its result, and only while the pane is shown.
-  const load = useCallback(
-    (fromServer: boolean) => {
-      const seq = ++loadSeq.current;
-      void fetchState(fromServer).then((next) => {
-        if (mounted.current && seq === loadSeq.current) setState(next);
-      });
-    },
-    [fetchState],
-  );
-
-  useEffect(() => {
-    mounted.current = true;
-    load(false);
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
-
-  const reload = (fromServer: boolean) => {
-    setState(LOADING);
-    load(fromServer);
-  };
+  const { state, reload, fail } = useVekoCachedDocument(fileName, fetch);
 
   const openExternally = () => void vekoOpenBytesInAnotherApp(state.bytes, fileName);
-  const imageFailed = useCallback(() => {
-    if (mounted.current) setState({ loading: false, bytes: null, error: new Error('The image could not be decoded.') });
-  }, []);
+  const imageFailed = useCallback(() => fail(new Error('The image could not be decoded.')), [fail]);
 
   if (state.loading) return <VekoPageSkeleton />;
   if (state.error !== null || state.bytes === null) {
