@@ -45,6 +45,8 @@ export const camera: Camera = {
         cameraType: ImagePicker.CameraType.back,
         quality,
         allowsEditing: false,
+        // The whole metadata of the shot is kept; the upload step strips what must not leave.
+        exif: true,
       });
     } catch (error) {
       throw pickerError(error);

@@ -170,6 +170,8 @@ export interface VekoInitialRefreshArgs {
   refresh: () => void;
   cacheKey: string;
   cache?: VekoScreenCachePort;
+  /** The payload's type test, as the page reads it; a string-keyed map unless given. */
+  is?: PayloadGuard<unknown>;
 }
 
 /**
@@ -182,6 +184,7 @@ export function vekoScheduleInitialLiveRefresh({
   refresh,
   cacheKey,
   cache = vekoDefaultScreenCache,
+  is,
 }: VekoInitialRefreshArgs): () => void {
   let cancelled = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
@@ -194,7 +197,8 @@ export function vekoScheduleInitialLiveRefresh({
       if (!alive()) return;
     }
     if (blocked()) return;
-    if (cache.read(cacheKey) !== null) {
+    // Read as the page reads it: a cached list is cached data too.
+    if (cache.read(cacheKey, is) !== null) {
       timer = setTimeout(() => {
         timer = null;
         if (alive()) refresh();

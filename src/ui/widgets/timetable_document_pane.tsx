@@ -3,7 +3,7 @@
  * notice, a skeleton until the tab is first shown, then the document: a PDF in the document
  * viewer, an uploaded image zoomable in place, any other upload handed to another app.
  */
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Image, PanResponder, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
@@ -92,6 +92,11 @@ function UploadedTimetablePane({ document, fetch }: { document: VekoTimetableDoc
 
   const openExternally = () => void vekoOpenBytesInAnotherApp(state.bytes, fileName);
   const imageFailed = useCallback(() => fail(new Error('The image could not be decoded.')), [fail]);
+  // Encoded once per download, not on every rebuild of the pane.
+  const imageUri = useMemo(
+    () => (state.bytes !== null && document.isImage ? imageDataUri(state.bytes, document) : null),
+    [state.bytes, document],
+  );
 
   if (state.loading) return <VekoPageSkeleton />;
   if (state.error !== null || state.bytes === null) {
@@ -103,11 +108,11 @@ function UploadedTimetablePane({ document, fetch }: { document: VekoTimetableDoc
       </View>
     );
   }
-  if (document.isImage) {
+  if (imageUri !== null) {
     return (
       <View style={styles.imageColumn}>
         <Text style={[vekoUi({ fontSize: 13, color: VekoColors.muted }), styles.imageName]}>{document.displayName}</Text>
-        <ZoomableImage uri={imageDataUri(state.bytes, document)} onError={imageFailed} />
+        <ZoomableImage uri={imageUri} onError={imageFailed} />
         <View style={styles.pad12}>
           <AdaptiveFilledButton onPressed={openExternally}>Open in another app</AdaptiveFilledButton>
         </View>

@@ -208,3 +208,60 @@ test('another key starts again from the cache, and a late answer for the old key
   expect(screen.getByText('Record 8')).toBeTruthy();
   expect(cache.read('portal.payslip.7')).toEqual({ days: 7 });
 });
+
+test('a list payload brings its type test: its cached list paints at once and is refreshed after 6 s', async () => {
+  type Rows = { id: number }[];
+  const isRows = (value: unknown): value is Rows => Array.isArray(value);
+  const fetch = jest.fn(async (): Promise<Rows> => [{ id: 1 }, { id: 2 }]);
+  // Without its type test the cache would never hand the list over, so that must not compile.
+  // @ts-expect-error a list payload needs `is`
+  const unguarded: Parameters<typeof useVekoScreen<Rows>> = ['portal.rows', fetch, { cache }];
+  expect(unguarded[2]).not.toHaveProperty('is');
+
+  cache.store.set('portal.rows', [{ id: 1 }]);
+  function RowsPage() {
+    const page = useVekoScreen('portal.rows', fetch, { cache, is: isRows });
+    return page.body((rows) => <Text>{`${rows.length} rows`}</Text>);
+  }
+  render(
+    <VekoTestFrame>
+      <RowsPage />
+    </VekoTestFrame>,
+  );
+  expect(screen.getByText('1 rows')).toBeTruthy();
+  await advance(100);
+  expect(fetch).not.toHaveBeenCalled();
+  await advance(6000);
+  expect(fetch).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('2 rows')).toBeTruthy();
+});
+
+test('a pull on another record is its own, not joined to the pull still running for the last one', async () => {
+  cache.store.set('portal.payslip.7', { days: 7 });
+  cache.store.set('portal.payslip.8', { days: 8 });
+  const seven = scriptedFetcher();
+  const eight = scriptedFetcher();
+  function Detail({ id, fetch }: { id: number; fetch: () => Promise<Leave | null> }) {
+    const page = useVekoScreen<Leave>(`portal.payslip.${id}`, fetch, { cache });
+    return page.body((data) => <Text>{`Record ${data.days}`}</Text>);
+  }
+  const view = render(
+    <VekoTestFrame>
+      <Detail id={7} fetch={seven.fetch} />
+    </VekoTestFrame>,
+  );
+  await pull();
+  expect(seven.fetch).toHaveBeenCalledTimes(1);
+  view.rerender(
+    <VekoTestFrame>
+      <Detail id={8} fetch={eight.fetch} />
+    </VekoTestFrame>,
+  );
+  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  await pull();
+  expect(eight.fetch).toHaveBeenCalledTimes(1);
+  await eight.answer({ days: 80 });
+  expect(screen.getByText('Record 80')).toBeTruthy();
+  await seven.answer({ days: 70 });
+  expect(screen.getByText('Record 80')).toBeTruthy();
+});

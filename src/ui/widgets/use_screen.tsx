@@ -11,6 +11,9 @@
  * bar; a first load that fails, returns nothing, or never settles ends on the error card, never
  * on a skeleton for ever.
  *
+ * Payloads are string-keyed maps unless the page says otherwise: a list or a plain value must
+ * come with its type test (`is`), which the types demand.
+ *
  * @example
  * export function PayslipsPage({ api }: { api: EmployeeApi }) {
  *   const screen = useVekoScreen('portal.payslips', () => api.payslips());
@@ -63,6 +66,16 @@ export interface VekoScreenOptions<T> {
   cache?: VekoScreenCachePort;
   firstLoadBoundMs?: number;
 }
+
+/**
+ * The cache keeps string-keyed maps unless told otherwise, so a page whose payload is a list
+ * or a plain value must pass its type test (`is`); without one it would never see its data.
+ */
+export type VekoScreenOptionsArg<T> = [T] extends [readonly unknown[]]
+  ? [options: VekoScreenOptions<T> & { is: PayloadGuard<T> }]
+  : [T] extends [object]
+    ? [options?: VekoScreenOptions<T>]
+    : [options: VekoScreenOptions<T> & { is: PayloadGuard<T> }];
 
 export interface VekoScreen<T> {
   readonly key: string;
@@ -136,7 +149,7 @@ function prime<T>(key: string, fetcher: () => Promise<T | null | undefined>, cac
 export function useVekoScreen<T = JsonMap>(
   key: string,
   fetcher: () => Promise<T | null | undefined>,
-  options: VekoScreenOptions<T> = {},
+  ...[options = {}]: VekoScreenOptionsArg<T>
 ): VekoScreen<T> {
   const {
     initialRefreshDelayMs = 6000,
@@ -177,8 +190,11 @@ export function useVekoScreen<T = JsonMap>(
   const { pending, key: loadKey } = current;
   useEffect(() => {
     let live = true;
+    let bound: ReturnType<typeof setTimeout> | null = null;
     const settle = (snapshot: VekoAsyncSnapshot<T>) => {
       if (!live) return;
+      if (bound !== null) clearTimeout(bound);
+      bound = null;
       setState((s) => (s.key === loadKey && s.pending === pending ? { ...s, snapshot } : s));
     };
     pending.then(
@@ -190,7 +206,8 @@ export function useVekoScreen<T = JsonMap>(
         ),
       (error) => settle(vekoSnapshot.error<T>(error)),
     );
-    const bound = setTimeout(() => {
+    bound = setTimeout(() => {
+      bound = null;
       if (!live) return;
       setState((s) =>
         s.key === loadKey && s.pending === pending && s.snapshot.status === 'waiting' ? { ...s, firstLoadTimedOut: true } : s,
@@ -198,7 +215,7 @@ export function useVekoScreen<T = JsonMap>(
     }, firstLoadBoundMs);
     return () => {
       live = false;
-      clearTimeout(bound);
+      if (bound !== null) clearTimeout(bound);
     };
   }, [pending, loadKey, firstLoadBoundMs]);
 
@@ -221,12 +238,13 @@ export function useVekoScreen<T = JsonMap>(
     });
   }, [apply, fetchNow, isMountedFor]);
 
-  const [refreshing, setRefreshing] = useState(false);
-  const running = useRef<Promise<VekoRefreshOutcome> | null>(null);
+  // The key whose pull or retry runs: a pull on another record is its own, not joined to this one.
+  const [refreshingKey, setRefreshingKey] = useState<string | null>(null);
+  const running = useRef<{ key: string; run: Promise<VekoRefreshOutcome> } | null>(null);
   const refresh = useCallback((): Promise<VekoRefreshOutcome> => {
-    if (running.current) return running.current;
     const forKey = keyRef.current;
-    setRefreshing(true);
+    if (running.current?.key === forKey) return running.current.run;
+    setRefreshingKey(forKey);
     const run = vekoRefreshCached<T>({
       fetch: fetchNow,
       isMounted: isMountedFor(forKey),
@@ -234,9 +252,9 @@ export function useVekoScreen<T = JsonMap>(
       persistKey: forKey,
       cache: cacheRef.current,
     }).then((outcome) => {
-      running.current = null;
+      if (running.current?.run === run) running.current = null;
       if (mounted.current) {
-        setRefreshing(false);
+        setRefreshingKey((k) => (k === forKey ? null : k));
         if (outcome.status === 'failed') {
           const failure = outcome.error;
           setState((s) => (s.key === forKey ? { ...s, refreshError: failure } : s));
@@ -244,7 +262,7 @@ export function useVekoScreen<T = JsonMap>(
       }
       return outcome;
     });
-    running.current = run;
+    running.current = { key: forKey, run };
     return run;
   }, [apply, fetchNow, isMountedFor]);
 
@@ -270,7 +288,10 @@ export function useVekoScreen<T = JsonMap>(
       refresh: reload,
       cacheKey: forKey,
       cache: cacheRef.current,
+      is,
     });
+    // The type test is the page's one for the life of the key.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, initialRefreshDelayMs, isMountedFor, reload]);
 
   useVekoLiveRefresh({ onRefresh: reload, enabled, interval });
@@ -290,6 +311,7 @@ export function useVekoScreen<T = JsonMap>(
   const snapshot: VekoAsyncSnapshot<T> =
     failure === null ? current.snapshot : { ...current.snapshot, error: failure, hasError: true };
   const loading = vekoShowLoadingSpinner(snapshot, merged);
+  const refreshing = refreshingKey === key;
 
   const screen: VekoScreen<T> = {
     key,
