@@ -401,6 +401,32 @@ describe('a late answer for a user who is gone', () => {
     expect(VekoColdStart.homeSettled).toBe(false);
   });
 
+  it('a queued caller of the old user does not keep the next user waiting for a slot', async () => {
+    await signIn();
+    void VekoScreenCache.ensure('portal.dashboard', () => new Promise<JsonMap>(() => undefined));
+    const stale = jest.fn(() => new Promise<JsonMap>(() => undefined));
+    void VekoScreenCache.ensure('portal.leave', stale);
+    // Past the bound on the home, so that the old caller queues for the one slot.
+    await jest.advanceTimersByTimeAsync(35_000);
+    await VekoScreenCache.clearAll();
+
+    fakePlatform().boxStore.seed('veko_api_cache_v3:u8', {});
+    VekoScreenCache.assignUser(8);
+    await VekoScreenCache.hydrateFromDisk();
+    VekoColdStart.beginSession();
+    const home = deferred();
+    void VekoScreenCache.ensure('portal.dashboard', () => home.promise);
+    const leave = jest.fn(async () => ({ userEight: true }));
+    const pending = outcome(VekoScreenCache.ensure('portal.leave', leave));
+    await jest.advanceTimersByTimeAsync(35_000);
+    expect(leave).not.toHaveBeenCalled();
+
+    home.resolve({ home: 8 });
+    await flush();
+    expect(pending.value).toEqual({ userEight: true });
+    expect(VekoScreenCache.read('portal.leave')).toEqual({ userEight: true });
+  });
+
   it('a disk read that lands after the user changed is not kept', async () => {
     await signIn({ 'portal.leave': entry(NOW, { userSeven: true }) });
     const load = deferred<JsonMap | null>();

@@ -199,6 +199,9 @@ export class VekoScreenCache {
     }
     if (!VekoScreenCache._slotFree(key)) {
       await VekoScreenCache._waitForSlot(key);
+      // A caller of a user who left takes no slot (its fetch is not counted): the wake-up it
+      // was given goes on to the next in line, or that one could wait for ever.
+      if (epoch !== VekoScreenCache._epoch) VekoScreenCache._releaseSlot();
       // A fetch of the key may have come and gone while this one queued.
       const landed = VekoScreenCache.read(key, is);
       if (landed !== null) return landed;
