@@ -54,10 +54,17 @@ test('after sign-in the app subscribes each listed channel once and receives the
   expect(await requests(request, 'GET', '/api/realtime/config')).toHaveLength(1);
   expect(await requests(request, 'POST', '/api/broadcasting/auth')).toHaveLength(1);
 
+  // The counts-updated signal makes the badge service read the attendance afresh at once.
+  const before = (await requests(request, 'GET', '/api/employee/attendance')).length;
   const trigger = await request.post('/__test/realtime/trigger', {
     data: { user: 'employee@demo.veko' },
   });
   expect(((await trigger.json()) as { delivered: number }).delivered).toBe(1);
+  await expect
+    .poll(async () => (await requests(request, 'GET', '/api/employee/attendance')).length, {
+      timeout: 10_000,
+    })
+    .toBeGreaterThan(before);
 });
 
 test('the socket closes when the app goes to the background and opens again after it returns', async ({

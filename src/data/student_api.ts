@@ -6,9 +6,10 @@ import type { ApiClient, ApiUploadFile, JsonMap } from './api_client';
 import { pathSegment, type FreshOption } from './staff_api';
 
 /**
- * How a photo is shrunk before upload. The upload optimizer fills this slot when the app
- * starts (`vekoUploadPreparer.prepareUploadPath = VekoUploadOptimizer.prepareUploadPath`);
- * until then files go as they are. It must never fail: a failure leaves the path as it was.
+ * How a photo is shrunk before upload. The upload optimizer fills this slot when it is first
+ * loaded (`vekoUploadPreparer.prepareUploadPath = VekoUploadOptimizer.prepareUploadPath`);
+ * until then files go as they are. A failure leaves the path as it was, except a photo that
+ * cannot be sent without its location, which is not sent at all.
  */
 export const vekoUploadPreparer = {
   prepareUploadPath: async (path: string): Promise<string> => path,
@@ -18,7 +19,8 @@ export const vekoUploadPreparer = {
 export async function prepareUploadPath(path: string): Promise<string> {
   try {
     return await vekoUploadPreparer.prepareUploadPath(path);
-  } catch {
+  } catch (error) {
+    if (error instanceof Error && error.name === 'VekoUploadPreparationError') throw error;
     return path;
   }
 }

@@ -663,6 +663,61 @@ describe('start-up, sign-in and sign-out', () => {
     expect(prefs().peek(SIGNED_IN_IDENTITY_KEY)).toBeUndefined();
   });
 
+  test('a sign-out in the seconds before init still forgets the user for the background jobs', async () => {
+    prefs().seed({
+      [SIGNED_IN_IDENTITY_KEY]: JSON.stringify({ user_id: 7, is_student: false }),
+      [CLOCKIN_IDS_KEY]: ['8000'],
+    });
+    expect(service().ready).toBe(false);
+    VekoColdStart.reset();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(prefs().peek(SIGNED_IN_IDENTITY_KEY)).toBeUndefined();
+    expect(notifications().cancelled).toEqual([8000]);
+  });
+
+  describe('work of a session still under way at sign-out', () => {
+    async function signOut(): Promise<void> {
+      await fakePlatform().secureStorage.delete('veko_api_token');
+      VekoColdStart.reset();
+      await jest.advanceTimersByTimeAsync(0);
+    }
+
+    beforeEach(async () => {
+      await fakePlatform().secureStorage.set('veko_api_token', 'tok');
+      await service().init();
+    });
+
+    test('an attendance answer that arrives after it schedules nothing', async () => {
+      const held = http().hold('GET', { path: '/api/employee/attendance' });
+      const refreshing = service().refreshClockInRemindersFromServer({ force: true });
+      await jest.advanceTimersByTimeAsync(0);
+      await signOut();
+      held.resolve({ json: NOT_CLOCKED_IN });
+      await refreshing;
+      expect(scheduled()).toEqual([]);
+      expect(notifications().shown).toEqual([]);
+    });
+
+    test("a notification list that arrives after it shows none of the user's popups", async () => {
+      http().respondJson('GET', { path: '/api/employee/attendance' }, NOT_CLOCKED_IN);
+      const held = http().hold('GET', { path: '/api/employee/notifications' });
+      const polling = service().syncFromServerInBackground(false);
+      await jest.advanceTimersByTimeAsync(0);
+      await signOut();
+      held.resolve({ json: { items: [{ id: 1, title: 'Leave approved', is_read: false }] } });
+      await polling;
+      expect(notifications().shown).toEqual([]);
+    });
+
+    test("a cold session's delayed poll is called off", async () => {
+      VekoColdStart.coldActive = true;
+      await service().onAuthenticated(false, 1002);
+      await signOut();
+      await jest.advanceTimersByTimeAsync(30_000);
+      expect(http().requestsTo('GET', { path: '/api/employee/notifications' })).toEqual([]);
+    });
+  });
+
   test('a student signing in gets no clock-in reminders, also none left from an employee', async () => {
     await service().applyAttendanceReminderSchedule(NOT_CLOCKED_IN);
     http().respondJson('GET', { path: '/api/student/notifications' }, { items: [] });

@@ -258,13 +258,24 @@ export class VekoNotifications {
   private lessonIds: number[] = [];
   private stopTaps: (() => void) | null = null;
   private stopBoundaries: (() => void) | null = null;
+  /** Moves on at every sign-out; work of an earlier session that is still under way stops. */
+  private session = 0;
+  private coldSyncTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     // The badge service's first fetch comes before `init`; its hands-on must reach us anyway.
     EmployeeBadgeService.notificationHooks = BADGE_HOOKS;
+    // A sign-out (the token gone at a session boundary) takes the user's reminders and stored
+    // identity with it, also one in the seconds before `init` runs.
+    this.stopBoundaries = VekoColdStart.addSessionBoundaryListener(() => {
+      detached(async () => {
+        if (!(await VekoSignedInIdentityStore.hasToken())) await this.onSignedOut();
+      });
+    });
   }
 
   private detach(): void {
+    this.cancelColdSync();
     this.stopTaps?.();
     this.stopBoundaries?.();
     this.stopTaps = null;
@@ -306,12 +317,6 @@ export class VekoNotifications {
     } catch {
       // Registered with the next start.
     }
-    // A sign-out (the token gone at a session boundary) takes the user's reminders with it.
-    this.stopBoundaries = VekoColdStart.addSessionBoundaryListener(() => {
-      detached(async () => {
-        if (!(await VekoSignedInIdentityStore.hasToken())) await this.onSignedOut();
-      });
-    });
     this.ready = true;
     detached(() => this.registerBackgroundTasks());
   }
@@ -573,6 +578,7 @@ export class VekoNotifications {
 
   /** Reminders as the employee's attendance (GET "/employee/attendance") asks for them. */
   async applyAttendanceReminderSchedule(attendance: JsonMap): Promise<void> {
+    const session = this.session;
     if (!(await this.mayPost())) return;
     const today = isObject(attendance.today) ? attendance.today : null;
     const status = isObject(attendance.clock_in_status) ? attendance.clock_in_status : null;
@@ -581,6 +587,8 @@ export class VekoNotifications {
     const needsIn = status?.needs_clock_in === true;
     const needsOut = status?.needs_clock_out === true;
     await this.scheduleClockInReminders({ clear: clockedIn || !needsIn });
+    // Signed out meanwhile: the sign-out cancels what is there; nothing new is added.
+    if (session !== this.session) return;
     await this.scheduleClockOutReminders({ schedule: needsOut && !clockedOut });
   }
 
@@ -599,14 +607,18 @@ export class VekoNotifications {
     ) {
       return;
     }
+    const session = this.session;
     try {
       await this.ensureReady();
       const attendance = await this.apiClient.get(EMPLOYEE_ATTENDANCE_PATH, { bypassDedupe: true });
+      // The user signed out while it was read: their reminders are gone and stay gone.
+      if (session !== this.session) return;
       await this.applyAttendanceReminderSchedule(attendance);
     } catch {
       // Kept as scheduled; the next refresh tries again.
     } finally {
-      this.lastReminderRefresh = Date.now();
+      // A run of a signed-out session does not hold back the next user's first refresh.
+      if (session === this.session) this.lastReminderRefresh = Date.now();
     }
   }
 
@@ -633,6 +645,8 @@ export class VekoNotifications {
 
   /** Signed out: nothing of the user's reminders stays, and the background jobs stop for them. */
   async onSignedOut(): Promise<void> {
+    this.session += 1;
+    this.cancelColdSync();
     try {
       await this.running.lessons?.catch(() => undefined);
       await this.cancelTracked(this.lessonIds);
@@ -659,6 +673,7 @@ export class VekoNotifications {
     ) {
       return;
     }
+    const session = this.session;
     try {
       await this.ensureReady();
       const prefs = platform.preferences;
@@ -673,8 +688,11 @@ export class VekoNotifications {
       }
       const path = isStudent ? STUDENT_NOTIFICATIONS_PATH : EMPLOYEE_NOTIFICATIONS_PATH;
       const answer = await this.apiClient.get(path, { bypassDedupe: force });
+      // A signed-out user's notifications are not put in the tray.
+      if (session !== this.session) return;
       const items = Array.isArray(answer.items) ? answer.items.slice(0, SERVER_ITEMS_PER_POLL) : [];
       for (const item of items) {
+        if (session !== this.session) break;
         if (!isObject(item)) continue;
         const id = textOf(item.id) ?? '';
         if (id === '') continue;
@@ -700,7 +718,7 @@ export class VekoNotifications {
     } catch {
       // The next poll comes after the throttle.
     } finally {
-      this.lastServerSync = Date.now();
+      if (session === this.session) this.lastServerSync = Date.now();
     }
   }
 
@@ -749,13 +767,19 @@ export class VekoNotifications {
       detached(() => this.refreshClockInRemindersFromServer());
     }
     if (VekoColdStart.coldActive) {
-      setTimeout(
-        () => detached(() => this.syncFromServerInBackground(isStudent)),
-        COLD_SYNC_DELAY_MS,
-      );
+      this.cancelColdSync();
+      this.coldSyncTimer = setTimeout(() => {
+        this.coldSyncTimer = null;
+        detached(() => this.syncFromServerInBackground(isStudent));
+      }, COLD_SYNC_DELAY_MS);
     } else {
       detached(() => this.syncFromServerInBackground(isStudent));
     }
+  }
+
+  private cancelColdSync(): void {
+    if (this.coldSyncTimer !== null) clearTimeout(this.coldSyncTimer);
+    this.coldSyncTimer = null;
   }
 
   // --- background ---

@@ -359,6 +359,24 @@ describe('queued work belongs to the user who queued it', () => {
     expect(await outbox.pendingCount()).toBe(0);
   });
 
+  test("a flush under way when A signs out and B signs in sends none of A's work with B's token", async () => {
+    const { http } = fakePlatform();
+    await queuePhoto(1);
+    await queuePhoto(2);
+    http.respondJson('POST', UPLOADS, {});
+    const held = http.hold('POST', uploadTo(1, 'class-photo'));
+    const flushing = sync.tryFlush(client);
+    await new Promise((resolve) => setImmediate(resolve));
+
+    signIn(8);
+    client.cachedToken = 'token-b';
+    held.resolve({ json: {} });
+    await flushing;
+
+    expect(http.requests.map((r) => r.header('Authorization'))).toEqual(['Bearer token-a']);
+    expect((await outbox.snapshotFor(7)).uploads.map((u) => u.session_id)).toEqual([2]);
+  });
+
   test("a server naming another user's id as applied does not remove it", async () => {
     const { http, uuid } = fakePlatform();
     uuid.queue('mine', 'theirs');

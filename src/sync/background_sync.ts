@@ -175,8 +175,12 @@ export class VekoBackgroundSync {
   /** The flush already running (whatever this call's options), else a new one. */
   tryFlush(client: ApiClient, options: TryFlushOptions = {}): Promise<void> {
     if (this._running) return this._running;
-    const userId = options.userId === undefined ? vekoCurrentUserId() : options.userId;
-    const run = this._flush(client, options.force ?? false, userId);
+    const named = options.userId !== undefined;
+    const userId = named ? (options.userId ?? null) : vekoCurrentUserId();
+    // The signed-in user's flush ends with their session: the shared client would carry the
+    // next user's token. A run that named its user has a client of its own.
+    const stillSignedIn = () => named || vekoCurrentUserId() === userId;
+    const run = this._flush(client, options.force ?? false, userId, stillSignedIn);
     this._running = run;
     const clear = () => {
       if (this._running === run) this._running = null;
@@ -205,7 +209,12 @@ export class VekoBackgroundSync {
     return { ...status, message: vekoFieldSyncMessage(status) };
   }
 
-  private async _flush(client: ApiClient, force: boolean, userId: number | null): Promise<void> {
+  private async _flush(
+    client: ApiClient,
+    force: boolean,
+    userId: number | null,
+    stillSignedIn: () => boolean,
+  ): Promise<void> {
     // Work belongs to whoever queued it; with nobody signed in nothing is sent.
     if (userId === null) return;
     const outbox = VekoOfflineOutbox.instance;
@@ -245,11 +254,13 @@ export class VekoBackgroundSync {
       await outbox.settleOperations(new Set([...done].filter((id) => mine.has(id))), rejected);
     }
 
+    if (!stillSignedIn()) return;
     const fresh = (await outbox.snapshotFor(userId)).uploads;
     const handled = new Set<string>();
     const rejected: VekoRejectedItem[] = [];
     try {
       for (const entry of fresh) {
+        if (!stillSignedIn()) break;
         const id = outboxEntryId(entry);
         const kind = typeof entry.kind === 'string' ? entry.kind : '';
         const refuse = (message: string) => {
@@ -272,6 +283,7 @@ export class VekoBackgroundSync {
         } catch {
           break; // the device could not prepare it now; it waits
         }
+        if (!stillSignedIn()) break;
         try {
           if (kind === FIELD_UPLOAD_SHEET) await api.uploadSignedSheet(sessionId, prepared);
           else await api.uploadClassPhoto(sessionId, prepared);

@@ -120,3 +120,55 @@ export function hasLatitude(bytes: Uint8Array): boolean {
   }
   return false;
 }
+
+const XMP_WITH_GPS =
+  '<?xpacket begin=""?><x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:Description exif:GPSLatitude="1,17S"/></x:xmpmeta><?xpacket end="w"?>';
+
+function riffChunk(type: string, data: Uint8Array): Uint8Array {
+  const out = new Uint8Array(8 + data.length + (data.length % 2));
+  out.set(ascii(type), 0);
+  new DataView(out.buffer).setUint32(4, data.length, true);
+  out.set(data, 8);
+  return out;
+}
+
+/** A WebP with an EXIF chunk (with or without the "Exif\0\0" lead) and an XMP chunk naming GPS. */
+export function webpWithGps({ exifLead = false } = {}): Uint8Array {
+  const body = concat([
+    ascii('WEBP'),
+    riffChunk('VP8X', new Uint8Array(10)),
+    riffChunk('VP8 ', new Uint8Array(7)),
+    riffChunk('EXIF', exifLead ? concat([ascii('Exif\0\0'), tiffWithGps()]) : tiffWithGps()),
+    riffChunk('XMP ', ascii(XMP_WITH_GPS)),
+  ]);
+  const header = concat([ascii('RIFF'), new Uint8Array(4)]);
+  new DataView(header.buffer).setUint32(4, body.length, true);
+  return concat([header, body]);
+}
+
+function isoBox(type: string, data: Uint8Array): Uint8Array {
+  const out = concat([new Uint8Array(4), ascii(type), data]);
+  new DataView(out.buffer).setUint32(0, out.length);
+  return out;
+}
+
+/** A HEIC whose Exif item (offset, "Exif\0\0", TIFF) and XMP item carry a location. */
+export function heicWithGps({ little = false } = {}): Uint8Array {
+  return concat([
+    isoBox('ftyp', ascii('heic\0\0\0\0mif1heic')),
+    isoBox(
+      'mdat',
+      concat([
+        new Uint8Array([0, 0, 0, 6]),
+        ascii('Exif\0\0'),
+        tiffWithGps(little),
+        ascii(XMP_WITH_GPS),
+        new Uint8Array(16),
+      ]),
+    ),
+  ]);
+}
+
+export function mentionsGps(bytes: Uint8Array): boolean {
+  return Buffer.from(bytes).toString('latin1').includes('GPS');
+}

@@ -1,9 +1,12 @@
 import {
   hasLatitude,
+  heicWithGps,
   jpegWithGps,
+  mentionsGps,
   plainJpeg,
   pngChunkCrcValid,
   pngWithGps,
+  webpWithGps,
 } from './photo_fixtures';
 import { stripLocationMetadata } from './strip_location_metadata';
 
@@ -40,6 +43,24 @@ describe('stripLocationMetadata', () => {
     expect(hasLatitude(clean)).toBe(false);
     const exifAt = 8 + 12 + 13;
     expect(pngChunkCrcValid(clean, exifAt)).toBe(true);
+  });
+
+  test.each([
+    ['a WebP EXIF chunk holding the TIFF block', webpWithGps()],
+    ['a WebP EXIF chunk led by "Exif\\0\\0"', webpWithGps({ exifLead: true })],
+    ['a HEIC Exif item, big-endian', heicWithGps()],
+    ['a HEIC Exif item, little-endian', heicWithGps({ little: true })],
+  ])('blanks %s and its XMP location in place, every length kept', (_name, source) => {
+    const clean = stripLocationMetadata(source)!;
+    expect(clean).not.toBeNull();
+    expect(hasLatitude(clean)).toBe(false);
+    expect(mentionsGps(clean)).toBe(false);
+    expect(clean.length).toBe(source.length);
+    // The container's own structure is untouched.
+    expect(Buffer.from(clean.subarray(0, 16)).equals(Buffer.from(source.subarray(0, 16)))).toBe(
+      true,
+    );
+    expect(hasLatitude(source)).toBe(true);
   });
 
   test.each([

@@ -1,7 +1,8 @@
 /**
  * Removes where a photo was taken from its bytes without decoding the image: the GPS block of
- * the Exif data (JPEG APP1, PNG eXIf) is blanked in place, and XMP packets that mention GPS are
- * dropped. Everything else, the orientation tag included, stays as it was.
+ * the Exif data (JPEG APP1, PNG eXIf, WebP EXIF, HEIC Exif item) is blanked in place, and XMP
+ * packets that mention GPS are dropped (blanked with spaces where the container records
+ * lengths). Everything else, the orientation tag included, stays as it was.
  */
 
 const TIFF_TYPE_SIZES: Readonly<Record<number, number>> = {
@@ -184,13 +185,82 @@ function pngWithoutLocation(source: Uint8Array): Uint8Array | null {
   return without(bytes, dropped);
 }
 
+function indexOfBytes(
+  bytes: Uint8Array,
+  needle: readonly number[] | string,
+  from: number,
+  end = bytes.length,
+): number {
+  const codes = typeof needle === 'string' ? [...needle].map((c) => c.charCodeAt(0)) : needle;
+  for (let i = from; i + codes.length <= end; i += 1) {
+    if (bytes[i] === codes[0] && startsWith(bytes, i, codes)) return i;
+  }
+  return -1;
+}
+
+const XMP_OPEN = '<x:xmpmeta';
+const XMP_CLOSE = '</x:xmpmeta>';
+
 /**
- * The bytes of a JPEG or PNG without location data, or null when there was none to remove (or
- * the format is neither).
+ * Blanks, in place and without changing any length, the GPS blocks of every Exif block
+ * ("Exif\0\0" and a TIFF header) and every XMP packet that mentions GPS, between `from` and
+ * `end`. For containers that record the offsets of their parts (HEIC, WebP). True when changed.
+ */
+function blankEmbeddedLocation(bytes: Uint8Array, from: number, end: number): boolean {
+  let changed = false;
+  for (let at = indexOfBytes(bytes, EXIF_HEADER, from, end); at >= 0;) {
+    if (blankTiffGps(bytes, at + EXIF_HEADER.length, end)) changed = true;
+    at = indexOfBytes(bytes, EXIF_HEADER, at + EXIF_HEADER.length, end);
+  }
+  for (let at = indexOfBytes(bytes, XMP_OPEN, from, end); at >= 0;) {
+    const close = indexOfBytes(bytes, XMP_CLOSE, at, end);
+    if (close < 0) break;
+    const stop = close + XMP_CLOSE.length;
+    if (containsAscii(bytes, at, stop, 'GPS')) {
+      bytes.fill(0x20, at, stop);
+      changed = true;
+    }
+    at = indexOfBytes(bytes, XMP_OPEN, stop, end);
+  }
+  return changed;
+}
+
+function webpWithoutLocation(source: Uint8Array): Uint8Array | null {
+  const bytes = source.slice();
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let changed = false;
+  for (let at = 12; at + 8 <= bytes.length;) {
+    const type = String.fromCharCode(...bytes.subarray(at, at + 4));
+    const size = view.getUint32(at + 4, true);
+    const data = at + 8;
+    const end = Math.min(bytes.length, data + size);
+    // The EXIF chunk holds the TIFF block itself, some writers put "Exif\0\0" before it.
+    if (type === 'EXIF') {
+      const tiff = startsWith(bytes, data, EXIF_HEADER) ? data + EXIF_HEADER.length : data;
+      if (blankTiffGps(bytes, tiff, end)) changed = true;
+    } else if (type === 'XMP ' && blankEmbeddedLocation(bytes, data, end)) {
+      changed = true;
+    }
+    at = data + size + (size % 2);
+  }
+  return changed ? bytes : null;
+}
+
+function isobmffWithoutLocation(source: Uint8Array): Uint8Array | null {
+  const bytes = source.slice();
+  return blankEmbeddedLocation(bytes, 0, bytes.length) ? bytes : null;
+}
+
+/**
+ * The bytes of a JPEG, PNG, WebP or HEIC/HEIF without location data, or null when there was
+ * none to remove (or the format is none of these).
  */
 export function stripLocationMetadata(bytes: Uint8Array): Uint8Array | null {
   if (bytes.length >= 2 && bytes[0] === 0xff && bytes[1] === 0xd8)
     return jpegWithoutLocation(bytes);
   if (startsWith(bytes, 0, PNG_SIGNATURE)) return pngWithoutLocation(bytes);
+  if (startsWith(bytes, 0, 'RIFF') && startsWith(bytes, 8, 'WEBP'))
+    return webpWithoutLocation(bytes);
+  if (startsWith(bytes, 4, 'ftyp')) return isobmffWithoutLocation(bytes);
   return null;
 }

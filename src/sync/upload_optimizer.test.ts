@@ -1,7 +1,8 @@
 import { staffImageMime } from '../data/staff_api';
+import { prepareUploadPath as prepareAttachmentPath } from '../data/student_api';
 import { fakeJpegBytes } from '../platform/camera.fake';
 import { fakePlatform } from '../platform/fakes';
-import { hasLatitude, jpegWithGps, plainJpeg } from './photo_fixtures';
+import { hasLatitude, heicWithGps, jpegWithGps, plainJpeg, webpWithGps } from './photo_fixtures';
 import { VekoUploadOptimizer, VekoUploadPreparationError } from './upload_optimizer';
 
 const NOW = 1_700_000_000_000;
@@ -137,20 +138,26 @@ describe('VekoUploadOptimizer.prepareUploadPath', () => {
     );
   });
 
-  test.each<[string, number, Compressed]>([
-    ['a small photo (not re-encoded)', 50_000, 'none'],
-    ['a large photo whose JPEG is not smaller', 400_000, 400_000],
-    ['a large photo the compressor fails on', 400_000, new Error('no compressor')],
-  ])('%s with a location goes as a clean copy', async (_name, size, compressed) => {
+  test.each<[string, string, Uint8Array, Compressed]>([
+    ['a small photo (not re-encoded)', 'jpg', jpegWithGps({ size: 50_000 }), 'none'],
+    ['a large photo whose JPEG is not smaller', 'jpg', jpegWithGps({ size: 400_000 }), 400_000],
+    [
+      'a large photo the compressor fails on',
+      'jpg',
+      jpegWithGps({ size: 400_000 }),
+      new Error('no compressor'),
+    ],
+    ['a HEIC photo the compressor fails on', 'heic', heicWithGps(), new Error('no HEIC codec')],
+    ['a WebP photo the compressor fails on', 'webp', webpWithGps(), new Error('no compressor')],
+  ])('%s with a location goes as a clean copy', async (_name, extension, source, compressed) => {
     const { files, imageCompressor } = fakePlatform();
-    const path = '/fake/documents/veko_outbox_files/photo.jpg';
-    const source = jpegWithGps({ size });
+    const path = `/fake/documents/veko_outbox_files/photo.${extension}`;
     files.put(path, source);
     if (compressed !== 'none') imageCompressor.nextResult(compressed);
 
     const result = await VekoUploadOptimizer.prepareUploadPath(path);
 
-    expect(result).toMatch(/^\/fake\/cache\/veko_up_\d+\.jpg$/);
+    expect(result).toMatch(new RegExp(`^/fake/cache/veko_up_\\d+\\.${extension}$`));
     expect(hasLatitude(files.bytes(result)!)).toBe(false);
     expect(sameBytes(files.bytes(path), source)).toBe(true);
   });
@@ -175,5 +182,21 @@ describe('VekoUploadOptimizer.prepareUploadPath', () => {
     expect(a).not.toBe(b);
     expect(files.bytes(a)).not.toBeNull();
     expect(files.bytes(b)).not.toBeNull();
+  });
+});
+
+describe('attachments of the student and procurement portals', () => {
+  test('are prepared the same way, and one whose location cannot be removed is not sent', async () => {
+    const { files } = fakePlatform();
+    files.put('/fake/cache/request.jpg', jpegWithGps({ size: 20_000 }));
+
+    const prepared = await prepareAttachmentPath('/fake/cache/request.jpg');
+    expect(prepared).toMatch(/^\/fake\/cache\/veko_up_\d+\.jpg$/);
+    expect(hasLatitude(files.bytes(prepared)!)).toBe(false);
+
+    files.failNextWrite();
+    await expect(prepareAttachmentPath('/fake/cache/request.jpg')).rejects.toBeInstanceOf(
+      VekoUploadPreparationError,
+    );
   });
 });

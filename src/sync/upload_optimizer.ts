@@ -2,6 +2,7 @@
  * Shrinks photos before they go over a mobile network, and makes sure none leaves the device
  * with the place it was taken.
  */
+import { vekoUploadPreparer } from '../data/student_api';
 import { platform } from '../platform';
 import { joinPath } from '../platform/files.types';
 import { stripLocationMetadata } from './strip_location_metadata';
@@ -122,8 +123,8 @@ export const VekoUploadOptimizer = {
       return path;
     }
 
-    // HEIC and WebP metadata cannot be cleaned byte by byte here; a re-encoded copy carries none,
-    // so it is used whatever its size. Only when the compressor fails does the file go as it is.
+    // A re-encoded HEIC, or WebP with metadata, carries none of it, so it is used whatever its
+    // size. When the compressor fails, the location is blanked in the bytes instead.
     let reencodeAnyway = extension === 'heic';
     if (extension === 'webp') {
       try {
@@ -148,3 +149,7 @@ export const VekoUploadOptimizer = {
     return withoutLocation(path, extension);
   },
 };
+
+// Student and procurement attachments are prepared the same way, from the first import on (the
+// app's entry and the background run both load this module through the outbox replay).
+vekoUploadPreparer.prepareUploadPath = (path) => VekoUploadOptimizer.prepareUploadPath(path);
