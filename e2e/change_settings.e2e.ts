@@ -1,13 +1,23 @@
 // The settings screens: appearance applied at once and kept, the password change, legal pages.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, openSignIn, pageTitle, requests, resetServer, signIn } from './session_support';
+import {
+  DEMO_PASSWORD,
+  notificationsAllowed,
+  openSignIn,
+  pageTitle,
+  pressMoreRow,
+  requests,
+  resetServer,
+  signIn,
+} from './session_support';
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
+  await notificationsAllowed(page);
 });
 
 async function openSettings(page: Page, row: string): Promise<void> {
-  await page.getByRole('button', { name: 'Settings' }).click();
+  await pressMoreRow(page, 'Settings');
   await page.getByRole('button', { name: row }).click();
   await expect(pageTitle(page, row)).toBeVisible();
 }

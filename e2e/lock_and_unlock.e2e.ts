@@ -1,13 +1,23 @@
 // Locking when the user leaves the app with lock-on-exit on, and unlocking with the password.
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, leaveAndReturn, openSignIn, pageTitle, resetServer, signIn } from './session_support';
+import {
+  DEMO_PASSWORD,
+  leaveAndReturn,
+  notificationsAllowed,
+  openSignIn,
+  pageTitle,
+  pressMoreRow,
+  resetServer,
+  signIn,
+} from './session_support';
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
+  await notificationsAllowed(page);
 });
 
 async function turnLockOnExitOn(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Settings' }).click();
+  await pressMoreRow(page, 'Settings');
   await page.getByRole('button', { name: 'Log in and security' }).click();
   const lock = page.getByRole('switch', { name: 'Lock immediately after leaving the app' });
   await lock.click();

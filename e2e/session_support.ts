@@ -51,3 +51,29 @@ export async function leaveAndReturn(page: Page): Promise<void> {
     }, state);
   }
 }
+
+/**
+ * A browser that already allows notifications: the portals neither explain nor ask for the
+ * permission, so no dialog lies over the portal and no prompt is left open when the app is left.
+ */
+export async function notificationsAllowed(page: Page): Promise<void> {
+  await page.context().grantPermissions(['notifications']);
+}
+
+/**
+ * Presses a row of the portal's More footer ("Settings", "Sign out"): in the More drawer of a
+ * portal shell, or on the page itself where it has no tabs (the chooser, the no-portal page).
+ */
+export async function pressMoreRow(page: Page, title: string): Promise<void> {
+  const moreTab = page.getByTestId('veko-tab-tab-4');
+  const onPage = page.getByRole('button', { name: title, exact: true });
+  await expect(moreTab.or(onPage).first()).toBeVisible();
+  if (await moreTab.isVisible()) {
+    await moreTab.click();
+    const drawer = page.getByTestId('veko-more-drawer');
+    await expect(drawer).toBeVisible();
+    await drawer.getByRole('button', { name: title, exact: true }).click();
+  } else {
+    await onPage.click();
+  }
+}

@@ -1,9 +1,19 @@
 // Signing in with each kind of account, the e-mail code, and what a failed sign-in shows.
 import { expect, test } from '@playwright/test';
-import { emailCode, openSignIn, pageTitle, requests, resetServer, signIn } from './session_support';
+import {
+  emailCode,
+  notificationsAllowed,
+  openSignIn,
+  pageTitle,
+  pressMoreRow,
+  requests,
+  resetServer,
+  signIn,
+} from './session_support';
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
+  await notificationsAllowed(page);
 });
 
 const PORTALS: readonly (readonly [string, string])[] = [
@@ -19,9 +29,8 @@ for (const [email, portal] of PORTALS) {
     await openSignIn(page);
     await signIn(page, email);
     await expect(pageTitle(page, portal)).toBeVisible();
-    await expect(page.getByText('This screen is coming soon.')).toBeVisible();
 
-    await page.getByRole('button', { name: 'Sign out' }).click();
+    await pressMoreRow(page, 'Sign out');
     await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
     await expect.poll(async () => (await requests(request, 'POST', '/api/auth/logout')).length).toBe(1);
   });

@@ -18,6 +18,7 @@ import { VekoTextScale } from './theme/text_scale';
 import { vekoTryRead } from './ui/api_scope';
 import { vekoRealtimeConnect, vekoRealtimeDisconnect } from './ui/auth/realtime_calls';
 import {
+  API,
   USERS,
   advance,
   answerSignIn,
@@ -212,6 +213,16 @@ describe('leaving the app', () => {
     expect(disconnect).toHaveBeenCalled();
   });
 
+  test('a page pushed after the lock (a late tap or route) is taken away too', async () => {
+    await signedInApp(USERS.employee, { veko_lock_on_exit: true });
+    await pause();
+    pushPage('Payslip for March');
+    await advance(300);
+    expect(screen.queryByText('Payslip for March')).toBeNull();
+    expect(VekoRootNav.navigatorKey.getRootState()!.routes).toHaveLength(1);
+    expect(screen.getByText('Unlock to continue')).toBeTruthy();
+  });
+
   test('the facades of the user stay the same objects through a lock and unlock', async () => {
     await signedInApp(USERS.employee, { veko_lock_on_exit: true });
     const api = vekoTryRead(EmployeeApi);
@@ -267,6 +278,31 @@ describe('leaving the app', () => {
     expect(appBloc().state).toBeInstanceOf(AuthAuthenticated);
     expect(screen.getByText('Payslip')).toBeTruthy();
     expect(disconnect).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a required build', () => {
+  test('refused while a pushed page is open: the card covers everything, and later pages go too', async () => {
+    const { client } = await signedInApp(USERS.employee);
+    pushPage('Leave application form');
+    fakePlatform().http.respondJson(
+      'GET',
+      `${API}/employee/leave`,
+      { code: 'mobile_app_update_required', required_build_number: 57 },
+      426,
+    );
+    await act(async () => {
+      await client.get('/employee/leave').catch(() => undefined);
+    });
+    await advance(300);
+    expect(screen.getByText('Version Upgrade')).toBeTruthy();
+    expect(screen.queryByText('Leave application form')).toBeNull();
+    expect(VekoRootNav.navigatorKey.getRootState()!.routes).toHaveLength(1);
+
+    pushPage('Notification target');
+    await advance(300);
+    expect(screen.queryByText('Notification target')).toBeNull();
+    expect(screen.getByText('Version Upgrade')).toBeTruthy();
   });
 });
 

@@ -11,6 +11,18 @@ import { HydratedPortalGate, NO_PORTAL_TEXT, PortalForUser } from './portal_choi
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
+// The choice is under test here, not what each portal draws.
+function mockPortal(name: string): Record<string, () => React.JSX.Element> {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return { [name]: () => createElement(Text, { testID: 'chosen-portal' }, name) };
+}
+jest.mock('./shell/student_portal_shell', () => mockPortal('StudentPortalShell'));
+jest.mock('./shell/portal_chooser_page', () => mockPortal('PortalChooserPage'));
+jest.mock('./shell/procurement_portal_shell', () => mockPortal('ProcurementPortalShell'));
+jest.mock('./shell/staff_portal_shell', () => mockPortal('StaffPortalShell'));
+jest.mock('./shell/portal_shell', () => mockPortal('PortalShell'));
+
 let bloc: AuthBloc;
 let sent: AuthEvent[];
 
@@ -29,20 +41,22 @@ function show(element: React.JSX.Element): void {
 
 describe('the portal a user gets', () => {
   test.each([
-    ['a student', USERS.student, 'Student portal'],
-    ['a student who also carries portal rights', { ...USERS.student, can_access_staff_portal: true }, 'Student portal'],
-    ['employee and staff rights', { ...USERS.employee, can_access_staff_portal: true }, 'Choose portal'],
-    ['the procurement right alone', USERS.procurement, 'Procurement'],
-    ['the staff right alone', USERS.lecturer, 'Staff portal'],
-    ['the employee right alone', USERS.employee, 'Employee portal'],
-    ['no right', USERS.none, 'VEKO'],
-  ])('%s', (_name, json, title) => {
+    ['a student', USERS.student, 'StudentPortalShell'],
+    ['a student who also carries portal rights', { ...USERS.student, can_access_staff_portal: true }, 'StudentPortalShell'],
+    ['employee and staff rights', { ...USERS.employee, can_access_staff_portal: true }, 'PortalChooserPage'],
+    ['staff and procurement rights', { ...USERS.lecturer, can_access_procurement_portal: true }, 'PortalChooserPage'],
+    ['the procurement right alone', USERS.procurement, 'ProcurementPortalShell'],
+    ['the staff right alone', USERS.lecturer, 'StaffPortalShell'],
+    ['the employee right alone', USERS.employee, 'PortalShell'],
+  ])('%s', (_name, json, portal) => {
     show(<PortalForUser user={AuthUser.fromJson(json)} />);
-    expect(screen.getByRole('header', { name: title })).toBeTruthy();
+    expect(screen.getByTestId('chosen-portal').props.children).toBe(portal);
   });
 
   test('without a portal the page explains and its only action signs out', () => {
     show(<PortalForUser user={AuthUser.fromJson(USERS.none)} />);
+    expect(screen.queryByTestId('chosen-portal')).toBeNull();
+    expect(screen.getByRole('header', { name: 'VEKO' })).toBeTruthy();
     expect(screen.getByText(NO_PORTAL_TEXT)).toBeTruthy();
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['Sign out']);
     fireEvent.press(screen.getByLabelText('Sign out'));
@@ -64,6 +78,6 @@ test('a sign-in whose disk index is still loading waits, then shows the portal',
   jest.spyOn(VekoScreenCache, 'isHydrated', 'get').mockReturnValue(true);
   await act(async () => release());
   await advance(0);
-  expect(screen.getByRole('header', { name: 'Employee portal' })).toBeTruthy();
+  expect(screen.getByTestId('chosen-portal').props.children).toBe('PortalShell');
   jest.useRealTimers();
 });

@@ -17,13 +17,12 @@ import { ApiClient } from '../../data/api_client';
 import { VekoColdStart } from '../../data/cold_start';
 import { VekoPortalWarmup } from '../../data/portal_warmup';
 import type { AuthUser } from '../../models/auth_user';
-import { VekoRootNav } from '../../navigation/root_nav';
 import { VekoNotificationRouter } from '../../notifications/notification_router';
 import { VekoNotifications } from '../../notifications/notifications';
 import { useVekoLookup, useVekoRead } from '../api_scope';
 import { LoginPage } from '../login_page';
 import { HydratedPortalGate, VekoWaitPage } from '../portal_choice';
-import { vekoCloseAllOverlays } from '../widgets/overlay_host';
+import { vekoClearAboveHome, vekoKeepRootClear } from '../widgets/keep_root_clear';
 import { VekoSnackBar } from '../widgets/snack_bar';
 import { MobileOtpPage } from './mobile_otp_page';
 import { vekoRealtimeConnect, vekoRealtimeDisconnect } from './realtime_calls';
@@ -189,8 +188,7 @@ export function AuthGate(): React.JSX.Element {
       VekoColdStart.reset();
       vekoRealtimeDisconnect();
       // Nothing of the portal may stay usable above the unlock or sign-in page.
-      VekoRootNav.popToRoot();
-      vekoCloseAllOverlays();
+      vekoClearAboveHome();
       VekoSnackBar.hide();
     };
 
@@ -214,6 +212,8 @@ export function AuthGate(): React.JSX.Element {
       previous = state;
     };
     const unsubscribe = bloc.subscribe(onState);
+    // Nor may a page pushed later, while the session is not signed in.
+    const stopClearing = vekoKeepRootClear(() => !(bloc.state instanceof AuthAuthenticated));
     // The gate can appear after the session was restored (behind the update check's splash):
     // what follows a sign-in still starts for the state it finds.
     listen(initial);
@@ -225,6 +225,7 @@ export function AuthGate(): React.JSX.Element {
     return () => {
       mounted.current = false;
       unsubscribe();
+      stopClearing();
       pendingTimers.forEach(clearTimeout);
       pendingTimers.clear();
       pendingFrames.forEach(cancelAnimationFrame);

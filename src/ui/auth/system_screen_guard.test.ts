@@ -39,6 +39,20 @@ test.each([
   expect(VekoSystemScreenGuard.ownsPause()).toBe(owned);
 });
 
+test.each([
+  ['an address nothing takes', () => {
+    jest.spyOn(fakePlatform().urlLauncher, 'launchExternal').mockResolvedValue(false);
+    return platform.urlLauncher.launchExternal('http://localhost:8080/terms');
+  }],
+  ['a file no app opens', () => {
+    jest.spyOn(fakePlatform().fileOpener, 'open').mockResolvedValue({ status: 'noApp' });
+    return platform.fileOpener.open('/tmp/timetable.pdf');
+  }],
+])('%s hands nothing off: the next pause is the user\'s', async (_name, launch) => {
+  await launch();
+  expect(VekoSystemScreenGuard.ownsPause()).toBe(false);
+});
+
 test('coming back ends the hand-off: the next pause is the user\'s', async () => {
   await platform.urlLauncher.launchExternal('http://localhost:8080/privacy');
   VekoSystemScreenGuard.resumed();

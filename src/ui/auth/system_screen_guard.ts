@@ -29,6 +29,15 @@ const GUARDED: readonly (readonly [keyof Platform, readonly string[], Kind])[] =
   ['urlLauncher', ['launchExternal'], 'handOff'],
 ];
 
+/** Whether another app took over: launches answer false, file openers a status, when none did. */
+function handedOff(result: unknown): boolean {
+  if (result === false) return false;
+  if (result !== null && typeof result === 'object' && 'status' in result) {
+    return (result as { status: unknown }).status === 'done';
+  }
+  return true;
+}
+
 function wrap(service: object, methods: readonly string[], kind: Kind): object {
   const wrapper = Object.create(service) as Record<string, unknown>;
   for (const name of methods) {
@@ -56,11 +65,16 @@ export const VekoSystemScreenGuard = {
 
   /** Runs work that opens another app and returns; the pause that follows is ours. */
   async handOff<T>(work: () => Promise<T>): Promise<T> {
+    const before = lastHandOffAt;
     lastHandOffAt = Date.now();
+    let opened = true;
     try {
-      return await work();
+      const result = await work();
+      opened = handedOff(result);
+      return result;
     } finally {
-      lastHandOffAt = Date.now();
+      // Nothing took the address or the file: a pause that follows is the user leaving.
+      lastHandOffAt = opened ? Date.now() : before;
     }
   },
 

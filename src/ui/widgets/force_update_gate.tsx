@@ -24,6 +24,7 @@ import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
 import { useVekoSafeAreaInsets } from '../../adaptive/safe_area';
 import { VekoColors, vekoUiSans } from '../../theme/theme';
 import { VekoBrandLogo } from './brand_logo';
+import { vekoClearAboveHome, vekoKeepRootClear } from './keep_root_clear';
 import { VekoVersionUpgradeDialog, useRefuseBack } from './version_upgrade_dialog';
 
 export const AUTO_UPDATE_FAILED_TEXT =
@@ -182,7 +183,14 @@ export function VekoForceUpdateGate({ children }: VekoForceUpdateGateProps): Rea
   }, [applyCheckResult, prewarmed, runCheck]);
 
   const blocked = isBuildBlocked(view.requirement, view.currentBuild);
-  useRefuseBack(view.initialCheckDone && !view.checking && blocked);
+  const blocking = view.initialCheckDone && !view.checking && blocked;
+  useRefuseBack(blocking);
+  useEffect(() => {
+    if (!blocking) return undefined;
+    // The gate is the home route: pages pushed above it and dialogs would cover the card.
+    vekoClearAboveHome();
+    return vekoKeepRootClear(() => true);
+  }, [blocking]);
 
   if (!view.initialCheckDone || view.checking) return <UpdateCheckSplash />;
   const showBlocker = blocked && view.requirement !== null;

@@ -1,4 +1,5 @@
-import { vekoSyncControllerText, type VekoTextSyncTarget } from './text_input_focus';
+import { TextInput } from 'react-native';
+import { vekoTextInputHasFocus, vekoSyncControllerText, type VekoTextSyncTarget } from './text_input_focus';
 
 function field(text: string, composing = false) {
   const target: { -readonly [K in keyof VekoTextSyncTarget]: VekoTextSyncTarget[K] } & {
@@ -32,5 +33,24 @@ describe('vekoSyncControllerText', () => {
     target.selection = null;
     vekoSyncControllerText(target, 'Lab session', null);
     expect(target.selection).toBeNull();
+  });
+});
+
+describe('vekoTextInputHasFocus', () => {
+  // The browser build's text input state has `currentlyFocusedField` only.
+  test.each([
+    ['a focused field', {}, true],
+    ['none', null, false],
+  ])('with the older reader only: %s', (_name, focused, expected) => {
+    const state = TextInput.State as unknown as Record<string, unknown>;
+    const { currentlyFocusedInput, currentlyFocusedField } = state;
+    try {
+      delete state.currentlyFocusedInput;
+      state.currentlyFocusedField = () => focused;
+      expect(vekoTextInputHasFocus()).toBe(expected);
+    } finally {
+      state.currentlyFocusedInput = currentlyFocusedInput;
+      state.currentlyFocusedField = currentlyFocusedField;
+    }
   });
 });

@@ -4,14 +4,24 @@
  */
 import { TextInput } from 'react-native';
 
+type FocusedInput = ReturnType<typeof TextInput.State.currentlyFocusedInput>;
+
+/** The focused field. The browser build's text input state has only the older reader. */
+function focusedInput(): FocusedInput | null {
+  const state = TextInput.State as { currentlyFocusedInput?: () => FocusedInput; currentlyFocusedField?: () => unknown };
+  if (typeof state.currentlyFocusedInput === 'function') return state.currentlyFocusedInput();
+  if (typeof state.currentlyFocusedField === 'function') return (state.currentlyFocusedField() ?? null) as FocusedInput | null;
+  return null;
+}
+
 /** True while the keyboard focus is inside a text field. */
 export function vekoTextInputHasFocus(): boolean {
-  return TextInput.State.currentlyFocusedInput() != null;
+  return focusedInput() != null;
 }
 
 /** Takes the focus away from whatever text field holds it; the keyboard closes. */
 export function vekoClearTextInputFocus(): void {
-  const focused = TextInput.State.currentlyFocusedInput();
+  const focused = focusedInput();
   if (focused != null) TextInput.State.blurTextInput(focused);
 }
 
