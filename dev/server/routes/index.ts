@@ -5,6 +5,7 @@ import { authRoutes } from './auth';
 import { documentRoutes } from './documents';
 import { mobileAppRoutes, outdatedAppGuard } from './mobile_app';
 import { notificationRoutes } from './notifications';
+import { portalCountRoutes } from './portal_counts';
 import { realtimeRoutes } from './realtime';
 import { staffFieldSyncRoutes } from './staff_field_sync';
 
@@ -15,6 +16,7 @@ export const apiRouteFamilies: readonly RouteFamily[] = [
   staffFieldSyncRoutes,
   documentRoutes,
   notificationRoutes,
+  portalCountRoutes,
 ];
 
 /**

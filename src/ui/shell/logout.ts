@@ -1,20 +1,38 @@
-/** The two ways the app signs out: back to the root route, then the session is told. */
+/**
+ * The two ways the app signs out: back to the root route, then the session is told. The
+ * session clears the user's screen cache and documents before the sign-in page shows; what
+ * the navigation keeps for the user (a notification route or a tab still waiting to be
+ * opened) goes here, so that the next person to sign in never lands where the last one was
+ * sent.
+ */
 import { AuthLogoutRequested } from '../../bloc/auth/auth_event';
 import { AuthBloc } from '../../bloc/auth/auth_bloc';
 import { VekoRootNav } from '../../navigation/root_nav';
+import { VekoNotificationRouter } from '../../notifications/notification_router';
 import type { VekoLookup } from '../api_scope';
+import { EmployeePortalNav, StaffPortalNav } from './portal_nav';
+
+function forgetPendingNavigation(): void {
+  VekoNotificationRouter.instance.consumePending();
+  EmployeePortalNav.pendingTab = null;
+  StaffPortalNav.pendingTab = null;
+}
+
+function signOut(bloc: AuthBloc | null): void {
+  VekoRootNav.popToRoot();
+  // Only a session that is really told to end loses its pending navigation.
+  if (!bloc) return;
+  forgetPendingNavigation();
+  void bloc.add(new AuthLogoutRequested());
+}
 
 /** The sign-out action for scaffolds: the session is looked up now, used at every call. */
 export function vekoLogout(lookup: VekoLookup): () => void {
   const bloc = lookup(AuthBloc);
-  return () => {
-    VekoRootNav.popToRoot();
-    void bloc?.add(new AuthLogoutRequested());
-  };
+  return () => signOut(bloc);
 }
 
 /** Signs out at once. */
 export function vekoPerformLogout(lookup: VekoLookup): void {
-  VekoRootNav.popToRoot();
-  void lookup(AuthBloc)?.add(new AuthLogoutRequested());
+  signOut(lookup(AuthBloc));
 }

@@ -1,7 +1,105 @@
-/** The Procurement shell; its tabs and More drawer arrive with their own issue. */
+/**
+ * The procurement portal: Home, Requisitions, Stock issues, Suppliers and More, with badges
+ * from "/procurement/sidebar-notifications". Procurement pages refresh the badges at once
+ * after an action through the counts-changed slot.
+ */
 import React from 'react';
-import { VekoPortalPlaceholder } from './portal_placeholder';
+import { ProcurementApi } from '../../data/procurement_api';
+import { VekoPortalWarmup } from '../../data/portal_warmup';
+import { procurementCountsChangedCallback } from '../procurement/procurement_counts_changed';
+import { ProcurementHomePage } from '../procurement/procurement_home_page';
+import { procurementModuleBadgeKeys, procurementMoreModules } from '../procurement/procurement_modules';
+import { ProcurementMorePage } from '../procurement/procurement_more_page';
+import { ProcurementRequisitionsPage } from '../procurement/procurement_requisitions_page';
+import { ProcurementStockIssuesPage } from '../procurement/procurement_stock_issues_page';
+import { ProcurementSuppliersPage } from '../procurement/procurement_suppliers_page';
+import { VekoPortalMenuContext } from './more_item';
+import {
+  useShellController,
+  VekoShellWaitPage,
+  vekoApplyPendingRoute,
+  vekoFetchShellCounts,
+  vekoMaybePromptForNotifications,
+  vekoMoreTabItem,
+  vekoSumCounts,
+  vekoTabItem,
+  type ShellFrameSpec,
+} from './shell_frame';
+
+type Counts = Readonly<Record<string, number>>;
+
+const HOME_KEYS = [
+  'requisitions.pending',
+  'grns.pending',
+  'stock-issues.pending',
+  'stock-alerts.active',
+  'rfqs.actionable',
+  'suppliers.pending',
+  'asset-disposals.pending',
+  'asset-audits.pending',
+];
+
+/** The counts of the modules More lists with badges. */
+function moreSum(counts: Counts): number {
+  return procurementMoreModules().reduce((sum, module) => {
+    const key = procurementModuleBadgeKeys[module.id];
+    return key ? sum + (counts[key] ?? 0) : sum;
+  }, 0);
+}
+
+export function procurementTabItems(counts: Counts) {
+  return [
+    vekoTabItem('Home', 'home-outline', 'home', vekoSumCounts(counts, HOME_KEYS)),
+    vekoTabItem('Requisitions', 'clipboard-text-outline', 'clipboard-text', counts['requisitions.pending'] ?? 0),
+    vekoTabItem('Stock issues', 'tray-arrow-up', 'tray-arrow-up', counts['stock-issues.pending'] ?? 0),
+    vekoTabItem('Suppliers', 'storefront-outline', 'storefront', counts['suppliers.pending'] ?? 0),
+    vekoMoreTabItem(moreSum(counts) > 0 ? 1 : 0),
+  ];
+}
+
+function procurementShellSpec(): ShellFrameSpec<ProcurementApi> {
+  let installed: (() => void) | null = null;
+  return {
+    facade: ProcurementApi,
+    portalTitle: 'Procurement',
+    menuContext: VekoPortalMenuContext.procurement,
+    buildPages: (api) => [
+      <ProcurementHomePage key="home" api={api} />,
+      <ProcurementRequisitionsPage key="requisitions" api={api} />,
+      <ProcurementStockIssuesPage key="stock-issues" api={api} />,
+      <ProcurementSuppliersPage key="suppliers" api={api} />,
+      <ProcurementMorePage key="more" api={api} />,
+    ],
+    tabItems: () => procurementTabItems({}),
+    shellOpened: (api) => VekoPortalWarmup.procurementShellOpened(api),
+    tabChanged: (shell, index) => {
+      if (index <= 3) VekoPortalWarmup.procurementTabSelected(shell.api, index);
+    },
+    moreOpened: (api) => VekoPortalWarmup.procurementMoreOpened(api),
+    mainItems: (context, api) => ProcurementMorePage.mainItems(context, api),
+    fetchBadges: (shell, force) =>
+      vekoFetchShellCounts(shell, force, (api, fresh) => api.sidebarNotifications({ fresh }), procurementTabItems),
+    start: (shell) => {
+      // Fresh counts at once, past the shared 45 s limit.
+      const countsChanged = () => {
+        shell.badges.markNavBadgesStale();
+        void shell.badges.refreshNavBadges();
+      };
+      installed = countsChanged;
+      procurementCountsChangedCallback.current = countsChanged;
+    },
+    stop: () => {
+      // A newer procurement shell keeps the slot it filled.
+      if (procurementCountsChangedCallback.current === installed) procurementCountsChangedCallback.current = null;
+    },
+    afterFirstFrame: (shell) => {
+      vekoApplyPendingRoute(shell.lookup);
+      vekoMaybePromptForNotifications(shell.stillShown);
+    },
+  };
+}
 
 export function ProcurementPortalShell(): React.JSX.Element {
-  return <VekoPortalPlaceholder title="Procurement" />;
+  const made = useShellController(ProcurementApi, () => ({ spec: procurementShellSpec(), extra: null }));
+  return made ? made.shell.frame() : <VekoShellWaitPage />;
 }

@@ -1,7 +1,95 @@
-/** The Staff portal shell; its tabs and More drawer arrive with their own issue. */
+/**
+ * The staff (teaching) portal: Home, Units, Timetable, Attendance and More, with badges from
+ * "/staff/notifications"; the notification router selects Timetable or Attendance through
+ * `StaffPortalNav` while it is mounted.
+ */
 import React from 'react';
-import { VekoPortalPlaceholder } from './portal_placeholder';
+import { VekoPortalWarmup } from '../../data/portal_warmup';
+import { StaffApi } from '../../data/staff_api';
+import { StaffAttendancePage } from '../staff/staff_attendance_page';
+import { StaffHomePage } from '../staff/staff_home_page';
+import { StaffMorePage } from '../staff/staff_more_page';
+import { StaffTimetablePage } from '../staff/staff_timetable_page';
+import { StaffUnitsPage } from '../staff/staff_units_page';
+import { VekoPortalMenuContext } from './more_item';
+import { StaffPortalNav } from './portal_nav';
+import {
+  useShellController,
+  VekoShellWaitPage,
+  vekoApplyPendingRoute,
+  vekoFetchShellCounts,
+  vekoMaybePromptForNotifications,
+  vekoMoreTabItem,
+  vekoSumCounts,
+  vekoTabItem,
+  type ShellController,
+  type ShellFrameSpec,
+} from './shell_frame';
+
+type Counts = Readonly<Record<string, number>>;
+
+const HOME_KEYS = ['lesson-plans', 'attendance.incomplete', 'leave.returned', 'documents', 'exam-papers'];
+/** The badges of the More rows "Lesson plans" and "Marks & assessments". */
+const MORE_KEYS = ['lesson-plans', 'exam-papers'];
+
+export function staffTabItems(counts: Counts) {
+  return [
+    vekoTabItem('Home', 'home-outline', 'home', vekoSumCounts(counts, HOME_KEYS)),
+    vekoTabItem('Units', 'book-open-outline', 'book-open-variant'),
+    vekoTabItem('Timetable', 'calendar-month-outline', 'calendar-month'),
+    vekoTabItem('Attendance', 'clipboard-check-outline', 'clipboard-check', counts['attendance.incomplete'] ?? 0),
+    vekoMoreTabItem(vekoSumCounts(counts, MORE_KEYS)),
+  ];
+}
+
+function applyPendingTab(shell: ShellController<StaffApi>): void {
+  if (!shell.mounted) return;
+  const tab = StaffPortalNav.pendingTab;
+  StaffPortalNav.pendingTab = null;
+  if (tab === null) return;
+  shell.scaffold.current?.selectTab(tab);
+}
+
+function staffShellSpec(): ShellFrameSpec<StaffApi> {
+  let installed: (() => void) | null = null;
+  return {
+    facade: StaffApi,
+    portalTitle: 'Staff portal',
+    menuContext: VekoPortalMenuContext.staff,
+    buildPages: (api) => [
+      <StaffHomePage key="home" api={api} />,
+      <StaffUnitsPage key="units" api={api} />,
+      <StaffTimetablePage key="timetable" api={api} />,
+      <StaffAttendancePage key="attendance" api={api} />,
+      <StaffMorePage key="more" api={api} />,
+    ],
+    tabItems: () => staffTabItems({}),
+    shellOpened: (api) => VekoPortalWarmup.staffShellOpened(api),
+    tabChanged: (shell, index) => VekoPortalWarmup.staffTabSelected(shell.api, index),
+    moreOpened: (api) => VekoPortalWarmup.staffMoreOpened(api),
+    mainItems: (context, api) => StaffMorePage.mainItems(context, api),
+    fetchBadges: (shell, force) => vekoFetchShellCounts(shell, force, (api, fresh) => api.notifications({ fresh }), staffTabItems),
+    start: (shell) => {
+      const apply = () => applyPendingTab(shell);
+      installed = apply;
+      StaffPortalNav.shellMounted = true;
+      StaffPortalNav.onApplyPendingTab = apply;
+    },
+    stop: () => {
+      // A newer staff shell that started before this one went keeps its bridge.
+      if (StaffPortalNav.onApplyPendingTab !== installed) return;
+      StaffPortalNav.shellMounted = false;
+      StaffPortalNav.onApplyPendingTab = null;
+    },
+    afterFirstFrame: (shell) => {
+      applyPendingTab(shell);
+      vekoApplyPendingRoute(shell.lookup);
+      vekoMaybePromptForNotifications(shell.stillShown);
+    },
+  };
+}
 
 export function StaffPortalShell(): React.JSX.Element {
-  return <VekoPortalPlaceholder title="Staff portal" />;
+  const made = useShellController(StaffApi, () => ({ spec: staffShellSpec(), extra: null }));
+  return made ? made.shell.frame() : <VekoShellWaitPage />;
 }

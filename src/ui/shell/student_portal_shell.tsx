@@ -1,7 +1,134 @@
-/** The Student portal shell; its tabs and More drawer arrive with their own issue. */
+/**
+ * The student portal: Home, Academics, Timetable, Finance and More, with badges from
+ * "/student/sidebar-notifications", and the student's photo (from the cached home) on the
+ * profile row of the More lists.
+ */
 import React from 'react';
-import { VekoPortalPlaceholder } from './portal_placeholder';
+import { VekoColdStart } from '../../data/cold_start';
+import { VekoPortalWarmup } from '../../data/portal_warmup';
+import { VekoScreenCache } from '../../data/screen_cache';
+import { isJsonMap } from '../../data/screen_cache_codec';
+import { StudentApi } from '../../data/student_api';
+import { StudentAcademicsHubPage } from '../student/student_academics_hub_page';
+import { StudentFinancePage } from '../student/student_finance_page';
+import { StudentHomePage } from '../student/student_home_page';
+import { StudentMorePage } from '../student/student_more_page';
+import { StudentTimetablePage } from '../student/student_timetable_page';
+import { VekoPortalMenuContext } from './more_item';
+import { StudentPortalMenuScope } from './portal_menu_scope';
+import {
+  useShellController,
+  VekoShellWaitPage,
+  vekoFetchShellCounts,
+  vekoMaybePromptForNotifications,
+  vekoMoreTabItem,
+  vekoSumCounts,
+  vekoTabItem,
+  type ShellController,
+  type ShellFrameSpec,
+} from './shell_frame';
+
+type Counts = Readonly<Record<string, number>>;
+
+const ACADEMICS_KEYS = [
+  'academics',
+  'academics.units',
+  'academics.content',
+  'academics.assessments',
+  'academics.exams',
+  'academics.exam-requests',
+  'academics.progress',
+  'academics.eligibility',
+  'academics.calendar',
+  'academics.registration',
+  'academics.attendance',
+];
+const TIMETABLE_KEYS = ['timetable', 'timetable.lesson', 'timetable.exam'];
+const MORE_KEYS = ['profile', 'enrolment', 'documents', 'clearance', 'evaluations', 'requests', 'notifications', 'suggestions'];
+
+export function studentTabItems(counts: Counts) {
+  const home = 'overview' in counts ? counts.overview : (counts.notifications ?? 0);
+  return [
+    vekoTabItem('Home', 'home-outline', 'home', home),
+    vekoTabItem('Academics', 'school-outline', 'school', vekoSumCounts(counts, ACADEMICS_KEYS)),
+    vekoTabItem('Timetable', 'calendar-month-outline', 'calendar-month', vekoSumCounts(counts, TIMETABLE_KEYS)),
+    vekoTabItem('Finance', 'wallet-outline', 'wallet', counts.finance ?? 0),
+    vekoMoreTabItem(vekoSumCounts(counts, MORE_KEYS)),
+  ];
+}
+
+/** The "student" object's "photo_url" of the cached home, trimmed; null when blank or absent. */
+export function studentPhotoOfHome(home: unknown): string | null {
+  if (!isJsonMap(home) || !isJsonMap(home.student)) return null;
+  const raw = home.student.photo_url;
+  if (raw === undefined || raw === null) return null;
+  const text = String(raw).trim();
+  return text === '' ? null : text;
+}
+
+/** The photo address of the profile row, and whether a lookup has ended (with or without one). */
+class StudentShellPhoto {
+  url: string | null = null;
+  resolved = false;
+
+  constructor(private readonly redraw: () => void) {}
+
+  set(url: string | null, resolved: boolean): void {
+    this.url = url;
+    this.resolved = resolved;
+    this.redraw();
+  }
+
+  /** In a cold start it waits for the home (at most 35 s); in a warm one it reads at once. */
+  async load(shell: ShellController<StudentApi>): Promise<void> {
+    if (this.resolved && this.url !== null) return;
+    if (VekoColdStart.coldActive) await VekoScreenCache.waitForKey('student.home');
+    const home = VekoScreenCache.read('student.home');
+    if (!shell.mounted) return;
+    this.set(home ? studentPhotoOfHome(home) : this.url, true);
+  }
+
+  seedFromCache(): void {
+    const home = VekoScreenCache.read('student.home');
+    if (!home) return;
+    const url = studentPhotoOfHome(home);
+    this.set(url, url !== null);
+  }
+}
+
+function studentShellSpec(photo: StudentShellPhoto): ShellFrameSpec<StudentApi> {
+  return {
+    facade: StudentApi,
+    portalTitle: 'Student portal',
+    menuContext: VekoPortalMenuContext.student,
+    buildPages: (api) => [
+      <StudentHomePage key="home" api={api} />,
+      <StudentAcademicsHubPage key="academics" api={api} />,
+      <StudentTimetablePage key="timetable" api={api} />,
+      <StudentFinancePage key="finance" api={api} />,
+      <StudentMorePage key="more" api={api} />,
+    ],
+    tabItems: () => studentTabItems({}),
+    beforeBuild: (shell) => {
+      if (!photo.resolved) photo.load(shell).catch(() => undefined);
+    },
+    shellOpened: (api) => VekoPortalWarmup.studentShellOpened(api),
+    afterOpened: () => photo.seedFromCache(),
+    tabChanged: (shell, index) => VekoPortalWarmup.studentTabSelected(shell.api, index),
+    moreOpened: (api) => VekoPortalWarmup.studentMoreOpened(api),
+    mainItems: (context, api) => StudentMorePage.mainItems(context, api),
+    fetchBadges: (shell, force) =>
+      vekoFetchShellCounts(shell, force, (api, fresh) => api.sidebarNotifications({ fresh }), studentTabItems),
+    // No tab bridge and no pending link: the router has no student targets.
+    afterFirstFrame: (shell) => vekoMaybePromptForNotifications(shell.stillShown),
+  };
+}
 
 export function StudentPortalShell(): React.JSX.Element {
-  return <VekoPortalPlaceholder title="Student portal" />;
+  const made = useShellController(StudentApi, (_api, _lookup, redraw) => {
+    const photoState = new StudentShellPhoto(redraw);
+    return { spec: studentShellSpec(photoState), extra: photoState };
+  });
+  if (!made) return <VekoShellWaitPage />;
+  return <StudentPortalMenuScope photoUrl={made.extra.url}>{made.shell.frame()}</StudentPortalMenuScope>;
 }

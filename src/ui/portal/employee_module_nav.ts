@@ -1,0 +1,60 @@
+/**
+ * Opening employee screens: each opener warms the screen's cache key first, so that the screen
+ * usually primes from a load already running, then pushes it on the root navigator.
+ */
+import React, { type ReactElement } from 'react';
+import type { EmployeeApi } from '../../data/employee_api';
+import { VekoRootNav } from '../../navigation/root_nav';
+import { AppraisalsPage } from './appraisals_page';
+import { ConcernsPage } from './concerns_page';
+import { DocumentsPage } from './documents_page';
+import { EmployeePrefetch } from './employee_prefetch';
+import { FeedbackPage } from './feedback_page';
+import { PoliciesPage } from './policies_page';
+import { ProfilePage } from './profile_page';
+import { TimeLogsPage } from './time_logs_page';
+import { WfhPage } from './wfh_page';
+
+/** Pushes on the root navigator and does not wait; nothing when it is not mounted. */
+export function employeePushFromRoot(page: ReactElement): void {
+  void VekoRootNav.push(page);
+}
+
+type PageComponent = (props: { api: EmployeeApi }) => React.JSX.Element;
+
+function open(api: EmployeeApi, warm: (api: EmployeeApi) => void, Page: PageComponent): void {
+  warm(api);
+  employeePushFromRoot(React.createElement(Page, { api }));
+}
+
+export function openEmployeeProfile(api: EmployeeApi): void {
+  open(api, EmployeePrefetch.profile, ProfilePage);
+}
+
+export function openEmployeeDocuments(api: EmployeeApi): void {
+  open(api, EmployeePrefetch.documents, DocumentsPage);
+}
+
+export function openEmployeePolicies(api: EmployeeApi): void {
+  open(api, EmployeePrefetch.policies, PoliciesPage);
+}
+
+export function openEmployeeWfh(api: EmployeeApi): void {
+  open(api, EmployeePrefetch.wfh, WfhPage);
+}
+
+export function openEmployeeTimeLogs(api: EmployeeApi): void {
+  open(api, EmployeePrefetch.timeLogs, TimeLogsPage);
+}
+
+export function openEmployeeAppraisals(api: EmployeeApi): void {
+  open(api, EmployeePrefetch.appraisals, AppraisalsPage);
+}
+
+export function openEmployeeConcerns(api: EmployeeApi): void {
+  open(api, EmployeePrefetch.concerns, ConcernsPage);
+}
+
+export function openEmployeeFeedback(api: EmployeeApi): void {
+  open(api, EmployeePrefetch.feedback, FeedbackPage);
+}

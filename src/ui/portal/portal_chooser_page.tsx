@@ -1,0 +1,136 @@
+/**
+ * "Choose portal": for a user who may use two or more of the employee, procurement and staff
+ * portals. A card replaces everything above the root route with that portal's shell.
+ */
+import React, { type ReactElement } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Icon, IconButton, Tooltip } from 'react-native-paper';
+import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
+import type { AuthUser } from '../../models/auth_user';
+import { VekoRootNav } from '../../navigation/root_nav';
+import { VekoColors, useVekoTheme, VekoTheme, vekoUi } from '../../theme/theme';
+import { useVekoLookup } from '../api_scope';
+import { vekoLogout } from '../shell/logout';
+import { PortalShell } from '../shell/portal_shell';
+import { ProcurementPortalShell } from '../shell/procurement_portal_shell';
+import { StaffPortalShell } from '../shell/staff_portal_shell';
+import { VekoCard } from '../widgets/card';
+import type { VekoIconSource } from '../widgets/icon_source';
+import { PortalHero } from '../widgets/portal_hero';
+import { VekoPortalHeaderMode, VekoPortalInBodyHeader } from '../widgets/portal_chrome';
+
+export const CHOOSER_FOOTNOTE = 'You can switch portals anytime from More.';
+
+interface PortalCardProps {
+  title: string;
+  description: string;
+  icon: VekoIconSource;
+  color: string;
+  onTap: () => void;
+}
+
+function PortalCard({ title, description, icon, color, onTap }: PortalCardProps): React.JSX.Element {
+  const theme = useVekoTheme();
+  return (
+    <VekoCard onTap={onTap} testID={`veko-portal-card-${title}`}>
+      <View style={styles.cardRow}>
+        <View style={[styles.iconBox, { backgroundColor: `${color}1F` }]}>
+          <Icon source={icon} size={28} color={color} />
+        </View>
+        <View style={styles.cardText}>
+          <Text style={VekoTheme.display({ fontSize: 17, color: theme.colors.onSurface })}>{title}</Text>
+          <Text style={vekoUi({ fontSize: 13, color: theme.colors.onSurfaceVariant, height: 1.35 })}>{description}</Text>
+        </View>
+        <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+      </View>
+    </VekoCard>
+  );
+}
+
+interface CardSpec extends Omit<PortalCardProps, 'onTap'> {
+  shell: () => ReactElement;
+}
+
+function cardsFor(user: AuthUser): CardSpec[] {
+  const cards: CardSpec[] = [];
+  if (user.canAccessEmployeePortal) {
+    cards.push({
+      title: 'My Employee Portal',
+      description: 'Leave, clock in/out, payslips, documents, and HR self-service.',
+      icon: 'badge-account-horizontal-outline',
+      color: VekoColors.brandBlue,
+      shell: () => <PortalShell />,
+    });
+  }
+  if (user.canAccessProcurementPortal) {
+    cards.push({
+      title: 'Procurement Portal',
+      description: 'Requisitions, GRNs, stock issues, alerts, and asset lookup.',
+      icon: 'package-variant-closed',
+      color: VekoColors.deepBlue,
+      shell: () => <ProcurementPortalShell />,
+    });
+  }
+  if (user.canAccessStaffPortal) {
+    cards.push({
+      title: 'Staff Portal',
+      description: 'Teaching units, class attendance, timetable, marks, and lesson plans.',
+      icon: 'school-outline',
+      color: VekoColors.accentGreen,
+      shell: () => <StaffPortalShell />,
+    });
+  }
+  return cards;
+}
+
+export interface PortalChooserPageProps {
+  user: AuthUser;
+}
+
+export function PortalChooserPage({ user }: PortalChooserPageProps): React.JSX.Element {
+  const lookup = useVekoLookup();
+  const theme = useVekoTheme();
+  const signOut = vekoLogout(lookup);
+  return (
+    <AdaptiveScaffold
+      title="Choose portal"
+      brandText={VEKO_BRAND_TEXT}
+      inBodyHeader
+      secondaryChrome
+      onSignOut={signOut}
+      body={
+        <ScrollView contentContainerStyle={styles.list}>
+          <VekoPortalInBodyHeader
+            title="Choose portal"
+            subtitle="Switch between VEKO portals"
+            mode={VekoPortalHeaderMode.full}
+            trailing={
+              // The page draws its own header, so its sign-out sits there; it is the only way out of it.
+              <Tooltip title="Sign out">
+                <IconButton icon="logout" iconColor={theme.colors.onSurfaceVariant} accessibilityLabel="Sign out" onPress={signOut} />
+              </Tooltip>
+            }
+          />
+          <View style={styles.gap16} />
+          <PortalHero title={`Hello, ${user.name}`} color={VekoColors.brandBlue} />
+          {cardsFor(user).map(({ shell, ...card }) => (
+            <View key={card.title} style={styles.gap12}>
+              <PortalCard {...card} onTap={() => VekoRootNav.pushAndRemoveUntil(shell())} />
+            </View>
+          ))}
+          <Text style={[vekoUi({ fontSize: 13, color: theme.veko.muted }), styles.footnote]}>{CHOOSER_FOOTNOTE}</Text>
+        </ScrollView>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16 },
+  gap16: { height: 16 },
+  gap12: { marginTop: 12 },
+  cardRow: { flexDirection: 'row', alignItems: 'center' },
+  iconBox: { width: 52, height: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center', marginRight: 14 },
+  cardText: { flex: 1, gap: 4 },
+  footnote: { textAlign: 'center', marginTop: 20 },
+});

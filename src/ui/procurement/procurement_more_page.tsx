@@ -1,0 +1,37 @@
+/** The procurement shell's fifth page: the modules that are not tabs, then the common footer. */
+import React from 'react';
+import type { ProcurementApi } from '../../data/procurement_api';
+import { useVekoMoreContext, vekoNavCount, type VekoMoreContext } from '../shell/more_context';
+import { VekoPortalMenuContext, type VekoMoreItem } from '../shell/more_item';
+import { vekoMoreMenuFooter } from '../shell/more_menu_footer';
+import { VekoMorePageFrame } from '../shell/more_page_frame';
+import { vekoOpenComingSoon } from '../shell/open_coming_soon';
+import { procurementModuleBadgeKeys, procurementMoreModules } from './procurement_modules';
+
+export interface ProcurementMorePageProps {
+  api: ProcurementApi;
+}
+
+export function ProcurementMorePage({ api }: ProcurementMorePageProps): React.JSX.Element {
+  const context = useVekoMoreContext();
+  return (
+    <VekoMorePageFrame subtitle="GRNs, assets, alerts, and procurement modules" items={ProcurementMorePage.items(context, api)} />
+  );
+}
+
+/** One row per module that is not a tab, in table order; modules without a count key show none. */
+ProcurementMorePage.mainItems = function mainItems(context: VekoMoreContext, _api: ProcurementApi): VekoMoreItem[] {
+  return procurementMoreModules().map((module) => {
+    const key = procurementModuleBadgeKeys[module.id];
+    return {
+      title: module.title,
+      icon: module.icon,
+      badgeCount: key ? vekoNavCount(context, key) : 0,
+      onTap: () => vekoOpenComingSoon(module.title),
+    };
+  });
+};
+
+ProcurementMorePage.items = function items(context: VekoMoreContext, api: ProcurementApi): VekoMoreItem[] {
+  return [...ProcurementMorePage.mainItems(context, api), ...vekoMoreMenuFooter(context, VekoPortalMenuContext.procurement)];
+};

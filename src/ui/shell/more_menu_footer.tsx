@@ -1,0 +1,100 @@
+/**
+ * The rows every More menu ends with: the switches to the user's other portals, then "Choose
+ * portal", "Settings", "Theme" and "Sign out".
+ */
+import React from 'react';
+import { AdaptiveTabScaffoldState } from '../../adaptive/adaptive_tab_scaffold';
+import type { AuthUser } from '../../models/auth_user';
+import { VekoRootNav } from '../../navigation/root_nav';
+import { PortalChooserPage } from '../portal/portal_chooser_page';
+import { vekoOpenWebHandoff } from '../procurement/open_web_handoff';
+import { SettingsHubPage } from '../settings/settings_hub_page';
+import { showVekoThemePicker } from '../widgets/theme_picker';
+import { vekoLogout } from './logout';
+import type { VekoMoreContext } from './more_context';
+import { VekoPortalMenuContext, type VekoMoreItem } from './more_item';
+import { PortalShell } from './portal_shell';
+import { ProcurementPortalShell } from './procurement_portal_shell';
+import { StaffPortalShell } from './staff_portal_shell';
+
+/** Staff or procurement access alone is enough: there is the employee portal behind it. */
+export function vekoShowChoosePortal(user: AuthUser | null): boolean {
+  if (!user || user.isStudent) return false;
+  if (user.canAccessStaffPortal || user.canAccessProcurementPortal) return true;
+  return user.hasMultiplePortals;
+}
+
+export function vekoCanSwitchToEmployee(user: AuthUser | null): boolean {
+  return user !== null && !user.isStudent && user.canAccessEmployeePortal;
+}
+
+/** A switch row: replaces everything above the root route with the shell; nothing without a user. */
+function switchRow(context: VekoMoreContext, title: string, icon: string, shell: () => React.JSX.Element): VekoMoreItem {
+  return {
+    title,
+    icon,
+    onTap: () => {
+      if (context.user) VekoRootNav.pushAndRemoveUntil(shell());
+    },
+  };
+}
+
+export function vekoPortalSwitchFooterItems(context: VekoMoreContext, menuContext: VekoPortalMenuContext): VekoMoreItem[] {
+  const user = context.user;
+  const rows: VekoMoreItem[] = [];
+  const procurement = () => switchRow(context, 'Switch to Procurement Portal', 'package-variant-closed', () => <ProcurementPortalShell />);
+  const staff = () => switchRow(context, 'Switch to Staff Portal', 'school-outline', () => <StaffPortalShell />);
+  switch (menuContext) {
+    case VekoPortalMenuContext.employee:
+      if (user?.canAccessProcurementPortal) rows.push(procurement());
+      if (user?.canAccessStaffPortal) rows.push(staff());
+      break;
+    case VekoPortalMenuContext.staff:
+      if (user?.canAccessProcurementPortal) rows.push(procurement());
+      if (vekoCanSwitchToEmployee(user)) {
+        rows.push(switchRow(context, 'Switch to My Employee Portal', 'badge-account-horizontal-outline', () => <PortalShell />));
+      }
+      break;
+    case VekoPortalMenuContext.student:
+      break;
+    case VekoPortalMenuContext.procurement:
+      rows.push({ title: 'Procurement dashboard (web)', icon: 'open-in-app', onTap: () => void vekoOpenWebHandoff(context.stillShown) });
+      if (user?.canAccessEmployeePortal) {
+        rows.push(switchRow(context, 'Switch to Employee Portal', 'badge-account-horizontal-outline', () => <PortalShell />));
+      }
+      if (user?.canAccessStaffPortal) rows.push(staff());
+      break;
+  }
+  return rows;
+}
+
+export function vekoGlobalMoreFooterItems(context: VekoMoreContext): VekoMoreItem[] {
+  const user = context.user;
+  const fallbackSignOut = vekoLogout(context.lookup);
+  const rows: VekoMoreItem[] = [];
+  if (user && vekoShowChoosePortal(user)) {
+    rows.push({ title: 'Choose portal', icon: 'apps', onTap: () => VekoRootNav.pushAndRemoveUntil(<PortalChooserPage user={user} />) });
+  }
+  rows.push(
+    { title: 'Settings', icon: 'cog-outline', onTap: () => void VekoRootNav.push(<SettingsHubPage />) },
+    {
+      title: 'Theme',
+      icon: 'brightness-6',
+      onTap: () => {
+        requestAnimationFrame(() => {
+          if (VekoRootNav.navigatorKey.isReady()) void showVekoThemePicker();
+        });
+      },
+    },
+    {
+      title: 'Sign out',
+      icon: 'logout',
+      onTap: () => (AdaptiveTabScaffoldState.activePortalSignOut ?? fallbackSignOut)(),
+    },
+  );
+  return rows;
+}
+
+export function vekoMoreMenuFooter(context: VekoMoreContext, menuContext: VekoPortalMenuContext): VekoMoreItem[] {
+  return [...vekoPortalSwitchFooterItems(context, menuContext), ...vekoGlobalMoreFooterItems(context)];
+}

@@ -1,0 +1,39 @@
+/** The frame of every portal's More page: the full in-body header on the canvas over the More list. */
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
+import { VekoPortalHeaderMode, VekoPortalInBodyHeader, useVekoPortalPageColors } from '../widgets/portal_chrome';
+import type { VekoMoreItem } from './more_item';
+import { VekoMoreList } from './more_list';
+
+export interface VekoMorePageFrameProps {
+  subtitle: string;
+  items: readonly VekoMoreItem[];
+}
+
+export function VekoMorePageFrame({ subtitle, items }: VekoMorePageFrameProps): React.JSX.Element {
+  const colors = useVekoPortalPageColors();
+  return (
+    <AdaptiveScaffold
+      title="More"
+      brandText={VEKO_BRAND_TEXT}
+      inBodyHeader
+      secondaryChrome
+      body={
+        <View style={styles.fill}>
+          <View style={[styles.band, { backgroundColor: colors.canvas }]}>
+            <VekoPortalInBodyHeader title="More" subtitle={subtitle} mode={VekoPortalHeaderMode.full} />
+          </View>
+          <View style={styles.fill}>
+            <VekoMoreList items={items} />
+          </View>
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignSelf: 'stretch' },
+  band: { paddingHorizontal: 16, paddingTop: 12 },
+});

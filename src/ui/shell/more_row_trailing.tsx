@@ -1,0 +1,20 @@
+/** The end of a More row: the badge count when above 0, then a chevron. */
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+import { useVekoTheme } from '../../theme/theme';
+import { VekoNavBadge } from '../widgets/nav_badge';
+
+export function VekoMoreRowTrailing({ badgeCount }: { badgeCount: number }): React.JSX.Element {
+  const theme = useVekoTheme();
+  return (
+    <View style={styles.row}>
+      {badgeCount > 0 ? VekoNavBadge.circleCount(badgeCount) : null}
+      <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+});

@@ -1,0 +1,46 @@
+/**
+ * Hands the services below the screens what they reach of the portals: the notification
+ * router gets the shells' tab bridges, the pages it may push and the staff warmers; the
+ * portal warm-up gets the employee and student warmers. Installed when the shells load.
+ */
+import React from 'react';
+import { VekoPortalWarmup } from '../../data/portal_warmup';
+import { VekoNotificationRouter, type VekoDeepLinkDestinations } from '../../notifications/notification_router';
+import { AppraisalsPage } from '../portal/appraisals_page';
+import { AttendancePage } from '../portal/attendance_page';
+import { ConcernsPage } from '../portal/concerns_page';
+import { DocumentsPage } from '../portal/documents_page';
+import { EmployeePrefetch } from '../portal/employee_prefetch';
+import { FeedbackPage } from '../portal/feedback_page';
+import { LeavePage } from '../portal/leave_page';
+import { NotificationsPage } from '../portal/notifications_page';
+import { PoliciesPage } from '../portal/policies_page';
+import { ProfilePage } from '../portal/profile_page';
+import { StaffPrefetch } from '../staff/staff_prefetch';
+import { StaffTimetablePage } from '../staff/staff_timetable_page';
+import { StudentPrefetch } from '../student/student_prefetch';
+import { EmployeePortalNav, StaffPortalNav } from './portal_nav';
+
+export function vekoInstallPortalWiring(): void {
+  const employeePages: VekoDeepLinkDestinations['employeePages'] = {
+    AttendancePage: (api) => React.createElement(AttendancePage, { api }),
+    LeavePage: (api) => React.createElement(LeavePage, { api }),
+    NotificationsPage: (api) => React.createElement(NotificationsPage, { api }),
+    ProfilePage: (api) => React.createElement(ProfilePage, { api }),
+    DocumentsPage: (api) => React.createElement(DocumentsPage, { api }),
+    PoliciesPage: (api) => React.createElement(PoliciesPage, { api }),
+    ConcernsPage: (api) => React.createElement(ConcernsPage, { api }),
+    FeedbackPage: (api) => React.createElement(FeedbackPage, { api }),
+    AppraisalsPage: (api) => React.createElement(AppraisalsPage, { api }),
+  };
+  VekoNotificationRouter.setDestinations({
+    employeeNav: EmployeePortalNav,
+    staffNav: StaffPortalNav,
+    employeePages,
+    staffTimetablePage: (api) => React.createElement(StaffTimetablePage, { api }),
+    staffPrefetch: StaffPrefetch,
+  });
+  VekoPortalWarmup.installPortalWarmers({ employee: EmployeePrefetch, student: StudentPrefetch });
+}
+
+vekoInstallPortalWiring();

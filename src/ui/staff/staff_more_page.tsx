@@ -1,0 +1,40 @@
+/** The staff shell's fifth page: grading, lesson plans and learning content, then the common footer. */
+import React from 'react';
+import type { StaffApi } from '../../data/staff_api';
+import { useVekoMoreContext, vekoNavCount, type VekoMoreContext } from '../shell/more_context';
+import { VekoPortalMenuContext, type VekoMoreItem } from '../shell/more_item';
+import { vekoMoreMenuFooter } from '../shell/more_menu_footer';
+import { VekoMorePageFrame } from '../shell/more_page_frame';
+import { vekoOpenComingSoon } from '../shell/open_coming_soon';
+
+export interface StaffMorePageProps {
+  api: StaffApi;
+}
+
+export function StaffMorePage({ api }: StaffMorePageProps): React.JSX.Element {
+  const context = useVekoMoreContext();
+  return <VekoMorePageFrame subtitle="Grading, lesson plans, and teaching tools" items={StaffMorePage.items(context, api)} />;
+}
+
+/** Three rows, each opening its module on the root navigator. */
+StaffMorePage.mainItems = function mainItems(context: VekoMoreContext, _api: StaffApi): VekoMoreItem[] {
+  return [
+    {
+      title: 'Marks & assessments',
+      icon: 'star-outline',
+      badgeCount: vekoNavCount(context, 'exam-papers'),
+      onTap: () => vekoOpenComingSoon('Marks & assessments'),
+    },
+    {
+      title: 'Lesson plans',
+      icon: 'book-open-outline',
+      badgeCount: vekoNavCount(context, 'lesson-plans'),
+      onTap: () => vekoOpenComingSoon('Lesson plans'),
+    },
+    { title: 'Learning content', icon: 'layers-outline', onTap: () => vekoOpenComingSoon('Learning content') },
+  ];
+};
+
+StaffMorePage.items = function items(context: VekoMoreContext, api: StaffApi): VekoMoreItem[] {
+  return [...StaffMorePage.mainItems(context, api), ...vekoMoreMenuFooter(context, VekoPortalMenuContext.staff)];
+};

@@ -1,0 +1,59 @@
+import type { ApiClient } from '../../data/api_client';
+import { VekoPdfCache } from '../../data/pdf_cache';
+import { VekoScreenCache } from '../../data/screen_cache';
+import { StudentApi } from '../../data/student_api';
+import { StudentPrefetch } from './student_prefetch';
+
+const api = new StudentApi({} as ApiClient);
+let loaded: string[];
+let downloads: string[];
+
+beforeEach(() => {
+  VekoScreenCache.resetForTests();
+  loaded = [];
+  downloads = [];
+  jest.spyOn(api, 'downloadTimetablePdf').mockImplementation(async (reference) => {
+    downloads.push(reference);
+    return new Uint8Array([37, 80, 68, 70]);
+  });
+  jest.spyOn(VekoPdfCache, 'load').mockImplementation(async (name, fetch) => {
+    loaded.push(name);
+    return fetch();
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+const doc = (id: number | string | null, kind: string, extra: Record<string, unknown> = {}) => ({ id, kind, title: `T${id}`, ...extra });
+
+describe('the timetable PDF warmed from the cached timetable', () => {
+  test.each([
+    ['the first lesson document, even before the current one', { documents: [doc(3, 'exam'), doc(5, 'lesson'), doc(6, 'lesson', { is_current: true })] }, ['timetable-lesson-5.pdf']],
+    ['without a lesson, the first with a document', { documents: [doc(4, 'exam', { has_document: false }), doc(8, 'exam')] }, ['timetable-exam-8.pdf']],
+    ['the old "timetables" list when there is no "documents"', { timetables: [doc(2, 'lesson')] }, ['timetable-lesson-2.pdf']],
+    ['an empty "documents" list, not the old list', { documents: [], timetables: [doc(2, 'lesson')] }, []],
+    ['a provisional timetable', { is_provisional: true, documents: [doc(5, 'lesson')] }, []],
+    ['an uploaded image under its own extension', { documents: [doc(12, 'exam', { is_upload_document: true, mime_type: 'image/png', source_name: 'Week 5.PNG' })] }, ['timetable-exam-12.png']],
+    ['a chosen entry without a numeric id', { documents: [doc('x', 'lesson'), doc(9, 'lesson')] }, []],
+  ])('%s', async (_name, timetable, names) => {
+    VekoScreenCache.write('student.timetable', { timetable });
+    StudentPrefetch.timetableDocumentsFromCache(api);
+    await Promise.resolve();
+    expect(loaded).toEqual(names);
+    expect(downloads).toEqual(names.map((name) => name.replace(/^timetable-\w+-(\d+)\..*$/, '$1')));
+  });
+
+  test('nothing cached: nothing is fetched', () => {
+    StudentPrefetch.timetableDocumentsFromCache(api);
+    expect(loaded).toEqual([]);
+  });
+});
+
+test('profile and enrolment fetch the same profile into two keys', () => {
+  const warm = jest.spyOn(VekoScreenCache, 'warm').mockImplementation(() => undefined);
+  StudentPrefetch.profile(api);
+  StudentPrefetch.enrolment(api);
+  expect(warm.mock.calls.map(([key]) => key)).toEqual(['student.profile', 'student.enrolment']);
+  const profile = jest.spyOn(api, 'profile').mockResolvedValue({});
+  warm.mock.calls.forEach(([, fetch]) => void fetch());
+  expect(profile).toHaveBeenCalledTimes(2);
+});

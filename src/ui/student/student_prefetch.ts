@@ -1,0 +1,98 @@
+/**
+ * Fills a student screen's cache key (and the timetable's PDF) before the screen opens. No
+ * warmer waits, returns a result or reports a failure.
+ */
+import { VekoPdfCache } from '../../data/pdf_cache';
+import type { ScreenFetcher } from '../../data/screen_cache';
+import { isJsonMap } from '../../data/screen_cache_codec';
+import type { StudentApi } from '../../data/student_api';
+import { portalReadCache, portalWarm } from '../portal/portal_helpers';
+import { VekoTimetableDocumentRef } from '../widgets/timetable_document_ref';
+
+export function studentWarm(key: string, fetch: ScreenFetcher): void {
+  portalWarm(key, fetch);
+}
+
+export const StudentPrefetch = {
+  home(api: StudentApi): void {
+    studentWarm('student.home', () => api.dashboard());
+  },
+  academics(api: StudentApi): void {
+    studentWarm('student.academics', () => api.academics());
+  },
+  timetable(api: StudentApi): void {
+    studentWarm('student.timetable', () => api.timetable());
+  },
+  finance(api: StudentApi): void {
+    studentWarm('student.finance', () => api.finance());
+  },
+  academicsUnits(api: StudentApi): void {
+    studentWarm('student.academics.units', () => api.academicsUnits());
+  },
+  academicsContent(api: StudentApi): void {
+    studentWarm('student.academics.content', () => api.academicsContent());
+  },
+  academicsAssessments(api: StudentApi): void {
+    studentWarm('student.academics.assessments', () => api.academicsAssessments());
+  },
+  examRequests(api: StudentApi): void {
+    studentWarm('student.academics.exam_requests', () => api.academicsExamRequests());
+  },
+  academicsSubsections(api: StudentApi): void {
+    StudentPrefetch.academicsUnits(api);
+    StudentPrefetch.academicsContent(api);
+    StudentPrefetch.academicsAssessments(api);
+    StudentPrefetch.examRequests(api);
+  },
+  profile(api: StudentApi): void {
+    studentWarm('student.profile', () => api.profile());
+  },
+  /** The enrolment screen shows the profile payload, under a key of its own. */
+  enrolment(api: StudentApi): void {
+    studentWarm('student.enrolment', () => api.profile());
+  },
+  notifications(api: StudentApi): void {
+    studentWarm('student.notifications', () => api.notifications());
+  },
+  documents(api: StudentApi): void {
+    studentWarm('student.documents', () => api.documents());
+  },
+  clearance(api: StudentApi): void {
+    studentWarm('student.clearance', () => api.clearance());
+  },
+  evaluations(api: StudentApi): void {
+    studentWarm('student.evaluations', () => api.evaluations());
+  },
+  lifecycle(api: StudentApi): void {
+    studentWarm('student.lifecycle', () => api.lifecycleRequests());
+  },
+
+  /** One timetable document's PDF, under the name the timetable pane reads; nothing without a numeric id. */
+  timetablePdf(api: StudentApi, entry: Readonly<Record<string, unknown>>): void {
+    if (typeof entry.id !== 'number' || !Number.isFinite(entry.id)) return;
+    const ref = VekoTimetableDocumentRef.fromJson(entry);
+    VekoPdfCache.load(ref.cacheFileName, () => api.downloadTimetablePdf(String(ref.id))).catch(() => undefined);
+  },
+
+  /**
+   * The PDF the timetable most likely shows, from the cached timetable only: its first lesson
+   * document, else its first document. Nothing for a provisional timetable. Throws when the
+   * cached timetable or one of its entries is not an object.
+   */
+  timetableDocumentsFromCache(api: StudentApi): void {
+    const cached = portalReadCache('student.timetable');
+    if (!cached) return;
+    const raw = cached.timetable ?? {};
+    if (!isJsonMap(raw)) throw new TypeError('The cached timetable is not an object.');
+    if (raw.is_provisional === true) return;
+    const list = raw.documents !== undefined && raw.documents !== null ? raw.documents : raw.timetables;
+    const entries = Array.isArray(list) ? list : [];
+    const candidates = entries.map((entry) => {
+      if (!isJsonMap(entry)) throw new TypeError('A timetable document is not an object.');
+      return entry;
+    });
+    const withDocument = candidates.filter((entry) => entry.has_document !== false);
+    const chosen = withDocument.find((entry) => String(entry.kind) === 'lesson') ?? withDocument[0];
+    if (chosen) StudentPrefetch.timetablePdf(api, chosen);
+  },
+};
