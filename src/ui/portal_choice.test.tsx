@@ -18,7 +18,7 @@ function mockPortal(name: string): Record<string, () => React.JSX.Element> {
   return { [name]: () => createElement(Text, { testID: 'chosen-portal' }, name) };
 }
 jest.mock('./shell/student_portal_shell', () => mockPortal('StudentPortalShell'));
-jest.mock('./shell/portal_chooser_page', () => mockPortal('PortalChooserPage'));
+jest.mock('./portal/portal_chooser_page', () => mockPortal('PortalChooserPage'));
 jest.mock('./shell/procurement_portal_shell', () => mockPortal('ProcurementPortalShell'));
 jest.mock('./shell/staff_portal_shell', () => mockPortal('StaffPortalShell'));
 jest.mock('./shell/portal_shell', () => mockPortal('PortalShell'));

@@ -10,7 +10,7 @@ import type { AuthUser } from '../models/auth_user';
 import { useAppSettings } from '../settings/app_settings';
 import { useVekoTheme, vekoUi } from '../theme/theme';
 import { useVekoLookup } from './api_scope';
-import { PortalChooserPage } from './shell/portal_chooser_page';
+import { PortalChooserPage } from './portal/portal_chooser_page';
 import { PortalShell } from './shell/portal_shell';
 import { ProcurementPortalShell } from './shell/procurement_portal_shell';
 import { StaffPortalShell } from './shell/staff_portal_shell';
