@@ -2,7 +2,7 @@
 import type { JsonMap } from '../../data/api_client';
 import type { EmployeeApi } from '../../data/employee_api';
 import { isJsonMap } from '../../data/screen_cache_codec';
-import { portalReadCache, portalWarm } from './portal_helpers';
+import { portalReadCache, portalWarm } from '../widgets/portal_helpers';
 
 /** The payslips tab's bundle: the payslips and the cached dashboard's compensation. */
 async function payslipsBundle(api: EmployeeApi): Promise<JsonMap> {

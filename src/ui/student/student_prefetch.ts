@@ -6,7 +6,7 @@ import { VekoPdfCache } from '../../data/pdf_cache';
 import type { ScreenFetcher } from '../../data/screen_cache';
 import { isJsonMap } from '../../data/screen_cache_codec';
 import type { StudentApi } from '../../data/student_api';
-import { portalReadCache, portalWarm } from '../portal/portal_helpers';
+import { portalReadCache, portalWarm } from '../widgets/portal_helpers';
 import { VekoTimetableDocumentRef } from '../widgets/timetable_document_ref';
 
 export function studentWarm(key: string, fetch: ScreenFetcher): void {
