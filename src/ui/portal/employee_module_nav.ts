@@ -2,9 +2,9 @@
  * Opening employee screens: each opener warms the screen's cache key first, so that the screen
  * usually primes from a load already running, then pushes it on the root navigator.
  */
-import React, { type ReactElement } from 'react';
+import React from 'react';
 import type { EmployeeApi } from '../../data/employee_api';
-import { VekoRootNav } from '../../navigation/root_nav';
+import { employeePushFromRoot } from '../widgets/portal_helpers';
 import { AppraisalsPage } from './appraisals_page';
 import { ConcernsPage } from './concerns_page';
 import { DocumentsPage } from './documents_page';
@@ -14,11 +14,6 @@ import { PoliciesPage } from './policies_page';
 import { ProfilePage } from './profile_page';
 import { TimeLogsPage } from './time_logs_page';
 import { WfhPage } from './wfh_page';
-
-/** Pushes on the root navigator and does not wait; nothing when it is not mounted. */
-export function employeePushFromRoot(page: ReactElement): void {
-  void VekoRootNav.push(page);
-}
 
 type PageComponent = (props: { api: EmployeeApi }) => React.JSX.Element;
 

@@ -56,6 +56,13 @@ export const VEKO_FIRST_LOAD_BOUND_MS = 90_000;
 export interface VekoScreenOptions<T> {
   /** Wait before the first refresh of a page that painted cached data; 6 s (8 or 10 on some pages). */
   initialRefreshDelayMs?: number;
+  /** False: no first refresh after the cached paint; only the binder's rules refresh the page. */
+  firstRefresh?: boolean;
+  /**
+   * The fetch of pull-to-refresh, retry and the reload after an action, when it must not take a
+   * recent answer the API client reuses (the page's GET is not under the path a write clears).
+   */
+  fetchFresh?: () => Promise<T | null | undefined>;
   /** False while the page is busy (saving, submitting): no automatic refresh then. */
   enabled?: boolean;
   /** Polling period while realtime is down; 45 s. */
@@ -89,8 +96,12 @@ export interface VekoScreen<T> {
   readonly refreshing: boolean;
   /** The state of the first load, with the failures the hook adds (empty answer, no answer). */
   readonly snapshot: VekoAsyncSnapshot<T>;
-  /** Pull-to-refresh and retry: always fetches; a failure keeps the data and shows a snack bar. */
-  refresh(): Promise<VekoRefreshOutcome>;
+  /**
+   * Pull-to-refresh and retry: always fetches; a failure keeps the data and shows a snack bar.
+   * `quiet` (the reload after an action): never joins a pull already running, whose answer may
+   * predate the change, and tells no failure (the action's own message stands).
+   */
+  refresh(options?: { quiet?: boolean }): Promise<VekoRefreshOutcome>;
   /** The background reload (what live refresh runs). */
   reload(): void;
   /** A change the page made itself (after a save): shown at once and cached. */
@@ -153,6 +164,8 @@ export function useVekoScreen<T = JsonMap>(
 ): VekoScreen<T> {
   const {
     initialRefreshDelayMs = 6000,
+    firstRefresh = true,
+    fetchFresh,
     enabled = true,
     interval = VEKO_LIVE_REFRESH_INTERVAL_MS,
     is,
@@ -161,12 +174,15 @@ export function useVekoScreen<T = JsonMap>(
   } = options;
 
   const fetcherRef = useRef(fetcher);
+  const freshRef = useRef(fetchFresh);
   const cacheRef = useRef(cache);
   useEffect(() => {
     fetcherRef.current = fetcher;
+    freshRef.current = fetchFresh;
     cacheRef.current = cache;
   });
   const fetchNow = useCallback(() => fetcherRef.current(), []);
+  const fetchAsked = useCallback(() => (freshRef.current ?? fetcherRef.current)(), []);
 
   const [state, setState] = useState<ScreenState<T>>(() => prime(key, fetcher, cache, is));
   let current = state;
@@ -241,30 +257,34 @@ export function useVekoScreen<T = JsonMap>(
   // The key whose pull or retry runs: a pull on another record is its own, not joined to this one.
   const [refreshingKey, setRefreshingKey] = useState<string | null>(null);
   const running = useRef<{ key: string; run: Promise<VekoRefreshOutcome> } | null>(null);
-  const refresh = useCallback((): Promise<VekoRefreshOutcome> => {
-    const forKey = keyRef.current;
-    if (running.current?.key === forKey) return running.current.run;
-    setRefreshingKey(forKey);
-    const run = vekoRefreshCached<T>({
-      fetch: fetchNow,
-      isMounted: isMountedFor(forKey),
-      apply: apply(forKey),
-      persistKey: forKey,
-      cache: cacheRef.current,
-    }).then((outcome) => {
-      if (running.current?.run === run) running.current = null;
-      if (mounted.current) {
-        setRefreshingKey((k) => (k === forKey ? null : k));
-        if (outcome.status === 'failed') {
-          const failure = outcome.error;
-          setState((s) => (s.key === forKey ? { ...s, refreshError: failure } : s));
+  const refresh = useCallback(
+    ({ quiet = false }: { quiet?: boolean } = {}): Promise<VekoRefreshOutcome> => {
+      const forKey = keyRef.current;
+      if (!quiet && running.current?.key === forKey) return running.current.run;
+      setRefreshingKey(forKey);
+      const run = vekoRefreshCached<T>({
+        fetch: fetchAsked,
+        isMounted: isMountedFor(forKey),
+        apply: apply(forKey),
+        persistKey: forKey,
+        cache: cacheRef.current,
+        reportFailure: !quiet,
+      }).then((outcome) => {
+        if (running.current?.run === run) running.current = null;
+        if (mounted.current) {
+          if (running.current?.key !== forKey) setRefreshingKey((k) => (k === forKey ? null : k));
+          if (outcome.status === 'failed' && !quiet) {
+            const failure = outcome.error;
+            setState((s) => (s.key === forKey ? { ...s, refreshError: failure } : s));
+          }
         }
-      }
-      return outcome;
-    });
-    running.current = { key: forKey, run };
-    return run;
-  }, [apply, fetchNow, isMountedFor]);
+        return outcome;
+      });
+      running.current = { key: forKey, run };
+      return run;
+    },
+    [apply, fetchAsked, isMountedFor],
+  );
 
   const setData = useCallback(
     (next: T | ((value: T | null) => T)) => {
@@ -281,6 +301,7 @@ export function useVekoScreen<T = JsonMap>(
   );
 
   useEffect(() => {
+    if (!firstRefresh) return undefined;
     const forKey = key;
     return vekoScheduleInitialLiveRefresh({
       delayWhenCached: initialRefreshDelayMs,
@@ -292,7 +313,7 @@ export function useVekoScreen<T = JsonMap>(
     });
     // The type test is the page's one for the life of the key.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key, initialRefreshDelayMs, isMountedFor, reload]);
+  }, [key, initialRefreshDelayMs, firstRefresh, isMountedFor, reload]);
 
   useVekoLiveRefresh({ onRefresh: reload, enabled, interval });
 

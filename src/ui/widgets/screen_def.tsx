@@ -1,0 +1,102 @@
+/**
+ * One definition per cached screen: its cache key, its fetch and its payload reader. The page
+ * (`useScreen`), the prefetch (`warmScreen`) and the notification router all read the same
+ * definition, so a key is never spelled twice and no page walks raw JSON.
+ *
+ * @example
+ * export const employeeScreens = {
+ *   leave: defineScreen({
+ *     key: () => 'portal.leave',
+ *     fetch: (api: EmployeeApi) => api.leave(),
+ *     fetchFresh: (api: EmployeeApi) => api.leave({ fresh: true }),
+ *     read: readLeave,
+ *     firstRefresh: false,
+ *   }),
+ * };
+ * // page:     const screen = useScreen(employeeScreens.leave, api); // args: useScreen(def, api, [id])
+ * //           body={screen.body((leave) => <LeaveContent leave={leave} />)}
+ * // prefetch: warmScreen(employeeScreens.leave, api);
+ */
+import { useMemo, type ReactElement, type ReactNode } from 'react';
+import type { JsonMap } from '../../data/json_read';
+import type { VekoScreenBodyOptions } from './screen_body';
+import { portalReadCache, portalWarm } from './portal_helpers';
+import { useVekoScreen, type VekoScreen, type VekoScreenOptions } from './use_screen';
+
+export interface ScreenDef<Api, Args extends readonly unknown[], View> {
+  /** The screen-cache key of these arguments. */
+  readonly key: (...args: Args) => string;
+  readonly fetch: (api: Api, ...args: Args) => Promise<JsonMap>;
+  /** The same GET past the API client's reuse of recent answers; pulls and reloads after a change use it. */
+  readonly fetchFresh?: (api: Api, ...args: Args) => Promise<JsonMap>;
+  /** The payload as the page shows it, with every fallback; never throws. */
+  readonly read: (payload: JsonMap) => View;
+  /**
+   * The first refresh after a cached paint: its delay (6 s unless given), or false for none,
+   * where only the binder's rules refresh the screen.
+   */
+  readonly firstRefresh?: number | false;
+}
+
+export function defineScreen<Api, Args extends readonly unknown[], View>(def: ScreenDef<Api, Args, View>): ScreenDef<Api, Args, View> {
+  return def;
+}
+
+/** Starts the screen's load into the cache unless it is held or loading; returns at once, never fails. */
+export function warmScreen<Api, Args extends readonly unknown[], View>(def: ScreenDef<Api, Args, View>, api: Api, ...args: Args): void {
+  let key: string;
+  try {
+    key = def.key(...args);
+  } catch {
+    return;
+  }
+  portalWarm(key, () => def.fetch(api, ...args));
+}
+
+/** What memory holds for the screen, read; null when nothing is held. Never fetches. */
+export function readScreenCache<Api, Args extends readonly unknown[], View>(def: ScreenDef<Api, Args, View>, ...args: Args): View | null {
+  const payload = portalReadCache(def.key(...args));
+  return payload === null ? null : def.read(payload);
+}
+
+/** A reload after a change: fetches the screen fresh and keeps the answer under its key. */
+export function screenReload<Api, Args extends readonly unknown[], View>(
+  def: ScreenDef<Api, Args, View>,
+  api: Api,
+  ...args: Args
+): { key: string; fetch: () => Promise<JsonMap> } {
+  return { key: def.key(...args), fetch: () => (def.fetchFresh ?? def.fetch)(api, ...args) };
+}
+
+export interface DefinedScreen<View> extends Omit<VekoScreen<JsonMap>, 'body'> {
+  /** The payload read; null while there is nothing to show. */
+  readonly view: View | null;
+  /** The page body: skeleton, error card, or `render(view, payload)` with pull-to-refresh. */
+  body(render: (view: View, payload: JsonMap) => ReactNode, options?: VekoScreenBodyOptions): ReactElement;
+}
+
+export type DefinedScreenOptions = Pick<VekoScreenOptions<JsonMap>, 'enabled' | 'interval' | 'cache' | 'firstLoadBoundMs'>;
+
+/** The screen hook on a definition: primes, loads, refreshes, and reads the payload once per answer. */
+export function useScreen<Api, Args extends readonly unknown[], View>(
+  def: ScreenDef<Api, Args, View>,
+  api: Api,
+  args: Args = [] as unknown as Args,
+  options: DefinedScreenOptions = {},
+): DefinedScreen<View> {
+  const key = def.key(...args);
+  const { fetchFresh } = def;
+  const screen = useVekoScreen<JsonMap>(key, () => def.fetch(api, ...args), {
+    ...options,
+    firstRefresh: def.firstRefresh !== false,
+    initialRefreshDelayMs: typeof def.firstRefresh === 'number' ? def.firstRefresh : undefined,
+    fetchFresh: fetchFresh === undefined ? undefined : () => fetchFresh(api, ...args),
+  });
+  const { read } = def;
+  const view = useMemo(() => (screen.data === null ? null : read(screen.data)), [screen.data, read]);
+  return {
+    ...screen,
+    view,
+    body: (render, bodyOptions) => screen.body((payload) => render(view ?? read(payload), payload), bodyOptions),
+  };
+}

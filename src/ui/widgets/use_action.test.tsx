@@ -1,0 +1,93 @@
+import React from 'react';
+import { Pressable, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ApiException } from '../../data/api_exception';
+import { VekoScreenCache } from '../../data/screen_cache';
+import { HttpNetworkError } from '../../platform/http.types';
+import { VekoSnackBar } from './snack_bar';
+import { resetVekoUiState } from './test_frame';
+import { useAction, type ActionOptions, type ReloadTarget } from './use_action';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function Page({ send, options }: { send: (n: number) => Promise<string>; options?: ActionOptions<[number], string> }) {
+  const action = useAction(send, options);
+  return (
+    <Pressable accessibilityRole="button" disabled={action.busy} onPress={() => void action.run(7)}>
+      <Text>{action.busy ? 'Sending' : 'Send'}</Text>
+    </Pressable>
+  );
+}
+
+beforeEach(() => {
+  resetVekoUiState();
+  VekoScreenCache.resetForTests();
+});
+
+describe('useAction', () => {
+  it('sends once for two taps while busy, then enables the control again', async () => {
+    const answer = deferred<string>();
+    const send = jest.fn(() => answer.promise);
+    render(<Page send={send} options={{ success: 'Saved' }} />);
+    fireEvent.press(screen.getByText('Send'));
+    fireEvent.press(screen.getByText('Sending'));
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(send).toHaveBeenCalledWith(7);
+    await act(async () => answer.resolve('ok'));
+    expect(screen.getByText('Send')).toBeTruthy();
+    expect(VekoSnackBar.current?.text).toBe('Saved');
+  });
+
+  it.each([
+    ['the server message of a refusal', new ApiException('The end date must be after the start date.', 422), 'The end date must be after the start date.'],
+    ['the described error of anything else', new HttpNetworkError('Failed to fetch'), 'Cannot reach the server. Check the network or the app address.'],
+  ])('tells %s, and runs onFailure', async (_name, error, text) => {
+    const onFailure = jest.fn();
+    render(<Page send={() => Promise.reject(error)} options={{ onFailure, success: 'Saved' }} />);
+    await act(async () => fireEvent.press(screen.getByText('Send')));
+    expect(VekoSnackBar.current?.text).toBe(text);
+    expect(onFailure).toHaveBeenCalledWith(error, 7);
+    expect(screen.getByText('Send')).toBeTruthy();
+  });
+
+  it('sends nothing when the confirmation is declined', async () => {
+    const send = jest.fn(() => Promise.resolve('ok'));
+    render(<Page send={send} options={{ confirm: () => Promise.resolve(false) }} />);
+    await act(async () => fireEvent.press(screen.getByText('Send')));
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it('stays busy until the screens and keys it names are reloaded, quietly and into the cache', async () => {
+    const reload = deferred<unknown>();
+    const shown = { refresh: jest.fn(() => reload.promise) };
+    const other: ReloadTarget = { key: 'portal.dashboard', fetch: () => Promise.resolve({ greeting: 'Hi' }) };
+    const failing: ReloadTarget = { key: 'portal.leave', fetch: () => Promise.reject(new Error('down')) };
+    const onSuccess = jest.fn();
+    render(<Page send={() => Promise.resolve('ok')} options={{ reloads: () => [shown, other, failing, null], onSuccess }} />);
+    await act(async () => fireEvent.press(screen.getByText('Send')));
+    expect(shown.refresh).toHaveBeenCalledWith({ quiet: true });
+    expect(screen.getByText('Sending')).toBeTruthy();
+    expect(onSuccess).not.toHaveBeenCalled();
+    await act(async () => reload.resolve(undefined));
+    expect(screen.getByText('Send')).toBeTruthy();
+    expect(VekoScreenCache.read('portal.dashboard')).toEqual({ greeting: 'Hi' });
+    expect(onSuccess).toHaveBeenCalledWith('ok', 7);
+  });
+
+  it('shows nothing once the page has gone', async () => {
+    const answer = deferred<string>();
+    const view = render(<Page send={() => answer.promise} options={{ success: 'Saved' }} />);
+    fireEvent.press(screen.getByText('Send'));
+    view.unmount();
+    await act(async () => answer.resolve('ok'));
+    expect(VekoSnackBar.current).toBeNull();
+  });
+});

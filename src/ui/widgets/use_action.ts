@@ -1,0 +1,134 @@
+/**
+ * The one way a page writes: a busy state that disables the control, one request per tap, the
+ * failure told in a snack bar (the server's message, else the described error), the success
+ * text, and the reload of the screens and keys the change touches. The page writes no busy
+ * flag and no catch of its own.
+ *
+ * @example
+ * const cancel = useAction((id: number) => api.cancelLeave(id), {
+ *   confirm: () => showConfirm({ title: 'Cancel leave?', confirmLabel: 'Cancel leave' }),
+ *   success: 'Leave cancelled',
+ *   reloads: () => [screen, screenReload(employeeScreens.dashboard, api)],
+ * });
+ * <Button disabled={cancel.busy} onPress={() => void cancel.run(item.id)}>Cancel</Button>
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ApiException } from '../../data/api_exception';
+import { vekoDescribeError } from '../../data/error_texts';
+import type { JsonMap } from '../../data/json_read';
+import { VekoScreenCache } from '../../data/screen_cache';
+import { VekoSnackBar } from './snack_bar';
+
+/** A shown screen (reloaded in place) or a key with its fetch (reloaded into the cache). */
+export type ReloadTarget =
+  | { refresh(options: { quiet: true }): Promise<unknown> }
+  | { key: string; fetch: () => Promise<JsonMap> };
+
+export interface ActionOptions<Args extends readonly unknown[], R> {
+  /** Asked first (an irreversible action); anything but true sends nothing. */
+  confirm?: (...args: Args) => Promise<boolean | null>;
+  /** The snack bar after success: a text, or one made from the answer; null or "" for none. */
+  success?: string | ((result: R, ...args: Args) => string | null);
+  /** What the change touches; reloaded after success, before the control is enabled again. */
+  reloads?: (result: R, ...args: Args) => readonly (ReloadTarget | null | undefined | false)[];
+  /** Runs after success and the reloads (close a dialog, refresh badges). */
+  onSuccess?: (result: R, ...args: Args) => void | Promise<void>;
+  /** The failure's text; the default is the server's message, else the described error. Null shows nothing. */
+  failureText?: (error: unknown) => string | null;
+  /** Runs after a failure was told (restore an optimistic state). */
+  onFailure?: (error: unknown, ...args: Args) => void;
+}
+
+export type ActionOutcome<R> =
+  | { readonly status: 'done'; readonly value: R }
+  | { readonly status: 'failed'; readonly error: unknown }
+  /** Not sent: another run was busy, the confirmation was declined, or the page had gone. */
+  | { readonly status: 'skipped' };
+
+export interface Action<Args extends readonly unknown[], R> {
+  readonly busy: boolean;
+  run(...args: Args): Promise<ActionOutcome<R>>;
+}
+
+/** The text a failed action shows: the server's own message when it has one, else the described error. */
+export function actionFailureText(error: unknown): string {
+  if (error instanceof ApiException && error.message.trim() !== '') return error.message;
+  return vekoDescribeError(error);
+}
+
+async function reloadTarget(target: ReloadTarget): Promise<void> {
+  if ('refresh' in target) {
+    await target.refresh({ quiet: true });
+    return;
+  }
+  try {
+    const payload = await target.fetch();
+    if (payload !== null && payload !== undefined) VekoScreenCache.write(target.key, payload);
+  } catch {
+    // The key refreshes itself when its screen opens.
+  }
+}
+
+export function useAction<Args extends readonly unknown[], R>(
+  send: (...args: Args) => Promise<R>,
+  options: ActionOptions<Args, R> = {},
+): Action<Args, R> {
+  const [busy, setBusy] = useState(false);
+  // The guard is a ref: two taps in one frame both see the state from before the first.
+  const running = useRef(false);
+  const mounted = useRef(true);
+  const latest = useRef({ send, options });
+  useEffect(() => {
+    latest.current = { send, options };
+  });
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const run = useCallback(async (...args: Args): Promise<ActionOutcome<R>> => {
+    if (running.current) return { status: 'skipped' };
+    running.current = true;
+    setBusy(true);
+    const { send: sendNow, options: opts } = latest.current;
+    try {
+      if (opts.confirm !== undefined) {
+        let answer: boolean | null = null;
+        try {
+          answer = await opts.confirm(...args);
+        } catch {
+          answer = null;
+        }
+        if (answer !== true || !mounted.current) return { status: 'skipped' };
+      }
+      let value: R;
+      try {
+        value = await sendNow(...args);
+      } catch (error) {
+        if (mounted.current) {
+          const text = opts.failureText !== undefined ? opts.failureText(error) : actionFailureText(error);
+          if (text !== null && text !== '') VekoSnackBar.show(text);
+        }
+        opts.onFailure?.(error, ...args);
+        return { status: 'failed', error };
+      }
+      const text = typeof opts.success === 'function' ? opts.success(value, ...args) : opts.success;
+      if (mounted.current && text !== undefined && text !== null && text !== '') VekoSnackBar.show(text);
+      const targets = (opts.reloads?.(value, ...args) ?? []).filter((t): t is ReloadTarget => Boolean(t));
+      await Promise.all(targets.map((target) => reloadTarget(target).catch(() => undefined)));
+      try {
+        await opts.onSuccess?.(value, ...args);
+      } catch (error) {
+        if (mounted.current) VekoSnackBar.show(actionFailureText(error));
+      }
+      return { status: 'done', value };
+    } finally {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  }, []);
+
+  return { busy, run };
+}
