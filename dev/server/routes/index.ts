@@ -7,6 +7,7 @@ import { mobileAppRoutes, outdatedAppGuard } from './mobile_app';
 import { notificationRoutes } from './notifications';
 import { portalCountRoutes } from './portal_counts';
 import { realtimeRoutes } from './realtime';
+import { staffRoutes } from './staff';
 import { staffFieldSyncRoutes } from './staff_field_sync';
 
 export const apiRouteFamilies: readonly RouteFamily[] = [
@@ -14,6 +15,7 @@ export const apiRouteFamilies: readonly RouteFamily[] = [
   mobileAppRoutes,
   realtimeRoutes,
   staffFieldSyncRoutes,
+  staffRoutes,
   documentRoutes,
   notificationRoutes,
   portalCountRoutes,

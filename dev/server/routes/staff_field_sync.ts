@@ -1,10 +1,13 @@
 // Staff field work replayed from the app's offline outbox: the batch of queued operations and the
-// attendance uploads. What arrives is kept per server for the tests ("/__test/field-sync").
+// attendance uploads. Each is applied to the user's staff world, as the live call would be, and
+// what arrives is kept per server for the tests ("/__test/field-sync").
 import type { DemoAccount } from '../demo_accounts';
 import { forbidden } from '../laravel_errors';
 import { json, type Reply } from '../reply';
 import { sessionOf, type RouteContext, type RouteFamily } from '../router';
 import type { ServerState } from '../server_state';
+import { staffWorld } from '../staff_state';
+import { applyAttendanceSave, applyCatScore, keepAttendanceUpload } from './staff';
 
 export interface ReceivedOperation {
   id: string;
@@ -77,6 +80,17 @@ function payloadProblem(type: string, payload: unknown): string | null {
   return `Unknown operation type "${type}".`;
 }
 
+/** Applies a checked operation to the user's world; the refusal's message, or null. */
+function applyOperation(ctx: RouteContext, account: DemoAccount, type: string, payload: unknown): string | null {
+  const world = staffWorld(ctx.services.state, account.user.id);
+  const body = payload as Record<string, unknown>;
+  const refusal =
+    type === 'attendance.save'
+      ? applyAttendanceSave(world, body.session_id as number, body, ctx.services.state.now())
+      : applyCatScore(world, body);
+  return refusal?.message ?? null;
+}
+
 function staffAccount(ctx: RouteContext): DemoAccount | Reply {
   const account = sessionOf(ctx).account;
   return account.user.can_access_staff_portal || account.user.is_teaching_staff
@@ -146,6 +160,10 @@ function uploadRoute(tail: 'class-photo' | 'sheet'): RouteFamily['routes'][numbe
         const text = `The ${field.replace('_', ' ')} field must be an image.`;
         return json(422, { message: text, errors: { [field]: [text] } });
       }
+      const world = staffWorld(ctx.services.state, account.user.id);
+      if (!keepAttendanceUpload(world, sessionId, kind, { contentType: file.contentType, body: file.data })) {
+        return json(404, { message: 'No such attendance session.' });
+      }
       receivedFieldWork(ctx.services.state).uploads.push({
         session_id: sessionId,
         kind,
@@ -195,7 +213,7 @@ export const staffFieldSyncRoutes: RouteFamily = {
           } else if (done.has(id)) {
             outcome = 'skipped';
           } else {
-            message = payloadProblem(type, op.payload);
+            message = payloadProblem(type, op.payload) ?? applyOperation(ctx, account, type, op.payload);
             outcome = message === null ? 'applied' : 'failed';
           }
           if (outcome === 'applied') done.add(id);

@@ -4,6 +4,7 @@ import { FaultSpecError } from '../faults';
 import { json } from '../reply';
 import type { RouteContext, RouteFamily } from '../router';
 import { rejectInvalid } from '../validation';
+import { resetStaffWorlds } from '../staff_state';
 import { receivedFieldWork, resetFieldWork } from './staff_field_sync';
 import {
   configureReleasePackage,
@@ -55,6 +56,7 @@ export const testControlRoutes: RouteFamily = {
       handle: (ctx) => {
         ctx.services.state.reset();
         resetFieldWork(ctx.services.state);
+        resetStaffWorlds(ctx.services.state);
         ctx.services.hub.resetBehaviour();
         resetReleasePackage(ctx.services.state);
         return json(200, { ok: true });
