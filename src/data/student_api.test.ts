@@ -29,13 +29,14 @@ let api: StudentApi;
 
 beforeEach(() => {
   fakePlatform().http.setDefault({ status: 200, json: {} });
-  for (const path of ['/fake/cache/a.png', '/fake/cache/a.png.small', '/fake/cache/b.pdf', '/fake/cache/b.pdf.small']) {
+  for (const path of ['/fake/cache/a.png', '/fake/cache/veko_up_1.jpg', '/fake/cache/b.pdf']) {
     fakePlatform().files.put(path, 'x');
   }
   prepared = [];
+  // The photo is re-encoded to a JPEG copy; the PDF is left as it is.
   vekoUploadPreparer.prepareUploadPath = async (path) => {
     prepared.push(path);
-    return `${path}.small`;
+    return path.endsWith('.png') ? '/fake/cache/veko_up_1.jpg' : path;
   };
   api = new StudentApi(new ApiClient());
 });
@@ -63,9 +64,10 @@ const ATTACHMENTS = [
   { name: 'Letter.png', path: '/fake/cache/a.png' },
   { name: 'Note.pdf', path: '/fake/cache/b.pdf' },
 ];
+// Each part under its own type; the re-encoded photo renamed to the JPEG it has become.
 const SHRUNK: [string, string, string, string][] = [
-  ['attachments[]', 'Letter.png', 'image/jpeg', '/fake/cache/a.png.small'],
-  ['attachments[]', 'Note.pdf', 'image/jpeg', '/fake/cache/b.pdf.small'],
+  ['attachments[]', 'Letter.jpg', 'image/jpeg', '/fake/cache/veko_up_1.jpg'],
+  ['attachments[]', 'Note.pdf', 'application/pdf', '/fake/cache/b.pdf'],
 ];
 
 const rows: Row[] = [
@@ -169,7 +171,7 @@ const rows: Row[] = [
     'POST /student/documents/upload',
     {
       fields: [['document_type', 'id'], ['student_notes', 'front']],
-      files: [['file', 'ID.png', 'application/octet-stream', '/fake/cache/a.png']],
+      files: [['file', 'ID.png', 'image/png', '/fake/cache/a.png']],
       timeout: UPLOAD,
     },
   ],
@@ -179,7 +181,7 @@ const rows: Row[] = [
     'POST /student/documents/upload',
     {
       fields: [['document_type', 'id']],
-      files: [['file', 'ID.png', 'application/octet-stream', '/fake/cache/a.png']],
+      files: [['file', 'ID.png', 'image/png', '/fake/cache/a.png']],
       timeout: UPLOAD,
     },
   ],
@@ -286,7 +288,7 @@ describe('StudentApi requests', () => {
   it('a failing shrink sends the file as it is', async () => {
     vekoUploadPreparer.prepareUploadPath = async () => Promise.reject(new Error('no codec'));
     const sent = await send((a) => a.submitLifecycle({ attachments: ATTACHMENTS.slice(0, 1), defermentMonths: 1, reason: 'r' }));
-    expect(sent.files).toEqual([['attachments[]', 'Letter.png', 'image/jpeg', '/fake/cache/a.png']]);
+    expect(sent.files).toEqual([['attachments[]', 'Letter.png', 'image/png', '/fake/cache/a.png']]);
   });
 
   it('sidebarNotifications with fresh reaches the server even right after the same GET', async () => {

@@ -4,6 +4,7 @@
  */
 import type { ApiClient, ApiUploadFile, JsonMap } from './api_client';
 import { pathSegment, type FreshOption } from './staff_api';
+import { uploadPart } from './upload_parts';
 
 /**
  * How a photo is shrunk before upload. The upload optimizer fills this slot when it is first
@@ -28,18 +29,22 @@ export async function prepareUploadPath(path: string): Promise<string> {
 const LONG_DOWNLOAD_MS = 90_000;
 const DEFAULT_DOWNLOAD_MS = 30_000;
 
-/** A file the student attaches: the name the server is told and where it lies. */
+/** A file the student attaches: the name the server is told, where it lies, and the type the picker gave. */
 export interface StudentAttachment {
   name: string;
   path: string;
+  mimeType?: string | null;
 }
 
-/** Each attachment shrunk for upload, one after the other, and always sent as a JPEG part. */
+/**
+ * Each attachment shrunk for upload, one after the other, each sent under its own type; a
+ * photo re-encoded on the way goes as the JPEG it has become.
+ */
 async function attachmentParts(attachments: readonly StudentAttachment[]): Promise<ApiUploadFile[]> {
   const files: ApiUploadFile[] = [];
   for (const attachment of attachments) {
     const path = await prepareUploadPath(attachment.path);
-    files.push({ field: 'attachments[]', name: attachment.name, path, mimeType: 'image/jpeg' });
+    files.push(uploadPart('attachments[]', attachment, path));
   }
   return files;
 }
@@ -169,22 +174,24 @@ export class StudentApi {
     return this.client.post('/student/documents/requests', { body });
   }
 
-  /** Sent as picked: this file is not shrunk. Notes go only when not empty. */
+  /** Sent as picked, under its own type: this file is not shrunk. Notes go only when not empty. */
   uploadDocument({
     documentType,
     fileName,
     filePath,
+    mimeType,
     notes,
   }: {
     documentType: string;
     fileName: string;
     filePath: string;
+    mimeType?: string | null;
     notes?: string | null;
   }): Promise<JsonMap> {
     const fields: Record<string, string> = { document_type: documentType };
     if (notes) fields.student_notes = notes;
     return this.client.multipartFiles('/student/documents/upload', fields, [
-      { field: 'file', name: fileName, path: filePath },
+      uploadPart('file', { name: fileName, path: filePath, mimeType }, filePath),
     ]);
   }
 

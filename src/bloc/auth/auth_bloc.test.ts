@@ -329,8 +329,10 @@ describe('signing out and changing user', () => {
     answerSignIn(AMINA);
     await run(new AuthLoginSubmitted('amina@college.ac.ke', 'a'));
     VekoScreenCache.write('portal.dashboard', { owner: 'amina' });
+    await device().prefs.setString('student.assessment.draft.5.7.1', '{"responses":{"1":"A"}}');
     device().http.respondJson('POST', `${API}/auth/logout`, {});
     await run(new AuthLogoutRequested());
+    expect(await device().prefs.getString('student.assessment.draft.5.7.1')).toBeNull();
     answerSignIn(KIPTOO);
     await run(new AuthLoginSubmitted('kiptoo@college.ac.ke', 'b'));
     expect(seen).toEqual(['loading', 'authenticated:5', 'unauthenticated', 'loading', 'authenticated:9']);

@@ -8,6 +8,7 @@ import { AuthApiException, SessionRestoreResultType, type AuthRepository, type L
 import { VekoColdStart } from '../../data/cold_start';
 import { vekoErrorText } from '../../data/error_texts';
 import { VekoScreenCache } from '../../data/screen_cache';
+import { VekoAssessmentDrafts } from '../../data/assessment_drafts';
 import type { AuthUser } from '../../models/auth_user';
 import { AppSettings } from '../../settings/app_settings';
 import { BiometricService } from '../../settings/biometric_service';
@@ -238,6 +239,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       } catch {
         // Nothing of the user is served from memory any more even when the disk step failed.
       }
+      // Unsent assessment answers belong to the student who typed them.
+      await VekoAssessmentDrafts.clearAll();
     } finally {
       emit(new AuthUnauthenticated());
     }

@@ -1,0 +1,399 @@
+import { fakePlatform } from '../platform/fakes';
+import { ApiException } from './api_exception';
+import { ASSESSMENT_STATUS, AssessmentAttempt, assessmentResultText, parseAttemptTime, studentDetailCacheKey } from './assessment_attempt';
+import { ASSESSMENT_DRAFT_PREFIX, VekoAssessmentDrafts, assessmentDraftKey } from './assessment_drafts';
+import type { JsonMap } from './json_read';
+
+const ID = 7;
+const T0 = Date.UTC(2026, 11, 26, 9, 0, 0);
+const DRAFT = assessmentDraftKey('1001', ID, '1');
+
+const QUESTIONS = [
+  { id: 1, sort_order: 1, question_type: 'mcq', options: ['A', 'B'] },
+  { id: 2, sort_order: 2, question_type: 'true_false' },
+  { id: 3, sort_order: 3, question_type: 'essay' },
+];
+
+function payload({ submission = {}, assessment = {}, fetchedAt }: { submission?: JsonMap; assessment?: JsonMap; fetchedAt?: number } = {}): JsonMap {
+  const p: JsonMap = {
+    assessment: { id: ID, title: 'CAT 1', time_limit_minutes: 30, can_take: true, questions: QUESTIONS, ...assessment },
+    submission: { attempt_number: 1, updated_at: 5, responses: {}, ...submission },
+  };
+  if (fetchedAt !== undefined) p._client_fetched_at = fetchedAt;
+  return p;
+}
+
+interface Harness {
+  attempt: AssessmentAttempt;
+  api: {
+    assessment: jest.Mock<Promise<JsonMap>, [number]>;
+    saveAssessmentProgress: jest.Mock<Promise<JsonMap>, [number, JsonMap]>;
+    submitAssessment: jest.Mock<Promise<JsonMap>, [number, JsonMap, number | null | undefined]>;
+  };
+  cache: Map<string, JsonMap>;
+  snacks: string[];
+  results: string[];
+  closed: number;
+}
+
+function harness({
+  server = payload(),
+  cached,
+  studentId = '1001',
+}: { server?: JsonMap | (() => Promise<JsonMap>); cached?: JsonMap; studentId?: string | null } = {}): Harness {
+  const cache = new Map<string, JsonMap>();
+  if (cached) cache.set(studentDetailCacheKey(ID), cached);
+  const api = {
+    assessment: jest.fn((_id: number) => (typeof server === 'function' ? server() : Promise.resolve(structuredClone(server)))),
+    saveAssessmentProgress: jest.fn(async (_id: number, _r: JsonMap): Promise<JsonMap> => ({ updated_at: 6 })),
+    submitAssessment: jest.fn(
+      async (_id: number, _r: JsonMap, _t: number | null | undefined): Promise<JsonMap> => ({ submission: { score: 8, percentage_score: 80 } }),
+    ),
+  };
+  const h: Harness = {
+    api,
+    cache,
+    snacks: [],
+    results: [],
+    closed: 0,
+    attempt: new AssessmentAttempt({
+      api,
+      assessmentId: ID,
+      studentId,
+      cache: { read: (k) => cache.get(k) ?? null, write: (k, v) => void cache.set(k, v) },
+    }),
+  };
+  h.attempt.attach({
+    snack: (text) => void h.snacks.push(text),
+    showResult: async (text) => void h.results.push(text),
+    close: () => void (h.closed += 1),
+  });
+  return h;
+}
+
+const settle = () => jest.advanceTimersByTimeAsync(0);
+const saved = (h: Harness) => h.api.saveAssessmentProgress.mock.calls.map(([, r]) => r);
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: T0 });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the countdown', () => {
+  it.each([
+    ['no time limit: 30 minutes', { time_limit_minutes: undefined }, 1800],
+    ['a limit of 0: one minute', { time_limit_minutes: 0 }, 60],
+    ['a limit of 2000: 1440 minutes', { time_limit_minutes: 2000 }, 86_400],
+  ])('%s', async (_what, assessment, seconds) => {
+    const h = harness({ server: payload({ assessment, submission: { student_started_at: new Date(T0).toISOString() } }) });
+    await h.attempt.load();
+    expect(h.attempt.snapshot().remainingSeconds).toBe(seconds);
+  });
+
+  it.each([
+    ['a cached copy fetched 100.9 s ago', payload({ submission: { remaining_seconds: 600 }, fetchedAt: T0 - 100_900 }), 500],
+    ['a start 10 minutes ago without remaining seconds', payload({ submission: { student_started_at: new Date(T0 - 600_000).toISOString() } }), 1200],
+    ['a prefetched copy without a fetch time', payload({ submission: { remaining_seconds: 100_000 }, assessment: { time_limit_minutes: 2000 } }), 100_000],
+    ['neither remaining seconds nor a start', payload(), null],
+  ])('%s', async (_what, start, seconds) => {
+    const h = harness({ server: () => new Promise(() => undefined), cached: start });
+    await h.attempt.initialize(start);
+    expect(h.attempt.snapshot().remainingSeconds).toBe(seconds);
+    if (seconds === 100_000) {
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(h.attempt.snapshot().remainingSeconds).toBe(86_400);
+    }
+  });
+
+  it('time over submits with force at the first tick, shows the result and closes once', async () => {
+    const start = payload({ submission: { remaining_seconds: 600 }, fetchedAt: T0 - 1_800_000 });
+    const h = harness({ server: () => new Promise(() => undefined), cached: start });
+    await h.attempt.initialize(start);
+    expect(h.attempt.snapshot().remainingSeconds).toBe(0);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(h.api.submitAssessment).toHaveBeenCalledTimes(1);
+    expect(h.api.submitAssessment.mock.calls[0][1]).toEqual({});
+    expect(h.results).toEqual(['Score: 8 (80%)']);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(h.api.submitAssessment).toHaveBeenCalledTimes(1);
+    expect(h.closed).toBe(1);
+  });
+
+  it('90 seconds count down against the deadline and submit unchecked at zero', async () => {
+    const h = harness({ server: payload({ submission: { remaining_seconds: 90 } }) });
+    await h.attempt.load();
+    expect(h.attempt.snapshot().remainingSeconds).toBe(90);
+    await jest.advanceTimersByTimeAsync(31_000);
+    expect(h.attempt.snapshot().remainingSeconds).toBe(59);
+    await jest.advanceTimersByTimeAsync(59_000);
+    expect(h.snacks).toEqual([]);
+    expect(h.api.submitAssessment).toHaveBeenCalledTimes(1);
+    expect(h.closed).toBe(1);
+  });
+});
+
+describe('the device copy', () => {
+  it('is kept under the signed-in student, never "unknown", and restored after a reload', async () => {
+    const server = payload({ submission: { student_id: 5001 } });
+    const first = harness({ server });
+    first.api.saveAssessmentProgress.mockRejectedValue(new Error('offline'));
+    await first.attempt.load();
+    first.attempt.setAnswer('3', 'Supply and demand');
+    await jest.advanceTimersByTimeAsync(700);
+    expect(first.attempt.snapshot().status).toBe(ASSESSMENT_STATUS.notSynced);
+    expect(await fakePlatform().preferences.keys()).toEqual([DRAFT]);
+
+    const second = harness({ server });
+    await second.attempt.load();
+    await settle();
+    expect(second.attempt.snapshot().answers).toEqual({ '3': 'Supply and demand' });
+    expect(second.attempt.snapshot().status).toBe(ASSESSMENT_STATUS.saved);
+    expect(saved(second)).toEqual([{ '3': 'Supply and demand' }]);
+    expect(await fakePlatform().preferences.keys()).toEqual([]);
+  });
+
+  it('is not kept without a signed-in student', async () => {
+    const h = harness({ studentId: null });
+    await h.attempt.load();
+    h.attempt.setAnswer('1', 'A');
+    await settle();
+    expect(await fakePlatform().preferences.keys()).toEqual([]);
+  });
+
+  it.each([
+    ['written on another server version', { base_server_updated_at: 4, responses: { '1': 'B' } }],
+    ['without a version', { responses: { '1': 'B' } }],
+    ['equal to the server answers', { base_server_updated_at: 5, responses: { '1': 'A' } }],
+  ])('%s is dropped and nothing is sent', async (_what, draft) => {
+    await fakePlatform().preferences.setString(DRAFT, JSON.stringify(draft));
+    const h = harness({ server: payload({ submission: { responses: { '1': 'A' } } }) });
+    await h.attempt.load();
+    await settle();
+    expect(h.attempt.snapshot().answers).toEqual({ '1': 'A' });
+    expect(h.api.saveAssessmentProgress).not.toHaveBeenCalled();
+    expect(await fakePlatform().preferences.getString(DRAFT)).toBeNull();
+  });
+
+  it('an unreadable copy says so and keeps the server answers', async () => {
+    await fakePlatform().preferences.setString(DRAFT, '{not json');
+    const h = harness({ server: payload({ submission: { responses: { '1': 'A' } } }) });
+    await h.attempt.load();
+    expect(h.attempt.snapshot().status).toBe(ASSESSMENT_STATUS.restoreFailed);
+    expect(h.attempt.snapshot().answers).toEqual({ '1': 'A' });
+  });
+
+  it('all copies go at sign-out, and nothing else of the preferences', async () => {
+    await fakePlatform().preferences.setString(`${ASSESSMENT_DRAFT_PREFIX}1001.7.1`, '{}');
+    await fakePlatform().preferences.setString(`${ASSESSMENT_DRAFT_PREFIX}1008.9.2`, '{}');
+    await fakePlatform().preferences.setString('veko_theme', 'dark');
+    await VekoAssessmentDrafts.clearAll();
+    expect(await fakePlatform().preferences.keys()).toEqual(['veko_theme']);
+  });
+});
+
+describe('progress saves', () => {
+  it('one save 700 ms after the last change, then the line says saved', async () => {
+    const h = harness();
+    await h.attempt.load();
+    for (const text of ['S', 'Su', 'Sup']) {
+      h.attempt.setAnswer('3', text);
+      await jest.advanceTimersByTimeAsync(300);
+    }
+    expect(h.attempt.snapshot().status).toBe(ASSESSMENT_STATUS.saving);
+    expect(h.api.saveAssessmentProgress).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(400);
+    expect(saved(h)).toEqual([{ '3': 'Sup' }]);
+    expect(h.attempt.snapshot().status).toBe(ASSESSMENT_STATUS.saved);
+  });
+
+  it('a failed save is retried every 8 s until it goes', async () => {
+    const h = harness();
+    await h.attempt.load();
+    h.api.saveAssessmentProgress.mockRejectedValueOnce(new Error('offline')).mockRejectedValueOnce(new Error('offline'));
+    h.attempt.setAnswer('1', 'B');
+    await jest.advanceTimersByTimeAsync(700);
+    expect(h.attempt.snapshot().status).toBe(ASSESSMENT_STATUS.notSynced);
+    await jest.advanceTimersByTimeAsync(16_000);
+    expect(h.api.saveAssessmentProgress).toHaveBeenCalledTimes(3);
+    expect(h.attempt.snapshot().status).toBe(ASSESSMENT_STATUS.saved);
+    await jest.advanceTimersByTimeAsync(16_000);
+    expect(h.api.saveAssessmentProgress).toHaveBeenCalledTimes(3);
+  });
+
+  it('a change during a save waits for it and goes next, one request at a time', async () => {
+    const h = harness();
+    await h.attempt.load();
+    let finish!: (v: JsonMap) => void;
+    h.api.saveAssessmentProgress.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    h.attempt.setAnswer('1', 'A');
+    await jest.advanceTimersByTimeAsync(700);
+    h.attempt.setAnswer('2', 'true');
+    await jest.advanceTimersByTimeAsync(700);
+    expect(h.api.saveAssessmentProgress).toHaveBeenCalledTimes(1);
+    finish({ updated_at: 6 });
+    await settle();
+    expect(saved(h)).toEqual([{ '1': 'A' }, { '1': 'A', '2': 'true' }]);
+    expect(await VekoAssessmentDrafts.read(DRAFT)).toBeNull();
+  });
+
+  it('a change during a failing save leaves the waiting line and the copy on the device', async () => {
+    const h = harness();
+    await h.attempt.load();
+    let finish!: (v: JsonMap) => void;
+    h.api.saveAssessmentProgress.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    h.api.saveAssessmentProgress.mockRejectedValueOnce(new Error('offline'));
+    h.attempt.setAnswer('1', 'A');
+    await jest.advanceTimersByTimeAsync(700);
+    h.attempt.setAnswer('1', 'B');
+    finish({ updated_at: 6 });
+    await settle();
+    expect((await VekoAssessmentDrafts.read(DRAFT))?.responses).toEqual({ '1': 'B' });
+  });
+
+  it('never sends answers older than the server: a prefetched copy waits for the fetch', async () => {
+    const prefetched = payload({ submission: { updated_at: 5, responses: { '1': 'A', '2': 'false' } } });
+    let answer!: (p: JsonMap) => void;
+    const h = harness({ server: () => new Promise((resolve) => (answer = resolve)), cached: prefetched });
+    const loading = h.attempt.load();
+    await h.attempt.initialize(prefetched);
+    h.attempt.setAnswer('3', 'Essay');
+    await jest.advanceTimersByTimeAsync(9_000);
+    expect(h.api.saveAssessmentProgress).not.toHaveBeenCalled();
+    // Answers saved from another visit after the copy was made.
+    answer(payload({ submission: { updated_at: 9, responses: { '1': 'B', '2': 'true' } } }));
+    await loading;
+    await settle();
+    expect(saved(h)).toEqual([{ '1': 'B', '2': 'true', '3': 'Essay' }]);
+  });
+
+  it('a prefetched copy without a fetch time takes the fetched clock', async () => {
+    const prefetched = payload({ submission: { remaining_seconds: 1200 } });
+    let answer!: (p: JsonMap) => void;
+    const h = harness({ server: () => new Promise((resolve) => (answer = resolve)), cached: prefetched });
+    const loading = h.attempt.load();
+    await h.attempt.initialize(prefetched);
+    answer(payload({ submission: { remaining_seconds: 300 } }));
+    await loading;
+    expect(h.attempt.snapshot().remainingSeconds).toBe(300);
+  });
+
+  it('offline: the cached copy with the offline line; nothing cached fails the load', async () => {
+    const offline = harness({ server: () => Promise.reject(new Error('Network request failed')), cached: payload({ fetchedAt: T0 }) });
+    await offline.attempt.load();
+    expect(offline.attempt.snapshot().status).toBe(ASSESSMENT_STATUS.offline);
+    const nothing = harness({ server: () => Promise.reject(new Error('Network request failed')) });
+    await expect(nothing.attempt.load()).rejects.toThrow('Network request failed');
+  });
+
+  it.each(['paused', 'inactive'] as const)('the app %s: the copy is written and the answers sent', async (state) => {
+    const h = harness();
+    await h.attempt.load();
+    h.attempt.setAnswer('1', 'A');
+    h.attempt.onLifecycle(state);
+    await settle();
+    expect(saved(h)).toEqual([{ '1': 'A' }]);
+  });
+
+  it('closing the page sends the answers still waiting for the pause', async () => {
+    const h = harness();
+    await h.attempt.load();
+    h.attempt.setAnswer('1', 'A');
+    h.attempt.dispose();
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(saved(h)).toEqual([{ '1': 'A' }]);
+  });
+});
+
+describe('submitting', () => {
+  it('a blank answer names its question and sends nothing', async () => {
+    const h = harness();
+    const p = await h.attempt.load();
+    h.attempt.setAnswer('1', 'A');
+    h.attempt.setAnswer('2', 'true');
+    h.attempt.setAnswer('3', '   ');
+    await h.attempt.submit(p.assessment as JsonMap);
+    expect(h.snacks).toEqual(['Answer all questions (missing Q3).']);
+    expect(h.api.submitAssessment).not.toHaveBeenCalled();
+  });
+
+  it('sends the time taken and removes the copy', async () => {
+    const h = harness({ server: payload({ submission: { student_started_at: new Date(T0 - 95_000).toISOString() } }) });
+    const p = await h.attempt.load();
+    ['A', 'true', 'x'].forEach((text, i) => h.attempt.setAnswer(String(i + 1), text));
+    await h.attempt.submit(p.assessment as JsonMap);
+    expect(h.api.submitAssessment.mock.calls[0]).toEqual([ID, { '1': 'A', '2': 'true', '3': 'x' }, 95]);
+    expect(await VekoAssessmentDrafts.read(DRAFT)).toBeNull();
+    expect(h.closed).toBe(1);
+  });
+
+  it.each([
+    [new ApiException('The assessment window is closed.', 422), 'The assessment window is closed.'],
+    [new Error('Network request failed'), 'Assessment submission failed: Network request failed'],
+  ])('a failure is told, and the time it took still counts', async (error, text) => {
+    const h = harness({ server: payload({ submission: { remaining_seconds: 90 } }) });
+    const p = await h.attempt.load();
+    ['A', 'true', 'x'].forEach((t, i) => h.attempt.setAnswer(String(i + 1), t));
+    h.api.submitAssessment.mockImplementationOnce(
+      () => new Promise((_, reject) => setTimeout(() => reject(error), 20_000)),
+    );
+    const submitting = h.attempt.submit(p.assessment as JsonMap);
+    expect(h.attempt.snapshot().submitting).toBe(true);
+    await jest.advanceTimersByTimeAsync(20_000);
+    await submitting;
+    expect(h.snacks).toEqual([text]);
+    expect(h.attempt.snapshot().submitting).toBe(false);
+    expect(h.attempt.snapshot().remainingSeconds).toBe(70);
+  });
+
+  it('a failed forced submission is retried forced, never two at once', async () => {
+    const h = harness({ server: payload({ submission: { remaining_seconds: 2 } }) });
+    await h.attempt.load();
+    h.api.submitAssessment.mockRejectedValueOnce(new Error('Network request failed'));
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(h.api.submitAssessment).toHaveBeenCalledTimes(1);
+    let finish!: (v: JsonMap) => void;
+    h.api.submitAssessment.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    await jest.advanceTimersByTimeAsync(8_000);
+    expect(h.api.submitAssessment).toHaveBeenCalledTimes(2);
+    await jest.advanceTimersByTimeAsync(24_000);
+    expect(h.api.submitAssessment).toHaveBeenCalledTimes(2);
+    finish({ submission: { score: 0 } });
+    await settle();
+    expect(h.results).toEqual(['Score: 0']);
+    expect(h.closed).toBe(1);
+    expect(h.snacks).toEqual(['Assessment submission failed: Network request failed']);
+  });
+
+  it('once time is over the button submits without the answer check', async () => {
+    const h = harness({ server: payload({ submission: { remaining_seconds: 1 } }) });
+    const p = await h.attempt.load();
+    h.api.submitAssessment.mockRejectedValueOnce(new Error('Network request failed'));
+    await jest.advanceTimersByTimeAsync(1_000);
+    await h.attempt.submit(p.assessment as JsonMap);
+    expect(h.api.submitAssessment).toHaveBeenCalledTimes(2);
+    expect(h.snacks).toEqual(['Assessment submission failed: Network request failed']);
+  });
+});
+
+describe('small readers', () => {
+  it.each([
+    [{ submission: { score: 8, percentage_score: 80 } }, 'Score: 8 (80%)'],
+    [{ submission: { score: 8 } }, 'Score: 8'],
+    [{}, 'Score: -'],
+  ])('result of %j', (answer, text) => {
+    expect(assessmentResultText(answer)).toBe(text);
+  });
+
+  it.each([
+    ['2026-12-26T09:00:00Z', T0],
+    ['2026-12-26T12:00:00+03:00', T0],
+    ['2026-12-26 09:00:00', new Date(2026, 11, 26, 9).getTime()],
+    ['yesterday', null],
+    [42, null],
+  ])('start time %s', (text, at) => {
+    expect(parseAttemptTime(text)).toBe(at);
+  });
+});

@@ -1,0 +1,589 @@
+/**
+ * One sitting of a timed online assessment, outside React: the answers held on the page, the
+ * countdown and its automatic submission, the debounced progress saves with their 8 s retry,
+ * the device copy of unsent answers, the submission, and the fallback to the cached payload
+ * when the network is gone. The page hands in what it shows (status line, snack bar, result
+ * dialog, closing); the clock, timers, storage and API are injected so tests drive them.
+ */
+import { ApiException } from './api_exception';
+import { VekoAssessmentDrafts, assessmentDraftKey } from './assessment_drafts';
+import { vekoErrorText } from './error_texts';
+import { isJsonMap, jsonText, mapOf, mapsOf, type JsonMap } from './json_read';
+import type { StudentApi } from './student_api';
+
+export const ASSESSMENT_STATUS = {
+  idle: 'Answers save automatically as you work.',
+  offline: 'Offline. Your saved answers are available on this device.',
+  restored: 'Restored unsynced answers. Syncing now…',
+  restoreFailed: 'Device backup could not be restored; account answers remain available.',
+  saving: 'Saving answers…',
+  waiting: 'New changes are waiting to sync…',
+  saved: 'Answers saved.',
+  backupRemains: 'Answers saved, but the device backup remains.',
+  notSynced: 'Not synced yet. Answers are saved on this device and will retry.',
+  backupUnavailable: 'Device backup is unavailable.',
+} as const;
+
+export const ASSESSMENT_DEBOUNCE_MS = 700;
+export const ASSESSMENT_SYNC_MS = 8_000;
+const TICK_MS = 1_000;
+const MAX_REMAINING = 86_400;
+
+/** The screen-cache key of one assessment. */
+export function studentDetailCacheKey(assessmentId: number): string {
+  return `student.assessment.${Math.trunc(assessmentId)}`;
+}
+
+export interface AttemptTimers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  setInterval(run: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+/** The global timers, looked up at each call so fake timers installed later still drive them. */
+const globalTimers: AttemptTimers = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  setInterval: (run, ms) => setInterval(run, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+export interface AttemptCache {
+  read(key: string): JsonMap | null;
+  write(key: string, payload: JsonMap): void;
+}
+
+export interface AttemptDraftStore {
+  read: typeof VekoAssessmentDrafts.read;
+  write: typeof VekoAssessmentDrafts.write;
+  remove: typeof VekoAssessmentDrafts.remove;
+}
+
+/** What the page shows for the engine; every call happens only while the page is shown. */
+export interface AttemptView {
+  snack(text: string): void;
+  /** The result dialog; resolves when it closes. */
+  showResult(text: string): Promise<void>;
+  /** Ends the route with true. */
+  close(): void;
+}
+
+export interface AssessmentAttemptDeps {
+  api: Pick<StudentApi, 'assessment' | 'saveAssessmentProgress' | 'submitAssessment'>;
+  assessmentId: number;
+  /** The signed-in student's id; without one no device copy is kept. */
+  studentId: string | null;
+  cache: AttemptCache;
+  drafts?: AttemptDraftStore;
+  now?: () => number;
+  timers?: AttemptTimers;
+}
+
+export interface AttemptSnapshot {
+  readonly initialised: boolean;
+  readonly submitting: boolean;
+  readonly status: string;
+  readonly remainingSeconds: number | null;
+  readonly answers: Readonly<Record<string, string>>;
+}
+
+function intOrNull(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
+}
+
+function clamp(value: number, low: number, high: number): number {
+  return Math.min(high, Math.max(low, value));
+}
+
+/** ISO 8601 and "yyyy-MM-dd HH:mm:ss"; a text without a zone is local time. */
+export function parseAttemptTime(value: unknown): number | null {
+  if (typeof value !== 'string') return null;
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i.exec(value.trim());
+  if (!m) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = m;
+  const ms = Math.trunc(Number(`0.${frac}`) * 1000);
+  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
+  if (zone === undefined) {
+    const local = new Date(...parts);
+    return Number.isNaN(local.getTime()) ? null : local.getTime();
+  }
+  let offset = 0;
+  if (zone.toUpperCase() !== 'Z') {
+    const digits = zone.replace(':', '');
+    offset = (digits.startsWith('-') ? -1 : 1) * (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5)));
+  }
+  return Date.UTC(...parts) - offset * 60_000;
+}
+
+function answersOf(responses: unknown): Map<string, string> {
+  const answers = new Map<string, string>();
+  for (const [id, value] of Object.entries(mapOf(responses))) answers.set(id, jsonText(value));
+  return answers;
+}
+
+function recordOf(answers: ReadonlyMap<string, string>): Record<string, string> {
+  return Object.fromEntries(answers);
+}
+
+/** "Score: 8 (80%)", "Score: -" when the server gave none. */
+export function assessmentResultText(answer: JsonMap): string {
+  const submission = mapOf(answer.submission);
+  const score = submission.score;
+  let text = `Score: ${score === undefined || score === null ? '-' : jsonText(score)}`;
+  if (submission.percentage_score !== undefined && submission.percentage_score !== null) {
+    text += ` (${jsonText(submission.percentage_score)}%)`;
+  }
+  return text;
+}
+
+export class AssessmentAttempt {
+  private readonly api: AssessmentAttemptDeps['api'];
+  readonly assessmentId: number;
+  private readonly studentId: string | null;
+  private readonly cache: AttemptCache;
+  private readonly drafts: AttemptDraftStore;
+  private readonly now: () => number;
+  private readonly timers: AttemptTimers;
+
+  private view: AttemptView | null = null;
+  private disposed = false;
+  private listeners = new Set<() => void>();
+  private snap: AttemptSnapshot;
+
+  private answers = new Map<string, string>();
+  /** Questions the student changed on this page: they win over a newer server copy. */
+  private touched = new Set<string>();
+  private submitting = false;
+  private submitted = false;
+  private initialised = false;
+  private unsynced = false;
+  private saving = false;
+  private saveQueued = false;
+  private initTask: Promise<void> | null = null;
+  private initPayload: JsonMap | null = null;
+  private startTime: number | null = null;
+  private deadline: number | null = null;
+  private baseVersion = 0;
+  private remaining: number | null = null;
+  private limitSeconds = 30 * 60;
+  private draftKey: string | null = null;
+  private status: string = ASSESSMENT_STATUS.idle;
+  private countdown: unknown = null;
+  private debounce: unknown = null;
+  private sync: unknown = null;
+  private loaded: JsonMap | null = null;
+  /**
+   * Set while the page started from a copy older than the first fetch (the cache, the
+   * prefetch): saves wait for that fetch, so they never send answers the server has replaced.
+   */
+  private awaitingFresh = false;
+  private firstLoadSettled = false;
+  private savedOnce = false;
+
+  constructor(deps: AssessmentAttemptDeps) {
+    this.api = deps.api;
+    this.assessmentId = deps.assessmentId;
+    this.studentId = deps.studentId;
+    this.cache = deps.cache;
+    this.drafts = deps.drafts ?? VekoAssessmentDrafts;
+    this.now = deps.now ?? Date.now;
+    this.timers = deps.timers ?? globalTimers;
+    this.snap = this.makeSnapshot();
+  }
+
+  get cacheKey(): string {
+    return studentDetailCacheKey(this.assessmentId);
+  }
+
+  // --- what the page reads ---
+
+  snapshot = (): AttemptSnapshot => this.snap;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  attach(view: AttemptView): void {
+    this.view = view;
+  }
+
+  private get shown(): boolean {
+    return this.view !== null && !this.disposed;
+  }
+
+  private makeSnapshot(): AttemptSnapshot {
+    return {
+      initialised: this.initialised,
+      submitting: this.submitting,
+      status: this.status,
+      remainingSeconds: this.remaining,
+      answers: recordOf(this.answers),
+    };
+  }
+
+  private changed(): void {
+    if (this.disposed) return;
+    this.snap = this.makeSnapshot();
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private setStatus(status: string): void {
+    this.status = status;
+    this.changed();
+  }
+
+  // --- loading ---
+
+  /** The payload: fetched and cached, else the cached copy with the offline line. */
+  async load(): Promise<JsonMap> {
+    let payload: JsonMap;
+    let fresh = false;
+    try {
+      const answer = await this.api.assessment(this.assessmentId);
+      payload = { ...answer, _client_fetched_at: this.now() };
+      this.cache.write(this.cacheKey, payload);
+      fresh = true;
+    } catch (error) {
+      const cached = this.cache.read(this.cacheKey);
+      if (cached === null) {
+        this.settleFirstLoad();
+        throw error;
+      }
+      payload = { ...cached };
+      this.status = ASSESSMENT_STATUS.offline;
+      this.changed();
+    }
+    await this.initialize(payload);
+    if (!this.firstLoadSettled && fresh && this.initPayload !== payload) this.reconcile(payload);
+    this.settleFirstLoad();
+    return payload;
+  }
+
+  private settleFirstLoad(): void {
+    if (this.firstLoadSettled) return;
+    this.firstLoadSettled = true;
+    if (!this.awaitingFresh) return;
+    this.awaitingFresh = false;
+    if (this.unsynced) void this.saveProgress();
+  }
+
+  /** The attempt state, set up once per page from the first payload that reaches it. */
+  initialize(payload: JsonMap): Promise<void> {
+    if (this.initTask === null) {
+      // A payload the page had before its first fetch answered is a copy that may be old.
+      if (!this.firstLoadSettled) this.awaitingFresh = true;
+      this.initPayload = payload;
+      this.initTask = this.initializeOnce(payload);
+    }
+    return this.initTask;
+  }
+
+  private async initializeOnce(payload: JsonMap): Promise<void> {
+    const assessment = mapOf(payload.assessment);
+    const submission = mapOf(payload.submission);
+    this.loaded = assessment;
+    this.baseVersion = intOrNull(submission.updated_at) ?? 0;
+    this.startTime = parseAttemptTime(submission.student_started_at);
+    const minutes = intOrNull(assessment.time_limit_minutes) ?? 30;
+    this.limitSeconds = clamp(minutes, 1, 1440) * 60;
+    this.remaining = this.remainingFrom(payload);
+    this.answers = answersOf(submission.responses);
+    await this.restoreLocalDraft(submission);
+    this.initialised = true;
+    this.startTimer();
+    this.changed();
+  }
+
+  private remainingFrom(payload: JsonMap): number | null {
+    const submission = mapOf(payload.submission);
+    const given = intOrNull(submission.remaining_seconds);
+    const fetchedAt = intOrNull(payload._client_fetched_at);
+    if (given !== null) {
+      if (fetchedAt === null) return given;
+      const elapsed = Math.floor((this.now() - fetchedAt) / 1000);
+      return clamp(given - elapsed, 0, this.limitSeconds);
+    }
+    if (this.startTime !== null) {
+      const elapsed = Math.floor((this.now() - this.startTime) / 1000);
+      return clamp(this.limitSeconds - elapsed, 0, this.limitSeconds);
+    }
+    return null;
+  }
+
+  /**
+   * The first fetch answered after the page started from an older copy: the server's answers
+   * win where the student has not changed them here, and its clock replaces the copy's.
+   */
+  private reconcile(fresh: JsonMap): void {
+    if (this.submitting || this.submitted || this.savedOnce) return;
+    const submission = mapOf(fresh.submission);
+    const version = intOrNull(submission.updated_at) ?? 0;
+    this.loaded = mapOf(fresh.assessment);
+    if (version !== this.baseVersion) {
+      const merged = answersOf(submission.responses);
+      for (const id of this.touched) merged.set(id, this.answers.get(id) ?? '');
+      this.answers = merged;
+      this.baseVersion = version;
+      this.unsynced = this.touched.size > 0;
+      if (this.unsynced) void this.saveLocalDraft();
+      else void this.clearLocalDraft();
+    }
+    const remaining = this.remainingFrom(fresh);
+    if (remaining !== null || this.remaining !== null) {
+      this.remaining = remaining;
+      this.startTimer();
+    }
+    this.changed();
+  }
+
+  private async restoreLocalDraft(submission: JsonMap): Promise<void> {
+    if (this.studentId === null || this.studentId === '') return;
+    const attempt = jsonText(submission.attempt_number) || '1';
+    this.draftKey = assessmentDraftKey(this.studentId, this.assessmentId, attempt);
+    try {
+      const draft = await this.drafts.read(this.draftKey);
+      if (draft === null) return;
+      if (draft.baseServerUpdatedAt === null || draft.baseServerUpdatedAt !== this.baseVersion) {
+        await this.drafts.remove(this.draftKey);
+        return;
+      }
+      const server = mapOf(submission.responses);
+      const serverKeys = Object.keys(server);
+      const same =
+        serverKeys.length === Object.keys(draft.responses).length &&
+        serverKeys.every((id) => jsonText(server[id]) === jsonText(draft.responses[id]));
+      if (same) {
+        await this.drafts.remove(this.draftKey);
+        return;
+      }
+      this.answers = answersOf(draft.responses);
+      this.unsynced = true;
+      this.status = ASSESSMENT_STATUS.restored;
+      void this.saveProgress();
+    } catch {
+      this.status = ASSESSMENT_STATUS.restoreFailed;
+      this.answers = answersOf(submission.responses);
+    }
+  }
+
+  // --- the countdown ---
+
+  private stopCountdown(): void {
+    if (this.countdown !== null) this.timers.clearInterval(this.countdown);
+    this.countdown = null;
+  }
+
+  private startTimer(): void {
+    this.stopCountdown();
+    if (this.remaining === null) return;
+    this.deadline = this.now() + this.remaining * 1000;
+    this.runCountdown();
+  }
+
+  /** Ticks against the deadline, so late ticks and failed submissions never stretch the time. */
+  private runCountdown(): void {
+    this.stopCountdown();
+    this.countdown = this.timers.setInterval(() => this.tick(), TICK_MS);
+  }
+
+  private tick(): void {
+    if (this.deadline === null) return;
+    const left = Math.trunc((this.deadline - this.now()) / 1000);
+    if (this.shown) {
+      this.remaining = clamp(left, 0, MAX_REMAINING);
+      this.changed();
+    }
+    if (left >= 1) return;
+    this.stopCountdown();
+    if (this.loaded !== null && this.shown) void this.submit(this.loaded, { force: true });
+  }
+
+  // --- answers and saving ---
+
+  /** The student's answer to one question; starts the save. */
+  setAnswer(questionId: string, text: string): void {
+    this.answers.set(questionId, text);
+    this.touched.add(questionId);
+    this.queueProgressSave();
+  }
+
+  private queueProgressSave(): void {
+    this.unsynced = true;
+    if (this.shown) this.setStatus(ASSESSMENT_STATUS.saving);
+    void this.saveLocalDraft();
+    if (this.debounce !== null) this.timers.clearTimeout(this.debounce);
+    this.debounce = this.timers.setTimeout(() => {
+      this.debounce = null;
+      void this.saveProgress();
+    }, ASSESSMENT_DEBOUNCE_MS);
+    this.ensureSyncTimer();
+  }
+
+  private ensureSyncTimer(): void {
+    if (this.sync !== null || this.disposed) return;
+    this.sync = this.timers.setInterval(() => {
+      if (this.remaining === 0 && this.loaded !== null) {
+        void this.submit(this.loaded, { force: true });
+        return;
+      }
+      if (this.unsynced) void this.saveProgress();
+    }, ASSESSMENT_SYNC_MS);
+  }
+
+  private stopSyncTimer(): void {
+    if (this.sync !== null) this.timers.clearInterval(this.sync);
+    this.sync = null;
+  }
+
+  async saveProgress(): Promise<void> {
+    if (!this.unsynced || this.submitting || this.submitted) return;
+    if (this.awaitingFresh) return; // sent once the first fetch has answered
+    if (this.saving) {
+      this.saveQueued = true;
+      return;
+    }
+    this.saving = true;
+    const snapshot = recordOf(this.answers);
+    try {
+      const answer = await this.api.saveAssessmentProgress(this.assessmentId, snapshot);
+      this.savedOnce = true;
+      const version = isJsonMap(answer) ? intOrNull(answer.updated_at) : null;
+      if (version !== null) this.baseVersion = version;
+      this.unsynced = JSON.stringify(snapshot) !== JSON.stringify(recordOf(this.answers));
+      if (this.unsynced) {
+        await this.saveLocalDraft();
+        if (this.shown) this.setStatus(ASSESSMENT_STATUS.waiting);
+      } else {
+        const cleared = await this.clearLocalDraft();
+        if (this.shown) this.setStatus(cleared ? ASSESSMENT_STATUS.saved : ASSESSMENT_STATUS.backupRemains);
+        this.stopSyncTimer();
+      }
+    } catch {
+      if (this.shown) this.setStatus(ASSESSMENT_STATUS.notSynced);
+    } finally {
+      this.saving = false;
+      if (this.saveQueued) {
+        this.saveQueued = false;
+        void this.saveProgress();
+      }
+    }
+  }
+
+  private async saveLocalDraft(): Promise<void> {
+    if (this.draftKey === null) return;
+    try {
+      await this.drafts.write(this.draftKey, this.baseVersion, recordOf(this.answers));
+    } catch {
+      if (this.shown) this.setStatus(ASSESSMENT_STATUS.backupUnavailable);
+    }
+  }
+
+  /** False when the entry could not be removed. */
+  private async clearLocalDraft(): Promise<boolean> {
+    if (this.draftKey === null) return true;
+    try {
+      await this.drafts.remove(this.draftKey);
+      return true;
+    } catch {
+      if (this.shown) this.setStatus(ASSESSMENT_STATUS.backupRemains);
+      return false;
+    }
+  }
+
+  /** The app leaves the foreground, or the page closes: keep the answers and send what is unsent. */
+  flush(): void {
+    if (this.draftKey !== null && this.unsynced) void this.saveLocalDraft();
+    if (this.debounce !== null) {
+      this.timers.clearTimeout(this.debounce);
+      this.debounce = null;
+    }
+    void this.saveProgress();
+  }
+
+  // --- submitting ---
+
+  /**
+   * The submission. Forced (time over) it skips the blank-answer check; once time is over
+   * every submission is forced, and a failed one is retried by the sync timer. Never two at once.
+   */
+  async submit(assessment: JsonMap, { force = false }: { force?: boolean } = {}): Promise<void> {
+    if (this.submitting || this.submitted || this.disposed) return;
+    const forced = force || this.remaining === 0;
+    if (!forced) {
+      const blank = mapsOf(assessment.questions).find((q) => (this.answers.get(jsonText(q.id)) ?? '').trim() === '');
+      if (blank !== undefined) {
+        this.view?.snack(`Answer all questions (missing Q${jsonText(blank.sort_order)}).`);
+        return;
+      }
+    }
+    this.submitting = true;
+    this.changed();
+    this.stopCountdown();
+    if (this.debounce !== null) this.timers.clearTimeout(this.debounce);
+    this.debounce = null;
+    const timeTaken = this.startTime === null ? null : Math.floor((this.now() - this.startTime) / 1000);
+    try {
+      const answer = await this.api.submitAssessment(this.assessmentId, recordOf(this.answers), timeTaken);
+      this.submitted = true;
+      this.unsynced = false;
+      this.stopSyncTimer();
+      if (this.draftKey !== null) await this.drafts.remove(this.draftKey).catch(() => undefined);
+      if (!this.shown) return;
+      await this.view?.showResult(assessmentResultText(answer));
+      if (this.shown) this.view?.close();
+    } catch (error) {
+      if (this.submitted) return;
+      if (this.shown) {
+        const text =
+          error instanceof ApiException && error.message.trim() !== ''
+            ? error.message
+            : `Assessment submission failed: ${vekoErrorText(error)}`;
+        this.view?.snack(text);
+      }
+    } finally {
+      if (!this.submitted) {
+        this.submitting = false;
+        this.changed();
+        this.resumeAfterFailure();
+      }
+    }
+  }
+
+  private resumeAfterFailure(): void {
+    if (this.disposed) return;
+    if (this.deadline !== null) {
+      const left = Math.trunc((this.deadline - this.now()) / 1000);
+      this.remaining = clamp(left, 0, MAX_REMAINING);
+      this.changed();
+      if (left >= 1) this.runCountdown();
+    }
+    // Time is over: the sync timer keeps trying the forced submission.
+    if (this.remaining === 0) this.ensureSyncTimer();
+  }
+
+  // --- the page's life ---
+
+  /** The app's lifecycle: leaving the foreground keeps and sends the answers. */
+  onLifecycle(state: 'resumed' | 'inactive' | 'paused' | 'detached'): void {
+    if (state === 'resumed') return;
+    void this.saveLocalDraft();
+    void this.saveProgress();
+  }
+
+  /** The page closes: pending answers still go; nothing more is shown. */
+  dispose(): void {
+    if (this.disposed) return;
+    if (this.unsynced && !this.submitted) this.flush();
+    this.disposed = true;
+    this.view = null;
+    this.stopCountdown();
+    this.stopSyncTimer();
+    if (this.debounce !== null) this.timers.clearTimeout(this.debounce);
+    this.debounce = null;
+    this.listeners.clear();
+  }
+}

@@ -1,0 +1,58 @@
+/**
+ * The device copy of an assessment attempt's answers, one preferences entry per student,
+ * assessment and attempt. It outlives a closed app or a lost network, never a sign-out: the
+ * next person on the device must not find the last one's answers.
+ */
+import { platform } from '../platform';
+import { isJsonMap, type JsonMap } from './json_read';
+
+export const ASSESSMENT_DRAFT_PREFIX = 'student.assessment.draft.';
+
+export interface AssessmentDraft {
+  /** The server's "updated_at" of the answers the draft started from. */
+  baseServerUpdatedAt: number | null;
+  responses: JsonMap;
+}
+
+/** The entry of one attempt of the signed-in student; the attempt is "1" when the server names none. */
+export function assessmentDraftKey(studentId: string, assessmentId: number, attempt: string): string {
+  return `${ASSESSMENT_DRAFT_PREFIX}${studentId}.${assessmentId}.${attempt}`;
+}
+
+function numberOrNull(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
+}
+
+export const VekoAssessmentDrafts = {
+  /** Null when there is no entry; throws when the entry cannot be read or is no draft. */
+  async read(key: string): Promise<AssessmentDraft | null> {
+    const text = await platform.preferences.getString(key);
+    if (text === null) return null;
+    const decoded: unknown = JSON.parse(text);
+    if (!isJsonMap(decoded)) throw new TypeError('The saved answers are not an object.');
+    const responses = decoded.responses ?? {};
+    if (!isJsonMap(responses)) throw new TypeError('The saved answers are not an object.');
+    return { baseServerUpdatedAt: numberOrNull(decoded.base_server_updated_at), responses };
+  },
+
+  write(key: string, baseServerUpdatedAt: number, responses: Readonly<Record<string, string>>): Promise<void> {
+    return platform.preferences.setString(
+      key,
+      JSON.stringify({ base_server_updated_at: baseServerUpdatedAt, responses }),
+    );
+  },
+
+  remove(key: string): Promise<void> {
+    return platform.preferences.remove(key);
+  },
+
+  /** Every attempt's copy, whoever wrote it (sign-out). Never fails. */
+  async clearAll(): Promise<void> {
+    try {
+      const keys = await platform.preferences.keys();
+      await Promise.all(keys.filter((key) => key.startsWith(ASSESSMENT_DRAFT_PREFIX)).map((key) => platform.preferences.remove(key)));
+    } catch {
+      // A copy left behind is keyed by its student and removed at the next sign-out.
+    }
+  },
+};
