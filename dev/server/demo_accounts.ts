@@ -164,4 +164,15 @@ export const demoAccounts: readonly DemoAccount[] = [
     user_type: 'guest',
     phone: '+254 712 345 007',
   }),
+  account('a second student, student portal', {
+    id: 1008,
+    name: 'Kevin Mutua',
+    email: 'student2@demo.veko',
+    user_type: 'student',
+    roles: ['Student'],
+    student_id: 5002,
+    phone: '+254 712 345 008',
+    department: 'School of Computing',
+    reference_number: 'VKC/DIT/2024/0077',
+  }),
 ];

@@ -30,10 +30,10 @@ describe('what the app polls for its local notifications', () => {
     const token = await server.signIn('student@demo.veko');
     const { status, body } = await server.call('GET', '/api/student/notifications', { token });
     expect(status).toBe(200);
-    expect(body.unread).toBe(2);
+    expect(body.unread).toBe(7);
     expect(
       body.items.filter((item: { read_at: string | null }) => item.read_at !== null),
-    ).toHaveLength(1);
+    ).toHaveLength(2);
   });
 
   test.each([

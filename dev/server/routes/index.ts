@@ -9,6 +9,8 @@ import { portalCountRoutes } from './portal_counts';
 import { realtimeRoutes } from './realtime';
 import { staffRoutes } from './staff';
 import { staffFieldSyncRoutes } from './staff_field_sync';
+import { studentAssessmentRoutes } from './student_assessments';
+import { studentSelfRoutes } from './student_self';
 
 export const apiRouteFamilies: readonly RouteFamily[] = [
   authRoutes,
@@ -19,6 +21,8 @@ export const apiRouteFamilies: readonly RouteFamily[] = [
   documentRoutes,
   notificationRoutes,
   portalCountRoutes,
+  studentAssessmentRoutes,
+  studentSelfRoutes,
 ];
 
 /**

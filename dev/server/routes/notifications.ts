@@ -1,7 +1,7 @@
-// What the app polls for its local notifications: the in-app notification lists of employees
-// and students, and the employee's attendance state that decides the clock-in reminders.
-// The lists are seeded per account and read-only here; the attendance state follows the
-// server's clock in Nairobi (no clock-in yet today, needed on weekdays).
+// What the app polls for an employee's local notifications: the in-app notification list and
+// the attendance state that decides the clock-in reminders (the students' list, which marks
+// read, is in student_self.ts). The list is seeded per account and read-only here; the
+// attendance state follows the server's clock in Nairobi (no clock-in yet today, weekdays).
 import type { DemoAccount } from '../demo_accounts';
 import { forbidden } from '../laravel_errors';
 import { json } from '../reply';
@@ -103,38 +103,6 @@ function employeeNotifications(ctx: RouteContext, account: DemoAccount) {
   };
 }
 
-function studentNotifications(ctx: RouteContext, account: DemoAccount) {
-  const now = ctx.services.state.now();
-  const base = account.user.id * 100;
-  const items = [
-    {
-      id: base + 3,
-      title: 'Exam card ready',
-      body: 'Download your exam card from the portal.',
-      read_at: null,
-      hoursAgo: 3,
-    },
-    {
-      id: base + 2,
-      title: 'Fee statement updated',
-      body: 'A payment of KES 25,000 was received.',
-      read_at: null,
-      hoursAgo: 26,
-    },
-    {
-      id: base + 1,
-      title: 'Welcome',
-      body: 'Welcome to the student portal.',
-      read_at: nairobiText(now - 300 * HOUR_MS),
-      hoursAgo: 400,
-    },
-  ].map(({ hoursAgo, ...item }) => ({
-    ...item,
-    created_at: nairobiText(now - hoursAgo * HOUR_MS),
-  }));
-  return { unread: items.filter((item) => item.read_at === null).length, items };
-}
-
 /** The employee's attendance of today as the reminders read it: not clocked in yet. */
 function attendanceState(ctx: RouteContext) {
   const weekday = new Date(ctx.services.state.now() + NAIROBI_OFFSET_MS).getUTCDay();
@@ -157,15 +125,6 @@ export const notificationRoutes: RouteFamily = {
       handle: (ctx) => {
         const account = sessionOf(ctx).account;
         return isStudent(account) ? forbidden() : json(200, employeeNotifications(ctx, account));
-      },
-    },
-    {
-      method: 'GET',
-      path: '/student/notifications',
-      auth: 'user',
-      handle: (ctx) => {
-        const account = sessionOf(ctx).account;
-        return isStudent(account) ? json(200, studentNotifications(ctx, account)) : forbidden();
       },
     },
     {

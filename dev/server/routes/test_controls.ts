@@ -6,6 +6,8 @@ import type { RouteContext, RouteFamily } from '../router';
 import { rejectInvalid } from '../validation';
 import { resetStaffWorlds } from '../staff_state';
 import { receivedFieldWork, resetFieldWork } from './staff_field_sync';
+import { receivedExamRequestFiles, resetStudentAssessments, setAssessmentRemaining } from './student_assessments';
+import { receivedStudentFiles, resetStudentSelf } from './student_self';
 import {
   configureReleasePackage,
   releasePackage,
@@ -57,9 +59,40 @@ export const testControlRoutes: RouteFamily = {
         ctx.services.state.reset();
         resetFieldWork(ctx.services.state);
         resetStaffWorlds(ctx.services.state);
+        resetStudentAssessments(ctx.services.state);
+        resetStudentSelf(ctx.services.state);
         ctx.services.hub.resetBehaviour();
         resetReleasePackage(ctx.services.state);
         return json(200, { ok: true });
+      },
+    },
+    {
+      method: 'GET',
+      path: '/student-files',
+      auth: 'none',
+      handle: (ctx) =>
+        json(200, {
+          exam_requests: receivedExamRequestFiles(ctx.services.state),
+          students: receivedStudentFiles(ctx.services.state),
+        }),
+    },
+    {
+      method: 'POST',
+      path: '/student-assessment',
+      auth: 'none',
+      handle: (ctx) => {
+        const invalid = rejectInvalid(ctx.input, {
+          user: ['required'],
+          assessment_id: ['required', wholeNumber(1)],
+          remaining_seconds: ['required', wholeNumber(0)],
+        });
+        if (invalid) return invalid;
+        const account = accountOf(ctx, 'user');
+        if (!account) return noSuchAccount(ctx, 'user');
+        const seconds = Number(ctx.input.remaining_seconds);
+        return setAssessmentRemaining(ctx.services.state, account, Number(ctx.input.assessment_id), seconds)
+          ? json(200, { remaining_seconds: seconds })
+          : json(404, { message: 'No such assessment.' });
       },
     },
     {
