@@ -3,6 +3,8 @@ import type { Reply } from '../reply';
 import type { Route, RouteContext, RouteFamily } from '../router';
 import { authRoutes } from './auth';
 import { documentRoutes } from './documents';
+import { employeeHrRoutes } from './employee_hr';
+import { employeeSelfRoutes } from './employee_self';
 import { mobileAppRoutes, outdatedAppGuard } from './mobile_app';
 import { notificationRoutes } from './notifications';
 import { portalCountRoutes } from './portal_counts';
@@ -23,6 +25,8 @@ export const apiRouteFamilies: readonly RouteFamily[] = [
   portalCountRoutes,
   studentAssessmentRoutes,
   studentSelfRoutes,
+  employeeHrRoutes,
+  employeeSelfRoutes,
 ];
 
 /**

@@ -5,6 +5,8 @@ import { json } from '../reply';
 import type { RouteContext, RouteFamily } from '../router';
 import { rejectInvalid } from '../validation';
 import { resetStaffWorlds } from '../staff_state';
+import { resetHrRecords } from './employee_hr_state';
+import { resetSelfRecords } from './employee_self_state';
 import { receivedFieldWork, resetFieldWork } from './staff_field_sync';
 import { receivedExamRequestFiles, resetStudentAssessments, setAssessmentRemaining } from './student_assessments';
 import { receivedStudentFiles, resetStudentSelf } from './student_self';
@@ -63,6 +65,8 @@ export const testControlRoutes: RouteFamily = {
         resetStudentSelf(ctx.services.state);
         ctx.services.hub.resetBehaviour();
         resetReleasePackage(ctx.services.state);
+        resetHrRecords(ctx.services.state);
+        resetSelfRecords(ctx.services.state);
         return json(200, { ok: true });
       },
     },
