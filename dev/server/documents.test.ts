@@ -67,10 +67,11 @@ describe('timetable documents', () => {
     const token = await server.signIn('student@demo.veko');
     const answer = await server.call('GET', '/api/student/timetable', { token });
     expect(answer.body.timetable.documents).toEqual([]);
-    expect(answer.body.timetable.timetables.map((d: { id: number }) => d.id)).toEqual([201, 202, 203]);
+    expect(answer.body.timetable.timetables.map((d: { id: number }) => d.id)).toEqual([201, 202, 204, 203]);
     const pdf = await bytes('/api/student/timetable/201/pdf', token);
     expect(pdf.body.toString('latin1')).toContain('/Count 3');
-    expect((await bytes('/api/student/timetable/202/pdf', token)).type).toContain('text/csv');
+    expect((await bytes('/api/student/timetable/202/pdf', token)).type).toBe('application/pdf');
+    expect((await bytes('/api/student/timetable/204/pdf', token)).type).toContain('text/csv');
   });
 
   test.each([

@@ -1,4 +1,4 @@
-// Timetable documents of the staff and student portals (generated PDFs and uploaded files),
+// Timetable documents of the staff portal (generated PDFs and uploaded files),
 // and the web hand-off that gives a signed-in browser address.
 import { randomBytes } from 'node:crypto';
 
@@ -60,7 +60,6 @@ function document(fields: Partial<TimetableDocument> & Pick<TimetableDocument, '
 }
 
 const staffUnits = ['BIT 2201 Data Structures', 'BIT 2104 Networks', 'BIT 3302 Databases'];
-const studentUnits = ['BBA 1101 Principles of Management', 'BBA 1203 Accounting I', 'BBA 1105 Business Maths'];
 
 /** The teaching staff's timetable: two lesson PDFs (the second current), an image and a PDF for exams. */
 export const staffTimetableDocuments: readonly TimetableDocument[] = [
@@ -108,60 +107,12 @@ export const staffTimetableDocuments: readonly TimetableDocument[] = [
   }),
 ];
 
-/**
- * The student's timetable, sent as "timetables" with "documents" empty (older servers): a
- * three-page lesson PDF, an exam timetable uploaded as a spreadsheet, and one without a file.
- */
-export const studentTimetableDocuments: readonly TimetableDocument[] = [
-  document({
-    id: 201,
-    kind: 'lesson',
-    title: 'BBA year 1 lesson timetable',
-    is_current: true,
-    file: pdfFile('bba-y1-lessons.pdf', () =>
-      buildPdf({
-        title: 'BBA year 1 lesson timetable',
-        pages: [1, 2, 3].map((week) => ({
-          heading: `Week ${week}: lessons`,
-          lines: weekLines(week % 2 ? studentUnits : [...studentUnits].reverse(), ['Room A3', 'Room B7']),
-        })),
-      }),
-    ),
-  }),
-  document({
-    id: 202,
-    kind: 'exam',
-    title: 'Exam timetable',
-    mime_type: 'text/csv',
-    source_name: 'Exam timetable.csv',
-    is_upload_document: true,
-    file: () => ({
-      contentType: 'text/csv; charset=utf-8',
-      fileName: 'Exam timetable.csv',
-      body: Buffer.from(
-        'date,time,unit,room\n2026-04-13,09:00,BBA 1101 Principles of Management,Exam hall\n2026-04-15,09:00,BBA 1203 Accounting I,Exam hall\n',
-        'utf8',
-      ),
-    }),
-  }),
-  document({
-    id: 203,
-    kind: 'special_exam',
-    title: 'Special exams',
-    has_document: false,
-    file: () => {
-      throw new Error('no file');
-    },
-  }),
-];
-
 function entry(doc: TimetableDocument): Record<string, unknown> {
   const { file: _file, ...fields } = doc;
   return fields;
 }
 
 const isStaff = (account: DemoAccount) => account.user.can_access_staff_portal || account.user.is_teaching_staff;
-const isStudent = (account: DemoAccount) => account.user.user_type === 'student';
 
 function fileReply(docs: readonly TimetableDocument[], ctx: RouteContext): Reply {
   const id = Number(ctx.params.id);
@@ -225,28 +176,6 @@ export const documentRoutes: RouteFamily = {
       path: '/staff/timetable/{id}/pdf',
       auth: 'user',
       handle: (ctx) => (isStaff(sessionOf(ctx).account) ? fileReply(staffTimetableDocuments, ctx) : forbidden()),
-    },
-    {
-      method: 'GET',
-      path: '/student/timetable',
-      auth: 'user',
-      handle: (ctx) => {
-        if (!isStudent(sessionOf(ctx).account)) return forbidden();
-        return json(200, {
-          timetable: {
-            is_provisional: false,
-            documents: [],
-            timetables: studentTimetableDocuments.map((doc) => ({ ...entry(doc), sessions: [] })),
-            lesson_reminder_sessions: [],
-          },
-        });
-      },
-    },
-    {
-      method: 'GET',
-      path: '/student/timetable/{id}/pdf',
-      auth: 'user',
-      handle: (ctx) => (isStudent(sessionOf(ctx).account) ? fileReply(studentTimetableDocuments, ctx) : forbidden()),
     },
     {
       method: 'POST',

@@ -11,6 +11,7 @@ import { portalCountRoutes } from './portal_counts';
 import { realtimeRoutes } from './realtime';
 import { staffRoutes } from './staff';
 import { staffFieldSyncRoutes } from './staff_field_sync';
+import { studentRoutes } from './student';
 import { studentAssessmentRoutes } from './student_assessments';
 import { studentSelfRoutes } from './student_self';
 
@@ -27,6 +28,7 @@ export const apiRouteFamilies: readonly RouteFamily[] = [
   studentSelfRoutes,
   employeeHrRoutes,
   employeeSelfRoutes,
+  studentRoutes,
 ];
 
 /**

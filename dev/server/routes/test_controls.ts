@@ -7,6 +7,7 @@ import { rejectInvalid } from '../validation';
 import { resetStaffWorlds } from '../staff_state';
 import { resetHrRecords } from './employee_hr_state';
 import { resetSelfRecords } from './employee_self_state';
+import { resetStudentState } from '../student_seed';
 import { receivedFieldWork, resetFieldWork } from './staff_field_sync';
 import { receivedExamRequestFiles, resetStudentAssessments, setAssessmentRemaining } from './student_assessments';
 import { receivedStudentFiles, resetStudentSelf } from './student_self';
@@ -67,6 +68,7 @@ export const testControlRoutes: RouteFamily = {
         resetReleasePackage(ctx.services.state);
         resetHrRecords(ctx.services.state);
         resetSelfRecords(ctx.services.state);
+        resetStudentState(ctx.services.state);
         return json(200, { ok: true });
       },
     },
