@@ -138,9 +138,22 @@ describe('documents belong to one user', () => {
     expect(fakePlatform().preferences.peek(PDF_CACHE_OWNER_KEY)).toBe('u8');
   });
 
+  it('a file another user left behind is never read as the next user\'s, even when it could not be deleted', async () => {
+    fakePlatform().preferences.seed({ [PDF_CACHE_OWNER_KEY]: 'u7' });
+    await VekoPdfCache.bindOwner('u7');
+    await VekoPdfCache.load('student.exam-card.pdf.4', async () => bytes('seven'));
+    await flush();
+    expect(fakePlatform().files.paths()).toEqual([`/fake/cache/${pdfCacheFileName('student.exam-card.pdf.4', 'u7')}`]);
+    jest.spyOn(fakePlatform().files, 'delete').mockRejectedValue(new Error('busy'));
+    await VekoPdfCache.bindOwner('u8');
+    const fetcher = jest.fn(async () => bytes('eight'));
+    expect(new TextDecoder().decode(await VekoPdfCache.load('student.exam-card.pdf.4', fetcher))).toBe('eight');
+    expect(fetcher).toHaveBeenCalledTimes(1);
+  });
+
   it('the same user bound again keeps their files', async () => {
     fakePlatform().preferences.seed({ [PDF_CACHE_OWNER_KEY]: 'u7' });
-    fakePlatform().files.put(file('k'), bytes('seven'));
+    fakePlatform().files.put(`/fake/cache/${pdfCacheFileName('k', 'u7')}`, bytes('seven'));
     await VekoPdfCache.bindOwner('u7');
     const fetcher = jest.fn(async () => bytes('x'));
     expect(new TextDecoder().decode(await VekoPdfCache.load('k', fetcher))).toBe('seven');

@@ -18,9 +18,16 @@ export const PDF_HAND_OUT_FOLDER = 'veko-open';
 
 const EMPTY = new Uint8Array(0);
 
-/** The file name of a key: characters outside [a-zA-Z0-9._-] become "_". */
-export function pdfCacheFileName(key: string): string {
-  return `${PDF_CACHE_FILE_PREFIX}${key.replace(/[^a-zA-Z0-9._-]/g, '_')}.pdf`;
+const unsafe = /[^a-zA-Z0-9._-]/g;
+
+/**
+ * The file name of a key: characters outside [a-zA-Z0-9._-] become "_". With the owner's scope
+ * the name is that user's own, so a file another user left behind (a delete that failed) is
+ * never read as theirs.
+ */
+export function pdfCacheFileName(key: string, scope: string | null = null): string {
+  const owner = scope === null || scope === '' ? '' : `${scope.replace(unsafe, '_')}-`;
+  return `${PDF_CACHE_FILE_PREFIX}${owner}${key.replace(unsafe, '_')}.pdf`;
 }
 
 export class VekoPdfCache {
@@ -99,7 +106,7 @@ export class VekoPdfCache {
   }
 
   private static async _fileForKey(key: string): Promise<string> {
-    return joinPath(await platform.files.temporaryDirectory(), pdfCacheFileName(key));
+    return joinPath(await platform.files.temporaryDirectory(), pdfCacheFileName(key, VekoPdfCache._boundScope));
   }
 
   private static async _readDisk(key: string): Promise<Uint8Array | null> {

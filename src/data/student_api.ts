@@ -52,8 +52,8 @@ async function attachmentParts(attachments: readonly StudentAttachment[]): Promi
 export class StudentApi {
   constructor(readonly client: ApiClient) {}
 
-  dashboard(): Promise<JsonMap> {
-    return this.client.get('/student/dashboard');
+  dashboard({ fresh = false }: FreshOption = {}): Promise<JsonMap> {
+    return this.client.get('/student/dashboard', { bypassDedupe: fresh });
   }
 
   /** The student shell reads "counts". */
@@ -77,8 +77,8 @@ export class StudentApi {
     return this.client.put('/student/profile', body);
   }
 
-  academics(): Promise<JsonMap> {
-    return this.client.get('/student/academics');
+  academics({ fresh = false }: FreshOption = {}): Promise<JsonMap> {
+    return this.client.get('/student/academics', { bypassDedupe: fresh });
   }
 
   academicsAssessments(): Promise<JsonMap> {
