@@ -18,6 +18,9 @@ describe('the student home, finance and timetable', () => {
     const timetable = await server.call('GET', '/api/student/timetable', { token });
     const lesson = timetable.body.timetable.timetables.find((t: { kind: string }) => t.kind === 'lesson');
     expect(lesson.sessions).toEqual(timetable.body.timetable.lesson_reminder_sessions);
+    const other = await server.signIn('student2@demo.veko');
+    const second = await server.call('GET', '/api/student/dashboard', { token: other });
+    expect([second.body.student.full_name, second.body.student.registration_number]).toEqual(['Kevin Mutua', 'VKC/DIT/2024/0077']);
   });
 
   test('later today there are lessons to come, while the day lasts', () => {
@@ -40,7 +43,7 @@ describe('the student home, finance and timetable', () => {
 });
 
 describe('clearance', () => {
-  test('"ensure" creates the missing items once, and the list keeps them until reset', async () => {
+  test('"ensure" creates the missing items once, for this student only, and the list keeps them until reset', async () => {
     const token = await server.signIn('student@demo.veko');
     const before = await server.call('GET', '/api/student/clearance', { token });
     expect(before.body.items).toHaveLength(3);
@@ -48,6 +51,8 @@ describe('clearance', () => {
     expect((await server.call('POST', '/api/student/clearance/ensure', { token })).body.created).toBe(0);
     const after = await server.call('GET', '/api/student/clearance', { token });
     expect(after.body.items.map((i: { department_key: string }) => i.department_key)).toEqual(['library', 'finance', 'hostel', 'sports', 'registrar']);
+    const other = await server.signIn('student2@demo.veko');
+    expect((await server.call('GET', '/api/student/clearance', { token: other })).body.items).toHaveLength(3);
     await server.call('POST', '/__test/reset');
     const again = await server.signIn('student@demo.veko');
     expect((await server.call('GET', '/api/student/clearance', { token: again })).body.items).toHaveLength(3);

@@ -1,5 +1,6 @@
 // The seeded student record (home, finance, timetable, clearance, suggestions) and the parts
 // of it that actions change. `resetStudentState` brings back the seeded start.
+import type { DemoAccount } from './demo_accounts';
 import { buildPdf } from './document_files';
 import type { ServerState } from './server_state';
 
@@ -39,7 +40,7 @@ export interface StudentState {
   transcriptRequests: { id: number; delivery_method: string }[];
 }
 
-const states = new WeakMap<ServerState, StudentState>();
+const states = new WeakMap<ServerState, Map<number, StudentState>>();
 
 /** Every department a student must be cleared by; "ensure" creates the missing ones. */
 export const clearanceDepartments: readonly (readonly [key: string, label: string])[] = [
@@ -62,11 +63,17 @@ function seededState(): StudentState {
   };
 }
 
-export function studentState(state: ServerState): StudentState {
-  let s = states.get(state);
+/** One student's own record; every student starts from the seeded one. */
+export function studentState(state: ServerState, account: DemoAccount): StudentState {
+  let all = states.get(state);
+  if (!all) {
+    all = new Map();
+    states.set(state, all);
+  }
+  let s = all.get(account.user.id);
   if (!s) {
     s = seededState();
-    states.set(state, s);
+    all.set(account.user.id, s);
   }
   return s;
 }
@@ -205,18 +212,22 @@ export function timetablePayload(now: number): Record<string, unknown> {
   };
 }
 
-export const studentProfile = {
-  full_name: 'Amina Wanjiru',
-  registration_number: 'VKC/BBA/2023/0142',
-  program: 'Bachelor of Business Administration',
-  enrollment_status: 'enrolled',
-  fee_clearance_status: 'partial',
-  photo_url: null,
-};
-
-export function dashboardPayload(): Record<string, unknown> {
+/** The first demo student is the one the demo shows; the others read as their own. */
+export function studentProfile(account: DemoAccount): Record<string, unknown> {
+  const first = account.user.id === 1001;
   return {
-    student: studentProfile,
+    full_name: account.user.name,
+    registration_number: account.user.reference_number ?? `VKC/BBA/2024/${String(account.user.id).padStart(4, '0')}`,
+    program: first ? 'Bachelor of Business Administration' : 'Diploma in Information Technology',
+    enrollment_status: 'enrolled',
+    fee_clearance_status: 'partial',
+    photo_url: null,
+  };
+}
+
+export function dashboardPayload(account: DemoAccount): Record<string, unknown> {
+  return {
+    student: studentProfile(account),
     overview_stats: {
       enrollment_status: 'enrolled',
       fee_clearance: 'partial',

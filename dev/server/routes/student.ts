@@ -12,8 +12,7 @@ import {
   timetablePayload,
 } from '../student_seed';
 import { rejectInvalid } from '../validation';
-
-export const isStudentAccount = (account: DemoAccount): boolean => account.user.user_type === 'student';
+import { isStudentAccount } from './student_assessments';
 
 /** A handler that only a student may call. */
 export function forStudent(handle: (ctx: RouteContext, account: DemoAccount) => Reply): (ctx: RouteContext) => Reply {
@@ -47,7 +46,7 @@ const isBoolean = (value: unknown) =>
 export const studentRoutes: RouteFamily = {
   name: 'student',
   routes: [
-    { method: 'GET', path: '/student/dashboard', auth: 'user', handle: forStudent(() => json(200, dashboardPayload())) },
+    { method: 'GET', path: '/student/dashboard', auth: 'user', handle: forStudent((_ctx, account) => json(200, dashboardPayload(account))) },
     { method: 'GET', path: '/student/finance', auth: 'user', handle: forStudent(() => json(200, financePayload())) },
     {
       method: 'GET',
@@ -60,14 +59,14 @@ export const studentRoutes: RouteFamily = {
       method: 'GET',
       path: '/student/clearance',
       auth: 'user',
-      handle: forStudent((ctx) => json(200, { items: studentState(ctx.services.state).clearance })),
+      handle: forStudent((ctx, account) => json(200, { items: studentState(ctx.services.state, account).clearance })),
     },
     {
       method: 'POST',
       path: '/student/clearance/ensure',
       auth: 'user',
-      handle: forStudent((ctx) => {
-        const items = studentState(ctx.services.state).clearance;
+      handle: forStudent((ctx, account) => {
+        const items = studentState(ctx.services.state, account).clearance;
         let created = 0;
         for (const [key, label] of clearanceDepartments) {
           if (items.some((item) => item.department_key === key)) continue;
@@ -89,7 +88,7 @@ export const studentRoutes: RouteFamily = {
           is_anonymous: [{ check: isBoolean }],
         });
         if (invalid) return invalid;
-        const state = studentState(ctx.services.state);
+        const state = studentState(ctx.services.state, account);
         const anonymous = [true, 1, '1', 'true'].includes(ctx.input.is_anonymous as never);
         const stored = {
           id: state.suggestions.length + 1,
