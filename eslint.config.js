@@ -13,6 +13,51 @@ const nativeModulePatterns = [
   'react-native-document-scanner-plugin',
 ];
 
+// The layers, top to bottom: the screens and shells (src/ui, src/main.tsx); the UI foundation
+// (adaptive, permissions) and the theme; the services (data, sync, notifications and the rest
+// of the core); the device (platform). Imports point down, never up or back.
+const ui = ['./src/ui', './src/main.tsx'];
+const foundation = ['./src/adaptive', './src/permissions', './src/theme'];
+const services = [
+  './src/bloc',
+  './src/config',
+  './src/data',
+  './src/models',
+  './src/navigation',
+  './src/notifications',
+  './src/settings',
+  './src/sync',
+  './src/utils',
+];
+const layerZones = [
+  { target: foundation, from: ui, message: 'The UI foundation does not import the screens or shells.' },
+  {
+    target: './src/theme',
+    from: ['./src/adaptive', './src/permissions'],
+    message: 'The theme sits below the UI foundation.',
+  },
+  { target: services, from: [...ui, ...foundation], message: 'The services do not import the UI.' },
+  {
+    target: ['./src/data', './src/notifications'],
+    from: './src/sync',
+    message: 'The offline sync sits above the data and notification services.',
+  },
+  { target: './src/data', from: './src/notifications', message: 'The data services sit below the notifications.' },
+  {
+    target: './src/platform',
+    from: './src',
+    except: ['./platform'],
+    message: 'The platform layer imports nothing of the app above it.',
+  },
+  {
+    target: './src/ui/widgets',
+    from: ['./src/ui/**', './src/*.tsx'],
+    // Exceptions to glob zones are matched against absolute paths.
+    except: [`${__dirname}/src/ui/widgets/**`, `${__dirname}/src/ui/api_scope.{ts,tsx}`],
+    message: 'The shared widgets do not import the screens or shells.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -50,6 +95,13 @@ module.exports = defineConfig([
           message: 'Native modules are used only inside src/platform/.',
         },
       ],
+    },
+  },
+  {
+    files: ['src/**'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true, commonjs: true }],
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
     },
   },
   {

@@ -5,8 +5,8 @@ import { Text as PaperText } from 'react-native-paper';
 import { act, render, screen } from '@testing-library/react-native';
 import { VekoRootNav } from '../navigation/root_nav';
 import { VekoTheme, vekoUi } from '../theme/theme';
-import { vekoRouteObserver } from '../ui/widgets/route_observer';
-import { resetVekoUiState } from '../ui/widgets/test_frame';
+import { vekoRouteObserver } from './route_observer';
+import { resetVekoUiState } from './test_frame';
 import { AdaptiveApp, vekoMaterialThemeFor } from './adaptive_app';
 import { AdaptiveScaffold } from './adaptive_scaffold';
 

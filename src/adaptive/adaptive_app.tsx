@@ -26,9 +26,9 @@ import {
 import type { ThemeMode } from '../settings/app_settings';
 import { VekoTextScale } from '../theme/text_scale';
 import { vekoThemeWithTextScale, type VekoAppTheme, type VekoCupertinoTheme } from '../theme/theme';
-import { VekoOverlayHost } from '../ui/widgets/overlay_host';
-import { vekoRouteObserver } from '../ui/widgets/route_observer';
-import { VekoSnackBarHost } from '../ui/widgets/snack_bar';
+import { VekoOverlayHost } from './overlay_host';
+import { vekoRouteObserver } from './route_observer';
+import { VekoSnackBarHost } from './snack_bar';
 
 const Stack = createNativeStackNavigator<VekoRootStackParamList>();
 

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { vekoCloseAllOverlays } from '../ui/widgets/overlay_host';
-import { resetVekoUiState, VekoTestFrame } from '../ui/widgets/test_frame';
+import { vekoCloseAllOverlays } from './overlay_host';
+import { resetVekoUiState, VekoTestFrame } from './test_frame';
 import { showAdaptiveConfirm } from './adaptive_confirm';
 
 beforeEach(resetVekoUiState);

@@ -3,8 +3,8 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { useVekoTheme, VekoTheme } from '../theme/theme';
-import { useVekoFormDialogWidth, vekoWrapDialogRoute } from '../ui/widgets/form_dialog';
-import { vekoShowOverlay } from '../ui/widgets/overlay_host';
+import { useVekoFormDialogWidth, vekoWrapDialogRoute } from './form_dialog';
+import { vekoShowOverlay } from './overlay_host';
 import { AdaptiveFilledButton } from './adaptive_filled_button';
 
 function ConfirmDialog({ content, answer }: { content: ReactNode; answer: (value: boolean | null) => void }): React.JSX.Element {

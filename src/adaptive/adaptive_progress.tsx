@@ -1,6 +1,6 @@
 /** The small busy mark pages put in place of a button's label while its action runs. */
 import React from 'react';
-import { VekoBusySkeleton } from '../ui/widgets/skeletons';
+import { VekoBusySkeleton } from './skeletons';
 
 export interface AdaptiveProgressProps {
   /** White: drawn for a dark background (a filled button). */

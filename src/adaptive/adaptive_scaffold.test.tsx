@@ -2,8 +2,8 @@ import React from 'react';
 import { Text, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { VekoPortalPageCanvas, VekoPortalSecondaryChrome } from '../ui/widgets/portal_chrome';
-import { resetVekoUiState, VekoTestFrame } from '../ui/widgets/test_frame';
+import { VekoPortalPageCanvas, VekoPortalSecondaryChrome } from './portal_chrome';
+import { resetVekoUiState, VekoTestFrame } from './test_frame';
 import { AdaptiveScaffold, vekoComposePortalBody } from './adaptive_scaffold';
 import { AdaptiveTabScaffold } from './adaptive_tab_scaffold';
 

@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Icon, Tooltip } from 'react-native-paper';
 import { NavigationContext } from '@react-navigation/native';
 import { useVekoTheme, VekoTheme, vekoUiSans } from '../theme/theme';
-import { VekoPortalPageCanvas, VekoPortalPageColors, VekoPortalSecondaryChrome } from '../ui/widgets/portal_chrome';
+import { VekoPortalPageCanvas, VekoPortalPageColors, VekoPortalSecondaryChrome } from './portal_chrome';
 import { useVekoActivePortal } from './adaptive_tab_scaffold';
 import { VekoContentWidth } from './content_width';
 import { useVekoSafeAreaInsets } from './safe_area';

@@ -1,7 +1,7 @@
 import React, { createRef, useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { resetVekoUiState, VekoTestFrame } from '../ui/widgets/test_frame';
+import { resetVekoUiState, VekoTestFrame } from './test_frame';
 import {
   AdaptiveTabScaffold,
   AdaptiveTabScaffoldState,

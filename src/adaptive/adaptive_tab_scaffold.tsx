@@ -18,9 +18,9 @@ import React, {
 } from 'react';
 import { Animated, BackHandler, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { BottomNavigation, Icon } from 'react-native-paper';
-import type { VekoIconSource as IconSource } from '../ui/widgets/icon_source';
+import type { VekoIconSource as IconSource } from './icon_source';
 import { useVekoTheme, vekoUiSans } from '../theme/theme';
-import { VekoNavBadge } from '../ui/widgets/nav_badge';
+import { VekoNavBadge } from './nav_badge';
 import { LazyIndexedStack } from './lazy_indexed_stack';
 import { PortalNavCountsModel, PortalNavCountsScope, type PortalNavCounts } from './portal_nav_counts';
 import { useVekoSafeAreaInsets } from './safe_area';

@@ -17,7 +17,7 @@ import type {
   NotificationStyle,
   NotificationTrigger,
 } from '../platform/local_notifications.types';
-import { vekoCurrentUserId } from '../sync/offline_outbox';
+import { vekoCurrentUserId } from '../data/current_user';
 import { NairobiClock, type NairobiWallTime } from '../utils/nairobi_clock';
 import {
   PAYLOAD_ATTENDANCE,

@@ -3,7 +3,7 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { fakePlatform } from '../platform/fakes';
 import { VekoNotifications } from '../notifications/notifications';
-import { VekoOverlayHost, vekoCloseAllOverlays } from '../ui/widgets/overlay_host';
+import { VekoOverlayHost, vekoCloseAllOverlays } from '../adaptive/overlay_host';
 import {
   LOCATION_DISCLOSURE,
   NOTIFICATIONS_DISCLOSURE,

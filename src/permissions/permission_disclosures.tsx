@@ -10,8 +10,8 @@ import { AdaptiveFilledButton } from '../adaptive/adaptive_filled_button';
 import { VekoNotifications } from '../notifications/notifications';
 import { platform } from '../platform';
 import { useVekoTheme, VekoTheme, vekoUi } from '../theme/theme';
-import { useVekoFormDialogWidth, vekoWrapDialogRoute } from '../ui/widgets/form_dialog';
-import { vekoShowOverlay } from '../ui/widgets/overlay_host';
+import { useVekoFormDialogWidth, vekoWrapDialogRoute } from '../adaptive/form_dialog';
+import { vekoShowOverlay } from '../adaptive/overlay_host';
 
 export const NOTIF_RATIONALE_KEY = 'veko_notif_rationale_shown';
 

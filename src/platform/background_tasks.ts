@@ -6,7 +6,7 @@ import type {
   BackgroundTasks,
   PeriodicTaskRequest,
 } from './background_tasks.types';
-import { platform } from './index';
+import { platform } from './services';
 import { PeriodicJobs, preferencesJobStore, wakeIntervalMinutes } from './periodic_jobs';
 
 /**

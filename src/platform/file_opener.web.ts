@@ -1,5 +1,5 @@
 import type { FileOpener, OpenFileResult } from './file_opener.types';
-import { platform } from './index';
+import { platform } from './services';
 import { safeFileName } from './web_file_input';
 
 /** The browser build hands the file over as a download under its own name. */

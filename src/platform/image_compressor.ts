@@ -6,7 +6,7 @@ import {
   type CompressJpegOptions,
   type ImageCompressor,
 } from './image_compressor.types';
-import { platform } from './index';
+import { platform } from './services';
 
 /**
  * Re-encodes with expo-image-manipulator. Its image loader applies the EXIF orientation when it

@@ -3,7 +3,7 @@ import {
   type CompressJpegOptions,
   type ImageCompressor,
 } from './image_compressor.types';
-import { platform } from './index';
+import { platform } from './services';
 
 function encodeJpeg(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
   return new Promise((resolve, reject) => {

@@ -4,7 +4,7 @@ import Pdf from 'react-native-pdf';
 
 import { joinPath } from './files.types';
 import { fileUri } from './file_uri';
-import { platform } from './index';
+import { platform } from './services';
 import {
   sourceKey,
   sourceOf,

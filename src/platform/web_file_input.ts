@@ -1,5 +1,5 @@
 import { joinPath } from './files.types';
-import { platform } from './index';
+import { platform } from './services';
 
 export interface ChooseFilesOptions {
   accept?: string;

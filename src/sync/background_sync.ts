@@ -6,12 +6,12 @@
  */
 import { ApiException } from '../data/api_exception';
 import type { ApiClient, JsonMap } from '../data/api_client';
+import { vekoCurrentUserId } from '../data/current_user';
 import { jsonValueText, vekoDescribeError } from '../data/error_texts';
 import { StaffApi } from '../data/staff_api';
 import { vekoIsTransientNetworkError } from './is_transient_network_error';
 import {
   outboxEntryId,
-  vekoCurrentUserId,
   VekoOfflineOutbox,
   type VekoOutboxStatus,
   type VekoRejectedItem,

@@ -5,7 +5,7 @@
  */
 import { jsonValueText } from '../data/error_texts';
 import type { JsonMap } from '../data/api_client';
-import { VekoScreenCache } from '../data/screen_cache';
+import { vekoCurrentUserId } from '../data/current_user';
 import { platform } from '../platform';
 import { joinPath } from '../platform/files.types';
 import { VekoPayloadCodec } from './payload_codec';
@@ -70,12 +70,6 @@ export function outboxEntryId(entry: JsonMap): string {
 
 function ownerOf(entry: JsonMap): number | null {
   return typeof entry.user_id === 'number' ? entry.user_id : null;
-}
-
-/** The signed-in user's id, from the per-user scope everything cached is bound to. */
-export function vekoCurrentUserId(): number | null {
-  const match = /^u(\d+)$/.exec(VekoScreenCache.scope);
-  return match ? Number(match[1]) : null;
 }
 
 function nowIso(): string {

@@ -26,7 +26,7 @@ import { useAppSettings } from '../settings/app_settings';
 import { useVekoTheme, VekoColors, VekoTheme, vekoUiSans } from '../theme/theme';
 import { useVekoRead } from './api_scope';
 import { VekoBrandLogo } from './widgets/brand_logo';
-import { VekoBusySkeleton } from './widgets/skeletons';
+import { VekoBusySkeleton } from '../adaptive/skeletons';
 
 export const LOGIN_NOTE = 'Accounts are issued by your institution — there is no self sign-up in this app.';
 export const INVALID_EMAIL = 'Enter a valid email';

@@ -11,10 +11,7 @@ import { useAppSettings } from '../settings/app_settings';
 import { useVekoTheme, vekoUi } from '../theme/theme';
 import { useVekoLookup } from './api_scope';
 import { PortalChooserPage } from './portal/portal_chooser_page';
-import { PortalShell } from './shell/portal_shell';
-import { ProcurementPortalShell } from './shell/procurement_portal_shell';
-import { StaffPortalShell } from './shell/staff_portal_shell';
-import { StudentPortalShell } from './shell/student_portal_shell';
+import { vekoLandingPortal, vekoPortalShell } from './shell/portal_registry';
 import { vekoInstantWaitBody } from './widgets/instant_wait_body';
 import { vekoLogout } from './shell/logout';
 
@@ -50,14 +47,12 @@ export function NoPortalAccessPage(): React.JSX.Element {
   );
 }
 
-/** First match: student, several portals, procurement, staff, employee, none. */
+/** The landing portal's shell, the chooser, or the page that says there is none. */
 export function PortalForUser({ user }: { user: AuthUser }): React.JSX.Element {
-  if (user.isStudent) return <StudentPortalShell />;
-  if (user.hasMultiplePortals) return <PortalChooserPage user={user} />;
-  if (user.canAccessProcurementPortal) return <ProcurementPortalShell />;
-  if (user.canAccessStaffPortal) return <StaffPortalShell />;
-  if (user.canAccessEmployeePortal) return <PortalShell />;
-  return <NoPortalAccessPage />;
+  const landing = vekoLandingPortal(user);
+  if (landing === 'chooser') return <PortalChooserPage user={user} />;
+  if (landing === null) return <NoPortalAccessPage />;
+  return vekoPortalShell(landing);
 }
 
 export function HydratedPortalGate({ user }: { user: AuthUser }): React.JSX.Element {

@@ -23,7 +23,7 @@ import { useVekoLookup, useVekoRead } from '../api_scope';
 import { LoginPage } from '../login_page';
 import { HydratedPortalGate, VekoWaitPage } from '../portal_choice';
 import { vekoClearAboveHome, vekoKeepRootClear } from '../widgets/keep_root_clear';
-import { VekoSnackBar } from '../widgets/snack_bar';
+import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { MobileOtpPage } from './mobile_otp_page';
 import { vekoRealtimeConnect, vekoRealtimeDisconnect } from './realtime_calls';
 import { UnlockPage } from './unlock_page';

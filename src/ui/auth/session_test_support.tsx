@@ -21,8 +21,9 @@ import { AppSettings, formatLocalIsoDateTime } from '../../settings/app_settings
 import { VekoBackgroundSync } from '../../sync/background_sync';
 import { VekoTextScale } from '../../theme/text_scale';
 import { vekoResetScopesForTests, vekoTryRead } from '../api_scope';
-import { vekoCloseAllOverlays } from '../widgets/overlay_host';
-import { VekoSnackBar } from '../widgets/snack_bar';
+import { vekoInstallPortals } from '../portals';
+import { vekoCloseAllOverlays } from '../../adaptive/overlay_host';
+import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { VekoSystemScreenGuard } from './system_screen_guard';
 
 export const API = 'http://localhost:8080/api';
@@ -79,6 +80,7 @@ export function resetSessionWorld(): void {
   VekoTextScale.reset();
   vekoCloseAllOverlays();
   vekoResetScopesForTests();
+  vekoInstallPortals();
 }
 
 /** The server's answers to a password sign-in and the session check. */

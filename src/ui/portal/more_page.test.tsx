@@ -4,7 +4,7 @@ import { PortalNavCountsScope } from '../../adaptive/portal_nav_counts';
 import type { ApiClient } from '../../data/api_client';
 import { EmployeeApi } from '../../data/employee_api';
 import { VekoScreenCache } from '../../data/screen_cache';
-import { resetVekoUiState, VekoTestFrame } from '../widgets/test_frame';
+import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
 import { MorePage } from './more_page';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

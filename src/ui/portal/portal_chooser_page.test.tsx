@@ -5,10 +5,11 @@ import { AuthLogoutRequested } from '../../bloc/auth/auth_event';
 import { AuthUser } from '../../models/auth_user';
 import { VekoRootNav } from '../../navigation/root_nav';
 import { VekoProvider } from '../api_scope';
+import { vekoInstallPortals } from '../portals';
 import { PortalShell } from '../shell/portal_shell';
 import { ProcurementPortalShell } from '../shell/procurement_portal_shell';
 import { StaffPortalShell } from '../shell/staff_portal_shell';
-import { resetVekoUiState, VekoTestFrame } from '../widgets/test_frame';
+import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
 import { PortalChooserPage } from './portal_chooser_page';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -29,6 +30,7 @@ async function show(signedIn: AuthUser): Promise<void> {
   await act(async () => undefined);
 }
 
+beforeAll(() => vekoInstallPortals());
 beforeEach(() => {
   resetVekoUiState();
   add.mockClear();

@@ -2,22 +2,19 @@
  * "Choose portal": for a user who may use two or more of the employee, procurement and staff
  * portals. A card replaces everything above the root route with that portal's shell.
  */
-import React, { type ReactElement } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon, IconButton, Tooltip } from 'react-native-paper';
 import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import type { AuthUser } from '../../models/auth_user';
-import { VekoRootNav } from '../../navigation/root_nav';
 import { VekoColors, useVekoTheme, VekoTheme, vekoUi } from '../../theme/theme';
 import { useVekoLookup } from '../api_scope';
 import { vekoLogout } from '../shell/logout';
-import { PortalShell } from '../shell/portal_shell';
-import { ProcurementPortalShell } from '../shell/procurement_portal_shell';
-import { StaffPortalShell } from '../shell/staff_portal_shell';
+import { vekoOpenPortal, type VekoPortalId } from '../shell/portal_registry';
 import { VekoCard } from '../widgets/card';
-import type { VekoIconSource } from '../widgets/icon_source';
+import type { VekoIconSource } from '../../adaptive/icon_source';
 import { PortalHero } from '../widgets/portal_hero';
-import { VekoPortalHeaderMode, VekoPortalInBodyHeader } from '../widgets/portal_chrome';
+import { VekoPortalHeaderMode, VekoPortalInBodyHeader } from '../../adaptive/portal_chrome';
 
 export const CHOOSER_FOOTNOTE = 'You can switch portals anytime from More.';
 
@@ -48,7 +45,7 @@ function PortalCard({ title, description, icon, color, onTap }: PortalCardProps)
 }
 
 interface CardSpec extends Omit<PortalCardProps, 'onTap'> {
-  shell: () => ReactElement;
+  portal: VekoPortalId;
 }
 
 function cardsFor(user: AuthUser): CardSpec[] {
@@ -59,7 +56,7 @@ function cardsFor(user: AuthUser): CardSpec[] {
       description: 'Leave, clock in/out, payslips, documents, and HR self-service.',
       icon: 'badge-account-horizontal-outline',
       color: VekoColors.brandBlue,
-      shell: () => <PortalShell />,
+      portal: 'employee',
     });
   }
   if (user.canAccessProcurementPortal) {
@@ -68,7 +65,7 @@ function cardsFor(user: AuthUser): CardSpec[] {
       description: 'Requisitions, GRNs, stock issues, alerts, and asset lookup.',
       icon: 'package-variant-closed',
       color: VekoColors.deepBlue,
-      shell: () => <ProcurementPortalShell />,
+      portal: 'procurement',
     });
   }
   if (user.canAccessStaffPortal) {
@@ -77,7 +74,7 @@ function cardsFor(user: AuthUser): CardSpec[] {
       description: 'Teaching units, class attendance, timetable, marks, and lesson plans.',
       icon: 'school-outline',
       color: VekoColors.accentGreen,
-      shell: () => <StaffPortalShell />,
+      portal: 'staff',
     });
   }
   return cards;
@@ -113,9 +110,9 @@ export function PortalChooserPage({ user }: PortalChooserPageProps): React.JSX.E
           />
           <View style={styles.gap16} />
           <PortalHero title={`Hello, ${user.name}`} color={VekoColors.brandBlue} />
-          {cardsFor(user).map(({ shell, ...card }) => (
+          {cardsFor(user).map(({ portal, ...card }) => (
             <View key={card.title} style={styles.gap12}>
-              <PortalCard {...card} onTap={() => VekoRootNav.pushAndRemoveUntil(shell())} />
+              <PortalCard {...card} onTap={() => vekoOpenPortal(portal)} />
             </View>
           ))}
           <Text style={[vekoUi({ fontSize: 13, color: theme.veko.muted }), styles.footnote]}>{CHOOSER_FOOTNOTE}</Text>

@@ -7,7 +7,7 @@ import { vekoDescribeError } from '../../data/error_texts';
 import type { VekoStillShown } from '../../permissions/permission_disclosures';
 import { platform } from '../../platform';
 import { BROWSER_FAILED } from '../widgets/web_handoff';
-import { VekoSnackBar } from '../widgets/snack_bar';
+import { VekoSnackBar } from '../../adaptive/snack_bar';
 
 const always: VekoStillShown = () => true;
 

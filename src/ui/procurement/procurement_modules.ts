@@ -1,5 +1,5 @@
 /** The eleven procurement modules, their badge count keys, and which of them are shell tabs. */
-import type { VekoIconSource } from '../widgets/icon_source';
+import type { VekoIconSource } from '../../adaptive/icon_source';
 
 export interface ProcurementModuleEntry {
   readonly id: string;

@@ -4,7 +4,7 @@ import { PortalNavCountsScope } from '../../adaptive/portal_nav_counts';
 import type { ApiClient } from '../../data/api_client';
 import { ProcurementApi } from '../../data/procurement_api';
 import type { VekoMoreContext } from '../shell/more_context';
-import { resetVekoUiState, VekoTestFrame } from '../widgets/test_frame';
+import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
 import { ProcurementMorePage } from './procurement_more_page';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

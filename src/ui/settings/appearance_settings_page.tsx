@@ -6,7 +6,7 @@ import { AppFontSize, useAppSettings, type ThemeMode } from '../../settings/app_
 import { useVekoTheme, vekoUi } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { VekoSectionHeader } from '../widgets/section_header';
-import { VekoSnackBar } from '../widgets/snack_bar';
+import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { vekoDescribeError } from '../../data/error_texts';
 import { SettingsFrame, SettingsGap } from './settings_frame';
 

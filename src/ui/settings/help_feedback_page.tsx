@@ -6,7 +6,7 @@ import { ApiConfig } from '../../config/api_config';
 import { platform } from '../../platform';
 import { useVekoTheme, vekoUi } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
-import type { VekoIconSource } from '../widgets/icon_source';
+import type { VekoIconSource } from '../../adaptive/icon_source';
 import { VekoSectionHeader } from '../widgets/section_header';
 import { SettingsFrame, SettingsGap } from './settings_frame';
 

@@ -7,7 +7,7 @@ import { HttpNetworkError } from '../../platform/http.types';
 import { AppSettings } from '../../settings/app_settings';
 import { VekoProvider } from '../api_scope';
 import { API, TOKEN_KEY, advance, deferred, resetSessionWorld } from '../auth/session_test_support';
-import { VekoSnackBar } from '../widgets/snack_bar';
+import { VekoSnackBar } from '../../adaptive/snack_bar';
 import {
   PASSWORDS_DIFFER,
   PASSWORD_UPDATED,

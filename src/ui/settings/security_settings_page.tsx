@@ -12,7 +12,7 @@ import { useVekoTheme, vekoUi } from '../../theme/theme';
 import { useVekoRead } from '../api_scope';
 import { VekoCard } from '../widgets/card';
 import { VekoSectionHeader } from '../widgets/section_header';
-import { VekoSnackBar } from '../widgets/snack_bar';
+import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { VekoTextField } from '../widgets/text_field';
 import { SettingsFrame, SettingsGap } from './settings_frame';
 

@@ -8,7 +8,7 @@ import { useVekoActivePortal } from '../../adaptive/adaptive_tab_scaffold';
 import { VekoRootNav } from '../../navigation/root_nav';
 import { useAppSettings } from '../../settings/app_settings';
 import { useVekoTheme } from '../../theme/theme';
-import { VekoPortalSecondaryChrome } from '../widgets/portal_chrome';
+import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
 
 export interface SettingsFrameProps {
   title: string;

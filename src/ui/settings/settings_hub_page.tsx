@@ -5,7 +5,7 @@ import { Avatar, Icon } from 'react-native-paper';
 import { VekoRootNav } from '../../navigation/root_nav';
 import { useVekoTheme, vekoUi } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
-import type { VekoIconSource } from '../widgets/icon_source';
+import type { VekoIconSource } from '../../adaptive/icon_source';
 import { AppearanceSettingsPage } from './appearance_settings_page';
 import { HelpFeedbackPage } from './help_feedback_page';
 import { SecuritySettingsPage } from './security_settings_page';

@@ -7,7 +7,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import { VekoEmpty } from '../widgets/empty';
-import { VekoPortalHeaderMode, VekoPortalInBodyHeader, useVekoPortalPageColors } from '../widgets/portal_chrome';
+import { VekoPortalHeaderMode, VekoPortalInBodyHeader, useVekoPortalPageColors } from '../../adaptive/portal_chrome';
 
 export const VEKO_COMING_SOON = 'This screen is coming soon.';
 

@@ -10,7 +10,7 @@ import { useVekoDrawer, type VekoDrawerControl } from '../../adaptive/adaptive_t
 import { useVekoSafeAreaInsets } from '../../adaptive/safe_area';
 import { useVekoTheme, VekoTheme, vekoUiSans } from '../../theme/theme';
 import { VekoBrandMark } from '../widgets/brand_logo';
-import { useVekoRouteCover } from '../widgets/route_observer';
+import { useVekoRouteCover } from '../../adaptive/route_observer';
 import { useVekoMoreContext } from './more_context';
 import { VekoPortalMenuContext, type VekoMoreItem } from './more_item';
 import { vekoMoreMenuFooter } from './more_menu_footer';

@@ -1,5 +1,5 @@
 /** One row of a More menu (the drawer and the More pages) and the portals a footer is built for. */
-import type { VekoIconSource } from '../widgets/icon_source';
+import type { VekoIconSource } from '../../adaptive/icon_source';
 
 export interface VekoMoreItem {
   readonly title: string;

@@ -3,7 +3,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { VekoColors, useVekoTheme, vekoUi } from '../../theme/theme';
-import { VekoPortalPageColors, VekoPortalSurfaceCard } from '../widgets/portal_chrome';
+import { VekoPortalPageColors, VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
 import type { VekoMoreItem } from './more_item';
 import { VekoMoreProfileLeading } from './more_profile_leading';
 import { VekoMoreRowTrailing } from './more_row_trailing';

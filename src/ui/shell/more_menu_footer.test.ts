@@ -4,6 +4,7 @@ import { AuthLogoutRequested } from '../../bloc/auth/auth_event';
 import { AuthUser } from '../../models/auth_user';
 import { VekoRootNav } from '../../navigation/root_nav';
 import type { VekoLookup } from '../api_scope';
+import { vekoInstallPortals } from '../portals';
 import type { VekoMoreContext } from './more_context';
 import { VekoPortalMenuContext } from './more_item';
 import { vekoMoreMenuFooter } from './more_menu_footer';
@@ -50,6 +51,7 @@ describe('the footer rows for each user and portal', () => {
 });
 
 describe('what the rows do', () => {
+  beforeAll(() => vekoInstallPortals());
   beforeEach(() => {
     AdaptiveTabScaffoldState.reset();
     jest.clearAllMocks();

@@ -13,9 +13,7 @@ import { showVekoThemePicker } from '../widgets/theme_picker';
 import { vekoLogout } from './logout';
 import type { VekoMoreContext } from './more_context';
 import { VekoPortalMenuContext, type VekoMoreItem } from './more_item';
-import { PortalShell } from './portal_shell';
-import { ProcurementPortalShell } from './procurement_portal_shell';
-import { StaffPortalShell } from './staff_portal_shell';
+import { vekoOpenPortal, type VekoPortalId } from './portal_registry';
 
 /** Staff or procurement access alone is enough: there is the employee portal behind it. */
 export function vekoShowChoosePortal(user: AuthUser | null): boolean {
@@ -29,12 +27,12 @@ export function vekoCanSwitchToEmployee(user: AuthUser | null): boolean {
 }
 
 /** A switch row: replaces everything above the root route with the shell; nothing without a user. */
-function switchRow(context: VekoMoreContext, title: string, icon: string, shell: () => React.JSX.Element): VekoMoreItem {
+function switchRow(context: VekoMoreContext, title: string, icon: string, portal: VekoPortalId): VekoMoreItem {
   return {
     title,
     icon,
     onTap: () => {
-      if (context.user) VekoRootNav.pushAndRemoveUntil(shell());
+      if (context.user) vekoOpenPortal(portal);
     },
   };
 }
@@ -42,8 +40,8 @@ function switchRow(context: VekoMoreContext, title: string, icon: string, shell:
 export function vekoPortalSwitchFooterItems(context: VekoMoreContext, menuContext: VekoPortalMenuContext): VekoMoreItem[] {
   const user = context.user;
   const rows: VekoMoreItem[] = [];
-  const procurement = () => switchRow(context, 'Switch to Procurement Portal', 'package-variant-closed', () => <ProcurementPortalShell />);
-  const staff = () => switchRow(context, 'Switch to Staff Portal', 'school-outline', () => <StaffPortalShell />);
+  const procurement = () => switchRow(context, 'Switch to Procurement Portal', 'package-variant-closed', 'procurement');
+  const staff = () => switchRow(context, 'Switch to Staff Portal', 'school-outline', 'staff');
   switch (menuContext) {
     case VekoPortalMenuContext.employee:
       if (user?.canAccessProcurementPortal) rows.push(procurement());
@@ -52,7 +50,7 @@ export function vekoPortalSwitchFooterItems(context: VekoMoreContext, menuContex
     case VekoPortalMenuContext.staff:
       if (user?.canAccessProcurementPortal) rows.push(procurement());
       if (vekoCanSwitchToEmployee(user)) {
-        rows.push(switchRow(context, 'Switch to My Employee Portal', 'badge-account-horizontal-outline', () => <PortalShell />));
+        rows.push(switchRow(context, 'Switch to My Employee Portal', 'badge-account-horizontal-outline', 'employee'));
       }
       break;
     case VekoPortalMenuContext.student:
@@ -60,7 +58,7 @@ export function vekoPortalSwitchFooterItems(context: VekoMoreContext, menuContex
     case VekoPortalMenuContext.procurement:
       rows.push({ title: 'Procurement dashboard (web)', icon: 'open-in-app', onTap: () => void vekoOpenWebHandoff(context.stillShown) });
       if (user?.canAccessEmployeePortal) {
-        rows.push(switchRow(context, 'Switch to Employee Portal', 'badge-account-horizontal-outline', () => <PortalShell />));
+        rows.push(switchRow(context, 'Switch to Employee Portal', 'badge-account-horizontal-outline', 'employee'));
       }
       if (user?.canAccessStaffPortal) rows.push(staff());
       break;

@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
-import { VekoPortalHeaderMode, VekoPortalInBodyHeader, useVekoPortalPageColors } from '../widgets/portal_chrome';
+import { VekoPortalHeaderMode, VekoPortalInBodyHeader, useVekoPortalPageColors } from '../../adaptive/portal_chrome';
 import type { VekoMoreItem } from './more_item';
 import { VekoMoreList } from './more_list';
 

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { VekoCachedNetworkImage } from '../widgets/cached_network_image';
 import { employeePhotoUri } from '../widgets/employee_avatar';
-import type { VekoIconSource } from '../widgets/icon_source';
+import type { VekoIconSource } from '../../adaptive/icon_source';
 
 export interface VekoMoreProfileLeadingProps {
   photoUrl: string | null | undefined;

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useVekoTheme } from '../../theme/theme';
-import { VekoNavBadge } from '../widgets/nav_badge';
+import { VekoNavBadge } from '../../adaptive/nav_badge';
 
 export function VekoMoreRowTrailing({ badgeCount }: { badgeCount: number }): React.JSX.Element {
   const theme = useVekoTheme();

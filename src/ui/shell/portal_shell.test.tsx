@@ -4,7 +4,7 @@ import { AuthLogoutRequested } from '../../bloc/auth/auth_event';
 import { ApiClient } from '../../data/api_client';
 import { AuthUser } from '../../models/auth_user';
 import { VekoApiScope, VekoProvider, vekoTryRead } from '../api_scope';
-import { VekoTestFrame } from '../widgets/test_frame';
+import { VekoTestFrame } from '../../adaptive/test_frame';
 import type { EmployeeBadgeSnapshot } from '../../data/employee_badge_service';
 import { VekoScreenCache } from '../../data/screen_cache';
 import { fakePlatform } from '../../platform/fakes';

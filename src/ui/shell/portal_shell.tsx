@@ -20,7 +20,7 @@ import { LeavePage } from '../portal/leave_page';
 import { MorePage } from '../portal/more_page';
 import { PayslipsPage } from '../portal/payslips_page';
 import { TimeLogsPage } from '../portal/time_logs_page';
-import { VekoPortalSecondaryChrome } from '../widgets/portal_chrome';
+import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
 import { VekoPortalMenuContext } from './more_item';
 import { EmployeePortalMenuScope } from './portal_menu_scope';
 import { EmployeePortalNav } from './portal_nav';

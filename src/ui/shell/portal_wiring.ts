@@ -1,7 +1,7 @@
 /**
  * Hands the services below the screens what they reach of the portals: the notification
  * router gets the shells' tab bridges, the pages it may push and the staff warmers; the
- * portal warm-up gets the employee and student warmers. Installed when the shells load.
+ * portal warm-up gets the employee and student warmers. Installed once at start, by `vekoInstallPortals`.
  */
 import React from 'react';
 import { VekoPortalWarmup } from '../../data/portal_warmup';
@@ -42,5 +42,3 @@ export function vekoInstallPortalWiring(): void {
   });
   VekoPortalWarmup.installPortalWarmers({ employee: EmployeePrefetch, student: StudentPrefetch });
 }
-
-vekoInstallPortalWiring();

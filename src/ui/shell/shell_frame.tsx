@@ -21,7 +21,6 @@ import { useVekoMoreContext, type VekoMoreContext } from './more_context';
 import { VekoMoreDrawer } from './more_drawer';
 import type { VekoMoreItem, VekoPortalMenuContext } from './more_item';
 import { ShellNavBadgeMixin } from './shell_nav_badge_mixin';
-import './portal_wiring';
 
 export const SHELL_MORE_INDEX = 4;
 

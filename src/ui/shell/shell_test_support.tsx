@@ -10,7 +10,6 @@ import { fakePlatform } from '../../platform/fakes';
 import { API, advance, renderApp, resetSessionWorld, seedCachedScreens, storeSession } from '../auth/session_test_support';
 import { procurementCountsChangedCallback } from '../procurement/procurement_counts_changed';
 import { EmployeePortalNav, StaffPortalNav } from './portal_nav';
-import { vekoInstallPortalWiring } from './portal_wiring';
 import { ShellNavBadgeMixin } from './shell_nav_badge_mixin';
 
 type Json = Record<string, unknown>;
@@ -23,7 +22,6 @@ export function resetShellWorld(): void {
   EmployeePortalNav.resetForTests();
   StaffPortalNav.resetForTests();
   procurementCountsChangedCallback.current = null;
-  vekoInstallPortalWiring();
   // The notification disclosure was answered on an earlier start.
   fakePlatform().preferences.seed({ veko_notif_rationale_shown: true });
 }

@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useVekoTheme, vekoUi } from '../../theme/theme';
-import { VekoNavBadge } from '../widgets/nav_badge';
+import { VekoNavBadge } from '../../adaptive/nav_badge';
 import { VekoMoreProfileLeading } from './more_profile_leading';
 import type { VekoMoreItem } from './more_item';
 

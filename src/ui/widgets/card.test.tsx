@@ -2,7 +2,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { VekoCard } from './card';
-import { VekoPortalSurfaceCard } from './portal_chrome';
+import { VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
 
 describe.each([
   ['VekoCard', VekoCard],

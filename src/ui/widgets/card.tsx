@@ -2,7 +2,7 @@
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useVekoTheme } from '../../theme/theme';
-import { vekoPadding, type VekoInsets } from './insets';
+import { vekoPadding, type VekoInsets } from '../../adaptive/insets';
 
 export interface VekoCardProps {
   children?: ReactNode;

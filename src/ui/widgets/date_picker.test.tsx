@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { firstSelectableIsoWeekdayOnOrAfter, pickDateOnly, vekoDatePickerPlan, vekoWeekdayHelpText } from './date_picker';
-import { resetVekoUiState, VekoTestFrame } from './test_frame';
+import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
 
 const day = (y: number, m: number, d: number, h = 0, mi = 0) => new Date(y, m - 1, d, h, mi);
 

@@ -9,8 +9,8 @@ import { format as formatDate } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { useVekoTheme, VekoTheme, vekoUi } from '../../theme/theme';
 import { vekoDateOnly } from './date_formats';
-import { vekoWrapDialogRoute } from './form_dialog';
-import { vekoShowOverlay } from './overlay_host';
+import { vekoWrapDialogRoute } from '../../adaptive/form_dialog';
+import { vekoShowOverlay } from '../../adaptive/overlay_host';
 
 const WEEKDAY_NAMES = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 const SEARCH_LIMIT_DAYS = 400;

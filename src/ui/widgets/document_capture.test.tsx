@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { CameraError } from '../../platform/camera.types';
 import { fakePlatform } from '../../platform/fakes';
 import { captureClassPhoto, captureScannedDocument } from './document_capture';
-import { VekoSnackBar } from './snack_bar';
-import { resetVekoUiState, VekoTestFrame } from './test_frame';
+import { VekoSnackBar } from '../../adaptive/snack_bar';
+import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
 
 const DISCLOSURE = 'Camera for attendance';
 const REFUSED = 'Camera permission is required to capture attendance photos.';

@@ -5,7 +5,7 @@
  */
 import { VekoPermissionDisclosures, type VekoStillShown } from '../../permissions/permission_disclosures';
 import { platform } from '../../platform';
-import { VekoSnackBar } from './snack_bar';
+import { VekoSnackBar } from '../../adaptive/snack_bar';
 
 export const CLASS_PHOTO_QUALITY = 88;
 /** A plain photo in place of a scan keeps more detail, for the signatures. */

@@ -6,7 +6,7 @@ import { pdfCacheFileName, VekoPdfCache } from '../../data/pdf_cache';
 import { fakePlatform } from '../../platform/fakes';
 import { VekoTheme } from '../../theme/theme';
 import { VekoGeneratedDocumentViewer, vekoLooksLikePdf } from './document_viewer';
-import { resetVekoUiState, VekoTestFrame } from './test_frame';
+import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 const PDF = bytes('%PDF-1.4 first');

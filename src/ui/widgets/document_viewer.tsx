@@ -11,7 +11,7 @@ import { VekoPdfCache } from '../../data/pdf_cache';
 import { platform } from '../../platform';
 import type { PdfSource } from '../../platform/pdf_view.types';
 import { useVekoTheme, VekoColors, vekoUi } from '../../theme/theme';
-import { VekoDocumentSkeleton } from './skeletons';
+import { VekoDocumentSkeleton } from '../../adaptive/skeletons';
 import { useVekoCachedDocument } from './use_cached_document';
 
 export type VekoDocumentFetch = () => Promise<Uint8Array>;

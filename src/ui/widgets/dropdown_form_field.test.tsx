@@ -2,7 +2,7 @@ import React from 'react';
 import { Text, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { VekoDropdownFormField, vekoLabelFromChild } from './dropdown_form_field';
-import { resetVekoUiState, VekoTestFrame } from './test_frame';
+import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -6,7 +6,7 @@ import React, { isValidElement, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog, HelperText, Icon, Portal, TouchableRipple } from 'react-native-paper';
 import { useVekoTheme, vekoUi } from '../../theme/theme';
-import { useVekoRouteCover } from './route_observer';
+import { useVekoRouteCover } from '../../adaptive/route_observer';
 
 export interface VekoDropdownItem<T> {
   readonly value: T;

@@ -5,7 +5,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl } from 'react-native';
 import { useVekoTheme } from '../../theme/theme';
-import { VekoPageSkeleton } from './skeletons';
+import { VekoPageSkeleton } from '../../adaptive/skeletons';
 
 export interface VekoInstantWaitBodyProps {
   /** What a pull runs; without it a pull ends at once and does nothing. */

@@ -5,7 +5,7 @@
  * tap's continuation that ends after the lock, a notification route).
  */
 import { VekoRootNav } from '../../navigation/root_nav';
-import { vekoCloseAllOverlays } from './overlay_host';
+import { vekoCloseAllOverlays } from '../../adaptive/overlay_host';
 
 /** Takes every pushed page and every open dialog off the home. */
 export function vekoClearAboveHome(): void {

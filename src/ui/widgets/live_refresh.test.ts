@@ -10,8 +10,8 @@ import {
   vekoSilentReload,
   vekoSnapshot,
 } from './live_refresh';
-import { VekoSnackBar } from './snack_bar';
-import { resetVekoUiState } from './test_frame';
+import { VekoSnackBar } from '../../adaptive/snack_bar';
+import { resetVekoUiState } from '../../adaptive/test_frame';
 
 const KEY = 'portal.leave';
 let cache: FakeScreenCache;

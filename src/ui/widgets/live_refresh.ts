@@ -13,8 +13,8 @@ import {
   type PayloadGuard,
   type ScreenFetcher,
 } from '../../data/screen_cache';
-import { VekoSnackBar } from './snack_bar';
-import { vekoTextInputHasFocus } from './text_input_focus';
+import { VekoSnackBar } from '../../adaptive/snack_bar';
+import { vekoTextInputHasFocus } from '../../adaptive/text_input_focus';
 
 /** What the live-refresh functions and the screen hook use of the screen cache. */
 export interface VekoScreenCachePort {

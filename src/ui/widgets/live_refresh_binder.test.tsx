@@ -8,8 +8,8 @@ import { VekoRealtimeSignals } from '../../data/realtime_signals';
 import { fakePlatform } from '../../platform/fakes';
 import { AppSettings } from '../../settings/app_settings';
 import { VekoLiveRefreshBinder } from './live_refresh_binder';
-import { VekoRouteKeyContext, vekoRouteObserver } from './route_observer';
-import { resetVekoUiState, VekoTestFrame } from './test_frame';
+import { VekoRouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
+import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
 import { showVekoThemePicker } from './theme_picker';
 
 const S = 1000;

@@ -11,8 +11,8 @@ import { VekoColdStart } from '../../data/cold_start';
 import { VekoRealtime } from '../../data/realtime';
 import { VekoRealtimeSignals } from '../../data/realtime_signals';
 import { platform } from '../../platform';
-import { useVekoRouteKey, vekoRouteObserver, type VekoRouteAware } from './route_observer';
-import { vekoTextInputHasFocus } from './text_input_focus';
+import { useVekoRouteKey, vekoRouteObserver, type VekoRouteAware } from '../../adaptive/route_observer';
+import { vekoTextInputHasFocus } from '../../adaptive/text_input_focus';
 
 export const VEKO_LIVE_REFRESH_INTERVAL_MS = 45_000;
 /** Two automatic refreshes are more than 39,999,999 µs apart. */

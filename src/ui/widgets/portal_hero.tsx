@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import type { VekoIconSource as IconSource } from './icon_source';
+import type { VekoIconSource as IconSource } from '../../adaptive/icon_source';
 import { VekoColors, VekoTheme, vekoUi } from '../../theme/theme';
 
 export const VEKO_PORTAL_HERO_SUBTITLE = 'Pick the workspace that matches what you need to do today.';

@@ -2,7 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import type { VekoIconSource as IconSource } from './icon_source';
+import type { VekoIconSource as IconSource } from '../../adaptive/icon_source';
 import { useVekoTheme, VekoColors, vekoUi } from '../../theme/theme';
 import { VekoSectionHeader } from './section_header';
 

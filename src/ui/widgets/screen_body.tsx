@@ -7,7 +7,6 @@ import React, { type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { VekoErrorRefresh } from './error_refresh';
 import { vekoInstantWaitBody } from './instant_wait_body';
-import type { VekoScreen } from './use_screen';
 
 export interface VekoScreenBodyOptions {
   /**
@@ -19,8 +18,17 @@ export interface VekoScreenBodyOptions {
   testID?: string;
 }
 
+/** What the body reads of the page's screen (a `VekoScreen` is one). */
+export interface VekoScreenBodySource<T> {
+  readonly data: T | null;
+  readonly error: unknown;
+  readonly loading: boolean;
+  readonly refreshing: boolean;
+  refresh(): Promise<unknown>;
+}
+
 export interface VekoScreenBodyProps<T> extends VekoScreenBodyOptions {
-  screen: VekoScreen<T>;
+  screen: VekoScreenBodySource<T>;
   render: (data: T) => ReactNode;
 }
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fakePlatform } from '../../platform/fakes';
 import { AppSettings } from '../../settings/app_settings';
-import { resetVekoUiState, VekoTestFrame } from './test_frame';
+import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
 import { showVekoThemePicker } from './theme_picker';
 
 beforeEach(() => {

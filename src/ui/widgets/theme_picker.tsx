@@ -5,7 +5,7 @@ import { Icon, Portal } from 'react-native-paper';
 import { useVekoSafeAreaInsets } from '../../adaptive/safe_area';
 import { AppSettings, useAppSettings, type ThemeMode } from '../../settings/app_settings';
 import { useVekoTheme, VekoTheme, vekoUi } from '../../theme/theme';
-import { vekoShowOverlay } from './overlay_host';
+import { vekoShowOverlay } from '../../adaptive/overlay_host';
 
 const ROWS: readonly (readonly [ThemeMode, string])[] = [
   ['system', 'System default'],

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Image } from 'react-native';
 import { VekoPdfCache } from '../../data/pdf_cache';
 import { fakePlatform } from '../../platform/fakes';
-import { resetVekoUiState, VekoTestFrame } from './test_frame';
+import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
 import { VekoTimetableDocumentPane, type VekoTimetableFetch } from './timetable_document_pane';
 import { VekoTimetableDocumentRef } from './timetable_document_ref';
 

@@ -10,7 +10,7 @@ import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import { useVekoTheme, VekoColors, vekoUi } from '../../theme/theme';
 import { VekoGeneratedDocumentViewer, vekoOpenBytesInAnotherApp } from './document_viewer';
 import { VekoEmpty } from './empty';
-import { VekoPageSkeleton } from './skeletons';
+import { VekoPageSkeleton } from '../../adaptive/skeletons';
 import type { VekoTimetableDocumentRef } from './timetable_document_ref';
 import { useVekoCachedDocument } from './use_cached_document';
 

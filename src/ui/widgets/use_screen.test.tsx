@@ -6,9 +6,9 @@ import { VekoRealtimeSignals } from '../../data/realtime_signals';
 import { ApiException } from '../../data/api_exception';
 import { HttpNetworkError } from '../../platform/http.types';
 import { FakeScreenCache } from './fake_screen_cache';
-import { VekoRouteKeyContext, vekoRouteObserver } from './route_observer';
-import { VekoSnackBar } from './snack_bar';
-import { resetVekoUiState, VekoTestFrame } from './test_frame';
+import { VekoRouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
+import { VekoSnackBar } from '../../adaptive/snack_bar';
+import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
 import { useVekoScreen } from './use_screen';
 
 const KEY = 'portal.leave';

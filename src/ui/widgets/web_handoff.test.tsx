@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiException } from '../../data/api_exception';
 import { AuthUser } from '../../models/auth_user';
 import { fakePlatform } from '../../platform/fakes';
-import { VekoSnackBar } from './snack_bar';
-import { resetVekoUiState, VekoTestFrame } from './test_frame';
+import { VekoSnackBar } from '../../adaptive/snack_bar';
+import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
 import { vekoConfirmAndOpenWebHandoff, type VekoCreateHandoff } from './web_handoff';
 
 const student = AuthUser.fromJson({ id: 1001, name: '  Amina Njeri ', email: 'student@demo.veko', user_type: 'student' });

@@ -14,9 +14,9 @@ import type { AuthUser } from '../../models/auth_user';
 import type { VekoStillShown } from '../../permissions/permission_disclosures';
 import { platform } from '../../platform';
 import { useVekoTheme, VekoTheme, vekoUi } from '../../theme/theme';
-import { useVekoFormDialogWidth, vekoWrapDialogRoute } from './form_dialog';
-import { vekoShowOverlay } from './overlay_host';
-import { VekoSnackBar } from './snack_bar';
+import { useVekoFormDialogWidth, vekoWrapDialogRoute } from '../../adaptive/form_dialog';
+import { vekoShowOverlay } from '../../adaptive/overlay_host';
+import { VekoSnackBar } from '../../adaptive/snack_bar';
 
 export const WEB_HANDOFF_FAILED = 'Could not start web sign-in.';
 export const BROWSER_FAILED = 'Could not open the browser.';

@@ -1,14 +1,14 @@
 import { AuthUser } from '../models/auth_user';
-import { EmployeePrefetch } from '../ui/portal/employee_prefetch';
-import { StudentPrefetch } from '../ui/student/student_prefetch';
-import { ApiClient } from './api_client';
-import { VekoColdStart } from './cold_start';
-import { EmployeeApi } from './employee_api';
-import { VekoPortalWarmup } from './portal_warmup';
-import { ProcurementApi } from './procurement_api';
-import { VekoScreenCache } from './screen_cache';
-import { StaffApi } from './staff_api';
-import { StudentApi } from './student_api';
+import { EmployeePrefetch } from './portal/employee_prefetch';
+import { StudentPrefetch } from './student/student_prefetch';
+import { ApiClient } from '../data/api_client';
+import { VekoColdStart } from '../data/cold_start';
+import { EmployeeApi } from '../data/employee_api';
+import { VekoPortalWarmup } from '../data/portal_warmup';
+import { ProcurementApi } from '../data/procurement_api';
+import { VekoScreenCache } from '../data/screen_cache';
+import { StaffApi } from '../data/staff_api';
+import { StudentApi } from '../data/student_api';
 
 const client = {} as ApiClient;
 const employee = new EmployeeApi(client);

@@ -4,7 +4,7 @@
  */
 import React, { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
-import { VekoTextScale } from '../../theme/text_scale';
+import { VekoTextScale } from '../theme/text_scale';
 
 export const VEKO_BADGE_RED = '#DC2626';
 export const VEKO_PULSE_PERIOD_MS = 2000;

@@ -5,7 +5,7 @@
  */
 import React, { createContext, useContext, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View, type RefreshControlProps, type ViewStyle } from 'react-native';
-import { useVekoTheme } from '../../theme/theme';
+import { useVekoTheme } from '../theme/theme';
 
 export const VEKO_SHIMMER_PERIOD_MS = 1400;
 // A skeleton shows while data loads on the same thread; 30 steps a second look smooth enough.

@@ -6,7 +6,7 @@
 import React, { useSyncExternalStore } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
-import { useVekoTheme, vekoUi } from '../../theme/theme';
+import { useVekoTheme, vekoUi } from '../theme/theme';
 
 export interface VekoSnackBarMessage {
   readonly id: number;

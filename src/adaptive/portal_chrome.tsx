@@ -13,7 +13,7 @@ import {
   type ScrollViewProps,
   type ViewStyle,
 } from 'react-native';
-import { useVekoTheme, VekoTheme, vekoUi, vekoUiSans, type VekoAppTheme } from '../../theme/theme';
+import { useVekoTheme, VekoTheme, vekoUi, vekoUiSans, type VekoAppTheme } from '../theme/theme';
 import { vekoPadding, type VekoInsets } from './insets';
 
 export interface VekoPortalPageColorsSet {

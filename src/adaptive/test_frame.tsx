@@ -5,12 +5,12 @@
 import React, { type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AdaptiveTabScaffoldState } from '../../adaptive/adaptive_tab_scaffold';
-import { VekoColdStart } from '../../data/cold_start';
-import { VekoRealtime } from '../../data/realtime';
-import { VekoRealtimeSignals } from '../../data/realtime_signals';
-import { VekoTextScale } from '../../theme/text_scale';
-import { VekoTheme, type VekoAppTheme } from '../../theme/theme';
+import { AdaptiveTabScaffoldState } from './adaptive_tab_scaffold';
+import { VekoColdStart } from '../data/cold_start';
+import { VekoRealtime } from '../data/realtime';
+import { VekoRealtimeSignals } from '../data/realtime_signals';
+import { VekoTextScale } from '../theme/text_scale';
+import { VekoTheme, type VekoAppTheme } from '../theme/theme';
 import { vekoCloseAllOverlays, VekoOverlayHost } from './overlay_host';
 import { vekoRouteObserver } from './route_observer';
 import { VekoSnackBar, VekoSnackBarHost } from './snack_bar';

@@ -6,7 +6,7 @@
 import React, { useLayoutEffect, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
-import { useVekoTheme, VekoTheme } from '../../theme/theme';
+import { useVekoTheme, VekoTheme } from '../theme/theme';
 import { useVekoRouteCover } from './route_observer';
 import { vekoClearTextInputFocus } from './text_input_focus';
 
