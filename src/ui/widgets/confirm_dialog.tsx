@@ -3,8 +3,8 @@ import React from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useVekoTheme } from '../../theme/theme';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
-import { useVekoFormDialogWidth, vekoWrapDialogRoute } from './form_dialog';
-import { vekoShowOverlay } from './overlay_host';
+import { useVekoFormDialogWidth, vekoWrapDialogRoute } from '../../adaptive/form_dialog';
+import { vekoShowOverlay } from '../../adaptive/overlay_host';
 
 export interface ConfirmOptions {
   title: string;

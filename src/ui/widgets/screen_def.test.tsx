@@ -7,10 +7,10 @@ import { intOf } from '../../data/json_read';
 import { VekoScreenCache } from '../../data/screen_cache';
 import { HttpNetworkError } from '../../platform/http.types';
 import { FakeScreenCache } from './fake_screen_cache';
-import { VekoRouteKeyContext, vekoRouteObserver } from './route_observer';
+import { VekoRouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
 import { defineScreen, readScreenCache, useScreen, warmScreen, type ScreenDef } from './screen_def';
-import { VekoSnackBar } from './snack_bar';
-import { resetVekoUiState, VekoTestFrame } from './test_frame';
+import { VekoSnackBar } from '../../adaptive/snack_bar';
+import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
 
 interface Api {
   get: jest.Mock<Promise<JsonMap>, [number]>;

@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiException } from '../../data/api_exception';
 import { VekoScreenCache } from '../../data/screen_cache';
 import { HttpNetworkError } from '../../platform/http.types';
-import { VekoSnackBar } from './snack_bar';
-import { resetVekoUiState } from './test_frame';
+import { VekoSnackBar } from '../../adaptive/snack_bar';
+import { resetVekoUiState } from '../../adaptive/test_frame';
 import { useAction, type ActionOptions, type ReloadTarget } from './use_action';
 
 function deferred<T>() {

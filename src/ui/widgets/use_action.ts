@@ -17,7 +17,7 @@ import { ApiException } from '../../data/api_exception';
 import { vekoDescribeError } from '../../data/error_texts';
 import type { JsonMap } from '../../data/json_read';
 import { VekoScreenCache } from '../../data/screen_cache';
-import { VekoSnackBar } from './snack_bar';
+import { VekoSnackBar } from '../../adaptive/snack_bar';
 
 /** A shown screen (reloaded in place) or a key with its fetch (reloaded into the cache). */
 export type ReloadTarget =
