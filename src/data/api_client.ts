@@ -13,8 +13,8 @@ import { ApiException } from './api_exception';
 import { vekoJsonStringify } from './json_real';
 import { AuthTokenStore } from './auth_token_store';
 import { VekoColdStart } from './cold_start';
+import { jsonValueText, type JsonMap } from './json_read';
 import {
-  jsonValueText,
   vekoErrorCodeFromBody,
   vekoMessageFromErrorBody,
   vekoShortBodyMessage,
@@ -22,7 +22,7 @@ import {
 import { vekoHandOverUpdateRefusal } from './mobile_app_update_bootstrap';
 import { VekoRealtimeSignals } from './realtime_signals';
 
-export type JsonMap = Record<string, unknown>;
+export type { JsonMap };
 export type ApiQuery = Readonly<Record<string, string>>;
 
 export interface ApiClientOptions {

@@ -7,7 +7,8 @@ import { vekoMobileClientHeaders } from '../config/mobile_client_headers';
 import { AuthUser } from '../models/auth_user';
 import { platform } from '../platform';
 import { utf8Decode, type HttpMethod } from '../platform/http.types';
-import { jsonValueText, vekoShortBodyMessage } from './error_texts';
+import { vekoShortBodyMessage } from './error_texts';
+import { isJsonMap, jsonValueText, present, type JsonMap } from './json_read';
 import { vekoHandOverUpdateRefusal } from './mobile_app_update_bootstrap';
 
 /** The failure of a sign-in call. `statusCode` is null for failures the app raises itself. */
@@ -41,18 +42,8 @@ export interface MeResult {
   mobileOtpRequired: boolean;
 }
 
-type JsonMap = Record<string, unknown>;
-
 const AUTH_TIMEOUT_MS = 30_000;
 const DEFAULT_OTP_MINUTES = 15;
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
-
-function isJsonObject(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** A decimal integer in the value's text form, else 15. */
 export function otpMinutesFrom(value: unknown): number {
@@ -76,7 +67,7 @@ function decode(raw: string): DecodedBody {
   } catch {
     parsed = false;
   }
-  if (parsed && isJsonObject(value)) {
+  if (parsed && isJsonMap(value)) {
     const message = present(value.message) ? jsonValueText(value.message) : null;
     return { map: value, failureMessage: message !== null && message.trim() !== '' ? message : null };
   }
@@ -86,7 +77,7 @@ function decode(raw: string): DecodedBody {
 
 /** The user object with the answer's top-level "roles" laid over it. */
 function userObject(answer: JsonMap): JsonMap | null {
-  if (!isJsonObject(answer.user)) return null;
+  if (!isJsonMap(answer.user)) return null;
   const copy: JsonMap = { ...answer.user };
   if (present(answer.roles)) copy.roles = answer.roles;
   return copy;

@@ -1,6 +1,6 @@
 /** The employee self-service portal's endpoints, one method each. No state beyond the shared client. */
 import type { ApiClient, JsonMap } from './api_client';
-import type { FreshOption } from './staff_api';
+import type { FreshOption } from './facade_requests';
 
 export class EmployeeApi {
   constructor(readonly client: ApiClient) {}

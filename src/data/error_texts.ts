@@ -6,6 +6,7 @@
 import { ApiConfig } from '../config/api_config';
 import { HttpNetworkError, HttpTimeoutError } from '../platform/http.types';
 import { ApiException } from './api_exception';
+import { jsonStringify, jsonValueText } from './json_read';
 
 export const VEKO_ERROR_EMPTY = 'Something went wrong. Pull down to try again.';
 export const VEKO_ERROR_SLOW_SERVER = 'The server is slow to answer. Check the connection and try again.';
@@ -48,17 +49,9 @@ export function vekoErrorText(error: unknown): string {
     const message = (error as { message?: unknown }).message;
     if (typeof message === 'string' && message !== '') return message;
     const text = String(error);
-    return text === '[object Object]' ? safeJson(error) : text;
+    return text === '[object Object]' ? jsonStringify(error) : text;
   }
   return String(error);
-}
-
-function safeJson(value: unknown): string {
-  try {
-    return JSON.stringify(value) ?? '';
-  } catch {
-    return '';
-  }
 }
 
 function errorName(error: unknown): string | null {
@@ -134,13 +127,6 @@ function parseJsonObject(text: string): Record<string, unknown> | null {
   } catch {
     return null;
   }
-}
-
-/** The text form of a JSON value ("42" for 42, the JSON text for objects and lists). */
-export function jsonValueText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value !== null && typeof value === 'object') return safeJson(value);
-  return String(value);
 }
 
 /** What a refused download tells the user: the body's "message", a short plain body, or the status text. */

@@ -34,15 +34,30 @@ export function mapsOf(value: unknown): JsonMap[] {
   return listOf(value).filter(isJsonMap);
 }
 
-/**
- * The text form of any JSON value: a string as it is, a map or list as JSON, anything else
- * through `String`. Missing and null give "".
- */
-export function jsonText(value: unknown): string {
-  if (!present(value)) return '';
+/** The JSON text of a value; "" when it has none or cannot be written (a cycle, a BigInt). */
+export function jsonStringify(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/** The text form of a JSON value: a string as it is, a map or list as JSON, else `String` ("null" too). */
+export function jsonValueText(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
+  if (value !== null && typeof value === 'object') return jsonStringify(value);
   return String(value);
+}
+
+/** The text form of any JSON value (`jsonValueText`); missing and null give "". */
+export function jsonText(value: unknown): string {
+  return present(value) ? jsonValueText(value) : '';
+}
+
+/** The text form of a JSON value (`jsonValueText`), or null when it is missing or null. */
+export function jsonTextOrNull(value: unknown): string | null {
+  return present(value) ? jsonValueText(value) : null;
 }
 
 /** The trimmed text of a string or number; "" for anything else. */

@@ -3,7 +3,7 @@
  * 426 refusal, or from what was remembered on the device.
  */
 import { ApiConfig } from '../config/api_config';
-import { jsonValueText } from './error_texts';
+import { jsonValueText } from './json_read';
 
 export type JsonObject = Record<string, unknown>;
 

@@ -2,7 +2,7 @@ import { fakePlatform } from '../platform/fakes';
 import { ApiClient } from './api_client';
 import { JsonReal, vekoJsonStringify } from './json_real';
 import { ProcurementApi } from './procurement_api';
-import { vekoUploadPreparer } from './student_api';
+import { vekoUploadPreparer } from './facade_requests';
 
 const API = 'http://localhost:8080/api';
 

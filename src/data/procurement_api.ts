@@ -1,8 +1,8 @@
 /** The procurement portal's endpoints, one method each. No state beyond the shared client. */
 import type { ApiClient, ApiUploadFile, JsonMap } from './api_client';
-import type { FreshOption } from './staff_api';
+import type { FreshOption } from './facade_requests';
 import { JsonReal } from './json_real';
-import { prepareUploadPath } from './student_api';
+import { prepareUploadPath } from './facade_requests';
 
 const PAGE_SIZE = '50';
 

@@ -9,7 +9,7 @@ import { pusherClients } from '../platform/pusher_client';
 import type { PusherClient } from '../platform/pusher_client.types';
 import type { ApiClient, JsonMap } from './api_client';
 import { AuthTokenStore } from './auth_token_store';
-import { jsonValueText } from './error_texts';
+import { jsonValueText } from './json_read';
 import { VekoRealtimeSignals } from './realtime_signals';
 
 export type VekoRealtimeConnectionListener = (connected: boolean) => void;

@@ -3,8 +3,9 @@
  * with "t" first, so a reader learns the saving time from the prefix without decoding "d".
  * Everything here is plain TypeScript: the benchmark runs it under Node.
  */
+import type { JsonMap } from './json_read';
 
-export type JsonMap = Record<string, unknown>;
+export type { JsonMap };
 
 /** A decoded JSON object: not null, not a list, not a class instance. */
 export function isJsonMap(value: unknown): value is JsonMap {

@@ -1,5 +1,6 @@
 /** The staff (teaching) portal's endpoints, one method each. No state beyond the shared client. */
 import type { ApiClient, JsonMap } from './api_client';
+import { pathSegment, type FreshOption } from './facade_requests';
 
 /** A large replay on a poor network needs longer than the usual 30 s. */
 const FIELD_SYNC_TIMEOUT_MS = 180_000;
@@ -17,19 +18,6 @@ export function staffImageMime(name: string): string {
   if (extension === 'png') return 'image/png';
   if (extension === 'webp') return 'image/webp';
   return 'image/jpeg';
-}
-
-/**
- * A document reference from the server goes into the path as one segment: encoded, so that a
- * reference can never reach another endpoint ("../", "?" and the like).
- */
-export function pathSegment(reference: string | number): string {
-  return encodeURIComponent(String(reference));
-}
-
-export interface FreshOption {
-  /** Skips the client's sharing and short reuse of GETs. */
-  fresh?: boolean;
 }
 
 export class StaffApi {

@@ -1,6 +1,7 @@
 import { fakePlatform } from '../platform/fakes';
 import { ApiClient } from './api_client';
-import { StudentApi, vekoUploadPreparer } from './student_api';
+import { vekoUploadPreparer } from './facade_requests';
+import { StudentApi } from './student_api';
 
 const API = 'http://localhost:8080/api';
 

@@ -3,28 +3,8 @@
  * web page (the web hand-off). No state beyond the shared client.
  */
 import type { ApiClient, ApiUploadFile, JsonMap } from './api_client';
-import { pathSegment, type FreshOption } from './staff_api';
+import { pathSegment, prepareUploadPath, type FreshOption } from './facade_requests';
 import { uploadPart } from './upload_parts';
-
-/**
- * How a photo is shrunk before upload. The upload optimizer fills this slot when it is first
- * loaded (`vekoUploadPreparer.prepareUploadPath = VekoUploadOptimizer.prepareUploadPath`);
- * until then files go as they are. A failure leaves the path as it was, except a photo that
- * cannot be sent without its location, which is not sent at all.
- */
-export const vekoUploadPreparer = {
-  prepareUploadPath: async (path: string): Promise<string> => path,
-};
-
-/** The prepared path, or the given one when preparing fails. */
-export async function prepareUploadPath(path: string): Promise<string> {
-  try {
-    return await vekoUploadPreparer.prepareUploadPath(path);
-  } catch (error) {
-    if (error instanceof Error && error.name === 'VekoUploadPreparationError') throw error;
-    return path;
-  }
-}
 
 const LONG_DOWNLOAD_MS = 90_000;
 const DEFAULT_DOWNLOAD_MS = 30_000;

@@ -1,4 +1,5 @@
 /** The signed-in account, built only from the server's sign-in and session-check answers. */
+import { jsonValueText, present } from '../data/json_read';
 
 export const TEACHING_ROLES: readonly string[] = [
   'Lecturer/Tutor',
@@ -10,21 +11,12 @@ export const TEACHING_ROLES: readonly string[] = [
 
 type Json = Readonly<Record<string, unknown>>;
 
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value !== null && typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
 
 /** Null for null; the integer part of a number; a decimal integer text; null otherwise. */
 function idFromJson(value: unknown): number | null {
   if (!present(value)) return null;
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  const text = textOf(value).trim();
+  const text = jsonValueText(value).trim();
   return /^[+-]?\d+$/.test(text) ? Number(text) : null;
 }
 
@@ -36,8 +28,8 @@ function rolesFromJson(value: unknown): string[] {
       roles.push(element);
     } else if (element !== null && typeof element === 'object' && !Array.isArray(element)) {
       const role = element as Json;
-      if (present(role.role_name)) roles.push(textOf(role.role_name));
-      else if (present(role.name)) roles.push(textOf(role.name));
+      if (present(role.role_name)) roles.push(jsonValueText(role.role_name));
+      else if (present(role.name)) roles.push(jsonValueText(role.name));
     }
   }
   return roles;
@@ -71,15 +63,15 @@ export class AuthUser {
     const procurement = !student && json.can_access_procurement_portal === true;
 
     if (typeof json.id !== 'number' || !Number.isFinite(json.id)) {
-      throw new TypeError(`The user's "id" is not a number: ${textOf(json.id)}`);
+      throw new TypeError(`The user's "id" is not a number: ${jsonValueText(json.id)}`);
     }
-    const email = present(json.email) ? textOf(json.email) : '';
-    const name = present(json.name) ? textOf(json.name) : present(json.email) ? textOf(json.email) : 'User';
+    const email = present(json.email) ? jsonValueText(json.email) : '';
+    const name = present(json.name) ? jsonValueText(json.name) : present(json.email) ? jsonValueText(json.email) : 'User';
     return new AuthUser(
       Math.trunc(json.id),
       email,
       name,
-      present(json.user_type) ? textOf(json.user_type) : '',
+      present(json.user_type) ? jsonValueText(json.user_type) : '',
       roles,
       idFromJson(json.staff_id),
       idFromJson(json.student_id),

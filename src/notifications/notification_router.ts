@@ -11,7 +11,7 @@ import type { ReactElement } from 'react';
 import { AuthBloc } from '../bloc/auth/auth_bloc';
 import { AuthAuthenticated } from '../bloc/auth/auth_state';
 import { EmployeeApi } from '../data/employee_api';
-import { jsonValueText } from '../data/error_texts';
+import { jsonTextOrNull } from '../data/json_read';
 import { StaffApi } from '../data/staff_api';
 import type { AuthUser } from '../models/auth_user';
 import { VekoRootNav } from '../navigation/root_nav';
@@ -133,10 +133,6 @@ export function vekoDeepLinkFromInApp(
   return target ? VekoDeepLink.of(target) : vekoDeepLinkFromActionUrl(actionUrl);
 }
 
-function textOf(value: unknown): string | null {
-  return value === undefined || value === null ? null : jsonValueText(value);
-}
-
 /** What a local notification's payload links to; null for none. */
 export function vekoDeepLinkFromPayload(payload: string | null | undefined): VekoDeepLink | null {
   const text = payload?.trim() ?? '';
@@ -153,7 +149,7 @@ export function vekoDeepLinkFromPayload(payload: string | null | undefined): Vek
     return vekoDeepLinkFromActionUrl(text);
   }
   const map = decoded as Record<string, unknown>;
-  return vekoDeepLinkFromInApp(textOf(map.action_url), textOf(map.entity_type), textOf(map.key));
+  return vekoDeepLinkFromInApp(jsonTextOrNull(map.action_url), jsonTextOrNull(map.entity_type), jsonTextOrNull(map.key));
 }
 
 // --- where links lead ---

@@ -9,7 +9,7 @@
 import { ApiClient, type JsonMap } from '../data/api_client';
 import { VekoColdStart } from '../data/cold_start';
 import { EmployeeBadgeService, type BadgeNotificationHooks } from '../data/employee_badge_service';
-import { jsonValueText } from '../data/error_texts';
+import { jsonTextOrNull } from '../data/json_read';
 import { platform } from '../platform';
 import type {
   LocalNotification,
@@ -131,10 +131,6 @@ function isObject(value: unknown): value is JsonObject {
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null;
-}
-
-function textOf(value: unknown): string | null {
-  return present(value) ? jsonValueText(value) : null;
 }
 
 /** Whole decimal text only ("08" is 8; " 8" and "8.5" are not numbers here). */
@@ -694,21 +690,21 @@ export class VekoNotifications {
       for (const item of items) {
         if (session !== this.session) break;
         if (!isObject(item)) continue;
-        const id = textOf(item.id) ?? '';
+        const id = jsonTextOrNull(item.id) ?? '';
         if (id === '') continue;
         const key = `${path}:${id}`;
         if (shown.includes(key)) continue;
         const read = isStudent ? present(item.read_at) : item.is_read === true;
         if (read) continue;
-        const entityType = textOf(item.related_entity_type);
+        const entityType = jsonTextOrNull(item.related_entity_type);
         const stale =
           !isStudent && shouldSuppressAttendanceServerNotification(entityType, attendance);
         if (!stale) {
           await this.showPopup({
-            title: textOf(item.title) ?? DEFAULT_POPUP_TITLE,
-            body: textOf(item.body) ?? '',
+            title: jsonTextOrNull(item.title) ?? DEFAULT_POPUP_TITLE,
+            body: jsonTextOrNull(item.body) ?? '',
             id: serverPopupId(id),
-            payload: VekoNotificationRouter.payloadForLocal(textOf(item.action_url), entityType),
+            payload: VekoNotificationRouter.payloadForLocal(jsonTextOrNull(item.action_url), entityType),
           });
         }
         shown.push(key);
@@ -824,7 +820,7 @@ function lessonReminder(
   if (!Number.isFinite(dayNumber)) return null;
   const day = ((Math.trunc(dayNumber) % 7) + 7) % 7;
 
-  const parts = (textOf(entry.start_time) ?? '').split(':');
+  const parts = (jsonTextOrNull(entry.start_time) ?? '').split(':');
   if (parts.length < 2) return null;
   const hour = parseWhole(parts[0]) ?? 0;
   const minute = parseWhole(parts[1]) ?? 0;
@@ -849,11 +845,11 @@ function lessonReminder(
   if (at <= now) return null;
 
   const label =
-    [textOf(entry.unit_code) ?? '', textOf(entry.unit_name) ?? '']
+    [jsonTextOrNull(entry.unit_code) ?? '', jsonTextOrNull(entry.unit_name) ?? '']
       .filter((text) => text !== '')
       .join(' · ') || NEXT_CLASS_LABEL;
   const hh = parts[0].padStart(2, '0');
   const mm = parts[1].padStart(2, '0');
-  const room = textOf(entry.room) ?? '';
+  const room = jsonTextOrNull(entry.room) ?? '';
   return { at, body: `${label} starts at ${hh}:${mm}${room !== '' ? ` in ${room}` : ''}.` };
 }

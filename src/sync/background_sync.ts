@@ -7,7 +7,8 @@
 import { ApiException } from '../data/api_exception';
 import type { ApiClient, JsonMap } from '../data/api_client';
 import { vekoCurrentUserId } from '../data/current_user';
-import { jsonValueText, vekoDescribeError } from '../data/error_texts';
+import { vekoDescribeError } from '../data/error_texts';
+import { jsonValueText } from '../data/json_read';
 import { StaffApi } from '../data/staff_api';
 import { vekoIsTransientNetworkError } from './is_transient_network_error';
 import {

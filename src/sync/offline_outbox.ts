@@ -3,7 +3,7 @@
  * the documents directory, with the files of queued uploads copied beside it. Every entry
  * names the user who queued it, so that only that user's session ever sends it.
  */
-import { jsonValueText } from '../data/error_texts';
+import { jsonValueText } from '../data/json_read';
 import type { JsonMap } from '../data/api_client';
 import { vekoCurrentUserId } from '../data/current_user';
 import { platform } from '../platform';

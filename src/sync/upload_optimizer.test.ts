@@ -1,5 +1,5 @@
 import { staffImageMime } from '../data/staff_api';
-import { prepareUploadPath as prepareAttachmentPath } from '../data/student_api';
+import { prepareUploadPath as prepareAttachmentPath } from '../data/facade_requests';
 import { fakeJpegBytes } from '../platform/camera.fake';
 import { fakePlatform } from '../platform/fakes';
 import { hasLatitude, heicWithGps, jpegWithGps, plainJpeg, webpWithGps } from './photo_fixtures';

@@ -2,7 +2,7 @@
  * Shrinks photos before they go over a mobile network, and makes sure none leaves the device
  * with the place it was taken.
  */
-import { vekoUploadPreparer } from '../data/student_api';
+import { vekoUploadPreparer } from '../data/facade_requests';
 import { platform } from '../platform';
 import { joinPath } from '../platform/files.types';
 import { stripLocationMetadata } from './strip_location_metadata';

@@ -92,7 +92,8 @@ function parseDateApiLoose(text: string): Date | null {
 }
 
 /** The text form a formatter falls back to. */
-function textOf(value: unknown): string {
+/** A date as ISO text, anything else through `String`. */
+function dateValueText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value instanceof Date) return isValid(value) ? value.toISOString() : '';
   return String(value);
@@ -105,7 +106,7 @@ function textOf(value: unknown): string {
 export function parseAppDateTime(value: unknown): Date | null {
   if (value === null || value === undefined) return null;
   if (value instanceof Date) return isValid(value) ? new Date(value.getTime()) : null;
-  const text = textOf(value).trim();
+  const text = dateValueText(value).trim();
   if (text === '' || text === '-') return null;
   return parseIso(text) ?? parseDateTimeApiUtc(text) ?? parseDateApiLoose(text);
 }
@@ -115,7 +116,7 @@ export function formatDateTime(value: unknown): string {
   if (value === null || value === undefined) return '-';
   const parsed = parseAppDateTime(value);
   if (parsed) return dateDisplay.format(parsed);
-  const text = textOf(value).trim();
+  const text = dateValueText(value).trim();
   return text === '' ? '-' : text;
 }
 

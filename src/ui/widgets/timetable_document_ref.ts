@@ -2,30 +2,11 @@
  * One timetable document as the staff and student timetable payloads list it: a PDF the
  * server generates, or a file staff uploaded (a PDF, an image or an office document).
  */
-
-type JsonObject = Readonly<Record<string, unknown>>;
+import { isJsonMap, jsonTextOrNull, jsonValueText, present } from '../../data/json_read';
 
 const IMAGE_EXTENSIONS = ['.png', '.jpg', '.jpeg', '.webp', '.gif'];
 /** The exam tab shows the first of these kinds that has a document. */
 const EXAM_KINDS = ['exam', 'supplementary', 'special_exam'];
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
-
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
-  return String(value);
-}
-
-function optionalText(value: unknown): string | null {
-  return present(value) ? textOf(value) : null;
-}
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export class VekoTimetableDocumentRef {
   constructor(
@@ -42,17 +23,17 @@ export class VekoTimetableDocumentRef {
 
   /** Throws a TypeError when the entry is not an object or its "id" is not a number. */
   static fromJson(entry: unknown): VekoTimetableDocumentRef {
-    if (!isJsonObject(entry)) throw new TypeError(`A timetable document is not an object: ${textOf(entry)}`);
+    if (!isJsonMap(entry)) throw new TypeError(`A timetable document is not an object: ${jsonValueText(entry)}`);
     const id = entry.id;
     if (typeof id !== 'number' || !Number.isFinite(id)) {
-      throw new TypeError(`A timetable document's "id" is not a number: ${textOf(id)}`);
+      throw new TypeError(`A timetable document's "id" is not a number: ${jsonValueText(id)}`);
     }
     return new VekoTimetableDocumentRef(
       Math.trunc(id),
-      optionalText(entry.kind) ?? 'lesson',
-      optionalText(entry.display_title) ?? optionalText(entry.title) ?? 'Timetable',
-      optionalText(entry.mime_type),
-      optionalText(entry.source_name),
+      jsonTextOrNull(entry.kind) ?? 'lesson',
+      jsonTextOrNull(entry.display_title) ?? jsonTextOrNull(entry.title) ?? 'Timetable',
+      jsonTextOrNull(entry.mime_type),
+      jsonTextOrNull(entry.source_name),
       entry.is_upload_document === true,
       entry.is_current === true,
     );
@@ -71,7 +52,7 @@ export class VekoTimetableDocumentRef {
     const source = primary.length > 0 ? primary : Array.isArray(timetablesFallback) ? timetablesFallback : [];
     const refs: VekoTimetableDocumentRef[] = [];
     for (const entry of source) {
-      if (!isJsonObject(entry)) throw new TypeError(`A timetable document is not an object: ${textOf(entry)}`);
+      if (!isJsonMap(entry)) throw new TypeError(`A timetable document is not an object: ${jsonValueText(entry)}`);
       if (!present(entry.id) || entry.has_document === false) continue;
       refs.push(VekoTimetableDocumentRef.fromJson(entry));
     }

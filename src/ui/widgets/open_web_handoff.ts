@@ -6,7 +6,7 @@ import { ApiConfig } from '../../config/api_config';
 import { vekoDescribeError } from '../../data/error_texts';
 import type { VekoStillShown } from '../../permissions/permission_disclosures';
 import { platform } from '../../platform';
-import { BROWSER_FAILED } from '../widgets/web_handoff';
+import { BROWSER_FAILED } from './web_handoff';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 
 const always: VekoStillShown = () => true;
