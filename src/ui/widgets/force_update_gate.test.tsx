@@ -199,7 +199,7 @@ describe('the in-place update', () => {
     expect(screen.queryByText(/could not finish/)).toBeNull();
   });
 
-  test('back from the system installer without the new build: checked again and offered again', async () => {
+  test('back from the system installer without the new build: checked again, installed again only from "Update"', async () => {
     requireBuild(57);
     stage(57);
     renderGate();
@@ -209,6 +209,9 @@ describe('the in-place update', () => {
     await settle();
     expect(requirementRequests()).toBe(2);
     expect(card()).toBeTruthy();
+    expect(installed()).toHaveLength(1);
+    fireEvent.press(button('Update'));
+    await settle();
     expect(installed()).toHaveLength(2);
   });
 
@@ -247,6 +250,28 @@ describe('refusals of the server while the app is in use', () => {
     // The app under the veil is the same one, with its state.
     expect(screen.getByText('portal 1', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText('portal 1')).toBeNull();
+  });
+
+  test('refusals of many requests, during and after the update, start the installer once', async () => {
+    renderGate();
+    await settle();
+    http().respond('GET', { path: '/api/employee/dashboard' }, {
+      status: 426,
+      json: { code: 'mobile_app_update_required', required_build_number: 57, download_direct_url: PACKAGE_URL },
+    });
+    fireEvent.press(screen.getByText('portal 0'));
+    await settle();
+    expect(installed()).toEqual([STAGED]);
+    for (let i = 0; i < 3; i += 1) {
+      act(() => MobileAppUpdateBootstrap.ingestServerUpdateBlock({
+        code: 'mobile_app_update_required',
+        required_build_number: 57,
+        download_direct_url: PACKAGE_URL,
+      }));
+    }
+    await settle();
+    expect(installed()).toEqual([STAGED]);
+    expect(downloads()).toBe(1);
   });
 
   test('a 426 of plain text makes the gate ask the endpoint first', async () => {

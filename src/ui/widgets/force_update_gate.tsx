@@ -2,7 +2,8 @@
  * The outermost screen: a splash until the first release check is known, then the app, or the
  * app under a veil and the upgrade card while the installed build is below the required one.
  * It checks again on every return to the foreground and on every refusal of the server, and
- * starts the in-place update by itself whenever it finds the app blocked.
+ * starts the in-place update by itself once per required build; after that only the buttons
+ * start it again.
  */
 import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -77,6 +78,9 @@ export function VekoForceUpdateGate({ children }: VekoForceUpdateGateProps): Rea
   const live = useRef<GateState>(view);
   const mounted = useRef(false);
   const autoUpdateScheduled = useRef(false);
+  // The required build whose package the automatic update has handed to the installer. Many
+  // requests refused at once each bring a check; the installer must not open once for each.
+  const autoInstalledBuild = useRef<number | null>(null);
   const frameRequest = useRef<number | null>(null);
   const [updater] = useState(() => new MobileAppAutoUpdate(new MobileApkInstaller()));
 
@@ -85,9 +89,10 @@ export function VekoForceUpdateGate({ children }: VekoForceUpdateGateProps): Rea
     if (mounted.current) setView(live.current);
   }, []);
 
-  const runAutoUpdate = useCallback(async () => {
+  const runAutoUpdate = useCallback(async (automatic = false) => {
     const requirement = live.current.requirement;
     if (requirement === null || !mounted.current) return;
+    if (automatic) autoInstalledBuild.current = requirement.buildNumber;
     update({ updating: true, errorMessage: null, progress: null });
     try {
       if (await updater.installStagedIfReady(requirement)) {
@@ -100,6 +105,12 @@ export function VekoForceUpdateGate({ children }: VekoForceUpdateGateProps): Rea
     } catch (error) {
       if (!mounted.current) return;
       autoUpdateScheduled.current = false;
+      // A package that never got staged (offline, a bad download) was not offered to the
+      // installer: the next check may try on its own again.
+      if (automatic && (await MobileAppAutoUpdate.readStagedBuildNumber()) !== requirement.buildNumber) {
+        autoInstalledBuild.current = null;
+      }
+      if (!mounted.current) return;
       update({ errorMessage: `${AUTO_UPDATE_FAILED_TEXT}\n\n${vekoDescribeError(error)}` });
     } finally {
       if (mounted.current) update({ updating: false });
@@ -118,6 +129,7 @@ export function VekoForceUpdateGate({ children }: VekoForceUpdateGateProps): Rea
       if (initialComplete) patch.initialCheckDone = true;
       if (!blocked) {
         autoUpdateScheduled.current = false;
+        autoInstalledBuild.current = null;
         patch.errorMessage = null;
       } else if (!live.current.updating) {
         autoUpdateScheduled.current = false;
@@ -125,11 +137,15 @@ export function VekoForceUpdateGate({ children }: VekoForceUpdateGateProps): Rea
       update(patch);
       if (!blocked || result.requirement === null) return;
       void MobileAppAutoUpdate.prefetchApkIfNeeded(result.requirement);
-      if (!autoUpdateScheduled.current && !live.current.updating) {
+      if (
+        !autoUpdateScheduled.current &&
+        !live.current.updating &&
+        autoInstalledBuild.current !== result.requirement.buildNumber
+      ) {
         autoUpdateScheduled.current = true;
         frameRequest.current = requestAnimationFrame(() => {
           frameRequest.current = null;
-          void runAutoUpdate();
+          void runAutoUpdate(true);
         });
       }
     },
