@@ -252,23 +252,24 @@ describe('refusals of the server while the app is in use', () => {
     expect(screen.queryByText('portal 1')).toBeNull();
   });
 
-  test('refusals of many requests, during and after the update, start the installer once', async () => {
+  test('refusals of many requests, before and after the update, start the installer once', async () => {
     renderGate();
     await settle();
-    http().respond('GET', { path: '/api/employee/dashboard' }, {
-      status: 426,
-      json: { code: 'mobile_app_update_required', required_build_number: 57, download_direct_url: PACKAGE_URL },
-    });
-    fireEvent.press(screen.getByText('portal 0'));
-    await settle();
-    expect(installed()).toEqual([STAGED]);
-    for (let i = 0; i < 3; i += 1) {
-      act(() => MobileAppUpdateBootstrap.ingestServerUpdateBlock({
+    const refuse = () =>
+      MobileAppUpdateBootstrap.ingestServerUpdateBlock({
         code: 'mobile_app_update_required',
         required_build_number: 57,
         download_direct_url: PACKAGE_URL,
-      }));
-    }
+      });
+    // Three answers refused together: all their checks land before the update's frame.
+    act(() => {
+      refuse();
+      refuse();
+      refuse();
+    });
+    await settle();
+    expect(installed()).toEqual([STAGED]);
+    act(() => refuse());
     await settle();
     expect(installed()).toEqual([STAGED]);
     expect(downloads()).toBe(1);

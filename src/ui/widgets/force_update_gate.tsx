@@ -77,10 +77,10 @@ export function VekoForceUpdateGate({ children }: VekoForceUpdateGateProps): Rea
   // The state as of now, for the asynchronous steps; `view` is what was last drawn.
   const live = useRef<GateState>(view);
   const mounted = useRef(false);
-  const autoUpdateScheduled = useRef(false);
-  // The required build whose package the automatic update has handed to the installer. Many
-  // requests refused at once each bring a check; the installer must not open once for each.
-  const autoInstalledBuild = useRef<number | null>(null);
+  // The required build the automatic update was started for, from the moment it is scheduled.
+  // Many requests refused at once each bring a check, often before the scheduled frame; the
+  // installer must open once for the build, not once for each of them.
+  const autoUpdateBuild = useRef<number | null>(null);
   const frameRequest = useRef<number | null>(null);
   const [updater] = useState(() => new MobileAppAutoUpdate(new MobileApkInstaller()));
 
@@ -92,7 +92,6 @@ export function VekoForceUpdateGate({ children }: VekoForceUpdateGateProps): Rea
   const runAutoUpdate = useCallback(async (automatic = false) => {
     const requirement = live.current.requirement;
     if (requirement === null || !mounted.current) return;
-    if (automatic) autoInstalledBuild.current = requirement.buildNumber;
     update({ updating: true, errorMessage: null, progress: null });
     try {
       if (await updater.installStagedIfReady(requirement)) {
@@ -104,11 +103,10 @@ export function VekoForceUpdateGate({ children }: VekoForceUpdateGateProps): Rea
       });
     } catch (error) {
       if (!mounted.current) return;
-      autoUpdateScheduled.current = false;
       // A package that never got staged (offline, a bad download) was not offered to the
-      // installer: the next check may try on its own again.
+      // installer: the next check may start on its own again.
       if (automatic && (await MobileAppAutoUpdate.readStagedBuildNumber()) !== requirement.buildNumber) {
-        autoInstalledBuild.current = null;
+        autoUpdateBuild.current = null;
       }
       if (!mounted.current) return;
       update({ errorMessage: `${AUTO_UPDATE_FAILED_TEXT}\n\n${vekoDescribeError(error)}` });
@@ -128,21 +126,15 @@ export function VekoForceUpdateGate({ children }: VekoForceUpdateGateProps): Rea
       };
       if (initialComplete) patch.initialCheckDone = true;
       if (!blocked) {
-        autoUpdateScheduled.current = false;
-        autoInstalledBuild.current = null;
+        autoUpdateBuild.current = null;
         patch.errorMessage = null;
-      } else if (!live.current.updating) {
-        autoUpdateScheduled.current = false;
       }
       update(patch);
       if (!blocked || result.requirement === null) return;
       void MobileAppAutoUpdate.prefetchApkIfNeeded(result.requirement);
-      if (
-        !autoUpdateScheduled.current &&
-        !live.current.updating &&
-        autoInstalledBuild.current !== result.requirement.buildNumber
-      ) {
-        autoUpdateScheduled.current = true;
+      if (!live.current.updating && autoUpdateBuild.current !== result.requirement.buildNumber) {
+        autoUpdateBuild.current = result.requirement.buildNumber;
+        if (frameRequest.current !== null) cancelAnimationFrame(frameRequest.current);
         frameRequest.current = requestAnimationFrame(() => {
           frameRequest.current = null;
           void runAutoUpdate(true);
@@ -194,7 +186,7 @@ export function VekoForceUpdateGate({ children }: VekoForceUpdateGateProps): Rea
       stopRefusals();
       if (frameRequest.current !== null) cancelAnimationFrame(frameRequest.current);
       frameRequest.current = null;
-      autoUpdateScheduled.current = false;
+      autoUpdateBuild.current = null;
     };
   }, [applyCheckResult, prewarmed, runCheck]);
 
