@@ -8,9 +8,9 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { AdaptiveApp } from './adaptive/adaptive_app';
 import { AuthBloc } from './bloc/auth/auth_bloc';
-import { AuthAppPaused, AuthStarted } from './bloc/auth/auth_event';
+import { AuthAppPaused, AuthSessionCheckRequested, AuthStarted } from './bloc/auth/auth_event';
 import { AuthAuthenticated, AuthLoading, AuthLocked, type AuthState } from './bloc/auth/auth_state';
-import { ApiClient } from './data/api_client';
+import { ApiClient, vekoOnServerAnswer } from './data/api_client';
 import { AuthRepository } from './data/auth_repository';
 import { AuthTokenStore } from './data/auth_token_store';
 import { MobileAppUpdateBootstrap } from './data/mobile_app_update_bootstrap';
@@ -66,19 +66,34 @@ async function startupStep(run: () => Promise<unknown>): Promise<void> {
 }
 
 let startup: Promise<void> | null = null;
+/** The session started during the preparation, for the root to take. */
+let startedSession: Session | null = null;
 
 /**
  * Prepares the process for the first screen; the same run for every caller. Never fails. React
- * Native keeps its own bounded image cache, so there is nothing to size here.
+ * Native keeps its own bounded image cache, so there is nothing to size here. The stored
+ * session is restored while the release check runs, not after it.
  */
 export function main(): Promise<void> {
   startup ??= (async () => {
     await startupStep(() => VekoScreenCacheStore.init());
     await startupStep(() => AppSettings.instance.load());
+    startedSession = createSession();
+    void startedSession.authBloc.add(new AuthStarted());
     // Starts the package download itself when the server already demands a newer build.
     await startupStep(() => MobileAppUpdateBootstrap.prewarm());
   })();
   return startup;
+}
+
+/** The session the preparation started, once; else a new one, started here. */
+function takeSession(): Session {
+  const session = startedSession;
+  startedSession = null;
+  if (session !== null) return session;
+  const fresh = createSession();
+  void fresh.authBloc.add(new AuthStarted());
+  return fresh;
 }
 
 let firstFrameWorkDone = false;
@@ -140,20 +155,29 @@ function createSession(): Session {
 
 /** The root: one API client, one repository and one session for the whole run of the app. */
 export function VekoApp(): React.JSX.Element {
-  const [session] = useState(createSession);
+  const [session] = useState(takeSession);
   const { apiClient, authRepository, authBloc } = session;
   const settings = useAppSettings();
-  const [scopeUser, setScopeUser] = useState<AuthUser | null>(() => vekoScopeUserAfter(authBloc.state, null));
+  // The state the first render was drawn from; the session may have moved on before the
+  // listener below is in place, since it started while the process was prepared.
+  const [firstState] = useState(() => authBloc.state);
+  const [scopeUser, setScopeUser] = useState<AuthUser | null>(() => vekoScopeUserAfter(firstState, null));
   const mounted = useRef(true);
 
   useEffect(() => {
-    // The session starts in the effect below, so nothing was announced before this listener.
-    let previous = authBloc.state;
-    return authBloc.subscribe((next) => {
+    let previous = firstState;
+    const follow = (next: AuthState) => {
       if (vekoRootShouldRebuild(previous, next)) setScopeUser((user) => vekoScopeUserAfter(next, user));
+      // Field work queued while this user was away (or signed out mid-save) goes now.
+      if (next instanceof AuthAuthenticated && !(previous instanceof AuthAuthenticated) && next.user.canAccessStaffPortal) {
+        detached(() => VekoBackgroundSync.instance.tryFlush(apiClient));
+      }
       previous = next;
-    });
-  }, [authBloc]);
+    };
+    const unsubscribe = authBloc.subscribe(follow);
+    if (authBloc.state !== firstState) follow(authBloc.state);
+    return unsubscribe;
+  }, [apiClient, authBloc, firstState]);
 
   useEffect(() => {
     mounted.current = true;
@@ -167,6 +191,7 @@ export function VekoApp(): React.JSX.Element {
 
     const onResumed = () => {
       VekoSystemScreenGuard.resumed();
+      if (authRepository.sessionUnconfirmed) void authBloc.add(new AuthSessionCheckRequested());
       const state = authBloc.state;
       if (!(state instanceof AuthAuthenticated)) return;
       const user = state.user;
@@ -191,7 +216,10 @@ export function VekoApp(): React.JSX.Element {
       else if (lifecycle === 'resumed') onResumed();
     });
 
-    void authBloc.add(new AuthStarted());
+    // A session opened without the server is checked once the server answers again.
+    const stopAnswers = vekoOnServerAnswer(() => {
+      if (authRepository.sessionUnconfirmed) void authBloc.add(new AuthSessionCheckRequested());
+    });
 
     const router = VekoNotificationRouter.instance;
     const applyPendingRoute = () => {
@@ -210,11 +238,12 @@ export function VekoApp(): React.JSX.Element {
       mounted.current = false;
       cancelAnimationFrame(frame);
       unsubscribe();
+      stopAnswers();
       timers.forEach(clearTimeout);
       if (router.onPendingLink === applyPendingRoute) router.onPendingLink = null;
       void authBloc.close();
     };
-  }, [apiClient, authBloc]);
+  }, [apiClient, authBloc, authRepository]);
 
   const provisions: readonly VekoProvision[] = [
     [AuthRepository, () => authRepository],
@@ -277,6 +306,7 @@ export function App(): React.JSX.Element {
 /** Forgets the start-up run and the first-frame work (tests). */
 export function vekoResetEntryForTests(): void {
   startup = null;
+  startedSession = null;
   firstFrameWorkDone = false;
 }
 

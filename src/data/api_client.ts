@@ -157,6 +157,24 @@ function apiPath(text: string): string {
   return text.startsWith('/') ? text : `/${text}`;
 }
 
+const answerListeners = new Set<() => void>();
+
+/** Calls `listener` after every successful answer of the server; gives the function that stops it. */
+export function vekoOnServerAnswer(listener: () => void): () => void {
+  answerListeners.add(listener);
+  return () => answerListeners.delete(listener);
+}
+
+function announceAnswer(): void {
+  for (const listener of [...answerListeners]) {
+    try {
+      listener();
+    } catch {
+      // A listener's fault is not the request's.
+    }
+  }
+}
+
 export class ApiClient {
   /** GETs counted into a cold-start slot and not yet counted out (process-wide). */
   static coldGetsInFlight = 0;
@@ -384,7 +402,10 @@ export class ApiClient {
         map = { data: parsed.value };
       }
     }
-    if (isSuccess(response.status)) return map;
+    if (isSuccess(response.status)) {
+      announceAnswer();
+      return map;
+    }
 
     const code = map.code === undefined || map.code === null ? null : jsonValueText(map.code);
     const exception = new ApiException(message ?? `Request failed (${response.status})`, response.status, code);

@@ -1,8 +1,10 @@
 import { resetMobileClientHeadersForTests } from '../config/mobile_client_headers';
 import { fakePlatform } from '../platform/fakes';
-import { HttpTimeoutError } from '../platform/http.types';
+import { HttpNetworkError, HttpTimeoutError } from '../platform/http.types';
 import { AppSettings, formatLocalIsoDateTime } from '../settings/app_settings';
-import { AuthApiException, AuthRepository, SessionRestoreResultType, maskEmail } from './auth_repository';
+import { AuthUser } from '../models/auth_user';
+import { AuthApiException, AuthRepository, SESSION_CHECK_GRACE_MS, SessionRestoreResultType, maskEmail } from './auth_repository';
+import { AuthTokenStore, CONFIRMED_USER_KEY } from './auth_token_store';
 
 const API = 'http://localhost:8080/api';
 const TOKEN_KEY = 'veko_api_token';
@@ -112,6 +114,107 @@ describe('restoreSession', () => {
     device().http.respond('GET', `${API}/auth/me`, reply);
     expect(await failureOf(repository.restoreSession())).toBeInstanceOf(kind);
     expect(device().secure.values.get(TOKEN_KEY)).toBe('tok');
+  });
+});
+
+describe('restoreSession with the user confirmed last', () => {
+  const confirmed = AuthUser.fromJson({ ...USER, roles: ['HOD'] });
+  const ME = `${API}/auth/me`;
+
+  beforeEach(async () => {
+    device().secure.values.set(TOKEN_KEY, 'tok');
+    await new AuthTokenStore().saveConfirmedUser('tok', confirmed);
+  });
+
+  test.each([
+    ['no network', { error: new HttpNetworkError() }, {}, SessionRestoreResultType.authenticated],
+    ['no network, with the unlock mark', { error: new HttpNetworkError() }, { veko_needs_unlock: true }, SessionRestoreResultType.locked],
+    ['a timeout', { error: new HttpTimeoutError() }, {}, SessionRestoreResultType.authenticated],
+  ])('%s opens the stored user, to be confirmed later', async (_name, reply, prefs, type) => {
+    await settings({ ...signedInDaysAgo(1), ...prefs });
+    device().http.respond('GET', ME, reply);
+    const result = await repository.restoreSession();
+    expect(result.type).toBe(type);
+    expect(result.unconfirmed).toBe(true);
+    expect(result.user!.equals(confirmed)).toBe(true);
+    expect(repository.sessionUnconfirmed).toBe(true);
+    expect(repository.sessionCheckRunning).toBe(false);
+    expect(tokens).toEqual(['tok']);
+  });
+
+  test('a 500 or an answer that does not parse keeps failing the restore', async () => {
+    await settings(signedInDaysAgo(1));
+    device().http.respond('GET', ME, { status: 500 });
+    expect(await failureOf(repository.restoreSession())).toBeInstanceOf(AuthApiException);
+    device().http.respondJson('GET', ME, { user: 'nobody' });
+    expect(await failureOf(repository.restoreSession())).toBeInstanceOf(AuthApiException);
+    expect(repository.sessionUnconfirmed).toBe(false);
+  });
+
+  test('a user stored for another token is not used', async () => {
+    await new AuthTokenStore().saveConfirmedUser('other', confirmed);
+    await settings(signedInDaysAgo(1));
+    device().http.respond('GET', ME, { error: new HttpNetworkError() });
+    expect(await failureOf(repository.restoreSession())).toBeInstanceOf(HttpNetworkError);
+  });
+
+  describe('a late answer', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    test('opens the stored user after the grace; the answer confirms behind and replaces the user', async () => {
+      await settings(signedInDaysAgo(1));
+      const held = device().http.hold('GET', ME);
+      const restoring = repository.restoreSession();
+      await jest.advanceTimersByTimeAsync(SESSION_CHECK_GRACE_MS);
+      const result = await restoring;
+      expect([result.type, result.unconfirmed, repository.sessionCheckRunning]).toEqual([
+        SessionRestoreResultType.authenticated,
+        true,
+        true,
+      ]);
+      const confirming = repository.confirmSession();
+      held.resolve({ json: { user: { ...USER, name: 'Amina W.' } } });
+      const outcome = await confirming;
+      expect(outcome).toMatchObject({ kind: 'confirmed', mobileOtpRequired: false });
+      expect(outcome.kind === 'confirmed' && outcome.user.name).toBe('Amina W.');
+      expect((await new AuthTokenStore().readConfirmedUser('tok'))!.name).toBe('Amina W.');
+      expect(device().http.requestsTo('GET', ME)).toHaveLength(1);
+      expect(repository.sessionUnconfirmed).toBe(false);
+    });
+
+    test.each([401, 403])('a %p behind signs out with the server text and drops the stored user', async (status) => {
+      await settings(signedInDaysAgo(1));
+      const held = device().http.hold('GET', ME);
+      const restoring = repository.restoreSession();
+      await jest.advanceTimersByTimeAsync(SESSION_CHECK_GRACE_MS);
+      await restoring;
+      const confirming = repository.confirmSession();
+      held.resolve({ status, json: { message: 'Unauthenticated.' } });
+      expect(await confirming).toEqual({ kind: 'refused', message: 'Unauthenticated.' });
+      expect(device().secure.values.has(TOKEN_KEY)).toBe(false);
+      expect(device().secure.values.has(CONFIRMED_USER_KEY)).toBe(false);
+      expect(AppSettings.instance.signedInAt).toBeNull();
+    });
+  });
+
+  test('still offline: asked again later; a sign-out meanwhile leaves nothing to confirm', async () => {
+    await settings(signedInDaysAgo(1));
+    device().http.respond('GET', ME, { error: new HttpNetworkError() });
+    await repository.restoreSession();
+    expect(await repository.confirmSession()).toEqual({ kind: 'unreachable' });
+    expect(repository.sessionUnconfirmed).toBe(true);
+    await repository.logout();
+    expect(await repository.confirmSession()).toEqual({ kind: 'settled' });
+    expect(device().secure.values.has(CONFIRMED_USER_KEY)).toBe(false);
+  });
+
+  test('a sign-in that still wants the code stores no user to open offline', async () => {
+    device().secure.values.clear();
+    device().http.respondJson('POST', `${API}/auth/login`, { token: 't2', user: USER, mobile_otp_required: true });
+    device().http.respondJson('GET', ME, { user: USER });
+    await repository.login('a', 'b');
+    expect(await new AuthTokenStore().readConfirmedUser('t2')).toBeNull();
   });
 });
 

@@ -5,7 +5,8 @@
  */
 import type { AuthUser } from '../models/auth_user';
 import { AppSettings } from '../settings/app_settings';
-import { AuthApi, AuthApiException } from './auth_api';
+import { vekoIsTransientNetworkError } from '../sync/is_transient_network_error';
+import { AuthApi, AuthApiException, type MeResult } from './auth_api';
 import { AuthTokenStore } from './auth_token_store';
 
 export { AuthApiException } from './auth_api';
@@ -34,6 +35,8 @@ export class SessionRestoreResult {
     readonly type: SessionRestoreResultType,
     readonly user: AuthUser | null = null,
     readonly otpExpiresMinutes: number | null = null,
+    /** Opened from the stored user while the server could not be asked; confirmed behind. */
+    readonly unconfirmed = false,
   ) {}
 
   static readonly none = new SessionRestoreResult(SessionRestoreResultType.none);
@@ -50,6 +53,45 @@ export class SessionRestoreResult {
   static mobileOtp(user: AuthUser): SessionRestoreResult {
     return new SessionRestoreResult(SessionRestoreResultType.mobileOtp, user, 15);
   }
+
+  static offline(type: SessionRestoreResultType.authenticated | SessionRestoreResultType.locked, user: AuthUser) {
+    return new SessionRestoreResult(type, user, null, true);
+  }
+}
+
+/** How long a start waits for the session check before it opens the stored session. */
+export const SESSION_CHECK_GRACE_MS = 4_000;
+
+/** The outcome of checking a session that was opened without the server. */
+export type SessionConfirmation =
+  | { kind: 'confirmed'; user: AuthUser; mobileOtpRequired: boolean }
+  /** The server refused the token (401 or 403); token and session data are gone. */
+  | { kind: 'refused'; message: string }
+  /** Still no answer worth acting on; asked again later. */
+  | { kind: 'unreachable' }
+  /** Nothing to confirm: the session was confirmed, or has ended, meanwhile. */
+  | { kind: 'settled' };
+
+type CheckOutcome = { kind: 'answer'; me: MeResult } | { kind: 'error'; error: unknown } | { kind: 'late' };
+
+function isRefusal(error: unknown): error is AuthApiException {
+  return error instanceof AuthApiException && (error.statusCode === 401 || error.statusCode === 403);
+}
+
+/** The check's answer or failure, or `late` once `graceMs` has passed (null: no limit). */
+function settle(check: Promise<MeResult>, graceMs: number | null): Promise<CheckOutcome> {
+  const answered = check.then(
+    (me): CheckOutcome => ({ kind: 'answer', me }),
+    (error: unknown): CheckOutcome => ({ kind: 'error', error }),
+  );
+  if (graceMs === null) return answered;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const late = new Promise<CheckOutcome>((resolve) => {
+    timer = setTimeout(() => resolve({ kind: 'late' }), graceMs);
+  });
+  return Promise.race([answered, late]).finally(() => {
+    if (timer !== null) clearTimeout(timer);
+  });
 }
 
 const BULLET = '\u2022';
@@ -77,6 +119,20 @@ export class AuthRepository {
     readonly tokenStore: AuthTokenStore = new AuthTokenStore(),
   ) {}
 
+  /** The token whose session was opened without the server's word, and its check still running. */
+  private unconfirmedToken: string | null = null;
+  private runningCheck: Promise<MeResult> | null = null;
+
+  /** True while the session was opened from the stored user and the server has not confirmed it. */
+  get sessionUnconfirmed(): boolean {
+    return this.unconfirmedToken !== null;
+  }
+
+  /** True while the check started by the restore has not answered yet. */
+  get sessionCheckRunning(): boolean {
+    return this.runningCheck !== null;
+  }
+
   async restoreSession(): Promise<SessionRestoreResult> {
     const token = await this.tokenStore.read();
     if (!token) return SessionRestoreResult.none;
@@ -86,20 +142,60 @@ export class AuthRepository {
       return SessionRestoreResult.expired;
     }
     this.onTokenChanged(token);
-    try {
-      const me = await this.api.me(token);
+    const stored = await this.tokenStore.readConfirmedUser(token);
+    const check = this.api.me(token);
+    // Without a stored user only the server can say who this is.
+    const outcome = await settle(check, stored === null ? null : SESSION_CHECK_GRACE_MS);
+    if (outcome.kind === 'answer') {
+      const me = outcome.me;
+      if (!me.mobileOtpRequired) await this.tokenStore.saveConfirmedUser(token, me.user);
       if (me.mobileOtpRequired) return SessionRestoreResult.mobileOtp(me.user);
       if (this.settings.needsUnlock) return SessionRestoreResult.locked(me.user);
       return SessionRestoreResult.authenticated(me.user);
-    } catch (error) {
-      if (error instanceof AuthApiException && (error.statusCode === 401 || error.statusCode === 403)) {
+    }
+    if (outcome.kind === 'error') {
+      const error = outcome.error;
+      if (isRefusal(error)) {
         await this.clearToken();
         await this.settings.clearSessionMeta();
         return SessionRestoreResult.none;
       }
-      // Offline or a server fault: the token stays for the next start.
-      throw error;
+      // A server fault or an answer that does not parse: the token stays for the next start.
+      if (stored === null || !vekoIsTransientNetworkError(error)) throw error;
     }
+    // No network, or the server is slow: the device holds what the session needs.
+    this.unconfirmedToken = token;
+    this.runningCheck = outcome.kind === 'late' ? check : null;
+    check.catch(() => undefined);
+    const type = this.settings.needsUnlock ? SessionRestoreResultType.locked : SessionRestoreResultType.authenticated;
+    return SessionRestoreResult.offline(type, stored!);
+  }
+
+  /**
+   * Checks a session opened without the server: the check still running from the start, else
+   * a new one. Never fails.
+   */
+  async confirmSession(): Promise<SessionConfirmation> {
+    const token = this.unconfirmedToken;
+    if (token === null) return { kind: 'settled' };
+    const check = this.runningCheck ?? this.api.me(token);
+    this.runningCheck = null;
+    let me: MeResult;
+    try {
+      me = await check;
+    } catch (error) {
+      if (this.unconfirmedToken !== token) return { kind: 'settled' };
+      if (!isRefusal(error)) return { kind: 'unreachable' };
+      this.unconfirmedToken = null;
+      await this.clearToken();
+      await this.settings.clearSessionMeta();
+      return { kind: 'refused', message: error.message };
+    }
+    // A sign-out or another sign-in meanwhile: this answer is about a session that is gone.
+    if (this.unconfirmedToken !== token) return { kind: 'settled' };
+    this.unconfirmedToken = null;
+    if (!me.mobileOtpRequired) await this.tokenStore.saveConfirmedUser(token, me.user);
+    return { kind: 'confirmed', user: me.user, mobileOtpRequired: me.mobileOtpRequired };
   }
 
   async login(login: string, password: string): Promise<LoginSession> {
@@ -115,6 +211,8 @@ export class AuthRepository {
     } catch {
       // The sign-in answer's user serves when the session check fails.
     }
+    // A session still waiting for its e-mail code is no session to open without the server.
+    if (!mobileOtpRequired) await this.tokenStore.saveConfirmedUser(answer.token, user);
     return {
       user,
       mobileOtpRequired,
@@ -135,7 +233,9 @@ export class AuthRepository {
     if (!token) throw notSignedIn();
     await this.api.verifyMobileOtp(code, token);
     await this.settings.markSignedIn();
-    return (await this.api.me(token)).user;
+    const user = (await this.api.me(token)).user;
+    await this.tokenStore.saveConfirmedUser(token, user);
+    return user;
   }
 
   async resendMobileOtp(): Promise<number> {
@@ -181,11 +281,15 @@ export class AuthRepository {
   }
 
   private async persistToken(token: string): Promise<void> {
+    this.unconfirmedToken = null;
+    this.runningCheck = null;
     await this.tokenStore.save(token);
     this.onTokenChanged(token);
   }
 
   private async clearToken(): Promise<void> {
+    this.unconfirmedToken = null;
+    this.runningCheck = null;
     await this.tokenStore.clear();
     this.onTokenChanged(null);
   }

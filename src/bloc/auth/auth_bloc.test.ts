@@ -1,10 +1,12 @@
 import { resetMobileClientHeadersForTests } from '../../config/mobile_client_headers';
-import { AuthRepository } from '../../data/auth_repository';
+import { AuthRepository, SESSION_CHECK_GRACE_MS } from '../../data/auth_repository';
+import { AuthTokenStore } from '../../data/auth_token_store';
+import { AuthUser } from '../../models/auth_user';
 import { VekoColdStart } from '../../data/cold_start';
 import { VekoScreenCache } from '../../data/screen_cache';
 import { VekoScreenCacheStore } from '../../data/screen_cache_store';
 import { fakePlatform } from '../../platform/fakes';
-import { HttpTimeoutError } from '../../platform/http.types';
+import { HttpNetworkError, HttpTimeoutError } from '../../platform/http.types';
 import { AppSettings, formatLocalIsoDateTime } from '../../settings/app_settings';
 import { AuthBloc, BIOMETRIC_OFF_MESSAGE, CODE_RESENT_MESSAGE, SESSION_EXPIRED_MESSAGE } from './auth_bloc';
 import {
@@ -15,6 +17,7 @@ import {
   AuthMobileOtpResendRequested,
   AuthMobileOtpSubmitted,
   AuthPasswordUnlockSubmitted,
+  AuthSessionCheckRequested,
   AuthStarted,
 } from './auth_event';
 import { AuthAuthenticated, AuthLocked, AuthMobileOtpPending, AuthUnauthenticated, type AuthState } from './auth_state';
@@ -88,6 +91,65 @@ beforeEach(() => {
 afterEach(async () => {
   jest.restoreAllMocks();
   await bloc?.close();
+});
+
+describe('a start without the server, from the user confirmed last', () => {
+  const ME = `${API}/auth/me`;
+
+  async function startOffline(extra: Record<string, string | boolean> = {}): Promise<void> {
+    const prefs = storedSession(extra);
+    await new AuthTokenStore().saveConfirmedUser('tok', AuthUser.fromJson(AMINA));
+    await start(prefs);
+  }
+
+  test('no network: the portal opens with the cached screens; the check waits for the next chance', async () => {
+    await startOffline();
+    device().http.respond('GET', ME, { error: new HttpNetworkError() });
+    await run(new AuthStarted());
+    expect(seen).toEqual(['checking', 'authenticated:5']);
+    expect(VekoScreenCache.scope).toBe('u5');
+    expect(device().http.requestsTo('GET', ME)).toHaveLength(1);
+
+    // Back online: one check, whoever asks how often.
+    const held = device().http.hold('GET', ME);
+    void bloc.add(new AuthSessionCheckRequested());
+    void bloc.add(new AuthSessionCheckRequested());
+    held.resolve({ json: { user: AMINA } });
+    await bloc.settled();
+    await run(new AuthSessionCheckRequested());
+    expect(device().http.requestsTo('GET', ME)).toHaveLength(2);
+    expect(seen).toEqual(['checking', 'authenticated:5']);
+  });
+
+  test('a token revoked meanwhile ends signed out with the server text, its cache cleared', async () => {
+    await startOffline();
+    device().http.respondOnce('GET', ME, { error: new HttpNetworkError() });
+    await run(new AuthStarted());
+    device().http.respondJson('GET', ME, { message: 'Unauthenticated.' }, 401);
+    await run(new AuthSessionCheckRequested());
+    expect(seen).toEqual(['checking', 'authenticated:5', 'unauthenticated:Unauthenticated.']);
+    expect(VekoScreenCache.scope).toBe('');
+    expect(disconnects).toBe(1);
+  });
+
+  test('the unlock mark opens locked; a late answer with other portals replaces the user', async () => {
+    jest.useFakeTimers();
+    try {
+      await startOffline({ veko_needs_unlock: true });
+      const held = device().http.hold('GET', ME);
+      const started = bloc.add(new AuthStarted());
+      await jest.advanceTimersByTimeAsync(SESSION_CHECK_GRACE_MS);
+      await started;
+      expect(seen).toEqual(['checking', 'locked:5']);
+      held.resolve({ json: { user: { ...AMINA, roles: ['HOD'] } } });
+      // Joins the check still running from the start.
+      await run(new AuthSessionCheckRequested());
+      expect((bloc.state as AuthLocked).user.canAccessStaffPortal).toBe(true);
+      expect(device().http.requestsTo('GET', ME)).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('restoring the stored session', () => {

@@ -21,6 +21,7 @@ import {
   AuthMobileOtpResendRequested,
   AuthMobileOtpSubmitted,
   AuthPasswordUnlockSubmitted,
+  AuthSessionCheckRequested,
   AuthStarted,
   type AuthEvent,
 } from './auth_event';
@@ -79,7 +80,11 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.on(AuthPasswordUnlockSubmitted, (event, emit) => this.onPasswordUnlock(event, emit));
     this.on(AuthAppPaused, (_, emit) => this.onAppPaused(emit));
     this.on(AuthLogoutRequested, (_, emit) => this.onLogout(emit));
+    this.on(AuthSessionCheckRequested, (_, emit) => this.confirmSession(emit));
   }
+
+  /** The check of a session opened without the server; one at a time. */
+  private confirming: Promise<void> | null = null;
 
   /** The user's screen cache is loaded and the cold-start state decided before the portal shows. */
   private async startCacheForUser(user: AuthUser): Promise<void> {
@@ -99,10 +104,10 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         case SessionRestoreResultType.authenticated:
           await this.startCacheForUser(result.user!);
           emit(new AuthAuthenticated(result.user!));
-          return;
+          break;
         case SessionRestoreResultType.locked:
           emit(new AuthLocked(result.user!));
-          return;
+          break;
         case SessionRestoreResultType.expired:
           emit(new AuthUnauthenticated(SESSION_EXPIRED_MESSAGE));
           return;
@@ -116,8 +121,67 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
           );
           return;
       }
+      // Opened from the stored user: a check still running decides behind; a failed one is
+      // tried again on resume or after the next answer of the server.
+      if (result.unconfirmed && this.repository.sessionCheckRunning) void this.confirmSession(emit);
     } catch (error) {
       emit(new AuthUnauthenticated(`${RESTORE_FAILED_PREFIX}${vekoErrorText(error)}`));
+    }
+  }
+
+  /**
+   * Settles a session opened without the server: a new user from the server replaces the one
+   * shown, a refused token signs out with the server's text, no answer leaves it for the next
+   * resume or the next answer of the server.
+   */
+  private confirmSession(emit: Emit<AuthState>): Promise<void> {
+    if (!this.repository.sessionUnconfirmed) return Promise.resolve();
+    this.confirming ??= this.settleSession(emit)
+      .catch((error: unknown) => this.onError(error))
+      .finally(() => {
+        this.confirming = null;
+      });
+    return this.confirming;
+  }
+
+  private async settleSession(emit: Emit<AuthState>): Promise<void> {
+    const outcome = await this.repository.confirmSession();
+    const now = this.state;
+    const open = now instanceof AuthAuthenticated || now instanceof AuthLocked;
+    if (!open) return;
+    switch (outcome.kind) {
+      case 'confirmed': {
+        const user = outcome.user;
+        if (outcome.mobileOtpRequired) {
+          emit(new AuthMobileOtpPending({ user, otpExpiresMinutes: 15, otpSent: true }));
+          return;
+        }
+        if (now.user.equals(user)) return;
+        if (now instanceof AuthLocked) {
+          emit(new AuthLocked(user, now.message));
+          return;
+        }
+        if (user.id !== now.user.id) await this.startCacheForUser(user);
+        emit(new AuthAuthenticated(user));
+        return;
+      }
+      case 'refused':
+        try {
+          const closing = this.disconnectRealtime();
+          if (closing) closing.catch(() => undefined);
+        } catch {
+          // The gate disconnects again when it sees the signed-out state.
+        }
+        try {
+          await VekoScreenCache.clearAll();
+        } catch {
+          // Memory is cleared even when the disk step failed.
+        }
+        emit(new AuthUnauthenticated(outcome.message));
+        return;
+      case 'unreachable':
+      case 'settled':
+        return;
     }
   }
 

@@ -55,6 +55,14 @@ export class AuthMobileOtpResendRequested extends AuthEventBase {
   readonly kind = 'mobileOtpResendRequested' as const;
 }
 
+/**
+ * Ask the server about a session opened without it: sent on resume and after the next answer
+ * of the server. Does nothing when the session is confirmed.
+ */
+export class AuthSessionCheckRequested extends AuthEventBase {
+  readonly kind = 'sessionCheckRequested' as const;
+}
+
 export type AuthEvent =
   | AuthStarted
   | AuthLoginSubmitted
@@ -63,4 +71,5 @@ export type AuthEvent =
   | AuthAppPaused
   | AuthLogoutRequested
   | AuthMobileOtpSubmitted
-  | AuthMobileOtpResendRequested;
+  | AuthMobileOtpResendRequested
+  | AuthSessionCheckRequested;
