@@ -377,6 +377,45 @@ describe('queued work belongs to the user who queued it', () => {
     expect((await outbox.snapshotFor(7)).uploads.map((u) => u.session_id)).toEqual([2]);
   });
 
+  test.each<[string, (sync: VekoBackgroundSync) => Promise<unknown>, RegExp]>([
+    [
+      'a register save',
+      (s) => s.enqueueOrRunAttendanceSave(api, client, { lock: false, presentIds: [4], attendanceSessionId: 31 }),
+      /\/api\/staff\/attendance\/31$/,
+    ],
+    ['a class photo', (s) => s.enqueueOrRunPhotoUpload(api, client, '/fake/cache/p.jpg', 31), UPLOADS],
+  ])(
+    "%s hanging while A signs out and B signs in is queued as A's and sent only at A's next sign-in",
+    async (_name, start, live) => {
+      const { http } = fakePlatform();
+      fakePlatform().files.put('/fake/cache/p.jpg', 'photo');
+      const held = http.hold('POST', live);
+      const saving = start(sync);
+      await new Promise((resolve) => setImmediate(resolve));
+
+      await VekoScreenCache.clearAll();
+      signIn(8);
+      client.cachedToken = 'token-b';
+      held.reject(new HttpNetworkError());
+      await expect(saving).rejects.toBe(VekoQueuedOfflineException.instance);
+      const snapshot = await outbox.snapshot();
+      expect([...snapshot.operations, ...snapshot.uploads].map((entry) => entry.user_id)).toEqual([7]);
+
+      http.respondJson('POST', FIELD_SYNC, { applied: snapshot.operations.map((op) => op.id) });
+      http.respondJson('POST', UPLOADS, {});
+      const before = http.requests.length;
+      await sync.tryFlush(client);
+      expect(http.requests.slice(before)).toEqual([]);
+
+      signIn(7);
+      client.cachedToken = 'token-a';
+      await sync.tryFlush(client);
+      const sent = http.requests.slice(before);
+      expect(sent.map((r) => r.header('Authorization'))).toEqual(['Bearer token-a']);
+      expect(await outbox.pendingCount(7)).toBe(0);
+    },
+  );
+
   test("a server naming another user's id as applied does not remove it", async () => {
     const { http, uuid } = fakePlatform();
     uuid.queue('mine', 'theirs');

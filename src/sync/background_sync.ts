@@ -71,6 +71,17 @@ export interface AttendanceSaveInput {
   attendanceSessionId: number;
 }
 
+type FieldUploadKind = typeof FIELD_UPLOAD_SHEET | typeof FIELD_UPLOAD_CLASS_PHOTO;
+
+function isFieldUploadKind(kind: string): kind is FieldUploadKind {
+  return kind === FIELD_UPLOAD_SHEET || kind === FIELD_UPLOAD_CLASS_PHOTO;
+}
+
+/** The one request of each upload kind, live or replayed. */
+function sendUpload(api: StaffApi, kind: FieldUploadKind, sessionId: number, prepared: string): Promise<JsonMap> {
+  return kind === FIELD_UPLOAD_SHEET ? api.uploadSignedSheet(sessionId, prepared) : api.uploadClassPhoto(sessionId, prepared);
+}
+
 function idTexts(value: unknown): string[] {
   return Array.isArray(value)
     ? value.map((id) => (id === null || id === undefined ? '' : jsonValueText(id)))
@@ -106,10 +117,11 @@ export class VekoBackgroundSync {
     return this._liveOrQueued(
       client,
       () => api.saveAttendance(attendanceSessionId, { lock, present: presentIds }),
-      () =>
+      (owner) =>
         VekoOfflineOutbox.instance.enqueueOperation(
           { session_id: attendanceSessionId, present: [...presentIds], lock },
           FIELD_OP_ATTENDANCE_SAVE,
+          owner,
         ),
     );
   }
@@ -118,56 +130,55 @@ export class VekoBackgroundSync {
     return this._liveOrQueued(
       client,
       () => api.recordCat(payload),
-      () => VekoOfflineOutbox.instance.enqueueOperation(payload, FIELD_OP_GRADING_CAT),
+      (owner) => VekoOfflineOutbox.instance.enqueueOperation(payload, FIELD_OP_GRADING_CAT, owner),
     );
+  }
+
+  enqueueOrRunPhotoUpload(api: StaffApi, client: ApiClient, path: string, attendanceSessionId: number): Promise<JsonMap> {
+    return this._liveOrQueuedUpload(FIELD_UPLOAD_CLASS_PHOTO, api, client, path, attendanceSessionId);
+  }
+
+  enqueueOrRunSheetUpload(api: StaffApi, client: ApiClient, path: string, attendanceSessionId: number): Promise<JsonMap> {
+    return this._liveOrQueuedUpload(FIELD_UPLOAD_SHEET, api, client, path, attendanceSessionId);
   }
 
   /** The prepared (smaller, location-free) file goes live; the captured one is queued. */
-  async enqueueOrRunPhotoUpload(
+  private async _liveOrQueuedUpload(
+    kind: FieldUploadKind,
     api: StaffApi,
     client: ApiClient,
     path: string,
     attendanceSessionId: number,
   ): Promise<JsonMap> {
+    const owner = vekoCurrentUserId();
     const prepared = await VekoUploadOptimizer.prepareUploadPath(path);
     return this._liveOrQueued(
       client,
-      () => api.uploadClassPhoto(attendanceSessionId, prepared),
-      () =>
-        VekoOfflineOutbox.instance.enqueueUpload(
-          FIELD_UPLOAD_CLASS_PHOTO,
-          attendanceSessionId,
-          path,
-        ),
+      () => sendUpload(api, kind, attendanceSessionId, prepared),
+      () => VekoOfflineOutbox.instance.enqueueUpload(kind, attendanceSessionId, path, owner),
+      owner,
     );
   }
 
-  async enqueueOrRunSheetUpload(
-    api: StaffApi,
-    client: ApiClient,
-    path: string,
-    attendanceSessionId: number,
-  ): Promise<JsonMap> {
-    const prepared = await VekoUploadOptimizer.prepareUploadPath(path);
-    return this._liveOrQueued(
-      client,
-      () => api.uploadSignedSheet(attendanceSessionId, prepared),
-      () => VekoOfflineOutbox.instance.enqueueUpload(FIELD_UPLOAD_SHEET, attendanceSessionId, path),
-    );
-  }
-
+  /**
+   * The work belongs to the user who started it, taken before the live call: a sign-out or
+   * another sign-in while the call hangs must not hand it to someone else. Queued for a user
+   * who is gone, it waits for their next sign-in.
+   */
   private async _liveOrQueued(
     client: ApiClient,
     live: () => Promise<JsonMap>,
-    queue: () => Promise<void>,
+    queue: (owner: number | null) => Promise<void>,
+    owner: number | null = vekoCurrentUserId(),
   ): Promise<JsonMap> {
     try {
       return await live();
     } catch (error) {
       if (!vekoIsTransientNetworkError(error)) throw error;
     }
-    await queue();
-    this.tryFlush(client).catch(() => undefined);
+    await queue(owner);
+    // The client carries the token of whoever is signed in now: only their own queue goes.
+    if (owner !== null && vekoCurrentUserId() === owner) this.tryFlush(client).catch(() => undefined);
     throw VekoQueuedOfflineException.instance;
   }
 
@@ -274,7 +285,7 @@ export class VekoBackgroundSync {
           refuse('The queued upload was incomplete.');
           continue;
         }
-        if (kind !== FIELD_UPLOAD_SHEET && kind !== FIELD_UPLOAD_CLASS_PHOTO) {
+        if (!isFieldUploadKind(kind)) {
           refuse('The queued upload is of an unknown kind.');
           continue;
         }
@@ -286,8 +297,7 @@ export class VekoBackgroundSync {
         }
         if (!stillSignedIn()) break;
         try {
-          if (kind === FIELD_UPLOAD_SHEET) await api.uploadSignedSheet(sessionId, prepared);
-          else await api.uploadClassPhoto(sessionId, prepared);
+          await sendUpload(api, kind, sessionId, prepared);
           handled.add(id);
         } catch (error) {
           if (isSessionRefusal(error) || vekoIsTransientNetworkError(error)) break;
