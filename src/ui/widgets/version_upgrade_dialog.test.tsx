@@ -1,5 +1,15 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { MobileAppReleaseRequirement } from '../../data/mobile_app_release_requirement';
 import { fakePlatform } from '../../platform/fakes';
-import { DEFAULT_RELEASE_NOTES, formatVersionLabel, openExternalUrl, releaseNoteLines } from './version_upgrade_dialog';
+import {
+  DEFAULT_RELEASE_NOTES,
+  VekoVersionUpgradeDialog,
+  formatVersionLabel,
+  openExternalUrl,
+  releaseNoteLines,
+} from './version_upgrade_dialog';
+import { BROWSER_FAILED } from './web_handoff';
 
 describe('formatVersionLabel', () => {
   test.each([
@@ -41,5 +51,51 @@ describe('openExternalUrl', () => {
     fakePlatform().urlLauncher.refuse('https://example.org/');
     await openExternalUrl('https://example.org/');
     expect(fakePlatform().urlLauncher.launched).toEqual([]);
+  });
+});
+
+describe('the download page link', () => {
+  function renderCard(pageUrl: string) {
+    const requirement = new MobileAppReleaseRequirement({
+      versionLabel: '1.5.0',
+      buildNumber: 57,
+      downloadPageUrl: pageUrl,
+      downloadDirectUrl: 'https://college.example/app.apk',
+    });
+    render(
+      <VekoVersionUpgradeDialog
+        requirement={requirement}
+        currentVersionLabel="1.3.0"
+        currentBuild={55}
+        onUpdate={() => undefined}
+        downloadPageUrl={pageUrl}
+        updating={false}
+        showRetry={false}
+        onRetry={() => undefined}
+      />,
+    );
+  }
+
+  async function tap(text: string): Promise<void> {
+    fireEvent.press(screen.getByText(text));
+    await act(async () => undefined);
+  }
+
+  test.each(['intent://scan/#Intent;scheme=zxing;end', 'file:///sdcard/veko.apk', 'javascript:alert(1)', 'https://'])(
+    '%j is not opened, and the card says so',
+    async (address) => {
+      renderCard(address);
+      expect(screen.queryByText(BROWSER_FAILED)).toBeNull();
+      await tap(address);
+      expect(fakePlatform().urlLauncher.asked).toEqual([]);
+      expect(screen.getByText(BROWSER_FAILED)).toBeTruthy();
+    },
+  );
+
+  test('a web address opens outside the app', async () => {
+    renderCard('https://college.example/mobile-app');
+    await tap('https://college.example/mobile-app');
+    expect(fakePlatform().urlLauncher.launched).toEqual(['https://college.example/mobile-app']);
+    expect(screen.queryByText(BROWSER_FAILED)).toBeNull();
   });
 });

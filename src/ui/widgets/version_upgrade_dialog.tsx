@@ -2,12 +2,13 @@
  * The card laid over the app while a newer build is required: the release and its notes, the
  * in-place update with its progress, and the ways out of the app to get the package by hand.
  */
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { MobileAppReleaseRequirement } from '../../data/mobile_app_release_requirement';
 import { platform } from '../../platform';
 import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
 import { VekoColors, vekoUiSans } from '../../theme/theme';
+import { BROWSER_FAILED, vekoIsWebAddress } from './web_handoff';
 
 /** Where users write when the update will not install; a build setting. */
 export const VEKO_SUPPORT_EMAIL: string = process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@veko.ac.ke';
@@ -51,6 +52,18 @@ export async function openExternalUrl(text: string): Promise<void> {
   }
 }
 
+/**
+ * Opens the download page, which comes from the server (the requirement or a refusal's body):
+ * only a web address goes to another app, since an intent: or file: address would open
+ * whatever it names. False when the address is no web address.
+ */
+export async function openDownloadPage(text: string): Promise<boolean> {
+  const url = text.trim();
+  if (!vekoIsWebAddress(url)) return false;
+  await openExternalUrl(url);
+  return true;
+}
+
 /** Swallows the system back action while `active`. */
 export function useRefuseBack(active: boolean): void {
   useEffect(() => {
@@ -89,6 +102,11 @@ export function VekoVersionUpgradeDialog({
   const hasMessage = message !== null && message !== undefined && message !== '';
   const pageUrl = downloadPageUrl.trim() === '' ? requirement.downloadPageUrl : downloadPageUrl;
   const fraction = progress !== null && progress !== undefined && progress > 0 ? Math.min(1, Math.max(0, progress)) : null;
+  // The address the link failed for; another address from a later check shows no failure.
+  const [refusedUrl, setRefusedUrl] = useState<string | null>(null);
+  const openPage = () => {
+    void openDownloadPage(pageUrl).then((opened) => setRefusedUrl(opened ? null : pageUrl));
+  };
 
   return (
     <View style={styles.card} testID="version-upgrade-dialog">
@@ -176,11 +194,16 @@ export function VekoVersionUpgradeDialog({
       </Text>
       <Text
         accessibilityRole="link"
-        onPress={() => void openExternalUrl(pageUrl)}
+        onPress={openPage}
         style={[vekoUiSans({ fontSize: 13, color: VekoColors.brandBlue }), styles.link, styles.center, styles.gap4]}
       >
         {pageUrl}
       </Text>
+      {refusedUrl === pageUrl ? (
+        <Text style={[vekoUiSans({ fontSize: 12, color: VekoColors.error }), styles.center, styles.gap4]} accessibilityRole="alert">
+          {BROWSER_FAILED}
+        </Text>
+      ) : null}
       <Text style={[vekoUiSans({ fontSize: 11, color: VekoColors.muted }), styles.center, styles.gap16]}>
         {`Current version: ${currentVersionLabel} (build ${currentBuild})`}
       </Text>
