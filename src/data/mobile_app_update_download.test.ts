@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { resetMobileClientHeadersForTests } from '../config/mobile_client_headers';
-import { ApkHostUnavailableError, ApkInstallError } from '../platform/apk_installer.types';
+import { ApkInstallError, ApkInstallPermissionError } from '../platform/apk_installer.types';
 import { fakePlatform } from '../platform/fakes';
 import { HttpNetworkError, HttpTimeoutError } from '../platform/http.types';
 import { ApiException } from './api_exception';
@@ -256,9 +256,9 @@ describe('installation', () => {
   });
 
   test.each<[string, Error, string]>([
-    ['the host refusal with its text', new ApkInstallError('INSTALL_FAILED', 'Package is corrupt.'), 'Package is corrupt.'],
-    ['a host refusal without text', new ApkInstallError('ERROR', ''), 'Could not start the installer.'],
-    ['a build without the host', new ApkHostUnavailableError(), new ApkHostUnavailableError().message],
+    ['an installer refusal with its text', new ApkInstallError('INSTALL_FAILED', 'Package is corrupt.'), 'Package is corrupt.'],
+    ['an installer refusal without text', new ApkInstallError('ERROR', ''), 'Could not start the installer.'],
+    ['"install unknown apps" left off', new ApkInstallPermissionError(), INSTALL_PERMISSION_MESSAGE],
   ])('%s', async (_name, failure, message) => {
     stage(58);
     fakePlatform().apkInstaller.failNext(failure);

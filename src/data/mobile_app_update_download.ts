@@ -5,7 +5,7 @@
  * the staged file, whose build is recorded last.
  */
 import { platform } from '../platform';
-import { ApkHostUnavailableError, ApkInstallError } from '../platform/apk_installer.types';
+import { ApkInstallError, ApkInstallPermissionError } from '../platform/apk_installer.types';
 import { joinPath } from '../platform/files.types';
 import type { Http } from '../platform/http.types';
 import { ApiException } from './api_exception';
@@ -100,7 +100,8 @@ export class MobileApkInstaller {
     try {
       await platform.apkInstaller.installApk(file);
     } catch (error) {
-      if (error instanceof ApkInstallError || error instanceof ApkHostUnavailableError) {
+      if (error instanceof ApkInstallPermissionError) throw new ApiException(INSTALL_PERMISSION_MESSAGE);
+      if (error instanceof ApkInstallError) {
         const message = error.message.trim();
         throw new ApiException(message === '' ? INSTALLER_NOT_STARTED : message);
       }

@@ -1,68 +1,88 @@
-import { NativeModules } from 'react-native';
-
-import { apkInstaller } from './apk_installer';
-import { ApkHostUnavailableError, ApkInstallError } from './apk_installer.types';
-import { permissions } from './permissions';
+import { apkInstaller, APK_MEDIA_TYPE, FLAG_GRANT_READ_URI_PERMISSION, INSTALL_PACKAGE_ACTION } from './apk_installer';
+import { ApkInstallError, ApkInstallPermissionError } from './apk_installer.types';
 
 jest.mock('expo-intent-launcher', () => ({
-  startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
+  startActivityAsync: jest.fn(),
   ActivityAction: { MANAGE_UNKNOWN_APP_SOURCES: 'android.settings.MANAGE_UNKNOWN_APP_SOURCES' },
+  ResultCode: { Success: -1, Canceled: 0, FirstUser: 1 },
 }));
-// permissions.ts loads these too; only the install permission is used here.
-jest.mock('expo-notifications', () => ({}));
-jest.mock('expo-location', () => ({}));
-jest.mock('expo-image-picker', () => ({}));
+jest.mock('expo-file-system/legacy', () => ({
+  getContentUriAsync: jest.fn(async (uri: string) =>
+    uri.replace('file:///data/user/0/com.veko.orvia.veko/files/', 'content://com.veko.orvia.veko.FileSystemFileProvider/expo_files/'),
+  ),
+}));
 jest.mock('expo-application', () => ({ applicationId: 'com.veko.orvia.veko' }));
 
-const host = { installApk: jest.fn(), canRequestPackageInstalls: jest.fn() };
-const modules = NativeModules as Record<string, unknown>;
+const STAGED = '/data/user/0/com.veko.orvia.veko/files/app_support/veko-mobile-update-staged.apk';
+const CONTENT = 'content://com.veko.orvia.veko.FileSystemFileProvider/expo_files/app_support/veko-mobile-update-staged.apk';
+const SETTINGS = 'android.settings.MANAGE_UNKNOWN_APP_SOURCES';
 
-describe('the host package installer', () => {
-  afterEach(() => {
-    delete modules.VekoApkUpdate;
-  });
+const launcher = jest.requireMock('expo-intent-launcher') as { startActivityAsync: jest.Mock };
+const fileSystem = jest.requireMock('expo-file-system/legacy') as { getContentUriAsync: jest.Mock };
 
-  test('without the host module both the install and its permission fail clearly', async () => {
-    await expect(apkInstaller.installApk('/data/app/update.apk')).rejects.toBeInstanceOf(
-      ApkHostUnavailableError,
-    );
-    await expect(permissions.status('installPackages')).rejects.toBeInstanceOf(
-      ApkHostUnavailableError,
-    );
-  });
+type Answer = { resultCode: number; extra?: object } | Error;
 
-  test('the path goes to the host as the "path" argument', async () => {
-    modules.VekoApkUpdate = host;
-    host.installApk.mockResolvedValue(null);
-    await apkInstaller.installApk('/data/app/update.apk');
-    expect(host.installApk).toHaveBeenCalledWith({ path: '/data/app/update.apk' });
-  });
+/** Answers the activities in order: installer, settings page, installer again. */
+function answers(...list: Answer[]): void {
+  for (const answer of list) {
+    if (answer instanceof Error) launcher.startActivityAsync.mockRejectedValueOnce(answer);
+    else launcher.startActivityAsync.mockResolvedValueOnce(answer);
+  }
+}
 
-  test.each([
-    [
-      'its own message',
-      { code: 'INSTALL_FAILED', message: 'The package is corrupt.' },
-      'The package is corrupt.',
-    ],
-    // What React Native says when the host rejected without a message.
-    ['no message', { code: 'E', message: 'Error not specified.' }, ''],
-  ])('a host refusal with %s', async (_, rejection, message) => {
-    modules.VekoApkUpdate = host;
-    host.installApk.mockRejectedValue(
-      Object.assign(new Error(rejection.message), { code: rejection.code }),
-    );
-    const error = await apkInstaller.installApk('/x.apk').catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(ApkInstallError);
-    expect(error).toMatchObject({ code: rejection.code, message });
-  });
+const actions = () => launcher.startActivityAsync.mock.calls.map((call) => call[0] as string);
 
-  test('asking for the install permission opens the settings and reads the answer back', async () => {
-    modules.VekoApkUpdate = host;
-    host.canRequestPackageInstalls.mockResolvedValueOnce(false).mockResolvedValueOnce(true);
-    expect(await permissions.request('installPackages')).toBe('granted');
-    const { startActivityAsync } = jest.requireMock('expo-intent-launcher');
-    expect(startActivityAsync).toHaveBeenCalledWith('android.settings.MANAGE_UNKNOWN_APP_SOURCES', {
-      data: 'package:com.veko.orvia.veko',
+beforeEach(() => launcher.startActivityAsync.mockReset());
+
+describe('the system package installer', () => {
+  test('gets the content address of the file with the archive type and read access', async () => {
+    answers({ resultCode: -1 });
+    await apkInstaller.installApk(STAGED);
+    expect(fileSystem.getContentUriAsync).toHaveBeenCalledWith(`file://${STAGED}`);
+    expect(launcher.startActivityAsync).toHaveBeenCalledWith(INSTALL_PACKAGE_ACTION, {
+      data: CONTENT,
+      type: APK_MEDIA_TYPE,
+      flags: FLAG_GRANT_READ_URI_PERMISSION,
+      extra: { 'android.intent.extra.RETURN_RESULT': true },
     });
+    expect(actions()).toEqual([INSTALL_PACKAGE_ACTION]);
+  });
+
+  test('refused: the "install unknown apps" page of this app, then the installer once more', async () => {
+    answers({ resultCode: 0 }, { resultCode: -1 }, { resultCode: -1 });
+    await apkInstaller.installApk(STAGED);
+    expect(actions()).toEqual([INSTALL_PACKAGE_ACTION, SETTINGS, INSTALL_PACKAGE_ACTION]);
+    expect(launcher.startActivityAsync.mock.calls[1][1]).toEqual({ data: 'package:com.veko.orvia.veko' });
+  });
+
+  test.each<[string, Answer[]]>([
+    ['the access left off', [{ resultCode: 0 }, { resultCode: 0 }]],
+    ['no settings page', [{ resultCode: 0 }, new Error('No Activity found')]],
+  ])('refused, with %s: the permission failure, no second installer', async (_name, list) => {
+    answers(...list);
+    await expect(apkInstaller.installApk(STAGED)).rejects.toBeInstanceOf(ApkInstallPermissionError);
+    expect(actions().filter((action) => action === INSTALL_PACKAGE_ACTION)).toHaveLength(1);
+  });
+
+  test.each<[string, Answer, string, string]>([
+    [
+      'a package signed otherwise',
+      { resultCode: 1, extra: { 'android.intent.extra.INSTALL_RESULT': -7 } },
+      'INSTALL_FAILED_-7',
+      'The update is not signed like the installed app, so Android will not install it over it.',
+    ],
+    [
+      'an unknown failure code',
+      { resultCode: 1, extra: { 'android.intent.extra.INSTALL_RESULT': -999 } },
+      'INSTALL_FAILED_-999',
+      'The system installer could not install the update (code -999).',
+    ],
+    ['a failure without a code', { resultCode: 1 }, 'INSTALL_FAILED', ''],
+    ['no installer on the device', new Error('No Activity found to handle Intent'), 'NO_INSTALLER', 'No Activity found to handle Intent'],
+  ])('%s fails with its text', async (_name, answer, code, message) => {
+    answers(answer);
+    const error = await apkInstaller.installApk(STAGED).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApkInstallError);
+    expect(error).toMatchObject({ code, message });
   });
 });

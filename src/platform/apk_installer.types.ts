@@ -1,18 +1,16 @@
-/** The app host's package installer, reached through the host's own native module. */
-
-/** The host channel that serves "installApk". */
-export const APK_UPDATE_CHANNEL = 'com.veko.orvia.veko/apk_update';
+/** The system package installer, started for one downloaded package file. */
 
 export interface ApkInstaller {
   /**
-   * Starts the system installer for the package file at the absolute `path`; resolves once it
-   * has been started. A refusal of the host rejects with `ApkInstallError`; a build without the
-   * host module rejects with `ApkHostUnavailableError`.
+   * Starts the system installer for the package file at the absolute `path`; resolves once the
+   * installer has been left (on success Android replaces the app before that). A refusal rejects
+   * with `ApkInstallError`; a refused "install unknown apps" access with
+   * `ApkInstallPermissionError`.
    */
   installApk(path: string): Promise<void>;
 }
 
-/** The host refused; `message` is the host's own text for the user, "" when it gave none. */
+/** The installer refused or failed; `message` is the text for the user, "" when there is none. */
 export class ApkInstallError extends Error {
   readonly code: string;
   constructor(code: string, message: string) {
@@ -22,11 +20,10 @@ export class ApkInstallError extends Error {
   }
 }
 
-export class ApkHostUnavailableError extends Error {
-  constructor(
-    message = 'This build cannot install updates itself. Download the update from the website.',
-  ) {
-    super(message);
-    this.name = 'ApkHostUnavailableError';
+/** The user left "install unknown apps" off for this app, so Android will not install from it. */
+export class ApkInstallPermissionError extends Error {
+  constructor() {
+    super('The access to install unknown apps is off.');
+    this.name = 'ApkInstallPermissionError';
   }
 }

@@ -1,11 +1,7 @@
-import * as Application from 'expo-application';
 import * as ImagePicker from 'expo-image-picker';
-import * as IntentLauncher from 'expo-intent-launcher';
 import * as Location from 'expo-location';
 import * as Notifications from 'expo-notifications';
 
-import { apkHost } from './apk_host';
-import { ApkHostUnavailableError } from './apk_installer.types';
 import type { PermissionKind, PermissionStatus, Permissions } from './permissions.types';
 
 interface ExpoPermission {
@@ -36,35 +32,16 @@ const runtime: Record<
   },
 };
 
-/**
- * Installing packages is a special access the user switches on in the system settings; only
- * the app host can read it, so without the host module there is no status to give.
- */
-async function installStatus(): Promise<PermissionStatus> {
-  const host = apkHost();
-  if (!host) throw new ApkHostUnavailableError();
-  return (await host.canRequestPackageInstalls()) ? 'granted' : 'denied';
-}
-
 export const permissions: Permissions = {
   async status(kind: PermissionKind): Promise<PermissionStatus> {
-    if (kind === 'installPackages') return installStatus();
+    // A special access Android checks in its own installer; no module of ours can read it. The
+    // installer (apk_installer.ts) opens its settings page when Android refuses the package.
+    if (kind === 'installPackages') return 'granted';
     return statusOf(await runtime[kind].get());
   },
 
   async request(kind: PermissionKind): Promise<PermissionStatus> {
-    if (kind === 'installPackages') {
-      const current = await installStatus();
-      if (current === 'granted') return current;
-      // The settings page for this app; the promise settles when the user comes back.
-      await IntentLauncher.startActivityAsync(
-        IntentLauncher.ActivityAction.MANAGE_UNKNOWN_APP_SOURCES,
-        {
-          data: `package:${Application.applicationId}`,
-        },
-      ).catch(() => undefined);
-      return installStatus();
-    }
+    if (kind === 'installPackages') return 'granted';
     const current = statusOf(await runtime[kind].get());
     if (current !== 'denied') return current;
     return statusOf(await runtime[kind].ask());

@@ -25,7 +25,11 @@ async function openLocked(biometrics: boolean): Promise<void> {
 
 describe('with biometric unlock on', () => {
   test('the system prompt opens by itself once, and success opens the portal', async () => {
-    await openLocked(true);
+    // The session is restored while the app is prepared, so the prompt may already have
+    // answered when the first frames are drawn.
+    storeSession(USERS.employee, { veko_needs_unlock: true, veko_lock_on_exit: true, veko_biometric_enabled: true });
+    await renderApp();
+    await advance(100);
     expect(fakePlatform().biometrics.reasons).toEqual(['Unlock VEKO']);
     expect(appBloc().state).toBeInstanceOf(AuthAuthenticated);
     await advance(300);
