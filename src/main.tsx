@@ -216,7 +216,7 @@ export function VekoApp(): React.JSX.Element {
       else if (lifecycle === 'resumed') onResumed();
     });
 
-    // A session opened without the server is checked once the server answers again.
+    // A session opened without the server is checked once the server answers again (a 401 of a revoked token too).
     const stopAnswers = vekoOnServerAnswer(() => {
       if (authRepository.sessionUnconfirmed) void authBloc.add(new AuthSessionCheckRequested());
     });

@@ -159,7 +159,10 @@ function apiPath(text: string): string {
 
 const answerListeners = new Set<() => void>();
 
-/** Calls `listener` after every successful answer of the server; gives the function that stops it. */
+/**
+ * Calls `listener` after every answer of the server, a refusal too (the network is there);
+ * gives the function that stops it.
+ */
 export function vekoOnServerAnswer(listener: () => void): () => void {
   answerListeners.add(listener);
   return () => answerListeners.delete(listener);
@@ -381,6 +384,7 @@ export class ApiClient {
   }
 
   private decode(response: HttpResponse): JsonMap {
+    announceAnswer();
     const text = decodeBodyText(response.body, response.headers['content-type'], true);
     let map: JsonMap;
     let message: string | null = null;
@@ -402,10 +406,7 @@ export class ApiClient {
         map = { data: parsed.value };
       }
     }
-    if (isSuccess(response.status)) {
-      announceAnswer();
-      return map;
-    }
+    if (isSuccess(response.status)) return map;
 
     const code = map.code === undefined || map.code === null ? null : jsonValueText(map.code);
     const exception = new ApiException(message ?? `Request failed (${response.status})`, response.status, code);

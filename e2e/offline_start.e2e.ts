@@ -1,0 +1,109 @@
+// A signed-in user whose app is started again without network: the portal opens from what the
+// device holds, the session is checked once the server answers, and a token revoked meanwhile
+// ends at the sign-in page. Also how long a start takes when every API answer is late.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { notificationDisclosureAnswered, tabLabels } from './portal_support';
+import { leaveAndReturn, openSignIn, pageTitle, requests, resetServer, signIn } from './session_support';
+
+const LECTURER = 'lecturer@demo.veko';
+const STAFF_TABS = ['Home', 'Units', 'Timetable', 'Attendance', 'More'];
+
+async function addFault(request: APIRequestContext, fault: Record<string, unknown>): Promise<void> {
+  expect((await request.post('/__test/faults', { data: fault })).ok()).toBe(true);
+}
+
+async function clearFaults(request: APIRequestContext): Promise<void> {
+  expect((await request.delete('/__test/faults')).ok()).toBe(true);
+}
+
+async function lastSeq(request: APIRequestContext): Promise<number> {
+  const all = ((await (await request.get('/__test/requests')).json()) as { requests: { seq: number }[] }).requests;
+  return all.length === 0 ? 0 : Math.max(...all.map((entry) => entry.seq));
+}
+
+async function sessionChecksSince(request: APIRequestContext, seq: number): Promise<number> {
+  return (await requests(request, 'GET', '/api/auth/me')).filter((entry) => entry.seq > seq).length;
+}
+
+async function signedInLecturer(page: Page): Promise<void> {
+  await openSignIn(page);
+  await signIn(page, LECTURER);
+  await expect(pageTitle(page, 'Staff portal')).toBeVisible();
+  // The screen cache reaches the device's storage a moment after the page drew it.
+  await page.waitForTimeout(1_500);
+}
+
+async function expectStaffShell(page: Page): Promise<void> {
+  await expect(pageTitle(page, 'Staff portal')).toBeVisible();
+  expect(await tabLabels(page)).toEqual(STAFF_TABS);
+  await expect(page.getByRole('button', { name: 'SIGN IN' })).toHaveCount(0);
+}
+
+/** Milliseconds from the start of a reload to the signed-in portal. */
+async function reloadToPortal(page: Page): Promise<number> {
+  const started = Date.now();
+  await page.reload();
+  await expect(pageTitle(page, 'Staff portal')).toBeVisible({ timeout: 30_000 });
+  return Date.now() - started;
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await resetServer(request);
+  await notificationDisclosureAnswered(page);
+});
+
+test('offline, a signed-in lecturer starts in the staff shell; back online the session is checked once', async ({
+  page,
+  request,
+}) => {
+  await signedInLecturer(page);
+
+  await addFault(request, { path: '/api/*', drop: true });
+  await page.reload();
+  await expectStaffShell(page);
+  await expect(page.getByText(/Could not restore session/)).toHaveCount(0);
+
+  const since = await lastSeq(request);
+  await clearFaults(request);
+  await leaveAndReturn(page);
+  await expect.poll(() => sessionChecksSince(request, since)).toBe(1);
+  // More resumes and answers ask nothing more: the session is confirmed.
+  await leaveAndReturn(page);
+  await page.waitForTimeout(1_500);
+  expect(await sessionChecksSince(request, since)).toBe(1);
+  await expectStaffShell(page);
+});
+
+test('a token revoked while offline ends at the sign-in page with the server text once back online', async ({
+  page,
+  request,
+}) => {
+  await signedInLecturer(page);
+  const token = await page.evaluate(() => window.localStorage.getItem('veko.secure:veko_api_token'));
+  expect(token).toBeTruthy();
+
+  await addFault(request, { path: '/api/*', drop: true });
+  await page.reload();
+  await expectStaffShell(page);
+
+  // Signed out elsewhere (another device, an administrator) while this one had no network.
+  await clearFaults(request);
+  const revoked = await request.post('/api/auth/logout', { headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } });
+  expect(revoked.ok()).toBe(true);
+  await leaveAndReturn(page);
+  await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+  await expect(page.getByText('Unauthenticated.')).toBeVisible();
+});
+
+test('with every API answer 4 s late the portal still shows within the session check grace', async ({ page, request }) => {
+  await signedInLecturer(page);
+  const prompt = await reloadToPortal(page);
+  await page.waitForTimeout(1_500);
+
+  await addFault(request, { path: '/api/*', delay_ms: 4_000 });
+  const late = await reloadToPortal(page);
+  await expectStaffShell(page);
+  // A figure to read, not a limit: timings on a shared machine vary.
+  console.log(`Reload to the signed-in portal: ${prompt} ms with prompt answers, ${late} ms with every API answer 4 s late`);
+  test.info().annotations.push({ type: 'start-up', description: `prompt ${prompt} ms, 4 s late ${late} ms` });
+});
