@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { AuthLogoutRequested } from './bloc/auth/auth_event';
+import { AuthLoginSubmitted, AuthLogoutRequested } from './bloc/auth/auth_event';
 import { AuthAuthenticated, AuthChecking, AuthLocked, AuthLoading, AuthUnauthenticated, type AuthState } from './bloc/auth/auth_state';
 import { ApiClient } from './data/api_client';
 import { EmployeeApi } from './data/employee_api';
@@ -164,6 +164,16 @@ describe('coming back to the foreground', () => {
     expect(flush).toHaveBeenCalledTimes(2);
   });
 
+  test('signing in as a staff user sends the field work queued for them while they were away', async () => {
+    const flush = jest.spyOn(VekoBackgroundSync.instance, 'tryFlush').mockResolvedValue(undefined);
+    await renderApp();
+    answerSignIn(USERS.lecturer);
+    await act(() => appBloc().add(new AuthLoginSubmitted(String(USERS.lecturer.email), 'pw')));
+    await advance(500);
+    expect(flush).toHaveBeenCalledTimes(1);
+    expect(flush).toHaveBeenCalledWith(vekoTryRead(ApiClient));
+  });
+
   test('a user without the staff right never flushes', async () => {
     await signedInApp(USERS.employee);
     const flush = jest.spyOn(VekoBackgroundSync.instance, 'tryFlush').mockResolvedValue(undefined);
@@ -313,6 +323,17 @@ describe('start-up', () => {
     await advance(500);
     expect(screen.getByText('SIGN IN')).toBeTruthy();
     expect(AppSettings.instance.fontSize).toBe(AppFontSize.normal);
+  });
+
+  test('the stored session is restored while the release check runs, not after it', async () => {
+    storeSession(USERS.employee);
+    const held = fakePlatform().http.hold('GET', { path: '/api/mobile-app/requirement' });
+    render(<App />);
+    await advance(100);
+    expect(fakePlatform().http.requestsTo('GET', `${API}/auth/me`)).toHaveLength(1);
+    held.resolve({ json: { available: false } });
+    await advance(500);
+    expect(screen.getByText('Employee portal')).toBeTruthy();
   });
 
   test('a box store that never opens holds the start screen only for the bound', async () => {
