@@ -5,9 +5,9 @@
  */
 import type { AuthUser } from '../models/auth_user';
 import { AppSettings } from '../settings/app_settings';
-import { vekoIsTransientNetworkError } from '../sync/is_transient_network_error';
 import { AuthApi, AuthApiException, type MeResult } from './auth_api';
 import { AuthTokenStore } from './auth_token_store';
+import { vekoIsConnectionError, vekoIsTimeoutError } from './error_texts';
 
 export { AuthApiException } from './auth_api';
 
@@ -73,6 +73,14 @@ export type SessionConfirmation =
   | { kind: 'settled' };
 
 type CheckOutcome = { kind: 'answer'; me: MeResult } | { kind: 'error'; error: unknown } | { kind: 'late' };
+
+/**
+ * No network or no answer in time: the transient failures of the sync layer's test, less its
+ * server faults; a 5xx of the session check keeps failing the restore.
+ */
+function isUnreachable(error: unknown): boolean {
+  return vekoIsTimeoutError(error) || vekoIsConnectionError(error);
+}
 
 function isRefusal(error: unknown): error is AuthApiException {
   return error instanceof AuthApiException && (error.statusCode === 401 || error.statusCode === 403);
@@ -161,7 +169,7 @@ export class AuthRepository {
         return SessionRestoreResult.none;
       }
       // A server fault or an answer that does not parse: the token stays for the next start.
-      if (stored === null || !vekoIsTransientNetworkError(error)) throw error;
+      if (stored === null || !isUnreachable(error)) throw error;
     }
     // No network, or the server is slow: the device holds what the session needs.
     this.unconfirmedToken = token;
