@@ -81,3 +81,39 @@ describe('the suggestion box', () => {
     expect([answer.status, answer.body.message]).toEqual([422, message]);
   });
 });
+
+describe('academics', () => {
+  test('the hub payload: two semesters of units, an eligible and an ineligible exam, a pending mark', async () => {
+    const token = await server.signIn('student@demo.veko');
+    const { body } = await server.call('GET', '/api/student/academics', { token });
+    const a = body.academics;
+    expect([...new Set(a.registered_units.map((u: { semester_id: number }) => u.semester_id))]).toEqual([12, 11]);
+    expect(a.exam_portal.upcoming_exams.map((e: { eligible_for_exams: boolean }) => e.eligible_for_exams)).toEqual([true, false]);
+    expect(a.provisional_results_by_semester[0].units[1].exam.final_exam_score).toBeNull();
+    const lists = await Promise.all(
+      ['units', 'content', 'assessments'].map((name) => server.call('GET', `/api/student/academics/${name}`, { token })),
+    );
+    expect(lists.map((l) => Object.keys(l.body))).toEqual([['registered_units'], ['unit_content'], ['assessments']]);
+    expect(lists[2].body.assessments[0]).toHaveProperty('question_count');
+  });
+
+  test('the exam card is a PDF for the eligible student and refused for another', async () => {
+    const token = await server.signIn('student@demo.veko');
+    const res = await fetch(`${server.url}/api/student/academics/exam-card/pdf?semester=12&disposition=download`, { headers: { Authorization: `Bearer ${token}` } });
+    expect([res.status, res.headers.get('content-type'), res.headers.get('content-disposition')]).toEqual([200, 'application/pdf', 'attachment; filename="exam-card-12.pdf"']);
+    expect(Buffer.from(await res.arrayBuffer()).subarray(0, 4).toString('latin1')).toBe('%PDF');
+    const other = await server.signIn('student2@demo.veko');
+    expect((await server.call('GET', '/api/student/academics/exam-card/pdf?semester=12', { token: other })).status).toBe(403);
+  });
+
+  test.each([
+    [{ delivery_method: 'email' }, 201],
+    [{ delivery_method: 'fax' }, 422],
+    [{}, 422],
+  ])('a transcript request %j answers %i', async (body, status) => {
+    const token = await server.signIn('student@demo.veko');
+    const answer = await server.call('POST', '/api/student/requests/transcript', { token, body });
+    expect(answer.status).toBe(status);
+    if (status === 201) expect(answer.body.message).toBe('Transcript request received. It will be e-mailed to you once it is ready.');
+  });
+});

@@ -12,6 +12,7 @@ import { realtimeRoutes } from './realtime';
 import { staffRoutes } from './staff';
 import { staffFieldSyncRoutes } from './staff_field_sync';
 import { studentRoutes } from './student';
+import { studentAcademicsRoutes } from './student_academics';
 import { studentAssessmentRoutes } from './student_assessments';
 import { studentSelfRoutes } from './student_self';
 
@@ -29,6 +30,7 @@ export const apiRouteFamilies: readonly RouteFamily[] = [
   employeeHrRoutes,
   employeeSelfRoutes,
   studentRoutes,
+  studentAcademicsRoutes,
 ];
 
 /**

@@ -444,6 +444,7 @@ export function assessmentSummaries(state: ServerState, account: DemoAccount) {
     time_limit_minutes: a.time_limit_minutes,
     closes_at: nairobiText(a.closes_at),
     can_take: canTake(a, now),
+    question_count: a.questions.length,
     status: a.attempt.submitted_at !== null ? 'submitted' : a.attempt.started_at !== null ? 'in_progress' : 'open',
     score: a.attempt.score,
   }));
