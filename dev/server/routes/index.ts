@@ -8,6 +8,8 @@ import { employeeSelfRoutes } from './employee_self';
 import { mobileAppRoutes, outdatedAppGuard } from './mobile_app';
 import { notificationRoutes } from './notifications';
 import { portalCountRoutes } from './portal_counts';
+import { procurementRoutes } from './procurement';
+import { procurementStockRoutes } from './procurement_stock';
 import { realtimeRoutes } from './realtime';
 import { staffRoutes } from './staff';
 import { staffFieldSyncRoutes } from './staff_field_sync';
@@ -31,6 +33,8 @@ export const apiRouteFamilies: readonly RouteFamily[] = [
   employeeSelfRoutes,
   studentRoutes,
   studentAcademicsRoutes,
+  procurementRoutes,
+  procurementStockRoutes,
 ];
 
 /**

@@ -8,6 +8,7 @@ import { resetStaffWorlds } from '../staff_state';
 import { resetHrRecords } from './employee_hr_state';
 import { resetSelfRecords } from './employee_self_state';
 import { resetStudentState } from '../student_seed';
+import { resetProcurement } from './procurement_data';
 import { receivedFieldWork, resetFieldWork } from './staff_field_sync';
 import { receivedExamRequestFiles, resetStudentAssessments, setAssessmentRemaining } from './student_assessments';
 import { receivedStudentFiles, resetStudentSelf } from './student_self';
@@ -64,6 +65,7 @@ export const testControlRoutes: RouteFamily = {
         resetStaffWorlds(ctx.services.state);
         resetStudentAssessments(ctx.services.state);
         resetStudentSelf(ctx.services.state);
+        resetProcurement(ctx.services.state);
         ctx.services.hub.resetBehaviour();
         resetReleasePackage(ctx.services.state);
         resetHrRecords(ctx.services.state);
