@@ -30,10 +30,11 @@ let api: ProcurementApi;
 
 beforeEach(() => {
   fakePlatform().http.setDefault({ status: 200, json: {} });
-  for (const path of ['/fake/cache/q.png', '/fake/cache/q.png.small', '/fake/cache/kra.pdf', '/fake/cache/kra.pdf.small']) {
+  for (const path of ['/fake/cache/q.png', '/fake/cache/q.png.jpg', '/fake/cache/kra.pdf']) {
     fakePlatform().files.put(path, 'x');
   }
-  vekoUploadPreparer.prepareUploadPath = async (path) => `${path}.small`;
+  // Photos come back as a smaller JPEG copy; other files as they are.
+  vekoUploadPreparer.prepareUploadPath = async (path) => (path.endsWith('.png') ? `${path}.jpg` : path);
   client = new ApiClient();
   api = new ProcurementApi(client);
 });
@@ -125,8 +126,36 @@ const rows: Row[] = [
         ['lines[1][unit_price]', ''],
       ],
       files: [
-        ['attachments[]', 'Quote.png', 'image/jpeg', '/fake/cache/q.png.small'],
-        ['attachments[]', 'KRA.pdf', 'application/pdf', '/fake/cache/kra.pdf.small'],
+        ['attachments[]', 'Quote.jpg', 'image/jpeg', '/fake/cache/q.png.jpg'],
+        ['attachments[]', 'KRA.pdf', 'application/pdf', '/fake/cache/kra.pdf'],
+      ],
+      timeout: UPLOAD,
+    },
+  ],
+  [
+    'createRequisition with files of their own types and real numbers written with a fraction',
+    (a) =>
+      a.createRequisition({
+        attachments: [{ name: 'Spec.PDF', path: '/fake/cache/kra.pdf' }, { name: 'Form.docx', path: '/fake/cache/kra.pdf', mimeType: null }],
+        justification: 'J',
+        lines: [{ item: 'Desk', quantity: new JsonReal(2), description: '', unit_price: new JsonReal(1500) }],
+        requestDate: '05/03/2025',
+        requestingDepartmentId: 3,
+      }),
+    'POST /procurement/requisitions',
+    {
+      fields: [
+        ['requesting_department_id', '3'],
+        ['request_date', '05/03/2025'],
+        ['justification', 'J'],
+        ['lines[0][item]', 'Desk'],
+        ['lines[0][quantity]', '2.0'],
+        ['lines[0][description]', ''],
+        ['lines[0][unit_price]', '1500.0'],
+      ],
+      files: [
+        ['attachments[]', 'Spec.PDF', 'application/pdf', '/fake/cache/kra.pdf'],
+        ['attachments[]', 'Form.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', '/fake/cache/kra.pdf'],
       ],
       timeout: UPLOAD,
     },
@@ -177,8 +206,8 @@ const rows: Row[] = [
     {
       fields: [['name', 'Acme']],
       files: [
-        ['kra_certificate', 'KRA.pdf', 'application/pdf', '/fake/cache/kra.pdf.small'],
-        ['logo', 'Logo.png', 'image/jpeg', '/fake/cache/q.png.small'],
+        ['kra_certificate', 'KRA.pdf', 'application/pdf', '/fake/cache/kra.pdf'],
+        ['logo', 'Logo.jpg', 'image/jpeg', '/fake/cache/q.png.jpg'],
       ],
       timeout: UPLOAD,
     },

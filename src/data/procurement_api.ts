@@ -31,7 +31,34 @@ function listQuery(page: number, search?: string | null): Record<string, string>
 /** The text form of a requisition line's member; empty when it is missing. */
 function memberText(value: unknown): string {
   if (value === undefined || value === null) return '';
+  if (value instanceof JsonReal) return value.toJsonText();
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+const UPLOAD_TYPES: readonly [string, string][] = [
+  ['.pdf', 'application/pdf'],
+  ['.png', 'image/png'],
+  ['.jpg', 'image/jpeg'],
+  ['.jpeg', 'image/jpeg'],
+  ['.doc', 'application/msword'],
+  ['.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+];
+
+/** The type of an upload by its name's ending; null for a name outside the accepted kinds. */
+export function procurementUploadType(name: string): string | null {
+  const lower = name.trim().toLowerCase();
+  return UPLOAD_TYPES.find(([ending]) => lower.endsWith(ending))?.[1] ?? null;
+}
+
+/** A prepared path that is a JPEG copy of another file: the photo was re-encoded. */
+function reEncoded(original: string, prepared: string): boolean {
+  return prepared !== original && /\.jpe?g$/i.test(prepared) && !/\.jpe?g$/i.test(original);
+}
+
+/** The name with its extension replaced by ".jpg" ("Quote.png" gives "Quote.jpg"). */
+function jpegName(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return `${dot > 0 ? name.slice(0, dot) : name}.jpg`;
 }
 
 /** Each attachment's path shrunk for upload, one after the other. */
@@ -42,11 +69,14 @@ async function preparedFiles(
   const files: ApiUploadFile[] = [];
   for (const attachment of attachments) {
     const path = await prepareUploadPath(attachment.path);
+    // A photo re-encoded for upload is a JPEG now, whatever it was picked as; any other file
+    // keeps its own type, so a PDF is never announced as an image.
+    const jpeg = reEncoded(attachment.path, path);
     files.push({
       field: attachment.field ?? defaultField,
-      name: attachment.name,
+      name: jpeg ? jpegName(attachment.name) : attachment.name,
       path,
-      mimeType: attachment.mimeType || 'image/jpeg',
+      mimeType: jpeg ? 'image/jpeg' : attachment.mimeType || procurementUploadType(attachment.name) || 'image/jpeg',
     });
   }
   return files;
@@ -55,8 +85,8 @@ async function preparedFiles(
 export class ProcurementApi {
   constructor(readonly client: ApiClient) {}
 
-  dashboard(): Promise<JsonMap> {
-    return this.client.get('/procurement/dashboard');
+  dashboard({ fresh = false }: FreshOption = {}): Promise<JsonMap> {
+    return this.client.get('/procurement/dashboard', { bypassDedupe: fresh });
   }
 
   /** The procurement shell reads "counts". */
@@ -64,16 +94,16 @@ export class ProcurementApi {
     return this.client.get('/procurement/sidebar-notifications', { bypassDedupe: fresh });
   }
 
-  requisitions({ page = 1, search }: { page?: number; search?: string | null } = {}): Promise<JsonMap> {
-    return this.client.get('/procurement/requisitions', { query: listQuery(page, search) });
+  requisitions({ page = 1, search, fresh = false }: { page?: number; search?: string | null } & FreshOption = {}): Promise<JsonMap> {
+    return this.client.get('/procurement/requisitions', { query: listQuery(page, search), bypassDedupe: fresh });
   }
 
-  requisition(requisitionId: number): Promise<JsonMap> {
-    return this.client.get(`/procurement/requisitions/${requisitionId}`);
+  requisition(requisitionId: number, { fresh = false }: FreshOption = {}): Promise<JsonMap> {
+    return this.client.get(`/procurement/requisitions/${requisitionId}`, { bypassDedupe: fresh });
   }
 
-  requisitionFormOptions(): Promise<JsonMap> {
-    return this.client.get('/procurement/requisitions/form-options');
+  requisitionFormOptions({ fresh = false }: FreshOption = {}): Promise<JsonMap> {
+    return this.client.get('/procurement/requisitions/form-options', { bypassDedupe: fresh });
   }
 
   requisitionBudgetLines({ id, source }: { id: number; source: string }): Promise<JsonMap> {
@@ -152,12 +182,12 @@ export class ProcurementApi {
     return this.client.post(`/procurement/rfqs/${requestId}/reject-award`, { body: { notes } });
   }
 
-  grns(): Promise<JsonMap> {
-    return this.client.get('/procurement/grns', { query: listQuery(1) });
+  grns({ fresh = false }: FreshOption = {}): Promise<JsonMap> {
+    return this.client.get('/procurement/grns', { query: listQuery(1), bypassDedupe: fresh });
   }
 
-  grn(noteId: number): Promise<JsonMap> {
-    return this.client.get(`/procurement/grns/${noteId}`);
+  grn(noteId: number, { fresh = false }: FreshOption = {}): Promise<JsonMap> {
+    return this.client.get(`/procurement/grns/${noteId}`, { bypassDedupe: fresh });
   }
 
   completeGrnInspection(noteId: number, inspectionNotes?: string | null): Promise<JsonMap> {
@@ -200,28 +230,28 @@ export class ProcurementApi {
     return this.client.get(`/procurement/inventory-items/${itemId}`);
   }
 
-  stockAlerts(): Promise<JsonMap> {
-    return this.client.get('/procurement/stock-alerts', { query: listQuery(1) });
+  stockAlerts({ fresh = false }: FreshOption = {}): Promise<JsonMap> {
+    return this.client.get('/procurement/stock-alerts', { query: listQuery(1), bypassDedupe: fresh });
   }
 
-  stockAlert(alertId: number): Promise<JsonMap> {
-    return this.client.get(`/procurement/stock-alerts/${alertId}`);
+  stockAlert(alertId: number, { fresh = false }: FreshOption = {}): Promise<JsonMap> {
+    return this.client.get(`/procurement/stock-alerts/${alertId}`, { bypassDedupe: fresh });
   }
 
   autoReorderStockAlert(alertId: number): Promise<JsonMap> {
     return this.client.post(`/procurement/stock-alerts/${alertId}/auto-reorder`);
   }
 
-  stockIssues(): Promise<JsonMap> {
-    return this.client.get('/procurement/stock-issues', { query: listQuery(1) });
+  stockIssues({ fresh = false }: FreshOption = {}): Promise<JsonMap> {
+    return this.client.get('/procurement/stock-issues', { query: listQuery(1), bypassDedupe: fresh });
   }
 
-  stockIssue(issueId: number): Promise<JsonMap> {
-    return this.client.get(`/procurement/stock-issues/${issueId}`);
+  stockIssue(issueId: number, { fresh = false }: FreshOption = {}): Promise<JsonMap> {
+    return this.client.get(`/procurement/stock-issues/${issueId}`, { bypassDedupe: fresh });
   }
 
-  stockIssueFormOptions(): Promise<JsonMap> {
-    return this.client.get('/procurement/stock-issues/form-options', { query: {} });
+  stockIssueFormOptions({ fresh = false }: FreshOption = {}): Promise<JsonMap> {
+    return this.client.get('/procurement/stock-issues/form-options', { query: {}, bypassDedupe: fresh });
   }
 
   createStockIssue({
