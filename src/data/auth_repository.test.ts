@@ -209,6 +209,14 @@ describe('restoreSession with the user confirmed last', () => {
     expect(device().secure.values.has(CONFIRMED_USER_KEY)).toBe(false);
   });
 
+  test('a session check that wants the code again forgets the user, so no offline start skips it', async () => {
+    await settings(signedInDaysAgo(1));
+    device().http.respondJson('GET', ME, { user: USER, mobile_otp_required: true });
+    expect((await repository.restoreSession()).type).toBe(SessionRestoreResultType.mobileOtp);
+    device().http.respond('GET', ME, { error: new HttpNetworkError() });
+    expect(await failureOf(repository.restoreSession())).toBeInstanceOf(HttpNetworkError);
+  });
+
   test('a sign-in that still wants the code stores no user to open offline', async () => {
     device().secure.values.clear();
     device().http.respondJson('POST', `${API}/auth/login`, { token: 't2', user: USER, mobile_otp_required: true });

@@ -156,8 +156,12 @@ export class AuthRepository {
     const outcome = await settle(check, stored === null ? null : SESSION_CHECK_GRACE_MS);
     if (outcome.kind === 'answer') {
       const me = outcome.me;
-      if (!me.mobileOtpRequired) await this.tokenStore.saveConfirmedUser(token, me.user);
-      if (me.mobileOtpRequired) return SessionRestoreResult.mobileOtp(me.user);
+      if (me.mobileOtpRequired) {
+        // Not to be opened without the server until the code is given.
+        await this.tokenStore.forgetConfirmedUser();
+        return SessionRestoreResult.mobileOtp(me.user);
+      }
+      await this.tokenStore.saveConfirmedUser(token, me.user);
       if (this.settings.needsUnlock) return SessionRestoreResult.locked(me.user);
       return SessionRestoreResult.authenticated(me.user);
     }
@@ -202,7 +206,8 @@ export class AuthRepository {
     // A sign-out or another sign-in meanwhile: this answer is about a session that is gone.
     if (this.unconfirmedToken !== token) return { kind: 'settled' };
     this.unconfirmedToken = null;
-    if (!me.mobileOtpRequired) await this.tokenStore.saveConfirmedUser(token, me.user);
+    if (me.mobileOtpRequired) await this.tokenStore.forgetConfirmedUser();
+    else await this.tokenStore.saveConfirmedUser(token, me.user);
     return { kind: 'confirmed', user: me.user, mobileOtpRequired: me.mobileOtpRequired };
   }
 

@@ -106,6 +106,15 @@ export class AuthTokenStore {
     }
   }
 
+  /** Forgets the confirmed user: the server wants the e-mail code again first. Never fails. */
+  async forgetConfirmedUser(): Promise<void> {
+    try {
+      await platform.secureStorage.delete(CONFIRMED_USER_KEY);
+    } catch {
+      // Read back for another token only, or replaced at the next confirmation.
+    }
+  }
+
   /** The user confirmed for exactly this token, or null. */
   async readConfirmedUser(token: string): Promise<AuthUser | null> {
     try {
