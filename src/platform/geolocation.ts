@@ -9,6 +9,7 @@ import {
   type LocationPermission,
   type Position,
 } from './geolocation.types';
+import { withTimeout } from './with_timeout';
 
 async function permissionOf(
   response: Location.LocationPermissionResponse,
@@ -21,21 +22,8 @@ async function permissionOf(
   return response.canAskAgain ? 'denied' : 'deniedForever';
 }
 
-function withTimeout<T>(work: Promise<T>, timeoutMs: number | undefined): Promise<T> {
-  if (timeoutMs === undefined) return work;
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new LocationTimeoutError()), timeoutMs);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
+function limited<T>(work: Promise<T>, timeoutMs: number | undefined): Promise<T> {
+  return timeoutMs === undefined ? work : withTimeout(work, timeoutMs, () => new LocationTimeoutError());
 }
 
 export const geolocation: Geolocation = {
@@ -53,7 +41,7 @@ export const geolocation: Geolocation = {
 
   async getCurrentPosition(options: CurrentPositionOptions = {}): Promise<Position> {
     try {
-      const location = await withTimeout(
+      const location = await limited(
         Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High, distanceInterval: 0 }),
         options.timeoutMs,
       );

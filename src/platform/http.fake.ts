@@ -13,6 +13,7 @@ import {
   type MultipartRequest,
 } from './http.types';
 import { DEFAULT_PART_TYPE, checkMediaType } from './multipart_body';
+import { withTimeout } from './with_timeout';
 
 /** A scripted answer. Exactly one of json, text and bytes (or none for an empty body). */
 export interface FakeReply {
@@ -253,19 +254,7 @@ export class FakeHttp implements Http {
 
   private withLimit<T>(request: RecordedHttpRequest, work: Promise<T>): Promise<T> {
     if (!this.simulateTimeouts || !(request.timeoutMs > 0)) return work;
-    return new Promise<T>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new HttpTimeoutError()), request.timeoutMs);
-      work.then(
-        (value) => {
-          clearTimeout(timer);
-          resolve(value);
-        },
-        (error: unknown) => {
-          clearTimeout(timer);
-          reject(error);
-        },
-      );
-    });
+    return withTimeout(work, request.timeoutMs, () => new HttpTimeoutError());
   }
 
   private findRoute(request: RecordedHttpRequest): number {

@@ -2,8 +2,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { VekoCachedNetworkImage } from '../widgets/cached_network_image';
-import { employeePhotoUri } from '../widgets/employee_avatar';
+import { employeePhotoUri, VekoRoundPhoto } from '../widgets/employee_avatar';
 import type { VekoIconSource } from '../../adaptive/icon_source';
 
 export interface VekoMoreProfileLeadingProps {
@@ -21,23 +20,9 @@ export function VekoMoreProfileLeading({ photoUrl, icon, color, size }: VekoMore
     </View>
   );
   if (address === null) return fallback;
-  return (
-    <View style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }]} testID="veko-more-profile-photo">
-      <VekoCachedNetworkImage
-        url={address}
-        width={size}
-        height={size}
-        fit="cover"
-        minDecodePx={48}
-        maxDecodePx={128}
-        placeholder={fallback}
-        errorView={fallback}
-      />
-    </View>
-  );
+  return <VekoRoundPhoto url={address} size={size} maxDecodePx={128} fallback={fallback} testID="veko-more-profile-photo" />;
 }
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
-  circle: { overflow: 'hidden' },
 });

@@ -14,6 +14,7 @@ import { ProcurementRequisitionsPage } from '../procurement/procurement_requisit
 import { ProcurementStockIssuesPage } from '../procurement/procurement_stock_issues_page';
 import { ProcurementSuppliersPage } from '../procurement/procurement_suppliers_page';
 import { VekoPortalMenuContext } from './more_item';
+import { VekoShellSlot } from './shell_slot';
 import {
   useShellController,
   VekoShellWaitPage,
@@ -58,7 +59,12 @@ export function procurementTabItems(counts: Counts) {
 }
 
 function procurementShellSpec(): ShellFrameSpec<ProcurementApi> {
-  let installed: (() => void) | null = null;
+  const countsSlot = new VekoShellSlot<() => void>(
+    () => procurementCountsChangedCallback.current,
+    (callback) => {
+      procurementCountsChangedCallback.current = callback;
+    },
+  );
   return {
     facade: ProcurementApi,
     portalTitle: 'Procurement',
@@ -79,19 +85,13 @@ function procurementShellSpec(): ShellFrameSpec<ProcurementApi> {
     mainItems: (context, api) => ProcurementMorePage.mainItems(context, api),
     fetchBadges: (shell, force) =>
       vekoFetchShellCounts(shell, force, (api, fresh) => api.sidebarNotifications({ fresh }), procurementTabItems),
-    start: (shell) => {
-      // Fresh counts at once, past the shared 45 s limit.
-      const countsChanged = () => {
+    // Fresh counts at once, past the shared 45 s limit.
+    start: (shell) =>
+      countsSlot.fill(() => {
         shell.badges.markNavBadgesStale();
         void shell.badges.refreshNavBadges();
-      };
-      installed = countsChanged;
-      procurementCountsChangedCallback.current = countsChanged;
-    },
-    stop: () => {
-      // A newer procurement shell keeps the slot it filled.
-      if (procurementCountsChangedCallback.current === installed) procurementCountsChangedCallback.current = null;
-    },
+      }),
+    stop: () => countsSlot.clearIfMine(),
     afterFirstFrame: (shell) => {
       vekoApplyPendingRoute(shell.lookup);
       vekoMaybePromptForNotifications(shell.stillShown);

@@ -20,7 +20,7 @@ import { vekoLogout } from './logout';
 import { useVekoMoreContext, type VekoMoreContext } from './more_context';
 import { VekoMoreDrawer } from './more_drawer';
 import type { VekoMoreItem, VekoPortalMenuContext } from './more_item';
-import { ShellNavBadgeMixin } from './shell_nav_badge_mixin';
+import { ShellNavBadgeMixin } from './nav_badge_poller';
 
 export const SHELL_MORE_INDEX = 4;
 

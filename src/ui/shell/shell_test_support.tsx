@@ -10,7 +10,7 @@ import { fakePlatform } from '../../platform/fakes';
 import { API, advance, renderApp, resetSessionWorld, seedCachedScreens, storeSession } from '../auth/session_test_support';
 import { procurementCountsChangedCallback } from '../procurement/procurement_counts_changed';
 import { EmployeePortalNav, StaffPortalNav } from './portal_nav';
-import { ShellNavBadgeMixin } from './shell_nav_badge_mixin';
+import { ShellNavBadgeMixin } from './nav_badge_poller';
 
 type Json = Record<string, unknown>;
 

@@ -13,6 +13,7 @@ import { StaffTimetablePage } from '../staff/staff_timetable_page';
 import { StaffUnitsPage } from '../staff/staff_units_page';
 import { VekoPortalMenuContext } from './more_item';
 import { StaffPortalNav } from './portal_nav';
+import { VekoShellSlot } from './shell_slot';
 import {
   useShellController,
   VekoShellWaitPage,
@@ -51,7 +52,13 @@ function applyPendingTab(shell: ShellController<StaffApi>): void {
 }
 
 function staffShellSpec(): ShellFrameSpec<StaffApi> {
-  let installed: (() => void) | null = null;
+  const bridge = new VekoShellSlot<() => void>(
+    () => StaffPortalNav.onApplyPendingTab,
+    (apply) => {
+      StaffPortalNav.shellMounted = apply !== null;
+      StaffPortalNav.onApplyPendingTab = apply;
+    },
+  );
   return {
     facade: StaffApi,
     portalTitle: 'Staff portal',
@@ -69,18 +76,8 @@ function staffShellSpec(): ShellFrameSpec<StaffApi> {
     moreOpened: (api) => VekoPortalWarmup.staffMoreOpened(api),
     mainItems: (context, api) => StaffMorePage.mainItems(context, api),
     fetchBadges: (shell, force) => vekoFetchShellCounts(shell, force, (api, fresh) => api.notifications({ fresh }), staffTabItems),
-    start: (shell) => {
-      const apply = () => applyPendingTab(shell);
-      installed = apply;
-      StaffPortalNav.shellMounted = true;
-      StaffPortalNav.onApplyPendingTab = apply;
-    },
-    stop: () => {
-      // A newer staff shell that started before this one went keeps its bridge.
-      if (StaffPortalNav.onApplyPendingTab !== installed) return;
-      StaffPortalNav.shellMounted = false;
-      StaffPortalNav.onApplyPendingTab = null;
-    },
+    start: (shell) => bridge.fill(() => applyPendingTab(shell)),
+    stop: () => bridge.clearIfMine(),
     afterFirstFrame: (shell) => {
       applyPendingTab(shell);
       vekoApplyPendingRoute(shell.lookup);

@@ -1,6 +1,6 @@
 /** A person's round avatar: the photo when there is one, else up to two initials. */
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { type ReactElement } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ApiConfig } from '../../config/api_config';
 import { VekoColors, vekoUi } from '../../theme/theme';
 import { VekoCachedNetworkImage } from './cached_network_image';
@@ -73,22 +73,42 @@ export function EmployeeAvatar({ name, radius, photoUrl }: EmployeeAvatarProps):
     </View>
   );
   return (
+    <VekoRoundPhoto url={address} size={size} maxDecodePx={256} fallback={initials} accessibilityLabel={name} style={styles.tint} />
+  );
+}
+
+export interface VekoRoundPhotoProps {
+  /** The photo's address; null shows the fallback in the circle. */
+  url: string | null;
+  size: number;
+  maxDecodePx: number;
+  /** Shown while the photo loads, when it fails, and when there is none. */
+  fallback: ReactElement;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+/** A photo cut to a circle of the given size. */
+export function VekoRoundPhoto({ url, size, maxDecodePx, fallback, style, testID, accessibilityLabel }: VekoRoundPhotoProps): React.JSX.Element {
+  return (
     <View
-      accessibilityLabel={name}
-      style={[styles.circle, { width: size, height: size, borderRadius: radius }]}
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+      style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }, style]}
     >
-      {address === null ? (
-        initials
+      {url === null ? (
+        fallback
       ) : (
         <VekoCachedNetworkImage
-          url={address}
+          url={url}
           width={size}
           height={size}
           fit="cover"
           minDecodePx={48}
-          maxDecodePx={256}
-          placeholder={initials}
-          errorView={initials}
+          maxDecodePx={maxDecodePx}
+          placeholder={fallback}
+          errorView={fallback}
         />
       )}
     </View>
@@ -96,6 +116,7 @@ export function EmployeeAvatar({ name, radius, photoUrl }: EmployeeAvatarProps):
 }
 
 const styles = StyleSheet.create({
-  circle: { backgroundColor: VekoColors.paleBlue, overflow: 'hidden' },
+  circle: { overflow: 'hidden' },
+  tint: { backgroundColor: VekoColors.paleBlue },
   center: { alignItems: 'center', justifyContent: 'center' },
 });

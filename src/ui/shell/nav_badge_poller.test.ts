@@ -2,7 +2,7 @@ import { VekoColdStart } from '../../data/cold_start';
 import { VekoRealtimeSignals } from '../../data/realtime_signals';
 import { VekoRefreshThrottle } from '../../data/refresh_throttle';
 import { fakePlatform } from '../../platform/fakes';
-import { ShellNavBadgeMixin } from './shell_nav_badge_mixin';
+import { ShellNavBadgeMixin } from './nav_badge_poller';
 
 interface Deferred {
   resolve: () => void;
