@@ -1,27 +1,9 @@
 import { fakePlatform } from '../platform/fakes';
 import { ApiClient } from './api_client';
 import { EmployeeApi } from './employee_api';
+import { expectedSent, lastSent, methodsMissingFrom, type FacadeRow } from './facade_test_support';
 
-const API = 'http://localhost:8080/api';
-
-interface Sent {
-  request: string;
-  body: string | null;
-  fields: [string, string][];
-  files: [string, string, string][];
-  timeout: number;
-  accept: string | undefined;
-}
-
-interface Expect {
-  body?: string;
-  fields?: [string, string][];
-  files?: [string, string, string][];
-  timeout?: number;
-  accept?: string;
-}
-
-type Row = [string, (api: EmployeeApi) => Promise<unknown>, string, Expect?];
+type Row = FacadeRow<EmployeeApi>;
 
 let api: EmployeeApi;
 
@@ -30,19 +12,6 @@ beforeEach(() => {
   fakePlatform().files.put('/fake/documents/cv.pdf', '%PDF');
   api = new EmployeeApi(new ApiClient());
 });
-
-async function send(call: (api: EmployeeApi) => Promise<unknown>): Promise<Sent> {
-  await call(api);
-  const last = fakePlatform().http.last()!;
-  return {
-    request: `${last.method} ${last.url.slice(API.length)}`,
-    body: last.bodyText(),
-    fields: last.fields.map(([k, v]) => [k, v]),
-    files: last.files.map((f) => [f.field, f.filename, f.contentType]),
-    timeout: last.timeoutMs,
-    accept: last.header('Accept'),
-  };
-}
 
 const DAYS = { mon: { hours: 8 } };
 
@@ -134,22 +103,13 @@ const rows: Row[] = [
 ];
 
 describe('EmployeeApi requests', () => {
-  it.each(rows)('%s', async (_name, call, request, expect_ = {}) => {
-    const sent = await send(call);
-    expect(sent).toEqual({
-      request,
-      body: expect_.body ?? null,
-      fields: expect_.fields ?? [],
-      files: expect_.files ?? [],
-      timeout: expect_.timeout ?? 30_000,
-      accept: expect_.accept ?? 'application/json',
-    });
+  it.each(rows)('%s', async (_name, call, request, expected = {}) => {
+    await call(api);
+    expect(lastSent()).toEqual(expectedSent(request, expected));
   });
 
   it('every method is in the table', () => {
-    const methods = Object.getOwnPropertyNames(EmployeeApi.prototype).filter((n) => n !== 'constructor');
-    const covered = new Set(rows.map(([name]) => name.split(' ')[0]));
-    expect(methods.filter((m) => !covered.has(m))).toEqual([]);
+    expect(methodsMissingFrom(EmployeeApi, rows)).toEqual([]);
   });
 
   it.each<[string, (a: EmployeeApi, fresh: boolean) => Promise<unknown>]>([

@@ -3,26 +3,9 @@ import { ApiClient } from './api_client';
 import { JsonReal, vekoJsonStringify } from './json_real';
 import { ProcurementApi } from './procurement_api';
 import { vekoUploadPreparer } from './facade_requests';
+import { expectedSent, lastSent, methodsMissingFrom, type FacadeRow, type Sent, type SentShape } from './facade_test_support';
 
-const API = 'http://localhost:8080/api';
-
-interface Sent {
-  request: string;
-  /** The body as the facade built it, reals written with their fraction. */
-  body: string | null;
-  fields: [string, string][];
-  files: [string, string, string, string][];
-  timeout: number;
-}
-
-interface Expect {
-  body?: string;
-  fields?: [string, string][];
-  files?: [string, string, string, string][];
-  timeout?: number;
-}
-
-type Row = [string, (api: ProcurementApi) => Promise<unknown>, string, Expect?];
+type Row = FacadeRow<ProcurementApi>;
 
 const realPrepare = vekoUploadPreparer.prepareUploadPath;
 let client: ApiClient;
@@ -44,22 +27,18 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** Facade calls send no Accept of their own here; the body is what the facade handed the client. */
+const SHAPE: SentShape = { filePaths: true, accept: false };
+
+/** The body as the facade built it, reals written with their fraction; the wire carries that text. */
 async function send(call: (api: ProcurementApi) => Promise<unknown>): Promise<Sent> {
   const post = jest.spyOn(client, 'post');
   await call(api);
-  const last = fakePlatform().http.last()!;
   const handed = post.mock.calls.at(-1)?.[1]?.body;
-  const wire = last.bodyText();
   const body = handed === undefined ? null : vekoJsonStringify(handed);
-  // What goes over the wire is that text, fractions included.
-  expect(wire).toBe(body);
-  return {
-    request: `${last.method} ${last.url.slice(API.length)}`,
-    body,
-    fields: last.fields.map(([k, v]) => [k, v]),
-    files: last.files.map((f) => [f.field, f.filename, f.contentType, f.path]),
-    timeout: last.timeoutMs,
-  };
+  const sent = lastSent(SHAPE);
+  expect(sent.body).toBe(body);
+  return sent;
 }
 
 const UPLOAD = 180_000;
@@ -275,21 +254,12 @@ const rows: Row[] = [
 ];
 
 describe('ProcurementApi requests', () => {
-  it.each(rows)('%s', async (_name, call, request, expect_ = {}) => {
-    const sent = await send(call);
-    expect(sent).toEqual({
-      request,
-      body: expect_.body ?? null,
-      fields: expect_.fields ?? [],
-      files: expect_.files ?? [],
-      timeout: expect_.timeout ?? 30_000,
-    });
+  it.each(rows)('%s', async (_name, call, request, expected = {}) => {
+    expect(await send(call)).toEqual(expectedSent(request, expected, SHAPE));
   });
 
   it('every method is in the table', () => {
-    const methods = Object.getOwnPropertyNames(ProcurementApi.prototype).filter((n) => n !== 'constructor');
-    const covered = new Set(rows.map(([name]) => name.split(/[ ,]/)[0]));
-    expect(methods.filter((m) => !covered.has(m))).toEqual([]);
+    expect(methodsMissingFrom(ProcurementApi, rows)).toEqual([]);
   });
 
   it('sidebarNotifications with fresh reaches the server even right after the same GET', async () => {

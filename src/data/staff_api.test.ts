@@ -1,29 +1,12 @@
 import { gunzipSync } from 'fflate';
 import { fakePlatform } from '../platform/fakes';
+import type { RecordedHttpRequest } from '../platform/http.fake';
 import { utf8Decode } from '../platform/http.types';
 import { ApiClient } from './api_client';
+import { expectedSent, lastSent, methodsMissingFrom, type FacadeRow } from './facade_test_support';
 import { StaffApi } from './staff_api';
 
-const API = 'http://localhost:8080/api';
-
-interface Sent {
-  request: string;
-  body: string | null;
-  fields: [string, string][];
-  files: [string, string, string][];
-  timeout: number;
-  accept: string | undefined;
-}
-
-interface Expect {
-  body?: string;
-  fields?: [string, string][];
-  files?: [string, string, string][];
-  timeout?: number;
-  accept?: string;
-}
-
-type Row = [string, (api: StaffApi) => Promise<unknown>, string, Expect?];
+type Row = FacadeRow<StaffApi>;
 
 let api: StaffApi;
 
@@ -35,18 +18,10 @@ beforeEach(() => {
   api = new StaffApi(new ApiClient());
 });
 
-async function send(call: (api: StaffApi) => Promise<unknown>): Promise<Sent> {
-  await call(api);
-  const last = fakePlatform().http.last()!;
-  const gzipped = last.header('Content-Encoding') === 'gzip' && last.body !== null;
-  return {
-    request: `${last.method} ${last.url.slice(API.length)}`,
-    body: gzipped ? utf8Decode(gunzipSync(last.body!)) : last.bodyText(),
-    fields: last.fields.map(([k, v]) => [k, v]),
-    files: last.files.map((f) => [f.field, f.filename, f.contentType]),
-    timeout: last.timeoutMs,
-    accept: last.header('Accept'),
-  };
+/** The body as the server reads it: a gzip-compressed one unpacked. */
+function unpackedBody(request: RecordedHttpRequest): string | null {
+  const gzipped = request.header('Content-Encoding') === 'gzip' && request.body !== null;
+  return gzipped ? utf8Decode(gunzipSync(request.body!)) : request.bodyText();
 }
 
 const UPLOAD = 180_000;
@@ -184,24 +159,13 @@ const rows: Row[] = [
 ];
 
 describe('StaffApi requests', () => {
-  it.each(rows)('%s', async (_name, call, request, expect_ = {}) => {
-    const sent = await send(call);
-    expect(sent).toEqual({
-      request,
-      body: expect_.body ?? null,
-      fields: expect_.fields ?? [],
-      files: expect_.files ?? [],
-      timeout: expect_.timeout ?? 30_000,
-      accept: expect_.accept ?? 'application/json',
-    });
+  it.each(rows)('%s', async (_name, call, request, expected = {}) => {
+    await call(api);
+    expect(lastSent({ body: unpackedBody })).toEqual(expectedSent(request, expected));
   });
 
   it('every method is in the table', () => {
-    const methods = Object.getOwnPropertyNames(StaffApi.prototype).filter(
-      (n) => n !== 'constructor' && n !== 'uploadImage',
-    );
-    const covered = new Set(rows.map(([name]) => name.split(' ')[0].replace(',', '')));
-    expect(methods.filter((m) => !covered.has(m))).toEqual([]);
+    expect(methodsMissingFrom(StaffApi, rows, ['uploadImage'])).toEqual([]);
   });
 
   it('notifications with fresh reaches the server even right after the same GET', async () => {

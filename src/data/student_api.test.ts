@@ -1,28 +1,10 @@
 import { fakePlatform } from '../platform/fakes';
 import { ApiClient } from './api_client';
 import { vekoUploadPreparer } from './facade_requests';
+import { expectedSent, lastSent, methodsMissingFrom, type FacadeRow } from './facade_test_support';
 import { StudentApi } from './student_api';
 
-const API = 'http://localhost:8080/api';
-
-interface Sent {
-  request: string;
-  body: string | null;
-  fields: [string, string][];
-  files: [string, string, string, string][];
-  timeout: number;
-  accept: string | undefined;
-}
-
-interface Expect {
-  body?: string;
-  fields?: [string, string][];
-  files?: [string, string, string, string][];
-  timeout?: number;
-  accept?: string;
-}
-
-type Row = [string, (api: StudentApi) => Promise<unknown>, string, Expect?];
+type Row = FacadeRow<StudentApi>;
 
 const realPrepare = vekoUploadPreparer.prepareUploadPath;
 let prepared: string[];
@@ -46,18 +28,7 @@ afterEach(() => {
   vekoUploadPreparer.prepareUploadPath = realPrepare;
 });
 
-async function send(call: (api: StudentApi) => Promise<unknown>): Promise<Sent> {
-  await call(api);
-  const last = fakePlatform().http.last()!;
-  return {
-    request: `${last.method} ${last.url.slice(API.length)}`,
-    body: last.bodyText(),
-    fields: last.fields.map(([k, v]) => [k, v]),
-    files: last.files.map((f) => [f.field, f.filename, f.contentType, f.path]),
-    timeout: last.timeoutMs,
-    accept: last.header('Accept'),
-  };
-}
+const WITH_PATHS = { filePaths: true };
 
 const UPLOAD = 180_000;
 const LONG = 90_000;
@@ -252,22 +223,13 @@ const rows: Row[] = [
 ];
 
 describe('StudentApi requests', () => {
-  it.each(rows)('%s', async (_name, call, request, expect_ = {}) => {
-    const sent = await send(call);
-    expect(sent).toEqual({
-      request,
-      body: expect_.body ?? null,
-      fields: expect_.fields ?? [],
-      files: expect_.files ?? [],
-      timeout: expect_.timeout ?? 30_000,
-      accept: expect_.accept ?? 'application/json',
-    });
+  it.each(rows)('%s', async (_name, call, request, expected = {}) => {
+    await call(api);
+    expect(lastSent(WITH_PATHS)).toEqual(expectedSent(request, expected));
   });
 
   it('every method is in the table', () => {
-    const methods = Object.getOwnPropertyNames(StudentApi.prototype).filter((n) => n !== 'constructor');
-    const covered = new Set(rows.map(([name]) => name.split(/[ ,]/)[0]));
-    expect(methods.filter((m) => !covered.has(m))).toEqual([]);
+    expect(methodsMissingFrom(StudentApi, rows)).toEqual([]);
   });
 
   it('shrinks attachments one after the other, in list order', async () => {
@@ -288,8 +250,8 @@ describe('StudentApi requests', () => {
 
   it('a failing shrink sends the file as it is', async () => {
     vekoUploadPreparer.prepareUploadPath = async () => Promise.reject(new Error('no codec'));
-    const sent = await send((a) => a.submitLifecycle({ attachments: ATTACHMENTS.slice(0, 1), defermentMonths: 1, reason: 'r' }));
-    expect(sent.files).toEqual([['attachments[]', 'Letter.png', 'image/png', '/fake/cache/a.png']]);
+    await api.submitLifecycle({ attachments: ATTACHMENTS.slice(0, 1), defermentMonths: 1, reason: 'r' });
+    expect(lastSent(WITH_PATHS).files).toEqual([['attachments[]', 'Letter.png', 'image/png', '/fake/cache/a.png']]);
   });
 
   it('sidebarNotifications with fresh reaches the server even right after the same GET', async () => {
