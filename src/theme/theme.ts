@@ -212,14 +212,32 @@ let lightTheme: VekoAppTheme | null = null;
 let darkTheme: VekoAppTheme | null = null;
 let cupertinoTheme: VekoCupertinoTheme | null = null;
 
-function buildLight(): VekoAppTheme {
-  const c = VekoColors;
-  return {
-    ...MD3LightTheme,
-    dark: false,
-    // Paper's filled and outlined buttons round at five times this: 8.
-    roundness: 1.6,
-    colors: colorsFrom(MD3LightTheme.colors, VEKO_SEED_SCHEME.light, {
+/** What differs between the light and the dark theme; everything else is shared. */
+interface SchemeRow {
+  readonly base: MD3Theme;
+  readonly colors: Partial<MD3Theme['colors']>;
+  readonly page: string;
+  readonly muted: string;
+  readonly appBar: string;
+  readonly surface: string;
+  readonly line: string;
+  readonly accent: string;
+  readonly outline: string;
+  readonly errorBorder: string;
+  readonly navIndicator: string;
+  readonly navSelected: string;
+  readonly chip: VekoThemeTokens['chip'];
+  readonly snackBar: { readonly background: string; readonly text: string };
+  readonly drawer: string;
+  readonly listIcon: string | null;
+}
+
+const c = VekoColors;
+
+const SCHEMES: Readonly<Record<'light' | 'dark', SchemeRow>> = {
+  light: {
+    base: MD3LightTheme,
+    colors: {
       primary: c.brandBlue,
       secondary: c.brandGreen,
       surface: c.surface,
@@ -227,89 +245,89 @@ function buildLight(): VekoAppTheme {
       onSecondary: c.white,
       onSurface: c.text,
       error: c.error,
-    }),
-    fonts: vekoMerriweatherTextTheme(MD3LightTheme.fonts),
-    veko: {
-      brightness: 'light',
-      pageBackground: c.page,
-      muted: c.muted,
-      appBar: { background: c.brandBlue, foreground: c.white, titleSize: 18 },
-      card: { background: c.surface, border: c.line, radius: 12 },
-      filledButton: { fill: c.brandBlue, text: c.white, radius: 8 },
-      outlinedButton: { text: c.brandBlue, outline: c.brandBlue, radius: 8 },
-      textButton: { text: c.brandBlue },
-      input: {
-        fill: c.surface,
-        label: c.muted,
-        border: c.line,
-        focusedBorder: c.brandBlue,
-        errorBorder: c.error,
-        radius: 8,
-      },
-      navigationBar: {
-        height: 68,
-        background: c.surface,
-        indicator: c.paleBlue,
-        selected: c.deepBlue,
-        unselected: c.muted,
-      },
-      chip: { background: c.paleGreen, label: c.accentGreen, radius: 8 },
-      snackBar: { background: c.text, text: c.white, radius: 8 },
-      drawer: { background: c.deepBlue },
-      divider: { color: c.line, thickness: 1 },
-      listIcon: c.brandBlue,
-      fab: { background: c.brandGreen, foreground: c.white },
-      progress: c.brandBlue,
     },
-  };
-}
-
-function buildDark(): VekoAppTheme {
-  const c = VekoColors;
-  return {
-    ...MD3DarkTheme,
-    dark: true,
-    roundness: 1.6,
-    colors: colorsFrom(MD3DarkTheme.colors, VEKO_SEED_SCHEME.dark, {
+    page: c.page,
+    muted: c.muted,
+    appBar: c.brandBlue,
+    surface: c.surface,
+    line: c.line,
+    accent: c.brandBlue,
+    outline: c.brandBlue,
+    errorBorder: c.error,
+    navIndicator: c.paleBlue,
+    navSelected: c.deepBlue,
+    chip: { background: c.paleGreen, label: c.accentGreen, radius: 8 },
+    snackBar: { background: c.text, text: c.white },
+    drawer: c.deepBlue,
+    listIcon: c.brandBlue,
+  },
+  dark: {
+    base: MD3DarkTheme,
+    colors: {
       primary: c.paleBlue,
       secondary: c.brandGreen,
       surface: c.surfaceDark,
       onSurface: c.textDark,
       onSurfaceVariant: c.muted,
       error: c.errorDark,
-    }),
-    fonts: vekoMerriweatherTextTheme(MD3DarkTheme.fonts),
+    },
+    page: c.pageDark,
+    muted: c.mutedDark,
+    appBar: c.deepBlue,
+    surface: c.surfaceDark,
+    line: c.lineDark,
+    accent: c.paleBlue,
+    outline: c.outlineDark,
+    errorBorder: c.errorDark,
+    navIndicator: c.navIndicatorDark,
+    navSelected: c.paleBlue,
+    chip: null,
+    snackBar: { background: c.page, text: c.text },
+    drawer: c.surfaceDark,
+    listIcon: null,
+  },
+};
+
+function buildScheme(brightness: 'light' | 'dark'): VekoAppTheme {
+  const row = SCHEMES[brightness];
+  return {
+    ...row.base,
+    dark: brightness === 'dark',
+    // Paper's filled and outlined buttons round at five times this: 8.
+    roundness: 1.6,
+    colors: colorsFrom(row.base.colors, VEKO_SEED_SCHEME[brightness], row.colors),
+    fonts: vekoMerriweatherTextTheme(row.base.fonts),
     veko: {
-      brightness: 'dark',
-      pageBackground: c.pageDark,
-      muted: c.mutedDark,
-      appBar: { background: c.deepBlue, foreground: c.white, titleSize: 18 },
-      card: { background: c.surfaceDark, border: c.lineDark, radius: 12 },
+      brightness,
+      pageBackground: row.page,
+      muted: row.muted,
+      appBar: { background: row.appBar, foreground: c.white, titleSize: 18 },
+      card: { background: row.surface, border: row.line, radius: 12 },
       filledButton: { fill: c.brandBlue, text: c.white, radius: 8 },
-      outlinedButton: { text: c.paleBlue, outline: c.outlineDark, radius: 8 },
-      textButton: { text: c.paleBlue },
+      outlinedButton: { text: row.accent, outline: row.outline, radius: 8 },
+      textButton: { text: row.accent },
       input: {
-        fill: c.surfaceDark,
-        label: c.mutedDark,
-        border: c.lineDark,
-        focusedBorder: c.paleBlue,
-        errorBorder: c.errorDark,
+        fill: row.surface,
+        label: row.muted,
+        border: row.line,
+        focusedBorder: row.accent,
+        errorBorder: row.errorBorder,
         radius: 8,
       },
       navigationBar: {
         height: 68,
-        background: c.surfaceDark,
-        indicator: c.navIndicatorDark,
-        selected: c.paleBlue,
-        unselected: c.mutedDark,
+        background: row.surface,
+        indicator: row.navIndicator,
+        selected: row.navSelected,
+        unselected: row.muted,
       },
-      chip: null,
-      snackBar: { background: c.page, text: c.text, radius: 8 },
-      drawer: { background: c.surfaceDark },
-      divider: { color: c.lineDark, thickness: 1 },
-      listIcon: null,
+      chip: row.chip,
+      snackBar: { ...row.snackBar, radius: 8 },
+      drawer: { background: row.drawer },
+      divider: { color: row.line, thickness: 1 },
+      listIcon: row.listIcon,
       fab: { background: c.brandGreen, foreground: c.white },
-      progress: c.paleBlue,
+      progress: row.accent,
     },
   };
 }
@@ -333,11 +351,11 @@ function buildCupertino(): VekoCupertinoTheme {
 
 export const VekoTheme = {
   get light(): VekoAppTheme {
-    lightTheme ??= buildLight();
+    lightTheme ??= buildScheme('light');
     return lightTheme;
   },
   get dark(): VekoAppTheme {
-    darkTheme ??= buildDark();
+    darkTheme ??= buildScheme('dark');
     return darkTheme;
   },
   /** Carried by the app frame, never applied. */
