@@ -6,7 +6,10 @@
 import { VekoColdStart } from './cold_start';
 import { VekoPdfCache } from './pdf_cache';
 import { isJsonMap, type JsonMap } from './screen_cache_codec';
+import { ScreenCacheDisk } from './screen_cache_disk';
+import { ScreenCacheMemory } from './screen_cache_memory';
 import { VekoScreenCacheStore } from './screen_cache_store';
+import { delay, FetchSlots, HomeWait, KeyWaiters, settleWithin } from './screen_cache_waits';
 
 export type { JsonMap } from './screen_cache_codec';
 
@@ -22,8 +25,8 @@ export const SCREEN_CACHE_HOME_KEYS: readonly string[] = [
   'procurement.home',
 ];
 
-export const SCREEN_CACHE_MEMORY_LIMIT = 36;
-export const SCREEN_CACHE_PERSIST_DELAY_MS = 800;
+export { SCREEN_CACHE_PERSIST_DELAY_MS } from './screen_cache_disk';
+export { SCREEN_CACHE_MEMORY_LIMIT } from './screen_cache_memory';
 export const SCREEN_CACHE_RETRY_DELAY_MS = 400;
 export const SCREEN_CACHE_WAIT_BOUND_MS = 35_000;
 /**
@@ -42,69 +45,16 @@ export class ScreenCacheEmptyPayloadError extends Error {
   }
 }
 
-interface Signal {
-  promise: Promise<void>;
-  fire(): void;
-  done: boolean;
-}
-
-function newSignal(): Signal {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => {
-    resolve = r;
-  });
-  const signal: Signal = {
-    promise,
-    done: false,
-    fire() {
-      if (signal.done) return;
-      signal.done = true;
-      resolve();
-    },
-  };
-  return signal;
-}
-
-/** Resolves when `promise` settles or after `ms`, whichever comes first; never rejects. */
-function settleWithin(promise: Promise<unknown>, ms: number): Promise<boolean> {
-  return new Promise<boolean>((resolve) => {
-    const timer = setTimeout(() => resolve(false), ms);
-    const finish = () => {
-      clearTimeout(timer);
-      resolve(true);
-    };
-    promise.then(finish, finish);
-  });
-}
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** A new map whose map and list values are new too; deeper levels are shared. */
-function storedCopy(payload: unknown): unknown {
-  if (!isJsonMap(payload)) return payload;
-  const out: JsonMap = {};
-  for (const key of Object.keys(payload)) {
-    const value = payload[key];
-    const copied = isJsonMap(value) ? { ...value } : Array.isArray(value) ? value.slice() : value;
-    Object.defineProperty(out, key, { value: copied, enumerable: true, writable: true, configurable: true });
-  }
-  return out;
-}
-
 export class VekoScreenCache {
-  private static _store = new Map<string, unknown>();
-  private static _lru: string[] = [];
-  private static _inFlight = new Map<string, Promise<unknown>>();
-  private static _dirtyKeys = new Set<string>();
-  private static _diskIndex = new Map<string, number>();
-  private static _keyWaiters = new Map<string, Signal[]>();
-  private static _ensureWaiters: Signal[] = [];
-  /** Wakes non-home fetches held for the home when a home fetch fails. */
-  private static _homeFailureWaiters = new Set<() => void>();
+  private static _memory = new ScreenCacheMemory();
+  private static _disk = new ScreenCacheDisk({
+    scope: () => VekoScreenCache._scope,
+    payloadOf: (key) => VekoScreenCache._memory.get(key),
+  });
+  private static _slots = new FetchSlots();
+  private static _keyWaiters = new KeyWaiters();
+  private static _homeWait = new HomeWait();
   private static _scope = '';
-  private static _isHydrated = false;
-  private static _hydration: Promise<void> | null = null;
-  private static _persistTimer: ReturnType<typeof setTimeout> | null = null;
   /**
    * Raised whenever the cache stops serving the user it served (`clearAll`, another user):
    * a fetch or disk read that started before lands nowhere.
@@ -112,11 +62,11 @@ export class VekoScreenCache {
   private static _epoch = 0;
 
   static get isHydrated(): boolean {
-    return VekoScreenCache._isHydrated;
+    return VekoScreenCache._disk.isHydrated;
   }
 
   static get hasDiskCache(): boolean {
-    return VekoScreenCache._isHydrated && VekoScreenCache._diskIndex.size > 0;
+    return VekoScreenCache._disk.isHydrated && VekoScreenCache._disk.index.size > 0;
   }
 
   /** The bound scope ("u" + user id), empty when no user is bound. */
@@ -132,20 +82,19 @@ export class VekoScreenCache {
 
   /** The memory entry when it has the asked type; never touches the disk, never reorders. */
   static read<T = JsonMap>(key: string, is: PayloadGuard<T> = isJsonMap as PayloadGuard<T>): T | null {
-    if (!VekoScreenCache._store.has(key)) return null;
-    const value = VekoScreenCache._store.get(key);
+    if (!VekoScreenCache._memory.has(key)) return null;
+    const value = VekoScreenCache._memory.get(key);
     return is(value) ? value : null;
   }
 
   static write(key: string, payload: unknown): void {
     VekoScreenCache._storeInMemory(key, payload);
-    VekoScreenCache._dirtyKeys.add(key);
-    VekoScreenCache._wakeKeyWaiters(key);
-    VekoScreenCache._schedulePersist();
+    VekoScreenCache._disk.markChanged(key);
+    VekoScreenCache._keyWaiters.wake(key);
   }
 
   static isKeyInFlight(key: string): boolean {
-    return VekoScreenCache._inFlight.has(key);
+    return VekoScreenCache._slots.inFlight.has(key);
   }
 
   /** Shows the cached map at once, then hands over the pending load; both before returning. */
@@ -161,7 +110,7 @@ export class VekoScreenCache {
 
   /** Fire-and-forget fill; a failure reaches nobody. */
   static warm(key: string, fetcher: ScreenFetcher): void {
-    if (VekoScreenCache._store.has(key) || VekoScreenCache._inFlight.has(key)) return;
+    if (VekoScreenCache._memory.has(key) || VekoScreenCache._slots.inFlight.has(key)) return;
     if (VekoScreenCache._holdsBackNonHome() && !VekoScreenCache.isHomeKey(key)) return;
     VekoScreenCache.ensure(key, fetcher, anyPayload).catch(() => undefined);
   }
@@ -180,14 +129,14 @@ export class VekoScreenCache {
       VekoScreenCache._settleHome(key);
       return Promise.resolve(inMemory);
     }
-    const running = VekoScreenCache._inFlight.get(key);
+    const running = VekoScreenCache._slots.inFlight.get(key);
     if (running) return VekoScreenCache._cast(key, running, is);
     return VekoScreenCache._ensureSlow(key, fetcher, is);
   }
 
   private static async _ensureSlow<T>(key: string, fetcher: ScreenFetcher, is: PayloadGuard<T>): Promise<T> {
     const epoch = VekoScreenCache._epoch;
-    if (VekoScreenCache._mayBeOnDisk(key)) {
+    if (VekoScreenCache._disk.mayHold(key)) {
       const fromDisk = await VekoScreenCache._readDisk(key, is);
       if (fromDisk !== null) {
         VekoScreenCache._settleHome(key);
@@ -195,18 +144,18 @@ export class VekoScreenCache {
       }
     }
     if (VekoScreenCache._holdsBackNonHome() && !VekoScreenCache.isHomeKey(key)) {
-      await VekoScreenCache._waitForHome();
+      await VekoScreenCache._homeWait.wait(SCREEN_CACHE_HOME_WAIT_BOUND_MS);
     }
-    if (!VekoScreenCache._slotFree(key)) {
-      await VekoScreenCache._waitForSlot(key);
+    if (!VekoScreenCache._slots.free(key)) {
+      await VekoScreenCache._slots.waitFor(key);
       // A caller of a user who left takes no slot (its fetch is not counted): the wake-up it
       // was given goes on to the next in line, or that one could wait for ever.
-      if (epoch !== VekoScreenCache._epoch) VekoScreenCache._releaseSlot();
+      if (epoch !== VekoScreenCache._epoch) VekoScreenCache._slots.release();
       // A fetch of the key may have come and gone while this one queued.
       const landed = VekoScreenCache.read(key, is);
       if (landed !== null) return landed;
     }
-    const joined = VekoScreenCache._inFlight.get(key);
+    const joined = VekoScreenCache._slots.inFlight.get(key);
     if (joined && epoch === VekoScreenCache._epoch) return VekoScreenCache._cast(key, joined, is);
     return VekoScreenCache._cast(key, VekoScreenCache._startFetch(key, fetcher, epoch), is);
   }
@@ -222,32 +171,13 @@ export class VekoScreenCache {
 
   /** Completes when the key can be shown or its fetch ended, at the latest after 35 s. */
   static async waitForKey(key: string): Promise<void> {
-    if (VekoScreenCache._store.has(key)) return;
-    const running = VekoScreenCache._inFlight.get(key);
+    if (VekoScreenCache._memory.has(key)) return;
+    const running = VekoScreenCache._slots.inFlight.get(key);
     if (running) {
       await settleWithin(running, SCREEN_CACHE_WAIT_BOUND_MS);
       return;
     }
-    const signal = newSignal();
-    const list = VekoScreenCache._keyWaiters.get(key) ?? [];
-    list.push(signal);
-    VekoScreenCache._keyWaiters.set(key, list);
-    const woken = await settleWithin(signal.promise, SCREEN_CACHE_WAIT_BOUND_MS);
-    if (!woken) {
-      const current = VekoScreenCache._keyWaiters.get(key);
-      if (current) {
-        const at = current.indexOf(signal);
-        if (at >= 0) current.splice(at, 1);
-        if (current.length === 0) VekoScreenCache._keyWaiters.delete(key);
-      }
-    }
-  }
-
-  private static _wakeKeyWaiters(key: string): void {
-    const list = VekoScreenCache._keyWaiters.get(key);
-    if (!list) return;
-    VekoScreenCache._keyWaiters.delete(key);
-    for (const signal of list) signal.fire();
+    await VekoScreenCache._keyWaiters.wait(key, SCREEN_CACHE_WAIT_BOUND_MS);
   }
 
   private static _holdsBackNonHome(): boolean {
@@ -256,46 +186,6 @@ export class VekoScreenCache {
 
   private static _settleHome(key: string): void {
     if (VekoScreenCache.isHomeKey(key)) VekoColdStart.markHomeSettled();
-  }
-
-  /** The home settling, a home fetch failing, or the bound, whichever comes first. */
-  private static _waitForHome(): Promise<void> {
-    return new Promise<void>((resolve) => {
-      let finished = false;
-      const finish = () => {
-        if (finished) return;
-        finished = true;
-        clearTimeout(timer);
-        VekoScreenCache._homeFailureWaiters.delete(finish);
-        resolve();
-      };
-      const timer = setTimeout(finish, SCREEN_CACHE_HOME_WAIT_BOUND_MS);
-      VekoScreenCache._homeFailureWaiters.add(finish);
-      VekoColdStart.whenHomeSettled().then(finish, finish);
-    });
-  }
-
-  private static _slotLimit(): number {
-    if (VekoColdStart.coldActive) return VekoColdStart.homeSettled ? 3 : 1;
-    return 6;
-  }
-
-  private static _slotFree(key: string): boolean {
-    return VekoScreenCache._inFlight.has(key) || VekoScreenCache._inFlight.size < VekoScreenCache._slotLimit();
-  }
-
-  private static async _waitForSlot(key: string): Promise<void> {
-    for (;;) {
-      if (VekoScreenCache._slotFree(key)) return;
-      const signal = newSignal();
-      VekoScreenCache._ensureWaiters.push(signal);
-      await signal.promise;
-      if (VekoScreenCache._inFlight.has(key)) return;
-    }
-  }
-
-  private static _releaseSlot(): void {
-    VekoScreenCache._ensureWaiters.shift()?.fire();
   }
 
   // --- fetching ---
@@ -329,16 +219,15 @@ export class VekoScreenCache {
       throw lastError;
     })();
     if (epoch !== VekoScreenCache._epoch) return run;
-    VekoScreenCache._inFlight.set(key, run);
+    VekoScreenCache._slots.inFlight.set(key, run);
     const completed = (failed: boolean) => () => {
-      if (VekoScreenCache._inFlight.get(key) === run) VekoScreenCache._inFlight.delete(key);
+      const running = VekoScreenCache._slots.inFlight;
+      if (running.get(key) === run) running.delete(key);
       if (epoch === VekoScreenCache._epoch) {
-        VekoScreenCache._wakeKeyWaiters(key);
-        if (failed && VekoScreenCache.isHomeKey(key)) {
-          for (const wake of [...VekoScreenCache._homeFailureWaiters]) wake();
-        }
+        VekoScreenCache._keyWaiters.wake(key);
+        if (failed && VekoScreenCache.isHomeKey(key)) VekoScreenCache._homeWait.homeFailed();
       }
-      VekoScreenCache._releaseSlot();
+      VekoScreenCache._slots.release();
     };
     run.then(completed(false), completed(true));
     return run;
@@ -346,41 +235,20 @@ export class VekoScreenCache {
 
   // --- memory layer ---
 
-  private static _storeInMemory(key: string, payload: unknown): void {
-    VekoScreenCache._store.set(key, storedCopy(payload));
-    const at = VekoScreenCache._lru.indexOf(key);
-    if (at >= 0) VekoScreenCache._lru.splice(at, 1);
-    VekoScreenCache._lru.push(key);
-    VekoScreenCache._trim();
-  }
-
   /** Pushed out of memory means gone from disk too. */
-  private static _trim(): void {
-    while (VekoScreenCache._lru.length > SCREEN_CACHE_MEMORY_LIMIT) {
-      const oldest = VekoScreenCache._lru.shift()!;
-      VekoScreenCache._store.delete(oldest);
-      VekoScreenCache._dirtyKeys.delete(oldest);
-      VekoScreenCache._diskIndex.delete(oldest);
-      const scope = VekoScreenCache._scope;
-      if (scope) VekoScreenCacheStore.deleteEntry(scope, oldest).catch(() => undefined);
-    }
+  private static _storeInMemory(key: string, payload: unknown): void {
+    for (const evicted of VekoScreenCache._memory.put(key, payload)) VekoScreenCache._disk.drop(evicted);
   }
 
   // --- disk ---
 
-  /** False when a disk read would surely find nothing, so that `ensure` need not yield. */
-  private static _mayBeOnDisk(key: string): boolean {
-    if (!VekoScreenCache._scope) return false;
-    return !VekoScreenCache._isHydrated || VekoScreenCache._diskIndex.has(key);
-  }
-
   private static async _readDisk<T>(key: string, is: PayloadGuard<T>): Promise<T | null> {
     const scope = VekoScreenCache._scope;
     const epoch = VekoScreenCache._epoch;
-    const held = VekoScreenCache._store.get(key);
+    const held = VekoScreenCache._memory.get(key);
     if (!scope) return null;
-    if (!VekoScreenCache._isHydrated) await VekoScreenCache.hydrateFromDisk();
-    if (epoch !== VekoScreenCache._epoch || !VekoScreenCache._diskIndex.has(key)) return null;
+    if (!VekoScreenCache._disk.isHydrated) await VekoScreenCache.hydrateFromDisk();
+    if (epoch !== VekoScreenCache._epoch || !VekoScreenCache._disk.index.has(key)) return null;
     let payload: JsonMap | null;
     try {
       payload = await VekoScreenCacheStore.loadKey(scope, key);
@@ -389,45 +257,19 @@ export class VekoScreenCache {
     }
     if (epoch !== VekoScreenCache._epoch) return null;
     if (payload === null) {
-      VekoScreenCache._diskIndex.delete(key);
+      VekoScreenCache._disk.index.delete(key);
       return null;
     }
     // A write that landed while the disk was read is newer; keep it.
-    if (VekoScreenCache._store.get(key) === held) VekoScreenCache._storeInMemory(key, payload);
+    if (VekoScreenCache._memory.get(key) === held) VekoScreenCache._storeInMemory(key, payload);
     return VekoScreenCache.read(key, is);
-  }
-
-  private static _schedulePersist(): void {
-    if (!VekoScreenCache._scope || VekoScreenCache._dirtyKeys.size === 0) return;
-    if (VekoScreenCache._persistTimer !== null) clearTimeout(VekoScreenCache._persistTimer);
-    VekoScreenCache._persistTimer = setTimeout(() => {
-      VekoScreenCache._persistTimer = null;
-      VekoScreenCache._persist();
-    }, SCREEN_CACHE_PERSIST_DELAY_MS);
-  }
-
-  private static _persist(): void {
-    const scope = VekoScreenCache._scope;
-    if (!scope || VekoScreenCache._dirtyKeys.size === 0) return;
-    const savedAt = Date.now();
-    const entries: Record<string, JsonMap> = {};
-    let any = false;
-    for (const key of VekoScreenCache._dirtyKeys) {
-      const payload = VekoScreenCache._store.get(key);
-      if (!isJsonMap(payload)) continue;
-      Object.defineProperty(entries, key, { value: payload, enumerable: true, writable: true, configurable: true });
-      VekoScreenCache._diskIndex.set(key, savedAt);
-      any = true;
-    }
-    VekoScreenCache._dirtyKeys.clear();
-    if (any) VekoScreenCacheStore.saveDirtyEntries(scope, entries, savedAt).catch(() => undefined);
   }
 
   // --- users ---
 
   static assignUser(userId: number): void {
     const scope = `u${userId}`;
-    if (scope === VekoScreenCache._scope && VekoScreenCache._isHydrated) return;
+    if (scope === VekoScreenCache._scope && VekoScreenCache._disk.isHydrated) return;
     if (scope !== VekoScreenCache._scope) VekoScreenCache._epoch += 1;
     VekoScreenCache._scope = scope;
     VekoScreenCache._forgetMemory();
@@ -435,33 +277,11 @@ export class VekoScreenCache {
   }
 
   static hydrateFromDisk(): Promise<void> {
-    const scope = VekoScreenCache._scope;
-    if (!scope || VekoScreenCache._isHydrated) return Promise.resolve();
-    if (VekoScreenCache._hydration) return VekoScreenCache._hydration;
-    const ref: { run?: Promise<void> } = {};
-    const run = (async () => {
-      let index: Record<string, number>;
-      try {
-        index = await VekoScreenCacheStore.index(scope);
-      } catch {
-        index = {};
-      }
-      // A hydration that was forgotten (another user, clearAll) must not fill the new state.
-      if (VekoScreenCache._hydration !== ref.run) return;
-      const merged = new Map(Object.entries(index));
-      // Entries saved while the index was read are newer than what it found.
-      for (const [key, savedAt] of VekoScreenCache._diskIndex) merged.set(key, savedAt);
-      VekoScreenCache._diskIndex = merged;
-      VekoScreenCache._isHydrated = true;
-      VekoScreenCache._hydration = null;
-    })();
-    ref.run = run;
-    VekoScreenCache._hydration = run;
-    return run;
+    return VekoScreenCache._disk.hydrate();
   }
 
   static async whenHydrated(): Promise<void> {
-    if (!VekoScreenCache._isHydrated && VekoScreenCache._scope) await VekoScreenCache.hydrateFromDisk();
+    if (!VekoScreenCache._disk.isHydrated && VekoScreenCache._scope) await VekoScreenCache.hydrateFromDisk();
   }
 
   /** Forgets the user (sign-out). Their disk entries stay for their next sign-in; their documents do not. */
@@ -469,33 +289,25 @@ export class VekoScreenCache {
     VekoScreenCache._epoch += 1;
     VekoScreenCache._forgetMemory();
     VekoScreenCache._scope = '';
-    if (VekoScreenCache._persistTimer !== null) {
-      clearTimeout(VekoScreenCache._persistTimer);
-      VekoScreenCache._persistTimer = null;
-    }
+    VekoScreenCache._disk.stopTimer();
     VekoColdStart.reset();
     await VekoPdfCache.clearAll();
   }
 
   private static _forgetMemory(): void {
-    VekoScreenCache._store = new Map();
-    VekoScreenCache._lru = [];
-    VekoScreenCache._inFlight = new Map();
-    VekoScreenCache._dirtyKeys = new Set();
-    VekoScreenCache._diskIndex = new Map();
-    VekoScreenCache._isHydrated = false;
-    VekoScreenCache._hydration = null;
+    VekoScreenCache._memory = new ScreenCacheMemory();
+    VekoScreenCache._slots.forgetRunning();
+    VekoScreenCache._disk.forget();
   }
 
   /** Back to the process-start state, waiters and timer included; for tests. */
   static resetForTests(): void {
-    if (VekoScreenCache._persistTimer !== null) clearTimeout(VekoScreenCache._persistTimer);
-    VekoScreenCache._persistTimer = null;
+    VekoScreenCache._disk.stopTimer();
     VekoScreenCache._forgetMemory();
     VekoScreenCache._scope = '';
-    VekoScreenCache._keyWaiters = new Map();
-    VekoScreenCache._ensureWaiters = [];
-    VekoScreenCache._homeFailureWaiters = new Set();
+    VekoScreenCache._slots = new FetchSlots();
+    VekoScreenCache._keyWaiters = new KeyWaiters();
+    VekoScreenCache._homeWait = new HomeWait();
     VekoScreenCache._epoch += 1;
   }
 }
