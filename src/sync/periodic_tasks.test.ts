@@ -1,7 +1,8 @@
 import { VekoColdStart } from '../data/cold_start';
 import { MobileAppAutoUpdate } from '../data/mobile_app_update_download';
 import { VekoNotificationRouter } from '../notifications/notification_router';
-import { CLOCKIN_IDS_KEY, VekoNotifications } from '../notifications/notifications';
+import { CLOCKIN_IDS_KEY } from '../notifications/attendance_reminders';
+import { VekoNotifications } from '../notifications/notifications';
 import { SIGNED_IN_IDENTITY_KEY } from '../notifications/signed_in_identity';
 import { fakePlatform } from '../platform/fakes';
 import { HttpNetworkError } from '../platform/http.types';
