@@ -7,7 +7,7 @@
 import type { JsonMap } from '../data/api_client';
 import { platform } from '../platform';
 import type { NotificationStyle } from '../platform/local_notifications.types';
-import { NairobiClock } from '../utils/nairobi_clock';
+import { NairobiClock, type NairobiWallTime } from '../utils/nairobi_clock';
 import { PAYLOAD_ATTENDANCE } from './notification_router';
 import {
   cancelTracked,
@@ -38,9 +38,15 @@ export const CLOCK_OUT_BODY = 'Please clock out for today. Open VEKO in Orvia â†
 export const EMPLOYEE_ATTENDANCE_PATH = '/employee/attendance';
 export const NUDGE_INTERVAL_MS = 1_800_000;
 const REMINDER_DAYS = 14;
-const CLOCK_IN_HOURS = [8, 13] as const;
-const CLOCK_OUT_HOUR = 17;
-const CLOCK_OUT_MINUTES = [0, 15, 30] as const;
+const CLOCK_IN_TIMES: readonly WallClock[] = [
+  [8, 0],
+  [13, 0],
+];
+const CLOCK_OUT_TIMES: readonly WallClock[] = [
+  [17, 0],
+  [17, 15],
+  [17, 30],
+];
 const NUDGE_FROM_HOUR = 8;
 const NUDGE_BEFORE_HOUR = 18;
 
@@ -50,6 +56,38 @@ const ATTENDANCE_STYLE: NotificationStyle = {
   lockScreenPublic: true,
   category: 'reminder',
 };
+
+/** Hour and minute of a Nairobi day. */
+type WallClock = readonly [hour: number, minute: number];
+
+interface WeekdayReminders {
+  ids: number[];
+  firstId: number;
+  lastId: number;
+  times: readonly WallClock[];
+  title: string;
+  body: string;
+}
+
+/** One reminder at each time of the weekdays of the next 14 days still ahead, ids from `firstId` to `lastId`. */
+async function scheduleOnWeekdays(
+  { ids, firstId, lastId, times, title, body }: WeekdayReminders,
+  today: NairobiWallTime,
+  now: number,
+): Promise<void> {
+  let nextId = firstId;
+  for (let offset = 0; offset < REMINDER_DAYS; offset += 1) {
+    const day = nairobiDay(today, offset);
+    if (isWeekend(day.isoWeekday)) continue;
+    for (const [hour, minute] of times) {
+      const at = NairobiClock.instantAt(day.year, day.month, day.day, hour, minute).getTime();
+      if (at <= now || nextId > lastId) continue;
+      await scheduleAt({ id: nextId, title, body, payload: PAYLOAD_ATTENDANCE, style: ATTENDANCE_STYLE }, at);
+      ids.push(nextId);
+      nextId += 1;
+    }
+  }
+}
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null;
@@ -112,27 +150,18 @@ export class AttendanceReminders {
           await prefs.setInt(LAST_CLOCKIN_NUDGE_KEY, now);
         }
 
-        let nextId = CLOCK_IN_FIRST_ID;
-        for (let offset = 0; offset < REMINDER_DAYS; offset += 1) {
-          const day = nairobiDay(today, offset);
-          if (isWeekend(day.isoWeekday)) continue;
-          for (const hour of CLOCK_IN_HOURS) {
-            const at = NairobiClock.instantAt(day.year, day.month, day.day, hour).getTime();
-            if (at <= now || nextId > CLOCK_IN_LAST_ID) continue;
-            await scheduleAt(
-              {
-                id: nextId,
-                title: CLOCK_IN_TITLE,
-                body: CLOCK_IN_BODY,
-                payload: PAYLOAD_ATTENDANCE,
-                style: ATTENDANCE_STYLE,
-              },
-              at,
-            );
-            this.clockInIds.push(nextId);
-            nextId += 1;
-          }
-        }
+        await scheduleOnWeekdays(
+          {
+            ids: this.clockInIds,
+            firstId: CLOCK_IN_FIRST_ID,
+            lastId: CLOCK_IN_LAST_ID,
+            times: CLOCK_IN_TIMES,
+            title: CLOCK_IN_TITLE,
+            body: CLOCK_IN_BODY,
+          },
+          today,
+          now,
+        );
       } finally {
         // Also after a failure part-way: the reminders already scheduled must stay cancellable
         // from the other context.
@@ -150,34 +179,18 @@ export class AttendanceReminders {
       try {
         if (!schedule) return;
         const now = Date.now();
-        const today = NairobiClock.wallTime(now);
-        let nextId = CLOCK_OUT_FIRST_ID;
-        for (let offset = 0; offset < REMINDER_DAYS; offset += 1) {
-          const day = nairobiDay(today, offset);
-          if (isWeekend(day.isoWeekday)) continue;
-          for (const minute of CLOCK_OUT_MINUTES) {
-            const at = NairobiClock.instantAt(
-              day.year,
-              day.month,
-              day.day,
-              CLOCK_OUT_HOUR,
-              minute,
-            ).getTime();
-            if (at <= now || nextId > CLOCK_OUT_LAST_ID) continue;
-            await scheduleAt(
-              {
-                id: nextId,
-                title: CLOCK_OUT_TITLE,
-                body: CLOCK_OUT_BODY,
-                payload: PAYLOAD_ATTENDANCE,
-                style: ATTENDANCE_STYLE,
-              },
-              at,
-            );
-            this.clockOutIds.push(nextId);
-            nextId += 1;
-          }
-        }
+        await scheduleOnWeekdays(
+          {
+            ids: this.clockOutIds,
+            firstId: CLOCK_OUT_FIRST_ID,
+            lastId: CLOCK_OUT_LAST_ID,
+            times: CLOCK_OUT_TIMES,
+            title: CLOCK_OUT_TITLE,
+            body: CLOCK_OUT_BODY,
+          },
+          NairobiClock.wallTime(now),
+          now,
+        );
       } finally {
         await storeIds(CLOCKOUT_IDS_KEY, this.clockOutIds);
       }

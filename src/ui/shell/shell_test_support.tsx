@@ -26,6 +26,15 @@ export function resetShellWorld(): void {
   fakePlatform().preferences.seed({ veko_notif_rationale_shown: true });
 }
 
+/** Each test on fake timers in a fresh shell world. */
+export function startEachInAFreshShellWorld(): void {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    resetShellWorld();
+  });
+  afterEach(() => jest.useRealTimers());
+}
+
 /** The server's answer to a GET under "/api". */
 export function answer(path: string, json: unknown, status = 200): void {
   fakePlatform().http.respondJson('GET', `${API}${path}`, json, status);

@@ -4,17 +4,13 @@ import { VekoRealtimeSignals } from '../../data/realtime_signals';
 import { fakePlatform } from '../../platform/fakes';
 import { USERS, advance } from '../auth/session_test_support';
 import { StaffPortalNav } from './portal_nav';
-import { answer, asked, badge, nextFrame, openMore, resetShellWorld, rowBadge, startSignedIn, tapTab } from './shell_test_support';
+import { answer, asked, badge, nextFrame, openMore, startEachInAFreshShellWorld, rowBadge, startSignedIn, tapTab } from './shell_test_support';
 import { staffTabItems } from './staff_portal_shell';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('../auth/realtime_calls', () => ({ vekoRealtimeConnect: jest.fn(), vekoRealtimeDisconnect: jest.fn() }));
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetShellWorld();
-});
-afterEach(() => jest.useRealTimers());
+startEachInAFreshShellWorld();
 
 /** What each tab shows: its number, "dot", or "" for nothing. */
 function shown(counts: Record<string, number>): string[] {
