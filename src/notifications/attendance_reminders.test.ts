@@ -2,18 +2,8 @@
 import { HttpNetworkError, HttpTimeoutError } from '../platform/http.types';
 import { CLOCKIN_IDS_KEY, CLOCKOUT_IDS_KEY, LAST_CLOCKIN_NUDGE_KEY } from './attendance_reminders';
 import {
-  nairobi,
-  WEDNESDAY_0900,
-  notifications,
-  prefs,
-  http,
-  service,
-  NOT_CLOCKED_IN,
-  CLOCKED_IN,
-  at,
-  scheduled,
-  expectedReminders,
-  startEachOnWednesdayMorning,
+  at, CLOCKED_IN, expectedReminders, http, nairobi, NOT_CLOCKED_IN, notifications, prefs,
+  scheduled, service, startEachOnWednesdayMorning, WEDNESDAY_0900,
 } from './notifications_test_support';
 
 startEachOnWednesdayMorning();

@@ -1,11 +1,5 @@
 /** Every expected time is a Nairobi wall time (see the test support). */
-import {
-  nairobi,
-  notifications,
-  service,
-  at,
-  startEachOnWednesdayMorning,
-} from './notifications_test_support';
+import { at, nairobi, notifications, service, startEachOnWednesdayMorning } from './notifications_test_support';
 
 startEachOnWednesdayMorning();
 

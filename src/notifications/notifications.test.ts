@@ -7,13 +7,7 @@ import { VekoDeepLinkTarget, VekoNotificationRouter } from './notification_route
 import { VekoNotifications } from './notifications';
 import { SIGNED_IN_IDENTITY_KEY } from './signed_in_identity';
 import {
-  notifications,
-  prefs,
-  http,
-  service,
-  NOT_CLOCKED_IN,
-  scheduled,
-  startEachOnWednesdayMorning,
+  http, NOT_CLOCKED_IN, notifications, prefs, scheduled, service, startEachOnWednesdayMorning,
 } from './notifications_test_support';
 
 startEachOnWednesdayMorning();

@@ -1,14 +1,7 @@
 /** Every expected time is a Nairobi wall time (see the test support). */
 import { SHOWN_NOTIFICATION_IDS_KEY, serverPopupId, shouldSuppressAttendanceServerNotification } from './server_popups';
 import {
-  notifications,
-  prefs,
-  http,
-  service,
-  NOT_CLOCKED_IN,
-  CLOCKED_IN,
-  at,
-  scheduled,
+  at, CLOCKED_IN, http, NOT_CLOCKED_IN, notifications, prefs, scheduled, service,
   startEachOnWednesdayMorning,
 } from './notifications_test_support';
 
