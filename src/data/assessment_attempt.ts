@@ -6,136 +6,30 @@
  * dialog, closing); the clock, timers, storage and API are injected so tests drive them.
  */
 import { ApiException } from './api_exception';
+import {
+  answersOf, ASSESSMENT_DEBOUNCE_MS, ASSESSMENT_STATUS, ASSESSMENT_SYNC_MS, assessmentResultText, clamp,
+  globalTimers, MAX_REMAINING, parseAttemptTime, recordOf, studentDetailCacheKey, TICK_MS, truncatedOrNull,
+  type AssessmentAttemptDeps, type AttemptCache, type AttemptDraftStore, type AttemptSnapshot,
+  type AttemptTimers, type AttemptView,
+} from './assessment_attempt_model';
 import { VekoAssessmentDrafts, assessmentDraftKey } from './assessment_drafts';
 import { vekoErrorText } from './error_texts';
 import { isJsonMap, jsonText, mapOf, mapsOf, type JsonMap } from './json_read';
-import type { StudentApi } from './student_api';
 
-export const ASSESSMENT_STATUS = {
-  idle: 'Answers save automatically as you work.',
-  offline: 'Offline. Your saved answers are available on this device.',
-  restored: 'Restored unsynced answers. Syncing now…',
-  restoreFailed: 'Device backup could not be restored; account answers remain available.',
-  saving: 'Saving answers…',
-  waiting: 'New changes are waiting to sync…',
-  saved: 'Answers saved.',
-  backupRemains: 'Answers saved, but the device backup remains.',
-  notSynced: 'Not synced yet. Answers are saved on this device and will retry.',
-  backupUnavailable: 'Device backup is unavailable.',
-} as const;
-
-export const ASSESSMENT_DEBOUNCE_MS = 700;
-export const ASSESSMENT_SYNC_MS = 8_000;
-const TICK_MS = 1_000;
-const MAX_REMAINING = 86_400;
-
-/** The screen-cache key of one assessment. */
-export function studentDetailCacheKey(assessmentId: number): string {
-  return `student.assessment.${Math.trunc(assessmentId)}`;
-}
-
-export interface AttemptTimers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  setInterval(run: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
-/** The global timers, looked up at each call so fake timers installed later still drive them. */
-const globalTimers: AttemptTimers = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  setInterval: (run, ms) => setInterval(run, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-};
-
-export interface AttemptCache {
-  read(key: string): JsonMap | null;
-  write(key: string, payload: JsonMap): void;
-}
-
-export interface AttemptDraftStore {
-  read: typeof VekoAssessmentDrafts.read;
-  write: typeof VekoAssessmentDrafts.write;
-  remove: typeof VekoAssessmentDrafts.remove;
-}
-
-/** What the page shows for the engine; every call happens only while the page is shown. */
-export interface AttemptView {
-  snack(text: string): void;
-  /** The result dialog; resolves when it closes. */
-  showResult(text: string): Promise<void>;
-  /** Ends the route with true. */
-  close(): void;
-}
-
-export interface AssessmentAttemptDeps {
-  api: Pick<StudentApi, 'assessment' | 'saveAssessmentProgress' | 'submitAssessment'>;
-  assessmentId: number;
-  /** The signed-in student's id; without one no device copy is kept. */
-  studentId: string | null;
-  cache: AttemptCache;
-  drafts?: AttemptDraftStore;
-  now?: () => number;
-  timers?: AttemptTimers;
-}
-
-export interface AttemptSnapshot {
-  readonly initialised: boolean;
-  readonly submitting: boolean;
-  readonly status: string;
-  readonly remainingSeconds: number | null;
-  readonly answers: Readonly<Record<string, string>>;
-}
-
-function intOrNull(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
-}
-
-function clamp(value: number, low: number, high: number): number {
-  return Math.min(high, Math.max(low, value));
-}
-
-/** ISO 8601 and "yyyy-MM-dd HH:mm:ss"; a text without a zone is local time. */
-export function parseAttemptTime(value: unknown): number | null {
-  if (typeof value !== 'string') return null;
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i.exec(value.trim());
-  if (!m) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = m;
-  const ms = Math.trunc(Number(`0.${frac}`) * 1000);
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-  if (zone === undefined) {
-    const local = new Date(...parts);
-    return Number.isNaN(local.getTime()) ? null : local.getTime();
-  }
-  let offset = 0;
-  if (zone.toUpperCase() !== 'Z') {
-    const digits = zone.replace(':', '');
-    offset = (digits.startsWith('-') ? -1 : 1) * (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5)));
-  }
-  return Date.UTC(...parts) - offset * 60_000;
-}
-
-function answersOf(responses: unknown): Map<string, string> {
-  const answers = new Map<string, string>();
-  for (const [id, value] of Object.entries(mapOf(responses))) answers.set(id, jsonText(value));
-  return answers;
-}
-
-function recordOf(answers: ReadonlyMap<string, string>): Record<string, string> {
-  return Object.fromEntries(answers);
-}
-
-/** "Score: 8 (80%)", "Score: -" when the server gave none. */
-export function assessmentResultText(answer: JsonMap): string {
-  const submission = mapOf(answer.submission);
-  const score = submission.score;
-  let text = `Score: ${score === undefined || score === null ? '-' : jsonText(score)}`;
-  if (submission.percentage_score !== undefined && submission.percentage_score !== null) {
-    text += ` (${jsonText(submission.percentage_score)}%)`;
-  }
-  return text;
-}
+export {
+  ASSESSMENT_DEBOUNCE_MS,
+  ASSESSMENT_STATUS,
+  ASSESSMENT_SYNC_MS,
+  assessmentResultText,
+  parseAttemptTime,
+  studentDetailCacheKey,
+  type AssessmentAttemptDeps,
+  type AttemptCache,
+  type AttemptDraftStore,
+  type AttemptSnapshot,
+  type AttemptTimers,
+  type AttemptView,
+} from './assessment_attempt_model';
 
 export class AssessmentAttempt {
   private readonly api: AssessmentAttemptDeps['api'];
@@ -286,9 +180,9 @@ export class AssessmentAttempt {
     const assessment = mapOf(payload.assessment);
     const submission = mapOf(payload.submission);
     this.loaded = assessment;
-    this.baseVersion = intOrNull(submission.updated_at) ?? 0;
+    this.baseVersion = truncatedOrNull(submission.updated_at) ?? 0;
     this.startTime = parseAttemptTime(submission.student_started_at);
-    const minutes = intOrNull(assessment.time_limit_minutes) ?? 30;
+    const minutes = truncatedOrNull(assessment.time_limit_minutes) ?? 30;
     this.limitSeconds = clamp(minutes, 1, 1440) * 60;
     this.remaining = this.remainingFrom(payload);
     this.answers = answersOf(submission.responses);
@@ -300,8 +194,8 @@ export class AssessmentAttempt {
 
   private remainingFrom(payload: JsonMap): number | null {
     const submission = mapOf(payload.submission);
-    const given = intOrNull(submission.remaining_seconds);
-    const fetchedAt = intOrNull(payload._client_fetched_at);
+    const given = truncatedOrNull(submission.remaining_seconds);
+    const fetchedAt = truncatedOrNull(payload._client_fetched_at);
     if (given !== null) {
       if (fetchedAt === null) return given;
       const elapsed = Math.floor((this.now() - fetchedAt) / 1000);
@@ -321,7 +215,7 @@ export class AssessmentAttempt {
   private reconcile(fresh: JsonMap): void {
     if (this.submitting || this.submitted || this.savedOnce) return;
     const submission = mapOf(fresh.submission);
-    const version = intOrNull(submission.updated_at) ?? 0;
+    const version = truncatedOrNull(submission.updated_at) ?? 0;
     this.loaded = mapOf(fresh.assessment);
     if (version !== this.baseVersion) {
       const merged = answersOf(submission.responses);
@@ -451,7 +345,7 @@ export class AssessmentAttempt {
     try {
       const answer = await this.api.saveAssessmentProgress(this.assessmentId, snapshot);
       this.savedOnce = true;
-      const version = isJsonMap(answer) ? intOrNull(answer.updated_at) : null;
+      const version = isJsonMap(answer) ? truncatedOrNull(answer.updated_at) : null;
       if (version !== null) this.baseVersion = version;
       this.unsynced = JSON.stringify(snapshot) !== JSON.stringify(recordOf(this.answers));
       if (this.unsynced) {
