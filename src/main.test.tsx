@@ -25,7 +25,7 @@ import {
   appBloc,
   deferred,
   renderApp,
-  resetSessionWorld,
+  startEachInAFreshSession,
   storeSession,
 } from './ui/auth/session_test_support';
 import { AppearanceSettingsPage } from './ui/settings/appearance_settings_page';
@@ -36,14 +36,7 @@ jest.mock('./ui/auth/realtime_calls', () => ({ vekoRealtimeConnect: jest.fn(), v
 const connect = vekoRealtimeConnect as jest.Mock;
 const disconnect = vekoRealtimeDisconnect as jest.Mock;
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetSessionWorld();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+startEachInAFreshSession();
 
 function user(json: Record<string, unknown>): AuthUser {
   return AuthUser.fromJson(json);

@@ -26,7 +26,7 @@ import {
   answerSignIn,
   appBloc,
   renderApp,
-  resetSessionWorld,
+  startEachInAFreshSession,
   seedCachedScreens,
   storeSession,
 } from './session_test_support';
@@ -37,14 +37,7 @@ jest.mock('./realtime_calls', () => ({ vekoRealtimeConnect: jest.fn(), vekoRealt
 const connect = vekoRealtimeConnect as jest.Mock;
 const disconnect = vekoRealtimeDisconnect as jest.Mock;
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetSessionWorld();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+startEachInAFreshSession();
 
 const amina = AuthUser.fromJson(USERS.employee);
 const aminaRenamed = AuthUser.fromJson({ ...USERS.employee, name: 'Amina W.' });

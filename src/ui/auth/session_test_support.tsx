@@ -83,6 +83,17 @@ export function resetSessionWorld(): void {
   vekoInstallPortals();
 }
 
+/** Each test on fake timers in a fresh session world. */
+export function startEachInAFreshSession(): void {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    resetSessionWorld();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+}
+
 /** The server's answers to a password sign-in and the session check. */
 export function answerSignIn(user: Json, extra: Json = {}): void {
   const http = fakePlatform().http;

@@ -1,19 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { AuthAuthenticated, AuthLocked, AuthUnauthenticated } from '../../bloc/auth/auth_state';
 import { fakePlatform } from '../../platform/fakes';
-import { API, TOKEN_KEY, USERS, advance, appBloc, renderApp, resetSessionWorld, storeSession } from './session_test_support';
+import { API, TOKEN_KEY, USERS, advance, appBloc, renderApp, startEachInAFreshSession, storeSession } from './session_test_support';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('./realtime_calls', () => ({ vekoRealtimeConnect: jest.fn(), vekoRealtimeDisconnect: jest.fn() }));
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetSessionWorld();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+startEachInAFreshSession();
 
 async function openLocked(biometrics: boolean): Promise<void> {
   storeSession(USERS.employee, { veko_needs_unlock: true, veko_lock_on_exit: true, veko_biometric_enabled: biometrics });
