@@ -26,6 +26,8 @@ export class ServerState {
   readonly faults = new FaultTable();
   requirement: ReleaseRequirement | null = null;
   devices: RegisteredDevice[] = [];
+  /** The seeded state of each route group, made on first use and dropped by `reset`. */
+  private readonly groups = new Map<string, unknown>();
 
   constructor(
     demoPassword: string,
@@ -41,5 +43,12 @@ export class ServerState {
     this.faults.clear();
     this.requirement = null;
     this.devices = [];
+    this.groups.clear();
+  }
+
+  /** A route group's own state: `seed` makes it on first use after the start or a reset. */
+  group<T>(name: string, seed: () => T): T {
+    if (!this.groups.has(name)) this.groups.set(name, seed());
+    return this.groups.get(name) as T;
   }
 }

@@ -3,10 +3,10 @@ import type { Reply } from '../reply';
 import type { Route, RouteContext, RouteFamily } from '../router';
 import { authRoutes } from './auth';
 import { documentRoutes } from './documents';
+import { employeeRoutes } from './employee';
 import { employeeHrRoutes } from './employee_hr';
 import { employeeSelfRoutes } from './employee_self';
 import { mobileAppRoutes, outdatedAppGuard } from './mobile_app';
-import { notificationRoutes } from './notifications';
 import { portalCountRoutes } from './portal_counts';
 import { procurementRoutes } from './procurement';
 import { procurementStockRoutes } from './procurement_stock';
@@ -25,10 +25,10 @@ export const apiRouteFamilies: readonly RouteFamily[] = [
   staffFieldSyncRoutes,
   staffRoutes,
   documentRoutes,
-  notificationRoutes,
   portalCountRoutes,
   studentAssessmentRoutes,
   studentSelfRoutes,
+  employeeRoutes,
   employeeHrRoutes,
   employeeSelfRoutes,
   studentRoutes,
