@@ -25,6 +25,11 @@ export interface VekoLiveRefreshOptions {
   enabled?: boolean;
   /** The polling period; 45 s. */
   interval?: number;
+  /**
+   * True: the page's own load when it opened counts as its latest refresh, so selecting its
+   * tab again within the 40 s gap sends nothing.
+   */
+  loadCountsAsRefresh?: boolean;
 }
 
 /** The binder's flags and timer; one per mounted page. */
@@ -121,7 +126,12 @@ function binderOf(ref: RefObject<LiveRefreshBinderState | null>): LiveRefreshBin
 }
 
 /** The binder as a hook, for a page component that also holds the data (the screen hook). */
-export function useVekoLiveRefresh({ onRefresh, enabled = true, interval = VEKO_LIVE_REFRESH_INTERVAL_MS }: VekoLiveRefreshOptions): void {
+export function useVekoLiveRefresh({
+  onRefresh,
+  enabled = true,
+  interval = VEKO_LIVE_REFRESH_INTERVAL_MS,
+  loadCountsAsRefresh = false,
+}: VekoLiveRefreshOptions): void {
   const stateRef = useRef<LiveRefreshBinderState | null>(null);
   const routeKey = useVekoRouteKey();
   const tabScope = useVekoTabActiveScope();
@@ -141,6 +151,7 @@ export function useVekoLiveRefresh({ onRefresh, enabled = true, interval = VEKO_
   useEffect(() => {
     const state = binderOf(stateRef);
     state.mounted = true;
+    if (loadCountsAsRefresh) state.lastRefreshAt = Date.now();
     state.enabled = enabled;
     state.tabActive = tabActive;
     state.appResumed = platform.lifecycle.current() === 'resumed';

@@ -36,6 +36,14 @@ export interface ScreenDef<Api, Args extends readonly unknown[], View> {
    * where only the binder's rules refresh the screen.
    */
   readonly firstRefresh?: number | false;
+  /** The fetch of the first load only, where it does more than a refresh (warmers use `fetch`). */
+  readonly firstLoad?: (api: Api, ...args: Args) => Promise<JsonMap>;
+  /** True: the background reload asks fresh too. */
+  readonly liveFresh?: boolean;
+  /** How a refreshed payload joins what is shown; the cache keeps the payload as fetched. */
+  readonly merge?: (fetched: JsonMap, shown: JsonMap | null) => JsonMap;
+  /** The screen's own load counts as its latest automatic refresh (a tab reselected soon after sends nothing). */
+  readonly loadCountsAsRefresh?: boolean;
 }
 
 export function defineScreen<Api, Args extends readonly unknown[], View>(def: ScreenDef<Api, Args, View>): ScreenDef<Api, Args, View> {
@@ -85,12 +93,16 @@ export function useScreen<Api, Args extends readonly unknown[], View>(
   options: DefinedScreenOptions = {},
 ): DefinedScreen<View> {
   const key = def.key(...args);
-  const { fetchFresh } = def;
+  const { fetchFresh, firstLoad } = def;
   const screen = useVekoScreen<JsonMap>(key, () => def.fetch(api, ...args), {
     ...options,
     firstRefresh: def.firstRefresh !== false,
     initialRefreshDelayMs: typeof def.firstRefresh === 'number' ? def.firstRefresh : undefined,
     fetchFresh: fetchFresh === undefined ? undefined : () => fetchFresh(api, ...args),
+    firstLoad: firstLoad === undefined ? undefined : () => firstLoad(api, ...args),
+    liveFresh: def.liveFresh,
+    merge: def.merge,
+    loadCountsAsRefresh: def.loadCountsAsRefresh,
   });
   const { read } = def;
   const view = useMemo(() => (screen.data === null ? null : read(screen.data)), [screen.data, read]);

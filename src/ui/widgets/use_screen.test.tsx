@@ -10,6 +10,7 @@ import { VekoRouteKeyContext, vekoRouteObserver } from '../../adaptive/route_obs
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
 import { useVekoScreen } from './use_screen';
+import { VekoTabActiveScope } from '../../adaptive/tab_active_scope';
 
 const KEY = 'portal.leave';
 type Leave = { days: number };
@@ -264,4 +265,81 @@ test('a pull on another record is its own, not joined to the pull still running 
   expect(screen.getByText('Record 80')).toBeTruthy();
   await seven.answer({ days: 70 });
   expect(screen.getByText('Record 80')).toBeTruthy();
+});
+
+describe('options of pages that hold a change of their own', () => {
+  type Today = { today: string; recent: number };
+  const isToday = (v: unknown): v is Today => typeof (v as Today)?.today === 'string';
+
+  function TodayPage({ fetch, fresh, first }: { fetch: () => Promise<Today>; fresh: () => Promise<Today>; first: () => Promise<Today> }) {
+    const page = useVekoScreen<Today>('portal.attendance', fetch, {
+      cache,
+      is: isToday,
+      firstRefresh: false,
+      firstLoad: first,
+      fetchFresh: fresh,
+      liveFresh: true,
+      loadCountsAsRefresh: true,
+      // A local "in" stays until the server has it too.
+      merge: (fetched, shown) => (shown?.today === 'in' && fetched.today === 'none' ? { ...fetched, today: 'in' } : fetched),
+    });
+    return page.body((data) => (
+      <>
+        <Text>{`Today ${data.today}, recent ${data.recent}`}</Text>
+        <Text onPress={() => page.setData({ ...data, today: 'in' })}>clock in</Text>
+      </>
+    ));
+  }
+
+  function TabbedTodayPage(props: { fetch: () => Promise<Today>; fresh: () => Promise<Today>; first: () => Promise<Today> }) {
+    const [tab, setTab] = React.useState(0);
+    return (
+      <>
+        <Text onPress={() => setTab((t) => (t === 0 ? 1 : 0))}>switch tab</Text>
+        <VekoTabActiveScope selectedIndex={tab} index={0}>
+          <TodayPage {...props} />
+        </VekoTabActiveScope>
+      </>
+    );
+  }
+
+  test('the first load has its own fetch; background reloads ask fresh; a refreshed payload joins what is shown', async () => {
+    const first = jest.fn(async () => ({ today: 'none', recent: 1 }));
+    const fetch = jest.fn(async () => ({ today: 'none', recent: 2 }));
+    const fresh = jest.fn(async () => ({ today: 'none', recent: 3 }));
+    render(
+      <VekoTestFrame>
+        <TodayPage fetch={fetch} fresh={fresh} first={first} />
+      </VekoTestFrame>,
+    );
+    await advance(0);
+    expect(screen.getByText('Today none, recent 1')).toBeTruthy();
+    fireEvent.press(screen.getByText('clock in'));
+    await advance(41_000);
+    await act(async () => VekoRealtimeSignals.notifyDataStale());
+    await advance(0);
+    expect([first, fetch, fresh].map((f) => f.mock.calls.length)).toEqual([1, 0, 1]);
+    expect(screen.getByText('Today in, recent 3')).toBeTruthy();
+    // The cache keeps the server's copy.
+    expect(cache.read('portal.attendance', isToday)).toEqual({ today: 'none', recent: 3 });
+  });
+
+  test('its own load counts as the latest refresh: its tab selected again soon after sends nothing', async () => {
+    const fresh = jest.fn(async () => ({ today: 'none', recent: 3 }));
+    render(
+      <VekoTestFrame>
+        <TabbedTodayPage fetch={fresh} fresh={fresh} first={async () => ({ today: 'none', recent: 1 })} />
+      </VekoTestFrame>,
+    );
+    await advance(0);
+    fireEvent.press(screen.getByText('switch tab'));
+    fireEvent.press(screen.getByText('switch tab'));
+    await advance(0);
+    expect(fresh).not.toHaveBeenCalled();
+    await advance(40_000);
+    fireEvent.press(screen.getByText('switch tab'));
+    fireEvent.press(screen.getByText('switch tab'));
+    await advance(0);
+    expect(fresh).toHaveBeenCalledTimes(1);
+  });
 });

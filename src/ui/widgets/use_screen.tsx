@@ -63,6 +63,20 @@ export interface VekoScreenOptions<T> {
    * recent answer the API client reuses (the page's GET is not under the path a write clears).
    */
   fetchFresh?: () => Promise<T | null | undefined>;
+  /**
+   * The fetch of the first load only, where it does more than a refresh should (the clock-in
+   * screen applies the reminder schedule once); the refreshes use the fetcher.
+   */
+  firstLoad?: () => Promise<T | null | undefined>;
+  /** True: the background reload asks fresh too (`fetchFresh`), past the client's reuse of recent answers. */
+  liveFresh?: boolean;
+  /**
+   * How a refreshed payload joins what is shown (a change the page made and the server has
+   * not caught up with stays); the cache keeps the payload as fetched. Absent: it replaces it.
+   */
+  merge?: (fetched: T, shown: T | null) => T;
+  /** The page's own load counts as its latest automatic refresh (no refresh on reselecting its tab within 40 s). */
+  loadCountsAsRefresh?: boolean;
   /** False while the page is busy (saving, submitting): no automatic refresh then. */
   enabled?: boolean;
   /** Polling period while realtime is down; 45 s. */
@@ -166,6 +180,10 @@ export function useVekoScreen<T = JsonMap>(
     initialRefreshDelayMs = 6000,
     firstRefresh = true,
     fetchFresh,
+    firstLoad,
+    liveFresh = false,
+    merge,
+    loadCountsAsRefresh = false,
     enabled = true,
     interval = VEKO_LIVE_REFRESH_INTERVAL_MS,
     is,
@@ -176,19 +194,23 @@ export function useVekoScreen<T = JsonMap>(
   const fetcherRef = useRef(fetcher);
   const freshRef = useRef(fetchFresh);
   const cacheRef = useRef(cache);
+  const mergeRef = useRef(merge);
+  const liveFreshRef = useRef(liveFresh);
   useEffect(() => {
     fetcherRef.current = fetcher;
     freshRef.current = fetchFresh;
     cacheRef.current = cache;
+    mergeRef.current = merge;
+    liveFreshRef.current = liveFresh;
   });
-  const fetchNow = useCallback(() => fetcherRef.current(), []);
   const fetchAsked = useCallback(() => (freshRef.current ?? fetcherRef.current)(), []);
+  const fetchNow = useCallback(() => (liveFreshRef.current ? fetchAsked() : fetcherRef.current()), [fetchAsked]);
 
-  const [state, setState] = useState<ScreenState<T>>(() => prime(key, fetcher, cache, is));
+  const [state, setState] = useState<ScreenState<T>>(() => prime(key, firstLoad ?? fetcher, cache, is));
   let current = state;
   if (state.key !== key) {
     // Another record or period: start again from the cache for the new key.
-    current = prime(key, fetcher, cache, is);
+    current = prime(key, firstLoad ?? fetcher, cache, is);
     setState(current);
   }
 
@@ -239,7 +261,12 @@ export function useVekoScreen<T = JsonMap>(
 
   const apply = useCallback(
     (forKey: string) => (data: T) =>
-      setState((s) => (s.key === forKey ? { ...s, live: data, refreshError: null } : s)),
+      setState((s) => {
+        if (s.key !== forKey) return s;
+        const join = mergeRef.current;
+        const live = join === undefined ? data : join(data, s.live ?? s.snapshot.data ?? null);
+        return { ...s, live, refreshError: null };
+      }),
     [],
   );
 
@@ -315,7 +342,7 @@ export function useVekoScreen<T = JsonMap>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, initialRefreshDelayMs, firstRefresh, isMountedFor, reload]);
 
-  useVekoLiveRefresh({ onRefresh: reload, enabled, interval });
+  useVekoLiveRefresh({ onRefresh: reload, enabled, interval, loadCountsAsRefresh });
 
   const merged = useMemo(
     () => vekoMergeSnapshot<T>(current.snapshot, current.live, current.key, cache, is),
