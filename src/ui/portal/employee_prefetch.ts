@@ -1,55 +1,59 @@
 /** Fills an employee screen's cache key before the screen opens; every warmer returns at once. */
-import type { JsonMap } from '../../data/api_client';
 import type { EmployeeApi } from '../../data/employee_api';
-import { isJsonMap } from '../../data/screen_cache_codec';
-import { portalReadCache, portalWarm } from '../widgets/portal_helpers';
-
-/** The payslips tab's bundle: the payslips and the cached dashboard's compensation. */
-async function payslipsBundle(api: EmployeeApi): Promise<JsonMap> {
-  const answer = await api.payslips();
-  const compensation = portalReadCache('portal.dashboard')?.compensation;
-  return { payslips: answer.payslips, compensation: isJsonMap(compensation) ? compensation : {} };
-}
+import { warmScreen } from '../widgets/screen_def';
+import { employeeScreens } from './employee_screens';
 
 export const EmployeePrefetch = {
   dashboard(api: EmployeeApi): void {
-    portalWarm('portal.dashboard', () => api.dashboard());
+    warmScreen(employeeScreens.dashboard, api);
   },
   attendance(api: EmployeeApi): void {
-    portalWarm('portal.attendance', () => api.attendance());
+    warmScreen(employeeScreens.attendance, api);
   },
   leave(api: EmployeeApi): void {
-    portalWarm('portal.leave', () => api.leave());
+    warmScreen(employeeScreens.leave, api);
   },
   payslipsTab(api: EmployeeApi): void {
-    portalWarm('portal.payslips_bundle', () => payslipsBundle(api));
+    warmScreen(employeeScreens.payslipsBundle, api);
   },
   notifications(api: EmployeeApi): void {
-    portalWarm('portal.notifications', () => api.notifications());
+    warmScreen(employeeScreens.notifications, api);
   },
   profile(api: EmployeeApi): void {
-    portalWarm('portal.profile', () => api.profile());
+    warmScreen(employeeScreens.profile, api);
   },
   documents(api: EmployeeApi): void {
-    portalWarm('portal.documents', () => api.documents());
+    warmScreen(employeeScreens.documents, api);
   },
   policies(api: EmployeeApi): void {
-    portalWarm('portal.policies', () => api.policies());
+    warmScreen(employeeScreens.policies, api);
   },
   timeLogs(api: EmployeeApi): void {
-    portalWarm('portal.time_logs', () => api.timeLogs());
+    warmScreen(employeeScreens.timeLogs, api);
   },
   appraisals(api: EmployeeApi): void {
-    portalWarm('portal.appraisals', () => api.appraisals());
+    warmScreen(employeeScreens.appraisals, api);
   },
   concerns(api: EmployeeApi): void {
-    portalWarm('portal.concerns', () => api.concerns());
+    warmScreen(employeeScreens.concerns, api);
   },
   feedback(api: EmployeeApi): void {
-    portalWarm('portal.feedback', () => api.feedback());
+    warmScreen(employeeScreens.feedback, api);
   },
   wfh(api: EmployeeApi): void {
-    portalWarm('portal.wfh', () => api.wfh());
+    warmScreen(employeeScreens.wfh, api);
+  },
+  payslipDetail(api: EmployeeApi, payslipId: number): void {
+    warmScreen(employeeScreens.payslip, api, payslipId);
+  },
+  timeLogDetail(api: EmployeeApi, timeSheetId: number): void {
+    warmScreen(employeeScreens.timeLog, api, timeSheetId);
+  },
+  payslipKey(payslipId: number): string {
+    return employeeScreens.payslip.key(payslipId);
+  },
+  timeLogKey(timeSheetId: number): string {
+    return employeeScreens.timeLog.key(timeSheetId);
   },
   /** The screens of the More menu, in its order. */
   warmMoreMenu(api: EmployeeApi): void {
