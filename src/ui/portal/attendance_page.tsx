@@ -1,12 +1,136 @@
-/** Tab 2 ("Clock in") of the employee shell; the router pushes it when no employee shell is mounted. */
-import React from 'react';
+/**
+ * Tab 2 ("Clock in") of the employee shell; the router pushes it when no employee shell is
+ * mounted. Today's card with a running clock, the working location, the one main button, and
+ * the recent records.
+ */
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, IconButton } from 'react-native-paper';
 import type { EmployeeApi } from '../../data/employee_api';
-import { VekoComingSoonPage } from '../shell/coming_soon_page';
+import type { AttendanceView } from '../../data/employee_payloads/attendance';
+import type { WorkLocationMode } from '../../data/employee_payloads/clock_in';
+import { AdaptiveScaffold } from '../../adaptive/adaptive_scaffold';
+import { VekoColors, vekoUiSans } from '../../theme/theme';
+import { VekoEmpty } from '../widgets/empty';
+import { useVekoPortalPageColors, VekoPortalHeaderMode, VekoPortalInBodyHeader } from '../widgets/portal_chrome';
+import { useScreen } from '../widgets/screen_def';
+import { VekoSectionHeader } from '../widgets/section_header';
+import { WorkLocationSection } from './attendance/location_options';
+import { RecentAttendanceCard } from './attendance/recent_attendance_card';
+import { AttendanceTodayHero } from './attendance/today_hero';
+import { useClock } from './attendance/use_clock';
+import { useClockActions } from './attendance/use_clock_actions';
+import { openAttendanceReport } from './attendance_report_page';
+import { employeeScreens } from './employee_screens';
 
 export interface AttendancePageProps {
   api: EmployeeApi;
 }
 
-export function AttendancePage(_props: AttendancePageProps): React.JSX.Element {
-  return <VekoComingSoonPage title="Clock in" kind="tab" />;
+export function AttendancePage({ api }: AttendancePageProps): React.JSX.Element {
+  const screen = useScreen(employeeScreens.attendance, api);
+  const now = useClock();
+  const colors = useVekoPortalPageColors();
+  const [mode, setMode] = useState<WorkLocationMode>('main');
+  const [campusId, setCampusId] = useState<number | string | null>(null);
+  const [otherText, setOtherText] = useState('');
+  const clock = useClockActions(api, screen, { mode, campusId, otherText });
+
+  const chooseMode = (next: WorkLocationMode) => {
+    setMode(next);
+    if (next === 'main') {
+      setCampusId(null);
+      setOtherText('');
+    } else if (next === 'otherCampus') {
+      setOtherText('');
+    } else {
+      setCampusId('other');
+    }
+  };
+
+  const openReport = () => openAttendanceReport(api);
+
+  const content = (view: AttendanceView) => {
+    const offerClockIn = !view.clockedIn || view.clockedOut;
+    return (
+      <View style={styles.list}>
+        <VekoPortalInBodyHeader
+          title="Attendance"
+          subtitle="Manage your working hours"
+          mode={VekoPortalHeaderMode.full}
+          trailing={
+            <IconButton
+              icon="chart-box-outline"
+              mode="outlined"
+              iconColor={colors.accent}
+              accessibilityLabel="Attendance report"
+              onPress={openReport}
+            />
+          }
+        />
+        <AttendanceTodayHero
+          now={now}
+          statusText={view.statusText}
+          clockedIn={view.clockedIn}
+          clockInAt={view.today?.clockInAt ?? null}
+          clockOutAt={view.today?.clockOutAt ?? null}
+        />
+        {!clock.busy && offerClockIn && (
+          <WorkLocationSection
+            mode={mode}
+            campusId={campusId}
+            otherText={otherText}
+            sites={view.campusSites}
+            busy={clock.busy}
+            onMode={chooseMode}
+            onCampus={setCampusId}
+            onOtherText={setOtherText}
+          />
+        )}
+        <Button
+          mode="contained"
+          icon={offerClockIn ? 'fingerprint' : 'logout'}
+          buttonColor={offerClockIn ? VekoColors.brandBlue : VekoColors.brandGreen}
+          textColor={VekoColors.white}
+          disabled={clock.busy}
+          onPress={offerClockIn ? clock.clockIn : clock.clockOut}
+          contentStyle={styles.mainButton}
+          labelStyle={vekoUiSans({ fontWeight: 700, color: VekoColors.white })}
+        >
+          {clock.busy ? 'Please wait…' : offerClockIn ? 'Clock in now' : 'Clock out now'}
+        </Button>
+        <VekoSectionHeader
+          title="Recent attendance"
+          trailing={
+            <Button mode="text" textColor={colors.accent} onPress={openReport}>
+              Reports
+            </Button>
+          }
+        />
+        {view.recent.length === 0 ? (
+          <View style={[styles.emptyCard, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+            <VekoEmpty message="No attendance records." />
+          </View>
+        ) : (
+          view.recent.map((record, index) => <RecentAttendanceCard key={index} record={record} />)
+        )}
+      </View>
+    );
+  };
+
+  return (
+    <AdaptiveScaffold
+      title="Attendance"
+      inBodyHeader
+      secondaryChrome
+      body={<View style={[styles.fill, { backgroundColor: colors.canvas }]}>{screen.body(content, { testID: 'veko-attendance' })}</View>}
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { padding: 16, gap: 16 },
+  mainButton: { paddingVertical: 8 },
+  emptyCard: { borderWidth: 1, borderRadius: 12 },
+});

@@ -1,0 +1,108 @@
+/** "Working location": main campus, another campus from the server's list, or anywhere else described. */
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+import type { ClockInSite } from '../../../data/employee_payloads/attendance';
+import type { WorkLocationMode } from '../../../data/employee_payloads/clock_in';
+import { VekoTheme, vekoUi } from '../../../theme/theme';
+import { VekoDropdownFormField } from '../../widgets/dropdown_form_field';
+import type { VekoIconSource } from '../../widgets/icon_source';
+import { useVekoPortalPageColors } from '../../widgets/portal_chrome';
+import { VekoSectionHeader } from '../../widgets/section_header';
+import { VekoTextField } from '../../widgets/text_field';
+
+const type = VekoTheme.light.fonts;
+
+interface LocationOptionTileProps {
+  selected: boolean;
+  icon: VekoIconSource;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+}
+
+function LocationOptionTile({ selected, icon, title, subtitle, onTap }: LocationOptionTileProps): React.JSX.Element {
+  const colors = useVekoPortalPageColors();
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
+      accessibilityLabel={title}
+      onPress={onTap}
+      style={[
+        styles.tile,
+        { backgroundColor: colors.surface, borderColor: selected ? colors.accent : colors.border, borderWidth: selected ? 2 : 1 },
+      ]}
+    >
+      <Icon source={selected ? 'radiobox-marked' : 'radiobox-blank'} size={22} color={selected ? colors.accent : colors.muted} />
+      <Icon source={icon} size={22} color={selected ? colors.accent : colors.muted} />
+      <View style={styles.fill}>
+        <Text style={VekoTheme.display({ color: colors.accent })}>{title}</Text>
+        <Text style={vekoUi({ fontSize: type.bodySmall.fontSize, color: colors.muted })}>{subtitle}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export interface WorkLocationSectionProps {
+  mode: WorkLocationMode;
+  campusId: number | string | null;
+  otherText: string;
+  sites: readonly ClockInSite[];
+  busy: boolean;
+  onMode: (mode: WorkLocationMode) => void;
+  onCampus: (id: number | string | null) => void;
+  onOtherText: (text: string) => void;
+}
+
+export function WorkLocationSection({ mode, campusId, otherText, sites, busy, onMode, onCampus, onOtherText }: WorkLocationSectionProps): React.JSX.Element {
+  const colors = useVekoPortalPageColors();
+  return (
+    <View style={styles.section}>
+      <VekoSectionHeader title="Working location" />
+      <LocationOptionTile
+        selected={mode === 'main'}
+        icon="office-building"
+        title="Main campus"
+        subtitle="Working from the main office"
+        onTap={() => onMode('main')}
+      />
+      <LocationOptionTile
+        selected={mode === 'otherCampus'}
+        icon="map-marker"
+        title="Other campus"
+        subtitle="Campus or community college"
+        onTap={() => onMode('otherCampus')}
+      />
+      {mode === 'otherCampus' &&
+        (sites.length > 0 ? (
+          <VekoDropdownFormField<number | string>
+            value={campusId}
+            items={sites.map((site) => ({ value: site.id, child: <Text numberOfLines={2}>{site.label}</Text> }))}
+            onChanged={busy ? null : onCampus}
+            decoration={{ label: 'Where you are clocking in from' }}
+            hint="Campus / community college"
+            testID="veko-clock-in-campus"
+          />
+        ) : (
+          <Text style={vekoUi({ color: colors.muted })}>No alternate campuses are configured. Choose another location or contact HR.</Text>
+        ))}
+      <LocationOptionTile
+        selected={mode === 'otherLocation'}
+        icon="laptop"
+        title="Other location"
+        subtitle="Remote work or field assignment"
+        onTap={() => onMode('otherLocation')}
+      />
+      {mode === 'otherLocation' && (
+        <VekoTextField label="Describe where you are working" value={otherText} onChangeText={onOtherText} editable={!busy} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: 10 },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 12, padding: 14 },
+  fill: { flex: 1 },
+});

@@ -1,0 +1,68 @@
+/** The blue card of today: the date and the running clock, the status pill, today's two times. */
+import { format } from 'date-fns';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { VekoColors, VekoTheme, vekoUi, vekoUiSans } from '../../../theme/theme';
+import { parseAppDateTime } from '../../widgets/date_formats';
+
+const type = VekoTheme.light.fonts;
+
+/** A time of today as "hh:mm a"; "--:--" when there is none. */
+export function todayClockLabel(value: unknown): string {
+  const parsed = parseAppDateTime(value);
+  return parsed === null ? '--:--' : format(parsed, 'hh:mm a');
+}
+
+export interface AttendanceTodayHeroProps {
+  now: Date;
+  statusText: string;
+  clockedIn: boolean;
+  clockInAt: unknown;
+  clockOutAt: unknown;
+}
+
+export function AttendanceTodayHero({ now, statusText, clockedIn, clockInAt, clockOutAt }: AttendanceTodayHeroProps): React.JSX.Element {
+  const light = 'rgba(255,255,255,0.8)';
+  return (
+    <View style={[styles.card, { backgroundColor: VekoColors.brandBlue }]} testID="veko-attendance-today">
+      <Text style={vekoUi({ color: light })}>{format(now, 'EEEE, d MMMM y')}</Text>
+      <Text testID="veko-attendance-clock" style={VekoTheme.display({ fontSize: type.displaySmall.fontSize, color: VekoColors.white })}>
+        {format(now, 'hh:mm a')}
+      </Text>
+      <View style={styles.pill}>
+        <View style={[styles.dot, { backgroundColor: clockedIn ? VekoColors.brandGreen : '#F59E0B' }]} />
+        <Text style={vekoUiSans({ fontWeight: 700, color: VekoColors.white })}>{statusText}</Text>
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.columns}>
+        {[
+          ['Clock in', todayClockLabel(clockInAt)],
+          ['Clock out', todayClockLabel(clockOutAt)],
+        ].map(([label, value]) => (
+          <View key={label} style={styles.column} accessibilityLabel={`${label} ${value}`}>
+            <Text style={vekoUi({ fontSize: type.bodySmall.fontSize, color: light })}>{label}</Text>
+            <Text style={VekoTheme.display({ fontSize: type.titleLarge.fontSize, color: VekoColors.white })}>{value}</Text>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 16, padding: 20, alignItems: 'center', gap: 6 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    alignSelf: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 999,
+    backgroundColor: 'rgba(255,255,255,0.16)',
+  },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  divider: { alignSelf: 'stretch', height: 1, backgroundColor: 'rgba(255,255,255,0.24)', marginVertical: 8 },
+  columns: { flexDirection: 'row', alignSelf: 'stretch' },
+  column: { flex: 1, alignItems: 'center', gap: 2 },
+});

@@ -1,0 +1,126 @@
+/**
+ * Clock in and clock out: sent at once, never queued. While a request runs the screen shows
+ * the change it asked for; the server's answer replaces it; a refusal or failure puts back
+ * what was shown (and cached) before, tells why, and reloads today from the server.
+ */
+import { useEffect, useRef } from 'react';
+import { ApiException } from '../../../data/api_exception';
+import type { EmployeeApi } from '../../../data/employee_api';
+import {
+  clockInBody,
+  mergeTodayFromMutation,
+  optimisticClockIn,
+  optimisticClockOut,
+  validateSiteSelection,
+  type WorkLocationMode,
+} from '../../../data/employee_payloads/clock_in';
+import { vekoDescribeError } from '../../../data/error_texts';
+import type { JsonMap } from '../../../data/json_read';
+import { VekoScreenCache } from '../../../data/screen_cache';
+import { VekoNotifications } from '../../../notifications/notifications';
+import { VekoPermissionDisclosures } from '../../../permissions/permission_disclosures';
+import { vekoFormatClockInDistanceMessage } from '../../../utils/clock_in_messages';
+import { EmployeePortalNav } from '../../shell/portal_nav';
+import type { DefinedScreen } from '../../widgets/screen_def';
+import { VekoSnackBar } from '../../widgets/snack_bar';
+import { useAction } from '../../widgets/use_action';
+import { clockInFix } from './clock_in_fix';
+
+/** The server's refusal through the distance wording; any other failure as described. */
+export function clockFailureText(error: unknown): string {
+  if (error instanceof ApiException) return vekoFormatClockInDistanceMessage(error.message);
+  return vekoDescribeError(error);
+}
+
+export interface WorkLocationChoice {
+  mode: WorkLocationMode;
+  campusId: number | string | null;
+  otherText: string;
+}
+
+export interface ClockActions {
+  busy: boolean;
+  clockIn(): void;
+  clockOut(): void;
+}
+
+export function useClockActions(api: EmployeeApi, screen: DefinedScreen<unknown>, choice: WorkLocationChoice): ClockActions {
+  const shown = useRef<JsonMap | null>(screen.data);
+  const before = useRef<JsonMap | null>(null);
+  useEffect(() => {
+    shown.current = screen.data;
+  });
+
+  /** The merged payload goes to the cache at once: also when the page has gone meanwhile. */
+  const show = (answer: JsonMap) => {
+    const merged = mergeTodayFromMutation(shown.current, answer);
+    if (merged === null) return;
+    shown.current = merged;
+    VekoScreenCache.write(screen.key, merged);
+    screen.setData(merged);
+  };
+
+  const changeStarts = (optimistic: JsonMap) => {
+    before.current = shown.current;
+    show(optimistic);
+  };
+
+  const changeFailed = () => {
+    const earlier = before.current;
+    before.current = null;
+    if (earlier !== null) {
+      shown.current = earlier;
+      VekoScreenCache.write(screen.key, earlier);
+      screen.setData(earlier);
+    }
+    void screen.refresh({ quiet: true });
+  };
+
+  const sent = async (answer: JsonMap) => {
+    before.current = null;
+    show(answer);
+    await VekoNotifications.instance.refreshClockInRemindersFromServer({ force: true });
+  };
+
+  const clockIn = useAction(
+    async () => {
+      const body = clockInBody(choice.mode, await clockInFix(), choice.campusId, choice.otherText);
+      changeStarts(optimisticClockIn());
+      await sent(await api.clockIn(body));
+    },
+    {
+      confirm: () => VekoPermissionDisclosures.confirmLocationForClockIn(),
+      success: 'Clocked in.',
+      onSuccess: () => EmployeePortalNav.onRefreshBadges?.(),
+      failureText: clockFailureText,
+      onFailure: changeFailed,
+    },
+  );
+
+  const clockOut = useAction(
+    async () => {
+      changeStarts(optimisticClockOut(shown.current));
+      await sent(await api.clockOut());
+    },
+    {
+      success: 'Clocked out.',
+      onSuccess: () => EmployeePortalNav.onRefreshBadges?.(),
+      failureText: clockFailureText,
+      onFailure: changeFailed,
+    },
+  );
+
+  return {
+    busy: clockIn.busy || clockOut.busy,
+    clockIn: () => {
+      const message = validateSiteSelection(choice.mode, choice.campusId, choice.otherText);
+      if (message !== null) {
+        VekoSnackBar.show(message);
+        return;
+      }
+      void clockIn.run();
+    },
+    clockOut: () => void clockOut.run(),
+  };
+}
+
