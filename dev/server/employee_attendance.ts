@@ -82,9 +82,9 @@ export function distanceMetres(lat1: number, lon1: number, lat2: number, lon2: n
 
 /** A small deterministic number per employee and day, so the history reads the same every start. */
 function dice(userId: number, day: string): number {
-  let hash = userId;
-  for (const ch of day) hash = (hash * 31 + ch.charCodeAt(0)) % 1_000_003;
-  return hash % 100;
+  let hash = Math.imul(userId, 2654435761) >>> 0;
+  for (const ch of day) hash = Math.imul(hash ^ ch.charCodeAt(0), 2654435761) >>> 0;
+  return (hash ^ (hash >>> 15)) % 100;
 }
 
 /** A past working day of the seeded history. */
@@ -115,11 +115,12 @@ export function setTodayRecord(state: ServerState, account: DemoAccount, record:
   store(state).today.set(account.user.id, record);
 }
 
-/** The record of a day: today's as it stands, a past weekday from the history, nothing on weekends or ahead. */
+/** The record of a day: today's as it stands, a past weekday from the history, nothing on past weekends or ahead. */
 export function recordOf(state: ServerState, account: DemoAccount, day: string): AttendanceRecord | null {
   const today = nairobiDate(state.now());
-  if (day > today || isoWeekday(day) > 5) return null;
+  // A weekend clock-in is kept as any other; the history has only weekdays.
   if (day === today) return todayRecord(state, account);
+  if (day > today || isoWeekday(day) > 5) return null;
   return seededDay(account, day);
 }
 

@@ -36,12 +36,15 @@ function chain(slot: SlotName, own: VekoSignalCallback): () => void {
 export const VekoRealtimeSignals = {
   onSidebarCountsUpdated: null as VekoSignalCallback | null,
   onDataStale: null as VekoSignalCallback | null,
+  /** How many data-stale signals were raised: a change's number, to tell later fetches from earlier ones. */
+  dataStaleCount: 0,
 
   notifySidebarCountsUpdated(): void {
     runQuietly(VekoRealtimeSignals.onSidebarCountsUpdated);
   },
 
   notifyDataStale(): void {
+    VekoRealtimeSignals.dataStaleCount += 1;
     runQuietly(VekoRealtimeSignals.onDataStale);
   },
 
@@ -58,5 +61,6 @@ export const VekoRealtimeSignals = {
   resetForTests(): void {
     VekoRealtimeSignals.onSidebarCountsUpdated = null;
     VekoRealtimeSignals.onDataStale = null;
+    VekoRealtimeSignals.dataStaleCount = 0;
   },
 };

@@ -141,6 +141,25 @@ describe('when a shell fetches its badges', () => {
     expect(counts.calls).toEqual([false, true]);
   });
 
+  test('a refresh after a change is the fetch its own data-stale signal started, not a second one', async () => {
+    const counts = countFetch();
+    const shell = startShell(counts.fetch);
+    await jest.advanceTimersByTimeAsync(4_000);
+    counts.hold();
+    // The write's answer raises the signal; the page asks once the rest of its work is done.
+    VekoRealtimeSignals.notifyDataStale();
+    const change = VekoRealtimeSignals.dataStaleCount;
+    shell.refreshAfterChange(change);
+    await counts.release();
+    shell.refreshAfterChange(change);
+    await flush();
+    expect(counts.calls).toEqual([false, true]);
+    // A fetch that started before the change does not stand for it.
+    shell.refreshAfterChange(change + 1);
+    await flush();
+    expect(counts.calls).toEqual([false, true, true]);
+  });
+
   test('an unforced request that meets a running fetch is dropped', async () => {
     const counts = countFetch();
     const shell = startShell(counts.fetch);

@@ -37,6 +37,8 @@ export class ShellNavBadgeMixin {
   private stale = false;
   /** A forced fetch started in this very turn: a request of the same event finds it fresh. */
   private freshFetchThisTurn = false;
+  /** The data-stale count when the latest forced fetch started. */
+  private forcedFetchSignal: number | null = null;
   private mounted = false;
   private leaveSlots: (() => void)[] = [];
   private stopLifecycle: (() => void) | null = null;
@@ -86,6 +88,15 @@ export class ShellNavBadgeMixin {
     this.stale = true;
   }
 
+  /**
+   * A forced refresh for a change whose answer raised data-stale signal number `signal`; none
+   * when a forced fetch started since that signal (the write's own signal already asked).
+   */
+  refreshAfterChange(signal: number): void {
+    if (this.forcedFetchSignal !== null && this.forcedFetchSignal >= signal) return;
+    this.markAndRefresh();
+  }
+
   /** Asks for a fetch under the rules below; does not wait for it. */
   refreshNavBadges(): Promise<void> {
     this.scheduleNavBadgeFetch(this.fetch);
@@ -106,6 +117,7 @@ export class ShellNavBadgeMixin {
     }
     this.fetchInFlight = true;
     if (force) {
+      this.forcedFetchSignal = VekoRealtimeSignals.dataStaleCount;
       this.freshFetchThisTurn = true;
       void Promise.resolve().then(() => {
         this.freshFetchThisTurn = false;

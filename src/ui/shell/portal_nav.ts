@@ -9,7 +9,11 @@ export class EmployeePortalNav {
   /** A tab asked for and not yet selected; kept when no shell is there to take it. */
   static pendingTab: number | null = null;
   static onApplyPendingTab: (() => void) | null = null;
-  static onRefreshBadges: (() => void) | null = null;
+  /**
+   * Marks the badges stale and fetches them with force. Given the data-stale count a change's
+   * answer raised, it skips the fetch when one has started since (that signal already asked).
+   */
+  static onRefreshBadges: ((changeSignal?: number) => void) | null = null;
   static onRecheckTimeLogCompliance: (() => Promise<void>) | null = null;
 
   /** 0 Home, 1 Leave, 2 Clock in, 3 Payslips. */

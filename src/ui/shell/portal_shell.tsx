@@ -175,7 +175,11 @@ class EmployeeShellModel {
   installBridge(shell: ShellController<EmployeeApi>): void {
     const hooks = {
       apply: () => this.applyPendingTab(shell),
-      refresh: () => {
+      refresh: (changeSignal?: number) => {
+        if (changeSignal !== undefined) {
+          shell.badges.refreshAfterChange(changeSignal);
+          return;
+        }
         shell.badges.markNavBadgesStale();
         void shell.badges.refreshNavBadges();
       },

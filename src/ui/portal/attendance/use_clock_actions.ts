@@ -16,6 +16,7 @@ import {
 } from '../../../data/employee_payloads/clock_in';
 import { vekoDescribeError } from '../../../data/error_texts';
 import type { JsonMap } from '../../../data/json_read';
+import { VekoRealtimeSignals } from '../../../data/realtime_signals';
 import { VekoScreenCache } from '../../../data/screen_cache';
 import { VekoNotifications } from '../../../notifications/notifications';
 import { VekoPermissionDisclosures } from '../../../permissions/permission_disclosures';
@@ -47,6 +48,8 @@ export interface ClockActions {
 export function useClockActions(api: EmployeeApi, screen: DefinedScreen<unknown>, choice: WorkLocationChoice): ClockActions {
   const shown = useRef<JsonMap | null>(screen.data);
   const before = useRef<JsonMap | null>(null);
+  // The data-stale signal the write's answer raised: the shell's badges refresh once for it.
+  const changeSignal = useRef(0);
   useEffect(() => {
     shown.current = screen.data;
   });
@@ -77,6 +80,7 @@ export function useClockActions(api: EmployeeApi, screen: DefinedScreen<unknown>
   };
 
   const sent = async (answer: JsonMap) => {
+    changeSignal.current = VekoRealtimeSignals.dataStaleCount;
     before.current = null;
     show(answer);
     await VekoNotifications.instance.refreshClockInRemindersFromServer({ force: true });
@@ -91,7 +95,9 @@ export function useClockActions(api: EmployeeApi, screen: DefinedScreen<unknown>
     {
       confirm: () => VekoPermissionDisclosures.confirmLocationForClockIn(),
       success: 'Clocked in.',
-      onSuccess: () => EmployeePortalNav.onRefreshBadges?.(),
+      // The recent records take today's from the server too.
+      reloads: () => [screen],
+      onSuccess: () => EmployeePortalNav.onRefreshBadges?.(changeSignal.current),
       failureText: clockFailureText,
       onFailure: changeFailed,
     },
@@ -104,7 +110,8 @@ export function useClockActions(api: EmployeeApi, screen: DefinedScreen<unknown>
     },
     {
       success: 'Clocked out.',
-      onSuccess: () => EmployeePortalNav.onRefreshBadges?.(),
+      reloads: () => [screen],
+      onSuccess: () => EmployeePortalNav.onRefreshBadges?.(changeSignal.current),
       failureText: clockFailureText,
       onFailure: changeFailed,
     },
