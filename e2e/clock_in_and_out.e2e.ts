@@ -14,8 +14,6 @@ const MAIN_CAMPUS = { latitude: -1.2921, longitude: 36.8219, accuracy: 15 };
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
   await notificationDisclosureAnswered(page);
-  // A cold session holds the other screens back until the portal's home has loaded.
-  await scriptAnswer(request, '/api/employee/dashboard', { staff: { full_name: 'Brian Otieno' } });
 });
 
 async function openClockIn(page: Page, email = 'employee@demo.veko'): Promise<void> {
