@@ -86,12 +86,15 @@ export const VekoRootNav = {
   /** Given to the app's navigation container. */
   navigatorKey: navigationRef,
 
-  /** Pushes a page with a fade; resolves with what it was popped with, undefined when none. */
-  push<T = unknown>(page: ReactElement): Promise<T | undefined> {
+  /**
+   * Pushes a page with a fade (`fade: false`: the standard push); resolves with what it was
+   * popped with, undefined when none.
+   */
+  push<T = unknown>(page: ReactElement, { fade = true }: { fade?: boolean } = {}): Promise<T | undefined> {
     if (!navigationRef.isReady()) return Promise.resolve(undefined);
     follow();
     const { id, done } = host(page);
-    navigationRef.dispatch(StackActions.push(VEKO_PAGE_ROUTE, { pageId: id, fade: true }));
+    navigationRef.dispatch(StackActions.push(VEKO_PAGE_ROUTE, { pageId: id, fade }));
     return done as Promise<T | undefined>;
   },
 

@@ -10,8 +10,8 @@ import { VekoPermissionDisclosures } from '../../permissions/permission_disclosu
 import { fakePlatform } from '../../platform/fakes';
 import { HttpNetworkError } from '../../platform/http.types';
 import { EmployeePortalNav } from '../shell/portal_nav';
-import { VekoSnackBar } from '../widgets/snack_bar';
-import { resetVekoUiState, VekoTestFrame } from '../widgets/test_frame';
+import { VekoSnackBar } from '../../adaptive/snack_bar';
+import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
 import { AttendancePage } from './attendance_page';
 
 // Wednesday 16 December 2026, 08:05:59 in Nairobi; the tests run in UTC.

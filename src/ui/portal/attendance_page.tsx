@@ -12,7 +12,7 @@ import type { WorkLocationMode } from '../../data/employee_payloads/clock_in';
 import { AdaptiveScaffold } from '../../adaptive/adaptive_scaffold';
 import { VekoColors, vekoUiSans } from '../../theme/theme';
 import { VekoEmpty } from '../widgets/empty';
-import { useVekoPortalPageColors, VekoPortalHeaderMode, VekoPortalInBodyHeader } from '../widgets/portal_chrome';
+import { useVekoPortalPageColors, VekoPortalHeaderMode, VekoPortalInBodyHeader } from '../../adaptive/portal_chrome';
 import { useScreen } from '../widgets/screen_def';
 import { VekoSectionHeader } from '../widgets/section_header';
 import { WorkLocationSection } from './attendance/location_options';

@@ -9,7 +9,7 @@ import type { ReportPeriod } from '../../data/employee_payloads/attendance_repor
 import { AdaptiveScaffold } from '../../adaptive/adaptive_scaffold';
 import { vekoUiSans } from '../../theme/theme';
 import { employeePushFromRoot } from '../widgets/portal_helpers';
-import { useVekoPortalPageColors, VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalPageCanvas } from '../widgets/portal_chrome';
+import { useVekoPortalPageColors, VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalPageCanvas } from '../../adaptive/portal_chrome';
 import { useScreen } from '../widgets/screen_def';
 import { AttendanceReportBody } from './attendance_report/report_body';
 import { employeeScreens } from './employee_screens';

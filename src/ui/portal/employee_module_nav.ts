@@ -4,6 +4,7 @@
  */
 import React from 'react';
 import type { EmployeeApi } from '../../data/employee_api';
+import { VekoRootNav } from '../../navigation/root_nav';
 import { employeePushFromRoot } from '../widgets/portal_helpers';
 import { AppraisalsPage } from './appraisals_page';
 import { ConcernsPage } from './concerns_page';
@@ -16,6 +17,11 @@ import { TimeLogsPage } from './time_logs_page';
 import { WfhPage } from './wfh_page';
 
 type PageComponent = (props: { api: EmployeeApi }) => React.JSX.Element;
+
+/** Pushes a page with the standard page transition (the app has one stack) and does not wait for it. */
+export function employeePushPage(page: React.ReactElement): void {
+  void VekoRootNav.push(page, { fade: false });
+}
 
 function open(api: EmployeeApi, warm: (api: EmployeeApi) => void, Page: PageComponent): void {
   warm(api);

@@ -6,8 +6,8 @@ import type { ClockInSite } from '../../../data/employee_payloads/attendance';
 import type { WorkLocationMode } from '../../../data/employee_payloads/clock_in';
 import { VekoTheme, vekoUi } from '../../../theme/theme';
 import { VekoDropdownFormField } from '../../widgets/dropdown_form_field';
-import type { VekoIconSource } from '../../widgets/icon_source';
-import { useVekoPortalPageColors } from '../../widgets/portal_chrome';
+import type { VekoIconSource } from '../../../adaptive/icon_source';
+import { useVekoPortalPageColors } from '../../../adaptive/portal_chrome';
 import { VekoSectionHeader } from '../../widgets/section_header';
 import { VekoTextField } from '../../widgets/text_field';
 

@@ -6,8 +6,8 @@ import { Icon } from 'react-native-paper';
 import type { AttendanceRecord } from '../../../data/employee_payloads/attendance';
 import { VekoTheme, vekoUi, vekoUiSans } from '../../../theme/theme';
 import { formatDateTime, formatTime, parseAppDateTime } from '../../widgets/date_formats';
-import type { VekoIconSource } from '../../widgets/icon_source';
-import { useVekoPortalPageColors } from '../../widgets/portal_chrome';
+import type { VekoIconSource } from '../../../adaptive/icon_source';
+import { useVekoPortalPageColors } from '../../../adaptive/portal_chrome';
 
 const type = VekoTheme.light.fonts;
 

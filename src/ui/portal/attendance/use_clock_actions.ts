@@ -23,7 +23,7 @@ import { VekoPermissionDisclosures } from '../../../permissions/permission_discl
 import { vekoFormatClockInDistanceMessage } from '../../../utils/clock_in_messages';
 import { EmployeePortalNav } from '../../shell/portal_nav';
 import type { DefinedScreen } from '../../widgets/screen_def';
-import { VekoSnackBar } from '../../widgets/snack_bar';
+import { VekoSnackBar } from '../../../adaptive/snack_bar';
 import { useAction } from '../../widgets/use_action';
 import { clockInFix } from './clock_in_fix';
 

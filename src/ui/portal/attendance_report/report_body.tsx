@@ -6,7 +6,7 @@ import { legendText } from '../../../data/employee_payloads/attendance_report';
 import { useVekoTheme, VekoTheme, vekoUi } from '../../../theme/theme';
 import { VekoDonutRing } from '../../widgets/donut_ring';
 import { VekoEmpty } from '../../widgets/empty';
-import { useVekoPortalPageColors } from '../../widgets/portal_chrome';
+import { useVekoPortalPageColors } from '../../../adaptive/portal_chrome';
 import { VekoSectionHeader } from '../../widgets/section_header';
 import { dailyBarColor, PREVIOUS_COLORS, segmentColor, STATUS_COLORS, type ChartPalette } from './report_colors';
 
