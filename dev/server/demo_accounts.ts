@@ -175,4 +175,16 @@ export const demoAccounts: readonly DemoAccount[] = [
     department: 'School of Computing',
     reference_number: 'VKC/DIT/2024/0077',
   }),
+  account('employee portal, held until this month\'s weekly time sheets are in', {
+    id: 1009,
+    name: 'Ruth Achieng',
+    email: 'timesheet@demo.veko',
+    user_type: 'staff',
+    roles: ['Accounts Assistant'],
+    staff_id: 309,
+    can_access_employee_portal: true,
+    phone: '+254 712 345 009',
+    department: 'Finance',
+    reference_number: 'VKC-ST-0309',
+  }),
 ];

@@ -6,6 +6,7 @@ import { documentRoutes } from './documents';
 import { employeeRoutes } from './employee';
 import { employeeHrRoutes } from './employee_hr';
 import { employeeSelfRoutes } from './employee_self';
+import { employeeTimeLogRoutes } from './employee_time_logs';
 import { mobileAppRoutes, outdatedAppGuard } from './mobile_app';
 import { portalCountRoutes } from './portal_counts';
 import { procurementRoutes } from './procurement';
@@ -31,6 +32,7 @@ export const apiRouteFamilies: readonly RouteFamily[] = [
   employeeRoutes,
   employeeHrRoutes,
   employeeSelfRoutes,
+  employeeTimeLogRoutes,
   studentRoutes,
   studentAcademicsRoutes,
   procurementRoutes,

@@ -1,4 +1,4 @@
-// The badge counts each portal shell polls, and the employee's weekly time-sheet gate. The
+// The badge counts each portal shell polls (the employee's time-sheet gate is with the time sheets). The
 // counts are seeded per portal (the same for every account that may use it); a journey that
 // needs others scripts the answer with a fault of status 200 and its own body.
 import type { DemoAccount } from '../demo_accounts';
@@ -55,13 +55,6 @@ export const portalCountRoutes: RouteFamily = {
       path: '/procurement/sidebar-notifications',
       auth: 'user',
       handle: forRight(portalRights.procurement, () => ({ counts: seededCounts.procurement })),
-    },
-    {
-      // Every demo employee has this month's time sheets in: the portal is open.
-      method: 'GET',
-      path: '/employee/time-log-compliance',
-      auth: 'user',
-      handle: forRight(portalRights.employee, () => ({ blocked: false, hold: null })),
     },
   ],
 };
