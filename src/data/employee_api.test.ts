@@ -117,6 +117,7 @@ describe('EmployeeApi requests', () => {
     ['attendance', (a, fresh) => a.attendance({ fresh })],
     ['leave', (a, fresh) => a.leave({ fresh })],
     ['attendanceReport', (a, fresh) => a.attendanceReport('month', { fresh })],
+    ['timeLogCompliance', (a, fresh) => a.timeLogCompliance({ fresh })],
   ])('%s with fresh reaches the server even right after the same GET', async (_name, call) => {
     await call(api, false);
     await call(api, false);

@@ -37,8 +37,8 @@ export class EmployeeApi {
   }
 
   /** The employee shell reads "blocked" and "hold". */
-  timeLogCompliance(): Promise<JsonMap> {
-    return this.client.get('/employee/time-log-compliance');
+  timeLogCompliance({ fresh = false }: FreshOption = {}): Promise<JsonMap> {
+    return this.client.get('/employee/time-log-compliance', { bypassDedupe: fresh });
   }
 
   timeLogs(): Promise<JsonMap> {

@@ -39,7 +39,6 @@ import {
 export const TIME_SHEET_GATE_TEXT =
   'Complete and submit your weekly time sheets for this month before using other employee portal sections.';
 export const TIME_LOG_COMPLIANCE_KEY = 'portal.time_log_compliance';
-const TIME_LOG_COMPLIANCE_PATH = '/employee/time-log-compliance';
 const CLOCK_IN_TAB = 2;
 
 /** The More rows that carry badges. */
@@ -154,9 +153,7 @@ class EmployeeShellModel {
     try {
       const api = shell.lookup(EmployeeApi);
       if (!api) return;
-      const answer = fresh
-        ? await api.client.get(TIME_LOG_COMPLIANCE_PATH, { bypassDedupe: true })
-        : await api.timeLogCompliance();
+      const answer = await api.timeLogCompliance({ fresh });
       if (!shell.mounted || ask !== this.complianceAsks) return;
       const blocked = answer.blocked === true;
       const entry: JsonMap = { blocked };
