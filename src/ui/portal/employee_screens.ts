@@ -7,8 +7,11 @@ import type { EmployeeApi } from '../../data/employee_api';
 import { readAttendance } from '../../data/employee_payloads/attendance';
 import { readAttendanceReport, reportCacheKey, type ReportPeriod } from '../../data/employee_payloads/attendance_report';
 import { applyAttendanceSnapshot } from '../../data/employee_payloads/clock_in';
+import { readTimeLogs } from '../../data/employee_payloads/time_logs';
+import { readTimeSheet } from '../../data/employee_payloads/time_sheet';
 import type { JsonMap } from '../../data/json_read';
 import { VekoNotifications } from '../../notifications/notifications';
+import { formatDateTime } from '../widgets/date_formats';
 import { defineScreen } from '../widgets/screen_def';
 import { portalDetailCacheKey, portalReadCache } from '../widgets/portal_helpers';
 import { isJsonMap } from '../../data/json_read';
@@ -98,12 +101,12 @@ export const employeeScreens = {
   timeLogs: defineScreen({
     key: () => 'portal.time_logs',
     fetch: (api: EmployeeApi) => api.timeLogs(),
-    read: asSent,
+    read: readTimeLogs,
   }),
   timeLog: defineScreen({
     key: (id: number) => portalDetailCacheKey('portal.time_log', id),
     fetch: (api: EmployeeApi, id: number) => api.timeLog(id),
-    read: asSent,
+    read: (payload: JsonMap) => readTimeSheet(payload, formatDateTime),
   }),
   appraisals: defineScreen({
     key: () => 'portal.appraisals',

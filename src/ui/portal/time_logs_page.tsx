@@ -1,12 +1,97 @@
-/** The weekly time sheets list; also the body of the employee shell's time-sheet screen. */
+/**
+ * The weekly time sheets list: the employee's sheets with their status, the month's hold, and
+ * opening a week. Also the body of the employee shell while the time-sheet gate blocks.
+ */
 import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { FAB } from 'react-native-paper';
 import type { EmployeeApi } from '../../data/employee_api';
-import { VekoComingSoonPage } from '../shell/coming_soon_page';
+import { createdSheetId, openWeekDefaults, type TimeLogsView } from '../../data/employee_payloads/time_logs';
+import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
+import { AdaptiveScaffold } from '../../adaptive/adaptive_scaffold';
+import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalPageCanvas } from '../../adaptive/portal_chrome';
+import { VekoRootNav } from '../../navigation/root_nav';
+import { VekoEmpty } from '../widgets/empty';
+import { useScreen } from '../widgets/screen_def';
+import { useAction } from '../widgets/use_action';
+import { EmployeePrefetch } from './employee_prefetch';
+import { employeeScreens } from './employee_screens';
+import { TimeLogDetailPage } from './time_log_detail_page';
+import { showOpenWeekDialog } from './time_logs/open_week_dialog';
+import { TimeLogHoldBanner, TimeLogRowCard } from './time_logs/time_log_parts';
 
 export interface TimeLogsPageProps {
   api: EmployeeApi;
+  /** Inside the shell's time-sheet gate: no page frame of its own. */
+  embedded?: boolean;
 }
 
-export function TimeLogsPage(_props: TimeLogsPageProps): React.JSX.Element {
-  return <VekoComingSoonPage title="Weekly time sheets" kind="pushed" />;
+export function TimeLogsPage({ api, embedded = false }: TimeLogsPageProps): React.JSX.Element {
+  const screen = useScreen(employeeScreens.timeLogs, api);
+
+  /** Pushes a sheet and reloads the list once it is closed. */
+  const showSheet = async (id: number) => {
+    EmployeePrefetch.timeLogDetail(api, id);
+    await VekoRootNav.push(<TimeLogDetailPage api={api} id={id} />, { fade: false });
+    await screen.refresh({ quiet: true });
+  };
+
+  const openWeek = useAction(
+    async () => {
+      // The defaults come from what the list shows, so a list that loaded on a retry opens weeks too.
+      const shown = screen.view;
+      if (shown === null) return null;
+      const choice = await showOpenWeekDialog(api, openWeekDefaults(shown));
+      if (choice === null) return null;
+      return createdSheetId(await api.createTimeLog({ year: choice.year, month: choice.month, weekNumber: choice.week }));
+    },
+    { onSuccess: (id) => (id === null ? undefined : void showSheet(id)) },
+  );
+
+  const list = (view: TimeLogsView) => {
+    if (view.rows.length === 0) {
+      return (
+        <View style={styles.empty}>
+          <VekoEmpty message={view.emptyText} />
+          <AdaptiveFilledButton onPressed={openWeek.busy ? null : () => void openWeek.run()}>Open a week</AdaptiveFilledButton>
+        </View>
+      );
+    }
+    return (
+      <View style={styles.list}>
+        <VekoPortalInBodyHeader title="" subtitle="Open weeks, submit hours, and track approvals" mode={VekoPortalHeaderMode.compact} />
+        {view.hold !== null && <TimeLogHoldBanner hold={view.hold} />}
+        {view.rows.map((row, i) => {
+          const id = row.id;
+          return (
+            <TimeLogRowCard
+              key={id ?? `row-${i}`}
+              row={row}
+              onTouch={id === null ? undefined : () => EmployeePrefetch.timeLogDetail(api, id)}
+              onOpen={id === null ? undefined : () => void showSheet(id)}
+            />
+          );
+        })}
+      </View>
+    );
+  };
+
+  const fab = <FAB icon="plus" label="Open week" onPress={() => void openWeek.run()} disabled={openWeek.busy} />;
+  const body = <VekoPortalPageCanvas>{screen.body(list, { testID: 'veko-time-logs' })}</VekoPortalPageCanvas>;
+  if (embedded) {
+    return (
+      <View style={styles.fill}>
+        {body}
+        <View style={styles.fab}>{fab}</View>
+      </View>
+    );
+  }
+  return <AdaptiveScaffold title="Weekly time sheets" inBodyHeader={false} secondaryChrome={false} floatingActionButton={fab} body={body} />;
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { padding: 16, gap: 12, paddingBottom: 96 },
+  empty: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24, gap: 12 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

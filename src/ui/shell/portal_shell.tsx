@@ -104,7 +104,7 @@ function TimeSheetScreen({ api, onSignOut }: { api: EmployeeApi; onSignOut: () =
           <View style={styles.column}>
             <Text style={[theme.fonts.bodyMedium, { color: theme.colors.error }, styles.gateText]}>{TIME_SHEET_GATE_TEXT}</Text>
             <View style={styles.fill}>
-              <TimeLogsPage api={api} />
+              <TimeLogsPage api={api} embedded />
             </View>
           </View>
         </VekoPortalSecondaryChrome>

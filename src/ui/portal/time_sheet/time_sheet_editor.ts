@@ -88,8 +88,6 @@ function newRow(day: SheetDay): DayRow {
 export interface TimeSheetEditorOptions {
   /** PUT of the week ("days"); resolves with the answer. */
   put: (days: JsonMap) => Promise<JsonMap>;
-  /** An autosave's answer becomes the screen's payload. */
-  onAutosaved?: (answer: JsonMap) => void;
   /** Whether a text field anywhere has the focus (a refresh never merges then). */
   textHasFocus?: () => boolean;
   now?: () => Date;
@@ -108,8 +106,14 @@ export class TimeSheetEditor {
   private readonly focused = new Set<string>();
   private readonly listeners = new Set<() => void>();
   private disposed = false;
+  /** An autosave's answer becomes the screen's payload. */
+  private onAutosaved: ((answer: JsonMap) => void) | null = null;
 
   constructor(private readonly options: TimeSheetEditorOptions) {}
+
+  setOnAutosaved(listener: (answer: JsonMap) => void): void {
+    this.onAutosaved = listener;
+  }
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -251,7 +255,7 @@ export class TimeSheetEditor {
         const answer = await this.options.put(days);
         this.markSaved(sent);
         if (this.disposed) return;
-        this.options.onAutosaved?.(answer);
+        this.onAutosaved?.(answer);
         this.hydrate(mapOf(answer.log));
         this.status = `Auto-saved ${this.clockNow()}`;
       } catch (error) {

@@ -1,0 +1,129 @@
+/**
+ * One weekly time sheet: its header, one card per working day that saves itself while the
+ * employee types, "Save draft" and "Submit to HR". A submitted or approved week is read-only.
+ */
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import type { EmployeeApi } from '../../data/employee_api';
+import { sheetOf, type TimeSheetView } from '../../data/employee_payloads/time_sheet';
+import { textOrNull, type JsonMap } from '../../data/json_read';
+import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
+import { showAdaptiveConfirm } from '../../adaptive/adaptive_confirm';
+import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
+import { AdaptiveScaffold } from '../../adaptive/adaptive_scaffold';
+import { useVekoPortalPageColors, VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
+import { VekoSnackBar } from '../../adaptive/snack_bar';
+import { vekoTextInputHasFocus } from '../../adaptive/text_input_focus';
+import { VekoTheme, vekoUi } from '../../theme/theme';
+import { EmployeePortalNav } from '../shell/portal_nav';
+import { VekoCard } from '../widgets/card';
+import { VekoSectionHeader } from '../widgets/section_header';
+import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
+import { useScreen } from '../widgets/screen_def';
+import { useAction } from '../widgets/use_action';
+import { employeeScreens } from './employee_screens';
+import { DayCard } from './time_sheet/day_card';
+import { TimeSheetEditor } from './time_sheet/time_sheet_editor';
+
+export interface TimeLogDetailPageProps {
+  api: EmployeeApi;
+  id: number;
+}
+
+const SUBMIT_TEXT = 'Your signature and today’s date will be recorded.';
+const SUBMIT_HOD_TEXT = 'Your signature and today’s date will be recorded. As HOD you will also self-endorse and lock this sheet.';
+
+export function TimeLogDetailPage({ api, id }: TimeLogDetailPageProps): React.JSX.Element {
+  const colors = useVekoPortalPageColors();
+  const [editor] = useState(() => new TimeSheetEditor({ put: (days) => api.updateTimeLog(id, days), textHasFocus: vekoTextInputHasFocus }));
+  useSyncExternalStore(editor.subscribe, editor.getVersion, editor.getVersion);
+  const screen = useScreen(employeeScreens.timeLog, api, [id], { enabled: !editor.busy && !editor.saving });
+  useEffect(() => {
+    // An autosave's answer is the sheet the screen shows from then on.
+    editor.setOnAutosaved((answer: JsonMap) => screen.setData(answer));
+  });
+
+  // A refreshed sheet joins the rows unless the employee is typing or a save runs; the first one always.
+  const payload = screen.data;
+  useEffect(() => {
+    if (payload === null) return;
+    if (editor.rows.length === 0 || !editor.shouldSkipHydrate()) editor.hydrate(sheetOf(payload));
+  }, [payload, editor]);
+
+  // Leaving: dirty rows go in one last save, and a failure is told on the page below.
+  useEffect(
+    () => () => {
+      void editor.leave((text) => VekoSnackBar.show(`Not saved yet — ${text}`));
+    },
+    [editor],
+  );
+
+  const saveDraft = useAction(() => editor.runBusy((days) => api.updateTimeLog(id, days)), {
+    success: (answer) => textOrNull(answer.message) ?? 'Saved',
+  });
+
+  const submit = useAction((selfEndorse: boolean) => editor.runBusy((days) => api.submitTimeLog(id, days, { selfEndorse })), {
+    confirm: (selfEndorse) =>
+      showAdaptiveConfirm(<Text style={vekoUi()}>{selfEndorse ? SUBMIT_HOD_TEXT : SUBMIT_TEXT}</Text>).then((answer) => answer === true),
+    success: (answer) => textOrNull(answer.message) ?? 'Submitted',
+    onSuccess: () => void EmployeePortalNav.onRecheckTimeLogCompliance?.(),
+  });
+
+  const busy = editor.busy || saveDraft.busy || submit.busy;
+
+  const content = (sheet: TimeSheetView) => {
+    const enabled = sheet.editable && !busy;
+    return (
+      <ScrollView contentContainerStyle={styles.list} persistentScrollbar keyboardShouldPersistTaps="handled" testID="veko-time-sheet">
+        <VekoCard>
+          <View style={styles.header}>
+            <Text style={VekoTheme.display({ color: colors.accent })}>{sheet.title}</Text>
+            <Text style={vekoUi({ color: colors.muted })}>{sheet.periodLine}</Text>
+            <View style={styles.chipRow}>
+              <VekoStatusChip status={sheet.status} tone={toneForStatus(sheet.status)} />
+              {sheet.totalHoursText !== null && <Text style={vekoUi({ fontWeight: 600 })}>{sheet.totalHoursText}</Text>}
+            </View>
+            {editor.status !== null && (
+              <Text style={vekoUi({ color: colors.muted })} testID="veko-time-sheet-status">
+                {editor.status}
+              </Text>
+            )}
+            {sheet.hrNotesLine !== null && <Text style={vekoUi()}>{sheet.hrNotesLine}</Text>}
+          </View>
+        </VekoCard>
+        <VekoSectionHeader title="Daily entries" />
+        {sheet.editable && <Text style={vekoUi({ color: colors.muted })}>What you type saves by itself, a moment after you stop.</Text>}
+        {editor.rows.map((row) => (
+          <DayCard key={`wtl-day-${row.workDate}`} row={row} editor={editor} departments={sheet.departments} enabled={enabled} />
+        ))}
+        {sheet.editable ? (
+          <View style={styles.buttons}>
+            <Button mode="outlined" disabled={busy} onPress={() => void saveDraft.run()}>
+              {saveDraft.busy ? <AdaptiveProgress /> : 'Save draft'}
+            </Button>
+            {sheet.canSubmit && <AdaptiveFilledButton onPressed={busy ? null : () => void submit.run(sheet.canSelfEndorse)}>Submit to HR</AdaptiveFilledButton>}
+          </View>
+        ) : (
+          <Text style={vekoUi({ color: colors.muted })}>{sheet.lockedText}</Text>
+        )}
+      </ScrollView>
+    );
+  };
+
+  return (
+    <AdaptiveScaffold
+      title="Weekly time sheet"
+      inBodyHeader={false}
+      secondaryChrome={false}
+      body={<VekoPortalSecondaryChrome subtitle="Enter and submit your weekly time sheet">{screen.body(content, { scroll: false })}</VekoPortalSecondaryChrome>}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16, gap: 12, paddingBottom: 48 },
+  header: { gap: 6 },
+  chipRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  buttons: { gap: 12, marginTop: 4 },
+});

@@ -1,0 +1,49 @@
+/** The hold banner and one sheet's row of the weekly time sheets list. */
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+import { ATTENTION_COLOR, type TimeLogHold, type TimeLogRow } from '../../../data/employee_payloads/time_logs';
+import { useVekoPortalPageColors, VekoPortalSurfaceCard } from '../../../adaptive/portal_chrome';
+import { VekoTheme, vekoUi } from '../../../theme/theme';
+import { formatDateTime } from '../../widgets/date_formats';
+import { toneForStatus, VekoStatusChip } from '../../widgets/status_chip';
+
+const type = VekoTheme.light.fonts;
+
+export function TimeLogHoldBanner({ hold }: { hold: TimeLogHold }): React.JSX.Element {
+  return (
+    <View style={styles.banner} testID="veko-time-log-hold">
+      <Text style={vekoUi({ fontWeight: 600, color: ATTENTION_COLOR })}>{hold.line}</Text>
+      {hold.incompleteWeeks.map((line) => (
+        <Text key={line} style={vekoUi({ fontWeight: 700, color: ATTENTION_COLOR })}>
+          {line}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+export function TimeLogRowCard({ row, onOpen, onTouch }: { row: TimeLogRow; onOpen?: () => void; onTouch?: () => void }): React.JSX.Element {
+  const colors = useVekoPortalPageColors();
+  return (
+    <VekoPortalSurfaceCard onTap={onOpen} onTapDown={onTouch} testID="veko-time-log-row">
+      <View style={styles.row}>
+        <View style={styles.fill}>
+          <Text style={VekoTheme.display({ color: colors.accent })}>{row.title}</Text>
+          <Text style={vekoUi({ fontSize: type.bodySmall.fontSize, color: colors.muted })}>
+            {`${formatDateTime(row.weekStart)} → ${formatDateTime(row.weekEnd)}`}
+          </Text>
+        </View>
+        {row.totalHours !== null && <Text style={vekoUi({ fontWeight: 600, color: colors.accent })}>{`${row.totalHours}h`}</Text>}
+        <VekoStatusChip status={row.status} tone={toneForStatus(row.status)} />
+        <Icon source="chevron-right" size={22} color={colors.muted} />
+      </View>
+    </VekoPortalSurfaceCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { backgroundColor: '#FEF3C7', borderColor: '#F59E0B', borderWidth: 1, borderRadius: 12, padding: 14, gap: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  fill: { flex: 1 },
+});

@@ -1,0 +1,79 @@
+/** One working day of a time sheet: time in, time out, tasks and the departments worked for. */
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Chip } from 'react-native-paper';
+import { INVALID_TIME_TEXT, type SheetDepartment } from '../../../data/employee_payloads/time_sheet';
+import { useVekoPortalPageColors } from '../../../adaptive/portal_chrome';
+import { VekoTheme, vekoUi } from '../../../theme/theme';
+import { VekoCard } from '../../widgets/card';
+import { formatDateTime } from '../../widgets/date_formats';
+import { VekoTextField } from '../../widgets/text_field';
+import { timeFieldInvalid, type DayField, type DayRow, type TimeSheetEditor } from './time_sheet_editor';
+
+export interface DayCardProps {
+  row: DayRow;
+  editor: TimeSheetEditor;
+  departments: readonly SheetDepartment[];
+  /** The sheet is editable and nothing is running. */
+  enabled: boolean;
+}
+
+export function DayCard({ row, editor, departments, enabled }: DayCardProps): React.JSX.Element {
+  const colors = useVekoPortalPageColors();
+  const field = (name: DayField) => ({
+    value: row[name],
+    onChangeText: (text: string) => editor.setText(row.workDate, name, text),
+    onFocus: () => editor.setFocus(row.workDate, name, true),
+    onBlur: () => editor.setFocus(row.workDate, name, false),
+  });
+  const timeError = (text: string) => (timeFieldInvalid(text) ? INVALID_TIME_TEXT : null);
+  return (
+    <VekoCard testID={`wtl-day-${row.workDate}`}>
+      <View style={styles.column}>
+        <View>
+          <Text style={VekoTheme.display({ color: colors.accent })}>{row.dayLabel}</Text>
+          <Text style={vekoUi({ color: colors.muted })}>{formatDateTime(row.workDate)}</Text>
+        </View>
+        <View style={styles.times}>
+          <View style={styles.fill}>
+            <VekoTextField label="Time in" placeholder="08:00" editable={enabled && row.clockIn === null} errorText={timeError(row.timeIn)} {...field('timeIn')} />
+          </View>
+          <View style={styles.fill}>
+            <VekoTextField label="Time out" placeholder="17:00" editable={enabled && row.clockOut === null} errorText={timeError(row.timeOut)} {...field('timeOut')} />
+          </View>
+        </View>
+        <VekoTextField label="Tasks accomplished" multiline numberOfLines={3} editable={enabled} {...field('tasks')} />
+        {departments.length > 0 && (
+          <View style={styles.column}>
+            <Text style={vekoUi({ color: colors.muted })}>Departments</Text>
+            <View style={styles.chips}>
+              {departments.map((dept, i) => {
+                const id = dept.id;
+                const selected = id !== null && row.departmentIds.includes(id);
+                return (
+                  <Chip
+                    key={id ?? `dept-${i}`}
+                    mode="outlined"
+                    selected={selected}
+                    showSelectedCheck
+                    disabled={!enabled || id === null}
+                    onPress={() => id !== null && editor.toggleDepartment(row.workDate, id)}
+                  >
+                    {dept.label}
+                  </Chip>
+                );
+              })}
+            </View>
+          </View>
+        )}
+      </View>
+    </VekoCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 8 },
+  times: { flexDirection: 'row', gap: 12 },
+  fill: { flex: 1 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});
