@@ -2,9 +2,10 @@
  * One weekly time sheet: its header, one card per working day that saves itself while the
  * employee types, "Save draft" and "Submit to HR". A submitted or approved week is read-only.
  */
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 import type { EmployeeApi } from '../../data/employee_api';
 import { sheetOf, type TimeSheetView } from '../../data/employee_payloads/time_sheet';
 import { textOrNull, type JsonMap } from '../../data/json_read';
@@ -12,10 +13,11 @@ import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import { showAdaptiveConfirm } from '../../adaptive/adaptive_confirm';
 import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
 import { AdaptiveScaffold } from '../../adaptive/adaptive_scaffold';
+import { useVekoActivePortal } from '../../adaptive/adaptive_tab_scaffold';
 import { useVekoPortalPageColors, VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { vekoTextInputHasFocus } from '../../adaptive/text_input_focus';
-import { VekoTheme, vekoUi } from '../../theme/theme';
+import { VekoColors, VekoTheme, vekoUi } from '../../theme/theme';
 import { EmployeePortalNav } from '../shell/portal_nav';
 import { VekoCard } from '../widgets/card';
 import { VekoSectionHeader } from '../widgets/section_header';
@@ -72,6 +74,14 @@ export function TimeLogDetailPage({ api, id }: TimeLogDetailPageProps): React.JS
 
   const busy = editor.busy || saveDraft.busy || submit.busy;
 
+  // Under the shell's time-sheet gate no portal is active, so the frame draws no back link.
+  const portal = useVekoActivePortal();
+  const navigation = useContext(NavigationContext);
+  const backOutsidePortal =
+    portal.title === null && navigation?.canGoBack() === true ? (
+      <IconButton icon="arrow-left" iconColor={VekoColors.white} accessibilityLabel="Back" onPress={() => navigation.goBack()} />
+    ) : undefined;
+
   const content = (sheet: TimeSheetView) => {
     const enabled = sheet.editable && !busy;
     return (
@@ -114,6 +124,7 @@ export function TimeLogDetailPage({ api, id }: TimeLogDetailPageProps): React.JS
   return (
     <AdaptiveScaffold
       title="Weekly time sheet"
+      leading={backOutsidePortal}
       inBodyHeader={false}
       secondaryChrome={false}
       body={<VekoPortalSecondaryChrome subtitle="Enter and submit your weekly time sheet">{screen.body(content, { scroll: false })}</VekoPortalSecondaryChrome>}

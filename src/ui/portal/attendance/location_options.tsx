@@ -95,7 +95,7 @@ export function WorkLocationSection({ mode, campusId, otherText, sites, busy, on
         onTap={() => onMode('otherLocation')}
       />
       {mode === 'otherLocation' && (
-        <VekoTextField label="Describe where you are working" value={otherText} onChangeText={onOtherText} editable={!busy} />
+        <VekoTextField label="Describe where you are working" accessibilityLabel="Describe where you are working" value={otherText} onChangeText={onOtherText} editable={!busy} />
       )}
     </View>
   );

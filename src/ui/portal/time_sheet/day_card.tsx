@@ -36,13 +36,13 @@ export function DayCard({ row, editor, departments, enabled }: DayCardProps): Re
         </View>
         <View style={styles.times}>
           <View style={styles.fill}>
-            <VekoTextField label="Time in" placeholder="08:00" editable={enabled && row.clockIn === null} errorText={timeError(row.timeIn)} {...field('timeIn')} />
+            <VekoTextField label="Time in" accessibilityLabel="Time in" placeholder="08:00" editable={enabled && row.clockIn === null} errorText={timeError(row.timeIn)} {...field('timeIn')} />
           </View>
           <View style={styles.fill}>
-            <VekoTextField label="Time out" placeholder="17:00" editable={enabled && row.clockOut === null} errorText={timeError(row.timeOut)} {...field('timeOut')} />
+            <VekoTextField label="Time out" accessibilityLabel="Time out" placeholder="17:00" editable={enabled && row.clockOut === null} errorText={timeError(row.timeOut)} {...field('timeOut')} />
           </View>
         </View>
-        <VekoTextField label="Tasks accomplished" multiline numberOfLines={3} editable={enabled} {...field('tasks')} />
+        <VekoTextField label="Tasks accomplished" accessibilityLabel="Tasks accomplished" multiline numberOfLines={3} editable={enabled} {...field('tasks')} />
         {departments.length > 0 && (
           <View style={styles.column}>
             <Text style={vekoUi({ color: colors.muted })}>Departments</Text>
