@@ -8,6 +8,7 @@ import { forbidden } from '../laravel_errors';
 import { json, type Reply } from '../reply';
 import { sessionOf, type RouteContext, type RouteFamily } from '../router';
 import type { ServerState } from '../server_state';
+import { staffWorld, type StaffWorld } from '../staff_state';
 import { rejectInvalid } from '../validation';
 import { escapeHtml, page } from '../web_pages';
 
@@ -112,6 +113,21 @@ function entry(doc: TimetableDocument): Record<string, unknown> {
   return fields;
 }
 
+/** The week's teaching slots, as the lesson-plan form reads them for its session time. */
+function staffTimetableSessions(world: StaffWorld): Record<string, unknown>[] {
+  return world.timetable.map((slot) => {
+    const allocation = world.allocations.find((a) => a.id === slot.allocation_id);
+    return {
+      unit_code: allocation?.unit_code ?? null,
+      unit_name: allocation?.unit_name ?? null,
+      day_of_week: slot.weekday,
+      start_time: slot.start_time,
+      end_time: slot.end_time,
+      venue: slot.room,
+    };
+  });
+}
+
 const isStaff = (account: DemoAccount) => account.user.can_access_staff_portal || account.user.is_teaching_staff;
 
 function fileReply(docs: readonly TimetableDocument[], ctx: RouteContext): Reply {
@@ -167,8 +183,13 @@ export const documentRoutes: RouteFamily = {
       path: '/staff/timetable',
       auth: 'user',
       handle: (ctx) => {
-        if (!isStaff(sessionOf(ctx).account)) return forbidden();
-        return json(200, { is_provisional: false, documents: staffTimetableDocuments.map(entry) });
+        const account = sessionOf(ctx).account;
+        if (!isStaff(account)) return forbidden();
+        return json(200, {
+          is_provisional: false,
+          documents: staffTimetableDocuments.map(entry),
+          sessions: staffTimetableSessions(staffWorld(ctx.services.state, account.user.id)),
+        });
       },
     },
     {

@@ -13,6 +13,8 @@ import { procurementRoutes } from './procurement';
 import { procurementStockRoutes } from './procurement_stock';
 import { realtimeRoutes } from './realtime';
 import { staffRoutes } from './staff';
+import { staffContentRoutes } from './staff_content';
+import { staffLessonPlanRoutes } from './staff_lesson_plans';
 import { staffFieldSyncRoutes } from './staff_field_sync';
 import { studentRoutes } from './student';
 import { studentAcademicsRoutes } from './student_academics';
@@ -25,6 +27,8 @@ export const apiRouteFamilies: readonly RouteFamily[] = [
   realtimeRoutes,
   staffFieldSyncRoutes,
   staffRoutes,
+  staffLessonPlanRoutes,
+  staffContentRoutes,
   documentRoutes,
   portalCountRoutes,
   studentAssessmentRoutes,
