@@ -25,7 +25,6 @@ function unpackedBody(request: RecordedHttpRequest): string | null {
 }
 
 const UPLOAD = 180_000;
-const UNTYPED = 'application/octet-stream';
 
 const rows: Row[] = [
   ['dashboard', (a) => a.dashboard(), 'GET /staff/dashboard'],
@@ -98,7 +97,7 @@ const rows: Row[] = [
     'POST /staff/content',
     {
       fields: [['unit_id', '5'], ['title', 'Week 1'], ['content_text', 'Read it']],
-      files: [['file', 'Notes.pdf', UNTYPED]],
+      files: [['file', 'Notes.pdf', 'application/pdf']],
       timeout: UPLOAD,
     },
   ],
@@ -106,7 +105,13 @@ const rows: Row[] = [
     'uploadContent with a blank text and no name',
     (a) => a.uploadContent({ unitId: 5, title: 'T', filePath: '/fake/cache/notes.pdf', contentText: '   ' }),
     'POST /staff/content',
-    { fields: [['unit_id', '5'], ['title', 'T']], files: [['file', 'notes.pdf', UNTYPED]], timeout: UPLOAD },
+    { fields: [['unit_id', '5'], ['title', 'T']], files: [['file', 'notes.pdf', 'application/pdf']], timeout: UPLOAD },
+  ],
+  [
+    'uploadContent of slides the picker typed',
+    (a) => a.uploadContent({ unitId: 5, title: 'T', filePath: '/fake/cache/notes.pdf', fileName: 's.pptx', mimeType: 'application/vnd.ms-powerpoint' }),
+    'POST /staff/content',
+    { fields: [['unit_id', '5'], ['title', 'T']], files: [['file', 's.pptx', 'application/vnd.ms-powerpoint']], timeout: UPLOAD },
   ],
   ['lessonPlans', (a) => a.lessonPlans(), 'GET /staff/lesson-plans'],
   ['lessonPlan', (a) => a.lessonPlan(7), 'GET /staff/lesson-plans/7'],
@@ -142,7 +147,7 @@ const rows: Row[] = [
           ['contact_hours', '2'],
           ...(submit ? [['submit', '1'] as [string, string]] : []),
         ],
-        files: [['document', 'plan.pdf', UNTYPED]],
+        files: [['document', 'plan.pdf', 'application/pdf']],
         timeout: UPLOAD,
       },
     ],

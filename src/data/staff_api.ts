@@ -1,6 +1,7 @@
 /** The staff (teaching) portal's endpoints, one method each. No state beyond the shared client. */
 import type { ApiClient, JsonMap } from './api_client';
 import { pathSegment, type FreshOption } from './facade_requests';
+import { uploadTypeOf } from './upload_parts';
 
 /** A large replay on a poor network needs longer than the usual 30 s. */
 const FIELD_SYNC_TIMEOUT_MS = 180_000;
@@ -94,8 +95,8 @@ export class StaffApi {
     return this.client.post('/staff/grading/cat', { body });
   }
 
-  content(): Promise<JsonMap> {
-    return this.client.get('/staff/content');
+  content({ fresh = false }: FreshOption = {}): Promise<JsonMap> {
+    return this.client.get('/staff/content', { bypassDedupe: fresh });
   }
 
   uploadContent({
@@ -104,26 +105,29 @@ export class StaffApi {
     filePath,
     fileName,
     contentText,
+    mimeType,
   }: {
     unitId: number;
     title: string;
     filePath: string;
     fileName?: string | null;
     contentText?: string | null;
+    /** What the picker reported; the file's extension decides first. */
+    mimeType?: string | null;
   }): Promise<JsonMap> {
     const fields: Record<string, string> = { unit_id: String(unitId), title };
     const text = contentText?.trim() ?? '';
     if (text !== '') fields.content_text = text;
     const name = fileName ? fileName : staffUploadBasename(filePath);
-    return this.client.multipart('/staff/content', fields, 'file', name, filePath);
+    return this.client.multipart('/staff/content', fields, 'file', name, filePath, { mimeType: uploadTypeOf(name, mimeType) });
   }
 
-  lessonPlans(): Promise<JsonMap> {
-    return this.client.get('/staff/lesson-plans');
+  lessonPlans({ fresh = false }: FreshOption = {}): Promise<JsonMap> {
+    return this.client.get('/staff/lesson-plans', { bypassDedupe: fresh });
   }
 
-  lessonPlan(planId: number): Promise<JsonMap> {
-    return this.client.get(`/staff/lesson-plans/${planId}`);
+  lessonPlan(planId: number, { fresh = false }: FreshOption = {}): Promise<JsonMap> {
+    return this.client.get(`/staff/lesson-plans/${planId}`, { bypassDedupe: fresh });
   }
 
   lessonPlanContext(allocationId: number, plannedDate: string): Promise<JsonMap> {
@@ -145,6 +149,7 @@ export class StaffApi {
     plannedDate,
     submit,
     weekNumber,
+    mimeType,
   }: {
     allocationId: number;
     contactHours: number;
@@ -154,6 +159,7 @@ export class StaffApi {
     plannedDate: string;
     submit: boolean;
     weekNumber: number;
+    mimeType?: string | null;
   }): Promise<JsonMap> {
     const fields: Record<string, string> = {
       source_type: 'upload',
@@ -164,7 +170,9 @@ export class StaffApi {
       contact_hours: String(contactHours),
     };
     if (submit) fields.submit = '1';
-    return this.client.multipart('/staff/lesson-plans', fields, 'document', fileName, filePath);
+    return this.client.multipart('/staff/lesson-plans', fields, 'document', fileName, filePath, {
+      mimeType: uploadTypeOf(fileName, mimeType),
+    });
   }
 
   submitLessonPlan(planId: number): Promise<JsonMap> {
