@@ -12,7 +12,7 @@ const api = (token: string, method: string, path: string, body?: unknown) => ser
 async function multipart(token: string, path: string, fields: Record<string, string>, file?: { field: string; name: string; type: string; bytes?: Buffer }) {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  if (file) form.append(file.field, new Blob([file.bytes ?? Buffer.from('%PDF-1.4 plan')], { type: file.type }), file.name);
+  if (file) form.append(file.field, new Blob([new Uint8Array(file.bytes ?? Buffer.from('%PDF-1.4 plan'))], { type: file.type }), file.name);
   const res = await fetch(`${server.url}/api${path}`, {
     method: 'POST',
     headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
