@@ -87,4 +87,23 @@ describe('VekoRootNav', () => {
     expect(routeNames()).toEqual([VEKO_HOME_ROUTE, VEKO_PAGE_ROUTE]);
     await expect(pushed!).resolves.toBeUndefined();
   });
+
+  test('replace puts a page in place of the top one: its pusher gets undefined, the new page its own result', async () => {
+    render(<App />);
+    let form: Promise<unknown>;
+    let review: Promise<unknown>;
+    act(() => {
+      form = VekoRootNav.push(<Text>form</Text>);
+    });
+    expect(await screen.findByText('form')).toBeTruthy();
+    act(() => {
+      review = VekoRootNav.replace(<Text>review</Text>);
+    });
+    expect(await screen.findByText('review')).toBeTruthy();
+    expect(routeNames()).toEqual([VEKO_HOME_ROUTE, VEKO_PAGE_ROUTE]);
+    await expect(form!).resolves.toBeUndefined();
+    act(() => VekoRootNav.pop(true));
+    await expect(review!).resolves.toBe(true);
+    expect(routeNames()).toEqual([VEKO_HOME_ROUTE]);
+  });
 });

@@ -98,6 +98,20 @@ export const VekoRootNav = {
     return done as Promise<T | undefined>;
   },
 
+  /**
+   * Puts a page in place of the top page (a form that becomes the record it saved). Whoever
+   * pushed the replaced page gets undefined now; the new page's result arrives when it closes.
+   */
+  replace<T = unknown>(page: ReactElement): Promise<T | undefined> {
+    if (!navigationRef.isReady()) return Promise.resolve(undefined);
+    const state = navigationRef.getRootState();
+    if (!state || state.routes.length <= 1) return VekoRootNav.push<T>(page);
+    follow();
+    const { id, done } = host(page);
+    navigationRef.dispatch({ ...StackActions.replace(VEKO_PAGE_ROUTE, { pageId: id, fade: true }), target: state.key });
+    return done as Promise<T | undefined>;
+  },
+
   /** The stack becomes the home with this page on top. */
   pushAndRemoveUntil(page: ReactElement): void {
     if (!navigationRef.isReady()) return;
