@@ -17,10 +17,10 @@ beforeEach(() => {
   VekoPdfCache.resetForTests();
 });
 
-function show(fetch: () => Promise<Uint8Array>, fileName = 'payslip-5.pdf', theme = VekoTheme.light) {
+function show(fetch: () => Promise<Uint8Array>, fileName = 'payslip-5.pdf', theme = VekoTheme.light, loadFresh?: boolean) {
   return render(
     <VekoTestFrame theme={theme}>
-      <VekoGeneratedDocumentViewer fetch={fetch} fileName={fileName} errorText={ERROR_TEXT} />
+      <VekoGeneratedDocumentViewer fetch={fetch} fileName={fileName} errorText={ERROR_TEXT} loadFresh={loadFresh} />
     </VekoTestFrame>,
   );
 }
@@ -72,6 +72,15 @@ describe('VekoGeneratedDocumentViewer', () => {
     show(fetch);
     expect(await screen.findByText(`PDF ${PDF.length} bytes`)).toBeTruthy();
     expect(fetch).not.toHaveBeenCalled();
+  });
+
+  test('a viewer that loads fresh downloads past the kept copy and shows the new one', async () => {
+    await VekoPdfCache.load('payslip-5.pdf', async () => PDF);
+    const newer = bytes('%PDF-1.4 edited draft');
+    const fetch = jest.fn(async () => newer);
+    show(fetch, 'payslip-5.pdf', VekoTheme.light, true);
+    expect(await screen.findByText(`PDF ${newer.length} bytes`)).toBeTruthy();
+    expect(fetch).toHaveBeenCalledTimes(1);
   });
 
   test('"Open in viewer app" writes the shown bytes to a temporary file under its safe name', async () => {

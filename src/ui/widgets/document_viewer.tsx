@@ -76,13 +76,15 @@ export interface VekoGeneratedDocumentViewerProps {
   fileName: string;
   /** What the host says when the document cannot be loaded. */
   errorText: string;
+  /** Download on opening even when a copy is kept (a draft that may have changed on the server). */
+  loadFresh?: boolean;
 }
 
-export function VekoGeneratedDocumentViewer({ fetch, fileName, errorText }: VekoGeneratedDocumentViewerProps): React.JSX.Element {
+export function VekoGeneratedDocumentViewer({ fetch, fileName, errorText, loadFresh = false }: VekoGeneratedDocumentViewerProps): React.JSX.Element {
   const theme = useVekoTheme();
   const dark = theme.veko.brightness === 'dark';
   const download = pdfOnly(fetch);
-  const { state, reload } = useVekoCachedDocument(fileName, download);
+  const { state, reload } = useVekoCachedDocument(fileName, download, { loadFresh });
   // The page view opens its own copy of the bytes.
   const source = useMemo<PdfSource | null>(() => (state.bytes ? { bytes: state.bytes.slice() } : null), [state.bytes]);
 

@@ -23,7 +23,16 @@ export interface VekoCachedDocument {
 
 const LOADING: VekoCachedDocumentState = { loading: true, bytes: null, error: null };
 
-export function useVekoCachedDocument(fileName: string, fetch: () => Promise<Uint8Array>): VekoCachedDocument {
+export interface VekoCachedDocumentOptions {
+  /** The first load asks the server too: for a document that may have changed since it was kept. */
+  loadFresh?: boolean;
+}
+
+export function useVekoCachedDocument(
+  fileName: string,
+  fetch: () => Promise<Uint8Array>,
+  { loadFresh = false }: VekoCachedDocumentOptions = {},
+): VekoCachedDocument {
   const [state, setState] = useState<VekoCachedDocumentState>(LOADING);
   const fetchRef = useRef(fetch);
   useEffect(() => {
@@ -52,11 +61,11 @@ export function useVekoCachedDocument(fileName: string, fetch: () => Promise<Uin
 
   useEffect(() => {
     mounted.current = true;
-    load(false);
+    load(loadFresh);
     return () => {
       mounted.current = false;
     };
-  }, [load]);
+  }, [load, loadFresh]);
 
   const reload = useCallback(
     (fromServer: boolean) => {
