@@ -1,0 +1,95 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ApiException } from '../../data/api_exception';
+import type { EmployeeApi } from '../../data/employee_api';
+import type { JsonMap } from '../../data/json_read';
+import { VekoScreenCache } from '../../data/screen_cache';
+import { VekoSnackBar } from '../../adaptive/snack_bar';
+import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
+import { TimeLogDetailPage } from './time_log_detail_page';
+
+const day = (date: string, extra: JsonMap = {}) => ({ work_date: date, in_month: true, is_weekend: false, day_label: `Day ${date.slice(8)}`, ...extra });
+const sheet = (extra: JsonMap = {}): JsonMap => ({
+  log: { log_code: 'WTL-2026-12-W3', status: 'draft', editable: true, can_submit: true, days: [day('2026-12-14'), day('2026-12-15')], ...extra },
+});
+
+function stubApi(first: JsonMap) {
+  return {
+    timeLog: jest.fn(async (_id: number) => first),
+    updateTimeLog: jest.fn(async (_id: number, _days: JsonMap) => first),
+    submitTimeLog: jest.fn(async () => ({})),
+  };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(2026, 11, 16, 9, 41) });
+  resetVekoUiState();
+  VekoScreenCache.resetForTests();
+});
+afterEach(() => {
+  resetVekoUiState();
+  jest.useRealTimers();
+});
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function open(api: ReturnType<typeof stubApi>) {
+  const view = render(
+    <VekoTestFrame>
+      <TimeLogDetailPage api={api as unknown as EmployeeApi} id={12} />
+    </VekoTestFrame>,
+  );
+  await advance(0);
+  return view;
+}
+
+test('a typed time goes in one PUT 900 ms after the last key, with every row, then the autosave line', async () => {
+  const api = stubApi(sheet());
+  await open(api);
+  const [timeIn] = screen.getAllByLabelText('Time in');
+  fireEvent.changeText(timeIn, '8:0');
+  await advance(500);
+  fireEvent.changeText(timeIn, '8:05');
+  await advance(899);
+  expect(api.updateTimeLog).not.toHaveBeenCalled();
+  await advance(1);
+  expect(api.updateTimeLog.mock.calls).toEqual([
+    [12, { '2026-12-14': { time_in: '8:05', department_ids: [] }, '2026-12-15': { department_ids: [] } }],
+  ]);
+  expect(screen.getByText('Auto-saved 09:41')).toBeTruthy();
+});
+
+test('a refused autosave says so; leaving with the change sends it once more and tells a failure', async () => {
+  const api = stubApi(sheet());
+  api.updateTimeLog.mockRejectedValueOnce(new ApiException('The days.2026-12-14.time_in field must match the format H:i.', 422));
+  const view = await open(api);
+  fireEvent.changeText(screen.getAllByLabelText('Tasks accomplished')[0], 'Payroll');
+  await advance(900);
+  expect(screen.getByText('Not saved yet — The days.2026-12-14.time_in field must match the format H:i.')).toBeTruthy();
+  api.updateTimeLog.mockRejectedValueOnce(new ApiException('The sheet is locked.', 422));
+  view.unmount();
+  await advance(0);
+  expect(api.updateTimeLog).toHaveBeenCalledTimes(2);
+  expect(VekoSnackBar.current?.text).toBe('Not saved yet — The sheet is locked.');
+});
+
+test.each([
+  ['approved', 'Locked - the whole week has been submitted.'],
+  ['draft', 'This sheet is read-only.'],
+])('a %s sheet that is not editable: %s, no buttons, fields closed', async (status, text) => {
+  await open(stubApi(sheet({ status, editable: false })));
+  expect(screen.getByText(text)).toBeTruthy();
+  expect(screen.queryByText('Save draft')).toBeNull();
+  expect(screen.getAllByLabelText('Time in')[0].props.editable).toBe(false);
+});
+
+test('a returned sheet shows HR\'s note; a day with a recorded clock-out keeps it read-only', async () => {
+  await open(stubApi(sheet({ status: 'returned', hr_notes: 'Add Friday', days: [day('2026-12-14', { clock_out: '17:02' })] })));
+  expect(screen.getByText('HR: Add Friday')).toBeTruthy();
+  const timeOut = screen.getByLabelText('Time out');
+  expect([timeOut.props.value, timeOut.props.editable]).toEqual(['17:02', false]);
+});
