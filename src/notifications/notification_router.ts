@@ -2,7 +2,8 @@
  * Routing of notification taps: a local reminder, a popup of a server notification or an item
  * of the employee's in-app list becomes a deep link, held until a user is signed in and the
  * navigator is mounted, then opened as a tab of the mounted portal shell or as a pushed page.
- * Only the employee and staff portals have targets.
+ * The employee, staff and procurement portals have targets; a procurement link opens its
+ * module's list.
  *
  * The router sits below the screens, so the shells' tab bridges, the pages and the staff
  * prefetch reach it through `VekoNotificationRouter.setDestinations`, installed by the UI.
@@ -12,6 +13,7 @@ import { AuthBloc } from '../bloc/auth/auth_bloc';
 import { AuthAuthenticated } from '../bloc/auth/auth_state';
 import { EmployeeApi } from '../data/employee_api';
 import { jsonTextOrNull } from '../data/json_read';
+import { ProcurementApi } from '../data/procurement_api';
 import { StaffApi } from '../data/staff_api';
 import type { AuthUser } from '../models/auth_user';
 import { VekoRootNav } from '../navigation/root_nav';
@@ -32,6 +34,14 @@ export enum VekoDeepLinkTarget {
   employeeAppraisals = 'employeeAppraisals',
   staffTimetable = 'staffTimetable',
   staffAttendance = 'staffAttendance',
+  procurementRequisitions = 'procurementRequisitions',
+  procurementStockIssues = 'procurementStockIssues',
+  procurementGrns = 'procurementGrns',
+  procurementStockAlerts = 'procurementStockAlerts',
+  procurementSuppliers = 'procurementSuppliers',
+  procurementRfqs = 'procurementRfqs',
+  procurementDisposals = 'procurementDisposals',
+  procurementAudits = 'procurementAudits',
 }
 
 /** One constant link per target. */
@@ -67,6 +77,14 @@ const SIDEBAR_KEYS: Readonly<Record<string, VekoDeepLinkTarget>> = {
   feedback: T.employeeFeedback,
   'lesson-plans': T.staffTimetable,
   'attendance.incomplete': T.staffAttendance,
+  'requisitions.pending': T.procurementRequisitions,
+  'stock-issues.pending': T.procurementStockIssues,
+  'grns.pending': T.procurementGrns,
+  'stock-alerts.active': T.procurementStockAlerts,
+  'suppliers.pending': T.procurementSuppliers,
+  'rfqs.actionable': T.procurementRfqs,
+  'asset-disposals.pending': T.procurementDisposals,
+  'asset-audits.pending': T.procurementAudits,
 };
 
 const ENTITY_TYPES: Readonly<Record<string, VekoDeepLinkTarget>> = {
@@ -75,10 +93,29 @@ const ENTITY_TYPES: Readonly<Record<string, VekoDeepLinkTarget>> = {
   leave_request: T.employeeLeave,
   employee_concern: T.employeeConcerns,
   staff_profile_change: T.employeeProfile,
+  requisition: T.procurementRequisitions,
+  purchase_requisition: T.procurementRequisitions,
+  stock_issue: T.procurementStockIssues,
+  grn: T.procurementGrns,
+  goods_received_note: T.procurementGrns,
+  stock_alert: T.procurementStockAlerts,
+  supplier: T.procurementSuppliers,
+  rfq: T.procurementRfqs,
+  asset_disposal: T.procurementDisposals,
+  asset_audit: T.procurementAudits,
 };
 
 /** First rule that holds decides. */
 const URL_RULES: readonly [(path: string) => boolean, VekoDeepLinkTarget][] = [
+  // Procurement pages first: their paths hold words ("document", "notification") of other rules.
+  [(p) => p.includes('/procurement/requisitions'), T.procurementRequisitions],
+  [(p) => p.includes('/procurement/stock-issues'), T.procurementStockIssues],
+  [(p) => p.includes('/procurement/grns'), T.procurementGrns],
+  [(p) => p.includes('/procurement/stock-alerts'), T.procurementStockAlerts],
+  [(p) => p.includes('/procurement/suppliers'), T.procurementSuppliers],
+  [(p) => p.includes('/procurement/rfqs'), T.procurementRfqs],
+  [(p) => p.includes('/procurement/asset-disposals'), T.procurementDisposals],
+  [(p) => p.includes('/procurement/asset-audits'), T.procurementAudits],
   [
     (p) => p.includes('attendance') && p.includes('staff') && !p.includes('employee'),
     T.staffAttendance,
@@ -182,6 +219,8 @@ export interface VekoDeepLinkDestinations {
     timetable(api: StaffApi): unknown;
     attendanceList(api: StaffApi): unknown;
   } | null;
+  /** Opens a procurement module's list by its module id (`openProcurementModule`). */
+  openProcurementModule: ((api: ProcurementApi, moduleId: string) => void) | null;
   /** The root navigator can take a page now. */
   navigatorReady: () => boolean;
   push: (page: ReactElement) => unknown;
@@ -194,6 +233,7 @@ function defaultDestinations(): VekoDeepLinkDestinations {
     employeePages: {},
     staffTimetablePage: null,
     staffPrefetch: null,
+    openProcurementModule: null,
     navigatorReady: () => VekoRootNav.navigatorKey.isReady(),
     push: (page) => VekoRootNav.push(page),
   };
@@ -215,6 +255,17 @@ const EMPLOYEE_PAGES: Partial<Record<VekoDeepLinkTarget, VekoEmployeeLinkPage>> 
   [T.employeeConcerns]: 'ConcernsPage',
   [T.employeeFeedback]: 'FeedbackPage',
   [T.employeeAppraisals]: 'AppraisalsPage',
+};
+
+const PROCUREMENT_MODULES: Partial<Record<VekoDeepLinkTarget, string>> = {
+  [T.procurementRequisitions]: 'requisitions',
+  [T.procurementStockIssues]: 'stock_issues',
+  [T.procurementGrns]: 'grns',
+  [T.procurementStockAlerts]: 'stock_alerts',
+  [T.procurementSuppliers]: 'suppliers',
+  [T.procurementRfqs]: 'rfqs',
+  [T.procurementDisposals]: 'disposals',
+  [T.procurementAudits]: 'audits',
 };
 
 const STAFF_TIMETABLE_TAB = 2;
@@ -357,6 +408,13 @@ export class VekoNotificationRouter {
     };
     const destinations = VekoNotificationRouter._destinations;
     const target = link.target;
+
+    const procurementModule = PROCUREMENT_MODULES[target];
+    if (procurementModule !== undefined) {
+      const procurementApi = user.canAccessProcurementPortal ? read(ProcurementApi) : null;
+      if (procurementApi) quietly(() => destinations.openProcurementModule?.(procurementApi, procurementModule));
+      return;
+    }
 
     if (target === T.staffTimetable || target === T.staffAttendance) {
       const staffApi = user.canAccessStaffPortal ? read(StaffApi) : null;

@@ -1,12 +1,106 @@
-/** Tab 0 ("Home") of the procurement shell. */
-import React from 'react';
+/**
+ * Tab 0 ("Home") of the procurement shell: the three headline counts and the action inbox,
+ * each row opening its record. A pull refreshes the shell's badges too, whatever the reload did.
+ */
+import React, { useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import type { ProcurementApi } from '../../data/procurement_api';
-import { VekoComingSoonPage } from '../shell/coming_soon_page';
+import type { ProcurementHomeView } from '../../data/procurement_payloads/home';
+import { VekoTheme, vekoUi } from '../../theme/theme';
+import { VekoCard } from '../widgets/card';
+import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalScrollFrame } from '../widgets/portal_chrome';
+import { useScreen } from '../widgets/screen_def';
+import { procurementNotifyCountsChanged } from './procurement_counts_changed';
+import { PROCUREMENT_MUTED } from './procurement_helpers';
+import { openProcurementInboxEntry } from './procurement_module_nav';
+import { procurementScreens } from './procurement_screens';
 
 export interface ProcurementHomePageProps {
   api: ProcurementApi;
 }
 
-export function ProcurementHomePage(_props: ProcurementHomePageProps): React.JSX.Element {
-  return <VekoComingSoonPage title="Procurement" kind="tab" />;
+const CHIPS: readonly { label: string; accent: string; value: (view: ProcurementHomeView) => number }[] = [
+  { label: 'Needs action', accent: '#8A6D1A', value: (v) => v.needsAction },
+  { label: 'Stock alerts', accent: '#C53030', value: (v) => v.stockAlerts },
+  { label: 'GRNs to inspect', accent: '#1669A6', value: (v) => v.grnsToInspect },
+];
+
+function MetricChip({ label, value, accent }: { label: string; value: number; accent: string }): React.JSX.Element {
+  return (
+    <View style={[styles.chip, { backgroundColor: `${accent}1A` }]} testID={`procurement-metric-${label}`} accessibilityLabel={`${label} ${value}`}>
+      <Text style={vekoUi({ fontSize: 11, color: PROCUREMENT_MUTED })}>{label}</Text>
+      <Text style={VekoTheme.display({ fontSize: 18, color: accent })}>{String(value)}</Text>
+    </View>
+  );
 }
+
+export function ProcurementHomePage({ api }: ProcurementHomePageProps): React.JSX.Element {
+  const screen = useScreen(procurementScreens.home, api);
+  const reload = useCallback(async () => {
+    try {
+      await screen.refresh();
+    } finally {
+      procurementNotifyCountsChanged();
+    }
+  }, [screen]);
+
+  const content = (home: ProcurementHomeView) => (
+    <VekoPortalScrollFrame
+      onRefresh={reload}
+      insets={{ left: 16, top: 12, right: 16, bottom: 24 }}
+      header={
+        <VekoPortalInBodyHeader
+          title="Procurement"
+          subtitle="Approvals, receipts, stock, and assets — optimized for mobile"
+          mode={VekoPortalHeaderMode.full}
+        />
+      }
+    >
+      <View style={styles.chips}>
+        {CHIPS.map((chip) => (
+          <MetricChip key={chip.label} label={chip.label} accent={chip.accent} value={chip.value(home)} />
+        ))}
+      </View>
+      {home.inbox.length > 0 ? (
+        <>
+          <Text style={[VekoTheme.display({ fontSize: 14 }), styles.heading]}>Needs action</Text>
+          {home.inbox.map((entry, i) => (
+            <VekoCard key={`${entry.kind}-${entry.id ?? i}-${i}`} style={styles.row} onTap={() => openProcurementInboxEntry(api, entry)} testID={`procurement-inbox-${entry.kind}-${entry.id}`}>
+              <View style={styles.rowInner}>
+                <View style={styles.fill}>
+                  <Text style={VekoTheme.display({ fontSize: 14 })}>{entry.title}</Text>
+                  <Text style={vekoUi({ fontSize: 12, color: PROCUREMENT_MUTED })}>{entry.subtitle}</Text>
+                </View>
+                <Icon source="chevron-right" size={20} color={PROCUREMENT_MUTED} />
+              </View>
+            </VekoCard>
+          ))}
+        </>
+      ) : (
+        <Text style={[vekoUi({ fontSize: 13, color: PROCUREMENT_MUTED }), styles.none]}>No pending actions right now.</Text>
+      )}
+    </VekoPortalScrollFrame>
+  );
+
+  return (
+    <AdaptiveScaffold
+      title="Procurement"
+      brandText={VEKO_BRAND_TEXT}
+      inBodyHeader
+      secondaryChrome
+      body={screen.body(content, { scroll: false })}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10 },
+  heading: { marginTop: 20, marginBottom: 8 },
+  row: { marginBottom: 8 },
+  rowInner: { flexDirection: 'row', alignItems: 'center' },
+  none: { marginTop: 24, textAlign: 'center' },
+});

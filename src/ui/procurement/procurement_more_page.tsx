@@ -5,7 +5,7 @@ import { useVekoMoreContext, vekoNavCount, type VekoMoreContext } from '../shell
 import { VekoPortalMenuContext, type VekoMoreItem } from '../shell/more_item';
 import { vekoMoreMenuFooter } from '../shell/more_menu_footer';
 import { VekoMorePageFrame } from '../shell/more_page_frame';
-import { vekoOpenComingSoon } from '../shell/open_coming_soon';
+import { openProcurementModule } from './procurement_module_nav';
 import { procurementModuleBadgeKeys, procurementMoreModules } from './procurement_modules';
 
 export interface ProcurementMorePageProps {
@@ -20,14 +20,14 @@ export function ProcurementMorePage({ api }: ProcurementMorePageProps): React.JS
 }
 
 /** One row per module that is not a tab, in table order; modules without a count key show none. */
-ProcurementMorePage.mainItems = function mainItems(context: VekoMoreContext, _api: ProcurementApi): VekoMoreItem[] {
+ProcurementMorePage.mainItems = function mainItems(context: VekoMoreContext, api: ProcurementApi): VekoMoreItem[] {
   return procurementMoreModules().map((module) => {
     const key = procurementModuleBadgeKeys[module.id];
     return {
       title: module.title,
       icon: module.icon,
       badgeCount: key ? vekoNavCount(context, key) : 0,
-      onTap: () => vekoOpenComingSoon(module.title),
+      onTap: () => openProcurementModule(api, module.id),
     };
   });
 };

@@ -1,7 +1,8 @@
 /**
  * Hands the services below the screens what they reach of the portals: the notification
- * router gets the shells' tab bridges, the pages it may push and the staff warmers; the
- * portal warm-up gets the employee and student warmers. Installed once at start, by `vekoInstallPortals`.
+ * router gets the shells' tab bridges, the pages it may push, the staff warmers and the
+ * procurement module opener; the portal warm-up gets the employee and student warmers.
+ * Installed once at start, by `vekoInstallPortals`.
  */
 import React from 'react';
 import { VekoPortalWarmup } from '../../data/portal_warmup';
@@ -16,6 +17,7 @@ import { LeavePage } from '../portal/leave_page';
 import { NotificationsPage } from '../portal/notifications_page';
 import { PoliciesPage } from '../portal/policies_page';
 import { ProfilePage } from '../portal/profile_page';
+import { openProcurementModule } from '../procurement/procurement_module_nav';
 import { StaffPrefetch } from '../staff/staff_prefetch';
 import { StaffTimetablePage } from '../staff/staff_timetable_page';
 import { StudentPrefetch } from '../student/student_prefetch';
@@ -39,6 +41,7 @@ export function vekoInstallPortalWiring(): void {
     employeePages,
     staffTimetablePage: (api) => React.createElement(StaffTimetablePage, { api }),
     staffPrefetch: StaffPrefetch,
+    openProcurementModule,
   });
   VekoPortalWarmup.installPortalWarmers({ employee: EmployeePrefetch, student: StudentPrefetch });
 }

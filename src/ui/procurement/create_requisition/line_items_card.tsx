@@ -1,0 +1,82 @@
+/** The line editor of a new requisition: one card per row with its live total, and the grand total. */
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { VekoTheme, vekoUi } from '../../../theme/theme';
+import { VekoCard } from '../../widgets/card';
+import { VekoTextField } from '../../widgets/text_field';
+import { procurementDecimalInput, ProcurementFormCard } from '../procurement_form_shape';
+import { PROCUREMENT_MUTED, ProcurementOutlinedButton } from '../procurement_helpers';
+import { blankRow, formatMoney, grandTotal, rowTotal, type RequisitionLineRow } from './requisition_lines';
+
+export interface LineItemsCardProps {
+  rows: readonly RequisitionLineRow[];
+  onRows: (change: (rows: readonly RequisitionLineRow[]) => readonly RequisitionLineRow[]) => void;
+  saving: boolean;
+}
+
+export function LineItemsCard({ rows, onRows, saving }: LineItemsCardProps): React.JSX.Element {
+  const edit = (key: number, change: Partial<RequisitionLineRow>) => onRows((all) => all.map((r) => (r.key === key ? { ...r, ...change } : r)));
+  // The only row is cleared, never removed: there is always one row to fill in.
+  const remove = (key: number) => onRows((all) => (all.length > 1 ? all.filter((r) => r.key !== key) : [blankRow()]));
+  return (
+    <ProcurementFormCard band="Requisition line items">
+      <Text style={vekoUi({ fontSize: 12, color: PROCUREMENT_MUTED })}>Row total = quantity × unit price. Add and edit lines below.</Text>
+      {rows.map((row, i) => (
+        <VekoCard key={row.key} style={styles.row} testID={`procurement-line-${i}`}>
+          <View style={styles.heading}>
+            <Text style={[styles.fill, vekoUi({ fontWeight: 700 })]}>{`Line ${i + 1}`}</Text>
+            <IconButton icon="close" size={18} accessibilityLabel="Remove line" disabled={saving} onPress={() => remove(row.key)} />
+          </View>
+          <VekoTextField label="Item *" value={row.item} returnKeyType="next" onChangeText={(t) => edit(row.key, { item: t })} testID={`procurement-line-${i}-item`} />
+          <View style={styles.gap8} />
+          <VekoTextField
+            label="Quantity *"
+            keyboardType="decimal-pad"
+            value={row.quantity}
+            onChangeText={(t) => edit(row.key, { quantity: procurementDecimalInput(t, 4) })}
+            testID={`procurement-line-${i}-quantity`}
+          />
+          <View style={styles.gap8} />
+          <VekoTextField label="Description" placeholder="Optional" multiline numberOfLines={2} value={row.description} onChangeText={(t) => edit(row.key, { description: t })} />
+          <View style={styles.gap8} />
+          <VekoTextField
+            label="Unit price *"
+            keyboardType="decimal-pad"
+            value={row.unitPrice}
+            onChangeText={(t) => edit(row.key, { unitPrice: procurementDecimalInput(t, 2) })}
+            testID={`procurement-line-${i}-price`}
+          />
+          <View style={styles.gap8} />
+          <VekoTextField label="Unit" placeholder="e.g. pcs" value={row.unit} onChangeText={(t) => edit(row.key, { unit: t })} />
+          <View style={styles.gap8} />
+          <View style={styles.total}>
+            <Text style={vekoUi({ fontSize: 12, color: PROCUREMENT_MUTED })}>Total</Text>
+            <Text style={vekoUi({ fontWeight: 600 })} testID={`procurement-line-${i}-total`}>
+              {formatMoney(rowTotal(row))}
+            </Text>
+          </View>
+        </VekoCard>
+      ))}
+      <View style={styles.add}>
+        <ProcurementOutlinedButton label="Add line" icon="plus" onPressed={saving ? null : () => onRows((all) => [...all, blankRow()])} />
+      </View>
+      <View style={styles.grand}>
+        <Text style={[styles.fill, vekoUi({ fontWeight: 700 })]}>Grand total (KES)</Text>
+        <Text style={VekoTheme.display({ fontSize: 18 })} testID="procurement-grand-total">
+          {formatMoney(grandTotal(rows))}
+        </Text>
+      </View>
+    </ProcurementFormCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  row: { marginTop: 10 },
+  heading: { flexDirection: 'row', alignItems: 'center' },
+  gap8: { height: 8 },
+  total: { borderRadius: 8, borderWidth: 1, borderColor: '#E2E4E5', paddingHorizontal: 12, paddingVertical: 8 },
+  add: { alignSelf: 'flex-start', marginTop: 12 },
+  grand: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+});

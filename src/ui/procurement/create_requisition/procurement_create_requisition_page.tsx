@@ -1,0 +1,277 @@
+/**
+ * "New requisition": step one takes the department, the request date, an optional budget (whose
+ * saved lines replace the rows), the justification and up to five attachments; step two the
+ * line items and the save, which creates a draft and closes with its id. Nothing is kept on
+ * the device: leaving the form discards it.
+ */
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Icon, ProgressBar } from 'react-native-paper';
+import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
+import type { ProcurementApi } from '../../../data/procurement_api';
+import {
+  readBudgetLines,
+  type BudgetOption,
+  type RequisitionFormOptions,
+} from '../../../data/procurement_payloads/requisitions';
+import { platform } from '../../../platform';
+import { useVekoTheme, VekoTheme, vekoUi } from '../../../theme/theme';
+import { VekoCard } from '../../widgets/card';
+import { VekoDateFormat } from '../../widgets/date_formats';
+import { pickDateOnly } from '../../widgets/date_picker';
+import { VekoFormStepHeader } from '../../widgets/form_step_header';
+import { VekoChipTone, VekoStatusChip } from '../../widgets/status_chip';
+import { VekoTextField } from '../../widgets/text_field';
+import { useAction } from '../../widgets/use_action';
+import {
+  ProcurementChoiceField,
+  procurementCloseForm,
+  ProcurementFormCard,
+  ProcurementFormScreen,
+  ProcurementRequiredNote,
+  ProcurementSubmitButton,
+  useProcurementCreate,
+} from '../procurement_form_shape';
+import { PROCUREMENT_MUTED, ProcurementOutlinedButton, procurementShowError } from '../procurement_helpers';
+import { procurementScreens } from '../procurement_screens';
+import { LineItemsCard } from './line_items_card';
+import {
+  appendAttachments,
+  attachmentsToSend,
+  blankRow,
+  BUDGET_MESSAGES,
+  loadedBudgetMessage,
+  MAX_ATTACHMENTS,
+  rowFromBudget,
+  rowToMap,
+  stepProblem,
+  type ChosenFile,
+  type RequisitionLineRow,
+} from './requisition_lines';
+
+export const requestDateFormat = new VekoDateFormat('dd/MM/yyyy');
+const ACCEPTED = ['pdf', 'doc', 'docx', 'jpg', 'jpeg', 'png'];
+
+export interface ProcurementCreateRequisitionPageProps {
+  api: ProcurementApi;
+}
+
+function RequisitionForm({ api, options }: { api: ProcurementApi; options: RequisitionFormOptions }): React.JSX.Element {
+  const theme = useVekoTheme();
+  const [step, setStep] = useState<0 | 1>(0);
+  const [departmentId, setDepartmentId] = useState<number | null>(null);
+  const [requestDate, setRequestDate] = useState(() => new Date());
+  const [budgetKey, setBudgetKey] = useState<string | null>(null);
+  const [budgetCode, setBudgetCode] = useState<string | null>(null);
+  const [budgetMessage, setBudgetMessage] = useState<string>(BUDGET_MESSAGES.start);
+  const [justification, setJustification] = useState('');
+  const [attachments, setAttachments] = useState<ChosenFile[]>([]);
+  const [rows, setRows] = useState<readonly RequisitionLineRow[]>(() => [blankRow()]);
+
+  const budgetLines = useAction(
+    async (budget: BudgetOption) => {
+      if (budget.id === null) throw new Error('This budget has no saved lines to load.');
+      return readBudgetLines(await api.requisitionBudgetLines({ id: budget.id, source: budget.source }));
+    },
+    {
+      onSuccess: (view) => {
+        setRows(view.lines.length > 0 ? view.lines.map(rowFromBudget) : [blankRow()]);
+        setBudgetMessage(view.lines.length > 0 ? loadedBudgetMessage(view.lines.length, view.budgetCode) : BUDGET_MESSAGES.empty);
+      },
+      onFailure: () => {
+        setBudgetMessage(BUDGET_MESSAGES.failed);
+        setRows((current) => (current.length > 0 ? current : [blankRow()]));
+      },
+    },
+  );
+  const pick = useAction(() => platform.filePicker.pick({ multiple: true, extensions: ACCEPTED }), {
+    onSuccess: (picked) => {
+      if (picked) setAttachments((current) => appendAttachments(current, picked.map((f) => ({ name: f.name, path: f.path, mimeType: f.mimeType }))));
+    },
+  });
+  const save = useProcurementCreate((draft: Parameters<ProcurementApi['createRequisition']>[0]) => api.createRequisition(draft));
+  const saving = save.busy;
+
+  const onBudgetChanged = (key: string | null) => {
+    if (key === null || key === '') {
+      setBudgetKey(null);
+      setBudgetCode(null);
+      setBudgetMessage(BUDGET_MESSAGES.none);
+      setRows((current) => (current.length > 0 ? current : [blankRow()]));
+      return;
+    }
+    const budget = options.budgets.find((b) => b.key === key);
+    if (!budget) return;
+    setBudgetKey(budget.key);
+    setBudgetCode(budget.code);
+    // A department the form cannot show is not chosen behind the user's back.
+    if (budget.departmentId !== null && options.departments.some((d) => d.id === budget.departmentId)) setDepartmentId(budget.departmentId);
+    setBudgetMessage(BUDGET_MESSAGES.loading);
+    void budgetLines.run(budget);
+  };
+
+  const chooseFiles = () => {
+    if (attachments.length >= MAX_ATTACHMENTS) {
+      procurementShowError('Maximum 5 attachments.');
+      return;
+    }
+    void pick.run();
+  };
+
+  const state = { departmentId, justification, rows };
+  const next = () => {
+    const problem = stepProblem(0, state);
+    if (problem) procurementShowError(problem);
+    else setStep(1);
+  };
+  const saveDraft = () => {
+    const first = stepProblem(0, state);
+    if (first) {
+      procurementShowError(first);
+      setStep(0);
+      return;
+    }
+    const second = stepProblem(1, state);
+    if (second) {
+      procurementShowError(second);
+      return;
+    }
+    void save.run({
+      attachments: attachmentsToSend(attachments),
+      budgetCode,
+      justification: justification.trim(),
+      lines: rows.map(rowToMap),
+      requestDate: requestDateFormat.format(requestDate),
+      requestingDepartmentId: departmentId!,
+    });
+  };
+
+  const stepOne = (
+    <>
+      <VekoCard>
+        <View style={styles.heroRow}>
+          <View style={styles.fill}>
+            <Text style={vekoUi({ fontSize: 12, color: PROCUREMENT_MUTED, letterSpacing: 0.4 })}>REQ · Requisition</Text>
+            <Text style={VekoTheme.display({ fontSize: 17 })}>Purchase request (budget optional)</Text>
+          </View>
+          <VekoStatusChip status="Draft" tone={VekoChipTone.neutral} />
+        </View>
+      </VekoCard>
+      <View style={styles.gap12} />
+      <ProcurementFormCard band="Request details">
+        <ProcurementChoiceField
+          label="Requesting department *"
+          placeholder="Select department"
+          choices={options.departments.map((d) => ({ value: d.id, label: d.name }))}
+          value={departmentId}
+          onChanged={saving ? null : setDepartmentId}
+          testID="procurement-requisition-department"
+        />
+        <View style={styles.gap12} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Request date *"
+          disabled={saving}
+          onPress={() => void pickDateOnly(requestDate).then((day) => day && setRequestDate(day))}
+          style={[styles.dateRow, { borderColor: theme.veko.input.border, borderRadius: theme.veko.input.radius }]}
+        >
+          <View style={styles.fill}>
+            <Text style={vekoUi({ fontWeight: 600 })}>Request date *</Text>
+            <Text style={vekoUi({ fontSize: 13, color: PROCUREMENT_MUTED })} testID="procurement-requisition-date">
+              {requestDateFormat.format(requestDate)}
+            </Text>
+          </View>
+          <Icon source="calendar-month-outline" size={22} color={PROCUREMENT_MUTED} />
+        </Pressable>
+        <View style={styles.gap12} />
+        <ProcurementChoiceField
+          label="Budget (optional)"
+          placeholder="No budget - enter line items manually"
+          choices={options.budgets.map((b) => ({ value: b.key, label: b.label }))}
+          value={budgetKey}
+          onChanged={saving || budgetLines.busy ? null : onBudgetChanged}
+          testID="procurement-requisition-budget"
+        />
+        <Text style={[vekoUi({ fontSize: 12, color: PROCUREMENT_MUTED }), styles.gap4]} testID="procurement-budget-message">
+          {budgetMessage}
+        </Text>
+        <View style={styles.gap12} />
+        <VekoTextField
+          label="Justification *"
+          placeholder="Describe the purpose and business need for this requisition…"
+          multiline
+          numberOfLines={4}
+          value={justification}
+          onChangeText={setJustification}
+          testID="procurement-requisition-justification"
+        />
+        <Text style={[vekoUi({ fontWeight: 700 }), styles.gap12]}>Attachments</Text>
+        <View style={styles.choose}>
+          <ProcurementOutlinedButton label="Choose files" onPressed={saving || pick.busy ? null : chooseFiles} testID="procurement-requisition-files" />
+        </View>
+        <Text style={vekoUi({ fontSize: 13 })} testID="procurement-requisition-file-names">
+          {attachments.length > 0 ? attachments.map((f) => f.name).join(', ') : 'No file chosen'}
+        </Text>
+        <Text style={[vekoUi({ fontSize: 12, color: PROCUREMENT_MUTED }), styles.gap4]}>
+          Max 5 files, 5MB each. Accepted: PDF, DOC, DOCX, JPG, JPEG, PNG.
+        </Text>
+      </ProcurementFormCard>
+    </>
+  );
+
+  const stepTwo = (
+    <>
+      <LineItemsCard rows={rows} onRows={(change) => setRows(change)} saving={saving} />
+      <View style={styles.gap12} />
+      <ProcurementFormCard band="Submit">
+        <ProcurementSubmitButton label="Save requisition draft" busy={saving} onPressed={saveDraft} testID="procurement-requisition-save" />
+        <View style={styles.gap8} />
+        <ProcurementOutlinedButton label="Cancel" onPressed={saving ? null : () => procurementCloseForm()} />
+      </ProcurementFormCard>
+      <ProcurementRequiredNote />
+    </>
+  );
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.stepHeader}>
+        <VekoFormStepHeader currentStep={step} stepCount={2} stepTitle={step === 0 ? 'Request details' : 'Line items & submit'} />
+      </View>
+      {budgetLines.busy ? <ProgressBar indeterminate style={styles.progress} /> : null}
+      <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {step === 0 ? stepOne : stepTwo}
+      </ScrollView>
+      <View style={styles.bottom}>
+        {step === 0 ? (
+          <AdaptiveFilledButton onPressed={saving ? null : next} testID="procurement-requisition-next">
+            Next
+          </AdaptiveFilledButton>
+        ) : (
+          <ProcurementOutlinedButton label="Previous" onPressed={saving ? null : () => setStep(0)} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+export function ProcurementCreateRequisitionPage({ api }: ProcurementCreateRequisitionPageProps): React.JSX.Element {
+  return (
+    <ProcurementFormScreen api={api} def={procurementScreens.requisitionFormOptions} title="New requisition" subtitle="Create a purchase requisition">
+      {(options) => <RequisitionForm api={api} options={options} />}
+    </ProcurementFormScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  stepHeader: { paddingHorizontal: 12, paddingTop: 8 },
+  progress: { height: 2 },
+  content: { padding: 12, paddingBottom: 24 },
+  heroRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  gap4: { marginTop: 4 },
+  gap8: { height: 8 },
+  gap12: { marginTop: 12 },
+  dateRow: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, paddingHorizontal: 12, paddingVertical: 10 },
+  choose: { alignSelf: 'flex-start', marginVertical: 8 },
+  bottom: { paddingHorizontal: 12, paddingVertical: 8 },
+});

@@ -1,0 +1,161 @@
+/**
+ * The parts every procurement record screen is made of: the scrolling body, the hero card, the
+ * titled sections of label and value rows, notes, line-item rows, the actions card and the
+ * status chip. Each part returns null when it has nothing to show, so a screen hands over every
+ * field of its payload and the empty ones drop out; a section whose rows all dropped out goes
+ * with its title.
+ *
+ * @example
+ * <ProcurementDetailBody>
+ *   {procurementDetailHero(view.status, view.title, { metricLabel: 'Total cost', metricValue: kes(view.total) })}
+ *   {procurementDetailSection('Issue details', [procurementDetailField('Reason', view.reason)])}
+ *   {procurementDetailActions([<AdaptiveFilledButton key="approve" … />])}
+ * </ProcurementDetailBody>
+ */
+import React, { Children, isValidElement, type ReactElement, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { jsonText } from '../../data/json_read';
+import { VekoColors, VekoTheme, vekoUi } from '../../theme/theme';
+import { VekoCard } from '../widgets/card';
+import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
+import { PROCUREMENT_MUTED } from './procurement_helpers';
+
+type Part = ReactElement | null;
+
+export function ProcurementDetailBody({ children }: { children?: ReactNode }): React.JSX.Element {
+  const parts = Children.toArray(children).filter(isValidElement);
+  return (
+    <ScrollView style={styles.fill} contentContainerStyle={styles.body}>
+      {parts.map((part, i) => (
+        <View key={part.key ?? i} style={i > 0 ? styles.gap12 : undefined}>
+          {part}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+export interface ProcurementHeroExtras {
+  eyebrow?: string | null;
+  metricLabel?: string | null;
+  metricValue?: string | null;
+}
+
+export function procurementDetailHero(status: string, title: string, { eyebrow, metricLabel, metricValue }: ProcurementHeroExtras = {}): ReactElement {
+  return (
+    <VekoCard key="hero">
+      <View style={styles.start}>
+        {eyebrow ? <Text style={[vekoUi({ fontSize: 12, color: PROCUREMENT_MUTED }), styles.eyebrow]}>{eyebrow}</Text> : null}
+        <Text accessibilityRole="header" style={VekoTheme.display({ fontSize: 20 })}>
+          {title}
+        </Text>
+        <View style={styles.heroRow}>
+          {procurementStatusChip(status)}
+          <View style={styles.fill} />
+          {metricValue ? (
+            <View style={styles.end}>
+              <Text style={vekoUi({ fontSize: 11, color: PROCUREMENT_MUTED })}>{metricLabel ?? ''}</Text>
+              <Text style={vekoUi({ fontSize: 15, fontWeight: 700 })}>{metricValue}</Text>
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </VekoCard>
+  );
+}
+
+/** A titled card of rows; null when every row dropped out. */
+export function procurementDetailSection(title: string, rows: readonly Part[]): Part {
+  const kept = rows.filter((row): row is ReactElement => isValidElement(row));
+  if (kept.length === 0) return null;
+  return (
+    <View key={`section-${title}`} style={styles.start}>
+      <Text style={[styles.sectionTitle, vekoUi({ fontSize: 11, fontWeight: 700, letterSpacing: 0.8, color: PROCUREMENT_MUTED })]}>
+        {title.toUpperCase()}
+      </Text>
+      <VekoCard padding={0} style={styles.stretch}>
+        {kept.map((row, i) => (
+          <View key={row.key ?? i} style={[styles.sectionRow, i > 0 && styles.divider]}>
+            {row}
+          </View>
+        ))}
+      </VekoCard>
+    </View>
+  );
+}
+
+/** A label and its value; null when the value is missing or blank (0 shows as 0). */
+export function procurementDetailField(label: string, value: unknown): Part {
+  const text = jsonText(value).trim();
+  if (text === '') return null;
+  return (
+    <View key={`field-${label}`} style={styles.field}>
+      <Text style={[styles.label, vekoUi({ fontSize: 13, color: PROCUREMENT_MUTED })]}>{label}</Text>
+      <Text style={[styles.fill, vekoUi({ fontSize: 14, fontWeight: 600 })]}>{text}</Text>
+    </View>
+  );
+}
+
+/** A paragraph as written (leading blanks kept); null when it is blank. */
+export function procurementDetailNote(text: string, key = 'note'): Part {
+  if (text.trim() === '') return null;
+  return (
+    <Text key={key} style={[styles.note, vekoUi({ fontSize: 14, height: 1.45 })]}>
+      {text}
+    </Text>
+  );
+}
+
+/** The "ACTIONS" card with full-width buttons; null without buttons. */
+export function procurementDetailActions(buttons: readonly Part[]): Part {
+  const kept = buttons.filter((b): b is ReactElement => isValidElement(b));
+  if (kept.length === 0) return null;
+  return (
+    <VekoCard key="actions">
+      <Text style={vekoUi({ fontSize: 11, fontWeight: 700, letterSpacing: 0.8, color: PROCUREMENT_MUTED })}>ACTIONS</Text>
+      <View style={styles.gap12} />
+      {kept.map((button, i) => (
+        <View key={button.key ?? i} style={[styles.stretch, i > 0 && styles.gap8]}>
+          {button}
+        </View>
+      ))}
+    </VekoCard>
+  );
+}
+
+export function procurementLineItemTile(title: string, subtitle: string, amount: string, key?: string | number): ReactElement {
+  return (
+    <View key={key} style={styles.field}>
+      <View style={styles.fill}>
+        <Text style={vekoUi({ fontSize: 14, fontWeight: 600 })}>{title}</Text>
+        {subtitle !== '' ? <Text style={[styles.gap2, vekoUi({ fontSize: 12, color: PROCUREMENT_MUTED })]}>{subtitle}</Text> : null}
+      </View>
+      {amount !== '' ? <Text style={vekoUi({ fontSize: 13, fontWeight: 600 })}>{amount}</Text> : null}
+    </View>
+  );
+}
+
+/** The status in its tone's colours; null when it is blank. */
+export function procurementStatusChip(status: string): Part {
+  if (status.trim() === '') return null;
+  return <VekoStatusChip status={status} tone={toneForStatus(status)} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  start: { alignItems: 'flex-start', alignSelf: 'stretch' },
+  end: { alignItems: 'flex-end' },
+  stretch: { alignSelf: 'stretch' },
+  body: { paddingLeft: 12, paddingTop: 12, paddingRight: 12, paddingBottom: 24 },
+  gap2: { marginTop: 2 },
+  gap8: { marginTop: 8 },
+  gap12: { marginTop: 12 },
+  eyebrow: { marginBottom: 4 },
+  heroRow: { flexDirection: 'row', alignItems: 'flex-start', alignSelf: 'stretch', marginTop: 12 },
+  sectionTitle: { marginLeft: 4, marginBottom: 6 },
+  sectionRow: { paddingHorizontal: 14, paddingVertical: 4 },
+  divider: { borderTopWidth: 1, borderTopColor: `${VekoColors.line}99` },
+  field: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 10 },
+  label: { width: 118 },
+  note: { paddingVertical: 10 },
+});

@@ -1,0 +1,180 @@
+/**
+ * The create form every procurement module uses (raise stock issue, new requisition, register
+ * supplier, request disposal): its options from the screen table (primed from the cache, the
+ * error card with its retry while none could be loaded), the parts forms are built of (cards,
+ * the dark section band, choice fields that never show a value outside their items, the
+ * decimal input filters, the busy submit button), and the submit that closes the form with
+ * the new record's id.
+ *
+ * @example
+ * const submit = useProcurementCreate((draft: Draft) => api.createStockIssue(draft));
+ * <ProcurementFormScreen api={api} def={procurementScreens.stockIssueFormOptions}
+ *   title="Raise stock issue" subtitle="Issue stock items to staff or departments">
+ *   {(options) => <RaiseForm options={options} submit={submit} />}
+ * </ProcurementFormScreen>
+ * // in the form: after its own checks, void submit.run(draft); "Cancel": procurementCloseForm()
+ */
+import React, { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
+import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
+import type { JsonMap } from '../../data/json_read';
+import type { ProcurementApi } from '../../data/procurement_api';
+import { readCreatedId } from '../../data/procurement_payloads/lists';
+import { VekoRootNav } from '../../navigation/root_nav';
+import { VekoColors, vekoUi } from '../../theme/theme';
+import { VekoCard } from '../widgets/card';
+import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
+import { VekoPortalSecondaryChrome } from '../widgets/portal_chrome';
+import { useScreen, type ScreenDef } from '../widgets/screen_def';
+import { VekoIconBusySkeleton } from '../widgets/skeletons';
+import { useAction, type Action } from '../widgets/use_action';
+import { procurementNotifyCountsChanged } from './procurement_counts_changed';
+import { PROCUREMENT_MUTED } from './procurement_helpers';
+
+/** Closes the form; `id` is the new record's, none after "Cancel". */
+export function procurementCloseForm(id: number | null = null): void {
+  VekoRootNav.pop(id);
+}
+
+/**
+ * The submit: busy while it runs, one request per tap, the failure told (the form keeps what
+ * was typed); on success the shell's badges refresh and the form closes with the new id, but
+ * only while the form is still the page shown.
+ */
+export function useProcurementCreate<Args extends readonly unknown[]>(send: (...args: Args) => Promise<JsonMap>): Action<Args, JsonMap> {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useAction<Args, JsonMap>(send, {
+    onSuccess: (answer: JsonMap, ..._args: Args) => {
+      if (!mounted.current) return;
+      procurementNotifyCountsChanged();
+      procurementCloseForm(readCreatedId(answer));
+    },
+  });
+}
+
+export interface ProcurementFormScreenProps<View> {
+  api: ProcurementApi;
+  def: ScreenDef<ProcurementApi, [], View>;
+  title: string;
+  subtitle: string;
+  children: (options: View, payload: JsonMap) => ReactNode;
+}
+
+export function ProcurementFormScreen<View>({ api, def, title, subtitle, children }: ProcurementFormScreenProps<View>): React.JSX.Element {
+  const screen = useScreen(def, api);
+  return (
+    <AdaptiveScaffold
+      title={title}
+      brandText={VEKO_BRAND_TEXT}
+      inBodyHeader={false}
+      secondaryChrome
+      body={<VekoPortalSecondaryChrome subtitle={subtitle}>{screen.body(children, { scroll: false })}</VekoPortalSecondaryChrome>}
+    />
+  );
+}
+
+/** The dark blue band over a form section, its title in white capitals. */
+export function ProcurementSectionBand({ title }: { title: string }): React.JSX.Element {
+  return (
+    <View style={styles.band}>
+      <Text style={vekoUi({ fontSize: 12, fontWeight: 700, letterSpacing: 0.6, color: VekoColors.white })}>{title.toUpperCase()}</Text>
+    </View>
+  );
+}
+
+/** A form card: its column stretched to the card's width, an optional band on top. */
+export function ProcurementFormCard({ band, children }: { band?: string; children?: ReactNode }): React.JSX.Element {
+  return (
+    <VekoCard>
+      <View style={styles.stretch}>
+        {band !== undefined ? <ProcurementSectionBand title={band} /> : null}
+        {children}
+      </View>
+    </VekoCard>
+  );
+}
+
+export function ProcurementRequiredNote(): React.JSX.Element {
+  return <Text style={[vekoUi({ fontSize: 12, color: PROCUREMENT_MUTED }), styles.note]}>* Required field</Text>;
+}
+
+/** A filled submit button; while busy it is disabled and shows the small busy mark. */
+export function ProcurementSubmitButton({ label, busy, onPressed, testID }: { label: string; busy: boolean; onPressed: () => void; testID?: string }): React.JSX.Element {
+  return (
+    <AdaptiveFilledButton onPressed={busy ? null : onPressed} testID={testID}>
+      {busy ? (
+        <View style={styles.busy}>
+          <VekoIconBusySkeleton />
+        </View>
+      ) : (
+        label
+      )}
+    </AdaptiveFilledButton>
+  );
+}
+
+/**
+ * The longest leading part of the typed text that is digits with at most one point and at
+ * most `decimals` digits after it ("12.345" with 2 keeps "12.34"; letters never get in).
+ */
+export function procurementDecimalInput(text: string, decimals: number): string {
+  const match = new RegExp(`^\\d*\\.?\\d{0,${decimals}}`).exec(text);
+  return match ? match[0] : '';
+}
+
+/** A decimal number from a field, or null when the trimmed text is not one ("." is none). */
+export function procurementParseDecimal(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^(\d+\.?\d*|\.\d+)$/.test(trimmed)) return null;
+  return Number(trimmed);
+}
+
+export interface ProcurementChoice<T> {
+  value: T;
+  label: string;
+}
+
+export interface ProcurementChoiceFieldProps<T> {
+  label: string;
+  /** The first entry, which chooses nothing ("Select department"). */
+  placeholder: string;
+  choices: readonly ProcurementChoice<T>[];
+  value: T | null;
+  /** Absent: disabled. */
+  onChanged?: ((value: T | null) => void) | null;
+  errorText?: string | null;
+  testID?: string;
+}
+
+/** A dropdown that shows the chosen value only while it is one of its choices. */
+export function ProcurementChoiceField<T>({ label, placeholder, choices, value, onChanged, errorText, testID }: ProcurementChoiceFieldProps<T>): React.JSX.Element {
+  const shown = value !== null && choices.some((c) => c.value === value) ? value : null;
+  const change = useCallback((next: T | null) => onChanged?.(next), [onChanged]);
+  return (
+    <VekoDropdownFormField<T | null>
+      value={shown}
+      items={[
+        { value: null, child: <Text style={vekoUi({ color: PROCUREMENT_MUTED })}>{placeholder}</Text> },
+        ...choices.map((c) => ({ value: c.value, child: <Text numberOfLines={1}>{c.label}</Text> })),
+      ]}
+      onChanged={onChanged ? change : null}
+      decoration={{ label, errorText }}
+      hint={placeholder}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  stretch: { alignSelf: 'stretch' },
+  band: { alignSelf: 'stretch', borderRadius: 6, backgroundColor: VekoColors.deepBlue, paddingHorizontal: 12, paddingVertical: 8, marginBottom: 12 },
+  note: { marginTop: 8 },
+  busy: { width: 22, height: 22, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,123 @@
+/**
+ * Page functions every procurement screen shares: the amount format, the error snack bar, the
+ * one-line text prompt of the approval and rejection dialogs, the loading body and the outlined
+ * button of record and form screens.
+ */
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
+import { vekoDescribeError } from '../../data/error_texts';
+import { useVekoTheme, vekoUi } from '../../theme/theme';
+import { useVekoFormDialogWidth, vekoWrapDialogRoute } from '../widgets/form_dialog';
+import { vekoInstantWaitBody } from '../widgets/instant_wait_body';
+import { vekoShowOverlay } from '../widgets/overlay_host';
+import { VekoSnackBar } from '../widgets/snack_bar';
+import { VekoTextField } from '../widgets/text_field';
+
+export const PROCUREMENT_MUTED = '#6B6E72';
+
+let kesFormat: Intl.NumberFormat | null = null;
+
+/** "KES " and the amount rounded to a whole number, grouped in threes (KES 12,500); missing is KES 0. */
+export function kes(amount: number | null | undefined): string {
+  kesFormat ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, minimumFractionDigits: 0 });
+  const value = typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;
+  return `KES ${kesFormat.format(Math.round(value))}`;
+}
+
+/** A snack bar (4 s) with the described error, or with a validation text as it is, trimmed. */
+export function procurementShowError(error: unknown): void {
+  const text = typeof error === 'string' ? error.trim() : '';
+  VekoSnackBar.show(text !== '' ? text : vekoDescribeError(error), { durationMs: 4000 });
+}
+
+/** The loading view; its pull runs `onRefresh` when given. */
+export function procurementLoadingBody(onRefresh?: () => Promise<unknown>): React.JSX.Element {
+  return vekoInstantWaitBody({ onRefresh });
+}
+
+interface PromptProps {
+  title: string;
+  hint: string;
+  required: boolean;
+  answer: (text: string | null) => void;
+}
+
+function PromptDialog({ title, hint, required, answer }: PromptProps): React.JSX.Element {
+  const theme = useVekoTheme();
+  const width = useVekoFormDialogWidth();
+  const [text, setText] = useState('');
+  const ok = () => {
+    const trimmed = text.trim();
+    if (required && trimmed === '') return;
+    answer(trimmed);
+  };
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => answer(null)} style={{ alignSelf: 'center', width, backgroundColor: theme.colors.surface }}>
+        <Dialog.Title>{title}</Dialog.Title>
+        <Dialog.Content>
+          <VekoTextField
+            value={text}
+            onChangeText={setText}
+            placeholder={hint}
+            accessibilityLabel={hint}
+            multiline
+            numberOfLines={3}
+            autoFocus
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => answer(null)} textColor={theme.veko.textButton.text}>
+            Cancel
+          </Button>
+          <AdaptiveFilledButton onPressed={ok}>OK</AdaptiveFilledButton>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/**
+ * Asks for a line of text: the trimmed answer, or null after "Cancel" or a tap outside. With
+ * `required` (the default) "OK" does nothing while the trimmed text is empty.
+ */
+export async function procurementPromptText(hint: string, title: string, { required = true }: { required?: boolean } = {}): Promise<string | null> {
+  return vekoShowOverlay<string | null>((close) =>
+    vekoWrapDialogRoute(<PromptDialog title={title} hint={hint} required={required} answer={close} />),
+  );
+}
+
+export interface ProcurementOutlinedButtonProps {
+  label: string;
+  onPressed: (() => void) | null | undefined;
+  icon?: string;
+  testID?: string;
+}
+
+/** The outlined button of record actions and forms; no callback: disabled. */
+export function ProcurementOutlinedButton({ label, onPressed, icon, testID }: ProcurementOutlinedButtonProps): React.JSX.Element {
+  const { outlinedButton } = useVekoTheme().veko;
+  const enabled = typeof onPressed === 'function';
+  return (
+    <View style={styles.outlined}>
+      <Button
+        mode="outlined"
+        icon={icon}
+        disabled={!enabled}
+        onPress={enabled ? onPressed : undefined}
+        textColor={outlinedButton.text}
+        style={{ borderColor: outlinedButton.outline, borderRadius: outlinedButton.radius }}
+        labelStyle={vekoUi({ fontWeight: 600 })}
+        testID={testID}
+      >
+        {label}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outlined: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,184 @@
+/**
+ * The list screen every procurement module without paging uses: one page of records from the
+ * list's definition in the screen table, one card per record (touch-down warms the record, a
+ * tap opens it), and the reload when an opened record or the create form closes, so the list
+ * shows what an action there changed.
+ *
+ * A tab screen (`header`) draws the in-body header inside a pull-to-refresh frame; a pushed
+ * list has the app bar. A module with a create form (`create`) gets the extended floating
+ * button: the form's options are warmed, the form is pushed, and the id it returns opens the
+ * new record (`procurementOpenCreated`).
+ *
+ * @example
+ * <ProcurementListScreen api={api} def={procurementScreens.grns} title="GRNs"
+ *   readItem={readGrnCard} card={(grn) => <GrnCardBody grn={grn} />}
+ *   warmRecord={ProcurementPrefetch.grn} record={(id) => <ProcurementGrnDetailPage api={api} id={id} />} />
+ */
+import React, { useCallback, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FAB } from 'react-native-paper';
+import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
+import type { JsonMap } from '../../data/json_read';
+import type { ProcurementApi } from '../../data/procurement_api';
+import { readRecords } from '../../data/procurement_payloads/lists';
+import { VekoRootNav } from '../../navigation/root_nav';
+import { useVekoTheme, vekoUi } from '../../theme/theme';
+import { VekoCard } from '../widgets/card';
+import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalScrollFrame, VekoPortalSurfaceCard } from '../widgets/portal_chrome';
+import { useScreen, type ScreenDef } from '../widgets/screen_def';
+import { PROCUREMENT_MUTED } from './procurement_helpers';
+
+export interface ProcurementCreateAction {
+  /** The floating button's label ("Raise issue"). */
+  label: string;
+  /** Unique per screen ("procurement-stock-issues"). */
+  tag: string;
+  warmOptions: () => void;
+  form: () => ReactElement;
+}
+
+export interface ProcurementListScreenProps<Item extends { id: number }> {
+  api: ProcurementApi;
+  def: ScreenDef<ProcurementApi, [], JsonMap>;
+  title: string;
+  readItem: (item: JsonMap, id: number) => Item;
+  card: (item: Item) => ReactNode;
+  warmRecord: (api: ProcurementApi, id: number) => void;
+  record: (id: number) => ReactElement;
+  /** A tab screen: the in-body header with this subtitle, surface cards. */
+  header?: { subtitle: string };
+  /** Shown when there are no records; nothing when absent. */
+  emptyText?: string;
+  create?: ProcurementCreateAction;
+  testID?: string;
+}
+
+/** Pushes the record screen after warming it; resolves when it closes. */
+export async function procurementOpenRecord(warm: () => void, record: ReactElement): Promise<void> {
+  warm();
+  await VekoRootNav.push(record);
+}
+
+/**
+ * The create action: warm the options, push the form, reload once it closes and, when it
+ * returned an id, open that record and reload again when it closes.
+ */
+export async function procurementOpenCreated(
+  create: Pick<ProcurementCreateAction, 'warmOptions' | 'form'>,
+  open: (id: number) => Promise<void>,
+  reload: () => Promise<unknown>,
+  stillShown: () => boolean,
+): Promise<void> {
+  create.warmOptions();
+  const id = await VekoRootNav.push<number | null>(create.form());
+  if (!stillShown()) return;
+  void reload();
+  if (typeof id !== 'number') return;
+  await open(id);
+  if (stillShown()) void reload();
+}
+
+export function useStillShown(): () => boolean {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}
+
+export function ProcurementListScreen<Item extends { id: number }>({
+  api,
+  def,
+  title,
+  readItem,
+  card,
+  warmRecord,
+  record,
+  header,
+  emptyText,
+  create,
+  testID,
+}: ProcurementListScreenProps<Item>): React.JSX.Element {
+  const screen = useScreen(def, api, [], {});
+  const theme = useVekoTheme();
+  const stillShown = useStillShown();
+  const reload = useCallback(() => screen.refresh({ quiet: true }), [screen]);
+
+  const open = async (id: number) => {
+    await procurementOpenRecord(() => warmRecord(api, id), record(id));
+    if (stillShown()) void reload();
+  };
+
+  const cards = (payload: JsonMap) => {
+    const items = readRecords(payload, readItem);
+    if (items.length === 0) {
+      return emptyText ? <Text style={[vekoUi({ color: PROCUREMENT_MUTED }), styles.empty]}>{emptyText}</Text> : null;
+    }
+    return items.map((item, i) => {
+      const Card = header ? VekoPortalSurfaceCard : VekoCard;
+      return (
+        <View key={item.id} style={i > 0 ? styles.gap : undefined}>
+          <Card onTapDown={() => warmRecord(api, item.id)} onTap={() => void open(item.id)} testID={`procurement-card-${item.id}`}>
+            {card(item)}
+          </Card>
+        </View>
+      );
+    });
+  };
+
+  const body = header
+    ? screen.body(
+        (_view, payload) => (
+          <VekoPortalScrollFrame
+            onRefresh={() => screen.refresh()}
+            insets={{ left: 16, top: 12, right: 16, bottom: 96 }}
+            header={<VekoPortalInBodyHeader title={title} subtitle={header.subtitle} mode={VekoPortalHeaderMode.full} />}
+            testID={testID}
+          >
+            {cards(payload)}
+          </VekoPortalScrollFrame>
+        ),
+        { scroll: false },
+      )
+    : screen.body(
+        (_view, payload) => (
+          <ScrollView testID={testID} refreshControl={screen.refreshControl()} contentContainerStyle={styles.list}>
+            {cards(payload)}
+          </ScrollView>
+        ),
+        { scroll: false },
+      );
+
+  const fab = create ? (
+    <FAB
+      icon="plus"
+      label={create.label}
+      testID={create.tag}
+      color={theme.veko.fab.foreground}
+      style={{ backgroundColor: theme.veko.fab.background }}
+      onPress={() =>
+        void procurementOpenCreated(create, (id) => procurementOpenRecord(() => warmRecord(api, id), record(id)), reload, stillShown)
+      }
+    />
+  ) : undefined;
+
+  return (
+    <AdaptiveScaffold
+      title={title}
+      brandText={VEKO_BRAND_TEXT}
+      inBodyHeader={header !== undefined}
+      secondaryChrome
+      body={body}
+      floatingActionButton={fab}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 12 },
+  gap: { marginTop: 8 },
+  empty: { textAlign: 'center', marginTop: 24 },
+});

@@ -1,0 +1,70 @@
+/**
+ * Opening procurement screens: a module's list by its id (More rows, the drawer, notification
+ * taps) and a record from a home inbox row. Each warms its screen's key first, so a warm
+ * cache paints the screen in its first frame; neither waits for the screen to close.
+ */
+import React, { type ReactElement } from 'react';
+import type { JsonMap } from '../../data/json_read';
+import type { ProcurementApi } from '../../data/procurement_api';
+import { readInboxEntry, type ProcurementInboxEntry } from '../../data/procurement_payloads/home';
+import { vekoOpenComingSoon } from '../shell/open_coming_soon';
+import { employeePushFromRoot } from '../widgets/portal_helpers';
+import { ProcurementGrnDetailPage, ProcurementGrnsPage } from './procurement_grns_page';
+import { procurementModules } from './procurement_modules';
+import { ProcurementPrefetch } from './procurement_prefetch';
+import { ProcurementRequisitionDetailPage } from './procurement_requisition_detail_page';
+import { ProcurementRequisitionsPage } from './procurement_requisitions_page';
+import { ProcurementStockAlertDetailPage, ProcurementStockAlertsPage } from './procurement_stock_alerts_page';
+import { ProcurementStockIssueDetailPage, ProcurementStockIssuesPage } from './procurement_stock_issues_page';
+
+const modulePages: Readonly<Record<string, (api: ProcurementApi) => ReactElement>> = {
+  requisitions: (api) => <ProcurementRequisitionsPage api={api} />,
+  grns: (api) => <ProcurementGrnsPage api={api} />,
+  stock_issues: (api) => <ProcurementStockIssuesPage api={api} />,
+  stock_alerts: (api) => <ProcurementStockAlertsPage api={api} />,
+};
+
+const recordPages: Readonly<Record<string, (api: ProcurementApi, id: number) => ReactElement>> = {
+  requisition: (api, id) => <ProcurementRequisitionDetailPage api={api} id={id} />,
+  grn: (api, id) => <ProcurementGrnDetailPage api={api} id={id} />,
+  stock_issue: (api, id) => <ProcurementStockIssueDetailPage api={api} id={id} />,
+  stock_alert: (api, id) => <ProcurementStockAlertDetailPage api={api} id={id} />,
+};
+
+/** Kinds of inbox rows whose record screens come with their modules. */
+const laterKinds: Readonly<Record<string, string>> = {
+  supplier: 'Suppliers',
+  rfq: 'RFQs',
+  asset_disposal: 'Disposals',
+  asset_audit: 'Audits',
+};
+
+const own = <V,>(table: Readonly<Record<string, V>>, key: string): V | undefined =>
+  Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+
+/** An id outside the module table opens nothing. */
+export function openProcurementModule(api: ProcurementApi, moduleId: string): void {
+  const module = procurementModules.find((m) => m.id === moduleId);
+  if (!module) return;
+  ProcurementPrefetch.warmListForModule(api, moduleId);
+  const page = own(modulePages, moduleId);
+  if (page) employeePushFromRoot(page(api));
+  else vekoOpenComingSoon(module.title);
+}
+
+/** A row without a numeric id, or of a kind without a record screen (assets, inventory), opens nothing. */
+export function openProcurementInboxItem(api: ProcurementApi, item: JsonMap): void {
+  openProcurementInboxEntry(api, readInboxEntry(item));
+}
+
+export function openProcurementInboxEntry(api: ProcurementApi, { kind, id }: ProcurementInboxEntry): void {
+  if (id === null) return;
+  ProcurementPrefetch.warmInboxDetail(api, kind, id);
+  const page = own(recordPages, kind);
+  if (page) {
+    employeePushFromRoot(page(api, id));
+    return;
+  }
+  const later = own(laterKinds, kind);
+  if (later) vekoOpenComingSoon(later);
+}

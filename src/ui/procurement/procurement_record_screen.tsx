@@ -1,0 +1,100 @@
+/**
+ * The record screen every procurement module uses: one record from its definition in the
+ * screen table (primed from the cache, revalidated after a cached paint), drawn as a
+ * `ProcurementDetailBody` of the parts the module renders, and the actions the record allows.
+ *
+ * Actions share one runner (`useProcurementRecordActions`): one busy state for every button,
+ * one request per tap, every failure told, and after success the record fetched fresh, shown
+ * and written to the cache (a reopened record shows the new status and buttons), then the
+ * shell's badges refreshed and the success text, where the module has one, shown.
+ *
+ * @example
+ * export function ProcurementStockIssueDetailPage({ api, id }: { api: ProcurementApi; id: number }) {
+ *   return (
+ *     <ProcurementRecordScreen api={api} id={id} def={procurementScreens.stockIssue} title="Stock issue"
+ *       render={(issue, actions) => [
+ *         procurementDetailHero(issue.status, issue.itemName),
+ *         procurementDetailActions([issue.canApprove ? (
+ *           <ProcurementActionButton key="approve" label="Approve issue" actions={actions} progress
+ *             onPressed={() => actions.run(() => api.approveStockIssue(id))} />) : null]),
+ *       ]} />
+ *   );
+ * }
+ */
+import React, { type ReactNode } from 'react';
+import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
+import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
+import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
+import type { JsonMap } from '../../data/json_read';
+import { textOf } from '../../data/json_read';
+import type { ProcurementApi } from '../../data/procurement_api';
+import { useScreen, type DefinedScreen, type ScreenDef } from '../widgets/screen_def';
+import { useAction, type Action } from '../widgets/use_action';
+import { procurementNotifyCountsChanged } from './procurement_counts_changed';
+import { ProcurementDetailBody } from './procurement_detail';
+import { ProcurementOutlinedButton } from './procurement_helpers';
+
+/** The snack bar after an action: a fixed text, or the server's "message" with a fallback. */
+export type ProcurementSuccessText = string | { serverMessage: true; fallback: string } | null;
+
+export type ProcurementRecordActions = Action<[call: () => Promise<JsonMap>, success?: ProcurementSuccessText], JsonMap>;
+
+export function procurementSuccessText(answer: JsonMap, success: ProcurementSuccessText | undefined): string | null {
+  if (success === undefined || success === null) return null;
+  if (typeof success === 'string') return success;
+  return textOf(answer.message) || success.fallback;
+}
+
+export function useProcurementRecordActions(screen: Pick<DefinedScreen<unknown>, 'refresh'>): ProcurementRecordActions {
+  return useAction((call: () => Promise<JsonMap>, _success?: ProcurementSuccessText) => call(), {
+    success: (answer, _call, success) => procurementSuccessText(answer, success),
+    reloads: () => [screen],
+    onSuccess: () => procurementNotifyCountsChanged(),
+  });
+}
+
+export interface ProcurementRecordScreenProps<View> {
+  api: ProcurementApi;
+  id: number;
+  def: ScreenDef<ProcurementApi, [number], View>;
+  title: string;
+  /** The parts of the body in order (hero, sections, actions); nulls drop out. */
+  render: (view: View, actions: ProcurementRecordActions, payload: JsonMap) => ReactNode;
+}
+
+export function ProcurementRecordScreen<View>({ api, id, def, title, render }: ProcurementRecordScreenProps<View>): React.JSX.Element {
+  const screen = useScreen(def, api, [id]);
+  const actions = useProcurementRecordActions(screen);
+  return (
+    <AdaptiveScaffold
+      title={title}
+      brandText={VEKO_BRAND_TEXT}
+      inBodyHeader={false}
+      secondaryChrome
+      body={screen.body((view, payload) => <ProcurementDetailBody>{render(view, actions, payload)}</ProcurementDetailBody>, { scroll: false })}
+    />
+  );
+}
+
+export interface ProcurementActionButtonProps {
+  label: string;
+  actions: Pick<ProcurementRecordActions, 'busy'>;
+  onPressed: () => void;
+  /** Outlined instead of filled. */
+  outlined?: boolean;
+  /** While busy the label gives way to the small busy mark. */
+  progress?: boolean;
+  /** Stays usable while an action runs (a link to another record). */
+  alwaysEnabled?: boolean;
+  testID?: string;
+}
+
+export function ProcurementActionButton({ label, actions, onPressed, outlined = false, progress = false, alwaysEnabled = false, testID }: ProcurementActionButtonProps): React.JSX.Element {
+  const enabled = alwaysEnabled || !actions.busy;
+  if (outlined) return <ProcurementOutlinedButton label={label} onPressed={enabled ? onPressed : null} testID={testID} />;
+  return (
+    <AdaptiveFilledButton onPressed={enabled ? onPressed : null} testID={testID}>
+      {actions.busy && progress ? <AdaptiveProgress /> : label}
+    </AdaptiveFilledButton>
+  );
+}
