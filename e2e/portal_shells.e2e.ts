@@ -42,7 +42,8 @@ for (const [email, portal, labels] of SHELLS) {
     await signInAs(page, email);
     await expect(pageTitle(page, portal)).toBeVisible();
     expect(await tabLabels(page)).toEqual(labels);
-    await expect(page.getByText('This screen is coming soon.')).toBeVisible();
+    // The procurement home is built; the other homes still wait for their screens.
+    if (email !== 'procurement@demo.veko') await expect(page.getByText('This screen is coming soon.')).toBeVisible();
   });
 }
 

@@ -25,7 +25,7 @@ type Part = ReactElement | null;
 export function ProcurementDetailBody({ children }: { children?: ReactNode }): React.JSX.Element {
   const parts = Children.toArray(children).filter(isValidElement);
   return (
-    <ScrollView style={styles.fill} contentContainerStyle={styles.body}>
+    <ScrollView style={styles.fill} contentContainerStyle={styles.body} testID="procurement-record">
       {parts.map((part, i) => (
         <View key={part.key ?? i} style={i > 0 ? styles.gap12 : undefined}>
           {part}

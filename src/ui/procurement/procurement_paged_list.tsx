@@ -24,7 +24,7 @@ import { vekoUi } from '../../theme/theme';
 import { vekoInstantWaitBody } from '../widgets/instant_wait_body';
 import { useVekoLiveRefresh } from '../widgets/live_refresh_binder';
 import { VekoListFooterSkeleton } from '../widgets/skeletons';
-import { useScreen, type DefinedScreen, type ScreenDef } from '../widgets/screen_def';
+import { useScreen, type DefinedScreen, type DefinedScreenOptions, type ScreenDef } from '../widgets/screen_def';
 import { PROCUREMENT_MUTED } from './procurement_helpers';
 
 /** The next page is asked for this close to the end of the scroll range. */
@@ -72,8 +72,9 @@ export function useProcurementPagedList<Api>(
   api: Api,
   search: string,
   fetchPage: PageFetch,
+  options: DefinedScreenOptions = {},
 ): ProcurementPagedListHandle {
-  const screen = useScreen(def, api);
+  const screen = useScreen(def, api, [], options);
   const fetchRef = useRef(fetchPage);
   useEffect(() => {
     fetchRef.current = fetchPage;
