@@ -136,6 +136,7 @@ function RaiseForm({ api, options }: { api: ProcurementApi; options: StockIssueF
       <ProcurementFormCard band="Quantity & cost">
         <VekoTextField
           label="Unit cost *"
+          accessibilityLabel="Unit cost *"
           keyboardType="decimal-pad"
           value={input.unitCost}
           onChangeText={(t) => set({ unitCost: procurementDecimalInput(t, 2) })}
@@ -145,6 +146,7 @@ function RaiseForm({ api, options }: { api: ProcurementApi; options: StockIssueF
         <View style={styles.gap12} />
         <VekoTextField
           label="Quantity *"
+          accessibilityLabel="Quantity *"
           keyboardType="decimal-pad"
           value={input.quantity}
           onChangeText={(t) => set({ quantity: procurementDecimalInput(t, 4) })}
@@ -156,6 +158,7 @@ function RaiseForm({ api, options }: { api: ProcurementApi; options: StockIssueF
       <ProcurementFormCard band="Reason & submit">
         <VekoTextField
           label="Reason *"
+          accessibilityLabel="Reason *"
           multiline
           numberOfLines={3}
           value={input.reason}

@@ -28,27 +28,29 @@ export function LineItemsCard({ rows, onRows, saving }: LineItemsCardProps): Rea
             <Text style={[styles.fill, vekoUi({ fontWeight: 700 })]}>{`Line ${i + 1}`}</Text>
             <IconButton icon="close" size={18} accessibilityLabel="Remove line" disabled={saving} onPress={() => remove(row.key)} />
           </View>
-          <VekoTextField label="Item *" value={row.item} returnKeyType="next" onChangeText={(t) => edit(row.key, { item: t })} testID={`procurement-line-${i}-item`} />
+          <VekoTextField label="Item *" accessibilityLabel="Item *" value={row.item} returnKeyType="next" onChangeText={(t) => edit(row.key, { item: t })} testID={`procurement-line-${i}-item`} />
           <View style={styles.gap8} />
           <VekoTextField
             label="Quantity *"
+            accessibilityLabel="Quantity *"
             keyboardType="decimal-pad"
             value={row.quantity}
             onChangeText={(t) => edit(row.key, { quantity: procurementDecimalInput(t, 4) })}
             testID={`procurement-line-${i}-quantity`}
           />
           <View style={styles.gap8} />
-          <VekoTextField label="Description" placeholder="Optional" multiline numberOfLines={2} value={row.description} onChangeText={(t) => edit(row.key, { description: t })} />
+          <VekoTextField label="Description" accessibilityLabel="Description" placeholder="Optional" multiline numberOfLines={2} value={row.description} onChangeText={(t) => edit(row.key, { description: t })} />
           <View style={styles.gap8} />
           <VekoTextField
             label="Unit price *"
+            accessibilityLabel="Unit price *"
             keyboardType="decimal-pad"
             value={row.unitPrice}
             onChangeText={(t) => edit(row.key, { unitPrice: procurementDecimalInput(t, 2) })}
             testID={`procurement-line-${i}-price`}
           />
           <View style={styles.gap8} />
-          <VekoTextField label="Unit" placeholder="e.g. pcs" value={row.unit} onChangeText={(t) => edit(row.key, { unit: t })} />
+          <VekoTextField label="Unit" accessibilityLabel="Unit" placeholder="e.g. pcs" value={row.unit} onChangeText={(t) => edit(row.key, { unit: t })} />
           <View style={styles.gap8} />
           <View style={styles.total}>
             <Text style={vekoUi({ fontSize: 12, color: PROCUREMENT_MUTED })}>Total</Text>

@@ -198,6 +198,7 @@ function RequisitionForm({ api, options }: { api: ProcurementApi; options: Requi
         <View style={styles.gap12} />
         <VekoTextField
           label="Justification *"
+          accessibilityLabel="Justification *"
           placeholder="Describe the purpose and business need for this requisition…"
           multiline
           numberOfLines={4}
