@@ -9,10 +9,10 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import { vekoDescribeError } from '../../data/error_texts';
 import { useVekoTheme, vekoUi } from '../../theme/theme';
-import { useVekoFormDialogWidth, vekoWrapDialogRoute } from '../widgets/form_dialog';
+import { useVekoFormDialogWidth, vekoWrapDialogRoute } from '../../adaptive/form_dialog';
 import { vekoInstantWaitBody } from '../widgets/instant_wait_body';
-import { vekoShowOverlay } from '../widgets/overlay_host';
-import { VekoSnackBar } from '../widgets/snack_bar';
+import { vekoShowOverlay } from '../../adaptive/overlay_host';
+import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { VekoTextField } from '../widgets/text_field';
 
 export const PROCUREMENT_MUTED = '#6B6E72';

@@ -4,9 +4,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { JsonMap } from '../../data/json_read';
 import { HttpNetworkError } from '../../platform/http.types';
 import { FakeScreenCache } from '../widgets/fake_screen_cache';
-import { VekoRouteKeyContext, vekoRouteObserver } from '../widgets/route_observer';
+import { VekoRouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
 import { defineScreen } from '../widgets/screen_def';
-import { resetVekoUiState, VekoTestFrame } from '../widgets/test_frame';
+import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
 import { ProcurementPagedList, useProcurementPagedList, type PageFetch } from './procurement_paged_list';
 
 const KEY = 'procurement.requisitions';

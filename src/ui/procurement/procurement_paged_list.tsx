@@ -23,7 +23,7 @@ import { readPagedReply } from '../../data/procurement_payloads/lists';
 import { vekoUi } from '../../theme/theme';
 import { vekoInstantWaitBody } from '../widgets/instant_wait_body';
 import { useVekoLiveRefresh } from '../widgets/live_refresh_binder';
-import { VekoListFooterSkeleton } from '../widgets/skeletons';
+import { VekoListFooterSkeleton } from '../../adaptive/skeletons';
 import { useScreen, type DefinedScreen, type DefinedScreenOptions, type ScreenDef } from '../widgets/screen_def';
 import { PROCUREMENT_MUTED } from './procurement_helpers';
 

@@ -4,9 +4,9 @@ import type { JsonMap } from '../../data/json_read';
 import type { ProcurementApi } from '../../data/procurement_api';
 import { VekoScreenCache } from '../../data/screen_cache';
 import { ApiException } from '../../data/api_exception';
-import { VekoRouteKeyContext, vekoRouteObserver } from '../widgets/route_observer';
-import { VekoSnackBar } from '../widgets/snack_bar';
-import { resetVekoUiState, VekoTestFrame } from '../widgets/test_frame';
+import { VekoRouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
+import { VekoSnackBar } from '../../adaptive/snack_bar';
+import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
 import { procurementCountsChangedCallback } from './procurement_counts_changed';
 import { ProcurementRequisitionDetailPage } from './procurement_requisition_detail_page';
 
