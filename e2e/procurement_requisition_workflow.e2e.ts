@@ -43,6 +43,8 @@ test('a budget loads its lines; the draft goes as JSON with the request date as 
 
   await choose(page, 'Budget (optional)', 'B-01 · ICT equipment 2026/27');
   await expect(page.getByText('Loaded 3 line items from B-01. Edit as needed.')).toBeVisible();
+  // The budget belongs to ICT Services, which becomes the requesting department.
+  await expect(page.getByRole('button', { name: 'Requesting department *', exact: true })).toContainText('ICT Services');
   const asked = await requests(request, 'GET', `${REQUISITIONS}/budget-lines`);
   expect(asked.map((r) => (r as unknown as { query: unknown }).query)).toEqual([{ source: 'vote', id: '1' }]);
 
@@ -61,7 +63,7 @@ test('a budget loads its lines; the draft goes as JSON with the request date as 
   await expect(page.getByRole('button', { name: 'Submit for approval' })).toBeVisible();
   const [save] = await posted(request);
   expect(save.body_json).toEqual({
-    requesting_department_id: 2,
+    requesting_department_id: 3,
     request_date: shownDate,
     justification: 'Lab refresh for the new term',
     budget_code: 'B-01',
@@ -95,8 +97,9 @@ test('with files the draft goes as multipart with its lines and attachments', as
   const body = save.body_text ?? '';
   expect(body).toContain('name="lines[0][item]"\r\n\r\nPrinter toner');
   expect(body).toContain('name="lines[0][quantity]"\r\n\r\n3.0');
-  expect(body).toMatch(/name="attachments\[\]"; filename="quote.pdf"\r\nContent-Type: application\/pdf/);
-  expect(body).toMatch(/name="attachments\[\]"; filename="spec.docx"\r\nContent-Type: application\/vnd.openxmlformats/);
+  // Each part carries its own type.
+  expect(body).toMatch(/content-type: application\/pdf\r\ncontent-disposition: form-data; name="attachments\[\]"; filename="quote.pdf"/i);
+  expect(body).toMatch(/content-type: application\/vnd\.openxmlformats[^\r]*\r\ncontent-disposition: form-data; name="attachments\[\]"; filename="spec.docx"/i);
 });
 
 test('approve and reject follow the flags; the list and the reopened record show the new status', async ({ page, request }) => {

@@ -86,3 +86,16 @@ test('a refused approval is told and changes nothing', async () => {
   expect(VekoSnackBar.current?.text).toBe('Only requisitions pending approval can be approved.');
   expect(screen.getByText('Approve')).toBeTruthy();
 });
+
+test('a record painted from the cache asks again, so a status that moved on is not kept', async () => {
+  VekoScreenCache.write('procurement.requisition.64', pending);
+  const api = fakeApi(approved);
+  show(api);
+  expect(screen.getByText('Approve')).toBeTruthy();
+  await act(async () => {
+    jest.advanceTimersByTime(2000);
+  });
+  expect(await screen.findByText('Approved')).toBeTruthy();
+  expect(screen.queryByText('Approve')).toBeNull();
+  expect(api.requisition).toHaveBeenCalledTimes(1);
+});

@@ -40,6 +40,7 @@ import {
   attachmentsToSend,
   blankRow,
   BUDGET_MESSAGES,
+  departmentAfterBudget,
   loadedBudgetMessage,
   MAX_ATTACHMENTS,
   rowFromBudget,
@@ -104,8 +105,7 @@ function RequisitionForm({ api, options }: { api: ProcurementApi; options: Requi
     if (!budget) return;
     setBudgetKey(budget.key);
     setBudgetCode(budget.code);
-    // A department the form cannot show is not chosen behind the user's back.
-    if (budget.departmentId !== null && options.departments.some((d) => d.id === budget.departmentId)) setDepartmentId(budget.departmentId);
+    setDepartmentId((current) => departmentAfterBudget(budget.departmentId, options.departments, current));
     setBudgetMessage(BUDGET_MESSAGES.loading);
     void budgetLines.run(budget);
   };

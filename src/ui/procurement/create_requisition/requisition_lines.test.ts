@@ -3,6 +3,7 @@ import {
   appendAttachments,
   attachmentsToSend,
   blankRow,
+  departmentAfterBudget,
   formatMoney,
   grandTotal,
   loadedBudgetMessage,
@@ -91,4 +92,12 @@ describe('attachments', () => {
       'text/plain',
     ]);
   });
+});
+
+test.each([
+  ['a listed department is taken', 3, 1, 3],
+  ['an unlisted one leaves the choice as it was', 99, 1, 1],
+  ['a budget without a department leaves it too', null, null, null],
+])('%s', (_name, budgetDepartment, current, wanted) => {
+  expect(departmentAfterBudget(budgetDepartment, [{ id: 1 }, { id: 3 }], current)).toBe(wanted);
 });

@@ -112,3 +112,11 @@ export function appendAttachments(current: readonly ChosenFile[], picked: readon
 export function attachmentsToSend(files: readonly ChosenFile[]): ProcurementAttachment[] {
   return files.map((file) => ({ name: file.name, path: file.path, mimeType: procurementUploadType(file.name) ?? file.mimeType }));
 }
+
+/**
+ * The department a chosen budget brings: its own when the department list offers it, else the
+ * one already chosen, so the form never sends a department it does not show.
+ */
+export function departmentAfterBudget(budgetDepartment: number | null, offered: readonly { id: number }[], current: number | null): number | null {
+  return budgetDepartment !== null && offered.some((d) => d.id === budgetDepartment) ? budgetDepartment : current;
+}
