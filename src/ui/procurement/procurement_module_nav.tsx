@@ -2,6 +2,9 @@
  * Opening procurement screens: a module's list by its id (More rows, the drawer, notification
  * taps) and a record from a home inbox row. Each warms its screen's key first, so a warm
  * cache paints the screen in its first frame; neither waits for the screen to close.
+ *
+ * A module's list and record pages are listed once here (`modulePages`, `recordPages`); until a
+ * module's screens exist its row opens the "coming soon" page (`laterKinds` for inbox rows).
  */
 import React, { type ReactElement } from 'react';
 import type { JsonMap } from '../../data/json_read';
