@@ -166,12 +166,12 @@ export class ProcurementApi {
     return this.client.post(`/procurement/requisitions/${requisitionId}/reject`, { body: { comments } });
   }
 
-  rfqs(): Promise<JsonMap> {
-    return this.client.get('/procurement/rfqs', { query: listQuery(1) });
+  rfqs({ fresh = false }: FreshOption = {}): Promise<JsonMap> {
+    return this.client.get('/procurement/rfqs', { query: listQuery(1), bypassDedupe: fresh });
   }
 
-  rfq(requestId: number): Promise<JsonMap> {
-    return this.client.get(`/procurement/rfqs/${requestId}`);
+  rfq(requestId: number, { fresh = false }: FreshOption = {}): Promise<JsonMap> {
+    return this.client.get(`/procurement/rfqs/${requestId}`, { bypassDedupe: fresh });
   }
 
   approveRfqAward(requestId: number, notes?: string | null): Promise<JsonMap> {
@@ -196,12 +196,12 @@ export class ProcurementApi {
     });
   }
 
-  suppliers({ search }: ListOptions = {}): Promise<JsonMap> {
-    return this.client.get('/procurement/suppliers', { query: listQuery(1, search) });
+  suppliers({ search, fresh = false }: ListOptions & FreshOption = {}): Promise<JsonMap> {
+    return this.client.get('/procurement/suppliers', { query: listQuery(1, search), bypassDedupe: fresh });
   }
 
-  supplier(supplierId: number): Promise<JsonMap> {
-    return this.client.get(`/procurement/suppliers/${supplierId}`);
+  supplier(supplierId: number, { fresh = false }: FreshOption = {}): Promise<JsonMap> {
+    return this.client.get(`/procurement/suppliers/${supplierId}`, { bypassDedupe: fresh });
   }
 
   async createSupplier(
@@ -222,12 +222,12 @@ export class ProcurementApi {
     return this.client.post(`/procurement/suppliers/${supplierId}/verify`, { body });
   }
 
-  inventoryItems(): Promise<JsonMap> {
-    return this.client.get('/procurement/inventory-items', { query: listQuery(1) });
+  inventoryItems({ fresh = false }: FreshOption = {}): Promise<JsonMap> {
+    return this.client.get('/procurement/inventory-items', { query: listQuery(1), bypassDedupe: fresh });
   }
 
-  inventoryItem(itemId: number): Promise<JsonMap> {
-    return this.client.get(`/procurement/inventory-items/${itemId}`);
+  inventoryItem(itemId: number, { fresh = false }: FreshOption = {}): Promise<JsonMap> {
+    return this.client.get(`/procurement/inventory-items/${itemId}`, { bypassDedupe: fresh });
   }
 
   stockAlerts({ fresh = false }: FreshOption = {}): Promise<JsonMap> {
@@ -285,20 +285,20 @@ export class ProcurementApi {
     return this.client.post(`/procurement/stock-issues/${issueId}/approve`);
   }
 
-  assets({ search }: ListOptions = {}): Promise<JsonMap> {
-    return this.client.get('/procurement/assets', { query: listQuery(1, search) });
+  assets({ search, fresh = false }: ListOptions & FreshOption = {}): Promise<JsonMap> {
+    return this.client.get('/procurement/assets', { query: listQuery(1, search), bypassDedupe: fresh });
   }
 
-  asset(assetId: number): Promise<JsonMap> {
-    return this.client.get(`/procurement/assets/${assetId}`);
+  asset(assetId: number, { fresh = false }: FreshOption = {}): Promise<JsonMap> {
+    return this.client.get(`/procurement/assets/${assetId}`, { bypassDedupe: fresh });
   }
 
-  assetAudits(): Promise<JsonMap> {
-    return this.client.get('/procurement/asset-audits', { query: listQuery(1) });
+  assetAudits({ fresh = false }: FreshOption = {}): Promise<JsonMap> {
+    return this.client.get('/procurement/asset-audits', { query: listQuery(1), bypassDedupe: fresh });
   }
 
-  assetAudit(auditId: number): Promise<JsonMap> {
-    return this.client.get(`/procurement/asset-audits/${auditId}`);
+  assetAudit(auditId: number, { fresh = false }: FreshOption = {}): Promise<JsonMap> {
+    return this.client.get(`/procurement/asset-audits/${auditId}`, { bypassDedupe: fresh });
   }
 
   reviewAssetAudit(
@@ -314,16 +314,16 @@ export class ProcurementApi {
     return this.client.post(`/procurement/asset-audits/${auditId}/review`, { body });
   }
 
-  assetDisposals(): Promise<JsonMap> {
-    return this.client.get('/procurement/asset-disposals', { query: listQuery(1) });
+  assetDisposals({ fresh = false }: FreshOption = {}): Promise<JsonMap> {
+    return this.client.get('/procurement/asset-disposals', { query: listQuery(1), bypassDedupe: fresh });
   }
 
-  assetDisposal(disposalId: number): Promise<JsonMap> {
-    return this.client.get(`/procurement/asset-disposals/${disposalId}`);
+  assetDisposal(disposalId: number, { fresh = false }: FreshOption = {}): Promise<JsonMap> {
+    return this.client.get(`/procurement/asset-disposals/${disposalId}`, { bypassDedupe: fresh });
   }
 
-  assetDisposalFormOptions(): Promise<JsonMap> {
-    return this.client.get('/procurement/asset-disposals/form-options');
+  assetDisposalFormOptions({ fresh = false }: FreshOption = {}): Promise<JsonMap> {
+    return this.client.get('/procurement/asset-disposals/form-options', { bypassDedupe: fresh });
   }
 
   createAssetDisposal({
@@ -350,7 +350,7 @@ export class ProcurementApi {
     return this.client.post(`/procurement/asset-disposals/${disposalId}/approve`);
   }
 
-  paymentVerification(): Promise<JsonMap> {
-    return this.client.get('/procurement/payment-verification');
+  paymentVerification({ fresh = false }: FreshOption = {}): Promise<JsonMap> {
+    return this.client.get('/procurement/payment-verification', { bypassDedupe: fresh });
   }
 }

@@ -10,7 +10,9 @@ import { employeeTimeLogRoutes } from './employee_time_logs';
 import { mobileAppRoutes, outdatedAppGuard } from './mobile_app';
 import { portalCountRoutes } from './portal_counts';
 import { procurementRoutes } from './procurement';
+import { procurementAssetRoutes } from './procurement_assets';
 import { procurementStockRoutes } from './procurement_stock';
+import { procurementSupplierRoutes } from './procurement_suppliers';
 import { realtimeRoutes } from './realtime';
 import { staffRoutes } from './staff';
 import { staffContentRoutes } from './staff_content';
@@ -41,6 +43,8 @@ export const apiRouteFamilies: readonly RouteFamily[] = [
   studentAcademicsRoutes,
   procurementRoutes,
   procurementStockRoutes,
+  procurementAssetRoutes,
+  procurementSupplierRoutes,
 ];
 
 /**

@@ -8,7 +8,9 @@ import { resetStaffWorlds } from '../staff_state';
 import { resetHrRecords } from './employee_hr_state';
 import { resetSelfRecords } from './employee_self_state';
 import { resetStudentState } from '../student_seed';
+import { resetProcurementAssets } from './procurement_assets';
 import { resetProcurement } from './procurement_data';
+import { resetProcurementSuppliers } from './procurement_suppliers';
 import { receivedFieldWork, resetFieldWork } from './staff_field_sync';
 import { receivedExamRequestFiles, resetStudentAssessments, setAssessmentRemaining } from './student_assessments';
 import { receivedStudentFiles, resetStudentSelf } from './student_self';
@@ -66,6 +68,8 @@ export const testControlRoutes: RouteFamily = {
         resetStudentAssessments(ctx.services.state);
         resetStudentSelf(ctx.services.state);
         resetProcurement(ctx.services.state);
+        resetProcurementAssets(ctx.services.state);
+        resetProcurementSuppliers(ctx.services.state);
         ctx.services.hub.resetBehaviour();
         resetReleasePackage(ctx.services.state);
         resetHrRecords(ctx.services.state);

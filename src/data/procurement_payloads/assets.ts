@@ -1,0 +1,174 @@
+/** The asset register, disposal requests (with the request form's options) and asset audits. */
+import { firstText, mapsOf, numberOrNull, textOf, type JsonMap } from '../json_read';
+import { amountOf, flagOf, recordId } from './lists';
+
+export interface AssetCard {
+  readonly id: number;
+  readonly number: string;
+  readonly name: string;
+  /** Empty when the asset has none: the card shows no "Location: " line. */
+  readonly location: string;
+}
+
+export function readAssetCard(item: JsonMap, id: number): AssetCard {
+  return { id, number: textOf(item.asset_number), name: textOf(item.asset_name), location: textOf(item.location) };
+}
+
+export interface AssetView {
+  readonly number: string;
+  readonly name: string;
+  readonly status: string;
+  readonly category: unknown;
+  readonly location: unknown;
+  readonly custodian: unknown;
+  readonly tagNumber: unknown;
+  readonly serialNumber: unknown;
+  readonly condition: unknown;
+}
+
+export function readAsset(payload: JsonMap): AssetView {
+  return {
+    number: textOf(payload.asset_number),
+    name: textOf(payload.asset_name),
+    status: textOf(payload.status),
+    category: payload.category,
+    location: payload.location,
+    custodian: payload.custodian,
+    tagNumber: payload.tag_number,
+    serialNumber: payload.serial_number,
+    condition: payload.condition,
+  };
+}
+
+export interface DisposalCard {
+  readonly id: number;
+  /** The asset's name, else its number, else "Asset". */
+  readonly title: string;
+  readonly type: string;
+  readonly status: string;
+}
+
+export function readDisposalCard(item: JsonMap, id: number): DisposalCard {
+  return {
+    id,
+    title: firstText(item, ['asset_name', 'asset_number'], 'Asset'),
+    type: textOf(item.disposal_type),
+    status: textOf(item.approval_status),
+  };
+}
+
+export interface DisposalView {
+  readonly title: string;
+  readonly assetNumber: string;
+  readonly approvalStatus: string;
+  /** Missing, null or not a number: 0 (the hero always shows it). */
+  readonly disposedValue: number;
+  readonly type: unknown;
+  readonly status: unknown;
+  readonly date: unknown;
+  readonly requestedBy: unknown;
+  readonly reason: unknown;
+  readonly canApprove: boolean;
+}
+
+export function readDisposal(payload: JsonMap): DisposalView {
+  return {
+    title: textOf(payload.asset_name) || 'Asset',
+    assetNumber: textOf(payload.asset_number),
+    approvalStatus: textOf(payload.approval_status),
+    disposedValue: amountOf(payload.disposed_value),
+    type: payload.disposal_type,
+    status: payload.status,
+    date: payload.disposal_date,
+    requestedBy: payload.requested_by,
+    reason: payload.reason,
+    canApprove: flagOf(payload.can_approve),
+  };
+}
+
+export interface DisposalAssetOption {
+  readonly id: number;
+  readonly label: string;
+  /** The value the "Disposed value" field takes when the asset is chosen; null when none. */
+  readonly currentValue: number | null;
+}
+
+export interface DisposalTypeOption {
+  readonly value: string;
+  readonly label: string;
+}
+
+export interface DisposalFormOptions {
+  readonly assets: readonly DisposalAssetOption[];
+  readonly types: readonly DisposalTypeOption[];
+}
+
+export function readDisposalFormOptions(payload: JsonMap): DisposalFormOptions {
+  const assets: DisposalAssetOption[] = [];
+  for (const option of mapsOf(payload.assets)) {
+    const id = recordId(option.id);
+    if (id === null) continue;
+    assets.push({ id, label: textOf(option.label), currentValue: typeof option.current_value === 'number' ? option.current_value : null });
+  }
+  const types: DisposalTypeOption[] = [];
+  for (const option of mapsOf(payload.disposal_types)) {
+    const value = textOf(option.value);
+    // Two entries of one value would be one choice shown twice; the first one counts.
+    if (types.some((t) => t.value === value)) continue;
+    types.push({ value, label: textOf(option.label) });
+  }
+  return { assets, types };
+}
+
+/** The "Disposed value" text of a chosen asset: its current value with two decimals (1500 gives "1500.00"). */
+export function disposedValueText(option: DisposalAssetOption | undefined): string | null {
+  return option?.currentValue === null || option?.currentValue === undefined ? null : option.currentValue.toFixed(2);
+}
+
+export interface AuditCard {
+  readonly id: number;
+  readonly title: string;
+  /** "Auditor: " and the auditor, "-" when there is none. */
+  readonly auditorLine: string;
+  readonly status: string;
+}
+
+export function readAuditCard(item: JsonMap, id: number): AuditCard {
+  return {
+    id,
+    title: firstText(item, ['asset_name', 'asset_number'], 'Asset'),
+    auditorLine: `Auditor: ${textOf(item.auditor) || '-'}`,
+    status: textOf(item.status),
+  };
+}
+
+export interface AuditView {
+  readonly title: string;
+  readonly assetNumber: string;
+  readonly status: string;
+  readonly verification: unknown;
+  readonly condition: unknown;
+  readonly auditor: unknown;
+  readonly reviewer: unknown;
+  /** Shown as paragraphs, notes first; blank ones are left out. */
+  readonly notes: string;
+  readonly reviewNotes: string;
+  readonly canReview: boolean;
+}
+
+const paragraph = (value: unknown): string => (typeof value === 'string' ? value : numberOrNull(value) === null ? '' : String(value));
+
+export function readAudit(payload: JsonMap): AuditView {
+  return {
+    title: textOf(payload.asset_name) || 'Asset',
+    assetNumber: textOf(payload.asset_number),
+    status: textOf(payload.status),
+    verification: payload.verification_status,
+    condition: payload.condition,
+    auditor: payload.auditor,
+    reviewer: payload.reviewer,
+    notes: paragraph(payload.notes),
+    reviewNotes: paragraph(payload.review_notes),
+    canReview: flagOf(payload.can_review),
+  };
+}
