@@ -69,6 +69,8 @@ export function TimeLogDetailPage({ api, id }: TimeLogDetailPageProps): React.JS
     confirm: (selfEndorse) =>
       showAdaptiveConfirm(<Text style={vekoUi()}>{selfEndorse ? SUBMIT_HOD_TEXT : SUBMIT_TEXT}</Text>).then((answer) => answer === true),
     success: (answer) => textOrNull(answer.message) ?? 'Submitted',
+    // The header and the buttons follow the submitted sheet at once.
+    reloads: () => [screen],
     onSuccess: () => void EmployeePortalNav.onRecheckTimeLogCompliance?.(),
   });
 
