@@ -5,8 +5,8 @@
  * the device: leaving the form discards it.
  */
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Icon, ProgressBar } from 'react-native-paper';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
 import type { ProcurementApi } from '../../../data/procurement_api';
 import {
@@ -15,12 +15,8 @@ import {
   type RequisitionFormOptions,
 } from '../../../data/procurement_payloads/requisitions';
 import { platform } from '../../../platform';
-import { useVekoTheme, VekoTheme, vekoUi } from '../../../theme/theme';
-import { VekoCard } from '../../widgets/card';
-import { VekoDateFormat } from '../../widgets/date_formats';
-import { pickDateOnly } from '../../widgets/date_picker';
+import { vekoUi } from '../../../theme/theme';
 import { VekoFormStepHeader } from '../../widgets/form_step_header';
-import { VekoChipTone, VekoStatusChip } from '../../widgets/status_chip';
 import { VekoTextField } from '../../widgets/text_field';
 import { useAction } from '../../widgets/use_action';
 import {
@@ -35,6 +31,7 @@ import {
 import { PROCUREMENT_MUTED, ProcurementOutlinedButton, procurementShowError } from '../procurement_helpers';
 import { procurementScreens } from '../procurement_screens';
 import { LineItemsCard } from './line_items_card';
+import { requestDateFormat, RequestDateRow, RequisitionHeroCard } from './request_details';
 import {
   appendAttachments,
   attachmentsToSend,
@@ -50,7 +47,6 @@ import {
   type RequisitionLineRow,
 } from './requisition_lines';
 
-export const requestDateFormat = new VekoDateFormat('dd/MM/yyyy');
 const ACCEPTED = ['pdf', 'doc', 'docx', 'jpg', 'jpeg', 'png'];
 
 export interface ProcurementCreateRequisitionPageProps {
@@ -58,7 +54,6 @@ export interface ProcurementCreateRequisitionPageProps {
 }
 
 function RequisitionForm({ api, options }: { api: ProcurementApi; options: RequisitionFormOptions }): React.JSX.Element {
-  const theme = useVekoTheme();
   const [step, setStep] = useState<0 | 1>(0);
   const [departmentId, setDepartmentId] = useState<number | null>(null);
   const [requestDate, setRequestDate] = useState(() => new Date());
@@ -148,15 +143,7 @@ function RequisitionForm({ api, options }: { api: ProcurementApi; options: Requi
 
   const stepOne = (
     <>
-      <VekoCard>
-        <View style={styles.heroRow}>
-          <View style={styles.fill}>
-            <Text style={vekoUi({ fontSize: 12, color: PROCUREMENT_MUTED, letterSpacing: 0.4 })}>REQ · Requisition</Text>
-            <Text style={VekoTheme.display({ fontSize: 17 })}>Purchase request (budget optional)</Text>
-          </View>
-          <VekoStatusChip status="Draft" tone={VekoChipTone.neutral} />
-        </View>
-      </VekoCard>
+      <RequisitionHeroCard />
       <View style={styles.gap12} />
       <ProcurementFormCard band="Request details">
         <ProcurementChoiceField
@@ -168,21 +155,7 @@ function RequisitionForm({ api, options }: { api: ProcurementApi; options: Requi
           testID="procurement-requisition-department"
         />
         <View style={styles.gap12} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Request date *"
-          disabled={saving}
-          onPress={() => void pickDateOnly(requestDate).then((day) => day && setRequestDate(day))}
-          style={[styles.dateRow, { borderColor: theme.veko.input.border, borderRadius: theme.veko.input.radius }]}
-        >
-          <View style={styles.fill}>
-            <Text style={vekoUi({ fontWeight: 600 })}>Request date *</Text>
-            <Text style={vekoUi({ fontSize: 13, color: PROCUREMENT_MUTED })} testID="procurement-requisition-date">
-              {requestDateFormat.format(requestDate)}
-            </Text>
-          </View>
-          <Icon source="calendar-month-outline" size={22} color={PROCUREMENT_MUTED} />
-        </Pressable>
+        <RequestDateRow date={requestDate} onChanged={setRequestDate} disabled={saving} />
         <View style={styles.gap12} />
         <ProcurementChoiceField
           label="Budget (optional)"
@@ -268,11 +241,9 @@ const styles = StyleSheet.create({
   stepHeader: { paddingHorizontal: 12, paddingTop: 8 },
   progress: { height: 2 },
   content: { padding: 12, paddingBottom: 24 },
-  heroRow: { flexDirection: 'row', alignItems: 'flex-start' },
   gap4: { marginTop: 4 },
   gap8: { height: 8 },
   gap12: { marginTop: 12 },
-  dateRow: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, paddingHorizontal: 12, paddingVertical: 10 },
   choose: { alignSelf: 'flex-start', marginVertical: 8 },
   bottom: { paddingHorizontal: 12, paddingVertical: 8 },
 });
