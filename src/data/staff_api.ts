@@ -24,8 +24,8 @@ export function staffImageMime(name: string): string {
 export class StaffApi {
   constructor(readonly client: ApiClient) {}
 
-  dashboard(): Promise<JsonMap> {
-    return this.client.get('/staff/dashboard');
+  dashboard({ fresh = false }: FreshOption = {}): Promise<JsonMap> {
+    return this.client.get('/staff/dashboard', { bypassDedupe: fresh });
   }
 
   /** The staff shell reads "counts". */
@@ -33,12 +33,12 @@ export class StaffApi {
     return this.client.get('/staff/notifications', { bypassDedupe: fresh });
   }
 
-  attendance(): Promise<JsonMap> {
-    return this.client.get('/staff/attendance');
+  attendance({ fresh = false }: FreshOption = {}): Promise<JsonMap> {
+    return this.client.get('/staff/attendance', { bypassDedupe: fresh });
   }
 
-  attendanceSession(sessionId: number): Promise<JsonMap> {
-    return this.client.get(`/staff/attendance/${sessionId}`);
+  attendanceSession(sessionId: number, { fresh = false }: FreshOption = {}): Promise<JsonMap> {
+    return this.client.get(`/staff/attendance/${sessionId}`, { bypassDedupe: fresh });
   }
 
   createAttendanceSession(body: JsonMap): Promise<JsonMap> {
@@ -87,8 +87,8 @@ export class StaffApi {
     return this.client.get('/staff/units');
   }
 
-  grading(): Promise<JsonMap> {
-    return this.client.get('/staff/grading');
+  grading({ fresh = false }: FreshOption = {}): Promise<JsonMap> {
+    return this.client.get('/staff/grading', { bypassDedupe: fresh });
   }
 
   recordCat(body: JsonMap): Promise<JsonMap> {

@@ -1,0 +1,78 @@
+import { ApiClient } from '../data/api_client';
+import { ApiException } from '../data/api_exception';
+import { VekoScreenCache } from '../data/screen_cache';
+import { StaffApi } from '../data/staff_api';
+import { fakePlatform } from '../platform/fakes';
+import { HttpNetworkError } from '../platform/http.types';
+import { vekoQueuedRegister, vekoSaveRegister } from './attendance_register';
+import { VekoBackgroundSync } from './background_sync';
+import { VekoOfflineOutbox } from './offline_outbox';
+import { VekoQueuedOfflineException } from './queued_offline_exception';
+
+const SAVE = { path: '/api/staff/attendance/31' };
+const FIELD_SYNC = { path: '/api/staff/field-sync' };
+let client: ApiClient;
+let api: StaffApi;
+let outbox: VekoOfflineOutbox;
+
+beforeEach(() => {
+  VekoOfflineOutbox.resetForTests();
+  VekoBackgroundSync.resetForTests();
+  VekoScreenCache.resetForTests();
+  VekoScreenCache.assignUser(7);
+  client = new ApiClient();
+  client.cachedToken = 'token';
+  api = new StaffApi(client);
+  outbox = VekoOfflineOutbox.instance;
+  fakePlatform().http.respond('POST', FIELD_SYNC, { error: new HttpNetworkError() });
+});
+
+afterEach(() => VekoScreenCache.resetForTests());
+
+const saves = async () =>
+  (await outbox.snapshot()).operations.map((op) => [op.type, op.payload, op.user_id]);
+
+function offline(): void {
+  fakePlatform().http.respond('POST', SAVE, { error: new HttpNetworkError() });
+}
+
+describe('one queued save per register', () => {
+  test('a save after a queued submit replaces it and keeps the submit', async () => {
+    offline();
+    await expect(vekoSaveRegister(api, client, { sessionId: 31, present: [1], lock: true })).rejects.toBe(VekoQueuedOfflineException.instance);
+    await expect(vekoSaveRegister(api, client, { sessionId: 31, present: [1, 2], lock: false })).rejects.toBe(VekoQueuedOfflineException.instance);
+    expect(await saves()).toEqual([['attendance.save', { session_id: 31, present: [1, 2], lock: true }, 7]]);
+    expect(await vekoQueuedRegister(31)).toEqual({ present: [1, 2], lock: true });
+  });
+
+  test("another session's queued save and another user's stay", async () => {
+    await outbox.enqueueOperation({ session_id: 32, present: [5], lock: false }, 'attendance.save', 7);
+    await outbox.enqueueOperation({ session_id: 31, present: [9], lock: false }, 'attendance.save', 8);
+    offline();
+    await expect(vekoSaveRegister(api, client, { sessionId: 31, present: [1], lock: false })).rejects.toBe(VekoQueuedOfflineException.instance);
+    expect(await saves()).toHaveLength(3);
+    expect(await vekoQueuedRegister(32)).toEqual({ present: [5], lock: false });
+    expect(await vekoQueuedRegister(31, 8)).toEqual({ present: [9], lock: false });
+  });
+
+  test('a save that reaches the server drops the older queued one, so no replay overwrites it', async () => {
+    await outbox.enqueueOperation({ session_id: 31, present: [1], lock: false }, 'attendance.save', 7);
+    fakePlatform().http.respond('POST', SAVE, { status: 200, json: { message: 'Attendance saved.' } });
+    const result = await vekoSaveRegister(api, client, { sessionId: 31, present: [1, 2, 3], lock: false });
+    expect(result.lock).toBe(false);
+    expect(await saves()).toEqual([]);
+    expect(await vekoQueuedRegister(31)).toBeNull();
+  });
+
+  test('a refused save puts the waiting one back', async () => {
+    await outbox.enqueueOperation({ session_id: 31, present: [1], lock: true }, 'attendance.save', 7);
+    fakePlatform().http.respond('POST', SAVE, { status: 422, json: { message: 'This attendance session is locked.' } });
+    await expect(vekoSaveRegister(api, client, { sessionId: 31, present: [2], lock: false })).rejects.toBeInstanceOf(ApiException);
+    expect(await saves()).toEqual([['attendance.save', { session_id: 31, present: [1], lock: true }, 7]]);
+  });
+
+  test('with nobody signed in nothing is read', async () => {
+    VekoScreenCache.resetForTests();
+    expect(await vekoQueuedRegister(31)).toBeNull();
+  });
+});

@@ -1,0 +1,90 @@
+/**
+ * A class register's road to the server on top of the background sync: one queued save per
+ * session (a new save replaces the one still waiting), the queued ticks for a register opened
+ * again before they went, and no older queued replay after a newer save reached the server.
+ */
+import type { ApiClient, JsonMap } from '../data/api_client';
+import type { StaffApi } from '../data/staff_api';
+import { FIELD_OP_ATTENDANCE_SAVE, VekoBackgroundSync } from './background_sync';
+import { outboxEntryId, vekoCurrentUserId, VekoOfflineOutbox } from './offline_outbox';
+import { VekoQueuedOfflineException } from './queued_offline_exception';
+
+export interface VekoQueuedRegister {
+  present: number[];
+  lock: boolean;
+}
+
+function sessionOf(entry: JsonMap): number | null {
+  const payload = entry.payload;
+  if (payload === null || typeof payload !== 'object' || Array.isArray(payload)) return null;
+  const id = (payload as JsonMap).session_id;
+  return typeof id === 'number' ? id : null;
+}
+
+async function queuedSaves(sessionId: number, userId: number | null): Promise<JsonMap[]> {
+  if (userId === null) return [];
+  const { operations } = await VekoOfflineOutbox.instance.snapshotFor(userId);
+  return operations.filter((entry) => entry.type === FIELD_OP_ATTENDANCE_SAVE && sessionOf(entry) === sessionId);
+}
+
+const payloadOf = (entry: JsonMap) => entry.payload as JsonMap;
+
+/** The newest save of the session still waiting in the user's outbox; null when none. */
+export async function vekoQueuedRegister(
+  sessionId: number,
+  userId: number | null = vekoCurrentUserId(),
+): Promise<VekoQueuedRegister | null> {
+  let saves: JsonMap[];
+  try {
+    saves = await queuedSaves(sessionId, userId);
+  } catch {
+    return null;
+  }
+  const last = saves.at(-1);
+  if (!last) return null;
+  const present = payloadOf(last).present;
+  return {
+    present: Array.isArray(present) ? present.filter((id): id is number => typeof id === 'number') : [],
+    // A submit still waiting stays a submit.
+    lock: saves.some((entry) => payloadOf(entry).lock === true),
+  };
+}
+
+export interface VekoRegisterSaveResult {
+  answer: JsonMap;
+  /** Whether the save that went locks the session (a waiting submit keeps its lock). */
+  lock: boolean;
+}
+
+/**
+ * Saves the register live, or queues it when the network fails (`VekoQueuedOfflineException`).
+ * The saves of the session still waiting are taken out first, so that a flush starting meanwhile
+ * cannot replay them over this one; they come back only when this save is refused.
+ */
+export async function vekoSaveRegister(
+  api: StaffApi,
+  client: ApiClient,
+  { sessionId, present, lock }: { sessionId: number; present: readonly number[]; lock: boolean },
+): Promise<VekoRegisterSaveResult> {
+  const userId = vekoCurrentUserId();
+  const outbox = VekoOfflineOutbox.instance;
+  const earlier = await queuedSaves(sessionId, userId).catch(() => [] as JsonMap[]);
+  const effectiveLock = lock || earlier.some((entry) => payloadOf(entry).lock === true);
+  if (earlier.length > 0) await outbox.removeOperationIds(new Set(earlier.map(outboxEntryId)));
+  try {
+    const answer = await VekoBackgroundSync.instance.enqueueOrRunAttendanceSave(api, client, {
+      lock: effectiveLock,
+      presentIds: present,
+      attendanceSessionId: sessionId,
+    });
+    return { answer, lock: effectiveLock };
+  } catch (error) {
+    if (!(error instanceof VekoQueuedOfflineException)) {
+      // Refused: what was waiting before still waits.
+      for (const entry of earlier) {
+        await outbox.enqueueOperation(payloadOf(entry), FIELD_OP_ATTENDANCE_SAVE, userId).catch(() => undefined);
+      }
+    }
+    throw error;
+  }
+}
