@@ -2,12 +2,15 @@
 import { mapsOf, type JsonMap } from '../json_read';
 
 export interface StaffTimetableView {
-  /** The document entries, for the timetable document references to read. */
+  /** The entries that can be a document (an object with a numeric id), for the document references to read. */
   documents: JsonMap[];
   /** Only the value true marks a draft. */
   isProvisional: boolean;
 }
 
 export function readStaffTimetable(payload: JsonMap): StaffTimetableView {
-  return { documents: mapsOf(payload.documents), isProvisional: payload.is_provisional === true };
+  return {
+    documents: mapsOf(payload.documents).filter((entry) => typeof entry.id === 'number' && Number.isFinite(entry.id)),
+    isProvisional: payload.is_provisional === true,
+  };
 }

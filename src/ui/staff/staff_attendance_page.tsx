@@ -1,12 +1,138 @@
-/** Tab 3 ("Attendance") of the staff shell. */
+/**
+ * Tab 3 ("Attendance") of the staff shell: the lecturer's class sessions, each opening its
+ * register; sessions from the timetable or by hand; and the field work still waiting offline.
+ */
 import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Badge, FAB, IconButton } from 'react-native-paper';
+import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
+import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
+import { ApiClient } from '../../data/api_client';
+import { textOrNull } from '../../data/json_read';
 import type { StaffApi } from '../../data/staff_api';
-import { VekoComingSoonPage } from '../shell/coming_soon_page';
+import { mergeStaffSyncAnswer } from '../../data/staff_payloads/attendance';
+import { VekoBackgroundSync } from '../../sync/background_sync';
+import { useVekoRead } from '../api_scope';
+import { VekoCard } from '../widgets/card';
+import { VekoEmpty } from '../widgets/empty';
+import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalScrollFrame } from '../widgets/portal_chrome';
+import { useScreen } from '../widgets/screen_def';
+import { VekoSectionHeader } from '../widgets/section_header';
+import { VekoIconBusySkeleton } from '../widgets/skeletons';
+import { useAction } from '../widgets/use_action';
+import { staffCreateManualSession } from './attendance/manual_session_dialog';
+import { StaffSessionCard } from './attendance/session_card';
+import { useVekoPendingFieldWork } from './attendance/use_pending_field_work';
+import { openStaffAttendanceSession } from './staff_attendance_session_page';
+import { StaffPrefetch } from './staff_prefetch';
+import { staffScreens } from './staff_screens';
+import { staffLayout, staffText } from './staff_text_styles';
 
 export interface StaffAttendancePageProps {
   api: StaffApi;
 }
 
-export function StaffAttendancePage(_props: StaffAttendancePageProps): React.JSX.Element {
-  return <VekoComingSoonPage title="Attendance" kind="tab" />;
+export function StaffAttendancePage({ api }: StaffAttendancePageProps): React.JSX.Element {
+  const client = useVekoRead(ApiClient);
+  const screen = useScreen(staffScreens.attendance, api);
+  const pending = useVekoPendingFieldWork();
+
+  const sync = useAction(() => api.syncAttendance(), {
+    success: (answer) => textOrNull(answer.message) ?? 'Synced.',
+    onSuccess: (answer) => screen.setData((shown) => mergeStaffSyncAnswer(shown, answer)),
+  });
+  // The refused items of the run are counted and told with the rest.
+  const upload = useAction(() => VekoBackgroundSync.instance.uploadNow(client), {
+    success: (status) => status.message,
+    reloads: () => [screen],
+    onSuccess: () => pending.reread(),
+  });
+
+  const open = async (id: number) => {
+    await openStaffAttendanceSession(api, id);
+    void screen.refresh({ quiet: true });
+  };
+  const warm = (id: number) => StaffPrefetch.attendanceSession(api, id);
+  const manual = async () => {
+    const view = screen.view;
+    if (view === null) return;
+    const id = await staffCreateManualSession(api, view.allocations);
+    if (id !== null) await open(id);
+  };
+
+  const header = (
+    <VekoPortalInBodyHeader
+      title="Class attendance"
+      subtitle="Sessions, roll call, and offline sync"
+      mode={VekoPortalHeaderMode.full}
+      trailing={
+        <View style={staffLayout.row}>
+          {pending.count > 0 ? (
+            <View>
+              <IconButton
+                icon={upload.busy ? () => <VekoIconBusySkeleton /> : 'cloud-upload-outline'}
+                accessibilityLabel="Upload offline attendance & marks"
+                disabled={upload.busy}
+                onPress={() => void upload.run()}
+              />
+              <Badge style={styles.badge}>{pending.count}</Badge>
+            </View>
+          ) : null}
+          <IconButton
+            icon={sync.busy ? () => <VekoIconBusySkeleton /> : 'sync'}
+            accessibilityLabel="Sync from timetable"
+            disabled={sync.busy}
+            onPress={() => void sync.run()}
+          />
+        </View>
+      }
+    />
+  );
+
+  return (
+    <AdaptiveScaffold
+      title="Class attendance"
+      brandText={VEKO_BRAND_TEXT}
+      inBodyHeader
+      secondaryChrome
+      floatingActionButton={<FAB icon="plus" label="Manual session" onPress={() => void manual()} testID="staff-manual-session-open" />}
+      body={screen.body(
+        (view) => (
+          <VekoPortalScrollFrame onRefresh={() => screen.refresh()} header={header} insets={{ left: 16, right: 16, top: 16, bottom: 96 }}>
+            {pending.count > 0 ? (
+              <VekoCard style={staffLayout.cardGap} testID="staff-offline-queue">
+                <Text style={staffText.title}>Offline queue</Text>
+                <Text style={staffText.body}>{`${pending.count} item(s) waiting to upload (attendance, marks, or photos).`}</Text>
+                <View style={staffLayout.gap8} />
+                <AdaptiveFilledButton onPressed={upload.busy ? null : () => void upload.run()}>Upload now</AdaptiveFilledButton>
+              </VekoCard>
+            ) : null}
+            {view.upcoming.length > 0 ? (
+              <>
+                <VekoSectionHeader title="Upcoming / recent" />
+                {view.upcoming.map((session, index) => (
+                  <StaffSessionCard key={`u${index}`} session={session} onOpen={(id) => void open(id)} onWarm={warm} />
+                ))}
+              </>
+            ) : null}
+            <VekoSectionHeader title="All sessions" />
+            {view.sessions.length === 0 ? (
+              <VekoCard>
+                <VekoEmpty message="No class sessions yet. Sync from timetable or create from an approved lesson plan." />
+              </VekoCard>
+            ) : (
+              view.sessions.map((session, index) => (
+                <StaffSessionCard key={`s${index}`} session={session} onOpen={(id) => void open(id)} onWarm={warm} />
+              ))
+            )}
+          </VekoPortalScrollFrame>
+        ),
+        { scroll: false },
+      )}
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  badge: { position: 'absolute', top: 4, right: 4 },
+});

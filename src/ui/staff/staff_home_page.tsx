@@ -1,12 +1,180 @@
-/** Tab 0 ("Home") of the staff shell. */
+/** Tab 0 ("Home") of the staff shell: the lecturer's dashboard. */
 import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, IconButton } from 'react-native-paper';
+import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import type { StaffApi } from '../../data/staff_api';
-import { VekoComingSoonPage } from '../shell/coming_soon_page';
+import type { StaffHomeView } from '../../data/staff_payloads/home';
+import { VekoRootNav } from '../../navigation/root_nav';
+import { useVekoMoreContext } from '../shell/more_context';
+import { vekoCanSwitchToEmployee } from '../shell/more_menu_footer';
+import { vekoOpenComingSoon } from '../shell/open_coming_soon';
+import { PortalShell } from '../shell/portal_shell';
+import { VekoCard } from '../widgets/card';
+import { formatDateTime } from '../widgets/date_formats';
+import { VekoEmpty } from '../widgets/empty';
+import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalPageCanvas } from '../widgets/portal_chrome';
+import { PortalHeroPill } from '../widgets/portal_hero';
+import { QuickActionsGrid, type QuickAction } from '../widgets/quick_actions_grid';
+import { useScreen } from '../widgets/screen_def';
+import { VekoSectionHeader } from '../widgets/section_header';
+import { VekoChipTone, VekoStatusChip } from '../widgets/status_chip';
+import { openStaffAttendanceSession } from './staff_attendance_session_page';
+import { openStaffAttendance, openStaffGrading, openStaffTimetable, openStaffUnits } from './staff_module_nav';
+import { StaffPrefetch } from './staff_prefetch';
+import { staffScreens } from './staff_screens';
+import { staffLayout, staffText } from './staff_text_styles';
 
 export interface StaffHomePageProps {
   api: StaffApi;
 }
 
-export function StaffHomePage(_props: StaffHomePageProps): React.JSX.Element {
-  return <VekoComingSoonPage title="Staff portal" kind="tab" />;
+/** One counter of the home: its label over its value. */
+export function StaffStatTile({ label, value }: { label: string; value: string }): React.JSX.Element {
+  return (
+    <VekoCard style={staffLayout.grow} testID={`staff-stat-${label}`}>
+      <Text numberOfLines={2} style={staffText.muted}>
+        {label}
+      </Text>
+      <Text numberOfLines={2} style={staffText.title}>
+        {value}
+      </Text>
+    </VekoCard>
+  );
 }
+
+function All({ onPress }: { onPress: () => void }): React.JSX.Element {
+  return (
+    <Button compact onPress={onPress}>
+      All
+    </Button>
+  );
+}
+
+function HomeContent({ api, view, canSwitch }: { api: StaffApi; view: StaffHomeView; canSwitch: boolean }): React.JSX.Element {
+  const actions: QuickAction[] = [
+    { label: 'Class attendance', icon: 'clipboard-check-outline', onTap: () => openStaffAttendance(api) },
+    { label: 'Marks', icon: 'star-outline', onTap: () => openStaffGrading(api) },
+    // The lesson plans module opens as its More row does.
+    { label: 'Lesson plans', icon: 'book-open-outline', onTap: () => vekoOpenComingSoon('Lesson plans') },
+    { label: 'Timetable', icon: 'calendar-month-outline', onTap: () => openStaffTimetable(api) },
+  ];
+  return (
+    <View>
+      <VekoPortalInBodyHeader
+        title={view.title}
+        subtitle={view.subtitle}
+        mode={VekoPortalHeaderMode.full}
+        trailing={
+          canSwitch ? (
+            <IconButton
+              icon="badge-account-horizontal-outline"
+              accessibilityLabel="My Employee Portal"
+              onPress={() => VekoRootNav.pushAndRemoveUntil(<PortalShell />)}
+            />
+          ) : undefined
+        }
+      />
+      <View style={staffLayout.gap12} />
+      <View style={styles.start}>
+        <PortalHeroPill label="Staff Portal" icon="school-outline" />
+      </View>
+      <View style={staffLayout.gap12} />
+      <View style={styles.tiles}>
+        <StaffStatTile label="Units" value={view.stats.units} />
+        <View style={staffLayout.hgap8} />
+        <StaffStatTile label="Sessions" value={view.stats.sessions} />
+      </View>
+      <View style={staffLayout.gap8} />
+      <View style={styles.tiles}>
+        <StaffStatTile label="Lesson plans" value={view.stats.lessonPlans} />
+        <View style={staffLayout.hgap8} />
+        <StaffStatTile label="Alerts" value={view.stats.alerts} />
+      </View>
+      <View style={staffLayout.gap16} />
+      <QuickActionsGrid actions={actions} />
+      <VekoSectionHeader title="Today's classes" trailing={<All onPress={() => openStaffTimetable(api)} />} />
+      {view.todayClasses.length === 0 ? (
+        <VekoCard>
+          <VekoEmpty message="No classes scheduled today." />
+        </VekoCard>
+      ) : (
+        view.todayClasses.map((line, index) => (
+          <VekoCard key={index} style={staffLayout.cardGap}>
+            <Text style={staffText.semiBold}>{line}</Text>
+          </VekoCard>
+        ))
+      )}
+      <VekoSectionHeader title="My units" trailing={<All onPress={() => openStaffUnits(api)} />} />
+      {view.units.length === 0 ? (
+        <VekoCard>
+          <VekoEmpty message="No active unit allocations." />
+        </VekoCard>
+      ) : (
+        view.units.map((unit, index) => (
+          <VekoCard key={index} style={staffLayout.cardGap}>
+            <Text style={staffText.title}>{unit.title}</Text>
+            {unit.cohortYear !== '' ? <Text style={staffText.muted}>{unit.cohortYear}</Text> : null}
+            {unit.semester !== null ? <Text style={staffText.muted}>{unit.semester}</Text> : null}
+          </VekoCard>
+        ))
+      )}
+      {view.upcoming.length > 0 ? (
+        <>
+          <VekoSectionHeader title="Upcoming attendance" />
+          {view.upcoming.map((session, index) => {
+            const id = session.id;
+            return (
+              <VekoCard
+                key={index}
+                style={staffLayout.cardGap}
+                onTapDown={id === null ? undefined : () => StaffPrefetch.attendanceSession(api, id)}
+                onTap={id === null ? undefined : () => void openStaffAttendanceSession(api, id)}
+              >
+                <Text style={staffText.semiBold}>{`${formatDateTime(session.sessionDate)} · ${session.line}`}</Text>
+              </VekoCard>
+            );
+          })}
+        </>
+      ) : null}
+      {view.alerts.length > 0 ? (
+        <>
+          <VekoSectionHeader title="Attendance alerts" />
+          {view.alerts.map((alert, index) => (
+            <VekoCard key={index} style={staffLayout.cardGap}>
+              <View style={staffLayout.row}>
+                <Text style={[staffText.semiBold, staffLayout.grow]}>{alert.line}</Text>
+                <VekoStatusChip status={alert.percentage} tone={VekoChipTone.warning} />
+              </View>
+            </VekoCard>
+          ))}
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+export function StaffHomePage({ api }: StaffHomePageProps): React.JSX.Element {
+  const screen = useScreen(staffScreens.home, api);
+  const { user } = useVekoMoreContext();
+  const canSwitch = vekoCanSwitchToEmployee(user);
+  return (
+    <AdaptiveScaffold
+      title="Staff Portal"
+      brandText={VEKO_BRAND_TEXT}
+      inBodyHeader
+      secondaryChrome
+      body={
+        <VekoPortalPageCanvas>
+          {screen.body((view) => <HomeContent api={api} view={view} canSwitch={canSwitch} />, { contentContainerStyle: styles.content })}
+        </VekoPortalPageCanvas>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 32 },
+  start: { alignItems: 'flex-start' },
+  tiles: { flexDirection: 'row' },
+});

@@ -6,6 +6,7 @@ import { VekoPortalMenuContext, type VekoMoreItem } from '../shell/more_item';
 import { vekoMoreMenuFooter } from '../shell/more_menu_footer';
 import { VekoMorePageFrame } from '../shell/more_page_frame';
 import { vekoOpenComingSoon } from '../shell/open_coming_soon';
+import { openStaffGradingFromMore } from './staff_module_nav';
 
 export interface StaffMorePageProps {
   api: StaffApi;
@@ -17,13 +18,13 @@ export function StaffMorePage({ api }: StaffMorePageProps): React.JSX.Element {
 }
 
 /** Three rows, each opening its module on the root navigator. */
-StaffMorePage.mainItems = function mainItems(context: VekoMoreContext, _api: StaffApi): VekoMoreItem[] {
+StaffMorePage.mainItems = function mainItems(context: VekoMoreContext, api: StaffApi): VekoMoreItem[] {
   return [
     {
       title: 'Marks & assessments',
       icon: 'star-outline',
       badgeCount: vekoNavCount(context, 'exam-papers'),
-      onTap: () => vekoOpenComingSoon('Marks & assessments'),
+      onTap: () => openStaffGradingFromMore(api),
     },
     {
       title: 'Lesson plans',

@@ -1,12 +1,25 @@
-/** Fills a staff screen's cache key before the screen opens; every warmer returns at once. */
+/** Fills a staff screen's cache key before the screen opens; every warmer returns at once and never fails. */
 import type { StaffApi } from '../../data/staff_api';
-import { portalWarm } from '../widgets/portal_helpers';
+import { warmScreen } from '../widgets/screen_def';
+import { staffScreens } from './staff_screens';
 
 export const StaffPrefetch = {
-  timetable(api: StaffApi): void {
-    portalWarm('staff.timetable', () => api.timetable());
+  home(api: StaffApi): void {
+    warmScreen(staffScreens.home, api);
   },
   attendanceList(api: StaffApi): void {
-    portalWarm('staff.attendance', () => api.attendance());
+    warmScreen(staffScreens.attendance, api);
+  },
+  timetable(api: StaffApi): void {
+    warmScreen(staffScreens.timetable, api);
+  },
+  units(api: StaffApi): void {
+    warmScreen(staffScreens.units, api);
+  },
+  gradingList(api: StaffApi): void {
+    warmScreen(staffScreens.grading, api);
+  },
+  attendanceSession(api: StaffApi, sessionId: number): void {
+    warmScreen(staffScreens.register, api, sessionId);
   },
 };

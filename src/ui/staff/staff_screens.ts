@@ -1,0 +1,61 @@
+/**
+ * The staff portal's cached screens: one definition each (cache key, fetch, fresh fetch,
+ * reader), read by the pages, `StaffPrefetch` and the notification router alike.
+ */
+import type { StaffApi } from '../../data/staff_api';
+import { readStaffAttendanceList, readStaffRegister } from '../../data/staff_payloads/attendance';
+import { readStaffGrading } from '../../data/staff_payloads/grading';
+import { readStaffHome } from '../../data/staff_payloads/home';
+import { readStaffTimetable } from '../../data/staff_payloads/timetable';
+import { readStaffUnits } from '../../data/staff_payloads/units';
+import { portalDetailCacheKey } from '../widgets/portal_helpers';
+import { defineScreen } from '../widgets/screen_def';
+
+/** A register's key: "staff.attendance_session." and the session id (42 gives staff.attendance_session.42). */
+export function staffDetailCacheKey(sessionId: number): string {
+  return portalDetailCacheKey('staff.attendance_session', sessionId);
+}
+
+export const staffScreens = {
+  home: defineScreen({
+    key: () => 'staff.home',
+    fetch: (api: StaffApi) => api.dashboard(),
+    fetchFresh: (api: StaffApi) => api.dashboard({ fresh: true }),
+    read: readStaffHome,
+    firstRefresh: false,
+  }),
+  units: defineScreen({
+    key: () => 'staff.units',
+    fetch: (api: StaffApi) => api.units(),
+    read: readStaffUnits,
+    firstRefresh: false,
+  }),
+  timetable: defineScreen({
+    key: () => 'staff.timetable',
+    fetch: (api: StaffApi) => api.timetable(),
+    read: readStaffTimetable,
+    firstRefresh: false,
+  }),
+  /** The list refreshes once 10 s after a cached paint. */
+  attendance: defineScreen({
+    key: () => 'staff.attendance',
+    fetch: (api: StaffApi) => api.attendance(),
+    fetchFresh: (api: StaffApi) => api.attendance({ fresh: true }),
+    read: readStaffAttendanceList,
+    firstRefresh: 10_000,
+  }),
+  register: defineScreen({
+    key: (sessionId: number) => staffDetailCacheKey(sessionId),
+    fetch: (api: StaffApi, sessionId: number) => api.attendanceSession(sessionId),
+    fetchFresh: (api: StaffApi, sessionId: number) => api.attendanceSession(sessionId, { fresh: true }),
+    read: readStaffRegister,
+    firstRefresh: false,
+  }),
+  grading: defineScreen({
+    key: () => 'staff.grading',
+    fetch: (api: StaffApi) => api.grading(),
+    fetchFresh: (api: StaffApi) => api.grading({ fresh: true }),
+    read: readStaffGrading,
+    firstRefresh: false,
+  }),
+};
