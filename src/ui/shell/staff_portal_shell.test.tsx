@@ -34,8 +34,10 @@ describe('the staff tabs for a count map', () => {
 describe('the staff shell', () => {
   test('badges come from "/staff/notifications" 4 s after it opens, on the tabs and the drawer rows', async () => {
     answer('/staff/notifications', { counts: { 'lesson-plans': 2, 'attendance.incomplete': 1, 'exam-papers': '1' } });
+    answer('/staff/dashboard', { staff: { full_name: 'Dr. Grace Muthoni' } });
     await startSignedIn(USERS.lecturer);
-    expect(screen.getByRole('header', { name: 'Staff portal' })).toBeTruthy();
+    await advance(50);
+    expect(screen.getByRole('header', { name: 'Dr. Grace Muthoni' })).toBeTruthy();
     expect(badge(0)).toBe('');
     await advance(4_000);
     expect([badge(0), badge(1), badge(2), badge(3), badge(4)]).toEqual(['4', '', '', '1', 'dot']);
@@ -76,6 +78,8 @@ describe('the staff shell', () => {
   });
 
   test('a timetable tapped in a notification selects tab 2 of the mounted shell', async () => {
+    answer('/staff/dashboard', {});
+    answer('/staff/timetable', { documents: [] });
     await startSignedIn(USERS.lecturer);
     expect(StaffPortalNav.shellMounted).toBe(true);
     act(() => StaffPortalNav.requestTab(2));
@@ -85,9 +89,12 @@ describe('the staff shell', () => {
   });
 
   test('a tab asked for before the shell existed is selected after its first frame', async () => {
+    answer('/staff/dashboard', {});
+    answer('/staff/attendance', { sessions: [] });
     StaffPortalNav.requestTab(3);
     await startSignedIn(USERS.lecturer);
-    expect(screen.getByRole('header', { name: 'Attendance' })).toBeTruthy();
+    await advance(50);
+    expect(screen.getByRole('header', { name: 'Class attendance' })).toBeTruthy();
   });
 
   test('opening in a warm session warms the home at once and the other tabs 12, 14 and 16 s later', async () => {
