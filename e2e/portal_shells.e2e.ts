@@ -30,20 +30,21 @@ async function signInAs(page: Page, email: string): Promise<void> {
   await signIn(page, email);
 }
 
-const SHELLS: readonly (readonly [string, string, string[]])[] = [
-  ['student@demo.veko', 'Student portal', ['Home', 'Academics', 'Timetable', 'Finance', 'More']],
-  ['employee@demo.veko', 'Employee portal', ['Home', 'Leave', 'Clock in', 'Payslips', 'More']],
-  ['lecturer@demo.veko', 'Staff portal', ['Home', 'Units', 'Timetable', 'Attendance', 'More']],
-  ['procurement@demo.veko', 'Procurement', ['Home', 'Requisitions', 'Stock issues', 'Suppliers', 'More']],
+const COMING_SOON = 'This screen is coming soon.';
+const SHELLS: readonly (readonly [string, string, string[], string | null])[] = [
+  ['student@demo.veko', 'Student portal', ['Home', 'Academics', 'Timetable', 'Finance', 'More'], COMING_SOON],
+  ['employee@demo.veko', 'Employee portal', ['Home', 'Leave', 'Clock in', 'Payslips', 'More'], COMING_SOON],
+  ['lecturer@demo.veko', 'Dr. Grace Muthoni', ['Home', 'Units', 'Timetable', 'Attendance', 'More'], "Today's classes"],
+  ['procurement@demo.veko', 'Procurement', ['Home', 'Requisitions', 'Stock issues', 'Suppliers', 'More'], null],
 ];
 
-for (const [email, portal, labels] of SHELLS) {
+for (const [email, portal, labels, homeText] of SHELLS) {
   test(`${email} lands in ${portal} with its five tabs`, async ({ page }) => {
     await signInAs(page, email);
     await expect(pageTitle(page, portal)).toBeVisible();
     expect(await tabLabels(page)).toEqual(labels);
-    // The procurement home is built; the other homes still wait for their screens.
-    if (email !== 'procurement@demo.veko') await expect(page.getByText('This screen is coming soon.')).toBeVisible();
+    // The homes that are built show their content; the others still wait for their screens.
+    if (homeText !== null) await expect(page.getByText(homeText)).toBeVisible();
   });
 }
 
@@ -61,7 +62,7 @@ test('manager@demo.veko chooses a portal; each card opens its portal', async ({ 
   const opens: readonly (readonly [string, string, string])[] = [
     ['My Employee Portal', 'Employee portal', 'Leave'],
     ['Procurement Portal', 'Procurement', 'Requisitions'],
-    ['Staff Portal', 'Staff portal', 'Units'],
+    ['Staff Portal', 'Mary Njeri', 'Units'],
   ];
   for (const [card, portal, secondTab] of opens) {
     await portalCard(page, card).click();
@@ -228,7 +229,7 @@ test('sign-out from More returns to the sign-in page; the next user gets only th
 
   await signIn(page, 'manager@demo.veko');
   await portalCard(page, 'Staff Portal').click();
-  await expect(pageTitle(page, 'Staff portal')).toBeVisible();
+  await expect(pageTitle(page, 'Mary Njeri')).toBeVisible();
   expect(await tabBadge(page, 0)).toBe('');
   // Asked afresh for the new user within the old 45 s window: their own 2 + 1.
   await expect.poll(() => tabBadge(page, 0), { timeout: 10_000 }).toBe('3');

@@ -19,7 +19,7 @@ test.beforeEach(async ({ page, request }) => {
 const PORTALS: readonly (readonly [string, string])[] = [
   ['student@demo.veko', 'Student portal'],
   ['employee@demo.veko', 'Employee portal'],
-  ['lecturer@demo.veko', 'Staff portal'],
+  ['lecturer@demo.veko', 'Dr. Grace Muthoni'],
   ['procurement@demo.veko', 'Procurement'],
   ['manager@demo.veko', 'Choose portal'],
 ];

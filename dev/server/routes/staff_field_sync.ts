@@ -31,6 +31,8 @@ export interface ReceivedUpload {
 interface FieldWork {
   operations: ReceivedOperation[];
   uploads: ReceivedUpload[];
+  /** The files of `uploads`, in the same order. */
+  files: { contentType: string; body: Buffer }[];
   /** Operation ids applied per user: a replay of the same id is skipped. */
   applied: Map<number, Set<string>>;
 }
@@ -40,10 +42,14 @@ const fieldWork = new WeakMap<ServerState, FieldWork>();
 export function receivedFieldWork(state: ServerState): FieldWork {
   let work = fieldWork.get(state);
   if (!work) {
-    work = { operations: [], uploads: [], applied: new Map() };
+    work = { operations: [], uploads: [], files: [], applied: new Map() };
     fieldWork.set(state, work);
   }
   return work;
+}
+
+export function receivedUploadFile(state: ServerState, index: number): { contentType: string; body: Buffer } | null {
+  return receivedFieldWork(state).files[index] ?? null;
 }
 
 export function resetFieldWork(state: ServerState): void {
@@ -164,6 +170,7 @@ function uploadRoute(tail: 'class-photo' | 'sheet'): RouteFamily['routes'][numbe
       if (!keepAttendanceUpload(world, sessionId, kind, { contentType: file.contentType, body: file.data })) {
         return json(404, { message: 'No such attendance session.' });
       }
+      receivedFieldWork(ctx.services.state).files.push({ contentType: file.contentType, body: file.data });
       receivedFieldWork(ctx.services.state).uploads.push({
         session_id: sessionId,
         kind,

@@ -11,7 +11,7 @@ import { resetStudentState } from '../student_seed';
 import { resetProcurementAssets } from './procurement_assets';
 import { resetProcurement } from './procurement_data';
 import { resetProcurementSuppliers } from './procurement_suppliers';
-import { receivedFieldWork, resetFieldWork } from './staff_field_sync';
+import { receivedFieldWork, receivedUploadFile, resetFieldWork } from './staff_field_sync';
 import { receivedExamRequestFiles, resetStudentAssessments, setAssessmentRemaining } from './student_assessments';
 import { receivedStudentFiles, resetStudentSelf } from './student_self';
 import {
@@ -379,6 +379,17 @@ export const testControlRoutes: RouteFamily = {
       handle: (ctx) => {
         const { operations, uploads } = receivedFieldWork(ctx.services.state);
         return json(200, { operations, uploads });
+      },
+    },
+    {
+      // The file of one received upload, as it arrived (counted from 0).
+      method: 'GET',
+      path: '/field-sync/uploads/{index}',
+      auth: 'none',
+      handle: (ctx) => {
+        const file = receivedUploadFile(ctx.services.state, Number(ctx.params.index));
+        if (!file) return json(404, { message: 'No such upload.' });
+        return { status: 200, headers: { 'Content-Type': file.contentType }, body: file.body };
       },
     },
     {

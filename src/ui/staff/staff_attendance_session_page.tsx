@@ -20,7 +20,7 @@ import { showConfirm } from '../widgets/confirm_dialog';
 import { formatDateTime } from '../widgets/date_formats';
 import { captureClassPhoto, captureScannedDocument } from '../widgets/document_capture';
 import { VekoPortalSecondaryChrome } from '../widgets/portal_chrome';
-import { useScreen } from '../widgets/screen_def';
+import { readScreenCache, useScreen } from '../widgets/screen_def';
 import { actionFailureText, useAction } from '../widgets/use_action';
 import { StaffCaptureTile } from './attendance_session/capture_tile';
 import { StaffPrefetch } from './staff_prefetch';
@@ -50,6 +50,14 @@ export function StaffAttendanceSessionPage({ api, sessionId }: StaffAttendanceSe
   const [ticks, setTicks] = useState<readonly number[] | null>(null);
   const [busyAny, setBusyAny] = useState(false);
   const screen = useScreen(staffScreens.register, api, [sessionId], { enabled: !busyAny && ticks === null });
+  // A register painted from memory is read again, fresh, once: queued work replayed since
+  // (by "Upload now" or a flush on resume) has changed it on the server.
+  const [paintedFromMemory] = useState(() => readScreenCache(staffScreens.register, sessionId) !== null);
+  useEffect(() => {
+    if (paintedFromMemory) void screen.refresh({ quiet: true });
+    // Once, when the register opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const view = screen.view;
   const present = ticks ?? view?.presentIds ?? [];
 

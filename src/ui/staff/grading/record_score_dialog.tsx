@@ -80,13 +80,13 @@ function RecordScoreDialog({ api, client, allocations, reload, close }: DialogPr
             hint="Unit"
           />
           <View style={staffLayout.gap8} />
-          <VekoTextField label="Student ID" value={studentId} onChangeText={setStudentId} {...numeric} />
+          <VekoTextField label="Student ID" value={studentId} onChangeText={setStudentId} testID="staff-score-student" {...numeric} />
           <View style={staffLayout.gap8} />
           <VekoTextField label="Assessment name" value={assessmentName} onChangeText={setAssessmentName} disabled={save.busy} />
           <View style={staffLayout.gap8} />
           <VekoTextField label="Max score" value={maxScore} onChangeText={setMaxScore} {...numeric} />
           <View style={staffLayout.gap8} />
-          <VekoTextField label="Score obtained" value={scoreObtained} onChangeText={setScoreObtained} {...numeric} />
+          <VekoTextField label="Score obtained" value={scoreObtained} onChangeText={setScoreObtained} testID="staff-score-obtained" {...numeric} />
         </View>
       }
       actions={
