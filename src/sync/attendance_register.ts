@@ -6,7 +6,8 @@
 import type { ApiClient, JsonMap } from '../data/api_client';
 import type { StaffApi } from '../data/staff_api';
 import { FIELD_OP_ATTENDANCE_SAVE, VekoBackgroundSync } from './background_sync';
-import { outboxEntryId, vekoCurrentUserId, VekoOfflineOutbox } from './offline_outbox';
+import { vekoCurrentUserId } from '../data/current_user';
+import { outboxEntryId, VekoOfflineOutbox } from './offline_outbox';
 import { VekoQueuedOfflineException } from './queued_offline_exception';
 
 export interface VekoQueuedRegister {

@@ -19,7 +19,7 @@ import { VekoCard } from '../widgets/card';
 import { showConfirm } from '../widgets/confirm_dialog';
 import { formatDateTime } from '../widgets/date_formats';
 import { captureClassPhoto, captureScannedDocument } from '../widgets/document_capture';
-import { VekoPortalSecondaryChrome } from '../widgets/portal_chrome';
+import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
 import { readScreenCache, useScreen } from '../widgets/screen_def';
 import { actionFailureText, useAction } from '../widgets/use_action';
 import { StaffCaptureTile } from './attendance_session/capture_tile';

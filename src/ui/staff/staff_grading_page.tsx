@@ -8,7 +8,7 @@ import type { StaffApi } from '../../data/staff_api';
 import { useVekoRead } from '../api_scope';
 import { VekoCard } from '../widgets/card';
 import { VekoEmpty } from '../widgets/empty';
-import { VekoPortalSecondaryChrome } from '../widgets/portal_chrome';
+import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
 import { useScreen } from '../widgets/screen_def';
 import { staffRecordScore } from './grading/record_score_dialog';
 import { staffScreens } from './staff_screens';

@@ -13,7 +13,7 @@ import { PortalShell } from '../shell/portal_shell';
 import { VekoCard } from '../widgets/card';
 import { formatDateTime } from '../widgets/date_formats';
 import { VekoEmpty } from '../widgets/empty';
-import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalPageCanvas } from '../widgets/portal_chrome';
+import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalPageCanvas } from '../../adaptive/portal_chrome';
 import { PortalHeroPill } from '../widgets/portal_hero';
 import { QuickActionsGrid, type QuickAction } from '../widgets/quick_actions_grid';
 import { useScreen } from '../widgets/screen_def';

@@ -11,7 +11,7 @@ import type { StaffApi } from '../../data/staff_api';
 import type { StaffTimetableView } from '../../data/staff_payloads/timetable';
 import { useVekoTheme, VekoColors } from '../../theme/theme';
 import { VekoEmpty } from '../widgets/empty';
-import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalPageCanvas, VekoPortalScrollFrame, VekoPortalSurfaceCard } from '../widgets/portal_chrome';
+import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalPageCanvas, VekoPortalScrollFrame, VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
 import { useScreen } from '../widgets/screen_def';
 import { VekoTimetableDocumentPane } from '../widgets/timetable_document_pane';
 import { VekoTimetableDocumentRef } from '../widgets/timetable_document_ref';

@@ -13,10 +13,10 @@ import type { StaffAllocationChoice } from '../../../data/staff_payloads/attenda
 import { dateApi, formatDateTime, vekoDateOnly } from '../../widgets/date_formats';
 import { pickDateOnly } from '../../widgets/date_picker';
 import { VekoDropdownFormField } from '../../widgets/dropdown_form_field';
-import { VekoFormDialog, vekoWrapDialogRoute } from '../../widgets/form_dialog';
-import { vekoShowOverlay } from '../../widgets/overlay_host';
-import { VekoIconBusySkeleton } from '../../widgets/skeletons';
-import { VekoSnackBar } from '../../widgets/snack_bar';
+import { VekoFormDialog, vekoWrapDialogRoute } from '../../../adaptive/form_dialog';
+import { vekoShowOverlay } from '../../../adaptive/overlay_host';
+import { VekoIconBusySkeleton } from '../../../adaptive/skeletons';
+import { VekoSnackBar } from '../../../adaptive/snack_bar';
 import { VekoTextField } from '../../widgets/text_field';
 import { useAction } from '../../widgets/use_action';
 import { staffLayout, staffText } from '../staff_text_styles';

@@ -13,10 +13,10 @@ import { parseStaffCatBody, type StaffGradingAllocation } from '../../../data/st
 import { VekoBackgroundSync } from '../../../sync/background_sync';
 import { VEKO_SAVED_OFFLINE_TEXT, VekoQueuedOfflineException } from '../../../sync/queued_offline_exception';
 import { VekoDropdownFormField } from '../../widgets/dropdown_form_field';
-import { VekoFormDialog } from '../../widgets/form_dialog';
-import { vekoShowOverlay } from '../../widgets/overlay_host';
-import { VekoIconBusySkeleton } from '../../widgets/skeletons';
-import { VekoSnackBar } from '../../widgets/snack_bar';
+import { VekoFormDialog } from '../../../adaptive/form_dialog';
+import { vekoShowOverlay } from '../../../adaptive/overlay_host';
+import { VekoIconBusySkeleton } from '../../../adaptive/skeletons';
+import { VekoSnackBar } from '../../../adaptive/snack_bar';
 import { VekoTextField } from '../../widgets/text_field';
 import { actionFailureText, useAction, type ReloadTarget } from '../../widgets/use_action';
 import { staffLayout } from '../staff_text_styles';
