@@ -80,3 +80,30 @@ test('a CAT score posts an integer student id and real-number scores; a refused 
   await expect(page.getByText('Score obtained must be a number.')).toBeVisible();
   expect(await requests(request, 'POST', '/api/staff/grading/cat')).toHaveLength(2);
 });
+
+test('a score saved offline that the server refuses on the replay is reported with the upload', async ({ page, request }) => {
+  await signInAs(page, 'lecturer@demo.veko');
+  for (const path of ['/api/staff/grading/cat', '/api/staff/field-sync']) {
+    expect((await request.post('/__test/faults', { data: { path, method: 'POST', status: 503, body: { message: 'Service Unavailable' } } })).status()).toBe(201);
+  }
+  const drawer = await openMore(page);
+  await drawer.getByRole('button', { name: 'Marks & assessments', exact: true }).click();
+  await page.getByTestId('staff-record-score-open').click();
+  // Student 9 is not in BIT 2201: the server will not take this score.
+  await page.getByTestId('staff-score-student').fill('9');
+  await page.getByTestId('staff-score-obtained').fill('20');
+  await page.getByTestId('staff-record-score-save').click();
+  await expect(page.getByText('Saved offline. It will upload automatically when you are back online.')).toBeVisible();
+  await expect(page.getByTestId('staff-score-student')).toHaveCount(0);
+
+  expect((await request.delete('/__test/faults')).ok()).toBe(true);
+  await page.getByRole('button', { name: /^Back to / }).click();
+  await tab(page, 3).click();
+  await expect(page.getByTestId('staff-offline-queue')).toContainText('1 item(s) waiting');
+  await page.getByRole('button', { name: 'Upload now' }).click();
+  await expect(page.getByText('Offline field data uploaded. 1 item saved offline was not accepted by the server.')).toBeVisible();
+  const { operations } = (await (await request.get('/__test/field-sync')).json()) as { operations: Record<string, unknown>[] };
+  expect(operations.map((op) => [op.type, op.outcome, op.message])).toEqual([
+    ['grading.cat', 'failed', 'The selected student id is not enrolled in this unit.'],
+  ]);
+});
