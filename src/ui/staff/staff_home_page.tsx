@@ -5,11 +5,10 @@ import { Button, IconButton } from 'react-native-paper';
 import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import type { StaffApi } from '../../data/staff_api';
 import type { StaffHomeView } from '../../data/staff_payloads/home';
-import { VekoRootNav } from '../../navigation/root_nav';
 import { useVekoMoreContext } from '../shell/more_context';
 import { vekoCanSwitchToEmployee } from '../shell/more_menu_footer';
 import { vekoOpenComingSoon } from '../shell/open_coming_soon';
-import { PortalShell } from '../shell/portal_shell';
+import { vekoOpenPortal } from '../shell/portal_registry';
 import { VekoCard } from '../widgets/card';
 import { formatDateTime } from '../widgets/date_formats';
 import { VekoEmpty } from '../widgets/empty';
@@ -70,7 +69,7 @@ function HomeContent({ api, view, canSwitch }: { api: StaffApi; view: StaffHomeV
             <IconButton
               icon="badge-account-horizontal-outline"
               accessibilityLabel="My Employee Portal"
-              onPress={() => VekoRootNav.pushAndRemoveUntil(<PortalShell />)}
+              onPress={() => vekoOpenPortal('employee')}
             />
           ) : undefined
         }
