@@ -131,6 +131,10 @@ test('a class photo and a signed sheet taken offline go up on the next flush, ty
 
   await backToList(page);
   await expect(page.getByTestId('staff-offline-queue')).toContainText('2 item(s) waiting');
+  // The flush the sheet started tries the photo first and stops at its failure; the network
+  // comes back only after that, so the upload below is the one that sends them.
+  const lastSeq = async (tail: string) => (await requests(request, 'POST', `${SAVE_PATH}/${tail}`)).map((r) => r.seq);
+  await expect.poll(async () => Math.max(...(await lastSeq('class-photo'))) > Math.min(...(await lastSeq('sheet')))).toBe(true);
   await clearFaults(request);
   await page.getByRole('button', { name: 'Upload now' }).click();
   await expect(page.getByText('Offline field data uploaded.')).toBeVisible();
