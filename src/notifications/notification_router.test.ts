@@ -5,6 +5,7 @@ import { AuthAuthenticated, AuthUnauthenticated, type AuthState } from '../bloc/
 import { ApiClient } from '../data/api_client';
 import { EmployeeApi } from '../data/employee_api';
 import { StaffApi } from '../data/staff_api';
+import { StudentApi } from '../data/student_api';
 import { AuthUser } from '../models/auth_user';
 import {
   VekoDeepLinkTarget as T,
@@ -134,7 +135,7 @@ function world({
   state,
   employeeMounted = false,
   staffMounted = false,
-  offered = [EmployeeApi, StaffApi],
+  offered = [EmployeeApi, StaffApi, StudentApi],
 }: {
   state: AuthState;
   employeeMounted?: boolean;
@@ -152,6 +153,7 @@ function world({
     [AuthBloc, bloc],
     [EmployeeApi, new EmployeeApi(client)],
     [StaffApi, new StaffApi(client)],
+    [StudentApi, new StudentApi(client)],
   ]);
   const lookup = ((type: unknown) =>
     type === AuthBloc || offered.includes(type) ? objects.get(type) : null) as VekoTreeLookup;
@@ -177,6 +179,15 @@ function world({
     staffPrefetch: {
       timetable: () => warmed.push('timetable'),
       attendanceList: () => warmed.push('attendanceList'),
+    },
+    studentPages: {
+      StudentTimetablePage: page('StudentTimetablePage'),
+      StudentFinancePage: page('StudentFinancePage'),
+      StudentClearancePage: page('StudentClearancePage'),
+    },
+    studentPrefetch: {
+      timetable: () => warmed.push('student timetable'),
+      finance: () => warmed.push('student finance'),
     },
     navigatorReady: () => navigatorReady.value,
     push: (element) =>
@@ -288,7 +299,8 @@ describe('applying a tapped link', () => {
   });
 
   test.each<[string, AuthUser, string, unknown[]]>([
-    ['a student is never navigated', student, 'timetable', [EmployeeApi, StaffApi]],
+    ['a student without a StudentApi where it is applied', student, 'timetable', [EmployeeApi, StaffApi]],
+    ['a student link with no student page', student, 'attendance', [StudentApi]],
     ['an employee without the staff portal', employee, 'timetable', [EmployeeApi, StaffApi]],
     ['a lecturer without the employee portal', lecturer, 'attendance', [EmployeeApi, StaffApi]],
     ['no EmployeeApi offered where it is applied', employee, 'attendance', [StaffApi]],
@@ -303,6 +315,24 @@ describe('applying a tapped link', () => {
     VekoNotificationRouter.instance.applyPending(w.lookup);
     expect([...w.employeeNav.tabs, ...w.staffNav.tabs, ...w.pushed, ...w.warmed]).toEqual([]);
     expect(VekoNotificationRouter.instance.pendingLink).toBeNull();
+  });
+
+  test.each([
+    ['the class reminder opens the timetable', 'timetable', ['StudentTimetablePage'], ['student timetable']],
+    ['an invoice link opens finance', '{"action_url":"/student/finance/invoices/57"}', ['StudentFinancePage'], ['student finance']],
+    ['a clearance link opens clearance', '{"action_url":"https://college.example/student/clearance"}', ['StudentClearancePage'], []],
+  ])('student: %s, pushed over the shell', (_name, payload, pushed, warmed) => {
+    const w = world({ state: new AuthAuthenticated(student), employeeMounted: true, staffMounted: true });
+    VekoNotificationRouter.instance.enqueuePayload(payload);
+    VekoNotificationRouter.instance.applyPending(w.lookup);
+    expect([w.pushed, w.warmed, w.employeeNav.tabs, w.staffNav.tabs]).toEqual([pushed, warmed, [], []]);
+  });
+
+  test('an employee is never sent to a student page', () => {
+    const w = world({ state: new AuthAuthenticated(employee), employeeMounted: true });
+    VekoNotificationRouter.instance.enqueuePayload('{"action_url":"/portal?section=finance"}');
+    VekoNotificationRouter.instance.applyPending(w.lookup);
+    expect([w.pushed, w.employeeNav.tabs]).toEqual([[], []]);
   });
 
   test('an in-app tap opens at once', () => {

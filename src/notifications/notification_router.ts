@@ -3,7 +3,7 @@
  * of the employee's in-app list becomes a deep link, held until a user is signed in and the
  * navigator is mounted, then opened as a tab of the mounted portal shell or as a pushed page.
  * The employee, staff and procurement portals have targets; a procurement link opens its
- * module's list.
+ * module's list; a student's links open the student's own pages (the class reminder its timetable).
  *
  * The router sits below the screens, so the shells' tab bridges, the pages and the staff
  * prefetch reach it through `VekoNotificationRouter.setDestinations`, installed by the UI.
@@ -15,6 +15,7 @@ import { EmployeeApi } from '../data/employee_api';
 import { jsonTextOrNull } from '../data/json_read';
 import { ProcurementApi } from '../data/procurement_api';
 import { StaffApi } from '../data/staff_api';
+import { StudentApi } from '../data/student_api';
 import type { AuthUser } from '../models/auth_user';
 import { VekoRootNav } from '../navigation/root_nav';
 
@@ -42,6 +43,8 @@ export enum VekoDeepLinkTarget {
   procurementRfqs = 'procurementRfqs',
   procurementDisposals = 'procurementDisposals',
   procurementAudits = 'procurementAudits',
+  studentFinance = 'studentFinance',
+  studentClearance = 'studentClearance',
 }
 
 /** One constant link per target. */
@@ -133,6 +136,8 @@ const URL_RULES: readonly [(path: string) => boolean, VekoDeepLinkTarget][] = [
   [(p) => p.includes('profile'), T.employeeProfile],
   [(p) => p.includes('notification'), T.employeeNotifications],
   [(p) => p.includes('employee') && p.includes('dashboard'), T.employeeHome],
+  [(p) => p.includes('finance') || p.includes('invoice'), T.studentFinance],
+  [(p) => p.includes('clearance'), T.studentClearance],
 ];
 
 function own<V>(table: Readonly<Record<string, V>>, key: string | null | undefined): V | null {
@@ -208,6 +213,14 @@ export type VekoEmployeeLinkPage =
   | 'FeedbackPage'
   | 'AppraisalsPage';
 
+export type VekoStudentLinkPage =
+  | 'StudentTimetablePage'
+  | 'StudentFinancePage'
+  | 'StudentClearancePage'
+  | 'StudentNotificationsPage'
+  | 'StudentDocumentsPage'
+  | 'StudentProfilePage';
+
 export interface VekoDeepLinkDestinations {
   employeeNav: VekoShellTabBridge | null;
   staffNav: VekoShellTabBridge | null;
@@ -221,6 +234,10 @@ export interface VekoDeepLinkDestinations {
   } | null;
   /** Opens a procurement module's list by its module id (`openProcurementModule`). */
   openProcurementModule: ((api: ProcurementApi, moduleId: string) => void) | null;
+  /** Each page built with the student's `StudentApi` as its only argument. */
+  studentPages: Partial<Record<VekoStudentLinkPage, (api: StudentApi) => ReactElement>>;
+  /** Warm-ups started before a student page opens (`StudentPrefetch`); not awaited. */
+  studentPrefetch: Partial<Record<'timetable' | 'finance' | 'clearance' | 'notifications' | 'documents' | 'profile', (api: StudentApi) => unknown>> | null;
   /** The root navigator can take a page now. */
   navigatorReady: () => boolean;
   push: (page: ReactElement) => unknown;
@@ -234,6 +251,8 @@ function defaultDestinations(): VekoDeepLinkDestinations {
     staffTimetablePage: null,
     staffPrefetch: null,
     openProcurementModule: null,
+    studentPages: {},
+    studentPrefetch: null,
     navigatorReady: () => VekoRootNav.navigatorKey.isReady(),
     push: (page) => VekoRootNav.push(page),
   };
@@ -266,6 +285,16 @@ const PROCUREMENT_MODULES: Partial<Record<VekoDeepLinkTarget, string>> = {
   [T.procurementRfqs]: 'rfqs',
   [T.procurementDisposals]: 'disposals',
   [T.procurementAudits]: 'audits',
+};
+
+/** Where a student's link leads, and the warm-up of its page. */
+const STUDENT_PAGES: Partial<Record<VekoDeepLinkTarget, readonly [VekoStudentLinkPage, 'timetable' | 'finance' | 'clearance' | 'notifications' | 'documents' | 'profile']>> = {
+  [T.staffTimetable]: ['StudentTimetablePage', 'timetable'],
+  [T.studentFinance]: ['StudentFinancePage', 'finance'],
+  [T.studentClearance]: ['StudentClearancePage', 'clearance'],
+  [T.employeeNotifications]: ['StudentNotificationsPage', 'notifications'],
+  [T.employeeDocuments]: ['StudentDocumentsPage', 'documents'],
+  [T.employeeProfile]: ['StudentProfilePage', 'profile'],
 };
 
 const STAFF_TIMETABLE_TAB = 2;
@@ -310,6 +339,10 @@ export class VekoNotificationRouter {
     merged.employeePages = {
       ...VekoNotificationRouter._destinations.employeePages,
       ...destinations.employeePages,
+    };
+    merged.studentPages = {
+      ...VekoNotificationRouter._destinations.studentPages,
+      ...destinations.studentPages,
     };
     VekoNotificationRouter._destinations = merged;
   }
@@ -398,7 +431,6 @@ export class VekoNotificationRouter {
   }
 
   private navigate(lookup: VekoTreeLookup, user: AuthUser, link: VekoDeepLink): void {
-    if (user.isStudent) return;
     const read = <V>(type: abstract new (...args: any[]) => V): V | null => {
       try {
         return lookup(type);
@@ -413,6 +445,17 @@ export class VekoNotificationRouter {
     if (procurementModule !== undefined) {
       const procurementApi = user.canAccessProcurementPortal ? read(ProcurementApi) : null;
       if (procurementApi) quietly(() => destinations.openProcurementModule?.(procurementApi, procurementModule));
+      return;
+    }
+
+    if (user.isStudent) {
+      // The student shell has no tab bridge: the page is pushed over it.
+      const route = STUDENT_PAGES[target];
+      const studentApi = route ? read(StudentApi) : null;
+      const page = route ? destinations.studentPages[route[0]] : undefined;
+      if (!route || !studentApi || !page) return;
+      quietly(() => destinations.studentPrefetch?.[route[1]]?.(studentApi));
+      destinations.push(page(studentApi));
       return;
     }
 

@@ -1,7 +1,7 @@
 /**
  * Hands the services below the screens what they reach of the portals: the notification
- * router gets the shells' tab bridges, the pages it may push, the staff warmers and the
- * procurement module opener; the portal warm-up gets the employee and student warmers.
+ * router gets the shells' tab bridges, the pages it may push, the staff and student warmers and
+ * the procurement module opener; the portal warm-up gets the employee and student warmers.
  * Installed once at start, by `vekoInstallPortals`.
  */
 import React from 'react';
@@ -20,7 +20,13 @@ import { ProfilePage } from '../portal/profile_page';
 import { openProcurementModule } from '../procurement/procurement_module_nav';
 import { StaffPrefetch } from '../staff/staff_prefetch';
 import { StaffTimetablePage } from '../staff/staff_timetable_page';
+import { StudentClearancePage } from '../student/student_clearance_page';
+import { StudentDocumentsPage } from '../student/student_documents_page';
+import { StudentFinancePage } from '../student/student_finance_page';
+import { StudentNotificationsPage } from '../student/student_notifications_page';
 import { StudentPrefetch } from '../student/student_prefetch';
+import { StudentProfilePage } from '../student/student_profile_page';
+import { StudentTimetablePage } from '../student/student_timetable_page';
 import { EmployeePortalNav, StaffPortalNav } from './portal_nav';
 
 export function vekoInstallPortalWiring(): void {
@@ -42,6 +48,15 @@ export function vekoInstallPortalWiring(): void {
     staffTimetablePage: (api) => React.createElement(StaffTimetablePage, { api }),
     staffPrefetch: StaffPrefetch,
     openProcurementModule,
+    studentPages: {
+      StudentTimetablePage: (api) => React.createElement(StudentTimetablePage, { api }),
+      StudentFinancePage: (api) => React.createElement(StudentFinancePage, { api }),
+      StudentClearancePage: (api) => React.createElement(StudentClearancePage, { api }),
+      StudentNotificationsPage: (api) => React.createElement(StudentNotificationsPage, { api }),
+      StudentDocumentsPage: (api) => React.createElement(StudentDocumentsPage, { api }),
+      StudentProfilePage: (api) => React.createElement(StudentProfilePage, { api }),
+    },
+    studentPrefetch: StudentPrefetch,
   });
   VekoPortalWarmup.installPortalWarmers({ employee: EmployeePrefetch, student: StudentPrefetch });
 }

@@ -119,7 +119,7 @@ function studentShellSpec(photo: StudentShellPhoto): ShellFrameSpec<StudentApi> 
     mainItems: (context, api) => StudentMorePage.mainItems(context, api),
     fetchBadges: (shell, force) =>
       vekoFetchShellCounts(shell, force, (api, fresh) => api.sidebarNotifications({ fresh }), studentTabItems),
-    // No tab bridge and no pending link: the router has no student targets.
+    // No tab bridge: the router pushes a student's linked pages over the shell.
     afterFirstFrame: (shell) => vekoMaybePromptForNotifications(shell.stillShown),
   };
 }

@@ -5,7 +5,17 @@ import { useVekoMoreContext, vekoNavCount, type VekoMoreContext } from '../shell
 import { VekoPortalMenuContext, type VekoMoreItem } from '../shell/more_item';
 import { vekoMoreMenuFooter } from '../shell/more_menu_footer';
 import { VekoMorePageFrame } from '../shell/more_page_frame';
-import { vekoOpenComingSoon } from '../shell/open_coming_soon';
+import { openStudentExamRequests } from './student_exam_requests_page';
+import {
+  openStudentClearanceFromMore,
+  openStudentDocumentsFromMore,
+  openStudentEnrolmentFromMore,
+  openStudentEvaluationsFromMore,
+  openStudentLifecycleFromMore,
+  openStudentNotificationsFromMore,
+  openStudentProfileFromMore,
+  openStudentSuggestionsFromMore,
+} from './student_module_nav';
 import { StudentPrefetch } from './student_prefetch';
 
 export interface StudentMorePageProps {
@@ -17,30 +27,33 @@ export function StudentMorePage({ api }: StudentMorePageProps): React.JSX.Elemen
   return <VekoMorePageFrame subtitle="Profile, documents, and student services" items={StudentMorePage.items(context, api)} />;
 }
 
-type Row = readonly [title: string, icon: string, badgeKey: string, warm: ((api: StudentApi) => void) | null];
+type Row = readonly [
+  title: string,
+  icon: string,
+  badgeKey: string,
+  warm: ((api: StudentApi) => void) | null,
+  open: (api: StudentApi) => void,
+];
 
 const ROWS: readonly Row[] = [
-  ['My profile', 'account-outline', 'profile', StudentPrefetch.profile],
-  ['Enrolment', 'badge-account-outline', 'enrolment', StudentPrefetch.enrolment],
-  ['Documents', 'folder-outline', 'documents', StudentPrefetch.documents],
-  ['Clearance', 'check-circle-outline', 'clearance', StudentPrefetch.clearance],
-  ['Course evaluations', 'message-draw', 'evaluations', StudentPrefetch.evaluations],
-  ['Deferment requests', 'calendar-remove-outline', 'requests', StudentPrefetch.lifecycle],
-  ['Supplementary & special exams', 'note-edit-outline', 'academics.exam-requests', StudentPrefetch.examRequests],
-  ['Suggestion box', 'lightbulb-outline', 'suggestions', null],
-  ['Notifications', 'bell-outline', 'notifications', StudentPrefetch.notifications],
+  ['My profile', 'account-outline', 'profile', StudentPrefetch.profile, openStudentProfileFromMore],
+  ['Enrolment', 'badge-account-outline', 'enrolment', StudentPrefetch.enrolment, openStudentEnrolmentFromMore],
+  ['Documents', 'folder-outline', 'documents', StudentPrefetch.documents, openStudentDocumentsFromMore],
+  ['Clearance', 'check-circle-outline', 'clearance', StudentPrefetch.clearance, openStudentClearanceFromMore],
+  ['Course evaluations', 'message-draw', 'evaluations', StudentPrefetch.evaluations, openStudentEvaluationsFromMore],
+  ['Deferment requests', 'calendar-remove-outline', 'requests', StudentPrefetch.lifecycle, openStudentLifecycleFromMore],
+  ['Supplementary & special exams', 'note-edit-outline', 'academics.exam-requests', StudentPrefetch.examRequests, openStudentExamRequests],
+  ['Suggestion box', 'lightbulb-outline', 'suggestions', null, openStudentSuggestionsFromMore],
+  ['Notifications', 'bell-outline', 'notifications', StudentPrefetch.notifications, openStudentNotificationsFromMore],
 ];
 
 /** Nine rows; a tap opens the page on the root navigator, a touch-down warms its key. */
 StudentMorePage.mainItems = function mainItems(context: VekoMoreContext, api: StudentApi): VekoMoreItem[] {
-  return ROWS.map(([title, icon, badgeKey, warm], i) => ({
+  return ROWS.map(([title, icon, badgeKey, warm, open], i) => ({
     title,
     icon,
     badgeCount: vekoNavCount(context, badgeKey),
-    onTap: () => {
-      warm?.(api);
-      vekoOpenComingSoon(title);
-    },
+    onTap: () => open(api),
     onTapDown: warm ? () => warm(api) : null,
     ...(i === 0 ? { photoUrl: context.studentPhotoUrl, isProfile: true } : {}),
   }));

@@ -7,7 +7,10 @@ import type { ScreenFetcher } from '../../data/screen_cache';
 import { isJsonMap } from '../../data/screen_cache_codec';
 import type { StudentApi } from '../../data/student_api';
 import { portalReadCache, portalWarm } from '../widgets/portal_helpers';
+import { warmScreen } from '../widgets/screen_def';
 import { VekoTimetableDocumentRef } from '../widgets/timetable_document_ref';
+import { studentDetailCacheKey } from './student_helpers';
+import { studentScreens } from './student_screens';
 
 export function studentWarm(key: string, fetch: ScreenFetcher): void {
   portalWarm(key, fetch);
@@ -15,16 +18,16 @@ export function studentWarm(key: string, fetch: ScreenFetcher): void {
 
 export const StudentPrefetch = {
   home(api: StudentApi): void {
-    studentWarm('student.home', () => api.dashboard());
+    warmScreen(studentScreens.home, api);
   },
   academics(api: StudentApi): void {
     studentWarm('student.academics', () => api.academics());
   },
   timetable(api: StudentApi): void {
-    studentWarm('student.timetable', () => api.timetable());
+    warmScreen(studentScreens.timetable, api);
   },
   finance(api: StudentApi): void {
-    studentWarm('student.finance', () => api.finance());
+    warmScreen(studentScreens.finance, api);
   },
   academicsUnits(api: StudentApi): void {
     studentWarm('student.academics.units', () => api.academicsUnits());
@@ -37,6 +40,9 @@ export const StudentPrefetch = {
   },
   examRequests(api: StudentApi): void {
     studentWarm('student.academics.exam_requests', () => api.academicsExamRequests());
+  },
+  assessment(api: StudentApi, assessmentId: number): void {
+    studentWarm(studentDetailCacheKey(assessmentId), () => api.assessment(assessmentId));
   },
   academicsSubsections(api: StudentApi): void {
     StudentPrefetch.academicsUnits(api);
@@ -58,13 +64,23 @@ export const StudentPrefetch = {
     studentWarm('student.documents', () => api.documents());
   },
   clearance(api: StudentApi): void {
-    studentWarm('student.clearance', () => api.clearance());
+    warmScreen(studentScreens.clearance, api);
   },
   evaluations(api: StudentApi): void {
     studentWarm('student.evaluations', () => api.evaluations());
   },
   lifecycle(api: StudentApi): void {
     studentWarm('student.lifecycle', () => api.lifecycleRequests());
+  },
+
+  /** The PDF-cache name of the examination card of a semester. */
+  examCardPdfKey(semesterId: number): string {
+    return `student.exam-card.pdf.${Math.trunc(semesterId)}`;
+  },
+
+  /** The examination card of the semester, for viewing in place; failures are left to the viewer. */
+  examCardPdf(api: StudentApi, semesterId: number): void {
+    VekoPdfCache.load(StudentPrefetch.examCardPdfKey(semesterId), () => api.downloadExamCardPdf(semesterId)).catch(() => undefined);
   },
 
   /** One timetable document's PDF, under the name the timetable pane reads; nothing without a numeric id. */

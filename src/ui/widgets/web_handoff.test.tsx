@@ -1,3 +1,4 @@
+import { vekoDescribeError } from '../../data/error_texts';
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiException } from '../../data/api_exception';
@@ -96,7 +97,7 @@ describe('vekoConfirmAndOpenWebHandoff', () => {
 
   test.each([
     ['a refused request shows its message', new ApiException('Web sign-in is not available for your account.', 403), 'Web sign-in is not available for your account.'],
-    ['another failure shows its text', new TypeError('Network request failed'), 'Network request failed'],
+    ['another failure is described, not shown raw', new TypeError('Network request failed'), vekoDescribeError(new TypeError('Network request failed'))],
   ])('%s', async (_name, error, text) => {
     await run(jest.fn(async () => Promise.reject(error)), 'Continue');
     expect(VekoSnackBar.current?.text).toBe(text);

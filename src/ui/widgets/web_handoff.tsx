@@ -9,7 +9,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import type { JsonMap } from '../../data/api_client';
 import { ApiException } from '../../data/api_exception';
-import { vekoDescribeError, vekoErrorText } from '../../data/error_texts';
+import { vekoDescribeError } from '../../data/error_texts';
 import type { AuthUser } from '../../models/auth_user';
 import type { VekoStillShown } from '../../permissions/permission_disclosures';
 import { platform } from '../../platform';
@@ -83,7 +83,8 @@ export async function vekoConfirmAndOpenWebHandoff(
     if (!launched && shown()) VekoSnackBar.show(BROWSER_FAILED, { durationMs: 4000 });
   } catch (error) {
     if (!shown()) return;
-    const text = error instanceof ApiException ? error.message : vekoErrorText(error).trim();
+    // The server's refusal in its words; a timeout or a lost connection in the user's.
+    const text = error instanceof ApiException ? error.message.trim() : '';
     VekoSnackBar.show(text === '' ? vekoDescribeError(error) : text);
   }
 }

@@ -1,0 +1,80 @@
+/** The pieces of the student home: the notifications bell, the "Up next" card and a figure tile. */
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Icon, IconButton } from 'react-native-paper';
+import type { JsonMap } from '../../../data/json_read';
+import { lessonCardLines } from '../../../data/student_payloads/lessons';
+import { useVekoTheme, VekoColors } from '../../../theme/theme';
+import { VekoCard } from '../../widgets/card';
+import { VEKO_BADGE_RED, vekoBadgeText } from '../../../adaptive/nav_badge';
+
+export function StudentNotificationsBell({ unread, onPress }: { unread: number; onPress: () => void }): React.JSX.Element {
+  const theme = useVekoTheme();
+  const text = vekoBadgeText(unread);
+  return (
+    <View>
+      <IconButton icon="bell-outline" accessibilityLabel="Notifications" onPress={onPress} testID="student-home-bell" />
+      {text !== '' && (
+        <View pointerEvents="none" style={styles.badge} testID="student-home-bell-badge">
+          <Text style={[theme.fonts.labelSmall, styles.badgeText]}>{text}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+export function StudentUpNextCard({ lesson, onTap, onTapDown }: { lesson: JsonMap; onTap: () => void; onTapDown: () => void }): React.JSX.Element {
+  const theme = useVekoTheme();
+  const { title, detail } = lessonCardLines(lesson);
+  return (
+    <VekoCard onTap={onTap} onTapDown={onTapDown} testID="student-home-up-next">
+      <View style={styles.row}>
+        <View style={styles.clock}>
+          <Icon source="clock-outline" size={22} color={VekoColors.accentGreen} />
+        </View>
+        <View style={styles.grow}>
+          <Text style={[theme.fonts.labelSmall, { color: theme.veko.muted }]}>Up next</Text>
+          <Text style={[theme.fonts.titleSmall, { color: theme.colors.onSurface }]}>{title}</Text>
+          {detail !== '' && <Text style={[theme.fonts.bodySmall, { color: theme.veko.muted }]}>{detail}</Text>}
+        </View>
+        <Icon source="chevron-right" size={22} color={theme.colors.onSurfaceVariant} />
+      </View>
+    </VekoCard>
+  );
+}
+
+export function StudentStatTile({ label, value }: { label: string; value: string }): React.JSX.Element {
+  const theme = useVekoTheme();
+  return (
+    <VekoCard padding={12} style={styles.grow}>
+      <Text numberOfLines={2} ellipsizeMode="tail" style={[theme.fonts.labelSmall, { color: theme.veko.muted }]}>
+        {label}
+      </Text>
+      <View style={styles.gap6} />
+      <Text numberOfLines={2} ellipsizeMode="tail" style={[theme.fonts.titleSmall, styles.bold, { color: theme.colors.onSurface }]}>
+        {value}
+      </Text>
+    </VekoCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    position: 'absolute',
+    top: 4,
+    right: 2,
+    minWidth: 16,
+    height: 16,
+    borderRadius: 8,
+    paddingHorizontal: 3,
+    backgroundColor: VEKO_BADGE_RED,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontWeight: '700', lineHeight: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  clock: { width: 44, height: 44, borderRadius: 12, backgroundColor: '#E5F3D8', alignItems: 'center', justifyContent: 'center' },
+  grow: { flex: 1 },
+  gap6: { height: 6 },
+  bold: { fontWeight: '700' },
+});

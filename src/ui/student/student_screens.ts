@@ -1,0 +1,37 @@
+/**
+ * The student portal's cached screens: one definition each (cache key, fetch, reader), read by
+ * the pages, `StudentPrefetch` and the notification router alike.
+ */
+import { readStudentClearance } from '../../data/student_payloads/clearance';
+import { readStudentFinance } from '../../data/student_payloads/finance';
+import { readStudentHome } from '../../data/student_payloads/home';
+import { readStudentTimetable } from '../../data/student_payloads/timetable';
+import type { StudentApi } from '../../data/student_api';
+import { defineScreen } from '../widgets/screen_def';
+
+export const studentScreens = {
+  home: defineScreen({
+    key: () => 'student.home',
+    fetch: (api: StudentApi) => api.dashboard(),
+    // Back from the notifications page the unread count must be the server's, not a reused answer.
+    fetchFresh: (api: StudentApi) => api.dashboard({ fresh: true }),
+    read: readStudentHome,
+  }),
+  finance: defineScreen({
+    key: () => 'student.finance',
+    fetch: (api: StudentApi) => api.finance(),
+    read: readStudentFinance,
+  }),
+  timetable: defineScreen({
+    key: () => 'student.timetable',
+    fetch: (api: StudentApi) => api.timetable(),
+    read: readStudentTimetable,
+    firstRefresh: 10_000,
+  }),
+  clearance: defineScreen({
+    key: () => 'student.clearance',
+    fetch: (api: StudentApi) => api.clearance(),
+    read: readStudentClearance,
+    firstRefresh: false,
+  }),
+};

@@ -1,0 +1,130 @@
+/** The suggestion box: a suggestion, comment or complaint, with an optional subject, optionally anonymous. */
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
+import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
+import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
+import { textOf } from '../../data/json_read';
+import type { StudentApi } from '../../data/student_api';
+import { useVekoTheme } from '../../theme/theme';
+import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
+import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
+import { VekoSectionHeader } from '../widgets/section_header';
+import { VekoSnackBar } from '../../adaptive/snack_bar';
+import { VekoTextField } from '../widgets/text_field';
+import { useAction } from '../widgets/use_action';
+
+export const EMPTY_MESSAGE = 'Please enter your message.';
+
+export interface StudentSuggestionsPageProps {
+  api: StudentApi;
+}
+
+const CATEGORIES = [
+  { value: 'suggestion', child: 'Suggestion' },
+  { value: 'comment', child: 'Comment' },
+  { value: 'complaint', child: 'Complaint' },
+] as const;
+
+export interface SuggestionForm {
+  subject: string;
+  message: string;
+  category: string;
+  anonymous: boolean;
+}
+
+/** What is sent for the form; null when the message is blank. A blank subject is left out. */
+export function suggestionRequest(form: SuggestionForm): { anonymous: boolean; body: string; category: string; subject: string | null } | null {
+  const body = form.message.trim();
+  if (body === '') return null;
+  const subject = form.subject.trim();
+  return { anonymous: form.anonymous, body, category: form.category, subject: subject === '' ? null : subject };
+}
+
+export function StudentSuggestionsPage({ api }: StudentSuggestionsPageProps): React.JSX.Element {
+  const theme = useVekoTheme();
+  const [subject, setSubject] = useState('');
+  const [message, setMessage] = useState('');
+  const [category, setCategory] = useState('suggestion');
+  const [anonymous, setAnonymous] = useState(false);
+  const send = useAction((request: NonNullable<ReturnType<typeof suggestionRequest>>) => api.submitSuggestion(request), {
+    success: (answer) => textOf(answer?.message) || 'Sent',
+    // The category and the anonymous choice stay for the next one.
+    onSuccess: () => {
+      setSubject('');
+      setMessage('');
+    },
+  });
+  const submit = () => {
+    const request = suggestionRequest({ subject, message, category, anonymous });
+    if (request === null) {
+      VekoSnackBar.show(EMPTY_MESSAGE, { durationMs: 4000 });
+      return;
+    }
+    void send.run(request);
+  };
+  const busy = send.busy;
+  return (
+    <AdaptiveScaffold
+      title="Suggestion box"
+      brandText={VEKO_BRAND_TEXT}
+      inBodyHeader={false}
+      secondaryChrome
+      body={
+        <VekoPortalSecondaryChrome subtitle="Share feedback and suggestions">
+          <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+            <VekoSectionHeader title="Send feedback" />
+            <VekoDropdownFormField
+              value={category}
+              items={CATEGORIES}
+              onChanged={busy ? null : (value) => setCategory(value ?? 'suggestion')}
+              decoration={{ label: 'Category' }}
+              testID="student-suggestion-category"
+            />
+            <VekoTextField
+              label="Subject (optional)"
+              value={subject}
+              onChangeText={setSubject}
+              disabled={busy}
+              style={styles.gap10}
+              testID="student-suggestion-subject"
+            />
+            <VekoTextField
+              label="Message"
+              value={message}
+              onChangeText={setMessage}
+              disabled={busy}
+              multiline
+              numberOfLines={6}
+              style={styles.gap10}
+              testID="student-suggestion-message"
+            />
+            <View style={[styles.switchRow, styles.gap10]}>
+              <Text style={[theme.fonts.bodyLarge, styles.fill, { color: theme.colors.onSurface }]}>Submit anonymously</Text>
+              <Switch
+                value={anonymous}
+                onValueChange={setAnonymous}
+                disabled={busy}
+                accessibilityLabel="Submit anonymously"
+                testID="student-suggestion-anonymous"
+              />
+            </View>
+            <View style={styles.gap12}>
+              <AdaptiveFilledButton onPressed={busy ? undefined : submit} testID="student-suggestion-send">
+                {busy ? <AdaptiveProgress color="#FFFFFF" /> : 'Send'}
+              </AdaptiveFilledButton>
+            </View>
+          </ScrollView>
+        </VekoPortalSecondaryChrome>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { paddingLeft: 16, paddingRight: 16, paddingTop: 12, paddingBottom: 24 },
+  switchRow: { flexDirection: 'row', alignItems: 'center' },
+  gap10: { marginTop: 10 },
+  gap12: { marginTop: 12 },
+});
