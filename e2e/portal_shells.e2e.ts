@@ -32,7 +32,7 @@ async function signInAs(page: Page, email: string): Promise<void> {
 
 const COMING_SOON = 'This screen is coming soon.';
 const SHELLS: readonly (readonly [string, string, string[], string | null])[] = [
-  ['student@demo.veko', 'Student portal', ['Home', 'Academics', 'Timetable', 'Finance', 'More'], COMING_SOON],
+  ['student@demo.veko', 'Amina Wanjiru', ['Home', 'Academics', 'Timetable', 'Finance', 'More'], 'Recent notifications'],
   ['employee@demo.veko', 'Employee portal', ['Home', 'Leave', 'Clock in', 'Payslips', 'More'], COMING_SOON],
   ['lecturer@demo.veko', 'Dr. Grace Muthoni', ['Home', 'Units', 'Timetable', 'Attendance', 'More'], "Today's classes"],
   ['procurement@demo.veko', 'Procurement', ['Home', 'Requisitions', 'Stock issues', 'Suppliers', 'More'], null],

@@ -71,3 +71,31 @@ export async function scriptAnswer(request: APIRequestContext, path: string, bod
   const answer = await request.post('/__test/faults', { data: { path, method: 'GET', status: 200, body, ...(times ? { times } : {}) } });
   expect(answer.status()).toBe(201);
 }
+
+/**
+ * The user's pull-to-refresh on the list with this test id. The browser build draws no pull
+ * gesture, so the journey runs what the gesture runs: the list's refresh control.
+ */
+export async function pullToRefresh(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).first().evaluate((node) => {
+    const key = Object.keys(node).find((k) => k.startsWith('__reactFiber$'));
+    type Fiber = { memoizedProps?: { onRefresh?: unknown }; return: Fiber | null };
+    let fiber = key ? ((node as unknown as Record<string, Fiber>)[key] ?? null) : null;
+    while (fiber && typeof fiber.memoizedProps?.onRefresh !== 'function') fiber = fiber.return;
+    if (!fiber) throw new Error('no refresh control around this list');
+    (fiber.memoizedProps!.onRefresh as () => void)();
+  });
+}
+
+/** The server answers this path and method with `status` and `body` (JSON) instead of its own answer. */
+export async function scriptReply(
+  request: APIRequestContext,
+  method: string,
+  path: string,
+  status: number,
+  body: unknown,
+  times?: number,
+): Promise<void> {
+  const answer = await request.post('/__test/faults', { data: { path, method, status, body, ...(times ? { times } : {}) } });
+  expect(answer.status()).toBe(201);
+}

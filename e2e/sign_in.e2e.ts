@@ -17,7 +17,8 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 const PORTALS: readonly (readonly [string, string])[] = [
-  ['student@demo.veko', 'Student portal'],
+  // The student's home is headed by the student's name.
+  ['student@demo.veko', 'Amina Wanjiru'],
   ['employee@demo.veko', 'Employee portal'],
   ['lecturer@demo.veko', 'Dr. Grace Muthoni'],
   ['procurement@demo.veko', 'Procurement'],

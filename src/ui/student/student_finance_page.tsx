@@ -112,6 +112,7 @@ function FinanceContent({ finance, onPay }: { finance: StudentFinanceView; onPay
               key={i}
               title={invoice.title}
               subtitle={invoice.subtitle}
+              testID="student-pay-now"
               trailing={<AdaptiveFilledButton onPressed={() => onPay(invoice.id)}>Pay</AdaptiveFilledButton>}
             />
           ))}
