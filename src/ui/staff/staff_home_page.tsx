@@ -7,7 +7,6 @@ import type { StaffApi } from '../../data/staff_api';
 import type { StaffHomeView } from '../../data/staff_payloads/home';
 import { useVekoMoreContext } from '../shell/more_context';
 import { vekoCanSwitchToEmployee } from '../shell/more_menu_footer';
-import { vekoOpenComingSoon } from '../shell/open_coming_soon';
 import { vekoOpenPortal } from '../shell/portal_registry';
 import { VekoCard } from '../widgets/card';
 import { formatDateTime } from '../widgets/date_formats';
@@ -19,7 +18,7 @@ import { useScreen } from '../widgets/screen_def';
 import { VekoSectionHeader } from '../widgets/section_header';
 import { VekoChipTone, VekoStatusChip } from '../widgets/status_chip';
 import { openStaffAttendanceSession } from './staff_attendance_session_page';
-import { openStaffAttendance, openStaffGrading, openStaffTimetable, openStaffUnits } from './staff_module_nav';
+import { openStaffAttendance, openStaffGrading, openStaffLessonPlans, openStaffTimetable, openStaffUnits } from './staff_module_nav';
 import { StaffPrefetch } from './staff_prefetch';
 import { staffScreens } from './staff_screens';
 import { staffLayout, staffText } from './staff_text_styles';
@@ -54,8 +53,7 @@ function HomeContent({ api, view, canSwitch }: { api: StaffApi; view: StaffHomeV
   const actions: QuickAction[] = [
     { label: 'Class attendance', icon: 'clipboard-check-outline', onTap: () => openStaffAttendance(api) },
     { label: 'Marks', icon: 'star-outline', onTap: () => openStaffGrading(api) },
-    // The lesson plans module opens as its More row does.
-    { label: 'Lesson plans', icon: 'book-open-outline', onTap: () => vekoOpenComingSoon('Lesson plans') },
+    { label: 'Lesson plans', icon: 'book-open-outline', onTap: () => openStaffLessonPlans(api) },
     { label: 'Timetable', icon: 'calendar-month-outline', onTap: () => openStaffTimetable(api) },
   ];
   return (

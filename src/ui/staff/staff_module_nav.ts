@@ -6,7 +6,9 @@ import React from 'react';
 import type { StaffApi } from '../../data/staff_api';
 import { employeePushFromRoot } from '../widgets/portal_helpers';
 import { StaffAttendancePage } from './staff_attendance_page';
+import { StaffContentPage } from './staff_content_page';
 import { StaffGradingPage } from './staff_grading_page';
+import { StaffLessonPlansPage } from './staff_lesson_plans_page';
 import { StaffPrefetch } from './staff_prefetch';
 import { staffPushPage } from './staff_push';
 import { StaffTimetablePage } from './staff_timetable_page';
@@ -35,4 +37,19 @@ export function openStaffUnits(api: StaffApi): void {
 export function openStaffGradingFromMore(api: StaffApi): void {
   StaffPrefetch.gradingList(api);
   employeePushFromRoot(React.createElement(StaffGradingPage, { api }));
+}
+
+export function openStaffLessonPlans(api: StaffApi): void {
+  StaffPrefetch.lessonPlansList(api);
+  void staffPushPage(React.createElement(StaffLessonPlansPage, { api }));
+}
+
+export function openStaffLessonPlansFromMore(api: StaffApi): void {
+  StaffPrefetch.lessonPlansList(api);
+  employeePushFromRoot(React.createElement(StaffLessonPlansPage, { api }));
+}
+
+export function openStaffContentFromMore(api: StaffApi): void {
+  StaffPrefetch.contentList(api);
+  employeePushFromRoot(React.createElement(StaffContentPage, { api }));
 }

@@ -5,8 +5,7 @@ import { useVekoMoreContext, vekoNavCount, type VekoMoreContext } from '../shell
 import { VekoPortalMenuContext, type VekoMoreItem } from '../shell/more_item';
 import { vekoMoreMenuFooter } from '../shell/more_menu_footer';
 import { VekoMorePageFrame } from '../shell/more_page_frame';
-import { vekoOpenComingSoon } from '../shell/open_coming_soon';
-import { openStaffGradingFromMore } from './staff_module_nav';
+import { openStaffContentFromMore, openStaffGradingFromMore, openStaffLessonPlansFromMore } from './staff_module_nav';
 
 export interface StaffMorePageProps {
   api: StaffApi;
@@ -30,9 +29,9 @@ StaffMorePage.mainItems = function mainItems(context: VekoMoreContext, api: Staf
       title: 'Lesson plans',
       icon: 'book-open-outline',
       badgeCount: vekoNavCount(context, 'lesson-plans'),
-      onTap: () => vekoOpenComingSoon('Lesson plans'),
+      onTap: () => openStaffLessonPlansFromMore(api),
     },
-    { title: 'Learning content', icon: 'layers-outline', onTap: () => vekoOpenComingSoon('Learning content') },
+    { title: 'Learning content', icon: 'layers-outline', onTap: () => openStaffContentFromMore(api) },
   ];
 };
 

@@ -1,7 +1,7 @@
 /** Fills a staff screen's cache key before the screen opens; every warmer returns at once and never fails. */
 import type { StaffApi } from '../../data/staff_api';
 import { warmScreen } from '../widgets/screen_def';
-import { staffScreens } from './staff_screens';
+import { lessonPlanContextKey, lessonPlanFormSources, staffScreens } from './staff_screens';
 
 export const StaffPrefetch = {
   home(api: StaffApi): void {
@@ -21,5 +21,21 @@ export const StaffPrefetch = {
   },
   attendanceSession(api: StaffApi, sessionId: number): void {
     warmScreen(staffScreens.register, api, sessionId);
+  },
+  lessonPlansList(api: StaffApi): void {
+    warmScreen(staffScreens.lessonPlans, api);
+  },
+  contentList(api: StaffApi): void {
+    warmScreen(staffScreens.content, api);
+  },
+  lessonPlanContextKey,
+  lessonPlanContext(api: StaffApi, allocationId: number, plannedDate: string): void {
+    warmScreen(lessonPlanFormSources.context, api, allocationId, plannedDate);
+  },
+  /** What the online form reads first: the list, the timetable, and the first unit's context for the day. */
+  lessonPlanCreate(api: StaffApi, allocationId: number | null, plannedDate: string): void {
+    StaffPrefetch.lessonPlansList(api);
+    StaffPrefetch.timetable(api);
+    if (allocationId !== null) StaffPrefetch.lessonPlanContext(api, allocationId, plannedDate);
   },
 };

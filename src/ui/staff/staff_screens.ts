@@ -6,6 +6,8 @@ import type { StaffApi } from '../../data/staff_api';
 import { readStaffAttendanceList, readStaffRegister } from '../../data/staff_payloads/attendance';
 import { readStaffGrading } from '../../data/staff_payloads/grading';
 import { readStaffHome } from '../../data/staff_payloads/home';
+import { readStaffContent } from '../../data/staff_payloads/content';
+import { readLessonPlanContext, readStaffLessonPlans, readTimetableSessions } from '../../data/staff_payloads/lesson_plans';
 import { readStaffTimetable } from '../../data/staff_payloads/timetable';
 import { readStaffUnits } from '../../data/staff_payloads/units';
 import { portalDetailCacheKey } from '../widgets/portal_helpers';
@@ -14,6 +16,11 @@ import { defineScreen } from '../widgets/screen_def';
 /** A register's key: "staff.attendance_session." and the session id (42 gives staff.attendance_session.42). */
 export function staffDetailCacheKey(sessionId: number): string {
   return portalDetailCacheKey('staff.attendance_session', sessionId);
+}
+
+/** "staff.lesson_plan_context.", the allocation id, ".", and the date (17 on 4 March 2025: staff.lesson_plan_context.17.2025-03-04). */
+export function lessonPlanContextKey(allocationId: number, plannedDate: string): string {
+  return `staff.lesson_plan_context.${allocationId}.${plannedDate}`;
 }
 
 export const staffScreens = {
@@ -57,5 +64,34 @@ export const staffScreens = {
     fetchFresh: (api: StaffApi) => api.grading({ fresh: true }),
     read: readStaffGrading,
     firstRefresh: false,
+  }),
+  /** The list refreshes once 10 s after a cached paint. */
+  lessonPlans: defineScreen({
+    key: () => 'staff.lesson_plans',
+    fetch: (api: StaffApi) => api.lessonPlans(),
+    fetchFresh: (api: StaffApi) => api.lessonPlans({ fresh: true }),
+    read: readStaffLessonPlans,
+    firstRefresh: 10_000,
+  }),
+  content: defineScreen({
+    key: () => 'staff.content',
+    fetch: (api: StaffApi) => api.content(),
+    fetchFresh: (api: StaffApi) => api.content({ fresh: true }),
+    read: readStaffContent,
+    firstRefresh: false,
+  }),
+};
+
+/** What the lesson-plan form reads without showing: the timetable's sessions and a unit's context for a date. */
+export const lessonPlanFormSources = {
+  timetableSessions: defineScreen({
+    key: () => 'staff.timetable',
+    fetch: (api: StaffApi) => api.timetable(),
+    read: readTimetableSessions,
+  }),
+  context: defineScreen({
+    key: lessonPlanContextKey,
+    fetch: (api: StaffApi, allocationId: number, plannedDate: string) => api.lessonPlanContext(allocationId, plannedDate),
+    read: readLessonPlanContext,
   }),
 };

@@ -19,6 +19,7 @@
  */
 import { useMemo, type ReactElement, type ReactNode } from 'react';
 import type { JsonMap } from '../../data/json_read';
+import { VekoScreenCache } from '../../data/screen_cache';
 import type { VekoScreenBodyOptions } from './screen_body';
 import { portalReadCache, portalWarm } from './portal_helpers';
 import { useVekoScreen, type VekoScreen, type VekoScreenOptions } from './use_screen';
@@ -59,6 +60,14 @@ export function warmScreen<Api, Args extends readonly unknown[], View>(def: Scre
     return;
   }
   portalWarm(key, () => def.fetch(api, ...args));
+}
+
+/**
+ * The screen's payload for code that reads it without showing it (a form's defaults): what the
+ * cache holds, the load already running, the copy on disk, or one fetch kept under the key.
+ */
+export function ensureScreen<Api, Args extends readonly unknown[], View>(def: ScreenDef<Api, Args, View>, api: Api, ...args: Args): Promise<View> {
+  return VekoScreenCache.ensure<JsonMap>(def.key(...args), () => def.fetch(api, ...args)).then((payload) => def.read(payload));
 }
 
 /** What memory holds for the screen, read; null when nothing is held. Never fetches. */

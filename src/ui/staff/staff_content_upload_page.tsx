@@ -1,0 +1,106 @@
+/** "Upload material": a title, short notes and one file posted to one of the lecturer's units; sent live, never queued. */
+import React, { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, type TextInput } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
+import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
+import { VekoSnackBar } from '../../adaptive/snack_bar';
+import type { JsonMap } from '../../data/json_read';
+import type { StaffApi } from '../../data/staff_api';
+import { contentUnitOptions } from '../../data/staff_payloads/content';
+import { VekoRootNav } from '../../navigation/root_nav';
+import { VekoColors, vekoUi } from '../../theme/theme';
+import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
+import { VekoEmpty } from '../widgets/empty';
+import { VekoTextField } from '../widgets/text_field';
+import { useAction } from '../widgets/use_action';
+import { usePickDocument } from './lesson_plan_upload/use_pick_document';
+
+export interface StaffContentUploadPageProps {
+  api: StaffApi;
+  allocations: readonly JsonMap[];
+}
+
+/** The first failing check's message; null when the material may be posted. */
+export function contentUploadError(unitId: number | null, title: string, filePath: string | null): string | null {
+  if (unitId === null) return 'Choose a unit.';
+  if (title.trim() === '') return 'Enter a title.';
+  if (!filePath) return 'Choose a file to attach.';
+  return null;
+}
+
+export function StaffContentUploadPage({ api, allocations }: StaffContentUploadPageProps): React.JSX.Element {
+  const options = contentUnitOptions(allocations);
+  const [unitId, setUnitId] = useState<number | null>(options[0]?.value ?? null);
+  const [title, setTitle] = useState('');
+  const [notes, setNotes] = useState('');
+  const { file, setFile, pick } = usePickDocument();
+  const notesRef = useRef<TextInput>(null);
+
+  const post = useAction(
+    () => api.uploadContent({ unitId: unitId!, title: title.trim(), contentText: notes, fileName: file!.name, filePath: file!.path, mimeType: file!.mimeType }),
+    { success: 'Material posted to students.', onSuccess: () => VekoRootNav.pop(true) },
+  );
+  const busy = post.busy;
+  const submit = () => {
+    const message = contentUploadError(unitId, title, file?.path ?? null);
+    if (message !== null) VekoSnackBar.show(message);
+    else void post.run();
+  };
+
+  return (
+    <AdaptiveScaffold
+      title="Upload material"
+      brandText={VEKO_BRAND_TEXT}
+      inBodyHeader={false}
+      secondaryChrome
+      body={
+        <VekoPortalSecondaryChrome subtitle="Publish learning materials to your unit">
+          {allocations.length === 0 ? (
+            <VekoEmpty message="No units assigned." />
+          ) : (
+            <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+              <VekoDropdownFormField<number>
+                value={unitId}
+                items={options.map((o) => ({ value: o.value, child: o.label }))}
+                onChanged={busy ? null : setUnitId}
+                decoration={{ label: 'Unit' }}
+                testID="content-upload-unit"
+              />
+              <VekoTextField label="Title" value={title} onChangeText={setTitle} returnKeyType="next" onSubmitEditing={() => notesRef.current?.focus()} testID="content-upload-title" />
+              <VekoTextField
+                ref={notesRef}
+                label="Short notes / description"
+                placeholder="Brief notes for students…"
+                value={notes}
+                onChangeText={setNotes}
+                multiline
+                numberOfLines={3}
+                testID="content-upload-notes"
+              />
+              <Text style={vekoUi()}>
+                {'Attachment '}
+                <Text style={vekoUi({ color: VekoColors.error })}>*</Text>
+              </Text>
+              <Button mode="outlined" icon="paperclip" disabled={busy || pick.busy} onPress={() => void pick.run()} testID="content-upload-file">
+                {file?.name ?? 'Choose file'}
+              </Button>
+              {file !== null && (
+                <Button mode="text" disabled={busy} onPress={() => setFile(null)}>
+                  Remove attachment
+                </Button>
+              )}
+              <Button mode="contained" disabled={busy} onPress={submit} testID="content-upload-post">
+                {busy ? <ActivityIndicator size="small" /> : 'Post to students'}
+              </Button>
+            </ScrollView>
+          )}
+        </VekoPortalSecondaryChrome>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 12, paddingBottom: 32 },
+});

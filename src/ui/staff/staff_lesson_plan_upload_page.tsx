@@ -1,0 +1,127 @@
+/** "Upload lesson plan": a finished PDF or Word plan with the facts the server files it by; saved as a draft or submitted at once. */
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Icon } from 'react-native-paper';
+import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
+import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
+import { VekoIconBusySkeleton } from '../../adaptive/skeletons';
+import { VekoSnackBar } from '../../adaptive/snack_bar';
+import { intOrNull, textOf, type JsonMap } from '../../data/json_read';
+import type { StaffApi } from '../../data/staff_api';
+import { lessonPlanAllocationOptions, lessonPlanOf } from '../../data/staff_payloads/lesson_plans';
+import { VekoRootNav } from '../../navigation/root_nav';
+import { useVekoTheme, VekoColors, vekoUi } from '../../theme/theme';
+import { dateApi } from '../widgets/date_formats';
+import { pickDateOnly } from '../widgets/date_picker';
+import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
+import { VekoEmpty } from '../widgets/empty';
+import { VekoTextField } from '../widgets/text_field';
+import { useAction } from '../widgets/use_action';
+import { lessonPlanUploadError, uploadInteger } from './lesson_plan_upload/upload_form';
+import { usePickDocument } from './lesson_plan_upload/use_pick_document';
+import { StaffLessonPlanDetailPage } from './staff_lesson_plan_detail_page';
+
+export interface StaffLessonPlanUploadPageProps {
+  api: StaffApi;
+  allocations: readonly JsonMap[];
+}
+
+const FIRST_DAY = new Date(2020, 0, 1);
+const LAST_DAY = new Date(2035, 0, 1);
+
+export function StaffLessonPlanUploadPage({ api, allocations }: StaffLessonPlanUploadPageProps): React.JSX.Element {
+  const theme = useVekoTheme();
+  const [allocationId, setAllocationId] = useState<number | null>(allocations.length > 0 ? intOrNull(allocations[0].id) : null);
+  const [lessonTopic, setLessonTopic] = useState('');
+  const [plannedDate, setPlannedDate] = useState(() => dateApi.format(new Date()));
+  const [weekNumber, setWeekNumber] = useState('1');
+  const [contactHours, setContactHours] = useState('2');
+  const { file, pick } = usePickDocument(['pdf', 'doc', 'docx']);
+
+  const upload = useAction(
+    (submit: boolean) =>
+      api.createLessonPlanUpload({
+        allocationId: allocationId!,
+        lessonTitle: lessonTopic.trim(),
+        plannedDate,
+        weekNumber: uploadInteger(weekNumber, 1),
+        contactHours: uploadInteger(contactHours, 2),
+        fileName: file!.name,
+        filePath: file!.path,
+        mimeType: file!.mimeType,
+        submit,
+      }),
+    {
+      success: (answer, submit) => (submit ? textOf(answer.message) || 'Submitted.' : null),
+      onSuccess: (answer, submit) => {
+        const plan = lessonPlanOf(answer);
+        const planId = intOrNull(plan.id);
+        if (submit || planId === null) VekoRootNav.pop(true);
+        else void VekoRootNav.replace(React.createElement(StaffLessonPlanDetailPage, { api, planId, summary: plan }));
+      },
+    },
+  );
+  const busy = upload.busy;
+
+  const save = (submit: boolean) => {
+    const message = lessonPlanUploadError({ allocationId, lessonTopic, weekNumber, contactHours, filePath: file?.path ?? null, fileName: file?.name ?? null });
+    if (message !== null) {
+      VekoSnackBar.show(message);
+      return;
+    }
+    void upload.run(submit);
+  };
+  const pickDay = async () => {
+    const picked = await pickDateOnly(dateApi.parse(plannedDate) ?? new Date(), { firstDate: FIRST_DAY, lastDate: LAST_DAY });
+    if (picked) setPlannedDate(dateApi.format(picked));
+  };
+
+  const items = lessonPlanAllocationOptions(allocations, 'unit_fields').map((o) => ({ value: o.value, child: o.label }));
+  return (
+    <AdaptiveScaffold
+      title="Upload lesson plan"
+      brandText={VEKO_BRAND_TEXT}
+      inBodyHeader={false}
+      secondaryChrome
+      body={
+        <VekoPortalSecondaryChrome subtitle="Upload a completed lesson plan file">
+          {allocations.length === 0 ? (
+            <VekoEmpty message="No units assigned." />
+          ) : (
+            <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+              <Text style={vekoUi({ color: VekoColors.muted })}>
+                Upload a completed Word or PDF lesson plan. You can submit immediately after upload.
+              </Text>
+              <VekoDropdownFormField<number> value={allocationId} items={items} onChanged={setAllocationId} decoration={{ label: 'Unit' }} testID="lesson-upload-unit" />
+              <VekoTextField label="Lesson topic" value={lessonTopic} onChangeText={setLessonTopic} testID="lesson-upload-topic" />
+              <Pressable accessibilityRole="button" disabled={busy} onPress={() => void pickDay()} style={styles.dateRow} testID="lesson-upload-date">
+                <Icon source="calendar" size={22} color={theme.colors.primary} />
+                <View>
+                  <Text style={vekoUi({ color: VekoColors.muted })}>Planned date</Text>
+                  <Text style={vekoUi({ fontWeight: 600 })}>{plannedDate}</Text>
+                </View>
+              </Pressable>
+              <VekoTextField label="Week number" value={weekNumber} onChangeText={setWeekNumber} keyboardType="number-pad" testID="lesson-upload-week" />
+              <VekoTextField label="Contact hours" value={contactHours} onChangeText={setContactHours} keyboardType="number-pad" testID="lesson-upload-hours" />
+              <Button mode="outlined" icon="file-upload-outline" disabled={busy || pick.busy} onPress={() => void pick.run()} testID="lesson-upload-file">
+                {file?.name ?? 'Choose PDF or Word document'}
+              </Button>
+              <Text style={vekoUi({ color: VekoColors.muted })}>PDF or Word (.pdf, .doc, .docx), up to 10 MB.</Text>
+              <Button mode="contained" disabled={busy} onPress={() => save(false)} testID="lesson-upload-draft">
+                {busy ? <VekoIconBusySkeleton /> : 'Save draft'}
+              </Button>
+              <Button mode="contained-tonal" disabled={busy} onPress={() => save(true)} testID="lesson-upload-submit">
+                Save & submit
+              </Button>
+            </ScrollView>
+          )}
+        </VekoPortalSecondaryChrome>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 12, paddingBottom: 32 },
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+});
