@@ -88,7 +88,7 @@ describe('VekoRootNav', () => {
     await expect(pushed!).resolves.toBeUndefined();
   });
 
-  test('replace puts a page in place of the top one: its pusher gets undefined, the new page its own result', async () => {
+  test("replace puts a page in place of the top one, and the replaced page's pusher gets the new page's result", async () => {
     render(<App />);
     let form: Promise<unknown>;
     let review: Promise<unknown>;
@@ -101,9 +101,15 @@ describe('VekoRootNav', () => {
     });
     expect(await screen.findByText('review')).toBeTruthy();
     expect(routeNames()).toEqual([VEKO_HOME_ROUTE, VEKO_PAGE_ROUTE]);
-    await expect(form!).resolves.toBeUndefined();
+    let settled = false;
+    void form!.then(() => {
+      settled = true;
+    });
+    await act(async () => undefined);
+    expect(settled).toBe(false);
     act(() => VekoRootNav.pop(true));
     await expect(review!).resolves.toBe(true);
+    await expect(form!).resolves.toBe(true);
     expect(routeNames()).toEqual([VEKO_HOME_ROUTE]);
   });
 });

@@ -28,6 +28,8 @@ interface HostedPage {
   result: unknown;
   /** The route was seen in the navigator's state; its absence from then on means removal. */
   seen: boolean;
+  /** Another page took its place: its pusher waits for that page instead. */
+  handedOver: boolean;
   resolve: (result: unknown) => void;
 }
 
@@ -57,7 +59,7 @@ function sweep(): void {
       page.seen = true;
     } else if (page.seen) {
       pages.delete(id);
-      page.resolve(page.result);
+      if (!page.handedOver) page.resolve(page.result);
     }
   }
 }
@@ -78,7 +80,7 @@ function host(element: ReactElement): { id: string; done: Promise<unknown> } {
   const done = new Promise<unknown>((r) => {
     resolve = r;
   });
-  pages.set(id, { element, result: undefined, seen: false, resolve });
+  pages.set(id, { element, result: undefined, seen: false, handedOver: false, resolve });
   return { id, done };
 }
 
@@ -100,7 +102,7 @@ export const VekoRootNav = {
 
   /**
    * Puts a page in place of the top page (a form that becomes the record it saved). Whoever
-   * pushed the replaced page gets undefined now; the new page's result arrives when it closes.
+   * pushed the replaced page waits on: it gets the result the new page closes with.
    */
   replace<T = unknown>(page: ReactElement): Promise<T | undefined> {
     if (!navigationRef.isReady()) return Promise.resolve(undefined);
@@ -108,6 +110,12 @@ export const VekoRootNav = {
     if (!state || state.routes.length <= 1) return VekoRootNav.push<T>(page);
     follow();
     const { id, done } = host(page);
+    const topId = (state.routes[state.routes.length - 1].params as { pageId?: string } | undefined)?.pageId;
+    const replaced = topId ? pages.get(topId) : undefined;
+    if (replaced) {
+      replaced.handedOver = true;
+      void done.then(replaced.resolve);
+    }
     navigationRef.dispatch({ ...StackActions.replace(VEKO_PAGE_ROUTE, { pageId: id, fade: true }), target: state.key });
     return done as Promise<T | undefined>;
   },

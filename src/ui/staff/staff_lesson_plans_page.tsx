@@ -45,14 +45,14 @@ export function StaffLessonPlansPage({ api }: StaffLessonPlansPageProps): React.
     const copies = allocations.map((a) => ({ ...a }));
     const choice = await showNewPlanSheet();
     if (choice === null) return;
-    let result: unknown;
     if (choice === 'upload') {
-      result = await staffPushPage(React.createElement(StaffLessonPlanUploadPage, { api, allocations: copies }));
+      await staffPushPage(React.createElement(StaffLessonPlanUploadPage, { api, allocations: copies }));
     } else {
       StaffPrefetch.lessonPlanCreate(api, intOrNull(copies[0].id), dateApi.format(new Date()));
-      result = await staffPushPage(React.createElement(StaffLessonPlanCreatePage, { api, allocations: copies }));
+      await staffPushPage(React.createElement(StaffLessonPlanCreatePage, { api, allocations: copies }));
     }
-    if (result === true) reload();
+    // A form that saved became the plan's review; whatever happened there, the list shows it now.
+    reload();
   };
 
   return (
