@@ -36,7 +36,11 @@ async function openLessonPlans(page: Page): Promise<void> {
 const card = (page: Page, title: string) => page.getByTestId('staff-lesson-plan-card').filter({ hasText: title });
 
 test("a plan's card follows its status: only draft, modified and rejected plans offer their review button", async ({ page }) => {
-  await openLessonPlans(page);
+  // Opened from the home's shortcut this time.
+  await openSignIn(page);
+  await signIn(page, 'lecturer@demo.veko');
+  await page.getByRole('button', { name: 'Lesson plans', exact: true }).click();
+  await expect(pageTitle(page, 'Lesson plans')).toBeVisible();
   await expect(card(page, 'Linked lists')).toContainText('Preview & verify');
   await expect(card(page, 'Stacks and queues')).toContainText('Preview & submit');
   await expect(card(page, 'Routing basics')).toContainText('Preview upload');
