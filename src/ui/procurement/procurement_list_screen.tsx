@@ -7,7 +7,8 @@
  * A tab screen (`header`) draws the in-body header inside a pull-to-refresh frame; a pushed
  * list has the app bar. A module with a create form (`create`) gets the extended floating
  * button: the form's options are warmed, the form is pushed, and the id it returns opens the
- * new record (`procurementOpenCreated`).
+ * new record (`procurementOpenCreated`). A list with a `search` puts its search field above
+ * the records (`procurement_list_search`); a searched answer is shown, never cached.
  *
  * @example
  * <ProcurementListScreen api={api} def={procurementScreens.grns} title="GRNs"
@@ -27,6 +28,8 @@ import { VekoCard } from '../widgets/card';
 import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalScrollFrame, VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
 import { useScreen, type ScreenDef } from '../widgets/screen_def';
 import { PROCUREMENT_MUTED } from './procurement_helpers';
+import { ProcurementSubmitSearchField, useProcurementSearchState, type ProcurementListSearch } from './procurement_list_search';
+import { ProcurementSearchBar, useProcurementSearch } from './procurement_search_bar';
 
 export interface ProcurementCreateAction {
   /** The floating button's label ("Raise issue"). */
@@ -50,6 +53,7 @@ export interface ProcurementListScreenProps<Item extends { id: number }> {
   /** Shown when there are no records; nothing when absent. */
   emptyText?: string;
   create?: ProcurementCreateAction;
+  search?: ProcurementListSearch;
   testID?: string;
 }
 
@@ -100,12 +104,27 @@ export function ProcurementListScreen<Item extends { id: number }>({
   header,
   emptyText,
   create,
+  search,
   testID,
 }: ProcurementListScreenProps<Item>): React.JSX.Element {
   const screen = useScreen(def, api, [], {});
   const theme = useVekoTheme();
   const stillShown = useStillShown();
-  const reload = useCallback(() => screen.refresh({ quiet: true }), [screen]);
+  const unsearched = useCallback(() => screen.refresh({ quiet: true }), [screen]);
+  const searched = useProcurementSearchState(search?.fetch, unsearched, stillShown);
+  const reload = searched.again;
+  const typing = useProcurementSearch();
+  const typed = typing.search;
+  const { run } = searched;
+  const firstSearch = useRef(true);
+  useEffect(() => {
+    // The bar's text 320 ms after the last change; the empty start is no search.
+    if (firstSearch.current) {
+      firstSearch.current = false;
+      return;
+    }
+    void run(typed);
+  }, [typed, run]);
 
   const open = async (id: number) => {
     await procurementOpenRecord(() => warmRecord(api, id), record(id));
@@ -115,7 +134,8 @@ export function ProcurementListScreen<Item extends { id: number }>({
   const cards = (payload: JsonMap) => {
     const items = readRecords(payload, readItem);
     if (items.length === 0) {
-      return emptyText ? <Text style={[vekoUi({ color: PROCUREMENT_MUTED }), styles.empty]}>{emptyText}</Text> : null;
+      const text = searched.text !== '' ? search?.noMatches?.(searched.text) : emptyText;
+      return text ? <Text style={[vekoUi({ color: PROCUREMENT_MUTED }), styles.empty]}>{text}</Text> : null;
     }
     return items.map((item, i) => {
       const Card = header ? VekoPortalSurfaceCard : VekoCard;
@@ -129,7 +149,31 @@ export function ProcurementListScreen<Item extends { id: number }>({
     });
   };
 
-  const body = header
+  const searchList = (payload: JsonMap) => (
+    <ScrollView testID={testID} refreshControl={screen.refreshControl()} contentContainerStyle={header ? styles.tabList : styles.list}>
+      {cards(payload)}
+    </ScrollView>
+  );
+
+  const body = search
+    ? (
+        <View style={styles.fill}>
+          {header ? (
+            <View style={styles.header}>
+              <VekoPortalInBodyHeader title={title} subtitle={header.subtitle} mode={VekoPortalHeaderMode.full} />
+            </View>
+          ) : null}
+          {search.mode === 'typing' ? (
+            <ProcurementSearchBar hint={search.hint} onChanged={typing.onChanged} testID={`${testID ?? 'procurement'}-search`} />
+          ) : (
+            <ProcurementSubmitSearchField hint={search.hint} onSearch={(text) => void searched.run(text)} testID={`${testID ?? 'procurement'}-search`} />
+          )}
+          <View style={styles.fill}>
+            {searched.payload !== null ? searchList(searched.payload) : screen.body((_view, payload) => searchList(payload), { scroll: false })}
+          </View>
+        </View>
+      )
+    : header
     ? screen.body(
         (_view, payload) => (
           <VekoPortalScrollFrame
@@ -178,6 +222,9 @@ export function ProcurementListScreen<Item extends { id: number }>({
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { paddingLeft: 16, paddingRight: 16, paddingTop: 12 },
+  tabList: { paddingLeft: 16, paddingTop: 12, paddingRight: 16, paddingBottom: 96 },
   list: { padding: 12 },
   gap: { marginTop: 8 },
   empty: { textAlign: 'center', marginTop: 24 },

@@ -3,28 +3,40 @@
  * taps) and a record from a home inbox row. Each warms its screen's key first, so a warm
  * cache paints the screen in its first frame; neither waits for the screen to close.
  *
- * A module's list and record pages are listed once here (`modulePages`, `recordPages`); until a
- * module's screens exist its row opens the "coming soon" page (`laterKinds` for inbox rows).
+ * A module's list and record pages are listed once here (`modulePages`, `recordPages`).
  */
 import React, { type ReactElement } from 'react';
 import type { JsonMap } from '../../data/json_read';
 import type { ProcurementApi } from '../../data/procurement_api';
 import { readInboxEntry, type ProcurementInboxEntry } from '../../data/procurement_payloads/home';
-import { vekoOpenComingSoon } from '../shell/open_coming_soon';
 import { employeePushFromRoot } from '../widgets/portal_helpers';
+import { ProcurementAssetsPage } from './procurement_assets_page';
+import { ProcurementAuditDetailPage, ProcurementAuditsPage } from './procurement_audits_page';
+import { ProcurementDisposalDetailPage, ProcurementDisposalsPage } from './procurement_disposals_page';
 import { ProcurementGrnDetailPage, ProcurementGrnsPage } from './procurement_grns_page';
+import { ProcurementInventoryPage } from './procurement_inventory_page';
 import { procurementModules } from './procurement_modules';
+import { ProcurementPaymentsPage } from './procurement_payments_page';
 import { ProcurementPrefetch } from './procurement_prefetch';
 import { ProcurementRequisitionDetailPage } from './procurement_requisition_detail_page';
 import { ProcurementRequisitionsPage } from './procurement_requisitions_page';
+import { ProcurementRfqDetailPage, ProcurementRfqsPage } from './procurement_rfqs_page';
 import { ProcurementStockAlertDetailPage, ProcurementStockAlertsPage } from './procurement_stock_alerts_page';
 import { ProcurementStockIssueDetailPage, ProcurementStockIssuesPage } from './procurement_stock_issues_page';
+import { ProcurementSupplierDetailPage, ProcurementSuppliersPage } from './procurement_suppliers_page';
 
 const modulePages: Readonly<Record<string, (api: ProcurementApi) => ReactElement>> = {
   requisitions: (api) => <ProcurementRequisitionsPage api={api} />,
   grns: (api) => <ProcurementGrnsPage api={api} />,
   stock_issues: (api) => <ProcurementStockIssuesPage api={api} />,
   stock_alerts: (api) => <ProcurementStockAlertsPage api={api} />,
+  assets: (api) => <ProcurementAssetsPage api={api} />,
+  suppliers: (api) => <ProcurementSuppliersPage api={api} />,
+  rfqs: (api) => <ProcurementRfqsPage api={api} />,
+  inventory: (api) => <ProcurementInventoryPage api={api} />,
+  disposals: (api) => <ProcurementDisposalsPage api={api} />,
+  audits: (api) => <ProcurementAuditsPage api={api} />,
+  payments: (api) => <ProcurementPaymentsPage api={api} />,
 };
 
 const recordPages: Readonly<Record<string, (api: ProcurementApi, id: number) => ReactElement>> = {
@@ -32,14 +44,10 @@ const recordPages: Readonly<Record<string, (api: ProcurementApi, id: number) => 
   grn: (api, id) => <ProcurementGrnDetailPage api={api} id={id} />,
   stock_issue: (api, id) => <ProcurementStockIssueDetailPage api={api} id={id} />,
   stock_alert: (api, id) => <ProcurementStockAlertDetailPage api={api} id={id} />,
-};
-
-/** Kinds of inbox rows whose record screens come with their modules. */
-const laterKinds: Readonly<Record<string, string>> = {
-  supplier: 'Suppliers',
-  rfq: 'RFQs',
-  asset_disposal: 'Disposals',
-  asset_audit: 'Audits',
+  supplier: (api, id) => <ProcurementSupplierDetailPage api={api} id={id} />,
+  rfq: (api, id) => <ProcurementRfqDetailPage api={api} id={id} />,
+  asset_disposal: (api, id) => <ProcurementDisposalDetailPage api={api} id={id} />,
+  asset_audit: (api, id) => <ProcurementAuditDetailPage api={api} id={id} />,
 };
 
 const own = <V,>(table: Readonly<Record<string, V>>, key: string): V | undefined =>
@@ -52,7 +60,6 @@ export function openProcurementModule(api: ProcurementApi, moduleId: string): vo
   ProcurementPrefetch.warmListForModule(api, moduleId);
   const page = own(modulePages, moduleId);
   if (page) employeePushFromRoot(page(api));
-  else vekoOpenComingSoon(module.title);
 }
 
 /** A row without a numeric id, or of a kind without a record screen (assets, inventory), opens nothing. */
@@ -64,10 +71,5 @@ export function openProcurementInboxEntry(api: ProcurementApi, { kind, id }: Pro
   if (id === null) return;
   ProcurementPrefetch.warmInboxDetail(api, kind, id);
   const page = own(recordPages, kind);
-  if (page) {
-    employeePushFromRoot(page(api, id));
-    return;
-  }
-  const later = own(laterKinds, kind);
-  if (later) vekoOpenComingSoon(later);
+  if (page) employeePushFromRoot(page(api, id));
 }

@@ -8,15 +8,14 @@
  * Records revalidate after a cached paint (`RECORD_REFRESH_MS`): a record reopened from the
  * cache never keeps showing a status, and buttons, that the server has moved on from; within
  * the API client's reuse window that revalidation costs no request.
- *
- * The modules still read as plain maps (assets, suppliers, RFQs, inventory, disposals, audits,
- * payments) get their readers with their screens.
  */
 import type { JsonMap } from '../../data/json_read';
 import type { ProcurementApi } from '../../data/procurement_api';
+import { readAsset, readAudit, readDisposal, readDisposalFormOptions } from '../../data/procurement_payloads/assets';
 import { readProcurementHome } from '../../data/procurement_payloads/home';
 import { readRequisition, readRequisitionFormOptions } from '../../data/procurement_payloads/requisitions';
 import { readGrn, readStockAlert, readStockIssue, readStockIssueFormOptions } from '../../data/procurement_payloads/stock';
+import { readInventoryItem, readPaymentVerification, readRfq, readSupplier } from '../../data/procurement_payloads/suppliers';
 import { portalDetailCacheKey } from '../widgets/portal_helpers';
 import { defineScreen } from '../widgets/screen_def';
 
@@ -73,13 +72,20 @@ export const procurementScreens = {
   grns: listScreen('procurement.grns', (api, fresh) => api.grns({ fresh })),
   stockIssues: listScreen('procurement.stock_issues', (api, fresh) => api.stockIssues({ fresh })),
   stockAlerts: listScreen('procurement.stock_alerts', (api, fresh) => api.stockAlerts({ fresh })),
-  assets: listScreen('procurement.assets', (api) => api.assets()),
-  suppliers: listScreen('procurement.suppliers', (api) => api.suppliers()),
-  rfqs: listScreen('procurement.rfqs', (api) => api.rfqs()),
-  inventory: listScreen('procurement.inventory', (api) => api.inventoryItems()),
-  disposals: listScreen('procurement.disposals', (api) => api.assetDisposals()),
-  audits: listScreen('procurement.asset_audits', (api) => api.assetAudits()),
-  payments: listScreen('procurement.payment_verification', (api) => api.paymentVerification()),
+  // The cache holds the unsearched first page only; a search's answer is shown, never cached.
+  assets: listScreen('procurement.assets', (api, fresh) => api.assets({ fresh })),
+  suppliers: listScreen('procurement.suppliers', (api, fresh) => api.suppliers({ fresh })),
+  rfqs: listScreen('procurement.rfqs', (api, fresh) => api.rfqs({ fresh })),
+  inventory: listScreen('procurement.inventory', (api, fresh) => api.inventoryItems({ fresh })),
+  disposals: listScreen('procurement.disposals', (api, fresh) => api.assetDisposals({ fresh })),
+  audits: listScreen('procurement.asset_audits', (api, fresh) => api.assetAudits({ fresh })),
+  payments: defineScreen({
+    key: () => 'procurement.payment_verification',
+    fetch: (api: ProcurementApi) => api.paymentVerification(),
+    fetchFresh: (api: ProcurementApi) => api.paymentVerification({ fresh: true }),
+    read: readPaymentVerification,
+    firstRefresh: false,
+  }),
 
   requisitionFormOptions: optionsScreen(
     'procurement.requisition_form_options',
@@ -91,16 +97,20 @@ export const procurementScreens = {
     (api, fresh) => api.stockIssueFormOptions({ fresh }),
     readStockIssueFormOptions,
   ),
-  assetDisposalFormOptions: optionsScreen('procurement.asset_disposal_form_options', (api) => api.assetDisposalFormOptions(), asMap),
+  assetDisposalFormOptions: optionsScreen(
+    'procurement.asset_disposal_form_options',
+    (api, fresh) => api.assetDisposalFormOptions({ fresh }),
+    readDisposalFormOptions,
+  ),
 
   requisition: recordScreen('procurement.requisition', (api, id, fresh) => api.requisition(id, { fresh }), readRequisition),
   grn: recordScreen('procurement.grn', (api, id, fresh) => api.grn(id, { fresh }), readGrn),
   stockIssue: recordScreen('procurement.stockIssue', (api, id, fresh) => api.stockIssue(id, { fresh }), readStockIssue),
   stockAlert: recordScreen('procurement.stockAlert', (api, id, fresh) => api.stockAlert(id, { fresh }), readStockAlert),
-  asset: recordScreen('procurement.asset', (api, id) => api.asset(id), asMap),
-  supplier: recordScreen('procurement.supplier', (api, id) => api.supplier(id), asMap),
-  rfq: recordScreen('procurement.rfq', (api, id) => api.rfq(id), asMap),
-  inventoryItem: recordScreen('procurement.inventory_item', (api, id) => api.inventoryItem(id), asMap),
-  assetDisposal: recordScreen('procurement.assetDisposal', (api, id) => api.assetDisposal(id), asMap),
-  assetAudit: recordScreen('procurement.assetAudit', (api, id) => api.assetAudit(id), asMap),
+  asset: recordScreen('procurement.asset', (api, id, fresh) => api.asset(id, { fresh }), readAsset),
+  supplier: recordScreen('procurement.supplier', (api, id, fresh) => api.supplier(id, { fresh }), readSupplier),
+  rfq: recordScreen('procurement.rfq', (api, id, fresh) => api.rfq(id, { fresh }), readRfq),
+  inventoryItem: recordScreen('procurement.inventory_item', (api, id, fresh) => api.inventoryItem(id, { fresh }), readInventoryItem),
+  assetDisposal: recordScreen('procurement.assetDisposal', (api, id, fresh) => api.assetDisposal(id, { fresh }), readDisposal),
+  assetAudit: recordScreen('procurement.assetAudit', (api, id, fresh) => api.assetAudit(id, { fresh }), readAudit),
 };

@@ -1,0 +1,88 @@
+/** Asset audits (from More) and one audit, whose review is recorded here through its dialog. */
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { ProcurementApi } from '../../data/procurement_api';
+import { readAuditCard } from '../../data/procurement_payloads/assets';
+import { VekoTheme, vekoUi } from '../../theme/theme';
+import { showAuditReviewDialog } from './audit_review_dialog';
+import {
+  procurementDetailActions,
+  procurementDetailField,
+  procurementDetailHero,
+  procurementDetailNote,
+  procurementDetailSection,
+  procurementStatusChip,
+} from './procurement_detail';
+import { PROCUREMENT_MUTED } from './procurement_helpers';
+import { ProcurementListScreen } from './procurement_list_screen';
+import { ProcurementPrefetch } from './procurement_prefetch';
+import { ProcurementActionButton, ProcurementRecordScreen } from './procurement_record_screen';
+import { procurementScreens } from './procurement_screens';
+
+export function ProcurementAuditsPage({ api }: { api: ProcurementApi }): React.JSX.Element {
+  return (
+    <ProcurementListScreen
+      api={api}
+      def={procurementScreens.audits}
+      title="Audits"
+      readItem={readAuditCard}
+      warmRecord={ProcurementPrefetch.assetAudit}
+      record={(id) => <ProcurementAuditDetailPage api={api} id={id} />}
+      card={(audit) => (
+        <View style={styles.start}>
+          <Text style={VekoTheme.display({ fontSize: 15 })}>{audit.title}</Text>
+          <Text style={vekoUi({ fontSize: 13, color: PROCUREMENT_MUTED })}>{audit.auditorLine}</Text>
+          <View style={styles.chip}>{procurementStatusChip(audit.status)}</View>
+        </View>
+      )}
+      testID="procurement-audits-list"
+    />
+  );
+}
+
+export function ProcurementAuditDetailPage({ api, id }: { api: ProcurementApi; id: number }): React.JSX.Element {
+  return (
+    <ProcurementRecordScreen
+      api={api}
+      id={id}
+      def={procurementScreens.assetAudit}
+      title="Audit"
+      render={(audit, actions) => {
+        const review = async () => {
+          const result = await showAuditReviewDialog();
+          if (result === null) return;
+          void actions.run(
+            () =>
+              api.reviewAssetAudit(id, {
+                verificationStatus: result.verificationStatus,
+                condition: result.condition,
+                reviewNotes: result.reviewNotes === '' ? null : result.reviewNotes,
+              }),
+            { serverMessage: true, fallback: 'Audit review saved.' },
+          );
+        };
+        return [
+          procurementDetailHero(audit.status, audit.title, { eyebrow: audit.assetNumber }),
+          procurementDetailSection('Verification', [
+            procurementDetailField('Verification', audit.verification),
+            procurementDetailField('Condition', audit.condition),
+            procurementDetailField('Auditor', audit.auditor),
+            procurementDetailField('Reviewer', audit.reviewer),
+            procurementDetailNote(audit.notes, 'notes'),
+            procurementDetailNote(audit.reviewNotes, 'review-notes'),
+          ]),
+          procurementDetailActions([
+            audit.canReview ? (
+              <ProcurementActionButton key="review" label="Submit review" actions={actions} testID="procurement-submit-review" onPressed={() => void review()} />
+            ) : null,
+          ]),
+        ];
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  start: { alignItems: 'flex-start' },
+  chip: { marginTop: 6 },
+});

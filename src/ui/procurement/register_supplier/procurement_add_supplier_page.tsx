@@ -1,0 +1,150 @@
+/**
+ * "Register supplier": business details, tax and compliance with up to four documents, and the
+ * payment details of one method. One request per tap; a registration the server took always
+ * closes the form (with the new supplier's id when the answer names it), so the same supplier
+ * is never sent twice; a refusal keeps every entry.
+ */
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
+import { AdaptiveProgress } from '../../../adaptive/adaptive_progress';
+import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../../adaptive/adaptive_scaffold';
+import { VekoPortalSecondaryChrome } from '../../../adaptive/portal_chrome';
+import type { ProcurementApi, SupplierAttachment } from '../../../data/procurement_api';
+import { platform } from '../../../platform';
+import { vekoUi } from '../../../theme/theme';
+import { VekoDropdownFormField } from '../../widgets/dropdown_form_field';
+import { VekoTextField } from '../../widgets/text_field';
+import { useAction } from '../../widgets/use_action';
+import { ProcurementFormCard, useProcurementCreate } from '../procurement_form_shape';
+import { PROCUREMENT_MUTED, ProcurementOutlinedButton } from '../procurement_helpers';
+import {
+  businessFields,
+  kraPinField,
+  paymentFields,
+  SUPPLIER_DOCUMENT_EXTENSIONS,
+  supplierDocuments,
+  supplierFieldErrors,
+  supplierPaymentMethods,
+  supplierRequestFields,
+  supplierRequestFiles,
+  type SupplierDocument,
+  type SupplierDocumentField,
+  type SupplierDraft,
+  type SupplierFieldSpec,
+  type SupplierPaymentMethod,
+  type SupplierTextKey,
+} from './supplier_form';
+
+export interface ProcurementAddSupplierPageProps {
+  api: ProcurementApi;
+}
+
+function DocumentField({ label, file, onPick, onRemove, testID }: { label: string; file: SupplierDocument | null; onPick: () => void; onRemove: () => void; testID: string }): React.JSX.Element {
+  return (
+    <View style={styles.document}>
+      <Text style={vekoUi({ fontSize: 14, fontWeight: 600 })}>{label}</Text>
+      <View style={styles.documentRow}>
+        <ProcurementOutlinedButton label="Choose file" onPressed={onPick} testID={testID} />
+        <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.fileName, vekoUi({ fontSize: 13, color: PROCUREMENT_MUTED })]}>
+          {file ? file.name : 'No file chosen'}
+        </Text>
+        {file ? <IconButton icon="close" accessibilityLabel="Remove" onPress={onRemove} testID={`${testID}-remove`} /> : null}
+      </View>
+    </View>
+  );
+}
+
+export function ProcurementAddSupplierPage({ api }: ProcurementAddSupplierPageProps): React.JSX.Element {
+  const [texts, setTexts] = useState<Partial<Record<SupplierTextKey, string>>>({});
+  const [method, setMethod] = useState<SupplierPaymentMethod>('bank');
+  const [documents, setDocuments] = useState<Partial<Record<SupplierDocumentField, SupplierDocument | null>>>({});
+  const [errors, setErrors] = useState<Partial<Record<SupplierTextKey, string>>>({});
+  const register = useProcurementCreate((fields: Record<string, string>, files: SupplierAttachment[]) => api.createSupplier(fields, files));
+  const pick = useAction((_slot: SupplierDocumentField) => platform.filePicker.pick({ extensions: SUPPLIER_DOCUMENT_EXTENSIONS }), {
+    onSuccess: (picked, slot) => {
+      const file = picked?.[0];
+      if (file && file.path) setDocuments((current) => ({ ...current, [slot]: { name: file.name, path: file.path } }));
+    },
+  });
+
+  const textField = (spec: SupplierFieldSpec) => (
+    <View key={spec.key} style={styles.gap12}>
+      <VekoTextField
+        label={spec.label}
+        accessibilityLabel={spec.label}
+        keyboardType={spec.keyboard}
+        autoCapitalize={spec.keyboard ? 'none' : 'sentences'}
+        value={texts[spec.key] ?? ''}
+        onChangeText={(value) => setTexts((current) => ({ ...current, [spec.key]: value }))}
+        errorText={errors[spec.key]}
+        testID={`procurement-supplier-${spec.key}`}
+      />
+    </View>
+  );
+
+  const submit = () => {
+    const draft: SupplierDraft = { texts, method, documents };
+    const found = supplierFieldErrors(draft);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    void register.run(supplierRequestFields(draft), supplierRequestFiles(draft));
+  };
+
+  const form = (
+    <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled" testID="procurement-add-supplier">
+      <ProcurementFormCard band="Business details">{businessFields.map(textField)}</ProcurementFormCard>
+      <View style={styles.gap12} />
+      <ProcurementFormCard band="Compliance & tax">
+        {textField(kraPinField)}
+        <View style={styles.gap12} />
+        {supplierDocuments.map(({ field, label }) => (
+          <DocumentField
+            key={field}
+            label={label}
+            file={documents[field] ?? null}
+            onPick={() => void pick.run(field)}
+            onRemove={() => setDocuments((current) => ({ ...current, [field]: null }))}
+            testID={`procurement-supplier-${field}`}
+          />
+        ))}
+        <Text style={vekoUi({ fontSize: 12, color: PROCUREMENT_MUTED })}>PDF, Word, or image up to 5 MB each.</Text>
+      </ProcurementFormCard>
+      <View style={styles.gap12} />
+      <ProcurementFormCard band="Payment">
+        <VekoDropdownFormField<SupplierPaymentMethod>
+          value={method}
+          items={supplierPaymentMethods.map((m) => ({ value: m.value, child: <Text>{m.label}</Text> }))}
+          onChanged={(next) => setMethod(next ?? 'bank')}
+          decoration={{ label: 'Payment method *' }}
+          testID="procurement-supplier-payment-method"
+        />
+        {paymentFields[method].map(textField)}
+      </ProcurementFormCard>
+      <View style={styles.gap16} />
+      <AdaptiveFilledButton onPressed={register.busy ? null : submit} testID="procurement-supplier-submit">
+        {register.busy ? <AdaptiveProgress /> : 'Register supplier'}
+      </AdaptiveFilledButton>
+    </ScrollView>
+  );
+
+  return (
+    <AdaptiveScaffold
+      title="Register supplier"
+      brandText={VEKO_BRAND_TEXT}
+      inBodyHeader={false}
+      secondaryChrome
+      body={<VekoPortalSecondaryChrome subtitle="Register a new supplier in procurement">{form}</VekoPortalSecondaryChrome>}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 12 },
+  gap12: { marginTop: 12 },
+  gap16: { height: 16 },
+  document: { marginBottom: 12 },
+  documentRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  fileName: { flex: 1, marginLeft: 8 },
+});
