@@ -4,7 +4,7 @@
  * the latest search's answer is shown: an earlier one that arrives late is dropped, and so is
  * any answer once the search was cleared. A failed search changes nothing.
  */
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import type { JsonMap } from '../../data/json_read';
@@ -45,25 +45,28 @@ export function useProcurementSearchState(
   const [shown, setShown] = useState<{ text: string; payload: JsonMap | null }>({ text: '', payload: null });
   const latest = useRef(0);
   const current = useRef('');
-  const run = useCallback(
-    async (raw: string) => {
-      const text = raw.trim();
-      const mine = ++latest.current;
-      current.current = text;
-      if (text === '' || fetch === undefined) {
-        setShown({ text: '', payload: null });
-        await unsearched().catch(() => undefined);
-        return;
-      }
-      try {
-        const payload = await fetch(text);
-        if (mine === latest.current && stillShown()) setShown({ text, payload });
-      } catch {
-        // A failed search keeps what the list shows.
-      }
-    },
-    [fetch, unsearched, stillShown],
-  );
+  // The page hands in new functions on every render; the search itself stays one function.
+  const calls = useRef({ fetch, unsearched, stillShown });
+  useEffect(() => {
+    calls.current = { fetch, unsearched, stillShown };
+  });
+  const run = useCallback(async (raw: string) => {
+    const text = raw.trim();
+    const mine = ++latest.current;
+    current.current = text;
+    const { fetch: search, unsearched: reload, stillShown: shownNow } = calls.current;
+    if (text === '' || search === undefined) {
+      setShown({ text: '', payload: null });
+      await reload().catch(() => undefined);
+      return;
+    }
+    try {
+      const payload = await search(text);
+      if (mine === latest.current && shownNow()) setShown({ text, payload });
+    } catch {
+      // A failed search keeps what the list shows.
+    }
+  }, []);
   const again = useCallback(() => run(current.current), [run]);
   return { text: shown.text, payload: shown.payload, run, again };
 }
