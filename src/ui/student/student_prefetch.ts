@@ -9,8 +9,20 @@ import type { StudentApi } from '../../data/student_api';
 import { portalReadCache, portalWarm } from '../widgets/portal_helpers';
 import { warmScreen } from '../widgets/screen_def';
 import { VekoTimetableDocumentRef } from '../widgets/timetable_document_ref';
-import { studentDetailCacheKey } from './student_helpers';
+import { studentDetailCacheKey, vekoBytesLookLikePdf } from './student_helpers';
 import { studentScreens } from './student_screens';
+
+export const EXAM_CARD_NOT_PDF = 'Could not download exam card. Confirm fee clearance and try again.';
+
+/**
+ * The examination card's bytes, refused unless they are a PDF: a sign-in or error page served
+ * with 200 must never be kept in the PDF cache as the card.
+ */
+export async function studentExamCardDownload(api: StudentApi, semesterId: number, attachment = false): Promise<Uint8Array> {
+  const bytes = await api.downloadExamCardPdf(semesterId, { attachment });
+  if (!vekoBytesLookLikePdf(bytes)) throw new Error(EXAM_CARD_NOT_PDF);
+  return bytes;
+}
 
 export function studentWarm(key: string, fetch: ScreenFetcher): void {
   portalWarm(key, fetch);
@@ -21,7 +33,7 @@ export const StudentPrefetch = {
     warmScreen(studentScreens.home, api);
   },
   academics(api: StudentApi): void {
-    studentWarm('student.academics', () => api.academics());
+    warmScreen(studentScreens.academics, api);
   },
   timetable(api: StudentApi): void {
     warmScreen(studentScreens.timetable, api);
@@ -30,13 +42,13 @@ export const StudentPrefetch = {
     warmScreen(studentScreens.finance, api);
   },
   academicsUnits(api: StudentApi): void {
-    studentWarm('student.academics.units', () => api.academicsUnits());
+    warmScreen(studentScreens.academicsUnits, api);
   },
   academicsContent(api: StudentApi): void {
-    studentWarm('student.academics.content', () => api.academicsContent());
+    warmScreen(studentScreens.academicsContent, api);
   },
   academicsAssessments(api: StudentApi): void {
-    studentWarm('student.academics.assessments', () => api.academicsAssessments());
+    warmScreen(studentScreens.academicsAssessments, api);
   },
   examRequests(api: StudentApi): void {
     studentWarm('student.academics.exam_requests', () => api.academicsExamRequests());
@@ -80,7 +92,7 @@ export const StudentPrefetch = {
 
   /** The examination card of the semester, for viewing in place; failures are left to the viewer. */
   examCardPdf(api: StudentApi, semesterId: number): void {
-    VekoPdfCache.load(StudentPrefetch.examCardPdfKey(semesterId), () => api.downloadExamCardPdf(semesterId)).catch(() => undefined);
+    VekoPdfCache.load(StudentPrefetch.examCardPdfKey(semesterId), () => studentExamCardDownload(api, semesterId)).catch(() => undefined);
   },
 
   /** One timetable document's PDF, under the name the timetable pane reads; nothing without a numeric id. */

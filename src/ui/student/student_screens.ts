@@ -2,6 +2,8 @@
  * The student portal's cached screens: one definition each (cache key, fetch, reader), read by
  * the pages, `StudentPrefetch` and the notification router alike.
  */
+import type { JsonMap } from '../../data/json_read';
+import { listRule, StudentAcademicsPayload } from '../../data/student_payloads/academics';
 import { readStudentClearance } from '../../data/student_payloads/clearance';
 import { readStudentFinance } from '../../data/student_payloads/finance';
 import { readStudentHome } from '../../data/student_payloads/home';
@@ -26,6 +28,31 @@ export const studentScreens = {
     key: () => 'student.timetable',
     fetch: (api: StudentApi) => api.timetable(),
     read: readStudentTimetable,
+    firstRefresh: 10_000,
+  }),
+  academics: defineScreen({
+    key: () => 'student.academics',
+    fetch: (api: StudentApi) => api.academics(),
+    // A transcript request or a submitted assessment is not under this path: reload past the reuse.
+    fetchFresh: (api: StudentApi) => api.academics({ fresh: true }),
+    read: (payload: JsonMap) => StudentAcademicsPayload.parse(payload),
+  }),
+  academicsUnits: defineScreen({
+    key: () => 'student.academics.units',
+    fetch: (api: StudentApi) => api.academicsUnits(),
+    read: (payload: JsonMap) => listRule(payload.registered_units),
+    firstRefresh: 10_000,
+  }),
+  academicsContent: defineScreen({
+    key: () => 'student.academics.content',
+    fetch: (api: StudentApi) => api.academicsContent(),
+    read: (payload: JsonMap) => listRule(payload.unit_content),
+    firstRefresh: 10_000,
+  }),
+  academicsAssessments: defineScreen({
+    key: () => 'student.academics.assessments',
+    fetch: (api: StudentApi) => api.academicsAssessments(),
+    read: (payload: JsonMap) => listRule(payload.assessments),
     firstRefresh: 10_000,
   }),
   clearance: defineScreen({

@@ -1,0 +1,193 @@
+/**
+ * The "Exam eligibility" page: fee clearance, the examination card of the current exam period
+ * (viewed in the app or downloaded as a PDF), the upcoming examinations and each unit's
+ * attendance-based eligibility.
+ */
+import React, { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
+import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../../adaptive/adaptive_scaffold';
+import { VekoPdfCache } from '../../../data/pdf_cache';
+import type { JsonMap } from '../../../data/json_read';
+import { joinParts, readExamEligibility } from '../../../data/student_payloads/academics';
+import type { StudentApi } from '../../../data/student_api';
+import { platform } from '../../../platform';
+import { joinPath } from '../../../platform/files.types';
+import { useVekoTheme } from '../../../theme/theme';
+import { VekoCard } from '../../widgets/card';
+import { formatDateTime } from '../../widgets/date_formats';
+import { VekoGeneratedDocumentViewer } from '../../widgets/document_viewer';
+import { VekoEmpty } from '../../widgets/empty';
+import { VekoSectionHeader } from '../../widgets/section_header';
+import { VekoSnackBar } from '../../../adaptive/snack_bar';
+import { VekoChipTone, VekoStatusChip } from '../../widgets/status_chip';
+import { useAction } from '../../widgets/use_action';
+import { studentAttendanceStatusLabel, studentPushPage, vekoBytesLookLikePdf } from '../student_helpers';
+import { StudentListRow } from '../student_list_row';
+import { EXAM_CARD_NOT_PDF, StudentPrefetch, studentExamCardDownload } from '../student_prefetch';
+
+export const EXAM_CARD_SAVED = 'Exam card saved. Open it from your files app if needed.';
+export const EXAM_CARD_HINT = 'Clear fees and meet attendance requirements (≥90%) to download your exam card.';
+
+/** The card's bytes for the viewer: from the PDF cache, else asked again past it; never anything but a PDF. */
+export async function loadExamCardPdf(api: StudentApi, semesterId: number): Promise<Uint8Array> {
+  try {
+    const cached = await VekoPdfCache.load(StudentPrefetch.examCardPdfKey(semesterId), () => studentExamCardDownload(api, semesterId));
+    if (vekoBytesLookLikePdf(cached)) return cached;
+  } catch {
+    // Asked once more below, directly.
+  }
+  const bytes = await api.downloadExamCardPdf(semesterId);
+  if (!vekoBytesLookLikePdf(bytes)) throw new Error(EXAM_CARD_NOT_PDF);
+  return bytes;
+}
+
+/** Saves the card in the documents folder (replacing an earlier one) and hands it to another app. */
+async function downloadExamCard(api: StudentApi, semesterId: number) {
+  const bytes = await studentExamCardDownload(api, semesterId, true);
+  const path = joinPath(await platform.files.documentsDirectory(), `exam-card-${semesterId}.pdf`);
+  await platform.files.writeBytes(path, bytes);
+  return platform.fileOpener.open(path);
+}
+
+function ExamCardViewerPage({ api, semesterId }: { api: StudentApi; semesterId: number }): React.JSX.Element {
+  return (
+    <AdaptiveScaffold
+      title="Examination card"
+      brandText={VEKO_BRAND_TEXT}
+      inBodyHeader={false}
+      secondaryChrome={false}
+      body={
+        <VekoGeneratedDocumentViewer
+          fetch={() => loadExamCardPdf(api, semesterId)}
+          fileName={`student-exam-card-${semesterId}.pdf`}
+          errorText="No document available yet."
+        />
+      }
+    />
+  );
+}
+
+export interface StudentExamEligibilitySectionProps {
+  api: StudentApi;
+  academics: JsonMap;
+  feeClearanceStatus: string | null;
+}
+
+export function StudentExamEligibilitySection({ api, academics, feeClearanceStatus }: StudentExamEligibilitySectionProps): React.JSX.Element {
+  const theme = useVekoTheme();
+  const view = readExamEligibility(academics, feeClearanceStatus);
+  const { canView, semesterId } = view;
+
+  // The card is warmed as soon as the section is drawn, so viewing it usually opens at once.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (canView && semesterId !== null) StudentPrefetch.examCardPdf(api, semesterId);
+    });
+    return () => cancelAnimationFrame(frame);
+    // Once per section.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const download = useAction((semester: number) => downloadExamCard(api, semester), {
+    onSuccess: (opened) => {
+      if (opened.status !== 'done') VekoSnackBar.show((opened.status === 'error' ? opened.message : '') || EXAM_CARD_SAVED);
+    },
+  });
+
+  return (
+    <View style={styles.list}>
+      <VekoCard>
+        <Text style={[theme.fonts.titleSmall, styles.bold, { color: theme.colors.onSurface }]}>Fee clearance</Text>
+        <View style={styles.gap8}>
+          <VekoStatusChip status={view.feeLabel} tone={view.feeCleared ? VekoChipTone.success : VekoChipTone.warning} />
+        </View>
+        {canView && semesterId !== null ? (
+          <View style={styles.buttons}>
+            <AdaptiveFilledButton
+              onPressed={download.busy ? null : () => void studentPushPage(<ExamCardViewerPage api={api} semesterId={semesterId} />)}
+            >
+              View examination card
+            </AdaptiveFilledButton>
+            <Button
+              mode="outlined"
+              disabled={download.busy}
+              onPress={() => {
+                StudentPrefetch.examCardPdf(api, semesterId);
+                void download.run(semesterId);
+              }}
+              testID="student-exam-card-download"
+            >
+              {download.busy ? <ActivityIndicator size={18} /> : 'Download PDF'}
+            </Button>
+            {view.cardNumber !== null && (
+              <Text style={[theme.fonts.bodySmall, { color: theme.veko.muted }]}>{`Card no. ${view.cardNumber}`}</Text>
+            )}
+          </View>
+        ) : view.hasPortal ? (
+          <Text style={[theme.fonts.bodyMedium, styles.gap8, { color: theme.colors.onSurface }]}>{EXAM_CARD_HINT}</Text>
+        ) : null}
+      </VekoCard>
+
+      {view.upcoming.length > 0 && (
+        <View>
+          <VekoSectionHeader title="Upcoming examinations" />
+          <View style={styles.rows}>
+            {view.upcoming.map((exam, i) => (
+              <StudentListRow
+                key={i}
+                title={exam.title}
+                subtitle={joinParts(formatDateTime(exam.date), exam.times, exam.venue)}
+                trailing={
+                  <VekoStatusChip
+                    status={exam.eligible ? 'Eligible' : 'Not cleared'}
+                    tone={exam.eligible ? VekoChipTone.success : VekoChipTone.warning}
+                  />
+                }
+                testID="student-upcoming-exam"
+              />
+            ))}
+          </View>
+        </View>
+      )}
+
+      <View>
+        <VekoSectionHeader title="Unit attendance & eligibility" />
+        <View style={styles.rows}>
+          {view.attendance.length === 0 ? (
+            <VekoCard>
+              <VekoEmpty message="No eligibility data yet." />
+            </VekoCard>
+          ) : (
+            view.attendance.map((row, i) => (
+              <StudentListRow
+                key={i}
+                title={row.title}
+                subtitle={`Attendance ${row.percentage}% · ${studentAttendanceStatusLabel(row.row)}`}
+                trailing={
+                  row.state === 'blocked' ? (
+                    <VekoStatusChip status="Blocked" tone={VekoChipTone.danger} />
+                  ) : row.state === 'eligible' ? (
+                    <VekoStatusChip status="Eligible" tone={VekoChipTone.success} />
+                  ) : (
+                    <VekoStatusChip status="Pending" tone={VekoChipTone.warning} />
+                  )
+                }
+                testID="student-unit-eligibility"
+              />
+            ))
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16, gap: 16 },
+  rows: { gap: 8 },
+  bold: { fontWeight: '700' },
+  gap8: { marginTop: 8 },
+  buttons: { marginTop: 12, gap: 8 },
+});

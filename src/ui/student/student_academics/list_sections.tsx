@@ -1,0 +1,106 @@
+/** The assessments, learning-content and attendance lists of the academics hub. */
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+import type { JsonMap } from '../../../data/json_read';
+import { assessmentCard, attendanceSubtitle, contentCard, joinParts, unitTitle } from '../../../data/student_payloads/academics';
+import type { StudentApi } from '../../../data/student_api';
+import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
+import { useVekoTheme } from '../../../theme/theme';
+import { VekoCard } from '../../widgets/card';
+import { formatDateTime } from '../../widgets/date_formats';
+import { VekoEmpty } from '../../widgets/empty';
+import { VekoChipTone, VekoStatusChip } from '../../widgets/status_chip';
+import { openStudentAssessmentTake } from '../student_assessment_page';
+import { studentAttendanceStatusLabel, studentAttendanceTone } from '../student_helpers';
+import { openStudentLearningContent } from '../student_learning_content_page';
+import { StudentListRow } from '../student_list_row';
+import { StudentPrefetch } from '../student_prefetch';
+
+export function ListSection({ empty, items, children }: { empty: string; items: readonly unknown[]; children?: React.ReactNode }): React.JSX.Element {
+  return (
+    <View style={styles.list}>
+      {items.length === 0 ? (
+        <VekoCard>
+          <VekoEmpty message={empty} />
+        </VekoCard>
+      ) : (
+        children
+      )}
+    </View>
+  );
+}
+
+export function AssessmentsList({ api, items, reload }: { api: StudentApi; items: readonly JsonMap[]; reload: () => Promise<unknown> }): React.JSX.Element {
+  return (
+    <ListSection empty="No assessments available." items={items}>
+      {items.map((item, i) => (
+        <AssessmentCard key={i} api={api} item={item} reload={reload} />
+      ))}
+    </ListSection>
+  );
+}
+
+function AssessmentCard({ api, item, reload }: { api: StudentApi; item: JsonMap; reload: () => Promise<unknown> }): React.JSX.Element {
+  const card = assessmentCard(item);
+  const take = async () => {
+    if (card.id === null) return;
+    // A submission changes the hub's record: it is fetched again.
+    if ((await openStudentAssessmentTake(api, card.id)) === true) await reload();
+  };
+  const trailing = card.canTake ? (
+    <AdaptiveFilledButton onPressed={card.id === null ? null : () => void take()}>{card.makeup ? 'Sit make-up' : 'Take'}</AdaptiveFilledButton>
+  ) : (
+    <VekoStatusChip status={card.chip!.label} tone={card.chip!.tone === 'success' ? VekoChipTone.success : VekoChipTone.info} />
+  );
+  return (
+    <StudentListRow
+      title={card.title}
+      subtitle={card.subtitle}
+      trailing={trailing}
+      onTap={card.canTake ? () => void take() : undefined}
+      onTapDown={card.id === null ? undefined : () => StudentPrefetch.assessment(api, card.id!)}
+      testID="student-assessment"
+    />
+  );
+}
+
+export function ContentList({ api, items }: { api: StudentApi; items: readonly JsonMap[] }): React.JSX.Element {
+  const theme = useVekoTheme();
+  return (
+    <ListSection empty="No published content yet." items={items}>
+      {items.map((item, i) => {
+        const card = contentCard(item);
+        return (
+          <StudentListRow
+            key={i}
+            title={card.title}
+            subtitle={joinParts(...card.parts, formatDateTime(card.publishedAt))}
+            trailing={<Icon source="chevron-right" size={22} color={theme.colors.onSurfaceVariant} />}
+            onTap={() => openStudentLearningContent(api, item)}
+            testID="student-content"
+          />
+        );
+      })}
+    </ListSection>
+  );
+}
+
+export function AttendanceList({ items }: { items: readonly JsonMap[] }): React.JSX.Element {
+  return (
+    <ListSection empty="No attendance summaries yet." items={items}>
+      {items.map((item, i) => (
+        <StudentListRow
+          key={i}
+          title={unitTitle(item)}
+          subtitle={attendanceSubtitle(item)}
+          trailing={<VekoStatusChip status={studentAttendanceStatusLabel(item)} tone={studentAttendanceTone(item)} />}
+        />
+      ))}
+    </ListSection>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16, gap: 8 },
+});

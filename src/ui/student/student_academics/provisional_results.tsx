@@ -1,0 +1,219 @@
+/**
+ * "Exams & Grades": the semesters with provisional marks, a page per semester with the results
+ * table and the CAT detail, and the request for an official transcript.
+ */
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
+import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../../adaptive/adaptive_scaffold';
+import { jsonText, present, type JsonMap } from '../../../data/json_read';
+import { catRows, listRule, resultsRow, semesterSubtitle } from '../../../data/student_payloads/academics';
+import type { StudentApi } from '../../../data/student_api';
+import { useVekoTheme } from '../../../theme/theme';
+import { VekoCard } from '../../widgets/card';
+import { VekoEmpty } from '../../widgets/empty';
+import { VekoFormDialog, vekoWrapDialogRoute } from '../../../adaptive/form_dialog';
+import { vekoShowOverlay } from '../../../adaptive/overlay_host';
+import { useAction } from '../../widgets/use_action';
+import { studentPushPage } from '../student_helpers';
+import { StudentListRow } from '../student_list_row';
+
+export const DELIVERY_METHODS = ['download', 'email', 'collect'] as const;
+
+function TranscriptDialog({ close }: { close: (method: string | null) => void }): React.JSX.Element {
+  return vekoWrapDialogRoute(
+    <VekoFormDialog
+      visible
+      onDismiss={() => close(null)}
+      title="Request transcript"
+      content={
+        <View style={styles.methods}>
+          {DELIVERY_METHODS.map((method) => (
+            <Button key={method} mode="outlined" onPress={() => close(method)}>
+              {method}
+            </Button>
+          ))}
+        </View>
+      }
+      actions={<Button onPress={() => close(null)}>Cancel</Button>}
+    />,
+  );
+}
+
+export function StudentExamsAndGrades({ api, semesters, reload }: { api: StudentApi; semesters: readonly JsonMap[]; reload: () => Promise<unknown> }): React.JSX.Element {
+  const transcript = useAction((method: string) => api.requestTranscript(method), {
+    success: (answer) => (present(answer?.message) ? jsonText(answer.message) : 'Submitted'),
+    onSuccess: async () => {
+      await reload();
+    },
+  });
+  const ask = async () => {
+    const method = await vekoShowOverlay<string>((close) => <TranscriptDialog close={close} />);
+    if (method) await transcript.run(method);
+  };
+  return (
+    <View style={styles.list}>
+      <StudentProvisionalResultsSemesterList
+        semesters={semesters}
+        onSelect={(semester) => {
+          const label = present(semester.semester_label) ? jsonText(semester.semester_label) : 'Results';
+          void studentPushPage(
+            <AdaptiveScaffold
+              title={label}
+              brandText={VEKO_BRAND_TEXT}
+              inBodyHeader={false}
+              secondaryChrome
+              body={
+                <ScrollView contentContainerStyle={styles.list}>
+                  <StudentProvisionalResultsSection semester={semester} />
+                </ScrollView>
+              }
+            />,
+          );
+        }}
+      />
+      <View style={styles.gap16}>
+        <AdaptiveFilledButton onPressed={transcript.busy ? null : () => void ask()}>Request official transcript</AdaptiveFilledButton>
+      </View>
+    </View>
+  );
+}
+
+export function StudentProvisionalResultsSemesterList({ semesters, onSelect }: { semesters: readonly JsonMap[]; onSelect: (semester: JsonMap) => void }): React.JSX.Element {
+  const theme = useVekoTheme();
+  if (semesters.length === 0) {
+    return (
+      <VekoCard>
+        <VekoEmpty message="No provisional results yet. CAT and exam marks will appear here by semester once recorded." />
+      </VekoCard>
+    );
+  }
+  return (
+    <View style={styles.rows}>
+      <Text style={[theme.fonts.titleMedium, styles.bold, { color: theme.colors.onSurface }]}>Select semester</Text>
+      <Text style={[theme.fonts.bodySmall, { color: theme.veko.muted }]}>Choose a semester to view provisional CAT and exam results.</Text>
+      {semesters.map((semester, i) => (
+        <StudentListRow
+          key={i}
+          title={present(semester.semester_label) ? jsonText(semester.semester_label) : 'Semester'}
+          subtitle={semesterSubtitle(semester)}
+          onTap={() => onSelect(semester)}
+          testID="student-results-semester"
+        />
+      ))}
+    </View>
+  );
+}
+
+const RESULT_COLUMNS = [
+  ['Unit', 2.2, 'left'],
+  ['CAT', 0.9, 'center'],
+  ['Exam', 0.9, 'center'],
+  ['Total', 0.9, 'center'],
+  ['Grade', 0.7, 'center'],
+  ['Status', 1.2, 'left'],
+] as const;
+
+const CAT_COLUMNS = [
+  ['Unit', 0.8, 'left'],
+  ['Assessment', 1.8, 'left'],
+  ['Score', 0.9, 'center'],
+  ['Weight', 0.7, 'center'],
+] as const;
+
+type Column = readonly [title: string, flex: number, align: 'left' | 'center'];
+
+function Table({ columns, rows, minWidth, testID }: { columns: readonly Column[]; rows: readonly (readonly { text: string; bold?: boolean; lines?: number }[])[]; minWidth: number; testID: string }): React.JSX.Element {
+  const theme = useVekoTheme();
+  const dark = theme.veko.brightness === 'dark';
+  const border = { borderColor: theme.veko.divider.color, opacity: 1 };
+  const header = dark ? '#0D3A6E' : '#1565C0';
+  const headerText = dark ? '#E3F2FD' : '#FFFFFF';
+  return (
+    <ScrollView horizontal contentContainerStyle={{ minWidth }}>
+      <View style={[styles.table, border]} testID={testID}>
+        <View style={[styles.tr, { backgroundColor: header }]}>
+          {columns.map(([title, flex, align]) => (
+            <View key={title} style={[styles.td, border, { flex }]}>
+              <Text style={[theme.fonts.labelSmall, styles.bold, { color: headerText, textAlign: align }]}>{title}</Text>
+            </View>
+          ))}
+        </View>
+        {rows.map((cells, r) => (
+          <View key={r} style={styles.tr} accessibilityRole="text">
+            {cells.map((cell, c) => (
+              <View key={c} style={[styles.td, border, { flex: columns[c][1] }]}>
+                <Text
+                  numberOfLines={cell.lines ?? 2}
+                  ellipsizeMode="tail"
+                  style={[theme.fonts.bodySmall, { color: theme.colors.onSurface, textAlign: columns[c][2] }, cell.bold && styles.bold]}
+                >
+                  {cell.text}
+                </Text>
+              </View>
+            ))}
+          </View>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+export function StudentProvisionalResultsSection({ semester }: { semester: JsonMap }): React.JSX.Element {
+  const theme = useVekoTheme();
+  const units = listRule(semester.units);
+  const rows = units.map(resultsRow);
+  const cats = catRows(units);
+  return (
+    <View>
+      <Text style={[theme.fonts.bodySmall, { color: theme.veko.muted }]}>Unofficial until the Academic Registrar publishes final results.</Text>
+      <VekoCard padding={0} style={styles.gap12}>
+        {rows.length === 0 ? (
+          <Text style={[theme.fonts.bodyMedium, styles.pad16, { color: theme.veko.muted }]}>No units in this semester.</Text>
+        ) : (
+          <Table
+            columns={RESULT_COLUMNS}
+            minWidth={520}
+            testID="student-results-table"
+            rows={rows.map((row) => [
+              { text: row.unit, lines: 3 },
+              { text: row.cat },
+              { text: row.exam },
+              { text: row.total },
+              { text: row.grade, bold: row.grade !== '-' },
+              { text: row.status },
+            ])}
+          />
+        )}
+      </VekoCard>
+      {cats.length > 0 && (
+        <View style={styles.gap12}>
+          <Text style={[theme.fonts.labelMedium, styles.bold, { color: theme.veko.muted }]}>CAT / continuous assessment detail</Text>
+          <VekoCard padding={0} style={styles.gap6}>
+            <Table
+              columns={CAT_COLUMNS}
+              minWidth={480}
+              testID="student-cat-table"
+              rows={cats.map((row) => [{ text: row.unit }, { text: row.assessment }, { text: row.score }, { text: row.weight }])}
+            />
+          </VekoCard>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16 },
+  rows: { gap: 8 },
+  methods: { gap: 8 },
+  bold: { fontWeight: '700' },
+  pad16: { padding: 16 },
+  gap6: { marginTop: 6 },
+  gap12: { marginTop: 12 },
+  gap16: { marginTop: 16 },
+  table: { borderWidth: 1, flex: 1 },
+  tr: { flexDirection: 'row' },
+  td: { borderWidth: StyleSheet.hairlineWidth, paddingHorizontal: 8, paddingVertical: 10, justifyContent: 'center' },
+});
