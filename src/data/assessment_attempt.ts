@@ -305,6 +305,11 @@ export class AssessmentAttempt {
     this.queueProgressSave();
   }
 
+  /** The cursor moved in an answer without a change: the answers are saved as they stand. */
+  markActivity(): void {
+    if (this.initialised && !this.submitting && !this.submitted) this.queueProgressSave();
+  }
+
   private queueProgressSave(): void {
     this.unsynced = true;
     if (this.shown) this.setStatus(ASSESSMENT_STATUS.saving);

@@ -73,8 +73,9 @@ export class StudentApi {
     return this.client.get('/student/academics/units');
   }
 
-  academicsExamRequests(): Promise<JsonMap> {
-    return this.client.get('/student/academics/exam-requests');
+  /** `fresh` after a request: its POST path does not cover this GET. */
+  academicsExamRequests({ fresh = false }: FreshOption = {}): Promise<JsonMap> {
+    return this.client.get('/student/academics/exam-requests', { bypassDedupe: fresh });
   }
 
   downloadExamCardPdf(semester: number, { attachment = false }: { attachment?: boolean } = {}): Promise<Uint8Array> {

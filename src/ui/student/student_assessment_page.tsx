@@ -1,17 +1,32 @@
-/** One online assessment, opened from the assessments list of the academics hub. */
+/**
+ * One timed online assessment, taken on the attempt engine: answers save as the student works,
+ * stay on the device while the network is gone, and go at the end of time by themselves.
+ */
 import React from 'react';
+import { mapOf } from '../../data/json_read';
+import { readStudentAssessment } from '../../data/student_payloads/assessment';
 import type { StudentApi } from '../../data/student_api';
-import { VekoComingSoonPage } from '../shell/coming_soon_page';
-import { StudentPrefetch } from './student_prefetch';
+import { VekoErrorRefresh } from '../widgets/error_refresh';
+import { vekoInstantWaitBody } from '../widgets/instant_wait_body';
+import { AssessmentContent } from './student_assessment/assessment_content';
+import { useAssessmentAttempt } from './student_assessment/use_assessment_attempt';
 import { studentPushPage } from './student_helpers';
+import { StudentPageFrame } from './student_page_parts';
+import { StudentPrefetch } from './student_prefetch';
 
 export interface StudentAssessmentPageProps {
   api: StudentApi;
   assessmentId: number;
 }
 
-export function StudentAssessmentPage(_props: StudentAssessmentPageProps): React.JSX.Element {
-  return <VekoComingSoonPage title="Assessment" kind="pushed" />;
+export function StudentAssessmentPage({ api, assessmentId }: StudentAssessmentPageProps): React.JSX.Element {
+  const attempt = useAssessmentAttempt(api, assessmentId);
+  let body: React.JSX.Element;
+  if (attempt.payload === null && attempt.loading) body = vekoInstantWaitBody({ onRefresh: attempt.reload });
+  else if (attempt.payload === null) body = <VekoErrorRefresh error={attempt.error} onRetry={() => void attempt.reload()} />;
+  else if (!attempt.state.initialised) body = vekoInstantWaitBody();
+  else body = <AssessmentContent view={readStudentAssessment(mapOf(attempt.payload))} state={attempt.state} engine={attempt.engine} />;
+  return <StudentPageFrame title="Assessment" subtitle="Complete and submit your assessment" body={body} />;
 }
 
 /** Warms the assessment and pushes it; resolves true after a submission. */

@@ -1,12 +1,205 @@
-/** "Documents", opened from the home and the More list. */
-import React from 'react';
+/**
+ * "Documents": what the institution holds on file, replacements awaiting approval and registrar
+ * requests. A PDF opens in the viewer; any other file is handed to another app. "Upload" and
+ * "Request" float over the list and rest while a send runs.
+ */
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { AnimatedFAB, Button } from 'react-native-paper';
+import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
+import { textOf, type JsonMap } from '../../data/json_read';
+import type { DocumentOnFileView, DocumentType, PendingChangeView } from '../../data/student_payloads/documents';
 import type { StudentApi } from '../../data/student_api';
-import { VekoComingSoonPage } from '../shell/coming_soon_page';
+import { platform } from '../../platform';
+import { useVekoTheme } from '../../theme/theme';
+import { formatDateTime } from '../widgets/date_formats';
+import { VekoGeneratedDocumentViewer } from '../widgets/document_viewer';
+import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
+import { VEKO_PORTAL_EYEBROW, VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalScrollFrame } from '../widgets/portal_chrome';
+import { useScreen } from '../widgets/screen_def';
+import { VekoSnackBar } from '../widgets/snack_bar';
+import { toneForStatus, VekoChipTone, VekoStatusChip } from '../widgets/status_chip';
+import { VekoTextField } from '../widgets/text_field';
+import { useAction } from '../widgets/use_action';
+import { studentPushPage } from './student_helpers';
+import { StudentListRow } from './student_list_row';
+import { handFileToAnotherApp, showStudentDialog, StudentMuted, StudentPageFrame, StudentSection, studentStyles } from './student_page_parts';
+import { studentScreens } from './student_screens';
 
 export interface StudentDocumentsPageProps {
   api: StudentApi;
 }
 
-export function StudentDocumentsPage(_props: StudentDocumentsPageProps): React.JSX.Element {
-  return <VekoComingSoonPage title="Documents" kind="pushed" />;
+interface TypedNotes {
+  type: string;
+  notes: string;
 }
+
+function TypeForm({
+  types,
+  note,
+  notesLines,
+  confirm,
+  close,
+}: {
+  types: readonly DocumentType[];
+  note?: string;
+  notesLines: number;
+  confirm: string;
+  close: (result: TypedNotes | null) => void;
+}): React.JSX.Element {
+  const theme = useVekoTheme();
+  const [type, setType] = useState<string | null>(types[0]?.value ?? null);
+  const [notes, setNotes] = useState('');
+  return (
+    <View style={studentStyles.form}>
+      {note !== undefined ? <StudentMuted>{note}</StudentMuted> : null}
+      <VekoDropdownFormField<string>
+        value={type}
+        items={types.map((t) => ({ value: t.value, child: t.label }))}
+        onChanged={setType}
+        decoration={{ label: 'Document type' }}
+        testID="document-type"
+      />
+      <VekoTextField label="Notes (optional)" value={notes} onChangeText={setNotes} multiline numberOfLines={notesLines} testID="document-notes" />
+      <View style={[studentStyles.row, styles.actions]}>
+        <Button onPress={() => close(null)} textColor={theme.veko.textButton.text}>
+          Cancel
+        </Button>
+        <AdaptiveFilledButton onPressed={() => close(type === null ? null : { type, notes })}>{confirm}</AdaptiveFilledButton>
+      </View>
+    </View>
+  );
+}
+
+const UPLOAD_NOTE = 'New types are saved immediately. Replacing a file already on record needs registrar approval.';
+
+function viewerPage(title: string, fetch: () => Promise<Uint8Array>, fileName: string, errorText: string): React.JSX.Element {
+  return <StudentPageFrame title={title} body={<VekoGeneratedDocumentViewer fetch={fetch} fileName={fileName} errorText={errorText} />} />;
+}
+
+export function StudentDocumentsPage({ api }: StudentDocumentsPageProps): React.JSX.Element {
+  const screen = useScreen(studentScreens.documents, api);
+  const success = (fallback: string) => (answer: JsonMap | null) => (answer === null ? null : textOf(answer.message) || fallback);
+  const upload = useAction(
+    async (types: readonly DocumentType[]): Promise<JsonMap | null> => {
+      if (types.length === 0) {
+        VekoSnackBar.show('Upload types are not configured.');
+        return null;
+      }
+      const choice = await showStudentDialog<TypedNotes>('Upload document', (close) => ({
+        content: <TypeForm types={types} note={UPLOAD_NOTE} notesLines={2} confirm="Choose file" close={close} />,
+        actions: null,
+      }));
+      if (choice === null) return null;
+      const picked = await platform.filePicker.pick({ multiple: false });
+      const file = picked?.[0];
+      if (!file || file.path === '') return null;
+      const notes = choice.notes.trim();
+      return api.uploadDocument({ documentType: choice.type, fileName: file.name, filePath: file.path, mimeType: file.mimeType, notes: notes === '' ? null : notes });
+    },
+    { success: success('Uploaded'), reloads: (answer) => (answer === null ? [] : [screen]) },
+  );
+  const request = useAction(
+    async (types: readonly DocumentType[]): Promise<JsonMap | null> => {
+      const choice = await showStudentDialog<TypedNotes>('Request document', (close) => ({
+        content: <TypeForm types={types} notesLines={3} confirm="Submit" close={close} />,
+        actions: null,
+      }));
+      if (choice === null) return null;
+      const notes = choice.notes.trim();
+      return api.requestDocument(choice.type, notes === '' ? null : notes);
+    },
+    { success: success('Submitted'), reloads: (answer) => (answer === null ? [] : [screen]) },
+  );
+  // Not a PDF: the file is fetched and handed to an app that opens it.
+  const openOther = useAction(async (doc: DocumentOnFileView) => {
+    const bytes = await api.downloadDocumentFile(doc.id!, { download: true });
+    const message = await handFileToAnotherApp(bytes, doc.fileName);
+    if (message !== null) VekoSnackBar.show(message);
+  });
+  const viewDocument = (doc: DocumentOnFileView) => {
+    if (doc.id === null) return;
+    const id = doc.id;
+    if (!doc.isPdf) {
+      void openOther.run(doc);
+      return;
+    }
+    void studentPushPage(viewerPage(doc.viewerTitle, () => api.downloadDocumentFile(id), `student-doc-${id}.pdf`, 'No document available yet.'));
+  };
+  const viewPending = (change: PendingChangeView) => {
+    if (change.id === null) return;
+    const id = change.id;
+    void studentPushPage(viewerPage(change.viewerTitle, () => api.downloadDocumentSubmissionFile(id), `student-doc-pending-${id}.pdf`, 'Could not load the proposed file.'));
+  };
+  const sending = upload.busy || request.busy;
+  const view = screen.view;
+  return (
+    <StudentPageFrame
+      title="Documents"
+      floatingActionButton={
+        view === null ? null : (
+          <View style={styles.fabs}>
+            <AnimatedFAB icon="file-upload-outline" label="Upload" extended onPress={() => void upload.run(view.uploadTypes)} disabled={sending} style={styles.fab} testID="documents-upload" />
+            <AnimatedFAB icon="file-document-outline" label="Request" extended onPress={() => void request.run(view.requestTypes)} disabled={sending} style={styles.fab} testID="documents-request" />
+          </View>
+        )
+      }
+      body={screen.body(
+        (docs) => (
+          <VekoPortalScrollFrame
+            onRefresh={() => screen.refresh()}
+            header={<VekoPortalInBodyHeader title="Documents" subtitle="Upload, request, and track student documents" mode={VekoPortalHeaderMode.compact} eyebrow={VEKO_PORTAL_EYEBROW} />}
+            testID="student-documents"
+          >
+            <View style={styles.sections}>
+              <StudentSection title="Documents on file" empty="No documents on file yet.">
+                {docs.documents.map((doc, i) => (
+                  <StudentListRow
+                    key={i}
+                    title={doc.title}
+                    subtitle={[doc.subtitleParts.name, formatDateTime(doc.subtitleParts.uploadedAt)].filter((t) => t !== '').join(' · ')}
+                    trailing={doc.verified ? <VekoStatusChip status="verified" tone={VekoChipTone.success} /> : <VekoStatusChip status="on file" tone={VekoChipTone.neutral} />}
+                    onTap={doc.canOpen && !openOther.busy ? () => viewDocument(doc) : undefined}
+                    testID={`student-document-${doc.id ?? 'none'}`}
+                  />
+                ))}
+              </StudentSection>
+              {docs.pending.length > 0 ? (
+                <StudentSection title="Pending changes (awaiting approval)">
+                  {docs.pending.map((change, i) => (
+                    <StudentListRow
+                      key={i}
+                      title={change.title}
+                      subtitle={change.fileName}
+                      trailing={<VekoStatusChip status="pending" tone={VekoChipTone.warning} />}
+                      onTap={() => viewPending(change)}
+                    />
+                  ))}
+                </StudentSection>
+              ) : null}
+              <StudentSection title="Document requests (from registrar)" empty="No requests yet.">
+                {docs.requests.map((item, i) => (
+                  <StudentListRow
+                    key={i}
+                    title={item.title}
+                    subtitle={formatDateTime(item.createdAt)}
+                    trailing={<VekoStatusChip status={item.status} tone={toneForStatus(item.statusRaw)} />}
+                  />
+                ))}
+              </StudentSection>
+            </View>
+          </VekoPortalScrollFrame>
+        ),
+        { scroll: false },
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  sections: { gap: 16, paddingBottom: 140 },
+  fabs: { alignItems: 'flex-end', gap: 12 },
+  fab: { position: 'relative' },
+  actions: { justifyContent: 'flex-end' },
+});

@@ -1,12 +1,109 @@
-/** "Course evaluations", opened from the home and the More list. */
-import React from 'react';
+/** "Course evaluations": rate the open windows, see what was sent. */
+import React, { useState } from 'react';
+import { ScrollView, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
+import { textOf, type JsonMap } from '../../data/json_read';
+import type { EvaluationWindowView } from '../../data/student_payloads/evaluations';
 import type { StudentApi } from '../../data/student_api';
-import { VekoComingSoonPage } from '../shell/coming_soon_page';
+import { useVekoTheme } from '../../theme/theme';
+import { VekoCard } from '../widgets/card';
+import { formatDateTime } from '../widgets/date_formats';
+import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
+import { useScreen } from '../widgets/screen_def';
+import { VekoTextField } from '../widgets/text_field';
+import { useAction } from '../widgets/use_action';
+import {
+  busyLabel,
+  showStudentDialog,
+  StudentCardTitle,
+  StudentMuted,
+  StudentPageFrame,
+  StudentSection,
+  studentStyles,
+} from './student_page_parts';
+import { studentScreens } from './student_screens';
 
 export interface StudentEvaluationsPageProps {
   api: StudentApi;
 }
 
-export function StudentEvaluationsPage(_props: StudentEvaluationsPageProps): React.JSX.Element {
-  return <VekoComingSoonPage title="Course evaluations" kind="pushed" />;
+const RATINGS = [1, 2, 3, 4, 5].map((n) => ({ value: n, child: String(n) }));
+
+function RateForm({ close }: { close: (result: { rating: number; comments: string } | null) => void }): React.JSX.Element {
+  const theme = useVekoTheme();
+  const [rating, setRating] = useState(5);
+  const [comments, setComments] = useState('');
+  return (
+    <View style={studentStyles.form}>
+      <VekoDropdownFormField<number>
+        value={rating}
+        items={RATINGS}
+        onChanged={(value) => setRating(value ?? 5)}
+        decoration={{ label: 'Rating' }}
+        testID="evaluation-rating"
+      />
+      <VekoTextField label="Comments" value={comments} onChangeText={setComments} multiline numberOfLines={4} testID="evaluation-comments" />
+      <View style={[studentStyles.row, { justifyContent: 'flex-end' }]}>
+        <Button onPress={() => close(null)} textColor={theme.veko.textButton.text}>
+          Cancel
+        </Button>
+        <AdaptiveFilledButton onPressed={() => close({ rating, comments })}>Submit</AdaptiveFilledButton>
+      </View>
+    </View>
+  );
+}
+
+/** The rating of one window, or null when the student cancels. */
+function askRating(window: EvaluationWindowView): Promise<{ rating: number; comments: string } | null> {
+  return showStudentDialog(window.title, (close) => ({ content: <RateForm close={close} />, actions: null }));
+}
+
+export function StudentEvaluationsPage({ api }: StudentEvaluationsPageProps): React.JSX.Element {
+  const screen = useScreen(studentScreens.evaluations, api);
+  const rate = useAction(
+    async (window: EvaluationWindowView): Promise<JsonMap | null> => {
+      const answer = await askRating(window);
+      if (answer === null) return null;
+      return api.submitEvaluation({ window_id: window.id, rating: answer.rating, comments: answer.comments.trim() });
+    },
+    {
+      success: (answer) => (answer === null ? null : textOf(answer.message) || 'Submitted'),
+      reloads: (answer) => (answer === null ? [] : [screen]),
+    },
+  );
+  return (
+    <StudentPageFrame
+      title="Course evaluations"
+      subtitle="Course and teaching evaluations"
+      body={screen.body(
+        (view) => (
+          <ScrollView style={studentStyles.fill} contentContainerStyle={studentStyles.list} refreshControl={screen.refreshControl()} testID="student-evaluations">
+            <StudentSection title="Open windows" empty="No open evaluation windows.">
+              {view.windows.map((window, i) => (
+                <VekoCard key={i}>
+                  <View style={studentStyles.row}>
+                    <View style={studentStyles.grow}>
+                      <StudentCardTitle>{window.title}</StudentCardTitle>
+                      <StudentMuted>{`Closes ${formatDateTime(window.closesAt)}`}</StudentMuted>
+                    </View>
+                    <AdaptiveFilledButton onPressed={rate.busy ? null : () => void rate.run(window)}>{busyLabel(rate.busy, 'Rate')}</AdaptiveFilledButton>
+                  </View>
+                </VekoCard>
+              ))}
+            </StudentSection>
+            <StudentSection title="My submissions" empty="No evaluations submitted.">
+              {view.submitted.map((item, i) => (
+                <VekoCard key={i}>
+                  <StudentCardTitle>{item.rating}</StudentCardTitle>
+                  <StudentMuted>{formatDateTime(item.submittedAt)}</StudentMuted>
+                </VekoCard>
+              ))}
+            </StudentSection>
+          </ScrollView>
+        ),
+        { scroll: false },
+      )}
+    />
+  );
 }

@@ -1,16 +1,170 @@
-/** "Supplementary & special exams", opened from the academics hub and the More list. */
-import React from 'react';
-import type { StudentApi } from '../../data/student_api';
-import { VekoComingSoonPage } from '../shell/coming_soon_page';
+/**
+ * "Supplementary & special exams": request a special or supplementary exam for a registered
+ * unit, with a reason and supporting documents, and the requests so far.
+ */
+import React, { useState } from 'react';
+import { ScrollView, View } from 'react-native';
+import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
+import { textOf } from '../../data/json_read';
+import {
+  EXAM_REQUEST_TYPES,
+  examRequestRefusal,
+  type ExamRequestType,
+  type ExamRequestView,
+  type StudentExamRequestsView,
+} from '../../data/student_payloads/exam_requests';
+import type { StudentApi, StudentAttachment } from '../../data/student_api';
+import { VekoCard } from '../widgets/card';
+import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
 import { employeePushFromRoot } from '../widgets/portal_helpers';
+import { useScreen } from '../widgets/screen_def';
+import { VekoSnackBar } from '../widgets/snack_bar';
+import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
+import { VekoTextField } from '../widgets/text_field';
+import { useAction } from '../widgets/use_action';
+import {
+  busyLabel,
+  pickStudentAttachments,
+  StudentCardTitle,
+  StudentMuted,
+  StudentOutlinedButton,
+  StudentPageFrame,
+  StudentSection,
+  studentStyles,
+} from './student_page_parts';
 import { StudentPrefetch } from './student_prefetch';
+import { studentScreens } from './student_screens';
 
 export interface StudentExamRequestsPageProps {
   api: StudentApi;
 }
 
-export function StudentExamRequestsPage(_props: StudentExamRequestsPageProps): React.JSX.Element {
-  return <VekoComingSoonPage title="Supplementary & special exams" kind="pushed" />;
+const TYPES = EXAM_REQUEST_TYPES.map((t) => ({ value: t.value as ExamRequestType, child: t.label }));
+
+function RequestCard({ request, withReason }: { request: ExamRequestView; withReason: boolean }): React.JSX.Element {
+  return (
+    <VekoCard>
+      <View style={studentStyles.row}>
+        <View style={studentStyles.grow}>
+          <StudentCardTitle>{request.title}</StudentCardTitle>
+          {withReason ? <StudentMuted>{request.reason}</StudentMuted> : null}
+        </View>
+        <VekoStatusChip status={request.status} tone={toneForStatus(request.status)} />
+      </View>
+    </VekoCard>
+  );
+}
+
+export function StudentExamRequestsPage({ api }: StudentExamRequestsPageProps): React.JSX.Element {
+  const screen = useScreen(studentScreens.examRequests, api);
+  const [requestType, setRequestType] = useState<ExamRequestType>('special_exam');
+  // The student's choice; until one is made, the first unit the server lists.
+  const [chosenUnit, setChosenUnit] = useState<number | null>(null);
+  const [reason, setReason] = useState('');
+  const [attachments, setAttachments] = useState<StudentAttachment[]>([]);
+  const submit = useAction((request: Parameters<StudentApi['submitExamSitting']>[0]) => api.submitExamSitting(request), {
+    success: (answer) => textOf(answer.message) || 'Submitted',
+    onSuccess: () => {
+      setReason('');
+      setAttachments([]);
+    },
+    reloads: () => [screen],
+  });
+  const unitOf = (view: StudentExamRequestsView) => view.units.find((u) => u.unitId === (chosenUnit ?? view.units[0]?.unitId)) ?? null;
+  const send = (view: StudentExamRequestsView) => {
+    const unit = unitOf(view);
+    const refusal = examRequestRefusal({ unit, requestType, reason, attachmentCount: attachments.length });
+    if (refusal !== null || unit === null) {
+      VekoSnackBar.show(refusal ?? 'No registered unit available to request against.');
+      return;
+    }
+    const trimmed = reason.trim();
+    void submit.run({
+      attachments: [...attachments],
+      reason: trimmed === '' ? null : trimmed,
+      requestType,
+      semesterId: unit.semesterId,
+      unitId: unit.unitId,
+    });
+  };
+  const pick = async () => {
+    const picked = await pickStudentAttachments();
+    if (picked.length > 0) setAttachments((current) => [...current, ...picked]);
+  };
+  const special = requestType === 'special_exam';
+  return (
+    <StudentPageFrame
+      title="Supplementary & special exams"
+      subtitle="Exam registration and special requests"
+      body={screen.body(
+        (view) => (
+          <ScrollView
+            style={studentStyles.fill}
+            contentContainerStyle={studentStyles.list}
+            refreshControl={screen.refreshControl()}
+            keyboardShouldPersistTaps="handled"
+            testID="student-exam-requests"
+          >
+            <StudentSection title="New request">
+              <VekoCard>
+                <View style={studentStyles.form}>
+                  <VekoDropdownFormField<ExamRequestType>
+                    value={requestType}
+                    items={TYPES}
+                    onChanged={submit.busy ? null : (value) => setRequestType(value ?? 'special_exam')}
+                    decoration={{ label: 'Request type' }}
+                    testID="exam-request-type"
+                  />
+                  <VekoDropdownFormField<number>
+                    value={unitOf(view)?.unitId ?? null}
+                    items={view.units.map((u) => ({ value: u.unitId, child: u.label }))}
+                    onChanged={submit.busy ? null : setChosenUnit}
+                    decoration={{ label: 'Unit' }}
+                    testID="exam-request-unit"
+                  />
+                  <VekoTextField
+                    label={special ? 'Reason (required)' : 'Notes (optional)'}
+                    value={reason}
+                    onChangeText={setReason}
+                    multiline
+                    numberOfLines={3}
+                    disabled={submit.busy}
+                    testID="exam-request-reason"
+                  />
+                  <StudentOutlinedButton
+                    icon="paperclip"
+                    label={
+                      attachments.length > 0
+                        ? `${attachments.length} file(s) attached`
+                        : special
+                          ? 'Attach documents (required)'
+                          : 'Attach documents (optional)'
+                    }
+                    onPress={() => void pick()}
+                    disabled={submit.busy}
+                  />
+                  <AdaptiveFilledButton onPressed={submit.busy ? null : () => send(view)} testID="exam-request-submit">
+                    {busyLabel(submit.busy, 'Submit request')}
+                  </AdaptiveFilledButton>
+                </View>
+              </VekoCard>
+            </StudentSection>
+            <StudentSection title="Special exam requests" empty="None yet.">
+              {view.special.map((request, i) => (
+                <RequestCard key={i} request={request} withReason />
+              ))}
+            </StudentSection>
+            <StudentSection title="Supplementary requests" empty="None yet.">
+              {view.supplementary.map((request, i) => (
+                <RequestCard key={i} request={request} withReason={false} />
+              ))}
+            </StudentSection>
+          </ScrollView>
+        ),
+        { scroll: false },
+      )}
+    />
+  );
 }
 
 /** Warms the requests and pushes the page on the root navigator. */

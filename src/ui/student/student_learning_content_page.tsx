@@ -1,18 +1,118 @@
-/** One learning-content post, opened from the content list of the academics hub. */
-import React from 'react';
-import type { JsonMap } from '../../data/json_read';
+/**
+ * One learning-content post: title and unit, notes, the attached file (viewed in the app when
+ * it is a PDF, else downloaded and handed to another app) and the external link. The list item
+ * shows at once; the post is fetched only when the item lacks its body.
+ */
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
+import { isJsonMap, mapOf, type JsonMap } from '../../data/json_read';
+import { learningContentFileName, learningContentNeedsFetch, readLearningContent } from '../../data/student_payloads/learning_content';
 import type { StudentApi } from '../../data/student_api';
-import { VekoComingSoonPage } from '../shell/coming_soon_page';
+import { platform } from '../../platform';
+import { useVekoTheme } from '../../theme/theme';
+import { VekoCard } from '../widgets/card';
+import { VekoGeneratedDocumentViewer } from '../widgets/document_viewer';
+import { VekoEmpty } from '../widgets/empty';
+import { VekoErrorRefresh } from '../widgets/error_refresh';
+import { vekoInstantWaitBody } from '../widgets/instant_wait_body';
+import { VekoIconBusySkeleton } from '../widgets/skeletons';
+import { VekoSnackBar } from '../widgets/snack_bar';
+import { useAction } from '../widgets/use_action';
 import { studentPushPage } from './student_helpers';
+import { handFileToAnotherApp, StudentEmptyCard, StudentOutlinedButton, StudentPageFrame, studentStyles } from './student_page_parts';
 
 export interface StudentLearningContentPageProps {
   api: StudentApi;
   contentId: number;
-  initialContent: JsonMap;
+  initialContent: JsonMap | null;
 }
 
-export function StudentLearningContentPage(_props: StudentLearningContentPageProps): React.JSX.Element {
-  return <VekoComingSoonPage title="Learning content" kind="pushed" />;
+const COULD_NOT_OPEN = 'Could not open link.';
+
+export function StudentLearningContentPage({ api, contentId, initialContent }: StudentLearningContentPageProps): React.JSX.Element {
+  const theme = useVekoTheme();
+  const [content, setContent] = useState<JsonMap | null>(initialContent);
+  const [error, setError] = useState<unknown>(null);
+  const detail = useAction(() => api.learningContent(contentId), {
+    // The page tells a failed fetch with its error card, or keeps what it shows.
+    failureText: () => null,
+    onSuccess: (answer) => {
+      setError(null);
+      setContent(isJsonMap(answer.content) ? answer.content : {});
+    },
+    onFailure: (failure) => setError(failure),
+  });
+  const refresh = () => {
+    setError(null);
+    void detail.run();
+  };
+  useEffect(() => {
+    if (learningContentNeedsFetch(initialContent)) void detail.run();
+    // Once, when the page opens: the post never refreshes itself afterwards.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const download = useAction(async (post: JsonMap) => {
+    const bytes = await api.downloadLearningContentFile(contentId, { download: true });
+    const message = await handFileToAnotherApp(bytes, learningContentFileName(post, contentId));
+    if (message !== null) VekoSnackBar.show(message);
+  });
+  const openLink = async (link: string | null) => {
+    if (link === null || !(await platform.urlLauncher.launchExternal(link))) VekoSnackBar.show(COULD_NOT_OPEN);
+  };
+  const viewInApp = () =>
+    void studentPushPage(
+      <StudentPageFrame
+        title="Attachment"
+        body={
+          <VekoGeneratedDocumentViewer
+            fetch={() => api.downloadLearningContentFile(contentId)}
+            fileName={`student-learning-${contentId}.pdf`}
+            errorText="No document available yet."
+          />
+        }
+      />,
+    );
+
+  const view = content === null ? null : readLearningContent(mapOf(content));
+  let body: React.JSX.Element;
+  if (view === null && detail.busy) body = vekoInstantWaitBody({ onRefresh: async () => refresh() });
+  else if (view === null && error !== null) body = <VekoErrorRefresh error={error} onRetry={refresh} />;
+  else if (view === null || content === null) body = <VekoEmpty message="Content unavailable." />;
+  else {
+    body = (
+      <ScrollView style={studentStyles.fill} contentContainerStyle={studentStyles.list} testID="student-learning-content">
+        <VekoCard>
+          <Text style={[theme.fonts.titleMedium, styles.bold, { color: theme.colors.onSurface }]}>{view.title}</Text>
+          {view.unitLine !== '' ? <Text style={[theme.fonts.bodySmall, { color: theme.veko.muted }]}>{view.unitLine}</Text> : null}
+        </VekoCard>
+        {view.notes !== '' ? (
+          <VekoCard>
+            <Text style={[theme.fonts.bodyMedium, { color: theme.colors.onSurface }]}>{view.notes}</Text>
+          </VekoCard>
+        ) : null}
+        {view.hasFile ? (
+          <View style={studentStyles.form}>
+            {view.isPdf ? (
+              <AdaptiveFilledButton onPressed={download.busy ? null : viewInApp} testID="learning-view">
+                View attachment
+              </AdaptiveFilledButton>
+            ) : null}
+            {download.busy ? (
+              <View style={styles.busy}>
+                <VekoIconBusySkeleton />
+              </View>
+            ) : (
+              <StudentOutlinedButton icon="download" label={view.downloadLabel} onPress={() => void download.run(content)} testID="learning-download" />
+            )}
+          </View>
+        ) : null}
+        {view.hasLink ? <StudentOutlinedButton icon="open-in-new" label="Open link" onPress={() => void openLink(view.link)} testID="learning-link" /> : null}
+        {view.empty ? <StudentEmptyCard message="No file or notes attached to this post." /> : null}
+      </ScrollView>
+    );
+  }
+  return <StudentPageFrame title={view?.title ?? 'Learning content'} subtitle="Learning materials for your units" body={body} />;
 }
 
 /** Pushes the post of the item's numeric "id"; nothing without one. */
@@ -20,3 +120,8 @@ export function openStudentLearningContent(api: StudentApi, item: JsonMap): void
   if (typeof item.id !== 'number' || !Number.isFinite(item.id)) return;
   void studentPushPage(<StudentLearningContentPage api={api} contentId={Math.trunc(item.id)} initialContent={item} />);
 }
+
+const styles = StyleSheet.create({
+  bold: { fontWeight: '700' },
+  busy: { alignItems: 'center', paddingVertical: 10 },
+});

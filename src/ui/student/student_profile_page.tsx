@@ -1,12 +1,168 @@
-/** "My profile", opened from the home and the More list. */
-import React from 'react';
+/**
+ * "My profile": identity, contact, next of kin and emergency contact as the server holds them,
+ * the biodata change requests and sign-out; "Edit profile" turns it into the form that sends
+ * the contact details back. No refresh replaces the payload behind an open form.
+ */
+import React, { useEffect, useRef, useState } from 'react';
+import { ScrollView, View } from 'react-native';
+import { Button, IconButton } from 'react-native-paper';
+import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
+import { textOf } from '../../data/json_read';
+import { PROFILE_FIELDS, profileUpdateBody, type StudentProfileView } from '../../data/student_payloads/profile';
 import type { StudentApi } from '../../data/student_api';
-import { VekoComingSoonPage } from '../shell/coming_soon_page';
+import { useVekoTheme } from '../../theme/theme';
+import { useVekoLookup } from '../api_scope';
+import { vekoPerformLogout } from '../shell/logout';
+import { VekoCard } from '../widgets/card';
+import { formatDateTime } from '../widgets/date_formats';
+import { VEKO_PORTAL_EYEBROW, VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalPageCanvas } from '../widgets/portal_chrome';
+import { VekoProfileIdentityCard } from '../widgets/profile_identity_card';
+import { VekoReadOnlyRow } from '../widgets/read_only_row';
+import { useScreen } from '../widgets/screen_def';
+import { VekoSectionHeader } from '../widgets/section_header';
+import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
+import { VekoTextField } from '../widgets/text_field';
+import { useAction, type ReloadTarget } from '../widgets/use_action';
+import { busyLabel, StudentCardTitle, StudentMuted, StudentOutlinedButton, StudentPageFrame, StudentSection, studentStyles } from './student_page_parts';
+import { studentScreens } from './student_screens';
 
 export interface StudentProfilePageProps {
   api: StudentApi;
 }
 
-export function StudentProfilePage(_props: StudentProfilePageProps): React.JSX.Element {
-  return <VekoComingSoonPage title="My profile" kind="pushed" />;
+function ReadView({ view, onEdit, editDisabled, onSignOut }: { view: StudentProfileView; onEdit: () => void; editDisabled: boolean; onSignOut: () => void }): React.JSX.Element {
+  return (
+    <>
+      <VekoPortalInBodyHeader title="My profile" subtitle="Registration, biodata, and change requests" mode={VekoPortalHeaderMode.compact} eyebrow={VEKO_PORTAL_EYEBROW} />
+      <VekoProfileIdentityCard fullName={view.name} photoUrl={view.photoUrl} lines={[view.detailLine]} avatarRadius={32} />
+      <StudentOutlinedButton icon="pencil-outline" label="Edit profile" onPress={onEdit} disabled={editDisabled} testID="profile-edit" />
+      {view.sections.map((section) => (
+        <StudentSection key={section.title} title={section.title}>
+          <VekoCard>
+            {section.rows.map((row) => (
+              <VekoReadOnlyRow key={row.label} label={row.label} value={row.value} />
+            ))}
+          </VekoCard>
+        </StudentSection>
+      ))}
+      {view.changeRequests.length > 0 ? (
+        <StudentSection title="Change requests">
+          {view.changeRequests.map((request, i) => (
+            <VekoCard key={i}>
+              <View style={studentStyles.row}>
+                <View style={studentStyles.grow}>
+                  <StudentCardTitle>{request.title}</StudentCardTitle>
+                  <StudentMuted>{formatDateTime(request.createdAt)}</StudentMuted>
+                </View>
+                <VekoStatusChip status={request.status} tone={toneForStatus(request.statusRaw)} />
+              </View>
+            </VekoCard>
+          ))}
+        </StudentSection>
+      ) : null}
+      <StudentOutlinedButton icon="logout" label="Sign out" onPress={onSignOut} />
+    </>
+  );
+}
+
+function EditForm({
+  view,
+  form,
+  setField,
+  saving,
+  onSave,
+  onCancel,
+}: {
+  view: StudentProfileView;
+  form: Readonly<Record<string, string>>;
+  setField: (key: string, text: string) => void;
+  saving: boolean;
+  onSave: () => void;
+  onCancel: () => void;
+}): React.JSX.Element {
+  const theme = useVekoTheme();
+  const sections = ['Edit contact', 'Next of kin', 'Emergency contact'] as const;
+  return (
+    <>
+      <VekoPortalInBodyHeader title="Edit profile" subtitle="Update biodata and emergency contacts" mode={VekoPortalHeaderMode.compact} eyebrow={VEKO_PORTAL_EYEBROW} />
+      <VekoProfileIdentityCard fullName={view.name} photoUrl={view.photoUrl} lines={[view.registration]} avatarRadius={32} />
+      {sections.map((section) => (
+        <View key={section} style={studentStyles.form}>
+          <VekoSectionHeader title={section} />
+          {PROFILE_FIELDS.filter((f) => f.section === section).map((field) => (
+            <VekoTextField
+              key={field.key}
+              label={field.label}
+              value={form[field.key] ?? ''}
+              onChangeText={(text) => setField(field.key, text)}
+              disabled={saving}
+              testID={`profile-field-${field.key}`}
+            />
+          ))}
+        </View>
+      ))}
+      <AdaptiveFilledButton onPressed={saving ? null : onSave} testID="profile-save">
+        {busyLabel(saving, 'Save changes')}
+      </AdaptiveFilledButton>
+      <Button onPress={onCancel} disabled={saving} textColor={theme.veko.textButton.text}>
+        Cancel
+      </Button>
+    </>
+  );
+}
+
+export function StudentProfilePage({ api }: StudentProfilePageProps): React.JSX.Element {
+  const lookup = useVekoLookup();
+  const theme = useVekoTheme();
+  const [editing, setEditing] = useState(false);
+  const [form, setForm] = useState<Record<string, string>>({});
+  // The screen's refresh pauses while a save runs, so the save reaches it through a ref.
+  const shown = useRef<ReloadTarget | null>(null);
+  const save = useAction((body: ReturnType<typeof profileUpdateBody>) => api.updateProfile(body), {
+    success: (answer) => textOf(answer.message) || 'Saved',
+    reloads: () => [shown.current],
+    onSuccess: () => setEditing(false),
+  });
+  const screen = useScreen(studentScreens.profile, api, [], { enabled: !editing && !save.busy });
+  useEffect(() => {
+    shown.current = screen;
+  });
+  const startEdit = () => {
+    if (screen.view === null) return;
+    setForm({ ...screen.view.form });
+    setEditing(true);
+  };
+  return (
+    <StudentPageFrame
+      title={editing ? 'Edit profile' : 'My profile'}
+      leading={
+        editing ? (
+          <IconButton icon="arrow-left" iconColor={theme.veko.appBar.foreground} accessibilityLabel="Back" disabled={save.busy} onPress={() => setEditing(false)} />
+        ) : undefined
+      }
+      body={
+        <VekoPortalPageCanvas>
+          {screen.body(
+            (view) => (
+              <ScrollView style={studentStyles.fill} contentContainerStyle={studentStyles.list} keyboardShouldPersistTaps="handled" testID="student-profile">
+                {editing ? (
+                  <EditForm
+                    view={view}
+                    form={form}
+                    setField={(key, text) => setForm((current) => ({ ...current, [key]: text }))}
+                    saving={save.busy}
+                    onSave={() => void save.run(profileUpdateBody(form))}
+                    onCancel={() => setEditing(false)}
+                  />
+                ) : (
+                  <ReadView view={view} onEdit={startEdit} editDisabled={save.busy} onSignOut={() => vekoPerformLogout(lookup)} />
+                )}
+              </ScrollView>
+            ),
+            { scroll: false },
+          )}
+        </VekoPortalPageCanvas>
+      }
+    />
+  );
 }

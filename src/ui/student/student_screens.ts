@@ -3,12 +3,18 @@
  * the pages, `StudentPrefetch` and the notification router alike.
  */
 import type { JsonMap } from '../../data/json_read';
+import type { StudentApi } from '../../data/student_api';
 import { listRule, StudentAcademicsPayload } from '../../data/student_payloads/academics';
 import { readStudentClearance } from '../../data/student_payloads/clearance';
+import { readStudentDocuments } from '../../data/student_payloads/documents';
+import { readStudentEvaluations } from '../../data/student_payloads/evaluations';
+import { readStudentExamRequests } from '../../data/student_payloads/exam_requests';
 import { readStudentFinance } from '../../data/student_payloads/finance';
 import { readStudentHome } from '../../data/student_payloads/home';
+import { readStudentLifecycle } from '../../data/student_payloads/lifecycle';
+import { readStudentNotifications } from '../../data/student_payloads/notifications';
+import { readStudentEnrolment, readStudentProfile } from '../../data/student_payloads/profile';
 import { readStudentTimetable } from '../../data/student_payloads/timetable';
-import type { StudentApi } from '../../data/student_api';
 import { defineScreen } from '../widgets/screen_def';
 
 export const studentScreens = {
@@ -59,6 +65,50 @@ export const studentScreens = {
     key: () => 'student.clearance',
     fetch: (api: StudentApi) => api.clearance(),
     read: readStudentClearance,
+    firstRefresh: false,
+  }),
+  evaluations: defineScreen({
+    key: () => 'student.evaluations',
+    fetch: (api: StudentApi) => api.evaluations(),
+    read: readStudentEvaluations,
+    firstRefresh: false,
+  }),
+  examRequests: defineScreen({
+    key: () => 'student.academics.exam_requests',
+    fetch: (api: StudentApi) => api.academicsExamRequests(),
+    // A request is posted under "/student/requests", which does not cover this GET.
+    fetchFresh: (api: StudentApi) => api.academicsExamRequests({ fresh: true }),
+    read: readStudentExamRequests,
+    firstRefresh: 8_000,
+  }),
+  profile: defineScreen({
+    key: () => 'student.profile',
+    fetch: (api: StudentApi) => api.profile(),
+    read: readStudentProfile,
+    firstRefresh: false,
+  }),
+  enrolment: defineScreen({
+    key: () => 'student.enrolment',
+    fetch: (api: StudentApi) => api.profile(),
+    read: readStudentEnrolment,
+    firstRefresh: false,
+  }),
+  documents: defineScreen({
+    key: () => 'student.documents',
+    fetch: (api: StudentApi) => api.documents(),
+    read: readStudentDocuments,
+    firstRefresh: false,
+  }),
+  lifecycle: defineScreen({
+    key: () => 'student.lifecycle',
+    fetch: (api: StudentApi) => api.lifecycleRequests(),
+    read: readStudentLifecycle,
+    firstRefresh: false,
+  }),
+  notifications: defineScreen({
+    key: () => 'student.notifications',
+    fetch: (api: StudentApi) => api.notifications(),
+    read: readStudentNotifications,
     firstRefresh: false,
   }),
 };

@@ -1,0 +1,88 @@
+/**
+ * The assessment page's hold on its attempt engine: the engine made once per page, its load
+ * started at creation, the payload shown (live, loaded or cached), the live refresh while no
+ * submission runs, the app's lifecycle, and the engine's end when the page closes.
+ */
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { AuthBloc } from '../../../bloc/auth/auth_bloc';
+import { AuthAuthenticated } from '../../../bloc/auth/auth_state';
+import { AssessmentAttempt, type AttemptSnapshot } from '../../../data/assessment_attempt';
+import type { JsonMap } from '../../../data/json_read';
+import { VekoScreenCache } from '../../../data/screen_cache';
+import type { StudentApi } from '../../../data/student_api';
+import { VekoRootNav } from '../../../navigation/root_nav';
+import { platform } from '../../../platform';
+import { useVekoLookup } from '../../api_scope';
+import { vekoRefreshCached, vekoSilentReload } from '../../widgets/live_refresh';
+import { useVekoLiveRefresh } from '../../widgets/live_refresh_binder';
+import { portalReadCache } from '../../widgets/portal_helpers';
+import { VekoSnackBar } from '../../widgets/snack_bar';
+import { showAssessmentResult } from './assessment_result_dialog';
+
+export interface AssessmentAttemptHandle {
+  readonly engine: AssessmentAttempt;
+  readonly state: AttemptSnapshot;
+  /** What the page shows: the live payload, the load's answer, or the cached copy. */
+  readonly payload: JsonMap | null;
+  readonly loading: boolean;
+  readonly error: unknown;
+  reload(): Promise<void>;
+}
+
+export function useAssessmentAttempt(api: StudentApi, assessmentId: number): AssessmentAttemptHandle {
+  const lookup = useVekoLookup();
+  const [engine] = useState(() => {
+    const state = lookup(AuthBloc)?.state;
+    const studentId = state instanceof AuthAuthenticated ? String(state.user.id) : null;
+    return new AssessmentAttempt({
+      api,
+      assessmentId,
+      studentId,
+      cache: { read: portalReadCache, write: (key, payload) => VekoScreenCache.write(key, payload) },
+    });
+  });
+  const mounted = useRef(true);
+  const [live, setLive] = useState<JsonMap | null>(null);
+  const [loaded, setLoaded] = useState<{ payload: JsonMap | null; error: unknown; done: boolean }>({ payload: null, error: null, done: false });
+  const state = useSyncExternalStore(engine.subscribe, engine.snapshot);
+
+  useEffect(() => {
+    mounted.current = true;
+    engine.attach({
+      snack: (text) => VekoSnackBar.show(text),
+      showResult: (text) => showAssessmentResult(text),
+      close: () => VekoRootNav.pop(true),
+    });
+    engine.load().then(
+      (payload) => mounted.current && setLoaded({ payload, error: null, done: true }),
+      (error: unknown) => mounted.current && setLoaded({ payload: null, error, done: true }),
+    );
+    const stop = platform.lifecycle.subscribe((lifecycle) => engine.onLifecycle(lifecycle));
+    return () => {
+      mounted.current = false;
+      stop();
+      engine.dispose();
+    };
+  }, [engine]);
+
+  const payload = live ?? loaded.payload ?? portalReadCache(engine.cacheKey);
+  // The first payload at hand sets the attempt up, a cached copy before the fetch answers.
+  useEffect(() => {
+    if (payload !== null && !state.initialised) void engine.initialize(payload);
+  }, [engine, payload, state.initialised]);
+
+  const args = {
+    fetch: () => engine.load(),
+    isMounted: () => mounted.current,
+    apply: (next: JsonMap) => setLive(next),
+    persistKey: engine.cacheKey,
+  };
+  const reload = useCallback(async () => {
+    await vekoRefreshCached({ ...args, reportFailure: false });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [engine]);
+  const liveRefresh = useCallback(() => vekoSilentReload(args), [engine]); // eslint-disable-line react-hooks/exhaustive-deps
+  useVekoLiveRefresh({ onRefresh: liveRefresh, enabled: !state.submitting });
+
+  return { engine, state, payload, loading: payload === null && !loaded.done, error: loaded.error, reload };
+}

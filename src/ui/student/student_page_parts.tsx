@@ -1,0 +1,171 @@
+/**
+ * Pieces the student's pushed pages share: the page frame, section blocks, the busy label of a
+ * button, the outlined button, a dialog shown from code, and the attachment picker.
+ */
+import React, { type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
+import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
+import { VekoPdfCache } from '../../data/pdf_cache';
+import type { StudentAttachment } from '../../data/student_api';
+import { platform } from '../../platform';
+import { FilePickerError } from '../../platform/file_picker.types';
+import { useVekoTheme } from '../../theme/theme';
+import { VekoCard } from '../widgets/card';
+import { VekoEmpty } from '../widgets/empty';
+import { VekoFormDialog, vekoWrapDialogRoute } from '../widgets/form_dialog';
+import { vekoShowOverlay } from '../widgets/overlay_host';
+import { VekoPortalSecondaryChrome } from '../widgets/portal_chrome';
+import { VekoSectionHeader } from '../widgets/section_header';
+import { VekoSnackBar } from '../widgets/snack_bar';
+
+export interface StudentPageFrameProps {
+  title: string;
+  /** The one-line subtitle of the secondary chrome; none for pages that draw their own header. */
+  subtitle?: string;
+  body: ReactNode;
+  floatingActionButton?: ReactNode;
+  leading?: ReactNode;
+}
+
+/** A page pushed over the student portal. */
+export function StudentPageFrame({ title, subtitle, body, floatingActionButton, leading }: StudentPageFrameProps): React.JSX.Element {
+  return (
+    <AdaptiveScaffold
+      title={title}
+      brandText={VEKO_BRAND_TEXT}
+      inBodyHeader={false}
+      secondaryChrome
+      leading={leading}
+      floatingActionButton={floatingActionButton}
+      body={subtitle === undefined ? body : <VekoPortalSecondaryChrome subtitle={subtitle}>{body}</VekoPortalSecondaryChrome>}
+    />
+  );
+}
+
+/** A section title over its cards, or one card with the empty text. */
+export function StudentSection({ title, empty, children }: { title: string; empty?: string; children?: ReactNode }): React.JSX.Element {
+  const list = React.Children.toArray(children);
+  return (
+    <View style={styles.section}>
+      <VekoSectionHeader title={title} />
+      {list.length === 0 && empty !== undefined ? <StudentEmptyCard message={empty} /> : <View style={styles.cards}>{list}</View>}
+    </View>
+  );
+}
+
+export function StudentEmptyCard({ message }: { message: string }): React.JSX.Element {
+  return (
+    <VekoCard>
+      <VekoEmpty message={message} />
+    </VekoCard>
+  );
+}
+
+/** A button's label, or the busy mark while its request runs. */
+export function busyLabel(busy: boolean, label: string, onDark = true): ReactNode {
+  return busy ? <AdaptiveProgress color={onDark ? '#FFFFFF' : undefined} /> : label;
+}
+
+export function StudentOutlinedButton({
+  label,
+  icon,
+  onPress,
+  disabled = false,
+  testID,
+}: {
+  label: string;
+  icon?: string;
+  onPress: () => void;
+  disabled?: boolean;
+  testID?: string;
+}): React.JSX.Element {
+  const theme = useVekoTheme();
+  const { outlinedButton } = theme.veko;
+  return (
+    <Button
+      mode="outlined"
+      icon={icon}
+      onPress={onPress}
+      disabled={disabled}
+      textColor={outlinedButton.text}
+      style={[styles.outlined, { borderColor: outlinedButton.outline, borderRadius: outlinedButton.radius }]}
+      testID={testID}
+    >
+      {label}
+    </Button>
+  );
+}
+
+/** Small grey text under a card's title. */
+export function StudentMuted({ children }: { children: ReactNode }): React.JSX.Element {
+  const theme = useVekoTheme();
+  return <Text style={[theme.fonts.bodySmall, { color: theme.veko.muted }]}>{children}</Text>;
+}
+
+/** A card title in weight 600. */
+export function StudentCardTitle({ children }: { children: ReactNode }): React.JSX.Element {
+  const theme = useVekoTheme();
+  return <Text style={[theme.fonts.titleSmall, { color: theme.colors.onSurface }]}>{children}</Text>;
+}
+
+/**
+ * A form dialog opened from code: `render` draws its content and actions and closes it with a
+ * result; a tap outside closes it with null.
+ */
+export function showStudentDialog<T>(
+  title: string,
+  render: (close: (result: T | null) => void) => { content: ReactNode; actions: ReactNode },
+  { scrollable = true, testID }: { scrollable?: boolean; testID?: string } = {},
+): Promise<T | null> {
+  return vekoShowOverlay<T>((close) => {
+    const { content, actions } = render(close);
+    return vekoWrapDialogRoute(
+      <VekoFormDialog visible title={title} scrollable={scrollable} onDismiss={() => close(null)} content={content} actions={actions} testID={testID} />,
+    );
+  });
+}
+
+/**
+ * Saves the bytes among the files handed to other apps (sign-out removes them) and asks the
+ * device to open the file; the sentence to show when no app opened it, else null.
+ */
+export async function handFileToAnotherApp(bytes: Uint8Array, fileName: string): Promise<string | null> {
+  const path = await VekoPdfCache.writeHandOutFile(fileName, bytes);
+  const result = await platform.fileOpener.open(path);
+  if (result.status === 'done') return null;
+  const message = result.status === 'error' ? result.message.trim() : '';
+  return message === '' ? 'File saved. Open it from your files app if needed.' : message;
+}
+
+/** The supporting documents a student may attach to a request. */
+export const STUDENT_ATTACHMENT_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png', 'doc', 'docx'] as const;
+
+/**
+ * Files picked for a request, each with the type the picker gave; empty when cancelled. A file
+ * of another type is told in a snack bar and nothing is added.
+ */
+export async function pickStudentAttachments(): Promise<StudentAttachment[]> {
+  try {
+    const picked = await platform.filePicker.pick({ multiple: true, extensions: STUDENT_ATTACHMENT_EXTENSIONS });
+    return (picked ?? []).filter((f) => f.path !== '').map((f) => ({ name: f.name, path: f.path, mimeType: f.mimeType }));
+  } catch (error) {
+    VekoSnackBar.show(error instanceof FilePickerError ? error.message : 'Could not open the file picker.');
+    return [];
+  }
+}
+
+export const studentStyles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { paddingLeft: 16, paddingRight: 16, paddingTop: 12, paddingBottom: 32, gap: 16 },
+  form: { gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1 },
+});
+
+const styles = StyleSheet.create({
+  section: { gap: 0 },
+  cards: { gap: 8 },
+  outlined: { borderWidth: 1 },
+});
