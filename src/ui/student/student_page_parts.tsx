@@ -14,11 +14,11 @@ import { FilePickerError } from '../../platform/file_picker.types';
 import { useVekoTheme } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { VekoEmpty } from '../widgets/empty';
-import { VekoFormDialog, vekoWrapDialogRoute } from '../widgets/form_dialog';
-import { vekoShowOverlay } from '../widgets/overlay_host';
-import { VekoPortalSecondaryChrome } from '../widgets/portal_chrome';
+import { VekoFormDialog, vekoWrapDialogRoute } from '../../adaptive/form_dialog';
+import { vekoShowOverlay } from '../../adaptive/overlay_host';
+import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
 import { VekoSectionHeader } from '../widgets/section_header';
-import { VekoSnackBar } from '../widgets/snack_bar';
+import { VekoSnackBar } from '../../adaptive/snack_bar';
 
 export interface StudentPageFrameProps {
   title: string;

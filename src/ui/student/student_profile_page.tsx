@@ -15,7 +15,7 @@ import { useVekoLookup } from '../api_scope';
 import { vekoPerformLogout } from '../shell/logout';
 import { VekoCard } from '../widgets/card';
 import { formatDateTime } from '../widgets/date_formats';
-import { VEKO_PORTAL_EYEBROW, VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalPageCanvas } from '../widgets/portal_chrome';
+import { VEKO_PORTAL_EYEBROW, VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalPageCanvas } from '../../adaptive/portal_chrome';
 import { VekoProfileIdentityCard } from '../widgets/profile_identity_card';
 import { VekoReadOnlyRow } from '../widgets/read_only_row';
 import { useScreen } from '../widgets/screen_def';

@@ -3,8 +3,8 @@ import React from 'react';
 import { Text } from 'react-native';
 import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
 import { useVekoTheme } from '../../../theme/theme';
-import { VekoFormDialog, vekoWrapDialogRoute } from '../../widgets/form_dialog';
-import { vekoShowOverlay } from '../../widgets/overlay_host';
+import { VekoFormDialog, vekoWrapDialogRoute } from '../../../adaptive/form_dialog';
+import { vekoShowOverlay } from '../../../adaptive/overlay_host';
 
 function ResultText({ text }: { text: string }): React.JSX.Element {
   const theme = useVekoTheme();

@@ -4,19 +4,17 @@
  * submission runs, the app's lifecycle, and the engine's end when the page closes.
  */
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { AuthBloc } from '../../../bloc/auth/auth_bloc';
-import { AuthAuthenticated } from '../../../bloc/auth/auth_state';
 import { AssessmentAttempt, type AttemptSnapshot } from '../../../data/assessment_attempt';
+import { vekoCurrentUserId } from '../../../data/current_user';
 import type { JsonMap } from '../../../data/json_read';
 import { VekoScreenCache } from '../../../data/screen_cache';
 import type { StudentApi } from '../../../data/student_api';
 import { VekoRootNav } from '../../../navigation/root_nav';
 import { platform } from '../../../platform';
-import { useVekoLookup } from '../../api_scope';
 import { vekoRefreshCached, vekoSilentReload } from '../../widgets/live_refresh';
 import { useVekoLiveRefresh } from '../../widgets/live_refresh_binder';
 import { portalReadCache } from '../../widgets/portal_helpers';
-import { VekoSnackBar } from '../../widgets/snack_bar';
+import { VekoSnackBar } from '../../../adaptive/snack_bar';
 import { showAssessmentResult } from './assessment_result_dialog';
 
 export interface AssessmentAttemptHandle {
@@ -30,10 +28,10 @@ export interface AssessmentAttemptHandle {
 }
 
 export function useAssessmentAttempt(api: StudentApi, assessmentId: number): AssessmentAttemptHandle {
-  const lookup = useVekoLookup();
   const [engine] = useState(() => {
-    const state = lookup(AuthBloc)?.state;
-    const studentId = state instanceof AuthAuthenticated ? String(state.user.id) : null;
+    // The device copy is keyed by the signed-in student, whose scope the cache is bound to.
+    const userId = vekoCurrentUserId();
+    const studentId = userId === null ? null : String(userId);
     return new AssessmentAttempt({
       api,
       assessmentId,
