@@ -1,0 +1,112 @@
+// A student sits a timed assessment: the countdown, saves while typing, answers kept through a
+// lost network and a reload, the answer check, and the submission at the end of time.
+import { expect, test } from '@playwright/test';
+import { openAssessment, signInStudent, snack } from './student_support';
+import { requests, resetServer, type LoggedRequest } from './session_support';
+
+const PROGRESS = '/api/student/assessments/8/progress';
+const SUBMIT = '/api/student/assessments/8/submit';
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+test('the countdown turns red in the last minute and submits unchecked at zero', async ({ page, request }) => {
+  await page.clock.install();
+  expect((await request.post('/__test/student-assessment', { data: { user: 'student@demo.veko', assessment_id: 8, remaining_seconds: 90 } })).ok()).toBe(true);
+  await signInStudent(page);
+  await openAssessment(page, 8);
+  const countdown = page.getByTestId('assessment-countdown');
+  await expect(countdown).toHaveText(/^Time remaining: 1:(30|29)$/);
+  await expect(countdown).toHaveCSS('color', 'rgb(107, 110, 114)');
+  await page.clock.runFor(32_000);
+  await expect(countdown).toHaveText(/^Time remaining: 0:5\d$/);
+  await expect(countdown).toHaveCSS('color', 'rgb(220, 38, 38)');
+  expect(await requests(request, 'POST', SUBMIT)).toHaveLength(0);
+
+  // Nothing answered: at zero the answers go as they are, without the check.
+  await page.clock.runFor(60_000);
+  const dialog = page.getByTestId('assessment-result');
+  await expect(dialog.getByText('Submitted', { exact: true })).toBeVisible();
+  await expect(dialog.getByText('Score: 0 (0%)')).toBeVisible();
+  const submitted = await requests(request, 'POST', SUBMIT);
+  expect(submitted).toHaveLength(1);
+  expect(submitted[0].body_json).toMatchObject({ responses: {} });
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('heading', { name: 'Assessment', exact: true })).toHaveCount(0);
+});
+
+test('answers survive a lost network, a closed app and a reload', async ({ page, request }) => {
+  await signInStudent(page);
+  await openAssessment(page, 8);
+  const status = page.getByTestId('assessment-status');
+  await expect(status).toHaveText('Answers save automatically as you work.');
+
+  await page.getByTestId('assessment-option-81-true').click();
+  await page.clock.install();
+  const before = (await requests(request, 'POST', PROGRESS)).length;
+  await page.getByTestId('assessment-option-82-Debtor').click();
+  // One save, about 700 ms after the last change.
+  await page.clock.runFor(600);
+  expect(await requests(request, 'POST', PROGRESS)).toHaveLength(before);
+  await page.clock.runFor(200);
+  await expect(status).toHaveText('Answers saved.');
+  const saves = await requests(request, 'POST', PROGRESS);
+  expect(saves).toHaveLength(1);
+  expect(saves[0].body_json).toEqual({ responses: { '81': 'true', '82': 'Debtor' } });
+
+  // The network goes: the change stays on the device.
+  expect((await request.post('/__test/faults', { data: { path: PROGRESS, method: 'POST', drop: true } })).status()).toBe(201);
+  await page.getByTestId('assessment-option-82-Sales').click();
+  await page.clock.runFor(800);
+  await expect(status).toHaveText('Not synced yet. Answers are saved on this device and will retry.');
+
+  // The app is closed and opened again while the network is still slow.
+  await request.delete('/__test/faults');
+  expect((await request.post('/__test/faults', { data: { path: PROGRESS, method: 'POST', delay_ms: 4000 } })).status()).toBe(201);
+  await page.reload();
+  await expect(page.getByTestId('veko-tab-tab-4')).toBeVisible();
+  await openAssessment(page, 8);
+  await expect(status).toHaveText('Restored unsynced answers. Syncing now…');
+  await page.clock.runFor(5000);
+  await expect(status).toHaveText('Answers saved.');
+  const restored = (await requests(request, 'POST', PROGRESS)).filter((r: LoggedRequest) => r.status === 200).at(-1);
+  expect(restored?.body_json).toEqual({ responses: { '81': 'true', '82': 'Sales' } });
+  await request.delete('/__test/faults');
+
+});
+
+test('a blank answer is named and nothing is sent; with every answer the submission closes the attempt', async ({ page, request }) => {
+  await signInStudent(page);
+  await openAssessment(page, 7);
+  await page.getByTestId('assessment-option-71-Planning').click();
+  await page.getByTestId('assessment-option-72-true').click();
+  await page.getByTestId('assessment-answer-74').fill('It frees the owner for planning.');
+  await page.getByTestId('assessment-submit').click();
+  await snack(page, 'Answer all questions (missing Q3).');
+  expect(await requests(request, 'POST', '/api/student/assessments/7/submit')).toHaveLength(0);
+
+  // Typing saves once, about 700 ms after the last key.
+  await expect(page.getByTestId('assessment-status')).toHaveText('Answers saved.');
+  await page.clock.install();
+  const before = (await requests(request, 'POST', '/api/student/assessments/7/progress')).length;
+  await page.getByTestId('assessment-answer-73').pressSequentially('Faster decisions', { delay: 40 });
+  await page.clock.runFor(600);
+  expect(await requests(request, 'POST', '/api/student/assessments/7/progress')).toHaveLength(before);
+  await page.clock.runFor(200);
+  await expect(page.getByTestId('assessment-status')).toHaveText('Answers saved.');
+  const saves = (await requests(request, 'POST', '/api/student/assessments/7/progress')).slice(before);
+  expect(saves.map((r) => r.body_json?.responses)).toEqual([
+    { '71': 'Planning', '72': 'true', '73': 'Faster decisions', '74': 'It frees the owner for planning.' },
+  ]);
+  await page.getByTestId('assessment-submit').click();
+  const dialog = page.getByTestId('assessment-result');
+  await expect(dialog.getByText('Score: 10 (50%)')).toBeVisible();
+  const [sent] = await requests(request, 'POST', '/api/student/assessments/7/submit');
+  expect(sent.body_json).toMatchObject({
+    responses: { '71': 'Planning', '72': 'true', '73': 'Faster decisions', '74': 'It frees the owner for planning.' },
+  });
+  expect(typeof sent.body_json?.time_taken_seconds).toBe('number');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('heading', { name: 'Assessment', exact: true })).toHaveCount(0);
+});
