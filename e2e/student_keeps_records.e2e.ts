@@ -3,7 +3,7 @@
 // the device sees none of it.
 import { expect, test } from '@playwright/test';
 import { signOutFromMore } from './portal_support';
-import { chooseFiles, openFromMore, PDF_FILE, receivedFiles, signInStudent, snack } from './student_support';
+import { back, chooseFiles, openFromMore, PDF_FILE, receivedFiles, signInStudent, snack } from './student_support';
 import { pageTitle, requests, resetServer, signIn } from './session_support';
 
 test.beforeEach(async ({ request }) => {
@@ -101,28 +101,28 @@ test('a notification marks read and opens its page; the next student sees nothin
   await expect(pageTitle(page, 'Documents')).toBeVisible();
   const read = await requests(request, 'POST', '/api/student/notifications/*/read');
   expect(read.map((r) => r.path)).toEqual(['/api/student/notifications/100107/read']);
-  await page.goBack();
+  await back(page);
   await expect(list.getByText('6 unread')).toBeVisible();
 
   // The first student's document, viewed and so kept on the device.
-  await page.goBack();
+  await back(page);
   await openFromMore(page, 'Documents');
   await page.getByTestId('student-documents').getByText('Admission letter', { exact: true }).click();
   await expect(page.getByTestId('document-viewer-sheet')).toBeVisible();
   const firstFetches = (await requests(request, 'GET', '/api/student/documents/301/file')).length;
-  await page.goBack();
-  await page.goBack();
+  await back(page);
+  await back(page);
 
   await signOutFromMore(page);
   await signIn(page, 'student2@demo.veko');
   await openFromMore(page, 'My profile');
   await expect(page.getByTestId('student-profile').getByText('Kevin Mutua')).toBeVisible();
   await expect(page.getByText('Amina Wanjiru')).toHaveCount(0);
-  await page.goBack();
+  await back(page);
   await openFromMore(page, 'Notifications');
   await expect(page.getByTestId('student-notifications').getByText('Welcome to the student portal, new student.')).toBeVisible();
   await expect(page.getByText('Document verified')).toHaveCount(0);
-  await page.goBack();
+  await back(page);
   await openFromMore(page, 'Documents');
   await expect(page.getByText('Pending changes (awaiting approval)')).toHaveCount(0);
   await page.getByTestId('student-documents').getByText('Admission letter', { exact: true }).click();

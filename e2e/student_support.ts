@@ -21,9 +21,25 @@ export async function openFromMore(page: Page, row: string, title = row): Promis
   await expect(pageTitle(page, title)).toBeVisible();
 }
 
-/** Opens an assessment as the student reaches it. */
+const ASSESSMENTS = { 7: 'CAT 1: Planning and organising', 8: 'Quiz 2: Double entry' } as const;
+
+/** The academics hub's assessment list, as the student reaches it. */
+export async function openAssessments(page: Page): Promise<void> {
+  await page.getByTestId('veko-tab-tab-1').click();
+  await page.getByTestId('student-academics-tile-Assessments').click();
+  await expect(page.getByText('Assignments, quizzes, and exams')).toBeVisible();
+}
+
+/** Opens an assessment from the hub's list with "Take". */
 export async function openAssessment(page: Page, id: 7 | 8): Promise<void> {
-  await openFromMore(page, id === 8 ? 'Suggestion box' : 'Clearance', 'Assessment');
+  await openAssessments(page);
+  await page.getByTestId('student-assessment').filter({ hasText: ASSESSMENTS[id] }).getByRole('button', { name: 'Take' }).click();
+  await expect(pageTitle(page, 'Assessment')).toBeVisible();
+}
+
+/** The app's own back button of the page on top. */
+export async function back(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back to Student portal' }).last().click();
 }
 
 /** The next snack bar's text. */

@@ -1,6 +1,7 @@
 // A student sits a timed assessment: the countdown, saves while typing, answers kept through a
 // lost network and a reload, the answer check, and the submission at the end of time.
 import { expect, test } from '@playwright/test';
+import { asked } from './portal_support';
 import { openAssessment, signInStudent, snack } from './student_support';
 import { requests, resetServer, type LoggedRequest } from './session_support';
 
@@ -32,8 +33,11 @@ test('the countdown turns red in the last minute and submits unchecked at zero',
   const submitted = await requests(request, 'POST', SUBMIT);
   expect(submitted).toHaveLength(1);
   expect(submitted[0].body_json).toMatchObject({ responses: {} });
+  const hubLoads = await asked(request, '/api/student/academics/assessments');
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('heading', { name: 'Assessment', exact: true })).toHaveCount(0);
+  // Back on the list, which is fetched again and shows the attempt done.
+  await expect.poll(() => asked(request, '/api/student/academics/assessments')).toBeGreaterThan(hubLoads);
 });
 
 test('answers survive a lost network, a closed app and a reload', async ({ page, request }) => {
