@@ -99,7 +99,7 @@ test('a notification marks read and opens its page; the next student sees nothin
   await expect(list.getByText('7 unread')).toBeVisible();
   await list.getByText('Document verified').click();
   await expect(pageTitle(page, 'Documents')).toBeVisible();
-  const read = await requests(request, 'POST', '/api/student/notifications/*/read');
+  const read = await requests(request, 'POST', '/api/student/notifications/*');
   expect(read.map((r) => r.path)).toEqual(['/api/student/notifications/100107/read']);
   await back(page);
   await expect(list.getByText('6 unread')).toBeVisible();

@@ -61,8 +61,9 @@ export class StudentApi {
     return this.client.get('/student/academics', { bypassDedupe: fresh });
   }
 
-  academicsAssessments(): Promise<JsonMap> {
-    return this.client.get('/student/academics/assessments');
+  /** `fresh` after a submission: the assessment's POST path does not cover this GET. */
+  academicsAssessments({ fresh = false }: FreshOption = {}): Promise<JsonMap> {
+    return this.client.get('/student/academics/assessments', { bypassDedupe: fresh });
   }
 
   academicsContent(): Promise<JsonMap> {
