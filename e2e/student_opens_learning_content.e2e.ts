@@ -23,6 +23,8 @@ test('a post shows its notes without a request, draws its PDF, and opens only we
   expect(await requests(request, 'GET', '/api/student/learning-content/31')).toHaveLength(0);
   await expect(page.getByRole('button', { name: 'Download Week 1/notes?.pdf' })).toBeVisible();
 
+  // The web is not reachable from here: the college's link is answered locally.
+  await page.context().route('https://www.example.org/**', (route) => route.fulfill({ body: 'Week 1', contentType: 'text/plain' }));
   const popup = page.waitForEvent('popup');
   await page.getByTestId('learning-link').click();
   expect((await popup).url()).toBe('https://www.example.org/management/week-1');
