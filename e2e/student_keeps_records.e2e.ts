@@ -103,6 +103,10 @@ test('a notification marks read and opens its page; the next student sees nothin
   expect(read.map((r) => r.path)).toEqual(['/api/student/notifications/100107/read']);
   await back(page);
   await expect(list.getByText('6 unread')).toBeVisible();
+  await list.getByText('Deferment request under review').click();
+  await expect(pageTitle(page, 'Deferment requests')).toBeVisible();
+  await back(page);
+  await expect(list.getByText('5 unread')).toBeVisible();
 
   // The first student's document, viewed and so kept on the device.
   await back(page);
