@@ -64,6 +64,12 @@ test('documents: an upload and a request are listed, a PDF draws in the viewer',
   const [asked] = await requests(request, 'POST', '/api/student/documents/requests');
   expect(asked.body_json).toEqual({ document_type: 'recommendation_letter' });
 
+  // A picture on file is handed to another app, never forced into the PDF viewer.
+  await list.getByText('Passport photo', { exact: true }).click();
+  await expect.poll(async () => (await requests(request, 'GET', '/api/student/documents/303/file')).length).toBe(1);
+  await expect(pageTitle(page, 'Documents')).toBeVisible();
+  await expect(page.getByTestId('document-viewer-sheet')).toHaveCount(0);
+
   await list.getByText('Admission letter', { exact: true }).click();
   await expect(pageTitle(page, 'Admission letter')).toBeVisible();
   await expect(page.getByTestId('document-viewer-sheet')).toBeVisible();

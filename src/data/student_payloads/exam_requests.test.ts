@@ -1,5 +1,5 @@
 import { readStudentEvaluations } from './evaluations';
-import { examRequestRefusal, readStudentExamRequests } from './exam_requests';
+import { examRequestRefusal, examRequestUnit, readStudentExamRequests } from './exam_requests';
 
 describe('readStudentExamRequests', () => {
   it('offers only units with both ids, and lists requests with their status', () => {
@@ -14,6 +14,17 @@ describe('readStudentExamRequests', () => {
     expect(view.units).toEqual([{ unitId: 2, semesterId: 12, label: 'BBA 1101 · Management' }]);
     expect(view.special).toEqual([{ title: 'BBA 1105 · Maths', reason: 'Sick', status: 'pending' }]);
     expect(view.supplementary[0]).toEqual({ title: ' · ', reason: '', status: 'approved' });
+  });
+
+  it.each([
+    ['the choice when offered', 3, 3],
+    ['the first offered unit before a choice', null, 2],
+    ['never a unit the list does not show', 1, 2],
+  ])('the unit: %s', (_what, chosen, unitId) => {
+    const view = readStudentExamRequests({
+      registered_units: [{ unit_id: 1 }, { unit_id: 2, semester_id: 12 }, { unit_id: 3, semester_id: 12 }],
+    });
+    expect(examRequestUnit(view, chosen)?.unitId).toBe(unitId);
   });
 
   it('an empty payload offers nothing', () => {

@@ -56,6 +56,14 @@ export function readStudentExamRequests(payload: JsonMap): StudentExamRequestsVi
   };
 }
 
+/**
+ * The unit a request goes against: the student's choice while it is offered, else the first
+ * unit offered; a unit the list does not show is never chosen.
+ */
+export function examRequestUnit(view: StudentExamRequestsView, chosenUnitId: number | null): ExamRequestUnit | null {
+  return view.units.find((u) => u.unitId === chosenUnitId) ?? view.units[0] ?? null;
+}
+
 /** What the student must add before a request can go; null when it may be sent. */
 export function examRequestRefusal(form: {
   unit: ExamRequestUnit | null;

@@ -9,6 +9,7 @@ import { textOf } from '../../data/json_read';
 import {
   EXAM_REQUEST_TYPES,
   examRequestRefusal,
+  examRequestUnit,
   type ExamRequestType,
   type ExamRequestView,
   type StudentExamRequestsView,
@@ -70,7 +71,7 @@ export function StudentExamRequestsPage({ api }: StudentExamRequestsPageProps): 
     },
     reloads: () => [screen],
   });
-  const unitOf = (view: StudentExamRequestsView) => view.units.find((u) => u.unitId === (chosenUnit ?? view.units[0]?.unitId)) ?? null;
+  const unitOf = (view: StudentExamRequestsView) => examRequestUnit(view, chosenUnit);
   const send = (view: StudentExamRequestsView) => {
     const unit = unitOf(view);
     const refusal = examRequestRefusal({ unit, requestType, reason, attachmentCount: attachments.length });
