@@ -184,10 +184,15 @@ function world({
       StudentTimetablePage: page('StudentTimetablePage'),
       StudentFinancePage: page('StudentFinancePage'),
       StudentClearancePage: page('StudentClearancePage'),
+      StudentLifecyclePage: page('StudentLifecyclePage'),
+      StudentEvaluationsPage: page('StudentEvaluationsPage'),
+      StudentExamRequestsPage: page('StudentExamRequestsPage'),
+      StudentEnrolmentPage: page('StudentEnrolmentPage'),
     },
     studentPrefetch: {
       timetable: () => warmed.push('student timetable'),
       finance: () => warmed.push('student finance'),
+      lifecycle: () => warmed.push('student lifecycle'),
     },
     navigatorReady: () => navigatorReady.value,
     push: (element) =>
@@ -321,6 +326,10 @@ describe('applying a tapped link', () => {
     ['the class reminder opens the timetable', 'timetable', ['StudentTimetablePage'], ['student timetable']],
     ['an invoice link opens finance', '{"action_url":"/student/finance/invoices/57"}', ['StudentFinancePage'], ['student finance']],
     ['a clearance link opens clearance', '{"action_url":"https://college.example/student/clearance"}', ['StudentClearancePage'], []],
+    ['a deferment link opens the requests', '{"action_url":"/student/requests/lifecycle"}', ['StudentLifecyclePage'], ['student lifecycle']],
+    ['an evaluation link opens the evaluations', '{"action_url":"/student/evaluations"}', ['StudentEvaluationsPage'], []],
+    ['an exam request link opens the exam requests', '{"action_url":"/student/academics/exam-requests"}', ['StudentExamRequestsPage'], []],
+    ['an enrolment link opens the enrolment', '{"action_url":"/student/enrolment"}', ['StudentEnrolmentPage'], []],
   ])('student: %s, pushed over the shell', (_name, payload, pushed, warmed) => {
     const w = world({ state: new AuthAuthenticated(student), employeeMounted: true, staffMounted: true });
     VekoNotificationRouter.instance.enqueuePayload(payload);

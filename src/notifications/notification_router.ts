@@ -45,6 +45,10 @@ export enum VekoDeepLinkTarget {
   procurementAudits = 'procurementAudits',
   studentFinance = 'studentFinance',
   studentClearance = 'studentClearance',
+  studentLifecycle = 'studentLifecycle',
+  studentEvaluations = 'studentEvaluations',
+  studentExamRequests = 'studentExamRequests',
+  studentEnrolment = 'studentEnrolment',
 }
 
 /** One constant link per target. */
@@ -138,6 +142,10 @@ const URL_RULES: readonly [(path: string) => boolean, VekoDeepLinkTarget][] = [
   [(p) => p.includes('employee') && p.includes('dashboard'), T.employeeHome],
   [(p) => p.includes('finance') || p.includes('invoice'), T.studentFinance],
   [(p) => p.includes('clearance'), T.studentClearance],
+  [(p) => p.includes('lifecycle') || p.includes('deferment'), T.studentLifecycle],
+  [(p) => p.includes('evaluation'), T.studentEvaluations],
+  [(p) => p.includes('exam-request') || p.includes('exam-sitting'), T.studentExamRequests],
+  [(p) => p.includes('enrolment') || p.includes('enrollment'), T.studentEnrolment],
 ];
 
 function own<V>(table: Readonly<Record<string, V>>, key: string | null | undefined): V | null {
@@ -219,7 +227,24 @@ export type VekoStudentLinkPage =
   | 'StudentClearancePage'
   | 'StudentNotificationsPage'
   | 'StudentDocumentsPage'
-  | 'StudentProfilePage';
+  | 'StudentProfilePage'
+  | 'StudentLifecyclePage'
+  | 'StudentEvaluationsPage'
+  | 'StudentExamRequestsPage'
+  | 'StudentEnrolmentPage';
+
+/** The `StudentPrefetch` warmer each student page opens after. */
+export type VekoStudentLinkWarmer =
+  | 'timetable'
+  | 'finance'
+  | 'clearance'
+  | 'notifications'
+  | 'documents'
+  | 'profile'
+  | 'lifecycle'
+  | 'evaluations'
+  | 'examRequests'
+  | 'enrolment';
 
 export interface VekoDeepLinkDestinations {
   employeeNav: VekoShellTabBridge | null;
@@ -237,7 +262,7 @@ export interface VekoDeepLinkDestinations {
   /** Each page built with the student's `StudentApi` as its only argument. */
   studentPages: Partial<Record<VekoStudentLinkPage, (api: StudentApi) => ReactElement>>;
   /** Warm-ups started before a student page opens (`StudentPrefetch`); not awaited. */
-  studentPrefetch: Partial<Record<'timetable' | 'finance' | 'clearance' | 'notifications' | 'documents' | 'profile', (api: StudentApi) => unknown>> | null;
+  studentPrefetch: Partial<Record<VekoStudentLinkWarmer, (api: StudentApi) => unknown>> | null;
   /** The root navigator can take a page now. */
   navigatorReady: () => boolean;
   push: (page: ReactElement) => unknown;
@@ -288,13 +313,17 @@ const PROCUREMENT_MODULES: Partial<Record<VekoDeepLinkTarget, string>> = {
 };
 
 /** Where a student's link leads, and the warm-up of its page. */
-const STUDENT_PAGES: Partial<Record<VekoDeepLinkTarget, readonly [VekoStudentLinkPage, 'timetable' | 'finance' | 'clearance' | 'notifications' | 'documents' | 'profile']>> = {
+const STUDENT_PAGES: Partial<Record<VekoDeepLinkTarget, readonly [VekoStudentLinkPage, VekoStudentLinkWarmer]>> = {
   [T.staffTimetable]: ['StudentTimetablePage', 'timetable'],
   [T.studentFinance]: ['StudentFinancePage', 'finance'],
   [T.studentClearance]: ['StudentClearancePage', 'clearance'],
   [T.employeeNotifications]: ['StudentNotificationsPage', 'notifications'],
   [T.employeeDocuments]: ['StudentDocumentsPage', 'documents'],
   [T.employeeProfile]: ['StudentProfilePage', 'profile'],
+  [T.studentLifecycle]: ['StudentLifecyclePage', 'lifecycle'],
+  [T.studentEvaluations]: ['StudentEvaluationsPage', 'evaluations'],
+  [T.studentExamRequests]: ['StudentExamRequestsPage', 'examRequests'],
+  [T.studentEnrolment]: ['StudentEnrolmentPage', 'enrolment'],
 };
 
 const STAFF_TIMETABLE_TAB = 2;

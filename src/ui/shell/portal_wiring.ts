@@ -22,7 +22,11 @@ import { StaffPrefetch } from '../staff/staff_prefetch';
 import { StaffTimetablePage } from '../staff/staff_timetable_page';
 import { StudentClearancePage } from '../student/student_clearance_page';
 import { StudentDocumentsPage } from '../student/student_documents_page';
+import { StudentEnrolmentPage } from '../student/student_enrolment_page';
+import { StudentEvaluationsPage } from '../student/student_evaluations_page';
+import { StudentExamRequestsPage } from '../student/student_exam_requests_page';
 import { StudentFinancePage } from '../student/student_finance_page';
+import { StudentLifecyclePage } from '../student/student_lifecycle_page';
 import { StudentNotificationsPage } from '../student/student_notifications_page';
 import { StudentPrefetch } from '../student/student_prefetch';
 import { StudentProfilePage } from '../student/student_profile_page';
@@ -55,6 +59,10 @@ export function vekoInstallPortalWiring(): void {
       StudentNotificationsPage: (api) => React.createElement(StudentNotificationsPage, { api }),
       StudentDocumentsPage: (api) => React.createElement(StudentDocumentsPage, { api }),
       StudentProfilePage: (api) => React.createElement(StudentProfilePage, { api }),
+      StudentLifecyclePage: (api) => React.createElement(StudentLifecyclePage, { api }),
+      StudentEvaluationsPage: (api) => React.createElement(StudentEvaluationsPage, { api }),
+      StudentExamRequestsPage: (api) => React.createElement(StudentExamRequestsPage, { api }),
+      StudentEnrolmentPage: (api) => React.createElement(StudentEnrolmentPage, { api }),
     },
     studentPrefetch: StudentPrefetch,
   });

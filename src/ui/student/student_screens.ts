@@ -58,6 +58,8 @@ export const studentScreens = {
   academicsAssessments: defineScreen({
     key: () => 'student.academics.assessments',
     fetch: (api: StudentApi) => api.academicsAssessments(),
+    // Back from a submission the list must be the server's, not a reused answer.
+    fetchFresh: (api: StudentApi) => api.academicsAssessments({ fresh: true }),
     read: (payload: JsonMap) => listRule(payload.assessments),
     firstRefresh: 10_000,
   }),
