@@ -18,7 +18,8 @@ test('the countdown turns red in the last minute and submits unchecked at zero',
   await signInStudent(page);
   await openAssessment(page, 8);
   const countdown = page.getByTestId('assessment-countdown');
-  await expect(countdown).toHaveText(/^Time remaining: 1:(30|29)$/);
+  // A few seconds pass while the student signs in and opens it.
+  await expect(countdown).toHaveText(/^Time remaining: 1:(30|2\d)$/);
   await expect(countdown).toHaveCSS('color', 'rgb(107, 110, 114)');
   await page.clock.runFor(32_000);
   await expect(countdown).toHaveText(/^Time remaining: 0:5\d$/);
