@@ -109,11 +109,20 @@ test('learning content lists what was published and posts a new material with it
   await expect(page.getByText('Choose a file to attach.')).toBeVisible();
   await choose(page, 'content-upload-file', 'week3.pdf', 'application/pdf');
   await page.getByTestId('content-upload-notes').fill('   ');
+  // A refused post is told and keeps everything entered, ready to post again.
+  const fault = await request.post('/__test/faults', {
+    data: { path: '/api/staff/content', method: 'POST', status: 422, body: { message: 'The file field must not be greater than 20480 kilobytes.' }, times: 1 },
+  });
+  expect(fault.status()).toBe(201);
+  await page.getByTestId('content-upload-post').click();
+  await expect(page.getByText('The file field must not be greater than 20480 kilobytes.')).toBeVisible();
+  await expect(page.getByTestId('content-upload-title')).toHaveValue('Week 3 slides');
+  await expect(page.getByTestId('content-upload-file')).toContainText('week3.pdf');
   await page.getByTestId('content-upload-post').click();
   await expect(page.getByText('Material posted to students.')).toBeVisible();
   await expect(pageTitle(page, 'Learning content')).toBeVisible();
   await expect(page.getByTestId('staff-content-card').first()).toContainText('Week 3 slides');
-  const [posted] = await posts(request, '/api/staff/content');
+  const posted = (await posts(request, '/api/staff/content'))[1];
   expect(field(posted.body_text!, 'unit_id')).toBe('701');
   expect(posted.body_text).not.toContain('name="content_text"');
   expect(filePart(posted.body_text!, 'week3.pdf')).toMatch(/content-type: application\/pdf\r\n/i);
