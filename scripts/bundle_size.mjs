@@ -25,14 +25,17 @@ function exportAndroid(outDir, withMap) {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1' },
   });
-  if (result.status !== 0) throw new Error(`android export failed (${result.status ?? result.signal})`);
+  if (result.status !== 0)
+    throw new Error(`android export failed (${result.status ?? result.signal})`);
   const dir = path.join(outDir, '_expo', 'static', 'js', 'android');
   const hbc = readdirSync(dir).find((f) => f.endsWith('.hbc'));
   if (!hbc) throw new Error(`no .hbc file in ${dir}`);
   return path.join(dir, hbc);
 }
 
-const VLQ = new Map([...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].map((c, i) => [c, i]));
+const VLQ = new Map(
+  [...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].map((c, i) => [c, i]),
+);
 
 /** Decodes one line of source-map mappings into [generatedColumn, sourceIndex] pairs. */
 function* segments(line) {
@@ -69,11 +72,20 @@ function owner(source) {
   const i = source.lastIndexOf('node_modules/');
   if (i >= 0) {
     const parts = source.slice(i + 'node_modules/'.length).split('/');
-    return { kind: 'package', name: parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0] };
+    return {
+      kind: 'package',
+      name: parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0],
+    };
   }
-  const rel = path.isAbsolute(source) && source.startsWith(root) ? path.relative(root, source) : source.replace(/^\/+/, '');
+  const rel =
+    path.isAbsolute(source) && source.startsWith(root)
+      ? path.relative(root, source)
+      : source.replace(/^\/+/, '');
   const dirs = path.posix.dirname(rel).split('/');
-  return { kind: 'app', name: dirs[0] === 'src' ? dirs.slice(0, 3).join('/') : dirs[0] === '.' ? '(root)' : dirs[0] };
+  return {
+    kind: 'app',
+    name: dirs[0] === 'src' ? dirs.slice(0, 3).join('/') : dirs[0] === '.' ? '(root)' : dirs[0],
+  };
 }
 
 /** Bytecode bytes per package and per app folder, from the Hermes source map. */
