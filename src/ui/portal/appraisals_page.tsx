@@ -1,12 +1,59 @@
-/** The appraisal cycles assigned to the employee. */
+/** The performance review cycles assigned to the employee, read only; opened from More and by the router. */
 import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import type { EmployeeApi } from '../../data/employee_api';
-import { VekoComingSoonPage } from '../shell/coming_soon_page';
+import { useVekoTheme } from '../../theme/theme';
+import { VekoEmpty } from '../widgets/empty';
+import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalScrollFrame, VekoPortalSurfaceCard } from '../widgets/portal_chrome';
+import { PortalText } from '../widgets/portal_text';
+import { useScreen } from '../widgets/screen_def';
+import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
+import { employeeScreens } from './employee_screens';
 
 export interface AppraisalsPageProps {
   api: EmployeeApi;
 }
 
-export function AppraisalsPage(_props: AppraisalsPageProps): React.JSX.Element {
-  return <VekoComingSoonPage title="Appraisals" kind="pushed" />;
+export function AppraisalsPage({ api }: AppraisalsPageProps): React.JSX.Element {
+  const theme = useVekoTheme();
+  const screen = useScreen(employeeScreens.appraisals, api);
+  return (
+    <AdaptiveScaffold
+      title="Appraisals"
+      brandText={VEKO_BRAND_TEXT}
+      inBodyHeader={false}
+      secondaryChrome={false}
+      body={screen.body(
+        ({ appraisals }) =>
+          appraisals.length === 0 ? (
+            <View style={styles.empty}>
+              <VekoEmpty message="No appraisals yet." />
+            </View>
+          ) : (
+            <VekoPortalScrollFrame
+              onRefresh={() => screen.refresh()}
+              header={<VekoPortalInBodyHeader title="" subtitle="Performance review cycles assigned to you" mode={VekoPortalHeaderMode.compact} />}
+            >
+              {appraisals.map((appraisal, i) => (
+                <VekoPortalSurfaceCard key={i} insets={14} style={styles.card}>
+                  <View style={styles.row}>
+                    <Text style={[PortalText.cardTitle(theme.colors.onSurface), styles.flex]}>{appraisal.title}</Text>
+                    <VekoStatusChip status={appraisal.status} tone={toneForStatus(appraisal.status)} />
+                  </View>
+                </VekoPortalSurfaceCard>
+              ))}
+            </VekoPortalScrollFrame>
+          ),
+        { scroll: false },
+      )}
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, justifyContent: 'center' },
+  card: { marginBottom: 10 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  flex: { flex: 1, marginRight: 8 },
+});

@@ -8,26 +8,35 @@ const api = new EmployeeApi({} as ApiClient);
 beforeEach(() => VekoScreenCache.resetForTests());
 afterEach(() => jest.restoreAllMocks());
 
-async function bundle(): Promise<unknown> {
+async function bundle(dashboard: () => Promise<Record<string, unknown>>): Promise<unknown> {
   const warm = jest.spyOn(VekoScreenCache, 'warm').mockImplementation(() => undefined);
-  jest.spyOn(api, 'payslips').mockResolvedValue({ payslips: [{ id: 57 }], monthly_payroll_breakdown: { paye: 10 } });
+  jest.spyOn(api, 'payslips').mockResolvedValue({ payslips: [{ id: 57 }] });
+  jest.spyOn(api, 'dashboard').mockImplementation(dashboard);
   EmployeePrefetch.payslipsTab(api);
   const [key, fetch] = warm.mock.calls[0];
   expect(key).toBe('portal.payslips_bundle');
   return fetch();
 }
 
+const PAY = {
+  compensation: { gross_monthly_salary: 90000, total_monthly: 100000 },
+  monthly_payroll_breakdown: { net_salary: 80000, paye: 15000 },
+};
+
 describe('the payslips bundle the warm-up builds', () => {
-  test('holds the payslips and the cached dashboard\'s compensation, nothing else', async () => {
-    VekoScreenCache.write('portal.dashboard', { compensation: { gross_monthly_salary: 90000 }, greeting: 'Hi' });
-    expect(await bundle()).toEqual({ payslips: [{ id: 57 }], compensation: { gross_monthly_salary: 90000 } });
+  test("carries the cached dashboard's compensation and breakdown, so the tab shows the real net pay", async () => {
+    VekoScreenCache.write('portal.dashboard', { ...PAY, greeting: 'Hi' });
+    const dashboard = jest.fn(() => Promise.reject(new Error('not asked')));
+    expect(await bundle(dashboard)).toEqual({ payslips: [{ id: 57 }], ...PAY });
+    expect(dashboard).not.toHaveBeenCalled();
   });
 
-  test.each([
-    ['no cached dashboard', null],
-    ['a dashboard whose compensation is not an object', { compensation: [1, 2] }],
-  ])('%s gives an empty compensation', async (_name, dashboard) => {
-    if (dashboard) VekoScreenCache.write('portal.dashboard', dashboard);
-    expect(await bundle()).toEqual({ payslips: [{ id: 57 }], compensation: {} });
+  test('asks for the dashboard when none with pay figures is cached, and keeps it for the dashboard', async () => {
+    expect(await bundle(() => Promise.resolve(PAY))).toEqual({ payslips: [{ id: 57 }], ...PAY });
+    expect(VekoScreenCache.read('portal.dashboard')).toEqual(PAY);
+  });
+
+  test('a failed dashboard leaves the figures unknown: an empty compensation and no breakdown', async () => {
+    expect(await bundle(() => Promise.reject(new Error('offline')))).toEqual({ payslips: [{ id: 57 }], compensation: {} });
   });
 });

@@ -1,12 +1,92 @@
-/** The HR policies to read and acknowledge. */
+/** The HR policies assigned to the employee; one not yet acknowledged can be signed as read. */
 import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
+import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import type { EmployeeApi } from '../../data/employee_api';
-import { VekoComingSoonPage } from '../shell/coming_soon_page';
+import { readPolicySignature, type PolicyView } from '../../data/employee_payloads/hr_records';
+import { useVekoTheme } from '../../theme/theme';
+import { showConfirm } from '../widgets/confirm_dialog';
+import { VekoEmpty } from '../widgets/empty';
+import { useVekoPortalPageColors, VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalScrollFrame, VekoPortalSurfaceCard } from '../widgets/portal_chrome';
+import { PortalText } from '../widgets/portal_text';
+import { useScreen } from '../widgets/screen_def';
+import { VekoChipTone, VekoStatusChip } from '../widgets/status_chip';
+import { useAction } from '../widgets/use_action';
+import { employeeScreens } from './employee_screens';
 
 export interface PoliciesPageProps {
   api: EmployeeApi;
 }
 
-export function PoliciesPage(_props: PoliciesPageProps): React.JSX.Element {
-  return <VekoComingSoonPage title="HR policies" kind="pushed" />;
+export function PoliciesPage({ api }: PoliciesPageProps): React.JSX.Element {
+  const theme = useVekoTheme();
+  const colors = useVekoPortalPageColors();
+  const screen = useScreen(employeeScreens.policies, api);
+  // Signed with the name and number on the HR record, read fresh at each acknowledgement.
+  const acknowledge = useAction(
+    async (policy: PolicyView & { id: number }) => {
+      const signature = readPolicySignature(await api.profile());
+      return api.acknowledgePolicy(policy.id, signature);
+    },
+    {
+      confirm: (policy) =>
+        showConfirm({ title: 'Acknowledge policy?', message: `You confirm that you have read "${policy.title}".`, confirmLabel: 'Acknowledge' }),
+      success: 'Policy acknowledged.',
+      reloads: () => [screen],
+    },
+  );
+  return (
+    <AdaptiveScaffold
+      title="HR policies"
+      brandText={VEKO_BRAND_TEXT}
+      inBodyHeader={false}
+      secondaryChrome={false}
+      body={screen.body(
+        ({ policies }) =>
+          policies.length === 0 ? (
+            <View style={styles.empty}>
+              <VekoEmpty message="No assigned policies." />
+            </View>
+          ) : (
+            <VekoPortalScrollFrame
+              onRefresh={() => screen.refresh()}
+              header={<VekoPortalInBodyHeader title="" subtitle="Review and acknowledge assigned HR policies" mode={VekoPortalHeaderMode.compact} />}
+            >
+              {policies.map((policy, i) => (
+                <VekoPortalSurfaceCard key={policy.id ?? i} insets={14} style={styles.card} testID="policy-card">
+                  <View style={styles.row}>
+                    <Text style={[PortalText.cardTitle(theme.colors.onSurface), styles.flex]}>{policy.title}</Text>
+                    {policy.acknowledged ? (
+                      <VekoStatusChip status="acknowledged" tone={VekoChipTone.success} />
+                    ) : (
+                      <VekoStatusChip status="pending" tone={VekoChipTone.warning} />
+                    )}
+                  </View>
+                  {policy.description !== null && <Text style={[PortalText.small(colors.muted), styles.gap]}>{policy.description}</Text>}
+                  {!policy.acknowledged && policy.id !== null && (
+                    <AdaptiveFilledButton
+                      style={styles.button}
+                      onPressed={acknowledge.busy ? null : () => void acknowledge.run({ ...policy, id: policy.id as number })}
+                    >
+                      Acknowledge
+                    </AdaptiveFilledButton>
+                  )}
+                </VekoPortalSurfaceCard>
+              ))}
+            </VekoPortalScrollFrame>
+          ),
+        { scroll: false },
+      )}
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, justifyContent: 'center' },
+  card: { marginBottom: 10 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  flex: { flex: 1, marginRight: 8 },
+  gap: { marginTop: 6 },
+  button: { marginTop: 12, alignSelf: 'flex-start' },
+});

@@ -8,7 +8,7 @@ import { VekoScreenCache } from '../../data/screen_cache';
 import { HttpNetworkError } from '../../platform/http.types';
 import { FakeScreenCache } from './fake_screen_cache';
 import { VekoRouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
-import { defineScreen, readScreenCache, useScreen, warmScreen, type ScreenDef } from './screen_def';
+import { defineScreen, loadScreen, readScreenCache, useScreen, warmScreen, type ScreenDef } from './screen_def';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
 
@@ -149,5 +149,18 @@ describe('a defined screen', () => {
     });
     expect(readScreenCache(def(), 8)).toEqual({ days: 2 });
     expect(readScreenCache(def(), 9)).toBeNull();
+  });
+
+  it('loadScreen joins a warm-up already running and keeps the answer', async () => {
+    const api = fakeApi();
+    warmScreen(def(), api, 3);
+    const loaded = loadScreen(def(), api, 3);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    await expect(loaded).resolves.toEqual({ days: 2 });
+    expect(api.get).toHaveBeenCalledTimes(1);
+    await expect(loadScreen(def(), api, 3)).resolves.toEqual({ days: 2 });
+    expect(api.get).toHaveBeenCalledTimes(1);
   });
 });

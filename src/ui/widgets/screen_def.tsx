@@ -21,6 +21,7 @@ import { useMemo, type ReactElement, type ReactNode } from 'react';
 import type { JsonMap } from '../../data/json_read';
 import { VekoScreenCache } from '../../data/screen_cache';
 import type { VekoScreenBodyOptions } from './screen_body';
+import { VekoScreenCache } from '../../data/screen_cache';
 import { portalReadCache, portalWarm } from './portal_helpers';
 import { useVekoScreen, type VekoScreen, type VekoScreenOptions } from './use_screen';
 
@@ -74,6 +75,15 @@ export function ensureScreen<Api, Args extends readonly unknown[], View>(def: Sc
 export function readScreenCache<Api, Args extends readonly unknown[], View>(def: ScreenDef<Api, Args, View>, ...args: Args): View | null {
   const payload = portalReadCache(def.key(...args));
   return payload === null ? null : def.read(payload);
+}
+
+/**
+ * The screen's payload, read, from memory, a load already running, the disk or one fetch (kept
+ * under its key): what an opener waits for before it pushes a record's page. Fails as the fetch does.
+ */
+export async function loadScreen<Api, Args extends readonly unknown[], View>(def: ScreenDef<Api, Args, View>, api: Api, ...args: Args): Promise<View> {
+  const payload = await VekoScreenCache.ensure<JsonMap>(def.key(...args), () => def.fetch(api, ...args));
+  return def.read(payload);
 }
 
 /** A reload after a change: fetches the screen fresh and keeps the answer under its key. */

@@ -1,0 +1,192 @@
+/** The cards of the leave screen: the annual balance, the other balances, stand-in requests, requests. */
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Icon } from 'react-native-paper';
+import type { LeaveBalanceView, LeaveCoverageView, LeaveRequestFilter, LeaveRequestView } from '../../../data/employee_payloads/leave';
+import { LEAVE_FILTERS } from '../../../data/employee_payloads/leave';
+import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
+import { useVekoTheme, VekoColors } from '../../../theme/theme';
+import { useVekoPortalPageColors, VekoPortalSurfaceCard } from '../../widgets/portal_chrome';
+import { PortalText } from '../../widgets/portal_text';
+import { toneForStatus, VekoStatusChip } from '../../widgets/status_chip';
+import { leaveTypeStyle } from './leave_type_style';
+
+export function AnnualLeaveHeroCard({ balance, onApply }: { balance: LeaveBalanceView | null; onApply: () => void }): React.JSX.Element {
+  const colors = useVekoPortalPageColors();
+  if (balance === null) {
+    return (
+      <View style={[styles.hero, { backgroundColor: colors.accent }]}>
+        <Text style={PortalText.body(VekoColors.white)}>No leave balances on file yet.</Text>
+      </View>
+    );
+  }
+  const name = balance.name === '' ? 'Annual leave' : balance.name;
+  return (
+    <View style={[styles.hero, { backgroundColor: VekoColors.deepBlue }]} testID="leave-annual-card">
+      <View style={styles.row}>
+        <Text style={[PortalText.label(VekoColors.white), styles.flex]}>{`${name} balance`}</Text>
+        <Icon source="calendar-check-outline" size={20} color={VekoColors.white} />
+      </View>
+      <View style={styles.heroFigure}>
+        <Text style={PortalText.hero(VekoColors.white)}>{balance.daysLabel}</Text>
+        <Text style={[PortalText.body(VekoColors.white), styles.heroUnit]}>days available</Text>
+      </View>
+      <Text style={PortalText.small(VekoColors.paleBlue)}>{`Your remaining ${name} balance`}</Text>
+      <Button
+        mode="contained"
+        icon="plus"
+        buttonColor={VekoColors.white}
+        textColor={VekoColors.deepBlue}
+        style={styles.heroButton}
+        onPress={onApply}
+      >
+        Apply for leave
+      </Button>
+    </View>
+  );
+}
+
+export function OtherBalanceTile({ balance }: { balance: LeaveBalanceView }): React.JSX.Element {
+  const theme = useVekoTheme();
+  const colors = useVekoPortalPageColors();
+  const name = balance.name === '' ? 'Leave' : balance.name;
+  const style = leaveTypeStyle(name, theme.dark);
+  return (
+    <VekoPortalSurfaceCard style={styles.tile} insets={12}>
+      <View style={[styles.tileIcon, { backgroundColor: style.background }]}>
+        <Icon source={style.icon} size={20} color={style.foreground} />
+      </View>
+      <Text style={[PortalText.label(colors.muted), styles.gap6]} numberOfLines={2}>
+        {name}
+      </Text>
+      <Text style={PortalText.figure(theme.colors.onSurface)}>
+        {balance.daysLabel}
+        <Text style={PortalText.small(colors.muted)}> days</Text>
+      </Text>
+    </VekoPortalSurfaceCard>
+  );
+}
+
+export function StandInCoverageCard({
+  coverage,
+  busy,
+  onAccept,
+  onDecline,
+}: {
+  coverage: LeaveCoverageView;
+  busy: boolean;
+  onAccept: () => void;
+  onDecline: () => void;
+}): React.JSX.Element {
+  const theme = useVekoTheme();
+  const colors = useVekoPortalPageColors();
+  return (
+    <VekoPortalSurfaceCard style={styles.gapBelow} testID="leave-coverage-card">
+      <Text style={PortalText.cardTitle(theme.colors.onSurface)}>{`${coverage.applicant} · ${coverage.leaveType}`}</Text>
+      <Text style={[PortalText.small(colors.muted), styles.gap4]}>{`${coverage.startDate} → ${coverage.endDate}`}</Text>
+      <View style={[styles.row, styles.gap12]}>
+        <Button mode="outlined" style={styles.flex} disabled={busy} onPress={onDecline}>
+          Decline
+        </Button>
+        <View style={styles.gapH} />
+        <AdaptiveFilledButton style={styles.flex} onPressed={busy ? null : onAccept}>
+          Accept
+        </AdaptiveFilledButton>
+      </View>
+    </VekoPortalSurfaceCard>
+  );
+}
+
+export function LeaveRequestCard({ request, busy, onCancel }: { request: LeaveRequestView; busy: boolean; onCancel: (() => void) | null }): React.JSX.Element {
+  const theme = useVekoTheme();
+  const colors = useVekoPortalPageColors();
+  return (
+    <VekoPortalSurfaceCard style={styles.gapBelow} testID="leave-request-card">
+      <View style={styles.row}>
+        <Text style={[PortalText.cardTitle(theme.colors.onSurface), styles.flex]}>{request.typeName}</Text>
+        <VekoStatusChip status={request.status} tone={toneForStatus(request.status)} />
+      </View>
+      <Text style={[PortalText.small(colors.muted), styles.gap4]}>
+        {`${request.startDate} → ${request.endDate} · ${request.daysRequested} day(s)`}
+      </Text>
+      {request.reason !== null && (
+        <Text style={[PortalText.small(colors.muted), styles.gap4]} numberOfLines={2} ellipsizeMode="tail">
+          {request.reason}
+        </Text>
+      )}
+      {onCancel !== null && (
+        <View style={styles.end}>
+          <Button mode="text" disabled={busy} onPress={onCancel} textColor={theme.veko.textButton.text}>
+            Cancel request
+          </Button>
+        </View>
+      )}
+    </VekoPortalSurfaceCard>
+  );
+}
+
+export function RequestsEmptyCard({ onApply }: { onApply: () => void }): React.JSX.Element {
+  const theme = useVekoTheme();
+  const colors = useVekoPortalPageColors();
+  return (
+    <VekoPortalSurfaceCard style={styles.gapBelow}>
+      <View style={styles.centre}>
+        <View style={[styles.emptyIcon, { backgroundColor: VekoColors.paleBlue }]}>
+          <Icon source="calendar-remove-outline" size={26} color={VekoColors.deepBlue} />
+        </View>
+        <Text style={[PortalText.cardTitle(theme.colors.onSurface), styles.gap12]}>No leave requests yet</Text>
+        <Text style={[PortalText.small(colors.muted), styles.centreText, styles.gap4]}>
+          Your leave applications and their approval status will appear here.
+        </Text>
+        <Button mode="text" icon="plus" onPress={onApply} textColor={theme.veko.textButton.text}>
+          Create a request
+        </Button>
+      </View>
+    </VekoPortalSurfaceCard>
+  );
+}
+
+export function LeaveFilterPills({ selected, onChange }: { selected: LeaveRequestFilter; onChange: (filter: LeaveRequestFilter) => void }): React.JSX.Element {
+  const colors = useVekoPortalPageColors();
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.pills}>
+      {LEAVE_FILTERS.map(({ filter, label }) => {
+        const on = filter === selected;
+        return (
+          <Pressable
+            key={filter}
+            accessibilityRole="button"
+            accessibilityState={{ selected: on }}
+            accessibilityLabel={label}
+            onPress={() => onChange(filter)}
+            style={[styles.pill, on ? { backgroundColor: colors.accent, borderColor: colors.accent } : { borderColor: colors.border }]}
+          >
+            <Text style={PortalText.label(on ? VekoColors.white : colors.muted)}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  end: { alignItems: 'flex-end', marginTop: 4 },
+  centre: { alignItems: 'center', paddingVertical: 8 },
+  centreText: { textAlign: 'center' },
+  hero: { borderRadius: 16, padding: 18 },
+  heroFigure: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 8, marginBottom: 4 },
+  heroUnit: { marginLeft: 8, marginBottom: 6 },
+  heroButton: { marginTop: 14, borderRadius: 24 },
+  tile: { width: '100%' },
+  tileIcon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  emptyIcon: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
+  gap4: { marginTop: 4 },
+  gap6: { marginTop: 6 },
+  gap12: { marginTop: 12 },
+  gapH: { width: 10 },
+  gapBelow: { marginBottom: 10 },
+  pills: { flexGrow: 0, marginBottom: 12 },
+  pill: { borderWidth: 1, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 7, marginRight: 8 },
+});

@@ -1,0 +1,150 @@
+/**
+ * "Apply for WFH": the day, the hours and up to five tasks. The checks run, and the request is
+ * sent, while the dialog is open, so a refused entry keeps everything typed.
+ */
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, Icon } from 'react-native-paper';
+import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
+import { wfhRuleLine, wfhSubmission, type WfhSubmission, type WfhView } from '../../../data/employee_payloads/wfh';
+import { useVekoTheme } from '../../../theme/theme';
+import { dateApi, dateDisplay } from '../../widgets/date_formats';
+import { pickDateOnly } from '../../widgets/date_picker';
+import { VekoFormDialog, vekoWrapDialogRoute } from '../../widgets/form_dialog';
+import { vekoShowOverlay } from '../../widgets/overlay_host';
+import { useVekoPortalPageColors } from '../../widgets/portal_chrome';
+import { PortalText } from '../../widgets/portal_text';
+import { VekoTextField } from '../../widgets/text_field';
+import { pickTimeOfDay, vekoTimeApi, vekoTimeDisplay, type VekoTimeOfDay } from '../../widgets/time_picker';
+import { actionFailureText, useAction } from '../../widgets/use_action';
+import { wfhDates } from './wfh_dates';
+
+/** The booking dates could not be read from the server's rules. */
+export const WFH_DATES_UNREADABLE = 'Booking dates are not available right now. Pull to refresh and try again.';
+
+interface DialogProps {
+  view: WfhView;
+  send: (submission: WfhSubmission) => Promise<unknown>;
+  close: (sent: true | null) => void;
+}
+
+function Row({ title, value, icon, onPress }: { title: string; value: string; icon: string; onPress: () => void }): React.JSX.Element {
+  const theme = useVekoTheme();
+  const colors = useVekoPortalPageColors();
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.row}>
+      <View style={styles.flex}>
+        <Text style={PortalText.label(colors.muted)}>{title}</Text>
+        <Text style={PortalText.body(theme.colors.onSurface)}>{value}</Text>
+      </View>
+      <Icon source={icon} size={20} color={colors.muted} />
+    </Pressable>
+  );
+}
+
+function WfhApplyDialog({ view, send, close }: DialogProps): React.JSX.Element {
+  const theme = useVekoTheme();
+  const colors = useVekoPortalPageColors();
+  const [dates] = useState(() => wfhDates(view));
+  const [date, setDate] = useState<Date | null>(dates.initial);
+  const [start, setStart] = useState<VekoTimeOfDay>({ hour: 8, minute: 0 });
+  const [end, setEnd] = useState<VekoTimeOfDay>({ hour: 17, minute: 0 });
+  const [hours, setHours] = useState('8');
+  const [tasks, setTasks] = useState(['', '', '', '', '']);
+  const [error, setError] = useState<string | null>(null);
+  const submit = useAction(send, {
+    failureText: () => null,
+    onFailure: (failure) => setError(actionFailureText(failure)),
+    onSuccess: () => close(true),
+  });
+  const busy = submit.busy;
+
+  const pickDay = async () => {
+    if (dates.earliest === null) {
+      setError(WFH_DATES_UNREADABLE);
+      return;
+    }
+    const picked = await pickDateOnly(date ?? dates.earliest, { firstDate: dates.earliest, lastDate: dates.last, allowedIsoWeekdays: view.allowedWeekdays });
+    if (picked !== null) setDate(picked);
+  };
+  const pickTime = async (forStart: boolean) => {
+    const picked = await pickTimeOfDay(forStart ? start : end);
+    if (picked !== null) (forStart ? setStart : setEnd)(picked);
+  };
+  const trySubmit = () => {
+    if (dates.earliest === null) {
+      setError(WFH_DATES_UNREADABLE);
+      return;
+    }
+    const checked = wfhSubmission({
+      workDate: date === null ? null : dateApi.format(date),
+      startTime: vekoTimeApi(start),
+      endTime: vekoTimeApi(end),
+      totalHours: hours,
+      tasks,
+    });
+    if ('error' in checked) {
+      setError(checked.error);
+      return;
+    }
+    setError(null);
+    void submit.run(checked.submission);
+  };
+
+  return (
+    <VekoFormDialog
+      visible
+      scrollable
+      dismissable={!busy}
+      onDismiss={() => close(null)}
+      title="Apply for WFH"
+      testID="wfh-apply-dialog"
+      content={
+        <View>
+          <Text style={PortalText.small(colors.muted)}>{wfhRuleLine(view.allowedWeekdays, view.minAdvanceDays)}</Text>
+          <Row title="Work from home date" value={date === null ? 'Select date' : dateDisplay.format(date)} icon="calendar" onPress={() => void pickDay()} />
+          <Row title="Start time" value={vekoTimeDisplay(start)} icon="clock-outline" onPress={() => void pickTime(true)} />
+          <Row title="End time" value={vekoTimeDisplay(end)} icon="clock-outline" onPress={() => void pickTime(false)} />
+          <VekoTextField label="Total hours" value={hours} onChangeText={setHours} keyboardType="decimal-pad" editable={!busy} />
+          <Text style={[PortalText.cardTitle(theme.colors.onSurface), styles.gap]}>Remote tasks</Text>
+          <Text style={PortalText.small(colors.muted)}>List up to 5 tasks. At least one is required.</Text>
+          {tasks.map((task, i) => (
+            <View key={i} style={styles.task}>
+              <VekoTextField
+                label={`${i + 1}.`}
+                placeholder="Task or deliverable"
+                value={task}
+                maxLength={500}
+                editable={!busy}
+                onChangeText={(text) => setTasks((all) => all.map((t, j) => (j === i ? text : t)))}
+              />
+              <Text style={[PortalText.small(colors.muted), styles.counter]}>{`${task.length}/500`}</Text>
+            </View>
+          ))}
+          {error !== null && <Text style={[PortalText.body(theme.colors.error), styles.gap]}>{error}</Text>}
+        </View>
+      }
+      actions={
+        <>
+          <Button disabled={busy} onPress={() => close(null)}>
+            Cancel
+          </Button>
+          <AdaptiveFilledButton onPressed={busy ? null : trySubmit}>{busy ? 'Sending…' : 'Submit to HR'}</AdaptiveFilledButton>
+        </>
+      }
+    />
+  );
+}
+
+/** Opens the dialog; true once the server accepted the request, null when closed without one. */
+export function showWfhApplyDialog(view: WfhView, send: (submission: WfhSubmission) => Promise<unknown>): Promise<true | null> {
+  return vekoShowOverlay<true>((close) => vekoWrapDialogRoute(<WfhApplyDialog view={view} send={send} close={close} />));
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  gap: { marginTop: 12 },
+  task: { marginTop: 8 },
+  counter: { textAlign: 'right' },
+});

@@ -1,0 +1,57 @@
+/** One work-from-home request in full, with "Cancel request" when the server allows it. */
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+import type { WfhRequestView } from '../../../data/employee_payloads/wfh';
+import { useVekoTheme } from '../../../theme/theme';
+import { vekoWrapDialogRoute } from '../../widgets/form_dialog';
+import { vekoShowOverlay } from '../../widgets/overlay_host';
+import { useVekoPortalPageColors } from '../../widgets/portal_chrome';
+import { PortalText } from '../../widgets/portal_text';
+
+function RequestSheet({ request, close }: { request: WfhRequestView; close: (cancel: true | null) => void }): React.JSX.Element {
+  const theme = useVekoTheme();
+  const colors = useVekoPortalPageColors();
+  const hours = request.hours === null ? null : `Hours: ${request.hours}${request.totalHours === null ? '' : ` (${request.totalHours}h)`}`;
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => close(null)} style={[styles.sheet, { backgroundColor: theme.colors.surface }]} testID="wfh-request-sheet">
+        <Dialog.ScrollArea style={styles.area}>
+          <ScrollView contentContainerStyle={styles.content}>
+            <Text style={PortalText.sectionTitle(theme.colors.onSurface)}>{request.code}</Text>
+            <Text style={PortalText.body(colors.muted)}>{request.status}</Text>
+            {request.workDate !== null && <Text style={[PortalText.body(theme.colors.onSurface), styles.gap]}>{`Date: ${request.workDate}`}</Text>}
+            {hours !== null && <Text style={PortalText.body(theme.colors.onSurface)}>{hours}</Text>}
+            <Text style={[PortalText.cardTitle(theme.colors.onSurface), styles.gap]}>Remote tasks</Text>
+            {request.tasks.length === 0 ? (
+              <Text style={PortalText.body(colors.muted)}>No tasks listed.</Text>
+            ) : (
+              request.tasks.map((task, i) => (
+                <Text key={i} style={PortalText.body(theme.colors.onSurface)}>{`• ${task}`}</Text>
+              ))
+            )}
+            {request.canCancel && (
+              <View style={styles.gap}>
+                <Button mode="contained-tonal" onPress={() => close(true)}>
+                  Cancel request
+                </Button>
+              </View>
+            )}
+          </ScrollView>
+        </Dialog.ScrollArea>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** True when the employee chose "Cancel request". */
+export async function showWfhRequestSheet(request: WfhRequestView): Promise<boolean> {
+  return (await vekoShowOverlay<true>((close) => vekoWrapDialogRoute(<RequestSheet request={request} close={close} />))) === true;
+}
+
+const styles = StyleSheet.create({
+  sheet: { marginTop: 'auto', marginBottom: 0, marginHorizontal: 0, borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+  area: { paddingHorizontal: 0, maxHeight: 520 },
+  content: { padding: 20 },
+  gap: { marginTop: 12 },
+});
