@@ -6,6 +6,7 @@ import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
 import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../../adaptive/adaptive_scaffold';
 import type { EmployeeApi } from '../../../data/employee_api';
 import { leaveApplicationBody, type LeaveTypeOption } from '../../../data/employee_payloads/leave';
+import { jsonText } from '../../../data/json_read';
 import { VekoRootNav } from '../../../navigation/root_nav';
 import { useVekoTheme } from '../../../theme/theme';
 import { dateApi, dateDisplay, vekoDateOnly } from '../../widgets/date_formats';
@@ -35,6 +36,7 @@ export function LeaveApplyPage({ api, leaveTypes }: LeaveApplyPageProps): React.
   const submit = useAction((body: Record<string, unknown>) => api.submitLeave(body), {
     // The message stays under the form, where the employee corrects it.
     failureText: () => null,
+    success: (answer) => jsonText(answer.message).trim() || null,
     onFailure: (failure) => setError(actionFailureText(failure)),
     onSuccess: () => VekoRootNav.pop(true),
   });

@@ -105,13 +105,14 @@ function WfhApplyDialog({ view, send, close }: DialogProps): React.JSX.Element {
           <Row title="Work from home date" value={date === null ? 'Select date' : dateDisplay.format(date)} icon="calendar" onPress={() => void pickDay()} />
           <Row title="Start time" value={vekoTimeDisplay(start)} icon="clock-outline" onPress={() => void pickTime(true)} />
           <Row title="End time" value={vekoTimeDisplay(end)} icon="clock-outline" onPress={() => void pickTime(false)} />
-          <VekoTextField label="Total hours" value={hours} onChangeText={setHours} keyboardType="decimal-pad" editable={!busy} />
+          <VekoTextField label="Total hours" accessibilityLabel="Total hours" value={hours} onChangeText={setHours} keyboardType="decimal-pad" editable={!busy} />
           <Text style={[PortalText.cardTitle(theme.colors.onSurface), styles.gap]}>Remote tasks</Text>
           <Text style={PortalText.small(colors.muted)}>List up to 5 tasks. At least one is required.</Text>
           {tasks.map((task, i) => (
             <View key={i} style={styles.task}>
               <VekoTextField
                 label={`${i + 1}.`}
+                accessibilityLabel={`Task ${i + 1}`}
                 placeholder="Task or deliverable"
                 value={task}
                 maxLength={500}
