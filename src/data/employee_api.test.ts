@@ -10,6 +10,7 @@ let api: EmployeeApi;
 beforeEach(() => {
   fakePlatform().http.setDefault({ status: 200, json: {} });
   fakePlatform().files.put('/fake/documents/cv.pdf', '%PDF');
+  fakePlatform().files.put('/fake/documents/scan', 'PNG');
   api = new EmployeeApi(new ApiClient());
 });
 
@@ -98,7 +99,13 @@ const rows: Row[] = [
     'uploadDocument',
     (a) => a.uploadDocument({ fileName: 'cv.pdf', filePath: '/fake/documents/cv.pdf', documentName: 'CV', documentType: 'cv' }),
     'POST /employee/documents',
-    { fields: [['document_type', 'cv'], ['document_name', 'CV']], files: [['file', 'cv.pdf', 'application/octet-stream']], timeout: 180_000 },
+    { fields: [['document_type', 'cv'], ['document_name', 'CV']], files: [['file', 'cv.pdf', 'application/pdf']], timeout: 180_000 },
+  ],
+  [
+    'uploadDocument without an extension takes the picked type',
+    (a) => a.uploadDocument({ fileName: 'scan', filePath: '/fake/documents/scan', documentName: 'Scan', documentType: 'cv', mimeType: 'image/png' }),
+    'POST /employee/documents',
+    { fields: [['document_type', 'cv'], ['document_name', 'Scan']], files: [['file', 'scan', 'image/png']], timeout: 180_000 },
   ],
 ];
 

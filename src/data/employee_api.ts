@@ -1,6 +1,7 @@
 /** The employee self-service portal's endpoints, one method each. No state beyond the shared client. */
 import type { ApiClient, JsonMap } from './api_client';
-import type { FreshOption } from './facade_requests';
+import { prepareUploadPath, type FreshOption } from './facade_requests';
+import { uploadPart } from './upload_parts';
 
 export class EmployeeApi {
   constructor(readonly client: ApiClient) {}
@@ -177,23 +178,26 @@ export class EmployeeApi {
     return this.client.get('/employee/documents');
   }
 
-  uploadDocument({
+  /**
+   * The file goes under its own type (by its extension, else the picker's); a photo is first
+   * shrunk and cleaned by the upload preparation and then goes as the JPEG it has become.
+   */
+  async uploadDocument({
     fileName,
     filePath,
     documentName,
     documentType,
+    mimeType,
   }: {
     fileName: string;
     filePath: string;
     documentName: string;
     documentType: string;
+    mimeType?: string | null;
   }): Promise<JsonMap> {
-    return this.client.multipart(
-      '/employee/documents',
-      { document_type: documentType, document_name: documentName },
-      'file',
-      fileName,
-      filePath,
-    );
+    const prepared = await prepareUploadPath(filePath);
+    return this.client.multipartFiles('/employee/documents', { document_type: documentType, document_name: documentName }, [
+      uploadPart('file', { name: fileName, path: filePath, mimeType }, prepared),
+    ]);
   }
 }

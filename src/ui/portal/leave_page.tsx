@@ -77,12 +77,9 @@ function LeaveContent({ api, view, screen, filter, onFilter }: LeaveContentProps
   });
   const answering = accept.busy || decline.busy;
 
-  const openApply = async () => {
-    const submitted = await VekoRootNav.push(<LeaveApplyPage api={api} leaveTypes={view.leaveTypes} />);
-    // The list is asked again past the reuse window, so the new request shows.
-    if (submitted === true) void screen.refresh({ quiet: true });
-  };
-  const apply = () => void openApply();
+  // The form reloads the list (past the reuse window) before it closes: the new request shows
+  // as the page comes back, and the page's own refresh on uncovering takes that answer.
+  const apply = () => void VekoRootNav.push(<LeaveApplyPage api={api} leaveTypes={view.leaveTypes} reload={screen} />);
   const shown = view.requests.filter((r) => matchesLeaveFilter(r, filter));
 
   return (

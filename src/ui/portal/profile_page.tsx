@@ -1,15 +1,63 @@
-/** The employee's profile; its sign-out signs out at once. */
-import React from 'react';
+/** The employee's own HR record: the read view, and the form for the eight contact fields. */
+import React, { useEffect, useRef, useState } from 'react';
+import { IconButton } from 'react-native-paper';
+import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import type { EmployeeApi } from '../../data/employee_api';
-import { VekoComingSoonPage } from '../shell/coming_soon_page';
+import { profileUpdateBody, type ProfileField, type ProfileForm, type ProfileView } from '../../data/employee_payloads/profile';
+import { jsonText } from '../../data/json_read';
 import { useVekoLookup } from '../api_scope';
 import { vekoPerformLogout } from '../shell/logout';
+import { useScreen } from '../widgets/screen_def';
+import { useAction, type ReloadTarget } from '../widgets/use_action';
+import { employeeScreens } from './employee_screens';
+import { ProfileEditForm, ProfileReadView } from './profile/profile_views';
 
 export interface ProfilePageProps {
   api: EmployeeApi;
 }
 
-export function ProfilePage(_props: ProfilePageProps): React.JSX.Element {
+export function ProfilePage({ api }: ProfilePageProps): React.JSX.Element {
   const lookup = useVekoLookup();
-  return <VekoComingSoonPage title="My profile" kind="pushed" onSignOut={() => vekoPerformLogout(lookup)} />;
+  // Null while the read view shows; the form's texts while editing.
+  const [form, setForm] = useState<ProfileForm | null>(null);
+  const editing = form !== null;
+  const shown = useRef<ReloadTarget | null>(null);
+  const save = useAction((body: Record<string, unknown>) => api.updateProfile(body), {
+    success: (answer) => jsonText(answer.message).trim() || 'Saved',
+    reloads: () => [shown.current],
+    onSuccess: () => setForm(null),
+  });
+  // Never refreshed under an open form or a save.
+  const screen = useScreen(employeeScreens.profile, api, [], { enabled: !editing && !save.busy });
+  useEffect(() => {
+    shown.current = screen;
+  });
+  const startEdit = (view: ProfileView) => setForm({ ...view.form });
+  const change = (field: ProfileField, text: string) => setForm((f) => (f === null ? f : { ...f, [field]: text }));
+
+  return (
+    <AdaptiveScaffold
+      title={editing ? 'Edit profile' : 'My profile'}
+      brandText={VEKO_BRAND_TEXT}
+      inBodyHeader={false}
+      secondaryChrome={false}
+      leading={editing ? <IconButton icon="arrow-left" accessibilityLabel="Cancel editing" disabled={save.busy} onPress={() => setForm(null)} /> : undefined}
+      body={screen.body(
+        (view) =>
+          form !== null ? (
+            <ProfileEditForm
+              view={view}
+              form={form}
+              saving={save.busy}
+              onChange={change}
+              onSave={() => void save.run(profileUpdateBody(form))}
+              onCancel={() => setForm(null)}
+            />
+          ) : (
+            <ProfileReadView view={view} saving={save.busy} onEdit={() => startEdit(view)} onSignOut={() => vekoPerformLogout(lookup)} />
+          ),
+        { scroll: false },
+      )}
+    />
+  );
 }

@@ -15,16 +15,18 @@ import { VekoDropdownFormField } from '../../widgets/dropdown_form_field';
 import { useVekoPortalPageColors, VekoPortalSecondaryChrome } from '../../widgets/portal_chrome';
 import { PortalText } from '../../widgets/portal_text';
 import { VekoBusySkeleton } from '../../widgets/skeletons';
-import { actionFailureText, useAction } from '../../widgets/use_action';
+import { actionFailureText, useAction, type ReloadTarget } from '../../widgets/use_action';
 
 export interface LeaveApplyPageProps {
   api: EmployeeApi;
   leaveTypes: readonly LeaveTypeOption[];
+  /** The leave list, asked again (fresh) before the form closes, so it shows the new request. */
+  reload: ReloadTarget;
 }
 
 const YEAR_MS = 31_536_000_000;
 
-export function LeaveApplyPage({ api, leaveTypes }: LeaveApplyPageProps): React.JSX.Element {
+export function LeaveApplyPage({ api, leaveTypes, reload }: LeaveApplyPageProps): React.JSX.Element {
   const theme = useVekoTheme();
   const colors = useVekoPortalPageColors();
   const [typeId, setTypeId] = useState<number | null>(null);
@@ -38,6 +40,7 @@ export function LeaveApplyPage({ api, leaveTypes }: LeaveApplyPageProps): React.
     failureText: () => null,
     success: (answer) => jsonText(answer.message).trim() || null,
     onFailure: (failure) => setError(actionFailureText(failure)),
+    reloads: () => [reload],
     onSuccess: () => VekoRootNav.pop(true),
   });
   const busy = submit.busy;
