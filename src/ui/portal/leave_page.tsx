@@ -12,7 +12,7 @@ import { matchesLeaveFilter, type LeaveRequestFilter, type LeaveView } from '../
 import { VekoRootNav } from '../../navigation/root_nav';
 import { useVekoTheme } from '../../theme/theme';
 import { showConfirm } from '../widgets/confirm_dialog';
-import { VekoPortalHeaderMode, VekoPortalInBodyHeader, useVekoPortalPageColors } from '../widgets/portal_chrome';
+import { VekoPortalHeaderMode, VekoPortalInBodyHeader, useVekoPortalPageColors } from '../../adaptive/portal_chrome';
 import { PortalText } from '../widgets/portal_text';
 import { useScreen, type DefinedScreen } from '../widgets/screen_def';
 import { useAction } from '../widgets/use_action';

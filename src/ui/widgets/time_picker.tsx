@@ -3,8 +3,8 @@ import React, { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { useVekoTheme, vekoUi } from '../../theme/theme';
-import { vekoWrapDialogRoute } from './form_dialog';
-import { vekoShowOverlay } from './overlay_host';
+import { vekoWrapDialogRoute } from '../../adaptive/form_dialog';
+import { vekoShowOverlay } from '../../adaptive/overlay_host';
 
 /** Hour (0 … 23) and minute of a day. */
 export interface VekoTimeOfDay {

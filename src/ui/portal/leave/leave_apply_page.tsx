@@ -12,9 +12,9 @@ import { useVekoTheme } from '../../../theme/theme';
 import { dateApi, dateDisplay, vekoDateOnly } from '../../widgets/date_formats';
 import { pickDateOnly } from '../../widgets/date_picker';
 import { VekoDropdownFormField } from '../../widgets/dropdown_form_field';
-import { useVekoPortalPageColors, VekoPortalSecondaryChrome } from '../../widgets/portal_chrome';
+import { useVekoPortalPageColors, VekoPortalSecondaryChrome } from '../../../adaptive/portal_chrome';
 import { PortalText } from '../../widgets/portal_text';
-import { VekoBusySkeleton } from '../../widgets/skeletons';
+import { VekoBusySkeleton } from '../../../adaptive/skeletons';
 import { actionFailureText, useAction, type ReloadTarget } from '../../widgets/use_action';
 
 export interface LeaveApplyPageProps {

@@ -6,7 +6,7 @@ import type { LeaveBalanceView, LeaveCoverageView, LeaveRequestFilter, LeaveRequ
 import { LEAVE_FILTERS } from '../../../data/employee_payloads/leave';
 import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
 import { useVekoTheme, VekoColors } from '../../../theme/theme';
-import { useVekoPortalPageColors, VekoPortalSurfaceCard } from '../../widgets/portal_chrome';
+import { useVekoPortalPageColors, VekoPortalSurfaceCard } from '../../../adaptive/portal_chrome';
 import { PortalText } from '../../widgets/portal_text';
 import { toneForStatus, VekoStatusChip } from '../../widgets/status_chip';
 import { leaveTypeStyle } from './leave_type_style';

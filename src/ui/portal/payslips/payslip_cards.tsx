@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 import { FIGURE_UNKNOWN, kes, KES_MASKED, money, type PayslipDeductionsView, type PayslipTileView } from '../../../data/employee_payloads/payslips';
 import { useVekoTheme, VekoColors } from '../../../theme/theme';
-import { useVekoPortalPageColors, VekoPortalSurfaceCard } from '../../widgets/portal_chrome';
+import { useVekoPortalPageColors, VekoPortalSurfaceCard } from '../../../adaptive/portal_chrome';
 import { PortalText } from '../../widgets/portal_text';
 
 export function RevealButton({ revealed, onToggle, color }: { revealed: boolean; onToggle: () => void; color: string }): React.JSX.Element {

@@ -6,12 +6,12 @@ import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
 import type { ProfileField, ProfileForm, ProfileView } from '../../../data/employee_payloads/profile';
 import { useVekoTheme, VekoColors } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
-import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalSurfaceCard } from '../../widgets/portal_chrome';
+import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalSurfaceCard } from '../../../adaptive/portal_chrome';
 import { VekoProfileIdentityCard } from '../../widgets/profile_identity_card';
 import { PortalText } from '../../widgets/portal_text';
 import { VekoReadOnlyRow } from '../../widgets/read_only_row';
 import { VekoSectionHeader } from '../../widgets/section_header';
-import { VekoBusySkeleton } from '../../widgets/skeletons';
+import { VekoBusySkeleton } from '../../../adaptive/skeletons';
 import { VekoTextField } from '../../widgets/text_field';
 
 const SECTIONS: readonly { title: string; rows: readonly [string, ProfileField][] }[] = [

@@ -10,9 +10,9 @@ import { wfhRuleLine, wfhSubmission, type WfhSubmission, type WfhView } from '..
 import { useVekoTheme } from '../../../theme/theme';
 import { dateApi, dateDisplay } from '../../widgets/date_formats';
 import { pickDateOnly } from '../../widgets/date_picker';
-import { VekoFormDialog, vekoWrapDialogRoute } from '../../widgets/form_dialog';
-import { vekoShowOverlay } from '../../widgets/overlay_host';
-import { useVekoPortalPageColors } from '../../widgets/portal_chrome';
+import { VekoFormDialog, vekoWrapDialogRoute } from '../../../adaptive/form_dialog';
+import { vekoShowOverlay } from '../../../adaptive/overlay_host';
+import { useVekoPortalPageColors } from '../../../adaptive/portal_chrome';
 import { PortalText } from '../../widgets/portal_text';
 import { VekoTextField } from '../../widgets/text_field';
 import { pickTimeOfDay, vekoTimeApi, vekoTimeDisplay, type VekoTimeOfDay } from '../../widgets/time_picker';

@@ -4,9 +4,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import type { WfhRequestView } from '../../../data/employee_payloads/wfh';
 import { useVekoTheme } from '../../../theme/theme';
-import { vekoWrapDialogRoute } from '../../widgets/form_dialog';
-import { vekoShowOverlay } from '../../widgets/overlay_host';
-import { useVekoPortalPageColors } from '../../widgets/portal_chrome';
+import { vekoWrapDialogRoute } from '../../../adaptive/form_dialog';
+import { vekoShowOverlay } from '../../../adaptive/overlay_host';
+import { useVekoPortalPageColors } from '../../../adaptive/portal_chrome';
 import { PortalText } from '../../widgets/portal_text';
 
 function RequestSheet({ request, close }: { request: WfhRequestView; close: (cancel: true | null) => void }): React.JSX.Element {
