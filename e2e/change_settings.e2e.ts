@@ -42,7 +42,7 @@ test('theme and text size apply at once and survive a reload', async ({ page }) 
   const darkColour = await style(heading, 'color');
 
   await page.reload();
-  await expect(pageTitle(page, 'Employee portal')).toBeVisible();
+  await expect(pageTitle(page, 'Employee Portal')).toBeVisible();
   await openSettings(page, 'Appearance');
   await expect(page.getByRole('radio', { name: 'Large' })).toBeChecked();
   await expect(page.getByRole('radio', { name: 'Dark' })).toBeChecked();

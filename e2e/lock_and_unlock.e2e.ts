@@ -27,14 +27,14 @@ async function turnLockOnExitOn(page: Page): Promise<void> {
 test('leaving the app locks it; a wrong password keeps the lock, the right one opens the portal', async ({ page }) => {
   await openSignIn(page);
   await signIn(page, 'employee@demo.veko');
-  await expect(pageTitle(page, 'Employee portal')).toBeVisible();
+  await expect(pageTitle(page, 'Employee Portal')).toBeVisible();
   await turnLockOnExitOn(page);
 
   await leaveAndReturn(page);
   await expect(page.getByText('Unlock to continue')).toBeVisible();
   // Nothing of the portal stays above the lock: the settings page that was open is gone.
   await expect(pageTitle(page, 'Log in and security')).toHaveCount(0);
-  await expect(pageTitle(page, 'Employee portal')).toHaveCount(0);
+  await expect(pageTitle(page, 'Employee Portal')).toHaveCount(0);
 
   await page.getByLabel('Password', { exact: true }).fill('not-the-password');
   await page.getByRole('button', { name: 'Unlock', exact: true }).click();
@@ -46,7 +46,7 @@ test('leaving the app locks it; a wrong password keeps the lock, the right one o
 
   await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Unlock', exact: true }).click();
-  await expect(pageTitle(page, 'Employee portal')).toBeVisible();
+  await expect(pageTitle(page, 'Employee Portal')).toBeVisible();
 });
 
 test('a locked app opens locked again after a reload', async ({ page }) => {
@@ -58,14 +58,14 @@ test('a locked app opens locked again after a reload', async ({ page }) => {
 
   await page.reload();
   await expect(page.getByText('Unlock to continue')).toBeVisible();
-  await expect(pageTitle(page, 'Employee portal')).toHaveCount(0);
+  await expect(pageTitle(page, 'Employee Portal')).toHaveCount(0);
 });
 
 test('without lock-on-exit leaving the app changes nothing', async ({ page }) => {
   await openSignIn(page);
   await signIn(page, 'employee@demo.veko');
-  await expect(pageTitle(page, 'Employee portal')).toBeVisible();
+  await expect(pageTitle(page, 'Employee Portal')).toBeVisible();
   await leaveAndReturn(page);
-  await expect(pageTitle(page, 'Employee portal')).toBeVisible();
+  await expect(pageTitle(page, 'Employee Portal')).toBeVisible();
   await expect(page.getByText('Unlock to continue')).toHaveCount(0);
 });

@@ -30,10 +30,9 @@ async function signInAs(page: Page, email: string): Promise<void> {
   await signIn(page, email);
 }
 
-const COMING_SOON = 'This screen is coming soon.';
 const SHELLS: readonly (readonly [string, string, string[], string | null])[] = [
   ['student@demo.veko', 'Amina Wanjiru', ['Home', 'Academics', 'Timetable', 'Finance', 'More'], 'Recent notifications'],
-  ['employee@demo.veko', 'Employee portal', ['Home', 'Leave', 'Clock in', 'Payslips', 'More'], COMING_SOON],
+  ['employee@demo.veko', 'Employee Portal', ['Home', 'Leave', 'Clock in', 'Payslips', 'More'], "Today's attendance"],
   ['lecturer@demo.veko', 'Dr. Grace Muthoni', ['Home', 'Units', 'Timetable', 'Attendance', 'More'], "Today's classes"],
   ['procurement@demo.veko', 'Procurement', ['Home', 'Requisitions', 'Stock issues', 'Suppliers', 'More'], null],
 ];
@@ -60,7 +59,7 @@ test('manager@demo.veko chooses a portal; each card opens its portal', async ({ 
   ]);
 
   const opens: readonly (readonly [string, string, string])[] = [
-    ['My Employee Portal', 'Employee portal', 'Leave'],
+    ['My Employee Portal', 'Employee Portal', 'Leave'],
     ['Procurement Portal', 'Procurement', 'Requisitions'],
     ['Staff Portal', 'Mary Njeri', 'Units'],
   ];
@@ -129,7 +128,7 @@ test('the time-sheet gate: blocked shows only the time-sheet screen; open again,
   await request.delete('/__test/faults');
   await scriptAnswer(request, COMPLIANCE, { blocked: false });
   await page.reload();
-  await expect(pageTitle(page, 'Employee portal')).toBeVisible();
+  await expect(pageTitle(page, 'Employee Portal')).toBeVisible();
   expect(await tabLabels(page)).toEqual(['Home', 'Leave', 'Clock in', 'Payslips', 'More']);
   await expect(pageTitle(page, 'Weekly time sheet')).toHaveCount(0);
 });
@@ -139,7 +138,7 @@ test('the text "true" does not block the employee portal', async ({ page, reques
   await signInAs(page, 'employee@demo.veko');
   await expect.poll(() => asked(request, COMPLIANCE)).toBe(1);
   await page.waitForTimeout(500);
-  await expect(pageTitle(page, 'Employee portal')).toBeVisible();
+  await expect(pageTitle(page, 'Employee Portal')).toBeVisible();
   await expect(tab(page, 0)).toBeVisible();
   await expect(pageTitle(page, 'Weekly time sheet')).toHaveCount(0);
 });

@@ -47,7 +47,7 @@ test('after sign-in the app subscribes each listed channel once and receives the
   });
   await openSignIn(page);
   await signIn(page, 'employee@demo.veko');
-  await expect(pageTitle(page, 'Employee portal')).toBeVisible();
+  await expect(pageTitle(page, 'Employee Portal')).toBeVisible();
 
   const socket = await subscribedSocket(request);
   expect(socket.channels).toEqual([EMPLOYEE_CHANNEL]);

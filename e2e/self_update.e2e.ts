@@ -54,7 +54,7 @@ test('a build required while the app is in use blocks it at its next request and
   test.setTimeout(90_000);
   await openSignIn(page);
   await signIn(page, 'employee@demo.veko');
-  await expect(pageTitle(page, 'Employee portal')).toBeVisible();
+  await expect(pageTitle(page, 'Employee Portal')).toBeVisible();
   const since = await lastSeq(request);
 
   await control(request, 'POST', '/required-build', { build_number: 2, version_label: '1.1.0' });

@@ -19,7 +19,7 @@ test.beforeEach(async ({ page, request }) => {
 const PORTALS: readonly (readonly [string, string])[] = [
   // The student's home is headed by the student's name.
   ['student@demo.veko', 'Amina Wanjiru'],
-  ['employee@demo.veko', 'Employee portal'],
+  ['employee@demo.veko', 'Employee Portal'],
   ['lecturer@demo.veko', 'Dr. Grace Muthoni'],
   ['procurement@demo.veko', 'Procurement'],
   ['manager@demo.veko', 'Choose portal'],
@@ -63,7 +63,7 @@ test('the e-mail code: a wrong code, a resend, then the right code', async ({ pa
   expect(await requests(request, 'POST', '/api/auth/mobile/otp/resend')).toHaveLength(1);
 
   await page.getByLabel('6-digit code', { exact: true }).fill(await emailCode(request, 'otp@demo.veko'));
-  await expect(pageTitle(page, 'Employee portal')).toBeVisible();
+  await expect(pageTitle(page, 'Employee Portal')).toBeVisible();
 });
 
 test('a pasted code keeps its digits and is sent once', async ({ page, request }) => {
@@ -80,7 +80,7 @@ test('a pasted code keeps its digits and is sent once', async ({ page, request }
     input.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
     document.execCommand('insertText', false, text);
   }, `${code[0]}a${code.slice(1)}`);
-  await expect(pageTitle(page, 'Employee portal')).toBeVisible();
+  await expect(pageTitle(page, 'Employee Portal')).toBeVisible();
   const verifies = await requests(request, 'POST', '/api/auth/mobile/otp/verify');
   expect(verifies).toHaveLength(1);
   expect(verifies[0].body_json).toEqual({ code });

@@ -1,12 +1,67 @@
-/** Workplace concerns raised with HR. */
+/** Workplace concerns raised with HR, with their status, and the dialog that raises a new one. */
 import React from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { FAB } from 'react-native-paper';
+import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
+import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalScrollFrame, VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
 import type { EmployeeApi } from '../../data/employee_api';
-import { VekoComingSoonPage } from '../shell/coming_soon_page';
+import type { JsonMap } from '../../data/json_read';
+import { useVekoTheme } from '../../theme/theme';
+import { VekoEmpty } from '../widgets/empty';
+import { PortalText } from '../widgets/portal_text';
+import { useScreen } from '../widgets/screen_def';
+import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
+import { showRaiseConcernDialog } from './concerns/raise_concern_dialog';
+import { employeeScreens } from './employee_screens';
 
 export interface ConcernsPageProps {
   api: EmployeeApi;
 }
 
-export function ConcernsPage(_props: ConcernsPageProps): React.JSX.Element {
-  return <VekoComingSoonPage title="Concerns" kind="pushed" />;
+export function ConcernsPage({ api }: ConcernsPageProps): React.JSX.Element {
+  const theme = useVekoTheme();
+  const screen = useScreen(employeeScreens.concerns, api);
+  const view = screen.view;
+  // The list is asked again before the dialog closes, so the new concern is there as it does.
+  const send = async (body: JsonMap) => {
+    await api.submitConcern(body);
+    await screen.refresh({ quiet: true });
+  };
+  return (
+    <AdaptiveScaffold
+      title="Concerns"
+      brandText={VEKO_BRAND_TEXT}
+      inBodyHeader={false}
+      secondaryChrome={false}
+      floatingActionButton={view === null ? undefined : <FAB icon="plus" label="Raise" accessibilityLabel="Raise" onPress={() => void showRaiseConcernDialog(view, send)} />}
+      body={screen.body(
+        (shown) => (
+          <VekoPortalScrollFrame
+            onRefresh={() => screen.refresh()}
+            insets={{ top: 16, horizontal: 16, bottom: 88 }}
+            header={<VekoPortalInBodyHeader title="" subtitle="Raise and track workplace concerns with HR" mode={VekoPortalHeaderMode.compact} />}
+          >
+            {shown.concerns.length === 0 ? (
+              <VekoPortalSurfaceCard>
+                <VekoEmpty message="No concerns filed." />
+              </VekoPortalSurfaceCard>
+            ) : (
+              shown.concerns.map((concern, i) => (
+                <VekoPortalSurfaceCard key={i} style={styles.card} testID="concern-card">
+                  <Text style={[PortalText.cardTitle(theme.colors.onSurface), styles.title]}>{concern.subject}</Text>
+                  <VekoStatusChip status={concern.status} tone={toneForStatus(concern.status)} />
+                </VekoPortalSurfaceCard>
+              ))
+            )}
+          </VekoPortalScrollFrame>
+        ),
+        { scroll: false },
+      )}
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 10 },
+  title: { marginBottom: 6 },
+});

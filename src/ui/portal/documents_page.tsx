@@ -1,12 +1,115 @@
-/** The employee's documents. */
+/** The documents the employee gave HR, with their verification, and the upload of a new one. */
 import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { FAB } from 'react-native-paper';
+import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
+import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalScrollFrame, VekoPortalSurfaceCard, useVekoPortalPageColors } from '../../adaptive/portal_chrome';
+import { VekoSnackBar } from '../../adaptive/snack_bar';
 import type { EmployeeApi } from '../../data/employee_api';
-import { VekoComingSoonPage } from '../shell/coming_soon_page';
+import { documentUploadName, type DocumentsView } from '../../data/employee_payloads/documents';
+import { platform } from '../../platform';
+import { useVekoTheme } from '../../theme/theme';
+import { VekoEmpty } from '../widgets/empty';
+import { PortalText } from '../widgets/portal_text';
+import { useScreen } from '../widgets/screen_def';
+import { VekoChipTone, VekoStatusChip } from '../widgets/status_chip';
+import { useAction } from '../widgets/use_action';
+import { showDocumentUploadDialog } from './documents/document_upload_dialog';
+import { employeeScreens } from './employee_screens';
 
 export interface DocumentsPageProps {
   api: EmployeeApi;
 }
 
-export function DocumentsPage(_props: DocumentsPageProps): React.JSX.Element {
-  return <VekoComingSoonPage title="Documents" kind="pushed" />;
+export const DOCUMENTS_NO_TYPES = 'There are no document types to upload yet.';
+
+export function DocumentsPage({ api }: DocumentsPageProps): React.JSX.Element {
+  const theme = useVekoTheme();
+  const colors = useVekoPortalPageColors();
+  const screen = useScreen(employeeScreens.documents, api);
+  const upload = useAction(
+    async (view: DocumentsView) => {
+      const choice = await showDocumentUploadDialog(view);
+      if (choice === null) return false;
+      const picked = await platform.filePicker.pick();
+      const file = picked?.[0];
+      if (!file || file.path === '') return false;
+      await api.uploadDocument({
+        fileName: file.name,
+        filePath: file.path,
+        mimeType: file.mimeType,
+        documentName: documentUploadName(choice.name, file.name),
+        documentType: choice.type,
+      });
+      return true;
+    },
+    {
+      success: (sentOne) => (sentOne ? 'Document uploaded.' : null),
+      reloads: (sentOne) => [sentOne && screen],
+    },
+  );
+  const start = (view: DocumentsView) => {
+    if (view.types.length === 0 && view.defaultType === null) {
+      VekoSnackBar.show(DOCUMENTS_NO_TYPES);
+      return;
+    }
+    void upload.run(view);
+  };
+  const view = screen.view;
+
+  return (
+    <AdaptiveScaffold
+      title="Documents"
+      brandText={VEKO_BRAND_TEXT}
+      inBodyHeader={false}
+      secondaryChrome={false}
+      floatingActionButton={
+        view === null ? undefined : (
+          <FAB icon="upload" label={upload.busy ? 'Uploading…' : 'Upload'} disabled={upload.busy} loading={upload.busy} onPress={() => start(view)} accessibilityLabel="Upload" />
+        )
+      }
+      body={screen.body(
+        (shown) => (
+          <VekoPortalScrollFrame
+            onRefresh={() => screen.refresh()}
+            insets={{ top: 16, horizontal: 16, bottom: 88 }}
+            header={<VekoPortalInBodyHeader title="" subtitle="Upload and track assigned employee documents" mode={VekoPortalHeaderMode.compact} />}
+          >
+            {shown.requestedTypes.length > 0 && (
+              <VekoPortalSurfaceCard style={styles.requested}>
+                <Text style={PortalText.body(theme.colors.onSurface)}>
+                  Requested: <Text style={PortalText.body(colors.accent)}>{shown.requestedTypes.join(', ')}</Text>
+                </Text>
+              </VekoPortalSurfaceCard>
+            )}
+            {shown.documents.length === 0 ? (
+              <VekoPortalSurfaceCard>
+                <VekoEmpty message="No documents uploaded yet." />
+              </VekoPortalSurfaceCard>
+            ) : (
+              shown.documents.map((doc, i) => (
+                <VekoPortalSurfaceCard key={i} style={styles.card} testID="document-row">
+                  <View style={styles.row}>
+                    <View style={styles.flex}>
+                      <Text style={PortalText.cardTitle(theme.colors.onSurface)}>{doc.name}</Text>
+                      <Text style={PortalText.small(colors.muted)}>{`${doc.type} · ${doc.status}`}</Text>
+                    </View>
+                    <VekoStatusChip status={doc.verified ? 'verified' : 'pending'} tone={doc.verified ? VekoChipTone.success : VekoChipTone.warning} />
+                  </View>
+                </VekoPortalSurfaceCard>
+              ))
+            )}
+          </VekoPortalScrollFrame>
+        ),
+        { scroll: false },
+      )}
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  requested: { marginBottom: 12 },
+  card: { marginBottom: 10 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  flex: { flex: 1, marginRight: 8 },
+});

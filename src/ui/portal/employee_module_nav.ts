@@ -11,6 +11,7 @@ import { ConcernsPage } from './concerns_page';
 import { DocumentsPage } from './documents_page';
 import { EmployeePrefetch } from './employee_prefetch';
 import { FeedbackPage } from './feedback_page';
+import { NotificationsPage } from './notifications_page';
 import { PoliciesPage } from './policies_page';
 import { ProfilePage } from './profile_page';
 import { TimeLogsPage } from './time_logs_page';
@@ -58,4 +59,10 @@ export function openEmployeeConcerns(api: EmployeeApi): void {
 
 export function openEmployeeFeedback(api: EmployeeApi): void {
   open(api, EmployeePrefetch.feedback, FeedbackPage);
+}
+
+/** Warms the list, pushes the notifications screen, and completes when it is closed. */
+export async function openEmployeeNotifications(api: EmployeeApi): Promise<void> {
+  EmployeePrefetch.notifications(api);
+  await VekoRootNav.push(React.createElement(NotificationsPage, { api }));
 }

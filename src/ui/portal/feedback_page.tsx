@@ -1,12 +1,76 @@
-/** Feedback sent to HR. */
+/** "My feedback": what the employee sent HR and what came of it; the way to send more. */
 import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { FAB } from 'react-native-paper';
+import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
+import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalScrollFrame, VekoPortalSurfaceCard, useVekoPortalPageColors } from '../../adaptive/portal_chrome';
+import { VekoSnackBar } from '../../adaptive/snack_bar';
 import type { EmployeeApi } from '../../data/employee_api';
-import { VekoComingSoonPage } from '../shell/coming_soon_page';
+import { VekoRootNav } from '../../navigation/root_nav';
+import { useVekoTheme } from '../../theme/theme';
+import { formatDateTime } from '../widgets/date_formats';
+import { VekoEmpty } from '../widgets/empty';
+import { PortalText } from '../widgets/portal_text';
+import { useScreen } from '../widgets/screen_def';
+import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
+import { employeeScreens } from './employee_screens';
+import { FeedbackCreatePage, FeedbackDetailPage } from './feedback/feedback_pages';
 
 export interface FeedbackPageProps {
   api: EmployeeApi;
 }
 
-export function FeedbackPage(_props: FeedbackPageProps): React.JSX.Element {
-  return <VekoComingSoonPage title="Feedback" kind="pushed" />;
+export function FeedbackPage({ api }: FeedbackPageProps): React.JSX.Element {
+  const theme = useVekoTheme();
+  const colors = useVekoPortalPageColors();
+  const screen = useScreen(employeeScreens.feedback, api);
+  const create = async () => {
+    // The form reloads the list before it closes.
+    const sent = await VekoRootNav.push(<FeedbackCreatePage api={api} reload={screen} />);
+    if (sent === true) VekoSnackBar.show('Feedback submitted to HR.');
+  };
+  return (
+    <AdaptiveScaffold
+      title="My feedback"
+      brandText={VEKO_BRAND_TEXT}
+      inBodyHeader={false}
+      secondaryChrome={false}
+      floatingActionButton={<FAB icon="plus" label="Send feedback" accessibilityLabel="Send feedback" onPress={() => void create()} />}
+      body={screen.body(
+        ({ items }) => (
+          <VekoPortalScrollFrame
+            onRefresh={() => screen.refresh()}
+            insets={{ top: 16, horizontal: 16, bottom: 88 }}
+            header={<VekoPortalInBodyHeader title="" subtitle="Send suggestions and comments to HR" mode={VekoPortalHeaderMode.compact} />}
+          >
+            {items.length === 0 ? (
+              <VekoPortalSurfaceCard>
+                <VekoEmpty message="No feedback submitted yet. Share a suggestion or comment with HR." />
+              </VekoPortalSurfaceCard>
+            ) : (
+              items.map((item, i) => (
+                <VekoPortalSurfaceCard key={i} style={styles.card} onTap={() => void VekoRootNav.push(<FeedbackDetailPage item={item} />)} testID="feedback-card">
+                  <View style={styles.row}>
+                    <Text style={[PortalText.cardTitle(theme.colors.onSurface), styles.flex]}>{item.title}</Text>
+                    <VekoStatusChip status={item.chipLabel} tone={toneForStatus(item.status)} />
+                  </View>
+                  <Text style={PortalText.body(colors.muted)} numberOfLines={3} ellipsizeMode="tail">
+                    {item.description}
+                  </Text>
+                  <Text style={PortalText.small(colors.muted)}>{formatDateTime(item.createdAt)}</Text>
+                </VekoPortalSurfaceCard>
+              ))
+            )}
+          </VekoPortalScrollFrame>
+        ),
+        { scroll: false },
+      )}
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
+  flex: { flex: 1, marginRight: 8 },
+});

@@ -1,12 +1,115 @@
-/** The employee's in-app notifications. */
+/**
+ * The employee's in-app notifications: the unread count, what needs action, and the recent
+ * items. A tap marks an unread item read and opens the screen the notification router maps it to.
+ */
 import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
+import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalScrollFrame, useVekoPortalPageColors } from '../../adaptive/portal_chrome';
 import type { EmployeeApi } from '../../data/employee_api';
-import { VekoComingSoonPage } from '../shell/coming_soon_page';
+import { unreadSubtitle, type NotificationItemView } from '../../data/employee_payloads/notifications';
+import { VekoNotificationRouter } from '../../notifications/notification_router';
+import { useVekoTheme, VekoColors } from '../../theme/theme';
+import { useVekoLookup } from '../api_scope';
+import { VekoCard } from '../widgets/card';
+import { formatDateTime } from '../widgets/date_formats';
+import { VekoEmpty } from '../widgets/empty';
+import { PortalText } from '../widgets/portal_text';
+import { useScreen } from '../widgets/screen_def';
+import { VekoSectionHeader } from '../widgets/section_header';
+import { VekoChipTone, VekoStatusChip } from '../widgets/status_chip';
+import { useAction } from '../widgets/use_action';
+import { employeeScreens } from './employee_screens';
 
 export interface NotificationsPageProps {
   api: EmployeeApi;
 }
 
-export function NotificationsPage(_props: NotificationsPageProps): React.JSX.Element {
-  return <VekoComingSoonPage title="Notifications" kind="pushed" />;
+export function NotificationsPage({ api }: NotificationsPageProps): React.JSX.Element {
+  const theme = useVekoTheme();
+  const colors = useVekoPortalPageColors();
+  const lookup = useVekoLookup();
+  const screen = useScreen(employeeScreens.notifications, api);
+  // The list is then asked fresh, so the item shows as read at once.
+  const markRead = useAction((id: number) => api.markNotificationRead(id), { reloads: () => [screen] });
+
+  const open = (item: NotificationItemView) => {
+    if (!item.read && item.id !== null) void markRead.run(item.id);
+    VekoNotificationRouter.instance.navigateFromInApp(lookup, { actionUrl: item.actionUrl, relatedEntityType: item.relatedEntityType });
+  };
+
+  return (
+    <AdaptiveScaffold
+      title="Notifications"
+      brandText={VEKO_BRAND_TEXT}
+      inBodyHeader={false}
+      secondaryChrome={false}
+      body={screen.body(
+        (view) => (
+          <VekoPortalScrollFrame
+            onRefresh={() => screen.refresh()}
+            header={<VekoPortalInBodyHeader title="" subtitle={unreadSubtitle(view.unread)} mode={VekoPortalHeaderMode.compact} />}
+          >
+            {view.actionItems.length > 0 && (
+              <>
+                <VekoSectionHeader title="Action needed" />
+                {view.actionItems.map((action, i) => (
+                  <VekoCard
+                    key={`${action.key ?? ''}${i}`}
+                    style={styles.card}
+                    onTap={() => VekoNotificationRouter.instance.navigateFromInApp(lookup, { sidebarKey: action.key })}
+                    testID="notification-action"
+                  >
+                    <View style={styles.row}>
+                      <View style={[styles.bolt, { backgroundColor: VekoColors.paleBlue }]}>
+                        <Icon source="lightning-bolt" size={18} color={VekoColors.deepBlue} />
+                      </View>
+                      <Text style={[PortalText.cardTitle(theme.colors.onSurface), styles.flex]}>{action.title}</Text>
+                      <VekoStatusChip status={action.count} tone={VekoChipTone.warning} />
+                    </View>
+                  </VekoCard>
+                ))}
+              </>
+            )}
+            <VekoSectionHeader title="Recent" />
+            {view.items.length === 0 ? (
+              <VekoCard>
+                <VekoEmpty message="No notifications yet." />
+              </VekoCard>
+            ) : (
+              view.items.map((item, i) => (
+                <VekoCard key={item.id ?? `n${i}`} style={styles.card} testID="notification-item">
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={item.title}
+                    accessibilityState={{ disabled: markRead.busy }}
+                    disabled={markRead.busy}
+                    onPress={() => open(item)}
+                    style={styles.row}
+                  >
+                    <View style={[styles.dot, { backgroundColor: item.read ? colors.border : VekoColors.brandGreen }]} testID={item.read ? 'read-dot' : 'unread-dot'} />
+                    <View style={styles.flex}>
+                      <Text style={PortalText.cardTitle(theme.colors.onSurface)}>{item.title}</Text>
+                      {item.body !== '' && <Text style={PortalText.body(colors.muted)}>{item.body}</Text>}
+                      <Text style={PortalText.small(colors.muted)}>{formatDateTime(item.createdAt)}</Text>
+                    </View>
+                  </Pressable>
+                </VekoCard>
+              ))
+            )}
+          </VekoPortalScrollFrame>
+        ),
+        { scroll: false },
+      )}
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 10 },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  flex: { flex: 1 },
+  bolt: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', marginRight: 10 },
+  dot: { width: 10, height: 10, borderRadius: 5, marginTop: 6, marginRight: 10 },
+});

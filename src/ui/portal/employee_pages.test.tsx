@@ -1,0 +1,82 @@
+import React from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
+import type { ApiClient } from '../../data/api_client';
+import { ApiException } from '../../data/api_exception';
+import { EmployeeApi } from '../../data/employee_api';
+import { VekoScreenCache } from '../../data/screen_cache';
+import { HttpNetworkError } from '../../platform/http.types';
+import { ConcernsPage } from './concerns_page';
+import { DashboardPage } from './dashboard_page';
+
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+let api: EmployeeApi;
+
+beforeEach(() => {
+  resetVekoUiState();
+  VekoScreenCache.resetForTests();
+  api = new EmployeeApi({} as ApiClient);
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 600));
+  });
+}
+
+test('the dashboard: a failed first load with nothing cached shows the error card, and "Try again" brings it in', async () => {
+  const dashboard = jest.spyOn(api, 'dashboard').mockRejectedValue(new HttpNetworkError());
+  render(
+    <VekoTestFrame>
+      <DashboardPage api={api} />
+    </VekoTestFrame>,
+  );
+  await waitFor(() => expect(screen.getByText('This page did not load')).toBeTruthy(), { timeout: 4000 });
+  dashboard.mockResolvedValue({ staff: { full_name: 'Brian Otieno' } });
+  fireEvent.press(screen.getByText('Try again'));
+  await waitFor(() => expect(screen.getByTestId('dashboard-greeting')).toBeTruthy());
+  expect(screen.getByText(/^Good (morning|afternoon|evening), Brian!$/)).toBeTruthy();
+});
+
+test('concerns: "Raise" shows once a retry recovers; a refused concern keeps what was typed', async () => {
+  const concerns = jest.spyOn(api, 'concerns').mockRejectedValue(new HttpNetworkError());
+  render(
+    <VekoTestFrame>
+      <ConcernsPage api={api} />
+    </VekoTestFrame>,
+  );
+  await waitFor(() => expect(screen.getByText('This page did not load')).toBeTruthy(), { timeout: 4000 });
+  expect(screen.queryByLabelText('Raise')).toBeNull();
+  concerns.mockResolvedValue({ concerns: [], categories: { workload: 'Workload' } });
+  fireEvent.press(screen.getByText('Try again'));
+  await waitFor(() => expect(screen.getByLabelText('Raise')).toBeTruthy());
+
+  const submit = jest.spyOn(api, 'submitConcern').mockRejectedValue(new ApiException('The subject field must not be greater than 255 characters.', 422, null));
+  fireEvent.press(screen.getByLabelText('Raise'));
+  await settle();
+  fireEvent.changeText(screen.getByLabelText('Subject'), 'Rota');
+  fireEvent.changeText(screen.getByLabelText('Description'), 'Too many shifts');
+  fireEvent.press(screen.getByText('Submit'));
+  await waitFor(() => expect(screen.getByText('The subject field must not be greater than 255 characters.')).toBeTruthy());
+  expect(submit).toHaveBeenCalledWith({ concern_category: 'workload', subject: 'Rota', description: 'Too many shifts' });
+  expect(screen.getByLabelText('Subject').props.value).toBe('Rota');
+  expect(screen.getByLabelText('Description').props.value).toBe('Too many shifts');
+});
+
+test('concerns: with no categories the dialog says so and sends nothing', async () => {
+  jest.spyOn(api, 'concerns').mockResolvedValue({ concerns: [] });
+  const submit = jest.spyOn(api, 'submitConcern');
+  render(
+    <VekoTestFrame>
+      <ConcernsPage api={api} />
+    </VekoTestFrame>,
+  );
+  await waitFor(() => expect(screen.getByLabelText('Raise')).toBeTruthy());
+  fireEvent.press(screen.getByLabelText('Raise'));
+  await waitFor(() => expect(screen.getByText('Concerns cannot be raised right now: HR has not set up any categories.')).toBeTruthy());
+  fireEvent.press(screen.getByText('Submit'));
+  await settle();
+  expect(submit).not.toHaveBeenCalled();
+});
