@@ -4,8 +4,10 @@ import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
 import type { ApiClient } from '../../data/api_client';
 import { ApiException } from '../../data/api_exception';
 import { EmployeeApi } from '../../data/employee_api';
+import { EmployeeBadgeService } from '../../data/employee_badge_service';
 import { VekoScreenCache } from '../../data/screen_cache';
 import { HttpNetworkError } from '../../platform/http.types';
+import { VekoProvider } from '../api_scope';
 import { ConcernsPage } from './concerns_page';
 import { DashboardPage } from './dashboard_page';
 
@@ -79,4 +81,25 @@ test('concerns: with no categories the dialog says so and sends nothing', async 
   fireEvent.press(screen.getByText('Submit'));
   await settle();
   expect(submit).not.toHaveBeenCalled();
+});
+
+test('the dashboard: a pull asks for the dashboard and then the badges, past their reuse', async () => {
+  const dashboard = jest.spyOn(api, 'dashboard').mockResolvedValue({ staff: { full_name: 'Brian Otieno' } });
+  const badges = new EmployeeBadgeService(api, () => null);
+  const refresh = jest.spyOn(badges, 'refresh').mockResolvedValue(undefined);
+  render(
+    <VekoTestFrame>
+      <VekoProvider provide={[[EmployeeBadgeService, () => badges]]}>
+        <DashboardPage api={api} />
+      </VekoProvider>
+    </VekoTestFrame>,
+  );
+  await waitFor(() => expect(screen.getByTestId('dashboard-greeting')).toBeTruthy());
+  const asked = dashboard.mock.calls.length;
+  await act(async () => {
+    screen.getByTestId('dashboard').props.refreshControl.props.onRefresh();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+  expect(dashboard.mock.calls.length).toBe(asked + 1);
+  expect(refresh).toHaveBeenCalledWith({ force: true });
 });
