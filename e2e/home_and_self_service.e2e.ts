@@ -65,11 +65,20 @@ test('an unread notification is marked read, the list asked again fresh, and its
   await expect(pageTitle(page, 'Notifications')).toBeVisible();
   await expect(page.getByText(/^\d+ unread notifications$/)).toBeVisible();
 
+  // A tab target: the list gives way, and the shell shows the Leave tab.
+  await page.getByRole('button', { name: 'Leave request approved' }).click();
+  await expect(page.getByText('Manage your time off')).toBeVisible();
+  await expect(pageTitle(page, 'Notifications')).toHaveCount(0);
+  await tab(page, 0).click();
+  await page.getByRole('button', { name: 'Notifications', exact: true }).first().click();
+  await expect(pageTitle(page, 'Notifications')).toBeVisible();
+
+  const before = (await sent(request, 'POST', '/api/employee/notifications/*')).length;
   const lists = (await sent(request, 'GET', NOTIFICATIONS)).length;
   await page.getByRole('button', { name: 'New HR policy' }).click();
   await expect(pageTitle(page, 'HR policies')).toBeVisible();
-  await expect.poll(async () => (await sent(request, 'POST', '/api/employee/notifications/*')).length).toBe(1);
-  const reads = await sent(request, 'POST', '/api/employee/notifications/*');
+  await expect.poll(async () => (await sent(request, 'POST', '/api/employee/notifications/*')).length).toBe(before + 1);
+  const reads = (await sent(request, 'POST', '/api/employee/notifications/*')).slice(before);
   expect(reads[0].path).toMatch(/\/read$/);
   await expect.poll(async () => (await sent(request, 'GET', NOTIFICATIONS)).filter((r) => r.seq > reads[0].seq).length).toBeGreaterThan(0);
   expect((await sent(request, 'GET', NOTIFICATIONS)).length).toBeGreaterThan(lists);

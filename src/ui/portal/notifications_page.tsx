@@ -9,9 +9,11 @@ import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaff
 import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalScrollFrame, useVekoPortalPageColors } from '../../adaptive/portal_chrome';
 import type { EmployeeApi } from '../../data/employee_api';
 import { unreadSubtitle, type NotificationItemView } from '../../data/employee_payloads/notifications';
-import { VekoNotificationRouter } from '../../notifications/notification_router';
+import { VekoDeepLinkTarget, VekoNotificationRouter, vekoDeepLinkFromInApp, type VekoInAppLink } from '../../notifications/notification_router';
+import { VekoRootNav } from '../../navigation/root_nav';
 import { useVekoTheme, VekoColors } from '../../theme/theme';
 import { useVekoLookup } from '../api_scope';
+import { EmployeePortalNav } from '../shell/portal_nav';
 import { VekoCard } from '../widgets/card';
 import { formatDateTime } from '../widgets/date_formats';
 import { VekoEmpty } from '../widgets/empty';
@@ -21,6 +23,12 @@ import { VekoSectionHeader } from '../widgets/section_header';
 import { VekoChipTone, VekoStatusChip } from '../widgets/status_chip';
 import { useAction } from '../widgets/use_action';
 import { employeeScreens } from './employee_screens';
+
+const TAB_TARGETS: ReadonlySet<VekoDeepLinkTarget> = new Set([
+  VekoDeepLinkTarget.employeeHome,
+  VekoDeepLinkTarget.employeeLeave,
+  VekoDeepLinkTarget.employeeAttendance,
+]);
 
 export interface NotificationsPageProps {
   api: EmployeeApi;
@@ -34,9 +42,15 @@ export function NotificationsPage({ api }: NotificationsPageProps): React.JSX.El
   // The list is then asked fresh, so the item shows as read at once.
   const markRead = useAction((id: number) => api.markNotificationRead(id), { reloads: () => [screen] });
 
+  // A tab of the shell is chosen beneath this page: the page goes first, so the tab is seen.
+  const route = (link: VekoInAppLink) => {
+    const target = vekoDeepLinkFromInApp(link.actionUrl, link.relatedEntityType, link.sidebarKey)?.target;
+    if (target !== undefined && TAB_TARGETS.has(target) && EmployeePortalNav.shellMounted) VekoRootNav.pop();
+    VekoNotificationRouter.instance.navigateFromInApp(lookup, link);
+  };
   const open = (item: NotificationItemView) => {
     if (!item.read && item.id !== null) void markRead.run(item.id);
-    VekoNotificationRouter.instance.navigateFromInApp(lookup, { actionUrl: item.actionUrl, relatedEntityType: item.relatedEntityType });
+    route({ actionUrl: item.actionUrl, relatedEntityType: item.relatedEntityType });
   };
 
   return (
@@ -58,7 +72,7 @@ export function NotificationsPage({ api }: NotificationsPageProps): React.JSX.El
                   <VekoCard
                     key={`${action.key ?? ''}${i}`}
                     style={styles.card}
-                    onTap={() => VekoNotificationRouter.instance.navigateFromInApp(lookup, { sidebarKey: action.key })}
+                    onTap={() => route({ sidebarKey: action.key })}
                     testID="notification-action"
                   >
                     <View style={styles.row}>
