@@ -18,11 +18,14 @@ export async function signInToEmployeePortal(page: Page, request: APIRequestCont
   await expect(tab(page, 0)).toBeVisible();
 }
 
+/** The title of the page a More row opens, where it is not the row's own. */
+const PAGE_TITLES: Readonly<Record<string, string>> = { Feedback: 'My feedback' };
+
 /** Opens a row of the employee's More drawer. */
 export async function openMoreRow(page: Page, title: string): Promise<void> {
   const drawer = await openMore(page);
   await drawer.getByRole('button', { name: title, exact: true }).click();
-  await expect(pageTitle(page, title === 'My profile' ? 'My profile' : title)).toBeVisible();
+  await expect(pageTitle(page, PAGE_TITLES[title] ?? title)).toBeVisible();
 }
 
 /** A day `ahead` or more days from today that is one of `weekdays` (1 = Monday), as the picker names it. */
