@@ -10,6 +10,8 @@ import { HttpNetworkError } from '../../platform/http.types';
 import { VekoProvider } from '../api_scope';
 import { ConcernsPage } from './concerns_page';
 import { DashboardPage } from './dashboard_page';
+import { PayslipsPage } from './payslips_page';
+import { vekoDescribeError } from '../../data/error_texts';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
@@ -102,4 +104,22 @@ test('the dashboard: a pull asks for the dashboard and then the badges, past the
   });
   expect(dashboard.mock.calls.length).toBe(asked + 1);
   expect(refresh).toHaveBeenCalledWith({ force: true });
+});
+
+test('payslips: without the dashboard the estimates are "—", and a failed detail tells why', async () => {
+  jest.spyOn(api, 'payslips').mockResolvedValue({ payslips: [{ id: 7, period_label: 'March 2026', net_pay: 80000 }] });
+  jest.spyOn(api, 'dashboard').mockRejectedValue(new HttpNetworkError());
+  jest.spyOn(api, 'payslip').mockRejectedValue(new HttpNetworkError());
+  render(
+    <VekoTestFrame>
+      <PayslipsPage api={api} />
+    </VekoTestFrame>,
+  );
+  await waitFor(() => expect(screen.getByText('March 2026')).toBeTruthy(), { timeout: 4000 });
+  fireEvent.press(screen.getAllByLabelText('Show amounts')[0]);
+  expect(screen.queryByText('KES 0.00')).toBeNull();
+  expect(screen.getAllByText('—').length).toBeGreaterThan(3);
+  expect(screen.getByText('KES 80000.00')).toBeTruthy();
+  fireEvent.press(screen.getByText('March 2026'));
+  await waitFor(() => expect(screen.getByText(vekoDescribeError(new HttpNetworkError()))).toBeTruthy(), { timeout: 4000 });
 });
