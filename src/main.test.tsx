@@ -211,7 +211,7 @@ describe('leaving the app', () => {
     expect(appBloc().state).toBeInstanceOf(AuthLocked);
     expect(screen.getByText('Unlock to continue')).toBeTruthy();
     expect(screen.queryByText('Leave application form')).toBeNull();
-    expect(screen.queryByText('Employee portal')).toBeNull();
+    expect(screen.queryAllByText('Clock in')).toHaveLength(0);
     expect(VekoRootNav.navigatorKey.getRootState()!.routes).toHaveLength(1);
     expect(disconnect).toHaveBeenCalled();
   });
@@ -326,7 +326,7 @@ describe('start-up', () => {
     expect(fakePlatform().http.requestsTo('GET', `${API}/auth/me`)).toHaveLength(1);
     held.resolve({ json: { available: false } });
     await advance(500);
-    expect(screen.getByText('Employee portal')).toBeTruthy();
+    expect(screen.getAllByText('Clock in').length).toBeGreaterThan(0);
   });
 
   test('a box store that never opens holds the start screen only for the bound', async () => {

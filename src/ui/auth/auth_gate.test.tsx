@@ -156,18 +156,18 @@ describe('lock and unlock of the same user', () => {
     const primed = jest.spyOn(VekoNotifications.instance, 'onAuthenticated').mockResolvedValue(undefined);
     await advance(5_000);
     expect(primed).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Employee portal')).toBeTruthy();
+    expect(screen.getAllByText('Clock in').length).toBeGreaterThan(0);
 
     act(() => fakePlatform().lifecycle.emit('paused'));
     await advance(300);
     expect(appBloc().state).toBeInstanceOf(AuthLocked);
-    expect(screen.queryByText('Employee portal')).toBeNull();
+    expect(screen.queryAllByText('Clock in')).toHaveLength(0);
 
     answerSignIn(USERS.employee);
     fireEvent.changeText(screen.getByLabelText('Password'), 'veko-demo');
     fireEvent.press(screen.getByText('Unlock'));
     await advance(300);
-    expect(screen.getByText('Employee portal')).toBeTruthy();
+    expect(screen.getAllByText('Clock in').length).toBeGreaterThan(0);
     await advance(5_000);
     expect(primed).toHaveBeenCalledTimes(2);
   });

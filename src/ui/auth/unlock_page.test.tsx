@@ -26,7 +26,7 @@ describe('with biometric unlock on', () => {
     expect(fakePlatform().biometrics.reasons).toEqual(['Unlock VEKO']);
     expect(appBloc().state).toBeInstanceOf(AuthAuthenticated);
     await advance(300);
-    expect(screen.getByText('Employee portal')).toBeTruthy();
+    expect(screen.getAllByText('Clock in').length).toBeGreaterThan(0);
   });
 
   test('a cancelled prompt shows the reason and does not open again by itself; the button does', async () => {

@@ -51,7 +51,8 @@ describe('the employee tabs for a badge snapshot', () => {
 describe('the employee shell', () => {
   test('badges come from the badge service, the drawer rows from the same counts', async () => {
     await startSignedIn(USERS.employee);
-    expect(screen.getByRole('header', { name: 'Employee portal' })).toBeTruthy();
+    // The employee shell's own tab, whatever its home shows.
+    expect(screen.getAllByText('Clock in').length).toBeGreaterThan(0);
     await advance(10_000);
     expect([badge(0), badge(1), badge(2), badge(3), badge(4)]).toEqual(['5', '1', '', '', 'dot']);
     const drawer = await openMore();
@@ -82,6 +83,7 @@ describe('the employee shell', () => {
 });
 
 test('an older employee shell that goes after a newer one started leaves the bridge to the newer', async () => {
+  answer('/employee/leave', { balances: [] });
   await startSignedIn(USERS.employee);
   const client = vekoTryRead(ApiClient)!;
   render(
@@ -111,6 +113,9 @@ describe('the time-sheet gate', () => {
 
   test('blocked: only the time-sheet screen; open again: new tabs on Home with the last badges', async () => {
     const first = fakePlatform().http.hold('GET', COMPLIANCE);
+    // The home settles the cold start, so the Leave tab's load may go.
+    answer('/employee/dashboard', {});
+    answer('/employee/leave', { balances: [] });
     await startSignedIn(USERS.employee);
     await advance(10_000);
     await tapTab(1);
@@ -129,7 +134,8 @@ describe('the time-sheet gate', () => {
     });
     await advance(300);
     expect(screen.queryByText(TIME_SHEET_GATE_TEXT)).toBeNull();
-    expect(screen.getByRole('header', { name: 'Employee portal' })).toBeTruthy();
+    // The employee shell's own tab, whatever its home shows.
+    expect(screen.getAllByText('Clock in').length).toBeGreaterThan(0);
     expect(badge(0)).toBe('5');
     expect(VekoScreenCache.read('portal.time_log_compliance')).toEqual({ blocked: false });
   });
@@ -145,6 +151,9 @@ describe('the time-sheet gate', () => {
 
   test('an older answer that lands after a newer one does not block the portal again', async () => {
     const first = fakePlatform().http.hold('GET', COMPLIANCE);
+    // The home settles the cold start, so the Leave tab's load may go.
+    answer('/employee/dashboard', {});
+    answer('/employee/leave', { balances: [] });
     await startSignedIn(USERS.employee);
     // A time sheet was submitted meanwhile: the new question is answered first.
     await act(async () => {
