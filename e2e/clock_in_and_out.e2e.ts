@@ -19,7 +19,7 @@ test.beforeEach(async ({ page, request }) => {
 async function openClockIn(page: Page, email = 'employee@demo.veko'): Promise<void> {
   await openSignIn(page);
   await signIn(page, email);
-  await expect(pageTitle(page, 'Employee portal')).toBeVisible();
+  await expect(pageTitle(page, 'Employee Portal')).toBeVisible();
   await tab(page, 2).click();
   await expect(page.getByText('Manage your working hours')).toBeVisible();
 }
