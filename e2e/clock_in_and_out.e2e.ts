@@ -37,7 +37,8 @@ test('declining sends nothing; a clock-in sends the position and shows it; the b
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(MAIN_CAMPUS);
   await openClockIn(page);
-  await expect(page.getByText('Not clocked in')).toBeVisible();
+  // The home tab, kept mounted beneath, says the same of today: the clock-in card is read.
+  await expect(page.getByTestId('veko-attendance-today').getByText('Not clocked in')).toBeVisible();
   await expect(page.getByLabel('Clock in --:--')).toBeVisible();
 
   await mainButton(page, 'Clock in now').click();
@@ -64,7 +65,7 @@ test('declining sends nothing; a clock-in sends the position and shows it; the b
     'clock_in_accuracy_m',
     'location_lat_long',
   ]);
-  await expect(page.getByText('Clocked in', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('veko-attendance-today').getByText('Clocked in', { exact: true })).toBeVisible();
   await expect(page.getByLabel(/^Clock in \d\d:\d\d [AP]M$/)).toBeVisible();
   await expect(page.getByText('Working location')).toHaveCount(0);
   // One badge refresh: its counts, and the notification sync it hands on to.
@@ -98,7 +99,8 @@ test('a clock-in too far from the campus is refused in kilometres and the screen
   await mainButton(page, 'Clock in now').click();
   await answerDisclosure(page, 'Continue');
   await expect(page.getByText(/^You are 1\.52 km from Main campus\./)).toBeVisible();
-  await expect(page.getByText('Not clocked in')).toBeVisible();
+  // The home tab, kept mounted beneath, says the same of today: the clock-in card is read.
+  await expect(page.getByTestId('veko-attendance-today').getByText('Not clocked in')).toBeVisible();
   await expect(mainButton(page, 'Clock in now')).toBeEnabled();
   await expect(page.getByText('Working location')).toBeVisible();
   // The screen asks the server again for today.
