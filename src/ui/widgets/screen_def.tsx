@@ -21,7 +21,6 @@ import { useMemo, type ReactElement, type ReactNode } from 'react';
 import type { JsonMap } from '../../data/json_read';
 import { VekoScreenCache } from '../../data/screen_cache';
 import type { VekoScreenBodyOptions } from './screen_body';
-import { VekoScreenCache } from '../../data/screen_cache';
 import { portalReadCache, portalWarm } from './portal_helpers';
 import { useVekoScreen, type VekoScreen, type VekoScreenOptions } from './use_screen';
 
