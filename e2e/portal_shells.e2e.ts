@@ -32,7 +32,7 @@ async function signInAs(page: Page, email: string): Promise<void> {
 
 const SHELLS: readonly (readonly [string, string, string[], string | null])[] = [
   ['student@demo.veko', 'Amina Wanjiru', ['Home', 'Academics', 'Timetable', 'Finance', 'More'], 'Recent notifications'],
-  ['employee@demo.veko', 'Employee Portal', ['Home', 'Leave', 'Clock in', 'Payslips', 'More'], "Today's attendance"],
+  ['employee@demo.veko', 'Employee Portal', ['Home', 'Leave', 'Clock in', 'Payslips', 'More'], 'Employment overview'],
   ['lecturer@demo.veko', 'Dr. Grace Muthoni', ['Home', 'Units', 'Timetable', 'Attendance', 'More'], "Today's classes"],
   ['procurement@demo.veko', 'Procurement', ['Home', 'Requisitions', 'Stock issues', 'Suppliers', 'More'], null],
 ];
