@@ -113,6 +113,14 @@ test('a notification marks read and opens its page; the next student sees nothin
   await expect(pageTitle(page, 'Deferment requests')).toBeVisible();
   await back(page);
   await expect(list.getByText('5 unread')).toBeVisible();
+  // Links to one record open that record.
+  await list.getByText('CAT 1 is open').click();
+  await expect(page.getByTestId('student-assessment')).toContainText('CAT 1: Planning and organising');
+  await back(page);
+  await list.getByText('New learning material').click();
+  await expect(pageTitle(page, 'Week 1: What managers do')).toBeVisible();
+  await back(page);
+  await expect(list.getByText('3 unread')).toBeVisible();
 
   // The first student's document, viewed and so kept on the device.
   await back(page);

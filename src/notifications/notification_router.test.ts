@@ -189,6 +189,10 @@ function world({
       StudentExamRequestsPage: page('StudentExamRequestsPage'),
       StudentEnrolmentPage: page('StudentEnrolmentPage'),
     },
+    studentRecordPages: {
+      [T.studentAssessment]: (_api, id) => page(`StudentAssessmentPage ${id}`)(),
+      [T.studentLearningContent]: (_api, id) => page(`StudentLearningContentPage ${id}`)(),
+    },
     studentPrefetch: {
       timetable: () => warmed.push('student timetable'),
       finance: () => warmed.push('student finance'),
@@ -330,6 +334,9 @@ describe('applying a tapped link', () => {
     ['an evaluation link opens the evaluations', '{"action_url":"/student/evaluations"}', ['StudentEvaluationsPage'], []],
     ['an exam request link opens the exam requests', '{"action_url":"/student/academics/exam-requests"}', ['StudentExamRequestsPage'], []],
     ['an enrolment link opens the enrolment', '{"action_url":"/student/enrolment"}', ['StudentEnrolmentPage'], []],
+    ['an assessment link opens that assessment', '{"action_url":"/student/assessments/7"}', ['StudentAssessmentPage 7'], []],
+    ['a content link opens that post', '{"action_url":"https://college.example/student/learning-content/31?x=1"}', ['StudentLearningContentPage 31'], []],
+    ['a link past the record opens nothing', '{"action_url":"/student/assessments/7/submit"}', [], []],
   ])('student: %s, pushed over the shell', (_name, payload, pushed, warmed) => {
     const w = world({ state: new AuthAuthenticated(student), employeeMounted: true, staffMounted: true });
     VekoNotificationRouter.instance.enqueuePayload(payload);

@@ -49,6 +49,9 @@ export enum VekoDeepLinkTarget {
   studentEvaluations = 'studentEvaluations',
   studentExamRequests = 'studentExamRequests',
   studentEnrolment = 'studentEnrolment',
+  /** One record of the student's: the link carries its id. */
+  studentAssessment = 'studentAssessment',
+  studentLearningContent = 'studentLearningContent',
 }
 
 /** One constant link per target. */
@@ -57,7 +60,16 @@ export class VekoDeepLink {
     Object.values(VekoDeepLinkTarget).map((target) => [target, new VekoDeepLink(target)]),
   );
 
-  private constructor(readonly target: VekoDeepLinkTarget) {
+  /** A link to one record of the target (an assessment, a content post). */
+  static record(target: VekoDeepLinkTarget, id: number): VekoDeepLink {
+    return new VekoDeepLink(target, id);
+  }
+
+  private constructor(
+    readonly target: VekoDeepLinkTarget,
+    /** The record's id, for the targets that open one record; null otherwise. */
+    readonly id: number | null = null,
+  ) {
     Object.freeze(this);
   }
 
@@ -148,6 +160,12 @@ const URL_RULES: readonly [(path: string) => boolean, VekoDeepLinkTarget][] = [
   [(p) => p.includes('enrolment') || p.includes('enrollment'), T.studentEnrolment],
 ];
 
+/** Paths of one record of the student's, with its id; tried before the rules above. */
+const RECORD_RULES: readonly [RegExp, VekoDeepLinkTarget][] = [
+  [/^\/(?:api\/)?student\/assessments\/(\d{1,9})\/?$/, T.studentAssessment],
+  [/^\/(?:api\/)?student\/learning-content\/(\d{1,9})\/?$/, T.studentLearningContent],
+];
+
 function own<V>(table: Readonly<Record<string, V>>, key: string | null | undefined): V | null {
   return key != null && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : null;
 }
@@ -169,6 +187,10 @@ export function vekoDeepLinkFromActionUrl(
 ): VekoDeepLink | null {
   if (actionUrl == null || actionUrl === '') return null;
   const path = uriPath(actionUrl).toLowerCase();
+  for (const [pattern, target] of RECORD_RULES) {
+    const match = pattern.exec(path);
+    if (match) return VekoDeepLink.record(target, Number(match[1]));
+  }
   const rule = URL_RULES.find(([holds]) => holds(path));
   return rule ? VekoDeepLink.of(rule[1]) : null;
 }
@@ -261,6 +283,8 @@ export interface VekoDeepLinkDestinations {
   openProcurementModule: ((api: ProcurementApi, moduleId: string) => void) | null;
   /** Each page built with the student's `StudentApi` as its only argument. */
   studentPages: Partial<Record<VekoStudentLinkPage, (api: StudentApi) => ReactElement>>;
+  /** The pages of one record (an assessment, a content post), built with the facade and the id. */
+  studentRecordPages: Partial<Record<VekoDeepLinkTarget, (api: StudentApi, id: number) => ReactElement>>;
   /** Warm-ups started before a student page opens (`StudentPrefetch`); not awaited. */
   studentPrefetch: Partial<Record<VekoStudentLinkWarmer, (api: StudentApi) => unknown>> | null;
   /** The root navigator can take a page now. */
@@ -277,6 +301,7 @@ function defaultDestinations(): VekoDeepLinkDestinations {
     staffPrefetch: null,
     openProcurementModule: null,
     studentPages: {},
+    studentRecordPages: {},
     studentPrefetch: null,
     navigatorReady: () => VekoRootNav.navigatorKey.isReady(),
     push: (page) => VekoRootNav.push(page),
@@ -478,6 +503,12 @@ export class VekoNotificationRouter {
     }
 
     if (user.isStudent) {
+      const record = link.id === null ? undefined : destinations.studentRecordPages[target];
+      if (record) {
+        const studentApi = read(StudentApi);
+        if (studentApi) destinations.push(record(studentApi, link.id!));
+        return;
+      }
       // The student shell has no tab bridge: the page is pushed over it.
       const route = STUDENT_PAGES[target];
       const studentApi = route ? read(StudentApi) : null;

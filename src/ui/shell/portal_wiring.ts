@@ -6,7 +6,7 @@
  */
 import React from 'react';
 import { VekoPortalWarmup } from '../../data/portal_warmup';
-import { VekoNotificationRouter, type VekoDeepLinkDestinations } from '../../notifications/notification_router';
+import { VekoDeepLinkTarget, VekoNotificationRouter, type VekoDeepLinkDestinations } from '../../notifications/notification_router';
 import { AppraisalsPage } from '../portal/appraisals_page';
 import { AttendancePage } from '../portal/attendance_page';
 import { ConcernsPage } from '../portal/concerns_page';
@@ -21,11 +21,13 @@ import { openProcurementModule } from '../procurement/procurement_module_nav';
 import { StaffPrefetch } from '../staff/staff_prefetch';
 import { StaffTimetablePage } from '../staff/staff_timetable_page';
 import { StudentClearancePage } from '../student/student_clearance_page';
+import { StudentAssessmentPage } from '../student/student_assessment_page';
 import { StudentDocumentsPage } from '../student/student_documents_page';
 import { StudentEnrolmentPage } from '../student/student_enrolment_page';
 import { StudentEvaluationsPage } from '../student/student_evaluations_page';
 import { StudentExamRequestsPage } from '../student/student_exam_requests_page';
 import { StudentFinancePage } from '../student/student_finance_page';
+import { StudentLearningContentPage } from '../student/student_learning_content_page';
 import { StudentLifecyclePage } from '../student/student_lifecycle_page';
 import { StudentNotificationsPage } from '../student/student_notifications_page';
 import { StudentPrefetch } from '../student/student_prefetch';
@@ -63,6 +65,11 @@ export function vekoInstallPortalWiring(): void {
       StudentEvaluationsPage: (api) => React.createElement(StudentEvaluationsPage, { api }),
       StudentExamRequestsPage: (api) => React.createElement(StudentExamRequestsPage, { api }),
       StudentEnrolmentPage: (api) => React.createElement(StudentEnrolmentPage, { api }),
+    },
+    studentRecordPages: {
+      [VekoDeepLinkTarget.studentAssessment]: (api, id) => React.createElement(StudentAssessmentPage, { api, assessmentId: id }),
+      [VekoDeepLinkTarget.studentLearningContent]: (api, id) =>
+        React.createElement(StudentLearningContentPage, { api, contentId: id, initialContent: null }),
     },
     studentPrefetch: StudentPrefetch,
   });
