@@ -7,6 +7,8 @@ import { leaveAndReturn, openSignIn, pageTitle, requests, resetServer, signIn } 
 
 const LECTURER = 'lecturer@demo.veko';
 const STAFF_TABS = ['Home', 'Units', 'Timetable', 'Attendance', 'More'];
+// The staff home is titled with the lecturer's name.
+const HOME_TITLE = 'Dr. Grace Muthoni';
 
 async function addFault(request: APIRequestContext, fault: Record<string, unknown>): Promise<void> {
   expect((await request.post('/__test/faults', { data: fault })).ok()).toBe(true);
@@ -28,13 +30,15 @@ async function sessionChecksSince(request: APIRequestContext, seq: number): Prom
 async function signedInLecturer(page: Page): Promise<void> {
   await openSignIn(page);
   await signIn(page, LECTURER);
-  await expect(pageTitle(page, 'Staff portal')).toBeVisible();
+  await expect(pageTitle(page, HOME_TITLE)).toBeVisible();
   // The screen cache reaches the device's storage a moment after the page drew it.
   await page.waitForTimeout(1_500);
 }
 
 async function expectStaffShell(page: Page): Promise<void> {
-  await expect(pageTitle(page, 'Staff portal')).toBeVisible();
+  await expect(pageTitle(page, HOME_TITLE)).toBeVisible();
+  // The home's content comes from the device's copy, not from the server.
+  await expect(page.getByText('Lecturer · School of Computing')).toBeVisible();
   expect(await tabLabels(page)).toEqual(STAFF_TABS);
   await expect(page.getByRole('button', { name: 'SIGN IN' })).toHaveCount(0);
 }
@@ -43,7 +47,7 @@ async function expectStaffShell(page: Page): Promise<void> {
 async function reloadToPortal(page: Page): Promise<number> {
   const started = Date.now();
   await page.reload();
-  await expect(pageTitle(page, 'Staff portal')).toBeVisible({ timeout: 30_000 });
+  await expect(pageTitle(page, HOME_TITLE)).toBeVisible({ timeout: 30_000 });
   return Date.now() - started;
 }
 
