@@ -8,7 +8,7 @@ import type { JsonMap } from '../data/api_client';
 import { platform } from '../platform';
 import type { NotificationStyle } from '../platform/local_notifications.types';
 import { NairobiClock, type NairobiWallTime } from '../utils/nairobi_clock';
-import { PAYLOAD_ATTENDANCE } from './notification_router';
+import { PAYLOAD_ATTENDANCE } from './deep_links';
 import {
   cancelTracked,
   isObject,

@@ -2,7 +2,7 @@
 import { jsonTextOrNull } from '../data/json_read';
 import type { NotificationStyle } from '../platform/local_notifications.types';
 import { NairobiClock, type NairobiWallTime } from '../utils/nairobi_clock';
-import { PAYLOAD_TIMETABLE } from './notification_router';
+import { PAYLOAD_TIMETABLE } from './deep_links';
 import { cancelTracked, isObject, parseWhole, scheduleAt, type JsonObject, type ReminderHost } from './notification_tray';
 
 export const LESSON_FIRST_ID = 9000;

@@ -7,14 +7,8 @@ import { EmployeeApi } from '../data/employee_api';
 import { StaffApi } from '../data/staff_api';
 import { StudentApi } from '../data/student_api';
 import { AuthUser } from '../models/auth_user';
-import {
-  VekoDeepLinkTarget as T,
-  VekoNotificationRouter,
-  vekoDeepLinkFromInApp,
-  vekoDeepLinkFromPayload,
-  type VekoShellTabBridge,
-  type VekoTreeLookup,
-} from './notification_router';
+import { VekoNotificationRouter, type VekoShellTabBridge, type VekoTreeLookup } from './notification_router';
+import { VekoDeepLinkTarget as T, vekoDeepLinkFromInApp, vekoDeepLinkFromPayload } from './deep_links';
 
 const targetOf = (link: { target: T } | null) => link?.target ?? null;
 

@@ -4,7 +4,8 @@ import { ApiClient } from '../data/api_client';
 import { EmployeeApi } from '../data/employee_api';
 import { ProcurementApi } from '../data/procurement_api';
 import { AuthUser } from '../models/auth_user';
-import { VekoDeepLinkTarget as T, VekoNotificationRouter, vekoDeepLinkFromInApp, type VekoTreeLookup } from './notification_router';
+import { VekoNotificationRouter, type VekoTreeLookup } from './notification_router';
+import { VekoDeepLinkTarget as T, vekoDeepLinkFromInApp } from './deep_links';
 
 beforeEach(() => {
   VekoNotificationRouter.resetForTests();

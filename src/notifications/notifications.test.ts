@@ -3,7 +3,8 @@ import { VekoColdStart } from '../data/cold_start';
 import { fakePlatform } from '../platform/fakes';
 import { CLOCKIN_IDS_KEY, CLOCKOUT_IDS_KEY, LAST_CLOCKIN_NUDGE_KEY } from './attendance_reminders';
 import { PUSH_DEVICE_ID_KEY } from './device_token';
-import { VekoDeepLinkTarget, VekoNotificationRouter } from './notification_router';
+import { VekoNotificationRouter } from './notification_router';
+import { VekoDeepLinkTarget } from './deep_links';
 import { VekoNotifications } from './notifications';
 import { SIGNED_IN_IDENTITY_KEY } from './signed_in_identity';
 import {

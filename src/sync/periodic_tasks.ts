@@ -7,7 +7,7 @@
 import { ApiClient } from '../data/api_client';
 import { MobileAppAutoUpdate } from '../data/mobile_app_update_download';
 import { APP_UPDATE_POPUP_ID, VekoNotifications } from '../notifications/notifications';
-import { PAYLOAD_APP_UPDATE } from '../notifications/notification_router';
+import { PAYLOAD_APP_UPDATE } from '../notifications/deep_links';
 import { VekoSignedInIdentityStore } from '../notifications/signed_in_identity';
 import { platform } from '../platform';
 import type { PeriodicTaskRequest, TaskConstraints } from '../platform/background_tasks.types';

@@ -9,7 +9,8 @@ import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaff
 import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalScrollFrame, useVekoPortalPageColors } from '../../adaptive/portal_chrome';
 import type { EmployeeApi } from '../../data/employee_api';
 import { unreadSubtitle, type NotificationItemView } from '../../data/employee_payloads/notifications';
-import { VekoDeepLinkTarget, VekoNotificationRouter, vekoDeepLinkFromInApp, type VekoInAppLink } from '../../notifications/notification_router';
+import { VekoNotificationRouter, type VekoInAppLink } from '../../notifications/notification_router';
+import { VekoDeepLinkTarget, vekoDeepLinkFromInApp } from '../../notifications/deep_links';
 import { VekoRootNav } from '../../navigation/root_nav';
 import { useVekoTheme, VekoColors } from '../../theme/theme';
 import { useVekoLookup } from '../api_scope';

@@ -6,7 +6,8 @@
  */
 import React from 'react';
 import { VekoPortalWarmup } from '../../data/portal_warmup';
-import { VekoDeepLinkTarget, VekoNotificationRouter, type VekoDeepLinkDestinations } from '../../notifications/notification_router';
+import { VekoNotificationRouter, type VekoDeepLinkDestinations } from '../../notifications/notification_router';
+import { VekoDeepLinkTarget } from '../../notifications/deep_links';
 import { AppraisalsPage } from '../portal/appraisals_page';
 import { AttendancePage } from '../portal/attendance_page';
 import { ConcernsPage } from '../portal/concerns_page';
