@@ -18,6 +18,7 @@ import { ProcurementListScreen } from './procurement_list_screen';
 import { ProcurementPrefetch } from './procurement_prefetch';
 import { ProcurementActionButton, ProcurementRecordScreen } from './procurement_record_screen';
 import { procurementScreens } from './procurement_screens';
+import { ActionCancelled } from '../widgets/use_action';
 
 export function ProcurementGrnsPage({ api }: { api: ProcurementApi }): React.JSX.Element {
   return (
@@ -48,11 +49,12 @@ export function ProcurementGrnDetailPage({ api, id }: { api: ProcurementApi; id:
       def={procurementScreens.grn}
       title="GRN"
       render={(grn, actions) => {
-        const complete = async () => {
-          const notes = await procurementPromptText('Optional notes', 'Inspection notes', { required: false });
-          if (notes === null) return;
-          void actions.run(() => api.completeGrnInspection(id, notes), { serverMessage: true, fallback: 'Inspection completed.' });
-        };
+        const complete = () =>
+          actions.run(async () => {
+            const notes = await procurementPromptText('Optional notes', 'Inspection notes', { required: false });
+            if (notes === null) throw new ActionCancelled();
+            return api.completeGrnInspection(id, notes);
+          }, { serverMessage: true, fallback: 'Inspection completed.' });
         return [
           procurementDetailHero(grn.status, grn.number, { eyebrow: grn.eyebrow }),
           procurementDetailSection('Receipt', [

@@ -12,6 +12,7 @@ import {
 import { kes, procurementPromptText } from './procurement_helpers';
 import { ProcurementActionButton, ProcurementRecordScreen } from './procurement_record_screen';
 import { procurementScreens } from './procurement_screens';
+import { ActionCancelled } from '../widgets/use_action';
 
 export interface ProcurementRequisitionDetailPageProps {
   api: ProcurementApi;
@@ -26,10 +27,13 @@ export function ProcurementRequisitionDetailPage({ api, id }: ProcurementRequisi
       def={procurementScreens.requisition}
       title="Requisition"
       render={(r, actions) => {
-        const reject = async () => {
-          const comments = await procurementPromptText('Reason for rejection', 'Reject requisition');
-          if (comments) void actions.run(() => api.rejectRequisition(id, comments));
-        };
+        // The question is asked inside the action, so the buttons stay busy while it is open.
+        const reject = () =>
+          actions.run(async () => {
+            const comments = await procurementPromptText('Reason for rejection', 'Reject requisition');
+            if (!comments) throw new ActionCancelled();
+            return api.rejectRequisition(id, comments);
+          });
         return [
           procurementDetailHero(r.statusLabel, r.number, { eyebrow: r.requestedItem, metricLabel: 'Estimated', metricValue: kes(r.estimatedCost) }),
           procurementDetailSection('Details', [

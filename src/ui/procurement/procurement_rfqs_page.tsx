@@ -10,6 +10,7 @@ import { ProcurementListScreen } from './procurement_list_screen';
 import { ProcurementPrefetch } from './procurement_prefetch';
 import { ProcurementActionButton, ProcurementRecordScreen } from './procurement_record_screen';
 import { procurementScreens } from './procurement_screens';
+import { ActionCancelled } from '../widgets/use_action';
 
 export function ProcurementRfqsPage({ api }: { api: ProcurementApi }): React.JSX.Element {
   return (
@@ -45,16 +46,18 @@ export function ProcurementRfqDetailPage({ api, id }: { api: ProcurementApi; id:
       def={procurementScreens.rfq}
       title="RFQ"
       render={(rfq, actions) => {
-        const approve = async () => {
-          const notes = await procurementPromptText('Optional notes', 'Approve award', { required: false });
-          if (notes === null) return;
-          void actions.run(() => api.approveRfqAward(id, notes === '' ? null : notes), { serverMessage: true, fallback: 'Award approved.' });
-        };
-        const reject = async () => {
-          const reason = await procurementPromptText('Reason for rejection', 'Reject award');
-          if (reason === null) return;
-          void actions.run(() => api.rejectRfqAward(id, reason), { serverMessage: true, fallback: 'Award rejected.' });
-        };
+        const approve = () =>
+          actions.run(async () => {
+            const notes = await procurementPromptText('Optional notes', 'Approve award', { required: false });
+            if (notes === null) throw new ActionCancelled();
+            return api.approveRfqAward(id, notes === '' ? null : notes);
+          }, { serverMessage: true, fallback: 'Award approved.' });
+        const reject = () =>
+          actions.run(async () => {
+            const reason = await procurementPromptText('Reason for rejection', 'Reject award');
+            if (reason === null) throw new ActionCancelled();
+            return api.rejectRfqAward(id, reason);
+          }, { serverMessage: true, fallback: 'Award rejected.' });
         return [
           procurementDetailHero(rfq.status, rfq.number, { eyebrow: rfq.description, metricLabel: 'Award approval', metricValue: rfq.approvalMetric }),
           procurementDetailSection('RFQ', [

@@ -6,7 +6,7 @@ import { VekoScreenCache } from '../../data/screen_cache';
 import { HttpNetworkError } from '../../platform/http.types';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { resetVekoUiState } from '../../adaptive/test_frame';
-import { useAction, type ActionOptions, type ReloadTarget } from './use_action';
+import { ActionCancelled, useAction, type ActionOptions, type ReloadTarget } from './use_action';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -63,6 +63,25 @@ describe('useAction', () => {
     render(<Page send={send} options={{ confirm: () => Promise.resolve(false) }} />);
     await act(async () => fireEvent.press(screen.getByText('Send')));
     expect(send).not.toHaveBeenCalled();
+  });
+
+  it('a send that asks first stays busy while asking, and a declined question tells nothing', async () => {
+    const question = deferred<string | null>();
+    const ask = jest.fn(() => question.promise);
+    const onFailure = jest.fn();
+    const send = async () => {
+      const reason = await ask();
+      if (reason === null) throw new ActionCancelled();
+      return reason;
+    };
+    render(<Page send={send} options={{ success: 'Rejected', onFailure }} />);
+    fireEvent.press(screen.getByText('Send'));
+    fireEvent.press(screen.getByText('Sending'));
+    expect(ask).toHaveBeenCalledTimes(1);
+    await act(async () => question.resolve(null));
+    expect(screen.getByText('Send')).toBeTruthy();
+    expect(VekoSnackBar.current).toBeNull();
+    expect(onFailure).not.toHaveBeenCalled();
   });
 
   it('stays busy until the screens and keys it names are reloaded, quietly and into the cache', async () => {

@@ -19,6 +19,19 @@ import type { JsonMap } from '../../data/json_read';
 import { VekoScreenCache } from '../../data/screen_cache';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 
+/**
+ * Thrown by a send that first asks the user for something (a reason, notes) and was declined:
+ * nothing was sent and nothing is told. Asking inside the send keeps the control busy while the
+ * question is open, so a second tap cannot open a second one.
+ */
+export class ActionCancelled extends Error {
+  constructor() {
+    super('cancelled');
+    this.name = 'ActionCancelled';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
 /** A shown screen (reloaded in place) or a key with its fetch (reloaded into the cache). */
 export type ReloadTarget =
   | { refresh(options: { quiet: true }): Promise<unknown> }
@@ -107,16 +120,21 @@ export function useAction<Args extends readonly unknown[], R>(
       try {
         value = await sendNow(...args);
       } catch (error) {
+        if (error instanceof ActionCancelled) return { status: 'skipped' };
         if (mounted.current) {
-          const text = opts.failureText !== undefined ? opts.failureText(error) : actionFailureText(error);
+          const text =
+            opts.failureText !== undefined ? opts.failureText(error) : actionFailureText(error);
           if (text !== null && text !== '') VekoSnackBar.show(text);
         }
         opts.onFailure?.(error, ...args);
         return { status: 'failed', error };
       }
       const text = typeof opts.success === 'function' ? opts.success(value, ...args) : opts.success;
-      if (mounted.current && text !== undefined && text !== null && text !== '') VekoSnackBar.show(text);
-      const targets = (opts.reloads?.(value, ...args) ?? []).filter((t): t is ReloadTarget => Boolean(t));
+      if (mounted.current && text !== undefined && text !== null && text !== '')
+        VekoSnackBar.show(text);
+      const targets = (opts.reloads?.(value, ...args) ?? []).filter((t): t is ReloadTarget =>
+        Boolean(t),
+      );
       await Promise.all(targets.map((target) => reloadTarget(target).catch(() => undefined)));
       try {
         await opts.onSuccess?.(value, ...args);
