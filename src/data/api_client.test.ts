@@ -98,6 +98,23 @@ describe('answers that must not be stored', () => {
     await expect(client.get('/employee/profile')).resolves.toEqual({ user: 'next' });
   });
 
+  test('a GET started during sign-out, with no token, is not joined by the next user\'s GET', async () => {
+    client.cachedToken = 'token-a';
+    client.invalidateTokenCache();
+    const held = http().hold('GET', { path: '/api/employee/dashboard' });
+    const orphan = client.get('/employee/dashboard');
+    await flush();
+    http().respondJson('GET', { path: '/api/employee/dashboard' }, { user: 'B' });
+    client.cachedToken = 'token-b';
+    const mine = client.get('/employee/dashboard');
+    held.resolve({ status: 401, json: { message: 'Unauthenticated.' } });
+    await expect(orphan).rejects.toBeInstanceOf(ApiException);
+    await expect(mine).resolves.toEqual({ user: 'B' });
+    const sent = http().requestsTo('GET', { path: '/api/employee/dashboard' });
+    expect(sent).toHaveLength(2);
+    expect(sent[1].headers).toContainEqual(['Authorization', 'Bearer token-b']);
+  });
+
   test('an older GET neither overwrites nor removes the entry of a newer one', async () => {
     const older = http().hold('GET', { path: '/api/staff/units' });
     const oldest = client.get('/staff/units');

@@ -9,7 +9,7 @@ import { vekoMobileClientHeaders } from '../config/mobile_client_headers';
 import { platform } from '../platform';
 import { utf8Decode, utf8Encode, type HttpHeaders, type HttpResponse } from '../platform/http.types';
 import { isValidMediaType } from '../platform/multipart_body';
-import { ApiException } from './api_exception';
+import { ApiException, WebPageAnswerError } from './api_exception';
 import { vekoJsonStringify } from './json_real';
 import { AuthTokenStore } from './auth_token_store';
 import { VekoColdStart } from './cold_start';
@@ -69,6 +69,8 @@ export class ResponseDecodeError extends Error {
 }
 
 interface GetDedupeEntry {
+  /** The token epoch the request started in: only a caller of the same session joins it. */
+  epoch: number;
   inFlight?: Promise<JsonMap>;
   data?: JsonMap;
   fetchedAt?: number;
@@ -135,12 +137,28 @@ export function decodeBodyText(bytes: Uint8Array, contentType: string | undefine
   }
 }
 
+/** The body's text; an answer that cannot be read still shows that the server is there. */
+function decodeAnswerText(body: Uint8Array, contentType: string | undefined): string {
+  try {
+    return decodeBodyText(body, contentType, true);
+  } catch (error) {
+    announceAnswer();
+    throw error;
+  }
+}
+
 function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
   try {
     return { ok: true, value: JSON.parse(text) };
   } catch {
     return { ok: false };
   }
+}
+
+/** A content type that names a page, not data: what a captive portal or a proxy answers with. */
+function isPageContentType(contentType: string | undefined): boolean {
+  const type = (contentType ?? '').toLowerCase().split(';')[0].trim();
+  return type === 'text/html' || type === 'application/xhtml+xml';
 }
 
 function isJsonObject(value: unknown): value is JsonMap {
@@ -186,13 +204,26 @@ export class ApiClient {
   private static coldEpoch = 0;
 
   readonly tokenStore: AuthTokenStore;
-  cachedToken: string | null = null;
+  private token_: string | null = null;
   readonly getCache = new Map<string, GetDedupeEntry>();
   readonly getGenerations = new Map<string, number>();
   private tokenEpoch = 0;
 
   constructor(options: ApiClientOptions = {}) {
     this.tokenStore = options.tokenStore ?? new AuthTokenStore();
+  }
+
+  get cachedToken(): string | null {
+    return this.token_;
+  }
+
+  /** Another token is another session: nothing asked with the one before is joined or reused. */
+  set cachedToken(token: string | null) {
+    if (token !== this.token_) {
+      this.tokenEpoch += 1;
+      this.getCache.clear();
+    }
+    this.token_ = token;
   }
 
   /** 120 s while the session is cold, else 25 s. */
@@ -204,7 +235,9 @@ export class ApiClient {
     const url = withQuery(ApiConfig.uri(path), options.query);
     const bypass = options.bypassDedupe ?? false;
     const generation = this.getGenerations.get(url) ?? 0;
-    const existing = this.getCache.get(url);
+    const epoch = this.tokenEpoch;
+    const found = this.getCache.get(url);
+    const existing = found?.epoch === epoch ? found : undefined;
     if (!bypass && existing?.inFlight) return existing.inFlight;
     if (
       !bypass &&
@@ -217,14 +250,18 @@ export class ApiClient {
 
     // Stored before the first wait, so a second caller in the same tick joins this request.
     const pending = this.performGet(url);
-    const entry: GetDedupeEntry = { inFlight: pending };
+    const entry: GetDedupeEntry = { epoch, inFlight: pending };
     this.getCache.set(url, entry);
     return pending.then(
       (map) => {
         // Only the entry this call made may become the answer: the map may have been emptied
         // (sign-out, resume), the URL dropped by a change, or a newer GET may own the key.
-        if (this.getCache.get(url) === entry && (this.getGenerations.get(url) ?? 0) === generation) {
-          this.getCache.set(url, { data: map, fetchedAt: Date.now() });
+        if (
+          this.getCache.get(url) === entry &&
+          (this.getGenerations.get(url) ?? 0) === generation &&
+          this.tokenEpoch === epoch
+        ) {
+          this.getCache.set(url, { epoch, data: map, fetchedAt: Date.now() });
         }
         return map;
       },
@@ -323,7 +360,13 @@ export class ApiClient {
         headers,
         timeoutMs: options.timeout ?? JSON_TIMEOUT_MS,
       });
-      if (isSuccess(response.status)) return response.body;
+      if (isSuccess(response.status)) {
+        // A download answered by a network's login page would be kept as the document.
+        if (response.body.length > 0 && isPageContentType(response.headers['content-type'])) {
+          throw new WebPageAnswerError(response.status, response.headers['content-type'] ?? '');
+        }
+        return response.body;
+      }
       const body = decodeBodyText(response.body, response.headers['content-type'], false);
       const exception = new ApiException(
         vekoMessageFromErrorBody(response.status, body) ?? `Request failed (${response.status})`,
@@ -345,17 +388,18 @@ export class ApiClient {
 
   /** The token was removed: forget it and every answer fetched with it. */
   invalidateTokenCache(): void {
-    this.cachedToken = null;
+    this.token_ = null;
     this.tokenEpoch += 1;
     this.getCache.clear();
   }
 
   private async token(): Promise<string | null> {
-    if (this.cachedToken) return this.cachedToken;
+    if (this.token_) return this.token_;
     const epoch = this.tokenEpoch;
     const token = await this.tokenStore.read();
-    // A sign-out during the read must not bring the old token back.
-    if (epoch === this.tokenEpoch && !this.cachedToken) this.cachedToken = token;
+    // A sign-out during the read must not bring the old token back. The stored token is the
+    // session's own, so reading it is no new session.
+    if (epoch === this.tokenEpoch && !this.token_) this.token_ = token;
     return token;
   }
 
@@ -384,14 +428,22 @@ export class ApiClient {
   }
 
   private decode(response: HttpResponse): JsonMap {
+    const contentType = response.headers['content-type'];
+    const success = isSuccess(response.status);
+    // A page in place of the server's JSON is not the server's answer: no success, and no
+    // sign that the server is reachable again.
+    if (success && response.body.length > 0 && isPageContentType(contentType)) {
+      throw new WebPageAnswerError(response.status, contentType ?? '');
+    }
+    const text = decodeAnswerText(response.body, contentType);
+    const parsed = text.trim() === '' ? null : parseJson(text);
+    if (parsed !== null && !parsed.ok && success) throw new WebPageAnswerError(response.status, contentType ?? '');
     announceAnswer();
-    const text = decodeBodyText(response.body, response.headers['content-type'], true);
     let map: JsonMap;
     let message: string | null = null;
-    if (text.trim() === '') {
+    if (parsed === null) {
       map = {};
     } else {
-      const parsed = parseJson(text);
       if (!parsed.ok) {
         map = { message: text };
         // A page of markup or a long text is never the error a page shows.

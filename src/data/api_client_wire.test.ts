@@ -3,7 +3,8 @@ import { fakePlatform } from '../platform/fakes';
 import { utf8Decode, utf8Encode } from '../platform/http.types';
 import type { ApiClient } from './api_client';
 import { API, http, countTo, failureOf, resetClientWorld } from './api_client_test_support';
-import { ApiException } from './api_exception';
+import { ApiException, WebPageAnswerError } from './api_exception';
+import { actionFailureText, vekoDescribeError } from './error_texts';
 import { MobileAppUpdateBootstrap } from './mobile_app_update_bootstrap';
 
 let client: ApiClient;
@@ -23,12 +24,7 @@ describe('decoding', () => {
     ['a JSON array', { status: 200, json: [1, 2] }, { data: [1, 2] }],
     ['a JSON number', { status: 200, json: 5 }, { data: 5 }],
     ['an empty 204', { status: 204 }, {}],
-    ['an HTML page with 200', { status: 200, text: page, headers: { 'content-type': 'text/html; charset=UTF-8' } }, { message: page }],
-    [
-      'Latin-1 when no charset is named',
-      { status: 200, bytes: new Uint8Array([0x63, 0x61, 0x66, 0xe9]), headers: { 'content-type': 'text/plain' } },
-      { message: 'café' },
-    ],
+    ['an empty 200 named as a page', { status: 200, headers: { 'content-type': 'text/html' } }, {}],
     [
       'UTF-8 for JSON without a charset',
       { status: 200, bytes: utf8Encode('{"name":"Wanjikũ"}'), headers: { 'content-type': 'application/json' } },
@@ -37,6 +33,48 @@ describe('decoding', () => {
   ])('%s', async (_name, reply, expected) => {
     http().respond('GET', { path: '/api/x' }, reply);
     await expect(client.get('/x')).resolves.toEqual(expected);
+  });
+
+  describe('a 2xx answer that is not the server\'s JSON fails, and is never reused', () => {
+    const login = '<html><body><form action="/login">Sign in to CampusWiFi</form></body></html>';
+    test.each<[string, { status: number; text?: string; headers?: Record<string, string> }]>([
+      ['a login page with 200', { status: 200, text: page, headers: { 'content-type': 'text/html; charset=UTF-8' } }],
+      ['a page without a content type', { status: 200, text: login, headers: {} }],
+      ['plain text that is not JSON', { status: 200, text: 'OK' }],
+      ['JSON-looking text named as a page', { status: 201, text: '{"ok":true}', headers: { 'content-type': 'text/html' } }],
+    ])('%s', async (_name, reply) => {
+      http().respond('GET', { path: '/api/x' }, reply);
+      const error = await failureOf(client.get('/x'));
+      expect(error).toBeInstanceOf(WebPageAnswerError);
+      expect(vekoDescribeError(error)).toBe('The network answered with a web page instead of the college server.');
+      expect(actionFailureText(error)).toBe('The network answered with a web page instead of the college server.');
+      // Not kept as an answer: the next call asks again.
+      http().respond('GET', { path: '/api/x' }, { status: 200, json: { fine: true } });
+      await expect(client.get('/x')).resolves.toEqual({ fine: true });
+    });
+
+    test.each<[string, (c: ApiClient) => Promise<unknown>]>([
+      ['POST', (c) => c.post('/x', { body: { a: 1 } })],
+      ['PUT', (c) => c.put('/x', { a: 1 })],
+    ])('%s answered by a login page fails', async (method, send) => {
+      http().respond(method as 'POST' | 'PUT', { path: '/api/x' }, { status: 200, text: login, headers: { 'content-type': 'text/html' } });
+      await expect(send(client)).rejects.toBeInstanceOf(WebPageAnswerError);
+    });
+
+    test('a download answered by a login page fails', async () => {
+      http().respond('GET', { path: '/api/doc' }, { status: 200, text: login, headers: { 'content-type': 'text/html' } });
+      await expect(client.getBytes('/doc')).rejects.toBeInstanceOf(WebPageAnswerError);
+    });
+  });
+
+  test('a refusal in Latin-1 when no charset is named', async () => {
+    http().respond('GET', { path: '/api/x' }, {
+      status: 409,
+      bytes: new Uint8Array([0x63, 0x61, 0x66, 0xe9]),
+      headers: { 'content-type': 'text/plain' },
+    });
+    const error = await failureOf(client.get('/x'));
+    expect(error.message).toBe('café');
   });
 
   test('text that is not valid in its charset fails the call', async () => {

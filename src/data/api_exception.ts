@@ -23,3 +23,21 @@ export class ApiException extends Error {
     return this.message;
   }
 }
+
+/**
+ * A 2xx answer that is not the server's JSON: a login page of a Wi-Fi network or a proxy's page
+ * (the client follows redirects). The request may never have reached the server, so nothing it
+ * asked for counts as done; callers keep the work as they do for a lost connection.
+ */
+export class WebPageAnswerError extends Error {
+  readonly statusCode: number;
+  readonly contentType: string;
+
+  constructor(statusCode: number, contentType: string) {
+    super('The network answered with a web page instead of the college server.');
+    this.name = 'WebPageAnswerError';
+    this.statusCode = statusCode;
+    this.contentType = contentType;
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}

@@ -1,11 +1,12 @@
 import { HttpNetworkError, HttpTimeoutError } from '../platform/http.types';
-import { ApiException } from './api_exception';
+import { ApiException, WebPageAnswerError } from './api_exception';
 import { AuthApiException } from './auth_api';
 import {
   VEKO_ERROR_DROPPED,
   VEKO_ERROR_EMPTY,
   VEKO_ERROR_NO_CONNECTION,
   VEKO_ERROR_SLOW_SERVER,
+  actionFailureText,
   vekoDescribeError,
   vekoErrorCodeFromBody,
   vekoErrorText,
@@ -60,6 +61,26 @@ describe('vekoDescribeError', () => {
 
   test('an AuthApiException is worded by its text form', () => {
     expect(vekoDescribeError(new AuthApiException('Invalid credentials.', 422))).toBe('Invalid credentials.');
+  });
+});
+
+describe('actionFailureText: what a failed action tells', () => {
+  test.each<[string, unknown, string]>([
+    ['a 500 says the server sentence, not its message', new ApiException('budget service down', 500), SERVER],
+    ['a 503 without a message', new ApiException('Request failed (503)', 503), SERVER],
+    ['401', new ApiException('Unauthenticated.', 401), 'Your session expired. Sign in again.'],
+    ['403', new ApiException('This action is unauthorized.', 403), 'This account is not allowed to open that page.'],
+    ['404', new ApiException('No query results for model.', 404), NOT_FOUND],
+    ['429', new ApiException('Too Many Attempts.', 429), 'Too many requests. Wait a moment and try again.'],
+    ['422 shows the server\'s own message', new ApiException('The end date must be after the start date.', 422), 'The end date must be after the start date.'],
+    ['422 without a message', new ApiException('Request failed (422)', 422), 'Some details are missing or wrong. Check the form.'],
+    ['409 shows the server\'s own message', new ApiException('Week already submitted', 409), 'Week already submitted'],
+    ['markup is never shown', new ApiException('<!DOCTYPE html><html><body>Conflict</body></html>', 409), 'Request failed (409)'],
+    ['an app sentence without status', new ApiException('Could not start web sign-in.'), 'Could not start web sign-in.'],
+    ['a login page in place of the answer', new WebPageAnswerError(200, 'text/html'), 'The network answered with a web page instead of the college server.'],
+    ['no network', new HttpNetworkError(), VEKO_ERROR_NO_CONNECTION],
+  ])('%s', (_name, error, text) => {
+    expect(actionFailureText(error)).toBe(text);
   });
 });
 

@@ -5,7 +5,7 @@
  */
 import { ApiConfig } from '../config/api_config';
 import { HttpNetworkError, HttpTimeoutError } from '../platform/http.types';
-import { ApiException } from './api_exception';
+import { ApiException, WebPageAnswerError } from './api_exception';
 import { jsonStringify, jsonValueText } from './json_read';
 
 export const VEKO_ERROR_EMPTY = 'Something went wrong. Pull down to try again.';
@@ -85,6 +85,7 @@ export function vekoIsConnectionError(error: unknown): boolean {
 
 /** The sentence a page shows for any error. Never empty. */
 export function vekoDescribeError(error: unknown): string {
+  if (error instanceof WebPageAnswerError) return error.message;
   if (error instanceof ApiException) {
     return vekoStatusText(error.statusCode) ?? error.message;
   }
@@ -101,6 +102,23 @@ export function vekoDescribeError(error: unknown): string {
     if (statusText !== null) return statusText;
   }
   return rest === '' ? VEKO_ERROR_EMPTY : rest;
+}
+
+/**
+ * The text a failed action shows: the table's sentence for the statuses that have one, the
+ * server's own message for 422 and the statuses outside the table (markup never), else the
+ * described error.
+ */
+export function actionFailureText(error: unknown): string {
+  if (!(error instanceof ApiException)) return vekoDescribeError(error);
+  const status = error.statusCode;
+  const sentence = vekoStatusText(status);
+  if (status !== 422 && sentence !== null) return sentence;
+  const own = vekoShortBodyMessage(error.message);
+  // "Request failed (409)" is the client's stand-in for a body without a message.
+  if (own !== null && !/^Request failed \(\d{3}\)$/.test(own)) return own;
+  if (sentence !== null) return sentence;
+  return status === null ? VEKO_ERROR_EMPTY : `Request failed (${status})`;
 }
 
 /** Markup is never a sentence for a user: an HTML page or an XML document. */

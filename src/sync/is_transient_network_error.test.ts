@@ -1,4 +1,4 @@
-import { ApiException } from '../data/api_exception';
+import { ApiException, WebPageAnswerError } from '../data/api_exception';
 import { HttpNetworkError, HttpTimeoutError } from '../platform/http.types';
 import { vekoIsTransientNetworkError } from './is_transient_network_error';
 
@@ -13,6 +13,7 @@ describe('vekoIsTransientNetworkError', () => {
       new ApiException('SocketException: gone'),
       false,
     ],
+    ['a network login page in place of the answer', new WebPageAnswerError(200, 'text/html'), true],
     ['our HTTP time-out', new HttpTimeoutError(), true],
     ['our network failure', new HttpNetworkError(), true],
     [
