@@ -441,6 +441,71 @@ describe('a late answer for a user who is gone', () => {
   });
 });
 
+describe('a write takes the ticket of its request', () => {
+  async function switchToB(): Promise<void> {
+    await VekoScreenCache.clearAll();
+    VekoScreenCache.assignUser(8);
+    await VekoScreenCache.hydrateFromDisk();
+  }
+
+  it.each<[string, () => Promise<ReturnType<typeof VekoScreenCache.begin>>]>([
+    ['started by A before she signed out', async () => {
+      const ticket = VekoScreenCache.begin('portal.payslips');
+      await switchToB();
+      return ticket;
+    }],
+    ['started during sign-out, before B signed in', async () => {
+      await VekoScreenCache.clearAll();
+      const ticket = VekoScreenCache.begin('portal.payslips');
+      VekoScreenCache.assignUser(8);
+      await VekoScreenCache.hydrateFromDisk();
+      return ticket;
+    }],
+  ])('the answer to a request %s is in neither B\'s memory nor B\'s disk', async (_name, startThenSwitch) => {
+    await signIn();
+    const ticket = await startThenSwitch();
+    expect(VekoScreenCache.commit(ticket, { pay: 'A' })).toBe(false);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(VekoScreenCache.read('portal.payslips')).toBeNull();
+    expect(fakePlatform().boxStore.contents('veko_api_cache_v3:u8')).toEqual({});
+  });
+
+  it('a writer bound to A drops what it writes once B is signed in', async () => {
+    await signIn();
+    const writeForA = VekoScreenCache.sessionWriter();
+    expect(writeForA('student.assessment.4', { answers: 'A, 1' })).toBe(true);
+    VekoScreenCache.assignUser(8);
+    await VekoScreenCache.hydrateFromDisk();
+    expect(writeForA('student.assessment.4', { answers: 'A, 2' })).toBe(false);
+    expect(VekoScreenCache.read('student.assessment.4')).toBeNull();
+  });
+
+  it('an answer to an older request never replaces the answer to a newer one, in memory or on disk', async () => {
+    await signIn();
+    const poll = VekoScreenCache.begin('portal.leave');
+    const reload = VekoScreenCache.begin('portal.leave');
+    expect(VekoScreenCache.commit(reload, { status: 'Approved' })).toBe(true);
+    expect(VekoScreenCache.commit(poll, { status: 'Pending' })).toBe(false);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(VekoScreenCache.read('portal.leave')).toEqual({ status: 'Approved' });
+    expect(box()['portal.leave']).toContain('Approved');
+  });
+
+  it('a first load that lands after a newer reload hands back the newer payload', async () => {
+    await signIn();
+    VekoColdStart.coldActive = false;
+    const first = deferred();
+    const result = outcome(VekoScreenCache.ensure('portal.leave', () => first.promise));
+    await flush();
+    const reload = VekoScreenCache.begin('portal.leave');
+    VekoScreenCache.commit(reload, { status: 'Approved' });
+    first.resolve({ status: 'Pending' });
+    await flush();
+    expect(result.value).toEqual({ status: 'Approved' });
+    expect(VekoScreenCache.read('portal.leave')).toEqual({ status: 'Approved' });
+  });
+});
+
 describe('primeMapScreen', () => {
   it('hands over the cached map and the pending load before it returns', async () => {
     VekoScreenCache.write('k', { cached: 1 });

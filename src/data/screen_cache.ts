@@ -45,6 +45,16 @@ export class ScreenCacheEmptyPayloadError extends Error {
   }
 }
 
+/**
+ * Taken when a request for a key starts, handed back with its answer: the answer is kept only
+ * for the user who asked, and only when no answer to a later request of the key is in.
+ */
+export interface ScreenCacheTicket {
+  readonly key: string;
+  readonly epoch: number;
+  readonly order: number;
+}
+
 export class VekoScreenCache {
   private static _memory = new ScreenCacheMemory();
   private static _disk = new ScreenCacheDisk({
@@ -60,6 +70,10 @@ export class VekoScreenCache {
    * a fetch or disk read that started before lands nowhere.
    */
   private static _epoch = 0;
+  /** Counts tickets; a later request holds a higher number. */
+  private static _order = 0;
+  /** Per key, the ticket number of the answer it holds. */
+  private static _applied = new Map<string, number>();
 
   static get isHydrated(): boolean {
     return VekoScreenCache._disk.isHydrated;
@@ -87,10 +101,46 @@ export class VekoScreenCache {
     return is(value) ? value : null;
   }
 
+  /** A change the app made itself: the newest answer of the key, for the bound user. */
   static write(key: string, payload: unknown): void {
+    VekoScreenCache.commit(VekoScreenCache.begin(key), payload);
+  }
+
+  /** The ticket of a request for `key` that starts now. */
+  static begin(key: string): ScreenCacheTicket {
+    VekoScreenCache._order += 1;
+    return { key, epoch: VekoScreenCache._epoch, order: VekoScreenCache._order };
+  }
+
+  /** Whether an answer to the ticket's request would still be kept. */
+  static isCurrent(ticket: ScreenCacheTicket): boolean {
+    return (
+      ticket.epoch === VekoScreenCache._epoch && (VekoScreenCache._applied.get(ticket.key) ?? 0) <= ticket.order
+    );
+  }
+
+  /**
+   * Keeps the answer of the ticket's request. Dropped (false) when the user who asked is gone
+   * or the key already holds the answer to a later request.
+   */
+  static commit(ticket: ScreenCacheTicket, payload: unknown): boolean {
+    if (!VekoScreenCache.isCurrent(ticket)) return false;
+    const key = ticket.key;
+    VekoScreenCache._applied.set(key, ticket.order);
     VekoScreenCache._storeInMemory(key, payload);
     VekoScreenCache._disk.markChanged(key);
     VekoScreenCache._keyWaiters.wake(key);
+    return true;
+  }
+
+  /**
+   * A writer bound to the user signed in now: its writes after that user left are dropped.
+   * For code that writes a key over a long life of its own (an attempt's device copy).
+   */
+  static sessionWriter(): (key: string, payload: unknown) => boolean {
+    const epoch = VekoScreenCache._epoch;
+    return (key, payload) =>
+      epoch === VekoScreenCache._epoch && VekoScreenCache.commit(VekoScreenCache.begin(key), payload);
   }
 
   static isKeyInFlight(key: string): boolean {
@@ -201,17 +251,18 @@ export class VekoScreenCache {
       for (let attempt = 0; attempt < attempts; attempt++) {
         if (attempt > 0) await delay(SCREEN_CACHE_RETRY_DELAY_MS);
         try {
+          const ticket: ScreenCacheTicket = { ...VekoScreenCache.begin(key), epoch };
           const payload = await fetcher();
           if (payload === null || payload === undefined) {
             lastError = new ScreenCacheEmptyPayloadError(key);
             continue;
           }
           // A late answer for a user who is gone goes back to its caller but is not kept.
-          if (epoch === VekoScreenCache._epoch) {
-            VekoScreenCache.write(key, payload);
-            VekoScreenCache._settleHome(key);
-          }
-          return payload;
+          if (epoch !== VekoScreenCache._epoch) return payload;
+          VekoScreenCache._settleHome(key);
+          if (VekoScreenCache.commit(ticket, payload)) return payload;
+          // A later request's answer landed first: that one is the key's payload.
+          return VekoScreenCache._memory.has(key) ? VekoScreenCache._memory.get(key) : payload;
         } catch (error) {
           lastError = error;
         }
@@ -296,6 +347,7 @@ export class VekoScreenCache {
 
   private static _forgetMemory(): void {
     VekoScreenCache._memory = new ScreenCacheMemory();
+    VekoScreenCache._applied = new Map();
     VekoScreenCache._slots.forgetRunning();
     VekoScreenCache._disk.forget();
   }

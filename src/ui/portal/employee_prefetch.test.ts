@@ -39,4 +39,19 @@ describe('the payslips bundle the warm-up builds', () => {
   test('a failed dashboard leaves the figures unknown: an empty compensation and no breakdown', async () => {
     expect(await bundle(() => Promise.reject(new Error('offline')))).toEqual({ payslips: [{ id: 57 }], compensation: {} });
   });
+
+  test("A's dashboard answer that lands after B signed in is not B's: B's payslips ask B's dashboard", async () => {
+    VekoScreenCache.assignUser(1);
+    let answerForA!: (value: Record<string, unknown>) => void;
+    const forA = bundle(() => new Promise((resolve) => (answerForA = resolve)));
+    await VekoScreenCache.clearAll();
+    VekoScreenCache.assignUser(2);
+    answerForA({ compensation: { gross_monthly_salary: 250000 }, owner: 'A' });
+    await forA;
+    expect(VekoScreenCache.read('portal.dashboard')).toBeNull();
+    jest.restoreAllMocks();
+    const dashboardOfB = jest.fn(() => Promise.resolve(PAY));
+    expect(await bundle(dashboardOfB)).toEqual({ payslips: [{ id: 57 }], ...PAY });
+    expect(dashboardOfB).toHaveBeenCalledTimes(1);
+  });
 });

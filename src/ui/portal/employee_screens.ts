@@ -37,9 +37,11 @@ const asSent = (payload: JsonMap): JsonMap => payload;
 async function dashboardWithPay(api: EmployeeApi): Promise<JsonMap | null> {
   const cached = portalReadCache(DASHBOARD_KEY);
   if (cached !== null && isJsonMap(cached.compensation) && Object.keys(cached.compensation).length > 0) return cached;
+  // Kept for the user who asked only; their pay figures never reach the next user's cache.
+  const ticket = VekoScreenCache.begin(DASHBOARD_KEY);
   try {
     const answer = await api.dashboard();
-    VekoScreenCache.write(DASHBOARD_KEY, answer);
+    VekoScreenCache.commit(ticket, answer);
     return answer;
   } catch {
     return cached;

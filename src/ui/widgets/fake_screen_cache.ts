@@ -2,7 +2,7 @@
  * An in-memory stand-in for the screen cache, for tests of pages and of the live-refresh
  * functions: same methods, no disk, no cold-start slots, and a record of what was written.
  */
-import type { JsonMap, PayloadGuard, ScreenFetcher } from '../../data/screen_cache';
+import type { JsonMap, PayloadGuard, ScreenCacheTicket, ScreenFetcher } from '../../data/screen_cache';
 import type { VekoScreenCachePort } from './live_refresh';
 
 const isMap = (value: unknown): value is JsonMap => value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -19,10 +19,37 @@ export class FakeScreenCache implements VekoScreenCachePort {
     return value !== undefined && is(value) ? value : null;
   }
 
+  private epoch = 0;
+  private order = 0;
+  private readonly applied = new Map<string, number>();
+
   write(key: string, payload: unknown): void {
-    this.store.set(key, payload);
-    this.writes.push([key, payload]);
-    this.wake(key);
+    this.commit(this.begin(key), payload);
+  }
+
+  begin(key: string): ScreenCacheTicket {
+    this.order += 1;
+    return { key, epoch: this.epoch, order: this.order };
+  }
+
+  isCurrent(ticket: ScreenCacheTicket): boolean {
+    return ticket.epoch === this.epoch && (this.applied.get(ticket.key) ?? 0) <= ticket.order;
+  }
+
+  commit(ticket: ScreenCacheTicket, payload: unknown): boolean {
+    if (!this.isCurrent(ticket)) return false;
+    this.applied.set(ticket.key, ticket.order);
+    this.store.set(ticket.key, payload);
+    this.writes.push([ticket.key, payload]);
+    this.wake(ticket.key);
+    return true;
+  }
+
+  /** Another user is bound: what was asked before lands nowhere. */
+  switchUser(): void {
+    this.epoch += 1;
+    this.store.clear();
+    this.applied.clear();
   }
 
   isKeyInFlight(key: string): boolean {
@@ -66,11 +93,12 @@ export class FakeScreenCache implements VekoScreenCachePort {
     if (held !== null) return Promise.resolve(held);
     const running = this.inFlight.get(key);
     if (running) return running as Promise<T>;
+    const ticket = this.begin(key);
     const load = (async () => {
       try {
         const payload = await fetcher();
         if (payload === null || payload === undefined) throw new Error('The server sent no data.');
-        this.write(key, payload);
+        this.commit(ticket, payload);
         return payload as T;
       } finally {
         this.inFlight.delete(key);

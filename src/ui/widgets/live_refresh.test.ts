@@ -129,13 +129,55 @@ describe('vekoRefreshCached', () => {
     expect(VekoSnackBar.current).toBeNull();
   });
 
-  test('a focused text field completes it at once without fetching', async () => {
+  test('runs with a text field focused: the reload after a save is asked for, not background', async () => {
     focusTextField();
-    const fetch = jest.fn(async () => ({}));
-    await expect(vekoRefreshCached({ fetch, isMounted: () => true, apply: jest.fn(), persistKey: KEY, cache })).resolves.toEqual({
-      status: 'skipped',
+    const apply = jest.fn();
+    const outcome = await vekoRefreshCached({ fetch: async () => ({ saved: true }), isMounted: () => true, apply, persistKey: KEY, cache });
+    expect(outcome).toEqual({ status: 'applied' });
+    expect(apply).toHaveBeenCalledWith({ saved: true });
+  });
+});
+
+describe('an answer that is no longer the newest lands nowhere', () => {
+  function deferred<T>() {
+    let resolve!: (value: T) => void;
+    const promise = new Promise<T>((r) => (resolve = r));
+    return { promise, resolve };
+  }
+
+  test('a slow poll started before an approval is dropped after the approval\'s reload', async () => {
+    const poll = deferred<{ status: string }>();
+    const apply = jest.fn();
+    vekoSilentReload({ fetch: () => poll.promise, isMounted: () => true, apply, persistKey: KEY, cache });
+    const outcome = await vekoRefreshCached({
+      fetch: async () => ({ status: 'Approved' }),
+      isMounted: () => true,
+      apply,
+      persistKey: KEY,
+      cache,
+      reportFailure: false,
     });
-    expect(fetch).not.toHaveBeenCalled();
+    expect(outcome.status).toBe('applied');
+    poll.resolve({ status: 'Pending' });
+    await flush();
+    expect(apply.mock.calls).toEqual([[{ status: 'Approved' }]]);
+    expect(cache.read(KEY)).toEqual({ status: 'Approved' });
+  });
+
+  test.each<[string, boolean]>([
+    ['a background reload', false],
+    ['a pull', true],
+  ])('%s asked by a user who signed out is neither cached nor shown', async (_name, pull) => {
+    const late = deferred<{ pay: string }>();
+    const apply = jest.fn();
+    const args = { fetch: () => late.promise, isMounted: () => true, apply, persistKey: KEY, cache };
+    const done = pull ? vekoRefreshCached(args) : (vekoSilentReload(args), Promise.resolve());
+    cache.switchUser();
+    late.resolve({ pay: 'A' });
+    await done;
+    await flush();
+    expect(apply).not.toHaveBeenCalled();
+    expect(cache.read(KEY)).toBeNull();
   });
 });
 

@@ -11,6 +11,7 @@ import {
   VekoScreenCache,
   type JsonMap,
   type PayloadGuard,
+  type ScreenCacheTicket,
   type ScreenFetcher,
 } from '../../data/screen_cache';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
@@ -20,6 +21,12 @@ import { vekoTextInputHasFocus } from '../../adaptive/text_input_focus';
 export interface VekoScreenCachePort {
   read<T = JsonMap>(key: string, is?: PayloadGuard<T>): T | null;
   write(key: string, payload: unknown): void;
+  /** The ticket of a request for the key that starts now. */
+  begin(key: string): ScreenCacheTicket;
+  /** Keeps the answer of the ticket's request unless its user left or a later answer is in. */
+  commit(ticket: ScreenCacheTicket, payload: unknown): boolean;
+  /** Whether an answer to the ticket's request would still be kept. */
+  isCurrent(ticket: ScreenCacheTicket): boolean;
   isKeyInFlight(key: string): boolean;
   waitForKey(key: string): Promise<void>;
   primeMapScreen(
@@ -80,6 +87,7 @@ const runNow = (change: () => void): void => change();
 export function vekoSilentReload<T>({ fetch, isMounted, apply, persistKey, update = runNow, cache = vekoDefaultScreenCache }: VekoReloadArgs<T>): void {
   if (vekoTextInputHasFocus()) return;
   if (persistKey !== null && (cache.isKeyInFlight(persistKey) || VekoColdStart.shouldBlockSilentReload(persistKey))) return;
+  const ticket = persistKey === null ? null : cache.begin(persistKey);
   let pending: Promise<T | null | undefined>;
   try {
     pending = fetch();
@@ -91,7 +99,8 @@ export function vekoSilentReload<T>({ fetch, isMounted, apply, persistKey, updat
       if (!isMounted()) return;
       if (result === null || result === undefined) return;
       try {
-        if (persistKey !== null) cache.write(persistKey, result);
+        // An answer older than the one shown, or for a user who left, is dropped.
+        if (ticket !== null && !cache.commit(ticket, result)) return;
         update(() => apply(result));
       } catch {
         // The page keeps what it shows.
@@ -112,8 +121,8 @@ export interface VekoRefreshCachedArgs<T> extends VekoReloadArgs<T> {
 }
 
 /**
- * The awaited reload of pull-to-refresh and retry: always fetches (no in-flight or cold-start
- * test). It never throws; a failure leaves the page's data and cache entry as they were and is
+ * The awaited reload of pull-to-refresh, retry and the reload after a write: always fetches (no
+ * focus, in-flight or cold-start test). It never throws; a failure leaves the page's data and cache entry as they were and is
  * told to the user in a snack bar, so a failed pull never looks like a success.
  */
 export async function vekoRefreshCached<T>({
@@ -125,12 +134,13 @@ export async function vekoRefreshCached<T>({
   cache = vekoDefaultScreenCache,
   reportFailure = true,
 }: VekoRefreshCachedArgs<T>): Promise<VekoRefreshOutcome> {
-  if (vekoTextInputHasFocus()) return { status: 'skipped' };
+  // Asked for (a pull, a retry, the reload after a write): runs whether a field has focus or not.
+  const ticket = persistKey === null ? null : cache.begin(persistKey);
   try {
     const result = await fetch();
     if (!isMounted()) return { status: 'skipped' };
     if (result === null || result === undefined) throw new ScreenCacheEmptyPayloadError(persistKey ?? '');
-    if (persistKey !== null) cache.write(persistKey, result);
+    if (ticket !== null && !cache.commit(ticket, result)) return { status: 'skipped' };
     update(() => apply(result));
     return { status: 'applied' };
   } catch (error) {
@@ -149,10 +159,13 @@ export function vekoMergeSnapshot<T = JsonMap>(
   cacheKey: string | null,
   cache: VekoScreenCachePort = vekoDefaultScreenCache,
   is?: PayloadGuard<T>,
+  /** Taken when the load started: the load's data is kept only for its user, never over a later answer. */
+  ticket?: ScreenCacheTicket,
 ): T | null {
   if (liveData !== null && liveData !== undefined) return liveData;
   if (snapshot.data !== null && snapshot.data !== undefined) {
-    if (cacheKey !== null) cache.write(cacheKey, snapshot.data);
+    if (ticket !== undefined) cache.commit(ticket, snapshot.data);
+    else if (cacheKey !== null) cache.write(cacheKey, snapshot.data);
     return snapshot.data;
   }
   return cacheKey === null ? null : cache.read<T>(cacheKey, is);

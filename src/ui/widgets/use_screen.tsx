@@ -29,7 +29,12 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
-import { ScreenCacheEmptyPayloadError, type JsonMap, type PayloadGuard } from '../../data/screen_cache';
+import {
+  ScreenCacheEmptyPayloadError,
+  type JsonMap,
+  type PayloadGuard,
+  type ScreenCacheTicket,
+} from '../../data/screen_cache';
 import { HttpTimeoutError } from '../../platform/http.types';
 import {
   vekoDefaultScreenCache,
@@ -128,6 +133,8 @@ export interface VekoScreen<T> {
 
 interface ScreenState<T> {
   readonly key: string;
+  /** Taken when the first load started. */
+  readonly ticket: ScreenCacheTicket;
   readonly pending: Promise<T>;
   readonly live: T | null;
   readonly snapshot: VekoAsyncSnapshot<T>;
@@ -139,6 +146,7 @@ interface ScreenState<T> {
 function prime<T>(key: string, fetcher: () => Promise<T | null | undefined>, cache: VekoScreenCachePort, is: PayloadGuard<T> | undefined): ScreenState<T> {
   let cached: T | null = null;
   let pending: Promise<T> | null = null;
+  const ticket = cache.begin(key);
   try {
     if (is === undefined) {
       cache.primeMapScreen(
@@ -163,6 +171,7 @@ function prime<T>(key: string, fetcher: () => Promise<T | null | undefined>, cac
   load.catch(() => undefined);
   return {
     key,
+    ticket,
     pending: load,
     live: cached,
     snapshot: vekoSnapshot.waiting<T>(),
@@ -345,7 +354,7 @@ export function useVekoScreen<T = JsonMap>(
   useVekoLiveRefresh({ onRefresh: reload, enabled, interval, loadCountsAsRefresh });
 
   const merged = useMemo(
-    () => vekoMergeSnapshot<T>(current.snapshot, current.live, current.key, cache, is),
+    () => vekoMergeSnapshot<T>(current.snapshot, current.live, current.key, cache, is, current.ticket),
     // The merge writes a fresh load result to the cache: once per result, not once per render.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [current.snapshot, current.live, current.key],

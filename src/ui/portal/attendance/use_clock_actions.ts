@@ -3,7 +3,7 @@
  * the change it asked for; the server's answer replaces it; a refusal or failure puts back
  * what was shown (and cached) before, tells why, and reloads today from the server.
  */
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ApiException } from '../../../data/api_exception';
 import type { EmployeeApi } from '../../../data/employee_api';
 import {
@@ -47,6 +47,8 @@ export interface ClockActions {
 
 export function useClockActions(api: EmployeeApi, screen: DefinedScreen<unknown>, choice: WorkLocationChoice): ClockActions {
   const shown = useRef<JsonMap | null>(screen.data);
+  // Bound to the user of this page: an answer that lands after they signed out is dropped.
+  const [writeForUser] = useState(() => VekoScreenCache.sessionWriter());
   const before = useRef<JsonMap | null>(null);
   // The data-stale signal the write's answer raised: the shell's badges refresh once for it.
   const changeSignal = useRef(0);
@@ -59,7 +61,7 @@ export function useClockActions(api: EmployeeApi, screen: DefinedScreen<unknown>
     const merged = mergeTodayFromMutation(shown.current, answer);
     if (merged === null) return;
     shown.current = merged;
-    VekoScreenCache.write(screen.key, merged);
+    writeForUser(screen.key, merged);
     screen.setData(merged);
   };
 
@@ -73,7 +75,7 @@ export function useClockActions(api: EmployeeApi, screen: DefinedScreen<unknown>
     before.current = null;
     if (earlier !== null) {
       shown.current = earlier;
-      VekoScreenCache.write(screen.key, earlier);
+      writeForUser(screen.key, earlier);
       screen.setData(earlier);
     }
     void screen.refresh({ quiet: true });
