@@ -145,16 +145,27 @@ export const VekoRootNav = {
     if (state && state.routes.length > 1) navigationRef.dispatch({ ...StackActions.popToTop(), target: state.key });
   },
 
-  /** Pops the top page of the root stack, handing `result` to whoever pushed it. */
-  pop(result?: unknown): void {
+  /**
+   * Pops the top page of the root stack, handing `result` to whoever pushed it. With `route`,
+   * pops that page wherever it is (pages pushed over it stay) and nothing once it is gone.
+   */
+  pop(result?: unknown, { route }: { route?: string | null } = {}): void {
     if (!navigationRef.isReady()) return;
     const state = navigationRef.getRootState();
     if (!state || state.routes.length <= 1) return;
-    const top = state.routes[state.routes.length - 1];
-    const params = top.params as { pageId?: string } | undefined;
+    const at = route ? state.routes.findIndex((r) => r.key === route) : state.routes.length - 1;
+    if (at <= 0) return;
+    const params = state.routes[at].params as { pageId?: string } | undefined;
     const page = params?.pageId ? pages.get(params.pageId) : undefined;
     if (page) page.result = result;
-    navigationRef.dispatch({ ...StackActions.pop(), target: state.key });
+    navigationRef.dispatch({ ...StackActions.pop(), source: state.routes[at].key, target: state.key });
+  },
+
+  /** Whether the route is still in the root stack (true while no navigator runs). */
+  isRouteOpen(route: string): boolean {
+    if (!navigationRef.isReady()) return true;
+    const state = navigationRef.getRootState();
+    return state === undefined || state.routes.some((r) => r.key === route);
   },
 
   /** The element of a hosted page (what `VekoPageRoute` renders). */

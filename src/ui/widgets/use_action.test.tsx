@@ -6,6 +6,18 @@ import { VekoScreenCache } from '../../data/screen_cache';
 import { HttpNetworkError } from '../../platform/http.types';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { resetVekoUiState } from '../../adaptive/test_frame';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useVekoRouteKey } from '../../adaptive/route_observer';
+import {
+  VEKO_HOME_ROUTE,
+  VEKO_PAGE_ROUTE,
+  VekoPageRoute,
+  VekoRootNav,
+  vekoNavigationRef,
+  vekoPageRouteOptions,
+  type VekoRootStackParamList,
+} from '../../navigation/root_nav';
 import { ActionCancelled, useAction, type ActionOptions, type ReloadTarget } from './use_action';
 
 function deferred<T>() {
@@ -108,5 +120,51 @@ describe('useAction', () => {
     view.unmount();
     await act(async () => answer.resolve('ok'));
     expect(VekoSnackBar.current).toBeNull();
+  });
+});
+
+describe('what an action does after its answer, it does to its own page', () => {
+  const Stack = createNativeStackNavigator<VekoRootStackParamList>();
+  const routeNames = () => VekoRootNav.navigatorKey.getRootState()!.routes.map((r) => r.params ?? r.name);
+
+  function App() {
+    return (
+      <NavigationContainer ref={vekoNavigationRef}>
+        <Stack.Navigator>
+          <Stack.Screen name={VEKO_HOME_ROUTE} component={() => <Text>home</Text>} />
+          <Stack.Screen name={VEKO_PAGE_ROUTE} component={VekoPageRoute} options={vekoPageRouteOptions} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    );
+  }
+
+  function FormPage({ send, ownRoute }: { send: () => Promise<string>; ownRoute: boolean }) {
+    const route = useVekoRouteKey();
+    const action = useAction(send, { onSuccess: () => VekoRootNav.pop(true, ownRoute ? { route } : {}) });
+    return (
+      <Pressable accessibilityRole="button" onPress={() => void action.run()}>
+        <Text>Save plan</Text>
+      </Pressable>
+    );
+  }
+
+  afterEach(() => VekoRootNav.resetForTests());
+
+  it.each<[string, boolean, () => void, number]>([
+    ['left with Back while the request ran: the list under it stays', false, () => VekoRootNav.pop(), 2],
+    ['covered by another page: it closes itself, the page on top stays', true, () => void VekoRootNav.push(<Text>notification</Text>), 3],
+  ])('%s', async (_name, ownRoute, meanwhile, routesAfter) => {
+    render(<App />);
+    const answer = deferred<string>();
+    await act(async () => void VekoRootNav.push(<Text>lesson plans</Text>));
+    await act(async () => void VekoRootNav.push(<FormPage send={() => answer.promise} ownRoute={ownRoute} />));
+    fireEvent.press(screen.getByText('Save plan'));
+    await act(async () => meanwhile());
+    const before = routeNames();
+    await act(async () => answer.resolve('saved'));
+    const after = routeNames();
+    expect(after).toHaveLength(routesAfter);
+    if (routesAfter === 2) expect(after).toEqual(before);
+    else expect(screen.getByText('notification')).toBeTruthy();
   });
 });

@@ -13,11 +13,12 @@
  * <Button disabled={cancel.busy} onPress={() => void cancel.run(item.id)}>Cancel</Button>
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ApiException } from '../../data/api_exception';
-import { vekoDescribeError } from '../../data/error_texts';
+import { actionFailureText } from '../../data/error_texts';
 import type { JsonMap } from '../../data/json_read';
 import { VekoScreenCache } from '../../data/screen_cache';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
+import { useVekoRouteKey } from '../../adaptive/route_observer';
+import { VekoRootNav } from '../../navigation/root_nav';
 
 /**
  * Thrown by a send that first asks the user for something (a reason, notes) and was declined:
@@ -44,7 +45,10 @@ export interface ActionOptions<Args extends readonly unknown[], R> {
   success?: string | ((result: R, ...args: Args) => string | null);
   /** What the change touches; reloaded after success, before the control is enabled again. */
   reloads?: (result: R, ...args: Args) => readonly (ReloadTarget | null | undefined | false)[];
-  /** Runs after success and the reloads (close a dialog, refresh badges). */
+  /**
+   * Runs after success and the reloads (close a dialog, refresh badges), only while the page is
+   * still shown; a page that closes itself pops its own route (`VekoRootNav.pop(result, { route })`).
+   */
   onSuccess?: (result: R, ...args: Args) => void | Promise<void>;
   /** The failure's text; the default is the server's message, else the described error. Null shows nothing. */
   failureText?: (error: unknown) => string | null;
@@ -63,20 +67,18 @@ export interface Action<Args extends readonly unknown[], R> {
   run(...args: Args): Promise<ActionOutcome<R>>;
 }
 
-/** The text a failed action shows: the server's own message when it has one, else the described error. */
-export function actionFailureText(error: unknown): string {
-  if (error instanceof ApiException && error.message.trim() !== '') return error.message;
-  return vekoDescribeError(error);
-}
+export { actionFailureText };
 
 async function reloadTarget(target: ReloadTarget): Promise<void> {
   if ('refresh' in target) {
     await target.refresh({ quiet: true });
     return;
   }
+  // Kept only for the user who acted, and never over a later answer of the key.
+  const ticket = VekoScreenCache.begin(target.key);
   try {
     const payload = await target.fetch();
-    if (payload !== null && payload !== undefined) VekoScreenCache.write(target.key, payload);
+    if (payload !== null && payload !== undefined) VekoScreenCache.commit(ticket, payload);
   } catch {
     // The key refreshes itself when its screen opens.
   }
@@ -90,9 +92,12 @@ export function useAction<Args extends readonly unknown[], R>(
   // The guard is a ref: two taps in one frame both see the state from before the first.
   const running = useRef(false);
   const mounted = useRef(true);
+  const routeKey = useVekoRouteKey();
+  const routeRef = useRef(routeKey);
   const latest = useRef({ send, options });
   useEffect(() => {
     latest.current = { send, options };
+    routeRef.current = routeKey;
   });
   useEffect(() => {
     mounted.current = true;
@@ -136,6 +141,10 @@ export function useAction<Args extends readonly unknown[], R>(
         Boolean(t),
       );
       await Promise.all(targets.map((target) => reloadTarget(target).catch(() => undefined)));
+      // A page left while its request ran does nothing more: what it would pop or replace is
+      // another page by now.
+      const route = routeRef.current;
+      if (!mounted.current || (route !== null && !VekoRootNav.isRouteOpen(route))) return { status: 'done', value };
       try {
         await opts.onSuccess?.(value, ...args);
       } catch (error) {
