@@ -1,7 +1,8 @@
 /**
  * The device copy of an assessment attempt's answers, one preferences entry per student,
- * assessment and attempt. It outlives a closed app or a lost network, never a sign-out: the
- * next person on the device must not find the last one's answers.
+ * assessment and attempt. It outlives a closed app, a lost network and a sign-out: answers not
+ * yet sent belong to the student who typed them and wait for their next sign-in. Keyed by the
+ * student, no one else on the device is ever shown them.
  */
 import { platform } from '../platform';
 import { isJsonMap, type JsonMap } from './json_read';
@@ -46,7 +47,7 @@ export const VekoAssessmentDrafts = {
     return platform.preferences.remove(key);
   },
 
-  /** Every attempt's copy, whoever wrote it (sign-out). Never fails. */
+  /** Every attempt's copy, whoever wrote it. Never fails. */
   async clearAll(): Promise<void> {
     try {
       const keys = await platform.preferences.keys();

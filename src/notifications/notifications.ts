@@ -284,7 +284,10 @@ export class VekoNotifications {
     return this.attendanceReminders.cancelAll();
   }
 
-  /** Signed out: nothing of the user's reminders stays, and the background jobs stop for them. */
+  /**
+   * Signed out: nothing of the user stays, neither a reminder nor a notification in the tray or
+   * on the lock screen, and the background jobs stop for them.
+   */
   async onSignedOut(): Promise<void> {
     this.session += 1;
     this.cancelColdSync();
@@ -292,6 +295,7 @@ export class VekoNotifications {
       await this.lessonReminders.cancel();
       await this.cancelAttendanceReminders();
       await VekoSignedInIdentityStore.forget();
+      await platform.localNotifications.cancelAll();
     } catch {
       // What is left is cancelled by the next background run, which finds nobody signed in.
     }

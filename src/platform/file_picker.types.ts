@@ -1,5 +1,8 @@
 /** Files the user picks from the device's document providers. */
 
+/** The folders the browser build copies chosen files into, one per file. */
+export const WEB_PICKED_FILE_PREFIX = 'picked_';
+
 export interface PickedFile {
   /** A path the files service can read (a copy in the app's cache on the device). */
   path: string;

@@ -21,6 +21,7 @@ export class FakeLocalNotifications implements LocalNotifications {
   /** Every id cancelled, in order (`cancelAll` records each id still pending). */
   readonly cancelled: number[] = [];
   private readonly pending = new Map<number, ScheduledNotification & { firesAt: number }>();
+  private readonly tray = new Map<number, LocalNotification>();
   private readonly listeners = new Set<(tap: NotificationTap) => void>();
   private backgroundHandler: ((tap: NotificationTap) => void) | null = null;
   private launch: NotificationTap | null = null;
@@ -77,6 +78,12 @@ export class FakeLocalNotifications implements LocalNotifications {
 
   async show(notification: LocalNotification): Promise<void> {
     this.shown.push({ ...notification });
+    this.tray.set(notification.id, { ...notification });
+  }
+
+  /** What the tray and the lock screen show now. */
+  inTray(): LocalNotification[] {
+    return [...this.tray.values()];
   }
 
   async schedule(notification: ScheduledNotification): Promise<void> {
@@ -87,11 +94,13 @@ export class FakeLocalNotifications implements LocalNotifications {
   async cancel(id: number): Promise<void> {
     this.cancelled.push(id);
     this.pending.delete(id);
+    this.tray.delete(id);
   }
 
   async cancelAll(): Promise<void> {
     this.cancelled.push(...this.pending.keys());
     this.pending.clear();
+    this.tray.clear();
   }
 
   async pendingIds(): Promise<number[]> {

@@ -1,3 +1,4 @@
+import { WEB_PICKED_FILE_PREFIX } from './file_picker.types';
 import { joinPath } from './files.types';
 import { platform } from './services';
 
@@ -60,7 +61,7 @@ export async function saveToTemporary(file: Blob, name: string): Promise<string>
   saved += 1;
   const directory = joinPath(
     await platform.files.temporaryDirectory(),
-    `picked_${Date.now().toString(36)}_${saved}`,
+    `${WEB_PICKED_FILE_PREFIX}${Date.now().toString(36)}_${saved}`,
   );
   const path = joinPath(directory, safeFileName(name));
   await platform.files.writeBytes(path, new Uint8Array(await file.arrayBuffer()));

@@ -182,12 +182,20 @@ export class AppSettings {
     this.notify();
   }
 
+  /**
+   * The session ended. Biometric unlock and lock-on-exit were the user's own choice: the next
+   * person to sign in on this device must not unlock with the last one's fingerprint.
+   */
   async clearSessionMeta(): Promise<void> {
     this.signedInAt = null;
     this.needsUnlock = false;
+    this.biometricEnabled = false;
+    this.lockOnExit = false;
+    this.notify();
     await platform.preferences.remove(SettingsKeys.signedInAt);
     await platform.preferences.setBool(SettingsKeys.needsUnlock, false);
-    this.notify();
+    await platform.preferences.setBool(SettingsKeys.biometricEnabled, false);
+    await platform.preferences.setBool(SettingsKeys.lockOnExit, false);
   }
 
   async markNeedsUnlock(): Promise<void> {

@@ -3,6 +3,7 @@
  * with the place it was taken.
  */
 import { vekoUploadPreparer } from '../data/facade_requests';
+import { PREPARED_UPLOAD_PREFIX } from '../data/session_files';
 import { platform } from '../platform';
 import { joinPath } from '../platform/files.types';
 import { stripLocationMetadata } from './strip_location_metadata';
@@ -43,7 +44,7 @@ function uniqueMillis(): number {
 async function outputPath(extension: string): Promise<string> {
   return joinPath(
     await platform.files.temporaryDirectory(),
-    `veko_up_${uniqueMillis()}.${extension}`,
+    `${PREPARED_UPLOAD_PREFIX}${uniqueMillis()}.${extension}`,
   );
 }
 

@@ -8,7 +8,7 @@ import { AuthApiException, SessionRestoreResultType, type AuthRepository, type L
 import { VekoColdStart } from '../../data/cold_start';
 import { vekoErrorText } from '../../data/error_texts';
 import { VekoScreenCache } from '../../data/screen_cache';
-import { VekoAssessmentDrafts } from '../../data/assessment_drafts';
+import { SessionFiles } from '../../data/session_files';
 import type { AuthUser } from '../../models/auth_user';
 import { AppSettings } from '../../settings/app_settings';
 import { BiometricService } from '../../settings/biometric_service';
@@ -99,6 +99,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       const result = await this.repository.restoreSession();
       switch (result.type) {
         case SessionRestoreResultType.none:
+          // A refused token, or what a session that did not end cleanly left behind.
+          await this.endSession();
           emit(new AuthUnauthenticated());
           return;
         case SessionRestoreResultType.authenticated:
@@ -109,6 +111,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
           emit(new AuthLocked(result.user!));
           break;
         case SessionRestoreResultType.expired:
+          await this.endSession();
           emit(new AuthUnauthenticated(SESSION_EXPIRED_MESSAGE));
           return;
         case SessionRestoreResultType.mobileOtp:
@@ -166,17 +169,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         return;
       }
       case 'refused':
-        try {
-          const closing = this.disconnectRealtime();
-          if (closing) closing.catch(() => undefined);
-        } catch {
-          // The gate disconnects again when it sees the signed-out state.
-        }
-        try {
-          await VekoScreenCache.clearAll();
-        } catch {
-          // Memory is cleared even when the disk step failed.
-        }
+        await this.endSession();
         emit(new AuthUnauthenticated(outcome.message));
         return;
       case 'unreachable':
@@ -288,25 +281,34 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private async onLogout(emit: Emit<AuthState>): Promise<void> {
     try {
       try {
-        const closing = this.disconnectRealtime();
-        if (closing) closing.catch(() => undefined);
-      } catch {
-        // The gate disconnects again when it sees the signed-out state.
-      }
-      try {
         await this.repository.logout();
       } catch {
         // The repository clears what it can; the user is signed out regardless.
       }
-      try {
-        await VekoScreenCache.clearAll();
-      } catch {
-        // Nothing of the user is served from memory any more even when the disk step failed.
-      }
-      // Unsent assessment answers belong to the student who typed them.
-      await VekoAssessmentDrafts.clearAll();
+      await this.endSession();
     } finally {
       emit(new AuthUnauthenticated());
     }
+  }
+
+  /**
+   * Whatever ended the session (sign-out, expiry, a refused token), nothing of the user is left
+   * for the next one: the socket, the cached screens and documents, the notifications (through
+   * the session boundary) and the files handed out or prepared. Unsent assessment answers and
+   * queued field work stay, keyed by their own user. Never fails.
+   */
+  private async endSession(): Promise<void> {
+    try {
+      const closing = this.disconnectRealtime();
+      if (closing) closing.catch(() => undefined);
+    } catch {
+      // The gate disconnects again when it sees the signed-out state.
+    }
+    try {
+      await VekoScreenCache.clearAll();
+    } catch {
+      // Nothing of the user is served from memory any more even when the disk step failed.
+    }
+    await SessionFiles.deleteAll();
   }
 }

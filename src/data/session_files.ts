@@ -1,0 +1,58 @@
+/**
+ * Files a session leaves in the app's folders: copies handed to other apps, the exam card,
+ * uploads prepared for sending and the copies the pickers and the camera make. They are the
+ * user's documents and photos, so they go when the session ends, as the document cache does.
+ * Queued field work is not among them: it waits in the outbox for its own user.
+ */
+import { platform } from '../platform';
+import { joinPath } from '../platform/files.types';
+import { WEB_PICKED_FILE_PREFIX } from '../platform/file_picker.types';
+import { PDF_HAND_OUT_FOLDER } from './pdf_cache';
+
+/** A photo or document made ready for an upload (re-encoded, its location taken out). */
+export const PREPARED_UPLOAD_PREFIX = 'veko_up_';
+
+/** The exam card saved for another app to open. */
+export function examCardFileName(semesterId: number): string {
+  return `exam-card-${Math.trunc(semesterId)}.pdf`;
+}
+
+const EXAM_CARD_FILE = /^exam-card-\d+\.pdf$/;
+/** The folders the device's document picker and camera copy their files into. */
+const PICKER_FOLDERS = new Set(['DocumentPicker', 'ImagePicker', PDF_HAND_OUT_FOLDER]);
+
+async function deleteMatching(
+  directory: string,
+  matches: (name: string) => 'file' | 'folder' | null,
+): Promise<void> {
+  let names: string[];
+  try {
+    names = await platform.files.list(directory);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    const kind = matches(name);
+    const path = joinPath(directory, name);
+    if (kind === 'file') await platform.files.delete(path).catch(() => undefined);
+    else if (kind === 'folder') await platform.files.deleteDirectory(path).catch(() => undefined);
+  }
+}
+
+export const SessionFiles = {
+  /** Deletes every such file of whoever used the app; never fails. */
+  async deleteAll(): Promise<void> {
+    try {
+      await deleteMatching(await platform.files.temporaryDirectory(), (name) => {
+        if (name.startsWith(PREPARED_UPLOAD_PREFIX)) return 'file';
+        if (name.startsWith(WEB_PICKED_FILE_PREFIX) || PICKER_FOLDERS.has(name)) return 'folder';
+        return null;
+      });
+      await deleteMatching(await platform.files.documentsDirectory(), (name) =>
+        EXAM_CARD_FILE.test(name) ? 'file' : null,
+      );
+    } catch {
+      // What is left is deleted at the next session end.
+    }
+  },
+};
