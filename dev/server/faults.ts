@@ -16,6 +16,11 @@ export interface FaultSpec {
   delay_ms?: number;
   /** Destroy the connection without an answer (after any delay). */
   drop?: boolean;
+  /**
+   * Answer as a Wi-Fi network's sign-in page does: 200 with an HTML page, the way a captive
+   * portal or a proxy stands in for the server.
+   */
+  login_page?: boolean;
   /** Apply this many times, then forget it; until cleared when absent. */
   times?: number;
 }
@@ -27,6 +32,12 @@ export interface Fault extends FaultSpec {
 }
 
 export class FaultSpecError extends Error {}
+
+/** What a campus hotspot answers every address with until its user signs in to it. */
+export const LOGIN_PAGE =
+  '<!DOCTYPE html><html><head><title>CampusNet Wi-Fi</title></head><body>' +
+  '<h1>Welcome to CampusNet</h1><form method="post" action="/login"><input name="voucher">' +
+  '<button>Connect</button></form></body></html>';
 
 function checkSpec(spec: unknown): FaultSpec {
   if (typeof spec !== 'object' || spec === null || Array.isArray(spec)) {
@@ -52,8 +63,22 @@ function checkSpec(spec: unknown): FaultSpec {
   }
   if (s.drop !== undefined && typeof s.drop !== 'boolean')
     throw new FaultSpecError('"drop" must be true or false.');
-  if (s.status === undefined && s.delay_ms === undefined && s.drop !== true) {
-    throw new FaultSpecError('A fault needs "status", "delay_ms" or "drop".');
+  if (s.login_page !== undefined && typeof s.login_page !== 'boolean')
+    throw new FaultSpecError('"login_page" must be true or false.');
+  if (s.status === undefined && s.delay_ms === undefined && s.drop !== true && s.login_page !== true) {
+    throw new FaultSpecError('A fault needs "status", "delay_ms", "drop" or "login_page".');
+  }
+  if (s.login_page === true) {
+    return {
+      path: s.path,
+      method: typeof s.method === 'string' ? s.method.toUpperCase() : undefined,
+      status: 200,
+      body_text: LOGIN_PAGE,
+      content_type: 'text/html; charset=utf-8',
+      delay_ms: s.delay_ms as number | undefined,
+      login_page: true,
+      times: s.times as number | undefined,
+    };
   }
   return {
     path: s.path,

@@ -142,6 +142,14 @@ describe('fault injection', () => {
     expect((await server.call('GET', '/api/mobile-app/requirement')).status).toBe(200);
   });
 
+  test('a login page answers 200 with HTML, as a Wi-Fi sign-in page does', async () => {
+    await addFault({ path: '/api/student/assessments/7/submit', method: 'POST', login_page: true, times: 1 });
+    const answer = await server.call('POST', '/api/student/assessments/7/submit', { body: {} });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toContain('text/html');
+    expect(answer.text).toContain('CampusNet');
+  });
+
   test('a dropped connection gets no answer at all, and the server goes on', async () => {
     await addFault({ path: '/api/auth/login', drop: true, times: 1 });
     await expect(server.call('POST', '/api/auth/login', { body: {} })).rejects.toThrow();

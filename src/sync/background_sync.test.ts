@@ -275,6 +275,25 @@ describe('a flush', () => {
     );
   });
 
+  test('a network login page answering in place of the server keeps every operation and upload with its file', async () => {
+    const { http, files } = fakePlatform();
+    const loginPage: FakeAnswer = { status: 200, text: '<html><body>Sign in to CampusNet</body></html>', headers: { 'content-type': 'text/html' } };
+    await outbox.enqueueOperation({ attendance_session_id: 4, present_ids: [1], lock: false }, 'attendance.save', 7);
+    await queuePhoto(1);
+    http.respond('POST', FIELD_SYNC, loginPage);
+    http.respond('POST', uploadTo(1, 'class-photo'), loginPage);
+
+    const status = await sync.uploadNow(client);
+
+    expect(http.requestsTo('POST', FIELD_SYNC)).toHaveLength(1);
+    expect(http.requestsTo('POST', UPLOADS)).toHaveLength(1);
+    expect(status.message).toBe(VEKO_FIELD_SYNC_WAITING_TEXT);
+    const { operations, uploads } = await outbox.snapshot();
+    expect(operations).toHaveLength(1);
+    expect(uploads).toHaveLength(1);
+    expect(files.paths().filter((p) => p.includes('veko_outbox_files/'))).toHaveLength(1);
+  });
+
   test('incomplete or unknown uploads are dropped without a request, their copies deleted, and reported', async () => {
     const { http, files } = fakePlatform();
     await queuePhoto(1);

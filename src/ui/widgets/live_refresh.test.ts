@@ -1,4 +1,5 @@
 import { TextInput } from 'react-native';
+import { WebPageAnswerError } from '../../data/api_exception';
 import { VekoColdStart } from '../../data/cold_start';
 import { HttpNetworkError } from '../../platform/http.types';
 import { FakeScreenCache } from './fake_screen_cache';
@@ -95,11 +96,14 @@ describe('vekoRefreshCached', () => {
     expect(cache.writes).toEqual([[KEY, { days: 2 }]]);
   });
 
-  test('a failed pull keeps the data and the cache entry, and tells the user', async () => {
+  test.each<[string, unknown, string]>([
+    ['no network', new HttpNetworkError(), 'Cannot reach the server. Check the network or the app address.'],
+    ['a network login page answering 200', new WebPageAnswerError(200, 'text/html'), 'The network answered with a web page instead of the college server.'],
+  ])('a pull failed by %s keeps the data and the cache entry, and tells the user', async (_name, error, text) => {
     cache.write(KEY, { days: 9 });
     const apply = jest.fn();
     const outcome = await vekoRefreshCached({
-      fetch: async () => Promise.reject(new HttpNetworkError()),
+      fetch: async () => Promise.reject(error),
       isMounted: () => true,
       apply,
       persistKey: KEY,
@@ -108,7 +112,7 @@ describe('vekoRefreshCached', () => {
     expect(outcome.status).toBe('failed');
     expect(apply).not.toHaveBeenCalled();
     expect(cache.read(KEY)).toEqual({ days: 9 });
-    expect(VekoSnackBar.current?.text).toBe('Cannot reach the server. Check the network or the app address.');
+    expect(VekoSnackBar.current?.text).toBe(text);
   });
 
   test('an empty answer is a failure too, not a silent success', async () => {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ApiException } from '../../data/api_exception';
+import { ApiException, WebPageAnswerError } from '../../data/api_exception';
 import { VekoScreenCache } from '../../data/screen_cache';
 import { HttpNetworkError } from '../../platform/http.types';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
@@ -61,6 +61,7 @@ describe('useAction', () => {
   it.each([
     ['the server message of a refusal', new ApiException('The end date must be after the start date.', 422), 'The end date must be after the start date.'],
     ['the described error of anything else', new HttpNetworkError('Failed to fetch'), 'Cannot reach the server. Check the network or the app address.'],
+    ['a network login page in place of the answer, never as a success', new WebPageAnswerError(200, 'text/html'), 'The network answered with a web page instead of the college server.'],
   ])('tells %s, and runs onFailure', async (_name, error, text) => {
     const onFailure = jest.fn();
     render(<Page send={() => Promise.reject(error)} options={{ onFailure, success: 'Saved' }} />);
