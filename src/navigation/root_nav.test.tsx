@@ -112,4 +112,24 @@ describe('VekoRootNav', () => {
     await expect(form!).resolves.toBe(true);
     expect(routeNames()).toEqual([VEKO_HOME_ROUTE]);
   });
+
+  test('by its own route a covered page is replaced or popped where it stands, and a gone one not at all', async () => {
+    render(<App />);
+    const texts = () => VekoRootNav.navigatorKey.getRootState()!.routes.slice(1).map((r) => {
+      const id = (r.params as { pageId: string }).pageId;
+      return (VekoRootNav.pageElement(id)?.props as { children: string }).children;
+    });
+    act(() => void VekoRootNav.push(<Text>list</Text>));
+    act(() => void VekoRootNav.push(<Text>form</Text>));
+    const form = VekoRootNav.navigatorKey.getRootState()!.routes[2].key;
+    act(() => void VekoRootNav.push(<Text>notification</Text>));
+    act(() => void VekoRootNav.replace(<Text>plan</Text>, { route: form }));
+    expect(texts()).toEqual(['list', 'plan', 'notification']);
+    const plan = VekoRootNav.navigatorKey.getRootState()!.routes[2].key;
+    act(() => VekoRootNav.pop(true, { route: plan }));
+    expect(texts()).toEqual(['list', 'notification']);
+    act(() => VekoRootNav.pop(true, { route: plan }));
+    act(() => void VekoRootNav.replace(<Text>again</Text>, { route: form }));
+    expect(texts()).toEqual(['list', 'notification']);
+  });
 });

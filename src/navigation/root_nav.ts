@@ -104,19 +104,26 @@ export const VekoRootNav = {
    * Puts a page in place of the top page (a form that becomes the record it saved). Whoever
    * pushed the replaced page waits on: it gets the result the new page closes with.
    */
-  replace<T = unknown>(page: ReactElement): Promise<T | undefined> {
+  replace<T = unknown>(page: ReactElement, { route }: { route?: string | null } = {}): Promise<T | undefined> {
     if (!navigationRef.isReady()) return Promise.resolve(undefined);
     const state = navigationRef.getRootState();
-    if (!state || state.routes.length <= 1) return VekoRootNav.push<T>(page);
+    if (!state || state.routes.length <= 1) return route ? Promise.resolve(undefined) : VekoRootNav.push<T>(page);
+    // With `route`, that page is replaced where it stands, and nothing once it is gone.
+    const at = route ? state.routes.findIndex((r) => r.key === route) : state.routes.length - 1;
+    if (at <= 0) return Promise.resolve(undefined);
     follow();
     const { id, done } = host(page);
-    const topId = (state.routes[state.routes.length - 1].params as { pageId?: string } | undefined)?.pageId;
-    const replaced = topId ? pages.get(topId) : undefined;
+    const replacedId = (state.routes[at].params as { pageId?: string } | undefined)?.pageId;
+    const replaced = replacedId ? pages.get(replacedId) : undefined;
     if (replaced) {
       replaced.handedOver = true;
       void done.then(replaced.resolve);
     }
-    navigationRef.dispatch({ ...StackActions.replace(VEKO_PAGE_ROUTE, { pageId: id, fade: true }), target: state.key });
+    navigationRef.dispatch({
+      ...StackActions.replace(VEKO_PAGE_ROUTE, { pageId: id, fade: true }),
+      source: state.routes[at].key,
+      target: state.key,
+    });
     return done as Promise<T | undefined>;
   },
 

@@ -8,13 +8,13 @@ import { VekoSnackBar } from '../../adaptive/snack_bar';
 import type { JsonMap } from '../../data/json_read';
 import type { StaffApi } from '../../data/staff_api';
 import { contentUnitOptions } from '../../data/staff_payloads/content';
-import { VekoRootNav } from '../../navigation/root_nav';
 import { VekoColors, vekoUi } from '../../theme/theme';
 import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
 import { VekoEmpty } from '../widgets/empty';
 import { VekoTextField } from '../widgets/text_field';
 import { useAction } from '../widgets/use_action';
 import { usePickDocument } from './lesson_plan_upload/use_pick_document';
+import { useOwnRoute } from '../widgets/use_own_route';
 
 export interface StaffContentUploadPageProps {
   api: StaffApi;
@@ -30,6 +30,7 @@ export function contentUploadError(unitId: number | null, title: string, filePat
 }
 
 export function StaffContentUploadPage({ api, allocations }: StaffContentUploadPageProps): React.JSX.Element {
+  const ownRoute = useOwnRoute();
   const options = contentUnitOptions(allocations);
   const [unitId, setUnitId] = useState<number | null>(options[0]?.value ?? null);
   const [title, setTitle] = useState('');
@@ -39,7 +40,7 @@ export function StaffContentUploadPage({ api, allocations }: StaffContentUploadP
 
   const post = useAction(
     () => api.uploadContent({ unitId: unitId!, title: title.trim(), contentText: notes, fileName: file!.name, filePath: file!.path, mimeType: file!.mimeType }),
-    { success: 'Material posted to students.', onSuccess: () => VekoRootNav.pop(true) },
+    { success: 'Material posted to students.', onSuccess: () => ownRoute.pop(true) },
   );
   const busy = post.busy;
   const submit = () => {

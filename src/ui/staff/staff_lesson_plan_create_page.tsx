@@ -13,13 +13,13 @@ import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { intOrNull, type JsonMap } from '../../data/json_read';
 import type { StaffApi } from '../../data/staff_api';
 import { lessonPlanOf } from '../../data/staff_payloads/lesson_plans';
-import { VekoRootNav } from '../../navigation/root_nav';
 import { VekoFormStepHeader } from '../widgets/form_step_header';
 import { useAction } from '../widgets/use_action';
 import { lessonPlanBody, lessonPlanStepError, lessonPlanStepTitles } from './lesson_plan_create/form_state';
 import { ObjectivesStep, SessionDetailsStep, SessionPlanStep } from './lesson_plan_create/form_steps';
 import { useLessonPlanForm } from './lesson_plan_create/use_lesson_plan_form';
 import { StaffLessonPlanDetailPage } from './staff_lesson_plan_detail_page';
+import { useOwnRoute } from '../widgets/use_own_route';
 
 export interface StaffLessonPlanCreatePageProps {
   api: StaffApi;
@@ -27,6 +27,7 @@ export interface StaffLessonPlanCreatePageProps {
 }
 
 export function StaffLessonPlanCreatePage({ api, allocations }: StaffLessonPlanCreatePageProps): React.JSX.Element {
+  const ownRoute = useOwnRoute();
   const form = useLessonPlanForm(api, allocations);
   const { state, dispatch } = form;
   const [step, setStep] = useState(0);
@@ -36,8 +37,8 @@ export function StaffLessonPlanCreatePage({ api, allocations }: StaffLessonPlanC
     onSuccess: (answer) => {
       const plan = lessonPlanOf(answer);
       const planId = intOrNull(plan.id);
-      if (planId === null) VekoRootNav.pop(true);
-      else void VekoRootNav.replace(React.createElement(StaffLessonPlanDetailPage, { api, planId, summary: plan }));
+      if (planId === null) ownRoute.pop(true);
+      else void ownRoute.replace(React.createElement(StaffLessonPlanDetailPage, { api, planId, summary: plan }));
     },
   });
   const saving = save.busy;

@@ -10,7 +10,6 @@ import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
 import { textOf, type JsonMap } from '../../data/json_read';
 import type { StaffApi } from '../../data/staff_api';
 import { lessonPlanOf, readLessonPlan } from '../../data/staff_payloads/lesson_plans';
-import { VekoRootNav } from '../../navigation/root_nav';
 import { VekoTheme, VekoColors, vekoUi } from '../../theme/theme';
 import { safeFileName } from '../../utils/safe_file_name';
 import { VekoCard } from '../widgets/card';
@@ -21,6 +20,7 @@ import { VekoChipTone, VekoStatusChip } from '../widgets/status_chip';
 import { useAction } from '../widgets/use_action';
 import { LessonPlanPreviewPane } from './lesson_plan_detail/preview_pane';
 import { LessonPlanReviewActions } from './lesson_plan_detail/review_actions';
+import { useOwnRoute } from '../widgets/use_own_route';
 
 export interface StaffLessonPlanDetailPageProps {
   api: StaffApi;
@@ -35,6 +35,7 @@ export function lessonPlanHandOutName(uploadedFileName: string | null): string {
 }
 
 export function StaffLessonPlanDetailPage({ api, planId, summary = null }: StaffLessonPlanDetailPageProps): React.JSX.Element {
+  const ownRoute = useOwnRoute();
   const [planMap, setPlanMap] = useState<JsonMap | null>(summary);
   const keep = (answer: JsonMap) => setPlanMap((shown) => (answer.plan !== undefined && answer.plan !== null ? lessonPlanOf(answer) : { ...(shown ?? {}) }));
 
@@ -47,7 +48,7 @@ export function StaffLessonPlanDetailPage({ api, planId, summary = null }: Staff
     success: (answer) => textOf(answer.message) || 'Submitted.',
     onSuccess: (answer) => {
       keep(answer);
-      VekoRootNav.pop(true);
+      ownRoute.pop(true);
     },
   });
   const openExternally = useAction(async () => {

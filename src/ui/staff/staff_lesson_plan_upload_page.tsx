@@ -9,7 +9,6 @@ import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { intOrNull, textOf, type JsonMap } from '../../data/json_read';
 import type { StaffApi } from '../../data/staff_api';
 import { lessonPlanAllocationOptions, lessonPlanOf } from '../../data/staff_payloads/lesson_plans';
-import { VekoRootNav } from '../../navigation/root_nav';
 import { useVekoTheme, VekoColors, vekoUi } from '../../theme/theme';
 import { dateApi } from '../widgets/date_formats';
 import { pickDateOnly } from '../widgets/date_picker';
@@ -20,6 +19,7 @@ import { useAction } from '../widgets/use_action';
 import { lessonPlanUploadError, uploadInteger } from './lesson_plan_upload/upload_form';
 import { usePickDocument } from './lesson_plan_upload/use_pick_document';
 import { StaffLessonPlanDetailPage } from './staff_lesson_plan_detail_page';
+import { useOwnRoute } from '../widgets/use_own_route';
 
 export interface StaffLessonPlanUploadPageProps {
   api: StaffApi;
@@ -30,6 +30,7 @@ const FIRST_DAY = new Date(2020, 0, 1);
 const LAST_DAY = new Date(2035, 0, 1);
 
 export function StaffLessonPlanUploadPage({ api, allocations }: StaffLessonPlanUploadPageProps): React.JSX.Element {
+  const ownRoute = useOwnRoute();
   const theme = useVekoTheme();
   const [allocationId, setAllocationId] = useState<number | null>(allocations.length > 0 ? intOrNull(allocations[0].id) : null);
   const [lessonTopic, setLessonTopic] = useState('');
@@ -56,8 +57,8 @@ export function StaffLessonPlanUploadPage({ api, allocations }: StaffLessonPlanU
       onSuccess: (answer, submit) => {
         const plan = lessonPlanOf(answer);
         const planId = intOrNull(plan.id);
-        if (submit || planId === null) VekoRootNav.pop(true);
-        else void VekoRootNav.replace(React.createElement(StaffLessonPlanDetailPage, { api, planId, summary: plan }));
+        if (submit || planId === null) ownRoute.pop(true);
+        else void ownRoute.replace(React.createElement(StaffLessonPlanDetailPage, { api, planId, summary: plan }));
       },
     },
   );

@@ -8,7 +8,6 @@ import { useVekoPortalPageColors, VekoPortalSecondaryChrome } from '../../../ada
 import { VekoBusySkeleton } from '../../../adaptive/skeletons';
 import type { EmployeeApi } from '../../../data/employee_api';
 import { FEEDBACK_REQUIRED, type FeedbackItemView } from '../../../data/employee_payloads/feedback';
-import { VekoRootNav } from '../../../navigation/root_nav';
 import { useVekoTheme } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
 import { formatDateTime } from '../../widgets/date_formats';
@@ -17,15 +16,17 @@ import { VekoSectionHeader } from '../../widgets/section_header';
 import { toneForStatus, VekoStatusChip } from '../../widgets/status_chip';
 import { VekoTextField } from '../../widgets/text_field';
 import { useAction, type ReloadTarget } from '../../widgets/use_action';
+import { useOwnRoute } from '../../widgets/use_own_route';
 
 export function FeedbackCreatePage({ api, reload }: { api: EmployeeApi; reload: ReloadTarget }): React.JSX.Element {
+  const ownRoute = useOwnRoute();
   const theme = useVekoTheme();
   const [type, setType] = useState('');
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
   const submit = useAction(() => api.submitFeedback({ description: text.trim(), feedbackType: type }), {
     reloads: () => [reload],
-    onSuccess: () => VekoRootNav.pop(true),
+    onSuccess: () => ownRoute.pop(true),
   });
   const send = () => {
     if (text.trim() === '') {

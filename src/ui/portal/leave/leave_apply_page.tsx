@@ -7,7 +7,6 @@ import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../../adaptive/adaptive_sc
 import type { EmployeeApi } from '../../../data/employee_api';
 import { leaveApplicationBody, type LeaveTypeOption } from '../../../data/employee_payloads/leave';
 import { jsonText } from '../../../data/json_read';
-import { VekoRootNav } from '../../../navigation/root_nav';
 import { useVekoTheme } from '../../../theme/theme';
 import { dateApi, dateDisplay, vekoDateOnly } from '../../widgets/date_formats';
 import { pickDateOnly } from '../../widgets/date_picker';
@@ -16,6 +15,7 @@ import { useVekoPortalPageColors, VekoPortalSecondaryChrome } from '../../../ada
 import { PortalText } from '../../widgets/portal_text';
 import { VekoBusySkeleton } from '../../../adaptive/skeletons';
 import { actionFailureText, useAction, type ReloadTarget } from '../../widgets/use_action';
+import { useOwnRoute } from '../../widgets/use_own_route';
 
 export interface LeaveApplyPageProps {
   api: EmployeeApi;
@@ -27,6 +27,7 @@ export interface LeaveApplyPageProps {
 const YEAR_MS = 31_536_000_000;
 
 export function LeaveApplyPage({ api, leaveTypes, reload }: LeaveApplyPageProps): React.JSX.Element {
+  const ownRoute = useOwnRoute();
   const theme = useVekoTheme();
   const colors = useVekoPortalPageColors();
   const [typeId, setTypeId] = useState<number | null>(null);
@@ -41,7 +42,7 @@ export function LeaveApplyPage({ api, leaveTypes, reload }: LeaveApplyPageProps)
     success: (answer) => jsonText(answer.message).trim() || null,
     onFailure: (failure) => setError(actionFailureText(failure)),
     reloads: () => [reload],
-    onSuccess: () => VekoRootNav.pop(true),
+    onSuccess: () => ownRoute.pop(true),
   });
   const busy = submit.busy;
 

@@ -9,11 +9,11 @@ import { vekoCurrentUserId } from '../../../data/current_user';
 import type { JsonMap } from '../../../data/json_read';
 import { VekoScreenCache } from '../../../data/screen_cache';
 import type { StudentApi } from '../../../data/student_api';
-import { VekoRootNav } from '../../../navigation/root_nav';
 import { platform } from '../../../platform';
 import { vekoRefreshCached, vekoSilentReload } from '../../widgets/live_refresh';
 import { useVekoLiveRefresh } from '../../widgets/live_refresh_binder';
 import { portalReadCache } from '../../widgets/portal_helpers';
+import { useOwnRoute } from '../../widgets/use_own_route';
 import { VekoSnackBar } from '../../../adaptive/snack_bar';
 import { showAssessmentResult } from './assessment_result_dialog';
 
@@ -28,6 +28,11 @@ export interface AssessmentAttemptHandle {
 }
 
 export function useAssessmentAttempt(api: StudentApi, assessmentId: number): AssessmentAttemptHandle {
+  const ownRoute = useOwnRoute();
+  const ownRouteRef = useRef(ownRoute);
+  useEffect(() => {
+    ownRouteRef.current = ownRoute;
+  });
   const [engine] = useState(() => {
     // The device copy is keyed by the signed-in student, whose scope the cache is bound to.
     const userId = vekoCurrentUserId();
@@ -36,7 +41,8 @@ export function useAssessmentAttempt(api: StudentApi, assessmentId: number): Ass
       api,
       assessmentId,
       studentId,
-      cache: { read: portalReadCache, write: (key, payload) => VekoScreenCache.write(key, payload) },
+      // An attempt outlives requests of its own: what it writes after its student left is dropped.
+      cache: { read: portalReadCache, write: VekoScreenCache.sessionWriter() },
     });
   });
   const mounted = useRef(true);
@@ -49,7 +55,7 @@ export function useAssessmentAttempt(api: StudentApi, assessmentId: number): Ass
     engine.attach({
       snack: (text) => VekoSnackBar.show(text),
       showResult: (text) => showAssessmentResult(text),
-      close: () => VekoRootNav.pop(true),
+      close: () => ownRouteRef.current.pop(true),
     });
     engine.load().then(
       (payload) => mounted.current && setLoaded({ payload, error: null, done: true }),
