@@ -1,6 +1,6 @@
 // Shared by the demo and browser-test scripts: build the web app, run the local server.
 import { spawn, spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,13 +22,9 @@ export function exportWeb(apiBaseUrl, outDir = 'dist-web') {
   });
   rmSync(cacheDir, { recursive: true, force: true });
   if (result.status !== 0) throw new Error(`web export failed (${result.status ?? result.signal})`);
-  const out = path.join(root, outDir);
-  // The browser's PDF view loads the renderer at run time, beside the bundle, not through Metro.
-  const pdfjs = path.join(root, 'node_modules', 'pdfjs-dist', 'legacy', 'build');
-  const vendor = path.join(out, 'vendor', 'pdfjs');
-  mkdirSync(vendor, { recursive: true });
-  for (const file of ['pdf.min.mjs', 'pdf.worker.min.mjs']) copyFileSync(path.join(pdfjs, file), path.join(vendor, file));
-  return out;
+  // A plain export: the PDF renderer comes from public/ (put there at install), as any
+  // `npx expo export --platform web` has it.
+  return path.join(root, outDir);
 }
 
 /** Starts dev/server and resolves once it answers. */

@@ -1,7 +1,7 @@
 import React from 'react';
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { pdfJsLoader, pdfViewer, type PdfJsModule } from './pdf_view.web';
+import { PDFJS_UNAVAILABLE, pdfJsLoader, pdfViewer, type PdfJsModule } from './pdf_view.web';
 
 const bytes = new TextEncoder().encode('%PDF-1.4 x');
 const { Component: PdfView } = pdfViewer;
@@ -46,5 +46,11 @@ describe('the browser PDF view', () => {
     render(<PdfView source={{ bytes }} onError={onError} renderError={(e) => <Text>{`broken: ${e.message}`}</Text>} />);
     expect(await screen.findByText('broken: Invalid PDF structure.')).toBeTruthy();
     expect(onError).toHaveBeenCalledTimes(1);
+  });
+
+  test('a renderer that cannot be fetched is told in one plain sentence, never its module path', async () => {
+    // Nothing stands in for the renderer: the browser's own fetch of it fails here.
+    render(<PdfView source={{ bytes }} renderError={(e) => <Text>{`broken: ${e.message}`}</Text>} />);
+    expect(await screen.findByText(`broken: ${PDFJS_UNAVAILABLE}`)).toBeTruthy();
   });
 });

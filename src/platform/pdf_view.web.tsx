@@ -21,7 +21,10 @@ export interface PdfJsModule {
   };
 }
 
-/** The renderer lies beside the bundle (copied there by the web export), outside Metro. */
+/** What the page shows when the renderer itself could not be fetched: no module path, no URL. */
+export const PDFJS_UNAVAILABLE = 'The document viewer could not be loaded. Check the connection and try again.';
+
+/** The renderer lies beside the bundle (the web export copies `public/`), outside Metro. */
 export const PDFJS_PATH = '/vendor/pdfjs/pdf.min.mjs';
 export const PDFJS_WORKER_PATH = '/vendor/pdfjs/pdf.worker.min.mjs';
 
@@ -42,9 +45,9 @@ export const pdfJsLoader = {
         pdfjs.GlobalWorkerOptions.workerSrc = absolute(PDFJS_WORKER_PATH);
         return pdfjs;
       },
-      (error: unknown) => {
+      () => {
         loaded = null;
-        throw error;
+        throw new Error(PDFJS_UNAVAILABLE);
       },
     );
     return loaded;

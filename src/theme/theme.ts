@@ -35,8 +35,12 @@ export const VekoColors = {
 
 /** "Georgia" where the platform has it, the platform serif elsewhere. */
 const SERIF_FAMILY = Platform.select({ android: 'serif', web: 'Georgia, serif', default: 'Georgia' });
-/** "Arial" with no serif fallback; Android draws its own sans. */
-const SANS_FAMILY = Platform.select({ android: 'sans-serif', default: 'Arial' });
+/**
+ * "Arial" with no serif fallback; Android draws its own sans (Roboto). A browser without Arial
+ * would fall back to its default serif face, so the web build names Android's family and the
+ * system's sans-serif after it.
+ */
+const SANS_FAMILY = Platform.select({ android: 'sans-serif', web: 'Roboto, Arial, sans-serif', default: 'Arial' });
 
 export const VekoFonts = { serif: SERIF_FAMILY, sans: SANS_FAMILY } as const;
 
