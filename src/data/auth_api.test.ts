@@ -3,6 +3,7 @@ import { fakePlatform } from '../platform/fakes';
 import { HttpTimeoutError } from '../platform/http.types';
 import { AuthApi, AuthApiException } from './auth_api';
 import { MobileAppUpdateBootstrap } from './mobile_app_update_bootstrap';
+import { WebPageAnswerError } from './api_exception';
 
 const API = 'http://localhost:8080/api';
 const USER = { id: 5, email: 'amina@college.ac.ke', name: 'Amina', user_type: 'staff' };
@@ -141,6 +142,15 @@ describe('failures', () => {
     expect([ingest.mock.calls.length, bare.mock.calls.length]).toEqual(
       expected === 'block' ? [1, 0] : expected === 'bare' ? [0, 1] : [0, 0],
     );
+  });
+
+  test.each<[string, (api: AuthApi) => Promise<unknown>]>([
+    ['a sign-in', (api) => api.login('a', 'b')],
+    ['a session check', (api) => api.me('t')],
+    ['a sign-out', (api) => api.logout('t')],
+  ])('%s answered by a Wi-Fi sign-in page with 200 fails, never "succeeded"', async (_name, call) => {
+    http().respond('*', { prefix: API }, { status: 200, text: '<html><body>Sign in to CampusNet</body></html>', headers: { 'content-type': 'text/html' } });
+    expect(await failureOf(call(new AuthApi()))).toBeInstanceOf(WebPageAnswerError);
   });
 
   test('a timeout travels as itself', async () => {

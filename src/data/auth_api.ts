@@ -7,6 +7,7 @@ import { vekoMobileClientHeaders } from '../config/mobile_client_headers';
 import { AuthUser } from '../models/auth_user';
 import { platform } from '../platform';
 import { utf8Decode, type HttpMethod } from '../platform/http.types';
+import { WebPageAnswerError } from './api_exception';
 import { vekoShortBodyMessage } from './error_texts';
 import { isJsonMap, jsonValueText, present, type JsonMap } from './json_read';
 import { vekoHandOverUpdateRefusal } from './mobile_app_update_bootstrap';
@@ -58,6 +59,18 @@ interface DecodedBody {
   failureMessage: string | null;
 }
 
+/** JSON by its type (a page type never is) and by its text. */
+function isJsonText(raw: string, contentType: string | undefined): boolean {
+  const type = (contentType ?? '').toLowerCase().split(';')[0].trim();
+  if (type === 'text/html' || type === 'application/xhtml+xml') return false;
+  try {
+    JSON.parse(raw);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function decode(raw: string): DecodedBody {
   if (raw.trim() === '') return { map: {}, failureMessage: null };
   let value: unknown;
@@ -104,8 +117,13 @@ export class AuthApi {
       timeoutMs: AUTH_TIMEOUT_MS,
     });
     const text = utf8Decode(response.body);
+    const success = response.status >= 200 && response.status <= 299;
+    // A network's sign-in page answering in the server's place is no sign-in and no session.
+    if (success && text.trim() !== '' && !isJsonText(text, response.headers['content-type'])) {
+      throw new WebPageAnswerError(response.status, response.headers['content-type'] ?? '');
+    }
     const { map, failureMessage } = decode(text);
-    if (response.status < 200 || response.status > 299) {
+    if (!success) {
       vekoHandOverUpdateRefusal(response.status, present(map.code) ? jsonValueText(map.code) : null, text);
       throw new AuthApiException(failureMessage ?? `${fallback} (${response.status})`, response.status);
     }

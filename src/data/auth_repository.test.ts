@@ -130,6 +130,12 @@ describe('restoreSession with the user confirmed last', () => {
     ['no network', { error: new HttpNetworkError() }, {}, SessionRestoreResultType.authenticated],
     ['no network, with the unlock mark', { error: new HttpNetworkError() }, { veko_needs_unlock: true }, SessionRestoreResultType.locked],
     ['a timeout', { error: new HttpTimeoutError() }, {}, SessionRestoreResultType.authenticated],
+    [
+      'a Wi-Fi sign-in page answering 200',
+      { status: 200, text: '<html><body>Sign in to CampusNet</body></html>', headers: { 'content-type': 'text/html' } },
+      {},
+      SessionRestoreResultType.authenticated,
+    ],
   ])('%s opens the stored user, to be confirmed later', async (_name, reply, prefs, type) => {
     await settings({ ...signedInDaysAgo(1), ...prefs });
     device().http.respond('GET', ME, reply);

@@ -5,6 +5,7 @@
  */
 import type { AuthUser } from '../models/auth_user';
 import { AppSettings } from '../settings/app_settings';
+import { WebPageAnswerError } from './api_exception';
 import { AuthApi, AuthApiException, type MeResult } from './auth_api';
 import { AuthTokenStore } from './auth_token_store';
 import { vekoIsConnectionError, vekoIsTimeoutError } from './error_texts';
@@ -78,8 +79,9 @@ type CheckOutcome = { kind: 'answer'; me: MeResult } | { kind: 'error'; error: u
  * No network or no answer in time: the transient failures of the sync layer's test, less its
  * server faults; a 5xx of the session check keeps failing the restore.
  */
+/** No answer of the server: none at all, too late, or a network's sign-in page in its place. */
 function isUnreachable(error: unknown): boolean {
-  return vekoIsTimeoutError(error) || vekoIsConnectionError(error);
+  return vekoIsTimeoutError(error) || vekoIsConnectionError(error) || error instanceof WebPageAnswerError;
 }
 
 function isRefusal(error: unknown): error is AuthApiException {
