@@ -11,6 +11,7 @@ import { VekoScreenCache } from '../../../data/screen_cache';
 import type { StudentApi } from '../../../data/student_api';
 import { VekoRootNav } from '../../../navigation/root_nav';
 import { platform } from '../../../platform';
+import { vekoIsTransientNetworkError } from '../../../sync/is_transient_network_error';
 import { vekoRefreshCached, vekoSilentReload } from '../../widgets/live_refresh';
 import { useVekoLiveRefresh } from '../../widgets/live_refresh_binder';
 import { portalReadCache } from '../../widgets/portal_helpers';
@@ -37,6 +38,7 @@ export function useAssessmentAttempt(api: StudentApi, assessmentId: number): Ass
       assessmentId,
       studentId,
       cache: { read: portalReadCache, write: (key, payload) => VekoScreenCache.write(key, payload) },
+      isTransientFailure: vekoIsTransientNetworkError,
     });
   });
   const mounted = useRef(true);
@@ -50,6 +52,12 @@ export function useAssessmentAttempt(api: StudentApi, assessmentId: number): Ass
       snack: (text) => VekoSnackBar.show(text),
       showResult: (text) => showAssessmentResult(text),
       close: () => VekoRootNav.pop(true),
+      // After a refused submission: the server's state is shown, whatever has the focus.
+      reload: () =>
+        void engine.load().then(
+          (next) => mounted.current && setLive(next),
+          () => undefined,
+        ),
     });
     engine.load().then(
       (payload) => mounted.current && setLoaded({ payload, error: null, done: true }),
