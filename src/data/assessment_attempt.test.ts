@@ -394,6 +394,35 @@ describe('an attempt that can no longer be taken', () => {
     expect(h.api.submitAssessment).not.toHaveBeenCalled();
     expect(h.api.saveAssessmentProgress).not.toHaveBeenCalled();
   });
+
+  it('a kept copy that says closed gives way to the server when it says open', async () => {
+    const closed = payload({ assessment: { can_take: false }, submission: { remaining_seconds: 600 }, fetchedAt: T0 });
+    const h = harness({ server: payload({ submission: { remaining_seconds: 600 } }), cached: closed });
+    const loading = h.attempt.load();
+    await h.attempt.initialize(closed);
+    expect(h.attempt.snapshot().readOnly).toBe(true);
+    await loading;
+    expect(h.attempt.snapshot()).toMatchObject({ readOnly: false, remainingSeconds: 600 });
+    h.attempt.setAnswer('1', 'A');
+    await jest.advanceTimersByTimeAsync(700);
+    expect(saved(h)).toEqual([{ '1': 'A' }]);
+  });
+
+  it('a refused submission the server now holds as submitted turns the page read-only', async () => {
+    let server = payload({ submission: { remaining_seconds: 600 } });
+    const h = harness({ server: async () => structuredClone(server) });
+    const p = await h.attempt.load();
+    ['A', 'true', 'x'].forEach((t, i) => h.attempt.setAnswer(String(i + 1), t));
+    h.api.submitAssessment.mockImplementationOnce(async () => {
+      server = payload({ assessment: { can_take: false }, submission: { submitted_at: '2026-12-26 11:58:00', score: 8 } });
+      throw new ApiException('This assessment has already been submitted.', 422);
+    });
+    await h.attempt.submit(p.assessment as JsonMap);
+    await settle();
+    expect(h.attempt.snapshot().readOnly).toBe(true);
+    await jest.advanceTimersByTimeAsync(700_000);
+    expect(h.api.submitAssessment).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('submitting', () => {
