@@ -106,7 +106,7 @@ export function StudentDocumentsPage({ api }: StudentDocumentsPageProps): React.
     },
     { success: success('Uploaded'), reloads: (answer) => (answer === null ? [] : [screen]) },
   );
-  // The dialog stays open with the type and notes until the registrar's office has them.
+  // The dialog stays open with the type and notes until the server has them.
   const request = useAction(
     (types: readonly DocumentType[]): Promise<JsonMap> =>
       sendFromStudentDialog(
