@@ -33,6 +33,11 @@ export async function openAssessments(page: Page): Promise<void> {
 /** Opens an assessment from the hub's list with "Take". */
 export async function openAssessment(page: Page, id: 7 | 8): Promise<void> {
   await openAssessments(page);
+  await takeAssessment(page, id);
+}
+
+/** "Take" on the assessment list already shown. */
+export async function takeAssessment(page: Page, id: 7 | 8): Promise<void> {
   await page.getByTestId('student-assessment').filter({ hasText: ASSESSMENTS[id] }).getByRole('button', { name: 'Take' }).click();
   await expect(pageTitle(page, 'Assessment')).toBeVisible();
 }

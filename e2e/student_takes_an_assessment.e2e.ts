@@ -1,9 +1,10 @@
 // A student sits a timed assessment: the countdown, saves while typing, answers kept through a
-// lost network and a reload, the answer check, and the submission at the end of time.
+// lost network, leaving and a reload, the answer check, the submission at the end of time, and
+// an attempt already submitted that the app never sends again.
 import { expect, test } from '@playwright/test';
 import { asked } from './portal_support';
-import { openAssessment, signInStudent, snack } from './student_support';
-import { requests, resetServer, type LoggedRequest } from './session_support';
+import { back, openAssessment, openFromMore, signInStudent, snack, takeAssessment } from './student_support';
+import { DEMO_PASSWORD, requests, resetServer, type LoggedRequest } from './session_support';
 
 const PROGRESS = '/api/student/assessments/8/progress';
 const SUBMIT = '/api/student/assessments/8/submit';
@@ -114,4 +115,53 @@ test('a blank answer is named and nothing is sent; with every answer the submiss
   expect(typeof sent.body_json?.time_taken_seconds).toBe('number');
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('heading', { name: 'Assessment', exact: true })).toHaveCount(0);
+});
+
+test('answers typed offline survive leaving and reopening the assessment, and reach the server once online', async ({ page, request }) => {
+  const progress = '/api/student/assessments/7/progress';
+  await signInStudent(page);
+  await openAssessment(page, 7);
+  const status = page.getByTestId('assessment-status');
+  await expect(status).toHaveText('Answers save automatically as you work.');
+  await page.clock.install();
+  await page.getByTestId('assessment-answer-73').fill('Faster decisions');
+  await page.clock.runFor(800);
+  await expect(status).toHaveText('Answers saved.');
+
+  // The network goes; the next answer stays on the device.
+  expect((await request.post('/__test/faults', { data: { path: '/api/student/*', drop: true } })).status()).toBe(201);
+  await page.getByTestId('assessment-answer-74').fill('It frees the owner for planning.');
+  await page.clock.runFor(800);
+  await expect(status).toHaveText('Not synced yet. Answers are saved on this device and will retry.');
+
+  // Left and opened again, still without a network.
+  await back(page);
+  await takeAssessment(page, 7);
+  await expect(page.getByTestId('assessment-answer-73')).toHaveValue('Faster decisions');
+  await expect(page.getByTestId('assessment-answer-74')).toHaveValue('It frees the owner for planning.');
+
+  // The network comes back: the next retry sends both answers.
+  await request.delete('/__test/faults');
+  await page.clock.runFor(8_500);
+  await expect(status).toHaveText('Answers saved.');
+  const saved = (await requests(request, 'POST', progress)).filter((r: LoggedRequest) => r.status === 200);
+  expect(saved.at(-1)?.body_json).toEqual({ responses: { '73': 'Faster decisions', '74': 'It frees the owner for planning.' } });
+});
+
+test('an assessment already submitted, opened from its notification, shows its score and sends no submission', async ({ page, request }) => {
+  // Submitted from the web portal before the app opens it.
+  const login = await request.post('/api/auth/login', { data: { login: 'student@demo.veko', password: DEMO_PASSWORD } });
+  const headers = { Authorization: `Bearer ${((await login.json()) as { token: string }).token}`, Accept: 'application/json' };
+  const responses = { '71': 'Planning', '72': 'true', '73': 'Fewer layers', '74': 'The owner plans while others run the work.' };
+  expect((await request.post('/api/student/assessments/7/submit', { headers, data: { responses } })).ok()).toBe(true);
+
+  await page.clock.install();
+  await signInStudent(page);
+  await openFromMore(page, 'Notifications');
+  await page.getByTestId('student-notifications').getByText('CAT 1 is open').click();
+  await expect(page.getByTestId('student-assessment')).toContainText('Already submitted. Score: 10');
+  await page.clock.runFor(30_000);
+  expect(await requests(request, 'POST', '/api/student/assessments/7/submit')).toHaveLength(1);
+  expect(await requests(request, 'POST', '/api/student/assessments/7/progress')).toHaveLength(0);
+  await expect(page.getByTestId('assessment-submit')).toHaveCount(0);
 });

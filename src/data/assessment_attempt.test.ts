@@ -34,14 +34,15 @@ interface Harness {
   snacks: string[];
   results: string[];
   closed: number;
+  reloads: number;
 }
 
 function harness({
   server = payload(),
   cached,
   studentId = '1001',
-}: { server?: JsonMap | (() => Promise<JsonMap>); cached?: JsonMap; studentId?: string | null } = {}): Harness {
-  const cache = new Map<string, JsonMap>();
+  cache = new Map<string, JsonMap>(),
+}: { server?: JsonMap | (() => Promise<JsonMap>); cached?: JsonMap; studentId?: string | null; cache?: Map<string, JsonMap> } = {}): Harness {
   if (cached) cache.set(studentDetailCacheKey(ID), cached);
   const api = {
     assessment: jest.fn((_id: number) => (typeof server === 'function' ? server() : Promise.resolve(structuredClone(server)))),
@@ -56,6 +57,7 @@ function harness({
     snacks: [],
     results: [],
     closed: 0,
+    reloads: 0,
     attempt: new AssessmentAttempt({
       api,
       assessmentId: ID,
@@ -67,6 +69,10 @@ function harness({
     snack: (text) => void h.snacks.push(text),
     showResult: async (text) => void h.results.push(text),
     close: () => void (h.closed += 1),
+    reload: () => {
+      h.reloads += 1;
+      void h.attempt.load().catch(() => undefined);
+    },
   });
   return h;
 }
@@ -108,18 +114,13 @@ describe('the countdown', () => {
     }
   });
 
-  it('time over submits with force at the first tick, shows the result and closes once', async () => {
+  it('a copy whose time ran out while away opens read-only and is never submitted', async () => {
     const start = payload({ submission: { remaining_seconds: 600 }, fetchedAt: T0 - 1_800_000 });
     const h = harness({ server: () => new Promise(() => undefined), cached: start });
     await h.attempt.initialize(start);
-    expect(h.attempt.snapshot().remainingSeconds).toBe(0);
-    await jest.advanceTimersByTimeAsync(1000);
-    expect(h.api.submitAssessment).toHaveBeenCalledTimes(1);
-    expect(h.api.submitAssessment.mock.calls[0][1]).toEqual({});
-    expect(h.results).toEqual(['Score: 8 (80%)']);
+    expect(h.attempt.snapshot()).toMatchObject({ remainingSeconds: 0, readOnly: true });
     await jest.advanceTimersByTimeAsync(30_000);
-    expect(h.api.submitAssessment).toHaveBeenCalledTimes(1);
-    expect(h.closed).toBe(1);
+    expect(h.api.submitAssessment).not.toHaveBeenCalled();
   });
 
   it('90 seconds count down against the deadline and submit unchecked at zero', async () => {
@@ -185,12 +186,15 @@ describe('the device copy', () => {
     expect(h.attempt.snapshot().answers).toEqual({ '1': 'A' });
   });
 
-  it('all copies go at sign-out, and nothing else of the preferences', async () => {
-    await fakePlatform().preferences.setString(`${ASSESSMENT_DRAFT_PREFIX}1001.7.1`, '{}');
-    await fakePlatform().preferences.setString(`${ASSESSMENT_DRAFT_PREFIX}1008.9.2`, '{}');
-    await fakePlatform().preferences.setString('veko_theme', 'dark');
-    await VekoAssessmentDrafts.clearAll();
-    expect(await fakePlatform().preferences.keys()).toEqual(['veko_theme']);
+  it('another student\'s unsent answers on this device are neither shown nor sent, and stay theirs', async () => {
+    const theirs = `${ASSESSMENT_DRAFT_PREFIX}1008.${ID}.1`;
+    await fakePlatform().preferences.setString(theirs, JSON.stringify({ base_server_updated_at: 5, responses: { '1': 'B' } }));
+    const h = harness({ server: payload({ submission: { responses: { '1': 'A' } } }) });
+    await h.attempt.load();
+    await settle();
+    expect(h.attempt.snapshot().answers).toEqual({ '1': 'A' });
+    expect(h.api.saveAssessmentProgress).not.toHaveBeenCalled();
+    expect(await fakePlatform().preferences.getString(theirs)).not.toBeNull();
   });
 });
 
@@ -307,6 +311,123 @@ describe('progress saves', () => {
   });
 });
 
+describe('reopening the assessment', () => {
+  const offline = () => Promise.reject(new Error('Network request failed'));
+
+  /** Q1 answered and saved as version 6, then Q2 answered with the network gone, and the page left. */
+  async function answeredThenOffline(cache: Map<string, JsonMap>): Promise<void> {
+    const first = harness({ cache });
+    await first.attempt.load();
+    first.attempt.setAnswer('1', 'A');
+    await jest.advanceTimersByTimeAsync(700);
+    expect(first.attempt.snapshot().status).toBe(ASSESSMENT_STATUS.saved);
+    first.api.saveAssessmentProgress.mockRejectedValue(new Error('Network request failed'));
+    first.attempt.setAnswer('2', 'true');
+    await jest.advanceTimersByTimeAsync(700);
+    first.attempt.dispose();
+    await settle();
+  }
+
+  /** As the page opens: the fetch starts, the cached copy paints and sets the attempt up. */
+  async function reopen(h: Harness): Promise<void> {
+    const loading = h.attempt.load().catch(() => undefined);
+    await h.attempt.initialize(h.cache.get(studentDetailCacheKey(ID))!);
+    await loading;
+    await settle();
+  }
+
+  it('a confirmed save leaves its answers and version in the cached copy', async () => {
+    const cache = new Map<string, JsonMap>();
+    await answeredThenOffline(cache);
+    expect(cache.get(studentDetailCacheKey(ID))?.submission).toMatchObject({ updated_at: 6, responses: { '1': 'A' } });
+  });
+
+  it.each([
+    ['online', () => Promise.resolve(payload({ submission: { updated_at: 6, responses: { '1': 'A' } } })), false],
+    ['offline, sent once the network is back', offline, true],
+  ])('%s: the answer typed offline is shown and reaches the server', async (_what, server, savesFailFirst) => {
+    const cache = new Map<string, JsonMap>();
+    await answeredThenOffline(cache);
+    const again = harness({ server, cache });
+    if (savesFailFirst) again.api.saveAssessmentProgress.mockRejectedValueOnce(new Error('Network request failed'));
+    await reopen(again);
+    expect(again.attempt.snapshot().answers).toEqual({ '1': 'A', '2': 'true' });
+    await jest.advanceTimersByTimeAsync(8_000);
+    expect(saved(again).at(-1)).toEqual({ '1': 'A', '2': 'true' });
+    expect(again.attempt.snapshot().status).toBe(ASSESSMENT_STATUS.saved);
+  });
+
+  it.each([
+    ['offline', offline],
+    ['online, the server at the draft version', () => Promise.resolve(payload({ submission: { updated_at: 6, responses: { '1': 'A' } } }))],
+  ])('a device draft newer than the cached copy is kept: %s', async (_what, server) => {
+    await fakePlatform().preferences.setString(DRAFT, JSON.stringify({ base_server_updated_at: 6, responses: { '1': 'A', '2': 'true' } }));
+    const h = harness({ server, cached: payload({ submission: { updated_at: 5, responses: {} }, fetchedAt: T0 }) });
+    await reopen(h);
+    expect(h.attempt.snapshot().answers).toEqual({ '1': 'A', '2': 'true' });
+    expect(saved(h)).toEqual([{ '1': 'A', '2': 'true' }]);
+  });
+
+  it('a fetch answered after a save was confirmed does not put the older answers back in the cache', async () => {
+    const h = harness();
+    await h.attempt.load();
+    let answer!: (p: JsonMap) => void;
+    h.api.assessment.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const refresh = h.attempt.load();
+    h.attempt.setAnswer('1', 'A');
+    await jest.advanceTimersByTimeAsync(700);
+    answer(payload());
+    await refresh;
+    expect(h.cache.get(studentDetailCacheKey(ID))?.submission).toMatchObject({ updated_at: 6, responses: { '1': 'A' } });
+  });
+});
+
+describe('an attempt that can no longer be taken', () => {
+  it.each([
+    ['submitted', payload({ assessment: { can_take: false }, submission: { submitted_at: '2026-12-20 10:00:00', remaining_seconds: 0, score: 8 } })],
+    ['closed by the college', payload({ assessment: { can_take: false }, submission: { remaining_seconds: 600 } })],
+    ['out of time when it opens', payload({ submission: { remaining_seconds: 0 } })],
+  ])('%s: opens read-only; nothing is saved or submitted', async (_what, server) => {
+    await fakePlatform().preferences.setString(DRAFT, JSON.stringify({ base_server_updated_at: 5, responses: { '1': 'B' } }));
+    const h = harness({ server });
+    await h.attempt.load();
+    h.attempt.onLifecycle('paused');
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(h.attempt.snapshot().readOnly).toBe(true);
+    expect(h.api.submitAssessment).not.toHaveBeenCalled();
+    expect(h.api.saveAssessmentProgress).not.toHaveBeenCalled();
+  });
+
+  it('a kept copy that says closed gives way to the server when it says open', async () => {
+    const closed = payload({ assessment: { can_take: false }, submission: { remaining_seconds: 600 }, fetchedAt: T0 });
+    const h = harness({ server: payload({ submission: { remaining_seconds: 600 } }), cached: closed });
+    const loading = h.attempt.load();
+    await h.attempt.initialize(closed);
+    expect(h.attempt.snapshot().readOnly).toBe(true);
+    await loading;
+    expect(h.attempt.snapshot()).toMatchObject({ readOnly: false, remainingSeconds: 600 });
+    h.attempt.setAnswer('1', 'A');
+    await jest.advanceTimersByTimeAsync(700);
+    expect(saved(h)).toEqual([{ '1': 'A' }]);
+  });
+
+  it('a refused submission the server now holds as submitted turns the page read-only', async () => {
+    let server = payload({ submission: { remaining_seconds: 600 } });
+    const h = harness({ server: async () => structuredClone(server) });
+    const p = await h.attempt.load();
+    ['A', 'true', 'x'].forEach((t, i) => h.attempt.setAnswer(String(i + 1), t));
+    h.api.submitAssessment.mockImplementationOnce(async () => {
+      server = payload({ assessment: { can_take: false }, submission: { submitted_at: '2026-12-26 11:58:00', score: 8 } });
+      throw new ApiException('This assessment has already been submitted.', 422);
+    });
+    await h.attempt.submit(p.assessment as JsonMap);
+    await settle();
+    expect(h.attempt.snapshot().readOnly).toBe(true);
+    await jest.advanceTimersByTimeAsync(700_000);
+    expect(h.api.submitAssessment).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('submitting', () => {
   it('a blank answer names its question and sends nothing', async () => {
     const h = harness();
@@ -319,20 +440,23 @@ describe('submitting', () => {
     expect(h.api.submitAssessment).not.toHaveBeenCalled();
   });
 
-  it('sends the time taken and removes the copy', async () => {
-    const h = harness({ server: payload({ submission: { student_started_at: new Date(T0 - 95_000).toISOString() } }) });
+  it.each([
+    ['started 95 s ago', T0 - 95_000, 95],
+    ['a device clock 2 minutes behind the server', T0 + 120_000, 0],
+  ])('sends the time taken (%s) and removes the copy', async (_what, startedAt, seconds) => {
+    const h = harness({ server: payload({ submission: { student_started_at: new Date(startedAt).toISOString() } }) });
     const p = await h.attempt.load();
     ['A', 'true', 'x'].forEach((text, i) => h.attempt.setAnswer(String(i + 1), text));
     await h.attempt.submit(p.assessment as JsonMap);
-    expect(h.api.submitAssessment.mock.calls[0]).toEqual([ID, { '1': 'A', '2': 'true', '3': 'x' }, 95]);
+    expect(h.api.submitAssessment.mock.calls[0]).toEqual([ID, { '1': 'A', '2': 'true', '3': 'x' }, seconds]);
     expect(await VekoAssessmentDrafts.read(DRAFT)).toBeNull();
     expect(h.closed).toBe(1);
   });
 
   it.each([
-    [new ApiException('The assessment window is closed.', 422), 'The assessment window is closed.'],
-    [new Error('Network request failed'), 'Assessment submission failed: Network request failed'],
-  ])('a failure is told, and the time it took still counts', async (error, text) => {
+    [new ApiException('The assessment window is closed.', 422), 'The assessment window is closed.', 1],
+    [new Error('Network request failed'), 'Assessment submission failed: Network request failed', 0],
+  ])('a failure is told, a refusal fetches the attempt again, and the time it took still counts', async (error, text, reloads) => {
     const h = harness({ server: payload({ submission: { remaining_seconds: 90 } }) });
     const p = await h.attempt.load();
     ['A', 'true', 'x'].forEach((t, i) => h.attempt.setAnswer(String(i + 1), t));
@@ -344,6 +468,7 @@ describe('submitting', () => {
     await jest.advanceTimersByTimeAsync(20_000);
     await submitting;
     expect(h.snacks).toEqual([text]);
+    expect(h.reloads).toBe(reloads);
     expect(h.attempt.snapshot().submitting).toBe(false);
     expect(h.attempt.snapshot().remainingSeconds).toBe(70);
   });
@@ -365,6 +490,25 @@ describe('submitting', () => {
     expect(h.results).toEqual(['Score: 0']);
     expect(h.closed).toBe(1);
     expect(h.snacks).toEqual(['Assessment submission failed: Network request failed']);
+  });
+
+  it('a refused forced submission is not tried again: the attempt is fetched and shows the server state', async () => {
+    let server = payload({ submission: { remaining_seconds: 2 } });
+    const h = harness({ server: async () => structuredClone(server) });
+    await h.attempt.load();
+    // The first try reached the server but its answer was lost; the next is refused.
+    h.api.submitAssessment
+      .mockRejectedValueOnce(new Error('Network request failed'))
+      .mockImplementation(async () => {
+        server = payload({ assessment: { can_take: false }, submission: { submitted_at: '2026-12-26 12:00:02', score: 0 } });
+        throw new ApiException('This assessment has already been submitted.', 422);
+      });
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(h.api.submitAssessment).toHaveBeenCalledTimes(2);
+    expect(h.snacks).toEqual(['Assessment submission failed: Network request failed', 'This assessment has already been submitted.']);
+    expect(h.reloads).toBe(1);
+    expect(h.attempt.snapshot().readOnly).toBe(true);
+    expect(h.closed).toBe(0);
   });
 
   it('once time is over the button submits without the answer check', async () => {

@@ -7,8 +7,8 @@
  */
 import { ApiException } from './api_exception';
 import {
-  answersOf, ASSESSMENT_DEBOUNCE_MS, ASSESSMENT_STATUS, ASSESSMENT_SYNC_MS, assessmentResultText, clamp,
-  globalTimers, MAX_REMAINING, parseAttemptTime, recordOf, studentDetailCacheKey, TICK_MS, truncatedOrNull,
+  answersOf, ASSESSMENT_DEBOUNCE_MS, ASSESSMENT_STATUS, ASSESSMENT_SYNC_MS, assessmentResultText, attemptOpen, clamp,
+  globalTimers, MAX_REMAINING, parseAttemptTime, recordOf, retryableByDefault, studentDetailCacheKey, TICK_MS, truncatedOrNull,
   type AssessmentAttemptDeps, type AttemptCache, type AttemptDraftStore, type AttemptSnapshot,
   type AttemptTimers, type AttemptView,
 } from './assessment_attempt_model';
@@ -39,6 +39,7 @@ export class AssessmentAttempt {
   private readonly drafts: AttemptDraftStore;
   private readonly now: () => number;
   private readonly timers: AttemptTimers;
+  private readonly isTransientFailure: (error: unknown) => boolean;
 
   private view: AttemptView | null = null;
   private disposed = false;
@@ -74,6 +75,15 @@ export class AssessmentAttempt {
   private awaitingFresh = false;
   private firstLoadSettled = false;
   private savedOnce = false;
+  /**
+   * The attempt can no longer be taken on this page (closed or submitted on the server, or no
+   * time left when it opened): the app neither saves nor submits it.
+   */
+  private readOnly = false;
+  /** A refused submission asked for the attempt again; its answer says whether it is still open. */
+  private recheckOpen = false;
+  /** The answers and version of the last save the server confirmed, with its count. */
+  private confirmed: { seq: number; version: number; responses: Record<string, string> } | null = null;
 
   constructor(deps: AssessmentAttemptDeps) {
     this.api = deps.api;
@@ -83,6 +93,7 @@ export class AssessmentAttempt {
     this.drafts = deps.drafts ?? VekoAssessmentDrafts;
     this.now = deps.now ?? Date.now;
     this.timers = deps.timers ?? globalTimers;
+    this.isTransientFailure = deps.isTransientFailure ?? retryableByDefault;
     this.snap = this.makeSnapshot();
   }
 
@@ -113,6 +124,7 @@ export class AssessmentAttempt {
     return {
       initialised: this.initialised,
       submitting: this.submitting,
+      readOnly: this.readOnly,
       status: this.status,
       remainingSeconds: this.remaining,
       answers: recordOf(this.answers),
@@ -136,9 +148,12 @@ export class AssessmentAttempt {
   async load(): Promise<JsonMap> {
     let payload: JsonMap;
     let fresh = false;
+    const seqAtStart = this.confirmed?.seq ?? 0;
     try {
       const answer = await this.api.assessment(this.assessmentId);
       payload = { ...answer, _client_fetched_at: this.now() };
+      // A save confirmed while this fetch ran is newer than what the server answered with.
+      if (this.confirmed !== null && this.confirmed.seq !== seqAtStart) payload = this.withConfirmed(payload);
       this.cache.write(this.cacheKey, payload);
       fresh = true;
     } catch (error) {
@@ -151,10 +166,38 @@ export class AssessmentAttempt {
       this.status = ASSESSMENT_STATUS.offline;
       this.changed();
     }
-    await this.initialize(payload);
-    if (!this.firstLoadSettled && fresh && this.initPayload !== payload) this.reconcile(payload);
+    await this.initialize(payload, fresh);
+    if (!this.firstLoadSettled && fresh && this.initPayload !== payload) await this.reconcile(payload);
+    if (fresh && this.recheckOpen) {
+      this.recheckOpen = false;
+      if (!attemptOpen(payload)) this.closeAttempt();
+    }
     this.settleFirstLoad();
     return payload;
+  }
+
+  /** The payload with the answers and version of the last confirmed save. */
+  private withConfirmed(payload: JsonMap): JsonMap {
+    if (this.confirmed === null) return payload;
+    const submission = { ...mapOf(payload.submission), updated_at: this.confirmed.version, responses: { ...this.confirmed.responses } };
+    return { ...payload, submission };
+  }
+
+  /** After a confirmed save the cached copy holds those answers, so a reopened page starts from them. */
+  private keepConfirmedInCache(): void {
+    const cached = this.cache.read(this.cacheKey);
+    if (cached !== null) this.cache.write(this.cacheKey, this.withConfirmed(cached));
+  }
+
+  /** Nothing more is saved or submitted from this page. */
+  private closeAttempt(): void {
+    this.readOnly = true;
+    this.unsynced = false;
+    this.stopCountdown();
+    this.stopSyncTimer();
+    if (this.debounce !== null) this.timers.clearTimeout(this.debounce);
+    this.debounce = null;
+    this.changed();
   }
 
   private settleFirstLoad(): void {
@@ -165,18 +208,21 @@ export class AssessmentAttempt {
     if (this.unsynced) void this.saveProgress();
   }
 
-  /** The attempt state, set up once per page from the first payload that reaches it. */
-  initialize(payload: JsonMap): Promise<void> {
+  /**
+   * The attempt state, set up once per page from the first payload that reaches it; `fresh`
+   * when the payload is the server's answer just fetched, not a copy kept on the device.
+   */
+  initialize(payload: JsonMap, fresh = false): Promise<void> {
     if (this.initTask === null) {
       // A payload the page had before its first fetch answered is a copy that may be old.
-      if (!this.firstLoadSettled) this.awaitingFresh = true;
+      if (!this.firstLoadSettled && !fresh) this.awaitingFresh = true;
       this.initPayload = payload;
-      this.initTask = this.initializeOnce(payload);
+      this.initTask = this.initializeOnce(payload, fresh);
     }
     return this.initTask;
   }
 
-  private async initializeOnce(payload: JsonMap): Promise<void> {
+  private async initializeOnce(payload: JsonMap, fresh: boolean): Promise<void> {
     const assessment = mapOf(payload.assessment);
     const submission = mapOf(payload.submission);
     this.loaded = assessment;
@@ -186,9 +232,11 @@ export class AssessmentAttempt {
     this.limitSeconds = clamp(minutes, 1, 1440) * 60;
     this.remaining = this.remainingFrom(payload);
     this.answers = answersOf(submission.responses);
-    await this.restoreLocalDraft(submission);
+    // Opened after it was closed, submitted or out of time (from a notification, say): read-only.
+    this.readOnly = !attemptOpen(payload) || this.remaining === 0;
+    await this.restoreLocalDraft(submission, fresh);
     this.initialised = true;
-    this.startTimer();
+    if (!this.readOnly) this.startTimer();
     this.changed();
   }
 
@@ -212,9 +260,16 @@ export class AssessmentAttempt {
    * The first fetch answered after the page started from an older copy: the server's answers
    * win where the student has not changed them here, and its clock replaces the copy's.
    */
-  private reconcile(fresh: JsonMap): void {
+  private async reconcile(fresh: JsonMap): Promise<void> {
     if (this.submitting || this.submitted || this.savedOnce) return;
+    // Nothing could be done on a closed copy: the server's answer sets the attempt up anew.
+    if (this.readOnly) return this.initializeOnce(fresh, true);
     const submission = mapOf(fresh.submission);
+    const remaining = this.remainingFrom(fresh);
+    if (!attemptOpen(fresh) || remaining === 0) {
+      this.closeAttempt();
+      return;
+    }
     const version = truncatedOrNull(submission.updated_at) ?? 0;
     this.loaded = mapOf(fresh.assessment);
     if (version !== this.baseVersion) {
@@ -226,7 +281,6 @@ export class AssessmentAttempt {
       if (this.unsynced) void this.saveLocalDraft();
       else void this.clearLocalDraft();
     }
-    const remaining = this.remainingFrom(fresh);
     if (remaining !== null || this.remaining !== null) {
       this.remaining = remaining;
       this.startTimer();
@@ -234,16 +288,27 @@ export class AssessmentAttempt {
     this.changed();
   }
 
-  private async restoreLocalDraft(submission: JsonMap): Promise<void> {
+  private async restoreLocalDraft(submission: JsonMap, fresh: boolean): Promise<void> {
     if (this.studentId === null || this.studentId === '') return;
     const attempt = jsonText(submission.attempt_number) || '1';
     this.draftKey = assessmentDraftKey(this.studentId, this.assessmentId, attempt);
+    // Nothing is sent for a closed attempt; its copy stays on the device untouched.
+    if (this.readOnly) return;
     try {
       const draft = await this.drafts.read(this.draftKey);
       if (draft === null) return;
-      if (draft.baseServerUpdatedAt === null || draft.baseServerUpdatedAt !== this.baseVersion) {
+      if (draft.baseServerUpdatedAt === null) {
         await this.drafts.remove(this.draftKey);
         return;
+      }
+      if (draft.baseServerUpdatedAt !== this.baseVersion) {
+        // Only the server's own answer tells that its answers moved on past the draft; a copy
+        // kept on the device may be older than the draft, which then wins until the fetch answers.
+        if (fresh) {
+          await this.drafts.remove(this.draftKey);
+          return;
+        }
+        this.baseVersion = draft.baseServerUpdatedAt;
       }
       const server = mapOf(submission.responses);
       const serverKeys = Object.keys(server);
@@ -293,7 +358,7 @@ export class AssessmentAttempt {
     }
     if (left >= 1) return;
     this.stopCountdown();
-    if (this.loaded !== null && this.shown) void this.submit(this.loaded, { force: true });
+    if (this.loaded !== null && this.shown && !this.readOnly) void this.submit(this.loaded, { force: true });
   }
 
   // --- answers and saving ---
@@ -311,6 +376,7 @@ export class AssessmentAttempt {
   }
 
   private queueProgressSave(): void {
+    if (this.readOnly) return;
     this.unsynced = true;
     if (this.shown) this.setStatus(ASSESSMENT_STATUS.saving);
     void this.saveLocalDraft();
@@ -323,7 +389,7 @@ export class AssessmentAttempt {
   }
 
   private ensureSyncTimer(): void {
-    if (this.sync !== null || this.disposed) return;
+    if (this.sync !== null || this.disposed || this.readOnly) return;
     this.sync = this.timers.setInterval(() => {
       if (this.remaining === 0 && this.loaded !== null) {
         void this.submit(this.loaded, { force: true });
@@ -339,7 +405,7 @@ export class AssessmentAttempt {
   }
 
   async saveProgress(): Promise<void> {
-    if (!this.unsynced || this.submitting || this.submitted) return;
+    if (!this.unsynced || this.submitting || this.submitted || this.readOnly) return;
     if (this.awaitingFresh) return; // sent once the first fetch has answered
     if (this.saving) {
       this.saveQueued = true;
@@ -352,6 +418,8 @@ export class AssessmentAttempt {
       this.savedOnce = true;
       const version = isJsonMap(answer) ? truncatedOrNull(answer.updated_at) : null;
       if (version !== null) this.baseVersion = version;
+      this.confirmed = { seq: (this.confirmed?.seq ?? 0) + 1, version: this.baseVersion, responses: snapshot };
+      this.keepConfirmedInCache();
       this.unsynced = JSON.stringify(snapshot) !== JSON.stringify(recordOf(this.answers));
       if (this.unsynced) {
         await this.saveLocalDraft();
@@ -363,6 +431,8 @@ export class AssessmentAttempt {
       }
     } catch {
       if (this.shown) this.setStatus(ASSESSMENT_STATUS.notSynced);
+      // Tried again every 8 s, also when no answer changed since (a restored draft).
+      this.ensureSyncTimer();
     } finally {
       this.saving = false;
       if (this.saveQueued) {
@@ -410,7 +480,7 @@ export class AssessmentAttempt {
    * every submission is forced, and a failed one is retried by the sync timer. Never two at once.
    */
   async submit(assessment: JsonMap, { force = false }: { force?: boolean } = {}): Promise<void> {
-    if (this.submitting || this.submitted || this.disposed) return;
+    if (this.submitting || this.submitted || this.disposed || this.readOnly) return;
     const forced = force || this.remaining === 0;
     if (!forced) {
       const blank = mapsOf(assessment.questions).find((q) => (this.answers.get(jsonText(q.id)) ?? '').trim() === '');
@@ -424,7 +494,9 @@ export class AssessmentAttempt {
     this.stopCountdown();
     if (this.debounce !== null) this.timers.clearTimeout(this.debounce);
     this.debounce = null;
-    const timeTaken = this.startTime === null ? null : Math.floor((this.now() - this.startTime) / 1000);
+    // A device clock behind the server's would make it negative.
+    const timeTaken = this.startTime === null ? null : Math.max(0, Math.floor((this.now() - this.startTime) / 1000));
+    let retry = true;
     try {
       const answer = await this.api.submitAssessment(this.assessmentId, recordOf(this.answers), timeTaken);
       this.submitted = true;
@@ -436,6 +508,7 @@ export class AssessmentAttempt {
       if (this.shown) this.view?.close();
     } catch (error) {
       if (this.submitted) return;
+      retry = this.isTransientFailure(error);
       if (this.shown) {
         const text =
           error instanceof ApiException && error.message.trim() !== ''
@@ -447,13 +520,23 @@ export class AssessmentAttempt {
       if (!this.submitted) {
         this.submitting = false;
         this.changed();
-        this.resumeAfterFailure();
+        this.resumeAfterFailure(forced, retry);
       }
     }
   }
 
-  private resumeAfterFailure(): void {
+  /**
+   * Only a lost network or a server fault is tried again. A refusal ends the automatic
+   * submission at zero, and the attempt is fetched again to show what the server holds.
+   */
+  private resumeAfterFailure(forced: boolean, retry: boolean): void {
     if (this.disposed) return;
+    if (!retry) {
+      if (forced) this.closeAttempt();
+      else this.recheckOpen = true;
+      if (this.shown) this.view?.reload();
+      if (forced) return;
+    }
     if (this.deadline !== null) {
       const left = Math.trunc((this.deadline - this.now()) / 1000);
       this.remaining = clamp(left, 0, MAX_REMAINING);

@@ -2,8 +2,9 @@
  * What a sitting of a timed online assessment is made of: its status lines and timings, the
  * services the engine is handed, and the readers of the assessment payload.
  */
+import { ApiException } from './api_exception';
 import type { VekoAssessmentDrafts } from './assessment_drafts';
-import { jsonText, mapOf, type JsonMap } from './json_read';
+import { jsonText, mapOf, present, type JsonMap } from './json_read';
 import type { StudentApi } from './student_api';
 
 export const ASSESSMENT_STATUS = {
@@ -62,6 +63,8 @@ export interface AttemptView {
   showResult(text: string): Promise<void>;
   /** Ends the route with true. */
   close(): void;
+  /** Fetches the attempt again and shows what the server holds. */
+  reload(): void;
 }
 
 export interface AssessmentAttemptDeps {
@@ -73,11 +76,15 @@ export interface AssessmentAttemptDeps {
   drafts?: AttemptDraftStore;
   now?: () => number;
   timers?: AttemptTimers;
+  /** Whether a failed submission is worth trying again (a lost network, a server fault). */
+  isTransientFailure?: (error: unknown) => boolean;
 }
 
 export interface AttemptSnapshot {
   readonly initialised: boolean;
   readonly submitting: boolean;
+  /** The attempt can no longer be taken here: nothing is saved or submitted. */
+  readonly readOnly: boolean;
   readonly status: string;
   readonly remainingSeconds: number | null;
   readonly answers: Readonly<Record<string, string>>;
@@ -110,6 +117,16 @@ export function parseAttemptTime(value: unknown): number | null {
     offset = (digits.startsWith('-') ? -1 : 1) * (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5)));
   }
   return Date.UTC(...parts) - offset * 60_000;
+}
+
+/** The server still lets the student answer: "can_take" is true and nothing was submitted. */
+export function attemptOpen(payload: JsonMap): boolean {
+  return mapOf(payload.assessment).can_take === true && !present(mapOf(payload.submission).submitted_at);
+}
+
+/** Anything but the server's refusal (a 4xx answer, or a failure the app raised itself). */
+export function retryableByDefault(error: unknown): boolean {
+  return !(error instanceof ApiException) || (error.statusCode !== null && error.statusCode >= 500);
 }
 
 export function answersOf(responses: unknown): Map<string, string> {

@@ -46,14 +46,4 @@ export const VekoAssessmentDrafts = {
   remove(key: string): Promise<void> {
     return platform.preferences.remove(key);
   },
-
-  /** Every attempt's copy, whoever wrote it. Never fails. */
-  async clearAll(): Promise<void> {
-    try {
-      const keys = await platform.preferences.keys();
-      await Promise.all(keys.filter((key) => key.startsWith(ASSESSMENT_DRAFT_PREFIX)).map((key) => platform.preferences.remove(key)));
-    } catch {
-      // A copy left behind is keyed by its student and removed at the next sign-out.
-    }
-  },
 };

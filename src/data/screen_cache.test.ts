@@ -491,6 +491,16 @@ describe('a write takes the ticket of its request', () => {
     expect(box()['portal.leave']).toContain('Approved');
   });
 
+  it('a fetch that wrote its own answer on the way hands it back as the key\'s payload, not as an older one', async () => {
+    await signIn();
+    const reload = VekoScreenCache.begin('student.assessment.7');
+    const answer = { submission: { updated_at: 12 } };
+    VekoScreenCache.write('student.assessment.7', answer);
+    expect(VekoScreenCache.commit(reload, answer)).toBe(true);
+    expect(VekoScreenCache.commit(reload, { submission: { updated_at: 11 } })).toBe(false);
+    expect(VekoScreenCache.read('student.assessment.7')).toEqual(answer);
+  });
+
   it('a first load that lands after a newer reload hands back the newer payload', async () => {
     await signIn();
     VekoColdStart.coldActive = false;

@@ -74,6 +74,8 @@ export class VekoScreenCache {
   private static _order = 0;
   /** Per key, the ticket number of the answer it holds. */
   private static _applied = new Map<string, number>();
+  /** Per key, the answer last kept, as it was handed in. */
+  private static _committed = new Map<string, unknown>();
 
   static get isHydrated(): boolean {
     return VekoScreenCache._disk.isHydrated;
@@ -124,9 +126,14 @@ export class VekoScreenCache {
    * or the key already holds the answer to a later request.
    */
   static commit(ticket: ScreenCacheTicket, payload: unknown): boolean {
-    if (!VekoScreenCache.isCurrent(ticket)) return false;
     const key = ticket.key;
+    if (!VekoScreenCache.isCurrent(ticket)) {
+      // A fetch that wrote its own answer on the way (an attempt's load) hands that same
+      // answer back: it is the key's payload already, not an older one.
+      return ticket.epoch === VekoScreenCache._epoch && VekoScreenCache._committed.get(key) === payload;
+    }
     VekoScreenCache._applied.set(key, ticket.order);
+    VekoScreenCache._committed.set(key, payload);
     VekoScreenCache._storeInMemory(key, payload);
     VekoScreenCache._disk.markChanged(key);
     VekoScreenCache._keyWaiters.wake(key);
@@ -288,7 +295,10 @@ export class VekoScreenCache {
 
   /** Pushed out of memory means gone from disk too. */
   private static _storeInMemory(key: string, payload: unknown): void {
-    for (const evicted of VekoScreenCache._memory.put(key, payload)) VekoScreenCache._disk.drop(evicted);
+    for (const evicted of VekoScreenCache._memory.put(key, payload)) {
+      VekoScreenCache._disk.drop(evicted);
+      VekoScreenCache._committed.delete(evicted);
+    }
   }
 
   // --- disk ---
@@ -348,6 +358,7 @@ export class VekoScreenCache {
   private static _forgetMemory(): void {
     VekoScreenCache._memory = new ScreenCacheMemory();
     VekoScreenCache._applied = new Map();
+    VekoScreenCache._committed = new Map();
     VekoScreenCache._slots.forgetRunning();
     VekoScreenCache._disk.forget();
   }

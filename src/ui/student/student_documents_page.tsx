@@ -23,8 +23,9 @@ import { VekoTextField } from '../widgets/text_field';
 import { useAction } from '../widgets/use_action';
 import { studentPushPage } from './student_helpers';
 import { StudentListRow } from './student_list_row';
-import { handFileToAnotherApp, showStudentDialog, StudentMuted, StudentPageFrame, StudentSection, studentStyles } from './student_page_parts';
+import { busyLabel, handFileToAnotherApp, showStudentDialog, StudentMuted, StudentPageFrame, StudentSection, studentStyles } from './student_page_parts';
 import { studentScreens } from './student_screens';
+import { sendFromStudentDialog, type StudentSendFormProps } from './student_send_dialog';
 
 export interface StudentDocumentsPageProps {
   api: StudentApi;
@@ -40,13 +41,14 @@ function TypeForm({
   note,
   notesLines,
   confirm,
-  close,
-}: {
+  submit,
+  cancel,
+  sending,
+}: StudentSendFormProps<TypedNotes> & {
   types: readonly DocumentType[];
   note?: string;
   notesLines: number;
   confirm: string;
-  close: (result: TypedNotes | null) => void;
 }): React.JSX.Element {
   const theme = useVekoTheme();
   const [type, setType] = useState<string | null>(types[0]?.value ?? null);
@@ -63,10 +65,12 @@ function TypeForm({
       />
       <VekoTextField label="Notes (optional)" value={notes} onChangeText={setNotes} multiline numberOfLines={notesLines} testID="document-notes" />
       <View style={[studentStyles.row, styles.actions]}>
-        <Button onPress={() => close(null)} textColor={theme.veko.textButton.text}>
+        <Button onPress={cancel} disabled={sending} textColor={theme.veko.textButton.text}>
           Cancel
         </Button>
-        <AdaptiveFilledButton onPressed={() => close(type === null ? null : { type, notes })}>{confirm}</AdaptiveFilledButton>
+        <AdaptiveFilledButton onPressed={sending ? null : () => (type === null ? cancel() : submit({ type, notes }))}>
+          {busyLabel(sending, confirm)}
+        </AdaptiveFilledButton>
       </View>
     </View>
   );
@@ -88,7 +92,9 @@ export function StudentDocumentsPage({ api }: StudentDocumentsPageProps): React.
         return null;
       }
       const choice = await showStudentDialog<TypedNotes>('Upload document', (close) => ({
-        content: <TypeForm types={types} note={UPLOAD_NOTE} notesLines={2} confirm="Choose file" close={close} />,
+        content: (
+          <TypeForm types={types} note={UPLOAD_NOTE} notesLines={2} confirm="Choose file" submit={close} cancel={() => close(null)} sending={false} />
+        ),
         actions: null,
       }));
       if (choice === null) return null;
@@ -100,17 +106,18 @@ export function StudentDocumentsPage({ api }: StudentDocumentsPageProps): React.
     },
     { success: success('Uploaded'), reloads: (answer) => (answer === null ? [] : [screen]) },
   );
+  // The dialog stays open with the type and notes until the server has them.
   const request = useAction(
-    async (types: readonly DocumentType[]): Promise<JsonMap | null> => {
-      const choice = await showStudentDialog<TypedNotes>('Request document', (close) => ({
-        content: <TypeForm types={types} notesLines={3} confirm="Submit" close={close} />,
-        actions: null,
-      }));
-      if (choice === null) return null;
-      const notes = choice.notes.trim();
-      return api.requestDocument(choice.type, notes === '' ? null : notes);
-    },
-    { success: success('Submitted'), reloads: (answer) => (answer === null ? [] : [screen]) },
+    (types: readonly DocumentType[]): Promise<JsonMap> =>
+      sendFromStudentDialog(
+        'Request document',
+        (form: StudentSendFormProps<TypedNotes>) => <TypeForm types={types} notesLines={3} confirm="Submit" {...form} />,
+        (choice) => {
+          const notes = choice.notes.trim();
+          return api.requestDocument(choice.type, notes === '' ? null : notes);
+        },
+      ),
+    { success: success('Submitted'), reloads: () => [screen] },
   );
   // Not a PDF: the file is fetched and handed to an app that opens it.
   const openOther = useAction(async (doc: DocumentOnFileView) => {

@@ -15,7 +15,6 @@ import { VekoTextField } from '../widgets/text_field';
 import { useAction } from '../widgets/use_action';
 import {
   busyLabel,
-  showStudentDialog,
   StudentCardTitle,
   StudentMuted,
   StudentPageFrame,
@@ -23,6 +22,7 @@ import {
   studentStyles,
 } from './student_page_parts';
 import { studentScreens } from './student_screens';
+import { sendFromStudentDialog, type StudentSendFormProps } from './student_send_dialog';
 
 export interface StudentEvaluationsPageProps {
   api: StudentApi;
@@ -30,7 +30,12 @@ export interface StudentEvaluationsPageProps {
 
 const RATINGS = [1, 2, 3, 4, 5].map((n) => ({ value: n, child: String(n) }));
 
-function RateForm({ close }: { close: (result: { rating: number; comments: string } | null) => void }): React.JSX.Element {
+interface Rating {
+  rating: number;
+  comments: string;
+}
+
+function RateForm({ submit, cancel, sending }: StudentSendFormProps<Rating>): React.JSX.Element {
   const theme = useVekoTheme();
   const [rating, setRating] = useState(5);
   const [comments, setComments] = useState('');
@@ -45,31 +50,28 @@ function RateForm({ close }: { close: (result: { rating: number; comments: strin
       />
       <VekoTextField label="Comments" value={comments} onChangeText={setComments} multiline numberOfLines={4} testID="evaluation-comments" />
       <View style={[studentStyles.row, { justifyContent: 'flex-end' }]}>
-        <Button onPress={() => close(null)} textColor={theme.veko.textButton.text}>
+        <Button onPress={cancel} disabled={sending} textColor={theme.veko.textButton.text}>
           Cancel
         </Button>
-        <AdaptiveFilledButton onPressed={() => close({ rating, comments })}>Submit</AdaptiveFilledButton>
+        <AdaptiveFilledButton onPressed={sending ? null : () => submit({ rating, comments })}>{busyLabel(sending, 'Submit')}</AdaptiveFilledButton>
       </View>
     </View>
   );
 }
 
-/** The rating of one window, or null when the student cancels. */
-function askRating(window: EvaluationWindowView): Promise<{ rating: number; comments: string } | null> {
-  return showStudentDialog(window.title, (close) => ({ content: <RateForm close={close} />, actions: null }));
-}
-
 export function StudentEvaluationsPage({ api }: StudentEvaluationsPageProps): React.JSX.Element {
   const screen = useScreen(studentScreens.evaluations, api);
+  // The dialog stays open with the rating and comments until the server has them.
   const rate = useAction(
-    async (window: EvaluationWindowView): Promise<JsonMap | null> => {
-      const answer = await askRating(window);
-      if (answer === null) return null;
-      return api.submitEvaluation({ window_id: window.id, rating: answer.rating, comments: answer.comments.trim() });
-    },
+    (window: EvaluationWindowView): Promise<JsonMap> =>
+      sendFromStudentDialog(
+        window.title,
+        (form: StudentSendFormProps<Rating>) => <RateForm {...form} />,
+        ({ rating, comments }) => api.submitEvaluation({ window_id: window.id, rating, comments: comments.trim() }),
+      ),
     {
-      success: (answer) => (answer === null ? null : textOf(answer.message) || 'Submitted'),
-      reloads: (answer) => (answer === null ? [] : [screen]),
+      success: (answer) => textOf(answer.message) || 'Submitted',
+      reloads: () => [screen],
     },
   );
   return (

@@ -22,6 +22,7 @@ import { useScreen } from '../widgets/screen_def';
 import { VekoSectionHeader } from '../widgets/section_header';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
+import { useAction } from '../widgets/use_action';
 import { useStillShown } from '../widgets/use_still_shown';
 import { vekoConfirmAndOpenWebHandoff } from '../widgets/web_handoff';
 import { StudentListRow } from './student_list_row';
@@ -48,15 +49,17 @@ export function StudentFinancePage({ api }: StudentFinancePageProps): React.JSX.
   const bloc = useVekoTryRead(AuthBloc);
   const stillShown = useStillShown();
 
-  const pay = (invoiceId: number | null) => {
+  // Busy while the question and the hand-off run, so a second tap opens no second dialog.
+  const payment = useAction(async (invoiceId: number | null) => {
     const state = bloc?.state;
     const user = state instanceof AuthAuthenticated || state instanceof AuthLocked ? state.user : null;
     if (!user) {
       VekoSnackBar.show(SIGN_IN_TO_PAY, { durationMs: 4000 });
       return;
     }
-    void studentOpenFinancePaymentOnWeb(stillShown, api, invoiceId, user);
-  };
+    await studentOpenFinancePaymentOnWeb(stillShown, api, invoiceId, user);
+  });
+  const pay = payment.busy ? null : (invoiceId: number | null) => void payment.run(invoiceId);
 
   return (
     <AdaptiveScaffold
@@ -83,7 +86,7 @@ export function StudentFinancePage({ api }: StudentFinancePageProps): React.JSX.
   );
 }
 
-function FinanceContent({ finance, onPay }: { finance: StudentFinanceView; onPay: (invoiceId: number | null) => void }): React.JSX.Element {
+function FinanceContent({ finance, onPay }: { finance: StudentFinanceView; onPay: ((invoiceId: number | null) => void) | null }): React.JSX.Element {
   const theme = useVekoTheme();
   const muted = { color: theme.veko.muted };
   return (
@@ -97,7 +100,7 @@ function FinanceContent({ finance, onPay }: { finance: StudentFinanceView; onPay
         </View>
         {finance.hasBalance && (
           <View style={styles.gap14}>
-            <Button mode="contained" icon="open-in-new" onPress={() => onPay(null)}>
+            <Button mode="contained" icon="open-in-new" disabled={onPay === null} onPress={() => onPay?.(null)}>
               Pay on student portal
             </Button>
             <Text style={[theme.fonts.bodySmall, muted, styles.gap6]}>M-Pesa and other payments are completed on the web student portal.</Text>
@@ -113,7 +116,7 @@ function FinanceContent({ finance, onPay }: { finance: StudentFinanceView; onPay
               title={invoice.title}
               subtitle={invoice.subtitle}
               testID="student-pay-now"
-              trailing={<AdaptiveFilledButton onPressed={() => onPay(invoice.id)}>Pay</AdaptiveFilledButton>}
+              trailing={<AdaptiveFilledButton onPressed={onPay === null ? null : () => onPay(invoice.id)}>Pay</AdaptiveFilledButton>}
             />
           ))}
         </Section>

@@ -37,7 +37,7 @@ export class FakeScreenCache implements VekoScreenCachePort {
   }
 
   commit(ticket: ScreenCacheTicket, payload: unknown): boolean {
-    if (!this.isCurrent(ticket)) return false;
+    if (!this.isCurrent(ticket)) return ticket.epoch === this.epoch && this.store.get(ticket.key) === payload;
     this.applied.set(ticket.key, ticket.order);
     this.store.set(ticket.key, payload);
     this.writes.push([ticket.key, payload]);

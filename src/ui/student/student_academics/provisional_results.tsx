@@ -15,7 +15,7 @@ import { VekoCard } from '../../widgets/card';
 import { VekoEmpty } from '../../widgets/empty';
 import { VekoFormDialog, vekoWrapDialogRoute } from '../../../adaptive/form_dialog';
 import { vekoShowOverlay } from '../../../adaptive/overlay_host';
-import { useAction } from '../../widgets/use_action';
+import { ActionCancelled, useAction } from '../../widgets/use_action';
 import { studentPushPage } from '../student_helpers';
 import { StudentListRow } from '../student_list_row';
 
@@ -42,16 +42,17 @@ function TranscriptDialog({ close }: { close: (method: string | null) => void })
 }
 
 export function StudentExamsAndGrades({ api, semesters, reload }: { api: StudentApi; semesters: readonly JsonMap[]; reload: () => Promise<unknown> }): React.JSX.Element {
-  const transcript = useAction((method: string) => api.requestTranscript(method), {
+  // The question is asked inside the action, so the button rests while it is open.
+  const transcript = useAction(async () => {
+    const method = await vekoShowOverlay<string>((close) => <TranscriptDialog close={close} />);
+    if (!method) throw new ActionCancelled();
+    return api.requestTranscript(method);
+  }, {
     success: (answer) => (present(answer?.message) ? jsonText(answer.message) : 'Submitted'),
     onSuccess: async () => {
       await reload();
     },
   });
-  const ask = async () => {
-    const method = await vekoShowOverlay<string>((close) => <TranscriptDialog close={close} />);
-    if (method) await transcript.run(method);
-  };
   return (
     <View style={styles.list}>
       <StudentProvisionalResultsSemesterList
@@ -74,7 +75,7 @@ export function StudentExamsAndGrades({ api, semesters, reload }: { api: Student
         }}
       />
       <View style={styles.gap16}>
-        <AdaptiveFilledButton onPressed={transcript.busy ? null : () => void ask()}>Request official transcript</AdaptiveFilledButton>
+        <AdaptiveFilledButton onPressed={transcript.busy ? null : () => void transcript.run()}>Request official transcript</AdaptiveFilledButton>
       </View>
     </View>
   );

@@ -71,7 +71,7 @@ export function AssessmentContent({
 }): React.JSX.Element {
   const theme = useVekoTheme();
   const title = <Text style={[theme.fonts.titleMedium, styles.bold, { color: theme.colors.onSurface }]}>{view.title}</Text>;
-  if (!view.canTake) {
+  if (!view.canTake || state.readOnly) {
     return (
       <ScrollView style={studentStyles.fill} contentContainerStyle={studentStyles.list} testID="student-assessment">
         <VekoCard>

@@ -10,6 +10,7 @@ import type { JsonMap } from '../../../data/json_read';
 import { VekoScreenCache } from '../../../data/screen_cache';
 import type { StudentApi } from '../../../data/student_api';
 import { platform } from '../../../platform';
+import { vekoIsTransientNetworkError } from '../../../sync/is_transient_network_error';
 import { vekoRefreshCached, vekoSilentReload } from '../../widgets/live_refresh';
 import { useVekoLiveRefresh } from '../../widgets/live_refresh_binder';
 import { portalReadCache } from '../../widgets/portal_helpers';
@@ -43,6 +44,7 @@ export function useAssessmentAttempt(api: StudentApi, assessmentId: number): Ass
       studentId,
       // An attempt outlives requests of its own: what it writes after its student left is dropped.
       cache: { read: portalReadCache, write: VekoScreenCache.sessionWriter() },
+      isTransientFailure: vekoIsTransientNetworkError,
     });
   });
   const mounted = useRef(true);
@@ -56,6 +58,12 @@ export function useAssessmentAttempt(api: StudentApi, assessmentId: number): Ass
       snack: (text) => VekoSnackBar.show(text),
       showResult: (text) => showAssessmentResult(text),
       close: () => ownRouteRef.current.pop(true),
+      // After a refused submission: the server's state is shown, whatever has the focus.
+      reload: () =>
+        void engine.load().then(
+          (next) => mounted.current && setLive(next),
+          () => undefined,
+        ),
     });
     engine.load().then(
       (payload) => mounted.current && setLoaded({ payload, error: null, done: true }),

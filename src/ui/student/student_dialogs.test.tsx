@@ -1,0 +1,119 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AuthBloc } from '../../bloc/auth/auth_bloc';
+import { AuthAuthenticated } from '../../bloc/auth/auth_state';
+import { ApiException } from '../../data/api_exception';
+import { VekoScreenCache } from '../../data/screen_cache';
+import type { StudentApi } from '../../data/student_api';
+import { AuthUser } from '../../models/auth_user';
+import { HttpNetworkError } from '../../platform/http.types';
+import { VekoRouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
+import { VekoSnackBar } from '../../adaptive/snack_bar';
+import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
+import { VekoProvider } from '../api_scope';
+import { StudentExamsAndGrades } from './student_academics/provisional_results';
+import { StudentDocumentsPage } from './student_documents_page';
+import { StudentEvaluationsPage } from './student_evaluations_page';
+import { StudentFinancePage } from './student_finance_page';
+
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+const student = AuthUser.fromJson({ id: 1001, name: 'Amina Wanjiru', email: 'student@demo.veko', user_type: 'student' });
+const signedIn = { state: new AuthAuthenticated(student) } as unknown as AuthBloc;
+
+function show(page: React.ReactElement) {
+  return render(
+    <VekoProvider provide={[[AuthBloc, () => signedIn]]}>
+      <VekoTestFrame>
+        <VekoRouteKeyContext.Provider value="page">{page}</VekoRouteKeyContext.Provider>
+      </VekoTestFrame>
+    </VekoProvider>,
+  );
+}
+
+const settle = () => act(async () => undefined);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetVekoUiState();
+  VekoScreenCache.resetForTests();
+  vekoRouteObserver.syncNavigatorRoutes(['page']);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('typed text is kept when the send fails', () => {
+  const evaluations = { windows: [{ id: 41, title: 'BBA 1101 Principles of Management', closes_at: '2026-12-30 10:00:00' }], my_evaluations: [] };
+  const documents = { documents: [], request_types: { transcript: 'Transcript', recommendation_letter: 'Recommendation letter' } };
+
+  it.each([
+    {
+      what: 'a course rating’s comments',
+      page: (api: StudentApi) => <StudentEvaluationsPage api={api} />,
+      open: 'Rate',
+      field: 'evaluation-comments',
+      call: 'submitEvaluation' as const,
+      sent: [{ window_id: 41, rating: 5, comments: 'Clear examples' }],
+    },
+    {
+      what: 'a document request’s notes',
+      page: (api: StudentApi) => <StudentDocumentsPage api={api} />,
+      open: 'Request',
+      field: 'document-notes',
+      call: 'requestDocument' as const,
+      sent: ['transcript', 'Clear examples'],
+    },
+  ])('$what stay in the dialog, and the next tap sends them', async ({ page, open, field, call, sent }) => {
+    const api = {
+      evaluations: jest.fn(async () => evaluations),
+      documents: jest.fn(async () => documents),
+      submitEvaluation: jest.fn(),
+      requestDocument: jest.fn(),
+    };
+    api[call]
+      .mockRejectedValueOnce(new ApiException('The registrar is not taking requests right now.', 422))
+      .mockRejectedValueOnce(new HttpNetworkError('Network request failed'))
+      .mockResolvedValueOnce({ message: 'Thank you.' });
+    show(page(api as unknown as StudentApi));
+    await settle();
+    fireEvent.press(screen.getByText(open));
+    await settle();
+    fireEvent.changeText(screen.getByTestId(field), ' Clear examples ');
+    for (const told of ['The registrar is not taking requests right now.', 'Cannot reach the server. Check the network or the app address.']) {
+      fireEvent.press(screen.getByText('Submit'));
+      await settle();
+      expect(VekoSnackBar.current?.text).toBe(told);
+      expect(screen.getByTestId(field).props.value).toBe(' Clear examples ');
+    }
+    fireEvent.press(screen.getByText('Submit'));
+    await settle();
+    expect(api[call].mock.calls).toEqual([sent, sent, sent]);
+    expect(screen.queryByTestId(field)).toBeNull();
+    expect(VekoSnackBar.current?.text).toBe('Thank you.');
+  });
+});
+
+describe('a double tap opens one dialog', () => {
+  const finance = {
+    finance: {
+      summary: { outstanding_balance: 12500, total_paid: 40000, fee_clearance_status: 'pending' },
+      payable_invoices: [{ id: 57, invoice_number: 'INV-2026-0057', balance: 12500, status: 'unpaid' }],
+    },
+  };
+
+  it.each([
+    ['Pay on student portal', 'Continue as Amina Wanjiru?', (api: StudentApi) => <StudentFinancePage api={api} />],
+    ['Pay', 'Continue as Amina Wanjiru?', (api: StudentApi) => <StudentFinancePage api={api} />],
+    ['Request official transcript', 'Request transcript', (api: StudentApi) => <StudentExamsAndGrades api={api} semesters={[]} reload={async () => undefined} />],
+  ])('"%s"', async (button, title, page) => {
+    const api = { finance: jest.fn(async () => finance), createWebHandoff: jest.fn(), requestTranscript: jest.fn() };
+    show(page(api as unknown as StudentApi));
+    await settle();
+    fireEvent.press(screen.getByText(button));
+    fireEvent.press(screen.getByText(button));
+    await settle();
+    expect(screen.getAllByText(title)).toHaveLength(1);
+  });
+});
