@@ -23,7 +23,8 @@ let kesFormat: Intl.NumberFormat | null = null;
 export function kes(amount: number | null | undefined): string {
   kesFormat ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, minimumFractionDigits: 0 });
   const value = typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;
-  return `KES ${kesFormat.format(Math.round(value))}`;
+  // The format rounds halves away from zero (-1234.5 is -1,235); what rounds to zero is 0, never -0.
+  return `KES ${kesFormat.format(Math.abs(value) < 0.5 ? 0 : value)}`;
 }
 
 /** A snack bar (4 s) with the described error, or with a validation text as it is, trimmed. */
