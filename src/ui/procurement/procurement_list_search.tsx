@@ -77,6 +77,7 @@ export function useProcurementSearchedScreen<Api>(
   const [pulling, setPulling] = useState(false);
 
   const latest = useRef(0);
+  const running = useRef(0);
   const askedNow = useRef('');
   const mounted = useRef(true);
   useEffect(() => {
@@ -100,6 +101,7 @@ export function useProcurementSearchedScreen<Api>(
     if (how !== 'live') setStatus((s) => ({ searching: how === 'search' || how === 'pull' || s.searching, failure: null }));
     // A search the user typed may take a recent answer; everything else asks the server.
     const fresh = how === 'pull' || how === 'quiet' || (how === 'search' && text === '');
+    running.current += 1;
     try {
       const payload = await calls.current.fetch(text === '' ? null : text, { fresh });
       if (!mounted.current) return;
@@ -113,6 +115,8 @@ export function useProcurementSearchedScreen<Api>(
       if (how === 'live') return;
       setStatus({ searching: false, failure: error });
       if (how !== 'quiet') procurementShowError(error);
+    } finally {
+      running.current -= 1;
     }
   }, []);
 
@@ -134,7 +138,8 @@ export function useProcurementSearchedScreen<Api>(
 
   useVekoLiveRefresh({
     onRefresh: () => {
-      if (askedNow.current !== '') void load(askedNow.current, 'live');
+      // A load already running brings the search's latest answer.
+      if (askedNow.current !== '' && running.current === 0) void load(askedNow.current, 'live');
     },
     enabled: (options.enabled ?? true) && asked !== '',
     interval: options.interval,

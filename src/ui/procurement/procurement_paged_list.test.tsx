@@ -154,6 +154,16 @@ describe('a searched list', () => {
     expect(calls.map(({ page, search }) => ({ page, search }))).toEqual([{ page: 1, search: 'pen' }]);
   });
 
+  test('a live refresh while a search is still answering sends nothing more', async () => {
+    const { calls, setSearch } = await searchedForPen();
+    setSearch('pens');
+    await act(async () => undefined);
+    act(() => VekoRealtimeSignals.notifyDataStale());
+    expect(calls.map(({ search }) => search)).toEqual(['pens']);
+    await act(async () => calls[0].settle(reply([12], false)));
+    expect(screen.getByText('REQ-12')).toBeTruthy();
+  });
+
   test.each([
     ['a new search', (view: { setSearch: (s: string) => void }) => view.setSearch('pens')],
     ['a pull', () => pull()],
