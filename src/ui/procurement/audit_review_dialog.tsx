@@ -72,7 +72,7 @@ function AuditReviewDialog({ send, done }: DialogProps): React.JSX.Element {
           <VekoDropdownFormField<string>
             value={verificationStatus}
             items={items(verifications)}
-            onChanged={(next) => next !== null && setVerification(next)}
+            onChanged={busy ? null : (next) => next !== null && setVerification(next)}
             decoration={{ label: 'Verification' }}
             testID="procurement-audit-verification"
           />
@@ -80,7 +80,7 @@ function AuditReviewDialog({ send, done }: DialogProps): React.JSX.Element {
           <VekoDropdownFormField<string>
             value={condition}
             items={items(conditions)}
-            onChanged={(next) => next !== null && setCondition(next)}
+            onChanged={busy ? null : (next) => next !== null && setCondition(next)}
             decoration={{ label: 'Condition' }}
             testID="procurement-audit-condition"
           />
@@ -91,6 +91,7 @@ function AuditReviewDialog({ send, done }: DialogProps): React.JSX.Element {
             multiline
             numberOfLines={3}
             value={notes}
+            editable={!busy}
             onChangeText={setNotes}
             errorText={failure}
             testID="procurement-audit-notes"

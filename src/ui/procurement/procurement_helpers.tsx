@@ -80,6 +80,7 @@ function PromptDialog({ title, hint, required, send, answer }: PromptProps): Rea
           <VekoTextField
             value={text}
             onChangeText={setText}
+            editable={!busy}
             placeholder={hint}
             accessibilityLabel={hint}
             multiline
