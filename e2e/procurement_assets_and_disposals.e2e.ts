@@ -99,3 +99,19 @@ test('an audit review posts from its dialog once and the reopened audit shows it
   await expect(record(page).getByText('Cracked lens')).toBeVisible();
   await expect(record(page).getByText('Peter Kamau')).toHaveCount(2);
 });
+
+test('two taps on "Submit review" open one dialog and send one review', async ({ page, request }) => {
+  await openModule(page, 'Audits');
+  await page.getByTestId('procurement-card-4').click();
+  // Both taps land before the dialog is drawn, as a quick double tap on a phone does.
+  await page.getByRole('button', { name: 'Submit review' }).evaluate((button) => {
+    (button as HTMLElement).click();
+    (button as HTMLElement).click();
+  });
+  await expect(page.getByText('Review audit')).toHaveCount(1);
+  await page.getByTestId('procurement-audit-save').click();
+  await expect(page.getByText('Audit review saved.')).toBeVisible();
+  await expect(page.getByText('Review audit')).toHaveCount(0);
+  const reviews = await requests(request, 'POST', '/api/procurement/asset-audits/4/review');
+  expect(reviews.map((r) => r.body_json)).toEqual([{ verification_status: 'verified', condition: 'good' }]);
+});

@@ -1,7 +1,7 @@
 // A procurement officer's home (counts and the action inbox), the paged and searchable
 // requisitions list, and the More rows with their badges and the web dashboard.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { asked, drawerRows, notificationDisclosureAnswered, openMore, tab } from './portal_support';
+import { asked, drawerRows, notificationDisclosureAnswered, openMore, scriptAnswer, tab } from './portal_support';
 import { openSignIn, requests, resetServer, signIn } from './session_support';
 
 const REQUISITIONS = '/api/procurement/requisitions';
@@ -71,6 +71,24 @@ test('typing "pen" then "pens" searches once; no results say so; the end of the 
   await page.waitForTimeout(1000);
   expect((await listRequests(request)).filter((q) => Number(q.page) > 2)).toEqual([]);
   expect((await listRequests(request)).filter((q) => q.page === '2')).toEqual([{ page: '2', per_page: '50' }]);
+});
+
+test('clearing a search lists page 1 from the server, also while the field keeps the focus', async ({ page, request }) => {
+  await signInAsOfficer(page);
+  await tab(page, 1).click();
+  await expect(page.getByTestId('procurement-requisition-64')).toBeVisible();
+
+  const search = page.getByLabel('Search number, item, department, budget…');
+  await search.pressSequentially('pens');
+  await expect(page.getByText('No matches for "pens".')).toBeVisible();
+  // What the server lists now, so the list shown after the clearing is known to be its answer.
+  await scriptAnswer(request, REQUISITIONS, { items: [{ id: 90, requisition_number: 'REQ-2026-0090', status_label: 'Draft' }], meta: { has_more: false, page: 1 } }, 1);
+  const before = (await listRequests(request)).length;
+  await search.press('Control+A');
+  await search.press('Backspace');
+  await expect(search).toBeFocused();
+  await expect(page.getByTestId('procurement-requisition-90')).toBeVisible();
+  expect((await listRequests(request)).slice(before)).toEqual([{ page: '1', per_page: '50' }]);
 });
 
 test('More lists the modules in order with the counts of the count endpoint and opens the web dashboard', async ({ page }) => {

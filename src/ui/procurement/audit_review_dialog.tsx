@@ -1,4 +1,8 @@
-/** "Review audit": the verification outcome, the condition and review notes of one asset audit. */
+/**
+ * "Review audit": the verification outcome, the condition and review notes of one asset audit.
+ * "Save" sends the review while the dialog is open, so a failed send keeps every choice and
+ * the notes for another try.
+ */
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -8,6 +12,8 @@ import { vekoShowOverlay } from '../../adaptive/overlay_host';
 import { useVekoTheme } from '../../theme/theme';
 import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
 import { VekoTextField } from '../widgets/text_field';
+import { actionFailureText, useAction } from '../widgets/use_action';
+import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
 
 export interface AuditReview {
   verificationStatus: string;
@@ -33,15 +39,31 @@ const conditions = [
 
 const items = (list: readonly (readonly [string, string])[]) => list.map(([value, label]) => ({ value, child: <Text>{label}</Text> }));
 
-function AuditReviewDialog({ done }: { done: (review: AuditReview | null) => void }): React.JSX.Element {
+interface DialogProps {
+  send: (review: AuditReview) => Promise<unknown>;
+  done: (result: { answer: unknown } | null) => void;
+}
+
+function AuditReviewDialog({ send, done }: DialogProps): React.JSX.Element {
   const theme = useVekoTheme();
   const [verificationStatus, setVerification] = useState('verified');
   const [condition, setCondition] = useState('good');
   const [notes, setNotes] = useState('');
+  const [failure, setFailure] = useState<string | null>(null);
+  const saving = useAction(send, { failureText: () => null });
+  const busy = saving.busy;
+  const save = async () => {
+    setFailure(null);
+    const outcome = await saving.run({ verificationStatus, condition, reviewNotes: notes.trim() });
+    if (outcome.status === 'done') done({ answer: outcome.value });
+    else if (outcome.status === 'failed') setFailure(actionFailureText(outcome.error));
+  };
+  const cancel = busy ? undefined : () => done(null);
   return (
     <VekoFormDialog
       visible
-      onDismiss={() => done(null)}
+      dismissable={!busy}
+      onDismiss={() => cancel?.()}
       title="Review audit"
       scrollable
       testID="procurement-audit-review"
@@ -50,7 +72,7 @@ function AuditReviewDialog({ done }: { done: (review: AuditReview | null) => voi
           <VekoDropdownFormField<string>
             value={verificationStatus}
             items={items(verifications)}
-            onChanged={(next) => next !== null && setVerification(next)}
+            onChanged={busy ? null : (next) => next !== null && setVerification(next)}
             decoration={{ label: 'Verification' }}
             testID="procurement-audit-verification"
           />
@@ -58,7 +80,7 @@ function AuditReviewDialog({ done }: { done: (review: AuditReview | null) => voi
           <VekoDropdownFormField<string>
             value={condition}
             items={items(conditions)}
-            onChanged={(next) => next !== null && setCondition(next)}
+            onChanged={busy ? null : (next) => next !== null && setCondition(next)}
             decoration={{ label: 'Condition' }}
             testID="procurement-audit-condition"
           />
@@ -69,18 +91,20 @@ function AuditReviewDialog({ done }: { done: (review: AuditReview | null) => voi
             multiline
             numberOfLines={3}
             value={notes}
+            editable={!busy}
             onChangeText={setNotes}
+            errorText={failure}
             testID="procurement-audit-notes"
           />
         </View>
       }
       actions={
         <>
-          <Button onPress={() => done(null)} textColor={theme.veko.textButton.text}>
+          <Button onPress={cancel} disabled={busy} textColor={theme.veko.textButton.text}>
             Cancel
           </Button>
-          <AdaptiveFilledButton onPressed={() => done({ verificationStatus, condition, reviewNotes: notes.trim() })} testID="procurement-audit-save">
-            Save
+          <AdaptiveFilledButton onPressed={busy ? null : () => void save()} testID="procurement-audit-save">
+            {busy ? <AdaptiveProgress /> : 'Save'}
           </AdaptiveFilledButton>
         </>
       }
@@ -88,9 +112,13 @@ function AuditReviewDialog({ done }: { done: (review: AuditReview | null) => voi
   );
 }
 
-/** The review, or null after "Cancel" or a tap outside. Each opening starts from "verified", "good" and no notes. */
-export function showAuditReviewDialog(): Promise<AuditReview | null> {
-  return vekoShowOverlay<AuditReview>((close) => vekoWrapDialogRoute(<AuditReviewDialog done={close} />));
+/**
+ * The answer of the review `send` posted, or null after "Cancel" or a tap outside. Each opening
+ * starts from "verified", "good" and no notes.
+ */
+export async function showAuditReviewDialog<R>(send: (review: AuditReview) => Promise<R>): Promise<R | null> {
+  const result = await vekoShowOverlay<{ answer: unknown }>((close) => vekoWrapDialogRoute(<AuditReviewDialog send={send} done={close} />));
+  return result === null ? null : (result.answer as R);
 }
 
 const styles = StyleSheet.create({

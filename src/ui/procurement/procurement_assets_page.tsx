@@ -20,7 +20,7 @@ export function ProcurementAssetsPage({ api }: { api: ProcurementApi }): React.J
       readItem={readAssetCard}
       warmRecord={ProcurementPrefetch.asset}
       record={(id) => <ProcurementAssetDetailPage api={api} id={id} />}
-      search={{ hint: 'Search asset number or name', mode: 'submit', fetch: (search) => api.assets({ search }) }}
+      search={{ hint: 'Search asset number or name', mode: 'submit', fetch: (search, { fresh }) => api.assets({ search, fresh }) }}
       card={(asset) => (
         <View style={styles.start}>
           <Text style={VekoTheme.display({ fontSize: 15 })}>{asset.number}</Text>

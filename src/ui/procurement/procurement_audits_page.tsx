@@ -18,6 +18,7 @@ import { ProcurementListScreen } from './procurement_list_screen';
 import { ProcurementPrefetch } from './procurement_prefetch';
 import { ProcurementActionButton, ProcurementRecordScreen } from './procurement_record_screen';
 import { procurementScreens } from './procurement_screens';
+import { ActionCancelled } from '../widgets/use_action';
 
 export function ProcurementAuditsPage({ api }: { api: ProcurementApi }): React.JSX.Element {
   return (
@@ -48,19 +49,20 @@ export function ProcurementAuditDetailPage({ api, id }: { api: ProcurementApi; i
       def={procurementScreens.assetAudit}
       title="Audit"
       render={(audit, actions) => {
-        const review = async () => {
-          const result = await showAuditReviewDialog();
-          if (result === null) return;
-          void actions.run(
-            () =>
+        // Opened inside the action: the button is busy while the dialog is open, so a second
+        // tap opens no second dialog and sends no second review.
+        const review = () =>
+          actions.run(async () => {
+            const answer = await showAuditReviewDialog((result) =>
               api.reviewAssetAudit(id, {
                 verificationStatus: result.verificationStatus,
                 condition: result.condition,
                 reviewNotes: result.reviewNotes === '' ? null : result.reviewNotes,
               }),
-            { serverMessage: true, fallback: 'Audit review saved.' },
-          );
-        };
+            );
+            if (answer === null) throw new ActionCancelled();
+            return answer;
+          }, { serverMessage: true, fallback: 'Audit review saved.' });
         return [
           procurementDetailHero(audit.status, audit.title, { eyebrow: audit.assetNumber }),
           procurementDetailSection('Verification', [

@@ -13,7 +13,7 @@ import {
   procurementLineItemTile,
   procurementStatusChip,
 } from './procurement_detail';
-import { kes, PROCUREMENT_MUTED, procurementPromptText } from './procurement_helpers';
+import { kes, PROCUREMENT_MUTED, procurementPromptSend } from './procurement_helpers';
 import { ProcurementListScreen } from './procurement_list_screen';
 import { ProcurementPrefetch } from './procurement_prefetch';
 import { ProcurementActionButton, ProcurementRecordScreen } from './procurement_record_screen';
@@ -51,9 +51,11 @@ export function ProcurementGrnDetailPage({ api, id }: { api: ProcurementApi; id:
       render={(grn, actions) => {
         const complete = () =>
           actions.run(async () => {
-            const notes = await procurementPromptText('Optional notes', 'Inspection notes', { required: false });
-            if (notes === null) throw new ActionCancelled();
-            return api.completeGrnInspection(id, notes);
+            const answer = await procurementPromptSend('Optional notes', 'Inspection notes', (notes) => api.completeGrnInspection(id, notes), {
+              required: false,
+            });
+            if (answer === null) throw new ActionCancelled();
+            return answer;
           }, { serverMessage: true, fallback: 'Inspection completed.' });
         return [
           procurementDetailHero(grn.status, grn.number, { eyebrow: grn.eyebrow }),

@@ -20,6 +20,11 @@ beforeEach(() => {
 test.each([
   [12500, 'KES 12,500'],
   [1234.6, 'KES 1,235'],
+  [-1234.5, 'KES -1,235'],
+  [-1234.4, 'KES -1,234'],
+  [-0.4, 'KES 0'],
+  [-0, 'KES 0'],
+  [0.4, 'KES 0'],
   [null, 'KES 0'],
   [Number.NaN, 'KES 0'],
 ])('%s is shown as %s', (amount, text) => {

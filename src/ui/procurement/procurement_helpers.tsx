@@ -14,6 +14,8 @@ import { vekoInstantWaitBody } from '../widgets/instant_wait_body';
 import { vekoShowOverlay } from '../../adaptive/overlay_host';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { VekoTextField } from '../widgets/text_field';
+import { actionFailureText, useAction } from '../widgets/use_action';
+import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
 
 export const PROCUREMENT_MUTED = '#6B6E72';
 
@@ -23,7 +25,8 @@ let kesFormat: Intl.NumberFormat | null = null;
 export function kes(amount: number | null | undefined): string {
   kesFormat ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, minimumFractionDigits: 0 });
   const value = typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;
-  return `KES ${kesFormat.format(Math.round(value))}`;
+  // The format rounds halves away from zero (-1234.5 is -1,235); what rounds to zero is 0, never -0.
+  return `KES ${kesFormat.format(Math.abs(value) < 0.5 ? 0 : value)}`;
 }
 
 /** A snack bar (4 s) with the described error, or with a validation text as it is, trimmed. */
@@ -41,38 +44,56 @@ interface PromptProps {
   title: string;
   hint: string;
   required: boolean;
-  answer: (text: string | null) => void;
+  /** Sends the trimmed text while the dialog stays open; the dialog closes with its answer. */
+  send?: (text: string) => Promise<unknown>;
+  answer: (result: { value: unknown } | null) => void;
 }
 
-function PromptDialog({ title, hint, required, answer }: PromptProps): React.JSX.Element {
+function PromptDialog({ title, hint, required, send, answer }: PromptProps): React.JSX.Element {
   const theme = useVekoTheme();
   const width = useVekoFormDialogWidth();
   const [text, setText] = useState('');
-  const ok = () => {
+  const [failure, setFailure] = useState<string | null>(null);
+  const sending = useAction((trimmed: string): Promise<unknown> => (send === undefined ? Promise.resolve(trimmed) : send(trimmed)), {
+    failureText: () => null,
+  });
+  const busy = sending.busy;
+  const ok = async () => {
     const trimmed = text.trim();
     if (required && trimmed === '') return;
-    answer(trimmed);
+    if (send === undefined) {
+      answer({ value: trimmed });
+      return;
+    }
+    setFailure(null);
+    const outcome = await sending.run(trimmed);
+    // A failed send keeps the dialog and its text, so nothing typed is lost.
+    if (outcome.status === 'done') answer({ value: outcome.value });
+    else if (outcome.status === 'failed') setFailure(actionFailureText(outcome.error));
   };
+  const cancel = busy ? undefined : () => answer(null);
   return (
     <Portal>
-      <Dialog visible onDismiss={() => answer(null)} style={{ alignSelf: 'center', width, backgroundColor: theme.colors.surface }}>
+      <Dialog visible dismissable={!busy} onDismiss={() => cancel?.()} style={{ alignSelf: 'center', width, backgroundColor: theme.colors.surface }}>
         <Dialog.Title>{title}</Dialog.Title>
         <Dialog.Content>
           <VekoTextField
             value={text}
             onChangeText={setText}
+            editable={!busy}
             placeholder={hint}
             accessibilityLabel={hint}
             multiline
             numberOfLines={3}
             autoFocus
+            errorText={failure}
           />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => answer(null)} textColor={theme.veko.textButton.text}>
+          <Button onPress={cancel} disabled={busy} textColor={theme.veko.textButton.text}>
             Cancel
           </Button>
-          <AdaptiveFilledButton onPressed={ok}>OK</AdaptiveFilledButton>
+          <AdaptiveFilledButton onPressed={busy ? null : () => void ok()}>{busy ? <AdaptiveProgress /> : 'OK'}</AdaptiveFilledButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -84,9 +105,27 @@ function PromptDialog({ title, hint, required, answer }: PromptProps): React.JSX
  * `required` (the default) "OK" does nothing while the trimmed text is empty.
  */
 export async function procurementPromptText(hint: string, title: string, { required = true }: { required?: boolean } = {}): Promise<string | null> {
-  return vekoShowOverlay<string | null>((close) =>
+  const result = await vekoShowOverlay<{ value: unknown }>((close) =>
     vekoWrapDialogRoute(<PromptDialog title={title} hint={hint} required={required} answer={close} />),
   );
+  return result === null ? null : (result.value as string);
+}
+
+/**
+ * As `procurementPromptText`, and "OK" sends the trimmed text with `send` while the dialog stays
+ * open: the answer once it succeeds; a failure is told in the dialog, which keeps the text for
+ * another try. Null after "Cancel" or a tap outside.
+ */
+export async function procurementPromptSend<R>(
+  hint: string,
+  title: string,
+  send: (text: string) => Promise<R>,
+  { required = true }: { required?: boolean } = {},
+): Promise<R | null> {
+  const result = await vekoShowOverlay<{ value: unknown }>((close) =>
+    vekoWrapDialogRoute(<PromptDialog title={title} hint={hint} required={required} send={send} answer={close} />),
+  );
+  return result === null ? null : (result.value as R);
 }
 
 export interface ProcurementOutlinedButtonProps {

@@ -26,9 +26,9 @@ import { VekoRootNav } from '../../navigation/root_nav';
 import { useVekoTheme, vekoUi } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalScrollFrame, VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
-import { useScreen, type ScreenDef } from '../widgets/screen_def';
+import type { ScreenDef } from '../widgets/screen_def';
 import { PROCUREMENT_MUTED } from './procurement_helpers';
-import { ProcurementSubmitSearchField, useProcurementSearchState, type ProcurementListSearch } from './procurement_list_search';
+import { ProcurementSubmitSearchField, useProcurementSearchedScreen, type ProcurementListSearch } from './procurement_list_search';
 import { ProcurementSearchBar, useProcurementSearch } from './procurement_search_bar';
 
 export interface ProcurementCreateAction {
@@ -107,12 +107,17 @@ export function ProcurementListScreen<Item extends { id: number }>({
   search,
   testID,
 }: ProcurementListScreenProps<Item>): React.JSX.Element {
-  const screen = useScreen(def, api, [], {});
+  const searchFetch = search?.fetch;
+  const fetchFirst = useCallback(
+    (text: string | null, { fresh }: { fresh: boolean }) =>
+      text === null || searchFetch === undefined ? (fresh && def.fetchFresh ? def.fetchFresh : def.fetch)(api) : searchFetch(text, { fresh }),
+    [api, def, searchFetch],
+  );
+  const searched = useProcurementSearchedScreen(def, api, fetchFirst);
+  const { screen } = searched;
   const theme = useVekoTheme();
   const stillShown = useStillShown();
-  const unsearched = useCallback(() => screen.refresh({ quiet: true }), [screen]);
-  const searched = useProcurementSearchState(search?.fetch, unsearched, stillShown);
-  const reload = searched.again;
+  const reload = searched.refresh;
   const typing = useProcurementSearch();
   const typed = typing.search;
   const { run } = searched;
@@ -150,7 +155,7 @@ export function ProcurementListScreen<Item extends { id: number }>({
   };
 
   const searchList = (payload: JsonMap) => (
-    <ScrollView testID={testID} refreshControl={screen.refreshControl()} contentContainerStyle={header ? styles.tabList : styles.list}>
+    <ScrollView testID={testID} refreshControl={searched.refreshControl()} contentContainerStyle={header ? styles.tabList : styles.list}>
       {cards(payload)}
     </ScrollView>
   );
@@ -169,7 +174,7 @@ export function ProcurementListScreen<Item extends { id: number }>({
             <ProcurementSubmitSearchField hint={search.hint} onSearch={(text) => void searched.run(text)} testID={`${testID ?? 'procurement'}-search`} />
           )}
           <View style={styles.fill}>
-            {searched.payload !== null ? searchList(searched.payload) : screen.body((_view, payload) => searchList(payload), { scroll: false })}
+            {searched.text !== '' && searched.payload !== null ? searchList(searched.payload) : screen.body((_view, payload) => searchList(payload), { scroll: false })}
           </View>
         </View>
       )

@@ -1,8 +1,11 @@
 import React from 'react';
-import { Text } from 'react-native';
+import { Text, TextInput } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { JsonMap } from '../../data/json_read';
+import { vekoDescribeError } from '../../data/error_texts';
+import { VekoRealtimeSignals } from '../../data/realtime_signals';
 import { HttpNetworkError } from '../../platform/http.types';
+import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { FakeScreenCache } from '../widgets/fake_screen_cache';
 import { VekoRouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
 import { defineScreen } from '../widgets/screen_def';
@@ -17,10 +20,10 @@ function reply(ids: number[], hasMore: boolean, page = 1): JsonMap {
 
 /** Answers held until the test settles them, in any order. */
 function heldFetch() {
-  const calls: { page: number; search: string | null; settle: (answer: JsonMap | Error) => void }[] = [];
-  const fetch: PageFetch = (page, search) =>
+  const calls: { page: number; search: string | null; fresh: boolean; settle: (answer: JsonMap | Error) => void }[] = [];
+  const fetch: PageFetch = (page, search, options) =>
     new Promise<JsonMap>((resolve, reject) => {
-      calls.push({ page, search, settle: (a) => (a instanceof Error ? reject(a) : resolve(a)) });
+      calls.push({ page, search, fresh: options?.fresh === true, settle: (a) => (a instanceof Error ? reject(a) : resolve(a)) });
     });
   return { calls, fetch };
 }
@@ -28,7 +31,7 @@ function heldFetch() {
 let cache: FakeScreenCache;
 
 function List({ search, fetch }: { search: string; fetch: PageFetch }) {
-  const def = defineScreen({ key: () => KEY, fetch: () => fetch(1, null), read: (p: JsonMap) => p, firstRefresh: false });
+  const def = defineScreen({ key: () => KEY, fetch: () => fetch(1, null, { fresh: false }), read: (p: JsonMap) => p, firstRefresh: false });
   const list = useProcurementPagedList(def, {}, search, fetch, { cache });
   return (
     <ProcurementPagedList
@@ -57,6 +60,10 @@ const nearEnd = () =>
   fireEvent.scroll(screen.getByTestId('list'), {
     nativeEvent: { contentOffset: { y: 900 }, contentSize: { height: 1200, width: 300 }, layoutMeasurement: { height: 400, width: 300 } },
   });
+
+const pull = () => act(async () => screen.getByTestId('list').props.refreshControl.props.onRefresh());
+
+afterEach(() => jest.restoreAllMocks());
 
 beforeEach(() => {
   resetVekoUiState();
@@ -107,4 +114,65 @@ test('a first page that fails with nothing shown offers "Retry", which loads pag
   expect(again.length).toBeGreaterThan(1);
   await act(async () => again.at(-1)!.settle({ items: [] }));
   expect(screen.getByText('No requisitions yet. Tap New requisition.')).toBeTruthy();
+});
+
+describe('a searched list', () => {
+  /** Page 1 [1] cached, then the search "pen" answered with [9]. */
+  async function searchedForPen() {
+    cache.store.set(KEY, reply([1], false));
+    const held = heldFetch();
+    const view = show('', held.fetch);
+    view.setSearch('pen');
+    await act(async () => held.calls.find((c) => c.search === 'pen')!.settle(reply([9], false)));
+    expect(screen.getByText('REQ-9')).toBeTruthy();
+    held.calls.length = 0;
+    return { ...held, ...view };
+  }
+
+  test('cleared, even while a field has focus, lists page 1 from the server without "search"', async () => {
+    const { calls, setSearch } = await searchedForPen();
+    jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockReturnValue({} as ReturnType<typeof TextInput.State.currentlyFocusedInput>);
+    setSearch('');
+    await act(async () => undefined);
+    expect(calls.map(({ page, search, fresh }) => ({ page, search, fresh }))).toEqual([{ page: 1, search: null, fresh: true }]);
+    await act(async () => calls[0].settle(reply([1, 2], false)));
+    expect(screen.getByText('REQ-2')).toBeTruthy();
+    expect(cache.store.get(KEY)).toEqual(reply([1, 2], false));
+  });
+
+  test('a pull asks the search again from the server, not the hidden unsearched page', async () => {
+    const { calls } = await searchedForPen();
+    await pull();
+    expect(calls.map(({ page, search, fresh }) => ({ page, search, fresh }))).toEqual([{ page: 1, search: 'pen', fresh: true }]);
+    await act(async () => calls[0].settle(reply([9, 10], false)));
+    expect(screen.getByText('REQ-10')).toBeTruthy();
+  });
+
+  test('the live refresh runs the current search again, and only that', async () => {
+    const { calls } = await searchedForPen();
+    act(() => VekoRealtimeSignals.notifyDataStale());
+    expect(calls.map(({ page, search }) => ({ page, search }))).toEqual([{ page: 1, search: 'pen' }]);
+  });
+
+  test('a live refresh while a search is still answering sends nothing more', async () => {
+    const { calls, setSearch } = await searchedForPen();
+    setSearch('pens');
+    await act(async () => undefined);
+    act(() => VekoRealtimeSignals.notifyDataStale());
+    expect(calls.map(({ search }) => search)).toEqual(['pens']);
+    await act(async () => calls[0].settle(reply([12], false)));
+    expect(screen.getByText('REQ-12')).toBeTruthy();
+  });
+
+  test.each([
+    ['a new search', (view: { setSearch: (s: string) => void }) => view.setSearch('pens')],
+    ['a pull', () => pull()],
+  ])('%s that fails keeps the records on screen and tells the failure', async (_name, start) => {
+    const view = await searchedForPen();
+    await start(view);
+    await act(async () => view.calls.at(-1)!.settle(new HttpNetworkError('offline')));
+    expect(screen.getByText('REQ-9')).toBeTruthy();
+    expect(screen.queryByText('Retry')).toBeNull();
+    expect(VekoSnackBar.current?.text).toBe(vekoDescribeError(new HttpNetworkError('offline')));
+  });
 });

@@ -2,42 +2,35 @@
  * The paged, searchable list (requisitions): the unsearched first page is the screen hook's
  * (primed from the cache, refreshed by the live-refresh rules, cached under the module's key);
  * a search loads its own first page, never cached, so the module's cached list is always the
- * unfiltered one; further pages are appended as the user nears the end (within 280 px) and
- * live only in this list's state.
- *
- * Only the latest request decides: a search typed while a page loads starts its own load and
- * the older answer is dropped, as are further pages asked for an older first page or search.
+ * unfiltered one (`useProcurementSearchedScreen`: clearing asks the server for page 1 again,
+ * a pull or the live refresh asks the search again, a failed search keeps the records and
+ * tells why); further pages are appended as the user nears the end (within 280 px) and live
+ * only in this list's state, dropped once another first page is shown.
  *
  * @example
  * const list = useProcurementPagedList(procurementScreens.requisitions, api, search,
- *   (page, search) => api.requisitions({ page, search }));
+ *   (page, search, { fresh }) => api.requisitions({ page, search, fresh }));
  * <ProcurementPagedList list={list} renderItem={(item) => <Card item={item} />} emptyText="No requisitions yet." />
  * // after a pushed screen closes: void list.refresh();
  */
 import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Button } from 'react-native-paper';
 import { vekoDescribeError } from '../../data/error_texts';
 import type { JsonMap } from '../../data/json_read';
 import { readPagedReply } from '../../data/procurement_payloads/lists';
 import { vekoUi } from '../../theme/theme';
 import { vekoInstantWaitBody } from '../widgets/instant_wait_body';
-import { useVekoLiveRefresh } from '../widgets/live_refresh_binder';
 import { VekoListFooterSkeleton } from '../../adaptive/skeletons';
-import { useScreen, type DefinedScreen, type DefinedScreenOptions, type ScreenDef } from '../widgets/screen_def';
+import type { DefinedScreen, DefinedScreenOptions, ScreenDef } from '../widgets/screen_def';
 import { PROCUREMENT_MUTED } from './procurement_helpers';
+import { useProcurementSearchedScreen, type ProcurementSearchedScreen } from './procurement_list_search';
 
 /** The next page is asked for this close to the end of the scroll range. */
 export const PAGED_LIST_END_MARGIN = 280;
 
-export type PageFetch = (page: number, search: string | null) => Promise<JsonMap>;
-
-interface SearchState {
-  readonly search: string;
-  readonly reply: JsonMap | null;
-  readonly error: unknown;
-  readonly loading: boolean;
-}
+/** One page; `search` null for the unsearched list; `fresh` passes the client's reuse of recent answers. */
+export type PageFetch = (page: number, search: string | null, options: { fresh: boolean }) => Promise<JsonMap>;
 
 interface MoreState {
   /** The first page these records continue; stale once another first page is shown. */
@@ -49,6 +42,7 @@ interface MoreState {
 
 export interface ProcurementPagedListHandle {
   readonly items: readonly JsonMap[];
+  /** The search whose records are shown ("" for none). */
   readonly search: string;
   readonly hasMore: boolean;
   /** A first-page load runs with nothing on screen: the loading view is up. */
@@ -56,15 +50,15 @@ export interface ProcurementPagedListHandle {
   readonly loadingMore: boolean;
   /** The failed first page, shown only while there are no records. */
   readonly error: unknown;
-  readonly refreshing: boolean;
   /** Page 1 again with the current search, without the loading view; never fails. */
   refresh(): Promise<void>;
-  /** The pull: as `refresh`, a failure told as every pull tells it. */
+  /** The pull: as `refresh`, a failure told. */
   pull(): Promise<void>;
   /** "Retry" after a failed first page. */
   retry(): Promise<void>;
   loadMore(): void;
   readonly screen: DefinedScreen<JsonMap>;
+  readonly searched: ProcurementSearchedScreen;
 }
 
 export function useProcurementPagedList<Api>(
@@ -74,7 +68,6 @@ export function useProcurementPagedList<Api>(
   fetchPage: PageFetch,
   options: DefinedScreenOptions = {},
 ): ProcurementPagedListHandle {
-  const screen = useScreen(def, api, [], options);
   const fetchRef = useRef(fetchPage);
   useEffect(() => {
     fetchRef.current = fetchPage;
@@ -87,42 +80,25 @@ export function useProcurementPagedList<Api>(
     };
   }, []);
 
-  // Every request is numbered; an answer applies only while its number is the latest.
-  const searchSeq = useRef(0);
-  const [searched, setSearched] = useState<SearchState | null>(null);
-  const loadSearch = useCallback(async (text: string, spinner: boolean): Promise<void> => {
-    const seq = ++searchSeq.current;
-    setSearched((s) => ({ search: text, reply: s?.search === text ? s.reply : null, error: null, loading: spinner || s?.search !== text }));
-    try {
-      const reply = await fetchRef.current(1, text);
-      if (!mounted.current || seq !== searchSeq.current) return;
-      setSearched({ search: text, reply, error: null, loading: false });
-    } catch (error) {
-      if (!mounted.current || seq !== searchSeq.current) return;
-      setSearched((s) => ({ search: text, reply: s?.search === text ? s.reply : null, error, loading: false }));
-    }
-  }, []);
+  const fetchFirst = useCallback((text: string | null, { fresh }: { fresh: boolean }) => fetchRef.current(1, text, { fresh }), []);
+  const searched = useProcurementSearchedScreen(def, api, fetchFirst, options);
+  const { screen, run } = searched;
 
+  // The search the page settled on; the empty start is no search.
+  const lastSearch = useRef(search);
   useEffect(() => {
-    if (search === '') {
-      searchSeq.current += 1; // an unfinished search no longer counts
-      setSearched(null);
-      return;
-    }
-    void loadSearch(search, false);
-  }, [search, loadSearch]);
+    if (lastSearch.current === search) return;
+    lastSearch.current = search;
+    void run(search);
+  }, [search, run]);
 
-  const searchedNow = searched !== null && searched.search === search && search !== '' ? searched : null;
-  const first: JsonMap | null = search === '' ? screen.data : (searchedNow?.reply ?? null);
-
-  // While a searched first page loads, the records shown before stay on screen.
-  const lastShown = useRef<JsonMap | null>(null);
-  if (first !== null) lastShown.current = first;
-  const shownFirst = first ?? (search !== '' && (searchedNow === null || searchedNow.loading) ? lastShown.current : null);
+  const shownFirst = searched.payload;
+  const shownSearch = searched.text;
 
   const [more, setMore] = useState<MoreState | null>(null);
   const moreSeq = useRef(0);
-  const [loadingMore, setLoadingMore] = useState(false);
+  // The first page whose next page is loading; a load for an older first page shows nothing.
+  const [loadingMoreFor, setLoadingMoreFor] = useState<JsonMap | null>(null);
   // The guard is a ref: the scroll and the end-reached signal can both ask in one frame.
   const moreInFlight = useRef(false);
   const reply = useMemo(() => (shownFirst === null ? null : readPagedReply(shownFirst)), [shownFirst]);
@@ -132,14 +108,13 @@ export function useProcurementPagedList<Api>(
   const page = extra !== null ? extra.page : (reply?.page ?? 1);
 
   const loadMore = useCallback(() => {
-    if (shownFirst === null || !hasMore || moreInFlight.current || first === null) return;
+    if (shownFirst === null || !hasMore || moreInFlight.current) return;
     moreInFlight.current = true;
     const seq = ++moreSeq.current;
     const base = shownFirst;
-    const text = search;
-    setLoadingMore(true);
+    setLoadingMoreFor(base);
     fetchRef
-      .current(page + 1, text === '' ? null : text)
+      .current(page + 1, shownSearch === '' ? null : shownSearch, { fresh: false })
       .then(
         (answer) => {
           if (!mounted.current || seq !== moreSeq.current) return;
@@ -154,55 +129,33 @@ export function useProcurementPagedList<Api>(
       .finally(() => {
         if (seq !== moreSeq.current) return;
         moreInFlight.current = false;
-        if (mounted.current) setLoadingMore(false);
+        if (mounted.current) setLoadingMoreFor(null);
       });
-  }, [shownFirst, hasMore, first, search, page]);
+  }, [shownFirst, hasMore, shownSearch, page]);
 
   // A new first page (refresh, search) ends what was appended to the old one.
   useEffect(() => {
     moreSeq.current += 1;
     moreInFlight.current = false;
-    setLoadingMore(false);
   }, [shownFirst]);
+  const loadingMore = loadingMoreFor !== null && loadingMoreFor === shownFirst;
 
-  const refresh = useCallback(async (): Promise<void> => {
-    if (search === '') await screen.refresh({ quiet: true });
-    else await loadSearch(search, false);
-  }, [search, screen, loadSearch]);
-
-  const pull = useCallback(async (): Promise<void> => {
-    if (search === '') await screen.refresh();
-    else await loadSearch(search, false);
-  }, [search, screen, loadSearch]);
-
-  const retry = useCallback(async (): Promise<void> => {
-    if (search === '') await screen.refresh();
-    else await loadSearch(search, true);
-  }, [search, screen, loadSearch]);
-
-  // The screen hook refreshes the unsearched page by its rules; a search is refreshed the same way.
-  useVekoLiveRefresh({
-    onRefresh: () => {
-      if (search !== '') void loadSearch(search, false);
-    },
-    enabled: search !== '',
-  });
-
-  const loading = items.length === 0 && (search === '' ? screen.loading : (searchedNow?.loading ?? true));
-  const error = search === '' ? screen.error : (searchedNow?.error ?? null);
+  const empty = items.length === 0;
+  const loading = empty && (searched.searching || (shownSearch === '' && screen.loading));
+  const error = empty && !loading ? (searched.failure ?? (shownSearch === '' ? screen.error : null)) : null;
   return {
     items,
-    search,
+    search: shownSearch,
     hasMore,
     loading,
     loadingMore,
-    error: items.length === 0 && !loading ? error : null,
-    refreshing: search === '' ? screen.refreshing : false,
-    refresh,
-    pull,
-    retry,
+    error,
+    refresh: searched.refresh,
+    pull: searched.pull,
+    retry: searched.pull,
     loadMore,
     screen,
+    searched,
   };
 }
 
@@ -215,11 +168,6 @@ export interface ProcurementPagedListProps {
 }
 
 export function ProcurementPagedList({ list, renderItem, keyOf, emptyText, testID }: ProcurementPagedListProps): React.JSX.Element {
-  const [pulling, setPulling] = useState(false);
-  const pull = () => {
-    setPulling(true);
-    void list.pull().finally(() => setPulling(false));
-  };
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     if (contentOffset.y + layoutMeasurement.height >= contentSize.height - PAGED_LIST_END_MARGIN) list.loadMore();
@@ -255,7 +203,7 @@ export function ProcurementPagedList({ list, renderItem, keyOf, emptyText, testI
       scrollEventThrottle={100}
       onEndReached={list.loadMore}
       onEndReachedThreshold={0.5}
-      refreshControl={<RefreshControl refreshing={pulling} onRefresh={pull} progressViewOffset={40} />}
+      refreshControl={list.searched.refreshControl({ progressViewOffset: 40 })}
     />
   );
 }

@@ -9,7 +9,7 @@ import {
   procurementDetailSection,
   procurementLineItemTile,
 } from './procurement_detail';
-import { kes, procurementPromptText } from './procurement_helpers';
+import { kes, procurementPromptSend } from './procurement_helpers';
 import { ProcurementActionButton, ProcurementRecordScreen } from './procurement_record_screen';
 import { procurementScreens } from './procurement_screens';
 import { ActionCancelled } from '../widgets/use_action';
@@ -27,12 +27,13 @@ export function ProcurementRequisitionDetailPage({ api, id }: ProcurementRequisi
       def={procurementScreens.requisition}
       title="Requisition"
       render={(r, actions) => {
-        // The question is asked inside the action, so the buttons stay busy while it is open.
+        // Asked inside the action, so the buttons stay busy while the dialog is open; the dialog
+        // sends the reason itself and keeps it when the send fails.
         const reject = () =>
           actions.run(async () => {
-            const comments = await procurementPromptText('Reason for rejection', 'Reject requisition');
-            if (!comments) throw new ActionCancelled();
-            return api.rejectRequisition(id, comments);
+            const answer = await procurementPromptSend('Reason for rejection', 'Reject requisition', (comments) => api.rejectRequisition(id, comments));
+            if (answer === null) throw new ActionCancelled();
+            return answer;
           });
         return [
           procurementDetailHero(r.statusLabel, r.number, { eyebrow: r.requestedItem, metricLabel: 'Estimated', metricValue: kes(r.estimatedCost) }),

@@ -58,7 +58,10 @@ export function ProcurementRequisitionsPage({ api }: ProcurementRequisitionsPage
   const colors = useVekoPortalPageColors();
   const stillShown = useStillShown();
   const { search, onChanged } = useProcurementSearch();
-  const fetchPage = useCallback((page: number, text: string | null) => api.requisitions({ page, search: text }), [api]);
+  const fetchPage = useCallback(
+    (page: number, text: string | null, { fresh }: { fresh: boolean }) => api.requisitions({ page, search: text, fresh }),
+    [api],
+  );
   const list = useProcurementPagedList(procurementScreens.requisitions, api, search, fetchPage);
 
   useEffect(() => {

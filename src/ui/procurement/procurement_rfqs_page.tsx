@@ -5,7 +5,7 @@ import type { ProcurementApi } from '../../data/procurement_api';
 import { readRfqCard } from '../../data/procurement_payloads/suppliers';
 import { VekoTheme, vekoUi } from '../../theme/theme';
 import { procurementDetailActions, procurementDetailField, procurementDetailHero, procurementDetailSection, procurementStatusChip } from './procurement_detail';
-import { kes, PROCUREMENT_MUTED, procurementPromptText } from './procurement_helpers';
+import { kes, PROCUREMENT_MUTED, procurementPromptSend } from './procurement_helpers';
 import { ProcurementListScreen } from './procurement_list_screen';
 import { ProcurementPrefetch } from './procurement_prefetch';
 import { ProcurementActionButton, ProcurementRecordScreen } from './procurement_record_screen';
@@ -48,15 +48,17 @@ export function ProcurementRfqDetailPage({ api, id }: { api: ProcurementApi; id:
       render={(rfq, actions) => {
         const approve = () =>
           actions.run(async () => {
-            const notes = await procurementPromptText('Optional notes', 'Approve award', { required: false });
-            if (notes === null) throw new ActionCancelled();
-            return api.approveRfqAward(id, notes === '' ? null : notes);
+            const answer = await procurementPromptSend('Optional notes', 'Approve award', (notes) => api.approveRfqAward(id, notes === '' ? null : notes), {
+              required: false,
+            });
+            if (answer === null) throw new ActionCancelled();
+            return answer;
           }, { serverMessage: true, fallback: 'Award approved.' });
         const reject = () =>
           actions.run(async () => {
-            const reason = await procurementPromptText('Reason for rejection', 'Reject award');
-            if (reason === null) throw new ActionCancelled();
-            return api.rejectRfqAward(id, reason);
+            const answer = await procurementPromptSend('Reason for rejection', 'Reject award', (reason) => api.rejectRfqAward(id, reason));
+            if (answer === null) throw new ActionCancelled();
+            return answer;
           }, { serverMessage: true, fallback: 'Award rejected.' });
         return [
           procurementDetailHero(rfq.status, rfq.number, { eyebrow: rfq.description, metricLabel: 'Award approval', metricValue: rfq.approvalMetric }),

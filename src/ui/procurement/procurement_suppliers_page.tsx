@@ -34,7 +34,7 @@ export function ProcurementSuppliersPage({ api }: ProcurementSuppliersPageProps)
       search={{
         hint: 'Search name, code, email, phone…',
         mode: 'typing',
-        fetch: (search) => api.suppliers({ search }),
+        fetch: (search, { fresh }) => api.suppliers({ search, fresh }),
         noMatches: (search) => `No matches for "${search}".`,
       }}
       create={{

@@ -13,9 +13,13 @@ export interface LineItemsCardProps {
   rows: readonly RequisitionLineRow[];
   onRows: (change: (rows: readonly RequisitionLineRow[]) => readonly RequisitionLineRow[]) => void;
   saving: boolean;
+  /** A budget's lines are loading and will replace the rows: nothing can be edited meanwhile. */
+  waiting?: boolean;
 }
 
-export function LineItemsCard({ rows, onRows, saving }: LineItemsCardProps): React.JSX.Element {
+export function LineItemsCard({ rows, onRows, saving: savingNow, waiting = false }: LineItemsCardProps): React.JSX.Element {
+  const saving = savingNow || waiting;
+  const editable = !waiting;
   const edit = (key: number, change: Partial<RequisitionLineRow>) => onRows((all) => all.map((r) => (r.key === key ? { ...r, ...change } : r)));
   // The only row is cleared, never removed: there is always one row to fill in.
   const remove = (key: number) => onRows((all) => (all.length > 1 ? all.filter((r) => r.key !== key) : [blankRow()]));
@@ -28,29 +32,31 @@ export function LineItemsCard({ rows, onRows, saving }: LineItemsCardProps): Rea
             <Text style={[styles.fill, vekoUi({ fontWeight: 700 })]}>{`Line ${i + 1}`}</Text>
             <IconButton icon="close" size={18} accessibilityLabel="Remove line" disabled={saving} onPress={() => remove(row.key)} />
           </View>
-          <VekoTextField label="Item *" accessibilityLabel="Item *" value={row.item} returnKeyType="next" onChangeText={(t) => edit(row.key, { item: t })} testID={`procurement-line-${i}-item`} />
+          <VekoTextField label="Item *" accessibilityLabel="Item *" editable={editable} value={row.item} returnKeyType="next" onChangeText={(t) => edit(row.key, { item: t })} testID={`procurement-line-${i}-item`} />
           <View style={styles.gap8} />
           <VekoTextField
             label="Quantity *"
             accessibilityLabel="Quantity *"
             keyboardType="decimal-pad"
+            editable={editable}
             value={row.quantity}
             onChangeText={(t) => edit(row.key, { quantity: procurementDecimalInput(t, 4) })}
             testID={`procurement-line-${i}-quantity`}
           />
           <View style={styles.gap8} />
-          <VekoTextField label="Description" accessibilityLabel="Description" placeholder="Optional" multiline numberOfLines={2} value={row.description} onChangeText={(t) => edit(row.key, { description: t })} />
+          <VekoTextField label="Description" accessibilityLabel="Description" placeholder="Optional" multiline numberOfLines={2} editable={editable} value={row.description} onChangeText={(t) => edit(row.key, { description: t })} />
           <View style={styles.gap8} />
           <VekoTextField
             label="Unit price *"
             accessibilityLabel="Unit price *"
             keyboardType="decimal-pad"
+            editable={editable}
             value={row.unitPrice}
             onChangeText={(t) => edit(row.key, { unitPrice: procurementDecimalInput(t, 2) })}
             testID={`procurement-line-${i}-price`}
           />
           <View style={styles.gap8} />
-          <VekoTextField label="Unit" accessibilityLabel="Unit" placeholder="e.g. pcs" value={row.unit} onChangeText={(t) => edit(row.key, { unit: t })} />
+          <VekoTextField label="Unit" accessibilityLabel="Unit" placeholder="e.g. pcs" editable={editable} value={row.unit} onChangeText={(t) => edit(row.key, { unit: t })} />
           <View style={styles.gap8} />
           <View style={styles.total}>
             <Text style={vekoUi({ fontSize: 12, color: PROCUREMENT_MUTED })}>Total</Text>

@@ -1,6 +1,7 @@
 /**
  * "New requisition": step one takes the department, the request date, an optional budget (whose
- * saved lines replace the rows), the justification and up to five attachments; step two the
+ * saved lines replace the rows, after asking when rows were typed; "Next" and the line editor
+ * wait while they load, so no edit is lost to them), the justification and up to five attachments; step two the
  * line items and the save, which creates a draft and closes with its id. Nothing is kept on
  * the device: leaving the form discards it.
  */
@@ -18,6 +19,7 @@ import { platform } from '../../../platform';
 import { vekoUi } from '../../../theme/theme';
 import { VekoFormStepHeader } from '../../widgets/form_step_header';
 import { VekoTextField } from '../../widgets/text_field';
+import { showConfirm } from '../../widgets/confirm_dialog';
 import { useAction } from '../../widgets/use_action';
 import {
   ProcurementChoiceField,
@@ -41,6 +43,7 @@ import {
   loadedBudgetMessage,
   MAX_ATTACHMENTS,
   rowFromBudget,
+  rowHasText,
   rowToMap,
   stepProblem,
   type ChosenFile,
@@ -63,6 +66,8 @@ function RequisitionForm({ api, options }: { api: ProcurementApi; options: Requi
   const [justification, setJustification] = useState('');
   const [attachments, setAttachments] = useState<ChosenFile[]>([]);
   const [rows, setRows] = useState<readonly RequisitionLineRow[]>(() => [blankRow()]);
+  // The rows as the last budget loaded them; replacing those untouched asks nothing.
+  const [loadedRows, setLoadedRows] = useState<readonly RequisitionLineRow[] | null>(null);
 
   const budgetLines = useAction(
     async (budget: BudgetOption) => {
@@ -71,7 +76,9 @@ function RequisitionForm({ api, options }: { api: ProcurementApi; options: Requi
     },
     {
       onSuccess: (view) => {
-        setRows(view.lines.length > 0 ? view.lines.map(rowFromBudget) : [blankRow()]);
+        const loaded = view.lines.length > 0 ? view.lines.map(rowFromBudget) : [blankRow()];
+        setRows(loaded);
+        setLoadedRows(loaded);
         setBudgetMessage(view.lines.length > 0 ? loadedBudgetMessage(view.lines.length, view.budgetCode) : BUDGET_MESSAGES.empty);
       },
       onFailure: () => {
@@ -88,7 +95,8 @@ function RequisitionForm({ api, options }: { api: ProcurementApi; options: Requi
   const save = useProcurementCreate((draft: Parameters<ProcurementApi['createRequisition']>[0]) => api.createRequisition(draft));
   const saving = save.busy;
 
-  const onBudgetChanged = (key: string | null) => {
+  const loadingLines = budgetLines.busy;
+  const onBudgetChanged = async (key: string | null) => {
     if (key === null || key === '') {
       setBudgetKey(null);
       setBudgetCode(null);
@@ -98,6 +106,14 @@ function RequisitionForm({ api, options }: { api: ProcurementApi; options: Requi
     }
     const budget = options.budgets.find((b) => b.key === key);
     if (!budget) return;
+    if (rows !== loadedRows && rows.some(rowHasText)) {
+      const replace = await showConfirm({
+        title: 'Replace the line items?',
+        message: "The budget's saved lines replace the line items typed so far.",
+        confirmLabel: 'Replace',
+      });
+      if (!replace) return;
+    }
     setBudgetKey(budget.key);
     setBudgetCode(budget.code);
     setDepartmentId((current) => departmentAfterBudget(budget.departmentId, options.departments, current));
@@ -162,7 +178,7 @@ function RequisitionForm({ api, options }: { api: ProcurementApi; options: Requi
           placeholder="No budget - enter line items manually"
           choices={options.budgets.map((b) => ({ value: b.key, label: b.label }))}
           value={budgetKey}
-          onChanged={saving || budgetLines.busy ? null : onBudgetChanged}
+          onChanged={saving || loadingLines ? null : (key) => void onBudgetChanged(key)}
           testID="procurement-requisition-budget"
         />
         <Text style={[vekoUi({ fontSize: 12, color: PROCUREMENT_MUTED }), styles.gap4]} testID="procurement-budget-message">
@@ -195,7 +211,7 @@ function RequisitionForm({ api, options }: { api: ProcurementApi; options: Requi
 
   const stepTwo = (
     <>
-      <LineItemsCard rows={rows} onRows={(change) => setRows(change)} saving={saving} />
+      <LineItemsCard rows={rows} onRows={(change) => setRows(change)} saving={saving} waiting={loadingLines} />
       <View style={styles.gap12} />
       <ProcurementFormCard band="Submit">
         <ProcurementSubmitButton label="Save requisition draft" busy={saving} onPressed={saveDraft} testID="procurement-requisition-save" />
@@ -211,13 +227,13 @@ function RequisitionForm({ api, options }: { api: ProcurementApi; options: Requi
       <View style={styles.stepHeader}>
         <VekoFormStepHeader currentStep={step} stepCount={2} stepTitle={step === 0 ? 'Request details' : 'Line items & submit'} />
       </View>
-      {budgetLines.busy ? <ProgressBar indeterminate style={styles.progress} /> : null}
+      {loadingLines ? <ProgressBar indeterminate style={styles.progress} /> : null}
       <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {step === 0 ? stepOne : stepTwo}
       </ScrollView>
       <View style={styles.bottom}>
         {step === 0 ? (
-          <AdaptiveFilledButton onPressed={saving ? null : next} testID="procurement-requisition-next">
+          <AdaptiveFilledButton onPressed={saving || loadingLines ? null : next} testID="procurement-requisition-next">
             Next
           </AdaptiveFilledButton>
         ) : (

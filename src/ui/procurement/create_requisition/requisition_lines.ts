@@ -28,6 +28,11 @@ export function rowFromBudget(line: LineTexts): RequisitionLineRow {
   return { key: nextKey++, item: line.item, quantity: line.quantity, description: line.description, unitPrice: line.unitPrice, unit: line.unit };
 }
 
+/** Anything typed beyond the blank row's quantity of 1. */
+export function rowHasText(row: RequisitionLineRow): boolean {
+  return [row.item, row.description, row.unitPrice, row.unit].some((text) => text.trim() !== '') || row.quantity.trim() !== '1';
+}
+
 /** An item, a quantity above 0 and a unit price of at least 0. */
 export function rowIsValid(row: RequisitionLineRow): boolean {
   const quantity = procurementParseDecimal(row.quantity);
