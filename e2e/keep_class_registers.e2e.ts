@@ -68,6 +68,36 @@ test('Save roster sends the ticks; Submit asks first, then locks the register', 
   expect((await requests(request, 'POST', SAVE_PATH)).at(-1)?.body_json).toEqual({ present: [1, 3], lock: true });
 });
 
+test('a reload that fails after a save keeps the saved ticks on screen, and Submit locks those', async ({ page, request }) => {
+  await openAttendance(page);
+  await openRegister(page);
+  await student(page, 'Faith Wanjiru').click();
+  await student(page, 'Mercy Achieng').click();
+  await fault(request, { method: 'GET', path: SAVE_PATH, status: 503, body: { message: 'Service Unavailable' } });
+  await page.getByRole('button', { name: 'Save roster' }).click();
+  await expect(page.getByText('Roster saved.')).toBeVisible();
+  // The reload after the save went and failed; the ticks the server now holds stay shown.
+  await expect.poll(async () => (await requests(request, 'GET', SAVE_PATH)).at(-1)?.status).toBe(503);
+  await expect(page.getByTestId('staff-register-count')).toHaveText('2 / 8 present');
+
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  await page.getByRole('button', { name: 'Submit', exact: true }).last().click();
+  await expect(page.getByText('Attendance submitted.')).toBeVisible();
+  expect((await requests(request, 'POST', SAVE_PATH)).map((r) => r.body_json)).toEqual([
+    { present: [1, 3], lock: false },
+    { present: [1, 3], lock: true },
+  ]);
+  await expect(page.getByTestId('staff-register-count')).toHaveText('2 / 8 present');
+
+  // With the server answering again the register reads as the server keeps it: locked, with those ticks.
+  await clearFaults(request);
+  await backToList(page);
+  await openRegister(page);
+  await expect(page.getByRole('button', { name: 'Save roster' })).toHaveCount(0);
+  await expect(page.getByTestId('staff-register-count')).toHaveText('2 / 8 present');
+  await expect(student(page, 'Mercy Achieng')).toBeDisabled();
+});
+
 for (const [how, failure] of [
   ['the connection dropped', { drop: true }],
   ['a 503', { status: 503, body: { message: 'Service Unavailable' } }],

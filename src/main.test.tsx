@@ -5,6 +5,7 @@ import { AuthLoginSubmitted, AuthLogoutRequested } from './bloc/auth/auth_event'
 import { AuthAuthenticated, AuthChecking, AuthLocked, AuthLoading, AuthUnauthenticated, type AuthState } from './bloc/auth/auth_state';
 import { ApiClient } from './data/api_client';
 import { EmployeeApi } from './data/employee_api';
+import { VekoRealtime } from './data/realtime';
 import { AuthUser } from './models/auth_user';
 import { App, STARTUP_STEP_BOUND_MS, vekoRootShouldRebuild } from './main';
 import { VekoRootNav } from './navigation/root_nav';
@@ -165,6 +166,18 @@ describe('coming back to the foreground', () => {
     await advance(500);
     expect(flush).toHaveBeenCalledTimes(1);
     expect(flush).toHaveBeenCalledWith(vekoTryRead(ApiClient));
+  });
+
+  test.each([
+    ['a staff user', USERS.lecturer, 1],
+    ['an employee', USERS.employee, 0],
+  ])('%s: the network coming back starts one flush', async (_who, json, times) => {
+    const { client } = await signedInApp(json);
+    const flush = jest.spyOn(VekoBackgroundSync.instance, 'tryFlush').mockResolvedValue(undefined);
+    act(() => VekoRealtime.setConnected(false));
+    expect(flush).not.toHaveBeenCalled();
+    act(() => VekoRealtime.setConnected(true));
+    expect(flush.mock.calls).toEqual(times ? [[client]] : []);
   });
 
   test('a user without the staff right never flushes', async () => {

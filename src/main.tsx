@@ -24,6 +24,7 @@ import { platform } from './platform';
 import type { AppLifecycleState } from './platform/lifecycle.types';
 import { AppSettings, appFontScale, useAppSettings } from './settings/app_settings';
 import { VekoBackgroundSync } from './sync/background_sync';
+import { vekoFlushWhenBackOnline } from './sync/flush_when_back_online';
 import { VekoTheme } from './theme/theme';
 import { VekoApiScope, VekoProvider, vekoTryRead, type VekoProvision } from './ui/api_scope';
 import { AuthGate, vekoSignedInAs } from './ui/auth/auth_gate';
@@ -216,6 +217,11 @@ export function VekoApp(): React.JSX.Element {
       else if (lifecycle === 'resumed') onResumed();
     });
 
+    const stopFlushOnReturn = vekoFlushWhenBackOnline(apiClient, () => {
+      const state = authBloc.state;
+      return state instanceof AuthAuthenticated && state.user.canAccessStaffPortal;
+    });
+
     // A session opened without the server is checked once the server answers again (a 401 of a revoked token too).
     const stopAnswers = vekoOnServerAnswer(() => {
       if (authRepository.sessionUnconfirmed) void authBloc.add(new AuthSessionCheckRequested());
@@ -239,6 +245,7 @@ export function VekoApp(): React.JSX.Element {
       cancelAnimationFrame(frame);
       unsubscribe();
       stopAnswers();
+      stopFlushOnReturn();
       timers.forEach(clearTimeout);
       if (router.onPendingLink === applyPendingRoute) router.onPendingLink = null;
       void authBloc.close();

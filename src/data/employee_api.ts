@@ -55,8 +55,8 @@ export class EmployeeApi {
     return this.client.post('/employee/time-logs', { body: { year, month, week_number: weekNumber } });
   }
 
-  timeLog(timeSheetId: number): Promise<JsonMap> {
-    return this.client.get(`/employee/time-logs/${timeSheetId}`);
+  timeLog(timeSheetId: number, { fresh = false }: FreshOption = {}): Promise<JsonMap> {
+    return this.client.get(`/employee/time-logs/${timeSheetId}`, { bypassDedupe: fresh });
   }
 
   updateTimeLog(timeSheetId: number, days: JsonMap): Promise<JsonMap> {

@@ -1,9 +1,11 @@
+import { gunzipSync } from 'fflate';
+
 import { ApiClient } from '../data/api_client';
 import { ApiException } from '../data/api_exception';
 import { VekoScreenCache } from '../data/screen_cache';
 import { StaffApi } from '../data/staff_api';
 import { fakePlatform } from '../platform/fakes';
-import { HttpNetworkError } from '../platform/http.types';
+import { HttpNetworkError, utf8Decode } from '../platform/http.types';
 import { vekoQueuedRegister, vekoSaveRegister } from './attendance_register';
 import { VekoBackgroundSync } from './background_sync';
 import { VekoOfflineOutbox } from './offline_outbox';
@@ -74,5 +76,52 @@ describe('one queued save per register', () => {
   test('with nobody signed in nothing is read', async () => {
     VekoScreenCache.resetForTests();
     expect(await vekoQueuedRegister(31)).toBeNull();
+  });
+});
+
+describe('a flush running beside a live save', () => {
+  const queueOld = () => outbox.enqueueOperation({ session_id: 31, present: [1], lock: false }, 'attendance.save', 7);
+  const sentBatches = () => fakePlatform().http.requestsTo('POST', FIELD_SYNC).map((r) => batchIds(r.body));
+  const batchIds = (body: Uint8Array | null) =>
+    (JSON.parse(utf8Decode(gunzipSync(body!))) as { operations: { payload: unknown }[] }).operations.map((op) => op.payload);
+
+  test('a flush whose snapshot was taken before the save never sends the save it replaced', async () => {
+    await queueOld();
+    const before = await outbox.snapshotFor(7);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(outbox, 'snapshotFor').mockImplementationOnce(async () => {
+      await gate;
+      return before;
+    });
+    fakePlatform().http.respond('POST', SAVE, { status: 200, json: { message: 'Attendance saved.' } });
+    fakePlatform().http.respond('POST', FIELD_SYNC, { status: 200, json: { applied: [] } });
+
+    const flushing = VekoBackgroundSync.instance.tryFlush(client);
+    await vekoSaveRegister(api, client, { sessionId: 31, present: [1, 2], lock: false });
+    release();
+    await flushing;
+    expect(sentBatches()).toEqual([]);
+  });
+
+  test('a save waits for a batch already on its way with the save it replaces, so it lands last', async () => {
+    await queueOld();
+    const { http } = fakePlatform();
+    const batch = http.hold('POST', FIELD_SYNC);
+    http.respond('POST', SAVE, { status: 200, json: { message: 'Attendance saved.' } });
+    const flushing = VekoBackgroundSync.instance.tryFlush(client);
+    while (http.requestsTo('POST', FIELD_SYNC).length === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+
+    const saving = vekoSaveRegister(api, client, { sessionId: 31, present: [1, 2], lock: false });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(http.requestsTo('POST', SAVE)).toHaveLength(0);
+
+    const [queued] = (await outbox.snapshot()).operations;
+    batch.resolve({ status: 200, json: { applied: [queued.id] } });
+    await flushing;
+    await saving;
+    const order = http.requests.filter((r) => r.method === 'POST').map((r) => new URL(r.url).pathname);
+    expect(order).toEqual([FIELD_SYNC.path, SAVE.path]);
+    expect(await saves()).toEqual([]);
   });
 });

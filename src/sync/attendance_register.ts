@@ -59,8 +59,9 @@ export interface VekoRegisterSaveResult {
 
 /**
  * Saves the register live, or queues it when the network fails (`VekoQueuedOfflineException`).
- * The saves of the session still waiting are taken out first, so that a flush starting meanwhile
- * cannot replay them over this one; they come back only when this save is refused.
+ * The saves of the session still waiting are taken out first, so that no flush replays them
+ * over this one (one already on its way is let land first); they come back only when this save
+ * is refused.
  */
 export async function vekoSaveRegister(
   api: StaffApi,
@@ -71,7 +72,7 @@ export async function vekoSaveRegister(
   const outbox = VekoOfflineOutbox.instance;
   const earlier = await queuedSaves(sessionId, userId).catch(() => [] as JsonMap[]);
   const effectiveLock = lock || earlier.some((entry) => payloadOf(entry).lock === true);
-  if (earlier.length > 0) await outbox.removeOperationIds(new Set(earlier.map(outboxEntryId)));
+  if (earlier.length > 0) await outbox.withdrawOperations(new Set(earlier.map(outboxEntryId)));
   try {
     const answer = await VekoBackgroundSync.instance.enqueueOrRunAttendanceSave(api, client, {
       lock: effectiveLock,

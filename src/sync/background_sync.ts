@@ -221,6 +221,40 @@ export class VekoBackgroundSync {
     return { ...status, message: vekoFieldSyncMessage(status) };
   }
 
+  /** One batch of operations, then the outbox settled by its answer; false when the flush should end here. */
+  private async _sendOperations(api: StaffApi, operations: readonly JsonMap[], force: boolean, userId: number): Promise<boolean> {
+    const done = new Set<string>();
+    const rejected: VekoRejectedItem[] = [];
+    try {
+      const answer = await api.syncFieldOperations(
+        operations.map((entry) => ({ id: entry.id, type: entry.type, payload: entry.payload })),
+      );
+      for (const id of [...idTexts(answer.applied), ...idTexts(answer.skipped)]) done.add(id);
+      const failed = Array.isArray(answer.failed) ? answer.failed : [];
+      for (const item of failed) {
+        if (item === null || typeof item !== 'object' || Array.isArray(item)) continue;
+        const record = item as JsonMap;
+        const id = record.id === undefined || record.id === null ? '' : jsonValueText(record.id);
+        const entry = operations.find((op) => outboxEntryId(op) === id);
+        if (!entry) continue;
+        done.add(id);
+        rejected.push({
+          id,
+          type: typeof entry.type === 'string' ? entry.type : '',
+          user_id: userId,
+          message: typeof record.message === 'string' ? record.message : '',
+        });
+      }
+    } catch (error) {
+      if (isSessionRefusal(error)) return false;
+      if (!force && vekoIsTransientNetworkError(error)) return false;
+    }
+    // Only ids of this batch: a skipped id never removes another user's entry.
+    const mine = new Set(operations.map(outboxEntryId));
+    await VekoOfflineOutbox.instance.settleOperations(new Set([...done].filter((id) => mine.has(id))), rejected);
+    return true;
+  }
+
   private async _flush(
     client: ApiClient,
     force: boolean,
@@ -234,36 +268,12 @@ export class VekoBackgroundSync {
     const { operations, uploads } = await outbox.snapshotFor(userId);
     if (operations.length === 0 && uploads.length === 0) return;
 
-    if (operations.length > 0) {
-      const done = new Set<string>();
-      const rejected: VekoRejectedItem[] = [];
-      try {
-        const answer = await api.syncFieldOperations(
-          operations.map((entry) => ({ id: entry.id, type: entry.type, payload: entry.payload })),
-        );
-        for (const id of [...idTexts(answer.applied), ...idTexts(answer.skipped)]) done.add(id);
-        const failed = Array.isArray(answer.failed) ? answer.failed : [];
-        for (const item of failed) {
-          if (item === null || typeof item !== 'object' || Array.isArray(item)) continue;
-          const record = item as JsonMap;
-          const id = record.id === undefined || record.id === null ? '' : jsonValueText(record.id);
-          const entry = operations.find((op) => outboxEntryId(op) === id);
-          if (!entry) continue;
-          done.add(id);
-          rejected.push({
-            id,
-            type: typeof entry.type === 'string' ? entry.type : '',
-            user_id: userId,
-            message: typeof record.message === 'string' ? record.message : '',
-          });
-        }
-      } catch (error) {
-        if (isSessionRefusal(error)) return;
-        if (!force && vekoIsTransientNetworkError(error)) return;
-      }
-      // Only ids of this batch: a skipped id never removes another user's entry.
-      const mine = new Set(operations.map(outboxEntryId));
-      await outbox.settleOperations(new Set([...done].filter((id) => mine.has(id))), rejected);
+    // Checked as the batch goes: what was taken back since the snapshot stays unsent.
+    const claim = outbox.claimForSending(operations);
+    try {
+      if (claim.entries.length > 0 && !(await this._sendOperations(api, claim.entries, force, userId))) return;
+    } finally {
+      claim.release();
     }
 
     if (!stillSignedIn()) return;

@@ -98,6 +98,10 @@ export class VekoOfflineOutbox {
   /** One read-modify-write at a time, so an enqueue during a replay's removal is never lost. */
   private _chain: Promise<unknown> = Promise.resolve();
   private readonly _listeners = new Set<() => void>();
+  /** Operations taken back by their owner: a flush holding an older snapshot never sends them. */
+  private readonly _withdrawn = new Set<string>();
+  /** Batches on their way to the server, until their answer has been settled. */
+  private readonly _sending = new Set<{ ids: ReadonlySet<string>; settled: Promise<void> }>();
 
   // --- queueing ---
 
@@ -249,6 +253,43 @@ export class VekoOfflineOutbox {
       );
       state.set_aside = [];
     });
+  }
+
+  // --- sending ---
+
+  /**
+   * The entries of a flush's snapshot that are still queued, checked as they are sent (the
+   * caller sends them in the same turn). They count as on their way until `release`, after the
+   * answer has been settled.
+   */
+  claimForSending(entries: readonly JsonMap[]): { entries: JsonMap[]; release: () => void } {
+    const still = entries.filter((entry) => !this._withdrawn.has(outboxEntryId(entry)));
+    let settle!: () => void;
+    const claim = { ids: new Set(still.map(outboxEntryId)), settled: new Promise<void>((resolve) => (settle = resolve)) };
+    this._sending.add(claim);
+    return {
+      entries: still,
+      release: () => {
+        this._sending.delete(claim);
+        settle();
+      },
+    };
+  }
+
+  /**
+   * Takes queued operations back because newer work replaces them. One already on its way is
+   * waited for, so that it reaches the server before what replaces it; afterwards no flush
+   * sends them, even one whose snapshot still holds them.
+   */
+  async withdrawOperations(ids: ReadonlySet<string>): Promise<void> {
+    if (ids.size === 0) return;
+    for (;;) {
+      const onTheirWay = [...this._sending].filter((claim) => [...ids].some((id) => claim.ids.has(id)));
+      if (onTheirWay.length === 0) break;
+      await Promise.all(onTheirWay.map((claim) => claim.settled));
+    }
+    for (const id of ids) this._withdrawn.add(id);
+    await this.removeOperationIds(ids);
   }
 
   // --- listeners ---

@@ -113,15 +113,17 @@ export interface OpenWeekDefaults {
   options: WeekOption[];
 }
 
-/** The open-week dialog's first year, month, week and week list. */
+/**
+ * The open-week dialog's first year, month, week and week list. The meta's weeks are those of
+ * its own month: under a hold of another month the list starts empty, so the dialog loads the
+ * hold's weeks before it offers any.
+ */
 export function openWeekDefaults(view: TimeLogsView, now: Date = new Date()): OpenWeekDefaults {
-  let year = view.meta.currentYear ?? now.getFullYear();
-  let month = view.meta.currentMonth ?? now.getMonth() + 1;
-  if (view.hold !== null) {
-    year = view.hold.year ?? year;
-    month = view.hold.month ?? month;
-  }
-  const options = [...view.meta.weekOptions];
+  const metaYear = view.meta.currentYear ?? now.getFullYear();
+  const metaMonth = view.meta.currentMonth ?? now.getMonth() + 1;
+  const year = view.hold?.year ?? metaYear;
+  const month = view.hold?.month ?? metaMonth;
+  const options = year === metaYear && month === metaMonth ? [...view.meta.weekOptions] : [];
   const week = view.meta.currentWeekNumber ?? (options.length > 0 ? (options[0].weekNumber ?? 1) : 1);
   return { year, month, week, options };
 }

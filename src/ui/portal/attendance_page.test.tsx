@@ -151,6 +151,21 @@ describe('the clock-in screen', () => {
     expect(disclosure).toHaveBeenCalledTimes(1);
   });
 
+  test('while the disclosure is open the page is not busy, and declining never makes it so', async () => {
+    const api = stubApi(notClockedIn);
+    await open(api);
+    let answer!: (value: boolean) => void;
+    disclosure.mockReturnValueOnce(new Promise<boolean>((resolve) => (answer = resolve)));
+    await press('Clock in now');
+    expect(screen.getByText('Clock in now')).toBeTruthy();
+    expect(screen.getByText('Working location')).toBeTruthy();
+    await act(async () => answer(false));
+    await advance(0);
+    expect(screen.getByText('Clock in now')).toBeTruthy();
+    expect(screen.queryByText('Please wait…')).toBeNull();
+    expect(api.clockIn).not.toHaveBeenCalled();
+  });
+
   test('a refused permission is told and nothing is sent', async () => {
     fakePlatform().geolocation.permission = 'deniedForever';
     const api = stubApi(notClockedIn);

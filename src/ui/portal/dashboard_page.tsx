@@ -43,9 +43,13 @@ function employmentDate(value: unknown): string {
 export function DashboardPage({ api }: DashboardPageProps): React.JSX.Element {
   const theme = useVekoTheme();
   const colors = useVekoPortalPageColors();
-  const screen = useScreen(employeeScreens.dashboard, api);
-  const snapshot = useEmployeeBadgeSnapshot();
   const badges = useVekoTryRead(EmployeeBadgeService);
+  // Every background refresh asks the badges too, within the service's own throttle.
+  const screen = useScreen(employeeScreens.dashboard, api, [], {
+    onLiveRefresh: () => void badges?.refresh().catch(() => undefined),
+    retryFirstLoad: true,
+  });
+  const snapshot = useEmployeeBadgeSnapshot();
   const [pulling, setPulling] = useState(false);
   const unread = snapshot?.unread ?? 0;
   const clockedIn = snapshot === null ? null : snapshot.clockedIn;

@@ -5,6 +5,7 @@ import type { ApiClient } from '../../data/api_client';
 import { ApiException } from '../../data/api_exception';
 import { EmployeeApi } from '../../data/employee_api';
 import { EmployeeBadgeService } from '../../data/employee_badge_service';
+import type { JsonMap } from '../../data/json_read';
 import { VekoScreenCache } from '../../data/screen_cache';
 import { HttpNetworkError } from '../../platform/http.types';
 import { VekoProvider } from '../api_scope';
@@ -30,18 +31,46 @@ async function settle(): Promise<void> {
   });
 }
 
-test('the dashboard: a failed first load with nothing cached shows the error card, and "Try again" brings it in', async () => {
-  const dashboard = jest.spyOn(api, 'dashboard').mockRejectedValue(new HttpNetworkError());
-  render(
-    <VekoTestFrame>
-      <DashboardPage api={api} />
-    </VekoTestFrame>,
-  );
-  await waitFor(() => expect(screen.getByText('This page did not load')).toBeTruthy(), { timeout: 4000 });
-  dashboard.mockResolvedValue({ staff: { full_name: 'Brian Otieno' } });
-  fireEvent.press(screen.getByText('Try again'));
-  await waitFor(() => expect(screen.getByTestId('dashboard-greeting')).toBeTruthy());
-  expect(screen.getByText(/^Good (morning|afternoon|evening), Brian!$/)).toBeTruthy();
+describe('the dashboard after a failed first load', () => {
+  /** The first load (with the cache's own second attempt) fails; what follows waits for `retry`. */
+  async function failedFirstLoad() {
+    let settleRetry!: (answer: () => Promise<JsonMap>) => void;
+    const retry = new Promise<() => Promise<JsonMap>>((resolve) => (settleRetry = resolve));
+    let calls = 0;
+    const dashboard = jest.spyOn(api, 'dashboard').mockImplementation(async () => {
+      calls += 1;
+      if (calls <= 2) throw new HttpNetworkError();
+      return (await retry)();
+    });
+    render(
+      <VekoTestFrame>
+        <DashboardPage api={api} />
+      </VekoTestFrame>,
+    );
+    await waitFor(() => expect(calls).toBeGreaterThan(2), { timeout: 4000 });
+    await settle();
+    // The automatic retry is still out: the skeleton, not the error card.
+    expect(screen.queryByText('This page did not load')).toBeNull();
+    return { dashboard, settleRetry };
+  }
+
+  test('the automatic retry that answers brings it in', async () => {
+    const { settleRetry } = await failedFirstLoad();
+    settleRetry(async () => ({ staff: { full_name: 'Brian Otieno' } }));
+    await waitFor(() => expect(screen.getByTestId('dashboard-greeting')).toBeTruthy());
+  });
+
+  test('when the automatic retry fails too, the error card, and "Try again" brings it in', async () => {
+    const { dashboard, settleRetry } = await failedFirstLoad();
+    settleRetry(async () => {
+      throw new HttpNetworkError();
+    });
+    await waitFor(() => expect(screen.getByText('This page did not load')).toBeTruthy());
+    dashboard.mockResolvedValue({ staff: { full_name: 'Brian Otieno' } });
+    fireEvent.press(screen.getByText('Try again'));
+    await waitFor(() => expect(screen.getByTestId('dashboard-greeting')).toBeTruthy());
+    expect(screen.getByText(/^Good (morning|afternoon|evening), Brian!$/)).toBeTruthy();
+  });
 });
 
 test('concerns: "Raise" shows once a retry recovers; a refused concern keeps what was typed', async () => {
@@ -122,4 +151,28 @@ test('payslips: without the dashboard the estimates are "—", and a failed deta
   expect(screen.getByText('KES 80000.00')).toBeTruthy();
   fireEvent.press(screen.getByText('March 2026'));
   await waitFor(() => expect(screen.getByText(vekoDescribeError(new HttpNetworkError()))).toBeTruthy(), { timeout: 4000 });
+});
+
+test("the dashboard's live refresh asks the badges too, within their own throttle", async () => {
+  jest.useFakeTimers();
+  try {
+    VekoScreenCache.write('portal.dashboard', { staff: { full_name: 'Brian Otieno' } });
+    const dashboard = jest.spyOn(api, 'dashboard').mockResolvedValue({ staff: { full_name: 'Brian Otieno' } });
+    const badges = new EmployeeBadgeService(api, () => null);
+    const refresh = jest.spyOn(badges, 'refresh').mockResolvedValue(undefined);
+    render(
+      <VekoTestFrame>
+        <VekoProvider provide={[[EmployeeBadgeService, () => badges]]}>
+          <DashboardPage api={api} />
+        </VekoProvider>
+      </VekoTestFrame>,
+    );
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(6_000);
+    });
+    expect(dashboard).toHaveBeenCalledTimes(1);
+    expect(refresh.mock.calls).toEqual([[]]);
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -93,3 +93,36 @@ test('a returned sheet shows HR\'s note; a day with a recorded clock-out keeps i
   const timeOut = screen.getByLabelText('Time out');
   expect([timeOut.props.value, timeOut.props.editable]).toEqual(['17:02', false]);
 });
+
+describe('a sheet painted from the stored copy', () => {
+  const stored = sheet({ days: [day('2026-12-14'), day('2026-12-15', { tasks_accomplished: 'Old copy' })] });
+  const onServer = sheet({ days: [day('2026-12-14'), day('2026-12-15', { tasks_accomplished: 'Saved on the web' })] });
+
+  test('the first autosave reads the sheet first and sends the days as the server holds them, with what was typed', async () => {
+    VekoScreenCache.write('portal.time_log.12', stored);
+    const api = stubApi(onServer);
+    await open(api);
+    expect(screen.getByDisplayValue('Old copy')).toBeTruthy();
+    fireEvent.changeText(screen.getAllByLabelText('Time in')[0], '8:05');
+    await advance(900);
+    expect(api.updateTimeLog.mock.calls).toEqual([
+      [12, { '2026-12-14': { time_in: '8:05', department_ids: [] }, '2026-12-15': { tasks_accomplished: 'Saved on the web', department_ids: [] } }],
+    ]);
+    expect(screen.getByDisplayValue('Saved on the web')).toBeTruthy();
+  });
+
+  test('when that read fails nothing is sent, the typing stays, and the next change tries again', async () => {
+    VekoScreenCache.write('portal.time_log.12', stored);
+    const api = stubApi(onServer);
+    api.timeLog.mockRejectedValueOnce(new ApiException('Service Unavailable', 503));
+    await open(api);
+    const [timeIn] = screen.getAllByLabelText('Time in');
+    fireEvent.changeText(timeIn, '8:05');
+    await advance(900);
+    expect(api.updateTimeLog).not.toHaveBeenCalled();
+    expect(screen.getByText('Not saved yet — Service Unavailable')).toBeTruthy();
+    fireEvent.changeText(timeIn, '8:06');
+    await advance(900);
+    expect(api.updateTimeLog.mock.calls.map(([, days]) => days['2026-12-15'])).toEqual([{ tasks_accomplished: 'Saved on the web', department_ids: [] }]);
+  });
+});

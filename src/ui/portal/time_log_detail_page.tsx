@@ -22,7 +22,7 @@ import { EmployeePortalNav } from '../shell/portal_nav';
 import { VekoCard } from '../widgets/card';
 import { VekoSectionHeader } from '../widgets/section_header';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
-import { useScreen } from '../widgets/screen_def';
+import { readScreenCache, useScreen } from '../widgets/screen_def';
 import { useAction } from '../widgets/use_action';
 import { employeeScreens } from './employee_screens';
 import { DayCard } from './time_sheet/day_card';
@@ -38,12 +38,20 @@ const SUBMIT_HOD_TEXT = 'Your signature and today’s date will be recorded. As 
 
 export function TimeLogDetailPage({ api, id }: TimeLogDetailPageProps): React.JSX.Element {
   const colors = useVekoPortalPageColors();
-  const [editor] = useState(() => new TimeSheetEditor({ put: (days) => api.updateTimeLog(id, days), textHasFocus: vekoTextInputHasFocus }));
+  const [editor] = useState(
+    () =>
+      new TimeSheetEditor({
+        put: (days) => api.updateTimeLog(id, days),
+        textHasFocus: vekoTextInputHasFocus,
+        startsFromStoredCopy: readScreenCache(employeeScreens.timeLog, id) !== null,
+        fetchSheet: () => api.timeLog(id, { fresh: true }),
+      }),
+  );
   useSyncExternalStore(editor.subscribe, editor.getVersion, editor.getVersion);
   const screen = useScreen(employeeScreens.timeLog, api, [id], { enabled: !editor.busy && !editor.saving });
   useEffect(() => {
-    // An autosave's answer is the sheet the screen shows from then on.
-    editor.setOnAutosaved((answer: JsonMap) => screen.setData(answer));
+    // A sheet the editor read or autosaved is the one the screen shows from then on.
+    editor.setOnServerSheet((answer: JsonMap) => screen.setData(answer));
   });
 
   // A refreshed sheet joins the rows unless the employee is typing or a save runs; the first one always.

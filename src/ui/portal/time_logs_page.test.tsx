@@ -30,7 +30,9 @@ async function advance(ms: number) {
 
 test('after a failed first load, a retry that works lets a week be opened; the hold and the rows show', async () => {
   const timeLogs = jest.fn().mockRejectedValue(new HttpNetworkError('Network request failed'));
-  const timeLogWeeks = jest.fn(async () => ({ weeks: [] }));
+  const timeLogWeeks = jest.fn(async (_when: { year: number; month: number }) => ({
+    weeks: [{ week_number: 5, label: 'Week 5', week_ref: '2026-12-W5', needs_attention: true }],
+  }));
   render(
     <VekoTestFrame>
       <TimeLogsPage api={{ timeLogs, timeLogWeeks } as unknown as EmployeeApi} />
@@ -52,9 +54,10 @@ test('after a failed first load, a retry that works lets a week be opened; the h
   });
   await advance(0);
   expect(screen.getByText('Open weekly time sheet')).toBeTruthy();
-  // The hold's month with the meta's weeks, until the month is changed.
+  // The hold's month, with its own weeks: the meta's belong to January.
   expect(screen.getByText('December')).toBeTruthy();
   expect(screen.getByText('2026')).toBeTruthy();
-  expect(screen.getByText('Week 3 · W3')).toBeTruthy();
-  expect(timeLogWeeks).not.toHaveBeenCalled();
+  expect(timeLogWeeks.mock.calls).toEqual([[{ year: 2026, month: 12 }]]);
+  expect(screen.getByText('Week 5 · 2026-12-W5 · Submit required')).toBeTruthy();
+  expect(screen.queryByText('Week 3 · W3')).toBeNull();
 });

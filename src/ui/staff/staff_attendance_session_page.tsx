@@ -10,7 +10,7 @@ import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaff
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import { ApiClient } from '../../data/api_client';
 import type { StaffApi } from '../../data/staff_api';
-import type { StaffRegisterView } from '../../data/staff_payloads/attendance';
+import type { JsonMap } from '../../data/json_read';
 import { vekoQueuedRegister, vekoSaveRegister } from '../../sync/attendance_register';
 import { VekoBackgroundSync } from '../../sync/background_sync';
 import { VEKO_SAVED_OFFLINE_TEXT, VekoQueuedOfflineException } from '../../sync/queued_offline_exception';
@@ -59,7 +59,11 @@ export function StaffAttendanceSessionPage({ api, sessionId }: StaffAttendanceSe
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const view = screen.view;
-  const present = ticks ?? view?.presentIds ?? [];
+  // The ticks a save sent stay shown over the payload shown when it went, until a payload read
+  // after it replaces that one: a reload that fails must not bring back the roster from before.
+  const [sent, setSent] = useState<{ present: readonly number[]; over: JsonMap | null } | null>(null);
+  const saved = sent !== null && sent.over === screen.data ? sent.present : null;
+  const present = ticks ?? saved ?? view?.presentIds ?? [];
 
   // Work of this register still waiting in the outbox is what the lecturer last left.
   useEffect(() => {
@@ -72,7 +76,14 @@ export function StaffAttendanceSessionPage({ api, sessionId }: StaffAttendanceSe
     };
   }, [sessionId]);
 
-  const save = useAction((lock: boolean) => vekoSaveRegister(api, client, { sessionId, present, lock }), {
+  const sendRegister = async (lock: boolean) => {
+    const over = screen.data;
+    const result = await vekoSaveRegister(api, client, { sessionId, present, lock });
+    setSent({ present, over });
+    setTicks(null);
+    return result;
+  };
+  const save = useAction(sendRegister, {
     confirm: (lock) =>
       lock
         ? showConfirm({
@@ -83,7 +94,6 @@ export function StaffAttendanceSessionPage({ api, sessionId }: StaffAttendanceSe
         : Promise.resolve(true),
     success: (result) => (result.lock ? 'Attendance submitted.' : 'Roster saved.'),
     reloads: () => [screen],
-    onSuccess: () => setTicks(null),
     failureText: fieldWorkFailureText,
     // Queued: what was saved stays on screen, and no refresh replaces it before it went.
     onFailure: (error) => {
@@ -114,9 +124,9 @@ export function StaffAttendanceSessionPage({ api, sessionId }: StaffAttendanceSe
   const busy = save.busy || photo.busy || sheet.busy;
   if (busy !== busyAny) setBusyAny(busy);
 
-  const toggle = (register: StaffRegisterView, studentId: number, checked: boolean) =>
+  const toggle = (studentId: number, checked: boolean) =>
     setTicks((current) => {
-      const base = current ?? register.presentIds;
+      const base = current ?? present;
       return checked ? (base.includes(studentId) ? base : [...base, studentId]) : base.filter((id) => id !== studentId);
     });
 
@@ -174,7 +184,7 @@ export function StaffAttendanceSessionPage({ api, sessionId }: StaffAttendanceSe
                         labelStyle={staffText.body}
                         status={present.includes(record.studentId) ? 'checked' : 'unchecked'}
                         disabled={register.locked || busy}
-                        onPress={() => toggle(register, record.studentId, !present.includes(record.studentId))}
+                        onPress={() => toggle(record.studentId, !present.includes(record.studentId))}
                         position="leading"
                         accessibilityLabel={`${record.name} ${record.registrationNumber}`.trim()}
                         testID={`staff-register-student-${record.studentId}`}

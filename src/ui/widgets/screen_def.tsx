@@ -101,7 +101,10 @@ export interface DefinedScreen<View> extends Omit<VekoScreen<JsonMap>, 'body'> {
   body(render: (view: View, payload: JsonMap) => ReactNode, options?: VekoScreenBodyOptions): ReactElement;
 }
 
-export type DefinedScreenOptions = Pick<VekoScreenOptions<JsonMap>, 'enabled' | 'interval' | 'cache' | 'firstLoadBoundMs'>;
+export type DefinedScreenOptions = Pick<
+  VekoScreenOptions<JsonMap>,
+  'enabled' | 'interval' | 'cache' | 'firstLoadBoundMs' | 'onLiveRefresh' | 'retryFirstLoad'
+>;
 
 /** The screen hook on a definition: primes, loads, refreshes, and reads the payload once per answer. */
 export function useScreen<Api, Args extends readonly unknown[], View>(

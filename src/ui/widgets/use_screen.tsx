@@ -90,6 +90,10 @@ export interface VekoScreenOptions<T> {
   is?: PayloadGuard<T>;
   /** The screen cache; the app's unless a test hands in a fake. */
   cache?: VekoScreenCachePort;
+  /** Runs with every background reload (the page refreshes what it shows beside the payload). */
+  onLiveRefresh?: () => void;
+  /** A failed first load with nothing to show is retried once, awaited, before the error card shows. */
+  retryFirstLoad?: boolean;
   firstLoadBoundMs?: number;
 }
 
@@ -198,6 +202,8 @@ export function useVekoScreen<T = JsonMap>(
     is,
     cache = vekoDefaultScreenCache,
     firstLoadBoundMs = VEKO_FIRST_LOAD_BOUND_MS,
+    onLiveRefresh,
+    retryFirstLoad = false,
   } = options;
 
   const fetcherRef = useRef(fetcher);
@@ -205,7 +211,9 @@ export function useVekoScreen<T = JsonMap>(
   const cacheRef = useRef(cache);
   const mergeRef = useRef(merge);
   const liveFreshRef = useRef(liveFresh);
+  const onLiveRefreshRef = useRef(onLiveRefresh);
   useEffect(() => {
+    onLiveRefreshRef.current = onLiveRefresh;
     fetcherRef.current = fetcher;
     freshRef.current = fetchFresh;
     cacheRef.current = cache;
@@ -288,6 +296,7 @@ export function useVekoScreen<T = JsonMap>(
       persistKey: forKey,
       cache: cacheRef.current,
     });
+    onLiveRefreshRef.current?.();
   }, [apply, fetchNow, isMountedFor]);
 
   // The key whose pull or retry runs: a pull on another record is its own, not joined to this one.
@@ -360,13 +369,29 @@ export function useVekoScreen<T = JsonMap>(
     [current.snapshot, current.live, current.key],
   );
 
+  // The one automatic retry of a failed first load: the skeleton stays until it has answered.
+  const [retryAnswered, setRetryAnswered] = useState(false);
+  const retryStarted = useRef(false);
+  const retrying = retryFirstLoad && !retryAnswered && current.snapshot.hasError && merged === null;
+  useEffect(() => {
+    if (!retrying || retryStarted.current) return;
+    retryStarted.current = true;
+    void refresh({ quiet: true }).then(() => {
+      if (mounted.current) setRetryAnswered(true);
+    });
+  }, [retrying, refresh]);
+
   // The latest failure is the one the card names: a failed retry over the first load's.
-  const failure =
-    current.refreshError ??
-    current.snapshot.error ??
-    (current.firstLoadTimedOut ? new HttpTimeoutError('TimeoutException: the page took too long to load') : null);
-  const snapshot: VekoAsyncSnapshot<T> =
-    failure === null ? current.snapshot : { ...current.snapshot, error: failure, hasError: true };
+  const failure = retrying
+    ? null
+    : (current.refreshError ??
+      current.snapshot.error ??
+      (current.firstLoadTimedOut ? new HttpTimeoutError('TimeoutException: the page took too long to load') : null));
+  const snapshot: VekoAsyncSnapshot<T> = retrying
+    ? vekoSnapshot.waiting<T>()
+    : failure === null
+      ? current.snapshot
+      : { ...current.snapshot, error: failure, hasError: true };
   const loading = vekoShowLoadingSpinner(snapshot, merged);
   const refreshing = refreshingKey === key;
 

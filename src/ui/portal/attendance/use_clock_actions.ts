@@ -95,7 +95,6 @@ export function useClockActions(api: EmployeeApi, screen: DefinedScreen<unknown>
       await sent(await api.clockIn(body));
     },
     {
-      confirm: () => VekoPermissionDisclosures.confirmLocationForClockIn(),
       success: 'Clocked in.',
       // The recent records take today's from the server too.
       reloads: () => [screen],
@@ -119,6 +118,29 @@ export function useClockActions(api: EmployeeApi, screen: DefinedScreen<unknown>
     },
   );
 
+  // The location disclosure comes before the page turns busy: behind the dialog the screen
+  // stays as it was, and declining leaves it so. One dialog at a time.
+  const asking = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const askThenClockIn = async () => {
+    asking.current = true;
+    let confirmed = false;
+    try {
+      confirmed = (await VekoPermissionDisclosures.confirmLocationForClockIn()) === true;
+    } catch {
+      confirmed = false;
+    } finally {
+      asking.current = false;
+    }
+    if (confirmed && mounted.current) await clockIn.run();
+  };
+
   return {
     busy: clockIn.busy || clockOut.busy,
     clockIn: () => {
@@ -127,7 +149,8 @@ export function useClockActions(api: EmployeeApi, screen: DefinedScreen<unknown>
         VekoSnackBar.show(message);
         return;
       }
-      void clockIn.run();
+      if (asking.current || clockIn.busy) return;
+      void askThenClockIn();
     },
     clockOut: () => void clockOut.run(),
   };

@@ -90,6 +90,14 @@ export interface TimeSheetEditorOptions {
   put: (days: JsonMap) => Promise<JsonMap>;
   /** Whether a text field anywhere has the focus (a refresh never merges then). */
   textHasFocus?: () => boolean;
+  /**
+   * The rows start from a stored copy of the sheet, which may be days old: before the first
+   * save the sheet is read again (`fetchSheet`) and merged under the typing, so days saved
+   * elsewhere meanwhile are not sent back as they were.
+   */
+  startsFromStoredCopy?: boolean;
+  /** GET of the sheet past the API client's reuse of recent answers. */
+  fetchSheet?: () => Promise<JsonMap>;
   now?: () => Date;
 }
 
@@ -106,13 +114,26 @@ export class TimeSheetEditor {
   private readonly focused = new Set<string>();
   private readonly listeners = new Set<() => void>();
   private disposed = false;
-  /** An autosave's answer becomes the screen's payload. */
-  private onAutosaved: ((answer: JsonMap) => void) | null = null;
+  /** The rows have not yet been merged with a sheet read from the server. */
+  private unconfirmed: boolean;
+  /** A sheet from the server that the editor read or saved becomes the screen's payload. */
+  private onServerSheet: ((answer: JsonMap) => void) | null = null;
 
-  constructor(private readonly options: TimeSheetEditorOptions) {}
+  constructor(private readonly options: TimeSheetEditorOptions) {
+    this.unconfirmed = (options.startsFromStoredCopy ?? false) && options.fetchSheet !== undefined;
+  }
 
-  setOnAutosaved(listener: (answer: JsonMap) => void): void {
-    this.onAutosaved = listener;
+  setOnServerSheet(listener: (answer: JsonMap) => void): void {
+    this.onServerSheet = listener;
+  }
+
+  /** Before the first save of rows from a stored copy: the server's sheet, merged under the typing. */
+  private async confirmRows(): Promise<void> {
+    if (!this.unconfirmed || this.options.fetchSheet === undefined) return;
+    const answer = await this.options.fetchSheet();
+    this.unconfirmed = false;
+    if (!this.disposed) this.onServerSheet?.(answer);
+    this.hydrate(mapOf(answer.log));
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -249,13 +270,19 @@ export class TimeSheetEditor {
     this.saving = true;
     this.status = 'Saving…';
     this.changed();
-    const { days, sent } = this.payload();
     const run = (async () => {
       try {
+        await this.confirmRows();
+        if (!this.editable || !this.dirty) {
+          // The server's sheet already holds what was typed, or no longer takes changes.
+          this.status = null;
+          return;
+        }
+        const { days, sent } = this.payload();
         const answer = await this.options.put(days);
         this.markSaved(sent);
         if (this.disposed) return;
-        this.onAutosaved?.(answer);
+        this.onServerSheet?.(answer);
         this.hydrate(mapOf(answer.log));
         this.status = `Auto-saved ${this.clockNow()}`;
       } catch (error) {
@@ -285,6 +312,7 @@ export class TimeSheetEditor {
     this.changed();
     try {
       if (this.inFlight !== null) await this.inFlight;
+      await this.confirmRows();
       const { days, sent } = this.payload();
       const answer = await send(days);
       if (!this.disposed) {
@@ -309,6 +337,8 @@ export class TimeSheetEditor {
     if (this.inFlight !== null) await this.inFlight;
     if (!this.editable || !this.dirty) return;
     try {
+      await this.confirmRows();
+      if (!this.editable || !this.dirty) return;
       await this.options.put(this.payload().days);
     } catch (error) {
       onFailure(saveFailureText(error));

@@ -79,15 +79,36 @@ describe('prefill', () => {
     expect(state.loadingContext).toBe(false);
   });
 
-  it.each(['weekNumber', 'sessionTime', 'intakeClass', 'venue', 'contactHours'] as const)('never replaces a typed %s', (field) => {
+  it.each([
+    ['weekNumber', '6'],
+    ['intakeClass', 'BIT Year 2'],
+    ['venue', 'Lab 2'],
+    ['contactHours', '3'],
+  ] as const)('the context replaces a typed %s', (field, value) => {
     const state = run([
       { type: 'typed', field, text: 'mine' },
-      { type: 'chooseUnit', allocationId: 32 },
+      { type: 'contextRequested', request: 1 },
+      { type: 'contextAnswered', request: 1, defaults: defaults() },
+    ]);
+    expect(state.fields[field]).toBe(value);
+  });
+
+  it('a typed session time is kept against the context and the timetable, until a unit is chosen', () => {
+    const typed = run([
+      { type: 'typed', field: 'sessionTime', text: '07:00' },
       { type: 'contextRequested', request: 1 },
       { type: 'contextAnswered', request: 1, defaults: defaults() },
       { type: 'timetableLoaded', sessions, allocations },
     ]);
-    expect(state.fields[field]).toBe('mine');
+    expect(typed.fields.sessionTime).toBe('07:00');
+    const rechosen = (
+      [
+        { type: 'chooseUnit', allocationId: 31 },
+        { type: 'contextRequested', request: 2 },
+        { type: 'contextAnswered', request: 2, defaults: defaults({ sessionTime: '14:00 - 16:00' }) },
+      ] as LessonPlanFormEvent[]
+    ).reduce(reduce, typed);
+    expect(rechosen.fields.sessionTime).toBe('14:00 - 16:00');
   });
 
   it('a typed time survives a new date; an untyped one is cleared', () => {
@@ -96,10 +117,10 @@ describe('prefill', () => {
   });
 
   it.each([
-    ['the context after the timetable', [{ type: 'timetableLoaded', sessions, allocations }, { type: 'contextRequested', request: 1 }, { type: 'contextAnswered', request: 1, defaults: defaults() }]],
-    ['the timetable after the context', [{ type: 'contextRequested', request: 1 }, { type: 'contextAnswered', request: 1, defaults: defaults() }, { type: 'timetableLoaded', sessions, allocations }]],
-  ] as [string, LessonPlanFormEvent[]][])('the context time holds whatever the order: %s', (_name, events) => {
-    expect(run(events).fields.sessionTime).toBe('11:00 - 13:00');
+    ['the context after the timetable', [{ type: 'timetableLoaded', sessions, allocations }, { type: 'contextRequested', request: 1 }, { type: 'contextAnswered', request: 1, defaults: defaults() }], '11:00 - 13:00'],
+    ['the timetable after the context', [{ type: 'contextRequested', request: 1 }, { type: 'contextAnswered', request: 1, defaults: defaults() }, { type: 'timetableLoaded', sessions, allocations }], '10:00 - 12:00'],
+  ] as [string, LessonPlanFormEvent[], string][])('the session time that answers later wins: %s', (_name, events, time) => {
+    expect(run(events).fields.sessionTime).toBe(time);
   });
 
   it.each([

@@ -1,8 +1,10 @@
 /**
  * The online lesson-plan form as pure state: the typed fields, the session-plan rows, and the
- * defaults that the timetable and the server's context fill in. Two rules keep prefill honest:
- * a field the lecturer typed in is never replaced, and only the latest context request may
- * apply its answer (an older one that arrives late is dropped).
+ * defaults that the timetable and the server's context fill in. A session time the lecturer
+ * typed is never replaced until a unit is chosen again (the other defaults replace what was
+ * typed); of the timetable and the context, whichever answers later fills the session time;
+ * only the latest context request may apply its answer (an older one that arrives late is
+ * dropped).
  */
 import type { JsonMap } from '../../../data/json_read';
 import type { LessonPlanContextDefaults } from '../../../data/staff_payloads/lesson_plans';
@@ -43,10 +45,8 @@ export interface LessonPlanFormState {
   /** "yyyy-MM-dd", local. */
   plannedDate: string;
   fields: Record<LessonPlanTextField, string>;
-  /** Fields the lecturer typed in: defaults leave them alone. */
+  /** Fields the lecturer typed in; a typed session time is left alone by the defaults. */
   typed: Partial<Record<LessonPlanTextField, true>>;
-  /** The session time came from a context: the timetable, a coarser source, no longer fills it. */
-  sessionTimeFromContext: boolean;
   timetableSessions: JsonMap[];
   /** The number of the context request whose answer may apply; 0 before any. */
   contextRequest: number;
@@ -79,7 +79,6 @@ export function initialLessonPlanForm(allocations: readonly JsonMap[], plannedDa
       references: '',
     },
     typed: {},
-    sessionTimeFromContext: false,
     timetableSessions: [],
     contextRequest: 0,
     loadingContext: false,
@@ -140,14 +139,12 @@ function applyContext(state: LessonPlanFormState, defaults: LessonPlanContextDef
     contactHours: defaults.contactHours,
   };
   const fields = { ...state.fields };
-  let sessionTimeFromContext = state.sessionTimeFromContext;
   for (const field of prefilled) {
     const value = suggested[field];
-    if (value === null || value === undefined || state.typed[field]) continue;
+    if (value === null || value === undefined || (field === 'sessionTime' && state.typed.sessionTime)) continue;
     fields[field] = value;
-    if (field === 'sessionTime') sessionTimeFromContext = true;
   }
-  return { ...state, fields, sessionTimeFromContext };
+  return { ...state, fields };
 }
 
 export function lessonPlanFormReducer(state: LessonPlanFormState, event: LessonPlanFormEvent): LessonPlanFormState {
@@ -157,15 +154,16 @@ export function lessonPlanFormReducer(state: LessonPlanFormState, event: LessonP
       return { ...next, typed: { ...state.typed, [event.field]: true } };
     }
     case 'chooseUnit':
-      return { ...state, allocationId: event.allocationId };
+      // The new unit's defaults may fill the session time again.
+      return { ...state, allocationId: event.allocationId, typed: { ...state.typed, sessionTime: undefined } };
     case 'pickDate': {
       // The old date's time no longer holds, unless the lecturer wrote it.
       const next = { ...state, plannedDate: event.plannedDate };
-      return state.typed.sessionTime ? next : { ...withField(next, 'sessionTime', ''), sessionTimeFromContext: false };
+      return state.typed.sessionTime ? next : withField(next, 'sessionTime', '');
     }
     case 'timetableLoaded': {
       const next = { ...state, timetableSessions: event.sessions };
-      if (state.typed.sessionTime || state.sessionTimeFromContext) return next;
+      if (state.typed.sessionTime) return next;
       const range = sessionTimeRangeFromTimetable(event.sessions, selectedUnitCode(event.allocations, state.allocationId), state.plannedDate);
       return range ? withField(next, 'sessionTime', range) : next;
     }

@@ -1,0 +1,120 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ApiClient } from '../../data/api_client';
+import type { JsonMap } from '../../data/json_read';
+import { VekoScreenCache } from '../../data/screen_cache';
+import type { StaffApi } from '../../data/staff_api';
+import { HttpNetworkError } from '../../platform/http.types';
+import { VekoSnackBar } from '../../adaptive/snack_bar';
+import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
+import { VekoBackgroundSync } from '../../sync/background_sync';
+import { VekoOfflineOutbox } from '../../sync/offline_outbox';
+import { VekoProvider } from '../api_scope';
+import { StaffAttendanceSessionPage } from './staff_attendance_session_page';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const register = (present: number[], locked = false): JsonMap => ({
+  session: {
+    unit_code: 'BIT 2201',
+    session_date: '2026-12-16',
+    start_time: '08:00',
+    end_time: '10:00',
+    is_locked: locked,
+  },
+  records: [1, 2, 3].map((id) => ({
+    student_id: id,
+    student_name: `Student ${id}`,
+    is_present: present.includes(id),
+  })),
+});
+
+function fakeApi() {
+  return {
+    attendanceSession: jest.fn(
+      async (_id: number, _options?: { fresh?: boolean }): Promise<JsonMap> => register([]),
+    ),
+    saveAttendance: jest.fn(
+      async (
+        _id: number,
+        _body: { lock: boolean; present: readonly number[] },
+      ): Promise<JsonMap> => ({ message: 'Saved' }),
+    ),
+  };
+}
+
+beforeEach(() => {
+  resetVekoUiState();
+  VekoOfflineOutbox.resetForTests();
+  VekoBackgroundSync.resetForTests();
+  VekoScreenCache.resetForTests();
+  VekoScreenCache.assignUser(7);
+});
+afterEach(() => {
+  resetVekoUiState();
+  VekoScreenCache.resetForTests();
+});
+
+const settle = () => act(async () => undefined);
+
+async function open(api: ReturnType<typeof fakeApi>) {
+  const client = new ApiClient();
+  render(
+    <VekoProvider provide={[[ApiClient, () => client]]}>
+      <VekoTestFrame>
+        <StaffAttendanceSessionPage api={api as unknown as StaffApi} sessionId={4} />
+      </VekoTestFrame>
+    </VekoProvider>,
+  );
+  await settle();
+}
+
+async function press(node: Parameters<typeof fireEvent.press>[0]) {
+  fireEvent.press(node);
+  await settle();
+  await settle();
+}
+
+const count = () => screen.getByTestId('staff-register-count').props.children;
+
+describe('the class register after a save', () => {
+  test('a reload that fails keeps the saved ticks, and Submit sends them; the next payload is then shown', async () => {
+    const api = fakeApi();
+    await open(api);
+    expect(count()).toBe('0 / 3 present');
+    await press(screen.getByTestId('staff-register-student-1'));
+    await press(screen.getByTestId('staff-register-student-3'));
+
+    api.attendanceSession.mockRejectedValue(new HttpNetworkError());
+    await press(screen.getByText('Save roster'));
+    expect(VekoSnackBar.current?.text).toBe('Roster saved.');
+    expect(api.attendanceSession).toHaveBeenCalledTimes(2);
+    expect(count()).toBe('2 / 3 present');
+
+    api.attendanceSession.mockResolvedValue(register([1, 3], true));
+    await press(screen.getByText('Submit'));
+    await press(screen.getAllByText('Submit').at(-1)!);
+    expect(api.saveAttendance.mock.calls).toEqual([
+      [4, { lock: false, present: [1, 3] }],
+      [4, { lock: true, present: [1, 3] }],
+    ]);
+    expect(VekoSnackBar.current?.text).toBe('Attendance submitted.');
+    expect(count()).toBe('2 / 3 present');
+    expect(screen.queryByText('Save roster')).toBeNull();
+  });
+
+  test('a reload that answers shows what the server holds', async () => {
+    const api = fakeApi();
+    await open(api);
+    await press(screen.getByTestId('staff-register-student-2'));
+    api.attendanceSession.mockResolvedValue(register([2, 3]));
+    await press(screen.getByText('Save roster'));
+    expect(count()).toBe('2 / 3 present');
+    expect(screen.getByTestId('staff-register-student-3').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+  });
+});
