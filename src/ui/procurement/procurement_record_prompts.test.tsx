@@ -14,7 +14,8 @@ import { ProcurementRfqDetailPage } from './procurement_rfqs_page';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
-const refused = (): Promise<JsonMap> => Promise.reject(new ApiException('The server is busy, try again.', 503));
+// A server fault: told with the app's own sentence, never the server's text.
+const refused = (): Promise<JsonMap> => Promise.reject(new ApiException('budget service down', 503));
 
 /** The dialog's fields show once its opening animation has run. */
 async function settle(): Promise<void> {
@@ -106,7 +107,7 @@ describe('a prompt whose send fails', () => {
     fireEvent.changeText(await screen.findByPlaceholderText(c.field), '  Wrong vendor ');
     await act(async () => fireEvent.press(screen.getByText('OK')));
     expect(send.mock.calls).toEqual([c.sent]);
-    expect(screen.getByText('The server is busy, try again.')).toBeTruthy();
+    expect(screen.getByText('The server could not complete the request. Try again shortly.')).toBeTruthy();
     expect(screen.getByPlaceholderText(c.field).props.value).toBe('  Wrong vendor ');
 
     send.mockResolvedValueOnce({ message: 'Done.' });
@@ -148,7 +149,7 @@ describe('the audit review', () => {
     await settle();
     fireEvent.changeText(await screen.findByLabelText('Review notes'), ' Cracked lens ');
     await act(async () => fireEvent.press(screen.getByText('Save')));
-    expect(screen.getByText('The server is busy, try again.')).toBeTruthy();
+    expect(screen.getByText('The server could not complete the request. Try again shortly.')).toBeTruthy();
     expect(screen.getByLabelText('Review notes').props.value).toBe(' Cracked lens ');
     await act(async () => fireEvent.press(screen.getByText('Save')));
     const review = { verificationStatus: 'verified', condition: 'good', reviewNotes: 'Cracked lens' };
