@@ -36,9 +36,13 @@ export async function openAssessment(page: Page, id: 7 | 8): Promise<void> {
   await takeAssessment(page, id);
 }
 
-/** "Take" on the assessment list already shown. */
+/** "Take" on the assessment list already shown; an attempt not started yet is started when asked. */
 export async function takeAssessment(page: Page, id: 7 | 8): Promise<void> {
   await page.getByTestId('student-assessment').filter({ hasText: ASSESSMENTS[id] }).getByRole('button', { name: 'Take' }).click();
+  const question = page.getByText('Start the assessment?');
+  // The question comes before the page, never after it: whichever shows first decides.
+  await expect(question.or(pageTitle(page, 'Assessment'))).toBeVisible();
+  if (await question.isVisible()) await page.getByRole('button', { name: 'Start', exact: true }).click();
   await expect(pageTitle(page, 'Assessment')).toBeVisible();
 }
 

@@ -3,7 +3,7 @@
 // an attempt already submitted that the app never sends again.
 import { expect, test } from '@playwright/test';
 import { asked } from './portal_support';
-import { back, openAssessment, openFromMore, signInStudent, snack, takeAssessment } from './student_support';
+import { back, openAssessment, openAssessments, openFromMore, signInStudent, snack, takeAssessment } from './student_support';
 import { DEMO_PASSWORD, requests, resetServer, type LoggedRequest } from './session_support';
 
 const PROGRESS = '/api/student/assessments/8/progress';
@@ -80,6 +80,23 @@ test('answers survive a lost network, a closed app and a reload', async ({ page,
   expect(restored?.body_json).toEqual({ responses: { '81': 'true', '82': 'Sales' } });
   await request.delete('/__test/faults');
 
+});
+
+test('the first "Take" of a timed assessment asks first and says how long it runs; "Cancel" starts nothing', async ({ page, request }) => {
+  await signInStudent(page);
+  await openAssessments(page);
+  const row = page.getByTestId('student-assessment').filter({ hasText: 'CAT 1: Planning and organising' });
+  await row.getByRole('button', { name: 'Take' }).click();
+  await expect(page.getByText('Start the assessment?')).toBeVisible();
+  await expect(page.getByText('It runs for 30 minutes from the moment it opens, and the time keeps running if you leave.')).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await expect(page.getByText('Start the assessment?')).toHaveCount(0);
+  // Nothing asked the server for the attempt, so its clock has not started.
+  expect(await requests(request, 'GET', '/api/student/assessments/7')).toHaveLength(0);
+
+  await row.getByRole('button', { name: 'Take' }).click();
+  await page.getByRole('button', { name: 'Start', exact: true }).click();
+  await expect(page.getByTestId('assessment-countdown')).toHaveText(/^Time remaining: (30:00|29:\d\d)$/);
 });
 
 test('a blank answer is named and nothing is sent; with every answer the submission closes the attempt', async ({ page, request }) => {

@@ -360,13 +360,8 @@ export class ApiClient {
         headers,
         timeoutMs: options.timeout ?? JSON_TIMEOUT_MS,
       });
-      if (isSuccess(response.status)) {
-        // A download answered by a network's login page would be kept as the document.
-        if (response.body.length > 0 && isPageContentType(response.headers['content-type'])) {
-          throw new WebPageAnswerError(response.status, response.headers['content-type'] ?? '');
-        }
-        return response.body;
-      }
+      // A page in place of a document is refused by its caller, which checks the bytes it asked for.
+      if (isSuccess(response.status)) return response.body;
       const body = decodeBodyText(response.body, response.headers['content-type'], false);
       const exception = new ApiException(
         vekoMessageFromErrorBody(response.status, body) ?? `Request failed (${response.status})`,

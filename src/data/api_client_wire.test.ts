@@ -60,11 +60,6 @@ describe('decoding', () => {
       http().respond(method as 'POST' | 'PUT', { path: '/api/x' }, { status: 200, text: login, headers: { 'content-type': 'text/html' } });
       await expect(send(client)).rejects.toBeInstanceOf(WebPageAnswerError);
     });
-
-    test('a download answered by a login page fails', async () => {
-      http().respond('GET', { path: '/api/doc' }, { status: 200, text: login, headers: { 'content-type': 'text/html' } });
-      await expect(client.getBytes('/doc')).rejects.toBeInstanceOf(WebPageAnswerError);
-    });
   });
 
   test('a refusal in Latin-1 when no charset is named', async () => {

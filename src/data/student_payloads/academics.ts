@@ -351,6 +351,11 @@ export interface AssessmentCardView {
   readonly makeup: boolean;
   /** When it cannot be taken: the chip. */
   readonly chip: { readonly label: string; readonly tone: 'success' | 'info' } | null;
+  /**
+   * The minutes a timed attempt runs when opening it starts its clock (not started yet), so the
+   * student is asked first; null when opening it starts nothing.
+   */
+  readonly startsClockMinutes: number | null;
 }
 
 export function assessmentCard(item: JsonMap): AssessmentCardView {
@@ -370,7 +375,10 @@ export function assessmentCard(item: JsonMap): AssessmentCardView {
     else if (item.is_open === true) chip = { label: 'Available', tone: 'info' };
     else chip = { label: present(item.status) ? jsonText(item.status) : 'closed', tone: 'info' };
   }
-  return { id, title: present(item.title) ? jsonText(item.title) : 'Assessment', subtitle, canTake, makeup, chip };
+  const limit = typeof item.time_limit_minutes === 'number' && Number.isFinite(item.time_limit_minutes) ? Math.trunc(item.time_limit_minutes) : 0;
+  const started = item.status === 'in_progress' || (submission !== null && present(submission.student_started_at));
+  const startsClockMinutes = canTake && !started && limit > 0 ? limit : null;
+  return { id, title: present(item.title) ? jsonText(item.title) : 'Assessment', subtitle, canTake, makeup, chip, startsClockMinutes };
 }
 
 export function contentCard(item: JsonMap): { title: string; parts: unknown[]; publishedAt: unknown } {

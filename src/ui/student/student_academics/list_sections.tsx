@@ -9,8 +9,10 @@ import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
 import { useVekoTheme } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
 import { formatDateTime } from '../../widgets/date_formats';
+import { showConfirm } from '../../widgets/confirm_dialog';
 import { VekoEmpty } from '../../widgets/empty';
 import { VekoChipTone, VekoStatusChip } from '../../widgets/status_chip';
+import { useAction } from '../../widgets/use_action';
 import { openStudentAssessmentTake } from '../student_assessment_page';
 import { studentAttendanceStatusLabel, studentAttendanceTone } from '../student_helpers';
 import { openStudentLearningContent } from '../student_learning_content_page';
@@ -41,15 +43,28 @@ export function AssessmentsList({ api, items, reload }: { api: StudentApi; items
   );
 }
 
+/** Opening a timed attempt starts its clock for good, so the student is asked first. */
+export function startAssessmentQuestion(minutes: number): { title: string; message: string; confirmLabel: string } {
+  return {
+    title: 'Start the assessment?',
+    message: `It runs for ${minutes} ${minutes === 1 ? 'minute' : 'minutes'} from the moment it opens, and the time keeps running if you leave.`,
+    confirmLabel: 'Start',
+  };
+}
+
 function AssessmentCard({ api, item, reload }: { api: StudentApi; item: JsonMap; reload: () => Promise<unknown> }): React.JSX.Element {
   const card = assessmentCard(item);
-  const take = async () => {
-    if (card.id === null) return;
-    // A submission changes the hub's record: it is fetched again.
-    if ((await openStudentAssessmentTake(api, card.id)) === true) await reload();
-  };
+  const minutes = card.startsClockMinutes;
+  const take = useAction(
+    async () => {
+      if (card.id === null) return;
+      // A submission changes the hub's record: it is fetched again.
+      if ((await openStudentAssessmentTake(api, card.id)) === true) await reload();
+    },
+    { confirm: minutes === null ? undefined : () => showConfirm(startAssessmentQuestion(minutes)) },
+  );
   const trailing = card.canTake ? (
-    <AdaptiveFilledButton onPressed={card.id === null ? null : () => void take()}>{card.makeup ? 'Sit make-up' : 'Take'}</AdaptiveFilledButton>
+    <AdaptiveFilledButton onPressed={card.id === null || take.busy ? null : () => void take.run()}>{card.makeup ? 'Sit make-up' : 'Take'}</AdaptiveFilledButton>
   ) : (
     <VekoStatusChip status={card.chip!.label} tone={card.chip!.tone === 'success' ? VekoChipTone.success : VekoChipTone.info} />
   );
@@ -58,8 +73,9 @@ function AssessmentCard({ api, item, reload }: { api: StudentApi; item: JsonMap;
       title={card.title}
       subtitle={card.subtitle}
       trailing={trailing}
-      onTap={card.canTake ? () => void take() : undefined}
-      onTapDown={card.id === null ? undefined : () => StudentPrefetch.assessment(api, card.id!)}
+      onTap={card.canTake ? () => void take.run() : undefined}
+      // Fetching an attempt that has not started would start its clock before the student said so.
+      onTapDown={card.id === null || minutes !== null ? undefined : () => StudentPrefetch.assessment(api, card.id!)}
       testID="student-assessment"
     />
   );

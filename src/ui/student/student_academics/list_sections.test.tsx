@@ -1,0 +1,52 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { StudentApi } from '../../../data/student_api';
+import { resetVekoUiState, VekoTestFrame } from '../../../adaptive/test_frame';
+import { AssessmentsList } from './list_sections';
+
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+const settle = () => act(async () => undefined);
+
+function api() {
+  return { assessment: jest.fn(() => new Promise(() => undefined)) } as unknown as StudentApi & { assessment: jest.Mock };
+}
+
+beforeEach(() => resetVekoUiState());
+
+describe('opening a timed assessment starts its clock, so the first "Take" asks first', () => {
+  const item = { id: 7, title: 'CAT 1: Planning and organising', can_take: true, time_limit_minutes: 30, question_count: 4 };
+
+  it('asks and says how long it runs; "Cancel" asks the server nothing, not even on touch-down', async () => {
+    const student = api();
+    render(
+      <VekoTestFrame>
+        <AssessmentsList api={student} items={[{ ...item, status: 'open' }]} reload={async () => undefined} />
+      </VekoTestFrame>,
+    );
+    fireEvent(screen.getByText('CAT 1: Planning and organising'), 'pressIn');
+    fireEvent.press(screen.getByText('Take'));
+    fireEvent.press(screen.getByText('Take'));
+    await settle();
+    expect(screen.getAllByText('Start the assessment?')).toHaveLength(1);
+    expect(screen.getByText('It runs for 30 minutes from the moment it opens, and the time keeps running if you leave.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
+    await settle();
+    expect(screen.queryByText('Start the assessment?')).toBeNull();
+    expect(student.assessment).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['already in progress', { ...item, status: 'in_progress' }],
+    ['without a time limit', { ...item, status: 'open', time_limit_minutes: null }],
+  ])('one %s opens without the question', async (_name, attempt) => {
+    render(
+      <VekoTestFrame>
+        <AssessmentsList api={api()} items={[attempt]} reload={async () => undefined} />
+      </VekoTestFrame>,
+    );
+    fireEvent.press(screen.getByText('Take'));
+    await settle();
+    expect(screen.queryByText('Start the assessment?')).toBeNull();
+  });
+});
