@@ -1,0 +1,40 @@
+import React from 'react';
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { VekoPortalPageColors } from '../../adaptive/portal_chrome';
+import { contrastRatio } from '../../adaptive/test_contrast';
+import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
+import type { ApiClient } from '../../data/api_client';
+import { VekoScreenCache } from '../../data/screen_cache';
+import { StaffApi } from '../../data/staff_api';
+import { VekoTheme } from '../../theme/theme';
+import { StaffHomePage } from './staff_home_page';
+
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+beforeEach(() => {
+  resetVekoUiState();
+  VekoScreenCache.resetForTests();
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe.each([
+  ['light', VekoTheme.light],
+  ['dark', VekoTheme.dark],
+])('the staff home in the %s theme', (_name, theme) => {
+  test('the "Staff Portal" pill can be read against the page behind it', async () => {
+    const api = new StaffApi({} as ApiClient);
+    jest.spyOn(api, 'dashboard').mockResolvedValue({ staff: { full_name: 'Dr. Grace Muthoni' } });
+    render(
+      <VekoTestFrame theme={theme}>
+        <StaffHomePage api={api} />
+      </VekoTestFrame>,
+    );
+    const label = await waitFor(() => screen.getByText('Staff Portal'));
+    const pill = label.parent!.parent!;
+    const pillStyle = StyleSheet.flatten(pill.props.style) as { backgroundColor: string };
+    const textStyle = StyleSheet.flatten(label.props.style) as { color: string };
+    const canvas = VekoPortalPageColors.of(theme).canvas;
+    expect(contrastRatio(textStyle.color, pillStyle.backgroundColor, canvas)).toBeGreaterThanOrEqual(3);
+  });
+});
