@@ -3,6 +3,7 @@
  * payloads, as the academics hub and the pages it opens show them.
  */
 import { intOrNull, isJsonMap, jsonText, listOf, mapOrNull, present, type JsonMap } from '../json_read';
+import { formatStatusLabel } from '../status_label';
 
 /** A key-value map as a JSON object: used as it is; anything else is a new empty object. */
 function objectRule(value: unknown): JsonMap {
@@ -288,7 +289,7 @@ export function semesterProgress(academics: JsonMap): SemesterProgressView[] {
         ]
           .filter((p) => p !== null)
           .join(' · '),
-        status: present(unit.status) ? jsonText(unit.status) : null,
+        status: present(unit.status) ? formatStatusLabel(jsonText(unit.status)) : null,
       })),
     };
   });
@@ -311,7 +312,7 @@ export function curriculumPeriods(academics: JsonMap): PeriodView[] {
 export function semesterRegistrations(academics: JsonMap): { title: string; status: unknown; date: unknown }[] {
   return listRule(academics.registrations).map((registration) => ({
     title: present(registration.semester_label) ? jsonText(registration.semester_label) : 'Semester',
-    status: registration.status,
+    status: present(registration.status) ? formatStatusLabel(jsonText(registration.status)) : null,
     date: registration.registration_date,
   }));
 }
