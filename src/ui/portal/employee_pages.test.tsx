@@ -10,7 +10,9 @@ import { HttpNetworkError } from '../../platform/http.types';
 import { VekoProvider } from '../api_scope';
 import { ConcernsPage } from './concerns_page';
 import { DashboardPage } from './dashboard_page';
+import { LeavePage } from './leave_page';
 import { PayslipsPage } from './payslips_page';
+import { WfhPage } from './wfh_page';
 import { vekoDescribeError } from '../../data/error_texts';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -122,4 +124,36 @@ test('payslips: without the dashboard the estimates are "—", and a failed deta
   expect(screen.getByText('KES 80000.00')).toBeTruthy();
   fireEvent.press(screen.getByText('March 2026'));
   await waitFor(() => expect(screen.getByText(vekoDescribeError(new HttpNetworkError()))).toBeTruthy(), { timeout: 4000 });
+});
+
+describe('dates and times read as the app shows them, not as the server sends them', () => {
+  test('a leave request and a stand-in request', async () => {
+    jest.spyOn(api, 'leave').mockResolvedValue({
+      requests: [{ id: 1, leave_type_name: 'Annual', overall_status: 'pending', start_date: '2027-01-17', end_date: '2027-01-21', days_requested: 5 }],
+      pending_coverages: [{ id: 2, applicant: 'Jane', leave_type: 'Sick', start_date: '2027-01-06', end_date: '2027-01-10' }],
+    });
+    render(
+      <VekoTestFrame>
+        <LeavePage api={api} />
+      </VekoTestFrame>,
+    );
+    await waitFor(() => expect(screen.getByText('17 Jan 2027 → 21 Jan 2027 · 5 day(s)')).toBeTruthy());
+    expect(screen.getByText('06 Jan 2027 → 10 Jan 2027')).toBeTruthy();
+  });
+
+  test('a work-from-home request in the list and in its sheet', async () => {
+    jest.spyOn(api, 'wfh').mockResolvedValue({
+      enabled: true,
+      requests: [{ id: 3, request_code: 'WFH-7', status: 'pending', work_date: '2026-12-21', start_time: '08:00', end_time: '17:00', total_hours: 8 }],
+    });
+    render(
+      <VekoTestFrame>
+        <WfhPage api={api} />
+      </VekoTestFrame>,
+    );
+    await waitFor(() => expect(screen.getByText('21 Dec 2026 · 08.00 AM – 05.00 PM')).toBeTruthy());
+    fireEvent.press(screen.getByText('WFH-7'));
+    await waitFor(() => expect(screen.getByText('Date: 21 Dec 2026')).toBeTruthy());
+    expect(screen.getByText('Hours: 08.00 AM – 05.00 PM (8h)')).toBeTruthy();
+  });
 });
