@@ -38,3 +38,16 @@ describe.each([
     expect(contrastRatio(textStyle.color, pillStyle.backgroundColor, canvas)).toBeGreaterThanOrEqual(3);
   });
 });
+
+test("today's classes show their hours in the app's time format", async () => {
+  const api = new StaffApi({} as ApiClient);
+  jest.spyOn(api, 'dashboard').mockResolvedValue({
+    timetable_today: [{ start_time: '08:00:00', end_time: '10:00', unit_code: 'BIT 2201', unit_name: 'Data Structures', room: 'Lab 2' }],
+  });
+  render(
+    <VekoTestFrame>
+      <StaffHomePage api={api} />
+    </VekoTestFrame>,
+  );
+  await waitFor(() => expect(screen.getByText('08.00 AM–10.00 AM · BIT 2201 · Data Structures · Lab 2')).toBeTruthy());
+});
