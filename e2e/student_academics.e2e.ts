@@ -64,7 +64,7 @@ test('exam eligibility: the flags, the card drawn and handed over, downloaded, a
   await openTile(page, 'Exam eligibility');
   const exams = page.getByTestId('student-upcoming-exam');
   await expect(exams.nth(0)).toContainText('Eligible');
-  await expect(exams.nth(0)).toContainText('13 Apr 2027 · 09:00 – 11:00 · Exam hall');
+  await expect(exams.nth(0)).toContainText('13 Apr 2027 · 09.00 AM – 11.00 AM · Exam hall');
   await expect(exams.nth(1)).toContainText('Not Cleared');
   const rows = page.getByTestId('student-unit-eligibility');
   await expect(rows.nth(0)).toContainText('Attendance 94% · Excellent');

@@ -129,7 +129,8 @@ export interface ExamEligibilityView {
   readonly attendance: readonly AttendanceEligibilityView[];
 }
 
-export function readExamEligibility(academics: JsonMap, feeClearanceStatus: string | null): ExamEligibilityView {
+/** `clock` shows an exam's start and end; the section passes the app's time format. */
+export function readExamEligibility(academics: JsonMap, feeClearanceStatus: string | null, clock: (time: unknown) => string = jsonText): ExamEligibilityView {
   const portal = mapOrNull(academics.exam_portal);
   const semesterId = portal ? semesterIdOf(portal) : null;
   const fee = (feeClearanceStatus ?? '').trim();
@@ -145,7 +146,7 @@ export function readExamEligibility(academics: JsonMap, feeClearanceStatus: stri
     upcoming: listRule(portal?.upcoming_exams).map((exam) => ({
       title: unitTitle(exam),
       date: exam.exam_date,
-      times: present(exam.start_time) && present(exam.end_time) ? `${jsonText(exam.start_time)} – ${jsonText(exam.end_time)}` : null,
+      times: present(exam.start_time) && present(exam.end_time) ? `${clock(exam.start_time)} – ${clock(exam.end_time)}` : null,
       venue: exam.venue,
       eligible: flagSet(exam.eligible_for_exams),
     })),
