@@ -14,6 +14,9 @@ import { LeavePage } from './leave_page';
 import { PayslipsPage } from './payslips_page';
 import { WfhPage } from './wfh_page';
 import { vekoDescribeError } from '../../data/error_texts';
+import { contrastRatio } from '../../adaptive/test_contrast';
+import { StyleSheet } from 'react-native';
+import { VekoColors } from '../../theme/theme';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
@@ -156,4 +159,24 @@ describe('dates and times read as the app shows them, not as the server sends th
     await waitFor(() => expect(screen.getByText('Date: 21 Dec 2026')).toBeTruthy());
     expect(screen.getByText('Hours: 08.00 AM – 05.00 PM (8h)')).toBeTruthy();
   });
+});
+
+test('the dashboard: "Clock in" waiting for today\'s record can be read on the blue attendance card', async () => {
+  jest.spyOn(api, 'dashboard').mockResolvedValue({ staff: { full_name: 'Brian Otieno' } });
+  render(
+    <VekoTestFrame>
+      <DashboardPage api={api} />
+    </VekoTestFrame>,
+  );
+  const label = await waitFor(() => screen.getByText('Clock in'));
+  expect(screen.getByText('Checking attendance…')).toBeTruthy();
+  const layers: string[] = [];
+  for (let node = label.parent; node !== null; node = node.parent) {
+    if (typeof node.type !== 'string') continue; // a drawn view, not the component that passes its style on
+    const background = (StyleSheet.flatten(node.props.style) as { backgroundColor?: string } | undefined)?.backgroundColor;
+    if (typeof background === 'string') layers.push(background);
+    if (background === VekoColors.deepBlue) break;
+  }
+  const color = (StyleSheet.flatten(label.props.style) as { color: string }).color;
+  expect(contrastRatio(color, ...layers)).toBeGreaterThanOrEqual(3);
 });
