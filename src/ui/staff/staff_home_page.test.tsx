@@ -9,6 +9,7 @@ import { VekoScreenCache } from '../../data/screen_cache';
 import { StaffApi } from '../../data/staff_api';
 import { VekoTheme } from '../../theme/theme';
 import { StaffHomePage } from './staff_home_page';
+import { StaffUnitsPage } from './staff_units_page';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
@@ -50,4 +51,17 @@ test("today's classes show their hours in the app's time format", async () => {
     </VekoTestFrame>,
   );
   await waitFor(() => expect(screen.getByText('08.00 AM–10.00 AM · BIT 2201 · Data Structures · Lab 2')).toBeTruthy());
+});
+
+test('text without a colour of its own follows the theme: a unit card in the dark theme', async () => {
+  const api = new StaffApi({} as ApiClient);
+  jest.spyOn(api, 'units').mockResolvedValue({ items: [{ unit_code: 'BIT 2201', unit_name: 'Data Structures', semester: 1 }] });
+  render(
+    <VekoTestFrame theme={VekoTheme.dark}>
+      <StaffUnitsPage api={api} />
+    </VekoTestFrame>,
+  );
+  const title = await waitFor(() => screen.getByText('BIT 2201 · Data Structures'));
+  const color = (StyleSheet.flatten(title.props.style) as { color?: string }).color ?? '#000000';
+  expect(contrastRatio(color, VekoTheme.dark.colors.surface)).toBeGreaterThanOrEqual(3);
 });
