@@ -72,6 +72,8 @@ module.exports = defineConfig([
       'playwright-report/**',
       'android/**',
       'ios/**',
+      // The PDF renderer copied in at install time: a vendored build, not our code.
+      'public/vendor/**',
     ],
   },
   {
