@@ -68,11 +68,12 @@ module.exports = defineConfig([
       'dist-android/**',
       'dist-e2e/**',
       '.expo/**',
-      'public/vendor/**',
       'test-results/**',
       'playwright-report/**',
       'android/**',
       'ios/**',
+      // The PDF renderer copied in at install time: a vendored build, not our code.
+      'public/vendor/**',
     ],
   },
   {

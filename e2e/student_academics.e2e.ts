@@ -64,7 +64,7 @@ test('exam eligibility: the flags, the card drawn and handed over, downloaded, a
   await openTile(page, 'Exam eligibility');
   const exams = page.getByTestId('student-upcoming-exam');
   await expect(exams.nth(0)).toContainText('Eligible');
-  await expect(exams.nth(0)).toContainText('13 Apr 2027 · 09:00 – 11:00 · Exam hall');
+  await expect(exams.nth(0)).toContainText('13 Apr 2027 · 09.00 AM – 11.00 AM · Exam hall');
   await expect(exams.nth(1)).toContainText('Not Cleared');
   const rows = page.getByTestId('student-unit-eligibility');
   await expect(rows.nth(0)).toContainText('Attendance 94% · Excellent');
@@ -109,6 +109,11 @@ test('results, the transcript request, progress and the calendar show the payloa
   await expect(cats).toContainText('18/20');
   await expect(cats).toContainText('15%');
   await expect(cats).toContainText('Mid term test');
+  // A phone is narrower than the results table: the table says it scrolls, and does.
+  await expect(page.getByTestId('student-results-table-swipe-hint')).toContainText('Swipe sideways to see every column');
+  const scroll = page.getByTestId('student-results-table-scroll');
+  await scroll.evaluate((node) => node.scrollBy({ left: 400 }));
+  await expect(table.getByText('Status', { exact: true })).toBeInViewport();
   await back(page);
 
   const hubLoads = await asked(request, '/api/student/academics');
@@ -123,6 +128,7 @@ test('results, the transcript request, progress and the calendar show the payloa
   await expect(page.getByText(/Programme completion: 35%/)).toBeVisible();
   await expect(page.getByText('Current period: 2026/27 Semester 1 · in progress')).toBeVisible();
   await expect(page.getByText('3 units · 1 graded')).toBeVisible();
+  await expect(page.getByText('In Progress', { exact: true }).first()).toBeVisible();
   await back(page);
 
   await openTile(page, 'Academic calendar');

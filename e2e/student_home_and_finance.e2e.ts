@@ -71,6 +71,7 @@ test('paying invoice 57 hands the student over to the web portal; an answer with
   await expect(finance.getByText('Pay on student portal')).toBeVisible();
 
   const row = finance.getByTestId('student-pay-now').filter({ hasText: 'INV-2026-0057' });
+  await expect(row).toContainText('KES 12500.00 · Partially Paid');
   await row.getByRole('button', { name: 'Pay' }).click();
   await expect(page.getByText('Continue as Amina Wanjiru?')).toBeVisible();
   await expect(

@@ -25,7 +25,7 @@ test("the lecturer's home: counters, today's classes, no switch to an employee p
   ]) {
     await expect(page.getByTestId(`staff-stat-${label}`)).toHaveText(`${label}${value}`);
   }
-  await expect(page.getByText('08:00–10:00 · BIT 2201 · Data Structures · Lab 2')).toBeVisible();
+  await expect(page.getByText('08.00 AM–10.00 AM · BIT 2201 · Data Structures · Lab 2')).toBeVisible();
   await expect(page.getByText('Upcoming attendance')).toBeVisible();
   await expect(page.getByText('62.5%')).toBeVisible();
   await expect(page.getByRole('button', { name: 'My Employee Portal' })).toHaveCount(0);

@@ -24,7 +24,7 @@ import {
   type VekoRootStackParamList,
 } from '../navigation/root_nav';
 import type { ThemeMode } from '../settings/app_settings';
-import { VekoTextScale } from '../theme/text_scale';
+import { VekoTextInk, VekoTextScale } from '../theme/text_scale';
 import { vekoThemeWithTextScale, type VekoAppTheme, type VekoCupertinoTheme } from '../theme/theme';
 import { VekoOverlayHost } from './overlay_host';
 import { vekoRouteObserver } from './route_observer';
@@ -86,6 +86,7 @@ export function AdaptiveApp({ title, home, navigatorKey, theme, darkTheme, theme
   VekoTextScale.set(factor);
   const chosen = vekoMaterialThemeFor(themeMode, scheme === 'dark', theme, darkTheme);
   const applied = vekoThemeWithTextScale(chosen, factor);
+  VekoTextInk.set(applied.colors.onSurface);
   const navigationTheme = useMemo(() => navigationThemeFor(chosen), [chosen]);
 
   const syncRoutes = useCallback(() => {

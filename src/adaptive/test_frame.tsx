@@ -9,7 +9,7 @@ import { AdaptiveTabScaffoldState } from './adaptive_tab_scaffold';
 import { VekoColdStart } from '../data/cold_start';
 import { VekoRealtime } from '../data/realtime';
 import { VekoRealtimeSignals } from '../data/realtime_signals';
-import { VekoTextScale } from '../theme/text_scale';
+import { VekoTextInk, VekoTextScale } from '../theme/text_scale';
 import { VekoTheme, type VekoAppTheme } from '../theme/theme';
 import { vekoCloseAllOverlays, VekoOverlayHost } from './overlay_host';
 import { vekoRouteObserver } from './route_observer';
@@ -21,6 +21,7 @@ const METRICS = {
 };
 
 export function VekoTestFrame({ children, theme = VekoTheme.light }: { children?: ReactNode; theme?: VekoAppTheme }): React.JSX.Element {
+  VekoTextInk.set(theme.colors.onSurface);
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
       <PaperProvider theme={theme}>
@@ -42,4 +43,5 @@ export function resetVekoUiState(): void {
   VekoRealtimeSignals.resetForTests();
   VekoColdStart.resetForTests();
   VekoTextScale.reset();
+  VekoTextInk.reset();
 }

@@ -26,3 +26,25 @@ export const VekoTextScale = {
     current = 1;
   },
 };
+
+let ink: string | null = null;
+
+/**
+ * The colour of a text style made without one: the applied theme's on-surface colour. The app
+ * frame sets it with the theme, as it sets the text scale, so that a text that names no colour
+ * is drawn for the theme's own page and cards (never the platform's black on a dark page).
+ */
+export const VekoTextInk = {
+  /** Null outside the app frame: the style then names no colour. */
+  get color(): string | null {
+    return ink;
+  },
+
+  set(color: string): void {
+    ink = color;
+  },
+
+  reset(): void {
+    ink = null;
+  },
+};

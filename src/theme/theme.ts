@@ -6,7 +6,7 @@
 import { Platform, type TextStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 import { VEKO_SEED_SCHEME } from './seed_scheme';
-import { VekoTextScale } from './text_scale';
+import { VekoTextInk, VekoTextScale } from './text_scale';
 
 /** The brand palette as colour texts (the ARGB values of the design, alpha FF). */
 export const VekoColors = {
@@ -86,7 +86,8 @@ function textStyle(base: BaseTextStyle, args: VekoUiArgs): TextStyle {
   if (args.letterSpacing !== null && args.letterSpacing !== undefined) {
     style.letterSpacing = args.letterSpacing * factor;
   }
-  if (args.color !== null && args.color !== undefined) style.color = args.color;
+  const color = args.color ?? VekoTextInk.color;
+  if (color !== null) style.color = color;
   return style;
 }
 

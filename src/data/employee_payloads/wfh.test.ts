@@ -16,7 +16,7 @@ describe('readWfh', () => {
 
   it('reads a request with its fallbacks', () => {
     const [r] = readWfh({ requests: [{ id: 5, status: 'pending', start_time: '08:00', end_time: '17:00', remote_tasks: ['A', 2], can_cancel: 'true' }] }).requests;
-    expect(r).toEqual({ id: 5, code: 'WFH', status: 'pending', workDate: null, hours: '08:00 – 17:00', totalHours: null, tasks: ['A', '2'], canCancel: false });
+    expect(r).toEqual({ id: 5, code: 'WFH', status: 'pending', workDate: null, hours: { start: '08:00', end: '17:00' }, totalHours: null, tasks: ['A', '2'], canCancel: false });
   });
 });
 

@@ -8,7 +8,8 @@ export interface WfhRequestView {
   readonly status: string;
   readonly workDate: string | null;
   /** "08:00 – 17:00" when both times are sent. */
-  readonly hours: string | null;
+  /** The start and end as sent, when both are there. */
+  readonly hours: { readonly start: string; readonly end: string } | null;
   readonly totalHours: string | null;
   readonly tasks: readonly string[];
   readonly canCancel: boolean;
@@ -77,7 +78,7 @@ export function readWfh(payload: JsonMap): WfhView {
         code: code === '' ? 'WFH' : code,
         status: jsonText(r.status_label).trim() || jsonText(r.status).trim(),
         workDate: shownOrNull(r.work_date),
-        hours: start !== null && end !== null ? `${start} – ${end}` : null,
+        hours: start !== null && end !== null ? { start, end } : null,
         totalHours: shownOrNull(r.total_hours),
         tasks: listOf(r.remote_tasks).map((t) => jsonText(t)),
         canCancel: r.can_cancel === true,

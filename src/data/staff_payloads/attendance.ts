@@ -91,7 +91,7 @@ export interface StaffRegisterTile {
 export interface StaffRegisterView {
   title: string;
   sessionDate: unknown;
-  /** "start – end" as they come, "-" for a missing one. */
+  /** "start – end" through the reader's clock, "-" for a missing one. */
   timeRange: string;
   venue: string | null;
   locked: boolean;
@@ -109,7 +109,8 @@ function tile(session: JsonMap, flag: string, url: string): StaffRegisterTile {
   return { uploaded: session[flag] === true, url: text === '' ? null : text };
 }
 
-export function readStaffRegister(payload: JsonMap): StaffRegisterView {
+/** `clock` shows the session's start and end; the screens pass the app's time format. */
+export function readStaffRegister(payload: JsonMap, clock: (time: unknown) => string = orDash): StaffRegisterView {
   const session = mapOf(payload.session);
   // A record without a numeric student id cannot be ticked or saved; it is left out.
   const records = mapsOf(payload.records).flatMap((record) => {
@@ -128,7 +129,7 @@ export function readStaffRegister(payload: JsonMap): StaffRegisterView {
   return {
     title: staffJoinTexts([session.unit_code, session.unit_name]),
     sessionDate: session.session_date,
-    timeRange: `${orDash(session.start_time)} – ${orDash(session.end_time)}`,
+    timeRange: `${clock(session.start_time)} – ${clock(session.end_time)}`,
     venue: venue === '' ? null : venue,
     locked: session.is_locked === true,
     sheet: tile(session, 'has_signed_sheet', 'signed_sheet_url'),

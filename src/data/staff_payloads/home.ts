@@ -38,7 +38,8 @@ function counter(value: unknown): string {
 
 const orDash = (value: unknown) => (present(value) ? jsonText(value) : '-');
 
-export function readStaffHome(payload: JsonMap): StaffHomeView {
+/** `clock` shows a lesson's start and end; the screens pass the app's time format. */
+export function readStaffHome(payload: JsonMap, clock: (time: unknown) => string = orDash): StaffHomeView {
   const staff = mapOf(payload.staff);
   const stats = mapOf(payload.stats);
   const subtitle = staffJoinTexts([staff.job_title, staff.department]);
@@ -55,7 +56,7 @@ export function readStaffHome(payload: JsonMap): StaffHomeView {
       .slice(0, 4)
       .map((slot) => {
         const room = jsonText(slot.room);
-        return `${orDash(slot.start_time)}–${orDash(slot.end_time)} · ${staffUnitTitle(slot)}${room === '' ? '' : ` · ${room}`}`;
+        return `${clock(slot.start_time)}–${clock(slot.end_time)} · ${staffUnitTitle(slot)}${room === '' ? '' : ` · ${room}`}`;
       }),
     units: mapsOf(payload.units)
       .slice(0, 4)

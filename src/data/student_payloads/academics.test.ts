@@ -10,6 +10,7 @@ import {
   readExamEligibility,
   resultsRow,
   semesterProgress,
+  semesterRegistrations,
   semesterSubtitle,
   StudentAcademicsPayload,
   unitSemesters,
@@ -167,6 +168,16 @@ describe('progress and calendar', () => {
       line: '1 units · 0 graded',
       units: [{ marks: 'Grade B+', status: null }],
     });
+  });
+
+  test('statuses of units and registrations read as words, not as server codes', () => {
+    const academics = {
+      semester_performance: [{ units: [{ unit_code: 'BBA 1105', status: 'in_progress' }] }],
+      registrations: [{ semester_label: 'S1', status: 'pending_hod_approval', registration_date: '2026-09-02' }],
+    };
+    expect(semesterProgress(academics)[0].units[0].status).toBe('In Progress');
+    expect(semesterRegistrations(academics)[0].status).toBe('Pending Hod Approval');
+    expect(semesterRegistrations({ registrations: [{}] })[0].status).toBeNull();
   });
 
   test.each([

@@ -3,6 +3,7 @@
  * payloads, as the academics hub and the pages it opens show them.
  */
 import { intOrNull, isJsonMap, jsonText, listOf, mapOrNull, present, type JsonMap } from '../json_read';
+import { formatStatusLabel } from '../status_label';
 
 /** A key-value map as a JSON object: used as it is; anything else is a new empty object. */
 function objectRule(value: unknown): JsonMap {
@@ -128,7 +129,8 @@ export interface ExamEligibilityView {
   readonly attendance: readonly AttendanceEligibilityView[];
 }
 
-export function readExamEligibility(academics: JsonMap, feeClearanceStatus: string | null): ExamEligibilityView {
+/** `clock` shows an exam's start and end; the section passes the app's time format. */
+export function readExamEligibility(academics: JsonMap, feeClearanceStatus: string | null, clock: (time: unknown) => string = jsonText): ExamEligibilityView {
   const portal = mapOrNull(academics.exam_portal);
   const semesterId = portal ? semesterIdOf(portal) : null;
   const fee = (feeClearanceStatus ?? '').trim();
@@ -144,7 +146,7 @@ export function readExamEligibility(academics: JsonMap, feeClearanceStatus: stri
     upcoming: listRule(portal?.upcoming_exams).map((exam) => ({
       title: unitTitle(exam),
       date: exam.exam_date,
-      times: present(exam.start_time) && present(exam.end_time) ? `${jsonText(exam.start_time)} – ${jsonText(exam.end_time)}` : null,
+      times: present(exam.start_time) && present(exam.end_time) ? `${clock(exam.start_time)} – ${clock(exam.end_time)}` : null,
       venue: exam.venue,
       eligible: flagSet(exam.eligible_for_exams),
     })),
@@ -288,7 +290,7 @@ export function semesterProgress(academics: JsonMap): SemesterProgressView[] {
         ]
           .filter((p) => p !== null)
           .join(' · '),
-        status: present(unit.status) ? jsonText(unit.status) : null,
+        status: present(unit.status) ? formatStatusLabel(jsonText(unit.status)) : null,
       })),
     };
   });
@@ -311,7 +313,7 @@ export function curriculumPeriods(academics: JsonMap): PeriodView[] {
 export function semesterRegistrations(academics: JsonMap): { title: string; status: unknown; date: unknown }[] {
   return listRule(academics.registrations).map((registration) => ({
     title: present(registration.semester_label) ? jsonText(registration.semester_label) : 'Semester',
-    status: registration.status,
+    status: present(registration.status) ? formatStatusLabel(jsonText(registration.status)) : null,
     date: registration.registration_date,
   }));
 }

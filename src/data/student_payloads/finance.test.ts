@@ -34,6 +34,11 @@ describe('readStudentFinance', () => {
     expect(view.invoices[0]).toMatchObject({ title: 'Invoice', status: '' });
     expect(view.clearanceStatus).toBe('pending');
   });
+
+  test('a payable invoice names its status in words', () => {
+    const view = readStudentFinance({ finance: { payable_invoices: [{ balance: 12500, status: 'partially_paid' }] } });
+    expect(view.payable[0].subtitle).toBe('KES 12500.00 · Partially Paid');
+  });
 });
 
 test.each([

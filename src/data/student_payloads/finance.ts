@@ -1,5 +1,6 @@
 /** The student's fee position ("/student/finance") as the finance page shows it. */
 import { intOrNull, jsonText, mapOf, mapsOf, present, type JsonMap } from '../json_read';
+import { formatStatusLabel } from '../status_label';
 import { money } from './money';
 
 export interface FinanceRow {
@@ -52,7 +53,7 @@ export function readStudentFinance(payload: JsonMap): StudentFinanceView {
     payable: mapsOf(finance.payable_invoices).map((item) => ({
       id: typeof item.id === 'number' ? Math.trunc(item.id) : intOrNull(item.id),
       title: textOr(item.invoice_number, 'Invoice'),
-      subtitle: `${money(item.balance)} · ${textOr(item.status, '')}`,
+      subtitle: `${money(item.balance)} · ${formatStatusLabel(textOr(item.status, ''))}`,
       status: textOr(item.status, ''),
       amount: money(item.balance),
     })),

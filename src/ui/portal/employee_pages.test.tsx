@@ -11,8 +11,13 @@ import { HttpNetworkError } from '../../platform/http.types';
 import { VekoProvider } from '../api_scope';
 import { ConcernsPage } from './concerns_page';
 import { DashboardPage } from './dashboard_page';
+import { LeavePage } from './leave_page';
 import { PayslipsPage } from './payslips_page';
+import { WfhPage } from './wfh_page';
 import { vekoDescribeError } from '../../data/error_texts';
+import { contrastRatio } from '../../adaptive/test_contrast';
+import { StyleSheet } from 'react-native';
+import { VekoColors } from '../../theme/theme';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
@@ -175,4 +180,56 @@ test("the dashboard's live refresh asks the badges too, within their own throttl
   } finally {
     jest.useRealTimers();
   }
+});
+
+describe('dates and times read as the app shows them, not as the server sends them', () => {
+  test('a leave request and a stand-in request', async () => {
+    jest.spyOn(api, 'leave').mockResolvedValue({
+      requests: [{ id: 1, leave_type_name: 'Annual', overall_status: 'pending', start_date: '2027-01-17', end_date: '2027-01-21', days_requested: 5 }],
+      pending_coverages: [{ id: 2, applicant: 'Jane', leave_type: 'Sick', start_date: '2027-01-06', end_date: '2027-01-10' }],
+    });
+    render(
+      <VekoTestFrame>
+        <LeavePage api={api} />
+      </VekoTestFrame>,
+    );
+    await waitFor(() => expect(screen.getByText('17 Jan 2027 → 21 Jan 2027 · 5 day(s)')).toBeTruthy());
+    expect(screen.getByText('06 Jan 2027 → 10 Jan 2027')).toBeTruthy();
+  });
+
+  test('a work-from-home request in the list and in its sheet', async () => {
+    jest.spyOn(api, 'wfh').mockResolvedValue({
+      enabled: true,
+      requests: [{ id: 3, request_code: 'WFH-7', status: 'pending', work_date: '2026-12-21', start_time: '08:00', end_time: '17:00', total_hours: 8 }],
+    });
+    render(
+      <VekoTestFrame>
+        <WfhPage api={api} />
+      </VekoTestFrame>,
+    );
+    await waitFor(() => expect(screen.getByText('21 Dec 2026 · 08.00 AM – 05.00 PM')).toBeTruthy());
+    fireEvent.press(screen.getByText('WFH-7'));
+    await waitFor(() => expect(screen.getByText('Date: 21 Dec 2026')).toBeTruthy());
+    expect(screen.getByText('Hours: 08.00 AM – 05.00 PM (8h)')).toBeTruthy();
+  });
+});
+
+test('the dashboard: "Clock in" waiting for today\'s record can be read on the blue attendance card', async () => {
+  jest.spyOn(api, 'dashboard').mockResolvedValue({ staff: { full_name: 'Brian Otieno' } });
+  render(
+    <VekoTestFrame>
+      <DashboardPage api={api} />
+    </VekoTestFrame>,
+  );
+  const label = await waitFor(() => screen.getByText('Clock in'));
+  expect(screen.getByText('Checking attendance…')).toBeTruthy();
+  const layers: string[] = [];
+  for (let node = label.parent; node !== null; node = node.parent) {
+    if (typeof node.type !== 'string') continue; // a drawn view, not the component that passes its style on
+    const background = (StyleSheet.flatten(node.props.style) as { backgroundColor?: string } | undefined)?.backgroundColor;
+    if (typeof background === 'string') layers.push(background);
+    if (background === VekoColors.deepBlue) break;
+  }
+  const color = (StyleSheet.flatten(label.props.style) as { color: string }).color;
+  expect(contrastRatio(color, ...layers)).toBeGreaterThanOrEqual(3);
 });

@@ -9,6 +9,7 @@ import { jsonText } from '../../data/json_read';
 import { useVekoTheme } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { showConfirm } from '../widgets/confirm_dialog';
+import { formatDateTime } from '../widgets/date_formats';
 import { VekoEmpty } from '../widgets/empty';
 import { useVekoPortalPageColors, VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalScrollFrame, VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
 import { PortalText } from '../widgets/portal_text';
@@ -17,7 +18,7 @@ import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { useAction } from '../widgets/use_action';
 import { employeeScreens } from './employee_screens';
 import { showWfhApplyDialog } from './wfh/wfh_apply_dialog';
-import { showWfhRequestSheet } from './wfh/wfh_request_sheet';
+import { showWfhRequestSheet, wfhHoursText } from './wfh/wfh_request_sheet';
 
 export interface WfhPageProps {
   api: EmployeeApi;
@@ -113,7 +114,7 @@ function Bookings({ view, onRefresh, onOpen }: { view: WfhView; onRefresh: () =>
           <VekoPortalSurfaceCard key={request.id ?? i} style={styles.card} insets={0} onTap={() => onOpen(request)} testID="wfh-request-card">
             <List.Item
               title={request.code}
-              description={[request.workDate ?? '', request.hours ?? ''].filter((part) => part !== '').join(' · ')}
+              description={[request.workDate === null ? '' : formatDateTime(request.workDate), wfhHoursText(request.hours) ?? ''].filter((part) => part !== '').join(' · ')}
               right={() => <Text style={[PortalText.small(colors.muted), styles.status]}>{request.status}</Text>}
             />
           </VekoPortalSurfaceCard>

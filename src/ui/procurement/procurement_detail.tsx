@@ -17,6 +17,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { jsonText } from '../../data/json_read';
 import { VekoColors, VekoTheme, vekoUi } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
+import { formatDateAndTime } from '../widgets/date_formats';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
 import { PROCUREMENT_MUTED } from './procurement_helpers';
 
@@ -94,6 +95,11 @@ export function procurementDetailField(label: string, value: unknown): Part {
       <Text style={[styles.fill, vekoUi({ fontSize: 14, fontWeight: 600 })]}>{text}</Text>
     </View>
   );
+}
+
+/** A field holding a server date or date-time, shown in the app's formats; null when it is blank. */
+export function procurementDetailDate(label: string, value: unknown): Part {
+  return jsonText(value).trim() === '' ? null : procurementDetailField(label, formatDateAndTime(value));
 }
 
 /** A paragraph as written (leading blanks kept); null when it is blank. */

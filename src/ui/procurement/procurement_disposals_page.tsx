@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ProcurementApi } from '../../data/procurement_api';
 import { readDisposalCard } from '../../data/procurement_payloads/assets';
 import { VekoTheme, vekoUi } from '../../theme/theme';
-import { procurementDetailActions, procurementDetailField, procurementDetailHero, procurementDetailSection, procurementStatusChip } from './procurement_detail';
+import { procurementDetailActions, procurementDetailDate, procurementDetailField, procurementDetailHero, procurementDetailSection, procurementStatusChip } from './procurement_detail';
 import { kes, PROCUREMENT_MUTED } from './procurement_helpers';
 import { ProcurementListScreen } from './procurement_list_screen';
 import { ProcurementPrefetch } from './procurement_prefetch';
@@ -59,7 +59,7 @@ export function ProcurementDisposalDetailPage({ api, id }: { api: ProcurementApi
         procurementDetailSection('Disposal', [
           procurementDetailField('Type', disposal.type),
           procurementDetailField('Status', disposal.status),
-          procurementDetailField('Date', disposal.date),
+          procurementDetailDate('Date', disposal.date),
           procurementDetailField('Requested by', disposal.requestedBy),
           procurementDetailField('Reason', disposal.reason),
         ]),

@@ -6,6 +6,7 @@ import { readGrnCard } from '../../data/procurement_payloads/stock';
 import { VekoTheme, vekoUi } from '../../theme/theme';
 import {
   procurementDetailActions,
+  procurementDetailDate,
   procurementDetailField,
   procurementDetailHero,
   procurementDetailNote,
@@ -61,7 +62,7 @@ export function ProcurementGrnDetailPage({ api, id }: { api: ProcurementApi; id:
           procurementDetailHero(grn.status, grn.number, { eyebrow: grn.eyebrow }),
           procurementDetailSection('Receipt', [
             procurementDetailField('Supplier', grn.supplier),
-            procurementDetailField('Received date', grn.receivedDate),
+            procurementDetailDate('Received date', grn.receivedDate),
             procurementDetailField('Received by', grn.receivedBy),
             procurementDetailNote(grn.inspectionNotes),
           ]),

@@ -148,7 +148,7 @@ export function ProcurementOutlinedButton({ label, onPressed, icon, testID }: Pr
         onPress={enabled ? onPressed : undefined}
         textColor={outlinedButton.text}
         style={{ borderColor: outlinedButton.outline, borderRadius: outlinedButton.radius }}
-        labelStyle={vekoUi({ fontWeight: 600 })}
+        labelStyle={vekoUi({ fontWeight: 600, color: outlinedButton.text })}
         testID={testID}
       >
         {label}

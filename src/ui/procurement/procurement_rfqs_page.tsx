@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ProcurementApi } from '../../data/procurement_api';
 import { readRfqCard } from '../../data/procurement_payloads/suppliers';
 import { VekoTheme, vekoUi } from '../../theme/theme';
-import { procurementDetailActions, procurementDetailField, procurementDetailHero, procurementDetailSection, procurementStatusChip } from './procurement_detail';
+import { procurementDetailActions, procurementDetailDate, procurementDetailField, procurementDetailHero, procurementDetailSection, procurementStatusChip } from './procurement_detail';
 import { kes, PROCUREMENT_MUTED, procurementPromptSend } from './procurement_helpers';
 import { ProcurementListScreen } from './procurement_list_screen';
 import { ProcurementPrefetch } from './procurement_prefetch';
@@ -65,7 +65,7 @@ export function ProcurementRfqDetailPage({ api, id }: { api: ProcurementApi; id:
           procurementDetailSection('RFQ', [
             procurementDetailField('Requisition', rfq.requisition),
             procurementDetailField('Quantity', rfq.quantity),
-            procurementDetailField('Deadline', rfq.deadline),
+            procurementDetailDate('Deadline', rfq.deadline),
             procurementDetailField('Awarded supplier', rfq.awardedSupplier),
             rfq.awardedAmount !== null ? procurementDetailField('Award amount', kes(rfq.awardedAmount)) : null,
           ]),

@@ -10,6 +10,7 @@ import { VekoTheme, vekoUi } from '../../theme/theme';
 import { ProcurementRaiseStockIssuePage } from './procurement_raise_stock_issue_page';
 import {
   procurementDetailActions,
+  procurementDetailDate,
   procurementDetailField,
   procurementDetailHero,
   procurementDetailSection,
@@ -78,7 +79,7 @@ export function ProcurementStockIssueDetailPage({ api, id }: ProcurementStockIss
           procurementDetailField('Unit cost', kes(issue.unitCost)),
           procurementDetailField('Reason', issue.reason),
           procurementDetailField('Requested by', issue.requestedBy),
-          procurementDetailField('Created', issue.createdAt),
+          procurementDetailDate('Created', issue.createdAt),
         ]),
         procurementDetailActions([
           issue.canApprove ? (

@@ -74,7 +74,7 @@ function HomeContent({ api, view, canSwitch }: { api: StaffApi; view: StaffHomeV
       />
       <View style={staffLayout.gap12} />
       <View style={styles.start}>
-        <PortalHeroPill label="Staff Portal" icon="school-outline" />
+        <PortalHeroPill label="Staff Portal" icon="school-outline" onPage />
       </View>
       <View style={staffLayout.gap12} />
       <View style={styles.tiles}>

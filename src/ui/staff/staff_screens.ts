@@ -10,6 +10,7 @@ import { readStaffContent } from '../../data/staff_payloads/content';
 import { readLessonPlanContext, readStaffLessonPlans, readTimetableSessions } from '../../data/staff_payloads/lesson_plans';
 import { readStaffTimetable } from '../../data/staff_payloads/timetable';
 import { readStaffUnits } from '../../data/staff_payloads/units';
+import { formatClockTime } from '../widgets/date_formats';
 import { portalDetailCacheKey } from '../widgets/portal_helpers';
 import { defineScreen } from '../widgets/screen_def';
 
@@ -28,7 +29,7 @@ export const staffScreens = {
     key: () => 'staff.home',
     fetch: (api: StaffApi) => api.dashboard(),
     fetchFresh: (api: StaffApi) => api.dashboard({ fresh: true }),
-    read: readStaffHome,
+    read: (payload) => readStaffHome(payload, formatClockTime),
     firstRefresh: false,
   }),
   units: defineScreen({
@@ -55,7 +56,7 @@ export const staffScreens = {
     key: (sessionId: number) => staffDetailCacheKey(sessionId),
     fetch: (api: StaffApi, sessionId: number) => api.attendanceSession(sessionId),
     fetchFresh: (api: StaffApi, sessionId: number) => api.attendanceSession(sessionId, { fresh: true }),
-    read: readStaffRegister,
+    read: (payload) => readStaffRegister(payload, formatClockTime),
     firstRefresh: false,
   }),
   grading: defineScreen({

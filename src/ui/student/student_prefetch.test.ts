@@ -2,7 +2,8 @@ import type { ApiClient } from '../../data/api_client';
 import { VekoPdfCache } from '../../data/pdf_cache';
 import { VekoScreenCache } from '../../data/screen_cache';
 import { StudentApi } from '../../data/student_api';
-import { StudentPrefetch } from './student_prefetch';
+import { WebPageAnswerError } from '../../data/api_exception';
+import { EXAM_CARD_NOT_PDF, StudentPrefetch, studentExamCardDownload } from './student_prefetch';
 
 const api = new StudentApi({} as ApiClient);
 let loaded: string[];
@@ -56,4 +57,13 @@ test('profile and enrolment fetch the same profile into two keys', () => {
   const profile = jest.spyOn(api, 'profile').mockResolvedValue({});
   warm.mock.calls.forEach(([, fetch]) => void fetch());
   expect(profile).toHaveBeenCalledTimes(2);
+});
+
+test.each([
+  ['a web page served with 200', () => Promise.reject(new WebPageAnswerError(200, 'text/html'))],
+  ['bytes that are no PDF', () => Promise.resolve(new TextEncoder().encode('<!doctype html>'))],
+])('the exam card download refuses %s with its own sentence', async (_case, answer) => {
+  const api = new StudentApi({} as ApiClient);
+  jest.spyOn(api, 'downloadExamCardPdf').mockImplementation(answer);
+  await expect(studentExamCardDownload(api, 12, true)).rejects.toThrow(EXAM_CARD_NOT_PDF);
 });

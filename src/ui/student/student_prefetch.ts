@@ -2,6 +2,7 @@
  * Fills a student screen's cache key (and the timetable's PDF) before the screen opens. No
  * warmer waits, returns a result or reports a failure.
  */
+import { WebPageAnswerError } from '../../data/api_exception';
 import { VekoPdfCache } from '../../data/pdf_cache';
 import type { ScreenFetcher } from '../../data/screen_cache';
 import { isJsonMap } from '../../data/screen_cache_codec';
@@ -19,7 +20,14 @@ export const EXAM_CARD_NOT_PDF = 'Could not download exam card. Confirm fee clea
  * with 200 must never be kept in the PDF cache as the card.
  */
 export async function studentExamCardDownload(api: StudentApi, semesterId: number, attachment = false): Promise<Uint8Array> {
-  const bytes = await api.downloadExamCardPdf(semesterId, { attachment });
+  let bytes: Uint8Array;
+  try {
+    bytes = await api.downloadExamCardPdf(semesterId, { attachment });
+  } catch (error) {
+    // A web page in place of the card is the same refusal as any other answer that is no PDF.
+    if (error instanceof WebPageAnswerError) throw new Error(EXAM_CARD_NOT_PDF);
+    throw error;
+  }
   if (!vekoBytesLookLikePdf(bytes)) throw new Error(EXAM_CARD_NOT_PDF);
   return bytes;
 }

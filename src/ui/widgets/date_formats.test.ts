@@ -1,4 +1,15 @@
-import { dateApi, dateDisplay, dateTimeApi, formatDateTime, formatTime, parseAppDateTime, timeApi, timeDisplay } from './date_formats';
+import {
+  dateApi,
+  dateDisplay,
+  dateTimeApi,
+  formatClockTime,
+  formatDateAndTime,
+  formatDateTime,
+  formatTime,
+  parseAppDateTime,
+  timeApi,
+  timeDisplay,
+} from './date_formats';
 
 // Expected values are built with the device's local constructors, so the table holds in any
 // zone; "Z", offsets and the UTC pattern are compared as instants.
@@ -61,6 +72,31 @@ describe('display formatters', () => {
     [null, '-'],
   ])('formatTime(%p) = %p', (value, expected) => {
     expect(formatTime(value)).toBe(expected);
+  });
+
+  test.each<[unknown, string]>([
+    ['08:00:00', '08.00 AM'],
+    ['17:30', '05.30 PM'],
+    ['8:05', '08.05 AM'],
+    ['2025-03-05 14:30:00', '02.30 PM'],
+    ['25:00', '25:00'],
+    ['  after lunch ', 'after lunch'],
+    ['', '-'],
+    [null, '-'],
+  ])('formatClockTime(%p) = %p', (value, expected) => {
+    expect(formatClockTime(value)).toBe(expected);
+  });
+
+  test.each<[unknown, string]>([
+    ['2026-12-20 09:14:00', '20 Dec 2026 · 09.14 AM'],
+    ['2026-12-20T09:14:00', '20 Dec 2026 · 09.14 AM'],
+    ['2026-12-20', '20 Dec 2026'],
+    [local(2026, 12, 20, 15, 0), '20 Dec 2026 · 03.00 PM'],
+    ['end of term', 'end of term'],
+    [' ', '-'],
+    [undefined, '-'],
+  ])('formatDateAndTime(%p) = %p', (value, expected) => {
+    expect(formatDateAndTime(value)).toBe(expected);
   });
 
   test('the five patterns', () => {

@@ -126,6 +126,40 @@ export function formatTime(value: unknown): string {
   return parsed ? timeDisplay.format(parsed) : '-';
 }
 
+const CLOCK = /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/;
+
+/**
+ * A time of day ("HH:mm" or "HH:mm:ss", as the server sends lesson and session times) or a
+ * date-time as "hh.mm a"; an unreadable value as its trimmed text; "-" for nothing.
+ */
+export function formatClockTime(value: unknown): string {
+  if (value === null || value === undefined) return '-';
+  const text = dateValueText(value).trim();
+  if (text === '') return '-';
+  const m = CLOCK.exec(text);
+  if (m) {
+    const [hour, minute, second] = [Number(m[1]), Number(m[2]), m[3] === undefined ? 0 : Number(m[3])];
+    return validTime(hour, minute, second) ? timeDisplay.format(new Date(2000, 0, 1, hour, minute, second)) : text;
+  }
+  const parsed = parseAppDateTime(value);
+  return parsed ? timeDisplay.format(parsed) : text;
+}
+
+// A text that carries a time of day after its date.
+const WITH_TIME = /^\S+[ T]\d{1,2}:\d{2}/;
+
+/**
+ * A server date-time as "dd MMM yyyy · hh.mm a"; a date without a time as "dd MMM yyyy"; an
+ * unreadable value as its trimmed text; "-" for nothing.
+ */
+export function formatDateAndTime(value: unknown): string {
+  const date = formatDateTime(value);
+  const parsed = parseAppDateTime(value);
+  if (parsed === null) return date;
+  const timed = value instanceof Date || WITH_TIME.test(dateValueText(value).trim());
+  return timed ? `${date} · ${timeDisplay.format(parsed)}` : date;
+}
+
 /** The local midnight of a date's day. */
 export function vekoDateOnly(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());

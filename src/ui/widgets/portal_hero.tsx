@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import type { VekoIconSource as IconSource } from '../../adaptive/icon_source';
+import { useVekoPortalPageColors } from '../../adaptive/portal_chrome';
 import { VekoColors, VekoTheme, vekoUi } from '../../theme/theme';
 
 export const VEKO_PORTAL_HERO_SUBTITLE = 'Pick the workspace that matches what you need to do today.';
@@ -30,14 +31,26 @@ export function PortalHero({ title, subtitle = VEKO_PORTAL_HERO_SUBTITLE, color 
 export interface PortalHeroPillProps {
   label: string;
   icon: IconSource;
+  /** Drawn on the page canvas, not on a hero card: the pill takes the page's accent colour. */
+  onPage?: boolean;
 }
 
-export function PortalHeroPill({ label, icon }: PortalHeroPillProps): React.JSX.Element {
+/** "#RRGGBB" at the given opacity. */
+function tint(hex: string, opacity: number): string {
+  const n = parseInt(hex.slice(1, 7), 16);
+  return `rgba(${n >> 16},${(n >> 8) & 255},${n & 255},${opacity})`;
+}
+
+export function PortalHeroPill({ label, icon, onPage = false }: PortalHeroPillProps): React.JSX.Element {
+  // White on white at 16 % is the hero card's look; on the light canvas it cannot be read.
+  const accent = useVekoPortalPageColors().accent;
+  const ink = onPage ? accent : '#FFFFFF';
+  const frame = onPage ? { backgroundColor: tint(accent, 0.1), borderColor: tint(accent, 0.22) } : null;
   return (
-    <View style={styles.pill}>
-      <Icon source={icon} size={16} color="#FFFFFF" />
+    <View style={[styles.pill, frame]}>
+      <Icon source={icon} size={16} color={ink} />
       <View style={styles.gapRow6} />
-      <Text numberOfLines={1} ellipsizeMode="tail" style={vekoUi({ fontSize: 12, fontWeight: 700, color: '#FFFFFF' })}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={vekoUi({ fontSize: 12, fontWeight: 700, color: ink })}>
         {label}
       </Text>
     </View>

@@ -1,6 +1,7 @@
 /** The status chip, its five tones and the rule that maps a server status word to a tone. */
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { formatStatusLabel } from '../../data/status_label';
 import { vekoUi } from '../../theme/theme';
 
 export enum VekoChipTone {
@@ -50,17 +51,7 @@ export function toneForStatus(status: string | null | undefined): VekoChipTone {
   return VekoChipTone.info;
 }
 
-/** "pending_hod_approval" -> "Pending Hod Approval"; blank -> "". */
-export function formatStatusLabel(status: string): string {
-  const trimmed = status.trim();
-  if (trimmed === '') return '';
-  return trimmed
-    .replace(/_/g, ' ')
-    .split(/\s+/)
-    .filter((piece) => piece !== '')
-    .map((piece) => (piece.length === 1 ? piece.toUpperCase() : piece[0].toUpperCase() + piece.slice(1).toLowerCase()))
-    .join(' ');
-}
+export { formatStatusLabel };
 
 export interface VekoStatusChipProps {
   /** The status as the server sends it. */

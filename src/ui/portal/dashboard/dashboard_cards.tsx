@@ -69,7 +69,9 @@ export function AttendanceHeroCard({
         mode="contained"
         buttonColor={VekoColors.white}
         textColor={VekoColors.deepBlue}
-        style={styles.heroButton}
+        // The theme's disabled look is made for the light page; on the blue card it vanishes.
+        style={[styles.heroButton, clockedIn === null && styles.heroButtonWaiting]}
+        labelStyle={clockedIn === null ? styles.heroButtonWaitingLabel : undefined}
         disabled={clockedIn === null}
         onPress={clockedIn ? onView : onClockIn}
       >
@@ -137,6 +139,8 @@ const styles = StyleSheet.create({
   redDot: { position: 'absolute', top: 10, right: 12, width: 10, height: 10, borderRadius: 5, backgroundColor: '#DC2626', borderWidth: 2 },
   hero: { borderRadius: 16, padding: 18 },
   heroButton: { marginTop: 14, borderRadius: 24, alignSelf: 'flex-start' },
+  heroButtonWaiting: { backgroundColor: 'rgba(255,255,255,0.12)' },
+  heroButtonWaitingLabel: { color: VekoColors.white },
   banner: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, padding: 14 },
   bannerText: { marginLeft: 10 },
   pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },

@@ -7,6 +7,7 @@ import { LEAVE_FILTERS } from '../../../data/employee_payloads/leave';
 import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
 import { useVekoTheme, VekoColors } from '../../../theme/theme';
 import { useVekoPortalPageColors, VekoPortalSurfaceCard } from '../../../adaptive/portal_chrome';
+import { formatDateTime } from '../../widgets/date_formats';
 import { PortalText } from '../../widgets/portal_text';
 import { toneForStatus, VekoStatusChip } from '../../widgets/status_chip';
 import { leaveTypeStyle } from './leave_type_style';
@@ -83,7 +84,7 @@ export function StandInCoverageCard({
   return (
     <VekoPortalSurfaceCard style={styles.gapBelow} testID="leave-coverage-card">
       <Text style={PortalText.cardTitle(theme.colors.onSurface)}>{`${coverage.applicant} · ${coverage.leaveType}`}</Text>
-      <Text style={[PortalText.small(colors.muted), styles.gap4]}>{`${coverage.startDate} → ${coverage.endDate}`}</Text>
+      <Text style={[PortalText.small(colors.muted), styles.gap4]}>{`${formatDateTime(coverage.startDate)} → ${formatDateTime(coverage.endDate)}`}</Text>
       <View style={[styles.row, styles.gap12]}>
         <Button mode="outlined" style={styles.flex} disabled={busy} onPress={onDecline}>
           Decline
@@ -107,7 +108,7 @@ export function LeaveRequestCard({ request, busy, onCancel }: { request: LeaveRe
         <VekoStatusChip status={request.status} tone={toneForStatus(request.status)} />
       </View>
       <Text style={[PortalText.small(colors.muted), styles.gap4]}>
-        {`${request.startDate} → ${request.endDate} · ${request.daysRequested} day(s)`}
+        {`${formatDateTime(request.startDate)} → ${formatDateTime(request.endDate)} · ${request.daysRequested} day(s)`}
       </Text>
       {request.reason !== null && (
         <Text style={[PortalText.small(colors.muted), styles.gap4]} numberOfLines={2} ellipsizeMode="tail">

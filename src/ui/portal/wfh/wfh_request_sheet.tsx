@@ -7,12 +7,18 @@ import { useVekoTheme } from '../../../theme/theme';
 import { vekoWrapDialogRoute } from '../../../adaptive/form_dialog';
 import { vekoShowOverlay } from '../../../adaptive/overlay_host';
 import { useVekoPortalPageColors } from '../../../adaptive/portal_chrome';
+import { formatClockTime, formatDateTime } from '../../widgets/date_formats';
 import { PortalText } from '../../widgets/portal_text';
+
+/** A request's hours as the app shows times: 08.00 AM – 05.00 PM. */
+export function wfhHoursText(hours: WfhRequestView['hours']): string | null {
+  return hours === null ? null : `${formatClockTime(hours.start)} – ${formatClockTime(hours.end)}`;
+}
 
 function RequestSheet({ request, close }: { request: WfhRequestView; close: (cancel: true | null) => void }): React.JSX.Element {
   const theme = useVekoTheme();
   const colors = useVekoPortalPageColors();
-  const hours = request.hours === null ? null : `Hours: ${request.hours}${request.totalHours === null ? '' : ` (${request.totalHours}h)`}`;
+  const hours = request.hours === null ? null : `Hours: ${wfhHoursText(request.hours)}${request.totalHours === null ? '' : ` (${request.totalHours}h)`}`;
   return (
     <Portal>
       <Dialog visible onDismiss={() => close(null)} style={[styles.sheet, { backgroundColor: theme.colors.surface }]} testID="wfh-request-sheet">
@@ -20,7 +26,7 @@ function RequestSheet({ request, close }: { request: WfhRequestView; close: (can
           <ScrollView contentContainerStyle={styles.content}>
             <Text style={PortalText.sectionTitle(theme.colors.onSurface)}>{request.code}</Text>
             <Text style={PortalText.body(colors.muted)}>{request.status}</Text>
-            {request.workDate !== null && <Text style={[PortalText.body(theme.colors.onSurface), styles.gap]}>{`Date: ${request.workDate}`}</Text>}
+            {request.workDate !== null && <Text style={[PortalText.body(theme.colors.onSurface), styles.gap]}>{`Date: ${formatDateTime(request.workDate)}`}</Text>}
             {hours !== null && <Text style={PortalText.body(theme.colors.onSurface)}>{hours}</Text>}
             <Text style={[PortalText.cardTitle(theme.colors.onSurface), styles.gap]}>Remote tasks</Text>
             {request.tasks.length === 0 ? (

@@ -16,7 +16,7 @@ import { platform } from '../../../platform';
 import { joinPath } from '../../../platform/files.types';
 import { useVekoTheme } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
-import { formatDateTime } from '../../widgets/date_formats';
+import { formatClockTime, formatDateTime } from '../../widgets/date_formats';
 import { VekoGeneratedDocumentViewer } from '../../widgets/document_viewer';
 import { VekoEmpty } from '../../widgets/empty';
 import { VekoSectionHeader } from '../../widgets/section_header';
@@ -77,7 +77,7 @@ export interface StudentExamEligibilitySectionProps {
 
 export function StudentExamEligibilitySection({ api, academics, feeClearanceStatus }: StudentExamEligibilitySectionProps): React.JSX.Element {
   const theme = useVekoTheme();
-  const view = readExamEligibility(academics, feeClearanceStatus);
+  const view = readExamEligibility(academics, feeClearanceStatus, formatClockTime);
   const { canView, semesterId } = view;
 
   // The card is warmed as soon as the section is drawn, so viewing it usually opens at once.

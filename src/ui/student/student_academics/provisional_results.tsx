@@ -2,9 +2,9 @@
  * "Exams & Grades": the semesters with provisional marks, a page per semester with the results
  * table and the CAT detail, and the request for an official transcript.
  */
-import React from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, Icon } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
 import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../../adaptive/adaptive_scaffold';
 import { jsonText, present, type JsonMap } from '../../../data/json_read';
@@ -131,33 +131,52 @@ function Table({ columns, rows, minWidth, testID }: { columns: readonly Column[]
   const border = { borderColor: theme.veko.divider.color, opacity: 1 };
   const header = dark ? '#0D3A6E' : '#1565C0';
   const headerText = dark ? '#E3F2FD' : '#FFFFFF';
+  // A phone is narrower than the table: say that the other columns are one swipe away.
+  const [shownWidth, setShownWidth] = useState(0);
+  const [fullWidth, setFullWidth] = useState(0);
+  const clipped = shownWidth > 0 && fullWidth > shownWidth + 1;
   return (
-    <ScrollView horizontal contentContainerStyle={{ minWidth }}>
-      <View style={[styles.table, border]} testID={testID}>
-        <View style={[styles.tr, { backgroundColor: header }]}>
-          {columns.map(([title, flex, align]) => (
-            <View key={title} style={[styles.td, border, { flex }]}>
-              <Text style={[theme.fonts.labelSmall, styles.bold, { color: headerText, textAlign: align }]}>{title}</Text>
-            </View>
-          ))}
-        </View>
-        {rows.map((cells, r) => (
-          <View key={r} style={styles.tr} accessibilityRole="text">
-            {cells.map((cell, c) => (
-              <View key={c} style={[styles.td, border, { flex: columns[c][1] }]}>
-                <Text
-                  numberOfLines={cell.lines ?? 2}
-                  ellipsizeMode="tail"
-                  style={[theme.fonts.bodySmall, { color: theme.colors.onSurface, textAlign: columns[c][2] }, cell.bold && styles.bold]}
-                >
-                  {cell.text}
-                </Text>
+    <View>
+      <ScrollView
+        horizontal
+        persistentScrollbar
+        contentContainerStyle={{ minWidth }}
+        onLayout={(e) => setShownWidth(e.nativeEvent.layout.width)}
+        onContentSizeChange={(width) => setFullWidth(width)}
+        testID={`${testID}-scroll`}
+      >
+        <View style={[styles.table, border]} testID={testID}>
+          <View style={[styles.tr, { backgroundColor: header }]}>
+            {columns.map(([title, flex, align]) => (
+              <View key={title} style={[styles.td, border, { flex }]}>
+                <Text style={[theme.fonts.labelSmall, styles.bold, { color: headerText, textAlign: align }]}>{title}</Text>
               </View>
             ))}
           </View>
-        ))}
-      </View>
-    </ScrollView>
+          {rows.map((cells, r) => (
+            <View key={r} style={styles.tr} accessibilityRole="text">
+              {cells.map((cell, c) => (
+                <View key={c} style={[styles.td, border, { flex: columns[c][1] }]}>
+                  <Text
+                    numberOfLines={cell.lines ?? 2}
+                    ellipsizeMode="tail"
+                    style={[theme.fonts.bodySmall, { color: theme.colors.onSurface, textAlign: columns[c][2] }, cell.bold && styles.bold]}
+                  >
+                    {cell.text}
+                  </Text>
+                </View>
+              ))}
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+      {clipped && (
+        <View style={styles.swipeHint} testID={`${testID}-swipe-hint`}>
+          <Icon source="gesture-swipe-horizontal" size={16} color={theme.veko.muted} />
+          <Text style={[theme.fonts.bodySmall, { color: theme.veko.muted }]}>Swipe sideways to see every column</Text>
+        </View>
+      )}
+    </View>
   );
 }
 
@@ -211,6 +230,7 @@ const styles = StyleSheet.create({
   methods: { gap: 8 },
   bold: { fontWeight: '700' },
   pad16: { padding: 16 },
+  swipeHint: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 8 },
   gap6: { marginTop: 6 },
   gap12: { marginTop: 12 },
   gap16: { marginTop: 16 },

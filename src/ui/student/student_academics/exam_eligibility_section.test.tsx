@@ -1,0 +1,23 @@
+import React from 'react';
+import { render, screen } from '@testing-library/react-native';
+import { resetVekoUiState, VekoTestFrame } from '../../../adaptive/test_frame';
+import type { StudentApi } from '../../../data/student_api';
+import { StudentExamEligibilitySection } from './exam_eligibility_section';
+
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+beforeEach(() => resetVekoUiState());
+
+test("an upcoming exam shows its hours in the app's time format", () => {
+  const academics = {
+    exam_portal: {
+      upcoming_exams: [{ unit_code: 'BBA 1101', unit_name: 'Management', exam_date: '2027-04-13', start_time: '09:00:00', end_time: '14:00', venue: 'Exam hall' }],
+    },
+  };
+  render(
+    <VekoTestFrame>
+      <StudentExamEligibilitySection api={{} as StudentApi} academics={academics} feeClearanceStatus={null} />
+    </VekoTestFrame>,
+  );
+  expect(screen.getByText('13 Apr 2027 · 09.00 AM – 02.00 PM · Exam hall')).toBeTruthy();
+});
