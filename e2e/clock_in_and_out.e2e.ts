@@ -39,7 +39,7 @@ test('declining sends nothing; a clock-in sends the position and shows it; the b
   await openClockIn(page);
   // The home tab, kept mounted beneath, says the same of today: the clock-in card is read.
   await expect(page.getByTestId('veko-attendance-today').getByText('Not clocked in')).toBeVisible();
-  await expect(page.getByLabel('Clock in --:--')).toBeVisible();
+  await expect(page.getByLabel('Clock in --.--')).toBeVisible();
 
   await mainButton(page, 'Clock in now').click();
   await answerDisclosure(page, 'Cancel');

@@ -86,16 +86,16 @@ async function press(label: string) {
 }
 
 describe('the clock-in screen', () => {
-  test('the clock ticks every second; the today card shows its times as hh:mm a', async () => {
+  test('the clock ticks every second; the today card shows its times as the records do (hh.mm a)', async () => {
     await open(stubApi(clockedIn('2026-12-16T05:00:30Z')));
     // Shown in the device's zone, whatever it is.
-    expect(screen.getByText(format(START, 'hh:mm a'))).toBeTruthy();
+    expect(screen.getByText(format(START, 'hh.mm a'))).toBeTruthy();
     expect(screen.getByText(format(START, 'EEEE, d MMMM y'))).toBeTruthy();
-    expect(screen.getByLabelText(`Clock in ${format(new Date('2026-12-16T05:00:30Z'), 'hh:mm a')}`)).toBeTruthy();
-    expect(screen.getByLabelText('Clock out --:--')).toBeTruthy();
+    expect(screen.getByLabelText(`Clock in ${format(new Date('2026-12-16T05:00:30Z'), 'hh.mm a')}`)).toBeTruthy();
+    expect(screen.getByLabelText('Clock out --.--')).toBeTruthy();
     await advance(1000);
-    expect(screen.getByText(format(new Date(START.getTime() + 1000), 'hh:mm a'))).toBeTruthy();
-    expect(screen.queryByText(format(START, 'hh:mm a'))).toBeNull();
+    expect(screen.getByText(format(new Date(START.getTime() + 1000), 'hh.mm a'))).toBeTruthy();
+    expect(screen.queryByText(format(START, 'hh.mm a'))).toBeNull();
   });
 
   test('the first load applies the reminder schedule; no first refresh; the binder refreshes fresh after 45 s', async () => {

@@ -146,8 +146,8 @@ describe('change password', () => {
 });
 
 describe('session', () => {
-  test('the sign-in time is shown to the millisecond, and only when there is one', async () => {
-    expect(vekoSignedInText(new Date(2026, 2, 5, 7, 4, 9, 250))).toBe('2026-03-05 07:04:09.250');
+  test('the sign-in time reads as the app\'s dates and times do, and shows only when there is one', async () => {
+    expect(vekoSignedInText(new Date(2026, 2, 5, 7, 4, 9, 250))).toBe('05 Mar 2026 · 07.04 AM');
     await open();
     expect(screen.queryByText(/^Signed in: /)).toBeNull();
   });

@@ -15,6 +15,7 @@ import { VekoSectionHeader } from '../widgets/section_header';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { VekoTextField } from '../widgets/text_field';
 import { SettingsFrame, SettingsGap } from './settings_frame';
+import { formatDateAndTime } from '../widgets/date_formats';
 
 export const SESSION_NOTE = 'By default you stay signed in for 7 days. After that, a password sign-in is required.';
 export const SCREEN_LOCK_NOTE =
@@ -23,16 +24,9 @@ export const PASSWORDS_DIFFER = 'New passwords do not match.';
 export const PASSWORD_UPDATED = 'Password updated.';
 const SNACK_MS = 4000;
 
-function pad(value: number, width = 2): string {
-  return String(value).padStart(width, '0');
-}
-
-/** "2026-03-05 07:04:09.250", local time. */
+/** The sign-in time as every other date and time of the app reads: "5 Mar 2026 · 07.04 AM". */
 export function vekoSignedInText(date: Date): string {
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
+  return formatDateAndTime(date);
 }
 
 function snack(text: string): void {

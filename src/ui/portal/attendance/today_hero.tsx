@@ -3,14 +3,16 @@ import { format } from 'date-fns';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { VekoColors, VekoTheme, vekoUi, vekoUiSans } from '../../../theme/theme';
-import { parseAppDateTime } from '../../widgets/date_formats';
+import { formatTime, parseAppDateTime } from '../../widgets/date_formats';
 
 const type = VekoTheme.light.fonts;
 
-/** A time of today as "hh:mm a"; "--:--" when there is none. */
+/**
+ * A time of today in the app's time format ("09.46 AM"), as the records below it read;
+ * "--.--" when there is none.
+ */
 export function todayClockLabel(value: unknown): string {
-  const parsed = parseAppDateTime(value);
-  return parsed === null ? '--:--' : format(parsed, 'hh:mm a');
+  return parseAppDateTime(value) === null ? '--.--' : formatTime(value);
 }
 
 export interface AttendanceTodayHeroProps {
@@ -27,7 +29,7 @@ export function AttendanceTodayHero({ now, statusText, clockedIn, clockInAt, clo
     <View style={[styles.card, { backgroundColor: VekoColors.brandBlue }]} testID="veko-attendance-today">
       <Text style={vekoUi({ color: light })}>{format(now, 'EEEE, d MMMM y')}</Text>
       <Text testID="veko-attendance-clock" style={VekoTheme.display({ fontSize: type.displaySmall.fontSize, color: VekoColors.white })}>
-        {format(now, 'hh:mm a')}
+        {formatTime(now)}
       </Text>
       <View style={styles.pill}>
         <View style={[styles.dot, { backgroundColor: clockedIn ? VekoColors.brandGreen : '#F59E0B' }]} />
