@@ -177,7 +177,6 @@ const DRAWERS: readonly (readonly [string, string | null, string[]])[] = [
       'Audits',
       'Payment & verification',
       'Procurement dashboard (web)',
-      'Choose portal',
       'Settings',
       'Theme',
       'Sign out',
