@@ -95,9 +95,22 @@ function inspect(args: { keys: readonly string[]; minContrast: number; designed:
     for (let node: Element | null = el; node; node = node.parentElement) o *= Number(getComputedStyle(node).opacity);
     return o;
   };
+  /** A visible line beside the list (in the block around it) that tells the user to swipe or scroll. */
+  const saysItScrolls = (scroller: Element): boolean => {
+    const around = scroller.parentElement?.parentElement ?? scroller.parentElement;
+    if (!around) return false;
+    const lines = document.createTreeWalker(around, NodeFilter.SHOW_TEXT);
+    for (let line = lines.nextNode(); line; line = lines.nextNode()) {
+      const holder = line.parentElement;
+      if (!holder || scroller.contains(holder) || !/swipe|scroll/i.test(line.textContent ?? '')) continue;
+      if (holder.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return true;
+    }
+    return false;
+  };
   /**
    * The text's box as drawn, cut by every ancestor that clips (null when nothing of it shows),
-   * and the nearest ancestor that scrolls sideways, with whether it draws its scroll bar.
+   * and the nearest ancestor that scrolls sideways, with whether it shows that it does (a scroll
+   * bar drawn, or a line beside it saying so).
    */
   const drawnBox = (el: Element, box: DOMRect) => {
     let { left, right, top, bottom } = box;
@@ -108,7 +121,8 @@ function inspect(args: { keys: readonly string[]; minContrast: number; designed:
       if (scroller === null && (style.overflowX === 'auto' || style.overflowX === 'scroll') && node.scrollWidth > node.clientWidth + 1) {
         const borders = parseFloat(style.borderTopWidth) + parseFloat(style.borderBottomWidth);
         const html = node as HTMLElement;
-        scroller = { right: r.right, showsBar: html.offsetHeight - html.clientHeight - borders > 0, hides: right > r.right + 0.5 };
+        const showsBar = html.offsetHeight - html.clientHeight - borders > 0 || saysItScrolls(node);
+        scroller = { right: r.right, showsBar, hides: right > r.right + 0.5 };
       }
       if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
         left = Math.max(left, r.left);
@@ -140,7 +154,7 @@ function inspect(args: { keys: readonly string[]; minContrast: number; designed:
     const drawn = drawnBox(el, box);
     // Cut at the edge of a list that scrolls sideways but does not show that it does.
     if (drawn.scroller?.hides && !drawn.scroller.showsBar) {
-      found.push({ check: 'past the edge', text, detail: `cut at x=${Math.round(drawn.scroller.right)} by a sideways list that shows no scroll bar` });
+      found.push({ check: 'past the edge', text, detail: `cut at x=${Math.round(drawn.scroller.right)} by a sideways list that does not show that it scrolls` });
     }
     // Beyond the left edge: a page off screen (the closed drawer, a page sliding away).
     if (!drawn.shown || drawn.right <= 0 || drawn.left >= width) continue;
