@@ -13,17 +13,20 @@ export interface Finding {
 }
 
 /**
- * Server keys that a page shows as they come (a requested document's type key and the like);
- * every other word joined by underscores is a status that should have gone through its formatter.
+ * Server values that a page shows as they come (a requested document's type key and the like),
+ * each with the screens it is shown on; every other word joined by underscores is a status that
+ * should have gone through its formatter.
  */
-export const SERVER_KEYS_SHOWN_AS_SENT: readonly string[] = [
+export const SERVER_KEYS_SHOWN_AS_SENT: readonly (readonly [string, RegExp])[] = [
   // The employee's documents: the requested type keys and each document's type.
-  'kra_pin',
-  'good_conduct',
-  'national_id',
-  'academic_certificate',
-  // A disposal's type.
-  'write_off',
+  ['kra_pin', /^Documents$/],
+  ['good_conduct', /^Documents$/],
+  ['national_id', /^Documents$/],
+  ['academic_certificate', /^Documents$/],
+  // A disposal's type, a supplier's blacklist status, an RFQ's award approval.
+  ['write_off', /^Disposals/],
+  ['not_blacklisted', /Supplier$/],
+  ['pending_approval', /› RFQ$/],
 ];
 
 /**
@@ -44,7 +47,7 @@ interface RawFinding {
 }
 
 /** Runs in the page: the findings of every text drawn on it now. */
-function inspect(args: { keys: readonly string[]; minContrast: number; designed: readonly string[]; root: string | null }): RawFinding[] {
+function inspect(args: { minContrast: number; designed: readonly string[]; root: string | null }): RawFinding[] {
   const found: RawFinding[] = [];
   const width = document.documentElement.clientWidth;
   type Rgba = [number, number, number, number];
@@ -161,7 +164,7 @@ function inspect(args: { keys: readonly string[]; minContrast: number; designed:
 
     if (text === 'VEKO IN ORVIA') brandLines += 1;
     for (const word of text.match(underscored) ?? []) {
-      if (!args.keys.includes(word)) found.push({ check: 'underscored', text, detail: word });
+      found.push({ check: 'underscored', text, detail: word });
     }
     const leak = text.match(developer);
     if (leak) found.push({ check: 'developer text', text, detail: leak[0] });
@@ -195,14 +198,15 @@ function inspect(args: { keys: readonly string[]; minContrast: number; designed:
 export async function screenFindings(page: Page, screen: string, within: string | null = null): Promise<Finding[]> {
   await screenSettled(page);
   const raw = await page.evaluate(inspect, {
-    keys: SERVER_KEYS_SHOWN_AS_SENT,
     minContrast: MIN_CONTRAST,
     designed: COLOURS_AS_DESIGNED.map(([ink, behind]) => `${ink} on ${behind}`),
     root: within,
   });
   // One finding per text and check: a list repeats its rows' faults.
   const seen = new Set<string>();
+  const asSent = (f: RawFinding) => f.check === 'underscored' && SERVER_KEYS_SHOWN_AS_SENT.some(([word, where]) => word === f.detail && where.test(screen));
   return raw
+    .filter((f) => !asSent(f))
     .filter((f) => {
       const key = `${f.check}|${f.text}|${f.detail}`;
       if (seen.has(key)) return false;

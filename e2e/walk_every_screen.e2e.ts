@@ -12,6 +12,8 @@ interface Walk {
   readonly home: string;
   /** The portal's title as the back link of a pushed page names it. */
   readonly portal: string;
+  /** Test-id beginnings of list rows: on every page, the first such row's record is opened too. */
+  readonly firstRecord?: readonly string[];
   /** Rows of a tab page (by tab index) whose pages are opened too. */
   readonly firstLevel?: Readonly<Record<number, readonly (readonly string[])[]>>;
 }
@@ -33,7 +35,12 @@ const WALKS: readonly Walk[] = [
   { email: 'employee@demo.veko', home: 'Employee Portal', portal: 'Employee portal' },
   { email: 'lecturer@demo.veko', home: 'Dr. Grace Muthoni', portal: 'Staff portal' },
   { email: 'student@demo.veko', home: 'Amina Wanjiru', portal: 'Student portal', firstLevel: { 1: ACADEMICS_SECTIONS } },
-  { email: 'procurement@demo.veko', home: 'Procurement', portal: 'Procurement' },
+  {
+    email: 'procurement@demo.veko',
+    home: 'Procurement',
+    portal: 'Procurement',
+    firstRecord: ['procurement-inbox-', 'procurement-requisition-', 'procurement-card-'],
+  },
 ];
 
 /** Rows of the More footer that leave the portal or open no page of it. */
@@ -117,6 +124,23 @@ async function checkPath(page: Page, walk: Walk, tabPage: Locator, label: string
   await expect(backLink(page, walk)).toHaveCount(0);
 }
 
+/** Opens the first record a list page shows (when the walk names its rows), checks it, and comes back. */
+async function checkFirstRecord(page: Page, walk: Walk, screen: string, sweep: Sweep): Promise<void> {
+  if (!walk.firstRecord) return;
+  const rows = page.locator(walk.firstRecord.map((start) => `[data-testid^="${start}"]`).join(', ')).filter({ visible: true });
+  if ((await rows.count()) === 0) return;
+  const from = (await backLink(page, walk).count()) === 0 ? null : await topTitle(page).innerText();
+  await rows.first().click();
+  await expect(backLink(page, walk)).toBeVisible();
+  if (from !== null) await expect(topTitle(page)).not.toHaveText(from);
+  const opened = `${screen} › ${await topTitle(page).innerText()}`;
+  sweep.findings.push(...(await screenFindings(page, opened)));
+  sweep.titleLefts.set(opened, await titleLeft(page));
+  await backLink(page, walk).click();
+  if (from === null) await expect(backLink(page, walk)).toHaveCount(0);
+  else await expect(topTitle(page)).toHaveText(from);
+}
+
 async function checkTabs(page: Page, walk: Walk, sweep: Sweep): Promise<void> {
   for (let i = 0; i < 4; i++) {
     await tab(page, i).click();
@@ -124,6 +148,7 @@ async function checkTabs(page: Page, walk: Walk, sweep: Sweep): Promise<void> {
     await expect(tabPage).toBeVisible();
     const label = (await tab(page, i).innerText()).trim().split('\n').at(-1) ?? `tab ${i}`;
     sweep.findings.push(...(await screenFindings(page, `tab ${label}`)));
+    await checkFirstRecord(page, walk, `tab ${label}`, sweep);
     for (const path of walk.firstLevel?.[i] ?? []) await checkPath(page, walk, tabPage, label, path, sweep);
   }
 }
@@ -136,6 +161,7 @@ async function checkMoreRow(page: Page, walk: Walk, row: string, sweep: Sweep, b
   await expect(backLink(page, walk)).toBeVisible();
   sweep.findings.push(...(await screenFindings(page, row)));
   sweep.titleLefts.set(row, await titleLeft(page));
+  await checkFirstRecord(page, walk, row, sweep);
   if (below) await below(page, sweep);
   await backLink(page, walk).click();
   await expect(backLink(page, walk)).toHaveCount(0);
