@@ -32,9 +32,10 @@ const ACADEMICS_SECTIONS = [
 ];
 
 const WALKS: readonly Walk[] = [
-  { email: 'employee@demo.veko', home: 'Employee Portal', portal: 'Employee portal' },
+  // A payslip opens in the document viewer.
+  { email: 'employee@demo.veko', home: 'Employee Portal', portal: 'Employee portal', firstRecord: ['payslip-tile'] },
   { email: 'lecturer@demo.veko', home: 'Dr. Grace Muthoni', portal: 'Staff portal' },
-  { email: 'student@demo.veko', home: 'Amina Wanjiru', portal: 'Student portal', firstLevel: { 1: ACADEMICS_SECTIONS } },
+  { email: 'student@demo.veko', home: 'Amina Wanjiru', portal: 'Student portal', firstRecord: ['student-document-'], firstLevel: { 1: ACADEMICS_SECTIONS } },
   {
     email: 'procurement@demo.veko',
     home: 'Procurement',
@@ -218,6 +219,7 @@ function expectClean(walk: Walk, sweep: Sweep): void {
   expect(fresh, describeFindings(fresh)).toEqual([]);
   // One header per page, aligned as the others: every pushed page's title starts where the first one's does.
   const lefts = [...sweep.titleLefts.entries()];
+  test.info().annotations.push({ type: 'pages opened', description: lefts.map(([screen]) => screen).join('\n') });
   expect(lefts.filter(([, left]) => left !== lefts[0][1]), `titles start at ${JSON.stringify(Object.fromEntries(lefts))}`).toEqual([]);
 }
 
