@@ -216,11 +216,34 @@ export async function screenFindings(page: Page, screen: string, within: string 
     .map((f) => ({ screen, ...f }));
 }
 
-/** Waits until the screen shows its content: no page, box or document skeleton is drawn. */
+/** True when no text moved or faded between two frames: no page is fading in or sliding. */
+function textStill(): Promise<boolean> {
+  const snapshot = () => {
+    const parts: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement;
+      if (!el || (node.textContent ?? '').trim() === '') continue;
+      let opacity = 1;
+      for (let up: Element | null = el; up; up = up.parentElement) opacity *= Number(getComputedStyle(up).opacity);
+      const box = el.getBoundingClientRect();
+      parts.push(`${opacity.toFixed(3)}@${box.x.toFixed(1)},${box.y.toFixed(1)}`);
+    }
+    return parts.join('|');
+  };
+  const before = snapshot();
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(snapshot() === before))));
+}
+
+/**
+ * Waits until the screen shows its content (no page, box or document skeleton is drawn) and
+ * stands still (a page fading in would be measured paler than it is drawn).
+ */
 export async function screenSettled(page: Page): Promise<void> {
   for (const id of ['veko-page-skeleton', 'veko-skeleton-box', 'veko-document-skeleton']) {
     await expect(page.getByTestId(id).filter({ visible: true })).toHaveCount(0);
   }
+  await expect.poll(() => page.evaluate(textStill)).toBe(true);
 }
 
 export function describeFindings(findings: readonly Finding[]): string {

@@ -247,14 +247,22 @@ test.describe('on a 412 × 915 phone, dark theme', () => {
   });
 });
 
-test.describe('on a 360 × 740 phone, the time-sheet gate', () => {
+test.describe('on a 360 × 740 phone, the pages before a portal', () => {
   test.use({ viewport: { width: 360, height: 740 } });
-  test('an employee held by the month’s time sheets sees one header above them', async ({ page }) => {
-    await openSignIn(page);
-    await signIn(page, 'timesheet@demo.veko');
-    await expect(pageTitle(page, 'Weekly time sheet')).toBeVisible();
-    await expect(page.getByTestId('veko-time-logs')).toBeVisible();
-    const findings = await screenFindings(page, 'time-sheet gate');
-    expect(findings, describeFindings(findings)).toEqual([]);
-  });
+  const FIRST_PAGES: readonly (readonly [string, string, string])[] = [
+    // Held by the month's time sheets: one header above them.
+    ['timesheet@demo.veko', 'Weekly time sheet', 'time-sheet gate'],
+    ['manager@demo.veko', 'Choose portal', 'portal chooser'],
+    ['none@demo.veko', 'VEKO', 'no-portal page'],
+  ];
+  for (const [email, title, screen] of FIRST_PAGES) {
+    test(`${email} sees the ${screen} clean`, async ({ page }) => {
+      await openSignIn(page);
+      await signIn(page, email);
+      await expect(pageTitle(page, title)).toBeVisible();
+      if (screen === 'time-sheet gate') await expect(page.getByTestId('veko-time-logs')).toBeVisible();
+      const findings = await screenFindings(page, screen);
+      expect(findings, describeFindings(findings)).toEqual([]);
+    });
+  }
 });
