@@ -68,6 +68,7 @@ module.exports = defineConfig([
       'dist-android/**',
       'dist-e2e/**',
       '.expo/**',
+      'public/vendor/**',
       'test-results/**',
       'playwright-report/**',
       'android/**',

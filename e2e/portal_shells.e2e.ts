@@ -77,9 +77,9 @@ test('manager@demo.veko chooses a portal; each card opens its portal', async ({ 
 test('staff badges: the sums of the counts, a red dot on More, one refresh per realtime event', async ({ page, request }) => {
   test.setTimeout(120_000);
   await signInAs(page, 'lecturer@demo.veko');
-  // {"lesson-plans": 2, "attendance.incomplete": 1}: Home 3, Attendance 1, a dot on More.
-  await expect.poll(() => tabBadge(page, 0), { timeout: 10_000 }).toBe('3');
-  expect(await tabBadge(page, 3)).toBe('1');
+  // Two plans sent back and today's two open registers: Home 4, Attendance 2, a dot on More.
+  await expect.poll(() => tabBadge(page, 0), { timeout: 10_000 }).toBe('4');
+  expect(await tabBadge(page, 3)).toBe('2');
   expect(await tabBadge(page, 1)).toBe('');
   await expect(tabDot(page, 4)).toBeVisible();
   expect(await asked(request, STAFF_COUNTS)).toBe(1);
@@ -177,7 +177,6 @@ const DRAWERS: readonly (readonly [string, string | null, string[]])[] = [
       'Audits',
       'Payment & verification',
       'Procurement dashboard (web)',
-      'Choose portal',
       'Settings',
       'Theme',
       'Sign out',
@@ -230,7 +229,7 @@ test('sign-out from More returns to the sign-in page; the next user gets only th
   await portalCard(page, 'Staff Portal').click();
   await expect(pageTitle(page, 'Mary Njeri')).toBeVisible();
   expect(await tabBadge(page, 0)).toBe('');
-  // Asked afresh for the new user within the old 45 s window: their own 2 + 1.
-  await expect.poll(() => tabBadge(page, 0), { timeout: 10_000 }).toBe('3');
+  // Asked afresh for the new user within the old 45 s window: their own one open register.
+  await expect.poll(() => tabBadge(page, 0), { timeout: 10_000 }).toBe('1');
   expect(await asked(request, STAFF_COUNTS)).toBe(2);
 });

@@ -105,9 +105,9 @@ test('More lists the modules in order with the counts of the count endpoint and 
     'Payment & verification',
     'Procurement dashboard (web)',
   ]);
-  // Seeded counts: "grns.pending" 2 and "stock-alerts.active" 1.
+  // Counted from the records: three notes wait for inspection, one alert has no requisition yet.
   const badge = (title: string) => drawer.getByRole('button', { name: title, exact: true }).getByTestId('veko-badge-count');
-  await expect(badge('GRNs')).toHaveText('2');
+  await expect(badge('GRNs')).toHaveText('3');
   await expect(badge('Stock alerts')).toHaveText('1');
   await expect(badge('Assets')).toHaveCount(0);
 

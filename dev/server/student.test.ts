@@ -12,7 +12,7 @@ describe('the student home, finance and timetable', () => {
   test('the seeded answers carry what the screens show', async () => {
     const token = await server.signIn('student@demo.veko');
     const home = await server.call('GET', '/api/student/dashboard', { token });
-    expect([home.status, home.body.student.full_name, home.body.unread_notifications]).toEqual([200, 'Amina Wanjiru', 2]);
+    expect([home.status, home.body.student.full_name, home.body.unread_notifications]).toEqual([200, 'Amina Wanjiru', 7]);
     const finance = await server.call('GET', '/api/student/finance', { token });
     expect(finance.body.finance.payable_invoices.map((i: { id: number }) => i.id)).toEqual([57, 61]);
     const timetable = await server.call('GET', '/api/student/timetable', { token });

@@ -34,7 +34,7 @@ export function LazyIndexedStack({ index, children }: LazyIndexedStackProps): Re
     <View style={styles.stack}>
       {children.map((child, i) =>
         current.flags[i] ? (
-          <View key={i} style={[StyleSheet.absoluteFill, i !== index && styles.hidden]} collapsable={false}>
+          <View key={i} style={[StyleSheet.absoluteFill, i !== index && styles.hidden]} collapsable={false} testID={`veko-tab-page-${i}`}>
             <VekoTabActiveScope selectedIndex={index} index={i}>
               {child}
             </VekoTabActiveScope>

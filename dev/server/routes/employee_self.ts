@@ -6,14 +6,13 @@ import { forbidden } from '../laravel_errors';
 import { json, type Reply } from '../reply';
 import { sessionOf, type RouteContext, type RouteFamily } from '../router';
 import { rejectInvalid, type Rules } from '../validation';
-import { hrRecordsOf } from './employee_hr_state';
 import {
   CONCERN_CATEGORIES,
   DOCUMENT_TYPES,
   selfRecordsOf,
   type EmployeeSelfRecords,
 } from './employee_self_state';
-import { portalRights } from './portal_counts';
+import { employeeCounts, portalRights } from './portal_counts';
 import { parseMultipart } from './staff_field_sync';
 
 const NAIROBI_OFFSET_MS = 3 * 60 * 60 * 1000;
@@ -97,17 +96,7 @@ function notificationsPayload(ctx: RouteContext, account: DemoAccount, mine: Emp
   const now = ctx.services.state.now();
   const items = mine.notifications.map(({ hoursAgo, ...item }) => ({ ...item, created_at: nairobiText(now - hoursAgo * HOUR_MS) }));
   const unread = items.filter((item) => !item.is_read).length;
-  const hr = hrRecordsOf(ctx.services.state, account);
-  const policies = hr.policies.filter((p) => !p.acknowledged).length;
-  const appraisals = hr.appraisals.filter((a) => a.status.includes('pending')).length;
-  const profileChanges = mine.profile.update_requested.length > 0 ? 1 : 0;
-  const counts: Record<string, number> = {
-    attendance_clock_in: 1,
-    policies,
-    appraisals,
-    'profile-changes': profileChanges,
-    'leave.returned': 0,
-  };
+  const counts = employeeCounts(ctx.services.state, account);
   const titles: Record<string, string> = {
     attendance_clock_in: 'Clock in for today',
     policies: 'Policies to acknowledge',

@@ -5,7 +5,7 @@ import { forbidden } from '../laravel_errors';
 import { json, type Reply } from '../reply';
 import { sessionOf, type Route, type RouteContext, type RouteFamily } from '../router';
 import { validationFailed, type ValidationErrors } from '../validation';
-import { portalRights } from './portal_counts';
+import { portalRights } from '../portal_rights';
 import {
   budgets,
   departmentName,

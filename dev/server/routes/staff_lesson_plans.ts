@@ -403,6 +403,11 @@ function fileReply(file: StoredFile): Reply {
   };
 }
 
+/** The plans of a lecturer, seeded on first sight: the badge counts read them before any page does. */
+export function lessonPlansSeeded(world: StaffWorld, now: number): readonly LessonPlan[] {
+  return bookOf(world, now).plans;
+}
+
 /** What the tests read back of the plans. */
 export function lessonPlansOf(ctxWorld: StaffWorld): readonly LessonPlan[] {
   return books.get(ctxWorld)?.plans ?? [];

@@ -13,6 +13,7 @@ import {
 } from '../student_seed';
 import { rejectInvalid } from '../validation';
 import { isStudentAccount } from './student_assessments';
+import { studentUnreadNotifications } from './student_self';
 
 /** A handler that only a student may call. */
 export function forStudent(handle: (ctx: RouteContext, account: DemoAccount) => Reply): (ctx: RouteContext) => Reply {
@@ -43,10 +44,15 @@ const isBoolean = (value: unknown) =>
     ? null
     : 'The is anonymous field must be true or false.';
 
+/** The home's unread count is the notifications' own, so that reading one lowers both. */
+function dashboardWithUnread(ctx: RouteContext, account: DemoAccount): Record<string, unknown> {
+  return { ...dashboardPayload(account), unread_notifications: studentUnreadNotifications(ctx.services.state, account) };
+}
+
 export const studentRoutes: RouteFamily = {
   name: 'student',
   routes: [
-    { method: 'GET', path: '/student/dashboard', auth: 'user', handle: forStudent((_ctx, account) => json(200, dashboardPayload(account))) },
+    { method: 'GET', path: '/student/dashboard', auth: 'user', handle: forStudent((ctx, account) => json(200, dashboardWithUnread(ctx, account))) },
     { method: 'GET', path: '/student/finance', auth: 'user', handle: forStudent(() => json(200, financePayload())) },
     {
       method: 'GET',

@@ -59,7 +59,8 @@ export function TimeLogsPage({ api, embedded = false }: TimeLogsPageProps): Reac
     }
     return (
       <View style={styles.list}>
-        <VekoPortalInBodyHeader title="" subtitle="Open weeks, submit hours, and track approvals" mode={VekoPortalHeaderMode.compact} />
+        {/* The gate draws the header of the page it embeds this list in. */}
+        {!embedded && <VekoPortalInBodyHeader title="" subtitle="Open weeks, submit hours, and track approvals" mode={VekoPortalHeaderMode.compact} />}
         {view.hold !== null && <TimeLogHoldBanner hold={view.hold} />}
         {view.rows.map((row, i) => {
           const id = row.id;

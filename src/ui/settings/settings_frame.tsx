@@ -16,12 +16,15 @@ export interface SettingsFrameProps {
   children?: ReactNode;
 }
 
-/** Inside a portal the page frame offers the way back; outside one this page does. */
-function BackButton(): React.JSX.Element | null {
+/**
+ * Inside a portal the page frame offers the way back; outside one this page does. Absent, it
+ * gives no leading at all, so the title keeps the inset every other page has.
+ */
+function useBackButton(): React.JSX.Element | undefined {
   const theme = useVekoTheme();
   const portal = useVekoActivePortal();
   const navigation = useContext(NavigationContext);
-  if (portal.title !== null || !(navigation?.canGoBack() ?? false)) return null;
+  if (portal.title !== null || !(navigation?.canGoBack() ?? false)) return undefined;
   return (
     <IconButton
       icon="arrow-left"
@@ -35,13 +38,14 @@ function BackButton(): React.JSX.Element | null {
 export function SettingsFrame({ title, subtitle, children }: SettingsFrameProps): React.JSX.Element {
   // Text sizes are read at drawing time: a change of the setting redraws every settings page.
   useAppSettings();
+  const back = useBackButton();
   return (
     <AdaptiveScaffold
       title={title}
       brandText={VEKO_BRAND_TEXT}
       inBodyHeader={false}
       secondaryChrome
-      leading={<BackButton />}
+      leading={back}
       body={
         <VekoPortalSecondaryChrome subtitle={subtitle}>
           <ScrollView contentContainerStyle={styles.list}>{children}</ScrollView>

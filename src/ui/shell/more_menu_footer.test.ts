@@ -13,6 +13,7 @@ const user = (json: Record<string, unknown>) => AuthUser.fromJson({ id: 7, email
 const STAFF_ONLY = user({ can_access_staff_portal: true });
 const EMPLOYEE_ONLY = user({ staff_id: 3 });
 const MANAGER = user({ staff_id: 3, can_access_staff_portal: true, can_access_procurement_portal: true });
+const PROCUREMENT_ONLY = user({ can_access_procurement_portal: true });
 const PROCUREMENT_AND_EMPLOYEE = user({ can_access_procurement_portal: true, can_access_employee_portal: true });
 const STUDENT_WITH_FLAGS = user({ student_id: 77, can_access_staff_portal: true, can_access_employee_portal: true });
 
@@ -31,7 +32,9 @@ const P = VekoPortalMenuContext.procurement;
 
 describe('the footer rows for each user and portal', () => {
   test.each([
-    ['a staff-only lecturer in the staff portal', STAFF_ONLY, S, ['Choose portal', ...GLOBAL]],
+    // The chooser is offered only where it has a choice.
+    ['a staff-only lecturer in the staff portal', STAFF_ONLY, S, GLOBAL],
+    ['a procurement-only officer in procurement', PROCUREMENT_ONLY, P, ['Procurement dashboard (web)', ...GLOBAL]],
     ['an employee with only the employee portal', EMPLOYEE_ONLY, E, GLOBAL],
     ['the manager in the employee portal', MANAGER, E, ['Switch to Procurement Portal', 'Switch to Staff Portal', 'Choose portal', ...GLOBAL]],
     ['the manager in the staff portal', MANAGER, S, ['Switch to Procurement Portal', 'Switch to My Employee Portal', 'Choose portal', ...GLOBAL]],

@@ -15,10 +15,12 @@ import type { VekoMoreContext } from './more_context';
 import { VekoPortalMenuContext, type VekoMoreItem } from './more_item';
 import { vekoOpenPortal, type VekoPortalId } from './portal_registry';
 
-/** Staff or procurement access alone is enough: there is the employee portal behind it. */
+/**
+ * Only where there is a choice: the chooser replaces the whole stack, so with a single portal it
+ * would be one card and no way back.
+ */
 export function vekoShowChoosePortal(user: AuthUser | null): boolean {
   if (!user || user.isStudent) return false;
-  if (user.canAccessStaffPortal || user.canAccessProcurementPortal) return true;
   return user.hasMultiplePortals;
 }
 

@@ -36,7 +36,8 @@ export function StudentPageFrame({ title, subtitle, body, floatingActionButton, 
       title={title}
       brandText={VEKO_BRAND_TEXT}
       inBodyHeader={false}
-      secondaryChrome
+      // A page that draws its own header gets no second one from the frame.
+      secondaryChrome={subtitle !== undefined}
       leading={leading}
       floatingActionButton={floatingActionButton}
       body={subtitle === undefined ? body : <VekoPortalSecondaryChrome subtitle={subtitle}>{body}</VekoPortalSecondaryChrome>}
