@@ -3,7 +3,7 @@
 // what is behind it, no developer text and one header per page, in the light and the dark theme.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { notificationDisclosureAnswered, openMore, tab } from './portal_support';
-import { describeFindings, screenFindings, screenSettled, type CheckKind, type Finding } from './screen_checks';
+import { describeFindings, screenFindings, screenSettled, type Finding } from './screen_checks';
 import { openSignIn, pageTitle, resetServer, signIn } from './session_support';
 
 interface Walk {
@@ -46,28 +46,6 @@ const WALKS: readonly Walk[] = [
 
 /** Rows of the More footer that leave the portal or open no page of it. */
 const LEAVING_ROWS = /^(Switch to .*|Choose portal|Theme|Sign out|Procurement dashboard \(web\))$/;
-
-/**
- * Faults inside the portal pages that are being mended elsewhere: the walk reports them (as
- * annotations of the test) but does not fail on them until those mends are merged. Each entry:
- * portal, screen, check, and the text (any text of that screen and check for a pattern).
- */
-export const KNOWN_UNTIL_MERGED: readonly (readonly [string, string, CheckKind, string | RegExp])[] = [
-  ['Staff portal', 'tab Home', 'low contrast', 'Staff Portal'],
-  ['Student portal', 'tab Finance', 'underscored', 'KES 12500.00 · partially_paid'],
-  ['Student portal', 'Academics › Academic progress', 'underscored', 'in_progress'],
-  ['Student portal', 'Academics › Exams & Grades › 2026/27 Semester 1', 'past the edge', /./],
-];
-
-function isKnown(walk: Walk, finding: Finding): boolean {
-  return KNOWN_UNTIL_MERGED.some(
-    ([portal, screen, check, text]) =>
-      portal === walk.portal &&
-      screen === finding.screen &&
-      check === finding.check &&
-      (typeof text === 'string' ? text === finding.text : text.test(finding.text)),
-  );
-}
 
 /** The drawer, fully slid in. */
 async function openDrawer(page: Page) {
@@ -212,11 +190,8 @@ async function walkPortal(page: Page, walk: Walk, theme: 'Light' | 'Dark'): Prom
   return sweep;
 }
 
-function expectClean(walk: Walk, sweep: Sweep): void {
-  const fresh = sweep.findings.filter((f) => !isKnown(walk, f));
-  const known = sweep.findings.filter((f) => isKnown(walk, f));
-  if (known.length > 0) test.info().annotations.push({ type: 'known until merged', description: describeFindings(known) });
-  expect(fresh, describeFindings(fresh)).toEqual([]);
+function expectClean(sweep: Sweep): void {
+  expect(sweep.findings, describeFindings(sweep.findings)).toEqual([]);
   // One header per page, aligned as the others: every pushed page's title starts where the first one's does.
   const lefts = [...sweep.titleLefts.entries()];
   test.info().annotations.push({ type: 'pages opened', description: lefts.map(([screen]) => screen).join('\n') });
@@ -233,7 +208,7 @@ test.describe('on a 360 × 740 phone, light theme', () => {
   for (const walk of WALKS) {
     test(`${walk.email} opens every tab and More row of the ${walk.portal}`, async ({ page }) => {
       test.setTimeout(180_000);
-      expectClean(walk, await walkPortal(page, walk, 'Light'));
+      expectClean(await walkPortal(page, walk, 'Light'));
     });
   }
 });
@@ -243,7 +218,7 @@ test.describe('on a 412 × 915 phone, dark theme', () => {
   const walk = WALKS[2];
   test(`${walk.email} opens every tab and More row of the ${walk.portal} in the dark`, async ({ page }) => {
     test.setTimeout(180_000);
-    expectClean(walk, await walkPortal(page, walk, 'Dark'));
+    expectClean(await walkPortal(page, walk, 'Dark'));
   });
 });
 
