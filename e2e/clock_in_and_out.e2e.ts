@@ -66,7 +66,7 @@ test('declining sends nothing; a clock-in sends the position and shows it; the b
     'location_lat_long',
   ]);
   await expect(page.getByTestId('veko-attendance-today').getByText('Clocked in', { exact: true })).toBeVisible();
-  await expect(page.getByLabel(/^Clock in \d\d:\d\d [AP]M$/)).toBeVisible();
+  await expect(page.getByLabel(/^Clock in \d\d\.\d\d [AP]M$/)).toBeVisible();
   await expect(page.getByText('Working location')).toHaveCount(0);
   // One badge refresh: its counts, and the notification sync it hands on to.
   await expect.poll(() => asked(request, BADGE_COUNTS)).toBe(badgesBefore + 2);
@@ -77,7 +77,7 @@ test('declining sends nothing; a clock-in sends the position and shows it; the b
   await expect(page.getByText('Clocked out.', { exact: true })).toBeVisible();
   expect((await requests(request, 'POST', CLOCK_OUT))[0].body_json).toEqual({});
   await expect(page.getByText('Clocked out', { exact: true })).toBeVisible();
-  await expect(page.getByLabel(/^Clock out \d\d:\d\d [AP]M$/)).toBeVisible();
+  await expect(page.getByLabel(/^Clock out \d\d\.\d\d [AP]M$/)).toBeVisible();
   // Today is the first recent record now, with both times as "hh.mm a".
   await expect(page.getByTestId('veko-recent-attendance').first().getByText(/^\d\d\.\d\d [AP]M$/)).toHaveCount(2);
 });
