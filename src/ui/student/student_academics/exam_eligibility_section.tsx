@@ -26,6 +26,7 @@ import { useAction } from '../../widgets/use_action';
 import { studentAttendanceStatusLabel, studentPushPage, vekoBytesLookLikePdf } from '../student_helpers';
 import { StudentListRow } from '../student_list_row';
 import { EXAM_CARD_NOT_PDF, StudentPrefetch, studentExamCardDownload } from '../student_prefetch';
+import { examCardFileName } from '../../../data/session_files';
 
 export const EXAM_CARD_SAVED = 'Exam card saved. Open it from your files app if needed.';
 export const EXAM_CARD_HINT = 'Clear fees and meet attendance requirements (≥90%) to download your exam card.';
@@ -46,7 +47,7 @@ export async function loadExamCardPdf(api: StudentApi, semesterId: number): Prom
 /** Saves the card in the documents folder (replacing an earlier one) and hands it to another app. */
 async function downloadExamCard(api: StudentApi, semesterId: number) {
   const bytes = await studentExamCardDownload(api, semesterId, true);
-  const path = joinPath(await platform.files.documentsDirectory(), `exam-card-${semesterId}.pdf`);
+  const path = joinPath(await platform.files.documentsDirectory(), examCardFileName(semesterId));
   await platform.files.writeBytes(path, bytes);
   return platform.fileOpener.open(path);
 }
