@@ -33,6 +33,13 @@ export const VekoColors = {
   white: '#FFFFFF',
 } as const;
 
+/** A "#RRGGBB" colour at the given opacity ("#DC2626" at 35 %). */
+export function vekoWithAlpha(hex: string, alpha: number): string {
+  const value = hex.replace('#', '');
+  const [r, g, b] = [0, 2, 4].map((i) => parseInt(value.slice(i, i + 2), 16));
+  return `rgba(${r},${g},${b},${alpha})`;
+}
+
 /** "Georgia" where the platform has it, the platform serif elsewhere. */
 const SERIF_FAMILY = Platform.select({ android: 'serif', web: 'Georgia, serif', default: 'Georgia' });
 /**

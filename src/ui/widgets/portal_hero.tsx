@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import type { VekoIconSource as IconSource } from '../../adaptive/icon_source';
 import { useVekoPortalPageColors } from '../../adaptive/portal_chrome';
-import { VekoColors, VekoTheme, vekoUi } from '../../theme/theme';
+import { VekoColors, VekoTheme, vekoUi, vekoWithAlpha } from '../../theme/theme';
 
 export const VEKO_PORTAL_HERO_SUBTITLE = 'Pick the workspace that matches what you need to do today.';
 
@@ -35,17 +35,11 @@ export interface PortalHeroPillProps {
   onPage?: boolean;
 }
 
-/** "#RRGGBB" at the given opacity. */
-function tint(hex: string, opacity: number): string {
-  const n = parseInt(hex.slice(1, 7), 16);
-  return `rgba(${n >> 16},${(n >> 8) & 255},${n & 255},${opacity})`;
-}
-
 export function PortalHeroPill({ label, icon, onPage = false }: PortalHeroPillProps): React.JSX.Element {
   // White on white at 16 % is the hero card's look; on the light canvas it cannot be read.
   const accent = useVekoPortalPageColors().accent;
-  const ink = onPage ? accent : '#FFFFFF';
-  const frame = onPage ? { backgroundColor: tint(accent, 0.1), borderColor: tint(accent, 0.22) } : null;
+  const ink = onPage ? accent : VekoColors.white;
+  const frame = onPage ? { backgroundColor: vekoWithAlpha(accent, 0.1), borderColor: vekoWithAlpha(accent, 0.22) } : null;
   return (
     <View style={[styles.pill, frame]}>
       <Icon source={icon} size={16} color={ink} />

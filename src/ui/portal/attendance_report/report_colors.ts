@@ -1,5 +1,6 @@
 /** The colour of each day status, the same in tiles, the donut and the daily bars. */
 import type { DayStatus } from '../../../data/employee_payloads/attendance_report';
+import { vekoWithAlpha } from '../../../theme/theme';
 
 export const STATUS_COLORS = {
   on_time: '#6CAB33',
@@ -24,13 +25,6 @@ export function segmentColor(status: DayStatus | null): string {
   return status in STATUS_COLORS ? STATUS_COLORS[status as keyof typeof STATUS_COLORS] : STATUS_COLORS.empty;
 }
 
-/** A colour text with an alpha applied ("#DC2626" at 35 %). */
-function withAlpha(hex: string, alpha: number): string {
-  const value = hex.replace('#', '');
-  const [r, g, b] = [0, 2, 4].map((i) => parseInt(value.slice(i, i + 2), 16));
-  return `rgba(${r},${g},${b},${alpha})`;
-}
-
 export function dailyBarColor(status: DayStatus, palette: ChartPalette): string {
   switch (status) {
     case 'late':
@@ -40,10 +34,10 @@ export function dailyBarColor(status: DayStatus, palette: ChartPalette): string 
     case 'open':
       return palette.dark ? '#D6E8F5' : '#1669A6';
     case 'absent':
-      return withAlpha(STATUS_COLORS.absent, 0.35);
+      return vekoWithAlpha(STATUS_COLORS.absent, 0.35);
     case 'leave':
-      return withAlpha(STATUS_COLORS.leave, 0.5);
+      return vekoWithAlpha(STATUS_COLORS.leave, 0.5);
     default:
-      return palette.muted.startsWith('#') ? withAlpha(palette.muted, 0.25) : palette.muted;
+      return palette.muted.startsWith('#') ? vekoWithAlpha(palette.muted, 0.25) : palette.muted;
   }
 }
