@@ -9,7 +9,7 @@ import { vekoMobileClientHeaders } from '../config/mobile_client_headers';
 import { platform } from '../platform';
 import { utf8Decode, utf8Encode, type HttpHeaders, type HttpResponse } from '../platform/http.types';
 import { isValidMediaType } from '../platform/multipart_body';
-import { ApiException, WebPageAnswerError } from './api_exception';
+import { ApiException, isWebPageContentType, WebPageAnswerError } from './api_exception';
 import { vekoJsonStringify } from './json_real';
 import { AuthTokenStore } from './auth_token_store';
 import { VekoColdStart } from './cold_start';
@@ -153,12 +153,6 @@ function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
   } catch {
     return { ok: false };
   }
-}
-
-/** A content type that names a page, not data: what a captive portal or a proxy answers with. */
-function isPageContentType(contentType: string | undefined): boolean {
-  const type = (contentType ?? '').toLowerCase().split(';')[0].trim();
-  return type === 'text/html' || type === 'application/xhtml+xml';
 }
 
 function isJsonObject(value: unknown): value is JsonMap {
@@ -427,7 +421,7 @@ export class ApiClient {
     const success = isSuccess(response.status);
     // A page in place of the server's JSON is not the server's answer: no success, and no
     // sign that the server is reachable again.
-    if (success && response.body.length > 0 && isPageContentType(contentType)) {
+    if (success && response.body.length > 0 && isWebPageContentType(contentType)) {
       throw new WebPageAnswerError(response.status, contentType ?? '');
     }
     const text = decodeAnswerText(response.body, contentType);

@@ -24,6 +24,12 @@ export class ApiException extends Error {
   }
 }
 
+/** A content type that names a page, not data: what a captive portal or a proxy answers with. */
+export function isWebPageContentType(contentType: string | undefined): boolean {
+  const type = (contentType ?? '').toLowerCase().split(';')[0].trim();
+  return type === 'text/html' || type === 'application/xhtml+xml';
+}
+
 /**
  * A 2xx answer that is not the server's JSON: a login page of a Wi-Fi network or a proxy's page
  * (the client follows redirects). The request may never have reached the server, so nothing it

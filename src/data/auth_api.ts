@@ -7,7 +7,7 @@ import { vekoMobileClientHeaders } from '../config/mobile_client_headers';
 import { AuthUser } from '../models/auth_user';
 import { platform } from '../platform';
 import { utf8Decode, type HttpMethod } from '../platform/http.types';
-import { WebPageAnswerError } from './api_exception';
+import { isWebPageContentType, WebPageAnswerError } from './api_exception';
 import { vekoShortBodyMessage } from './error_texts';
 import { isJsonMap, jsonValueText, present, type JsonMap } from './json_read';
 import { vekoHandOverUpdateRefusal } from './mobile_app_update_bootstrap';
@@ -54,25 +54,15 @@ export function otpMinutesFrom(value: unknown): number {
 }
 
 interface DecodedBody {
+  /** The body parsed as JSON (any value); an empty body did not. */
+  isJson: boolean;
   map: JsonMap;
   /** The message a failure may carry: a JSON "message", or a short plain body. */
   failureMessage: string | null;
 }
 
-/** JSON by its type (a page type never is) and by its text. */
-function isJsonText(raw: string, contentType: string | undefined): boolean {
-  const type = (contentType ?? '').toLowerCase().split(';')[0].trim();
-  if (type === 'text/html' || type === 'application/xhtml+xml') return false;
-  try {
-    JSON.parse(raw);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 function decode(raw: string): DecodedBody {
-  if (raw.trim() === '') return { map: {}, failureMessage: null };
+  if (raw.trim() === '') return { isJson: false, map: {}, failureMessage: null };
   let value: unknown;
   let parsed = true;
   try {
@@ -82,10 +72,10 @@ function decode(raw: string): DecodedBody {
   }
   if (parsed && isJsonMap(value)) {
     const message = present(value.message) ? jsonValueText(value.message) : null;
-    return { map: value, failureMessage: message !== null && message.trim() !== '' ? message : null };
+    return { isJson: true, map: value, failureMessage: message !== null && message.trim() !== '' ? message : null };
   }
   // An error page of the web server is no sentence for the sign-in page.
-  return { map: { message: raw }, failureMessage: vekoShortBodyMessage(raw) };
+  return { isJson: parsed, map: { message: raw }, failureMessage: vekoShortBodyMessage(raw) };
 }
 
 /** The user object with the answer's top-level "roles" laid over it. */
@@ -118,11 +108,12 @@ export class AuthApi {
     });
     const text = utf8Decode(response.body);
     const success = response.status >= 200 && response.status <= 299;
+    const contentType = response.headers['content-type'];
+    const { isJson, map, failureMessage } = decode(text);
     // A network's sign-in page answering in the server's place is no sign-in and no session.
-    if (success && text.trim() !== '' && !isJsonText(text, response.headers['content-type'])) {
-      throw new WebPageAnswerError(response.status, response.headers['content-type'] ?? '');
+    if (success && text.trim() !== '' && (isWebPageContentType(contentType) || !isJson)) {
+      throw new WebPageAnswerError(response.status, contentType ?? '');
     }
-    const { map, failureMessage } = decode(text);
     if (!success) {
       vekoHandOverUpdateRefusal(response.status, present(map.code) ? jsonValueText(map.code) : null, text);
       throw new AuthApiException(failureMessage ?? `${fallback} (${response.status})`, response.status);
