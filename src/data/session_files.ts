@@ -1,13 +1,13 @@
 /**
- * Files a session leaves in the app's folders: copies handed to other apps, the exam card,
- * uploads prepared for sending and the copies the pickers and the camera make. They are the
- * user's documents and photos, so they go when the session ends, as the document cache does.
- * Queued field work is not among them: it waits in the outbox for its own user.
+ * Files a session leaves in the app's folders beside the document cache: the exam card, uploads
+ * prepared for sending and the copies the pickers and the camera make. They are the user's
+ * documents and photos, so they go when the session ends, as the document cache and its copies
+ * handed to other apps do (`VekoPdfCache.clearAll`). Queued field work is not among them: it
+ * waits in the outbox for its own user.
  */
 import { platform } from '../platform';
 import { joinPath } from '../platform/files.types';
 import { WEB_PICKED_FILE_PREFIX } from '../platform/file_picker.types';
-import { PDF_HAND_OUT_FOLDER } from './pdf_cache';
 
 /** A photo or document made ready for an upload (re-encoded, its location taken out). */
 export const PREPARED_UPLOAD_PREFIX = 'veko_up_';
@@ -19,7 +19,7 @@ export function examCardFileName(semesterId: number): string {
 
 const EXAM_CARD_FILE = /^exam-card-\d+\.pdf$/;
 /** The folders the device's document picker and camera copy their files into. */
-const PICKER_FOLDERS = new Set(['DocumentPicker', 'ImagePicker', PDF_HAND_OUT_FOLDER]);
+const PICKER_FOLDERS = new Set(['DocumentPicker', 'ImagePicker']);
 
 async function deleteMatching(
   directory: string,
