@@ -99,9 +99,10 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       const result = await this.repository.restoreSession();
       switch (result.type) {
         case SessionRestoreResultType.none:
-          // A refused token, or what a session that did not end cleanly left behind.
-          await this.endSession();
           emit(new AuthUnauthenticated());
+          // A refused token, or what a session that did not end cleanly left behind. No user
+          // is bound at start, so the sign-in page need not wait for it.
+          await this.endSession();
           return;
         case SessionRestoreResultType.authenticated:
           await this.startCacheForUser(result.user!);
@@ -111,8 +112,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
           emit(new AuthLocked(result.user!));
           break;
         case SessionRestoreResultType.expired:
-          await this.endSession();
           emit(new AuthUnauthenticated(SESSION_EXPIRED_MESSAGE));
+          await this.endSession();
           return;
         case SessionRestoreResultType.mobileOtp:
           emit(
