@@ -3,7 +3,7 @@ import { format } from 'date-fns';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { VekoColors, VekoTheme, vekoUi, vekoUiSans } from '../../../theme/theme';
-import { formatTime, parseAppDateTime } from '../../widgets/date_formats';
+import { formatTime } from '../../widgets/date_formats';
 
 const type = VekoTheme.light.fonts;
 
@@ -12,7 +12,8 @@ const type = VekoTheme.light.fonts;
  * "--.--" when there is none.
  */
 export function todayClockLabel(value: unknown): string {
-  return parseAppDateTime(value) === null ? '--.--' : formatTime(value);
+  const text = formatTime(value);
+  return text === '-' ? '--.--' : text;
 }
 
 export interface AttendanceTodayHeroProps {
