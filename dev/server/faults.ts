@@ -68,27 +68,18 @@ function checkSpec(spec: unknown): FaultSpec {
   if (s.status === undefined && s.delay_ms === undefined && s.drop !== true && s.login_page !== true) {
     throw new FaultSpecError('A fault needs "status", "delay_ms", "drop" or "login_page".');
   }
-  if (s.login_page === true) {
-    return {
-      path: s.path,
-      method: typeof s.method === 'string' ? s.method.toUpperCase() : undefined,
-      status: 200,
-      body_text: LOGIN_PAGE,
-      content_type: 'text/html; charset=utf-8',
-      delay_ms: s.delay_ms as number | undefined,
-      login_page: true,
-      times: s.times as number | undefined,
-    };
-  }
+  // A sign-in page stands for the whole answer: its status, its body and its type.
+  const loginPage = s.login_page === true;
   return {
     path: s.path,
     method: typeof s.method === 'string' ? s.method.toUpperCase() : undefined,
-    status: s.status as number | undefined,
-    body: s.body,
-    body_text: s.body_text as string | undefined,
-    content_type: typeof s.content_type === 'string' ? s.content_type : undefined,
+    status: loginPage ? 200 : (s.status as number | undefined),
+    body: loginPage ? undefined : s.body,
+    body_text: loginPage ? LOGIN_PAGE : (s.body_text as string | undefined),
+    content_type: loginPage ? 'text/html; charset=utf-8' : typeof s.content_type === 'string' ? s.content_type : undefined,
     delay_ms: s.delay_ms as number | undefined,
-    drop: s.drop === true,
+    drop: !loginPage && s.drop === true,
+    login_page: loginPage || undefined,
     times: s.times as number | undefined,
   };
 }
