@@ -84,6 +84,11 @@ function host(element: ReactElement): { id: string; done: Promise<unknown> } {
   return { id, done };
 }
 
+/** Where the named route stands (the top page when none is named); 0 or less: no page to act on. */
+function pageIndex(routes: readonly { key: string }[], route: string | null | undefined): number {
+  return route ? routes.findIndex((r) => r.key === route) : routes.length - 1;
+}
+
 export const VekoRootNav = {
   /** Given to the app's navigation container. */
   navigatorKey: navigationRef,
@@ -109,7 +114,7 @@ export const VekoRootNav = {
     const state = navigationRef.getRootState();
     if (!state || state.routes.length <= 1) return route ? Promise.resolve(undefined) : VekoRootNav.push<T>(page);
     // With `route`, that page is replaced where it stands, and nothing once it is gone.
-    const at = route ? state.routes.findIndex((r) => r.key === route) : state.routes.length - 1;
+    const at = pageIndex(state.routes, route);
     if (at <= 0) return Promise.resolve(undefined);
     follow();
     const { id, done } = host(page);
@@ -160,7 +165,7 @@ export const VekoRootNav = {
     if (!navigationRef.isReady()) return;
     const state = navigationRef.getRootState();
     if (!state || state.routes.length <= 1) return;
-    const at = route ? state.routes.findIndex((r) => r.key === route) : state.routes.length - 1;
+    const at = pageIndex(state.routes, route);
     if (at <= 0) return;
     const params = state.routes[at].params as { pageId?: string } | undefined;
     const page = params?.pageId ? pages.get(params.pageId) : undefined;
