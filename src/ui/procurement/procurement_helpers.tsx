@@ -45,7 +45,7 @@ interface PromptProps {
   hint: string;
   required: boolean;
   /** Sends the trimmed text while the dialog stays open; the dialog closes with its answer. */
-  send?: (text: string) => Promise<unknown>;
+  send: (text: string) => Promise<unknown>;
   answer: (result: { value: unknown } | null) => void;
 }
 
@@ -54,17 +54,11 @@ function PromptDialog({ title, hint, required, send, answer }: PromptProps): Rea
   const width = useVekoFormDialogWidth();
   const [text, setText] = useState('');
   const [failure, setFailure] = useState<string | null>(null);
-  const sending = useAction((trimmed: string): Promise<unknown> => (send === undefined ? Promise.resolve(trimmed) : send(trimmed)), {
-    failureText: () => null,
-  });
+  const sending = useAction(send, { failureText: () => null });
   const busy = sending.busy;
   const ok = async () => {
     const trimmed = text.trim();
     if (required && trimmed === '') return;
-    if (send === undefined) {
-      answer({ value: trimmed });
-      return;
-    }
     setFailure(null);
     const outcome = await sending.run(trimmed);
     // A failed send keeps the dialog and its text, so nothing typed is lost.
@@ -104,11 +98,8 @@ function PromptDialog({ title, hint, required, send, answer }: PromptProps): Rea
  * Asks for a line of text: the trimmed answer, or null after "Cancel" or a tap outside. With
  * `required` (the default) "OK" does nothing while the trimmed text is empty.
  */
-export async function procurementPromptText(hint: string, title: string, { required = true }: { required?: boolean } = {}): Promise<string | null> {
-  const result = await vekoShowOverlay<{ value: unknown }>((close) =>
-    vekoWrapDialogRoute(<PromptDialog title={title} hint={hint} required={required} answer={close} />),
-  );
-  return result === null ? null : (result.value as string);
+export function procurementPromptText(hint: string, title: string, options: { required?: boolean } = {}): Promise<string | null> {
+  return procurementPromptSend(hint, title, async (text) => text, options);
 }
 
 /**
