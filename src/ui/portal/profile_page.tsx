@@ -4,11 +4,10 @@ import { IconButton } from 'react-native-paper';
 import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import type { EmployeeApi } from '../../data/employee_api';
 import { profileUpdateBody, type ProfileField, type ProfileForm, type ProfileView } from '../../data/employee_payloads/profile';
-import { jsonText } from '../../data/json_read';
 import { useVekoLookup } from '../api_scope';
 import { vekoPerformLogout } from '../shell/logout';
 import { useScreen } from '../widgets/screen_def';
-import { useAction, type ReloadTarget } from '../widgets/use_action';
+import { serverMessage, useAction, type ReloadTarget } from '../widgets/use_action';
 import { employeeScreens } from './employee_screens';
 import { ProfileEditForm, ProfileReadView } from './profile/profile_views';
 
@@ -23,7 +22,7 @@ export function ProfilePage({ api }: ProfilePageProps): React.JSX.Element {
   const editing = form !== null;
   const shown = useRef<ReloadTarget | null>(null);
   const save = useAction((body: Record<string, unknown>) => api.updateProfile(body), {
-    success: (answer) => jsonText(answer.message).trim() || 'Saved',
+    success: serverMessage('Saved'),
     reloads: () => [shown.current],
     onSuccess: () => setForm(null),
   });

@@ -8,7 +8,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import type { EmployeeApi } from '../../data/employee_api';
 import { sheetOf, type TimeSheetView } from '../../data/employee_payloads/time_sheet';
-import { textOrNull, type JsonMap } from '../../data/json_read';
+import type { JsonMap } from '../../data/json_read';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import { showAdaptiveConfirm } from '../../adaptive/adaptive_confirm';
 import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
@@ -23,7 +23,7 @@ import { VekoCard } from '../widgets/card';
 import { VekoSectionHeader } from '../widgets/section_header';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
 import { readScreenCache, useScreen } from '../widgets/screen_def';
-import { useAction } from '../widgets/use_action';
+import { serverMessage, useAction } from '../widgets/use_action';
 import { employeeScreens } from './employee_screens';
 import { DayCard } from './time_sheet/day_card';
 import { TimeSheetEditor } from './time_sheet/time_sheet_editor';
@@ -70,13 +70,13 @@ export function TimeLogDetailPage({ api, id }: TimeLogDetailPageProps): React.JS
   );
 
   const saveDraft = useAction(() => editor.runBusy((days) => api.updateTimeLog(id, days)), {
-    success: (answer) => textOrNull(answer.message) ?? 'Saved',
+    success: serverMessage('Saved'),
   });
 
   const submit = useAction((selfEndorse: boolean) => editor.runBusy((days) => api.submitTimeLog(id, days, { selfEndorse })), {
     confirm: (selfEndorse) =>
       showAdaptiveConfirm(<Text style={vekoUi()}>{selfEndorse ? SUBMIT_HOD_TEXT : SUBMIT_TEXT}</Text>).then((answer) => answer === true),
-    success: (answer) => textOrNull(answer.message) ?? 'Submitted',
+    success: serverMessage('Submitted'),
     // The header and the buttons follow the submitted sheet at once.
     reloads: () => [screen],
     onSuccess: () => void EmployeePortalNav.onRecheckTimeLogCompliance?.(),

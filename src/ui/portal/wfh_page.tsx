@@ -5,7 +5,6 @@ import { FAB, List } from 'react-native-paper';
 import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import type { EmployeeApi } from '../../data/employee_api';
 import { WFH_NO_DAYS, wfhHeaderLine, type WfhRequestView, type WfhSubmission, type WfhView } from '../../data/employee_payloads/wfh';
-import { jsonText } from '../../data/json_read';
 import { useVekoTheme } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { showConfirm } from '../widgets/confirm_dialog';
@@ -15,7 +14,7 @@ import { useVekoPortalPageColors, VekoPortalHeaderMode, VekoPortalInBodyHeader, 
 import { PortalText } from '../widgets/portal_text';
 import { useScreen } from '../widgets/screen_def';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
-import { useAction } from '../widgets/use_action';
+import { serverMessage, successText, useAction } from '../widgets/use_action';
 import { employeeScreens } from './employee_screens';
 import { showWfhApplyDialog } from './wfh/wfh_apply_dialog';
 import { showWfhRequestSheet, wfhHoursText } from './wfh/wfh_request_sheet';
@@ -36,7 +35,7 @@ export function WfhPage({ api }: WfhPageProps): React.JSX.Element {
   const send = async (submission: WfhSubmission) => {
     const answer = await api.submitWfh(submission);
     await screen.refresh({ quiet: true });
-    VekoSnackBar.show(jsonText(answer.message).trim() || 'Request submitted.');
+    VekoSnackBar.show(successText(answer, serverMessage('Request submitted.')) ?? '');
   };
   const apply = async (shown: WfhView) => {
     if (!shown.enabled) return;

@@ -26,28 +26,21 @@ import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
 import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import type { JsonMap } from '../../data/json_read';
-import { textOf } from '../../data/json_read';
 import type { ProcurementApi } from '../../data/procurement_api';
 import { useScreen, type DefinedScreen, type ScreenDef } from '../widgets/screen_def';
-import { useAction, type Action } from '../widgets/use_action';
+import { useAction, type Action, type SuccessText } from '../widgets/use_action';
 import { procurementNotifyCountsChanged } from './procurement_counts_changed';
 import { ProcurementDetailBody } from './procurement_detail';
 import { ProcurementOutlinedButton } from './procurement_helpers';
 
 /** The snack bar after an action: a fixed text, or the server's "message" with a fallback. */
-export type ProcurementSuccessText = string | { serverMessage: true; fallback: string } | null;
+export type ProcurementSuccessText = SuccessText;
 
 export type ProcurementRecordActions = Action<[call: () => Promise<JsonMap>, success?: ProcurementSuccessText], JsonMap>;
 
-export function procurementSuccessText(answer: JsonMap, success: ProcurementSuccessText | undefined): string | null {
-  if (success === undefined || success === null) return null;
-  if (typeof success === 'string') return success;
-  return textOf(answer.message) || success.fallback;
-}
-
 export function useProcurementRecordActions(screen: Pick<DefinedScreen<unknown>, 'refresh'>): ProcurementRecordActions {
   return useAction((call: () => Promise<JsonMap>, _success?: ProcurementSuccessText) => call(), {
-    success: (answer, _call, success) => procurementSuccessText(answer, success),
+    success: (_answer, _call, success) => success ?? null,
     reloads: () => [screen],
     onSuccess: () => procurementNotifyCountsChanged(),
   });

@@ -8,7 +8,6 @@ import { Badge, FAB, IconButton } from 'react-native-paper';
 import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import { ApiClient } from '../../data/api_client';
-import { textOrNull } from '../../data/json_read';
 import type { StaffApi } from '../../data/staff_api';
 import { mergeStaffSyncAnswer } from '../../data/staff_payloads/attendance';
 import { VekoBackgroundSync } from '../../sync/background_sync';
@@ -19,7 +18,7 @@ import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalScrollFrame } f
 import { useScreen } from '../widgets/screen_def';
 import { VekoSectionHeader } from '../widgets/section_header';
 import { VekoIconBusySkeleton } from '../../adaptive/skeletons';
-import { useAction } from '../widgets/use_action';
+import { serverMessage, useAction } from '../widgets/use_action';
 import { staffCreateManualSession } from './attendance/manual_session_dialog';
 import { StaffSessionCard } from './attendance/session_card';
 import { useVekoPendingFieldWork } from './attendance/use_pending_field_work';
@@ -38,7 +37,7 @@ export function StaffAttendancePage({ api }: StaffAttendancePageProps): React.JS
   const pending = useVekoPendingFieldWork();
 
   const sync = useAction(() => api.syncAttendance(), {
-    success: (answer) => textOrNull(answer.message) ?? 'Synced.',
+    success: serverMessage('Synced.'),
     onSuccess: (answer) => screen.setData((shown) => mergeStaffSyncAnswer(shown, answer)),
   });
   // The refused items of the run are counted and told with the rest.

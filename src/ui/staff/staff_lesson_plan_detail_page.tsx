@@ -7,7 +7,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
-import { textOf, type JsonMap } from '../../data/json_read';
+import type { JsonMap } from '../../data/json_read';
 import type { StaffApi } from '../../data/staff_api';
 import { lessonPlanOf, readLessonPlan } from '../../data/staff_payloads/lesson_plans';
 import { VekoTheme, VekoColors, vekoUi } from '../../theme/theme';
@@ -17,7 +17,7 @@ import { formatDateTime } from '../widgets/date_formats';
 import { vekoOpenBytesInAnotherApp } from '../widgets/document_viewer';
 import { vekoInstantWaitBody } from '../widgets/instant_wait_body';
 import { VekoChipTone, VekoStatusChip } from '../widgets/status_chip';
-import { useAction } from '../widgets/use_action';
+import { serverMessage, useAction } from '../widgets/use_action';
 import { LessonPlanPreviewPane } from './lesson_plan_detail/preview_pane';
 import { LessonPlanReviewActions } from './lesson_plan_detail/review_actions';
 import { useOwnRoute } from '../widgets/use_own_route';
@@ -41,11 +41,11 @@ export function StaffLessonPlanDetailPage({ api, planId, summary = null }: Staff
 
   const load = useAction(() => api.lessonPlan(planId, { fresh: true }), { onSuccess: (answer) => setPlanMap(lessonPlanOf(answer)) });
   const verify = useAction(() => api.verifyLessonPlan(planId), {
-    success: (answer) => textOf(answer.message) || 'Verified.',
+    success: serverMessage('Verified.'),
     onSuccess: keep,
   });
   const submit = useAction(() => api.submitLessonPlan(planId), {
-    success: (answer) => textOf(answer.message) || 'Submitted.',
+    success: serverMessage('Submitted.'),
     onSuccess: (answer) => {
       keep(answer);
       ownRoute.pop(true);

@@ -6,7 +6,7 @@ import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaff
 import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
 import { VekoIconBusySkeleton } from '../../adaptive/skeletons';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
-import { intOrNull, textOf, type JsonMap } from '../../data/json_read';
+import { intOrNull, type JsonMap } from '../../data/json_read';
 import type { StaffApi } from '../../data/staff_api';
 import { lessonPlanAllocationOptions, lessonPlanOf } from '../../data/staff_payloads/lesson_plans';
 import { useVekoTheme, VekoColors, vekoUi } from '../../theme/theme';
@@ -15,7 +15,7 @@ import { pickDateOnly } from '../widgets/date_picker';
 import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
 import { VekoEmpty } from '../widgets/empty';
 import { VekoTextField } from '../widgets/text_field';
-import { useAction } from '../widgets/use_action';
+import { serverMessage, useAction } from '../widgets/use_action';
 import { lessonPlanUploadError, uploadInteger } from './lesson_plan_upload/upload_form';
 import { usePickDocument } from './lesson_plan_upload/use_pick_document';
 import { StaffLessonPlanDetailPage } from './staff_lesson_plan_detail_page';
@@ -53,7 +53,7 @@ export function StaffLessonPlanUploadPage({ api, allocations }: StaffLessonPlanU
         submit,
       }),
     {
-      success: (answer, submit) => (submit ? textOf(answer.message) || 'Submitted.' : null),
+      success: (_answer, submit) => (submit ? serverMessage('Submitted.') : null),
       onSuccess: (answer, submit) => {
         const plan = lessonPlanOf(answer);
         const planId = intOrNull(plan.id);

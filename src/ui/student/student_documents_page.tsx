@@ -7,7 +7,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AnimatedFAB, Button } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
-import { textOf, type JsonMap } from '../../data/json_read';
+import type { JsonMap } from '../../data/json_read';
 import type { DocumentOnFileView, DocumentType, PendingChangeView } from '../../data/student_payloads/documents';
 import type { StudentApi } from '../../data/student_api';
 import { platform } from '../../platform';
@@ -20,7 +20,7 @@ import { useScreen } from '../widgets/screen_def';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { toneForStatus, VekoChipTone, VekoStatusChip } from '../widgets/status_chip';
 import { VekoTextField } from '../widgets/text_field';
-import { useAction } from '../widgets/use_action';
+import { serverMessage, useAction } from '../widgets/use_action';
 import { studentPushPage } from './student_helpers';
 import { StudentListRow } from './student_list_row';
 import { busyLabel, handFileToAnotherApp, showStudentDialog, StudentMuted, StudentPageFrame, StudentSection, studentStyles } from './student_page_parts';
@@ -84,7 +84,8 @@ function viewerPage(title: string, fetch: () => Promise<Uint8Array>, fileName: s
 
 export function StudentDocumentsPage({ api }: StudentDocumentsPageProps): React.JSX.Element {
   const screen = useScreen(studentScreens.documents, api);
-  const success = (fallback: string) => (answer: JsonMap | null) => (answer === null ? null : textOf(answer.message) || fallback);
+  // A pick that was put down sends nothing and says nothing.
+  const success = (fallback: string) => (answer: JsonMap | null) => (answer === null ? null : serverMessage(fallback));
   const upload = useAction(
     async (types: readonly DocumentType[]): Promise<JsonMap | null> => {
       if (types.length === 0) {

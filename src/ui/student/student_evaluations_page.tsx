@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
-import { textOf, type JsonMap } from '../../data/json_read';
+import type { JsonMap } from '../../data/json_read';
 import type { EvaluationWindowView } from '../../data/student_payloads/evaluations';
 import type { StudentApi } from '../../data/student_api';
 import { useVekoTheme } from '../../theme/theme';
@@ -12,7 +12,7 @@ import { formatDateTime } from '../widgets/date_formats';
 import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
 import { useScreen } from '../widgets/screen_def';
 import { VekoTextField } from '../widgets/text_field';
-import { useAction } from '../widgets/use_action';
+import { serverMessage, useAction } from '../widgets/use_action';
 import {
   busyLabel,
   StudentCardTitle,
@@ -70,7 +70,7 @@ export function StudentEvaluationsPage({ api }: StudentEvaluationsPageProps): Re
         ({ rating, comments }) => api.submitEvaluation({ window_id: window.id, rating, comments: comments.trim() }),
       ),
     {
-      success: (answer) => textOf(answer.message) || 'Submitted',
+      success: serverMessage('Submitted'),
       reloads: () => [screen],
     },
   );

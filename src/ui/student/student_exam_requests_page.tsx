@@ -5,7 +5,6 @@
 import React, { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
-import { textOf } from '../../data/json_read';
 import {
   EXAM_REQUEST_TYPES,
   examRequestRefusal,
@@ -22,7 +21,7 @@ import { useScreen } from '../widgets/screen_def';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
 import { VekoTextField } from '../widgets/text_field';
-import { useAction } from '../widgets/use_action';
+import { serverMessage, useAction } from '../widgets/use_action';
 import {
   busyLabel,
   pickStudentAttachments,
@@ -64,7 +63,7 @@ export function StudentExamRequestsPage({ api }: StudentExamRequestsPageProps): 
   const [reason, setReason] = useState('');
   const [attachments, setAttachments] = useState<StudentAttachment[]>([]);
   const submit = useAction((request: Parameters<StudentApi['submitExamSitting']>[0]) => api.submitExamSitting(request), {
-    success: (answer) => textOf(answer.message) || 'Submitted',
+    success: serverMessage('Submitted'),
     onSuccess: () => {
       setReason('');
       setAttachments([]);

@@ -2,7 +2,6 @@
 import React, { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
-import { textOf } from '../../data/json_read';
 import { DEFERMENT_MONTHS, defermentLabel } from '../../data/student_payloads/lifecycle';
 import type { StudentApi, StudentAttachment } from '../../data/student_api';
 import { VekoCard } from '../widgets/card';
@@ -12,7 +11,7 @@ import { useScreen } from '../widgets/screen_def';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
 import { VekoTextField } from '../widgets/text_field';
-import { useAction } from '../widgets/use_action';
+import { serverMessage, useAction } from '../widgets/use_action';
 import {
   busyLabel,
   pickStudentAttachments,
@@ -39,7 +38,7 @@ export function StudentLifecyclePage({ api }: StudentLifecyclePageProps): React.
   const submit = useAction(
     (request: { attachments: StudentAttachment[]; defermentMonths: number; reason: string }) => api.submitLifecycle(request),
     {
-      success: (answer) => textOf(answer.message) || 'Submitted',
+      success: serverMessage('Submitted'),
       // The period stays as chosen for another request.
       onSuccess: () => {
         setReason('');

@@ -7,7 +7,6 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
-import { textOf } from '../../data/json_read';
 import { PROFILE_FIELDS, profileUpdateBody, type StudentProfileView } from '../../data/student_payloads/profile';
 import type { StudentApi } from '../../data/student_api';
 import { useVekoTheme } from '../../theme/theme';
@@ -22,7 +21,7 @@ import { useScreen } from '../widgets/screen_def';
 import { VekoSectionHeader } from '../widgets/section_header';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
 import { VekoTextField } from '../widgets/text_field';
-import { useAction, type ReloadTarget } from '../widgets/use_action';
+import { serverMessage, useAction, type ReloadTarget } from '../widgets/use_action';
 import { busyLabel, StudentCardTitle, StudentMuted, StudentOutlinedButton, StudentPageFrame, StudentSection, studentStyles } from './student_page_parts';
 import { studentScreens } from './student_screens';
 
@@ -119,7 +118,7 @@ export function StudentProfilePage({ api }: StudentProfilePageProps): React.JSX.
   // The screen's refresh pauses while a save runs, so the save reaches it through a ref.
   const shown = useRef<ReloadTarget | null>(null);
   const save = useAction((body: ReturnType<typeof profileUpdateBody>) => api.updateProfile(body), {
-    success: (answer) => textOf(answer.message) || 'Saved',
+    success: serverMessage('Saved'),
     reloads: () => [shown.current],
     onSuccess: () => setEditing(false),
   });

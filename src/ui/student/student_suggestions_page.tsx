@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
-import { textOf } from '../../data/json_read';
 import type { StudentApi } from '../../data/student_api';
 import { useVekoTheme } from '../../theme/theme';
 import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
@@ -12,7 +11,7 @@ import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
 import { VekoSectionHeader } from '../widgets/section_header';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { VekoTextField } from '../widgets/text_field';
-import { useAction } from '../widgets/use_action';
+import { serverMessage, useAction } from '../widgets/use_action';
 
 export const EMPTY_MESSAGE = 'Please enter your message.';
 
@@ -48,7 +47,7 @@ export function StudentSuggestionsPage({ api }: StudentSuggestionsPageProps): Re
   const [category, setCategory] = useState('suggestion');
   const [anonymous, setAnonymous] = useState(false);
   const send = useAction((request: NonNullable<ReturnType<typeof suggestionRequest>>) => api.submitSuggestion(request), {
-    success: (answer) => textOf(answer?.message) || 'Sent',
+    success: serverMessage('Sent'),
     // The category and the anonymous choice stay for the next one.
     onSuccess: () => {
       setSubject('');

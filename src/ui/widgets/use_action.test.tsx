@@ -18,7 +18,7 @@ import {
   vekoPageRouteOptions,
   type VekoRootStackParamList,
 } from '../../navigation/root_nav';
-import { ActionCancelled, useAction, type ActionOptions, type ReloadTarget } from './use_action';
+import { ActionCancelled, serverMessage, useAction, type ActionOptions, type ReloadTarget, type SuccessText } from './use_action';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -121,6 +121,41 @@ describe('useAction', () => {
     view.unmount();
     await act(async () => answer.resolve('ok'));
     expect(VekoSnackBar.current).toBeNull();
+  });
+});
+
+describe("the success text: the server's message or a fallback", () => {
+  function MessagePage({ answer, success }: { answer: unknown; success: SuccessText | ((answer: unknown) => SuccessText) }) {
+    const action = useAction(() => Promise.resolve(answer), { success });
+    return (
+      <Pressable accessibilityRole="button" onPress={() => void action.run()}>
+        <Text>Send</Text>
+      </Pressable>
+    );
+  }
+
+  it.each<[string, unknown, SuccessText, string | null]>([
+    ['a message', { message: 'Profile updated.' }, serverMessage('Saved'), 'Profile updated.'],
+    ['a message with blanks around it', { message: '  Sent to HR  ' }, serverMessage('Saved'), 'Sent to HR'],
+    ['a number', { message: 12 }, serverMessage('Saved'), '12'],
+    ['no message', {}, serverMessage('Saved'), 'Saved'],
+    ['a null message', { message: null }, serverMessage('Submitted'), 'Submitted'],
+    ['a blank message', { message: '   ' }, serverMessage('Submitted'), 'Submitted'],
+    ['a message that is no text', { message: { text: 'x' } }, serverMessage('Submitted'), 'Submitted'],
+    ['an answer that is no object', null, serverMessage('Uploaded'), 'Uploaded'],
+    ['no message and no fallback', {}, serverMessage(null), null],
+    ['a fixed text, whatever the answer says', { message: 'Ignored' }, 'Request cancelled.', 'Request cancelled.'],
+    ['no text at all', { message: 'Ignored' }, null, null],
+  ])('%s', async (_name, answer, success, shown) => {
+    render(<MessagePage answer={answer} success={success} />);
+    await act(async () => fireEvent.press(screen.getByText('Send')));
+    expect(VekoSnackBar.current?.text ?? null).toBe(shown);
+  });
+
+  it('a text chosen from the answer may be the server message too', async () => {
+    render(<MessagePage answer={{ message: 'Uploaded to your file.' }} success={(answer) => (answer === null ? null : serverMessage('Uploaded'))} />);
+    await act(async () => fireEvent.press(screen.getByText('Send')));
+    expect(VekoSnackBar.current?.text).toBe('Uploaded to your file.');
   });
 });
 

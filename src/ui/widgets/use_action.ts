@@ -1,7 +1,8 @@
 /**
  * The one way a page writes: a busy state that disables the control, one request per tap, the
  * failure told in a snack bar (the server's message, else the described error), the success
- * text, and the reload of the screens and keys the change touches. The page writes no busy
+ * text (a fixed one, or the answer's "message" with a fallback: pages never read the message
+ * themselves), and the reload of the screens and keys the change touches. The page writes no busy
  * flag and no catch of its own.
  *
  * @example
@@ -11,10 +12,11 @@
  *   reloads: () => [screen, screenReload(employeeScreens.dashboard, api)],
  * });
  * <Button disabled={cancel.busy} onPress={() => void cancel.run(item.id)}>Cancel</Button>
+ * const save = useAction((body: JsonMap) => api.updateProfile(body), { success: serverMessage('Saved') });
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { actionFailureText } from '../../data/error_texts';
-import type { JsonMap } from '../../data/json_read';
+import { isJsonMap, textOf, type JsonMap } from '../../data/json_read';
 import { VekoScreenCache } from '../../data/screen_cache';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { useVekoRouteKey } from '../../adaptive/route_observer';
@@ -38,11 +40,37 @@ export type ReloadTarget =
   | { refresh(options: { quiet: true }): Promise<unknown> }
   | { key: string; fetch: () => Promise<JsonMap> };
 
+/** The answer's "message" when it has text, else the fallback (null: nothing is shown). */
+export interface ServerMessage {
+  readonly serverMessage: true;
+  readonly fallback: string | null;
+}
+
+/** What the snack bar says after success: a fixed text, the server's message, or nothing (null or ""). */
+export type SuccessText = string | ServerMessage | null;
+
+/** The server's message of the answer, else `fallback`: `success: serverMessage('Saved')`. */
+export function serverMessage(fallback: string | null): ServerMessage {
+  return { serverMessage: true, fallback };
+}
+
+/**
+ * The text of a success: a server's "message" counts when it is text or a number with something
+ * left after trimming; an answer that is no object, or a message of any other kind, gives the fallback.
+ */
+export function successText(answer: unknown, success: SuccessText | undefined): string | null {
+  if (success === undefined || success === null || typeof success === 'string') return success ?? null;
+  return (isJsonMap(answer) ? textOf(answer.message) : '') || success.fallback;
+}
+
 export interface ActionOptions<Args extends readonly unknown[], R> {
   /** Asked first (an irreversible action); anything but true sends nothing. */
   confirm?: (...args: Args) => Promise<boolean | null>;
-  /** The snack bar after success: a text, or one made from the answer; null or "" for none. */
-  success?: string | ((result: R, ...args: Args) => string | null);
+  /**
+   * The snack bar after success: a text, the answer's "message" with a fallback (`serverMessage`),
+   * or either chosen from the answer; null or "" for none.
+   */
+  success?: SuccessText | ((result: R, ...args: Args) => SuccessText);
   /** What the change touches; reloaded after success, before the control is enabled again. */
   reloads?: (result: R, ...args: Args) => readonly (ReloadTarget | null | undefined | false)[];
   /**
@@ -134,8 +162,8 @@ export function useAction<Args extends readonly unknown[], R>(
         opts.onFailure?.(error, ...args);
         return { status: 'failed', error };
       }
-      const text = typeof opts.success === 'function' ? opts.success(value, ...args) : opts.success;
-      if (mounted.current && text !== undefined && text !== null && text !== '')
+      const text = successText(value, typeof opts.success === 'function' ? opts.success(value, ...args) : opts.success);
+      if (mounted.current && text !== null && text !== '')
         VekoSnackBar.show(text);
       const targets = (opts.reloads?.(value, ...args) ?? []).filter((t): t is ReloadTarget =>
         Boolean(t),

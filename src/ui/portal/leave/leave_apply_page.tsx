@@ -6,7 +6,6 @@ import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
 import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../../adaptive/adaptive_scaffold';
 import type { EmployeeApi } from '../../../data/employee_api';
 import { leaveApplicationBody, type LeaveTypeOption } from '../../../data/employee_payloads/leave';
-import { jsonText } from '../../../data/json_read';
 import { useVekoTheme } from '../../../theme/theme';
 import { dateApi, dateDisplay, vekoDateOnly } from '../../widgets/date_formats';
 import { pickDateOnly } from '../../widgets/date_picker';
@@ -14,7 +13,7 @@ import { VekoDropdownFormField } from '../../widgets/dropdown_form_field';
 import { useVekoPortalPageColors, VekoPortalSecondaryChrome } from '../../../adaptive/portal_chrome';
 import { PortalText } from '../../widgets/portal_text';
 import { VekoBusySkeleton } from '../../../adaptive/skeletons';
-import { actionFailureText, useAction, type ReloadTarget } from '../../widgets/use_action';
+import { actionFailureText, serverMessage, useAction, type ReloadTarget } from '../../widgets/use_action';
 import { useOwnRoute } from '../../widgets/use_own_route';
 
 export interface LeaveApplyPageProps {
@@ -39,7 +38,7 @@ export function LeaveApplyPage({ api, leaveTypes, reload }: LeaveApplyPageProps)
   const submit = useAction((body: Record<string, unknown>) => api.submitLeave(body), {
     // The message stays under the form, where the employee corrects it.
     failureText: () => null,
-    success: (answer) => jsonText(answer.message).trim() || null,
+    success: serverMessage(null),
     onFailure: (failure) => setError(actionFailureText(failure)),
     reloads: () => [reload],
     onSuccess: () => ownRoute.pop(true),

@@ -15,7 +15,7 @@ import { VekoCard } from '../../widgets/card';
 import { VekoEmpty } from '../../widgets/empty';
 import { VekoFormDialog, vekoWrapDialogRoute } from '../../../adaptive/form_dialog';
 import { vekoShowOverlay } from '../../../adaptive/overlay_host';
-import { ActionCancelled, useAction } from '../../widgets/use_action';
+import { ActionCancelled, serverMessage, useAction } from '../../widgets/use_action';
 import { studentPushPage } from '../student_helpers';
 import { StudentListRow } from '../student_list_row';
 
@@ -48,7 +48,7 @@ export function StudentExamsAndGrades({ api, semesters, reload }: { api: Student
     if (!method) throw new ActionCancelled();
     return api.requestTranscript(method);
   }, {
-    success: (answer) => (present(answer?.message) ? jsonText(answer.message) : 'Submitted'),
+    success: serverMessage('Submitted'),
     onSuccess: async () => {
       await reload();
     },
