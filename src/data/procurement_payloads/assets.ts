@@ -1,6 +1,6 @@
 /** The asset register, disposal requests (with the request form's options) and asset audits. */
 import { firstText, mapsOf, numberOrNull, textOf, type JsonMap } from '../json_read';
-import { amountOf, flagOf, recordId } from './lists';
+import { amountOf, fieldText, flagOf, readRecords, recordId } from './lists';
 
 export interface AssetCard {
   readonly id: number;
@@ -14,16 +14,21 @@ export function readAssetCard(item: JsonMap, id: number): AssetCard {
   return { id, number: textOf(item.asset_number), name: textOf(item.asset_name), location: textOf(item.location) };
 }
 
+/** The asset register (or one search's first page): one card per record with a numeric id. */
+export function readAssetList(payload: JsonMap): readonly AssetCard[] {
+  return readRecords(payload, readAssetCard);
+}
+
 export interface AssetView {
   readonly number: string;
   readonly name: string;
   readonly status: string;
-  readonly category: unknown;
-  readonly location: unknown;
-  readonly custodian: unknown;
-  readonly tagNumber: unknown;
-  readonly serialNumber: unknown;
-  readonly condition: unknown;
+  readonly category: string;
+  readonly location: string;
+  readonly custodian: string;
+  readonly tagNumber: string;
+  readonly serialNumber: string;
+  readonly condition: string;
 }
 
 export function readAsset(payload: JsonMap): AssetView {
@@ -31,12 +36,12 @@ export function readAsset(payload: JsonMap): AssetView {
     number: textOf(payload.asset_number),
     name: textOf(payload.asset_name),
     status: textOf(payload.status),
-    category: payload.category,
-    location: payload.location,
-    custodian: payload.custodian,
-    tagNumber: payload.tag_number,
-    serialNumber: payload.serial_number,
-    condition: payload.condition,
+    category: fieldText(payload.category),
+    location: fieldText(payload.location),
+    custodian: fieldText(payload.custodian),
+    tagNumber: fieldText(payload.tag_number),
+    serialNumber: fieldText(payload.serial_number),
+    condition: fieldText(payload.condition),
   };
 }
 
@@ -57,17 +62,22 @@ export function readDisposalCard(item: JsonMap, id: number): DisposalCard {
   };
 }
 
+/** The disposal requests list: one card per record with a numeric id. */
+export function readDisposalList(payload: JsonMap): readonly DisposalCard[] {
+  return readRecords(payload, readDisposalCard);
+}
+
 export interface DisposalView {
   readonly title: string;
   readonly assetNumber: string;
   readonly approvalStatus: string;
   /** Missing, null or not a number: 0 (the hero always shows it). */
   readonly disposedValue: number;
-  readonly type: unknown;
-  readonly status: unknown;
+  readonly type: string;
+  readonly status: string;
   readonly date: unknown;
-  readonly requestedBy: unknown;
-  readonly reason: unknown;
+  readonly requestedBy: string;
+  readonly reason: string;
   readonly canApprove: boolean;
 }
 
@@ -77,11 +87,11 @@ export function readDisposal(payload: JsonMap): DisposalView {
     assetNumber: textOf(payload.asset_number),
     approvalStatus: textOf(payload.approval_status),
     disposedValue: amountOf(payload.disposed_value),
-    type: payload.disposal_type,
-    status: payload.status,
+    type: fieldText(payload.disposal_type),
+    status: fieldText(payload.status),
     date: payload.disposal_date,
-    requestedBy: payload.requested_by,
-    reason: payload.reason,
+    requestedBy: fieldText(payload.requested_by),
+    reason: fieldText(payload.reason),
     canApprove: flagOf(payload.can_approve),
   };
 }
@@ -142,14 +152,19 @@ export function readAuditCard(item: JsonMap, id: number): AuditCard {
   };
 }
 
+/** The asset audits list: one card per record with a numeric id. */
+export function readAuditList(payload: JsonMap): readonly AuditCard[] {
+  return readRecords(payload, readAuditCard);
+}
+
 export interface AuditView {
   readonly title: string;
   readonly assetNumber: string;
   readonly status: string;
-  readonly verification: unknown;
-  readonly condition: unknown;
-  readonly auditor: unknown;
-  readonly reviewer: unknown;
+  readonly verification: string;
+  readonly condition: string;
+  readonly auditor: string;
+  readonly reviewer: string;
   /** Shown as paragraphs, notes first; blank ones are left out. */
   readonly notes: string;
   readonly reviewNotes: string;
@@ -163,10 +178,10 @@ export function readAudit(payload: JsonMap): AuditView {
     title: textOf(payload.asset_name) || 'Asset',
     assetNumber: textOf(payload.asset_number),
     status: textOf(payload.status),
-    verification: payload.verification_status,
-    condition: payload.condition,
-    auditor: payload.auditor,
-    reviewer: payload.reviewer,
+    verification: fieldText(payload.verification_status),
+    condition: fieldText(payload.condition),
+    auditor: fieldText(payload.auditor),
+    reviewer: fieldText(payload.reviewer),
     notes: paragraph(payload.notes),
     reviewNotes: paragraph(payload.review_notes),
     canReview: flagOf(payload.can_review),

@@ -11,10 +11,10 @@ import {
 import { readInventoryCard, readInventoryItem, readPaymentVerification, readRfq, readRfqCard, readSupplier, readSupplierCard } from './suppliers';
 
 describe('assets, disposals and audits', () => {
-  test('an asset card without a location has none; the record keeps the raw fields', () => {
+  test('an asset card without a location has none; the record gives each field as text, blank when missing', () => {
     expect(readAssetCard({ asset_number: 'AST-1', asset_name: 'Van' }, 1)).toEqual({ id: 1, number: 'AST-1', name: 'Van', location: '' });
-    expect(readAsset({ status: 'active', category: 'ICT', serial_number: 5 })).toEqual(
-      expect.objectContaining({ number: '', name: '', status: 'active', category: 'ICT', serialNumber: 5, location: undefined }),
+    expect(readAsset({ status: 'active', category: ' ICT ', serial_number: 5, custodian: null })).toEqual(
+      expect.objectContaining({ number: '', name: '', status: 'active', category: 'ICT', serialNumber: '5', location: '', custodian: '' }),
     );
   });
 

@@ -26,6 +26,11 @@ export function shownText(value: unknown): string {
   return text === '' ? '-' : text;
 }
 
+/** A value shown in a record's field: its text, trimmed; "" (no field) when it is missing or blank. */
+export function fieldText(value: unknown): string {
+  return jsonText(value).trim();
+}
+
 /** The maps under "items" (numbers, texts and nulls there are skipped). */
 export function itemMaps(payload: JsonMap): JsonMap[] {
   return mapsOf(payload.items);

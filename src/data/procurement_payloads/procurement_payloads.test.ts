@@ -1,7 +1,9 @@
 import { readProcurementHome } from './home';
-import { flagOf, readCreatedId, readPagedReply, readRecords } from './lists';
+import { readAssetList, readAuditList, readDisposalList } from './assets';
+import { fieldText, flagOf, readCreatedId, readPagedReply, readRecords } from './lists';
 import { readBudgetLines, readRequisition, readRequisitionCard, readRequisitionFormOptions } from './requisitions';
-import { readGrn, readStockAlert, readStockIssueCard, readStockIssueFormOptions } from './stock';
+import { readGrn, readGrnList, readStockAlert, readStockAlertList, readStockIssueCard, readStockIssueFormOptions, readStockIssueList } from './stock';
+import { readInventoryList, readRfqList, readSupplierList } from './suppliers';
 
 describe('home', () => {
   test.each([
@@ -123,5 +125,35 @@ describe('stock', () => {
       expect.objectContaining({ itemName: 'Stock alert', requisitionId: 61, canAutoReorder: true, stockMetric: '0 / 2' }),
     );
     expect(readStockAlert({ requisition_id: '61' }).requisitionId).toBeNull();
+  });
+});
+
+describe('list screens read their cards once', () => {
+  const payload = { items: [{ id: 4.0 }, { id: 'x' }, {}, 'x', null, { id: 6 }] };
+  test.each([
+    ['GRNs', readGrnList],
+    ['stock issues', readStockIssueList],
+    ['stock alerts', readStockAlertList],
+    ['assets', readAssetList],
+    ['disposals', readDisposalList],
+    ['audits', readAuditList],
+    ['suppliers', readSupplierList],
+    ['RFQs', readRfqList],
+    ['inventory', readInventoryList],
+  ] as const)('the %s list keeps records with a numeric id, in order; no "items" is an empty list', (_name, read) => {
+    expect(read(payload).map((card) => card.id)).toEqual([4, 6]);
+    expect(read({})).toEqual([]);
+    expect(read({ items: 'none' })).toEqual([]);
+  });
+
+  test.each([
+    [undefined, ''],
+    [null, ''],
+    ['  Store B ', 'Store B'],
+    [0, '0'],
+    [false, 'false'],
+    [{ name: 'ICT' }, '{"name":"ICT"}'],
+  ])('a record field of %j reads %j', (value, text) => {
+    expect(fieldText(value)).toBe(text);
   });
 });

@@ -1,6 +1,6 @@
 /** Stock issues (with the raise form's options), goods received notes and stock alerts. */
 import { mapsOf, textOf, type JsonMap } from '../json_read';
-import { amountOf, flagOf, recordId, shownText } from './lists';
+import { amountOf, fieldText, flagOf, readRecords, recordId, shownText } from './lists';
 
 export interface StockIssueCard {
   readonly id: number;
@@ -19,15 +19,20 @@ export function readStockIssueCard(item: JsonMap, id: number): StockIssueCard {
   };
 }
 
+/** The stock issues list: one card per record with a numeric id. */
+export function readStockIssueList(payload: JsonMap): readonly StockIssueCard[] {
+  return readRecords(payload, readStockIssueCard);
+}
+
 export interface StockIssueView {
   readonly status: string;
   readonly itemName: string;
   readonly department: string;
   readonly totalCost: number;
-  readonly quantity: unknown;
+  readonly quantity: string;
   readonly unitCost: number;
-  readonly reason: unknown;
-  readonly requestedBy: unknown;
+  readonly reason: string;
+  readonly requestedBy: string;
   readonly createdAt: unknown;
   readonly canApprove: boolean;
 }
@@ -38,10 +43,10 @@ export function readStockIssue(payload: JsonMap): StockIssueView {
     itemName: textOf(payload.item_name) || 'Stock issue',
     department: textOf(payload.department),
     totalCost: amountOf(payload.total_cost),
-    quantity: payload.quantity,
+    quantity: fieldText(payload.quantity),
     unitCost: amountOf(payload.unit_cost),
-    reason: payload.reason,
-    requestedBy: payload.requested_by,
+    reason: fieldText(payload.reason),
+    requestedBy: fieldText(payload.requested_by),
     createdAt: payload.created_at,
     canApprove: flagOf(payload.can_approve),
   };
@@ -96,6 +101,11 @@ export function readGrnCard(item: JsonMap, id: number): GrnCard {
   };
 }
 
+/** The GRNs list: one card per record with a numeric id. */
+export function readGrnList(payload: JsonMap): readonly GrnCard[] {
+  return readRecords(payload, readGrnCard);
+}
+
 export interface GrnItemView {
   readonly name: string;
   /** "Qty ", the quantity, " · " and the condition (the separator stays without one). */
@@ -107,9 +117,9 @@ export interface GrnView {
   readonly number: string;
   readonly eyebrow: string;
   readonly status: string;
-  readonly supplier: unknown;
+  readonly supplier: string;
   readonly receivedDate: unknown;
-  readonly receivedBy: unknown;
+  readonly receivedBy: string;
   readonly inspectionNotes: string;
   readonly items: readonly GrnItemView[];
   readonly canCompleteInspection: boolean;
@@ -120,9 +130,9 @@ export function readGrn(payload: JsonMap): GrnView {
     number: textOf(payload.grn_number),
     eyebrow: `PO ${shownText(payload.po_number)}`,
     status: textOf(payload.inspection_status),
-    supplier: payload.supplier,
+    supplier: fieldText(payload.supplier),
     receivedDate: payload.received_date,
-    receivedBy: payload.received_by,
+    receivedBy: fieldText(payload.received_by),
     inspectionNotes: textOf(payload.inspection_notes),
     items: mapsOf(payload.items).map((item) => ({
       name: textOf(item.item_name),
@@ -148,12 +158,17 @@ export function readStockAlertCard(item: JsonMap, id: number): StockAlertCard {
   };
 }
 
+/** The stock alerts list: one card per record with a numeric id. */
+export function readStockAlertList(payload: JsonMap): readonly StockAlertCard[] {
+  return readRecords(payload, readStockAlertCard);
+}
+
 export interface StockAlertView {
   readonly itemName: string;
   readonly alertType: string;
   /** The current stock, " / " and the reorder level. */
   readonly stockMetric: string;
-  readonly recommendedQuantity: unknown;
+  readonly recommendedQuantity: string;
   readonly notes: string;
   /** The requisition already drafted for the alert; null when none. */
   readonly requisitionId: number | null;
@@ -165,7 +180,7 @@ export function readStockAlert(payload: JsonMap): StockAlertView {
     itemName: textOf(payload.item_name) || 'Stock alert',
     alertType: textOf(payload.alert_type),
     stockMetric: `${shownText(payload.current_stock)} / ${shownText(payload.reorder_level)}`,
-    recommendedQuantity: payload.recommended_quantity,
+    recommendedQuantity: fieldText(payload.recommended_quantity),
     notes: textOf(payload.notes),
     requisitionId: typeof payload.requisition_id === 'number' ? Math.trunc(payload.requisition_id) : null,
     canAutoReorder: flagOf(payload.can_auto_reorder),

@@ -1,6 +1,6 @@
 /** Suppliers, RFQs, the inventory and the payment verification overview. */
 import { mapOf, mapsOf, numberOrNull, present, textOf, type JsonMap } from '../json_read';
-import { amountOf, flagOf, shownText } from './lists';
+import { amountOf, fieldText, flagOf, readRecords, shownText } from './lists';
 
 export interface SupplierCard {
   readonly id: number;
@@ -15,18 +15,23 @@ export function readSupplierCard(item: JsonMap, id: number): SupplierCard {
   return { id, name: textOf(item.supplier_name), code: textOf(item.supplier_code), email: textOf(item.email), status: textOf(item.compliance_status) };
 }
 
+/** The suppliers list (or one search's first page): one card per record with a numeric id. */
+export function readSupplierList(payload: JsonMap): readonly SupplierCard[] {
+  return readRecords(payload, readSupplierCard);
+}
+
 export interface SupplierView {
   readonly name: string;
   readonly code: string;
   readonly status: string;
-  readonly contactPerson: unknown;
-  readonly email: unknown;
-  readonly phone: unknown;
-  readonly category: unknown;
-  readonly riskRating: unknown;
+  readonly contactPerson: string;
+  readonly email: string;
+  readonly phone: string;
+  readonly category: string;
+  readonly riskRating: string;
   /** "Yes" only when "is_active" is JSON true. */
   readonly active: 'Yes' | 'No';
-  readonly blacklist: unknown;
+  readonly blacklist: string;
   readonly canVerify: boolean;
 }
 
@@ -35,13 +40,13 @@ export function readSupplier(payload: JsonMap): SupplierView {
     name: textOf(payload.supplier_name),
     code: textOf(payload.supplier_code),
     status: textOf(payload.compliance_status),
-    contactPerson: payload.contact_person,
-    email: payload.email,
-    phone: payload.phone,
-    category: payload.supplier_category,
-    riskRating: payload.risk_rating,
+    contactPerson: fieldText(payload.contact_person),
+    email: fieldText(payload.email),
+    phone: fieldText(payload.phone),
+    category: fieldText(payload.supplier_category),
+    riskRating: fieldText(payload.risk_rating),
     active: payload.is_active === true ? 'Yes' : 'No',
-    blacklist: payload.blacklist_status,
+    blacklist: fieldText(payload.blacklist_status),
     canVerify: flagOf(payload.can_verify),
   };
 }
@@ -65,16 +70,21 @@ export function readRfqCard(item: JsonMap, id: number): RfqCard {
   };
 }
 
+/** The RFQs list: one card per record with a numeric id. */
+export function readRfqList(payload: JsonMap): readonly RfqCard[] {
+  return readRecords(payload, readRfqCard);
+}
+
 export interface RfqView {
   readonly number: string;
   readonly description: string;
   readonly status: string;
   /** The award approval, "-" when there is none. */
   readonly approvalMetric: string;
-  readonly requisition: unknown;
-  readonly quantity: unknown;
+  readonly requisition: string;
+  readonly quantity: string;
   readonly deadline: unknown;
-  readonly awardedSupplier: unknown;
+  readonly awardedSupplier: string;
   /** Null when missing, null or not a number: no "Award amount" row. */
   readonly awardedAmount: number | null;
   readonly canApproveAward: boolean;
@@ -87,10 +97,10 @@ export function readRfq(payload: JsonMap): RfqView {
     description: textOf(payload.item_description),
     status: textOf(payload.status),
     approvalMetric: textOf(payload.approval_status) || '-',
-    requisition: payload.requisition_number,
-    quantity: payload.quantity,
+    requisition: fieldText(payload.requisition_number),
+    quantity: fieldText(payload.quantity),
     deadline: payload.submission_deadline,
-    awardedSupplier: payload.awarded_supplier,
+    awardedSupplier: fieldText(payload.awarded_supplier),
     awardedAmount: typeof payload.awarded_amount === 'number' && Number.isFinite(payload.awarded_amount) ? payload.awarded_amount : null,
     canApproveAward: flagOf(payload.can_approve_award),
     canRejectAward: flagOf(payload.can_reject_award),
@@ -114,17 +124,22 @@ export function readInventoryCard(item: JsonMap, id: number): InventoryCard {
   };
 }
 
+/** The inventory list: one card per record with a numeric id. */
+export function readInventoryList(payload: JsonMap): readonly InventoryCard[] {
+  return readRecords(payload, readInventoryCard);
+}
+
 export interface InventoryItemView {
   readonly status: 'Low stock' | 'In stock';
   readonly name: string;
   readonly code: string;
   readonly onHand: string;
-  readonly category: unknown;
-  readonly unit: unknown;
-  readonly reorderLevel: unknown;
+  readonly category: string;
+  readonly unit: string;
+  readonly reorderLevel: string;
   readonly unitCost: number;
-  readonly location: unknown;
-  readonly supplier: unknown;
+  readonly location: string;
+  readonly supplier: string;
   readonly active: 'Yes' | 'No';
 }
 
@@ -134,12 +149,12 @@ export function readInventoryItem(payload: JsonMap): InventoryItemView {
     name: textOf(payload.item_name),
     code: textOf(payload.item_code),
     onHand: shownText(payload.current_stock),
-    category: payload.category,
-    unit: payload.unit_of_measure,
-    reorderLevel: payload.reorder_level,
+    category: fieldText(payload.category),
+    unit: fieldText(payload.unit_of_measure),
+    reorderLevel: fieldText(payload.reorder_level),
     unitCost: amountOf(payload.unit_cost),
-    location: payload.store_location,
-    supplier: payload.supplier,
+    location: fieldText(payload.store_location),
+    supplier: fieldText(payload.supplier),
     active: payload.is_active === true ? 'Yes' : 'No',
   };
 }

@@ -2,7 +2,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ProcurementApi } from '../../data/procurement_api';
-import { readAssetCard } from '../../data/procurement_payloads/assets';
 import { VekoTheme, vekoUi } from '../../theme/theme';
 import { procurementDetailField, procurementDetailHero, procurementDetailSection } from './procurement_detail';
 import { PROCUREMENT_MUTED } from './procurement_helpers';
@@ -17,7 +16,6 @@ export function ProcurementAssetsPage({ api }: { api: ProcurementApi }): React.J
       api={api}
       def={procurementScreens.assets}
       title="Assets"
-      readItem={readAssetCard}
       warmRecord={ProcurementPrefetch.asset}
       record={(id) => <ProcurementAssetDetailPage api={api} id={id} />}
       search={{ hint: 'Search asset number or name', mode: 'submit', fetch: (search, { fresh }) => api.assets({ search, fresh }) }}

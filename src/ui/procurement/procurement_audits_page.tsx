@@ -2,7 +2,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ProcurementApi } from '../../data/procurement_api';
-import { readAuditCard } from '../../data/procurement_payloads/assets';
 import { VekoTheme, vekoUi } from '../../theme/theme';
 import { showAuditReviewDialog } from './audit_review_dialog';
 import {
@@ -26,7 +25,6 @@ export function ProcurementAuditsPage({ api }: { api: ProcurementApi }): React.J
       api={api}
       def={procurementScreens.audits}
       title="Audits"
-      readItem={readAuditCard}
       warmRecord={ProcurementPrefetch.assetAudit}
       record={(id) => <ProcurementAuditDetailPage api={api} id={id} />}
       card={(audit) => (

@@ -2,7 +2,6 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ProcurementApi } from '../../data/procurement_api';
-import { readDisposalCard } from '../../data/procurement_payloads/assets';
 import { VekoTheme, vekoUi } from '../../theme/theme';
 import { procurementDetailActions, procurementDetailDate, procurementDetailField, procurementDetailHero, procurementDetailSection, procurementStatusChip } from './procurement_detail';
 import { kes, PROCUREMENT_MUTED } from './procurement_helpers';
@@ -22,7 +21,6 @@ export function ProcurementDisposalsPage({ api }: { api: ProcurementApi }): Reac
       def={procurementScreens.disposals}
       title="Disposals"
       emptyText="No disposal requests yet. Tap Request disposal."
-      readItem={readDisposalCard}
       warmRecord={ProcurementPrefetch.assetDisposal}
       record={(id) => <ProcurementDisposalDetailPage api={api} id={id} />}
       create={{

@@ -2,7 +2,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ProcurementApi } from '../../data/procurement_api';
-import { readGrnCard } from '../../data/procurement_payloads/stock';
 import { VekoTheme, vekoUi } from '../../theme/theme';
 import {
   procurementDetailActions,
@@ -27,7 +26,6 @@ export function ProcurementGrnsPage({ api }: { api: ProcurementApi }): React.JSX
       api={api}
       def={procurementScreens.grns}
       title="GRNs"
-      readItem={readGrnCard}
       warmRecord={ProcurementPrefetch.grn}
       record={(id) => <ProcurementGrnDetailPage api={api} id={id} />}
       card={(grn) => (

@@ -2,7 +2,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ProcurementApi } from '../../data/procurement_api';
-import { readInventoryCard } from '../../data/procurement_payloads/suppliers';
 import { VekoTheme, vekoUi } from '../../theme/theme';
 import { procurementDetailField, procurementDetailHero, procurementDetailSection, procurementStatusChip } from './procurement_detail';
 import { kes, PROCUREMENT_MUTED } from './procurement_helpers';
@@ -17,7 +16,6 @@ export function ProcurementInventoryPage({ api }: { api: ProcurementApi }): Reac
       api={api}
       def={procurementScreens.inventory}
       title="Inventory"
-      readItem={readInventoryCard}
       warmRecord={ProcurementPrefetch.inventoryItem}
       record={(id) => <ProcurementInventoryItemDetailPage api={api} id={id} />}
       card={(item) => (

@@ -12,16 +12,14 @@
  *
  * @example
  * <ProcurementListScreen api={api} def={procurementScreens.grns} title="GRNs"
- *   readItem={readGrnCard} card={(grn) => <GrnCardBody grn={grn} />}
+ *   card={(grn) => <GrnCardBody grn={grn} />}
  *   warmRecord={ProcurementPrefetch.grn} record={(id) => <ProcurementGrnDetailPage api={api} id={id} />} />
  */
 import React, { useCallback, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
-import type { JsonMap } from '../../data/json_read';
 import type { ProcurementApi } from '../../data/procurement_api';
-import { readRecords } from '../../data/procurement_payloads/lists';
 import { VekoRootNav } from '../../navigation/root_nav';
 import { useVekoTheme, vekoUi } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
@@ -42,9 +40,9 @@ export interface ProcurementCreateAction {
 
 export interface ProcurementListScreenProps<Item extends { id: number }> {
   api: ProcurementApi;
-  def: ScreenDef<ProcurementApi, [], JsonMap>;
+  /** The list's screen; its reader gives the cards (and reads a search's answer too). */
+  def: ScreenDef<ProcurementApi, [], readonly Item[]>;
   title: string;
-  readItem: (item: JsonMap, id: number) => Item;
   card: (item: Item) => ReactNode;
   warmRecord: (api: ProcurementApi, id: number) => void;
   record: (id: number) => ReactElement;
@@ -97,7 +95,6 @@ export function ProcurementListScreen<Item extends { id: number }>({
   api,
   def,
   title,
-  readItem,
   card,
   warmRecord,
   record,
@@ -136,8 +133,7 @@ export function ProcurementListScreen<Item extends { id: number }>({
     if (stillShown()) void reload();
   };
 
-  const cards = (payload: JsonMap) => {
-    const items = readRecords(payload, readItem);
+  const cards = (items: readonly Item[]) => {
     if (items.length === 0) {
       const text = searched.text !== '' ? search?.noMatches?.(searched.text) : emptyText;
       return text ? <Text style={[vekoUi({ color: PROCUREMENT_MUTED }), styles.empty]}>{text}</Text> : null;
@@ -154,9 +150,9 @@ export function ProcurementListScreen<Item extends { id: number }>({
     });
   };
 
-  const searchList = (payload: JsonMap) => (
+  const searchList = (items: readonly Item[]) => (
     <ScrollView testID={testID} refreshControl={searched.refreshControl()} contentContainerStyle={header ? styles.tabList : styles.list}>
-      {cards(payload)}
+      {cards(items)}
     </ScrollView>
   );
 
@@ -174,28 +170,28 @@ export function ProcurementListScreen<Item extends { id: number }>({
             <ProcurementSubmitSearchField hint={search.hint} onSearch={(text) => void searched.run(text)} testID={`${testID ?? 'procurement'}-search`} />
           )}
           <View style={styles.fill}>
-            {searched.text !== '' && searched.payload !== null ? searchList(searched.payload) : screen.body((_view, payload) => searchList(payload), { scroll: false })}
+            {searched.text !== '' && searched.payload !== null ? searchList(def.read(searched.payload)) : screen.body((items) => searchList(items), { scroll: false })}
           </View>
         </View>
       )
     : header
     ? screen.body(
-        (_view, payload) => (
+        (items) => (
           <VekoPortalScrollFrame
             onRefresh={() => screen.refresh()}
             insets={{ left: 16, top: 12, right: 16, bottom: 96 }}
             header={<VekoPortalInBodyHeader title={title} subtitle={header.subtitle} mode={VekoPortalHeaderMode.full} />}
             testID={testID}
           >
-            {cards(payload)}
+            {cards(items)}
           </VekoPortalScrollFrame>
         ),
         { scroll: false },
       )
     : screen.body(
-        (_view, payload) => (
+        (items) => (
           <ScrollView testID={testID} refreshControl={screen.refreshControl()} contentContainerStyle={styles.list}>
-            {cards(payload)}
+            {cards(items)}
           </ScrollView>
         ),
         { scroll: false },

@@ -41,8 +41,8 @@ export interface ProcurementListSearch {
   noMatches?: (search: string) => string;
 }
 
-export interface ProcurementSearchedScreen {
-  readonly screen: DefinedScreen<JsonMap>;
+export interface ProcurementSearchedScreen<View = JsonMap> {
+  readonly screen: DefinedScreen<View>;
   /** The search whose answer is shown; "" while the unsearched page is. */
   readonly text: string;
   /** The first page shown: the searched answer, else the screen's data. */
@@ -63,12 +63,12 @@ export interface ProcurementSearchedScreen {
 
 type How = 'search' | 'pull' | 'quiet' | 'live';
 
-export function useProcurementSearchedScreen<Api>(
-  def: ScreenDef<Api, [], JsonMap>,
+export function useProcurementSearchedScreen<Api, View = JsonMap>(
+  def: ScreenDef<Api, [], View>,
   api: Api,
   fetch: ProcurementSearchFetch,
   options: DefinedScreenOptions = {},
-): ProcurementSearchedScreen {
+): ProcurementSearchedScreen<View> {
   // The search asked for last; while there is one, the hidden unsearched page is not refreshed.
   const [asked, setAsked] = useState('');
   const screen = useScreen(def, api, [], { ...options, enabled: (options.enabled ?? true) && asked === '' });

@@ -2,7 +2,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ProcurementApi } from '../../data/procurement_api';
-import { readRfqCard } from '../../data/procurement_payloads/suppliers';
 import { VekoTheme, vekoUi } from '../../theme/theme';
 import { procurementDetailActions, procurementDetailDate, procurementDetailField, procurementDetailHero, procurementDetailSection, procurementStatusChip } from './procurement_detail';
 import { kes, PROCUREMENT_MUTED, procurementPromptSend } from './procurement_helpers';
@@ -18,7 +17,6 @@ export function ProcurementRfqsPage({ api }: { api: ProcurementApi }): React.JSX
       api={api}
       def={procurementScreens.rfqs}
       title="RFQs"
-      readItem={readRfqCard}
       warmRecord={ProcurementPrefetch.rfq}
       record={(id) => <ProcurementRfqDetailPage api={api} id={id} />}
       card={(rfq) => (

@@ -5,7 +5,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ProcurementApi } from '../../data/procurement_api';
-import { readStockAlertCard } from '../../data/procurement_payloads/stock';
 import { VekoTheme, vekoUi } from '../../theme/theme';
 import { employeePushFromRoot } from '../widgets/portal_helpers';
 import { procurementDetailActions, procurementDetailField, procurementDetailHero, procurementDetailNote, procurementDetailSection } from './procurement_detail';
@@ -22,7 +21,6 @@ export function ProcurementStockAlertsPage({ api }: { api: ProcurementApi }): Re
       api={api}
       def={procurementScreens.stockAlerts}
       title="Stock alerts"
-      readItem={readStockAlertCard}
       warmRecord={ProcurementPrefetch.stockAlert}
       record={(id) => <ProcurementStockAlertDetailPage api={api} id={id} />}
       card={(alert) => (

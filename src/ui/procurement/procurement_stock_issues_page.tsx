@@ -5,7 +5,6 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ProcurementApi } from '../../data/procurement_api';
-import { readStockIssueCard } from '../../data/procurement_payloads/stock';
 import { VekoTheme, vekoUi } from '../../theme/theme';
 import { ProcurementRaiseStockIssuePage } from './procurement_raise_stock_issue_page';
 import {
@@ -37,7 +36,6 @@ export function ProcurementStockIssuesPage({ api }: ProcurementStockIssuesPagePr
       title="Stock issues"
       header={{ subtitle: 'Raise and track stock withdrawals' }}
       emptyText="No stock issues yet. Tap Raise issue."
-      readItem={readStockIssueCard}
       warmRecord={ProcurementPrefetch.stockIssue}
       record={(id) => <ProcurementStockIssueDetailPage api={api} id={id} />}
       create={{

@@ -6,7 +6,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ProcurementApi } from '../../data/procurement_api';
-import { readSupplierCard } from '../../data/procurement_payloads/suppliers';
 import { VekoTheme, vekoUi } from '../../theme/theme';
 import { procurementDetailActions, procurementDetailField, procurementDetailHero, procurementDetailSection, procurementStatusChip } from './procurement_detail';
 import { PROCUREMENT_MUTED } from './procurement_helpers';
@@ -28,7 +27,6 @@ export function ProcurementSuppliersPage({ api }: ProcurementSuppliersPageProps)
       title="Suppliers"
       header={{ subtitle: 'Vendor directory and contact details' }}
       emptyText="No suppliers yet. Tap Add supplier."
-      readItem={readSupplierCard}
       warmRecord={ProcurementPrefetch.supplier}
       record={(id) => <ProcurementSupplierDetailPage api={api} id={id} />}
       search={{
