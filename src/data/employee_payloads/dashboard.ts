@@ -1,5 +1,6 @@
 /** The employee dashboard: greeting, job line, status, contract and length of employment, the unread texts. */
 import { jsonText, mapOf, numberOrNull, present, type JsonMap } from '../json_read';
+import { EMPLOYMENT_STATUS, readStatus } from '../status_label';
 
 export interface DashboardView {
   readonly fullName: string;
@@ -22,15 +23,6 @@ export function timeGreeting(fullName: string, hour: number): string {
   const first = fullName.trim().split(/\s+/)[0] || 'there';
   const part = hour < 12 ? 'morning' : hour < 17 ? 'afternoon' : 'evening';
   return `Good ${part}, ${first}!`;
-}
-
-/** "on_probation" → "On Probation"; "-" for nothing. */
-export function labelEmploymentStatus(status: string | null): string {
-  if (status === null || status === '') return '-';
-  return status
-    .split('_')
-    .map((piece) => (piece === '' ? '' : piece[0].toUpperCase() + piece.slice(1).toLowerCase()))
-    .join(' ');
 }
 
 /** "3 new"; "99+ new" from 100; null when there is nothing new. */
@@ -56,7 +48,7 @@ export function readDashboard(payload: JsonMap, formatDate: (value: unknown) => 
     .filter((v) => present(v) && jsonText(v).trim() !== '')
     .map((v) => jsonText(v))
     .join(' · ');
-  const status = labelEmploymentStatus(present(staff.employment_status) ? jsonText(staff.employment_status) : null);
+  const status = readStatus(present(staff.employment_status) ? jsonText(staff.employment_status) : null, EMPLOYMENT_STATUS).label;
   const days = numberOrNull(contract.days_remaining);
   const daysLeft = days === null ? null : Math.trunc(days);
   const permanent = contract.is_permanent === true;

@@ -1,5 +1,6 @@
 import { concernBody, CONCERN_NO_CATEGORIES, CONCERN_REQUIRED, readConcerns } from './concerns';
-import { labelEmploymentStatus, readDashboard, timeGreeting, unreadLine, unreadPill } from './dashboard';
+import { EMPLOYMENT_STATUS, readStatus } from '../status_label';
+import { readDashboard, timeGreeting, unreadLine, unreadPill } from './dashboard';
 import { documentUploadName, readDocuments } from './documents';
 import { readFeedback } from './feedback';
 import { readNotifications, unreadSubtitle } from './notifications';
@@ -147,7 +148,7 @@ describe('dashboard', () => {
     ['ACTIVE', 'Active'],
     [null, '-'],
   ])('status %p is %p', (status, label) => {
-    expect(labelEmploymentStatus(status)).toBe(label);
+    expect(readStatus(status, EMPLOYMENT_STATUS).label).toBe(label);
   });
 
   it.each([

@@ -1,7 +1,6 @@
 /** One unit's attendance as the academics screens rate it. */
 import { numberOrNull, textOf, type JsonMap } from '../json_read';
-
-export type AttendanceRating = 'success' | 'info' | 'warning' | 'danger';
+import { studentAttendanceStatus, type StatusReading } from '../status_label';
 
 /** "attendance_percentage" as a number, or its text parsed; 0 otherwise. */
 export function attendancePercentage(row: JsonMap): number {
@@ -10,21 +9,12 @@ export function attendancePercentage(row: JsonMap): number {
   return numberOrNull(raw === undefined || raw === null ? '' : String(raw)) ?? 0;
 }
 
-export function studentAttendanceRating(row: JsonMap): AttendanceRating {
-  const p = attendancePercentage(row);
-  if (p >= 90) return 'success';
-  if (p >= 75) return 'info';
-  if (p >= 60) return 'warning';
-  return 'danger';
+/** The chip of the row: the tone of its percentage's band, the label "status_label" when it has text, else the band's. */
+export function studentAttendanceReading(row: JsonMap): StatusReading {
+  return studentAttendanceStatus(attendancePercentage(row), textOf(row.status_label), textOf(row.status_flag));
 }
 
 /** "status_label" trimmed when it has text; else the label of the percentage band. */
 export function studentAttendanceStatusLabel(row: JsonMap): string {
-  const label = textOf(row.status_label);
-  if (label !== '') return label;
-  const p = attendancePercentage(row);
-  if (p >= 90) return 'Excellent';
-  if (p >= 75) return 'Good';
-  if (p >= 60) return 'Average';
-  return textOf(row.status_flag).toLowerCase() === 'amber' ? 'Needs improvement' : 'At risk';
+  return studentAttendanceReading(row).label;
 }

@@ -1,4 +1,4 @@
-import { attendancePercentage, studentAttendanceRating, studentAttendanceStatusLabel } from './attendance';
+import { attendancePercentage, studentAttendanceReading, studentAttendanceStatusLabel } from './attendance';
 import { readStudentClearance } from './clearance';
 
 test.each([
@@ -23,7 +23,8 @@ test.each([
   [{ attendance_percentage: 10 }, 'danger', 'At risk'],
   [{ attendance_percentage: 95, status_label: '  Watch list  ' }, 'success', 'Watch list'],
 ])('attendance %j rates %s, %s', (row, rating, label) => {
-  expect([studentAttendanceRating(row), studentAttendanceStatusLabel(row)]).toEqual([rating, label]);
+  expect(studentAttendanceReading(row)).toEqual({ tone: rating, label });
+  expect(studentAttendanceStatusLabel(row)).toBe(label);
 });
 
 test('a percentage that is no number counts as 0', () => {

@@ -1,14 +1,12 @@
 /** Page functions the student screens share. */
 import type { ReactElement } from 'react';
 import type { JsonMap } from '../../data/json_read';
-import { studentAttendanceRating } from '../../data/student_payloads/attendance';
 import { VekoScreenCache } from '../../data/screen_cache';
 import { VekoRootNav } from '../../navigation/root_nav';
 import { portalDetailCacheKey } from '../widgets/portal_helpers';
-import { VekoChipTone } from '../widgets/status_chip';
 
 export { money } from '../../data/student_payloads/money';
-export { studentAttendanceStatusLabel } from '../../data/student_payloads/attendance';
+export { studentAttendanceReading, studentAttendanceStatusLabel } from '../../data/student_payloads/attendance';
 
 /** "student.assessment" and the id: the key of one assessment. */
 export function studentDetailCacheKey(assessmentId: number): string {
@@ -18,17 +16,6 @@ export function studentDetailCacheKey(assessmentId: number): string {
 /** The PDF signature "%PDF" in the first four bytes. */
 export function vekoBytesLookLikePdf(bytes: Uint8Array | null | undefined): boolean {
   return !!bytes && bytes.length >= 4 && bytes[0] === 0x25 && bytes[1] === 0x50 && bytes[2] === 0x44 && bytes[3] === 0x46;
-}
-
-const TONES = {
-  success: VekoChipTone.success,
-  info: VekoChipTone.info,
-  warning: VekoChipTone.warning,
-  danger: VekoChipTone.danger,
-} as const;
-
-export function studentAttendanceTone(row: JsonMap): VekoChipTone {
-  return TONES[studentAttendanceRating(row)];
 }
 
 /** The key's payload from memory, a running load, the disk or the fetch (the home reads the timetable so). */

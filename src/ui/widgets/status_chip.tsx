@@ -1,16 +1,8 @@
-/** The status chip, its five tones and the rule that maps a server status word to a tone. */
+/** The status chip in its five tones; the label and tone of a status word are read below the screens (`status_label`). */
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { formatStatusLabel } from '../../data/status_label';
+import { formatStatusLabel, toneForStatus, VekoChipTone } from '../../data/status_label';
 import { vekoUi } from '../../theme/theme';
-
-export enum VekoChipTone {
-  success = 'success',
-  info = 'info',
-  warning = 'warning',
-  danger = 'danger',
-  neutral = 'neutral',
-}
 
 export const VEKO_CHIP_COLORS: Readonly<
   Record<VekoChipTone, { readonly background: string; readonly text: string; readonly border: string | null }>
@@ -22,36 +14,7 @@ export const VEKO_CHIP_COLORS: Readonly<
   [VekoChipTone.neutral]: { background: '#E2E6EA', text: '#454B54', border: null },
 };
 
-// Tried in order; the first that holds wins, so "pending_approval" is a success.
-const TONE_RULES: readonly (readonly [(status: string) => boolean, VekoChipTone])[] = [
-  [(s) => s.includes('reject'), VekoChipTone.danger],
-  [(s) => s.includes('cancel'), VekoChipTone.danger],
-  [(s) => s.includes('declin'), VekoChipTone.danger],
-  [(s) => s.includes('discrep'), VekoChipTone.danger],
-  [(s) => s.includes('flag'), VekoChipTone.danger],
-  [(s) => s.includes('approv'), VekoChipTone.success],
-  [(s) => s.includes('complete'), VekoChipTone.success],
-  [(s) => s.includes('verified'), VekoChipTone.success],
-  [(s) => s.includes('paid'), VekoChipTone.success],
-  [(s) => s.includes('match'), VekoChipTone.success],
-  [(s) => s === 'accepted', VekoChipTone.success],
-  [(s) => s.includes('active'), VekoChipTone.success],
-  [(s) => s.includes('pending'), VekoChipTone.warning],
-  [(s) => s.includes('review'), VekoChipTone.warning],
-  [(s) => s.includes('expir'), VekoChipTone.warning],
-  [(s) => s.includes('submit'), VekoChipTone.warning],
-  [(s) => s.includes('low stock'), VekoChipTone.warning],
-  [(s) => s.includes('draft'), VekoChipTone.neutral],
-];
-
-/** The tone of a status word: lower-cased (not trimmed), first matching rule, else info. */
-export function toneForStatus(status: string | null | undefined): VekoChipTone {
-  const lowered = (status ?? '').toLowerCase();
-  for (const [test, tone] of TONE_RULES) if (test(lowered)) return tone;
-  return VekoChipTone.info;
-}
-
-export { formatStatusLabel };
+export { formatStatusLabel, toneForStatus, VekoChipTone };
 
 export interface VekoStatusChipProps {
   /** The status as the server sends it. */

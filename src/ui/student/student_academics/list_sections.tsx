@@ -14,7 +14,7 @@ import { VekoEmpty } from '../../widgets/empty';
 import { VekoChipTone, VekoStatusChip } from '../../widgets/status_chip';
 import { useAction } from '../../widgets/use_action';
 import { openStudentAssessmentTake } from '../student_assessment_page';
-import { studentAttendanceStatusLabel, studentAttendanceTone } from '../student_helpers';
+import { studentAttendanceReading } from '../student_helpers';
 import { openStudentLearningContent } from '../student_learning_content_page';
 import { StudentListRow } from '../student_list_row';
 import { StudentPrefetch } from '../student_prefetch';
@@ -105,14 +105,10 @@ export function ContentList({ api, items }: { api: StudentApi; items: readonly J
 export function AttendanceList({ items }: { items: readonly JsonMap[] }): React.JSX.Element {
   return (
     <ListSection empty="No attendance summaries yet." items={items}>
-      {items.map((item, i) => (
-        <StudentListRow
-          key={i}
-          title={unitTitle(item)}
-          subtitle={attendanceSubtitle(item)}
-          trailing={<VekoStatusChip status={studentAttendanceStatusLabel(item)} tone={studentAttendanceTone(item)} />}
-        />
-      ))}
+      {items.map((item, i) => {
+        const chip = studentAttendanceReading(item);
+        return <StudentListRow key={i} title={unitTitle(item)} subtitle={attendanceSubtitle(item)} trailing={<VekoStatusChip status={chip.label} tone={chip.tone} />} />;
+      })}
     </ListSection>
   );
 }
