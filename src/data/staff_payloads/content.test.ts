@@ -30,12 +30,11 @@ describe('readStaffContentItem', () => {
 describe('contentUnitOptions', () => {
   it('keeps the first allocation of each unit and skips those without a numeric unit', () => {
     expect(
-      contentUnitOptions([
-        { unit_id: 7, label: 'A' },
-        { unit_id: 7, label: 'B' },
-        { unit_id: '8', label: 'text id' },
-        { unit_id: 9 },
-      ]),
+      contentUnitOptions(
+        readStaffContent({
+          allocations: [{ unit_id: 7, label: 'A' }, { unit_id: 7, label: 'B' }, { unit_id: '8', label: 'text id' }, { unit_id: 9 }, { unit_id: 7.5 }, 'x'],
+        }).allocations,
+      ),
     ).toEqual([
       { value: 7, label: 'A' },
       { value: 9, label: 'Unit' },

@@ -34,15 +34,30 @@ export function readStaffContentItem(item: JsonMap): StaffContentItemView {
   };
 }
 
+/** A unit the lecturer may post to. */
+export interface ContentAllocation {
+  /** Null unless "unit_id" is a whole JSON number (the text "5" is none). */
+  readonly unitId: number | null;
+  /** "label" as text, "Unit" when missing or null. */
+  readonly label: string;
+}
+
+export function readContentAllocation(allocation: JsonMap): ContentAllocation {
+  return {
+    unitId: typeof allocation.unit_id === 'number' ? intOrNull(allocation.unit_id) : null,
+    label: present(allocation.label) ? jsonText(allocation.label) : 'Unit',
+  };
+}
+
 export interface StaffContentView {
   items: StaffContentItemView[];
-  allocations: JsonMap[];
+  allocations: ContentAllocation[];
 }
 
 export function readStaffContent(payload: JsonMap): StaffContentView {
   return {
     items: mapsOf(payload.items).map(readStaffContentItem),
-    allocations: mapsOf(payload.allocations).map((a) => ({ ...a })),
+    allocations: mapsOf(payload.allocations).map(readContentAllocation),
   };
 }
 
@@ -52,15 +67,13 @@ export interface ContentUnitOption {
 }
 
 /** One choice per unit: allocations without a numeric "unit_id" are skipped, a repeated unit keeps its first. */
-export function contentUnitOptions(allocations: readonly JsonMap[]): ContentUnitOption[] {
+export function contentUnitOptions(allocations: readonly ContentAllocation[]): ContentUnitOption[] {
   const seen = new Set<number>();
   const options: ContentUnitOption[] = [];
-  for (const allocation of allocations) {
-    if (typeof allocation.unit_id !== 'number') continue;
-    const value = intOrNull(allocation.unit_id);
-    if (value === null || seen.has(value)) continue;
-    seen.add(value);
-    options.push({ value, label: present(allocation.label) ? jsonText(allocation.label) : 'Unit' });
+  for (const { unitId, label } of allocations) {
+    if (unitId === null || seen.has(unitId)) continue;
+    seen.add(unitId);
+    options.push({ value: unitId, label });
   }
   return options;
 }

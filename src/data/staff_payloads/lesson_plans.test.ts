@@ -28,12 +28,19 @@ describe('readLessonPlan', () => {
 });
 
 describe('readStaffLessonPlans', () => {
-  it('keeps each item as its summary and copies the allocations', () => {
-    const payload = { items: [{ id: 4, status: 'approved' }, 'x'], allocations: [{ id: 31, label: 'BIT' }] };
+  it('keeps each item as its summary and reads the allocations', () => {
+    const payload = { items: [{ id: 4, status: 'approved' }, 'x'], allocations: [{ id: 31, label: 'BIT' }, 'x'] };
     const view = readStaffLessonPlans(payload);
     expect(view.items.map((i) => i.summary)).toEqual([{ id: 4, status: 'approved' }]);
-    expect(view.allocations).toEqual([{ id: 31, label: 'BIT' }]);
-    expect(view.allocations[0]).not.toBe(payload.allocations[0]);
+    expect(view.allocations).toEqual([{ id: 31, label: 'BIT', unitCode: '', unitFields: '' }]);
+  });
+
+  it.each([
+    [{ id: 31.0, label: 'BIT', unit_code: ' BIT 2201 ', unit_name: 'Data' }, { id: 31, label: 'BIT', unitCode: 'BIT 2201', unitFields: ' BIT 2201  · Data' }],
+    [{ id: '32', unit_code: null, unit_name: 'Networks' }, { id: 32, label: '', unitCode: '', unitFields: 'Networks' }],
+    [{ id: 3.5, label: 7 }, { id: null, label: '7', unitCode: '', unitFields: '' }],
+  ])('the allocation %j reads %j', (allocation, view) => {
+    expect(readStaffLessonPlans({ allocations: [allocation] }).allocations).toEqual([view]);
   });
 
   it.each([{}, { items: null, allocations: null }])('%j is empty', (payload) => {
@@ -42,7 +49,7 @@ describe('readStaffLessonPlans', () => {
 });
 
 describe('lessonPlanAllocationOptions', () => {
-  const allocations = [{ id: 31 }, { id: '32', unit_code: 'BIT 2104', unit_name: 'Networks' }, { label: 'no id' }];
+  const allocations = readStaffLessonPlans({ allocations: [{ id: 31 }, { id: '32', unit_code: 'BIT 2104', unit_name: 'Networks' }, { label: 'no id' }] }).allocations;
   it.each([
     ['unit', ['Unit', 'Unit']],
     ['unit_fields', ['', 'BIT 2104 · Networks']],

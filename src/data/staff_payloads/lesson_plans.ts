@@ -66,9 +66,30 @@ export interface LessonPlanCard {
   view: LessonPlanView;
 }
 
+/** A unit the lecturer may plan for, as the lesson-plan forms offer it. */
+export interface LessonPlanAllocation {
+  /** Null when "id" is no whole number: the allocation cannot be chosen. */
+  readonly id: number | null;
+  /** "label" as text; "" when missing. */
+  readonly label: string;
+  /** "unit_code" as text, trimmed: the timetable's sessions are matched by it. */
+  readonly unitCode: string;
+  /** The unit code and name joined by " · ", the upload form's label when there is no "label". */
+  readonly unitFields: string;
+}
+
+export function readLessonPlanAllocation(allocation: JsonMap): LessonPlanAllocation {
+  return {
+    id: intOrNull(allocation.id),
+    label: jsonText(allocation.label),
+    unitCode: jsonText(allocation.unit_code).trim(),
+    unitFields: staffJoinTexts([allocation.unit_code, allocation.unit_name]),
+  };
+}
+
 export interface StaffLessonPlansView {
   items: LessonPlanCard[];
-  allocations: JsonMap[];
+  allocations: LessonPlanAllocation[];
 }
 
 export function readStaffLessonPlans(payload: JsonMap): StaffLessonPlansView {
@@ -77,7 +98,7 @@ export function readStaffLessonPlans(payload: JsonMap): StaffLessonPlansView {
       const summary = { ...item };
       return { summary, view: readLessonPlan(summary) };
     }),
-    allocations: mapsOf(payload.allocations).map((a) => ({ ...a })),
+    allocations: mapsOf(payload.allocations).map(readLessonPlanAllocation),
   };
 }
 
@@ -95,16 +116,11 @@ export interface AllocationOption {
  * The unit choices of the lesson-plan forms, one per allocation with an integer id. The online
  * form names an allocation without "label" "Unit"; the upload form names it by its unit fields.
  */
-export function lessonPlanAllocationOptions(allocations: readonly JsonMap[], fallback: 'unit' | 'unit_fields'): AllocationOption[] {
+export function lessonPlanAllocationOptions(allocations: readonly LessonPlanAllocation[], fallback: 'unit' | 'unit_fields'): AllocationOption[] {
   const options: AllocationOption[] = [];
-  for (const allocation of allocations) {
-    const value = intOrNull(allocation.id);
-    if (value === null) continue;
-    const label = jsonText(allocation.label);
-    options.push({
-      value,
-      label: label !== '' ? label : fallback === 'unit' ? 'Unit' : staffJoinTexts([allocation.unit_code, allocation.unit_name]),
-    });
+  for (const { id, label, unitFields } of allocations) {
+    if (id === null) continue;
+    options.push({ value: id, label: label !== '' ? label : fallback === 'unit' ? 'Unit' : unitFields });
   }
   return options;
 }

@@ -4,6 +4,7 @@
  */
 import { intOrNull, isJsonMap, jsonText, listOf, mapOrNull, present, type JsonMap } from '../json_read';
 import { formatStatusLabel } from '../status_label';
+import { studentAttendanceStatusLabel } from './attendance';
 
 /** A key-value map as a JSON object: used as it is; anything else is a new empty object. */
 function objectRule(value: unknown): JsonMap {
@@ -112,7 +113,8 @@ export interface UpcomingExamView {
 export interface AttendanceEligibilityView {
   readonly title: string;
   readonly percentage: string;
-  readonly row: JsonMap;
+  /** The row's attendance label (`studentAttendanceStatusLabel`). */
+  readonly statusLabel: string;
   readonly state: 'blocked' | 'eligible' | 'pending';
 }
 
@@ -153,7 +155,7 @@ export function readExamEligibility(academics: JsonMap, feeClearanceStatus: stri
     attendance: listRule(academics.attendance).map((row) => ({
       title: unitTitle(row),
       percentage: present(row.attendance_percentage) ? jsonText(row.attendance_percentage) : '0',
-      row,
+      statusLabel: studentAttendanceStatusLabel(row),
       state: flagSet(row.exam_eligibility_blocked) ? 'blocked' : flagSet(row.eligible_for_exams) ? 'eligible' : 'pending',
     })),
   };

@@ -5,7 +5,6 @@ import { FAB } from 'react-native-paper';
 import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
-import type { JsonMap } from '../../data/json_read';
 import type { StaffApi } from '../../data/staff_api';
 import { VekoColors, vekoUi } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
@@ -16,6 +15,7 @@ import { StaffContentUploadPage } from './staff_content_upload_page';
 import { StaffPrefetch } from './staff_prefetch';
 import { staffPushPage } from './staff_push';
 import { staffScreens } from './staff_screens';
+import type { ContentAllocation } from '../../data/staff_payloads/content';
 
 export interface StaffContentPageProps {
   api: StaffApi;
@@ -23,13 +23,13 @@ export interface StaffContentPageProps {
 
 export function StaffContentPage({ api }: StaffContentPageProps): React.JSX.Element {
   const screen = useScreen(staffScreens.content, api);
-  const openUpload = async (allocations: readonly JsonMap[]) => {
+  const openUpload = async (allocations: readonly ContentAllocation[]) => {
     if (allocations.length === 0) {
       VekoSnackBar.show('No units assigned yet.');
       return;
     }
     StaffPrefetch.contentList(api);
-    const posted = await staffPushPage(React.createElement(StaffContentUploadPage, { api, allocations: allocations.map((a) => ({ ...a })) }));
+    const posted = await staffPushPage(React.createElement(StaffContentUploadPage, { api, allocations }));
     if (posted === true) void screen.refresh({ quiet: true });
   };
   return (

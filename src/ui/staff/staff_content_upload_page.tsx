@@ -5,9 +5,8 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
-import type { JsonMap } from '../../data/json_read';
 import type { StaffApi } from '../../data/staff_api';
-import { contentUnitOptions } from '../../data/staff_payloads/content';
+import { contentUnitOptions, type ContentAllocation } from '../../data/staff_payloads/content';
 import { VekoColors, vekoUi } from '../../theme/theme';
 import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
 import { VekoEmpty } from '../widgets/empty';
@@ -18,7 +17,7 @@ import { useOwnRoute } from '../widgets/use_own_route';
 
 export interface StaffContentUploadPageProps {
   api: StaffApi;
-  allocations: readonly JsonMap[];
+  allocations: readonly ContentAllocation[];
 }
 
 /** The first failing check's message; null when the material may be posted. */

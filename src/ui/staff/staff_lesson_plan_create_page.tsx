@@ -12,7 +12,7 @@ import { useVekoSafeAreaInsets } from '../../adaptive/safe_area';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { intOrNull, type JsonMap } from '../../data/json_read';
 import type { StaffApi } from '../../data/staff_api';
-import { lessonPlanOf } from '../../data/staff_payloads/lesson_plans';
+import { lessonPlanOf, type LessonPlanAllocation } from '../../data/staff_payloads/lesson_plans';
 import { VekoFormStepHeader } from '../widgets/form_step_header';
 import { useAction } from '../widgets/use_action';
 import { lessonPlanBody, lessonPlanStepError, lessonPlanStepTitles } from './lesson_plan_create/form_state';
@@ -23,7 +23,7 @@ import { useOwnRoute } from '../widgets/use_own_route';
 
 export interface StaffLessonPlanCreatePageProps {
   api: StaffApi;
-  allocations: readonly JsonMap[];
+  allocations: readonly LessonPlanAllocation[];
 }
 
 export function StaffLessonPlanCreatePage({ api, allocations }: StaffLessonPlanCreatePageProps): React.JSX.Element {

@@ -6,9 +6,9 @@ import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaff
 import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
 import { VekoIconBusySkeleton } from '../../adaptive/skeletons';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
-import { intOrNull, type JsonMap } from '../../data/json_read';
+import { intOrNull } from '../../data/json_read';
 import type { StaffApi } from '../../data/staff_api';
-import { lessonPlanAllocationOptions, lessonPlanOf } from '../../data/staff_payloads/lesson_plans';
+import { lessonPlanAllocationOptions, lessonPlanOf, type LessonPlanAllocation } from '../../data/staff_payloads/lesson_plans';
 import { useVekoTheme, VekoColors, vekoUi } from '../../theme/theme';
 import { dateApi } from '../widgets/date_formats';
 import { pickDateOnly } from '../widgets/date_picker';
@@ -23,7 +23,7 @@ import { useOwnRoute } from '../widgets/use_own_route';
 
 export interface StaffLessonPlanUploadPageProps {
   api: StaffApi;
-  allocations: readonly JsonMap[];
+  allocations: readonly LessonPlanAllocation[];
 }
 
 const FIRST_DAY = new Date(2020, 0, 1);

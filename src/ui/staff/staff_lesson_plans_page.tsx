@@ -20,6 +20,7 @@ import { StaffLessonPlanUploadPage } from './staff_lesson_plan_upload_page';
 import { StaffPrefetch } from './staff_prefetch';
 import { staffPushPage } from './staff_push';
 import { staffScreens } from './staff_screens';
+import type { LessonPlanAllocation } from '../../data/staff_payloads/lesson_plans';
 
 export interface StaffLessonPlansPageProps {
   api: StaffApi;
@@ -37,19 +38,18 @@ export function StaffLessonPlansPage({ api }: StaffLessonPlansPageProps): React.
     reload();
   };
 
-  const openCreate = async (allocations: readonly JsonMap[]) => {
+  const openCreate = async (allocations: readonly LessonPlanAllocation[]) => {
     if (allocations.length === 0) {
       VekoSnackBar.show('No units assigned yet.');
       return;
     }
-    const copies = allocations.map((a) => ({ ...a }));
     const choice = await showNewPlanSheet();
     if (choice === null) return;
     if (choice === 'upload') {
-      await staffPushPage(React.createElement(StaffLessonPlanUploadPage, { api, allocations: copies }));
+      await staffPushPage(React.createElement(StaffLessonPlanUploadPage, { api, allocations }));
     } else {
-      StaffPrefetch.lessonPlanCreate(api, intOrNull(copies[0].id), dateApi.format(new Date()));
-      await staffPushPage(React.createElement(StaffLessonPlanCreatePage, { api, allocations: copies }));
+      StaffPrefetch.lessonPlanCreate(api, allocations[0].id, dateApi.format(new Date()));
+      await staffPushPage(React.createElement(StaffLessonPlanCreatePage, { api, allocations }));
     }
     // A form that saved became the plan's review; whatever happened there, the list shows it now.
     reload();

@@ -8,11 +8,12 @@ import {
   type LessonPlanFormEvent,
   type LessonPlanFormState,
 } from './form_state';
+import { readLessonPlanAllocation } from '../../../data/staff_payloads/lesson_plans';
 
 const allocations = [
   { id: 31, label: 'BIT 2201 · Data Structures', unit_code: ' BIT 2201 ' },
   { id: 32, label: 'BIT 2104', unit_code: '' },
-];
+].map(readLessonPlanAllocation);
 const wednesday = '2026-12-30';
 const friday = '2027-01-01';
 const sessions = [

@@ -7,7 +7,7 @@
  * dropped).
  */
 import type { JsonMap } from '../../../data/json_read';
-import type { LessonPlanContextDefaults } from '../../../data/staff_payloads/lesson_plans';
+import type { LessonPlanAllocation, LessonPlanContextDefaults } from '../../../data/staff_payloads/lesson_plans';
 import { staffTimetableSessionTimeRange } from '../../../data/staff_payloads/staff_text';
 import { jsonText, intOrNull } from '../../../data/json_read';
 
@@ -59,9 +59,9 @@ export function emptyRow(key: number): SessionRow {
   return { key, values: { time: '', content: '', trainer_activities: '', learner_activities: '', evaluation: '' } };
 }
 
-export function initialLessonPlanForm(allocations: readonly JsonMap[], plannedDate: string): LessonPlanFormState {
+export function initialLessonPlanForm(allocations: readonly LessonPlanAllocation[], plannedDate: string): LessonPlanFormState {
   return {
-    allocationId: allocations.length > 0 ? intOrNull(allocations[0].id) : null,
+    allocationId: allocations.length > 0 ? allocations[0].id : null,
     plannedDate,
     fields: {
       lessonTopic: '',
@@ -91,7 +91,7 @@ export type LessonPlanFormEvent =
   | { type: 'typed'; field: LessonPlanTextField; text: string }
   | { type: 'chooseUnit'; allocationId: number }
   | { type: 'pickDate'; plannedDate: string }
-  | { type: 'timetableLoaded'; sessions: JsonMap[]; allocations: readonly JsonMap[] }
+  | { type: 'timetableLoaded'; sessions: JsonMap[]; allocations: readonly LessonPlanAllocation[] }
   | { type: 'contextRequested'; request: number }
   /** `defaults` null: the load failed. */
   | { type: 'contextAnswered'; request: number; defaults: LessonPlanContextDefaults | null }
@@ -100,12 +100,10 @@ export type LessonPlanFormEvent =
   | { type: 'removeRow'; key: number };
 
 /** The chosen allocation's unit code, trimmed; null when none is chosen or it has none. */
-export function selectedUnitCode(allocations: readonly JsonMap[], allocationId: number | null): string | null {
+export function selectedUnitCode(allocations: readonly LessonPlanAllocation[], allocationId: number | null): string | null {
   if (allocationId === null) return null;
   for (const allocation of allocations) {
-    if (intOrNull(allocation.id) !== allocationId) continue;
-    const code = jsonText(allocation.unit_code).trim();
-    if (code !== '') return code;
+    if (allocation.id === allocationId && allocation.unitCode !== '') return allocation.unitCode;
   }
   return null;
 }

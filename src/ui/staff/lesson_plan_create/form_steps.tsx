@@ -2,8 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
-import type { JsonMap } from '../../../data/json_read';
-import { lessonPlanAllocationOptions } from '../../../data/staff_payloads/lesson_plans';
+import { lessonPlanAllocationOptions, type LessonPlanAllocation } from '../../../data/staff_payloads/lesson_plans';
 import { useVekoTheme, VekoColors, vekoUi } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
 import { dateApi, formatDateTime } from '../../widgets/date_formats';
@@ -49,7 +48,7 @@ export function SessionDetailsStep({
   onChooseUnit,
   onPickDate,
   ...props
-}: StepProps & { allocations: readonly JsonMap[]; onChooseUnit: (id: number) => void; onPickDate: (day: string) => void }): React.JSX.Element {
+}: StepProps & { allocations: readonly LessonPlanAllocation[]; onChooseUnit: (id: number) => void; onPickDate: (day: string) => void }): React.JSX.Element {
   const theme = useVekoTheme();
   const { state, saving } = props;
   const items = lessonPlanAllocationOptions(allocations, 'unit').map((o) => ({ value: o.value, child: o.label }));

@@ -4,12 +4,12 @@
  * context request is numbered; the state applies only the latest one's answer.
  */
 import { useCallback, useEffect, useReducer, useRef, type Dispatch } from 'react';
-import type { JsonMap } from '../../../data/json_read';
 import type { StaffApi } from '../../../data/staff_api';
 import { dateApi } from '../../widgets/date_formats';
 import { ensureScreen } from '../../widgets/screen_def';
 import { lessonPlanFormSources } from '../staff_screens';
 import { initialLessonPlanForm, lessonPlanFormReducer, type LessonPlanFormEvent, type LessonPlanFormState } from './form_state';
+import type { LessonPlanAllocation } from '../../../data/staff_payloads/lesson_plans';
 
 export interface LessonPlanForm {
   state: LessonPlanFormState;
@@ -18,7 +18,7 @@ export interface LessonPlanForm {
   pickDate(plannedDate: string): void;
 }
 
-export function useLessonPlanForm(api: StaffApi, allocations: readonly JsonMap[]): LessonPlanForm {
+export function useLessonPlanForm(api: StaffApi, allocations: readonly LessonPlanAllocation[]): LessonPlanForm {
   const [state, dispatch] = useReducer(lessonPlanFormReducer, undefined, () => initialLessonPlanForm(allocations, dateApi.format(new Date())));
   const mounted = useRef(true);
   const lastRequest = useRef(0);

@@ -23,7 +23,7 @@ import { VekoSectionHeader } from '../../widgets/section_header';
 import { VekoSnackBar } from '../../../adaptive/snack_bar';
 import { VekoChipTone, VekoStatusChip } from '../../widgets/status_chip';
 import { useAction } from '../../widgets/use_action';
-import { studentAttendanceStatusLabel, studentPushPage, vekoBytesLookLikePdf } from '../student_helpers';
+import { studentPushPage, vekoBytesLookLikePdf } from '../student_helpers';
 import { StudentListRow } from '../student_list_row';
 import { EXAM_CARD_NOT_PDF, StudentPrefetch, studentExamCardDownload } from '../student_prefetch';
 import { examCardFileName } from '../../../data/session_files';
@@ -165,7 +165,7 @@ export function StudentExamEligibilitySection({ api, academics, feeClearanceStat
               <StudentListRow
                 key={i}
                 title={row.title}
-                subtitle={`Attendance ${row.percentage}% · ${studentAttendanceStatusLabel(row.row)}`}
+                subtitle={`Attendance ${row.percentage}% · ${row.statusLabel}`}
                 trailing={
                   row.state === 'blocked' ? (
                     <VekoStatusChip status="Blocked" tone={VekoChipTone.danger} />
