@@ -28,10 +28,11 @@ describe('readLessonPlan', () => {
 });
 
 describe('readStaffLessonPlans', () => {
-  it('keeps each item as its summary and reads the allocations', () => {
+  it('reads each item as a plan and reads the allocations', () => {
     const payload = { items: [{ id: 4, status: 'approved' }, 'x'], allocations: [{ id: 31, label: 'BIT' }, 'x'] };
     const view = readStaffLessonPlans(payload);
-    expect(view.items.map((i) => i.summary)).toEqual([{ id: 4, status: 'approved' }]);
+    expect(view.items).toEqual([readLessonPlan({ id: 4, status: 'approved' })]);
+    expect(view.items.map((plan) => [plan.id, plan.status, plan.editable])).toEqual([[4, 'approved', false]]);
     expect(view.allocations).toEqual([{ id: 31, label: 'BIT', unitCode: '', unitFields: '' }]);
   });
 

@@ -60,12 +60,6 @@ export function readLessonPlan(plan: JsonMap): LessonPlanView {
   };
 }
 
-export interface LessonPlanCard {
-  /** The item as it came, handed to the review as its summary. */
-  summary: JsonMap;
-  view: LessonPlanView;
-}
-
 /** A unit the lecturer may plan for, as the lesson-plan forms offer it. */
 export interface LessonPlanAllocation {
   /** Null when "id" is no whole number: the allocation cannot be chosen. */
@@ -88,16 +82,14 @@ export function readLessonPlanAllocation(allocation: JsonMap): LessonPlanAllocat
 }
 
 export interface StaffLessonPlansView {
-  items: LessonPlanCard[];
+  /** Each also the summary the review shows while it loads the plan. */
+  items: LessonPlanView[];
   allocations: LessonPlanAllocation[];
 }
 
 export function readStaffLessonPlans(payload: JsonMap): StaffLessonPlansView {
   return {
-    items: mapsOf(payload.items).map((item) => {
-      const summary = { ...item };
-      return { summary, view: readLessonPlan(summary) };
-    }),
+    items: mapsOf(payload.items).map(readLessonPlan),
     allocations: mapsOf(payload.allocations).map(readLessonPlanAllocation),
   };
 }

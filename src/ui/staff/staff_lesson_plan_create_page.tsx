@@ -12,7 +12,7 @@ import { useVekoSafeAreaInsets } from '../../adaptive/safe_area';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { intOrNull, type JsonMap } from '../../data/json_read';
 import type { StaffApi } from '../../data/staff_api';
-import { lessonPlanOf, type LessonPlanAllocation } from '../../data/staff_payloads/lesson_plans';
+import { lessonPlanOf, readLessonPlan, type LessonPlanAllocation } from '../../data/staff_payloads/lesson_plans';
 import { VekoFormStepHeader } from '../widgets/form_step_header';
 import { useAction } from '../widgets/use_action';
 import { lessonPlanBody, lessonPlanStepError, lessonPlanStepTitles } from './lesson_plan_create/form_state';
@@ -38,7 +38,7 @@ export function StaffLessonPlanCreatePage({ api, allocations }: StaffLessonPlanC
       const plan = lessonPlanOf(answer);
       const planId = intOrNull(plan.id);
       if (planId === null) ownRoute.pop(true);
-      else void ownRoute.replace(React.createElement(StaffLessonPlanDetailPage, { api, planId, summary: plan }));
+      else void ownRoute.replace(React.createElement(StaffLessonPlanDetailPage, { api, planId, summary: readLessonPlan(plan) }));
     },
   });
   const saving = save.busy;

@@ -7,6 +7,7 @@ import { VekoRouteKeyContext, vekoRouteObserver } from '../../adaptive/route_obs
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
 import { lessonPlanHandOutName, StaffLessonPlanDetailPage } from './staff_lesson_plan_detail_page';
+import { readLessonPlan } from '../../data/staff_payloads/lesson_plans';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
@@ -26,7 +27,7 @@ async function show(api: ReturnType<typeof fakeApi>, summary: JsonMap) {
   render(
     <VekoTestFrame>
       <VekoRouteKeyContext.Provider value="page">
-        <StaffLessonPlanDetailPage api={api as unknown as StaffApi} planId={9} summary={summary} />
+        <StaffLessonPlanDetailPage api={api as unknown as StaffApi} planId={9} summary={readLessonPlan(summary)} />
       </VekoRouteKeyContext.Provider>
     </VekoTestFrame>,
   );

@@ -9,7 +9,7 @@ import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaff
 import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
 import type { JsonMap } from '../../data/json_read';
 import type { StaffApi } from '../../data/staff_api';
-import { lessonPlanOf, readLessonPlan } from '../../data/staff_payloads/lesson_plans';
+import { lessonPlanOf, readLessonPlan, type LessonPlanView } from '../../data/staff_payloads/lesson_plans';
 import { VekoTheme, VekoColors, vekoUi } from '../../theme/theme';
 import { safeFileName } from '../../utils/safe_file_name';
 import { VekoCard } from '../widgets/card';
@@ -25,7 +25,8 @@ import { useOwnRoute } from '../widgets/use_own_route';
 export interface StaffLessonPlanDetailPageProps {
   api: StaffApi;
   planId: number;
-  summary?: JsonMap | null;
+  /** The list's reading of the plan, shown while the plan loads. */
+  summary?: LessonPlanView | null;
 }
 
 /** The last path component of the server's name, made safe for the temporary directory. */
@@ -36,10 +37,11 @@ export function lessonPlanHandOutName(uploadedFileName: string | null): string {
 
 export function StaffLessonPlanDetailPage({ api, planId, summary = null }: StaffLessonPlanDetailPageProps): React.JSX.Element {
   const ownRoute = useOwnRoute();
-  const [planMap, setPlanMap] = useState<JsonMap | null>(summary);
-  const keep = (answer: JsonMap) => setPlanMap((shown) => (answer.plan !== undefined && answer.plan !== null ? lessonPlanOf(answer) : { ...(shown ?? {}) }));
+  const [plan, setPlan] = useState<LessonPlanView | null>(summary);
+  // An answer without "plan" keeps the plan shown.
+  const keep = (answer: JsonMap) => setPlan((shown) => (answer.plan !== undefined && answer.plan !== null ? readLessonPlan(lessonPlanOf(answer)) : (shown ?? readLessonPlan({}))));
 
-  const load = useAction(() => api.lessonPlan(planId, { fresh: true }), { onSuccess: (answer) => setPlanMap(lessonPlanOf(answer)) });
+  const load = useAction(() => api.lessonPlan(planId, { fresh: true }), { onSuccess: (answer) => setPlan(readLessonPlan(lessonPlanOf(answer))) });
   const verify = useAction(() => api.verifyLessonPlan(planId), {
     success: serverMessage('Verified.'),
     onSuccess: keep,
@@ -53,7 +55,7 @@ export function StaffLessonPlanDetailPage({ api, planId, summary = null }: Staff
   });
   const openExternally = useAction(async () => {
     const bytes = await api.downloadLessonPlanUpload(planId);
-    await vekoOpenBytesInAnotherApp(bytes, lessonPlanHandOutName(readLessonPlan(planMap ?? {}).uploadedFileName));
+    await vekoOpenBytesInAnotherApp(bytes, lessonPlanHandOutName((plan ?? readLessonPlan({})).uploadedFileName));
   });
   const busy = verify.busy || submit.busy || openExternally.busy;
 
@@ -63,7 +65,6 @@ export function StaffLessonPlanDetailPage({ api, planId, summary = null }: Staff
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const plan = planMap === null ? null : readLessonPlan(planMap);
   const title = plan?.title ?? 'Lesson plan';
   return (
     <AdaptiveScaffold

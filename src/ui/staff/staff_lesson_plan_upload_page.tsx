@@ -8,7 +8,7 @@ import { VekoIconBusySkeleton } from '../../adaptive/skeletons';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { intOrNull } from '../../data/json_read';
 import type { StaffApi } from '../../data/staff_api';
-import { lessonPlanAllocationOptions, lessonPlanOf, type LessonPlanAllocation } from '../../data/staff_payloads/lesson_plans';
+import { lessonPlanAllocationOptions, lessonPlanOf, readLessonPlan, type LessonPlanAllocation } from '../../data/staff_payloads/lesson_plans';
 import { useVekoTheme, VekoColors, vekoUi } from '../../theme/theme';
 import { dateApi } from '../widgets/date_formats';
 import { pickDateOnly } from '../widgets/date_picker';
@@ -58,7 +58,7 @@ export function StaffLessonPlanUploadPage({ api, allocations }: StaffLessonPlanU
         const plan = lessonPlanOf(answer);
         const planId = intOrNull(plan.id);
         if (submit || planId === null) ownRoute.pop(true);
-        else void ownRoute.replace(React.createElement(StaffLessonPlanDetailPage, { api, planId, summary: plan }));
+        else void ownRoute.replace(React.createElement(StaffLessonPlanDetailPage, { api, planId, summary: readLessonPlan(plan) }));
       },
     },
   );

@@ -5,12 +5,10 @@ import { FAB } from 'react-native-paper';
 import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
-import type { JsonMap } from '../../data/json_read';
 import type { StaffApi } from '../../data/staff_api';
 import { VekoCard } from '../widgets/card';
 import { dateApi } from '../widgets/date_formats';
 import { VekoEmpty } from '../widgets/empty';
-import { intOrNull } from '../../data/json_read';
 import { useScreen } from '../widgets/screen_def';
 import { LessonPlanCard } from './lesson_plans/plan_card';
 import { showNewPlanSheet } from './lesson_plans/new_plan_sheet';
@@ -20,7 +18,7 @@ import { StaffLessonPlanUploadPage } from './staff_lesson_plan_upload_page';
 import { StaffPrefetch } from './staff_prefetch';
 import { staffPushPage } from './staff_push';
 import { staffScreens } from './staff_screens';
-import type { LessonPlanAllocation } from '../../data/staff_payloads/lesson_plans';
+import type { LessonPlanAllocation, LessonPlanView } from '../../data/staff_payloads/lesson_plans';
 
 export interface StaffLessonPlansPageProps {
   api: StaffApi;
@@ -30,8 +28,8 @@ export function StaffLessonPlansPage({ api }: StaffLessonPlansPageProps): React.
   const screen = useScreen(staffScreens.lessonPlans, api);
   const reload = () => void screen.refresh({ quiet: true });
 
-  const openDetail = async (summary: JsonMap) => {
-    const planId = intOrNull(summary.id);
+  const openDetail = async (summary: LessonPlanView) => {
+    const planId = summary.id;
     if (planId === null) return;
     await staffPushPage(React.createElement(StaffLessonPlanDetailPage, { api, planId, summary }));
     // Back from the review, whatever it answered: the plan may have changed.
@@ -73,7 +71,7 @@ export function StaffLessonPlansPage({ api }: StaffLessonPlansPageProps): React.
                   <VekoEmpty message="No lesson plans yet." />
                 </VekoCard>
               ) : (
-                items.map((item, index) => <LessonPlanCard key={index} plan={item.view} onOpen={() => void openDetail(item.summary)} />)
+                items.map((plan, index) => <LessonPlanCard key={index} plan={plan} onOpen={() => void openDetail(plan)} />)
               ),
             { contentContainerStyle: styles.content },
           )}
