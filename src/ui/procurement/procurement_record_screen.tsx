@@ -52,7 +52,7 @@ export interface ProcurementRecordScreenProps<View> {
   def: ScreenDef<ProcurementApi, [number], View>;
   title: string;
   /** The parts of the body in order (hero, sections, actions); nulls drop out. */
-  render: (view: View, actions: ProcurementRecordActions, payload: JsonMap) => ReactNode;
+  render: (view: View, actions: ProcurementRecordActions) => ReactNode;
 }
 
 export function ProcurementRecordScreen<View>({ api, id, def, title, render }: ProcurementRecordScreenProps<View>): React.JSX.Element {
@@ -64,7 +64,7 @@ export function ProcurementRecordScreen<View>({ api, id, def, title, render }: P
       brandText={VEKO_BRAND_TEXT}
       inBodyHeader={false}
       secondaryChrome
-      body={screen.body((view, payload) => <ProcurementDetailBody>{render(view, actions, payload)}</ProcurementDetailBody>, { scroll: false })}
+      body={screen.body((view) => <ProcurementDetailBody>{render(view, actions)}</ProcurementDetailBody>, { scroll: false })}
     />
   );
 }
