@@ -33,7 +33,8 @@ export function studentSectionRows<T>({ name, title, items, keyOf, renderItem, e
 }
 
 /** A record's own id from the server, when it has one. */
-export const studentRecordId = (item: { readonly id: number | string | null }): number | string | null => item.id;
+export const studentRecordId = ({ id }: { readonly id: unknown }): number | string | null =>
+  typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : null;
 
 /** The padding of the student's list pages (`studentStyles.list`), without the column's gap, which the rows carry. */
 export const studentListPadding = { paddingLeft: 16, paddingRight: 16, paddingTop: 12, paddingBottom: 32 } as const;
