@@ -11,6 +11,7 @@ import { VekoCard } from '../widgets/card';
 import { dateApi } from '../widgets/date_formats';
 import { VekoEmpty } from '../widgets/empty';
 import { intOrNull } from '../../data/json_read';
+import { VekoRecordList } from '../widgets/record_list';
 import { useScreen } from '../widgets/screen_def';
 import { LessonPlanCard } from './lesson_plans/plan_card';
 import { showNewPlanSheet } from './lesson_plans/new_plan_sheet';
@@ -67,15 +68,21 @@ export function StaffLessonPlansPage({ api }: StaffLessonPlansPageProps): React.
       body={
         <VekoPortalSecondaryChrome subtitle="Plan and submit your teaching lessons">
           {screen.body(
-            ({ items }) =>
-              items.length === 0 ? (
-                <VekoCard>
-                  <VekoEmpty message="No lesson plans yet." />
-                </VekoCard>
-              ) : (
-                items.map((item, index) => <LessonPlanCard key={index} plan={item.view} onOpen={() => void openDetail(item.summary)} />)
-              ),
-            { contentContainerStyle: styles.content },
+            ({ items }) => (
+              <VekoRecordList
+                items={items}
+                keyOf={(item) => intOrNull(item.summary.id)}
+                refreshControl={screen.refreshControl()}
+                contentContainerStyle={styles.content}
+                empty={
+                  <VekoCard>
+                    <VekoEmpty message="No lesson plans yet." />
+                  </VekoCard>
+                }
+                renderItem={(item) => <LessonPlanCard plan={item.view} onOpen={() => void openDetail(item.summary)} />}
+              />
+            ),
+            { scroll: false },
           )}
         </VekoPortalSecondaryChrome>
       }
