@@ -1,7 +1,9 @@
 /** The employee's documents, the types HR has asked for, and the upload's choices. */
-import { isJsonMap, jsonText, listOf, mapsOf, present, type JsonMap } from '../json_read';
+import { intOrNull, isJsonMap, jsonText, listOf, mapsOf, present, type JsonMap } from '../json_read';
 
 export interface DocumentRowView {
+  /** The record's id, when sent: the row's key. */
+  readonly id: number | null;
   readonly name: string;
   readonly type: string;
   /** The line's second part: "status" as sent, else verified or pending. */
@@ -27,6 +29,7 @@ export function readDocuments(payload: JsonMap): DocumentsView {
     documents: mapsOf(payload.documents).map((d) => {
       const verified = d.is_verified === true;
       return {
+        id: intOrNull(d.id),
         name: jsonText(d.document_name),
         type: jsonText(d.document_type),
         status: present(d.status) ? jsonText(d.status) : verified ? 'verified' : 'pending',

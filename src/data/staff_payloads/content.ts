@@ -3,6 +3,8 @@ import { intOrNull, jsonText, mapsOf, present, type JsonMap } from '../json_read
 import { staffContentCohort, staffContentUnitLine } from './staff_text';
 
 export interface StaffContentItemView {
+  /** The post's id, when sent: the card's key. */
+  id: number | null;
   title: string;
   /** Each null when the card shows no such line. */
   unitLine: string | null;
@@ -25,6 +27,7 @@ export function readStaffContentItem(item: JsonMap): StaffContentItemView {
   const fileName = jsonText(item.file_name);
   const date = present(item.published_at) ? item.published_at : present(item.created_at) ? item.created_at : null;
   return {
+    id: intOrNull(item.id),
     title: present(item.title) ? jsonText(item.title) : 'Content',
     unitLine: unitLine === '' ? null : unitLine,
     cohort: staffContentCohort(item),

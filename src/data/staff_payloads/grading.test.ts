@@ -4,14 +4,14 @@ describe('readStaffGrading', () => {
   it('reads the score lines and the units', () => {
     const view = readStaffGrading({
       recent_scores: [
-        { assessment_name: 'CAT 1', student_name: 'Ann', registration_number: 'R1', unit_code: 'BIT 2101', score_obtained: 24, max_score: 30, percentage_score: 80 },
+        { id: 7, assessment_name: 'CAT 1', student_name: 'Ann', registration_number: 'R1', unit_code: 'BIT 2101', score_obtained: 24, max_score: 30, percentage_score: 80 },
         {},
       ],
       allocations: [{ id: 31, unit_code: 'BIT 2201', unit_name: 'DS' }, { unit_code: 'X' }],
     });
     expect(view.scores).toEqual([
-      { title: 'CAT 1', studentLine: 'Ann · R1', scoreLine: 'BIT 2101 · 24/30 (80%)' },
-      { title: 'Assessment', studentLine: ' · ', scoreLine: ' · -/- (-%)' },
+      { id: 7, title: 'CAT 1', studentLine: 'Ann · R1', scoreLine: 'BIT 2101 · 24/30 (80%)' },
+      { id: null, title: 'Assessment', studentLine: ' · ', scoreLine: ' · -/- (-%)' },
     ]);
     expect(view.allocations).toEqual([
       { id: 31, label: 'BIT 2201 · DS' },

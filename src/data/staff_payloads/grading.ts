@@ -1,8 +1,10 @@
 /** GET "/staff/grading": recent CAT scores and the allocations a score can be recorded for. */
-import { jsonText, mapsOf, numberOrNull, present, type JsonMap } from '../json_read';
+import { intOrNull, jsonText, mapsOf, numberOrNull, present, type JsonMap } from '../json_read';
 import { staffJoinTexts } from './staff_text';
 
 export interface StaffScoreCard {
+  /** The score's id, when sent: the card's key. */
+  id: number | null;
   title: string;
   studentLine: string;
   scoreLine: string;
@@ -28,6 +30,7 @@ const figure = (value: unknown) => (present(value) ? jsonText(value) : '-');
 export function readStaffGrading(payload: JsonMap): StaffGradingView {
   return {
     scores: mapsOf(payload.recent_scores).map((item) => ({
+      id: intOrNull(item.id),
       title: present(item.assessment_name) ? jsonText(item.assessment_name) : 'Assessment',
       studentLine: `${textOrEmpty(item.student_name)} · ${textOrEmpty(item.registration_number)}`,
       scoreLine: `${textOrEmpty(item.unit_code)} · ${figure(item.score_obtained)}/${figure(item.max_score)} (${figure(item.percentage_score)}%)`,

@@ -22,6 +22,8 @@ export interface PendingChangeView {
 }
 
 export interface DocumentRequestView {
+  /** The request's id, when sent: the row's key. */
+  readonly id: number | null;
   readonly title: string;
   readonly createdAt: unknown;
   readonly status: string;
@@ -86,6 +88,7 @@ export function readStudentDocuments(payload: JsonMap): StudentDocumentsView {
       viewerTitle: first(p, ['document_type_label'], 'Pending change'),
     })),
     requests: mapsOf(payload.document_requests).map((r) => ({
+      id: idOf(r.id),
       title: first(r, ['document_type_label', 'document_type'], 'Request'),
       createdAt: r.created_at,
       status: jsonText(r.status) || 'pending',

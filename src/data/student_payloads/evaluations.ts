@@ -11,12 +11,13 @@ export interface EvaluationWindowView {
 
 export interface StudentEvaluationsView {
   readonly windows: readonly EvaluationWindowView[];
-  readonly submitted: readonly { readonly rating: string; readonly submittedAt: unknown }[];
+  /** `id`: the window rated, one submission each: the row's key. */
+  readonly submitted: readonly { readonly id: unknown; readonly rating: string; readonly submittedAt: unknown }[];
 }
 
 export function readStudentEvaluations(payload: JsonMap): StudentEvaluationsView {
   return {
     windows: mapsOf(payload.windows).map((w) => ({ id: w.id, title: jsonText(w.title) || 'Evaluation', closesAt: w.closes_at })),
-    submitted: mapsOf(payload.my_evaluations).map((e) => ({ rating: `Rating: ${jsonText(e.rating)}/5`, submittedAt: e.submitted_at })),
+    submitted: mapsOf(payload.my_evaluations).map((e) => ({ id: e.window_id, rating: `Rating: ${jsonText(e.rating)}/5`, submittedAt: e.submitted_at })),
   };
 }

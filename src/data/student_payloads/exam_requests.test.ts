@@ -8,12 +8,12 @@ describe('readStudentExamRequests', () => {
         { unit_id: 1, unit_code: 'A', unit_name: 'No semester' },
         { unit_id: 2, semester_id: 12, unit_code: 'BBA 1101', unit_name: 'Management' },
       ],
-      special_exam_requests: [{ unit_code: 'BBA 1105', unit_name: 'Maths', reason: 'Sick' }],
+      special_exam_requests: [{ id: 4, unit_code: 'BBA 1105', unit_name: 'Maths', reason: 'Sick' }],
       supplementary_exam_requests: [{ status: 'approved' }],
     });
     expect(view.units).toEqual([{ unitId: 2, semesterId: 12, label: 'BBA 1101 · Management' }]);
-    expect(view.special).toEqual([{ title: 'BBA 1105 · Maths', reason: 'Sick', status: 'pending' }]);
-    expect(view.supplementary[0]).toEqual({ title: ' · ', reason: '', status: 'approved' });
+    expect(view.special).toEqual([{ id: 4, title: 'BBA 1105 · Maths', reason: 'Sick', status: 'pending' }]);
+    expect(view.supplementary[0]).toEqual({ id: null, title: ' · ', reason: '', status: 'approved' });
   });
 
   it.each([

@@ -9,6 +9,8 @@ export interface ExamRequestUnit {
 }
 
 export interface ExamRequestView {
+  /** The request's id, when sent: the row's key. */
+  readonly id: number | null;
   readonly title: string;
   readonly reason: string;
   /** "pending" when the server gives none. */
@@ -35,6 +37,7 @@ function idOf(value: unknown): number | null {
 
 function requestOf(r: JsonMap): ExamRequestView {
   return {
+    id: idOf(r.id),
     title: `${jsonText(r.unit_code)} · ${jsonText(r.unit_name)}`,
     reason: jsonText(r.reason),
     status: jsonText(r.status) || 'pending',

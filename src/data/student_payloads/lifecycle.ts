@@ -8,6 +8,8 @@ export function defermentLabel(months: number): string {
 }
 
 export interface LifecycleRequestView {
+  /** The request's id as sent: the row's key. */
+  readonly id: unknown;
   /** "Deferment · 6 months". */
   readonly title: string;
   readonly reason: string;
@@ -21,6 +23,7 @@ export function readStudentLifecycle(payload: JsonMap): { requests: LifecycleReq
     requests: mapsOf(payload.requests).map((r) => {
       const type = jsonText(r.request_type) || 'Request';
       return {
+        id: r.id,
         title: present(r.deferment_months) ? `${type} · ${jsonText(r.deferment_months)} months` : type,
         reason: jsonText(r.reason),
         createdAt: r.created_at,

@@ -19,6 +19,7 @@ describe('readStudentProfile', () => {
 
   it('a change request without a status reads "pending"', () => {
     expect(readStudentProfile({ change_requests: [{ id: 62 }] }).changeRequests[0]).toEqual({
+      id: 62,
       title: 'Request #62',
       createdAt: undefined,
       status: 'pending',

@@ -54,7 +54,8 @@ export interface StudentProfileView {
   readonly sections: readonly ProfileSection[];
   /** The form's ten texts as the server holds them, by body key. */
   readonly form: Readonly<Record<string, string>>;
-  readonly changeRequests: readonly { readonly title: string; readonly createdAt: unknown; readonly status: string; readonly statusRaw: string | null }[];
+  /** `id` as sent: the row's key. */
+  readonly changeRequests: readonly { readonly id: unknown; readonly title: string; readonly createdAt: unknown; readonly status: string; readonly statusRaw: string | null }[];
 }
 
 export function readStudentProfile(payload: JsonMap): StudentProfileView {
@@ -92,6 +93,7 @@ export function readStudentProfile(payload: JsonMap): StudentProfileView {
     ],
     form: Object.fromEntries(PROFILE_FIELDS.map((f) => [f.key, jsonText(values[f.key])])),
     changeRequests: mapsOf(payload.change_requests).map((r) => ({
+      id: r.id,
       title: `Request #${jsonText(r.id)}`,
       createdAt: r.created_at,
       status: jsonText(r.status) || 'pending',

@@ -12,6 +12,7 @@ import { HttpNetworkError } from '../../platform/http.types';
 import { EmployeePortalNav } from '../shell/portal_nav';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
+import { VEKO_RECORD_LIST_FIRST_ROWS } from '../widgets/record_list';
 import { AttendancePage } from './attendance_page';
 
 // Wednesday 16 December 2026, 08:05:59 in Nairobi; the tests run in UTC.
@@ -215,6 +216,18 @@ describe('the clock-in screen', () => {
     await open(api);
     expect(screen.getByText('Clock out now')).toBeTruthy();
     await advance(45_000);
+    expect(screen.getByText('Clock in now')).toBeTruthy();
+  });
+
+  test('two thousand records mount only a first window of rows, the newest first', async () => {
+    const day = (i: number) => new Date(Date.UTC(2026, 11, 15) - i * 86_400_000).toISOString().slice(0, 10);
+    const recent = Array.from({ length: 2000 }, (_, i) => ({ attendance_date: day(i), clock_in_at: `${day(i)}T05:00:00Z` }));
+    await open(stubApi({ ...notClockedIn, recent }));
+    const rows = screen.getAllByTestId('veko-recent-attendance');
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.length).toBeLessThanOrEqual(VEKO_RECORD_LIST_FIRST_ROWS);
+    expect(screen.getByText('Tuesday, Dec 15')).toBeTruthy();
+    // The cards above the list are in the same scroll as the rows.
     expect(screen.getByText('Clock in now')).toBeTruthy();
   });
 });

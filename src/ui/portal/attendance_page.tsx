@@ -7,13 +7,14 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import type { EmployeeApi } from '../../data/employee_api';
-import type { AttendanceView } from '../../data/employee_payloads/attendance';
+import type { AttendanceRecord, AttendanceView } from '../../data/employee_payloads/attendance';
 import type { WorkLocationMode } from '../../data/employee_payloads/clock_in';
 import { AdaptiveScaffold } from '../../adaptive/adaptive_scaffold';
 import { VekoColors, vekoUiSans } from '../../theme/theme';
 import { VekoEmpty } from '../widgets/empty';
 import { useVekoPortalPageColors, VekoPortalHeaderMode, VekoPortalInBodyHeader } from '../../adaptive/portal_chrome';
 import { useScreen } from '../widgets/screen_def';
+import { VekoRecordList } from '../widgets/record_list';
 import { VekoSectionHeader } from '../widgets/section_header';
 import { WorkLocationSection } from './attendance/location_options';
 import { RecentAttendanceCard } from './attendance/recent_attendance_card';
@@ -26,6 +27,10 @@ import { employeeScreens } from './employee_screens';
 export interface AttendancePageProps {
   api: EmployeeApi;
 }
+
+/** A record has no id of its own: one a day, so its date stands in. */
+const attendanceRecordKey = (record: AttendanceRecord): string | null =>
+  typeof record.dateValue === 'string' && record.dateValue !== '' ? record.dateValue : null;
 
 export function AttendancePage({ api }: AttendancePageProps): React.JSX.Element {
   const screen = useScreen(employeeScreens.attendance, api);
@@ -52,8 +57,8 @@ export function AttendancePage({ api }: AttendancePageProps): React.JSX.Element 
 
   const content = (view: AttendanceView) => {
     const offerClockIn = !view.clockedIn || view.clockedOut;
-    return (
-      <View style={styles.list}>
+    const header = (
+      <View style={styles.head}>
         <VekoPortalInBodyHeader
           title="Attendance"
           subtitle="Manage your working hours"
@@ -107,14 +112,24 @@ export function AttendancePage({ api }: AttendancePageProps): React.JSX.Element 
             </Button>
           }
         />
-        {view.recent.length === 0 ? (
+      </View>
+    );
+    return (
+      <VekoRecordList
+        testID="veko-attendance"
+        items={view.recent}
+        keyOf={attendanceRecordKey}
+        header={header}
+        empty={
           <View style={[styles.emptyCard, { backgroundColor: colors.surface, borderColor: colors.border }]}>
             <VekoEmpty message="No attendance records." />
           </View>
-        ) : (
-          view.recent.map((record, index) => <RecentAttendanceCard key={index} record={record} />)
-        )}
-      </View>
+        }
+        renderItem={(record) => <RecentAttendanceCard record={record} />}
+        refreshControl={screen.refreshControl()}
+        gap={16}
+        contentContainerStyle={styles.list}
+      />
     );
   };
 
@@ -123,14 +138,15 @@ export function AttendancePage({ api }: AttendancePageProps): React.JSX.Element 
       title="Attendance"
       inBodyHeader
       secondaryChrome
-      body={<View style={[styles.fill, { backgroundColor: colors.canvas }]}>{screen.body(content, { testID: 'veko-attendance' })}</View>}
+      body={<View style={[styles.fill, { backgroundColor: colors.canvas }]}>{screen.body(content, { scroll: false, testID: 'veko-attendance' })}</View>}
     />
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { padding: 16, gap: 16 },
+  list: { padding: 16 },
+  head: { gap: 16 },
   mainButton: { paddingVertical: 8 },
   emptyCard: { borderWidth: 1, borderRadius: 12 },
 });

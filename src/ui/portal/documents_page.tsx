@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
-import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalScrollFrame, VekoPortalSurfaceCard, useVekoPortalPageColors } from '../../adaptive/portal_chrome';
+import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalPageCanvas, VekoPortalSurfaceCard, useVekoPortalPageColors } from '../../adaptive/portal_chrome';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import type { EmployeeApi } from '../../data/employee_api';
 import { documentUploadName, type DocumentsView } from '../../data/employee_payloads/documents';
@@ -11,6 +11,7 @@ import { platform } from '../../platform';
 import { useVekoTheme } from '../../theme/theme';
 import { VekoEmpty } from '../widgets/empty';
 import { PortalText } from '../widgets/portal_text';
+import { VekoRecordList } from '../widgets/record_list';
 import { useScreen } from '../widgets/screen_def';
 import { VekoChipTone, VekoStatusChip } from '../widgets/status_chip';
 import { useAction } from '../widgets/use_action';
@@ -70,25 +71,32 @@ export function DocumentsPage({ api }: DocumentsPageProps): React.JSX.Element {
       }
       body={screen.body(
         (shown) => (
-          <VekoPortalScrollFrame
-            onRefresh={() => screen.refresh()}
-            insets={{ top: 16, horizontal: 16, bottom: 88 }}
-            header={<VekoPortalInBodyHeader title="" subtitle="Upload and track assigned employee documents" mode={VekoPortalHeaderMode.compact} />}
-          >
-            {shown.requestedTypes.length > 0 && (
-              <VekoPortalSurfaceCard style={styles.requested}>
-                <Text style={PortalText.body(theme.colors.onSurface)}>
-                  Requested: <Text style={PortalText.body(colors.accent)}>{shown.requestedTypes.join(', ')}</Text>
-                </Text>
-              </VekoPortalSurfaceCard>
-            )}
-            {shown.documents.length === 0 ? (
-              <VekoPortalSurfaceCard>
-                <VekoEmpty message="No documents uploaded yet." />
-              </VekoPortalSurfaceCard>
-            ) : (
-              shown.documents.map((doc, i) => (
-                <VekoPortalSurfaceCard key={i} style={styles.card} testID="document-row">
+          <VekoPortalPageCanvas>
+            <VekoRecordList
+              items={shown.documents}
+              keyOf={(doc) => doc.id}
+              refreshControl={screen.refreshControl()}
+              contentContainerStyle={styles.list}
+              header={
+                <>
+                  <VekoPortalInBodyHeader title="" subtitle="Upload and track assigned employee documents" mode={VekoPortalHeaderMode.compact} />
+                  <View style={styles.gap16} />
+                  {shown.requestedTypes.length > 0 && (
+                    <VekoPortalSurfaceCard style={styles.requested}>
+                      <Text style={PortalText.body(theme.colors.onSurface)}>
+                        Requested: <Text style={PortalText.body(colors.accent)}>{shown.requestedTypes.join(', ')}</Text>
+                      </Text>
+                    </VekoPortalSurfaceCard>
+                  )}
+                </>
+              }
+              empty={
+                <VekoPortalSurfaceCard>
+                  <VekoEmpty message="No documents uploaded yet." />
+                </VekoPortalSurfaceCard>
+              }
+              renderItem={(doc) => (
+                <VekoPortalSurfaceCard style={styles.card} testID="document-row">
                   <View style={styles.row}>
                     <View style={styles.flex}>
                       <Text style={PortalText.cardTitle(theme.colors.onSurface)}>{doc.name}</Text>
@@ -97,9 +105,9 @@ export function DocumentsPage({ api }: DocumentsPageProps): React.JSX.Element {
                     <VekoStatusChip status={doc.verified ? 'verified' : 'pending'} tone={doc.verified ? VekoChipTone.success : VekoChipTone.warning} />
                   </View>
                 </VekoPortalSurfaceCard>
-              ))
-            )}
-          </VekoPortalScrollFrame>
+              )}
+            />
+          </VekoPortalPageCanvas>
         ),
         { scroll: false },
       )}
@@ -108,6 +116,8 @@ export function DocumentsPage({ api }: DocumentsPageProps): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
+  list: { paddingTop: 16, paddingLeft: 16, paddingRight: 16, paddingBottom: 88 },
+  gap16: { height: 16 },
   requested: { marginBottom: 12 },
   card: { marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center' },

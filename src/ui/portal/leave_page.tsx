@@ -3,17 +3,24 @@
  * mounted. Balances, stand-in requests to answer, the employee's requests by status, and the
  * way to apply.
  */
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import type { EmployeeApi } from '../../data/employee_api';
-import { matchesLeaveFilter, type LeaveRequestFilter, type LeaveView } from '../../data/employee_payloads/leave';
+import {
+  matchesLeaveFilter,
+  type LeaveCoverageView,
+  type LeaveRequestFilter,
+  type LeaveRequestView,
+  type LeaveView,
+} from '../../data/employee_payloads/leave';
 import { VekoRootNav } from '../../navigation/root_nav';
 import { useVekoTheme } from '../../theme/theme';
 import { showConfirm } from '../widgets/confirm_dialog';
 import { VekoPortalHeaderMode, VekoPortalInBodyHeader, useVekoPortalPageColors } from '../../adaptive/portal_chrome';
 import { PortalText } from '../widgets/portal_text';
+import { VekoRecordList } from '../widgets/record_list';
 import { useScreen, type DefinedScreen } from '../widgets/screen_def';
 import { useAction } from '../widgets/use_action';
 import { employeeScreens } from './employee_screens';
@@ -41,11 +48,35 @@ export function LeavePage({ api }: LeavePageProps): React.JSX.Element {
       brandText={VEKO_BRAND_TEXT}
       inBodyHeader
       secondaryChrome={false}
-      body={screen.body((view) => <LeaveContent api={api} view={view} screen={screen} filter={filter} onFilter={setFilter} />, {
-        contentContainerStyle: styles.list,
-      })}
+      body={screen.body((view) => <LeaveContent api={api} view={view} screen={screen} filter={filter} onFilter={setFilter} />, { scroll: false })}
     />
   );
+}
+
+/** The rows of the page's list: the stand-in requests, then the employee's own under their heading. */
+type LeaveRow =
+  | { readonly kind: 'coverage'; readonly coverage: LeaveCoverageView }
+  | { readonly kind: 'heading' }
+  | { readonly kind: 'request'; readonly request: LeaveRequestView }
+  | { readonly kind: 'none' };
+
+function leaveRowKey(row: LeaveRow): string | null {
+  switch (row.kind) {
+    case 'coverage':
+      return row.coverage.id === null ? null : `coverage-${row.coverage.id}`;
+    case 'request':
+      return row.request.id === null ? null : `request-${row.request.id}`;
+    default:
+      return row.kind;
+  }
+}
+
+function leaveRows(view: LeaveView, shown: readonly LeaveRequestView[]): LeaveRow[] {
+  return [
+    ...view.coverages.map((coverage): LeaveRow => ({ kind: 'coverage', coverage })),
+    { kind: 'heading' },
+    ...(shown.length === 0 ? [{ kind: 'none' } as const] : shown.map((request): LeaveRow => ({ kind: 'request', request }))),
+  ];
 }
 
 interface LeaveContentProps {
@@ -80,69 +111,85 @@ function LeaveContent({ api, view, screen, filter, onFilter }: LeaveContentProps
   // The form reloads the list (past the reuse window) before it closes: the new request shows
   // as the page comes back, and the page's own refresh on uncovering takes that answer.
   const apply = () => void VekoRootNav.push(<LeaveApplyPage api={api} leaveTypes={view.leaveTypes} reload={screen} />);
-  const shown = view.requests.filter((r) => matchesLeaveFilter(r, filter));
+  const shown = useMemo(() => view.requests.filter((r) => matchesLeaveFilter(r, filter)), [view, filter]);
+
+  const rows = useMemo(() => leaveRows(view, shown), [view, shown]);
+  const renderRow = (row: LeaveRow): React.JSX.Element => {
+    switch (row.kind) {
+      case 'coverage':
+        return (
+          <StandInCoverageCard
+            coverage={row.coverage}
+            busy={answering || row.coverage.id === null}
+            onAccept={() => row.coverage.id !== null && void accept.run(row.coverage.id)}
+            onDecline={() => row.coverage.id !== null && void decline.run(row.coverage.id)}
+          />
+        );
+      case 'heading':
+        return (
+          <>
+            <View style={[styles.row, styles.heading]}>
+              <Text style={[PortalText.sectionTitle(theme.colors.onSurface), styles.flex]}>My requests</Text>
+              <Button mode="text" compact onPress={() => onFilter('all')} textColor={colors.accent}>
+                View all
+              </Button>
+            </View>
+            <LeaveFilterPills selected={filter} onChange={onFilter} />
+          </>
+        );
+      case 'request':
+        return (
+          <LeaveRequestCard
+            request={row.request}
+            busy={cancel.busy}
+            onCancel={row.request.editable && row.request.id !== null ? () => void cancel.run(row.request.id as number) : null}
+          />
+        );
+      case 'none':
+        return <RequestsEmptyCard onApply={apply} />;
+    }
+  };
 
   return (
-    <View>
-      <VekoPortalInBodyHeader
-        title="Leave"
-        subtitle="Manage your time off"
-        mode={VekoPortalHeaderMode.full}
-        trailing={<IconButton icon="calendar-check-outline" mode="contained-tonal" accessibilityLabel="Apply for leave" onPress={apply} />}
-      />
-      <View style={styles.gap16} />
-      <AnnualLeaveHeroCard balance={view.annual} onApply={apply} />
-      {view.others.length > 0 && (
+    <VekoRecordList
+      items={rows}
+      keyOf={leaveRowKey}
+      renderItem={renderRow}
+      refreshControl={screen.refreshControl()}
+      contentContainerStyle={styles.list}
+      header={
         <>
-          <Text style={[PortalText.sectionTitle(theme.colors.onSurface), styles.heading]}>Other leave balances</Text>
-          <View style={styles.tiles}>
-            {view.others.map((balance, i) => (
-              <View key={i} style={styles.tileCell}>
-                <OtherBalanceTile balance={balance} />
-              </View>
-            ))}
-          </View>
-        </>
-      )}
-      {view.coverages.length > 0 && (
-        <>
-          <Text style={[PortalText.sectionTitle(theme.colors.onSurface), styles.heading]}>Stand-in requests</Text>
-          {view.coverages.map((coverage, i) => (
-            <StandInCoverageCard
-              key={coverage.id ?? `c${i}`}
-              coverage={coverage}
-              busy={answering || coverage.id === null}
-              onAccept={() => coverage.id !== null && void accept.run(coverage.id)}
-              onDecline={() => coverage.id !== null && void decline.run(coverage.id)}
-            />
-          ))}
-        </>
-      )}
-      <View style={[styles.row, styles.heading]}>
-        <Text style={[PortalText.sectionTitle(theme.colors.onSurface), styles.flex]}>My requests</Text>
-        <Button mode="text" compact onPress={() => onFilter('all')} textColor={colors.accent}>
-          View all
-        </Button>
-      </View>
-      <LeaveFilterPills selected={filter} onChange={onFilter} />
-      {shown.length === 0 ? (
-        <RequestsEmptyCard onApply={apply} />
-      ) : (
-        shown.map((request, i) => (
-          <LeaveRequestCard
-            key={request.id ?? `r${i}`}
-            request={request}
-            busy={cancel.busy}
-            onCancel={request.editable && request.id !== null ? () => void cancel.run(request.id as number) : null}
+          <VekoPortalInBodyHeader
+            title="Leave"
+            subtitle="Manage your time off"
+            mode={VekoPortalHeaderMode.full}
+            trailing={<IconButton icon="calendar-check-outline" mode="contained-tonal" accessibilityLabel="Apply for leave" onPress={apply} />}
           />
-        ))
-      )}
-      <View style={styles.centre}>
-        <Button mode="text" icon="book-open-variant" textColor={colors.accent} onPress={() => openEmployeePolicies(api)}>
-          View employee leave policy
-        </Button>
-      </View>
-    </View>
+          <View style={styles.gap16} />
+          <AnnualLeaveHeroCard balance={view.annual} onApply={apply} />
+          {view.others.length > 0 && (
+            <>
+              <Text style={[PortalText.sectionTitle(theme.colors.onSurface), styles.heading]}>Other leave balances</Text>
+              <View style={styles.tiles}>
+                {view.others.map((balance, i) => (
+                  <View key={i} style={styles.tileCell}>
+                    <OtherBalanceTile balance={balance} />
+                  </View>
+                ))}
+              </View>
+            </>
+          )}
+          {view.coverages.length > 0 && <Text style={[PortalText.sectionTitle(theme.colors.onSurface), styles.heading]}>Stand-in requests</Text>}
+        </>
+      }
+      footer={
+        <View style={styles.centre}>
+          <Button mode="text" icon="book-open-variant" textColor={colors.accent} onPress={() => openEmployeePolicies(api)}>
+            View employee leave policy
+          </Button>
+        </View>
+      }
+    />
   );
 }
 

@@ -6,7 +6,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
-import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalScrollFrame, useVekoPortalPageColors } from '../../adaptive/portal_chrome';
+import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalPageCanvas, useVekoPortalPageColors } from '../../adaptive/portal_chrome';
 import type { EmployeeApi } from '../../data/employee_api';
 import { unreadSubtitle, type NotificationItemView } from '../../data/employee_payloads/notifications';
 import { VekoNotificationRouter, type VekoInAppLink } from '../../notifications/notification_router';
@@ -20,6 +20,7 @@ import { formatDateTime } from '../widgets/date_formats';
 import { VekoEmpty } from '../widgets/empty';
 import { PortalText } from '../widgets/portal_text';
 import { useScreen } from '../widgets/screen_def';
+import { VekoRecordList } from '../widgets/record_list';
 import { VekoSectionHeader } from '../widgets/section_header';
 import { VekoChipTone, VekoStatusChip } from '../widgets/status_chip';
 import { useAction } from '../widgets/use_action';
@@ -62,10 +63,16 @@ export function NotificationsPage({ api }: NotificationsPageProps): React.JSX.El
       secondaryChrome={false}
       body={screen.body(
         (view) => (
-          <VekoPortalScrollFrame
-            onRefresh={() => screen.refresh()}
-            header={<VekoPortalInBodyHeader title="" subtitle={unreadSubtitle(view.unread)} mode={VekoPortalHeaderMode.compact} />}
-          >
+          <VekoPortalPageCanvas>
+            <VekoRecordList
+              items={view.items}
+              keyOf={(item) => item.id}
+              refreshControl={screen.refreshControl()}
+              contentContainerStyle={styles.list}
+              header={
+                <>
+                  <VekoPortalInBodyHeader title="" subtitle={unreadSubtitle(view.unread)} mode={VekoPortalHeaderMode.compact} />
+                  <View style={styles.gap16} />
             {view.actionItems.length > 0 && (
               <>
                 <VekoSectionHeader title="Action needed" />
@@ -88,13 +95,15 @@ export function NotificationsPage({ api }: NotificationsPageProps): React.JSX.El
               </>
             )}
             <VekoSectionHeader title="Recent" />
-            {view.items.length === 0 ? (
+                </>
+              }
+              empty={
               <VekoCard>
                 <VekoEmpty message="No notifications yet." />
               </VekoCard>
-            ) : (
-              view.items.map((item, i) => (
-                <VekoCard key={item.id ?? `n${i}`} style={styles.card} testID="notification-item">
+              }
+              renderItem={(item) => (
+                <VekoCard style={styles.card} testID="notification-item">
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel={item.title}
@@ -111,9 +120,9 @@ export function NotificationsPage({ api }: NotificationsPageProps): React.JSX.El
                     </View>
                   </Pressable>
                 </VekoCard>
-              ))
-            )}
-          </VekoPortalScrollFrame>
+              )}
+            />
+          </VekoPortalPageCanvas>
         ),
         { scroll: false },
       )}
@@ -122,6 +131,8 @@ export function NotificationsPage({ api }: NotificationsPageProps): React.JSX.El
 }
 
 const styles = StyleSheet.create({
+  list: { padding: 16 },
+  gap16: { height: 16 },
   card: { marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   flex: { flex: 1 },

@@ -2,8 +2,8 @@
  * Tab 3 ("Payslips"): the estimated monthly pay from the dashboard's figures and the payslips
  * payroll has released, each opening its PDF. Every amount stays hidden until revealed.
  */
-import React, { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useState, type ReactElement } from 'react';
+import { StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import type { EmployeeApi } from '../../data/employee_api';
@@ -12,6 +12,7 @@ import { VekoRootNav } from '../../navigation/root_nav';
 import { useVekoTheme, VekoColors } from '../../theme/theme';
 import { useVekoPortalPageColors, VekoPortalHeaderMode, VekoPortalInBodyHeader } from '../../adaptive/portal_chrome';
 import { PortalText } from '../widgets/portal_text';
+import { VekoRecordList } from '../widgets/record_list';
 import { loadScreen, useScreen, warmScreen } from '../widgets/screen_def';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { useAction } from '../widgets/use_action';
@@ -32,14 +33,31 @@ export function PayslipsPage({ api }: PayslipsPageProps): React.JSX.Element {
       brandText={VEKO_BRAND_TEXT}
       inBodyHeader
       secondaryChrome={false}
-      body={screen.body((view) => <PayslipsBody api={api} view={view} revealed={revealed} onToggle={() => setRevealed((r) => !r)} />, {
-        contentContainerStyle: styles.list,
-      })}
+      body={screen.body(
+        (view) => (
+          <PayslipsBody
+            api={api}
+            view={view}
+            revealed={revealed}
+            onToggle={() => setRevealed((r) => !r)}
+            refreshControl={screen.refreshControl()}
+          />
+        ),
+        { scroll: false },
+      )}
     />
   );
 }
 
-function PayslipsBody({ api, view, revealed, onToggle }: { api: EmployeeApi; view: PayslipsView; revealed: boolean; onToggle: () => void }): React.JSX.Element {
+interface PayslipsBodyProps {
+  api: EmployeeApi;
+  view: PayslipsView;
+  revealed: boolean;
+  onToggle: () => void;
+  refreshControl: ReactElement<RefreshControlProps>;
+}
+
+function PayslipsBody({ api, view, revealed, onToggle, refreshControl }: PayslipsBodyProps): React.JSX.Element {
   const theme = useVekoTheme();
   const colors = useVekoPortalPageColors();
   // The detail is usually in memory from the tap-down; its title names the pushed page.
@@ -47,7 +65,7 @@ function PayslipsBody({ api, view, revealed, onToggle }: { api: EmployeeApi; vie
     const title = await loadScreen(employeeScreens.payslip, api, id);
     void VekoRootNav.push(<PayslipDetailPage api={api} id={id} periodLabel={title} />);
   });
-  return (
+  const header = (
     <View>
       <VekoPortalInBodyHeader
         title="Payslips"
@@ -105,21 +123,26 @@ function PayslipsBody({ api, view, revealed, onToggle }: { api: EmployeeApi; vie
         <Text style={[PortalText.sectionTitle(theme.colors.onSurface), styles.flex]}>Released payslips</Text>
         <IconButton icon="filter-variant" accessibilityLabel="Filter payslips" onPress={() => VekoSnackBar.show('Showing all released payslips.')} />
       </View>
-      {view.payslips.length === 0 ? (
-        <PayslipsEmptyCard />
-      ) : (
-        view.payslips.map((payslip, i) => (
-          <ReleasedPayslipTile
-            key={payslip.id ?? `p${i}`}
-            payslip={payslip}
-            revealed={revealed}
-            busy={open.busy}
-            onTapDown={() => payslip.id !== null && warmScreen(employeeScreens.payslip, api, payslip.id)}
-            onOpen={() => payslip.id !== null && void open.run(payslip.id)}
-          />
-        ))
-      )}
     </View>
+  );
+  return (
+    <VekoRecordList
+      items={view.payslips}
+      keyOf={(payslip) => payslip.id}
+      header={header}
+      empty={<PayslipsEmptyCard />}
+      renderItem={(payslip) => (
+        <ReleasedPayslipTile
+          payslip={payslip}
+          revealed={revealed}
+          busy={open.busy}
+          onTapDown={() => payslip.id !== null && warmScreen(employeeScreens.payslip, api, payslip.id)}
+          onOpen={() => payslip.id !== null && void open.run(payslip.id)}
+        />
+      )}
+      refreshControl={refreshControl}
+      contentContainerStyle={styles.list}
+    />
   );
 }
 

@@ -12,6 +12,7 @@ import { AdaptiveScaffold } from '../../adaptive/adaptive_scaffold';
 import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalPageCanvas } from '../../adaptive/portal_chrome';
 import { VekoRootNav } from '../../navigation/root_nav';
 import { VekoEmpty } from '../widgets/empty';
+import { VekoRecordList } from '../widgets/record_list';
 import { useScreen } from '../widgets/screen_def';
 import { useAction } from '../widgets/use_action';
 import { EmployeePrefetch } from './employee_prefetch';
@@ -51,34 +52,55 @@ export function TimeLogsPage({ api, embedded = false }: TimeLogsPageProps): Reac
   const list = (view: TimeLogsView) => {
     if (view.rows.length === 0) {
       return (
-        <View style={styles.empty}>
-          <VekoEmpty message={view.emptyText} />
-          <AdaptiveFilledButton onPressed={openWeek.busy ? null : () => void openWeek.run()}>Open a week</AdaptiveFilledButton>
-        </View>
+        <VekoRecordList
+          testID="veko-time-logs"
+          items={view.rows}
+          keyOf={(row) => row.id}
+          renderItem={() => null}
+          refreshControl={screen.refreshControl()}
+          empty={
+            <View style={styles.empty}>
+              <VekoEmpty message={view.emptyText} />
+              <AdaptiveFilledButton onPressed={openWeek.busy ? null : () => void openWeek.run()}>Open a week</AdaptiveFilledButton>
+            </View>
+          }
+        />
       );
     }
+    // The gate draws the header of the page it embeds this list in.
+    const showHeader = !embedded || view.hold !== null;
     return (
-      <View style={styles.list}>
-        {/* The gate draws the header of the page it embeds this list in. */}
-        {!embedded && <VekoPortalInBodyHeader title="" subtitle="Open weeks, submit hours, and track approvals" mode={VekoPortalHeaderMode.compact} />}
-        {view.hold !== null && <TimeLogHoldBanner hold={view.hold} />}
-        {view.rows.map((row, i) => {
+      <VekoRecordList
+        testID="veko-time-logs"
+        items={view.rows}
+        keyOf={(row) => row.id}
+        refreshControl={screen.refreshControl()}
+        gap={12}
+        contentContainerStyle={styles.list}
+        header={
+          showHeader ? (
+            <View style={styles.head}>
+              {!embedded && <VekoPortalInBodyHeader title="" subtitle="Open weeks, submit hours, and track approvals" mode={VekoPortalHeaderMode.compact} />}
+              {view.hold !== null && <TimeLogHoldBanner hold={view.hold} />}
+            </View>
+          ) : undefined
+        }
+        renderItem={(row) => {
           const id = row.id;
           return (
             <TimeLogRowCard
-              key={id ?? `row-${i}`}
               row={row}
               onTouch={id === null ? undefined : () => EmployeePrefetch.timeLogDetail(api, id)}
               onOpen={id === null ? undefined : () => void showSheet(id)}
             />
           );
-        })}
-      </View>
+        }}
+      />
     );
   };
 
   const fab = <FAB icon="plus" label="Open week" onPress={() => void openWeek.run()} disabled={openWeek.busy} />;
-  const body = <VekoPortalPageCanvas>{screen.body(list, { testID: 'veko-time-logs' })}</VekoPortalPageCanvas>;
+  const body = <VekoPortalPageCanvas>{screen.body(list, { scroll: false, testID: 'veko-time-logs' })}</VekoPortalPageCanvas>;
   if (embedded) {
     return (
       <View style={styles.fill}>
@@ -92,7 +114,8 @@ export function TimeLogsPage({ api, embedded = false }: TimeLogsPageProps): Reac
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { padding: 16, gap: 12, paddingBottom: 96 },
+  list: { padding: 16, paddingBottom: 96 },
+  head: { gap: 12 },
   empty: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24, gap: 12 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -14,8 +14,9 @@ import { VekoBackgroundSync } from '../../sync/background_sync';
 import { useVekoRead } from '../api_scope';
 import { VekoCard } from '../widgets/card';
 import { VekoEmpty } from '../widgets/empty';
-import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalScrollFrame } from '../../adaptive/portal_chrome';
+import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalPageCanvas } from '../../adaptive/portal_chrome';
 import { useScreen } from '../widgets/screen_def';
+import { VekoRecordList } from '../widgets/record_list';
 import { VekoSectionHeader } from '../widgets/section_header';
 import { VekoIconBusySkeleton } from '../../adaptive/skeletons';
 import { serverMessage, useAction } from '../widgets/use_action';
@@ -97,34 +98,43 @@ export function StaffAttendancePage({ api }: StaffAttendancePageProps): React.JS
       floatingActionButton={<FAB icon="plus" label="Manual session" onPress={() => void manual()} testID="staff-manual-session-open" />}
       body={screen.body(
         (view) => (
-          <VekoPortalScrollFrame onRefresh={() => screen.refresh()} header={header} insets={{ left: 16, right: 16, top: 16, bottom: 96 }}>
-            {pending.count > 0 ? (
-              <VekoCard style={staffLayout.cardGap} testID="staff-offline-queue">
-                <Text style={staffText.title}>Offline queue</Text>
-                <Text style={staffText.body}>{`${pending.count} item(s) waiting to upload (attendance, marks, or photos).`}</Text>
-                <View style={staffLayout.gap8} />
-                <AdaptiveFilledButton onPressed={upload.busy ? null : () => void upload.run()}>Upload now</AdaptiveFilledButton>
-              </VekoCard>
-            ) : null}
-            {view.upcoming.length > 0 ? (
-              <>
-                <VekoSectionHeader title="Upcoming / recent" />
-                {view.upcoming.map((session, index) => (
-                  <StaffSessionCard key={`u${index}`} session={session} onOpen={(id) => void open(id)} onWarm={warm} />
-                ))}
-              </>
-            ) : null}
-            <VekoSectionHeader title="All sessions" />
-            {view.sessions.length === 0 ? (
-              <VekoCard>
-                <VekoEmpty message="No class sessions yet. Sync from timetable or create from an approved lesson plan." />
-              </VekoCard>
-            ) : (
-              view.sessions.map((session, index) => (
-                <StaffSessionCard key={`s${index}`} session={session} onOpen={(id) => void open(id)} onWarm={warm} />
-              ))
-            )}
-          </VekoPortalScrollFrame>
+          <VekoPortalPageCanvas>
+            <VekoRecordList
+              items={view.sessions}
+              keyOf={(session) => session.id}
+              refreshControl={screen.refreshControl()}
+              contentContainerStyle={styles.list}
+              header={
+                <>
+                  {header}
+                  <View style={styles.gap16} />
+                  {pending.count > 0 ? (
+                    <VekoCard style={staffLayout.cardGap} testID="staff-offline-queue">
+                      <Text style={staffText.title}>Offline queue</Text>
+                      <Text style={staffText.body}>{`${pending.count} item(s) waiting to upload (attendance, marks, or photos).`}</Text>
+                      <View style={staffLayout.gap8} />
+                      <AdaptiveFilledButton onPressed={upload.busy ? null : () => void upload.run()}>Upload now</AdaptiveFilledButton>
+                    </VekoCard>
+                  ) : null}
+                  {view.upcoming.length > 0 ? (
+                    <>
+                      <VekoSectionHeader title="Upcoming / recent" />
+                      {view.upcoming.map((session, index) => (
+                        <StaffSessionCard key={`u${index}`} session={session} onOpen={(id) => void open(id)} onWarm={warm} />
+                      ))}
+                    </>
+                  ) : null}
+                  <VekoSectionHeader title="All sessions" />
+                </>
+              }
+              empty={
+                <VekoCard>
+                  <VekoEmpty message="No class sessions yet. Sync from timetable or create from an approved lesson plan." />
+                </VekoCard>
+              }
+              renderItem={(session) => <StaffSessionCard session={session} onOpen={(id) => void open(id)} onWarm={warm} />}
+            />
+          </VekoPortalPageCanvas>
         ),
         { scroll: false },
       )}
@@ -133,5 +143,7 @@ export function StaffAttendancePage({ api }: StaffAttendancePageProps): React.JS
 }
 
 const styles = StyleSheet.create({
+  list: { paddingLeft: 16, paddingRight: 16, paddingTop: 16, paddingBottom: 96 },
+  gap16: { height: 16 },
   badge: { position: 'absolute', top: 4, right: 4 },
 });

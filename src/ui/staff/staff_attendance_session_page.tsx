@@ -4,7 +4,7 @@
  * register opened again before they went shows the queued ticks.
  */
 import React, { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button, Checkbox } from 'react-native-paper';
 import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
@@ -20,6 +20,7 @@ import { showConfirm } from '../widgets/confirm_dialog';
 import { formatDateTime } from '../widgets/date_formats';
 import { captureClassPhoto, captureScannedDocument } from '../widgets/document_capture';
 import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
+import { VekoRecordList } from '../widgets/record_list';
 import { readScreenCache, useScreen } from '../widgets/screen_def';
 import { actionFailureText, useAction } from '../widgets/use_action';
 import { StaffCaptureTile } from './attendance_session/capture_tile';
@@ -141,7 +142,12 @@ export function StaffAttendanceSessionPage({ api, sessionId }: StaffAttendanceSe
           {screen.body(
             (register) => (
               <View style={staffLayout.fill}>
-                <ScrollView style={staffLayout.fill} contentContainerStyle={styles.content}>
+                <VekoRecordList
+                  items={register.records}
+                  keyOf={(record) => record.studentId}
+                  contentContainerStyle={styles.content}
+                  header={
+                    <>
                   <VekoCard style={staffLayout.cardGap}>
                     <Text style={staffText.title}>{register.title}</Text>
                     <Text style={staffText.muted}>{`${formatDateTime(register.sessionDate)} · ${register.timeRange}`}</Text>
@@ -177,8 +183,10 @@ export function StaffAttendanceSessionPage({ api, sessionId }: StaffAttendanceSe
                       testID="staff-register-photo"
                     />
                   </VekoCard>
-                  {register.records.map((record) => (
-                    <VekoCard key={record.studentId} style={styles.record} padding={{ horizontal: 4, vertical: 2 }}>
+                    </>
+                  }
+                  renderItem={(record) => (
+                    <VekoCard style={styles.record} padding={{ horizontal: 4, vertical: 2 }}>
                       <Checkbox.Item
                         label={record.name}
                         labelStyle={staffText.body}
@@ -191,8 +199,8 @@ export function StaffAttendanceSessionPage({ api, sessionId }: StaffAttendanceSe
                       />
                       {record.registrationNumber !== '' ? <Text style={[staffText.muted, styles.regNo]}>{record.registrationNumber}</Text> : null}
                     </VekoCard>
-                  ))}
-                </ScrollView>
+                  )}
+                />
                 {!register.locked ? (
                   <View style={styles.bar}>
                     <Button mode="outlined" style={staffLayout.grow} disabled={busy} onPress={() => void save.run(false)}>

@@ -10,6 +10,7 @@ import { VekoColors, vekoUi } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { formatDateTime } from '../widgets/date_formats';
 import { VekoEmpty } from '../widgets/empty';
+import { VekoRecordList } from '../widgets/record_list';
 import { useScreen } from '../widgets/screen_def';
 import { StaffContentUploadPage } from './staff_content_upload_page';
 import { StaffPrefetch } from './staff_prefetch';
@@ -44,14 +45,19 @@ export function StaffContentPage({ api }: StaffContentPageProps): React.JSX.Elem
       body={
         <VekoPortalSecondaryChrome subtitle="Unit learning content and uploads">
           {screen.body(
-            ({ items }) =>
-              items.length === 0 ? (
-                <VekoCard>
-                  <VekoEmpty message="No learning content published yet." />
-                </VekoCard>
-              ) : (
-                items.map((item, index) => (
-                  <VekoCard key={index} style={styles.card} testID="staff-content-card">
+            ({ items }) => (
+              <VekoRecordList
+                items={items}
+                keyOf={(item) => item.id}
+                refreshControl={screen.refreshControl()}
+                contentContainerStyle={styles.content}
+                empty={
+                  <VekoCard>
+                    <VekoEmpty message="No learning content published yet." />
+                  </VekoCard>
+                }
+                renderItem={(item) => (
+                  <VekoCard style={styles.card} testID="staff-content-card">
                     <Text style={vekoUi({ fontWeight: 700 })}>{item.title}</Text>
                     {item.unitLine !== null && <Text style={vekoUi()}>{item.unitLine}</Text>}
                     {item.cohort !== null && <Text style={vekoUi()}>{item.cohort}</Text>}
@@ -59,9 +65,10 @@ export function StaffContentPage({ api }: StaffContentPageProps): React.JSX.Elem
                     {item.attachment !== null && <Text style={vekoUi()}>{item.attachment}</Text>}
                     {item.date !== null && <Text style={vekoUi({ color: VekoColors.muted })}>{formatDateTime(item.date)}</Text>}
                   </VekoCard>
-                ))
-              ),
-            { contentContainerStyle: styles.content },
+                )}
+              />
+            ),
+            { scroll: false },
           )}
         </VekoPortalSecondaryChrome>
       }

@@ -9,6 +9,7 @@ import { useVekoRead } from '../api_scope';
 import { VekoCard } from '../widgets/card';
 import { VekoEmpty } from '../widgets/empty';
 import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
+import { VekoRecordList } from '../widgets/record_list';
 import { useScreen } from '../widgets/screen_def';
 import { staffRecordScore } from './grading/record_score_dialog';
 import { staffScreens } from './staff_screens';
@@ -32,21 +33,27 @@ export function StaffGradingPage({ api }: StaffGradingPageProps): React.JSX.Elem
       body={
         <VekoPortalSecondaryChrome subtitle="Marks entry and continuous assessment">
           {screen.body(
-            ({ scores }) =>
-              scores.length === 0 ? (
-                <VekoCard>
-                  <VekoEmpty message="No recorded scores yet." />
-                </VekoCard>
-              ) : (
-                scores.map((score, index) => (
-                  <VekoCard key={index} style={staffLayout.cardGap} testID="staff-score-card">
+            ({ scores }) => (
+              <VekoRecordList
+                items={scores}
+                keyOf={(score) => score.id}
+                refreshControl={screen.refreshControl()}
+                contentContainerStyle={styles.content}
+                empty={
+                  <VekoCard>
+                    <VekoEmpty message="No recorded scores yet." />
+                  </VekoCard>
+                }
+                renderItem={(score) => (
+                  <VekoCard style={staffLayout.cardGap} testID="staff-score-card">
                     <Text style={staffText.title}>{score.title}</Text>
                     <Text style={staffText.body}>{score.studentLine}</Text>
                     <Text style={staffText.muted}>{score.scoreLine}</Text>
                   </VekoCard>
-                ))
-              ),
-            { contentContainerStyle: styles.content },
+                )}
+              />
+            ),
+            { scroll: false },
           )}
         </VekoPortalSecondaryChrome>
       }

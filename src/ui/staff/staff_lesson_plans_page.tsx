@@ -9,6 +9,7 @@ import type { StaffApi } from '../../data/staff_api';
 import { VekoCard } from '../widgets/card';
 import { dateApi } from '../widgets/date_formats';
 import { VekoEmpty } from '../widgets/empty';
+import { VekoRecordList } from '../widgets/record_list';
 import { useScreen } from '../widgets/screen_def';
 import { LessonPlanCard } from './lesson_plans/plan_card';
 import { showNewPlanSheet } from './lesson_plans/new_plan_sheet';
@@ -65,15 +66,21 @@ export function StaffLessonPlansPage({ api }: StaffLessonPlansPageProps): React.
       body={
         <VekoPortalSecondaryChrome subtitle="Plan and submit your teaching lessons">
           {screen.body(
-            ({ items }) =>
-              items.length === 0 ? (
-                <VekoCard>
-                  <VekoEmpty message="No lesson plans yet." />
-                </VekoCard>
-              ) : (
-                items.map((plan, index) => <LessonPlanCard key={index} plan={plan} onOpen={() => void openDetail(plan)} />)
-              ),
-            { contentContainerStyle: styles.content },
+            ({ items }) => (
+              <VekoRecordList
+                items={items}
+                keyOf={(plan) => plan.id}
+                refreshControl={screen.refreshControl()}
+                contentContainerStyle={styles.content}
+                empty={
+                  <VekoCard>
+                    <VekoEmpty message="No lesson plans yet." />
+                  </VekoCard>
+                }
+                renderItem={(plan) => <LessonPlanCard plan={plan} onOpen={() => void openDetail(plan)} />}
+              />
+            ),
+            { scroll: false },
           )}
         </VekoPortalSecondaryChrome>
       }

@@ -3,8 +3,10 @@ import React from 'react';
 import { Text } from 'react-native';
 import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import type { StaffApi } from '../../data/staff_api';
+import type { StaffUnitView } from '../../data/staff_payloads/units';
 import { VekoEmpty } from '../widgets/empty';
-import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalScrollFrame, VekoPortalSurfaceCard, useVekoPortalPageColors } from '../../adaptive/portal_chrome';
+import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalSurfaceCard, useVekoPortalPageColors } from '../../adaptive/portal_chrome';
+import { VekoPortalSectionList, vekoSectionRows } from '../widgets/record_list';
 import { useScreen } from '../widgets/screen_def';
 import { staffScreens } from './staff_screens';
 import { staffLayout, staffText } from './staff_text_styles';
@@ -12,6 +14,9 @@ import { staffLayout, staffText } from './staff_text_styles';
 export interface StaffUnitsPageProps {
   api: StaffApi;
 }
+
+/** The payload sends no allocation id: the unit, cohort and term together name one. */
+const allocationKey = (unit: StaffUnitView): string => `${unit.title}|${unit.cohortYear}|${unit.termLine}`;
 
 export function StaffUnitsPage({ api }: StaffUnitsPageProps): React.JSX.Element {
   const screen = useScreen(staffScreens.units, api);
@@ -24,24 +29,27 @@ export function StaffUnitsPage({ api }: StaffUnitsPageProps): React.JSX.Element 
       secondaryChrome={false}
       body={screen.body(
         ({ items }) => (
-          <VekoPortalScrollFrame
-            onRefresh={() => screen.refresh()}
+          <VekoPortalSectionList
+            refreshControl={screen.refreshControl()}
             header={<VekoPortalInBodyHeader title="My units" subtitle="Active teaching allocations" mode={VekoPortalHeaderMode.full} />}
-          >
-            {items.length === 0 ? (
-              <VekoPortalSurfaceCard>
-                <VekoEmpty message="No active unit allocations." />
-              </VekoPortalSurfaceCard>
-            ) : (
-              items.map((unit, index) => (
-                <VekoPortalSurfaceCard key={index} style={staffLayout.cardGap} testID="staff-unit-card">
+            rows={vekoSectionRows({
+              name: 'units',
+              items,
+              keyOf: allocationKey,
+              empty: (
+                <VekoPortalSurfaceCard>
+                  <VekoEmpty message="No active unit allocations." />
+                </VekoPortalSurfaceCard>
+              ),
+              renderItem: (unit) => (
+                <VekoPortalSurfaceCard style={staffLayout.cardGap} testID="staff-unit-card">
                   <Text style={staffText.title}>{unit.title}</Text>
                   {unit.cohortYear !== '' ? <Text style={[staffText.body, { color: colors.accent }]}>{unit.cohortYear}</Text> : null}
                   <Text style={staffText.muted}>{unit.termLine}</Text>
                 </VekoPortalSurfaceCard>
-              ))
-            )}
-          </VekoPortalScrollFrame>
+              ),
+            })}
+          />
         ),
         { scroll: false },
       )}

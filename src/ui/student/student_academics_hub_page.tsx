@@ -84,7 +84,8 @@ export function academicsHubSections(api: StudentApi, payload: StudentAcademicsP
             api={api}
             title="Learning Content"
             screen={studentScreens.academicsContent}
-            body={(items) => <ContentList api={api} items={items} />}
+            list
+            body={(items, _reload, refreshControl) => <ContentList api={api} items={items} refreshControl={refreshControl} />}
           />,
         ),
       tapDown: () => StudentPrefetch.academicsContent(api),
@@ -99,9 +100,10 @@ export function academicsHubSections(api: StudentApi, payload: StudentAcademicsP
             api={api}
             title="Assessments"
             screen={studentScreens.academicsAssessments}
+            list
             // A submission changes the hub's record too.
-            body={(items, reloadSection) => (
-              <AssessmentsList api={api} items={items} reload={() => Promise.all([reload(), reloadSection()])} />
+            body={(items, reloadSection, refreshControl) => (
+              <AssessmentsList api={api} items={items} reload={() => Promise.all([reload(), reloadSection()])} refreshControl={refreshControl} />
             )}
           />,
         ),

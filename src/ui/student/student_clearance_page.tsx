@@ -3,13 +3,14 @@
  * create the items it has not made yet, then reloads; a failed request reloads nothing.
  */
 import React from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import type { ClearanceItemView } from '../../data/student_payloads/clearance';
 import type { StudentApi } from '../../data/student_api';
 import { formatDateTime } from '../widgets/date_formats';
 import { VekoEmpty } from '../widgets/empty';
 import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
+import { VekoRecordList } from '../widgets/record_list';
 import { useScreen } from '../widgets/screen_def';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
 import { useAction } from '../widgets/use_action';
@@ -23,6 +24,9 @@ export interface StudentClearancePageProps {
 export function clearanceSubtitle(item: ClearanceItemView): string {
   return item.cleared ? `Cleared ${formatDateTime(item.clearedAt)}` : item.note;
 }
+
+/** One item a department: its name stands in for the id the payload lacks. */
+const departmentOf = (item: ClearanceItemView): string => item.title;
 
 export function StudentClearancePage({ api }: StudentClearancePageProps): React.JSX.Element {
   const screen = useScreen(studentScreens.clearance, api);
@@ -38,28 +42,26 @@ export function StudentClearancePage({ api }: StudentClearancePageProps): React.
         <VekoPortalSecondaryChrome subtitle="Track graduation and programme clearance items">
           {screen.body(
             ({ items }) => (
-              <ScrollView
-                style={styles.fill}
+              <VekoRecordList
                 contentContainerStyle={styles.list}
-                alwaysBounceVertical
+                gap={8}
                 refreshControl={<RefreshControl refreshing={ensure.busy} onRefresh={() => void ensure.run()} />}
                 testID="student-clearance"
-              >
-                {items.length === 0 ? (
+                items={items}
+                keyOf={departmentOf}
+                empty={
                   <View style={styles.empty}>
                     <VekoEmpty message="No clearance items." />
                   </View>
-                ) : (
-                  items.map((item, i) => (
-                    <StudentListRow
-                      key={i}
-                      title={item.title}
-                      subtitle={clearanceSubtitle(item)}
-                      trailing={<VekoStatusChip status={item.status} tone={toneForStatus(item.status)} />}
-                    />
-                  ))
+                }
+                renderItem={(item) => (
+                  <StudentListRow
+                    title={item.title}
+                    subtitle={clearanceSubtitle(item)}
+                    trailing={<VekoStatusChip status={item.status} tone={toneForStatus(item.status)} />}
+                  />
                 )}
-              </ScrollView>
+              />
             ),
             { scroll: false },
           )}
@@ -70,7 +72,6 @@ export function StudentClearancePage({ api }: StudentClearancePageProps): React.
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  list: { paddingLeft: 16, paddingRight: 16, paddingTop: 12, paddingBottom: 24, gap: 8 },
+  list: { paddingLeft: 16, paddingRight: 16, paddingTop: 12, paddingBottom: 24 },
   empty: { paddingTop: 120 },
 });

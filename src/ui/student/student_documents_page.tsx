@@ -15,7 +15,8 @@ import { useVekoTheme } from '../../theme/theme';
 import { formatDateTime } from '../widgets/date_formats';
 import { VekoGeneratedDocumentViewer } from '../widgets/document_viewer';
 import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
-import { VEKO_PORTAL_EYEBROW, VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalScrollFrame } from '../../adaptive/portal_chrome';
+import { VEKO_PORTAL_EYEBROW, VekoPortalHeaderMode, VekoPortalInBodyHeader } from '../../adaptive/portal_chrome';
+import { VekoPortalSectionList } from '../widgets/record_list';
 import { useScreen } from '../widgets/screen_def';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { toneForStatus, VekoChipTone, VekoStatusChip } from '../widgets/status_chip';
@@ -23,7 +24,8 @@ import { VekoTextField } from '../widgets/text_field';
 import { serverMessage, useAction } from '../widgets/use_action';
 import { studentPushPage } from './student_helpers';
 import { StudentListRow } from './student_list_row';
-import { busyLabel, handFileToAnotherApp, showStudentDialog, StudentMuted, StudentPageFrame, StudentSection, studentStyles } from './student_page_parts';
+import { busyLabel, handFileToAnotherApp, showStudentDialog, StudentMuted, StudentPageFrame, studentStyles } from './student_page_parts';
+import { studentRecordId, studentSectionRows } from './student_section_rows';
 import { studentScreens } from './student_screens';
 import { sendFromStudentDialog, type StudentSendFormProps } from './student_send_dialog';
 
@@ -155,49 +157,62 @@ export function StudentDocumentsPage({ api }: StudentDocumentsPageProps): React.
       }
       body={screen.body(
         (docs) => (
-          <VekoPortalScrollFrame
-            onRefresh={() => screen.refresh()}
+          <VekoPortalSectionList
+            refreshControl={screen.refreshControl()}
             header={<VekoPortalInBodyHeader title="Documents" subtitle="Upload, request, and track student documents" mode={VekoPortalHeaderMode.compact} eyebrow={VEKO_PORTAL_EYEBROW} />}
+            // Room for the floating buttons below the last row.
+            insets={{ top: 16, left: 16, right: 16, bottom: 156 }}
             testID="student-documents"
-          >
-            <View style={styles.sections}>
-              <StudentSection title="Documents on file" empty="No documents on file yet.">
-                {docs.documents.map((doc, i) => (
+            rows={[
+              ...studentSectionRows({
+                name: 'documents',
+                title: 'Documents on file',
+                empty: 'No documents on file yet.',
+                first: true,
+                items: docs.documents,
+                keyOf: studentRecordId,
+                renderItem: (doc) => (
                   <StudentListRow
-                    key={i}
                     title={doc.title}
                     subtitle={[doc.subtitleParts.name, formatDateTime(doc.subtitleParts.uploadedAt)].filter((t) => t !== '').join(' · ')}
                     trailing={doc.verified ? <VekoStatusChip status="verified" tone={VekoChipTone.success} /> : <VekoStatusChip status="on file" tone={VekoChipTone.neutral} />}
                     onTap={doc.canOpen && !openOther.busy ? () => viewDocument(doc) : undefined}
                     testID={`student-document-${doc.id ?? 'none'}`}
                   />
-                ))}
-              </StudentSection>
-              {docs.pending.length > 0 ? (
-                <StudentSection title="Pending changes (awaiting approval)">
-                  {docs.pending.map((change, i) => (
-                    <StudentListRow
-                      key={i}
-                      title={change.title}
-                      subtitle={change.fileName}
-                      trailing={<VekoStatusChip status="pending" tone={VekoChipTone.warning} />}
-                      onTap={() => viewPending(change)}
-                    />
-                  ))}
-                </StudentSection>
-              ) : null}
-              <StudentSection title="Document requests (from registrar)" empty="No requests yet.">
-                {docs.requests.map((item, i) => (
+                ),
+              }),
+              ...(docs.pending.length > 0
+                ? studentSectionRows({
+                    name: 'pending',
+                    title: 'Pending changes (awaiting approval)',
+                    items: docs.pending,
+                    keyOf: studentRecordId,
+                    renderItem: (change) => (
+                      <StudentListRow
+                        title={change.title}
+                        subtitle={change.fileName}
+                        trailing={<VekoStatusChip status="pending" tone={VekoChipTone.warning} />}
+                        onTap={() => viewPending(change)}
+                      />
+                    ),
+                  })
+                : []),
+              ...studentSectionRows({
+                name: 'requests',
+                title: 'Document requests (from registrar)',
+                empty: 'No requests yet.',
+                items: docs.requests,
+                keyOf: studentRecordId,
+                renderItem: (item) => (
                   <StudentListRow
-                    key={i}
                     title={item.title}
                     subtitle={formatDateTime(item.createdAt)}
                     trailing={<VekoStatusChip status={item.status} tone={toneForStatus(item.statusRaw)} />}
                   />
-                ))}
-              </StudentSection>
-            </View>
-          </VekoPortalScrollFrame>
+                ),
+              }),
+            ]}
+          />
         ),
         { scroll: false },
       )}
@@ -206,7 +221,6 @@ export function StudentDocumentsPage({ api }: StudentDocumentsPageProps): React.
 }
 
 const styles = StyleSheet.create({
-  sections: { gap: 16, paddingBottom: 140 },
   fabs: { alignItems: 'flex-end', gap: 12 },
   fab: { position: 'relative' },
   actions: { justifyContent: 'flex-end' },

@@ -1,6 +1,6 @@
 /** "Course evaluations": rate the open windows, see what was sent. */
 import React, { useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import type { JsonMap } from '../../data/json_read';
@@ -11,6 +11,7 @@ import { VekoCard } from '../widgets/card';
 import { formatDateTime } from '../widgets/date_formats';
 import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
 import { useScreen } from '../widgets/screen_def';
+import { VekoSectionList } from '../widgets/record_list';
 import { VekoTextField } from '../widgets/text_field';
 import { serverMessage, useAction } from '../widgets/use_action';
 import {
@@ -18,10 +19,10 @@ import {
   StudentCardTitle,
   StudentMuted,
   StudentPageFrame,
-  StudentSection,
   studentStyles,
 } from './student_page_parts';
 import { studentScreens } from './student_screens';
+import { studentListPadding, studentRecordId, studentSectionRows } from './student_section_rows';
 import { sendFromStudentDialog, type StudentSendFormProps } from './student_send_dialog';
 
 export interface StudentEvaluationsPageProps {
@@ -80,29 +81,45 @@ export function StudentEvaluationsPage({ api }: StudentEvaluationsPageProps): Re
       subtitle="Course and teaching evaluations"
       body={screen.body(
         (view) => (
-          <ScrollView style={studentStyles.fill} contentContainerStyle={studentStyles.list} refreshControl={screen.refreshControl()} testID="student-evaluations">
-            <StudentSection title="Open windows" empty="No open evaluation windows.">
-              {view.windows.map((window, i) => (
-                <VekoCard key={i}>
-                  <View style={studentStyles.row}>
-                    <View style={studentStyles.grow}>
-                      <StudentCardTitle>{window.title}</StudentCardTitle>
-                      <StudentMuted>{`Closes ${formatDateTime(window.closesAt)}`}</StudentMuted>
+          <VekoSectionList
+            contentContainerStyle={studentListPadding}
+            refreshControl={screen.refreshControl()}
+            testID="student-evaluations"
+            rows={[
+              ...studentSectionRows({
+                name: 'windows',
+                title: 'Open windows',
+                empty: 'No open evaluation windows.',
+                first: true,
+                items: view.windows,
+                keyOf: studentRecordId,
+                renderItem: (window) => (
+                  <VekoCard>
+                    <View style={studentStyles.row}>
+                      <View style={studentStyles.grow}>
+                        <StudentCardTitle>{window.title}</StudentCardTitle>
+                        <StudentMuted>{`Closes ${formatDateTime(window.closesAt)}`}</StudentMuted>
+                      </View>
+                      <AdaptiveFilledButton onPressed={rate.busy ? null : () => void rate.run(window)}>{busyLabel(rate.busy, 'Rate')}</AdaptiveFilledButton>
                     </View>
-                    <AdaptiveFilledButton onPressed={rate.busy ? null : () => void rate.run(window)}>{busyLabel(rate.busy, 'Rate')}</AdaptiveFilledButton>
-                  </View>
-                </VekoCard>
-              ))}
-            </StudentSection>
-            <StudentSection title="My submissions" empty="No evaluations submitted.">
-              {view.submitted.map((item, i) => (
-                <VekoCard key={i}>
-                  <StudentCardTitle>{item.rating}</StudentCardTitle>
-                  <StudentMuted>{formatDateTime(item.submittedAt)}</StudentMuted>
-                </VekoCard>
-              ))}
-            </StudentSection>
-          </ScrollView>
+                  </VekoCard>
+                ),
+              }),
+              ...studentSectionRows({
+                name: 'submitted',
+                title: 'My submissions',
+                empty: 'No evaluations submitted.',
+                items: view.submitted,
+                keyOf: studentRecordId,
+                renderItem: (item) => (
+                  <VekoCard>
+                    <StudentCardTitle>{item.rating}</StudentCardTitle>
+                    <StudentMuted>{formatDateTime(item.submittedAt)}</StudentMuted>
+                  </VekoCard>
+                ),
+              }),
+            ]}
+          />
         ),
         { scroll: false },
       )}

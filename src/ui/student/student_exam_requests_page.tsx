@@ -3,7 +3,7 @@
  * unit, with a reason and supporting documents, and the requests so far.
  */
 import React, { useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import {
   EXAM_REQUEST_TYPES,
@@ -17,6 +17,7 @@ import type { StudentApi, StudentAttachment } from '../../data/student_api';
 import { VekoCard } from '../widgets/card';
 import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
 import { employeePushFromRoot } from '../widgets/portal_helpers';
+import { VekoSectionList } from '../widgets/record_list';
 import { useScreen } from '../widgets/screen_def';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
@@ -33,6 +34,7 @@ import {
   studentStyles,
 } from './student_page_parts';
 import { StudentPrefetch } from './student_prefetch';
+import { studentListPadding, studentRecordId, studentSectionRows } from './student_section_rows';
 import { studentScreens } from './student_screens';
 
 export interface StudentExamRequestsPageProps {
@@ -98,68 +100,78 @@ export function StudentExamRequestsPage({ api }: StudentExamRequestsPageProps): 
       subtitle="Exam registration and special requests"
       body={screen.body(
         (view) => (
-          <ScrollView
-            style={studentStyles.fill}
-            contentContainerStyle={studentStyles.list}
+          <VekoSectionList
+            contentContainerStyle={studentListPadding}
             refreshControl={screen.refreshControl()}
             keyboardShouldPersistTaps="handled"
             testID="student-exam-requests"
-          >
-            <StudentSection title="New request">
-              <VekoCard>
-                <View style={studentStyles.form}>
-                  <VekoDropdownFormField<ExamRequestType>
-                    value={requestType}
-                    items={TYPES}
-                    onChanged={submit.busy ? null : (value) => setRequestType(value ?? 'special_exam')}
-                    decoration={{ label: 'Request type' }}
-                    testID="exam-request-type"
-                  />
-                  <VekoDropdownFormField<number>
-                    value={unitOf(view)?.unitId ?? null}
-                    items={view.units.map((u) => ({ value: u.unitId, child: u.label }))}
-                    onChanged={submit.busy ? null : setChosenUnit}
-                    decoration={{ label: 'Unit' }}
-                    testID="exam-request-unit"
-                  />
-                  <VekoTextField
-                    label={special ? 'Reason (required)' : 'Notes (optional)'}
-                    value={reason}
-                    onChangeText={setReason}
-                    multiline
-                    numberOfLines={3}
-                    disabled={submit.busy}
-                    testID="exam-request-reason"
-                  />
-                  <StudentOutlinedButton
-                    icon="paperclip"
-                    label={
-                      attachments.length > 0
-                        ? `${attachments.length} file(s) attached`
-                        : special
-                          ? 'Attach documents (required)'
-                          : 'Attach documents (optional)'
-                    }
-                    onPress={() => void pick()}
-                    disabled={submit.busy}
-                  />
-                  <AdaptiveFilledButton onPressed={submit.busy ? null : () => send(view)} testID="exam-request-submit">
-                    {busyLabel(submit.busy, 'Submit request')}
-                  </AdaptiveFilledButton>
-                </View>
-              </VekoCard>
-            </StudentSection>
-            <StudentSection title="Special exam requests" empty="None yet.">
-              {view.special.map((request, i) => (
-                <RequestCard key={i} request={request} withReason />
-              ))}
-            </StudentSection>
-            <StudentSection title="Supplementary requests" empty="None yet.">
-              {view.supplementary.map((request, i) => (
-                <RequestCard key={i} request={request} withReason={false} />
-              ))}
-            </StudentSection>
-          </ScrollView>
+            gap={16}
+            rows={[
+              ...studentSectionRows({
+                name: 'special',
+                title: 'Special exam requests',
+                empty: 'None yet.',
+                first: true,
+                items: view.special,
+                keyOf: studentRecordId,
+                renderItem: (request) => <RequestCard request={request} withReason />,
+              }),
+              ...studentSectionRows({
+                name: 'supplementary',
+                title: 'Supplementary requests',
+                empty: 'None yet.',
+                items: view.supplementary,
+                keyOf: studentRecordId,
+                renderItem: (request) => <RequestCard request={request} withReason={false} />,
+              }),
+            ]}
+            header={
+              <StudentSection title="New request">
+                <VekoCard>
+                  <View style={studentStyles.form}>
+                    <VekoDropdownFormField<ExamRequestType>
+                      value={requestType}
+                      items={TYPES}
+                      onChanged={submit.busy ? null : (value) => setRequestType(value ?? 'special_exam')}
+                      decoration={{ label: 'Request type' }}
+                      testID="exam-request-type"
+                    />
+                    <VekoDropdownFormField<number>
+                      value={unitOf(view)?.unitId ?? null}
+                      items={view.units.map((u) => ({ value: u.unitId, child: u.label }))}
+                      onChanged={submit.busy ? null : setChosenUnit}
+                      decoration={{ label: 'Unit' }}
+                      testID="exam-request-unit"
+                    />
+                    <VekoTextField
+                      label={special ? 'Reason (required)' : 'Notes (optional)'}
+                      value={reason}
+                      onChangeText={setReason}
+                      multiline
+                      numberOfLines={3}
+                      disabled={submit.busy}
+                      testID="exam-request-reason"
+                    />
+                    <StudentOutlinedButton
+                      icon="paperclip"
+                      label={
+                        attachments.length > 0
+                          ? `${attachments.length} file(s) attached`
+                          : special
+                            ? 'Attach documents (required)'
+                            : 'Attach documents (optional)'
+                      }
+                      onPress={() => void pick()}
+                      disabled={submit.busy}
+                    />
+                    <AdaptiveFilledButton onPressed={submit.busy ? null : () => send(view)} testID="exam-request-submit">
+                      {busyLabel(submit.busy, 'Submit request')}
+                    </AdaptiveFilledButton>
+                  </View>
+                </VekoCard>
+              </StudentSection>
+            }
+          />
         ),
         { scroll: false },
       )}

@@ -1,6 +1,6 @@
 /** "Deferment requests": ask to defer studies with a reason and supporting files; the requests so far. */
 import React, { useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import { DEFERMENT_MONTHS, defermentLabel } from '../../data/student_payloads/lifecycle';
 import type { StudentApi, StudentAttachment } from '../../data/student_api';
@@ -8,6 +8,7 @@ import { VekoCard } from '../widgets/card';
 import { formatDateTime } from '../widgets/date_formats';
 import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
 import { useScreen } from '../widgets/screen_def';
+import { VekoSectionList } from '../widgets/record_list';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
 import { VekoTextField } from '../widgets/text_field';
@@ -23,6 +24,7 @@ import {
   studentStyles,
 } from './student_page_parts';
 import { studentScreens } from './student_screens';
+import { studentListPadding, studentRecordId, studentSectionRows } from './student_section_rows';
 
 export interface StudentLifecyclePageProps {
   api: StudentApi;
@@ -64,42 +66,21 @@ export function StudentLifecyclePage({ api }: StudentLifecyclePageProps): React.
       subtitle="Student lifecycle checkpoints and requests"
       body={screen.body(
         (view) => (
-          <ScrollView
-            style={studentStyles.fill}
-            contentContainerStyle={studentStyles.list}
+          <VekoSectionList
+            contentContainerStyle={studentListPadding}
             refreshControl={screen.refreshControl()}
             keyboardShouldPersistTaps="handled"
             testID="student-lifecycle"
-          >
-            <StudentSection title="Submit deferment">
-              <VekoCard>
-                <View style={studentStyles.form}>
-                  <VekoDropdownFormField<number>
-                    value={months}
-                    items={PERIODS}
-                    onChanged={submit.busy ? null : (value) => setMonths(value ?? 3)}
-                    decoration={{ label: 'Deferment period' }}
-                    testID="deferment-period"
-                  />
-                  <VekoTextField label="Reason" value={reason} onChangeText={setReason} multiline numberOfLines={4} disabled={submit.busy} testID="deferment-reason" />
-                  <StudentOutlinedButton
-                    icon="paperclip"
-                    label={attachments.length === 0 ? 'Attach supporting documents (optional)' : `${attachments.length} file(s) attached`}
-                    onPress={() => void pick()}
-                    disabled={submit.busy}
-                  />
-                  {attachments.map((file, i) => (
-                    <StudentMuted key={i}>{`• ${file.name}`}</StudentMuted>
-                  ))}
-                  <AdaptiveFilledButton onPressed={submit.busy ? null : send} testID="deferment-submit">
-                    {busyLabel(submit.busy, 'Submit deferment request')}
-                  </AdaptiveFilledButton>
-                </View>
-              </VekoCard>
-            </StudentSection>
-            <StudentSection title="My requests" empty="No lifecycle requests yet.">
-              {view.requests.map((request, i) => (
-                <VekoCard key={i}>
+            gap={16}
+            rows={studentSectionRows({
+              name: 'requests',
+              title: 'My requests',
+              empty: 'No lifecycle requests yet.',
+              first: true,
+              items: view.requests,
+              keyOf: studentRecordId,
+              renderItem: (request) => (
+                <VekoCard>
                   <View style={studentStyles.row}>
                     <View style={studentStyles.grow}>
                       <StudentCardTitle>{request.title}</StudentCardTitle>
@@ -112,9 +93,37 @@ export function StudentLifecyclePage({ api }: StudentLifecyclePageProps): React.
                     <VekoStatusChip status={request.status} tone={toneForStatus(request.statusRaw)} />
                   </View>
                 </VekoCard>
-              ))}
-            </StudentSection>
-          </ScrollView>
+              ),
+            })}
+            header={
+              <StudentSection title="Submit deferment">
+                <VekoCard>
+                  <View style={studentStyles.form}>
+                    <VekoDropdownFormField<number>
+                      value={months}
+                      items={PERIODS}
+                      onChanged={submit.busy ? null : (value) => setMonths(value ?? 3)}
+                      decoration={{ label: 'Deferment period' }}
+                      testID="deferment-period"
+                    />
+                    <VekoTextField label="Reason" value={reason} onChangeText={setReason} multiline numberOfLines={4} disabled={submit.busy} testID="deferment-reason" />
+                    <StudentOutlinedButton
+                      icon="paperclip"
+                      label={attachments.length === 0 ? 'Attach supporting documents (optional)' : `${attachments.length} file(s) attached`}
+                      onPress={() => void pick()}
+                      disabled={submit.busy}
+                    />
+                    {attachments.map((file, i) => (
+                      <StudentMuted key={i}>{`• ${file.name}`}</StudentMuted>
+                    ))}
+                    <AdaptiveFilledButton onPressed={submit.busy ? null : send} testID="deferment-submit">
+                      {busyLabel(submit.busy, 'Submit deferment request')}
+                    </AdaptiveFilledButton>
+                  </View>
+                </VekoCard>
+              </StudentSection>
+            }
+          />
         ),
         { scroll: false },
       )}

@@ -4,7 +4,7 @@
  * the contact details back. No refresh replaces the payload behind an open form.
  */
 import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import { PROFILE_FIELDS, profileUpdateBody, type StudentProfileView } from '../../data/student_payloads/profile';
@@ -17,6 +17,7 @@ import { formatDateTime } from '../widgets/date_formats';
 import { VEKO_PORTAL_EYEBROW, VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalPageCanvas } from '../../adaptive/portal_chrome';
 import { VekoProfileIdentityCard } from '../widgets/profile_identity_card';
 import { VekoReadOnlyRow } from '../widgets/read_only_row';
+import { VekoSectionList } from '../widgets/record_list';
 import { useScreen } from '../widgets/screen_def';
 import { VekoSectionHeader } from '../widgets/section_header';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
@@ -24,43 +25,64 @@ import { VekoTextField } from '../widgets/text_field';
 import { serverMessage, useAction, type ReloadTarget } from '../widgets/use_action';
 import { busyLabel, StudentCardTitle, StudentMuted, StudentOutlinedButton, StudentPageFrame, StudentSection, studentStyles } from './student_page_parts';
 import { studentScreens } from './student_screens';
+import { studentListPadding, studentRecordId, studentSectionRows } from './student_section_rows';
 
 export interface StudentProfilePageProps {
   api: StudentApi;
 }
 
 function ReadView({ view, onEdit, editDisabled, onSignOut }: { view: StudentProfileView; onEdit: () => void; editDisabled: boolean; onSignOut: () => void }): React.JSX.Element {
+  const requests = view.changeRequests.length > 0;
   return (
-    <>
-      <VekoPortalInBodyHeader title="My profile" subtitle="Registration, biodata, and change requests" mode={VekoPortalHeaderMode.compact} eyebrow={VEKO_PORTAL_EYEBROW} />
-      <VekoProfileIdentityCard fullName={view.name} photoUrl={view.photoUrl} lines={[view.detailLine]} avatarRadius={32} />
-      <StudentOutlinedButton icon="pencil-outline" label="Edit profile" onPress={onEdit} disabled={editDisabled} testID="profile-edit" />
-      {view.sections.map((section) => (
-        <StudentSection key={section.title} title={section.title}>
-          <VekoCard>
-            {section.rows.map((row) => (
-              <VekoReadOnlyRow key={row.label} label={row.label} value={row.value} />
-            ))}
-          </VekoCard>
-        </StudentSection>
-      ))}
-      {view.changeRequests.length > 0 ? (
-        <StudentSection title="Change requests">
-          {view.changeRequests.map((request, i) => (
-            <VekoCard key={i}>
-              <View style={studentStyles.row}>
-                <View style={studentStyles.grow}>
-                  <StudentCardTitle>{request.title}</StudentCardTitle>
-                  <StudentMuted>{formatDateTime(request.createdAt)}</StudentMuted>
-                </View>
-                <VekoStatusChip status={request.status} tone={toneForStatus(request.statusRaw)} />
-              </View>
-            </VekoCard>
+    <VekoSectionList
+      contentContainerStyle={studentListPadding}
+      keyboardShouldPersistTaps="handled"
+      testID="student-profile"
+      gap={16}
+      header={
+        <View style={styles.column}>
+          <VekoPortalInBodyHeader title="My profile" subtitle="Registration, biodata, and change requests" mode={VekoPortalHeaderMode.compact} eyebrow={VEKO_PORTAL_EYEBROW} />
+          <VekoProfileIdentityCard fullName={view.name} photoUrl={view.photoUrl} lines={[view.detailLine]} avatarRadius={32} />
+          <StudentOutlinedButton icon="pencil-outline" label="Edit profile" onPress={onEdit} disabled={editDisabled} testID="profile-edit" />
+          {view.sections.map((section) => (
+            <StudentSection key={section.title} title={section.title}>
+              <VekoCard>
+                {section.rows.map((row) => (
+                  <VekoReadOnlyRow key={row.label} label={row.label} value={row.value} />
+                ))}
+              </VekoCard>
+            </StudentSection>
           ))}
-        </StudentSection>
-      ) : null}
-      <StudentOutlinedButton icon="logout" label="Sign out" onPress={onSignOut} />
-    </>
+        </View>
+      }
+      rows={
+        requests
+          ? studentSectionRows({
+              name: 'changes',
+              title: 'Change requests',
+              first: true,
+              items: view.changeRequests,
+              keyOf: studentRecordId,
+              renderItem: (request) => (
+                <VekoCard>
+                  <View style={studentStyles.row}>
+                    <View style={studentStyles.grow}>
+                      <StudentCardTitle>{request.title}</StudentCardTitle>
+                      <StudentMuted>{formatDateTime(request.createdAt)}</StudentMuted>
+                    </View>
+                    <VekoStatusChip status={request.status} tone={toneForStatus(request.statusRaw)} />
+                  </View>
+                </VekoCard>
+              ),
+            })
+          : []
+      }
+      footer={
+        <View style={requests ? styles.afterRows : undefined}>
+          <StudentOutlinedButton icon="logout" label="Sign out" onPress={onSignOut} />
+        </View>
+      }
+    />
   );
 }
 
@@ -143,8 +165,8 @@ export function StudentProfilePage({ api }: StudentProfilePageProps): React.JSX.
         <VekoPortalPageCanvas>
           {screen.body(
             (view) => (
-              <ScrollView style={studentStyles.fill} contentContainerStyle={studentStyles.list} keyboardShouldPersistTaps="handled" testID="student-profile">
-                {editing ? (
+              editing ? (
+                <ScrollView style={studentStyles.fill} contentContainerStyle={studentStyles.list} keyboardShouldPersistTaps="handled" testID="student-profile">
                   <EditForm
                     view={view}
                     form={form}
@@ -153,10 +175,10 @@ export function StudentProfilePage({ api }: StudentProfilePageProps): React.JSX.
                     onSave={() => void save.run(profileUpdateBody(form))}
                     onCancel={() => setEditing(false)}
                   />
-                ) : (
-                  <ReadView view={view} onEdit={startEdit} editDisabled={save.busy} onSignOut={() => vekoPerformLogout(lookup)} />
-                )}
-              </ScrollView>
+                </ScrollView>
+              ) : (
+                <ReadView view={view} onEdit={startEdit} editDisabled={save.busy} onSignOut={() => vekoPerformLogout(lookup)} />
+              )
             ),
             { scroll: false },
           )}
@@ -165,3 +187,8 @@ export function StudentProfilePage({ api }: StudentProfilePageProps): React.JSX.
     />
   );
 }
+
+const styles = StyleSheet.create({
+  column: { gap: 16 },
+  afterRows: { marginTop: 16 },
+});

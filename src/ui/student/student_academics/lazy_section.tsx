@@ -2,7 +2,8 @@
  * A sub-screen of the academics hub that loads its own payload (units, learning content,
  * assessments) under its own key and hands it to the body the hub chose.
  */
-import React, { type ReactNode } from 'react';
+import React, { type ReactElement, type ReactNode } from 'react';
+import type { RefreshControlProps } from 'react-native';
 import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../../adaptive/adaptive_scaffold';
 import type { JsonMap } from '../../../data/json_read';
 import type { StudentApi } from '../../../data/student_api';
@@ -26,10 +27,12 @@ export interface StudentAcademicsLazySectionProps<View> {
   api: StudentApi;
   title: string;
   screen: ScreenDef<StudentApi, [], View>;
-  body: (view: View, reload: () => Promise<unknown>) => ReactNode;
+  body: (view: View, reload: () => Promise<unknown>, refreshControl: ReactElement<RefreshControlProps>) => ReactNode;
+  /** The body is a list that scrolls itself and takes the pull-to-refresh it is given. */
+  list?: boolean;
 }
 
-export function StudentAcademicsLazySection<View>({ api, title, screen: def, body }: StudentAcademicsLazySectionProps<View>): React.JSX.Element {
+export function StudentAcademicsLazySection<View>({ api, title, screen: def, body, list = false }: StudentAcademicsLazySectionProps<View>): React.JSX.Element {
   const screen = useScreen(def, api);
   const reload = () => screen.refresh({ quiet: true });
   return (
@@ -40,7 +43,10 @@ export function StudentAcademicsLazySection<View>({ api, title, screen: def, bod
       secondaryChrome
       body={
         <VekoPortalSecondaryChrome subtitle={sectionSubtitle(title)}>
-          {screen.body((view: View, _payload: JsonMap) => body(view, reload), { testID: 'student-academics-section' })}
+          {screen.body((view: View, _payload: JsonMap) => body(view, reload, screen.refreshControl()), {
+            scroll: !list,
+            testID: 'student-academics-section',
+          })}
         </VekoPortalSecondaryChrome>
       }
     />

@@ -1,6 +1,6 @@
 /** The assessments, learning-content and attendance lists of the academics hub. */
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { type ReactElement } from 'react';
+import { StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { Icon } from 'react-native-paper';
 import type { JsonMap } from '../../../data/json_read';
 import { assessmentCard, attendanceSubtitle, contentCard, joinParts, unitTitle } from '../../../data/student_payloads/academics';
@@ -11,6 +11,7 @@ import { VekoCard } from '../../widgets/card';
 import { formatDateTime } from '../../widgets/date_formats';
 import { showConfirm } from '../../widgets/confirm_dialog';
 import { VekoEmpty } from '../../widgets/empty';
+import { VekoRecordList } from '../../widgets/record_list';
 import { VekoChipTone, VekoStatusChip } from '../../widgets/status_chip';
 import { useAction } from '../../widgets/use_action';
 import { openStudentAssessmentTake } from '../student_assessment_page';
@@ -33,13 +34,52 @@ export function ListSection({ empty, items, children }: { empty: string; items: 
   );
 }
 
-export function AssessmentsList({ api, items, reload }: { api: StudentApi; items: readonly JsonMap[]; reload: () => Promise<unknown> }): React.JSX.Element {
+/** A list of records that grows with the student's units: virtualised, scrolling itself. */
+function RecordSection({
+  empty,
+  items,
+  renderItem,
+  refreshControl,
+}: {
+  empty: string;
+  items: readonly JsonMap[];
+  renderItem: (item: JsonMap) => React.JSX.Element;
+  refreshControl?: ReactElement<RefreshControlProps>;
+}): React.JSX.Element {
   return (
-    <ListSection empty="No assessments available." items={items}>
-      {items.map((item, i) => (
-        <AssessmentCard key={i} api={api} item={item} reload={reload} />
-      ))}
-    </ListSection>
+    <VekoRecordList
+      testID="student-academics-section"
+      items={items}
+      keyOf={recordId}
+      renderItem={renderItem}
+      refreshControl={refreshControl}
+      gap={8}
+      contentContainerStyle={styles.records}
+      empty={
+        <VekoCard>
+          <VekoEmpty message={empty} />
+        </VekoCard>
+      }
+    />
+  );
+}
+
+const recordId = (item: JsonMap): number | string | null => (typeof item.id === 'number' || typeof item.id === 'string' ? item.id : null);
+
+export interface RecordListProps {
+  api: StudentApi;
+  items: readonly JsonMap[];
+  refreshControl?: ReactElement<RefreshControlProps>;
+}
+
+export function AssessmentsList({ api, items, reload, refreshControl }: RecordListProps & { reload: () => Promise<unknown> }): React.JSX.Element {
+  return (
+    <RecordSection
+      empty="No assessments available."
+      items={items}
+      refreshControl={refreshControl}
+      renderItem={(item) => <AssessmentCard api={api} item={item} reload={reload} />}
+    />
   );
 }
 
@@ -81,15 +121,17 @@ function AssessmentCard({ api, item, reload }: { api: StudentApi; item: JsonMap;
   );
 }
 
-export function ContentList({ api, items }: { api: StudentApi; items: readonly JsonMap[] }): React.JSX.Element {
+export function ContentList({ api, items, refreshControl }: RecordListProps): React.JSX.Element {
   const theme = useVekoTheme();
   return (
-    <ListSection empty="No published content yet." items={items}>
-      {items.map((item, i) => {
+    <RecordSection
+      empty="No published content yet."
+      items={items}
+      refreshControl={refreshControl}
+      renderItem={(item) => {
         const card = contentCard(item);
         return (
           <StudentListRow
-            key={i}
             title={card.title}
             subtitle={joinParts(...card.parts, formatDateTime(card.publishedAt))}
             trailing={<Icon source="chevron-right" size={22} color={theme.colors.onSurfaceVariant} />}
@@ -97,8 +139,8 @@ export function ContentList({ api, items }: { api: StudentApi; items: readonly J
             testID="student-content"
           />
         );
-      })}
-    </ListSection>
+      }}
+    />
   );
 }
 
@@ -115,4 +157,5 @@ export function AttendanceList({ items }: { items: readonly JsonMap[] }): React.
 
 const styles = StyleSheet.create({
   list: { padding: 16, gap: 8 },
+  records: { padding: 16 },
 });
