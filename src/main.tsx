@@ -75,18 +75,16 @@ let startedSession: Session | null = null;
  * never for a session that waits for the server.
  */
 function openedFromDevice({ authBloc, authRepository }: Session): { opened: Promise<void>; stop: () => void } {
-  let stop = () => undefined as void;
-  const opened = new Promise<void>((resolve) => {
-    const look = (state: AuthState) => {
-      if ((state instanceof AuthAuthenticated || state instanceof AuthLocked) && authRepository.sessionUnconfirmed) resolve();
-    };
-    const unsubscribe = authBloc.subscribe(look);
-    stop = () => {
-      unsubscribe();
-    };
-    look(authBloc.state);
+  let resolve!: () => void;
+  const opened = new Promise<void>((done) => {
+    resolve = done;
   });
-  return { opened, stop };
+  const look = (state: AuthState) => {
+    if ((state instanceof AuthAuthenticated || state instanceof AuthLocked) && authRepository.sessionUnconfirmed) resolve();
+  };
+  const unsubscribe = authBloc.subscribe(look);
+  look(authBloc.state);
+  return { opened, stop: () => void unsubscribe() };
 }
 
 /**

@@ -58,12 +58,12 @@ export class SessionRestoreResult {
   }
 }
 
-/** The outcome of checking a session that was opened without the server. */
+/** The outcome of checking a session that was opened before the server answered. */
 export type SessionConfirmation =
   | { kind: 'confirmed'; user: AuthUser; mobileOtpRequired: boolean }
   /** The server refused the token (401 or 403); token and session data are gone. */
   | { kind: 'refused'; message: string }
-  /** Still no answer worth acting on; asked again later. */
+  /** No answer to act on (no network, a server fault, an answer that does not parse); asked again later. */
   | { kind: 'unreachable' }
   /** Nothing to confirm: the session was confirmed, or has ended, meanwhile. */
   | { kind: 'settled' };
@@ -106,7 +106,7 @@ export class AuthRepository {
     return this.unconfirmedToken !== null;
   }
 
-  /** True while the check started by the restore has not answered yet. */
+  /** True while the check started by the restore waits for `confirmSession` to take it up. */
   get sessionCheckRunning(): boolean {
     return this.runningCheck !== null;
   }
