@@ -16,7 +16,7 @@ import path from 'node:path';
 
 import { chromium } from 'playwright';
 
-import { exportWeb, findChromium, root, startServer } from './lib.mjs';
+import { findChromium, root, startServer } from './lib.mjs';
 
 function option(name, fallback = null) {
   const at = process.argv.indexOf(`--${name}`);
@@ -121,6 +121,14 @@ export default function App() {
   });
   if (result.status !== 0) throw new Error(`the empty app's export failed (${result.status ?? result.signal})`);
   return { dir, out };
+}
+
+/** `exportWeb` with the bundler's report on stderr, so that stdout holds only the tables. */
+function exportQuietly(apiBaseUrl, outDir) {
+  const script = `import(${JSON.stringify(path.join(root, 'scripts', 'lib.mjs'))}).then((lib) => lib.exportWeb(${JSON.stringify(apiBaseUrl)}, ${JSON.stringify(path.relative(root, outDir))}))`;
+  const result = spawnSync(process.execPath, ['-e', script], { cwd: root, stdio: ['ignore', 2, 2] });
+  if (result.status !== 0) throw new Error(`web export failed (${result.status ?? result.signal})`);
+  return outDir;
 }
 
 const TYPES = { '.html': 'text/html', '.js': 'application/javascript', '.json': 'application/json', '.ttf': 'font/ttf', '.png': 'image/png', '.ico': 'image/x-icon' };
@@ -314,7 +322,7 @@ async function main() {
   let browser = null;
   try {
     process.stderr.write('bench: exporting the web build and the empty app…\n');
-    const webRoot = givenRoot ? path.resolve(givenRoot) : exportWeb(`http://127.0.0.1:${port}`, path.relative(root, path.join(scratch, 'web')));
+    const webRoot = givenRoot ? path.resolve(givenRoot) : exportQuietly(`http://127.0.0.1:${port}`, path.join(scratch, 'web'));
     const emptyRoot = option('empty-root') ? path.resolve(option('empty-root')) : (empty = exportEmptyApp()).out;
     server = await startServer({ port, webRoot, stdio: ['ignore', 'ignore', 'inherit'] });
     emptyServer = await serveStatic(emptyRoot);
