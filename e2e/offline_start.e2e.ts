@@ -1,6 +1,7 @@
-// A signed-in user whose app is started again without network: the portal opens from what the
-// device holds, the session is checked once the server answers, and a token revoked meanwhile
-// ends at the sign-in page. Also how long a start takes when every API answer is late.
+// A signed-in user whose app is started again: the portal opens at once from what the device
+// holds, with no network or a slow one, and the session is checked behind it once the server
+// answers; a token revoked meanwhile ends at the sign-in page. Also how long a start takes
+// when every API answer is late.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { notificationDisclosureAnswered, tabLabels } from './portal_support';
 import { leaveAndReturn, openSignIn, pageTitle, requests, resetServer, signIn } from './session_support';
@@ -99,15 +100,43 @@ test('a token revoked while offline ends at the sign-in page with the server tex
   await expect(page.getByText('Unauthenticated.')).toBeVisible();
 });
 
-test('with every API answer 4 s late the portal still shows within the session check grace', async ({ page, request }) => {
+test('with every API answer 4 s late the cached portal shows before any answer; the check confirms it behind', async ({
+  page,
+  request,
+}) => {
   await signedInLecturer(page);
   const prompt = await reloadToPortal(page);
   await page.waitForTimeout(1_500);
 
   await addFault(request, { path: '/api/*', delay_ms: 4_000 });
+  const since = await lastSeq(request);
   const late = await reloadToPortal(page);
+  await expectStaffShell(page);
+  // Painted from the device: nothing the server was asked at this start has been answered yet.
+  const asked = (await requests(request, 'GET', '/api/*')).filter((entry) => entry.seq > since);
+  expect(asked.map((entry) => entry.path)).toContain('/api/auth/me');
+  expect(asked.filter((entry) => entry.status !== null)).toEqual([]);
+
+  // The check answers behind: the same portal stays, still signed in.
+  await expect
+    .poll(async () => (await requests(request, 'GET', '/api/auth/me')).filter((entry) => entry.seq > since).map((entry) => entry.status))
+    .toEqual([200]);
   await expectStaffShell(page);
   // A figure to read, not a limit: timings on a shared machine vary.
   console.log(`Reload to the signed-in portal: ${prompt} ms with prompt answers, ${late} ms with every API answer 4 s late`);
   test.info().annotations.push({ type: 'start-up', description: `prompt ${prompt} ms, 4 s late ${late} ms` });
+});
+
+test('a 401 behind a painted portal ends at the sign-in page with the server text', async ({ page, request }) => {
+  await signedInLecturer(page);
+
+  await addFault(request, { path: '/api/auth/me', status: 401, body: { message: 'Unauthenticated.' }, delay_ms: 3_000 });
+  await addFault(request, { path: '/api/*', delay_ms: 4_000 });
+  await page.reload();
+  await expectStaffShell(page);
+  await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+  await expect(page.getByText('Unauthenticated.')).toBeVisible();
+  await expect(pageTitle(page, HOME_TITLE)).toHaveCount(0);
+  // Nothing of the lecturer is left for the next start.
+  expect(await page.evaluate(() => window.localStorage.getItem('veko.secure:veko_api_token'))).toBeNull();
 });

@@ -71,18 +71,39 @@ let startup: Promise<void> | null = null;
 let startedSession: Session | null = null;
 
 /**
+ * Settles once the session has opened from what the device holds (its check still behind);
+ * never for a session that waits for the server.
+ */
+function openedFromDevice({ authBloc, authRepository }: Session): { opened: Promise<void>; stop: () => void } {
+  let resolve!: () => void;
+  const opened = new Promise<void>((done) => {
+    resolve = done;
+  });
+  const look = (state: AuthState) => {
+    if ((state instanceof AuthAuthenticated || state instanceof AuthLocked) && authRepository.sessionUnconfirmed) resolve();
+  };
+  const unsubscribe = authBloc.subscribe(look);
+  look(authBloc.state);
+  return { opened, stop: () => void unsubscribe() };
+}
+
+/**
  * Prepares the process for the first screen; the same run for every caller. Never fails. React
  * Native keeps its own bounded image cache, so there is nothing to size here. The stored
- * session is restored while the release check runs, not after it.
+ * session is restored while the release check runs, not after it; a session the device opens
+ * by itself shows at once, with the release check going on behind it.
  */
 export function main(): Promise<void> {
   startup ??= (async () => {
     await startupStep(() => VekoScreenCacheStore.init());
     await startupStep(() => AppSettings.instance.load());
-    startedSession = createSession();
-    void startedSession.authBloc.add(new AuthStarted());
+    const session = createSession();
+    startedSession = session;
+    const device = openedFromDevice(session);
+    void session.authBloc.add(new AuthStarted());
     // Starts the package download itself when the server already demands a newer build.
-    await startupStep(() => MobileAppUpdateBootstrap.prewarm());
+    await startupStep(() => MobileAppUpdateBootstrap.prewarm(undefined, device.opened));
+    device.stop();
   })();
   return startup;
 }

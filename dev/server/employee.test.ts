@@ -35,6 +35,21 @@ describe('clocking in and out', () => {
     expect(body.recent[0].attendance_date).toBe('2026-12-15');
   });
 
+  test('a long history for one account, asked for by the benchmark, until reset', async () => {
+    const token = await signIn('employee@demo.veko');
+    expect((await server.call('POST', '/__test/attendance-history', { body: { user: 'employee@demo.veko', records: 2000 } })).status).toBe(200);
+    const long = (await server.call('GET', '/api/employee/attendance', { token })).body.recent;
+    expect(long).toHaveLength(2000);
+    // Newest first, one working day each.
+    expect(new Set(long.map((r: { attendance_date: string }) => r.attendance_date)).size).toBe(2000);
+    expect(long[0].attendance_date > long[1999].attendance_date).toBe(true);
+    const other = await signIn('manager@demo.veko');
+    expect((await server.call('GET', '/api/employee/attendance', { token: other })).body.recent).toHaveLength(10);
+    await server.call('POST', '/__test/reset');
+    const again = await signIn('employee@demo.veko');
+    expect((await server.call('GET', '/api/employee/attendance', { token: again })).body.recent).toHaveLength(10);
+  });
+
   test('on the main campus: clocked in, then out, and the attendance says so', async () => {
     const token = await signIn('employee@demo.veko');
     const first = await server.call('POST', '/api/employee/attendance/clock-in', { token, body: onCampus });

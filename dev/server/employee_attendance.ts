@@ -40,10 +40,28 @@ export interface AttendanceRecord {
 interface AttendanceStore {
   /** Today's record per user id, with the day it belongs to. */
   today: Map<number, AttendanceRecord>;
+  /** How many recent records a user's attendance lists, where a test asked for another number. */
+  recentCount: Map<number, number>;
 }
 
+/** The recent records an attendance answer lists unless a test asks for more (a long list). */
+export const RECENT_DAYS = 10;
+export const MAX_RECENT_DAYS = 5_000;
+
 function store(state: ServerState): AttendanceStore {
-  return state.group('employee.attendance', () => ({ today: new Map<number, AttendanceRecord>() }));
+  return state.group('employee.attendance', () => ({
+    today: new Map<number, AttendanceRecord>(),
+    recentCount: new Map<number, number>(),
+  }));
+}
+
+export function recentAttendanceCount(state: ServerState, account: DemoAccount): number {
+  return store(state).recentCount.get(account.user.id) ?? RECENT_DAYS;
+}
+
+/** Until reset, the user's attendance lists this many recent records (the benchmark's long list). */
+export function setRecentAttendanceCount(state: ServerState, account: DemoAccount, count: number): void {
+  store(state).recentCount.set(account.user.id, count);
 }
 
 /** "yyyy-MM-dd" of an instant in Nairobi. */

@@ -3,7 +3,7 @@ import { fakePlatform } from '../platform/fakes';
 import { HttpNetworkError, HttpTimeoutError } from '../platform/http.types';
 import { AppSettings, formatLocalIsoDateTime } from '../settings/app_settings';
 import { AuthUser } from '../models/auth_user';
-import { AuthApiException, AuthRepository, SESSION_CHECK_GRACE_MS, SessionRestoreResultType, maskEmail } from './auth_repository';
+import { AuthApiException, AuthRepository, SessionRestoreResult, SessionRestoreResultType, maskEmail } from './auth_repository';
 import { AuthTokenStore, CONFIRMED_USER_KEY } from './auth_token_store';
 
 const API = 'http://localhost:8080/api';
@@ -127,81 +127,88 @@ describe('restoreSession with the user confirmed last', () => {
   });
 
   test.each([
-    ['no network', { error: new HttpNetworkError() }, {}, SessionRestoreResultType.authenticated],
-    ['no network, with the unlock mark', { error: new HttpNetworkError() }, { veko_needs_unlock: true }, SessionRestoreResultType.locked],
-    ['a timeout', { error: new HttpTimeoutError() }, {}, SessionRestoreResultType.authenticated],
-    [
-      'a Wi-Fi sign-in page answering 200',
-      { status: 200, text: '<html><body>Sign in to CampusNet</body></html>', headers: { 'content-type': 'text/html' } },
-      {},
-      SessionRestoreResultType.authenticated,
-    ],
-  ])('%s opens the stored user, to be confirmed later', async (_name, reply, prefs, type) => {
+    ['a valid session', {}, SessionRestoreResultType.authenticated],
+    ['the unlock mark', { veko_needs_unlock: true }, SessionRestoreResultType.locked],
+  ])('%s opens the stored user at once, while the check is still out', async (_name, prefs, type) => {
     await settings({ ...signedInDaysAgo(1), ...prefs });
-    device().http.respond('GET', ME, reply);
-    const result = await repository.restoreSession();
-    expect(result.type).toBe(type);
-    expect(result.unconfirmed).toBe(true);
+    const held = device().http.hold('GET', ME);
+    jest.useFakeTimers();
+    let result: SessionRestoreResult | null = null;
+    try {
+      void repository.restoreSession().then((r) => (result = r));
+      // No timer runs: the answer is not waited for, however briefly.
+      await jest.advanceTimersByTimeAsync(0);
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(result).not.toBeNull();
+    result = result!;
+    expect([result.type, result.unconfirmed]).toEqual([type, true]);
     expect(result.user!.equals(confirmed)).toBe(true);
-    expect(repository.sessionUnconfirmed).toBe(true);
-    expect(repository.sessionCheckRunning).toBe(false);
+    expect([repository.sessionUnconfirmed, repository.sessionCheckRunning]).toEqual([true, true]);
     expect(tokens).toEqual(['tok']);
+    expect(device().http.requestsTo('GET', ME)).toHaveLength(1);
+    held.resolve({ json: { user: USER } });
   });
 
-  test('a 500 or an answer that does not parse keeps failing the restore', async () => {
+  test('the answer confirms behind and replaces the user, with no second request', async () => {
     await settings(signedInDaysAgo(1));
-    device().http.respond('GET', ME, { status: 500 });
-    expect(await failureOf(repository.restoreSession())).toBeInstanceOf(AuthApiException);
-    device().http.respondJson('GET', ME, { user: 'nobody' });
-    expect(await failureOf(repository.restoreSession())).toBeInstanceOf(AuthApiException);
+    const held = device().http.hold('GET', ME);
+    await repository.restoreSession();
+    const confirming = repository.confirmSession();
+    held.resolve({ json: { user: { ...USER, name: 'Amina W.' } } });
+    const outcome = await confirming;
+    expect(outcome).toMatchObject({ kind: 'confirmed', mobileOtpRequired: false });
+    expect(outcome.kind === 'confirmed' && outcome.user.name).toBe('Amina W.');
+    expect((await new AuthTokenStore().readConfirmedUser('tok'))!.name).toBe('Amina W.');
+    expect(device().http.requestsTo('GET', ME)).toHaveLength(1);
     expect(repository.sessionUnconfirmed).toBe(false);
   });
 
-  test('a user stored for another token is not used', async () => {
+  test.each([401, 403])('a %p behind signs out with the server text and drops the stored user', async (status) => {
+    await settings(signedInDaysAgo(1));
+    device().http.respondJson('GET', ME, { message: 'Unauthenticated.' }, status);
+    await repository.restoreSession();
+    expect(await repository.confirmSession()).toEqual({ kind: 'refused', message: 'Unauthenticated.' });
+    expect(device().secure.values.has(TOKEN_KEY)).toBe(false);
+    expect(device().secure.values.has(CONFIRMED_USER_KEY)).toBe(false);
+    expect(AppSettings.instance.signedInAt).toBeNull();
+    expect(tokens).toEqual(['tok', null]);
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['no network', { error: new HttpNetworkError() }],
+    ['a timeout', { error: new HttpTimeoutError() }],
+    ['a Wi-Fi sign-in page answering 200', { status: 200, text: '<html><body>Sign in to CampusNet</body></html>', headers: { 'content-type': 'text/html' } }],
+    ['a 500', { status: 500 }],
+    ['an answer that does not parse', { json: { user: 'nobody' } }],
+  ])('%s behind keeps the session open and unconfirmed, for the next chance', async (_name, reply) => {
+    await settings(signedInDaysAgo(1));
+    device().http.respond('GET', ME, reply);
+    const result = await repository.restoreSession();
+    expect([result.type, result.unconfirmed]).toEqual([SessionRestoreResultType.authenticated, true]);
+    expect(await repository.confirmSession()).toEqual({ kind: 'unreachable' });
+    expect(repository.sessionUnconfirmed).toBe(true);
+    expect(repository.sessionCheckRunning).toBe(false);
+    expect(device().secure.values.get(TOKEN_KEY)).toBe('tok');
+    // The next chance asks again.
+    device().http.respondJson('GET', ME, { user: USER });
+    expect(await repository.confirmSession()).toMatchObject({ kind: 'confirmed' });
+    expect(device().http.requestsTo('GET', ME)).toHaveLength(2);
+  });
+
+  test('a user stored for another token is not used: the server decides', async () => {
     await new AuthTokenStore().saveConfirmedUser('other', confirmed);
     await settings(signedInDaysAgo(1));
     device().http.respond('GET', ME, { error: new HttpNetworkError() });
     expect(await failureOf(repository.restoreSession())).toBeInstanceOf(HttpNetworkError);
   });
 
-  describe('a late answer', () => {
-    beforeEach(() => jest.useFakeTimers());
-    afterEach(() => jest.useRealTimers());
-
-    test('opens the stored user after the grace; the answer confirms behind and replaces the user', async () => {
-      await settings(signedInDaysAgo(1));
-      const held = device().http.hold('GET', ME);
-      const restoring = repository.restoreSession();
-      await jest.advanceTimersByTimeAsync(SESSION_CHECK_GRACE_MS);
-      const result = await restoring;
-      expect([result.type, result.unconfirmed, repository.sessionCheckRunning]).toEqual([
-        SessionRestoreResultType.authenticated,
-        true,
-        true,
-      ]);
-      const confirming = repository.confirmSession();
-      held.resolve({ json: { user: { ...USER, name: 'Amina W.' } } });
-      const outcome = await confirming;
-      expect(outcome).toMatchObject({ kind: 'confirmed', mobileOtpRequired: false });
-      expect(outcome.kind === 'confirmed' && outcome.user.name).toBe('Amina W.');
-      expect((await new AuthTokenStore().readConfirmedUser('tok'))!.name).toBe('Amina W.');
-      expect(device().http.requestsTo('GET', ME)).toHaveLength(1);
-      expect(repository.sessionUnconfirmed).toBe(false);
-    });
-
-    test.each([401, 403])('a %p behind signs out with the server text and drops the stored user', async (status) => {
-      await settings(signedInDaysAgo(1));
-      const held = device().http.hold('GET', ME);
-      const restoring = repository.restoreSession();
-      await jest.advanceTimersByTimeAsync(SESSION_CHECK_GRACE_MS);
-      await restoring;
-      const confirming = repository.confirmSession();
-      held.resolve({ status, json: { message: 'Unauthenticated.' } });
-      expect(await confirming).toEqual({ kind: 'refused', message: 'Unauthenticated.' });
-      expect(device().secure.values.has(TOKEN_KEY)).toBe(false);
-      expect(device().secure.values.has(CONFIRMED_USER_KEY)).toBe(false);
-      expect(AppSettings.instance.signedInAt).toBeNull();
-    });
+  test('an expired session is not opened from the device', async () => {
+    await settings(signedInDaysAgo(7));
+    expect((await repository.restoreSession()).type).toBe(SessionRestoreResultType.expired);
+    expect(device().http.requests).toHaveLength(0);
+    expect(device().secure.values.has(TOKEN_KEY)).toBe(false);
   });
 
   test('still offline: asked again later; a sign-out meanwhile leaves nothing to confirm', async () => {
@@ -215,10 +222,11 @@ describe('restoreSession with the user confirmed last', () => {
     expect(device().secure.values.has(CONFIRMED_USER_KEY)).toBe(false);
   });
 
-  test('a session check that wants the code again forgets the user, so no offline start skips it', async () => {
+  test('a session check that wants the code again forgets the user, so no later start skips it', async () => {
     await settings(signedInDaysAgo(1));
     device().http.respondJson('GET', ME, { user: USER, mobile_otp_required: true });
-    expect((await repository.restoreSession()).type).toBe(SessionRestoreResultType.mobileOtp);
+    await repository.restoreSession();
+    expect(await repository.confirmSession()).toMatchObject({ kind: 'confirmed', mobileOtpRequired: true });
     device().http.respond('GET', ME, { error: new HttpNetworkError() });
     expect(await failureOf(repository.restoreSession())).toBeInstanceOf(HttpNetworkError);
   });

@@ -5,10 +5,8 @@
  */
 import type { AuthUser } from '../models/auth_user';
 import { AppSettings } from '../settings/app_settings';
-import { WebPageAnswerError } from './api_exception';
 import { AuthApi, AuthApiException, type MeResult } from './auth_api';
 import { AuthTokenStore } from './auth_token_store';
-import { vekoIsConnectionError, vekoIsTimeoutError } from './error_texts';
 
 export { AuthApiException } from './auth_api';
 
@@ -36,7 +34,7 @@ export class SessionRestoreResult {
     readonly type: SessionRestoreResultType,
     readonly user: AuthUser | null = null,
     readonly otpExpiresMinutes: number | null = null,
-    /** Opened from the stored user while the server could not be asked; confirmed behind. */
+    /** Opened from the stored user before the server answered; confirmed behind. */
     readonly unconfirmed = false,
   ) {}
 
@@ -60,48 +58,18 @@ export class SessionRestoreResult {
   }
 }
 
-/** How long a start waits for the session check before it opens the stored session. */
-export const SESSION_CHECK_GRACE_MS = 4_000;
-
-/** The outcome of checking a session that was opened without the server. */
+/** The outcome of checking a session that was opened before the server answered. */
 export type SessionConfirmation =
   | { kind: 'confirmed'; user: AuthUser; mobileOtpRequired: boolean }
   /** The server refused the token (401 or 403); token and session data are gone. */
   | { kind: 'refused'; message: string }
-  /** Still no answer worth acting on; asked again later. */
+  /** No answer to act on (no network, a server fault, an answer that does not parse); asked again later. */
   | { kind: 'unreachable' }
   /** Nothing to confirm: the session was confirmed, or has ended, meanwhile. */
   | { kind: 'settled' };
 
-type CheckOutcome = { kind: 'answer'; me: MeResult } | { kind: 'error'; error: unknown } | { kind: 'late' };
-
-/**
- * No network or no answer in time: the transient failures of the sync layer's test, less its
- * server faults; a 5xx of the session check keeps failing the restore.
- */
-/** No answer of the server: none at all, too late, or a network's sign-in page in its place. */
-function isUnreachable(error: unknown): boolean {
-  return vekoIsTimeoutError(error) || vekoIsConnectionError(error) || error instanceof WebPageAnswerError;
-}
-
 function isRefusal(error: unknown): error is AuthApiException {
   return error instanceof AuthApiException && (error.statusCode === 401 || error.statusCode === 403);
-}
-
-/** The check's answer or failure, or `late` once `graceMs` has passed (null: no limit). */
-function settle(check: Promise<MeResult>, graceMs: number | null): Promise<CheckOutcome> {
-  const answered = check.then(
-    (me): CheckOutcome => ({ kind: 'answer', me }),
-    (error: unknown): CheckOutcome => ({ kind: 'error', error }),
-  );
-  if (graceMs === null) return answered;
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const late = new Promise<CheckOutcome>((resolve) => {
-    timer = setTimeout(() => resolve({ kind: 'late' }), graceMs);
-  });
-  return Promise.race([answered, late]).finally(() => {
-    if (timer !== null) clearTimeout(timer);
-  });
 }
 
 const BULLET = '\u2022';
@@ -138,11 +106,16 @@ export class AuthRepository {
     return this.unconfirmedToken !== null;
   }
 
-  /** True while the check started by the restore has not answered yet. */
+  /** True while the check started by the restore waits for `confirmSession` to take it up. */
   get sessionCheckRunning(): boolean {
     return this.runningCheck !== null;
   }
 
+  /**
+   * With the user the server confirmed last for this token, the session opens from the device
+   * at once and the check goes on behind (`confirmSession`); without one only the server can
+   * say who this is, and its answer is waited for.
+   */
   async restoreSession(): Promise<SessionRestoreResult> {
     const token = await this.tokenStore.read();
     if (!token) return SessionRestoreResult.none;
@@ -153,11 +126,16 @@ export class AuthRepository {
     }
     this.onTokenChanged(token);
     const stored = await this.tokenStore.readConfirmedUser(token);
-    const check = this.api.me(token);
-    // Without a stored user only the server can say who this is.
-    const outcome = await settle(check, stored === null ? null : SESSION_CHECK_GRACE_MS);
-    if (outcome.kind === 'answer') {
-      const me = outcome.me;
+    if (stored !== null) {
+      const check = this.api.me(token);
+      check.catch(() => undefined);
+      this.unconfirmedToken = token;
+      this.runningCheck = check;
+      const type = this.settings.needsUnlock ? SessionRestoreResultType.locked : SessionRestoreResultType.authenticated;
+      return SessionRestoreResult.offline(type, stored);
+    }
+    try {
+      const me = await this.api.me(token);
       if (me.mobileOtpRequired) {
         // Not to be opened without the server until the code is given.
         await this.tokenStore.forgetConfirmedUser();
@@ -166,23 +144,13 @@ export class AuthRepository {
       await this.tokenStore.saveConfirmedUser(token, me.user);
       if (this.settings.needsUnlock) return SessionRestoreResult.locked(me.user);
       return SessionRestoreResult.authenticated(me.user);
+    } catch (error) {
+      if (!isRefusal(error)) throw error;
+      // The token stays for the next start on every other failure.
+      await this.clearToken();
+      await this.settings.clearSessionMeta();
+      return SessionRestoreResult.none;
     }
-    if (outcome.kind === 'error') {
-      const error = outcome.error;
-      if (isRefusal(error)) {
-        await this.clearToken();
-        await this.settings.clearSessionMeta();
-        return SessionRestoreResult.none;
-      }
-      // A server fault or an answer that does not parse: the token stays for the next start.
-      if (stored === null || !isUnreachable(error)) throw error;
-    }
-    // No network, or the server is slow: the device holds what the session needs.
-    this.unconfirmedToken = token;
-    this.runningCheck = outcome.kind === 'late' ? check : null;
-    check.catch(() => undefined);
-    const type = this.settings.needsUnlock ? SessionRestoreResultType.locked : SessionRestoreResultType.authenticated;
-    return SessionRestoreResult.offline(type, stored!);
   }
 
   /**

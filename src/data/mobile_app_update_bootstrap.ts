@@ -22,6 +22,8 @@ export const PREWARM_BUDGET_MS = 3_000;
 
 let prewarmedResult: MobileAppUpdateCheckResult | null = null;
 let pendingCheck: Promise<MobileAppUpdateCheckResult> | null = null;
+let pendingCheckBehind = false;
+const BEHIND = Symbol('behind');
 let blockedRequirement: MobileAppReleaseRequirement | null = null;
 const refusalObservers = new Set<MobileAppUpdateListener>();
 
@@ -52,25 +54,39 @@ export const MobileAppUpdateBootstrap = {
 
   /**
    * The check before the first screen, awaited by the app entry. It waits at most
-   * `budgetMs`; a check still running then is kept for the gate. When an update is required
-   * the package download starts without waiting. Never rejects.
+   * `budgetMs`; a check still running then is kept for the gate, which waits for it behind its
+   * splash. When `behind` settles first (a session the device opened by itself), the check
+   * goes on behind the app instead: the gate shows the app meanwhile and comes up over it
+   * only if a build is required. When an update is required the package download starts
+   * without waiting. Never rejects.
    */
-  async prewarm(budgetMs: number = PREWARM_BUDGET_MS): Promise<MobileAppUpdateCheckResult | null> {
+  async prewarm(
+    budgetMs: number = PREWARM_BUDGET_MS,
+    behind: Promise<unknown> | null = null,
+  ): Promise<MobileAppUpdateCheckResult | null> {
     const check = runMobileAppUpdateCheck();
     let timer: ReturnType<typeof setTimeout> | null = null;
     const outOfTime = new Promise<null>((resolve) => {
       timer = setTimeout(() => resolve(null), budgetMs);
     });
-    const result = await Promise.race([check, outOfTime]);
+    const racers: Promise<MobileAppUpdateCheckResult | null | typeof BEHIND>[] = [check, outOfTime];
+    if (behind !== null) racers.push(behind.then(() => BEHIND));
+    const result = await Promise.race(racers);
     if (timer !== null) clearTimeout(timer);
-    if (result !== null) {
+    if (result !== null && result !== BEHIND) {
       prewarmedResult = result;
       startPrefetchIfRequired(result);
       return result;
     }
     pendingCheck = check;
+    pendingCheckBehind = result === BEHIND;
     void check.then(startPrefetchIfRequired);
     return null;
+  },
+
+  /** The check kept for the gate runs behind the app, not behind a splash. */
+  get pendingCheckRunsBehind(): boolean {
+    return pendingCheck !== null && pendingCheckBehind;
   },
 
   /** The result of the check before the first screen, left in place. */
@@ -89,6 +105,7 @@ export const MobileAppUpdateBootstrap = {
   takePendingCheck(): Promise<MobileAppUpdateCheckResult> | null {
     const check = pendingCheck;
     pendingCheck = null;
+    pendingCheckBehind = false;
     return check;
   },
 
@@ -139,6 +156,7 @@ export const MobileAppUpdateBootstrap = {
   resetForTests(): void {
     prewarmedResult = null;
     pendingCheck = null;
+    pendingCheckBehind = false;
     blockedRequirement = null;
     refusalObservers.clear();
     MobileAppUpdateBootstrap.onServerRejectedOutdatedClientListeners.length = 0;

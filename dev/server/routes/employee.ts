@@ -13,6 +13,7 @@ import {
   nairobiDate,
   nairobiIso,
   ON_TIME_BY,
+  recentAttendanceCount,
   recordOf,
   setTodayRecord,
   todayRecord,
@@ -25,8 +26,6 @@ import { sessionOf, type RouteContext, type RouteFamily } from '../router';
 import type { ServerState } from '../server_state';
 import { validationFailed } from '../validation';
 import { portalRights } from './portal_counts';
-
-const RECENT_DAYS = 10;
 
 function asEmployee(handle: (ctx: RouteContext, account: DemoAccount) => Reply): (ctx: RouteContext) => Reply {
   return (ctx) => {
@@ -57,8 +56,11 @@ function clockInStatusOf(state: ServerState, record: AttendanceRecord | null) {
 /** The recent records, newest first: today's when there is one, then past working days. */
 function recent(state: ServerState, account: DemoAccount): AttendanceRecord[] {
   const records: AttendanceRecord[] = [];
+  const wanted = recentAttendanceCount(state, account);
+  // Weekends hold no record: twice the count in days is always enough.
+  const days = wanted * 2 + 30;
   let day = nairobiDate(state.now());
-  for (let i = 0; records.length < RECENT_DAYS && i < 40; i += 1, day = addDays(day, -1)) {
+  for (let i = 0; records.length < wanted && i < days; i += 1, day = addDays(day, -1)) {
     const record = recordOf(state, account, day);
     if (record !== null && (record.clock_in_at !== null || day !== nairobiDate(state.now()))) records.push(record);
   }

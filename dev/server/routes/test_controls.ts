@@ -4,6 +4,7 @@ import { FaultSpecError } from '../faults';
 import { json } from '../reply';
 import type { RouteContext, RouteFamily } from '../router';
 import { rejectInvalid } from '../validation';
+import { MAX_RECENT_DAYS, setRecentAttendanceCount } from '../employee_attendance';
 import { resetStaffWorlds } from '../staff_state';
 import { resetHrRecords } from './employee_hr_state';
 import { resetSelfRecords } from './employee_self_state';
@@ -105,6 +106,20 @@ export const testControlRoutes: RouteFamily = {
         return setAssessmentRemaining(ctx.services.state, account, Number(ctx.input.assessment_id), seconds)
           ? json(200, { remaining_seconds: seconds })
           : json(404, { message: 'No such assessment.' });
+      },
+    },
+    {
+      method: 'POST',
+      path: '/attendance-history',
+      auth: 'none',
+      handle: (ctx) => {
+        const invalid = rejectInvalid(ctx.input, { user: ['required'], records: ['required', wholeNumber(0)] });
+        if (invalid) return invalid;
+        const account = accountOf(ctx, 'user');
+        if (!account) return noSuchAccount(ctx, 'user');
+        const records = Math.min(MAX_RECENT_DAYS, Number(ctx.input.records));
+        setRecentAttendanceCount(ctx.services.state, account, records);
+        return json(200, { records });
       },
     },
     {

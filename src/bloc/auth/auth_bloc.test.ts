@@ -1,5 +1,5 @@
 import { resetMobileClientHeadersForTests } from '../../config/mobile_client_headers';
-import { AuthRepository, SESSION_CHECK_GRACE_MS } from '../../data/auth_repository';
+import { AuthRepository } from '../../data/auth_repository';
 import { AuthTokenStore } from '../../data/auth_token_store';
 import { AuthUser } from '../../models/auth_user';
 import { VekoColdStart } from '../../data/cold_start';
@@ -107,6 +107,18 @@ describe('a start without the server, from the user confirmed last', () => {
     await start(prefs);
   }
 
+  /** Starts the session and lets no timer run: what shows before any answer of the server. */
+  async function openedAtOnce(): Promise<Promise<void>> {
+    jest.useFakeTimers();
+    try {
+      const started = bloc.add(new AuthStarted());
+      await jest.advanceTimersByTimeAsync(0);
+      return started;
+    } finally {
+      jest.useRealTimers();
+    }
+  }
+
   test('no network: the portal opens with the cached screens; the check waits for the next chance', async () => {
     await startOffline();
     device().http.respond('GET', ME, { error: new HttpNetworkError() });
@@ -137,23 +149,68 @@ describe('a start without the server, from the user confirmed last', () => {
     expect(disconnects).toBe(1);
   });
 
-  test('the unlock mark opens locked; a late answer with other portals replaces the user', async () => {
-    jest.useFakeTimers();
-    try {
-      await startOffline({ veko_needs_unlock: true });
-      const held = device().http.hold('GET', ME);
-      const started = bloc.add(new AuthStarted());
-      await jest.advanceTimersByTimeAsync(SESSION_CHECK_GRACE_MS);
-      await started;
-      expect(seen).toEqual(['checking', 'locked:5']);
-      held.resolve({ json: { user: { ...AMINA, roles: ['HOD'] } } });
-      // Joins the check still running from the start.
-      await run(new AuthSessionCheckRequested());
-      expect((bloc.state as AuthLocked).user.canAccessStaffPortal).toBe(true);
-      expect(device().http.requestsTo('GET', ME)).toHaveLength(1);
-    } finally {
-      jest.useRealTimers();
-    }
+  test('the unlock mark opens locked at once; the answer behind with other portals replaces the user', async () => {
+    await startOffline({ veko_needs_unlock: true });
+    const held = device().http.hold('GET', ME);
+    const started = await openedAtOnce();
+    expect(seen).toEqual(['checking', 'locked:5']);
+    held.resolve({ json: { user: { ...AMINA, roles: ['HOD'] } } });
+    await started;
+    await bloc.settled();
+    expect((bloc.state as AuthLocked).user.canAccessStaffPortal).toBe(true);
+    // The unlock page names the user; no portal data is loaded before the unlock.
+    expect(VekoScreenCache.scope).toBe('');
+    expect(device().http.requestsTo('GET', ME)).toHaveLength(1);
+  });
+
+  test.each<[number, Record<string, unknown> | undefined, string]>([
+    [401, { message: 'Unauthenticated.' }, 'Unauthenticated.'],
+    [403, { message: 'This account has been disabled.' }, 'This account has been disabled.'],
+    [403, undefined, 'Session check failed (403)'],
+  ])('a painted portal whose check answers %p signs out with %j', async (status, json, text) => {
+    await startOffline();
+    const held = device().http.hold('GET', ME);
+    await openedAtOnce();
+    expect(seen).toEqual(['checking', 'authenticated:5']);
+    expect(VekoScreenCache.scope).toBe('u5');
+    held.resolve({ status, ...(json ? { json } : {}) });
+    await bloc.settled();
+    expect(seen).toEqual(['checking', 'authenticated:5', `unauthenticated:${text}`]);
+    expect(VekoScreenCache.scope).toBe('');
+    expect(device().secure.values.has(TOKEN_KEY)).toBe(false);
+    expect(disconnects).toBe(1);
+  });
+
+  test('the answer behind with other portals replaces the user; the same user changes nothing', async () => {
+    await startOffline();
+    const held = device().http.hold('GET', ME);
+    await openedAtOnce();
+    const painted = bloc.state;
+    held.resolve({ json: { user: AMINA } });
+    await bloc.settled();
+    expect(bloc.state).toBe(painted);
+
+    await bloc.close();
+    seen = [];
+    await startOffline();
+    const second = device().http.hold('GET', ME);
+    await openedAtOnce();
+    second.resolve({ json: { user: { ...AMINA, staff_id: null, can_access_staff_portal: true } } });
+    await bloc.settled();
+    const user = (bloc.state as AuthAuthenticated).user;
+    expect([user.canAccessStaffPortal, user.canAccessEmployeePortal]).toEqual([true, false]);
+    expect(seen).toEqual(['checking', 'authenticated:5', 'authenticated:5']);
+    // The same user's cache stays bound.
+    expect(VekoScreenCache.scope).toBe('u5');
+  });
+
+  test('a check behind that wants the e-mail code again leaves the portal for the code page', async () => {
+    await startOffline();
+    const held = device().http.hold('GET', ME);
+    await openedAtOnce();
+    held.resolve({ json: { user: AMINA, mobile_otp_required: true } });
+    await bloc.settled();
+    expect(seen).toEqual(['checking', 'authenticated:5', 'otp:15:idle']);
   });
 });
 

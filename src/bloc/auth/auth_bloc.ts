@@ -125,9 +125,9 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
           );
           return;
       }
-      // Opened from the stored user: a check still running decides behind; a failed one is
-      // tried again on resume or after the next answer of the server.
-      if (result.unconfirmed && this.repository.sessionCheckRunning) void this.confirmSession(emit);
+      // Opened from the stored user: the check decides behind; a failed one is tried again on
+      // resume or after the next answer of the server.
+      if (result.unconfirmed) void this.add(new AuthSessionCheckRequested());
     } catch (error) {
       emit(new AuthUnauthenticated(`${RESTORE_FAILED_PREFIX}${vekoErrorText(error)}`));
     }

@@ -49,7 +49,9 @@ describe('vekoGateShouldRebuild', () => {
   test.each<[string, AuthState, AuthState, boolean]>([
     ['different kinds', new AuthLoading(), new AuthUnauthenticated('x'), true],
     ['another signed-in user', new AuthAuthenticated(amina), new AuthAuthenticated(kamau), true],
-    ['the same user id with other fields', new AuthAuthenticated(amina), new AuthAuthenticated(aminaRenamed), false],
+    // Redrawn on the same page: the portal takes the new user without being built again.
+    ['the same user id with other fields', new AuthAuthenticated(amina), new AuthAuthenticated(aminaRenamed), true],
+    ['the same user twice', new AuthAuthenticated(amina), new AuthAuthenticated(AuthUser.fromJson(USERS.employee)), false],
     ['a new unlock message', new AuthLocked(amina), new AuthLocked(amina, 'Authentication cancelled.'), true],
     ['a second sign-in message', new AuthUnauthenticated('a'), new AuthUnauthenticated('b'), false],
     ['two wait states', new AuthInitial(), new AuthInitial(), false],
@@ -62,8 +64,11 @@ describe('vekoGateShouldRebuild', () => {
     expect(vekoGateShouldRebuild(previous, next)).toBe(expected);
   });
 
-  test('page keys name the user, so another user gets fresh pages', () => {
-    expect(vekoGatePageKey(new AuthAuthenticated(amina))).toBe('portal-1002');
+  test('page keys name the user and the portal its portals, so another user or other portals get fresh pages', () => {
+    expect(vekoGatePageKey(new AuthAuthenticated(amina))).toBe('portal-1002:employee');
+    expect(vekoGatePageKey(new AuthAuthenticated(aminaRenamed))).toBe('portal-1002:employee');
+    expect(vekoGatePageKey(new AuthAuthenticated(kamau))).toBe('portal-1005:employee+staff+procurement');
+    expect(vekoGatePageKey(new AuthAuthenticated(AuthUser.fromJson(USERS.none)))).toBe('portal-1007');
     expect(vekoGatePageKey(new AuthLocked(amina))).toBe('unlock-1002');
     expect(vekoGatePageKey(otp())).toBe('mobile-otp-1002');
     expect(vekoGatePageKey(new AuthChecking())).toBe('auth-checking');

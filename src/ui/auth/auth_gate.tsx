@@ -40,12 +40,22 @@ export function vekoSignedInAs(bloc: AuthBloc, user: AuthUser): boolean {
   return state instanceof AuthAuthenticated && state.user.id === user.id;
 }
 
+/** The portals a user may open: another set is another portal page. */
+function portalsKey(user: AuthUser): string {
+  const portals = [
+    user.isStudent && 'student',
+    user.canAccessEmployeePortal && 'employee',
+    user.canAccessStaffPortal && 'staff',
+    user.canAccessProcurementPortal && 'procurement',
+  ].filter(Boolean);
+  return portals.length === 0 ? '' : `:${portals.join('+')}`;
+}
+
 /** Whether the gate redraws for this change of state; the first matching rule decides. */
 export function vekoGateShouldRebuild(previous: AuthState, next: AuthState): boolean {
   if (previous.kind !== next.kind) return true;
-  if (previous instanceof AuthAuthenticated && next instanceof AuthAuthenticated) {
-    if (previous.user.id !== next.user.id) return true;
-  }
+  // The new user reaches the portal: a new page for other portals, the same page otherwise.
+  if (previous instanceof AuthAuthenticated && next instanceof AuthAuthenticated) return !previous.user.equals(next.user);
   if (next instanceof AuthLocked) return true;
   if (!(next instanceof AuthMobileOtpPending)) return false;
   const before = previous as AuthMobileOtpPending;
@@ -60,7 +70,7 @@ export function vekoGateShouldRebuild(previous: AuthState, next: AuthState): boo
 export function vekoGatePageKey(state: AuthState): string {
   if (state instanceof AuthMobileOtpPending) return `mobile-otp-${state.user.id}`;
   if (state instanceof AuthLocked) return `unlock-${state.user.id}`;
-  if (state instanceof AuthAuthenticated) return `portal-${state.user.id}`;
+  if (state instanceof AuthAuthenticated) return `portal-${state.user.id}${portalsKey(state.user)}`;
   if (state.kind === 'checking' || state.kind === 'initial') return 'auth-checking';
   return 'login';
 }

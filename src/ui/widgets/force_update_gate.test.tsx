@@ -131,6 +131,20 @@ describe('the first check', () => {
     expect(requirementRequests()).toBe(1);
   });
 
+  test('a pre-check left behind a session the device opened shows the app, then the card over it', async () => {
+    const held = http().hold('GET', ENDPOINT);
+    const prewarm = MobileAppUpdateBootstrap.prewarm(undefined, Promise.resolve());
+    await expect(prewarm).resolves.toBeNull();
+    renderGate();
+    expect(screen.queryByText('Checking for updates…')).toBeNull();
+    expect(screen.getByText('portal 0')).toBeTruthy();
+    await act(async () => held.resolve({ json: { available: true, build_number: 57, download_direct_url: PACKAGE_URL } }));
+    await settle();
+    expect(card()).toBeTruthy();
+    expect(screen.getByText('portal 0', { includeHiddenElements: true })).toBeTruthy();
+    expect(requirementRequests()).toBe(1);
+  });
+
   test('offline with a remembered requirement above the installed build blocks', async () => {
     fakePlatform().preferences.seed({
       [RELEASE_REQUIREMENT_KEY]: JSON.stringify({ build_number: 57, download_direct_url: PACKAGE_URL }),

@@ -57,9 +57,15 @@ const INITIAL: GateState = {
   progress: null,
 };
 
-/** A known pre-check result is drawn in the very first frame, so the splash never shows. */
+/**
+ * A known pre-check result is drawn in the very first frame, so the splash never shows; nor
+ * does it for a check that runs behind a session the device opened by itself.
+ */
 function initialState(prewarmed: MobileAppUpdateCheckResult | null): GateState {
-  if (prewarmed === null) return INITIAL;
+  if (prewarmed === null) {
+    if (!MobileAppUpdateBootstrap.pendingCheckRunsBehind) return INITIAL;
+    return { ...INITIAL, checking: false, initialCheckDone: true };
+  }
   return {
     ...INITIAL,
     requirement: prewarmed.requirement,
@@ -177,7 +183,8 @@ export function VekoForceUpdateGate({ children }: VekoForceUpdateGateProps): Rea
 
     const result = MobileAppUpdateBootstrap.takePrewarmedResult() ?? prewarmed;
     if (result !== null) applyCheckResult(result, true);
-    // A pre-check that ran out of its budget at start is awaited behind the splash.
+    // A pre-check that ran out of its budget at start is awaited behind the splash, or behind
+    // the app when the device opened the session by itself.
     else void runCheck(true, MobileAppUpdateBootstrap.takePendingCheck());
 
     return () => {
