@@ -8,17 +8,18 @@ import { FAB } from 'react-native-paper';
 import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import type { JsonMap } from '../../data/json_read';
 import type { ProcurementApi } from '../../data/procurement_api';
-import { recordId } from '../../data/procurement_payloads/lists';
+import { readPagedReply, recordId } from '../../data/procurement_payloads/lists';
 import { readRequisitionCard } from '../../data/procurement_payloads/requisitions';
 import { useVekoTheme, VekoTheme, vekoUi } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
+import { useListScreen } from '../widgets/use_screen_list';
 import { formatDateTime } from '../widgets/date_formats';
 import { useVekoPortalPageColors, VekoPortalHeaderMode, VekoPortalInBodyHeader } from '../../adaptive/portal_chrome';
 import { ProcurementCreateRequisitionPage } from './create_requisition/procurement_create_requisition_page';
 import { procurementStatusChip } from './procurement_detail';
 import { kes, PROCUREMENT_MUTED } from './procurement_helpers';
 import { procurementOpenCreated, procurementOpenRecord, useStillShown } from './procurement_list_screen';
-import { ProcurementPagedList, useProcurementPagedList } from './procurement_paged_list';
+import { ProcurementPagedList } from './procurement_paged_list';
 import { ProcurementPrefetch } from './procurement_prefetch';
 import { ProcurementRequisitionDetailPage } from './procurement_requisition_detail_page';
 import { procurementScreens } from './procurement_screens';
@@ -62,7 +63,7 @@ export function ProcurementRequisitionsPage({ api }: ProcurementRequisitionsPage
     (page: number, text: string | null, { fresh }: { fresh: boolean }) => api.requisitions({ page, search: text, fresh }),
     [api],
   );
-  const list = useProcurementPagedList(procurementScreens.requisitions, api, search, fetchPage);
+  const list = useListScreen(procurementScreens.requisitions, api, fetchPage, { search, pages: readPagedReply });
 
   useEffect(() => {
     ProcurementPrefetch.requisitionFormOptions(api);
