@@ -1,6 +1,6 @@
 /** The screen hook's watch over its first load: its answer, its failure, and the bound on its wait. */
 import { useEffect, type Dispatch, type SetStateAction } from 'react';
-import { vekoDescribeError } from '../../data/error_texts';
+import { actionFailureText } from '../../data/error_texts';
 import { ScreenCacheEmptyPayloadError } from '../../data/screen_cache';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { vekoSnapshot, type VekoAsyncSnapshot } from './live_refresh';
@@ -34,7 +34,8 @@ export function useFollowFirstLoad<T>(
             : vekoSnapshot.data(data),
         ),
       (error) => {
-        if (live && tellFailure()) VekoSnackBar.show(vekoDescribeError(error));
+        // Told as an action's failure is: where the page has no error card, the snack bar is all it says.
+        if (live && tellFailure()) VekoSnackBar.show(actionFailureText(error));
         settle(vekoSnapshot.error<T>(error));
       },
     );
