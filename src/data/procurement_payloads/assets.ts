@@ -1,6 +1,6 @@
 /** The asset register, disposal requests (with the request form's options) and asset audits. */
 import { firstText, mapsOf, numberOrNull, textOf, type JsonMap } from '../json_read';
-import { amountOf, flagOf, recordId } from './lists';
+import { amountOf, flagOf, readRecords, recordId } from './lists';
 
 export interface AssetCard {
   readonly id: number;
@@ -12,6 +12,11 @@ export interface AssetCard {
 
 export function readAssetCard(item: JsonMap, id: number): AssetCard {
   return { id, number: textOf(item.asset_number), name: textOf(item.asset_name), location: textOf(item.location) };
+}
+
+/** The asset register's cards; records without a numeric id are left out. */
+export function readAssetList(payload: JsonMap): AssetCard[] {
+  return readRecords(payload, readAssetCard);
 }
 
 export interface AssetView {

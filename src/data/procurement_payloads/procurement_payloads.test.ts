@@ -1,6 +1,6 @@
 import { readProcurementHome } from './home';
 import { flagOf, readCreatedId, readPagedReply, readRecords } from './lists';
-import { readBudgetLines, readRequisition, readRequisitionCard, readRequisitionFormOptions } from './requisitions';
+import { readBudgetLines, readRequisition, readRequisitionCard, readRequisitionFormOptions, readRequisitionsPage } from './requisitions';
 import { readGrn, readStockAlert, readStockIssueCard, readStockIssueFormOptions } from './stock';
 
 describe('home', () => {
@@ -57,6 +57,16 @@ describe('lists and flags', () => {
 });
 
 describe('requisitions', () => {
+  test.each([
+    [{ items: [{ id: 4.0, requisition_number: 'REQ-4' }, { requisition_number: 'no id' }, 'x'], meta: { has_more: true, page: 2 } }, ['REQ-4'], true, 2],
+    [{ items: [{ id: 5, requisition_number: 'REQ-5' }], meta: { has_more: 'true' } }, ['REQ-5'], false, null],
+    [{}, [], false, null],
+  ])('a page of %j lists %j, more %s, page %s', (payload, numbers, hasMore, page) => {
+    const read = readRequisitionsPage(payload);
+    expect(read.items.map((card) => card.number)).toEqual(numbers);
+    expect([read.hasMore, read.page]).toEqual([hasMore, page]);
+  });
+
   test('a card without cost shows KES 0; the record reads its flags strictly', () => {
     expect(readRequisitionCard({ requisition_number: 'REQ-1' }, 1)).toEqual(
       expect.objectContaining({ number: 'REQ-1', requestedItem: '', department: '', estimatedCost: 0 }),

@@ -1,6 +1,6 @@
 /** Suppliers, RFQs, the inventory and the payment verification overview. */
 import { mapOf, mapsOf, numberOrNull, present, textOf, type JsonMap } from '../json_read';
-import { amountOf, flagOf, shownText } from './lists';
+import { amountOf, flagOf, readRecords, shownText } from './lists';
 
 export interface SupplierCard {
   readonly id: number;
@@ -13,6 +13,11 @@ export interface SupplierCard {
 
 export function readSupplierCard(item: JsonMap, id: number): SupplierCard {
   return { id, name: textOf(item.supplier_name), code: textOf(item.supplier_code), email: textOf(item.email), status: textOf(item.compliance_status) };
+}
+
+/** The supplier directory's cards; records without a numeric id are left out. */
+export function readSupplierList(payload: JsonMap): SupplierCard[] {
+  return readRecords(payload, readSupplierCard);
 }
 
 export interface SupplierView {

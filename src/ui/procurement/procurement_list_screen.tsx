@@ -55,7 +55,7 @@ export interface ProcurementListSearch {
 
 export interface ProcurementListScreenProps<Item extends { id: number }> {
   api: ProcurementApi;
-  def: ScreenDef<ProcurementApi, [], JsonMap>;
+  def: ScreenDef<ProcurementApi, [], unknown>;
   title: string;
   readItem: (item: JsonMap, id: number) => Item;
   card: (item: Item) => ReactNode;

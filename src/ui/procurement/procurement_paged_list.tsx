@@ -14,7 +14,6 @@ import React, { type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Button } from 'react-native-paper';
 import { vekoDescribeError } from '../../data/error_texts';
-import type { JsonMap } from '../../data/json_read';
 import { vekoUi } from '../../theme/theme';
 import { vekoInstantWaitBody } from '../widgets/instant_wait_body';
 import { VekoListFooterSkeleton } from '../../adaptive/skeletons';
@@ -24,15 +23,15 @@ import { PROCUREMENT_MUTED } from './procurement_helpers';
 /** The next page is asked for this close to the end of the scroll range. */
 export const PAGED_LIST_END_MARGIN = 280;
 
-export interface ProcurementPagedListProps {
-  list: ListScreen;
-  renderItem: (item: JsonMap) => ReactNode;
-  keyOf: (item: JsonMap, index: number) => string;
+export interface ProcurementPagedListProps<Item> {
+  list: ListScreen<Item>;
+  renderItem: (item: Item) => ReactNode;
+  keyOf: (item: Item, index: number) => string;
   emptyText: string;
   testID?: string;
 }
 
-export function ProcurementPagedList({ list, renderItem, keyOf, emptyText, testID }: ProcurementPagedListProps): React.JSX.Element {
+export function ProcurementPagedList<Item>({ list, renderItem, keyOf, emptyText, testID }: ProcurementPagedListProps<Item>): React.JSX.Element {
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     if (contentOffset.y + layoutMeasurement.height >= contentSize.height - PAGED_LIST_END_MARGIN) list.loadMore();
@@ -58,7 +57,7 @@ export function ProcurementPagedList({ list, renderItem, keyOf, emptyText, testI
   return (
     <FlatList
       testID={testID}
-      data={list.items as JsonMap[]}
+      data={list.items}
       keyExtractor={keyOf}
       renderItem={({ item }) => <>{renderItem(item)}</>}
       ItemSeparatorComponent={Gap}

@@ -11,11 +11,11 @@
  */
 import type { JsonMap } from '../../data/json_read';
 import type { ProcurementApi } from '../../data/procurement_api';
-import { readAsset, readAudit, readDisposal, readDisposalFormOptions } from '../../data/procurement_payloads/assets';
+import { readAsset, readAssetList, readAudit, readDisposal, readDisposalFormOptions } from '../../data/procurement_payloads/assets';
 import { readProcurementHome } from '../../data/procurement_payloads/home';
-import { readRequisition, readRequisitionFormOptions } from '../../data/procurement_payloads/requisitions';
+import { readRequisition, readRequisitionFormOptions, readRequisitionsPage } from '../../data/procurement_payloads/requisitions';
 import { readGrn, readStockAlert, readStockIssue, readStockIssueFormOptions } from '../../data/procurement_payloads/stock';
-import { readInventoryItem, readPaymentVerification, readRfq, readSupplier } from '../../data/procurement_payloads/suppliers';
+import { readInventoryItem, readPaymentVerification, readRfq, readSupplier, readSupplierList } from '../../data/procurement_payloads/suppliers';
 import { portalDetailCacheKey } from '../widgets/portal_helpers';
 import { defineScreen } from '../widgets/screen_def';
 
@@ -24,12 +24,16 @@ export const RECORD_REFRESH_MS = 1500;
 
 const asMap = (payload: JsonMap): JsonMap => payload;
 
-function listScreen(key: string, fetch: (api: ProcurementApi, fresh: boolean) => Promise<JsonMap>) {
+function listScreen<View = JsonMap>(
+  key: string,
+  fetch: (api: ProcurementApi, fresh: boolean) => Promise<JsonMap>,
+  read: (payload: JsonMap) => View = asMap as (payload: JsonMap) => View,
+) {
   return defineScreen({
     key: () => key,
     fetch: (api: ProcurementApi) => fetch(api, false),
     fetchFresh: (api: ProcurementApi) => fetch(api, true),
-    read: asMap,
+    read,
     firstRefresh: false,
   });
 }
@@ -62,19 +66,19 @@ export const procurementScreens = {
     read: readProcurementHome,
   }),
 
-  // The requisitions list is paged: this is its unsearched first page (`useProcurementPagedList`).
+  // The requisitions list is paged: this is its unsearched first page (`useListScreen` with pages).
   requisitions: defineScreen({
     key: () => 'procurement.requisitions',
     fetch: (api: ProcurementApi) => api.requisitions({ page: 1 }),
     fetchFresh: (api: ProcurementApi) => api.requisitions({ page: 1, fresh: true }),
-    read: asMap,
+    read: readRequisitionsPage,
   }),
   grns: listScreen('procurement.grns', (api, fresh) => api.grns({ fresh })),
   stockIssues: listScreen('procurement.stock_issues', (api, fresh) => api.stockIssues({ fresh })),
   stockAlerts: listScreen('procurement.stock_alerts', (api, fresh) => api.stockAlerts({ fresh })),
   // The cache holds the unsearched first page only; a search's answer is shown, never cached.
-  assets: listScreen('procurement.assets', (api, fresh) => api.assets({ fresh })),
-  suppliers: listScreen('procurement.suppliers', (api, fresh) => api.suppliers({ fresh })),
+  assets: listScreen('procurement.assets', (api, fresh) => api.assets({ fresh }), readAssetList),
+  suppliers: listScreen('procurement.suppliers', (api, fresh) => api.suppliers({ fresh }), readSupplierList),
   rfqs: listScreen('procurement.rfqs', (api, fresh) => api.rfqs({ fresh })),
   inventory: listScreen('procurement.inventory', (api, fresh) => api.inventoryItems({ fresh })),
   disposals: listScreen('procurement.disposals', (api, fresh) => api.assetDisposals({ fresh })),

@@ -31,20 +31,20 @@ import { useScreen, type DefinedScreen, type DefinedScreenOptions, type ScreenDe
 export type ListFetch = (page: number, search: string | null, options: { fresh: boolean }) => Promise<JsonMap>;
 
 /** A page as the list reads it: its records, whether another follows, and its number when the reply says. */
-export interface ListPage {
-  readonly items: readonly JsonMap[];
+export interface ListPage<Item = JsonMap> {
+  readonly items: readonly Item[];
   readonly hasMore: boolean;
   readonly page: number | null;
 }
 
-export interface ListScreenOptions extends DefinedScreenOptions {
+export interface ListScreenOptions<Item = JsonMap> extends DefinedScreenOptions {
   /** The search the page settled on; a change searches it (the empty start is no search). */
   search?: string;
   /** The reader of a page: the list is paged, and the records of further pages are appended. */
-  pages?: (payload: JsonMap) => ListPage;
+  pages?: (payload: JsonMap) => ListPage<Item>;
 }
 
-export interface ListScreen {
+export interface ListScreen<Item = JsonMap> {
   readonly screen: DefinedScreen<unknown>;
   /** The search whose answer is shown; "" while the unsearched page is. */
   readonly text: string;
@@ -55,7 +55,7 @@ export interface ListScreen {
   /** The failure of the latest search; null once another answer came. */
   readonly failure: unknown;
   /** Paged lists: the records of the first page shown and the pages appended to it. */
-  readonly items: readonly JsonMap[];
+  readonly items: readonly Item[];
   readonly hasMore: boolean;
   /** A first-page load runs with no records on screen: the loading view is up. */
   readonly loading: boolean;
@@ -76,7 +76,12 @@ export interface ListScreen {
 
 type How = 'search' | 'pull' | 'quiet' | 'live';
 
-export function useListScreen<Api, View>(def: ScreenDef<Api, [], View>, api: Api, fetchPage: ListFetch, options: ListScreenOptions = {}): ListScreen {
+export function useListScreen<Api, View, Item = JsonMap>(
+  def: ScreenDef<Api, [], View>,
+  api: Api,
+  fetchPage: ListFetch,
+  options: ListScreenOptions<Item> = {},
+): ListScreen<Item> {
   const { search, pages, ...screenOptions } = options;
   // The search asked for last; while there is one, the hidden unsearched page is not refreshed.
   const [asked, setAsked] = useState('');
@@ -197,21 +202,21 @@ export function useListScreen<Api, View>(def: ScreenDef<Api, [], View>, api: Api
   };
 }
 
-interface MoreState {
+interface MoreState<Item> {
   /** The first page these records continue; stale once another first page is shown. */
   readonly base: JsonMap;
-  readonly items: readonly JsonMap[];
+  readonly items: readonly Item[];
   readonly page: number;
   readonly hasMore: boolean;
 }
 
 /** The pages appended to the first page shown; nothing for a list without pages. */
-function useListPages(
+function useListPages<Item>(
   first: JsonMap | null,
   search: string,
-  read: ((payload: JsonMap) => ListPage) | undefined,
+  read: ((payload: JsonMap) => ListPage<Item>) | undefined,
   fetchPage: ListFetch,
-): Pick<ListScreen, 'items' | 'hasMore' | 'loadingMore' | 'loadMore'> {
+): Pick<ListScreen<Item>, 'items' | 'hasMore' | 'loadingMore' | 'loadMore'> {
   const fetchRef = useRef(fetchPage);
   const readRef = useRef(read);
   useEffect(() => {
@@ -225,7 +230,7 @@ function useListPages(
       mounted.current = false;
     };
   }, []);
-  const [more, setMore] = useState<MoreState | null>(null);
+  const [more, setMore] = useState<MoreState<Item> | null>(null);
   const moreSeq = useRef(0);
   // The first page whose next page is loading; a load for an older first page shows nothing.
   const [loadingMoreFor, setLoadingMoreFor] = useState<JsonMap | null>(null);
@@ -234,7 +239,7 @@ function useListPages(
   // The reader is a module function: one per list for its life.
   const reply = useMemo(() => (first === null || read === undefined ? null : read(first)), [first, read]);
   const extra = more !== null && more.base === first ? more : null;
-  const items = useMemo(() => (reply === null ? [] : extra === null ? reply.items : [...reply.items, ...extra.items]), [reply, extra]);
+  const items = useMemo((): readonly Item[] => (reply === null ? [] : extra === null ? reply.items : [...reply.items, ...extra.items]), [reply, extra]);
   const hasMore = extra !== null ? extra.hasMore : (reply?.hasMore ?? false);
   const page = extra !== null ? extra.page : (reply?.page ?? 1);
 
@@ -252,7 +257,7 @@ function useListPages(
           if (!mounted.current || seq !== moreSeq.current) return;
           const next = readPage(answer);
           setMore((m) => {
-            const current = m !== null && m.base === base ? m : { base, items: [], page, hasMore: true };
+            const current: MoreState<Item> = m !== null && m.base === base ? m : { base, items: [], page, hasMore: true };
             return { base, items: [...current.items, ...next.items], page: next.page ?? current.page, hasMore: next.hasMore };
           });
         },
