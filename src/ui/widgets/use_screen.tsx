@@ -90,7 +90,12 @@ export function useVekoScreen<T = JsonMap>(
   const fetchNow = useCallback(() => (props.current.liveFresh ? fetchAsked() : props.current.fetcher()), [fetchAsked]);
 
   const primeFor = (previous: T | null) =>
-    prime(key, firstLoad ?? fetcher, cache, { is, seed: seedComplete ? seed : null, previous: keepShownOnKeyChange ? previous : null });
+    prime(key, firstLoad ?? fetcher, cache, {
+      is,
+      seed: seedComplete ? seed : null,
+      previous: keepShownOnKeyChange ? previous : null,
+      holdCached: store === 'cache',
+    });
   const [state, setState] = useState<ScreenState<T>>(() => primeFor(null));
   let current = state;
   if (state.key !== key) {
@@ -183,8 +188,8 @@ export function useVekoScreen<T = JsonMap>(
   );
 
   useEffect(() => {
-    // A page's own load has no cached paint to revalidate.
-    if (!firstRefresh || store === 'none') return undefined;
+    // A first load that always asks the server leaves no cached paint to revalidate.
+    if (!firstRefresh || store !== 'cache') return undefined;
     const forKey = key;
     return vekoScheduleInitialLiveRefresh({
       delayWhenCached: initialRefreshDelayMs,
@@ -207,7 +212,7 @@ export function useVekoScreen<T = JsonMap>(
     [current.snapshot, current.live, current.key],
   );
   // The seed stands in until a payload replaces it; the old key's data only while the first load runs.
-  const standIn = (seedComplete ? null : seed) ?? (current.snapshot.status === 'waiting' ? current.previous : null);
+  const standIn = seed ?? (current.snapshot.status === 'waiting' ? current.previous : null);
   const merged = loaded ?? standIn;
 
   // The one automatic retry of a failed first load: the skeleton stays until it has answered.

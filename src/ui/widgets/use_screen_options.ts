@@ -51,7 +51,7 @@ export interface VekoScreenOptions<T> {
   firstLoadBoundMs?: number;
   /**
    * Where the payload lives. "cache" (default): primed from, loaded through and kept in the
-   * screen cache. "fetch": the cached copy paints, but the first load always runs the fetch,
+   * screen cache. "fetch": the cached copy paints, but the first load always runs the fetch (so no first refresh follows),
    * which keeps the cache itself (an attempt's engine). "none": the page's own load, neither
    * read from nor written to the cache (a dialog's list, a record opened from its row).
    */

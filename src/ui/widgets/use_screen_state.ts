@@ -69,13 +69,18 @@ export interface PrimeOptions<T> {
   /** A complete seed: the first load is the seed itself. */
   seed: T | null;
   previous: T | null;
+  /**
+   * False: the cached copy is only what paints until the load answers, never the page's live
+   * data (the first load always fetches, and its answer is newer).
+   */
+  holdCached: boolean;
 }
 
 export function prime<T>(
   key: string,
   fetcher: () => Promise<T | null | undefined>,
   cache: VekoScreenCachePort,
-  { is, seed, previous }: PrimeOptions<T>,
+  { is, seed, previous, holdCached }: PrimeOptions<T>,
 ): ScreenState<T> {
   let cached: T | null = null;
   let pending: Promise<T> | null = null;
@@ -108,7 +113,7 @@ export function prime<T>(
     key,
     ticket,
     pending: load,
-    live: cached,
+    live: holdCached ? cached : null,
     snapshot: vekoSnapshot.waiting<T>(),
     refreshError: null,
     firstLoadTimedOut: false,
