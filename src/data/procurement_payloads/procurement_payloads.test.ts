@@ -1,6 +1,12 @@
 import { readProcurementHome } from './home';
 import { flagOf, readCreatedId, readPagedReply, readRecords } from './lists';
-import { readBudgetLines, readRequisition, readRequisitionCard, readRequisitionFormOptions, readRequisitionsPage } from './requisitions';
+import {
+  readBudgetLines,
+  readRequisition,
+  readRequisitionCard,
+  readRequisitionFormOptions,
+  readRequisitionsPage,
+} from './requisitions';
 import { readGrn, readStockAlert, readStockIssueCard, readStockIssueFormOptions } from './stock';
 
 describe('home', () => {
@@ -58,7 +64,12 @@ describe('lists and flags', () => {
 
 describe('requisitions', () => {
   test.each([
-    [{ items: [{ id: 4.0, requisition_number: 'REQ-4' }, { requisition_number: 'no id' }, 'x'], meta: { has_more: true, page: 2 } }, ['REQ-4'], true, 2],
+    [
+      { items: [{ id: 4.0, requisition_number: 'REQ-4' }, { requisition_number: 'no id' }, 'x'], meta: { has_more: true, page: 2 } },
+      ['REQ-4'],
+      true,
+      2,
+    ],
     [{ items: [{ id: 5, requisition_number: 'REQ-5' }], meta: { has_more: 'true' } }, ['REQ-5'], false, null],
     [{}, [], false, null],
   ])('a page of %j lists %j, more %s, page %s', (payload, numbers, hasMore, page) => {
