@@ -19,13 +19,14 @@
  * <SearchBar onSearch={(text) => void list.run(text)} />   // "" clears
  * list.items; list.loadMore(); list.refreshControl();       // after a pushed screen: void list.refresh()
  */
-import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 import { vekoDescribeError } from '../../data/error_texts';
 import type { JsonMap } from '../../data/json_read';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { useVekoLiveRefresh } from './live_refresh_binder';
 import { useScreen, type DefinedScreen, type DefinedScreenOptions, type ScreenDef } from './screen_def';
+import { useListPages } from './use_screen_list_pages';
 
 /** One page of the list; `search` null for the unsearched list; `fresh` passes the client's reuse of recent answers. */
 export type ListFetch = (page: number, search: string | null, options: { fresh: boolean }) => Promise<JsonMap>;
@@ -200,80 +201,4 @@ export function useListScreen<Api, View, Item = JsonMap>(
     refresh,
     refreshControl,
   };
-}
-
-interface MoreState<Item> {
-  /** The first page these records continue; stale once another first page is shown. */
-  readonly base: JsonMap;
-  readonly items: readonly Item[];
-  readonly page: number;
-  readonly hasMore: boolean;
-}
-
-/** The pages appended to the first page shown; nothing for a list without pages. */
-function useListPages<Item>(
-  first: JsonMap | null,
-  search: string,
-  read: ((payload: JsonMap) => ListPage<Item>) | undefined,
-  fetchPage: ListFetch,
-): Pick<ListScreen<Item>, 'items' | 'hasMore' | 'loadingMore' | 'loadMore'> {
-  const fetchRef = useRef(fetchPage);
-  const readRef = useRef(read);
-  useEffect(() => {
-    fetchRef.current = fetchPage;
-    readRef.current = read;
-  });
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const [more, setMore] = useState<MoreState<Item> | null>(null);
-  const moreSeq = useRef(0);
-  // The first page whose next page is loading; a load for an older first page shows nothing.
-  const [loadingMoreFor, setLoadingMoreFor] = useState<JsonMap | null>(null);
-  // The guard is a ref: the scroll and the end-reached signal can both ask in one frame.
-  const moreInFlight = useRef(false);
-  // The reader is a module function: one per list for its life.
-  const reply = useMemo(() => (first === null || read === undefined ? null : read(first)), [first, read]);
-  const extra = more !== null && more.base === first ? more : null;
-  const items = useMemo((): readonly Item[] => (reply === null ? [] : extra === null ? reply.items : [...reply.items, ...extra.items]), [reply, extra]);
-  const hasMore = extra !== null ? extra.hasMore : (reply?.hasMore ?? false);
-  const page = extra !== null ? extra.page : (reply?.page ?? 1);
-
-  const loadMore = useCallback(() => {
-    const readPage = readRef.current;
-    if (readPage === undefined || first === null || !hasMore || moreInFlight.current) return;
-    moreInFlight.current = true;
-    const seq = ++moreSeq.current;
-    const base = first;
-    setLoadingMoreFor(base);
-    fetchRef
-      .current(page + 1, search === '' ? null : search, { fresh: false })
-      .then(
-        (answer) => {
-          if (!mounted.current || seq !== moreSeq.current) return;
-          const next = readPage(answer);
-          setMore((m) => {
-            const current: MoreState<Item> = m !== null && m.base === base ? m : { base, items: [], page, hasMore: true };
-            return { base, items: [...current.items, ...next.items], page: next.page ?? current.page, hasMore: next.hasMore };
-          });
-        },
-        () => undefined, // the next scroll near the end tries again
-      )
-      .finally(() => {
-        if (seq !== moreSeq.current) return;
-        moreInFlight.current = false;
-        if (mounted.current) setLoadingMoreFor(null);
-      });
-  }, [first, hasMore, search, page]);
-
-  // A new first page (refresh, search) ends what was appended to the old one.
-  useEffect(() => {
-    moreSeq.current += 1;
-    moreInFlight.current = false;
-  }, [first]);
-  return { items, hasMore, loadingMore: loadingMoreFor !== null && loadingMoreFor === first, loadMore };
 }
