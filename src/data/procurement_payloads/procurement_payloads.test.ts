@@ -1,7 +1,7 @@
 import { readProcurementHome } from './home';
 import { readAssetList, readAuditList, readDisposalList } from './assets';
 import { fieldText, flagOf, readCreatedId, readPagedReply, readRecords } from './lists';
-import { readBudgetLines, readRequisition, readRequisitionCard, readRequisitionFormOptions } from './requisitions';
+import { readBudgetLines, readRequisition, readRequisitionCard, readRequisitionFormOptions, readRequisitionsPage } from './requisitions';
 import { readGrn, readGrnList, readStockAlert, readStockAlertList, readStockIssueCard, readStockIssueFormOptions, readStockIssueList } from './stock';
 import { readInventoryList, readRfqList, readSupplierList } from './suppliers';
 
@@ -59,6 +59,21 @@ describe('lists and flags', () => {
 });
 
 describe('requisitions', () => {
+  test.each([
+    [
+      { items: [{ id: 4.0, requisition_number: 'REQ-4' }, { requisition_number: 'no id' }, 'x'], meta: { has_more: true, page: 2 } },
+      ['REQ-4'],
+      true,
+      2,
+    ],
+    [{ items: [{ id: 5, requisition_number: 'REQ-5' }], meta: { has_more: 'true' } }, ['REQ-5'], false, null],
+    [{}, [], false, null],
+  ])('a page of %j lists %j, more %s, page %s', (payload, numbers, hasMore, page) => {
+    const read = readRequisitionsPage(payload);
+    expect(read.items.map((card) => card.number)).toEqual(numbers);
+    expect([read.hasMore, read.page]).toEqual([hasMore, page]);
+  });
+
   test('a card without cost shows KES 0; the record reads its flags strictly', () => {
     expect(readRequisitionCard({ requisition_number: 'REQ-1' }, 1)).toEqual(
       expect.objectContaining({ number: 'REQ-1', requestedItem: '', department: '', estimatedCost: 0 }),

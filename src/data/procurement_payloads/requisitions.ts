@@ -1,6 +1,6 @@
 /** Requisitions: the list card, the record, the create form's options and a budget's saved lines. */
 import { jsonText, mapOrNull, mapsOf, textOf, textOrNull, type JsonMap } from '../json_read';
-import { amountOf, flagOf, recordId, shownText } from './lists';
+import { amountOf, flagOf, readPagedReply, readRecords, recordId, shownText } from './lists';
 
 export interface RequisitionCard {
   readonly id: number;
@@ -23,6 +23,18 @@ export function readRequisitionCard(item: JsonMap, id: number): RequisitionCard 
     statusLabel: textOf(item.status_label),
     estimatedCost: amountOf(item.estimated_cost),
   };
+}
+
+/** One page of the requisitions list: its cards (records without a numeric id left out) and its paging. */
+export interface RequisitionsPage {
+  readonly items: readonly RequisitionCard[];
+  readonly hasMore: boolean;
+  readonly page: number | null;
+}
+
+export function readRequisitionsPage(payload: JsonMap): RequisitionsPage {
+  const { hasMore, page } = readPagedReply(payload);
+  return { items: readRecords(payload, readRequisitionCard), hasMore, page };
 }
 
 export interface RequisitionLineView {

@@ -19,14 +19,15 @@ import React, { useCallback, useEffect, useRef, type ReactElement, type ReactNod
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
+import type { JsonMap } from '../../data/json_read';
 import type { ProcurementApi } from '../../data/procurement_api';
 import { VekoRootNav } from '../../navigation/root_nav';
 import { useVekoTheme, vekoUi } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalScrollFrame, VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
 import type { ScreenDef } from '../widgets/screen_def';
+import { useListScreen } from '../widgets/use_screen_list';
 import { PROCUREMENT_MUTED } from './procurement_helpers';
-import { ProcurementSubmitSearchField, useProcurementSearchedScreen, type ProcurementListSearch } from './procurement_list_search';
 import { ProcurementSearchBar, useProcurementSearch } from './procurement_search_bar';
 
 export interface ProcurementCreateAction {
@@ -36,6 +37,19 @@ export interface ProcurementCreateAction {
   tag: string;
   warmOptions: () => void;
   form: () => ReactElement;
+}
+
+export interface ProcurementListSearch {
+  hint: string;
+  /** The list's first page with a search (never empty). */
+  fetch: (search: string, options: { fresh: boolean }) => Promise<JsonMap>;
+  /**
+   * "typing": the bar reports each change and the list searches 320 ms after the last one;
+   * "submit": the field searches on the keyboard's action and on its search icon.
+   */
+  mode: 'typing' | 'submit';
+  /** The text when a search finds nothing; nothing is shown when absent. */
+  noMatches?: (search: string) => string;
 }
 
 export interface ProcurementListScreenProps<Item extends { id: number }> {
@@ -106,27 +120,17 @@ export function ProcurementListScreen<Item extends { id: number }>({
 }: ProcurementListScreenProps<Item>): React.JSX.Element {
   const searchFetch = search?.fetch;
   const fetchFirst = useCallback(
-    (text: string | null, { fresh }: { fresh: boolean }) =>
+    (_page: number, text: string | null, { fresh }: { fresh: boolean }) =>
       text === null || searchFetch === undefined ? (fresh && def.fetchFresh ? def.fetchFresh : def.fetch)(api) : searchFetch(text, { fresh }),
     [api, def, searchFetch],
   );
-  const searched = useProcurementSearchedScreen(def, api, fetchFirst);
+  const typing = useProcurementSearch();
+  // The bar's text 320 ms after the last change (typing) or each submitted text.
+  const searched = useListScreen(def, api, fetchFirst, { search: typing.search });
   const { screen } = searched;
   const theme = useVekoTheme();
   const stillShown = useStillShown();
   const reload = searched.refresh;
-  const typing = useProcurementSearch();
-  const typed = typing.search;
-  const { run } = searched;
-  const firstSearch = useRef(true);
-  useEffect(() => {
-    // The bar's text 320 ms after the last change; the empty start is no search.
-    if (firstSearch.current) {
-      firstSearch.current = false;
-      return;
-    }
-    void run(typed);
-  }, [typed, run]);
 
   const open = async (id: number) => {
     await procurementOpenRecord(() => warmRecord(api, id), record(id));
@@ -167,7 +171,7 @@ export function ProcurementListScreen<Item extends { id: number }>({
           {search.mode === 'typing' ? (
             <ProcurementSearchBar hint={search.hint} onChanged={typing.onChanged} testID={`${testID ?? 'procurement'}-search`} />
           ) : (
-            <ProcurementSubmitSearchField hint={search.hint} onSearch={(text) => void searched.run(text)} testID={`${testID ?? 'procurement'}-search`} />
+            <ProcurementSearchBar mode="submit" hint={search.hint} onSearch={(text) => void searched.run(text)} testID={`${testID ?? 'procurement'}-search`} />
           )}
           <View style={styles.fill}>
             {searched.text !== '' && searched.payload !== null ? searchList(def.read(searched.payload)) : screen.body((items) => searchList(items), { scroll: false })}

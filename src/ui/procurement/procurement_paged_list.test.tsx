@@ -10,7 +10,9 @@ import { FakeScreenCache } from '../widgets/fake_screen_cache';
 import { VekoRouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
 import { defineScreen } from '../widgets/screen_def';
 import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
-import { ProcurementPagedList, useProcurementPagedList, type PageFetch } from './procurement_paged_list';
+import { readPagedReply } from '../../data/procurement_payloads/lists';
+import { useListScreen, type ListFetch as PageFetch } from '../widgets/use_screen_list';
+import { ProcurementPagedList } from './procurement_paged_list';
 
 const KEY = 'procurement.requisitions';
 
@@ -32,7 +34,7 @@ let cache: FakeScreenCache;
 
 function List({ search, fetch }: { search: string; fetch: PageFetch }) {
   const def = defineScreen({ key: () => KEY, fetch: () => fetch(1, null, { fresh: false }), read: (p: JsonMap) => p, firstRefresh: false });
-  const list = useProcurementPagedList(def, {}, search, fetch, { cache });
+  const list = useListScreen(def, {}, fetch, { cache, search, pages: readPagedReply });
   return (
     <ProcurementPagedList
       list={list}

@@ -6,19 +6,18 @@ import React, { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
-import type { JsonMap } from '../../data/json_read';
 import type { ProcurementApi } from '../../data/procurement_api';
-import { recordId } from '../../data/procurement_payloads/lists';
-import { readRequisitionCard } from '../../data/procurement_payloads/requisitions';
+import { readRequisitionsPage, type RequisitionCard } from '../../data/procurement_payloads/requisitions';
 import { useVekoTheme, VekoTheme, vekoUi } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
+import { useListScreen } from '../widgets/use_screen_list';
 import { formatDateTime } from '../widgets/date_formats';
 import { useVekoPortalPageColors, VekoPortalHeaderMode, VekoPortalInBodyHeader } from '../../adaptive/portal_chrome';
 import { ProcurementCreateRequisitionPage } from './create_requisition/procurement_create_requisition_page';
 import { procurementStatusChip } from './procurement_detail';
 import { kes, PROCUREMENT_MUTED } from './procurement_helpers';
 import { procurementOpenCreated, procurementOpenRecord, useStillShown } from './procurement_list_screen';
-import { ProcurementPagedList, useProcurementPagedList } from './procurement_paged_list';
+import { ProcurementPagedList } from './procurement_paged_list';
 import { ProcurementPrefetch } from './procurement_prefetch';
 import { ProcurementRequisitionDetailPage } from './procurement_requisition_detail_page';
 import { procurementScreens } from './procurement_screens';
@@ -34,10 +33,8 @@ export function requisitionMetaLine(department: string, requestDate: unknown): s
   return [department, date === '-' ? '' : date].filter((part) => part !== '').join(' · ');
 }
 
-function RequisitionCard({ item, onTapDown, onTap }: { item: JsonMap; onTapDown: () => void; onTap: () => void }): React.JSX.Element | null {
-  const id = recordId(item.id);
-  if (id === null) return null;
-  const card = readRequisitionCard(item, id);
+function RequisitionCardView({ card, onTapDown, onTap }: { card: RequisitionCard; onTapDown: () => void; onTap: () => void }): React.JSX.Element {
+  const { id } = card;
   const meta = requisitionMetaLine(card.department, card.requestDate);
   return (
     <VekoCard onTapDown={onTapDown} onTap={onTap} testID={`procurement-requisition-${id}`}>
@@ -62,7 +59,7 @@ export function ProcurementRequisitionsPage({ api }: ProcurementRequisitionsPage
     (page: number, text: string | null, { fresh }: { fresh: boolean }) => api.requisitions({ page, search: text, fresh }),
     [api],
   );
-  const list = useProcurementPagedList(procurementScreens.requisitions, api, search, fetchPage);
+  const list = useListScreen(procurementScreens.requisitions, api, fetchPage, { search, pages: readRequisitionsPage });
 
   useEffect(() => {
     ProcurementPrefetch.requisitionFormOptions(api);
@@ -92,13 +89,10 @@ export function ProcurementRequisitionsPage({ api }: ProcurementRequisitionsPage
         <ProcurementPagedList
           list={list}
           emptyText="No requisitions yet. Tap New requisition."
-          keyOf={(item, i) => String(recordId(item.id) ?? `row-${i}`)}
-          renderItem={(item) => {
-            const id = recordId(item.id);
-            return id === null ? null : (
-              <RequisitionCard item={item} onTapDown={() => ProcurementPrefetch.requisition(api, id)} onTap={() => void openDetail(id)} />
-            );
-          }}
+          keyOf={(card) => String(card.id)}
+          renderItem={(card) => (
+            <RequisitionCardView card={card} onTapDown={() => ProcurementPrefetch.requisition(api, card.id)} onTap={() => void openDetail(card.id)} />
+          )}
           testID="procurement-requisitions-list"
         />
       </View>

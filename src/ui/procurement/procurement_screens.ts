@@ -21,7 +21,7 @@ import {
   readDisposalList,
 } from '../../data/procurement_payloads/assets';
 import { readProcurementHome } from '../../data/procurement_payloads/home';
-import { readRequisition, readRequisitionFormOptions } from '../../data/procurement_payloads/requisitions';
+import { readRequisition, readRequisitionFormOptions, readRequisitionsPage } from '../../data/procurement_payloads/requisitions';
 import {
   readGrn,
   readGrnList,
@@ -46,7 +46,6 @@ import { defineScreen } from '../widgets/screen_def';
 /** The wait before a record painted from the cache asks again. */
 export const RECORD_REFRESH_MS = 1500;
 
-const asMap = (payload: JsonMap): JsonMap => payload;
 
 function listScreen<Card>(key: string, fetch: (api: ProcurementApi, fresh: boolean) => Promise<JsonMap>, read: (payload: JsonMap) => readonly Card[]) {
   return defineScreen({
@@ -86,12 +85,12 @@ export const procurementScreens = {
     read: readProcurementHome,
   }),
 
-  // The requisitions list is paged: this is its unsearched first page (`useProcurementPagedList`).
+  // The requisitions list is paged: this is its unsearched first page (`useListScreen` with pages).
   requisitions: defineScreen({
     key: () => 'procurement.requisitions',
     fetch: (api: ProcurementApi) => api.requisitions({ page: 1 }),
     fetchFresh: (api: ProcurementApi) => api.requisitions({ page: 1, fresh: true }),
-    read: asMap,
+    read: readRequisitionsPage,
   }),
   grns: listScreen('procurement.grns', (api, fresh) => api.grns({ fresh }), readGrnList),
   stockIssues: listScreen('procurement.stock_issues', (api, fresh) => api.stockIssues({ fresh }), readStockIssueList),

@@ -1,25 +1,30 @@
 /**
- * The search field above the requisitions and suppliers lists. It reports every change of the
- * trimmed text at once (only when it differs from what it last reported); the screen waits
- * for the typing to pause before it searches (`useProcurementSearch`).
+ * The one search field of the procurement lists. Searched as typed (requisitions, suppliers):
+ * it reports every change of the trimmed text at once (only when it differs from what it last
+ * reported), and the screen waits for the typing to pause before it searches
+ * (`useProcurementSearch`). Searched on submit (assets): the keyboard's action and the icon at
+ * its end search the text.
  */
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { VekoTextField } from '../widgets/text_field';
 
-export interface ProcurementSearchBarProps {
-  hint: string;
-  onChanged: (text: string) => void;
-  testID?: string;
-}
+export type ProcurementSearchBarProps = { hint: string; testID?: string } & (
+  | { mode?: 'typing'; onChanged: (text: string) => void }
+  | { mode: 'submit'; onSearch: (text: string) => void }
+);
 
-export function ProcurementSearchBar({ hint, onChanged, testID }: ProcurementSearchBarProps): React.JSX.Element {
+export function ProcurementSearchBar(props: ProcurementSearchBarProps): React.JSX.Element {
+  const { hint, testID } = props;
   const [text, setText] = useState('');
   const lastSent = useRef('');
+  const onChanged = props.mode === 'submit' ? null : props.onChanged;
+  const onSearch = props.mode === 'submit' ? props.onSearch : null;
   const change = useCallback(
     (next: string) => {
       setText(next);
+      if (onChanged === null) return;
       const trimmed = next.trim();
       if (trimmed === lastSent.current) return;
       lastSent.current = trimmed;
@@ -27,6 +32,7 @@ export function ProcurementSearchBar({ hint, onChanged, testID }: ProcurementSea
     },
     [onChanged],
   );
+  const typing = onSearch === null;
   return (
     <View style={styles.bar}>
       <VekoTextField
@@ -35,9 +41,16 @@ export function ProcurementSearchBar({ hint, onChanged, testID }: ProcurementSea
         placeholder={hint}
         accessibilityLabel={hint}
         returnKeyType="search"
+        onSubmitEditing={onSearch === null ? undefined : () => onSearch(text)}
         testID={testID}
-        left={<TextInput.Icon icon="magnify" size={22} />}
-        right={text !== '' ? <TextInput.Icon icon="close" accessibilityLabel="Clear search" onPress={() => change('')} /> : undefined}
+        left={typing ? <TextInput.Icon icon="magnify" size={22} /> : undefined}
+        right={
+          !typing ? (
+            <TextInput.Icon icon="magnify" accessibilityLabel="Search" onPress={() => onSearch(text)} testID={testID ? `${testID}-go` : undefined} />
+          ) : text !== '' ? (
+            <TextInput.Icon icon="close" accessibilityLabel="Clear search" onPress={() => change('')} />
+          ) : undefined
+        }
       />
     </View>
   );

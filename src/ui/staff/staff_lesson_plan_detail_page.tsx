@@ -3,7 +3,7 @@
  * can change, verify (online plans) and "Submit for approval". Shows the summary it was given at
  * once and loads the whole plan when it opens.
  */
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
@@ -15,9 +15,9 @@ import { safeFileName } from '../../utils/safe_file_name';
 import { VekoCard } from '../widgets/card';
 import { formatDateTime } from '../widgets/date_formats';
 import { vekoOpenBytesInAnotherApp } from '../widgets/document_viewer';
-import { vekoInstantWaitBody } from '../widgets/instant_wait_body';
 import { VekoChipTone, VekoStatusChip } from '../widgets/status_chip';
 import { serverMessage, useAction } from '../widgets/use_action';
+import { useVekoScreen } from '../widgets/use_screen';
 import { LessonPlanPreviewPane } from './lesson_plan_detail/preview_pane';
 import { LessonPlanReviewActions } from './lesson_plan_detail/review_actions';
 import { useOwnRoute } from '../widgets/use_own_route';
@@ -37,11 +37,17 @@ export function lessonPlanHandOutName(uploadedFileName: string | null): string {
 
 export function StaffLessonPlanDetailPage({ api, planId, summary = null }: StaffLessonPlanDetailPageProps): React.JSX.Element {
   const ownRoute = useOwnRoute();
-  const [plan, setPlan] = useState<LessonPlanView | null>(summary);
+  // The summary shows at once; the whole plan is asked once, fresh, when the review opens.
+  const screen = useVekoScreen<LessonPlanView>(
+    `lesson plan ${planId}`,
+    () => api.lessonPlan(planId, { fresh: true }).then((answer) => readLessonPlan(lessonPlanOf(answer))),
+    { store: 'none', seed: summary, firstRefresh: false, enabled: false, tellFailures: 'all' },
+  );
   // An answer without "plan" keeps the plan shown.
-  const keep = (answer: JsonMap) => setPlan((shown) => (answer.plan !== undefined && answer.plan !== null ? readLessonPlan(lessonPlanOf(answer)) : (shown ?? readLessonPlan({}))));
+  const keep = (answer: JsonMap) =>
+    screen.setData((shown) => (answer.plan !== undefined && answer.plan !== null ? readLessonPlan(lessonPlanOf(answer)) : (shown ?? readLessonPlan({}))));
+  const plan = screen.data;
 
-  const load = useAction(() => api.lessonPlan(planId, { fresh: true }), { onSuccess: (answer) => setPlan(readLessonPlan(lessonPlanOf(answer))) });
   const verify = useAction(() => api.verifyLessonPlan(planId), {
     success: serverMessage('Verified.'),
     onSuccess: keep,
@@ -59,12 +65,6 @@ export function StaffLessonPlanDetailPage({ api, planId, summary = null }: Staff
   });
   const busy = verify.busy || submit.busy || openExternally.busy;
 
-  useEffect(() => {
-    void load.run();
-    // Once, when the review opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   const title = plan?.title ?? 'Lesson plan';
   return (
     <AdaptiveScaffold
@@ -74,39 +74,41 @@ export function StaffLessonPlanDetailPage({ api, planId, summary = null }: Staff
       secondaryChrome
       body={
         <VekoPortalSecondaryChrome subtitle="Review, verify, and submit your lesson plan">
-          {plan === null ? (
-            vekoInstantWaitBody({ onRefresh: () => load.run().then(() => undefined) })
-          ) : (
-            <View style={styles.column}>
-              <VekoCard>
-                <Text style={VekoTheme.display()}>{plan.title}</Text>
-                <Text style={vekoUi()}>{plan.unitLine}</Text>
-                <Text style={vekoUi({ color: VekoColors.muted })}>{formatDateTime(plan.plannedDate)}</Text>
-                <View style={styles.chips}>
-                  <VekoStatusChip status={plan.status} tone={VekoChipTone.neutral} />
-                  <VekoStatusChip status={plan.isForm ? 'Online form' : 'Upload'} tone={VekoChipTone.info} />
-                  {plan.isForm && !plan.isVerified && plan.editable && <VekoStatusChip status="Not verified" tone={VekoChipTone.warning} />}
+          {screen.body(
+            () =>
+              plan !== null && (
+                <View style={styles.column}>
+                  <VekoCard>
+                    <Text style={VekoTheme.display()}>{plan.title}</Text>
+                    <Text style={vekoUi()}>{plan.unitLine}</Text>
+                    <Text style={vekoUi({ color: VekoColors.muted })}>{formatDateTime(plan.plannedDate)}</Text>
+                    <View style={styles.chips}>
+                      <VekoStatusChip status={plan.status} tone={VekoChipTone.neutral} />
+                      <VekoStatusChip status={plan.isForm ? 'Online form' : 'Upload'} tone={VekoChipTone.info} />
+                      {plan.isForm && !plan.isVerified && plan.editable && <VekoStatusChip status="Not verified" tone={VekoChipTone.warning} />}
+                    </View>
+                    {plan.hodComments !== null && <Text style={vekoUi()}>{`HOD: ${plan.hodComments}`}</Text>}
+                  </VekoCard>
+                  {plan.isForm && plan.editable && (
+                    <Text style={[vekoUi({ color: VekoColors.muted }), styles.note]}>
+                      Preview the generated lesson plan and verify it is accurate before submitting to HOD, Academic Registrar, and QA.
+                    </Text>
+                  )}
+                  <View style={styles.preview}>
+                    <LessonPlanPreviewPane api={api} planId={planId} plan={plan} busy={busy} onOpenExternally={() => void openExternally.run()} />
+                  </View>
+                  {plan.editable && (
+                    <LessonPlanReviewActions
+                      plan={plan}
+                      busy={busy}
+                      verifying={verify.busy}
+                      onVerify={() => void verify.run()}
+                      onSubmit={() => void submit.run()}
+                    />
+                  )}
                 </View>
-                {plan.hodComments !== null && <Text style={vekoUi()}>{`HOD: ${plan.hodComments}`}</Text>}
-              </VekoCard>
-              {plan.isForm && plan.editable && (
-                <Text style={[vekoUi({ color: VekoColors.muted }), styles.note]}>
-                  Preview the generated lesson plan and verify it is accurate before submitting to HOD, Academic Registrar, and QA.
-                </Text>
-              )}
-              <View style={styles.preview}>
-                <LessonPlanPreviewPane api={api} planId={planId} plan={plan} busy={busy} onOpenExternally={() => void openExternally.run()} />
-              </View>
-              {plan.editable && (
-                <LessonPlanReviewActions
-                  plan={plan}
-                  busy={busy}
-                  verifying={verify.busy}
-                  onVerify={() => void verify.run()}
-                  onSubmit={() => void submit.run()}
-                />
-              )}
-            </View>
+              ),
+            { scroll: false },
           )}
         </VekoPortalSecondaryChrome>
       }

@@ -6,7 +6,6 @@ import React from 'react';
 import { mapOf } from '../../data/json_read';
 import { readStudentAssessment } from '../../data/student_payloads/assessment';
 import type { StudentApi } from '../../data/student_api';
-import { VekoErrorRefresh } from '../widgets/error_refresh';
 import { vekoInstantWaitBody } from '../widgets/instant_wait_body';
 import { AssessmentContent } from './student_assessment/assessment_content';
 import { useAssessmentAttempt } from './student_assessment/use_assessment_attempt';
@@ -21,11 +20,16 @@ export interface StudentAssessmentPageProps {
 
 export function StudentAssessmentPage({ api, assessmentId }: StudentAssessmentPageProps): React.JSX.Element {
   const attempt = useAssessmentAttempt(api, assessmentId);
-  let body: React.JSX.Element;
-  if (attempt.payload === null && attempt.loading) body = vekoInstantWaitBody({ onRefresh: attempt.reload });
-  else if (attempt.payload === null) body = <VekoErrorRefresh error={attempt.error} onRetry={() => void attempt.reload()} />;
-  else if (!attempt.state.initialised) body = vekoInstantWaitBody();
-  else body = <AssessmentContent view={readStudentAssessment(mapOf(attempt.payload))} state={attempt.state} engine={attempt.engine} />;
+  // Until the attempt is set up from a payload, only the wait shows, without a pull.
+  const body = attempt.screen.body(
+    (payload) =>
+      attempt.state.initialised ? (
+        <AssessmentContent view={readStudentAssessment(mapOf(payload))} state={attempt.state} engine={attempt.engine} />
+      ) : (
+        vekoInstantWaitBody()
+      ),
+    { scroll: false },
+  );
   return <StudentPageFrame title="Assessment" subtitle="Complete and submit your assessment" body={body} />;
 }
 

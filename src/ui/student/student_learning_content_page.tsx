@@ -3,7 +3,7 @@
  * it is a PDF, else downloaded and handed to another app) and the external link. The list item
  * shows at once; the post is fetched only when the item lacks its body.
  */
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import { isJsonMap, mapOf, type JsonMap } from '../../data/json_read';
@@ -14,11 +14,10 @@ import { useVekoTheme } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { VekoGeneratedDocumentViewer } from '../widgets/document_viewer';
 import { VekoEmpty } from '../widgets/empty';
-import { VekoErrorRefresh } from '../widgets/error_refresh';
-import { vekoInstantWaitBody } from '../widgets/instant_wait_body';
 import { VekoIconBusySkeleton } from '../../adaptive/skeletons';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { useAction } from '../widgets/use_action';
+import { useVekoScreen } from '../widgets/use_screen';
 import { studentPushPage } from './student_helpers';
 import { handFileToAnotherApp, StudentEmptyCard, StudentOutlinedButton, StudentPageFrame, studentStyles } from './student_page_parts';
 
@@ -32,26 +31,14 @@ const COULD_NOT_OPEN = 'Could not open link.';
 
 export function StudentLearningContentPage({ api, contentId, initialContent }: StudentLearningContentPageProps): React.JSX.Element {
   const theme = useVekoTheme();
-  const [content, setContent] = useState<JsonMap | null>(initialContent);
-  const [error, setError] = useState<unknown>(null);
-  const detail = useAction(() => api.learningContent(contentId), {
-    // The page tells a failed fetch with its error card, or keeps what it shows.
-    failureText: () => null,
-    onSuccess: (answer) => {
-      setError(null);
-      setContent(isJsonMap(answer.content) ? answer.content : {});
-    },
-    onFailure: (failure) => setError(failure),
-  });
-  const refresh = () => {
-    setError(null);
-    void detail.run();
-  };
-  useEffect(() => {
-    if (learningContentNeedsFetch(initialContent)) void detail.run();
-    // Once, when the page opens: the post never refreshes itself afterwards.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The list item shows at once; the post is asked for once, only when the item lacks its body,
+  // and never refreshes itself afterwards. A failed fetch is told by the error card, or the item stays.
+  const detail = useVekoScreen<JsonMap>(
+    `learning content ${contentId}`,
+    () => api.learningContent(contentId).then((answer) => (isJsonMap(answer.content) ? answer.content : {})),
+    { store: 'none', seed: initialContent, seedComplete: !learningContentNeedsFetch(initialContent), firstRefresh: false, enabled: false, tellFailures: 'none' },
+  );
+  const content = detail.data;
   const download = useAction(async (post: JsonMap) => {
     const bytes = await api.downloadLearningContentFile(contentId, { download: true });
     const message = await handFileToAnotherApp(bytes, learningContentFileName(post, contentId));
@@ -75,43 +62,43 @@ export function StudentLearningContentPage({ api, contentId, initialContent }: S
     );
 
   const view = content === null ? null : readLearningContent(mapOf(content));
-  let body: React.JSX.Element;
-  if (view === null && detail.busy) body = vekoInstantWaitBody({ onRefresh: async () => refresh() });
-  else if (view === null && error !== null) body = <VekoErrorRefresh error={error} onRetry={refresh} />;
-  else if (view === null || content === null) body = <VekoEmpty message="Content unavailable." />;
-  else {
-    body = (
-      <ScrollView style={studentStyles.fill} contentContainerStyle={studentStyles.list} testID="student-learning-content">
-        <VekoCard>
-          <Text style={[theme.fonts.titleMedium, styles.bold, { color: theme.colors.onSurface }]}>{view.title}</Text>
-          {view.unitLine !== '' ? <Text style={[theme.fonts.bodySmall, { color: theme.veko.muted }]}>{view.unitLine}</Text> : null}
-        </VekoCard>
-        {view.notes !== '' ? (
+  const body = detail.body(
+    () =>
+      view === null || content === null ? (
+        <VekoEmpty message="Content unavailable." />
+      ) : (
+        <ScrollView style={studentStyles.fill} contentContainerStyle={studentStyles.list} testID="student-learning-content">
           <VekoCard>
-            <Text style={[theme.fonts.bodyMedium, { color: theme.colors.onSurface }]}>{view.notes}</Text>
+            <Text style={[theme.fonts.titleMedium, styles.bold, { color: theme.colors.onSurface }]}>{view.title}</Text>
+            {view.unitLine !== '' ? <Text style={[theme.fonts.bodySmall, { color: theme.veko.muted }]}>{view.unitLine}</Text> : null}
           </VekoCard>
-        ) : null}
-        {view.hasFile ? (
-          <View style={studentStyles.form}>
-            {view.isPdf ? (
-              <AdaptiveFilledButton onPressed={download.busy ? null : viewInApp} testID="learning-view">
-                View attachment
-              </AdaptiveFilledButton>
-            ) : null}
-            {download.busy ? (
-              <View style={styles.busy}>
-                <VekoIconBusySkeleton />
-              </View>
-            ) : (
-              <StudentOutlinedButton icon="download" label={view.downloadLabel} onPress={() => void download.run(content)} testID="learning-download" />
-            )}
-          </View>
-        ) : null}
-        {view.hasLink ? <StudentOutlinedButton icon="open-in-new" label="Open link" onPress={() => void openLink(view.link)} testID="learning-link" /> : null}
-        {view.empty ? <StudentEmptyCard message="No file or notes attached to this post." /> : null}
-      </ScrollView>
-    );
-  }
+          {view.notes !== '' ? (
+            <VekoCard>
+              <Text style={[theme.fonts.bodyMedium, { color: theme.colors.onSurface }]}>{view.notes}</Text>
+            </VekoCard>
+          ) : null}
+          {view.hasFile ? (
+            <View style={studentStyles.form}>
+              {view.isPdf ? (
+                <AdaptiveFilledButton onPressed={download.busy ? null : viewInApp} testID="learning-view">
+                  View attachment
+                </AdaptiveFilledButton>
+              ) : null}
+              {download.busy ? (
+                <View style={styles.busy}>
+                  <VekoIconBusySkeleton />
+                </View>
+              ) : (
+                <StudentOutlinedButton icon="download" label={view.downloadLabel} onPress={() => void download.run(content)} testID="learning-download" />
+              )}
+            </View>
+          ) : null}
+          {view.hasLink ? <StudentOutlinedButton icon="open-in-new" label="Open link" onPress={() => void openLink(view.link)} testID="learning-link" /> : null}
+          {view.empty ? <StudentEmptyCard message="No file or notes attached to this post." /> : null}
+        </ScrollView>
+      ),
+    { scroll: false },
+  );
   return <StudentPageFrame title={view?.title ?? 'Learning content'} subtitle="Learning materials for your units" body={body} />;
 }
 

@@ -103,7 +103,17 @@ export interface DefinedScreen<View> extends Omit<VekoScreen<JsonMap>, 'body'> {
 
 export type DefinedScreenOptions = Pick<
   VekoScreenOptions<JsonMap>,
-  'enabled' | 'interval' | 'cache' | 'firstLoadBoundMs' | 'onLiveRefresh' | 'retryFirstLoad'
+  | 'enabled'
+  | 'interval'
+  | 'cache'
+  | 'firstLoadBoundMs'
+  | 'onLiveRefresh'
+  | 'retryFirstLoad'
+  | 'store'
+  | 'seed'
+  | 'seedComplete'
+  | 'keepShownOnKeyChange'
+  | 'tellFailures'
 >;
 
 /** The screen hook on a definition: primes, loads, refreshes, and reads the payload once per answer. */

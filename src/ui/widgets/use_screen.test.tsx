@@ -343,3 +343,102 @@ describe('options of pages that hold a change of their own', () => {
     expect(fresh).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('where the payload lives and what stands in for it', () => {
+  type Options = Parameters<typeof useVekoScreen<Leave>>[2];
+  const isLeave = (v: unknown): v is Leave => typeof (v as Leave)?.days === 'number';
+
+  function Probe({ id = 1, fetch, options }: { id?: number; fetch: () => Promise<Leave | null>; options: Options }) {
+    const page = useVekoScreen<Leave>(`portal.leave.${id}`, fetch, { cache, is: isLeave, ...options });
+    return page.body((data) => <Text>{`Days left: ${data.days}`}</Text>);
+  }
+
+  function showProbe(fetch: () => Promise<Leave | null>, options: Options, id = 1) {
+    const frame = (key: number) => (
+      <VekoTestFrame>
+        <VekoRouteKeyContext.Provider value="page">
+          <Probe id={key} fetch={fetch} options={options} />
+        </VekoRouteKeyContext.Provider>
+      </VekoTestFrame>
+    );
+    const view = render(frame(id));
+    return { setId: (key: number) => view.rerender(frame(key)) };
+  }
+
+  const shown = () => screen.queryByText(/^Days left/)?.props.children ?? (screen.queryByTestId('veko-page-skeleton') ? 'skeleton' : 'card');
+
+  test.each([
+    // store, first paint, asked at open, what the cache holds after the answer
+    ['cache' as const, 'Days left: 3', 0, { days: 3 }],
+    ['fetch' as const, 'Days left: 3', 1, { days: 5 }],
+    ['none' as const, 'skeleton', 1, { days: 3 }],
+  ])('store "%s" with a cached copy: first paint %s, %s requests at open, the cache then holds %j', async (store, first, asked, kept) => {
+    cache.store.set('portal.leave.1', { days: 3 });
+    const server = scriptedFetcher();
+    showProbe(server.fetch, { store });
+    expect(shown()).toBe(first);
+    expect(server.fetch).toHaveBeenCalledTimes(asked);
+    if (asked === 0) return;
+    // The "fetch" store's fetch keeps the cache itself, as an attempt's engine does.
+    await server.answer({ days: 5 });
+    if (store === 'fetch') cache.write('portal.leave.1', { days: 5 });
+    expect(shown()).toBe('Days left: 5');
+    expect(cache.read('portal.leave.1')).toEqual(kept);
+    // A first load that always asks the server leaves nothing to revalidate.
+    await advance(10_000);
+    expect(server.fetch).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    // seed complete, the first load's outcome, what shows after it
+    [false, 'answers 5', 'Days left: 5'],
+    [false, 'fails', 'Days left: 1'],
+    [true, 'is not asked', 'Days left: 1'],
+  ])('a seed (complete: %s) paints at once; when the load %s the page shows %s', async (seedComplete, outcome, after) => {
+    const server = scriptedFetcher();
+    showProbe(server.fetch, { store: 'none', seed: { days: 1 }, seedComplete });
+    expect(shown()).toBe('Days left: 1');
+    expect(server.fetch).toHaveBeenCalledTimes(seedComplete ? 0 : 1);
+    if (outcome === 'answers 5') await server.answer({ days: 5 });
+    if (outcome === 'fails') await server.fail(new HttpNetworkError('offline'));
+    await advance(0);
+    expect(shown()).toBe(after);
+    // A pull asks the server, seed or not.
+    await pull();
+    await server.answer({ days: 9 });
+    expect(shown()).toBe('Days left: 9');
+  });
+
+  test.each([
+    // keep shown on a key change, the new key's answer, shown while it runs, shown after
+    [true, { days: 20 }, 'Days left: 10', 'Days left: 20'],
+    [true, new ApiException('Server error', 500), 'Days left: 10', 'card'],
+    [false, { days: 20 }, 'skeleton', 'Days left: 20'],
+  ])('keep shown %s: a new key answered with %j shows %s meanwhile and %s after', async (keepShownOnKeyChange, answer, meanwhile, after) => {
+    const server = scriptedFetcher();
+    const page = showProbe(server.fetch, { store: 'none', keepShownOnKeyChange });
+    await server.answer({ days: 10 });
+    page.setId(2);
+    expect(shown()).toBe(meanwhile);
+    if (answer instanceof Error) await server.fail(answer);
+    else await server.answer(answer);
+    expect(shown()).toBe(after);
+  });
+
+  test.each([
+    // failures told, first load's failure told, a failed pull told
+    ['refreshes' as const, false, true],
+    ['all' as const, true, true],
+    ['none' as const, false, false],
+  ])('failures told "%s": the failed first load in a snack bar %s, a failed pull %s', async (tellFailures, firstTold, pullTold) => {
+    const server = scriptedFetcher();
+    showProbe(server.fetch, { store: 'none', tellFailures });
+    await server.fail(new ApiException('The weeks could not be read.', 422));
+    expect(VekoSnackBar.current?.text ?? null).toBe(firstTold ? 'The weeks could not be read.' : null);
+    act(() => VekoSnackBar.hide());
+    fireEvent.press(screen.getByText('Try again'));
+    await server.fail(new HttpNetworkError('offline'));
+    expect(VekoSnackBar.current !== null).toBe(pullTold);
+    expect(shown()).toBe('card');
+  });
+});

@@ -27,15 +27,9 @@
  *   );
  * }
  */
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { RefreshControl, type RefreshControlProps } from 'react-native';
-import {
-  ScreenCacheEmptyPayloadError,
-  type JsonMap,
-  type PayloadGuard,
-  type ScreenCacheTicket,
-} from '../../data/screen_cache';
-import { HttpTimeoutError } from '../../platform/http.types';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { RefreshControl } from 'react-native';
+import type { JsonMap } from '../../data/screen_cache';
 import {
   vekoDefaultScreenCache,
   vekoMergeSnapshot,
@@ -43,146 +37,21 @@ import {
   vekoScheduleInitialLiveRefresh,
   vekoShowLoadingSpinner,
   vekoSilentReload,
-  vekoSnapshot,
-  type VekoAsyncSnapshot,
   type VekoRefreshOutcome,
-  type VekoScreenCachePort,
 } from './live_refresh';
 import { useVekoLiveRefresh, VEKO_LIVE_REFRESH_INTERVAL_MS } from './live_refresh_binder';
-import { VekoScreenBody, type VekoScreenBodyOptions } from './screen_body';
+import { VekoScreenBody } from './screen_body';
+import { useFollowFirstLoad } from './use_screen_first_load';
+import { VEKO_FIRST_LOAD_BOUND_MS, type VekoScreen, type VekoScreenOptionsArg } from './use_screen_options';
+import { prime, shownSnapshot, storePort, type ScreenState } from './use_screen_state';
 
-/**
- * A first load still unsettled after this long shows the error card (with its retry). Longer
- * than a cold session's wait for the home (35 s) plus a request's own limit (30 s), so only a
- * load that is truly stuck reaches it; a late answer still replaces the card.
- */
-export const VEKO_FIRST_LOAD_BOUND_MS = 90_000;
-
-export interface VekoScreenOptions<T> {
-  /** Wait before the first refresh of a page that painted cached data; 6 s (8 or 10 on some pages). */
-  initialRefreshDelayMs?: number;
-  /** False: no first refresh after the cached paint; only the binder's rules refresh the page. */
-  firstRefresh?: boolean;
-  /**
-   * The fetch of pull-to-refresh, retry and the reload after an action, when it must not take a
-   * recent answer the API client reuses (the page's GET is not under the path a write clears).
-   */
-  fetchFresh?: () => Promise<T | null | undefined>;
-  /**
-   * The fetch of the first load only, where it does more than a refresh should (the clock-in
-   * screen applies the reminder schedule once); the refreshes use the fetcher.
-   */
-  firstLoad?: () => Promise<T | null | undefined>;
-  /** True: the background reload asks fresh too (`fetchFresh`), past the client's reuse of recent answers. */
-  liveFresh?: boolean;
-  /**
-   * How a refreshed payload joins what is shown (a change the page made and the server has
-   * not caught up with stays); the cache keeps the payload as fetched. Absent: it replaces it.
-   */
-  merge?: (fetched: T, shown: T | null) => T;
-  /** The page's own load counts as its latest automatic refresh (no refresh on reselecting its tab within 40 s). */
-  loadCountsAsRefresh?: boolean;
-  /** False while the page is busy (saving, submitting): no automatic refresh then. */
-  enabled?: boolean;
-  /** Polling period while realtime is down; 45 s. */
-  interval?: number;
-  /** The payload's type test; a string-keyed map unless given. */
-  is?: PayloadGuard<T>;
-  /** The screen cache; the app's unless a test hands in a fake. */
-  cache?: VekoScreenCachePort;
-  /** Runs with every background reload (the page refreshes what it shows beside the payload). */
-  onLiveRefresh?: () => void;
-  /** A failed first load with nothing to show is retried once, awaited, before the error card shows. */
-  retryFirstLoad?: boolean;
-  firstLoadBoundMs?: number;
-}
-
-/**
- * The cache keeps string-keyed maps unless told otherwise, so a page whose payload is a list
- * or a plain value must pass its type test (`is`); without one it would never see its data.
- */
-export type VekoScreenOptionsArg<T> = [T] extends [readonly unknown[]]
-  ? [options: VekoScreenOptions<T> & { is: PayloadGuard<T> }]
-  : [T] extends [object]
-    ? [options?: VekoScreenOptions<T>]
-    : [options: VekoScreenOptions<T> & { is: PayloadGuard<T> }];
-
-export interface VekoScreen<T> {
-  readonly key: string;
-  /** What the page shows: the live data, the load's result, or the cached value. */
-  readonly data: T | null;
-  /** The failure the error card shows; null while there is none. */
-  readonly error: unknown;
-  /** Nothing to show and no failure: the skeleton is up. */
-  readonly loading: boolean;
-  /** A pull-to-refresh or retry is running. */
-  readonly refreshing: boolean;
-  /** The state of the first load, with the failures the hook adds (empty answer, no answer). */
-  readonly snapshot: VekoAsyncSnapshot<T>;
-  /**
-   * Pull-to-refresh and retry: always fetches; a failure keeps the data and shows a snack bar.
-   * `quiet` (the reload after an action): never joins a pull already running, whose answer may
-   * predate the change, and tells no failure (the action's own message stands).
-   */
-  refresh(options?: { quiet?: boolean }): Promise<VekoRefreshOutcome>;
-  /** The background reload (what live refresh runs). */
-  reload(): void;
-  /** A change the page made itself (after a save): shown at once and cached. */
-  setData(next: T | ((current: T | null) => T)): void;
-  /** The page body: skeleton, error card, or `render(data)` with pull-to-refresh. */
-  body(render: (data: T) => ReactNode, options?: VekoScreenBodyOptions): ReactElement;
-  /** For a page that draws its own list: the pull-to-refresh to give that list. */
-  refreshControl(): ReactElement<RefreshControlProps>;
-}
-
-interface ScreenState<T> {
-  readonly key: string;
-  /** Taken when the first load started. */
-  readonly ticket: ScreenCacheTicket;
-  readonly pending: Promise<T>;
-  readonly live: T | null;
-  readonly snapshot: VekoAsyncSnapshot<T>;
-  /** The last failed pull or retry, shown while there is no data. */
-  readonly refreshError: unknown;
-  readonly firstLoadTimedOut: boolean;
-}
-
-function prime<T>(key: string, fetcher: () => Promise<T | null | undefined>, cache: VekoScreenCachePort, is: PayloadGuard<T> | undefined): ScreenState<T> {
-  let cached: T | null = null;
-  let pending: Promise<T> | null = null;
-  const ticket = cache.begin(key);
-  try {
-    if (is === undefined) {
-      cache.primeMapScreen(
-        (map) => {
-          cached = map as T | null;
-        },
-        (load) => {
-          pending = load as Promise<T>;
-        },
-        fetcher as () => Promise<JsonMap | null | undefined>,
-        key,
-      );
-    } else {
-      cached = cache.read<T>(key, is);
-      pending = cache.ensure<T>(key, fetcher, is);
-    }
-  } catch (error) {
-    pending = Promise.reject(error);
-  }
-  const load: Promise<T> = pending ?? Promise.reject(new ScreenCacheEmptyPayloadError(key));
-  // The hook reads the outcome itself; this keeps an early failure from being reported unhandled.
-  load.catch(() => undefined);
-  return {
-    key,
-    ticket,
-    pending: load,
-    live: cached,
-    snapshot: vekoSnapshot.waiting<T>(),
-    refreshError: null,
-    firstLoadTimedOut: false,
-  };
-}
+export {
+  VEKO_FIRST_LOAD_BOUND_MS,
+  type VekoScreen,
+  type VekoScreenOptions,
+  type VekoScreenOptionsArg,
+  type VekoScreenStore,
+} from './use_screen_options';
 
 export function useVekoScreen<T = JsonMap>(
   key: string,
@@ -200,34 +69,38 @@ export function useVekoScreen<T = JsonMap>(
     enabled = true,
     interval = VEKO_LIVE_REFRESH_INTERVAL_MS,
     is,
-    cache = vekoDefaultScreenCache,
     firstLoadBoundMs = VEKO_FIRST_LOAD_BOUND_MS,
     onLiveRefresh,
     retryFirstLoad = false,
+    store = 'cache',
+    seed = null,
+    seedComplete = false,
+    keepShownOnKeyChange = false,
+    tellFailures = 'refreshes',
   } = options;
+  const cache = storePort(store, options.cache ?? vekoDefaultScreenCache);
 
-  const fetcherRef = useRef(fetcher);
-  const freshRef = useRef(fetchFresh);
-  const cacheRef = useRef(cache);
-  const mergeRef = useRef(merge);
-  const liveFreshRef = useRef(liveFresh);
-  const onLiveRefreshRef = useRef(onLiveRefresh);
+  // The page hands in new functions on every render; the hook's callbacks read the latest.
+  const latest = { fetcher, fetchFresh, cache, merge, liveFresh, onLiveRefresh, tellAll: tellFailures === 'all', seed };
+  const props = useRef(latest);
   useEffect(() => {
-    onLiveRefreshRef.current = onLiveRefresh;
-    fetcherRef.current = fetcher;
-    freshRef.current = fetchFresh;
-    cacheRef.current = cache;
-    mergeRef.current = merge;
-    liveFreshRef.current = liveFresh;
+    props.current = latest;
   });
-  const fetchAsked = useCallback(() => (freshRef.current ?? fetcherRef.current)(), []);
-  const fetchNow = useCallback(() => (liveFreshRef.current ? fetchAsked() : fetcherRef.current()), [fetchAsked]);
+  const fetchAsked = useCallback(() => (props.current.fetchFresh ?? props.current.fetcher)(), []);
+  const fetchNow = useCallback(() => (props.current.liveFresh ? fetchAsked() : props.current.fetcher()), [fetchAsked]);
 
-  const [state, setState] = useState<ScreenState<T>>(() => prime(key, firstLoad ?? fetcher, cache, is));
+  const primeFor = (previous: T | null) =>
+    prime(key, firstLoad ?? fetcher, cache, {
+      is,
+      seed: seedComplete ? seed : null,
+      previous: keepShownOnKeyChange ? previous : null,
+      holdCached: store === 'cache',
+    });
+  const [state, setState] = useState<ScreenState<T>>(() => primeFor(null));
   let current = state;
   if (state.key !== key) {
     // Another record or period: start again from the cache for the new key.
-    current = prime(key, firstLoad ?? fetcher, cache, is);
+    current = primeFor(state.live ?? state.snapshot.data ?? state.previous);
     setState(current);
   }
 
@@ -241,38 +114,7 @@ export function useVekoScreen<T = JsonMap>(
     };
   }, [key]);
 
-  // Follow the first load; a load that never settles ends on the error card.
-  const { pending, key: loadKey } = current;
-  useEffect(() => {
-    let live = true;
-    let bound: ReturnType<typeof setTimeout> | null = null;
-    const settle = (snapshot: VekoAsyncSnapshot<T>) => {
-      if (!live) return;
-      if (bound !== null) clearTimeout(bound);
-      bound = null;
-      setState((s) => (s.key === loadKey && s.pending === pending ? { ...s, snapshot } : s));
-    };
-    pending.then(
-      (data) =>
-        settle(
-          data === null || data === undefined
-            ? vekoSnapshot.error<T>(new ScreenCacheEmptyPayloadError(loadKey))
-            : vekoSnapshot.data(data),
-        ),
-      (error) => settle(vekoSnapshot.error<T>(error)),
-    );
-    bound = setTimeout(() => {
-      bound = null;
-      if (!live) return;
-      setState((s) =>
-        s.key === loadKey && s.pending === pending && s.snapshot.status === 'waiting' ? { ...s, firstLoadTimedOut: true } : s,
-      );
-    }, firstLoadBoundMs);
-    return () => {
-      live = false;
-      if (bound !== null) clearTimeout(bound);
-    };
-  }, [pending, loadKey, firstLoadBoundMs]);
+  useFollowFirstLoad(current, setState, firstLoadBoundMs, () => props.current.tellAll);
 
   const isMountedFor = useCallback((forKey: string) => () => mounted.current && keyRef.current === forKey, []);
 
@@ -280,7 +122,7 @@ export function useVekoScreen<T = JsonMap>(
     (forKey: string) => (data: T) =>
       setState((s) => {
         if (s.key !== forKey) return s;
-        const join = mergeRef.current;
+        const join = props.current.merge;
         const live = join === undefined ? data : join(data, s.live ?? s.snapshot.data ?? null);
         return { ...s, live, refreshError: null };
       }),
@@ -294,9 +136,9 @@ export function useVekoScreen<T = JsonMap>(
       isMounted: isMountedFor(forKey),
       apply: apply(forKey),
       persistKey: forKey,
-      cache: cacheRef.current,
+      cache: props.current.cache,
     });
-    onLiveRefreshRef.current?.();
+    props.current.onLiveRefresh?.();
   }, [apply, fetchNow, isMountedFor]);
 
   // The key whose pull or retry runs: a pull on another record is its own, not joined to this one.
@@ -312,8 +154,8 @@ export function useVekoScreen<T = JsonMap>(
         isMounted: isMountedFor(forKey),
         apply: apply(forKey),
         persistKey: forKey,
-        cache: cacheRef.current,
-        reportFailure: !quiet,
+        cache: props.current.cache,
+        reportFailure: !quiet && tellFailures !== 'none',
       }).then((outcome) => {
         if (running.current?.run === run) running.current = null;
         if (mounted.current) {
@@ -328,7 +170,7 @@ export function useVekoScreen<T = JsonMap>(
       running.current = { key: forKey, run };
       return run;
     },
-    [apply, fetchAsked, isMountedFor],
+    [apply, fetchAsked, isMountedFor, tellFailures],
   );
 
   const setData = useCallback(
@@ -336,9 +178,9 @@ export function useVekoScreen<T = JsonMap>(
       const forKey = keyRef.current;
       setState((s) => {
         if (s.key !== forKey) return s;
-        const shown = s.live ?? s.snapshot.data ?? null;
+        const shown = s.live ?? s.snapshot.data ?? props.current.seed ?? null;
         const value = typeof next === 'function' ? (next as (value: T | null) => T)(shown) : next;
-        cacheRef.current.write(forKey, value);
+        props.current.cache.write(forKey, value);
         return { ...s, live: value, refreshError: null };
       });
     },
@@ -346,28 +188,32 @@ export function useVekoScreen<T = JsonMap>(
   );
 
   useEffect(() => {
-    if (!firstRefresh) return undefined;
+    // A first load that always asks the server leaves no cached paint to revalidate.
+    if (!firstRefresh || store !== 'cache') return undefined;
     const forKey = key;
     return vekoScheduleInitialLiveRefresh({
       delayWhenCached: initialRefreshDelayMs,
       isMounted: isMountedFor(forKey),
       refresh: reload,
       cacheKey: forKey,
-      cache: cacheRef.current,
+      cache: props.current.cache,
       is,
     });
     // The type test is the page's one for the life of the key.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key, initialRefreshDelayMs, firstRefresh, isMountedFor, reload]);
+  }, [key, initialRefreshDelayMs, firstRefresh, store, isMountedFor, reload]);
 
   useVekoLiveRefresh({ onRefresh: reload, enabled, interval, loadCountsAsRefresh });
 
-  const merged = useMemo(
+  const loaded = useMemo(
     () => vekoMergeSnapshot<T>(current.snapshot, current.live, current.key, cache, is, current.ticket),
     // The merge writes a fresh load result to the cache: once per result, not once per render.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [current.snapshot, current.live, current.key],
   );
+  // The seed stands in until a payload replaces it; the old key's data only while the first load runs.
+  const standIn = seed ?? (current.snapshot.status === 'waiting' ? current.previous : null);
+  const merged = loaded ?? standIn;
 
   // The one automatic retry of a failed first load: the skeleton stays until it has answered.
   const [retryAnswered, setRetryAnswered] = useState(false);
@@ -381,17 +227,7 @@ export function useVekoScreen<T = JsonMap>(
     });
   }, [retrying, refresh]);
 
-  // The latest failure is the one the card names: a failed retry over the first load's.
-  const failure = retrying
-    ? null
-    : (current.refreshError ??
-      current.snapshot.error ??
-      (current.firstLoadTimedOut ? new HttpTimeoutError('TimeoutException: the page took too long to load') : null));
-  const snapshot: VekoAsyncSnapshot<T> = retrying
-    ? vekoSnapshot.waiting<T>()
-    : failure === null
-      ? current.snapshot
-      : { ...current.snapshot, error: failure, hasError: true };
+  const snapshot = shownSnapshot(current, retrying);
   const loading = vekoShowLoadingSpinner(snapshot, merged);
   const refreshing = refreshingKey === key;
 

@@ -2,7 +2,7 @@
  * "Open weekly time sheet": a year, a month and one of that month's weeks. Changing the year
  * or the month fetches that month's weeks, so a sheet is never opened for a week of another year.
  */
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import type { EmployeeApi } from '../../../data/employee_api';
@@ -11,10 +11,9 @@ import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
 import { VekoFormDialog, vekoWrapDialogRoute } from '../../../adaptive/form_dialog';
 import { vekoShowOverlay } from '../../../adaptive/overlay_host';
 import { VekoCompactSkeleton } from '../../../adaptive/skeletons';
-import { VekoSnackBar } from '../../../adaptive/snack_bar';
 import { VekoTheme, vekoUi } from '../../../theme/theme';
 import { VekoDropdownFormField } from '../../widgets/dropdown_form_field';
-import { actionFailureText } from '../../widgets/use_action';
+import { useVekoScreen } from '../../widgets/use_screen';
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
@@ -30,64 +29,51 @@ interface DialogProps {
   close: (choice: OpenWeekChoice | null) => void;
 }
 
+/** No week options: one array, so an empty list is the same list from one render to the next. */
+const NO_WEEKS: readonly WeekOption[] = [];
+const isWeekList = (value: unknown): value is WeekOption[] => Array.isArray(value);
+
 function OpenWeekDialog({ api, defaults, close }: DialogProps): React.JSX.Element {
   const [year, setYear] = useState(defaults.year);
   const [month, setMonth] = useState(defaults.month);
   const [week, setWeek] = useState(defaults.week);
-  const [options, setOptions] = useState<WeekOption[]>(defaults.options);
-  const [loading, setLoading] = useState(defaults.options.length === 0);
-  // Only the answer to the latest question counts: a slower one for another month is dropped.
-  const asked = useRef(0);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
+  // Every change of the year or the month asks again; only the answer to the latest question
+  // counts, the old weeks stay shown (not openable) meanwhile, and a failure leaves none.
+  const [asked, setAsked] = useState({ n: 0, year: defaults.year, month: defaults.month });
+  const seeded = asked.n === 0 && defaults.options.length > 0;
+  const weeks = useVekoScreen<WeekOption[]>(
+    `open week ${asked.n}`,
+    () => api.timeLogWeeks({ year: asked.year, month: asked.month }).then((answer) => readWeekOptions(answer.weeks)),
+    {
+      is: isWeekList,
+      store: 'none',
+      seed: seeded ? defaults.options : null,
+      seedComplete: seeded,
+      keepShownOnKeyChange: true,
+      firstRefresh: false,
+      enabled: false,
+      tellFailures: 'all',
     },
-    [],
   );
+  const options = weeks.data ?? NO_WEEKS;
+  const loading = weeks.snapshot.status === 'waiting' && !weeks.snapshot.hasError;
+  // A new week list moves the week to the one that needs attention, else its first.
+  const [listed, setListed] = useState(options);
+  if (listed !== options) {
+    setListed(options);
+    setWeek((current) => weekAfterList(options, current));
+  }
 
-  const fetchWeeks = (forYear: number, forMonth: number): Promise<void> => {
-    const ask = ++asked.current;
-    const current = () => mounted.current && ask === asked.current;
-    return api.timeLogWeeks({ year: forYear, month: forMonth }).then(
-      (answer) => {
-        if (!current()) return;
-        const next = readWeekOptions(answer.weeks);
-        setOptions(next);
-        setWeek((week) => weekAfterList(next, week));
-        setLoading(false);
-      },
-      (error: unknown) => {
-        if (!current()) return;
-        // The previous month's weeks must not be opened under the new month.
-        setOptions([]);
-        setLoading(false);
-        VekoSnackBar.show(actionFailureText(error));
-      },
-    );
-  };
-
-  const refreshWeeks = (forYear: number, forMonth: number) => {
-    setLoading(true);
-    return fetchWeeks(forYear, forMonth);
-  };
-
-  useEffect(() => {
-    // The dialog starts loading when it has no weeks.
-    if (defaults.options.length === 0) void fetchWeeks(defaults.year, defaults.month);
-    // Once, when the dialog opens without weeks.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
+  const ask = (forYear: number, forMonth: number) => setAsked((a) => ({ n: a.n + 1, year: forYear, month: forMonth }));
   const changeYear = (by: number) => {
     const next = year + by;
     setYear(next);
-    void refreshWeeks(next, month);
+    ask(next, month);
   };
   const changeMonth = (next: number | null) => {
     if (next === null) return;
     setMonth(next);
-    void refreshWeeks(year, next);
+    ask(year, next);
   };
 
   const canOpen = options.length > 0 && !loading;

@@ -6,7 +6,7 @@
  * the device: leaving the form discards it.
  */
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
 import type { ProcurementApi } from '../../../data/procurement_api';
@@ -16,24 +16,15 @@ import {
   type RequisitionFormOptions,
 } from '../../../data/procurement_payloads/requisitions';
 import { platform } from '../../../platform';
-import { vekoUi } from '../../../theme/theme';
 import { VekoFormStepHeader } from '../../widgets/form_step_header';
-import { VekoTextField } from '../../widgets/text_field';
 import { showConfirm } from '../../widgets/confirm_dialog';
 import { useAction } from '../../widgets/use_action';
-import {
-  ProcurementChoiceField,
-  procurementCloseForm,
-  ProcurementFormCard,
-  ProcurementFormScreen,
-  ProcurementRequiredNote,
-  ProcurementSubmitButton,
-  useProcurementCreate,
-} from '../procurement_form_shape';
-import { PROCUREMENT_MUTED, ProcurementOutlinedButton, procurementShowError } from '../procurement_helpers';
+import { ProcurementFormScreen, useProcurementCreate } from '../procurement_form_shape';
+import { ProcurementOutlinedButton, procurementShowError } from '../procurement_helpers';
 import { procurementScreens } from '../procurement_screens';
-import { LineItemsCard } from './line_items_card';
-import { requestDateFormat, RequestDateRow, RequisitionHeroCard } from './request_details';
+import { LineItemsStep } from './line_items_step';
+import { requestDateFormat } from './request_details';
+import { RequestDetailsStep } from './request_details_step';
 import {
   appendAttachments,
   attachmentsToSend,
@@ -158,69 +149,25 @@ function RequisitionForm({ api, options }: { api: ProcurementApi; options: Requi
   };
 
   const stepOne = (
-    <>
-      <RequisitionHeroCard />
-      <View style={styles.gap12} />
-      <ProcurementFormCard band="Request details">
-        <ProcurementChoiceField
-          label="Requesting department *"
-          placeholder="Select department"
-          choices={options.departments.map((d) => ({ value: d.id, label: d.name }))}
-          value={departmentId}
-          onChanged={saving ? null : setDepartmentId}
-          testID="procurement-requisition-department"
-        />
-        <View style={styles.gap12} />
-        <RequestDateRow date={requestDate} onChanged={setRequestDate} disabled={saving} />
-        <View style={styles.gap12} />
-        <ProcurementChoiceField
-          label="Budget (optional)"
-          placeholder="No budget - enter line items manually"
-          choices={options.budgets.map((b) => ({ value: b.key, label: b.label }))}
-          value={budgetKey}
-          onChanged={saving || loadingLines ? null : (key) => void onBudgetChanged(key)}
-          testID="procurement-requisition-budget"
-        />
-        <Text style={[vekoUi({ fontSize: 12, color: PROCUREMENT_MUTED }), styles.gap4]} testID="procurement-budget-message">
-          {budgetMessage}
-        </Text>
-        <View style={styles.gap12} />
-        <VekoTextField
-          label="Justification *"
-          accessibilityLabel="Justification *"
-          placeholder="Describe the purpose and business need for this requisition…"
-          multiline
-          numberOfLines={4}
-          value={justification}
-          onChangeText={setJustification}
-          testID="procurement-requisition-justification"
-        />
-        <Text style={[vekoUi({ fontWeight: 700 }), styles.gap12]}>Attachments</Text>
-        <View style={styles.choose}>
-          <ProcurementOutlinedButton label="Choose files" onPressed={saving || pick.busy ? null : chooseFiles} testID="procurement-requisition-files" />
-        </View>
-        <Text style={vekoUi({ fontSize: 13 })} testID="procurement-requisition-file-names">
-          {attachments.length > 0 ? attachments.map((f) => f.name).join(', ') : 'No file chosen'}
-        </Text>
-        <Text style={[vekoUi({ fontSize: 12, color: PROCUREMENT_MUTED }), styles.gap4]}>
-          Max 5 files, 5MB each. Accepted: PDF, DOC, DOCX, JPG, JPEG, PNG.
-        </Text>
-      </ProcurementFormCard>
-    </>
+    <RequestDetailsStep
+      options={options}
+      saving={saving}
+      loadingLines={loadingLines}
+      departmentId={departmentId}
+      onDepartment={setDepartmentId}
+      requestDate={requestDate}
+      onRequestDate={setRequestDate}
+      budgetKey={budgetKey}
+      onBudget={(key) => void onBudgetChanged(key)}
+      budgetMessage={budgetMessage}
+      justification={justification}
+      onJustification={setJustification}
+      attachments={attachments}
+      picking={pick.busy}
+      onChooseFiles={chooseFiles}
+    />
   );
-
-  const stepTwo = (
-    <>
-      <LineItemsCard rows={rows} onRows={(change) => setRows(change)} saving={saving} waiting={loadingLines} />
-      <View style={styles.gap12} />
-      <ProcurementFormCard band="Submit">
-        <ProcurementSubmitButton label="Save requisition draft" busy={saving} onPressed={saveDraft} testID="procurement-requisition-save" />
-        <View style={styles.gap8} />
-        <ProcurementOutlinedButton label="Cancel" onPressed={saving ? null : () => procurementCloseForm()} />
-      </ProcurementFormCard>
-      <ProcurementRequiredNote />
-    </>
-  );
+  const stepTwo = <LineItemsStep rows={rows} onRows={setRows} saving={saving} waiting={loadingLines} onSave={saveDraft} />;
 
   return (
     <View style={styles.fill}>
@@ -257,9 +204,5 @@ const styles = StyleSheet.create({
   stepHeader: { paddingHorizontal: 12, paddingTop: 8 },
   progress: { height: 2 },
   content: { padding: 12, paddingBottom: 24 },
-  gap4: { marginTop: 4 },
-  gap8: { height: 8 },
-  gap12: { marginTop: 12 },
-  choose: { alignSelf: 'flex-start', marginVertical: 8 },
   bottom: { paddingHorizontal: 12, paddingVertical: 8 },
 });
