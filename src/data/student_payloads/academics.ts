@@ -1,10 +1,10 @@
 /**
  * The student's academic record ("/student/academics") and the academics sub-screens'
- * payloads, as the academics hub and the pages it opens show them.
+ * payloads, read once into what the academics hub and the pages it opens show.
  */
-import { intOrNull, isJsonMap, jsonText, listOf, mapOrNull, present, type JsonMap } from '../json_read';
-import { formatStatusLabel } from '../status_label';
-import { studentAttendanceStatusLabel } from './attendance';
+import { intOrNull, isJsonMap, jsonText, jsonTextOrNull, listOf, mapOrNull, present, type JsonMap } from '../json_read';
+import { formatStatusLabel, type StatusReading } from '../status_label';
+import { studentAttendanceReading } from './attendance';
 
 /** A key-value map as a JSON object: used as it is; anything else is a new empty object. */
 function objectRule(value: unknown): JsonMap {
@@ -16,29 +16,6 @@ export function listRule(value: unknown): JsonMap[] {
   return listOf(value)
     .filter(isJsonMap)
     .map((item) => ({ ...item }));
-}
-
-export class StudentAcademicsPayload {
-  private constructor(
-    readonly academics: JsonMap,
-    readonly student: JsonMap,
-    readonly registeredUnits: readonly JsonMap[],
-    readonly provisionalResultsBySemester: readonly JsonMap[],
-    readonly attendance: readonly JsonMap[],
-  ) {}
-
-  /** Never fails: missing objects are empty, missing lists are empty. */
-  static parse(decoded: unknown): StudentAcademicsPayload {
-    const payload = objectRule(decoded);
-    const academics = objectRule(payload.academics);
-    return new StudentAcademicsPayload(
-      academics,
-      objectRule(payload.student),
-      listRule(academics.registered_units),
-      listRule(academics.provisional_results_by_semester),
-      listRule(academics.attendance),
-    );
-  }
 }
 
 /** Present and not null, as text; "" otherwise. */
@@ -62,6 +39,12 @@ export function markText(value: unknown): string {
   return jsonText(value);
 }
 
+/** A number as an integer (a fraction cut), a numeric text read; null otherwise. */
+const integerOf = (raw: unknown): number | null => (typeof raw === 'number' && Number.isFinite(raw) ? Math.trunc(raw) : intOrNull(raw));
+
+/** "unit_code · unit_name", each part empty when missing. */
+const unitTitle = (unit: JsonMap) => `${shown(unit.unit_code)} · ${shown(unit.unit_name)}`;
+
 // --- units ---
 
 export interface SemesterEntry {
@@ -69,53 +52,103 @@ export interface SemesterEntry {
   readonly label: string;
 }
 
-const semesterIdOf = (unit: JsonMap): number | null => {
-  const raw = unit.semester_id;
-  return typeof raw === 'number' && Number.isFinite(raw) ? Math.trunc(raw) : intOrNull(raw);
-};
+export interface RegisteredUnitView {
+  /** The unit's semester: its "semester_label" trimmed, else "Semester " and the id; null without an id. */
+  readonly semester: SemesterEntry | null;
+  readonly title: string;
+  readonly subtitle: string;
+}
+
+function readRegisteredUnit(unit: JsonMap): RegisteredUnitView {
+  const id = integerOf(unit.semester_id);
+  const label = shown(unit.semester_label).trim();
+  return {
+    semester: id === null ? null : { id, label: label === '' ? `Semester ${id}` : label },
+    title: unitTitle(unit),
+    subtitle: joinParts(unit.registration_status, present(unit.credit_hours) ? `${jsonText(unit.credit_hours)} CH` : null),
+  };
+}
+
+/** The registered units of a list (the hub's or the units screen's); other items dropped. */
+export function readRegisteredUnits(value: unknown): RegisteredUnitView[] {
+  return listRule(value).map(readRegisteredUnit);
+}
 
 /** The semesters of the units, the first label seen for each, highest id first. */
-export function unitSemesters(units: readonly JsonMap[]): SemesterEntry[] {
-  const seen = new Map<number, string>();
-  for (const unit of units) {
-    const id = semesterIdOf(unit);
-    if (id === null || seen.has(id)) continue;
-    const label = shown(unit.semester_label).trim();
-    seen.set(id, label === '' ? `Semester ${id}` : label);
+export function unitSemesters(units: readonly RegisteredUnitView[]): SemesterEntry[] {
+  const seen = new Map<number, SemesterEntry>();
+  for (const { semester } of units) {
+    if (semester !== null && !seen.has(semester.id)) seen.set(semester.id, semester);
   }
-  return [...seen.entries()].map(([id, label]) => ({ id, label })).sort((a, b) => b.id - a.id);
+  return [...seen.values()].sort((a, b) => b.id - a.id);
 }
 
-export function unitsOfSemester(units: readonly JsonMap[], semesterId: number | null): JsonMap[] {
-  return semesterId === null ? [...units] : units.filter((unit) => semesterIdOf(unit) === semesterId);
+export function unitsOfSemester(units: readonly RegisteredUnitView[], semesterId: number | null): RegisteredUnitView[] {
+  return semesterId === null ? [...units] : units.filter((unit) => unit.semester?.id === semesterId);
 }
 
-/** "unit_code · unit_name", each part empty when missing. */
-export function unitTitle(unit: JsonMap): string {
-  return `${shown(unit.unit_code)} · ${shown(unit.unit_name)}`;
+// --- unit attendance ---
+
+export interface UnitAttendanceView {
+  readonly title: string;
+  /** "attendance_percentage" as received; "0" when missing. */
+  readonly percentage: string;
+  /** "82.5% · 33/40 sessions", the values as received. */
+  readonly subtitle: string;
+  /** The chip of the row's attendance band (`studentAttendanceReading`). */
+  readonly status: StatusReading;
+  /** What the row allows at the exams: blocked wins over eligible. */
+  readonly eligibility: 'blocked' | 'eligible' | 'pending';
 }
 
-export function unitSubtitle(unit: JsonMap): string {
-  return joinParts(unit.registration_status, present(unit.credit_hours) ? `${jsonText(unit.credit_hours)} CH` : null);
+function readUnitAttendance(row: JsonMap): UnitAttendanceView {
+  const received = (value: unknown) => (present(value) ? jsonText(value) : '0');
+  return {
+    title: unitTitle(row),
+    percentage: received(row.attendance_percentage),
+    subtitle: `${received(row.attendance_percentage)}% · ${received(row.total_present)}/${received(row.total_sessions)} sessions`,
+    status: studentAttendanceReading(row),
+    eligibility: flagSet(row.exam_eligibility_blocked) ? 'blocked' : flagSet(row.eligible_for_exams) ? 'eligible' : 'pending',
+  };
 }
 
 // --- exam eligibility ---
 
 export interface UpcomingExamView {
   readonly title: string;
-  readonly date: unknown;
-  /** "start – end" when both are given; null otherwise. */
-  readonly times: string | null;
-  readonly venue: unknown;
+  readonly date: string | null;
+  /** The start and end, when both are given. */
+  readonly times: { readonly start: string; readonly end: string } | null;
+  readonly venue: string | null;
   readonly eligible: boolean;
 }
 
-export interface AttendanceEligibilityView {
-  readonly title: string;
-  readonly percentage: string;
-  /** The row's attendance label (`studentAttendanceStatusLabel`). */
-  readonly statusLabel: string;
-  readonly state: 'blocked' | 'eligible' | 'pending';
+/** The current exam period ("exam_portal"). */
+export interface ExamPortalView {
+  readonly semesterId: number | null;
+  /** The card may be viewed and downloaded: the flag is true and the semester is known. */
+  readonly canView: boolean;
+  readonly cardNumber: string | null;
+  readonly upcoming: readonly UpcomingExamView[];
+}
+
+function readExamPortal(value: unknown): ExamPortalView | null {
+  const portal = mapOrNull(value);
+  if (portal === null) return null;
+  const semesterId = integerOf(portal.semester_id);
+  const card = mapOrNull(portal.exam_card);
+  return {
+    semesterId,
+    canView: portal.can_view_exam_card === true && semesterId !== null,
+    cardNumber: card && present(card.exam_card_number) ? jsonText(card.exam_card_number) : null,
+    upcoming: listRule(portal.upcoming_exams).map((exam) => ({
+      title: unitTitle(exam),
+      date: jsonTextOrNull(exam.exam_date),
+      times: present(exam.start_time) && present(exam.end_time) ? { start: jsonText(exam.start_time), end: jsonText(exam.end_time) } : null,
+      venue: jsonTextOrNull(exam.venue),
+      eligible: flagSet(exam.eligible_for_exams),
+    })),
+  };
 }
 
 export interface ExamEligibilityView {
@@ -123,41 +156,27 @@ export interface ExamEligibilityView {
   /** The chip's text: "Cleared", the status, or "Pending". */
   readonly feeLabel: string;
   readonly hasPortal: boolean;
-  /** The card may be viewed and downloaded: the flag is true and the semester is known. */
   readonly semesterId: number | null;
   readonly canView: boolean;
   readonly cardNumber: string | null;
   readonly upcoming: readonly UpcomingExamView[];
-  readonly attendance: readonly AttendanceEligibilityView[];
+  readonly attendance: readonly UnitAttendanceView[];
 }
 
-/** `clock` shows an exam's start and end; the section passes the app's time format. */
-export function readExamEligibility(academics: JsonMap, feeClearanceStatus: string | null, clock: (time: unknown) => string = jsonText): ExamEligibilityView {
-  const portal = mapOrNull(academics.exam_portal);
-  const semesterId = portal ? semesterIdOf(portal) : null;
-  const fee = (feeClearanceStatus ?? '').trim();
+/** The "Exam eligibility" page: the student's fee clearance over the exam period and the units' attendance. */
+export function readExamEligibility(payload: StudentAcademicsPayload): ExamEligibilityView {
+  const portal = payload.academics.examPortal;
+  const fee = (payload.student.feeClearanceStatus ?? '').trim();
   const feeCleared = fee.toLowerCase() === 'cleared';
-  const card = portal ? mapOrNull(portal.exam_card) : null;
   return {
     feeCleared,
     feeLabel: feeCleared ? 'Cleared' : fee === '' ? 'Pending' : fee,
     hasPortal: portal !== null,
-    semesterId,
-    canView: portal !== null && portal.can_view_exam_card === true && semesterId !== null,
-    cardNumber: card && present(card.exam_card_number) ? jsonText(card.exam_card_number) : null,
-    upcoming: listRule(portal?.upcoming_exams).map((exam) => ({
-      title: unitTitle(exam),
-      date: exam.exam_date,
-      times: present(exam.start_time) && present(exam.end_time) ? `${clock(exam.start_time)} – ${clock(exam.end_time)}` : null,
-      venue: exam.venue,
-      eligible: flagSet(exam.eligible_for_exams),
-    })),
-    attendance: listRule(academics.attendance).map((row) => ({
-      title: unitTitle(row),
-      percentage: present(row.attendance_percentage) ? jsonText(row.attendance_percentage) : '0',
-      statusLabel: studentAttendanceStatusLabel(row),
-      state: flagSet(row.exam_eligibility_blocked) ? 'blocked' : flagSet(row.eligible_for_exams) ? 'eligible' : 'pending',
-    })),
+    semesterId: portal?.semesterId ?? null,
+    canView: portal?.canView ?? false,
+    cardNumber: portal?.cardNumber ?? null,
+    upcoming: portal?.upcoming ?? [],
+    attendance: payload.attendance,
   };
 }
 
@@ -179,14 +198,21 @@ export interface CatRow {
   readonly weight: string;
 }
 
-const hasMarks = (unit: JsonMap) => listOf(unit.cats).length > 0 || present(unit.exam) || present(unit.final_grade);
-
-export function semesterUnitCount(semester: JsonMap): number {
-  return listOf(semester.units).length;
+/** One semester of "provisional_results_by_semester". */
+export interface ResultsSemesterView {
+  /** Its "semester_label"; "Semester" when missing. */
+  readonly title: string;
+  /** The title of its page: its "semester_label"; "Results" when missing. */
+  readonly pageTitle: string;
+  readonly subtitle: string;
+  readonly rows: readonly ResultsRow[];
+  readonly cats: readonly CatRow[];
 }
 
-export function semesterSubtitle(semester: JsonMap): string {
-  const n = semesterUnitCount(semester);
+const hasMarks = (unit: JsonMap) => listOf(unit.cats).length > 0 || present(unit.exam) || present(unit.final_grade);
+
+function semesterSubtitle(semester: JsonMap): string {
+  const n = listOf(semester.units).length;
   const m = listRule(semester.units).filter(hasMarks).length;
   if (n === 0) return 'No units';
   const units = `${n} unit${n === 1 ? '' : 's'}`;
@@ -219,7 +245,7 @@ export function catLabel(cat: JsonMap): string {
   return type.charAt(0).toUpperCase() + type.slice(1);
 }
 
-export function catRows(units: readonly JsonMap[]): CatRow[] {
+function catRows(units: readonly JsonMap[]): CatRow[] {
   return units.flatMap((unit) =>
     listRule(unit.cats).map((cat) => ({
       unit: shown(unit.unit_code),
@@ -234,6 +260,18 @@ export function catRows(units: readonly JsonMap[]): CatRow[] {
   );
 }
 
+export function readResultsSemester(semester: JsonMap): ResultsSemesterView {
+  const label = present(semester.semester_label) ? jsonText(semester.semester_label) : null;
+  const units = listRule(semester.units);
+  return {
+    title: label ?? 'Semester',
+    pageTitle: label ?? 'Results',
+    subtitle: semesterSubtitle(semester),
+    rows: units.map(resultsRow),
+    cats: catRows(units),
+  };
+}
+
 // --- progress ---
 
 export interface ProgressSummaryView {
@@ -242,7 +280,7 @@ export interface ProgressSummaryView {
   readonly bar: number | null;
 }
 
-export function progressSummary(academics: JsonMap): ProgressSummaryView | null {
+function progressSummary(academics: JsonMap): ProgressSummaryView | null {
   const summary = mapOrNull(academics.progress_summary);
   if (!summary) return null;
   const asReceived = (value: unknown) => (present(value) ? jsonText(value) : '0');
@@ -256,7 +294,7 @@ export function progressSummary(academics: JsonMap): ProgressSummaryView | null 
   return { text, bar: typeof completion === 'number' ? Math.min(1, Math.max(0, completion / 100)) : null };
 }
 
-export function currentPeriodLine(academics: JsonMap): string | null {
+function currentPeriodLine(academics: JsonMap): string | null {
   const period = mapOrNull(academics.current_period);
   if (!period) return null;
   const label = shown(period.label).trim();
@@ -272,7 +310,7 @@ export interface SemesterProgressView {
   readonly units: readonly { readonly title: string; readonly marks: string; readonly status: string | null }[];
 }
 
-export function semesterProgress(academics: JsonMap): SemesterProgressView[] {
+function semesterProgress(academics: JsonMap): SemesterProgressView[] {
   return listRule(academics.semester_performance).map((semester) => {
     const parts = [`${listOf(semester.units).length} units`];
     if (present(semester.graded_units)) parts.push(`${jsonText(semester.graded_units)} graded`);
@@ -300,35 +338,52 @@ export function semesterProgress(academics: JsonMap): SemesterProgressView[] {
 
 export interface PeriodView {
   readonly name: string;
-  readonly startsAt: unknown;
-  readonly endsAt: unknown;
+  readonly startsAt: string | null;
+  readonly endsAt: string | null;
 }
 
-export function curriculumPeriods(academics: JsonMap): PeriodView[] {
+function curriculumPeriods(academics: JsonMap): PeriodView[] {
   return listRule(academics.periods).map((period) => ({
     name: shown(period.label) !== '' ? shown(period.label) : `Semester ${shown(period.semester)}`,
-    startsAt: period.starts_at,
-    endsAt: period.ends_at,
+    startsAt: jsonTextOrNull(period.starts_at),
+    endsAt: jsonTextOrNull(period.ends_at),
   }));
 }
 
-export function semesterRegistrations(academics: JsonMap): { title: string; status: unknown; date: unknown }[] {
+export interface RegistrationView {
+  readonly title: string;
+  readonly status: string | null;
+  readonly date: string | null;
+}
+
+function semesterRegistrations(academics: JsonMap): RegistrationView[] {
   return listRule(academics.registrations).map((registration) => ({
     title: present(registration.semester_label) ? jsonText(registration.semester_label) : 'Semester',
     status: present(registration.status) ? formatStatusLabel(jsonText(registration.status)) : null,
-    date: registration.registration_date,
+    date: jsonTextOrNull(registration.registration_date),
   }));
+}
+
+/** The "Academic progress" page. */
+export interface AcademicProgressView {
+  readonly summary: ProgressSummaryView | null;
+  /** "Current period: …"; null when there is no current period. */
+  readonly currentPeriod: string | null;
+  readonly semesters: readonly SemesterProgressView[];
+  readonly periods: readonly PeriodView[];
+  readonly registrations: readonly RegistrationView[];
 }
 
 // --- calendar ---
 
+/** The "Academic calendar" page. */
 export interface CalendarView {
   /** Null when neither the semester nor the period is an object. */
   readonly current: readonly string[] | null;
   readonly periods: readonly PeriodView[];
 }
 
-export function readAcademicCalendar(academics: JsonMap): CalendarView {
+function readAcademicCalendar(academics: JsonMap, periods: readonly PeriodView[]): CalendarView {
   const semester = mapOrNull(academics.current_semester);
   const period = mapOrNull(academics.current_period);
   const lines: string[] = [];
@@ -342,10 +397,64 @@ export function readAcademicCalendar(academics: JsonMap): CalendarView {
     const label = shown(period.label).trim();
     if (label !== '') lines.push(label);
   }
-  return { current: semester || period ? lines : null, periods: curriculumPeriods(academics) };
+  return { current: semester || period ? lines : null, periods };
 }
 
-// --- list sections ---
+// --- the payload ---
+
+/** The "academics" object, as the pages built from it read it. */
+export interface AcademicsRecordView {
+  readonly progress: AcademicProgressView;
+  readonly calendar: CalendarView;
+  /** Null when "exam_portal" is not an object. */
+  readonly examPortal: ExamPortalView | null;
+}
+
+function readAcademicsRecord(academics: JsonMap): AcademicsRecordView {
+  const periods = curriculumPeriods(academics);
+  return {
+    progress: {
+      summary: progressSummary(academics),
+      currentPeriod: currentPeriodLine(academics),
+      semesters: semesterProgress(academics),
+      periods,
+      registrations: semesterRegistrations(academics),
+    },
+    calendar: readAcademicCalendar(academics, periods),
+    examPortal: readExamPortal(academics.exam_portal),
+  };
+}
+
+/** The "student" object: only its fee clearance is shown. */
+export interface StudentRecordView {
+  /** "fee_clearance_status" as text; null when missing or null. */
+  readonly feeClearanceStatus: string | null;
+}
+
+export class StudentAcademicsPayload {
+  private constructor(
+    readonly academics: AcademicsRecordView,
+    readonly student: StudentRecordView,
+    readonly registeredUnits: readonly RegisteredUnitView[],
+    readonly provisionalResultsBySemester: readonly ResultsSemesterView[],
+    readonly attendance: readonly UnitAttendanceView[],
+  ) {}
+
+  /** Never fails: missing objects read as empty ones, missing lists are empty. */
+  static parse(decoded: unknown): StudentAcademicsPayload {
+    const payload = objectRule(decoded);
+    const academics = objectRule(payload.academics);
+    return new StudentAcademicsPayload(
+      readAcademicsRecord(academics),
+      { feeClearanceStatus: jsonTextOrNull(objectRule(payload.student).fee_clearance_status) },
+      readRegisteredUnits(academics.registered_units),
+      listRule(academics.provisional_results_by_semester).map(readResultsSemester),
+      listRule(academics.attendance).map(readUnitAttendance),
+    );
+  }
+}
+
+// --- the sub-screens' lists ---
 
 export interface AssessmentCardView {
   readonly id: number | null;
@@ -385,15 +494,33 @@ export function assessmentCard(item: JsonMap): AssessmentCardView {
   return { id, title: present(item.title) ? jsonText(item.title) : 'Assessment', subtitle, canTake, makeup, chip, startsClockMinutes };
 }
 
-export function contentCard(item: JsonMap): { title: string; parts: unknown[]; publishedAt: unknown } {
+/** The assessments screen's "assessments". */
+export function readAssessments(value: unknown): AssessmentCardView[] {
+  return listRule(value).map(assessmentCard);
+}
+
+export interface ContentCardView {
+  /** "id" as an integer; null without a numeric one. */
+  readonly id: number | null;
+  readonly title: string;
+  /** The unit, the type, "Attachment" and "Link", those that apply, joined by " · ". */
+  readonly detail: string;
+  readonly publishedAt: string | null;
+  /** The item as the server sent it: the post page shows it while it loads the rest. */
+  readonly post: JsonMap;
+}
+
+function contentCard(item: JsonMap): ContentCardView {
   return {
+    id: typeof item.id === 'number' && Number.isFinite(item.id) ? Math.trunc(item.id) : null,
     title: present(item.title) ? jsonText(item.title) : 'Content',
-    parts: [item.unit_code, item.content_type, item.has_file === true ? 'Attachment' : null, shown(item.external_url).trim() !== '' ? 'Link' : null],
-    publishedAt: item.published_at,
+    detail: joinParts(item.unit_code, item.content_type, item.has_file === true ? 'Attachment' : null, shown(item.external_url).trim() !== '' ? 'Link' : null),
+    publishedAt: jsonTextOrNull(item.published_at),
+    post: item,
   };
 }
 
-export function attendanceSubtitle(item: JsonMap): string {
-  const received = (value: unknown) => (present(value) ? jsonText(value) : '0');
-  return `${received(item.attendance_percentage)}% · ${received(item.total_present)}/${received(item.total_sessions)} sessions`;
+/** The learning-content screen's "unit_content". */
+export function readContentItems(value: unknown): ContentCardView[] {
+  return listRule(value).map(contentCard);
 }

@@ -3,7 +3,7 @@
  * The lesson and exam timetables as documents, each in its tab; a tab loads its document only
  * once it has been opened, so the exam file is not fetched for a look at the lessons.
  */
-import React, { useMemo, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
@@ -14,7 +14,7 @@ import { VekoEmpty } from '../widgets/empty';
 import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalPageCanvas, VekoPortalScrollFrame, VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
 import { useScreen } from '../widgets/screen_def';
 import { VekoTimetableDocumentPane } from '../widgets/timetable_document_pane';
-import { VekoTimetableDocumentRef } from '../widgets/timetable_document_ref';
+import { VekoTimetableDocumentRef } from '../../data/timetable_documents';
 import { staffScreens } from './staff_screens';
 import { staffText } from './staff_text_styles';
 
@@ -37,7 +37,7 @@ function TimetableContent({ api, view, refresh }: { api: StaffApi; view: StaffTi
   const { height } = useWindowDimensions();
   const [tab, setTab] = useState<Tab>('lesson');
   const [opened, setOpened] = useState<ReadonlySet<Tab>>(() => new Set<Tab>(['lesson']));
-  const documents = useMemo(() => VekoTimetableDocumentRef.parseDocuments(view.documents), [view.documents]);
+  const { documents } = view;
   const [pulling, setPulling] = useState(false);
   const pull = () => {
     setPulling(true);

@@ -10,8 +10,7 @@ import { Icon } from 'react-native-paper';
 import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import { usePortalNavCountsScope } from '../../adaptive/portal_nav_counts';
 import { VekoColdStart } from '../../data/cold_start';
-import { jsonText, present } from '../../data/json_read';
-import type { StudentAcademicsPayload } from '../../data/student_payloads/academics';
+import { readExamEligibility, type StudentAcademicsPayload } from '../../data/student_payloads/academics';
 import type { StudentApi } from '../../data/student_api';
 import { useVekoTheme, VekoColors } from '../../theme/theme';
 import { VekoMoreRowTrailing } from '../shell/more_row_trailing';
@@ -127,27 +126,21 @@ export function academicsHubSections(api: StudentApi, payload: StudentAcademicsP
       title: 'Academic progress',
       icon: 'chart-timeline-variant',
       badgeKey: 'academics.progress',
-      open: payloadPage('Academic progress', (p) => <StudentAcademicProgressSection academics={p.academics} />),
+      open: payloadPage('Academic progress', (p) => <StudentAcademicProgressSection progress={p.academics.progress} />),
       tapDown: warmHub,
     },
     {
       title: 'Exam eligibility',
       icon: 'check-decagram-outline',
       badgeKey: 'academics.eligibility',
-      open: payloadPage('Exam eligibility', (p) => (
-        <StudentExamEligibilitySection
-          api={api}
-          academics={p.academics}
-          feeClearanceStatus={present(p.student.fee_clearance_status) ? jsonText(p.student.fee_clearance_status) : null}
-        />
-      )),
+      open: payloadPage('Exam eligibility', (p) => <StudentExamEligibilitySection api={api} eligibility={readExamEligibility(p)} />),
       tapDown: warmHub,
     },
     {
       title: 'Academic calendar',
       icon: 'calendar-month-outline',
       badgeKey: 'academics.calendar',
-      open: payloadPage('Academic calendar', (p) => <StudentAcademicCalendarSection academics={p.academics} />),
+      open: payloadPage('Academic calendar', (p) => <StudentAcademicCalendarSection calendar={p.academics.calendar} />),
       tapDown: warmHub,
     },
     {

@@ -9,7 +9,7 @@ import { isJsonMap } from '../../data/screen_cache_codec';
 import type { StudentApi } from '../../data/student_api';
 import { portalReadCache, portalWarm } from '../widgets/portal_helpers';
 import { warmScreen } from '../widgets/screen_def';
-import { VekoTimetableDocumentRef } from '../widgets/timetable_document_ref';
+import { VekoTimetableDocumentRef } from '../../data/timetable_documents';
 import { studentDetailCacheKey, vekoBytesLookLikePdf } from './student_helpers';
 import { studentScreens } from './student_screens';
 

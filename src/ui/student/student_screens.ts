@@ -4,7 +4,7 @@
  */
 import type { JsonMap } from '../../data/json_read';
 import type { StudentApi } from '../../data/student_api';
-import { listRule, StudentAcademicsPayload } from '../../data/student_payloads/academics';
+import { readAssessments, readContentItems, readRegisteredUnits, StudentAcademicsPayload } from '../../data/student_payloads/academics';
 import { readStudentClearance } from '../../data/student_payloads/clearance';
 import { readStudentDocuments } from '../../data/student_payloads/documents';
 import { readStudentEvaluations } from '../../data/student_payloads/evaluations';
@@ -46,13 +46,13 @@ export const studentScreens = {
   academicsUnits: defineScreen({
     key: () => 'student.academics.units',
     fetch: (api: StudentApi) => api.academicsUnits(),
-    read: (payload: JsonMap) => listRule(payload.registered_units),
+    read: (payload: JsonMap) => readRegisteredUnits(payload.registered_units),
     firstRefresh: 10_000,
   }),
   academicsContent: defineScreen({
     key: () => 'student.academics.content',
     fetch: (api: StudentApi) => api.academicsContent(),
-    read: (payload: JsonMap) => listRule(payload.unit_content),
+    read: (payload: JsonMap) => readContentItems(payload.unit_content),
     firstRefresh: 10_000,
   }),
   academicsAssessments: defineScreen({
@@ -60,7 +60,7 @@ export const studentScreens = {
     fetch: (api: StudentApi) => api.academicsAssessments(),
     // Back from a submission the list must be the server's, not a reused answer.
     fetchFresh: (api: StudentApi) => api.academicsAssessments({ fresh: true }),
-    read: (payload: JsonMap) => listRule(payload.assessments),
+    read: (payload: JsonMap) => readAssessments(payload.assessments),
     firstRefresh: 10_000,
   }),
   clearance: defineScreen({

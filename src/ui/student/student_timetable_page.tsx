@@ -17,7 +17,7 @@ import { useVekoTheme, VekoColors } from '../../theme/theme';
 import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalPageCanvas } from '../../adaptive/portal_chrome';
 import { useScreen } from '../widgets/screen_def';
 import { VekoTimetableDocumentPane } from '../widgets/timetable_document_pane';
-import { VekoTimetableDocumentRef } from '../widgets/timetable_document_ref';
+import { VekoTimetableDocumentRef } from '../../data/timetable_documents';
 import { StudentPrefetch } from './student_prefetch';
 import { studentScreens } from './student_screens';
 

@@ -5,7 +5,7 @@ import { VekoPdfCache } from '../../data/pdf_cache';
 import { fakePlatform } from '../../platform/fakes';
 import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
 import { VekoTimetableDocumentPane, type VekoTimetableFetch } from './timetable_document_pane';
-import { VekoTimetableDocumentRef } from './timetable_document_ref';
+import { VekoTimetableDocumentRef } from '../../data/timetable_documents';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 const PDF = bytes('%PDF-1.7 timetable');

@@ -11,7 +11,7 @@ import { useVekoTheme, VekoColors, vekoUi } from '../../theme/theme';
 import { VekoGeneratedDocumentViewer, vekoOpenBytesInAnotherApp } from './document_viewer';
 import { VekoEmpty } from './empty';
 import { VekoPageSkeleton } from '../../adaptive/skeletons';
-import type { VekoTimetableDocumentRef } from './timetable_document_ref';
+import type { VekoTimetableDocumentRef } from '../../data/timetable_documents';
 import { useVekoCachedDocument } from './use_cached_document';
 
 export const VEKO_TIMETABLE_PROVISIONAL_NOTICE =

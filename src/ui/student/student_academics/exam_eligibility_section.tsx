@@ -9,8 +9,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
 import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../../adaptive/adaptive_scaffold';
 import { VekoPdfCache } from '../../../data/pdf_cache';
-import type { JsonMap } from '../../../data/json_read';
-import { joinParts, readExamEligibility } from '../../../data/student_payloads/academics';
+import { joinParts, type ExamEligibilityView } from '../../../data/student_payloads/academics';
 import type { StudentApi } from '../../../data/student_api';
 import { platform } from '../../../platform';
 import { joinPath } from '../../../platform/files.types';
@@ -72,13 +71,12 @@ function ExamCardViewerPage({ api, semesterId }: { api: StudentApi; semesterId: 
 
 export interface StudentExamEligibilitySectionProps {
   api: StudentApi;
-  academics: JsonMap;
-  feeClearanceStatus: string | null;
+  /** The fee clearance, the exam period and the units' attendance (`readExamEligibility` of the hub's payload). */
+  eligibility: ExamEligibilityView;
 }
 
-export function StudentExamEligibilitySection({ api, academics, feeClearanceStatus }: StudentExamEligibilitySectionProps): React.JSX.Element {
+export function StudentExamEligibilitySection({ api, eligibility: view }: StudentExamEligibilitySectionProps): React.JSX.Element {
   const theme = useVekoTheme();
-  const view = readExamEligibility(academics, feeClearanceStatus, formatClockTime);
   const { canView, semesterId } = view;
 
   // The card is warmed as soon as the section is drawn, so viewing it usually opens at once.
@@ -139,7 +137,11 @@ export function StudentExamEligibilitySection({ api, academics, feeClearanceStat
               <StudentListRow
                 key={i}
                 title={exam.title}
-                subtitle={joinParts(formatDateTime(exam.date), exam.times, exam.venue)}
+                subtitle={joinParts(
+                  formatDateTime(exam.date),
+                  exam.times && `${formatClockTime(exam.times.start)} – ${formatClockTime(exam.times.end)}`,
+                  exam.venue,
+                )}
                 trailing={
                   <VekoStatusChip
                     status={exam.eligible ? 'Eligible' : 'Not cleared'}
@@ -165,11 +167,11 @@ export function StudentExamEligibilitySection({ api, academics, feeClearanceStat
               <StudentListRow
                 key={i}
                 title={row.title}
-                subtitle={`Attendance ${row.percentage}% · ${row.statusLabel}`}
+                subtitle={`Attendance ${row.percentage}% · ${row.status.label}`}
                 trailing={
-                  row.state === 'blocked' ? (
+                  row.eligibility === 'blocked' ? (
                     <VekoStatusChip status="Blocked" tone={VekoChipTone.danger} />
-                  ) : row.state === 'eligible' ? (
+                  ) : row.eligibility === 'eligible' ? (
                     <VekoStatusChip status="Eligible" tone={VekoChipTone.success} />
                   ) : (
                     <VekoStatusChip status="Pending" tone={VekoChipTone.warning} />

@@ -5,7 +5,6 @@
 import React, { type ReactElement, type ReactNode } from 'react';
 import type { RefreshControlProps } from 'react-native';
 import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../../adaptive/adaptive_scaffold';
-import type { JsonMap } from '../../../data/json_read';
 import type { StudentApi } from '../../../data/student_api';
 import { VekoPortalSecondaryChrome } from '../../../adaptive/portal_chrome';
 import { useScreen, type ScreenDef } from '../../widgets/screen_def';
@@ -43,7 +42,7 @@ export function StudentAcademicsLazySection<View>({ api, title, screen: def, bod
       secondaryChrome
       body={
         <VekoPortalSecondaryChrome subtitle={sectionSubtitle(title)}>
-          {screen.body((view: View, _payload: JsonMap) => body(view, reload, screen.refreshControl()), {
+          {screen.body((view: View) => body(view, reload, screen.refreshControl()), {
             scroll: !list,
             testID: 'student-academics-section',
           })}

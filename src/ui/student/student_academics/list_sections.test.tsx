@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { StudentApi } from '../../../data/student_api';
+import { readAssessments } from '../../../data/student_payloads/academics';
 import { resetVekoUiState, VekoTestFrame } from '../../../adaptive/test_frame';
 import { AssessmentsList } from './list_sections';
 
@@ -21,7 +22,7 @@ describe('opening a timed assessment starts its clock, so the first "Take" asks 
     const student = api();
     render(
       <VekoTestFrame>
-        <AssessmentsList api={student} items={[{ ...item, status: 'open' }]} reload={async () => undefined} />
+        <AssessmentsList api={student} items={readAssessments([{ ...item, status: 'open' }])} reload={async () => undefined} />
       </VekoTestFrame>,
     );
     fireEvent(screen.getByText('CAT 1: Planning and organising'), 'pressIn');
@@ -42,7 +43,7 @@ describe('opening a timed assessment starts its clock, so the first "Take" asks 
   ])('one %s opens without the question', async (_name, attempt) => {
     render(
       <VekoTestFrame>
-        <AssessmentsList api={api()} items={[attempt]} reload={async () => undefined} />
+        <AssessmentsList api={api()} items={readAssessments([attempt])} reload={async () => undefined} />
       </VekoTestFrame>,
     );
     fireEvent.press(screen.getByText('Take'));

@@ -2,8 +2,7 @@
 import React, { type ReactElement } from 'react';
 import { StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { Icon } from 'react-native-paper';
-import type { JsonMap } from '../../../data/json_read';
-import { assessmentCard, attendanceSubtitle, contentCard, joinParts, unitTitle } from '../../../data/student_payloads/academics';
+import { joinParts, type AssessmentCardView, type ContentCardView, type UnitAttendanceView } from '../../../data/student_payloads/academics';
 import type { StudentApi } from '../../../data/student_api';
 import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
 import { useVekoTheme } from '../../../theme/theme';
@@ -15,7 +14,6 @@ import { VekoRecordList } from '../../widgets/record_list';
 import { VekoChipTone, VekoStatusChip } from '../../widgets/status_chip';
 import { useAction } from '../../widgets/use_action';
 import { openStudentAssessmentTake } from '../student_assessment_page';
-import { studentAttendanceReading } from '../student_helpers';
 import { openStudentLearningContent } from '../student_learning_content_page';
 import { StudentListRow } from '../student_list_row';
 import { StudentPrefetch } from '../student_prefetch';
@@ -35,15 +33,15 @@ export function ListSection({ empty, items, children }: { empty: string; items: 
 }
 
 /** A list of records that grows with the student's units: virtualised, scrolling itself. */
-function RecordSection({
+function RecordSection<Item extends { readonly id: number | null }>({
   empty,
   items,
   renderItem,
   refreshControl,
 }: {
   empty: string;
-  items: readonly JsonMap[];
-  renderItem: (item: JsonMap) => React.JSX.Element;
+  items: readonly Item[];
+  renderItem: (item: Item) => React.JSX.Element;
   refreshControl?: ReactElement<RefreshControlProps>;
 }): React.JSX.Element {
   return (
@@ -64,21 +62,26 @@ function RecordSection({
   );
 }
 
-const recordId = (item: JsonMap): number | string | null => (typeof item.id === 'number' || typeof item.id === 'string' ? item.id : null);
+const recordId = (item: { readonly id: number | null }): number | null => item.id;
 
-export interface RecordListProps {
+export interface RecordListProps<Item> {
   api: StudentApi;
-  items: readonly JsonMap[];
+  items: readonly Item[];
   refreshControl?: ReactElement<RefreshControlProps>;
 }
 
-export function AssessmentsList({ api, items, reload, refreshControl }: RecordListProps & { reload: () => Promise<unknown> }): React.JSX.Element {
+export function AssessmentsList({
+  api,
+  items,
+  reload,
+  refreshControl,
+}: RecordListProps<AssessmentCardView> & { reload: () => Promise<unknown> }): React.JSX.Element {
   return (
     <RecordSection
       empty="No assessments available."
       items={items}
       refreshControl={refreshControl}
-      renderItem={(item) => <AssessmentCard api={api} item={item} reload={reload} />}
+      renderItem={(card) => <AssessmentCard api={api} card={card} reload={reload} />}
     />
   );
 }
@@ -92,8 +95,7 @@ export function startAssessmentQuestion(minutes: number): { title: string; messa
   };
 }
 
-function AssessmentCard({ api, item, reload }: { api: StudentApi; item: JsonMap; reload: () => Promise<unknown> }): React.JSX.Element {
-  const card = assessmentCard(item);
+function AssessmentCard({ api, card, reload }: { api: StudentApi; card: AssessmentCardView; reload: () => Promise<unknown> }): React.JSX.Element {
   const minutes = card.startsClockMinutes;
   const take = useAction(
     async () => {
@@ -121,36 +123,32 @@ function AssessmentCard({ api, item, reload }: { api: StudentApi; item: JsonMap;
   );
 }
 
-export function ContentList({ api, items, refreshControl }: RecordListProps): React.JSX.Element {
+export function ContentList({ api, items, refreshControl }: RecordListProps<ContentCardView>): React.JSX.Element {
   const theme = useVekoTheme();
   return (
     <RecordSection
       empty="No published content yet."
       items={items}
       refreshControl={refreshControl}
-      renderItem={(item) => {
-        const card = contentCard(item);
-        return (
-          <StudentListRow
-            title={card.title}
-            subtitle={joinParts(...card.parts, formatDateTime(card.publishedAt))}
-            trailing={<Icon source="chevron-right" size={22} color={theme.colors.onSurfaceVariant} />}
-            onTap={() => openStudentLearningContent(api, item)}
-            testID="student-content"
-          />
-        );
-      }}
+      renderItem={(card) => (
+        <StudentListRow
+          title={card.title}
+          subtitle={joinParts(card.detail, formatDateTime(card.publishedAt))}
+          trailing={<Icon source="chevron-right" size={22} color={theme.colors.onSurfaceVariant} />}
+          onTap={() => openStudentLearningContent(api, card.post)}
+          testID="student-content"
+        />
+      )}
     />
   );
 }
 
-export function AttendanceList({ items }: { items: readonly JsonMap[] }): React.JSX.Element {
+export function AttendanceList({ items }: { items: readonly UnitAttendanceView[] }): React.JSX.Element {
   return (
     <ListSection empty="No attendance summaries yet." items={items}>
-      {items.map((item, i) => {
-        const chip = studentAttendanceReading(item);
-        return <StudentListRow key={i} title={unitTitle(item)} subtitle={attendanceSubtitle(item)} trailing={<VekoStatusChip status={chip.label} tone={chip.tone} />} />;
-      })}
+      {items.map((item, i) => (
+        <StudentListRow key={i} title={item.title} subtitle={item.subtitle} trailing={<VekoStatusChip status={item.status.label} tone={item.status.tone} />} />
+      ))}
     </ListSection>
   );
 }

@@ -2,17 +2,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
-import type { JsonMap } from '../../../data/json_read';
-import {
-  curriculumPeriods,
-  currentPeriodLine,
-  joinParts,
-  progressSummary,
-  readAcademicCalendar,
-  semesterProgress,
-  semesterRegistrations,
-  type PeriodView,
-} from '../../../data/student_payloads/academics';
+import { joinParts, type AcademicProgressView, type CalendarView, type PeriodView } from '../../../data/student_payloads/academics';
 import { useVekoTheme } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
 import { formatDateTime } from '../../widgets/date_formats';
@@ -38,13 +28,9 @@ function Periods({ periods }: { periods: readonly PeriodView[] }): React.JSX.Ele
   );
 }
 
-export function StudentAcademicProgressSection({ academics }: { academics: JsonMap }): React.JSX.Element {
+export function StudentAcademicProgressSection({ progress }: { progress: AcademicProgressView }): React.JSX.Element {
   const theme = useVekoTheme();
-  const summary = progressSummary(academics);
-  const current = currentPeriodLine(academics);
-  const semesters = semesterProgress(academics);
-  const periods = curriculumPeriods(academics);
-  const registrations = semesterRegistrations(academics);
+  const { summary, currentPeriod: current, semesters, periods, registrations } = progress;
   const text = [theme.fonts.bodyMedium, { color: theme.colors.onSurface }];
   return (
     <View style={styles.list}>
@@ -112,9 +98,8 @@ export function StudentAcademicProgressSection({ academics }: { academics: JsonM
   );
 }
 
-export function StudentAcademicCalendarSection({ academics }: { academics: JsonMap }): React.JSX.Element {
+export function StudentAcademicCalendarSection({ calendar }: { calendar: CalendarView }): React.JSX.Element {
   const theme = useVekoTheme();
-  const calendar = readAcademicCalendar(academics);
   if (calendar.current === null && calendar.periods.length === 0) {
     return (
       <View style={styles.list}>

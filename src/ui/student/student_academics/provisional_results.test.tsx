@@ -1,11 +1,12 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { resetVekoUiState, VekoTestFrame } from '../../../adaptive/test_frame';
+import { readResultsSemester } from '../../../data/student_payloads/academics';
 import { StudentProvisionalResultsSection } from './provisional_results';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
-const semester = {
+const semester = readResultsSemester({
   semester_label: '2026/27 Semester 1',
   units: [
     {
@@ -15,7 +16,7 @@ const semester = {
       cats: [{ assessment_name: 'CAT 1', score_obtained: 18, max_score: 20, weight_in_final: 15 }],
     },
   ],
-};
+});
 
 beforeEach(() => resetVekoUiState());
 

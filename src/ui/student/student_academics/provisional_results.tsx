@@ -7,8 +7,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
 import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../../adaptive/adaptive_scaffold';
-import { jsonText, present, type JsonMap } from '../../../data/json_read';
-import { catRows, listRule, resultsRow, semesterSubtitle } from '../../../data/student_payloads/academics';
+import type { ResultsSemesterView } from '../../../data/student_payloads/academics';
 import type { StudentApi } from '../../../data/student_api';
 import { useVekoTheme } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
@@ -41,7 +40,15 @@ function TranscriptDialog({ close }: { close: (method: string | null) => void })
   );
 }
 
-export function StudentExamsAndGrades({ api, semesters, reload }: { api: StudentApi; semesters: readonly JsonMap[]; reload: () => Promise<unknown> }): React.JSX.Element {
+export function StudentExamsAndGrades({
+  api,
+  semesters,
+  reload,
+}: {
+  api: StudentApi;
+  semesters: readonly ResultsSemesterView[];
+  reload: () => Promise<unknown>;
+}): React.JSX.Element {
   // The question is asked inside the action, so the button rests while it is open.
   const transcript = useAction(async () => {
     const method = await vekoShowOverlay<string>((close) => <TranscriptDialog close={close} />);
@@ -58,10 +65,9 @@ export function StudentExamsAndGrades({ api, semesters, reload }: { api: Student
       <StudentProvisionalResultsSemesterList
         semesters={semesters}
         onSelect={(semester) => {
-          const label = present(semester.semester_label) ? jsonText(semester.semester_label) : 'Results';
           void studentPushPage(
             <AdaptiveScaffold
-              title={label}
+              title={semester.pageTitle}
               brandText={VEKO_BRAND_TEXT}
               inBodyHeader={false}
               secondaryChrome
@@ -81,7 +87,13 @@ export function StudentExamsAndGrades({ api, semesters, reload }: { api: Student
   );
 }
 
-export function StudentProvisionalResultsSemesterList({ semesters, onSelect }: { semesters: readonly JsonMap[]; onSelect: (semester: JsonMap) => void }): React.JSX.Element {
+export function StudentProvisionalResultsSemesterList({
+  semesters,
+  onSelect,
+}: {
+  semesters: readonly ResultsSemesterView[];
+  onSelect: (semester: ResultsSemesterView) => void;
+}): React.JSX.Element {
   const theme = useVekoTheme();
   if (semesters.length === 0) {
     return (
@@ -97,8 +109,8 @@ export function StudentProvisionalResultsSemesterList({ semesters, onSelect }: {
       {semesters.map((semester, i) => (
         <StudentListRow
           key={i}
-          title={present(semester.semester_label) ? jsonText(semester.semester_label) : 'Semester'}
-          subtitle={semesterSubtitle(semester)}
+          title={semester.title}
+          subtitle={semester.subtitle}
           onTap={() => onSelect(semester)}
           testID="student-results-semester"
         />
@@ -180,11 +192,9 @@ function Table({ columns, rows, minWidth, testID }: { columns: readonly Column[]
   );
 }
 
-export function StudentProvisionalResultsSection({ semester }: { semester: JsonMap }): React.JSX.Element {
+export function StudentProvisionalResultsSection({ semester }: { semester: ResultsSemesterView }): React.JSX.Element {
   const theme = useVekoTheme();
-  const units = listRule(semester.units);
-  const rows = units.map(resultsRow);
-  const cats = catRows(units);
+  const { rows, cats } = semester;
   return (
     <View>
       <Text style={[theme.fonts.bodySmall, { color: theme.veko.muted }]}>Unofficial until the Academic Registrar publishes final results.</Text>

@@ -1,15 +1,14 @@
 /** The registered units, one semester at a time (the "My Units" and "Unit registration" bodies). */
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { JsonMap } from '../../../data/json_read';
-import { unitSemesters, unitsOfSemester, unitSubtitle, unitTitle } from '../../../data/student_payloads/academics';
+import { unitSemesters, unitsOfSemester, type RegisteredUnitView } from '../../../data/student_payloads/academics';
 import { useVekoTheme } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
 import { VekoDropdownFormField } from '../../widgets/dropdown_form_field';
 import { VekoEmpty } from '../../widgets/empty';
 import { StudentListRow } from '../student_list_row';
 
-export function StudentUnitsSection({ units }: { units: readonly JsonMap[] }): React.JSX.Element {
+export function StudentUnitsSection({ units }: { units: readonly RegisteredUnitView[] }): React.JSX.Element {
   const theme = useVekoTheme();
   const semesters = unitSemesters(units);
   // Chosen once, the newest semester; afterwards only the student changes it.
@@ -41,7 +40,7 @@ export function StudentUnitsSection({ units }: { units: readonly JsonMap[] }): R
           <VekoEmpty message="No units for this semester." />
         </VekoCard>
       ) : (
-        shown.map((unit, i) => <StudentListRow key={i} title={unitTitle(unit)} subtitle={unitSubtitle(unit)} testID="student-unit" />)
+        shown.map((unit, i) => <StudentListRow key={i} title={unit.title} subtitle={unit.subtitle} testID="student-unit" />)
       )}
     </View>
   );

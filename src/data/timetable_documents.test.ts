@@ -1,4 +1,4 @@
-import { VekoTimetableDocumentRef as Ref } from './timetable_document_ref';
+import { VekoTimetableDocumentRef as Ref } from './timetable_documents';
 
 const parse = Ref.parseDocuments;
 

@@ -2,7 +2,7 @@
  * One timetable document as the staff and student timetable payloads list it: a PDF the
  * server generates, or a file staff uploaded (a PDF, an image or an office document).
  */
-import { isJsonMap, jsonTextOrNull, jsonValueText, present } from '../../data/json_read';
+import { isJsonMap, jsonTextOrNull, jsonValueText, present } from './json_read';
 
 const IMAGE_EXTENSIONS = ['.png', '.jpg', '.jpeg', '.webp', '.gif'];
 /** The exam tab shows the first of these kinds that has a document. */
