@@ -1,6 +1,6 @@
 /** The assessments, learning-content and attendance lists of the academics hub. */
 import React, { type ReactElement } from 'react';
-import { StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { StyleSheet, type RefreshControlProps } from 'react-native';
 import { Icon } from 'react-native-paper';
 import type { JsonMap } from '../../../data/json_read';
 import { assessmentCard, attendanceSubtitle, contentCard, joinParts, unitTitle } from '../../../data/student_payloads/academics';
@@ -20,37 +20,27 @@ import { openStudentLearningContent } from '../student_learning_content_page';
 import { StudentListRow } from '../student_list_row';
 import { StudentPrefetch } from '../student_prefetch';
 
-export function ListSection({ empty, items, children }: { empty: string; items: readonly unknown[]; children?: React.ReactNode }): React.JSX.Element {
-  return (
-    <View style={styles.list}>
-      {items.length === 0 ? (
-        <VekoCard>
-          <VekoEmpty message={empty} />
-        </VekoCard>
-      ) : (
-        children
-      )}
-    </View>
-  );
-}
-
 /** A list of records that grows with the student's units: virtualised, scrolling itself. */
 function RecordSection({
   empty,
   items,
   renderItem,
   refreshControl,
+  keyOf = recordId,
+  testID = 'student-academics-section',
 }: {
   empty: string;
   items: readonly JsonMap[];
   renderItem: (item: JsonMap) => React.JSX.Element;
   refreshControl?: ReactElement<RefreshControlProps>;
+  keyOf?: (item: JsonMap) => number | string | null;
+  testID?: string;
 }): React.JSX.Element {
   return (
     <VekoRecordList
-      testID="student-academics-section"
+      testID={testID}
       items={items}
-      keyOf={recordId}
+      keyOf={keyOf}
       renderItem={renderItem}
       refreshControl={refreshControl}
       gap={8}
@@ -65,6 +55,10 @@ function RecordSection({
 }
 
 const recordId = (item: JsonMap): number | string | null => (typeof item.id === 'number' || typeof item.id === 'string' ? item.id : null);
+
+/** A unit's row: its id when sent, else its code, which is one a row. */
+export const unitRecordKey = (item: JsonMap): number | string | null =>
+  recordId(item) ?? (typeof item.unit_code === 'string' && item.unit_code !== '' ? item.unit_code : null);
 
 export interface RecordListProps {
   api: StudentApi;
@@ -144,22 +138,25 @@ export function ContentList({ api, items, refreshControl }: RecordListProps): Re
   );
 }
 
-export function AttendanceList({ items }: { items: readonly JsonMap[] }): React.JSX.Element {
+/** The attendance summaries, one a unit, as a page of their own. */
+export function AttendanceList({ items, testID }: { items: readonly JsonMap[]; testID?: string }): React.JSX.Element {
   return (
-    <ListSection empty="No attendance summaries yet." items={items}>
-      {items.map((item, i) => (
+    <RecordSection
+      empty="No attendance summaries yet."
+      items={items}
+      keyOf={unitRecordKey}
+      testID={testID}
+      renderItem={(item) => (
         <StudentListRow
-          key={i}
           title={unitTitle(item)}
           subtitle={attendanceSubtitle(item)}
           trailing={<VekoStatusChip status={studentAttendanceStatusLabel(item)} tone={studentAttendanceTone(item)} />}
         />
-      ))}
-    </ListSection>
+      )}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 8 },
   records: { padding: 16 },
 });
