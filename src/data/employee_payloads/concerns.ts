@@ -1,14 +1,15 @@
 /** Workplace concerns: the employee's concerns and the categories a new one may take. */
-import { isJsonMap, jsonText, mapsOf, type JsonMap } from '../json_read';
+import { intOrNull, isJsonMap, jsonText, mapsOf, type JsonMap } from '../json_read';
 
 export interface ConcernsView {
-  readonly concerns: readonly { readonly subject: string; readonly status: string }[];
+  /** `id`, when sent: the row's key. */
+  readonly concerns: readonly { readonly id: number | null; readonly subject: string; readonly status: string }[];
   readonly categories: readonly { readonly key: string; readonly label: string }[];
 }
 
 export function readConcerns(payload: JsonMap): ConcernsView {
   return {
-    concerns: mapsOf(payload.concerns).map((c) => ({ subject: jsonText(c.subject), status: jsonText(c.status) })),
+    concerns: mapsOf(payload.concerns).map((c) => ({ id: intOrNull(c.id), subject: jsonText(c.subject), status: jsonText(c.status) })),
     categories: isJsonMap(payload.categories) ? Object.entries(payload.categories).map(([key, label]) => ({ key, label: jsonText(label) })) : [],
   };
 }

@@ -1,7 +1,9 @@
 /** Feedback to HR: the employee's items with HR's response and comments. */
-import { jsonText, mapsOf, type JsonMap } from '../json_read';
+import { intOrNull, jsonText, mapsOf, type JsonMap } from '../json_read';
 
 export interface FeedbackItemView {
+  /** The item's id, when sent: the row's key. */
+  readonly id: number | null;
   readonly title: string;
   /** The status as sent; "" when missing (its chip reads "open"). */
   readonly status: string;
@@ -22,6 +24,7 @@ export function readFeedback(payload: JsonMap): { readonly items: readonly Feedb
     items: mapsOf(payload.items).map((f) => {
       const status = jsonText(f.status).trim();
       return {
+        id: intOrNull(f.id),
         title: jsonText(f.feedback_type).trim() || 'Feedback',
         status,
         chipLabel: status === '' ? 'open' : status,

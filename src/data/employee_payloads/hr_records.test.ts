@@ -2,9 +2,9 @@ import { readAppraisals, readPolicies, readPolicySignature } from './hr_records'
 
 describe('appraisals and policies', () => {
   it('falls back to "Appraisal" and "Policy" and an empty status', () => {
-    expect(readAppraisals({ appraisals: [{ status: 'Approved' }, { cycle: null }] }).appraisals).toEqual([
-      { title: 'Appraisal', status: 'Approved' },
-      { title: 'Appraisal', status: '' },
+    expect(readAppraisals({ appraisals: [{ id: 3, status: 'Approved' }, { cycle: null }] }).appraisals).toEqual([
+      { id: 3, title: 'Appraisal', status: 'Approved' },
+      { id: null, title: 'Appraisal', status: '' },
     ]);
     expect(readAppraisals({ appraisals: null }).appraisals).toEqual([]);
   });

@@ -1,7 +1,9 @@
 /** The appraisals and HR policies payloads, and the signature an acknowledgement carries. */
-import { jsonText, mapOf, mapsOf, numberOrNull, present, type JsonMap } from '../json_read';
+import { intOrNull, jsonText, mapOf, mapsOf, numberOrNull, present, type JsonMap } from '../json_read';
 
 export interface AppraisalView {
+  /** The appraisal's id, when sent: the row's key. */
+  readonly id: number | null;
   readonly title: string;
   readonly status: string;
 }
@@ -20,7 +22,7 @@ function titled(value: unknown, fallback: string): string {
 
 export function readAppraisals(payload: JsonMap): { readonly appraisals: readonly AppraisalView[] } {
   return {
-    appraisals: mapsOf(payload.appraisals).map((a) => ({ title: titled(a.cycle, 'Appraisal'), status: jsonText(a.status) })),
+    appraisals: mapsOf(payload.appraisals).map((a) => ({ id: intOrNull(a.id), title: titled(a.cycle, 'Appraisal'), status: jsonText(a.status) })),
   };
 }
 

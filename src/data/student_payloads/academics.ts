@@ -52,7 +52,14 @@ export interface SemesterEntry {
   readonly label: string;
 }
 
+/** A unit's row key: its id when sent, else its code, which is one a row. */
+function unitKey(unit: JsonMap): number | string | null {
+  if (typeof unit.id === 'number' || typeof unit.id === 'string') return unit.id;
+  return typeof unit.unit_code === 'string' && unit.unit_code !== '' ? unit.unit_code : null;
+}
+
 export interface RegisteredUnitView {
+  readonly key: number | string | null;
   /** The unit's semester: its "semester_label" trimmed, else "Semester " and the id; null without an id. */
   readonly semester: SemesterEntry | null;
   readonly title: string;
@@ -63,6 +70,7 @@ function readRegisteredUnit(unit: JsonMap): RegisteredUnitView {
   const id = integerOf(unit.semester_id);
   const label = shown(unit.semester_label).trim();
   return {
+    key: unitKey(unit),
     semester: id === null ? null : { id, label: label === '' ? `Semester ${id}` : label },
     title: unitTitle(unit),
     subtitle: joinParts(unit.registration_status, present(unit.credit_hours) ? `${jsonText(unit.credit_hours)} CH` : null),
@@ -90,6 +98,7 @@ export function unitsOfSemester(units: readonly RegisteredUnitView[], semesterId
 // --- unit attendance ---
 
 export interface UnitAttendanceView {
+  readonly key: number | string | null;
   readonly title: string;
   /** "attendance_percentage" as received; "0" when missing. */
   readonly percentage: string;
@@ -104,6 +113,7 @@ export interface UnitAttendanceView {
 function readUnitAttendance(row: JsonMap): UnitAttendanceView {
   const received = (value: unknown) => (present(value) ? jsonText(value) : '0');
   return {
+    key: unitKey(row),
     title: unitTitle(row),
     percentage: received(row.attendance_percentage),
     subtitle: `${received(row.attendance_percentage)}% · ${received(row.total_present)}/${received(row.total_sessions)} sessions`,

@@ -5,8 +5,9 @@ import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaff
 import type { EmployeeApi } from '../../data/employee_api';
 import { useVekoTheme } from '../../theme/theme';
 import { VekoEmpty } from '../widgets/empty';
-import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalScrollFrame, VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
+import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
 import { PortalText } from '../widgets/portal_text';
+import { VekoPortalSectionList, vekoSectionRows } from '../widgets/record_list';
 import { useScreen } from '../widgets/screen_def';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
 import { employeeScreens } from './employee_screens';
@@ -31,19 +32,23 @@ export function AppraisalsPage({ api }: AppraisalsPageProps): React.JSX.Element 
               <VekoEmpty message="No appraisals yet." />
             </View>
           ) : (
-            <VekoPortalScrollFrame
-              onRefresh={() => screen.refresh()}
+            <VekoPortalSectionList
+              refreshControl={screen.refreshControl()}
               header={<VekoPortalInBodyHeader title="" subtitle="Performance review cycles assigned to you" mode={VekoPortalHeaderMode.compact} />}
-            >
-              {appraisals.map((appraisal, i) => (
-                <VekoPortalSurfaceCard key={i} insets={14} style={styles.card}>
-                  <View style={styles.row}>
-                    <Text style={[PortalText.cardTitle(theme.colors.onSurface), styles.flex]}>{appraisal.title}</Text>
-                    <VekoStatusChip status={appraisal.status} tone={toneForStatus(appraisal.status)} />
-                  </View>
-                </VekoPortalSurfaceCard>
-              ))}
-            </VekoPortalScrollFrame>
+              rows={vekoSectionRows({
+                name: 'appraisals',
+                items: appraisals,
+                keyOf: (appraisal) => appraisal.id,
+                renderItem: (appraisal) => (
+                  <VekoPortalSurfaceCard insets={14} style={styles.card}>
+                    <View style={styles.row}>
+                      <Text style={[PortalText.cardTitle(theme.colors.onSurface), styles.flex]}>{appraisal.title}</Text>
+                      <VekoStatusChip status={appraisal.status} tone={toneForStatus(appraisal.status)} />
+                    </View>
+                  </VekoPortalSurfaceCard>
+                ),
+              })}
+            />
           ),
         { scroll: false },
       )}

@@ -3,12 +3,13 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
-import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalScrollFrame, VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
+import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
 import type { EmployeeApi } from '../../data/employee_api';
 import type { JsonMap } from '../../data/json_read';
 import { useVekoTheme } from '../../theme/theme';
 import { VekoEmpty } from '../widgets/empty';
 import { PortalText } from '../widgets/portal_text';
+import { VekoPortalSectionList, vekoSectionRows } from '../widgets/record_list';
 import { useScreen } from '../widgets/screen_def';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
 import { showRaiseConcernDialog } from './concerns/raise_concern_dialog';
@@ -36,24 +37,27 @@ export function ConcernsPage({ api }: ConcernsPageProps): React.JSX.Element {
       floatingActionButton={view === null ? undefined : <FAB icon="plus" label="Raise" accessibilityLabel="Raise" onPress={() => void showRaiseConcernDialog(view, send)} />}
       body={screen.body(
         (shown) => (
-          <VekoPortalScrollFrame
-            onRefresh={() => screen.refresh()}
+          <VekoPortalSectionList
+            refreshControl={screen.refreshControl()}
             insets={{ top: 16, horizontal: 16, bottom: 88 }}
             header={<VekoPortalInBodyHeader title="" subtitle="Raise and track workplace concerns with HR" mode={VekoPortalHeaderMode.compact} />}
-          >
-            {shown.concerns.length === 0 ? (
-              <VekoPortalSurfaceCard>
-                <VekoEmpty message="No concerns filed." />
-              </VekoPortalSurfaceCard>
-            ) : (
-              shown.concerns.map((concern, i) => (
-                <VekoPortalSurfaceCard key={i} style={styles.card} testID="concern-card">
+            rows={vekoSectionRows({
+              name: 'concerns',
+              items: shown.concerns,
+              keyOf: (concern) => concern.id,
+              empty: (
+                <VekoPortalSurfaceCard>
+                  <VekoEmpty message="No concerns filed." />
+                </VekoPortalSurfaceCard>
+              ),
+              renderItem: (concern) => (
+                <VekoPortalSurfaceCard style={styles.card} testID="concern-card">
                   <Text style={[PortalText.cardTitle(theme.colors.onSurface), styles.title]}>{concern.subject}</Text>
                   <VekoStatusChip status={concern.status} tone={toneForStatus(concern.status)} />
                 </VekoPortalSurfaceCard>
-              ))
-            )}
-          </VekoPortalScrollFrame>
+              ),
+            })}
+          />
         ),
         { scroll: false },
       )}

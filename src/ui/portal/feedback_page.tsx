@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
-import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalScrollFrame, VekoPortalSurfaceCard, useVekoPortalPageColors } from '../../adaptive/portal_chrome';
+import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalSurfaceCard, useVekoPortalPageColors } from '../../adaptive/portal_chrome';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import type { EmployeeApi } from '../../data/employee_api';
 import { VekoRootNav } from '../../navigation/root_nav';
@@ -11,6 +11,7 @@ import { useVekoTheme } from '../../theme/theme';
 import { formatDateTime } from '../widgets/date_formats';
 import { VekoEmpty } from '../widgets/empty';
 import { PortalText } from '../widgets/portal_text';
+import { VekoPortalSectionList, vekoSectionRows } from '../widgets/record_list';
 import { useScreen } from '../widgets/screen_def';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
 import { employeeScreens } from './employee_screens';
@@ -38,18 +39,21 @@ export function FeedbackPage({ api }: FeedbackPageProps): React.JSX.Element {
       floatingActionButton={<FAB icon="plus" label="Send feedback" accessibilityLabel="Send feedback" onPress={() => void create()} />}
       body={screen.body(
         ({ items }) => (
-          <VekoPortalScrollFrame
-            onRefresh={() => screen.refresh()}
+          <VekoPortalSectionList
+            refreshControl={screen.refreshControl()}
             insets={{ top: 16, horizontal: 16, bottom: 88 }}
             header={<VekoPortalInBodyHeader title="" subtitle="Send suggestions and comments to HR" mode={VekoPortalHeaderMode.compact} />}
-          >
-            {items.length === 0 ? (
-              <VekoPortalSurfaceCard>
-                <VekoEmpty message="No feedback submitted yet. Share a suggestion or comment with HR." />
-              </VekoPortalSurfaceCard>
-            ) : (
-              items.map((item, i) => (
-                <VekoPortalSurfaceCard key={i} style={styles.card} onTap={() => void VekoRootNav.push(<FeedbackDetailPage item={item} />)} testID="feedback-card">
+            rows={vekoSectionRows({
+              name: 'feedback',
+              items,
+              keyOf: (item) => item.id,
+              empty: (
+                <VekoPortalSurfaceCard>
+                  <VekoEmpty message="No feedback submitted yet. Share a suggestion or comment with HR." />
+                </VekoPortalSurfaceCard>
+              ),
+              renderItem: (item) => (
+                <VekoPortalSurfaceCard style={styles.card} onTap={() => void VekoRootNav.push(<FeedbackDetailPage item={item} />)} testID="feedback-card">
                   <View style={styles.row}>
                     <Text style={[PortalText.cardTitle(theme.colors.onSurface), styles.flex]}>{item.title}</Text>
                     <VekoStatusChip status={item.chipLabel} tone={toneForStatus(item.status)} />
@@ -59,9 +63,9 @@ export function FeedbackPage({ api }: FeedbackPageProps): React.JSX.Element {
                   </Text>
                   <Text style={PortalText.small(colors.muted)}>{formatDateTime(item.createdAt)}</Text>
                 </VekoPortalSurfaceCard>
-              ))
-            )}
-          </VekoPortalScrollFrame>
+              ),
+            })}
+          />
         ),
         { scroll: false },
       )}

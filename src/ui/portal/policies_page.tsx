@@ -8,8 +8,9 @@ import { readPolicySignature, type PolicyView } from '../../data/employee_payloa
 import { useVekoTheme } from '../../theme/theme';
 import { showConfirm } from '../widgets/confirm_dialog';
 import { VekoEmpty } from '../widgets/empty';
-import { useVekoPortalPageColors, VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalScrollFrame, VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
+import { useVekoPortalPageColors, VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
 import { PortalText } from '../widgets/portal_text';
+import { VekoPortalSectionList, vekoSectionRows } from '../widgets/record_list';
 import { useScreen } from '../widgets/screen_def';
 import { VekoChipTone, VekoStatusChip } from '../widgets/status_chip';
 import { useAction } from '../widgets/use_action';
@@ -49,32 +50,36 @@ export function PoliciesPage({ api }: PoliciesPageProps): React.JSX.Element {
               <VekoEmpty message="No assigned policies." />
             </View>
           ) : (
-            <VekoPortalScrollFrame
-              onRefresh={() => screen.refresh()}
+            <VekoPortalSectionList
+              refreshControl={screen.refreshControl()}
               header={<VekoPortalInBodyHeader title="" subtitle="Review and acknowledge assigned HR policies" mode={VekoPortalHeaderMode.compact} />}
-            >
-              {policies.map((policy, i) => (
-                <VekoPortalSurfaceCard key={policy.id ?? i} insets={14} style={styles.card} testID="policy-card">
-                  <View style={styles.row}>
-                    <Text style={[PortalText.cardTitle(theme.colors.onSurface), styles.flex]}>{policy.title}</Text>
-                    {policy.acknowledged ? (
-                      <VekoStatusChip status="acknowledged" tone={VekoChipTone.success} />
-                    ) : (
-                      <VekoStatusChip status="pending" tone={VekoChipTone.warning} />
+              rows={vekoSectionRows({
+                name: 'policies',
+                items: policies,
+                keyOf: (policy) => policy.id,
+                renderItem: (policy) => (
+                  <VekoPortalSurfaceCard insets={14} style={styles.card} testID="policy-card">
+                    <View style={styles.row}>
+                      <Text style={[PortalText.cardTitle(theme.colors.onSurface), styles.flex]}>{policy.title}</Text>
+                      {policy.acknowledged ? (
+                        <VekoStatusChip status="acknowledged" tone={VekoChipTone.success} />
+                      ) : (
+                        <VekoStatusChip status="pending" tone={VekoChipTone.warning} />
+                      )}
+                    </View>
+                    {policy.description !== null && <Text style={[PortalText.small(colors.muted), styles.gap]}>{policy.description}</Text>}
+                    {!policy.acknowledged && policy.id !== null && (
+                      <AdaptiveFilledButton
+                        style={styles.button}
+                        onPressed={acknowledge.busy ? null : () => void acknowledge.run({ ...policy, id: policy.id as number })}
+                      >
+                        Acknowledge
+                      </AdaptiveFilledButton>
                     )}
-                  </View>
-                  {policy.description !== null && <Text style={[PortalText.small(colors.muted), styles.gap]}>{policy.description}</Text>}
-                  {!policy.acknowledged && policy.id !== null && (
-                    <AdaptiveFilledButton
-                      style={styles.button}
-                      onPressed={acknowledge.busy ? null : () => void acknowledge.run({ ...policy, id: policy.id as number })}
-                    >
-                      Acknowledge
-                    </AdaptiveFilledButton>
-                  )}
-                </VekoPortalSurfaceCard>
-              ))}
-            </VekoPortalScrollFrame>
+                  </VekoPortalSurfaceCard>
+                ),
+              })}
+            />
           ),
         { scroll: false },
       )}

@@ -1,6 +1,6 @@
 /** "Work from home": the monthly bank, the employee's requests, and the application. */
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { type ReactElement } from 'react';
+import { StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 import { FAB, List } from 'react-native-paper';
 import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import type { EmployeeApi } from '../../data/employee_api';
@@ -10,8 +10,9 @@ import { VekoCard } from '../widgets/card';
 import { showConfirm } from '../widgets/confirm_dialog';
 import { formatDateTime } from '../widgets/date_formats';
 import { VekoEmpty } from '../widgets/empty';
-import { useVekoPortalPageColors, VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalScrollFrame, VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
+import { useVekoPortalPageColors, VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
 import { PortalText } from '../widgets/portal_text';
+import { VekoPortalSectionList, vekoSectionRows } from '../widgets/record_list';
 import { useScreen } from '../widgets/screen_def';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { serverMessage, successText, useAction } from '../widgets/use_action';
@@ -61,7 +62,7 @@ export function WfhPage({ api }: WfhPageProps): React.JSX.Element {
       inBodyHeader={false}
       secondaryChrome={false}
       floatingActionButton={fab}
-      body={screen.body((shown) => (shown.enabled ? <Bookings view={shown} onRefresh={() => screen.refresh()} onOpen={(r) => void openRequest(r)} /> : <Unavailable view={shown} />), {
+      body={screen.body((shown) => (shown.enabled ? <Bookings view={shown} refreshControl={screen.refreshControl()} onOpen={(r) => void openRequest(r)} /> : <Unavailable view={shown} />), {
         scroll: false,
       })}
     />
@@ -80,46 +81,62 @@ function Unavailable({ view }: { view: WfhView }): React.JSX.Element {
   );
 }
 
-function Bookings({ view, onRefresh, onOpen }: { view: WfhView; onRefresh: () => Promise<unknown>; onOpen: (request: WfhRequestView) => void }): React.JSX.Element {
+interface BookingsProps {
+  view: WfhView;
+  refreshControl: ReactElement<RefreshControlProps>;
+  onOpen: (request: WfhRequestView) => void;
+}
+
+function Bookings({ view, refreshControl, onOpen }: BookingsProps): React.JSX.Element {
   const theme = useVekoTheme();
   const colors = useVekoPortalPageColors();
   const e = view.entitlement;
   return (
-    <VekoPortalScrollFrame
-      onRefresh={onRefresh}
+    <VekoPortalSectionList
+      refreshControl={refreshControl}
       insets={{ top: 16, horizontal: 16, bottom: 88 }}
-      header={<VekoPortalInBodyHeader title="" subtitle={wfhHeaderLine(view.allowedWeekdays)} mode={VekoPortalHeaderMode.compact} />}
-    >
-      {e !== null && (
-        <View style={styles.figures}>
-          {[
-            ['Earned', `${e.earned} / ${e.weeksInMonth}`],
-            ['Used', e.used],
-            ['Available', e.available],
-          ].map(([label, value]) => (
-            <VekoCard key={label} style={styles.figure} padding={12}>
-              <Text style={PortalText.small(colors.muted)}>{label}</Text>
-              <Text style={PortalText.figure(theme.colors.onSurface)}>{value}</Text>
-            </VekoCard>
-          ))}
-        </View>
-      )}
-      {view.requests.length === 0 ? (
-        <VekoPortalSurfaceCard>
-          <VekoEmpty message="No work from home requests yet." />
-        </VekoPortalSurfaceCard>
-      ) : (
-        view.requests.map((request, i) => (
-          <VekoPortalSurfaceCard key={request.id ?? i} style={styles.card} insets={0} onTap={() => onOpen(request)} testID="wfh-request-card">
+      // The figures carry their own space below.
+      gap={0}
+      header={
+        <>
+          <VekoPortalInBodyHeader title="" subtitle={wfhHeaderLine(view.allowedWeekdays)} mode={VekoPortalHeaderMode.compact} />
+          <View style={styles.gap16} />
+          {e !== null && (
+            <View style={styles.figures}>
+              {[
+                ['Earned', `${e.earned} / ${e.weeksInMonth}`],
+                ['Used', e.used],
+                ['Available', e.available],
+              ].map(([label, value]) => (
+                <VekoCard key={label} style={styles.figure} padding={12}>
+                  <Text style={PortalText.small(colors.muted)}>{label}</Text>
+                  <Text style={PortalText.figure(theme.colors.onSurface)}>{value}</Text>
+                </VekoCard>
+              ))}
+            </View>
+          )}
+        </>
+      }
+      rows={vekoSectionRows({
+        name: 'requests',
+        items: view.requests,
+        keyOf: (request) => request.id,
+        empty: (
+          <VekoPortalSurfaceCard>
+            <VekoEmpty message="No work from home requests yet." />
+          </VekoPortalSurfaceCard>
+        ),
+        renderItem: (request) => (
+          <VekoPortalSurfaceCard style={styles.card} insets={0} onTap={() => onOpen(request)} testID="wfh-request-card">
             <List.Item
               title={request.code}
               description={[request.workDate === null ? '' : formatDateTime(request.workDate), wfhHoursText(request.hours) ?? ''].filter((part) => part !== '').join(' · ')}
               right={() => <Text style={[PortalText.small(colors.muted), styles.status]}>{request.status}</Text>}
             />
           </VekoPortalSurfaceCard>
-        ))
-      )}
-    </VekoPortalScrollFrame>
+        ),
+      })}
+    />
   );
 }
 

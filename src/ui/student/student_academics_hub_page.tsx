@@ -43,24 +43,33 @@ export interface AcademicsHubSection {
   readonly tapDown: () => void;
 }
 
-function PayloadPage({ title, children }: { title: string; children: ReactNode }): React.JSX.Element {
+/** A page of the hub's payload; a list body scrolls itself (and carries the page's test id). */
+function PayloadPage({ title, list, children }: { title: string; list: boolean; children: ReactNode }): React.JSX.Element {
   return (
     <AdaptiveScaffold
       title={title}
       brandText={VEKO_BRAND_TEXT}
       inBodyHeader={false}
       secondaryChrome
-      body={<ScrollView testID="student-academics-page">{children}</ScrollView>}
+      body={list ? children : <ScrollView testID={PAYLOAD_PAGE_ID}>{children}</ScrollView>}
     />
   );
 }
 
+const PAYLOAD_PAGE_ID = 'student-academics-page';
+
 /** The ten tiles; a payload page opens only once there is a payload, and keeps the one of the tap. */
 export function academicsHubSections(api: StudentApi, payload: StudentAcademicsPayload | null, reload: () => Promise<unknown>): AcademicsHubSection[] {
-  const payloadPage = (title: string, build: (p: StudentAcademicsPayload) => ReactNode) => () => {
-    if (payload === null) return;
-    void studentPushPage(<PayloadPage title={title}>{build(payload)}</PayloadPage>);
-  };
+  const payloadPage =
+    (title: string, build: (p: StudentAcademicsPayload) => ReactNode, { list = false }: { list?: boolean } = {}) =>
+    () => {
+      if (payload === null) return;
+      void studentPushPage(
+        <PayloadPage title={title} list={list}>
+          {build(payload)}
+        </PayloadPage>,
+      );
+    };
   const warmHub = () => StudentPrefetch.academics(api);
   return [
     {
@@ -69,7 +78,13 @@ export function academicsHubSections(api: StudentApi, payload: StudentAcademicsP
       badgeKey: 'academics.units',
       open: () =>
         void studentPushPage(
-          <StudentAcademicsLazySection api={api} title="My Units" screen={studentScreens.academicsUnits} body={(units) => <StudentUnitsSection units={units} />} />,
+          <StudentAcademicsLazySection
+            api={api}
+            title="My Units"
+            screen={studentScreens.academicsUnits}
+            list
+            body={(units, _reload, refreshControl) => <StudentUnitsSection units={units} refreshControl={refreshControl} testID="student-academics-section" />}
+          />,
         ),
       tapDown: () => StudentPrefetch.academicsUnits(api),
     },
@@ -147,14 +162,14 @@ export function academicsHubSections(api: StudentApi, payload: StudentAcademicsP
       title: 'Unit registration',
       icon: 'clipboard-edit-outline',
       badgeKey: 'academics.registration',
-      open: payloadPage('Unit registration', (p) => <StudentUnitsSection units={p.registeredUnits} />),
+      open: payloadPage('Unit registration', (p) => <StudentUnitsSection units={p.registeredUnits} testID={PAYLOAD_PAGE_ID} />, { list: true }),
       tapDown: warmHub,
     },
     {
       title: 'Attendance',
       icon: 'account-check-outline',
       badgeKey: 'academics.attendance',
-      open: payloadPage('Attendance', (p) => <AttendanceList items={p.attendance} />),
+      open: payloadPage('Attendance', (p) => <AttendanceList items={p.attendance} testID={PAYLOAD_PAGE_ID} />, { list: true }),
       tapDown: warmHub,
     },
   ];

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
-import { VekoRecordList, vekoRecordKeys } from './record_list';
+import { VekoRecordList, vekoRecordKeys, VekoSectionList, vekoSectionRows } from './record_list';
 
 describe('vekoRecordKeys', () => {
   it.each([
@@ -25,5 +25,32 @@ describe('VekoRecordList', () => {
     screen.rerender(<VekoRecordList items={[]} keyOf={(i: { id: number }) => i.id} renderItem={row} header={<Text>head</Text>} empty={<Text>none</Text>} />);
     expect(screen.getByText('head')).toBeTruthy();
     expect(screen.getByText('none')).toBeTruthy();
+  });
+});
+
+describe('vekoSectionRows', () => {
+  const rowsOf = (spec: Partial<Parameters<typeof vekoSectionRows<{ id: number | null }>>[0]>) =>
+    vekoSectionRows({ name: 's', items: [], keyOf: (item) => item.id, renderItem: () => null, before: 16, afterHeading: 4, between: 8, ...spec }).map(
+      (row) => [row.key, row.space],
+    );
+
+  it.each([
+    ['a heading over its records, the ids named by the section', { heading: 'T', items: [{ id: 1 }, { id: 2 }] }, [['s:heading', 16], ['s:1', 4], ['s:2', 8]]],
+    ['the empty card in the records’ place', { heading: 'T', empty: 'none' }, [['s:heading', 16], ['s:empty', 4]]],
+    ['no heading: the first record takes the space before the section', { items: [{ id: 5 }, { id: null }] }, [['s:5', 16], ['s:#1', 8]]],
+    ['no records and no empty card: the heading stands alone', { heading: 'T' }, [['s:heading', 16]]],
+    ['nothing at all: no rows', {}, []],
+  ])('%s', (_name, spec, rows) => {
+    expect(rowsOf(spec)).toEqual(rows);
+  });
+
+  it('draws the sections as rows of one list, in their order', () => {
+    const rows = [
+      ...vekoSectionRows({ name: 'a', heading: <Text>First</Text>, items: [{ id: 1 }], keyOf: (i) => i.id, renderItem: (i) => <Text>{`a ${i.id}`}</Text> }),
+      ...vekoSectionRows({ name: 'b', heading: <Text>Second</Text>, items: [], keyOf: (i: { id: number }) => i.id, renderItem: () => null, empty: <Text>none</Text> }),
+    ];
+    render(<VekoSectionList rows={rows} header={<Text>head</Text>} footer={<Text>foot</Text>} />);
+    const texts = screen.getAllByText(/./).map((node) => node.props.children);
+    expect(texts).toEqual(['head', 'First', 'a 1', 'Second', 'none', 'foot']);
   });
 });

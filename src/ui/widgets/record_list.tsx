@@ -194,7 +194,7 @@ export function VekoSectionList({ rows, header, footer, refreshControl, contentC
   );
 }
 
-export interface VekoPortalSectionListProps extends Omit<VekoSectionListProps, 'contentContainerStyle' | 'gap'> {
+export interface VekoPortalSectionListProps extends Omit<VekoSectionListProps, 'contentContainerStyle'> {
   /** Around the header and rows; 16 on every side unless given. */
   insets?: VekoInsets;
 }
@@ -203,11 +203,11 @@ export interface VekoPortalSectionListProps extends Omit<VekoSectionListProps, '
  * A portal page's header over its sections on the page canvas, laid out as the portal's scroll
  * frame lays out its column, but virtualised.
  */
-export function VekoPortalSectionList({ insets, ...list }: VekoPortalSectionListProps): React.JSX.Element {
+export function VekoPortalSectionList({ insets, gap = 16, ...list }: VekoPortalSectionListProps): React.JSX.Element {
   const colors = useVekoPortalPageColors();
   return (
     <View style={[styles.fill, { backgroundColor: colors.canvas }]}>
-      <VekoSectionList {...list} contentContainerStyle={vekoPadding(insets, 16)} gap={16} />
+      <VekoSectionList {...list} contentContainerStyle={vekoPadding(insets, 16)} gap={gap} />
     </View>
   );
 }

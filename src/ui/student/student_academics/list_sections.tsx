@@ -1,6 +1,6 @@
 /** The assessments, learning-content and attendance lists of the academics hub. */
 import React, { type ReactElement } from 'react';
-import { StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { StyleSheet, type RefreshControlProps } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { joinParts, type AssessmentCardView, type ContentCardView, type UnitAttendanceView } from '../../../data/student_payloads/academics';
 import type { StudentApi } from '../../../data/student_api';
@@ -18,37 +18,27 @@ import { openStudentLearningContent } from '../student_learning_content_page';
 import { StudentListRow } from '../student_list_row';
 import { StudentPrefetch } from '../student_prefetch';
 
-export function ListSection({ empty, items, children }: { empty: string; items: readonly unknown[]; children?: React.ReactNode }): React.JSX.Element {
-  return (
-    <View style={styles.list}>
-      {items.length === 0 ? (
-        <VekoCard>
-          <VekoEmpty message={empty} />
-        </VekoCard>
-      ) : (
-        children
-      )}
-    </View>
-  );
-}
-
 /** A list of records that grows with the student's units: virtualised, scrolling itself. */
-function RecordSection<Item extends { readonly id: number | null }>({
+function RecordSection<Item>({
   empty,
   items,
   renderItem,
   refreshControl,
+  keyOf = recordId,
+  testID = 'student-academics-section',
 }: {
   empty: string;
   items: readonly Item[];
   renderItem: (item: Item) => React.JSX.Element;
   refreshControl?: ReactElement<RefreshControlProps>;
+  keyOf?: (item: Item) => number | string | null;
+  testID?: string;
 }): React.JSX.Element {
   return (
     <VekoRecordList
-      testID="student-academics-section"
+      testID={testID}
       items={items}
-      keyOf={recordId}
+      keyOf={keyOf}
       renderItem={renderItem}
       refreshControl={refreshControl}
       gap={8}
@@ -62,7 +52,10 @@ function RecordSection<Item extends { readonly id: number | null }>({
   );
 }
 
-const recordId = (item: { readonly id: number | null }): number | null => item.id;
+const recordId = (item: unknown): number | null => {
+  const id = (item as { readonly id?: unknown }).id;
+  return typeof id === 'number' ? id : null;
+};
 
 export interface RecordListProps<Item> {
   api: StudentApi;
@@ -143,17 +136,21 @@ export function ContentList({ api, items, refreshControl }: RecordListProps<Cont
   );
 }
 
-export function AttendanceList({ items }: { items: readonly UnitAttendanceView[] }): React.JSX.Element {
+/** The attendance summaries, one a unit, as a page of their own. */
+export function AttendanceList({ items, testID }: { items: readonly UnitAttendanceView[]; testID?: string }): React.JSX.Element {
   return (
-    <ListSection empty="No attendance summaries yet." items={items}>
-      {items.map((item, i) => (
-        <StudentListRow key={i} title={item.title} subtitle={item.subtitle} trailing={<VekoStatusChip status={item.status.label} tone={item.status.tone} />} />
-      ))}
-    </ListSection>
+    <RecordSection
+      empty="No attendance summaries yet."
+      items={items}
+      keyOf={(item) => item.key}
+      testID={testID}
+      renderItem={(item) => (
+        <StudentListRow title={item.title} subtitle={item.subtitle} trailing={<VekoStatusChip status={item.status.label} tone={item.status.tone} />} />
+      )}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 8 },
   records: { padding: 16 },
 });

@@ -1,51 +1,59 @@
 /** The registered units, one semester at a time (the "My Units" and "Unit registration" bodies). */
-import React, { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useState, type ReactElement } from 'react';
+import { StyleSheet, Text, type RefreshControlProps } from 'react-native';
 import { unitSemesters, unitsOfSemester, type RegisteredUnitView } from '../../../data/student_payloads/academics';
 import { useVekoTheme } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
 import { VekoDropdownFormField } from '../../widgets/dropdown_form_field';
 import { VekoEmpty } from '../../widgets/empty';
+import { VekoRecordList } from '../../widgets/record_list';
 import { StudentListRow } from '../student_list_row';
 
-export function StudentUnitsSection({ units }: { units: readonly RegisteredUnitView[] }): React.JSX.Element {
+export interface StudentUnitsSectionProps {
+  units: readonly RegisteredUnitView[];
+  /** The page's pull-to-refresh, where it has one. */
+  refreshControl?: ReactElement<RefreshControlProps>;
+  testID?: string;
+}
+
+/** The semester's units as a list that scrolls itself, the semester's choice above them. */
+export function StudentUnitsSection({ units, refreshControl, testID }: StudentUnitsSectionProps): React.JSX.Element {
   const theme = useVekoTheme();
   const semesters = unitSemesters(units);
   // Chosen once, the newest semester; afterwards only the student changes it.
   const [selected, setSelected] = useState<number | null>(() => unitSemesters(units)[0]?.id ?? null);
-  if (units.length === 0) {
-    return (
-      <View style={styles.list}>
-        <VekoCard>
-          <VekoEmpty message="No registered units yet." />
-        </VekoCard>
-      </View>
-    );
-  }
-  const shown = unitsOfSemester(units, selected);
+  const none = units.length === 0;
+  const shown = none ? [] : unitsOfSemester(units, selected);
+  const header = none ? null : semesters.length > 1 ? (
+    <VekoDropdownFormField
+      value={selected}
+      items={semesters.map((s) => ({ value: s.id, child: s.label }))}
+      onChanged={(value) => setSelected(value)}
+      decoration={{ label: 'Semester' }}
+      testID="student-units-semester"
+    />
+  ) : semesters.length === 1 ? (
+    <Text style={[theme.fonts.titleSmall, { color: theme.colors.onSurface }]}>{semesters[0].label}</Text>
+  ) : null;
   return (
-    <View style={styles.list}>
-      {semesters.length > 1 && (
-        <VekoDropdownFormField
-          value={selected}
-          items={semesters.map((s) => ({ value: s.id, child: s.label }))}
-          onChanged={(value) => setSelected(value)}
-          decoration={{ label: 'Semester' }}
-          testID="student-units-semester"
-        />
-      )}
-      {semesters.length === 1 && <Text style={[theme.fonts.titleSmall, { color: theme.colors.onSurface }]}>{semesters[0].label}</Text>}
-      {shown.length === 0 ? (
+    <VekoRecordList
+      testID={testID}
+      items={shown}
+      keyOf={(unit) => unit.key}
+      header={header}
+      renderItem={(unit) => <StudentListRow title={unit.title} subtitle={unit.subtitle} testID="student-unit" />}
+      empty={
         <VekoCard>
-          <VekoEmpty message="No units for this semester." />
+          <VekoEmpty message={none ? 'No registered units yet.' : 'No units for this semester.'} />
         </VekoCard>
-      ) : (
-        shown.map((unit, i) => <StudentListRow key={i} title={unit.title} subtitle={unit.subtitle} testID="student-unit" />)
-      )}
-    </View>
+      }
+      refreshControl={refreshControl}
+      gap={8}
+      contentContainerStyle={styles.list}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 8 },
+  list: { padding: 16 },
 });
