@@ -15,7 +15,7 @@ import { LeavePage } from './leave_page';
 import { PayslipsPage } from './payslips_page';
 import { WfhPage } from './wfh_page';
 import { vekoDescribeError } from '../../data/error_texts';
-import { contrastRatio } from '../../adaptive/test_contrast';
+import { contrastRatio } from '../../adaptive/contrast.test_support';
 import { StyleSheet } from 'react-native';
 import { VekoColors } from '../../theme/theme';
 
