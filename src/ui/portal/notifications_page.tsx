@@ -5,7 +5,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalScrollFrame, useVekoPortalPageColors } from '../../adaptive/portal_chrome';
 import type { EmployeeApi } from '../../data/employee_api';
 import { unreadSubtitle, type NotificationItemView } from '../../data/employee_payloads/notifications';
@@ -24,6 +23,7 @@ import { VekoSectionHeader } from '../widgets/section_header';
 import { VekoChipTone, VekoStatusChip } from '../widgets/status_chip';
 import { useAction } from '../widgets/use_action';
 import { employeeScreens } from './employee_screens';
+import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 
 const TAB_TARGETS: ReadonlySet<VekoDeepLinkTarget> = new Set([
   VekoDeepLinkTarget.employeeHome,
@@ -55,11 +55,8 @@ export function NotificationsPage({ api }: NotificationsPageProps): React.JSX.El
   };
 
   return (
-    <AdaptiveScaffold
+    <SecondaryPageFrame
       title="Notifications"
-      brandText={VEKO_BRAND_TEXT}
-      inBodyHeader={false}
-      secondaryChrome={false}
       body={screen.body(
         (view) => (
           <VekoPortalScrollFrame

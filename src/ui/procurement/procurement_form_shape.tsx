@@ -14,10 +14,9 @@
  * </ProcurementFormScreen>
  * // in the form: after its own checks, void submit.run(draft); "Cancel": procurementCloseForm()
  */
-import React, { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import React, { useCallback, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import type { JsonMap } from '../../data/json_read';
 import type { ProcurementApi } from '../../data/procurement_api';
 import { readCreatedId } from '../../data/procurement_payloads/lists';
@@ -25,12 +24,13 @@ import { VekoRootNav } from '../../navigation/root_nav';
 import { VekoColors, vekoUi } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
-import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
 import { useScreen, type ScreenDef } from '../widgets/screen_def';
 import { VekoIconBusySkeleton } from '../../adaptive/skeletons';
 import { useAction, type Action } from '../widgets/use_action';
 import { procurementNotifyCountsChanged } from './procurement_counts_changed';
 import { PROCUREMENT_MUTED } from './procurement_helpers';
+import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
+import { useStillShown } from '../widgets/use_still_shown';
 
 /** Closes the form; `id` is the new record's, none after "Cancel". */
 export function procurementCloseForm(id: number | null = null): void {
@@ -43,16 +43,10 @@ export function procurementCloseForm(id: number | null = null): void {
  * only while the form is still the page shown.
  */
 export function useProcurementCreate<Args extends readonly unknown[]>(send: (...args: Args) => Promise<JsonMap>): Action<Args, JsonMap> {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
   return useAction<Args, JsonMap>(send, {
     onSuccess: (answer: JsonMap, ..._args: Args) => {
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       procurementNotifyCountsChanged();
       procurementCloseForm(readCreatedId(answer));
     },
@@ -70,12 +64,10 @@ export interface ProcurementFormScreenProps<View> {
 export function ProcurementFormScreen<View>({ api, def, title, subtitle, children }: ProcurementFormScreenProps<View>): React.JSX.Element {
   const screen = useScreen(def, api);
   return (
-    <AdaptiveScaffold
+    <SecondaryPageFrame
       title={title}
-      brandText={VEKO_BRAND_TEXT}
-      inBodyHeader={false}
-      secondaryChrome
-      body={<VekoPortalSecondaryChrome subtitle={subtitle}>{screen.body(children, { scroll: false })}</VekoPortalSecondaryChrome>}
+      subtitle={subtitle}
+      body={screen.body(children, { scroll: false })}
     />
   );
 }

@@ -30,6 +30,7 @@ import type { ScreenDef } from '../widgets/screen_def';
 import { PROCUREMENT_MUTED } from './procurement_helpers';
 import { ProcurementSubmitSearchField, useProcurementSearchedScreen, type ProcurementListSearch } from './procurement_list_search';
 import { ProcurementSearchBar, useProcurementSearch } from './procurement_search_bar';
+import { useStillShown } from '../widgets/use_still_shown';
 
 export interface ProcurementCreateAction {
   /** The floating button's label ("Raise issue"). */
@@ -80,17 +81,6 @@ export async function procurementOpenCreated(
   if (typeof id !== 'number') return;
   await open(id);
   if (stillShown()) void reload();
-}
-
-export function useStillShown(): () => boolean {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
 }
 
 export function ProcurementListScreen<Item extends { id: number }>({

@@ -24,7 +24,6 @@
 import React, { type ReactNode } from 'react';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import type { JsonMap } from '../../data/json_read';
 import { textOf } from '../../data/json_read';
 import type { ProcurementApi } from '../../data/procurement_api';
@@ -33,6 +32,7 @@ import { useAction, type Action } from '../widgets/use_action';
 import { procurementNotifyCountsChanged } from './procurement_counts_changed';
 import { ProcurementDetailBody } from './procurement_detail';
 import { ProcurementOutlinedButton } from './procurement_helpers';
+import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 
 /** The snack bar after an action: a fixed text, or the server's "message" with a fallback. */
 export type ProcurementSuccessText = string | { serverMessage: true; fallback: string } | null;
@@ -66,11 +66,9 @@ export function ProcurementRecordScreen<View>({ api, id, def, title, render }: P
   const screen = useScreen(def, api, [id]);
   const actions = useProcurementRecordActions(screen);
   return (
-    <AdaptiveScaffold
+    <SecondaryPageFrame
       title={title}
-      brandText={VEKO_BRAND_TEXT}
-      inBodyHeader={false}
-      secondaryChrome
+      subtitle=""
       body={screen.body((view, payload) => <ProcurementDetailBody>{render(view, actions, payload)}</ProcurementDetailBody>, { scroll: false })}
     />
   );

@@ -2,8 +2,6 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { FAB } from 'react-native-paper';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
-import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import type { JsonMap } from '../../data/json_read';
 import type { StaffApi } from '../../data/staff_api';
@@ -16,6 +14,7 @@ import { StaffContentUploadPage } from './staff_content_upload_page';
 import { StaffPrefetch } from './staff_prefetch';
 import { staffPushPage } from './staff_push';
 import { staffScreens } from './staff_screens';
+import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 
 export interface StaffContentPageProps {
   api: StaffApi;
@@ -33,37 +32,33 @@ export function StaffContentPage({ api }: StaffContentPageProps): React.JSX.Elem
     if (posted === true) void screen.refresh({ quiet: true });
   };
   return (
-    <AdaptiveScaffold
+    <SecondaryPageFrame
       title="Learning content"
-      brandText={VEKO_BRAND_TEXT}
-      inBodyHeader={false}
-      secondaryChrome
       floatingActionButton={
         <FAB icon="upload" label="Upload" onPress={() => void openUpload(screen.view?.allocations ?? [])} testID="staff-content-upload-open" />
       }
+      subtitle="Unit learning content and uploads"
       body={
-        <VekoPortalSecondaryChrome subtitle="Unit learning content and uploads">
-          {screen.body(
-            ({ items }) =>
-              items.length === 0 ? (
-                <VekoCard>
-                  <VekoEmpty message="No learning content published yet." />
+        screen.body(
+          ({ items }) =>
+            items.length === 0 ? (
+              <VekoCard>
+                <VekoEmpty message="No learning content published yet." />
+              </VekoCard>
+            ) : (
+              items.map((item, index) => (
+                <VekoCard key={index} style={styles.card} testID="staff-content-card">
+                  <Text style={vekoUi({ fontWeight: 700 })}>{item.title}</Text>
+                  {item.unitLine !== null && <Text style={vekoUi()}>{item.unitLine}</Text>}
+                  {item.cohort !== null && <Text style={vekoUi()}>{item.cohort}</Text>}
+                  {item.typeLine !== null && <Text style={vekoUi({ color: VekoColors.muted })}>{item.typeLine}</Text>}
+                  {item.attachment !== null && <Text style={vekoUi()}>{item.attachment}</Text>}
+                  {item.date !== null && <Text style={vekoUi({ color: VekoColors.muted })}>{formatDateTime(item.date)}</Text>}
                 </VekoCard>
-              ) : (
-                items.map((item, index) => (
-                  <VekoCard key={index} style={styles.card} testID="staff-content-card">
-                    <Text style={vekoUi({ fontWeight: 700 })}>{item.title}</Text>
-                    {item.unitLine !== null && <Text style={vekoUi()}>{item.unitLine}</Text>}
-                    {item.cohort !== null && <Text style={vekoUi()}>{item.cohort}</Text>}
-                    {item.typeLine !== null && <Text style={vekoUi({ color: VekoColors.muted })}>{item.typeLine}</Text>}
-                    {item.attachment !== null && <Text style={vekoUi()}>{item.attachment}</Text>}
-                    {item.date !== null && <Text style={vekoUi({ color: VekoColors.muted })}>{formatDateTime(item.date)}</Text>}
-                  </VekoCard>
-                ))
-              ),
-            { contentContainerStyle: styles.content },
-          )}
-        </VekoPortalSecondaryChrome>
+              ))
+            ),
+          { contentContainerStyle: styles.content },
+        )
       }
     />
   );

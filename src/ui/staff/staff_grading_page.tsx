@@ -2,17 +2,16 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { FAB } from 'react-native-paper';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import { ApiClient } from '../../data/api_client';
 import type { StaffApi } from '../../data/staff_api';
 import { useVekoRead } from '../api_scope';
 import { VekoCard } from '../widgets/card';
 import { VekoEmpty } from '../widgets/empty';
-import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
 import { useScreen } from '../widgets/screen_def';
 import { staffRecordScore } from './grading/record_score_dialog';
 import { staffScreens } from './staff_screens';
 import { staffLayout, staffText } from './staff_text_styles';
+import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 
 export interface StaffGradingPageProps {
   api: StaffApi;
@@ -23,32 +22,28 @@ export function StaffGradingPage({ api }: StaffGradingPageProps): React.JSX.Elem
   const client = useVekoRead(ApiClient);
   const record = () => void staffRecordScore(api, client, screen.view?.allocations ?? [], screen);
   return (
-    <AdaptiveScaffold
+    <SecondaryPageFrame
       title="Marks & assessments"
-      brandText={VEKO_BRAND_TEXT}
-      inBodyHeader={false}
-      secondaryChrome
       floatingActionButton={<FAB icon="plus" label="Record score" onPress={record} testID="staff-record-score-open" />}
+      subtitle="Marks entry and continuous assessment"
       body={
-        <VekoPortalSecondaryChrome subtitle="Marks entry and continuous assessment">
-          {screen.body(
-            ({ scores }) =>
-              scores.length === 0 ? (
-                <VekoCard>
-                  <VekoEmpty message="No recorded scores yet." />
+        screen.body(
+          ({ scores }) =>
+            scores.length === 0 ? (
+              <VekoCard>
+                <VekoEmpty message="No recorded scores yet." />
+              </VekoCard>
+            ) : (
+              scores.map((score, index) => (
+                <VekoCard key={index} style={staffLayout.cardGap} testID="staff-score-card">
+                  <Text style={staffText.title}>{score.title}</Text>
+                  <Text style={staffText.body}>{score.studentLine}</Text>
+                  <Text style={staffText.muted}>{score.scoreLine}</Text>
                 </VekoCard>
-              ) : (
-                scores.map((score, index) => (
-                  <VekoCard key={index} style={staffLayout.cardGap} testID="staff-score-card">
-                    <Text style={staffText.title}>{score.title}</Text>
-                    <Text style={staffText.body}>{score.studentLine}</Text>
-                    <Text style={staffText.muted}>{score.scoreLine}</Text>
-                  </VekoCard>
-                ))
-              ),
-            { contentContainerStyle: styles.content },
-          )}
-        </VekoPortalSecondaryChrome>
+              ))
+            ),
+          { contentContainerStyle: styles.content },
+        )
       }
     />
   );

@@ -2,8 +2,6 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { FAB } from 'react-native-paper';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
-import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import type { JsonMap } from '../../data/json_read';
 import type { StaffApi } from '../../data/staff_api';
@@ -20,6 +18,7 @@ import { StaffLessonPlanUploadPage } from './staff_lesson_plan_upload_page';
 import { StaffPrefetch } from './staff_prefetch';
 import { staffPushPage } from './staff_push';
 import { staffScreens } from './staff_screens';
+import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 
 export interface StaffLessonPlansPageProps {
   api: StaffApi;
@@ -56,28 +55,24 @@ export function StaffLessonPlansPage({ api }: StaffLessonPlansPageProps): React.
   };
 
   return (
-    <AdaptiveScaffold
+    <SecondaryPageFrame
       title="Lesson plans"
-      brandText={VEKO_BRAND_TEXT}
-      inBodyHeader={false}
-      secondaryChrome
       floatingActionButton={
         <FAB icon="plus" label="New plan" onPress={() => void openCreate(screen.view?.allocations ?? [])} testID="staff-new-lesson-plan" />
       }
+      subtitle="Plan and submit your teaching lessons"
       body={
-        <VekoPortalSecondaryChrome subtitle="Plan and submit your teaching lessons">
-          {screen.body(
-            ({ items }) =>
-              items.length === 0 ? (
-                <VekoCard>
-                  <VekoEmpty message="No lesson plans yet." />
-                </VekoCard>
-              ) : (
-                items.map((item, index) => <LessonPlanCard key={index} plan={item.view} onOpen={() => void openDetail(item.summary)} />)
-              ),
-            { contentContainerStyle: styles.content },
-          )}
-        </VekoPortalSecondaryChrome>
+        screen.body(
+          ({ items }) =>
+            items.length === 0 ? (
+              <VekoCard>
+                <VekoEmpty message="No lesson plans yet." />
+              </VekoCard>
+            ) : (
+              items.map((item, index) => <LessonPlanCard key={index} plan={item.view} onOpen={() => void openDetail(item.summary)} />)
+            ),
+          { contentContainerStyle: styles.content },
+        )
       }
     />
   );

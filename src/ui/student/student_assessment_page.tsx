@@ -11,8 +11,9 @@ import { vekoInstantWaitBody } from '../widgets/instant_wait_body';
 import { AssessmentContent } from './student_assessment/assessment_content';
 import { useAssessmentAttempt } from './student_assessment/use_assessment_attempt';
 import { studentPushPage } from './student_helpers';
-import { StudentPageFrame } from './student_page_parts';
+
 import { StudentPrefetch } from './student_prefetch';
+import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 
 export interface StudentAssessmentPageProps {
   api: StudentApi;
@@ -26,7 +27,7 @@ export function StudentAssessmentPage({ api, assessmentId }: StudentAssessmentPa
   else if (attempt.payload === null) body = <VekoErrorRefresh error={attempt.error} onRetry={() => void attempt.reload()} />;
   else if (!attempt.state.initialised) body = vekoInstantWaitBody();
   else body = <AssessmentContent view={readStudentAssessment(mapOf(attempt.payload))} state={attempt.state} engine={attempt.engine} />;
-  return <StudentPageFrame title="Assessment" subtitle="Complete and submit your assessment" body={body} />;
+  return <SecondaryPageFrame title="Assessment" subtitle="Complete and submit your assessment" body={body} />;
 }
 
 /** Warms the assessment and pushes it; resolves true after a submission. */

@@ -23,9 +23,10 @@ import { VekoTextField } from '../widgets/text_field';
 import { useAction } from '../widgets/use_action';
 import { studentPushPage } from './student_helpers';
 import { StudentListRow } from './student_list_row';
-import { busyLabel, handFileToAnotherApp, showStudentDialog, StudentMuted, StudentPageFrame, StudentSection, studentStyles } from './student_page_parts';
+import { busyLabel, handFileToAnotherApp, showStudentDialog, StudentMuted, StudentSection, studentStyles } from './student_page_parts';
 import { studentScreens } from './student_screens';
 import { sendFromStudentDialog, type StudentSendFormProps } from './student_send_dialog';
+import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 
 export interface StudentDocumentsPageProps {
   api: StudentApi;
@@ -79,7 +80,7 @@ function TypeForm({
 const UPLOAD_NOTE = 'New types are saved immediately. Replacing a file already on record needs registrar approval.';
 
 function viewerPage(title: string, fetch: () => Promise<Uint8Array>, fileName: string, errorText: string): React.JSX.Element {
-  return <StudentPageFrame title={title} body={<VekoGeneratedDocumentViewer fetch={fetch} fileName={fileName} errorText={errorText} />} />;
+  return <SecondaryPageFrame title={title} body={<VekoGeneratedDocumentViewer fetch={fetch} fileName={fileName} errorText={errorText} />} />;
 }
 
 export function StudentDocumentsPage({ api }: StudentDocumentsPageProps): React.JSX.Element {
@@ -142,7 +143,7 @@ export function StudentDocumentsPage({ api }: StudentDocumentsPageProps): React.
   const sending = upload.busy || request.busy;
   const view = screen.view;
   return (
-    <StudentPageFrame
+    <SecondaryPageFrame
       title="Documents"
       floatingActionButton={
         view === null ? null : (

@@ -13,16 +13,10 @@ import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
 import { useScreen } from '../widgets/screen_def';
 import { VekoTextField } from '../widgets/text_field';
 import { useAction } from '../widgets/use_action';
-import {
-  busyLabel,
-  StudentCardTitle,
-  StudentMuted,
-  StudentPageFrame,
-  StudentSection,
-  studentStyles,
-} from './student_page_parts';
+import { busyLabel, StudentCardTitle, StudentMuted, StudentSection, studentStyles } from './student_page_parts';
 import { studentScreens } from './student_screens';
 import { sendFromStudentDialog, type StudentSendFormProps } from './student_send_dialog';
+import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 
 export interface StudentEvaluationsPageProps {
   api: StudentApi;
@@ -75,7 +69,7 @@ export function StudentEvaluationsPage({ api }: StudentEvaluationsPageProps): Re
     },
   );
   return (
-    <StudentPageFrame
+    <SecondaryPageFrame
       title="Course evaluations"
       subtitle="Course and teaching evaluations"
       body={screen.body(

@@ -6,14 +6,7 @@ import React, { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import { textOf } from '../../data/json_read';
-import {
-  EXAM_REQUEST_TYPES,
-  examRequestRefusal,
-  examRequestUnit,
-  type ExamRequestType,
-  type ExamRequestView,
-  type StudentExamRequestsView,
-} from '../../data/student_payloads/exam_requests';
+import { EXAM_REQUEST_TYPES, examRequestRefusal, examRequestUnit, type ExamRequestType, type ExamRequestView, type StudentExamRequestsView } from '../../data/student_payloads/exam_requests';
 import type { StudentApi, StudentAttachment } from '../../data/student_api';
 import { VekoCard } from '../widgets/card';
 import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
@@ -23,18 +16,10 @@ import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
 import { VekoTextField } from '../widgets/text_field';
 import { useAction } from '../widgets/use_action';
-import {
-  busyLabel,
-  pickStudentAttachments,
-  StudentCardTitle,
-  StudentMuted,
-  StudentOutlinedButton,
-  StudentPageFrame,
-  StudentSection,
-  studentStyles,
-} from './student_page_parts';
+import { busyLabel, pickStudentAttachments, StudentCardTitle, StudentMuted, StudentOutlinedButton, StudentSection, studentStyles } from './student_page_parts';
 import { StudentPrefetch } from './student_prefetch';
 import { studentScreens } from './student_screens';
+import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 
 export interface StudentExamRequestsPageProps {
   api: StudentApi;
@@ -94,7 +79,7 @@ export function StudentExamRequestsPage({ api }: StudentExamRequestsPageProps): 
   };
   const special = requestType === 'special_exam';
   return (
-    <StudentPageFrame
+    <SecondaryPageFrame
       title="Supplementary & special exams"
       subtitle="Exam registration and special requests"
       body={screen.body(

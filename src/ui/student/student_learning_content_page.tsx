@@ -20,7 +20,8 @@ import { VekoIconBusySkeleton } from '../../adaptive/skeletons';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { useAction } from '../widgets/use_action';
 import { studentPushPage } from './student_helpers';
-import { handFileToAnotherApp, StudentEmptyCard, StudentOutlinedButton, StudentPageFrame, studentStyles } from './student_page_parts';
+import { handFileToAnotherApp, StudentEmptyCard, StudentOutlinedButton, studentStyles } from './student_page_parts';
+import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 
 export interface StudentLearningContentPageProps {
   api: StudentApi;
@@ -62,7 +63,7 @@ export function StudentLearningContentPage({ api, contentId, initialContent }: S
   };
   const viewInApp = () =>
     void studentPushPage(
-      <StudentPageFrame
+      <SecondaryPageFrame
         title="Attachment"
         body={
           <VekoGeneratedDocumentViewer
@@ -112,7 +113,7 @@ export function StudentLearningContentPage({ api, contentId, initialContent }: S
       </ScrollView>
     );
   }
-  return <StudentPageFrame title={view?.title ?? 'Learning content'} subtitle="Learning materials for your units" body={body} />;
+  return <SecondaryPageFrame title={view?.title ?? 'Learning content'} subtitle="Learning materials for your units" body={body} />;
 }
 
 /** Pushes the post of the item's numeric "id"; nothing without one. */

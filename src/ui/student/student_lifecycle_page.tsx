@@ -13,17 +13,9 @@ import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
 import { VekoTextField } from '../widgets/text_field';
 import { useAction } from '../widgets/use_action';
-import {
-  busyLabel,
-  pickStudentAttachments,
-  StudentCardTitle,
-  StudentMuted,
-  StudentOutlinedButton,
-  StudentPageFrame,
-  StudentSection,
-  studentStyles,
-} from './student_page_parts';
+import { busyLabel, pickStudentAttachments, StudentCardTitle, StudentMuted, StudentOutlinedButton, StudentSection, studentStyles } from './student_page_parts';
 import { studentScreens } from './student_screens';
+import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 
 export interface StudentLifecyclePageProps {
   api: StudentApi;
@@ -60,7 +52,7 @@ export function StudentLifecyclePage({ api }: StudentLifecyclePageProps): React.
     if (picked.length > 0) setAttachments((current) => [...current, ...picked]);
   };
   return (
-    <StudentPageFrame
+    <SecondaryPageFrame
       title="Deferment requests"
       subtitle="Student lifecycle checkpoints and requests"
       body={screen.body(

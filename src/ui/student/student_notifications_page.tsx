@@ -15,8 +15,9 @@ import { VEKO_PORTAL_EYEBROW, VekoPortalHeaderMode, VekoPortalInBodyHeader, Veko
 import { useScreen } from '../widgets/screen_def';
 import { VekoChipTone, VekoStatusChip } from '../widgets/status_chip';
 import { useAction } from '../widgets/use_action';
-import { StudentEmptyCard, StudentMuted, StudentPageFrame } from './student_page_parts';
+import { StudentEmptyCard, StudentMuted } from './student_page_parts';
 import { studentScreens } from './student_screens';
+import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 
 export interface StudentNotificationsPageProps {
   api: StudentApi;
@@ -51,7 +52,7 @@ export function StudentNotificationsPage({ api }: StudentNotificationsPageProps)
     return undefined;
   };
   return (
-    <StudentPageFrame
+    <SecondaryPageFrame
       title="Notifications"
       body={
         <VekoPortalPageCanvas>

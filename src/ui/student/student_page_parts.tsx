@@ -1,12 +1,11 @@
 /**
- * Pieces the student's pushed pages share: the page frame, section blocks, the busy label of a
+ * Pieces the student's pushed pages share: section blocks, the busy label of a
  * button, the outlined button, a dialog shown from code, and the attachment picker.
  */
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import { VekoPdfCache } from '../../data/pdf_cache';
 import type { StudentAttachment } from '../../data/student_api';
 import { platform } from '../../platform';
@@ -16,34 +15,8 @@ import { VekoCard } from '../widgets/card';
 import { VekoEmpty } from '../widgets/empty';
 import { VekoFormDialog, vekoWrapDialogRoute } from '../../adaptive/form_dialog';
 import { vekoShowOverlay } from '../../adaptive/overlay_host';
-import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
 import { VekoSectionHeader } from '../widgets/section_header';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
-
-export interface StudentPageFrameProps {
-  title: string;
-  /** The one-line subtitle of the secondary chrome; none for pages that draw their own header. */
-  subtitle?: string;
-  body: ReactNode;
-  floatingActionButton?: ReactNode;
-  leading?: ReactNode;
-}
-
-/** A page pushed over the student portal. */
-export function StudentPageFrame({ title, subtitle, body, floatingActionButton, leading }: StudentPageFrameProps): React.JSX.Element {
-  return (
-    <AdaptiveScaffold
-      title={title}
-      brandText={VEKO_BRAND_TEXT}
-      inBodyHeader={false}
-      // A page that draws its own header gets no second one from the frame.
-      secondaryChrome={subtitle !== undefined}
-      leading={leading}
-      floatingActionButton={floatingActionButton}
-      body={subtitle === undefined ? body : <VekoPortalSecondaryChrome subtitle={subtitle}>{body}</VekoPortalSecondaryChrome>}
-    />
-  );
-}
 
 /** A section title over its cards, or one card with the empty text. */
 export function StudentSection({ title, empty, children }: { title: string; empty?: string; children?: ReactNode }): React.JSX.Element {

@@ -23,8 +23,9 @@ import { VekoSectionHeader } from '../widgets/section_header';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
 import { VekoTextField } from '../widgets/text_field';
 import { useAction, type ReloadTarget } from '../widgets/use_action';
-import { busyLabel, StudentCardTitle, StudentMuted, StudentOutlinedButton, StudentPageFrame, StudentSection, studentStyles } from './student_page_parts';
+import { busyLabel, StudentCardTitle, StudentMuted, StudentOutlinedButton, StudentSection, studentStyles } from './student_page_parts';
 import { studentScreens } from './student_screens';
+import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 
 export interface StudentProfilePageProps {
   api: StudentApi;
@@ -133,7 +134,7 @@ export function StudentProfilePage({ api }: StudentProfilePageProps): React.JSX.
     setEditing(true);
   };
   return (
-    <StudentPageFrame
+    <SecondaryPageFrame
       title={editing ? 'Edit profile' : 'My profile'}
       leading={
         editing ? (

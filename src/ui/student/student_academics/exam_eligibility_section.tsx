@@ -7,7 +7,6 @@ import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../../adaptive/adaptive_scaffold';
 import { VekoPdfCache } from '../../../data/pdf_cache';
 import type { JsonMap } from '../../../data/json_read';
 import { joinParts, readExamEligibility } from '../../../data/student_payloads/academics';
@@ -27,6 +26,7 @@ import { studentAttendanceStatusLabel, studentPushPage, vekoBytesLookLikePdf } f
 import { StudentListRow } from '../student_list_row';
 import { EXAM_CARD_NOT_PDF, StudentPrefetch, studentExamCardDownload } from '../student_prefetch';
 import { examCardFileName } from '../../../data/session_files';
+import { SecondaryPageFrame } from '../../widgets/secondary_page_frame';
 
 export const EXAM_CARD_SAVED = 'Exam card saved. Open it from your files app if needed.';
 export const EXAM_CARD_HINT = 'Clear fees and meet attendance requirements (≥90%) to download your exam card.';
@@ -54,11 +54,8 @@ async function downloadExamCard(api: StudentApi, semesterId: number) {
 
 function ExamCardViewerPage({ api, semesterId }: { api: StudentApi; semesterId: number }): React.JSX.Element {
   return (
-    <AdaptiveScaffold
+    <SecondaryPageFrame
       title="Examination card"
-      brandText={VEKO_BRAND_TEXT}
-      inBodyHeader={false}
-      secondaryChrome={false}
       body={
         <VekoGeneratedDocumentViewer
           fetch={() => loadExamCardPdf(api, semesterId)}

@@ -3,11 +3,10 @@
  * assessments) under its own key and hands it to the body the hub chose.
  */
 import React, { type ReactNode } from 'react';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../../adaptive/adaptive_scaffold';
 import type { JsonMap } from '../../../data/json_read';
 import type { StudentApi } from '../../../data/student_api';
-import { VekoPortalSecondaryChrome } from '../../../adaptive/portal_chrome';
 import { useScreen, type ScreenDef } from '../../widgets/screen_def';
+import { SecondaryPageFrame } from '../../widgets/secondary_page_frame';
 
 export function sectionSubtitle(title: string): string {
   switch (title) {
@@ -33,16 +32,10 @@ export function StudentAcademicsLazySection<View>({ api, title, screen: def, bod
   const screen = useScreen(def, api);
   const reload = () => screen.refresh({ quiet: true });
   return (
-    <AdaptiveScaffold
+    <SecondaryPageFrame
       title={title}
-      brandText={VEKO_BRAND_TEXT}
-      inBodyHeader={false}
-      secondaryChrome
-      body={
-        <VekoPortalSecondaryChrome subtitle={sectionSubtitle(title)}>
-          {screen.body((view: View, _payload: JsonMap) => body(view, reload), { testID: 'student-academics-section' })}
-        </VekoPortalSecondaryChrome>
-      }
+      subtitle={sectionSubtitle(title)}
+      body={screen.body((view: View, _payload: JsonMap) => body(view, reload), { testID: 'student-academics-section' })}
     />
   );
 }

@@ -6,7 +6,6 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../../adaptive/adaptive_scaffold';
 import { jsonText, present, type JsonMap } from '../../../data/json_read';
 import { catRows, listRule, resultsRow, semesterSubtitle } from '../../../data/student_payloads/academics';
 import type { StudentApi } from '../../../data/student_api';
@@ -18,6 +17,7 @@ import { vekoShowOverlay } from '../../../adaptive/overlay_host';
 import { ActionCancelled, useAction } from '../../widgets/use_action';
 import { studentPushPage } from '../student_helpers';
 import { StudentListRow } from '../student_list_row';
+import { SecondaryPageFrame } from '../../widgets/secondary_page_frame';
 
 export const DELIVERY_METHODS = ['download', 'email', 'collect'] as const;
 
@@ -60,11 +60,9 @@ export function StudentExamsAndGrades({ api, semesters, reload }: { api: Student
         onSelect={(semester) => {
           const label = present(semester.semester_label) ? jsonText(semester.semester_label) : 'Results';
           void studentPushPage(
-            <AdaptiveScaffold
+            <SecondaryPageFrame
               title={label}
-              brandText={VEKO_BRAND_TEXT}
-              inBodyHeader={false}
-              secondaryChrome
+              subtitle=""
               body={
                 <ScrollView contentContainerStyle={styles.list}>
                   <StudentProvisionalResultsSection semester={semester} />
