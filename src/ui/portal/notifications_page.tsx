@@ -16,7 +16,6 @@ import { useVekoLookup } from '../api_scope';
 import { EmployeePortalNav } from '../shell/portal_nav';
 import { VekoCard } from '../widgets/card';
 import { formatDateTime } from '../widgets/date_formats';
-import { VekoEmpty } from '../widgets/empty';
 import { PortalText } from '../widgets/portal_text';
 import { useScreen } from '../widgets/screen_def';
 import { VekoSectionHeader } from '../widgets/section_header';
@@ -24,6 +23,7 @@ import { VekoChipTone, VekoStatusChip } from '../widgets/status_chip';
 import { useAction } from '../widgets/use_action';
 import { employeeScreens } from './employee_screens';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
+import { EmptyCard } from '../widgets/empty_card';
 
 const TAB_TARGETS: ReadonlySet<VekoDeepLinkTarget> = new Set([
   VekoDeepLinkTarget.employeeHome,
@@ -86,9 +86,7 @@ export function NotificationsPage({ api }: NotificationsPageProps): React.JSX.El
             )}
             <VekoSectionHeader title="Recent" />
             {view.items.length === 0 ? (
-              <VekoCard>
-                <VekoEmpty message="No notifications yet." />
-              </VekoCard>
+              <EmptyCard message="No notifications yet." />
             ) : (
               view.items.map((item, i) => (
                 <VekoCard key={item.id ?? `n${i}`} style={styles.card} testID="notification-item">

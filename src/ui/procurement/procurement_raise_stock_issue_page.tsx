@@ -9,19 +9,10 @@ import type { ChoiceOption, StockIssueFormOptions } from '../../data/procurement
 import { VekoTheme, vekoUi } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { VekoTextField } from '../widgets/text_field';
-import {
-  ProcurementChoiceField,
-  procurementCloseForm,
-  procurementDecimalInput,
-  ProcurementFormCard,
-  ProcurementFormScreen,
-  procurementParseDecimal,
-  ProcurementRequiredNote,
-  ProcurementSubmitButton,
-  useProcurementCreate,
-} from './procurement_form_shape';
-import { PROCUREMENT_MUTED, ProcurementOutlinedButton, procurementShowError } from './procurement_helpers';
+import { ProcurementChoiceField, procurementCloseForm, procurementDecimalInput, ProcurementFormCard, ProcurementFormScreen, procurementParseDecimal, ProcurementRequiredNote, ProcurementSubmitButton, useProcurementCreate } from './procurement_form_shape';
+import { PROCUREMENT_MUTED, procurementShowError } from './procurement_helpers';
 import { procurementScreens } from './procurement_screens';
+import { OutlinedButton } from '../widgets/outlined_button';
 
 export interface ProcurementRaiseStockIssuePageProps {
   api: ProcurementApi;
@@ -169,7 +160,7 @@ function RaiseForm({ api, options }: { api: ProcurementApi; options: StockIssueF
         <View style={styles.gap16} />
         <ProcurementSubmitButton label="Raise issue" busy={busy} onPressed={raise} testID="procurement-issue-submit" />
         <View style={styles.gap8} />
-        <ProcurementOutlinedButton label="Cancel" onPressed={busy ? null : () => procurementCloseForm()} />
+        <OutlinedButton label="Cancel" onPressed={busy ? null : () => procurementCloseForm()} />
       </ProcurementFormCard>
       <ProcurementRequiredNote />
     </ScrollView>

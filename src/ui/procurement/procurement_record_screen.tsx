@@ -31,8 +31,8 @@ import { useScreen, type DefinedScreen, type ScreenDef } from '../widgets/screen
 import { useAction, type Action } from '../widgets/use_action';
 import { procurementNotifyCountsChanged } from './procurement_counts_changed';
 import { ProcurementDetailBody } from './procurement_detail';
-import { ProcurementOutlinedButton } from './procurement_helpers';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
+import { OutlinedButton } from '../widgets/outlined_button';
 
 /** The snack bar after an action: a fixed text, or the server's "message" with a fallback. */
 export type ProcurementSuccessText = string | { serverMessage: true; fallback: string } | null;
@@ -89,7 +89,7 @@ export interface ProcurementActionButtonProps {
 
 export function ProcurementActionButton({ label, actions, onPressed, outlined = false, progress = false, alwaysEnabled = false, testID }: ProcurementActionButtonProps): React.JSX.Element {
   const enabled = alwaysEnabled || !actions.busy;
-  if (outlined) return <ProcurementOutlinedButton label={label} onPressed={enabled ? onPressed : null} testID={testID} />;
+  if (outlined) return <OutlinedButton label={label} onPressed={enabled ? onPressed : null} testID={testID} />;
   return (
     <AdaptiveFilledButton onPressed={enabled ? onPressed : null} testID={testID}>
       {actions.busy && progress ? <AdaptiveProgress /> : label}

@@ -8,13 +8,13 @@ import type { StaffApi } from '../../data/staff_api';
 import { VekoColors, vekoUi } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { formatDateTime } from '../widgets/date_formats';
-import { VekoEmpty } from '../widgets/empty';
 import { useScreen } from '../widgets/screen_def';
 import { StaffContentUploadPage } from './staff_content_upload_page';
 import { StaffPrefetch } from './staff_prefetch';
 import { staffPushPage } from './staff_push';
 import { staffScreens } from './staff_screens';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
+import { EmptyCard } from '../widgets/empty_card';
 
 export interface StaffContentPageProps {
   api: StaffApi;
@@ -42,9 +42,7 @@ export function StaffContentPage({ api }: StaffContentPageProps): React.JSX.Elem
         screen.body(
           ({ items }) =>
             items.length === 0 ? (
-              <VekoCard>
-                <VekoEmpty message="No learning content published yet." />
-              </VekoCard>
+              <EmptyCard message="No learning content published yet." />
             ) : (
               items.map((item, index) => (
                 <VekoCard key={index} style={styles.card} testID="staff-content-card">

@@ -6,12 +6,12 @@ import { ApiClient } from '../../data/api_client';
 import type { StaffApi } from '../../data/staff_api';
 import { useVekoRead } from '../api_scope';
 import { VekoCard } from '../widgets/card';
-import { VekoEmpty } from '../widgets/empty';
 import { useScreen } from '../widgets/screen_def';
 import { staffRecordScore } from './grading/record_score_dialog';
 import { staffScreens } from './staff_screens';
 import { staffLayout, staffText } from './staff_text_styles';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
+import { EmptyCard } from '../widgets/empty_card';
 
 export interface StaffGradingPageProps {
   api: StaffApi;
@@ -30,9 +30,7 @@ export function StaffGradingPage({ api }: StaffGradingPageProps): React.JSX.Elem
         screen.body(
           ({ scores }) =>
             scores.length === 0 ? (
-              <VekoCard>
-                <VekoEmpty message="No recorded scores yet." />
-              </VekoCard>
+              <EmptyCard message="No recorded scores yet." />
             ) : (
               scores.map((score, index) => (
                 <VekoCard key={index} style={staffLayout.cardGap} testID="staff-score-card">

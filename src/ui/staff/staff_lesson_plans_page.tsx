@@ -5,9 +5,7 @@ import { FAB } from 'react-native-paper';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import type { JsonMap } from '../../data/json_read';
 import type { StaffApi } from '../../data/staff_api';
-import { VekoCard } from '../widgets/card';
 import { dateApi } from '../widgets/date_formats';
-import { VekoEmpty } from '../widgets/empty';
 import { intOrNull } from '../../data/json_read';
 import { useScreen } from '../widgets/screen_def';
 import { LessonPlanCard } from './lesson_plans/plan_card';
@@ -19,6 +17,7 @@ import { StaffPrefetch } from './staff_prefetch';
 import { staffPushPage } from './staff_push';
 import { staffScreens } from './staff_screens';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
+import { EmptyCard } from '../widgets/empty_card';
 
 export interface StaffLessonPlansPageProps {
   api: StaffApi;
@@ -65,9 +64,7 @@ export function StaffLessonPlansPage({ api }: StaffLessonPlansPageProps): React.
         screen.body(
           ({ items }) =>
             items.length === 0 ? (
-              <VekoCard>
-                <VekoEmpty message="No lesson plans yet." />
-              </VekoCard>
+              <EmptyCard message="No lesson plans yet." />
             ) : (
               items.map((item, index) => <LessonPlanCard key={index} plan={item.view} onOpen={() => void openDetail(item.summary)} />)
             ),

@@ -16,10 +16,11 @@ import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
 import { VekoTextField } from '../widgets/text_field';
 import { useAction } from '../widgets/use_action';
-import { busyLabel, pickStudentAttachments, StudentCardTitle, StudentMuted, StudentOutlinedButton, StudentSection, studentStyles } from './student_page_parts';
+import { busyLabel, pickStudentAttachments, StudentCardTitle, StudentMuted, StudentSection, studentStyles } from './student_page_parts';
 import { StudentPrefetch } from './student_prefetch';
 import { studentScreens } from './student_screens';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
+import { OutlinedButton } from '../widgets/outlined_button';
 
 export interface StudentExamRequestsPageProps {
   api: StudentApi;
@@ -117,7 +118,7 @@ export function StudentExamRequestsPage({ api }: StudentExamRequestsPageProps): 
                     disabled={submit.busy}
                     testID="exam-request-reason"
                   />
-                  <StudentOutlinedButton
+                  <OutlinedButton
                     icon="paperclip"
                     label={
                       attachments.length > 0
@@ -126,8 +127,7 @@ export function StudentExamRequestsPage({ api }: StudentExamRequestsPageProps): 
                           ? 'Attach documents (required)'
                           : 'Attach documents (optional)'
                     }
-                    onPress={() => void pick()}
-                    disabled={submit.busy}
+                    onPressed={submit.busy ? null : () => void pick()}
                   />
                   <AdaptiveFilledButton onPressed={submit.busy ? null : () => send(view)} testID="exam-request-submit">
                     {busyLabel(submit.busy, 'Submit request')}

@@ -16,7 +16,6 @@ import { useVekoTheme } from '../../theme/theme';
 import { useVekoTryRead } from '../api_scope';
 import { VekoCard } from '../widgets/card';
 import { formatDateTime } from '../widgets/date_formats';
-import { VekoEmpty } from '../widgets/empty';
 import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalScrollFrame, VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
 import { useScreen } from '../widgets/screen_def';
 import { VekoSectionHeader } from '../widgets/section_header';
@@ -27,6 +26,7 @@ import { useStillShown } from '../widgets/use_still_shown';
 import { vekoConfirmAndOpenWebHandoff } from '../widgets/web_handoff';
 import { StudentListRow } from './student_list_row';
 import { studentScreens } from './student_screens';
+import { EmptyCard } from '../widgets/empty_card';
 
 export const SIGN_IN_TO_PAY = 'Sign in again to pay on the web portal.';
 
@@ -163,9 +163,7 @@ function Section({ title, empty = null, children }: { title: string; empty?: str
       <VekoSectionHeader title={title} />
       <View style={styles.rows}>
         {empty !== null ? (
-          <VekoCard>
-            <VekoEmpty message={empty} />
-          </VekoCard>
+          <EmptyCard message={empty} />
         ) : (
           children
         )}

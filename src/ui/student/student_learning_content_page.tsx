@@ -20,8 +20,10 @@ import { VekoIconBusySkeleton } from '../../adaptive/skeletons';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { useAction } from '../widgets/use_action';
 import { studentPushPage } from './student_helpers';
-import { handFileToAnotherApp, StudentEmptyCard, StudentOutlinedButton, studentStyles } from './student_page_parts';
+import { handFileToAnotherApp, studentStyles } from './student_page_parts';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
+import { OutlinedButton } from '../widgets/outlined_button';
+import { EmptyCard } from '../widgets/empty_card';
 
 export interface StudentLearningContentPageProps {
   api: StudentApi;
@@ -104,12 +106,12 @@ export function StudentLearningContentPage({ api, contentId, initialContent }: S
                 <VekoIconBusySkeleton />
               </View>
             ) : (
-              <StudentOutlinedButton icon="download" label={view.downloadLabel} onPress={() => void download.run(content)} testID="learning-download" />
+              <OutlinedButton icon="download" label={view.downloadLabel} onPressed={() => void download.run(content)} testID="learning-download" />
             )}
           </View>
         ) : null}
-        {view.hasLink ? <StudentOutlinedButton icon="open-in-new" label="Open link" onPress={() => void openLink(view.link)} testID="learning-link" /> : null}
-        {view.empty ? <StudentEmptyCard message="No file or notes attached to this post." /> : null}
+        {view.hasLink ? <OutlinedButton icon="open-in-new" label="Open link" onPressed={() => void openLink(view.link)} testID="learning-link" /> : null}
+        {view.empty ? <EmptyCard message="No file or notes attached to this post." /> : null}
       </ScrollView>
     );
   }

@@ -13,9 +13,10 @@ import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
 import { VekoTextField } from '../widgets/text_field';
 import { useAction } from '../widgets/use_action';
-import { busyLabel, pickStudentAttachments, StudentCardTitle, StudentMuted, StudentOutlinedButton, StudentSection, studentStyles } from './student_page_parts';
+import { busyLabel, pickStudentAttachments, StudentCardTitle, StudentMuted, StudentSection, studentStyles } from './student_page_parts';
 import { studentScreens } from './student_screens';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
+import { OutlinedButton } from '../widgets/outlined_button';
 
 export interface StudentLifecyclePageProps {
   api: StudentApi;
@@ -75,11 +76,10 @@ export function StudentLifecyclePage({ api }: StudentLifecyclePageProps): React.
                     testID="deferment-period"
                   />
                   <VekoTextField label="Reason" value={reason} onChangeText={setReason} multiline numberOfLines={4} disabled={submit.busy} testID="deferment-reason" />
-                  <StudentOutlinedButton
+                  <OutlinedButton
                     icon="paperclip"
                     label={attachments.length === 0 ? 'Attach supporting documents (optional)' : `${attachments.length} file(s) attached`}
-                    onPress={() => void pick()}
-                    disabled={submit.busy}
+                    onPressed={submit.busy ? null : () => void pick()}
                   />
                   {attachments.map((file, i) => (
                     <StudentMuted key={i}>{`• ${file.name}`}</StudentMuted>

@@ -1,22 +1,20 @@
 /**
  * Pieces the student's pushed pages share: section blocks, the busy label of a
- * button, the outlined button, a dialog shown from code, and the attachment picker.
+ * button, a dialog shown from code, and the attachment picker.
  */
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
 import { VekoPdfCache } from '../../data/pdf_cache';
 import type { StudentAttachment } from '../../data/student_api';
 import { platform } from '../../platform';
 import { FilePickerError } from '../../platform/file_picker.types';
 import { useVekoTheme } from '../../theme/theme';
-import { VekoCard } from '../widgets/card';
-import { VekoEmpty } from '../widgets/empty';
 import { VekoFormDialog, vekoWrapDialogRoute } from '../../adaptive/form_dialog';
 import { vekoShowOverlay } from '../../adaptive/overlay_host';
 import { VekoSectionHeader } from '../widgets/section_header';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
+import { EmptyCard } from '../widgets/empty_card';
 
 /** A section title over its cards, or one card with the empty text. */
 export function StudentSection({ title, empty, children }: { title: string; empty?: string; children?: ReactNode }): React.JSX.Element {
@@ -24,52 +22,14 @@ export function StudentSection({ title, empty, children }: { title: string; empt
   return (
     <View style={styles.section}>
       <VekoSectionHeader title={title} />
-      {list.length === 0 && empty !== undefined ? <StudentEmptyCard message={empty} /> : <View style={styles.cards}>{list}</View>}
+      {list.length === 0 && empty !== undefined ? <EmptyCard message={empty} /> : <View style={styles.cards}>{list}</View>}
     </View>
-  );
-}
-
-export function StudentEmptyCard({ message }: { message: string }): React.JSX.Element {
-  return (
-    <VekoCard>
-      <VekoEmpty message={message} />
-    </VekoCard>
   );
 }
 
 /** A button's label, or the busy mark while its request runs. */
 export function busyLabel(busy: boolean, label: string, onDark = true): ReactNode {
   return busy ? <AdaptiveProgress color={onDark ? '#FFFFFF' : undefined} /> : label;
-}
-
-export function StudentOutlinedButton({
-  label,
-  icon,
-  onPress,
-  disabled = false,
-  testID,
-}: {
-  label: string;
-  icon?: string;
-  onPress: () => void;
-  disabled?: boolean;
-  testID?: string;
-}): React.JSX.Element {
-  const theme = useVekoTheme();
-  const { outlinedButton } = theme.veko;
-  return (
-    <Button
-      mode="outlined"
-      icon={icon}
-      onPress={onPress}
-      disabled={disabled}
-      textColor={outlinedButton.text}
-      style={[styles.outlined, { borderColor: outlinedButton.outline, borderRadius: outlinedButton.radius }]}
-      testID={testID}
-    >
-      {label}
-    </Button>
-  );
 }
 
 /** Small grey text under a card's title. */
@@ -141,5 +101,4 @@ export const studentStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   section: { gap: 0 },
   cards: { gap: 8 },
-  outlined: { borderWidth: 1 },
 });

@@ -23,9 +23,10 @@ import { VekoSectionHeader } from '../widgets/section_header';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
 import { VekoTextField } from '../widgets/text_field';
 import { useAction, type ReloadTarget } from '../widgets/use_action';
-import { busyLabel, StudentCardTitle, StudentMuted, StudentOutlinedButton, StudentSection, studentStyles } from './student_page_parts';
+import { busyLabel, StudentCardTitle, StudentMuted, StudentSection, studentStyles } from './student_page_parts';
 import { studentScreens } from './student_screens';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
+import { OutlinedButton } from '../widgets/outlined_button';
 
 export interface StudentProfilePageProps {
   api: StudentApi;
@@ -36,7 +37,7 @@ function ReadView({ view, onEdit, editDisabled, onSignOut }: { view: StudentProf
     <>
       <VekoPortalInBodyHeader title="My profile" subtitle="Registration, biodata, and change requests" mode={VekoPortalHeaderMode.compact} eyebrow={VEKO_PORTAL_EYEBROW} />
       <VekoProfileIdentityCard fullName={view.name} photoUrl={view.photoUrl} lines={[view.detailLine]} avatarRadius={32} />
-      <StudentOutlinedButton icon="pencil-outline" label="Edit profile" onPress={onEdit} disabled={editDisabled} testID="profile-edit" />
+      <OutlinedButton icon="pencil-outline" label="Edit profile" onPressed={editDisabled ? null : onEdit} testID="profile-edit" />
       {view.sections.map((section) => (
         <StudentSection key={section.title} title={section.title}>
           <VekoCard>
@@ -61,7 +62,7 @@ function ReadView({ view, onEdit, editDisabled, onSignOut }: { view: StudentProf
           ))}
         </StudentSection>
       ) : null}
-      <StudentOutlinedButton icon="logout" label="Sign out" onPress={onSignOut} />
+      <OutlinedButton icon="logout" label="Sign out" onPressed={onSignOut} />
     </>
   );
 }

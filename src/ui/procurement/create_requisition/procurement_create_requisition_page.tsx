@@ -10,45 +10,20 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
 import type { ProcurementApi } from '../../../data/procurement_api';
-import {
-  readBudgetLines,
-  type BudgetOption,
-  type RequisitionFormOptions,
-} from '../../../data/procurement_payloads/requisitions';
+import { readBudgetLines, type BudgetOption, type RequisitionFormOptions } from '../../../data/procurement_payloads/requisitions';
 import { platform } from '../../../platform';
 import { vekoUi } from '../../../theme/theme';
 import { VekoFormStepHeader } from '../../widgets/form_step_header';
 import { VekoTextField } from '../../widgets/text_field';
 import { showConfirm } from '../../widgets/confirm_dialog';
 import { useAction } from '../../widgets/use_action';
-import {
-  ProcurementChoiceField,
-  procurementCloseForm,
-  ProcurementFormCard,
-  ProcurementFormScreen,
-  ProcurementRequiredNote,
-  ProcurementSubmitButton,
-  useProcurementCreate,
-} from '../procurement_form_shape';
-import { PROCUREMENT_MUTED, ProcurementOutlinedButton, procurementShowError } from '../procurement_helpers';
+import { ProcurementChoiceField, procurementCloseForm, ProcurementFormCard, ProcurementFormScreen, ProcurementRequiredNote, ProcurementSubmitButton, useProcurementCreate } from '../procurement_form_shape';
+import { PROCUREMENT_MUTED, procurementShowError } from '../procurement_helpers';
 import { procurementScreens } from '../procurement_screens';
 import { LineItemsCard } from './line_items_card';
 import { requestDateFormat, RequestDateRow, RequisitionHeroCard } from './request_details';
-import {
-  appendAttachments,
-  attachmentsToSend,
-  blankRow,
-  BUDGET_MESSAGES,
-  departmentAfterBudget,
-  loadedBudgetMessage,
-  MAX_ATTACHMENTS,
-  rowFromBudget,
-  rowHasText,
-  rowToMap,
-  stepProblem,
-  type ChosenFile,
-  type RequisitionLineRow,
-} from './requisition_lines';
+import { appendAttachments, attachmentsToSend, blankRow, BUDGET_MESSAGES, departmentAfterBudget, loadedBudgetMessage, MAX_ATTACHMENTS, rowFromBudget, rowHasText, rowToMap, stepProblem, type ChosenFile, type RequisitionLineRow } from './requisition_lines';
+import { OutlinedButton } from '../../widgets/outlined_button';
 
 const ACCEPTED = ['pdf', 'doc', 'docx', 'jpg', 'jpeg', 'png'];
 
@@ -197,7 +172,7 @@ function RequisitionForm({ api, options }: { api: ProcurementApi; options: Requi
         />
         <Text style={[vekoUi({ fontWeight: 700 }), styles.gap12]}>Attachments</Text>
         <View style={styles.choose}>
-          <ProcurementOutlinedButton label="Choose files" onPressed={saving || pick.busy ? null : chooseFiles} testID="procurement-requisition-files" />
+          <OutlinedButton label="Choose files" onPressed={saving || pick.busy ? null : chooseFiles} testID="procurement-requisition-files" />
         </View>
         <Text style={vekoUi({ fontSize: 13 })} testID="procurement-requisition-file-names">
           {attachments.length > 0 ? attachments.map((f) => f.name).join(', ') : 'No file chosen'}
@@ -216,7 +191,7 @@ function RequisitionForm({ api, options }: { api: ProcurementApi; options: Requi
       <ProcurementFormCard band="Submit">
         <ProcurementSubmitButton label="Save requisition draft" busy={saving} onPressed={saveDraft} testID="procurement-requisition-save" />
         <View style={styles.gap8} />
-        <ProcurementOutlinedButton label="Cancel" onPressed={saving ? null : () => procurementCloseForm()} />
+        <OutlinedButton label="Cancel" onPressed={saving ? null : () => procurementCloseForm()} />
       </ProcurementFormCard>
       <ProcurementRequiredNote />
     </>
@@ -237,7 +212,7 @@ function RequisitionForm({ api, options }: { api: ProcurementApi; options: Requi
             Next
           </AdaptiveFilledButton>
         ) : (
-          <ProcurementOutlinedButton label="Previous" onPressed={saving ? null : () => setStep(0)} />
+          <OutlinedButton label="Previous" onPressed={saving ? null : () => setStep(0)} />
         )}
       </View>
     </View>

@@ -12,19 +12,11 @@ import { VekoTheme, vekoUi } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
 import { pickDateOnly } from '../../widgets/date_picker';
 import { VekoTextField } from '../../widgets/text_field';
-import {
-  ProcurementChoiceField,
-  procurementCloseForm,
-  procurementDecimalInput,
-  ProcurementFormCard,
-  ProcurementFormScreen,
-  ProcurementRequiredNote,
-  ProcurementSubmitButton,
-  useProcurementCreate,
-} from '../procurement_form_shape';
-import { PROCUREMENT_MUTED, ProcurementOutlinedButton, procurementShowError } from '../procurement_helpers';
+import { ProcurementChoiceField, procurementCloseForm, procurementDecimalInput, ProcurementFormCard, ProcurementFormScreen, ProcurementRequiredNote, ProcurementSubmitButton, useProcurementCreate } from '../procurement_form_shape';
+import { PROCUREMENT_MUTED, procurementShowError } from '../procurement_helpers';
 import { procurementScreens } from '../procurement_screens';
 import { disposalDateApi, disposalDateDisplay, disposalDateRange, disposalFieldErrors, disposalValue } from './disposal_form';
+import { OutlinedButton } from '../../widgets/outlined_button';
 
 export interface ProcurementRequestAssetDisposalPageProps {
   api: ProcurementApi;
@@ -142,7 +134,7 @@ function DisposalForm({ api, options }: { api: ProcurementApi; options: Disposal
         <View style={styles.gap16} />
         <ProcurementSubmitButton label="Submit request" busy={busy} onPressed={send} testID="procurement-disposal-submit" />
         <View style={styles.gap8} />
-        <ProcurementOutlinedButton label="Cancel" onPressed={busy ? null : () => procurementCloseForm()} />
+        <OutlinedButton label="Cancel" onPressed={busy ? null : () => procurementCloseForm()} />
       </ProcurementFormCard>
       <ProcurementRequiredNote />
     </ScrollView>

@@ -17,7 +17,6 @@ import { useVekoTheme } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
 import { formatClockTime, formatDateTime } from '../../widgets/date_formats';
 import { VekoGeneratedDocumentViewer } from '../../widgets/document_viewer';
-import { VekoEmpty } from '../../widgets/empty';
 import { VekoSectionHeader } from '../../widgets/section_header';
 import { VekoSnackBar } from '../../../adaptive/snack_bar';
 import { VekoChipTone, VekoStatusChip } from '../../widgets/status_chip';
@@ -27,6 +26,7 @@ import { StudentListRow } from '../student_list_row';
 import { EXAM_CARD_NOT_PDF, StudentPrefetch, studentExamCardDownload } from '../student_prefetch';
 import { examCardFileName } from '../../../data/session_files';
 import { SecondaryPageFrame } from '../../widgets/secondary_page_frame';
+import { EmptyCard } from '../../widgets/empty_card';
 
 export const EXAM_CARD_SAVED = 'Exam card saved. Open it from your files app if needed.';
 export const EXAM_CARD_HINT = 'Clear fees and meet attendance requirements (≥90%) to download your exam card.';
@@ -154,9 +154,7 @@ export function StudentExamEligibilitySection({ api, academics, feeClearanceStat
         <VekoSectionHeader title="Unit attendance & eligibility" />
         <View style={styles.rows}>
           {view.attendance.length === 0 ? (
-            <VekoCard>
-              <VekoEmpty message="No eligibility data yet." />
-            </VekoCard>
+            <EmptyCard message="No eligibility data yet." />
           ) : (
             view.attendance.map((row, i) => (
               <StudentListRow

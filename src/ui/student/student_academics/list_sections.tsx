@@ -7,10 +7,8 @@ import { assessmentCard, attendanceSubtitle, contentCard, joinParts, unitTitle }
 import type { StudentApi } from '../../../data/student_api';
 import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
 import { useVekoTheme } from '../../../theme/theme';
-import { VekoCard } from '../../widgets/card';
 import { formatDateTime } from '../../widgets/date_formats';
 import { showConfirm } from '../../widgets/confirm_dialog';
-import { VekoEmpty } from '../../widgets/empty';
 import { VekoChipTone, VekoStatusChip } from '../../widgets/status_chip';
 import { useAction } from '../../widgets/use_action';
 import { openStudentAssessmentTake } from '../student_assessment_page';
@@ -18,14 +16,13 @@ import { studentAttendanceStatusLabel, studentAttendanceTone } from '../student_
 import { openStudentLearningContent } from '../student_learning_content_page';
 import { StudentListRow } from '../student_list_row';
 import { StudentPrefetch } from '../student_prefetch';
+import { EmptyCard } from '../../widgets/empty_card';
 
 export function ListSection({ empty, items, children }: { empty: string; items: readonly unknown[]; children?: React.ReactNode }): React.JSX.Element {
   return (
     <View style={styles.list}>
       {items.length === 0 ? (
-        <VekoCard>
-          <VekoEmpty message={empty} />
-        </VekoCard>
+        <EmptyCard message={empty} />
       ) : (
         children
       )}

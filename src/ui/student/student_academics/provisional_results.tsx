@@ -11,13 +11,13 @@ import { catRows, listRule, resultsRow, semesterSubtitle } from '../../../data/s
 import type { StudentApi } from '../../../data/student_api';
 import { useVekoTheme } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
-import { VekoEmpty } from '../../widgets/empty';
 import { VekoFormDialog, vekoWrapDialogRoute } from '../../../adaptive/form_dialog';
 import { vekoShowOverlay } from '../../../adaptive/overlay_host';
 import { ActionCancelled, useAction } from '../../widgets/use_action';
 import { studentPushPage } from '../student_helpers';
 import { StudentListRow } from '../student_list_row';
 import { SecondaryPageFrame } from '../../widgets/secondary_page_frame';
+import { EmptyCard } from '../../widgets/empty_card';
 
 export const DELIVERY_METHODS = ['download', 'email', 'collect'] as const;
 
@@ -83,9 +83,7 @@ export function StudentProvisionalResultsSemesterList({ semesters, onSelect }: {
   const theme = useVekoTheme();
   if (semesters.length === 0) {
     return (
-      <VekoCard>
-        <VekoEmpty message="No provisional results yet. CAT and exam marks will appear here by semester once recorded." />
-      </VekoCard>
+      <EmptyCard message="No provisional results yet. CAT and exam marks will appear here by semester once recorded." />
     );
   }
   return (

@@ -4,10 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { JsonMap } from '../../../data/json_read';
 import { unitSemesters, unitsOfSemester, unitSubtitle, unitTitle } from '../../../data/student_payloads/academics';
 import { useVekoTheme } from '../../../theme/theme';
-import { VekoCard } from '../../widgets/card';
 import { VekoDropdownFormField } from '../../widgets/dropdown_form_field';
-import { VekoEmpty } from '../../widgets/empty';
 import { StudentListRow } from '../student_list_row';
+import { EmptyCard } from '../../widgets/empty_card';
 
 export function StudentUnitsSection({ units }: { units: readonly JsonMap[] }): React.JSX.Element {
   const theme = useVekoTheme();
@@ -17,9 +16,7 @@ export function StudentUnitsSection({ units }: { units: readonly JsonMap[] }): R
   if (units.length === 0) {
     return (
       <View style={styles.list}>
-        <VekoCard>
-          <VekoEmpty message="No registered units yet." />
-        </VekoCard>
+        <EmptyCard message="No registered units yet." />
       </View>
     );
   }
@@ -37,9 +34,7 @@ export function StudentUnitsSection({ units }: { units: readonly JsonMap[] }): R
       )}
       {semesters.length === 1 && <Text style={[theme.fonts.titleSmall, { color: theme.colors.onSurface }]}>{semesters[0].label}</Text>}
       {shown.length === 0 ? (
-        <VekoCard>
-          <VekoEmpty message="No units for this semester." />
-        </VekoCard>
+        <EmptyCard message="No units for this semester." />
       ) : (
         shown.map((unit, i) => <StudentListRow key={i} title={unitTitle(unit)} subtitle={unitSubtitle(unit)} testID="student-unit" />)
       )}
