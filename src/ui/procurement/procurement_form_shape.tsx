@@ -3,7 +3,7 @@
  * supplier, request disposal): its options from the screen table (primed from the cache, the
  * error card with its retry while none could be loaded), the parts forms are built of (cards,
  * the dark section band, choice fields that never show a value outside their items, the
- * decimal input filters, the busy submit button), and the submit that closes the form with
+ * decimal input filters), and the submit that closes the form with
  * the new record's id.
  *
  * @example
@@ -16,7 +16,6 @@
  */
 import React, { useCallback, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import type { JsonMap } from '../../data/json_read';
 import type { ProcurementApi } from '../../data/procurement_api';
 import { readCreatedId } from '../../data/procurement_payloads/lists';
@@ -25,7 +24,6 @@ import { VekoColors, vekoUi } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
 import { useScreen, type ScreenDef } from '../widgets/screen_def';
-import { VekoIconBusySkeleton } from '../../adaptive/skeletons';
 import { useAction, type Action } from '../widgets/use_action';
 import { procurementNotifyCountsChanged } from './procurement_counts_changed';
 import { PROCUREMENT_MUTED } from './procurement_helpers';
@@ -97,21 +95,6 @@ export function ProcurementRequiredNote(): React.JSX.Element {
   return <Text style={[vekoUi({ fontSize: 12, color: PROCUREMENT_MUTED }), styles.note]}>* Required field</Text>;
 }
 
-/** A filled submit button; while busy it is disabled and shows the small busy mark. */
-export function ProcurementSubmitButton({ label, busy, onPressed, testID }: { label: string; busy: boolean; onPressed: () => void; testID?: string }): React.JSX.Element {
-  return (
-    <AdaptiveFilledButton onPressed={busy ? null : onPressed} testID={testID}>
-      {busy ? (
-        <View style={styles.busy}>
-          <VekoIconBusySkeleton />
-        </View>
-      ) : (
-        label
-      )}
-    </AdaptiveFilledButton>
-  );
-}
-
 /**
  * The longest leading part of the typed text that is digits with at most one point and at
  * most `decimals` digits after it ("12.345" with 2 keeps "12.34"; letters never get in).
@@ -168,5 +151,4 @@ const styles = StyleSheet.create({
   stretch: { alignSelf: 'stretch' },
   band: { alignSelf: 'stretch', borderRadius: 6, backgroundColor: VekoColors.deepBlue, paddingHorizontal: 12, paddingVertical: 8, marginBottom: 12 },
   note: { marginTop: 8 },
-  busy: { width: 22, height: 22, alignItems: 'center', justifyContent: 'center' },
 });

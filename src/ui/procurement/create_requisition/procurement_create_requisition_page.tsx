@@ -17,13 +17,14 @@ import { VekoFormStepHeader } from '../../widgets/form_step_header';
 import { VekoTextField } from '../../widgets/text_field';
 import { showConfirm } from '../../widgets/confirm_dialog';
 import { useAction } from '../../widgets/use_action';
-import { ProcurementChoiceField, procurementCloseForm, ProcurementFormCard, ProcurementFormScreen, ProcurementRequiredNote, ProcurementSubmitButton, useProcurementCreate } from '../procurement_form_shape';
+import { ProcurementChoiceField, procurementCloseForm, ProcurementFormCard, ProcurementFormScreen, ProcurementRequiredNote, useProcurementCreate } from '../procurement_form_shape';
 import { PROCUREMENT_MUTED, procurementShowError } from '../procurement_helpers';
 import { procurementScreens } from '../procurement_screens';
 import { LineItemsCard } from './line_items_card';
 import { requestDateFormat, RequestDateRow, RequisitionHeroCard } from './request_details';
 import { appendAttachments, attachmentsToSend, blankRow, BUDGET_MESSAGES, departmentAfterBudget, loadedBudgetMessage, MAX_ATTACHMENTS, rowFromBudget, rowHasText, rowToMap, stepProblem, type ChosenFile, type RequisitionLineRow } from './requisition_lines';
 import { OutlinedButton } from '../../widgets/outlined_button';
+import { FormFooter } from '../../widgets/form_footer';
 
 const ACCEPTED = ['pdf', 'doc', 'docx', 'jpg', 'jpeg', 'png'];
 
@@ -189,9 +190,13 @@ function RequisitionForm({ api, options }: { api: ProcurementApi; options: Requi
       <LineItemsCard rows={rows} onRows={(change) => setRows(change)} saving={saving} waiting={loadingLines} />
       <View style={styles.gap12} />
       <ProcurementFormCard band="Submit">
-        <ProcurementSubmitButton label="Save requisition draft" busy={saving} onPressed={saveDraft} testID="procurement-requisition-save" />
-        <View style={styles.gap8} />
-        <OutlinedButton label="Cancel" onPressed={saving ? null : () => procurementCloseForm()} />
+        <FormFooter
+          submitLabel="Save requisition draft"
+          busy={saving}
+          onSubmit={saveDraft}
+          onCancel={() => procurementCloseForm()}
+          submitTestID="procurement-requisition-save"
+        />
       </ProcurementFormCard>
       <ProcurementRequiredNote />
     </>
@@ -233,7 +238,6 @@ const styles = StyleSheet.create({
   progress: { height: 2 },
   content: { padding: 12, paddingBottom: 24 },
   gap4: { marginTop: 4 },
-  gap8: { height: 8 },
   gap12: { marginTop: 12 },
   choose: { alignSelf: 'flex-start', marginVertical: 8 },
   bottom: { paddingHorizontal: 12, paddingVertical: 8 },
