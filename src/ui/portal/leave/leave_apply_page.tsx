@@ -13,7 +13,8 @@ import { VekoDropdownFormField } from '../../widgets/dropdown_form_field';
 import { useVekoPortalPageColors } from '../../../adaptive/portal_chrome';
 import { PortalText } from '../../widgets/portal_text';
 import { VekoBusySkeleton } from '../../../adaptive/skeletons';
-import { actionFailureText, useAction, type ReloadTarget } from '../../widgets/use_action';
+import { FormError, useFormSend } from '../../widgets/form_send';
+import type { ReloadTarget } from '../../widgets/use_action';
 import { useOwnRoute } from '../../widgets/use_own_route';
 import { SecondaryPageFrame } from '../../widgets/secondary_page_frame';
 
@@ -34,13 +35,9 @@ export function LeaveApplyPage({ api, leaveTypes, reload }: LeaveApplyPageProps)
   const [start, setStart] = useState<Date | null>(null);
   const [end, setEnd] = useState<Date | null>(null);
   const [reason, setReason] = useState('');
-  const [error, setError] = useState<string | null>(null);
 
-  const submit = useAction((body: Record<string, unknown>) => api.submitLeave(body), {
-    // The message stays under the form, where the employee corrects it.
-    failureText: () => null,
+  const { action: submit, error, setError } = useFormSend((body: Record<string, unknown>) => api.submitLeave(body), {
     success: (answer) => jsonText(answer.message).trim() || null,
-    onFailure: (failure) => setError(actionFailureText(failure)),
     reloads: () => [reload],
     onSuccess: () => ownRoute.pop(true),
   });
@@ -111,7 +108,7 @@ export function LeaveApplyPage({ api, leaveTypes, reload }: LeaveApplyPageProps)
               style={[PortalText.body(theme.colors.onSurface), styles.reason]}
             />
           </View>
-          {error !== null && <Text style={[PortalText.body(theme.colors.error), styles.gap]}>{error}</Text>}
+          <FormError error={error} style={styles.gap} />
           <AdaptiveFilledButton style={styles.submit} onPressed={busy ? null : send}>
             {busy ? (
               <View style={styles.busy}>
