@@ -3,11 +3,11 @@
  * unit, with a reason and supporting documents, and the requests so far.
  */
 import React, { useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import { textOf } from '../../data/json_read';
 import { EXAM_REQUEST_TYPES, examRequestRefusal, examRequestUnit, type ExamRequestType, type ExamRequestView, type StudentExamRequestsView } from '../../data/student_payloads/exam_requests';
-import type { StudentApi, StudentAttachment } from '../../data/student_api';
+import type { StudentApi } from '../../data/student_api';
 import { VekoCard } from '../widgets/card';
 import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
 import { employeePushFromRoot } from '../widgets/portal_helpers';
@@ -16,7 +16,7 @@ import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
 import { VekoTextField } from '../widgets/text_field';
 import { useAction } from '../widgets/use_action';
-import { busyLabel, pickStudentAttachments, StudentCardTitle, StudentMuted, StudentSection, studentStyles } from './student_page_parts';
+import { busyLabel, StudentCardTitle, StudentMuted, StudentFormList, StudentFormSection, StudentSection, studentStyles, useStudentAttachments } from './student_page_parts';
 import { StudentPrefetch } from './student_prefetch';
 import { studentScreens } from './student_screens';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
@@ -48,12 +48,12 @@ export function StudentExamRequestsPage({ api }: StudentExamRequestsPageProps): 
   // The student's choice; until one is made, the first unit the server lists.
   const [chosenUnit, setChosenUnit] = useState<number | null>(null);
   const [reason, setReason] = useState('');
-  const [attachments, setAttachments] = useState<StudentAttachment[]>([]);
+  const { attachments, pick, clear: clearAttachments } = useStudentAttachments();
   const submit = useAction((request: Parameters<StudentApi['submitExamSitting']>[0]) => api.submitExamSitting(request), {
     success: (answer) => textOf(answer.message) || 'Submitted',
     onSuccess: () => {
       setReason('');
-      setAttachments([]);
+      clearAttachments();
     },
     reloads: () => [screen],
   });
@@ -74,10 +74,6 @@ export function StudentExamRequestsPage({ api }: StudentExamRequestsPageProps): 
       unitId: unit.unitId,
     });
   };
-  const pick = async () => {
-    const picked = await pickStudentAttachments();
-    if (picked.length > 0) setAttachments((current) => [...current, ...picked]);
-  };
   const special = requestType === 'special_exam';
   return (
     <SecondaryPageFrame
@@ -85,56 +81,46 @@ export function StudentExamRequestsPage({ api }: StudentExamRequestsPageProps): 
       subtitle="Exam registration and special requests"
       body={screen.body(
         (view) => (
-          <ScrollView
-            style={studentStyles.fill}
-            contentContainerStyle={studentStyles.list}
-            refreshControl={screen.refreshControl()}
-            keyboardShouldPersistTaps="handled"
-            testID="student-exam-requests"
-          >
-            <StudentSection title="New request">
-              <VekoCard>
-                <View style={studentStyles.form}>
-                  <VekoDropdownFormField<ExamRequestType>
-                    value={requestType}
-                    items={TYPES}
-                    onChanged={submit.busy ? null : (value) => setRequestType(value ?? 'special_exam')}
-                    decoration={{ label: 'Request type' }}
-                    testID="exam-request-type"
-                  />
-                  <VekoDropdownFormField<number>
-                    value={unitOf(view)?.unitId ?? null}
-                    items={view.units.map((u) => ({ value: u.unitId, child: u.label }))}
-                    onChanged={submit.busy ? null : setChosenUnit}
-                    decoration={{ label: 'Unit' }}
-                    testID="exam-request-unit"
-                  />
-                  <VekoTextField
-                    label={special ? 'Reason (required)' : 'Notes (optional)'}
-                    value={reason}
-                    onChangeText={setReason}
-                    multiline
-                    numberOfLines={3}
-                    disabled={submit.busy}
-                    testID="exam-request-reason"
-                  />
-                  <OutlinedButton
-                    icon="paperclip"
-                    label={
-                      attachments.length > 0
-                        ? `${attachments.length} file(s) attached`
-                        : special
-                          ? 'Attach documents (required)'
-                          : 'Attach documents (optional)'
-                    }
-                    onPressed={submit.busy ? null : () => void pick()}
-                  />
-                  <AdaptiveFilledButton onPressed={submit.busy ? null : () => send(view)} testID="exam-request-submit">
-                    {busyLabel(submit.busy, 'Submit request')}
-                  </AdaptiveFilledButton>
-                </View>
-              </VekoCard>
-            </StudentSection>
+          <StudentFormList refreshControl={screen.refreshControl()} testID="student-exam-requests">
+            <StudentFormSection title="New request">
+              <VekoDropdownFormField<ExamRequestType>
+                value={requestType}
+                items={TYPES}
+                onChanged={submit.busy ? null : (value) => setRequestType(value ?? 'special_exam')}
+                decoration={{ label: 'Request type' }}
+                testID="exam-request-type"
+              />
+              <VekoDropdownFormField<number>
+                value={unitOf(view)?.unitId ?? null}
+                items={view.units.map((u) => ({ value: u.unitId, child: u.label }))}
+                onChanged={submit.busy ? null : setChosenUnit}
+                decoration={{ label: 'Unit' }}
+                testID="exam-request-unit"
+              />
+              <VekoTextField
+                label={special ? 'Reason (required)' : 'Notes (optional)'}
+                value={reason}
+                onChangeText={setReason}
+                multiline
+                numberOfLines={3}
+                disabled={submit.busy}
+                testID="exam-request-reason"
+              />
+              <OutlinedButton
+                icon="paperclip"
+                label={
+                  attachments.length > 0
+                    ? `${attachments.length} file(s) attached`
+                    : special
+                      ? 'Attach documents (required)'
+                      : 'Attach documents (optional)'
+                }
+                onPressed={submit.busy ? null : () => void pick()}
+              />
+              <AdaptiveFilledButton onPressed={submit.busy ? null : () => send(view)} testID="exam-request-submit">
+                {busyLabel(submit.busy, 'Submit request')}
+              </AdaptiveFilledButton>
+            </StudentFormSection>
             <StudentSection title="Special exam requests" empty="None yet.">
               {view.special.map((request, i) => (
                 <RequestCard key={i} request={request} withReason />
@@ -145,7 +131,7 @@ export function StudentExamRequestsPage({ api }: StudentExamRequestsPageProps): 
                 <RequestCard key={i} request={request} withReason={false} />
               ))}
             </StudentSection>
-          </ScrollView>
+          </StudentFormList>
         ),
         { scroll: false },
       )}

@@ -1,6 +1,6 @@
 /** "Deferment requests": ask to defer studies with a reason and supporting files; the requests so far. */
 import React, { useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import { textOf } from '../../data/json_read';
 import { DEFERMENT_MONTHS, defermentLabel } from '../../data/student_payloads/lifecycle';
@@ -13,7 +13,7 @@ import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
 import { VekoTextField } from '../widgets/text_field';
 import { useAction } from '../widgets/use_action';
-import { busyLabel, pickStudentAttachments, StudentCardTitle, StudentMuted, StudentSection, studentStyles } from './student_page_parts';
+import { busyLabel, StudentCardTitle, StudentMuted, StudentFormList, StudentFormSection, StudentSection, studentStyles, useStudentAttachments } from './student_page_parts';
 import { studentScreens } from './student_screens';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 import { OutlinedButton } from '../widgets/outlined_button';
@@ -28,7 +28,7 @@ export function StudentLifecyclePage({ api }: StudentLifecyclePageProps): React.
   const screen = useScreen(studentScreens.lifecycle, api);
   const [months, setMonths] = useState(3);
   const [reason, setReason] = useState('');
-  const [attachments, setAttachments] = useState<StudentAttachment[]>([]);
+  const { attachments, pick, clear: clearAttachments } = useStudentAttachments();
   const submit = useAction(
     (request: { attachments: StudentAttachment[]; defermentMonths: number; reason: string }) => api.submitLifecycle(request),
     {
@@ -36,7 +36,7 @@ export function StudentLifecyclePage({ api }: StudentLifecyclePageProps): React.
       // The period stays as chosen for another request.
       onSuccess: () => {
         setReason('');
-        setAttachments([]);
+        clearAttachments();
       },
       reloads: () => [screen],
     },
@@ -48,48 +48,34 @@ export function StudentLifecyclePage({ api }: StudentLifecyclePageProps): React.
     }
     void submit.run({ attachments: [...attachments], defermentMonths: months, reason: reason.trim() });
   };
-  const pick = async () => {
-    const picked = await pickStudentAttachments();
-    if (picked.length > 0) setAttachments((current) => [...current, ...picked]);
-  };
   return (
     <SecondaryPageFrame
       title="Deferment requests"
       subtitle="Student lifecycle checkpoints and requests"
       body={screen.body(
         (view) => (
-          <ScrollView
-            style={studentStyles.fill}
-            contentContainerStyle={studentStyles.list}
-            refreshControl={screen.refreshControl()}
-            keyboardShouldPersistTaps="handled"
-            testID="student-lifecycle"
-          >
-            <StudentSection title="Submit deferment">
-              <VekoCard>
-                <View style={studentStyles.form}>
-                  <VekoDropdownFormField<number>
-                    value={months}
-                    items={PERIODS}
-                    onChanged={submit.busy ? null : (value) => setMonths(value ?? 3)}
-                    decoration={{ label: 'Deferment period' }}
-                    testID="deferment-period"
-                  />
-                  <VekoTextField label="Reason" value={reason} onChangeText={setReason} multiline numberOfLines={4} disabled={submit.busy} testID="deferment-reason" />
-                  <OutlinedButton
-                    icon="paperclip"
-                    label={attachments.length === 0 ? 'Attach supporting documents (optional)' : `${attachments.length} file(s) attached`}
-                    onPressed={submit.busy ? null : () => void pick()}
-                  />
-                  {attachments.map((file, i) => (
-                    <StudentMuted key={i}>{`• ${file.name}`}</StudentMuted>
-                  ))}
-                  <AdaptiveFilledButton onPressed={submit.busy ? null : send} testID="deferment-submit">
-                    {busyLabel(submit.busy, 'Submit deferment request')}
-                  </AdaptiveFilledButton>
-                </View>
-              </VekoCard>
-            </StudentSection>
+          <StudentFormList refreshControl={screen.refreshControl()} testID="student-lifecycle">
+            <StudentFormSection title="Submit deferment">
+              <VekoDropdownFormField<number>
+                value={months}
+                items={PERIODS}
+                onChanged={submit.busy ? null : (value) => setMonths(value ?? 3)}
+                decoration={{ label: 'Deferment period' }}
+                testID="deferment-period"
+              />
+              <VekoTextField label="Reason" value={reason} onChangeText={setReason} multiline numberOfLines={4} disabled={submit.busy} testID="deferment-reason" />
+              <OutlinedButton
+                icon="paperclip"
+                label={attachments.length === 0 ? 'Attach supporting documents (optional)' : `${attachments.length} file(s) attached`}
+                onPressed={submit.busy ? null : () => void pick()}
+              />
+              {attachments.map((file, i) => (
+                <StudentMuted key={i}>{`• ${file.name}`}</StudentMuted>
+              ))}
+              <AdaptiveFilledButton onPressed={submit.busy ? null : send} testID="deferment-submit">
+                {busyLabel(submit.busy, 'Submit deferment request')}
+              </AdaptiveFilledButton>
+            </StudentFormSection>
             <StudentSection title="My requests" empty="No lifecycle requests yet.">
               {view.requests.map((request, i) => (
                 <VekoCard key={i}>
@@ -107,7 +93,7 @@ export function StudentLifecyclePage({ api }: StudentLifecyclePageProps): React.
                 </VekoCard>
               ))}
             </StudentSection>
-          </ScrollView>
+          </StudentFormList>
         ),
         { scroll: false },
       )}

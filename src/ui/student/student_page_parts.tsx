@@ -2,8 +2,8 @@
  * Pieces the student's pushed pages share: section blocks, the busy label of a
  * button, a dialog shown from code, and the attachment picker.
  */
-import React, { type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
 import { VekoPdfCache } from '../../data/pdf_cache';
 import type { StudentAttachment } from '../../data/student_api';
@@ -12,9 +12,30 @@ import { FilePickerError } from '../../platform/file_picker.types';
 import { useVekoTheme } from '../../theme/theme';
 import { VekoFormDialog, vekoWrapDialogRoute } from '../../adaptive/form_dialog';
 import { vekoShowOverlay } from '../../adaptive/overlay_host';
+import { VekoCard } from '../widgets/card';
 import { VekoSectionHeader } from '../widgets/section_header';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { EmptyCard } from '../widgets/empty_card';
+
+/** The scrolling column of a page with a form: pullable, taps reach the fields while the keyboard is up. */
+export function StudentFormList({ refreshControl, testID, children }: { refreshControl: React.ReactElement<RefreshControlProps>; testID: string; children?: ReactNode }): React.JSX.Element {
+  return (
+    <ScrollView style={studentStyles.fill} contentContainerStyle={studentStyles.list} refreshControl={refreshControl} keyboardShouldPersistTaps="handled" testID={testID}>
+      {children}
+    </ScrollView>
+  );
+}
+
+/** A request form of its own section: the section title over one card of fields, 12 apart. */
+export function StudentFormSection({ title, children }: { title: string; children?: ReactNode }): React.JSX.Element {
+  return (
+    <StudentSection title={title}>
+      <VekoCard>
+        <View style={studentStyles.form}>{children}</View>
+      </VekoCard>
+    </StudentSection>
+  );
+}
 
 /** A section title over its cards, or one card with the empty text. */
 export function StudentSection({ title, empty, children }: { title: string; empty?: string; children?: ReactNode }): React.JSX.Element {
@@ -80,7 +101,7 @@ export const STUDENT_ATTACHMENT_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png', 'doc'
  * Files picked for a request, each with the type the picker gave; empty when cancelled. A file
  * of another type is told in a snack bar and nothing is added.
  */
-export async function pickStudentAttachments(): Promise<StudentAttachment[]> {
+async function pickStudentAttachments(): Promise<StudentAttachment[]> {
   try {
     const picked = await platform.filePicker.pick({ multiple: true, extensions: STUDENT_ATTACHMENT_EXTENSIONS });
     return (picked ?? []).filter((f) => f.path !== '').map((f) => ({ name: f.name, path: f.path, mimeType: f.mimeType }));
@@ -88,6 +109,17 @@ export async function pickStudentAttachments(): Promise<StudentAttachment[]> {
     VekoSnackBar.show(error instanceof FilePickerError ? error.message : 'Could not open the file picker.');
     return [];
   }
+}
+
+/** The files picked for a request: each pick adds to them; cleared once the request went through. */
+export function useStudentAttachments(): { attachments: StudentAttachment[]; pick: () => Promise<void>; clear: () => void } {
+  const [attachments, setAttachments] = useState<StudentAttachment[]>([]);
+  const pick = useCallback(async () => {
+    const picked = await pickStudentAttachments();
+    if (picked.length > 0) setAttachments((current) => [...current, ...picked]);
+  }, []);
+  const clear = useCallback(() => setAttachments([]), []);
+  return { attachments, pick, clear };
 }
 
 export const studentStyles = StyleSheet.create({
