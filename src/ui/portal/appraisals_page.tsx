@@ -4,12 +4,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { EmployeeApi } from '../../data/employee_api';
 import { useVekoTheme } from '../../theme/theme';
 import { VekoEmpty } from '../widgets/empty';
-import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalScrollFrame, VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
+import { VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
 import { PortalText } from '../widgets/portal_text';
 import { useScreen } from '../widgets/screen_def';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
 import { employeeScreens } from './employee_screens';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
+import { CompactScrollFrame } from '../widgets/compact_scroll_frame';
 
 export interface AppraisalsPageProps {
   api: EmployeeApi;
@@ -28,10 +29,7 @@ export function AppraisalsPage({ api }: AppraisalsPageProps): React.JSX.Element 
               <VekoEmpty message="No appraisals yet." />
             </View>
           ) : (
-            <VekoPortalScrollFrame
-              onRefresh={() => screen.refresh()}
-              header={<VekoPortalInBodyHeader title="" subtitle="Performance review cycles assigned to you" mode={VekoPortalHeaderMode.compact} />}
-            >
+            <CompactScrollFrame subtitle="Performance review cycles assigned to you" onRefresh={() => screen.refresh()}>
               {appraisals.map((appraisal, i) => (
                 <VekoPortalSurfaceCard key={i} insets={14} style={styles.card}>
                   <View style={styles.row}>
@@ -40,7 +38,7 @@ export function AppraisalsPage({ api }: AppraisalsPageProps): React.JSX.Element 
                   </View>
                 </VekoPortalSurfaceCard>
               ))}
-            </VekoPortalScrollFrame>
+            </CompactScrollFrame>
           ),
         { scroll: false },
       )}

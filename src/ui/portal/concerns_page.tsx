@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { FAB } from 'react-native-paper';
-import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalScrollFrame, VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
+import { VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
 import type { EmployeeApi } from '../../data/employee_api';
 import type { JsonMap } from '../../data/json_read';
 import { useVekoTheme } from '../../theme/theme';
@@ -13,6 +13,7 @@ import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
 import { showRaiseConcernDialog } from './concerns/raise_concern_dialog';
 import { employeeScreens } from './employee_screens';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
+import { CompactScrollFrame } from '../widgets/compact_scroll_frame';
 
 export interface ConcernsPageProps {
   api: EmployeeApi;
@@ -33,11 +34,7 @@ export function ConcernsPage({ api }: ConcernsPageProps): React.JSX.Element {
       floatingActionButton={view === null ? undefined : <FAB icon="plus" label="Raise" accessibilityLabel="Raise" onPress={() => void showRaiseConcernDialog(view, send)} />}
       body={screen.body(
         (shown) => (
-          <VekoPortalScrollFrame
-            onRefresh={() => screen.refresh()}
-            insets={{ top: 16, horizontal: 16, bottom: 88 }}
-            header={<VekoPortalInBodyHeader title="" subtitle="Raise and track workplace concerns with HR" mode={VekoPortalHeaderMode.compact} />}
-          >
+          <CompactScrollFrame subtitle="Raise and track workplace concerns with HR" onRefresh={() => screen.refresh()} insets={{ top: 16, horizontal: 16, bottom: 88 }}>
             {shown.concerns.length === 0 ? (
               <VekoPortalSurfaceCard>
                 <VekoEmpty message="No concerns filed." />
@@ -50,7 +47,7 @@ export function ConcernsPage({ api }: ConcernsPageProps): React.JSX.Element {
                 </VekoPortalSurfaceCard>
               ))
             )}
-          </VekoPortalScrollFrame>
+          </CompactScrollFrame>
         ),
         { scroll: false },
       )}

@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
-import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalScrollFrame, VekoPortalSurfaceCard, useVekoPortalPageColors } from '../../adaptive/portal_chrome';
+import { VekoPortalSurfaceCard, useVekoPortalPageColors } from '../../adaptive/portal_chrome';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import type { EmployeeApi } from '../../data/employee_api';
 import { documentUploadName, type DocumentsView } from '../../data/employee_payloads/documents';
@@ -16,6 +16,7 @@ import { useAction } from '../widgets/use_action';
 import { showDocumentUploadDialog } from './documents/document_upload_dialog';
 import { employeeScreens } from './employee_screens';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
+import { CompactScrollFrame } from '../widgets/compact_scroll_frame';
 
 export interface DocumentsPageProps {
   api: EmployeeApi;
@@ -67,11 +68,7 @@ export function DocumentsPage({ api }: DocumentsPageProps): React.JSX.Element {
       }
       body={screen.body(
         (shown) => (
-          <VekoPortalScrollFrame
-            onRefresh={() => screen.refresh()}
-            insets={{ top: 16, horizontal: 16, bottom: 88 }}
-            header={<VekoPortalInBodyHeader title="" subtitle="Upload and track assigned employee documents" mode={VekoPortalHeaderMode.compact} />}
-          >
+          <CompactScrollFrame subtitle="Upload and track assigned employee documents" onRefresh={() => screen.refresh()} insets={{ top: 16, horizontal: 16, bottom: 88 }}>
             {shown.requestedTypes.length > 0 && (
               <VekoPortalSurfaceCard style={styles.requested}>
                 <Text style={PortalText.body(theme.colors.onSurface)}>
@@ -96,7 +93,7 @@ export function DocumentsPage({ api }: DocumentsPageProps): React.JSX.Element {
                 </VekoPortalSurfaceCard>
               ))
             )}
-          </VekoPortalScrollFrame>
+          </CompactScrollFrame>
         ),
         { scroll: false },
       )}

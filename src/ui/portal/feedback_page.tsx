@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
-import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalScrollFrame, VekoPortalSurfaceCard, useVekoPortalPageColors } from '../../adaptive/portal_chrome';
+import { VekoPortalSurfaceCard, useVekoPortalPageColors } from '../../adaptive/portal_chrome';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import type { EmployeeApi } from '../../data/employee_api';
 import { VekoRootNav } from '../../navigation/root_nav';
@@ -15,6 +15,7 @@ import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
 import { employeeScreens } from './employee_screens';
 import { FeedbackCreatePage, FeedbackDetailPage } from './feedback/feedback_pages';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
+import { CompactScrollFrame } from '../widgets/compact_scroll_frame';
 
 export interface FeedbackPageProps {
   api: EmployeeApi;
@@ -35,11 +36,7 @@ export function FeedbackPage({ api }: FeedbackPageProps): React.JSX.Element {
       floatingActionButton={<FAB icon="plus" label="Send feedback" accessibilityLabel="Send feedback" onPress={() => void create()} />}
       body={screen.body(
         ({ items }) => (
-          <VekoPortalScrollFrame
-            onRefresh={() => screen.refresh()}
-            insets={{ top: 16, horizontal: 16, bottom: 88 }}
-            header={<VekoPortalInBodyHeader title="" subtitle="Send suggestions and comments to HR" mode={VekoPortalHeaderMode.compact} />}
-          >
+          <CompactScrollFrame subtitle="Send suggestions and comments to HR" onRefresh={() => screen.refresh()} insets={{ top: 16, horizontal: 16, bottom: 88 }}>
             {items.length === 0 ? (
               <VekoPortalSurfaceCard>
                 <VekoEmpty message="No feedback submitted yet. Share a suggestion or comment with HR." />
@@ -58,7 +55,7 @@ export function FeedbackPage({ api }: FeedbackPageProps): React.JSX.Element {
                 </VekoPortalSurfaceCard>
               ))
             )}
-          </VekoPortalScrollFrame>
+          </CompactScrollFrame>
         ),
         { scroll: false },
       )}

@@ -5,7 +5,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalScrollFrame, useVekoPortalPageColors } from '../../adaptive/portal_chrome';
+import { useVekoPortalPageColors } from '../../adaptive/portal_chrome';
 import type { EmployeeApi } from '../../data/employee_api';
 import { unreadSubtitle, type NotificationItemView } from '../../data/employee_payloads/notifications';
 import { VekoNotificationRouter, type VekoInAppLink } from '../../notifications/notification_router';
@@ -24,6 +24,7 @@ import { useAction } from '../widgets/use_action';
 import { employeeScreens } from './employee_screens';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 import { EmptyCard } from '../widgets/empty_card';
+import { CompactScrollFrame } from '../widgets/compact_scroll_frame';
 
 const TAB_TARGETS: ReadonlySet<VekoDeepLinkTarget> = new Set([
   VekoDeepLinkTarget.employeeHome,
@@ -59,10 +60,7 @@ export function NotificationsPage({ api }: NotificationsPageProps): React.JSX.El
       title="Notifications"
       body={screen.body(
         (view) => (
-          <VekoPortalScrollFrame
-            onRefresh={() => screen.refresh()}
-            header={<VekoPortalInBodyHeader title="" subtitle={unreadSubtitle(view.unread)} mode={VekoPortalHeaderMode.compact} />}
-          >
+          <CompactScrollFrame subtitle={unreadSubtitle(view.unread)} onRefresh={() => screen.refresh()}>
             {view.actionItems.length > 0 && (
               <>
                 <VekoSectionHeader title="Action needed" />
@@ -108,7 +106,7 @@ export function NotificationsPage({ api }: NotificationsPageProps): React.JSX.El
                 </VekoCard>
               ))
             )}
-          </VekoPortalScrollFrame>
+          </CompactScrollFrame>
         ),
         { scroll: false },
       )}

@@ -7,13 +7,14 @@ import { readPolicySignature, type PolicyView } from '../../data/employee_payloa
 import { useVekoTheme } from '../../theme/theme';
 import { showConfirm } from '../widgets/confirm_dialog';
 import { VekoEmpty } from '../widgets/empty';
-import { useVekoPortalPageColors, VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalScrollFrame, VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
+import { useVekoPortalPageColors, VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
 import { PortalText } from '../widgets/portal_text';
 import { useScreen } from '../widgets/screen_def';
 import { VekoChipTone, VekoStatusChip } from '../widgets/status_chip';
 import { useAction } from '../widgets/use_action';
 import { employeeScreens } from './employee_screens';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
+import { CompactScrollFrame } from '../widgets/compact_scroll_frame';
 
 export interface PoliciesPageProps {
   api: EmployeeApi;
@@ -46,10 +47,7 @@ export function PoliciesPage({ api }: PoliciesPageProps): React.JSX.Element {
               <VekoEmpty message="No assigned policies." />
             </View>
           ) : (
-            <VekoPortalScrollFrame
-              onRefresh={() => screen.refresh()}
-              header={<VekoPortalInBodyHeader title="" subtitle="Review and acknowledge assigned HR policies" mode={VekoPortalHeaderMode.compact} />}
-            >
+            <CompactScrollFrame subtitle="Review and acknowledge assigned HR policies" onRefresh={() => screen.refresh()}>
               {policies.map((policy, i) => (
                 <VekoPortalSurfaceCard key={policy.id ?? i} insets={14} style={styles.card} testID="policy-card">
                   <View style={styles.row}>
@@ -71,7 +69,7 @@ export function PoliciesPage({ api }: PoliciesPageProps): React.JSX.Element {
                   )}
                 </VekoPortalSurfaceCard>
               ))}
-            </VekoPortalScrollFrame>
+            </CompactScrollFrame>
           ),
         { scroll: false },
       )}

@@ -10,7 +10,7 @@ import { VekoCard } from '../widgets/card';
 import { showConfirm } from '../widgets/confirm_dialog';
 import { formatDateTime } from '../widgets/date_formats';
 import { VekoEmpty } from '../widgets/empty';
-import { useVekoPortalPageColors, VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalScrollFrame, VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
+import { useVekoPortalPageColors, VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
 import { PortalText } from '../widgets/portal_text';
 import { useScreen } from '../widgets/screen_def';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
@@ -19,6 +19,7 @@ import { employeeScreens } from './employee_screens';
 import { showWfhApplyDialog } from './wfh/wfh_apply_dialog';
 import { showWfhRequestSheet, wfhHoursText } from './wfh/wfh_request_sheet';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
+import { CompactScrollFrame } from '../widgets/compact_scroll_frame';
 
 export interface WfhPageProps {
   api: EmployeeApi;
@@ -83,11 +84,7 @@ function Bookings({ view, onRefresh, onOpen }: { view: WfhView; onRefresh: () =>
   const colors = useVekoPortalPageColors();
   const e = view.entitlement;
   return (
-    <VekoPortalScrollFrame
-      onRefresh={onRefresh}
-      insets={{ top: 16, horizontal: 16, bottom: 88 }}
-      header={<VekoPortalInBodyHeader title="" subtitle={wfhHeaderLine(view.allowedWeekdays)} mode={VekoPortalHeaderMode.compact} />}
-    >
+    <CompactScrollFrame subtitle={wfhHeaderLine(view.allowedWeekdays)} onRefresh={onRefresh} insets={{ top: 16, horizontal: 16, bottom: 88 }}>
       {e !== null && (
         <View style={styles.figures}>
           {[
@@ -117,7 +114,7 @@ function Bookings({ view, onRefresh, onOpen }: { view: WfhView; onRefresh: () =>
           </VekoPortalSurfaceCard>
         ))
       )}
-    </VekoPortalScrollFrame>
+    </CompactScrollFrame>
   );
 }
 
