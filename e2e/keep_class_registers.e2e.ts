@@ -2,7 +2,7 @@
 // the work waiting offline goes up on "Upload now" and shows on the register afterwards.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { buildTimetableBoardPng } from '../dev/server/document_files';
-import { hasLatitude, jpegWithGps } from '../src/sync/photo_fixtures';
+import { hasLatitude, jpegWithGps } from '../src/sync/photo_fixtures.test_support';
 import { notificationDisclosureAnswered, scriptAnswer, tab } from './portal_support';
 import { openSignIn, requests, resetServer, signIn } from './session_support';
 

@@ -6,9 +6,11 @@ import React, { type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AdaptiveTabScaffoldState } from './adaptive_tab_scaffold';
+import { act } from '@testing-library/react-native';
 import { VekoColdStart } from '../data/cold_start';
 import { VekoRealtime } from '../data/realtime';
 import { VekoRealtimeSignals } from '../data/realtime_signals';
+import { VekoScreenCache } from '../data/screen_cache';
 import { VekoTextInk, VekoTextScale } from '../theme/text_scale';
 import { VekoTheme, type VekoAppTheme } from '../theme/theme';
 import { vekoCloseAllOverlays, VekoOverlayHost } from './overlay_host';
@@ -44,4 +46,27 @@ export function resetVekoUiState(): void {
   VekoColdStart.resetForTests();
   VekoTextScale.reset();
   VekoTextInk.reset();
+}
+
+/**
+ * Fake timers (from `now` when given) and a clean UI and screen cache around every test of a
+ * page; call at the top of the test file.
+ */
+export function withPageTestClock(now?: Date): void {
+  beforeEach(() => {
+    jest.useFakeTimers(now === undefined ? undefined : { now });
+    resetVekoUiState();
+    VekoScreenCache.resetForTests();
+  });
+  afterEach(() => {
+    resetVekoUiState();
+    jest.useRealTimers();
+  });
+}
+
+/** Runs the fake clock forward, and what it sets off, inside `act`. */
+export async function advanceTimers(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
 }

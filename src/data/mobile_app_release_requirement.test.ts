@@ -38,6 +38,11 @@ describe('MobileAppReleaseRequirement.fromJson', () => {
       { download_page_url: 'https://', download_direct_url: 'https://host/with space.apk' },
       { downloadPageUrl: PAGE, downloadDirectUrl: DIRECT },
     ],
+    [
+      'an address whose host is empty behind a user or before a port falls back',
+      { download_page_url: 'https://user@/mobile-app', download_direct_url: 'http://:8080/a.apk' },
+      { downloadPageUrl: PAGE, downloadDirectUrl: DIRECT },
+    ],
     ['a checksum is kept in lower case', { download_sha256: ' ABCDEF ' }, { packageSha256: 'abcdef' }],
   ])('%s', (_name, json, expected) => {
     expect(MobileAppReleaseRequirement.fromJson(json)).toMatchObject(expected);

@@ -3,6 +3,7 @@
  * 426 refusal, or from what was remembered on the device.
  */
 import { ApiConfig } from '../config/api_config';
+import { isWebAddress } from '../utils/web_address';
 import { jsonValueText } from './json_read';
 
 export type JsonObject = Record<string, unknown>;
@@ -57,7 +58,7 @@ export function safeWebAddress(value: unknown, defaultPath: string): string {
   const fallback = ApiConfig.webUri(defaultPath);
   if (!present(value)) return fallback;
   const text = jsonValueText(value).trim();
-  return /^https?:\/\/[^\s/?#]+[^\s]*$/i.test(text) ? text : fallback;
+  return isWebAddress(text) ? text : fallback;
 }
 
 /** A checksum as the server names it: trimmed and lower-case; null when none is named. */

@@ -4,12 +4,26 @@ import type {
   PeriodicTaskRequest,
 } from './background_tasks.types';
 import {
-  memoryJobStore,
   PeriodicJobs,
+  type JobStore,
   type RegisteredJob,
   type RunConditions,
   type RunOutcome,
 } from './periodic_jobs';
+
+/** Jobs kept in memory only, for tests that do not look at the preferences. */
+export function memoryJobStore(): JobStore {
+  let saved: RegisteredJob[] = [];
+  return {
+    async load() {
+      return saved.map((job) => ({ ...job }));
+    },
+    async save(jobs) {
+      saved = jobs.map((job) => ({ ...job }));
+    },
+  };
+}
+
 
 /**
  * Registrations kept as the device keeps them (one per unique name, by policy), with the

@@ -1,7 +1,7 @@
 import * as BackgroundTask from 'expo-background-task';
 
 import { backgroundTasks } from './background_tasks';
-import type { PeriodicTaskRequest } from './background_tasks.types';
+import { EXPECTED_PERIODIC_TASKS } from './background_tasks.test_support';
 
 interface SystemState {
   executors: Map<string, () => Promise<unknown>>;
@@ -35,37 +35,7 @@ jest.mock('expo-background-task', () => {
 
 const mockSystem: SystemState = jest.requireMock('expo-task-manager').state;
 const os = jest.mocked(BackgroundTask);
-const constraints = { networkConnected: true, batteryNotLow: true };
-const tasks: PeriodicTaskRequest[] = [
-  {
-    uniqueName: 'veko-notification-sync',
-    taskName: 'veko.notification.sync',
-    periodSeconds: 1800,
-    existingPolicy: 'keep',
-    constraints,
-  },
-  {
-    uniqueName: 'veko-clockin-refresh',
-    taskName: 'veko.clockin.refresh',
-    periodSeconds: 3600,
-    existingPolicy: 'keep',
-    constraints,
-  },
-  {
-    uniqueName: 'veko-field-sync',
-    taskName: 'veko.field.sync',
-    periodSeconds: 1800,
-    existingPolicy: 'keep',
-    constraints,
-  },
-  {
-    uniqueName: 'veko-app-update-prefetch',
-    taskName: 'veko.app.update.prefetch',
-    periodSeconds: 21600,
-    existingPolicy: 'update',
-    constraints,
-  },
-];
+const tasks = EXPECTED_PERIODIC_TASKS;
 
 /** What the system does when it wakes the one task. */
 function wake(): Promise<unknown> {

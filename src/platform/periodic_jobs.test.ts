@@ -1,7 +1,7 @@
 import type { PeriodicTaskRequest } from './background_tasks.types';
 import { fakePlatform } from './fakes';
+import { memoryJobStore } from './background_tasks.fake';
 import {
-  memoryJobStore,
   PeriodicJobs,
   preferencesJobStore,
   wakeIntervalMinutes,

@@ -78,18 +78,6 @@ export function preferencesJobStore(
   };
 }
 
-export function memoryJobStore(): JobStore {
-  let saved: RegisteredJob[] = [];
-  return {
-    async load() {
-      return saved.map((job) => ({ ...job }));
-    },
-    async save(jobs) {
-      saved = jobs.map((job) => ({ ...job }));
-    },
-  };
-}
-
 export class PeriodicJobs {
   private queue: Promise<unknown> = Promise.resolve();
   private running: Promise<RunOutcome> | null = null;

@@ -9,6 +9,7 @@ import { HttpNetworkError } from '../platform/http.types';
 import { VekoBackgroundSync } from './background_sync';
 import { VekoOfflineOutbox } from './offline_outbox';
 import { vekoNotificationDispatcherCallback } from './periodic_tasks';
+import { EXPECTED_PERIODIC_TASKS } from '../platform/background_tasks.test_support';
 
 // A Nairobi Wednesday at 09:00 (06:00 UTC).
 const WEDNESDAY_0900 = Date.UTC(2025, 0, 15, 6);
@@ -51,37 +52,7 @@ describe('registration', () => {
   test('the four tasks, in order, with their periods, policies and constraints; again at every start', async () => {
     await VekoNotifications.instance.init();
     await jest.advanceTimersByTimeAsync(0);
-    const constraints = { networkConnected: true, batteryNotLow: true };
-    expect(tasks().registrations).toEqual([
-      {
-        uniqueName: 'veko-notification-sync',
-        taskName: 'veko.notification.sync',
-        periodSeconds: 1800,
-        existingPolicy: 'keep',
-        constraints,
-      },
-      {
-        uniqueName: 'veko-clockin-refresh',
-        taskName: 'veko.clockin.refresh',
-        periodSeconds: 3600,
-        existingPolicy: 'keep',
-        constraints,
-      },
-      {
-        uniqueName: 'veko-field-sync',
-        taskName: 'veko.field.sync',
-        periodSeconds: 1800,
-        existingPolicy: 'keep',
-        constraints,
-      },
-      {
-        uniqueName: 'veko-app-update-prefetch',
-        taskName: 'veko.app.update.prefetch',
-        periodSeconds: 21600,
-        existingPolicy: 'update',
-        constraints,
-      },
-    ]);
+    expect(tasks().registrations).toEqual(EXPECTED_PERIODIC_TASKS);
     const first = await tasks().tasks();
 
     VekoNotifications.resetForTests();

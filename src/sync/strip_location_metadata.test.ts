@@ -7,7 +7,7 @@ import {
   pngChunkCrcValid,
   pngWithGps,
   webpWithGps,
-} from './photo_fixtures';
+} from './photo_fixtures.test_support';
 import { stripLocationMetadata } from './strip_location_metadata';
 
 function exifOrientation(bytes: Uint8Array, little: boolean): number {

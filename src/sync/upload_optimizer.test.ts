@@ -2,7 +2,7 @@ import { staffImageMime } from '../data/staff_api';
 import { prepareUploadPath as prepareAttachmentPath } from '../data/facade_requests';
 import { fakeJpegBytes } from '../platform/camera.fake';
 import { fakePlatform } from '../platform/fakes';
-import { hasLatitude, heicWithGps, jpegWithGps, plainJpeg, webpWithGps } from './photo_fixtures';
+import { hasLatitude, heicWithGps, jpegWithGps, plainJpeg, webpWithGps } from './photo_fixtures.test_support';
 import { VekoUploadOptimizer, VekoUploadPreparationError } from './upload_optimizer';
 
 const NOW = 1_700_000_000_000;

@@ -2,11 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AuthBloc } from '../bloc/auth/auth_bloc';
 import { AuthLogoutRequested, type AuthEvent } from '../bloc/auth/auth_event';
-import { AuthRepository } from '../data/auth_repository';
 import { VekoScreenCache } from '../data/screen_cache';
 import { AuthUser } from '../models/auth_user';
 import { VekoProvider } from './api_scope';
-import { USERS, advance, resetSessionWorld } from './auth/session_test_support';
+import { USERS, advance, recordingBloc, resetSessionWorld } from './auth/session_test_support';
 import { HydratedPortalGate, NO_PORTAL_TEXT, PortalForUser } from './portal_choice';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -28,11 +27,7 @@ let sent: AuthEvent[];
 
 beforeEach(() => {
   resetSessionWorld();
-  bloc = new AuthBloc(new AuthRepository(() => undefined));
-  sent = [];
-  jest.spyOn(bloc, 'add').mockImplementation(async (event) => {
-    sent.push(event);
-  });
+  ({ bloc, sent } = recordingBloc());
 });
 
 function show(element: React.JSX.Element): void {

@@ -1,5 +1,6 @@
 /** One learning-content post: its notes, its file and its link. */
 import { safeFileName } from '../../utils/safe_file_name';
+import { isWebAddress } from '../../utils/web_address';
 import { jsonText, type JsonMap } from '../json_read';
 
 export interface LearningContentView {
@@ -22,11 +23,7 @@ export interface LearningContentView {
 /** Only web addresses leave the app: a "javascript:", "file:" or "intent:" link is never opened. */
 export function webLinkOrNull(value: unknown): string | null {
   const text = jsonText(value).trim();
-  if (text === '') return null;
-  const m = /^(https?):\/\/([^/?#\s]+)/i.exec(text);
-  if (!m || /\s/.test(text)) return null;
-  const host = m[2].replace(/^[^@]*@/, '').replace(/:\d*$/, '');
-  return host === '' ? null : text;
+  return isWebAddress(text) ? text : null;
 }
 
 export function learningContentIsPdf(post: JsonMap): boolean {

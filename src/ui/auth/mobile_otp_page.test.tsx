@@ -2,11 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AuthBloc } from '../../bloc/auth/auth_bloc';
 import { AuthMobileOtpResendRequested, AuthMobileOtpSubmitted, type AuthEvent } from '../../bloc/auth/auth_event';
-import { AuthRepository } from '../../data/auth_repository';
 import { AuthUser } from '../../models/auth_user';
 import { VekoProvider } from '../api_scope';
 import { MobileOtpPage, type MobileOtpPageProps } from './mobile_otp_page';
-import { USERS, resetSessionWorld } from './session_test_support';
+import { USERS, recordingBloc, resetSessionWorld } from './session_test_support';
 
 const user = AuthUser.fromJson({ ...USERS.employee, email: 'otp@college.ac.ke' });
 let bloc: AuthBloc;
@@ -34,11 +33,7 @@ function codes(): string[] {
 
 beforeEach(() => {
   resetSessionWorld();
-  bloc = new AuthBloc(new AuthRepository(() => undefined));
-  sent = [];
-  jest.spyOn(bloc, 'add').mockImplementation(async (event) => {
-    sent.push(event);
-  });
+  ({ bloc, sent } = recordingBloc());
 });
 
 describe('the code field', () => {

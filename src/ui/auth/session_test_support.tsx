@@ -6,6 +6,8 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { AdaptiveTabScaffoldState } from '../../adaptive/adaptive_tab_scaffold';
 import { AuthBloc } from '../../bloc/auth/auth_bloc';
+import type { AuthEvent } from '../../bloc/auth/auth_event';
+import { AuthRepository } from '../../data/auth_repository';
 import { resetMobileClientHeadersForTests } from '../../config/mobile_client_headers';
 import { VekoColdStart } from '../../data/cold_start';
 import { MobileAppUpdateBootstrap } from '../../data/mobile_app_update_bootstrap';
@@ -153,4 +155,14 @@ export function deferred<T>(): Deferred<T> {
     resolve = r;
   });
   return { promise, resolve };
+}
+
+/** A state machine whose events are only recorded, for pages that send them. */
+export function recordingBloc(): { bloc: AuthBloc; sent: AuthEvent[] } {
+  const bloc = new AuthBloc(new AuthRepository(() => undefined));
+  const sent: AuthEvent[] = [];
+  jest.spyOn(bloc, 'add').mockImplementation(async (event) => {
+    sent.push(event);
+  });
+  return { bloc, sent };
 }

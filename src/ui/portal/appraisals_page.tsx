@@ -1,7 +1,6 @@
 /** The performance review cycles assigned to the employee, read only; opened from More and by the router. */
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import type { EmployeeApi } from '../../data/employee_api';
 import { useVekoTheme } from '../../theme/theme';
 import { VekoEmpty } from '../widgets/empty';
@@ -11,6 +10,7 @@ import { VekoPortalSectionList, vekoSectionRows } from '../widgets/record_list';
 import { useScreen } from '../widgets/screen_def';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
 import { employeeScreens } from './employee_screens';
+import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 
 export interface AppraisalsPageProps {
   api: EmployeeApi;
@@ -20,11 +20,8 @@ export function AppraisalsPage({ api }: AppraisalsPageProps): React.JSX.Element 
   const theme = useVekoTheme();
   const screen = useScreen(employeeScreens.appraisals, api);
   return (
-    <AdaptiveScaffold
+    <SecondaryPageFrame
       title="Appraisals"
-      brandText={VEKO_BRAND_TEXT}
-      inBodyHeader={false}
-      secondaryChrome={false}
       body={screen.body(
         ({ appraisals }) =>
           appraisals.length === 0 ? (

@@ -11,7 +11,7 @@ import { fakePlatform } from '../../platform/fakes';
 import { HttpNetworkError } from '../../platform/http.types';
 import { EmployeePortalNav } from '../shell/portal_nav';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
-import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
+import { advanceTimers, resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
 import { VEKO_RECORD_LIST_FIRST_ROWS } from '../widgets/record_list';
 import { AttendancePage } from './attendance_page';
 
@@ -64,26 +64,20 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
 async function open(api: ReturnType<typeof stubApi>) {
   render(
     <VekoTestFrame>
       <AttendancePage api={api as unknown as EmployeeApi} />
     </VekoTestFrame>,
   );
-  await advance(0);
+  await advanceTimers(0);
 }
 
 async function press(label: string) {
   await act(async () => {
     fireEvent.press(screen.getByText(label));
   });
-  await advance(0);
+  await advanceTimers(0);
 }
 
 describe('the clock-in screen', () => {
@@ -94,7 +88,7 @@ describe('the clock-in screen', () => {
     expect(screen.getByText(format(START, 'EEEE, d MMMM y'))).toBeTruthy();
     expect(screen.getByLabelText(`Clock in ${format(new Date('2026-12-16T05:00:30Z'), 'hh.mm a')}`)).toBeTruthy();
     expect(screen.getByLabelText('Clock out --.--')).toBeTruthy();
-    await advance(1000);
+    await advanceTimers(1000);
     expect(screen.getByText(format(new Date(START.getTime() + 1000), 'hh.mm a'))).toBeTruthy();
     expect(screen.queryByText(format(START, 'hh.mm a'))).toBeNull();
   });
@@ -105,9 +99,9 @@ describe('the clock-in screen', () => {
     await open(api);
     expect(api.attendance).not.toHaveBeenCalled();
     expect(schedule).not.toHaveBeenCalled();
-    await advance(10_000);
+    await advanceTimers(10_000);
     expect(api.attendance).not.toHaveBeenCalled();
-    await advance(35_000);
+    await advanceTimers(35_000);
     expect(api.attendance.mock.calls).toEqual([[{ fresh: true }]]);
     expect(schedule).not.toHaveBeenCalled();
 
@@ -161,7 +155,7 @@ describe('the clock-in screen', () => {
     expect(screen.getByText('Clock in now')).toBeTruthy();
     expect(screen.getByText('Working location')).toBeTruthy();
     await act(async () => answer(false));
-    await advance(0);
+    await advanceTimers(0);
     expect(screen.getByText('Clock in now')).toBeTruthy();
     expect(screen.queryByText('Please wait…')).toBeNull();
     expect(api.clockIn).not.toHaveBeenCalled();
@@ -215,7 +209,7 @@ describe('the clock-in screen', () => {
     const api = stubApi(notClockedIn);
     await open(api);
     expect(screen.getByText('Clock out now')).toBeTruthy();
-    await advance(45_000);
+    await advanceTimers(45_000);
     expect(screen.getByText('Clock in now')).toBeTruthy();
   });
 

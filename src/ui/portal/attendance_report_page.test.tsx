@@ -3,27 +3,12 @@ import { RefreshControl } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { EmployeeApi } from '../../data/employee_api';
 import { VekoRealtimeSignals } from '../../data/realtime_signals';
-import { VekoScreenCache } from '../../data/screen_cache';
-import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
+import { advanceTimers, withPageTestClock, VekoTestFrame } from '../../adaptive/test_frame';
 import { AttendanceReportPage } from './attendance_report_page';
 
 const report = (start: string, end: string) => ({ range: { start, end }, current: { on_time: 2 }, daily: [] });
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetVekoUiState();
-  VekoScreenCache.resetForTests();
-});
-afterEach(() => {
-  resetVekoUiState();
-  jest.useRealTimers();
-});
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+withPageTestClock();
 
 test('both periods load at once; nothing refreshes by itself; a pull asks its own period fresh', async () => {
   const attendanceReport = jest.fn(async (period: string) => (period === 'week' ? report('2026-12-14', '2026-12-20') : report('2026-12-01', '2026-12-31')));
@@ -32,13 +17,13 @@ test('both periods load at once; nothing refreshes by itself; a pull asks its ow
       <AttendanceReportPage api={{ attendanceReport } as unknown as EmployeeApi} />
     </VekoTestFrame>,
   );
-  await advance(0);
+  await advanceTimers(0);
   expect(attendanceReport.mock.calls).toEqual([['week'], ['month']]);
   expect(screen.getByText('14 Dec – 20 Dec 2026')).toBeTruthy();
 
-  await advance(60_000);
+  await advanceTimers(60_000);
   await act(async () => VekoRealtimeSignals.notifyDataStale());
-  await advance(0);
+  await advanceTimers(0);
   expect(attendanceReport).toHaveBeenCalledTimes(2);
 
   fireEvent.press(screen.getByText('Monthly'));
@@ -46,6 +31,6 @@ test('both periods load at once; nothing refreshes by itself; a pull asks its ow
   await act(async () => {
     screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
   });
-  await advance(0);
+  await advanceTimers(0);
   expect(attendanceReport.mock.calls[2]).toEqual(['month', { fresh: true }]);
 });

@@ -2,7 +2,6 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { FAB } from 'react-native-paper';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
 import type { EmployeeApi } from '../../data/employee_api';
 import type { JsonMap } from '../../data/json_read';
@@ -14,6 +13,7 @@ import { useScreen } from '../widgets/screen_def';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
 import { showRaiseConcernDialog } from './concerns/raise_concern_dialog';
 import { employeeScreens } from './employee_screens';
+import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 
 export interface ConcernsPageProps {
   api: EmployeeApi;
@@ -29,11 +29,8 @@ export function ConcernsPage({ api }: ConcernsPageProps): React.JSX.Element {
     await screen.refresh({ quiet: true });
   };
   return (
-    <AdaptiveScaffold
+    <SecondaryPageFrame
       title="Concerns"
-      brandText={VEKO_BRAND_TEXT}
-      inBodyHeader={false}
-      secondaryChrome={false}
       floatingActionButton={view === null ? undefined : <FAB icon="plus" label="Raise" accessibilityLabel="Raise" onPress={() => void showRaiseConcernDialog(view, send)} />}
       body={screen.body(
         (shown) => (

@@ -2,7 +2,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalPageCanvas, VekoPortalSurfaceCard, useVekoPortalPageColors } from '../../adaptive/portal_chrome';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import type { EmployeeApi } from '../../data/employee_api';
@@ -17,6 +16,7 @@ import { VekoChipTone, VekoStatusChip } from '../widgets/status_chip';
 import { useAction } from '../widgets/use_action';
 import { showDocumentUploadDialog } from './documents/document_upload_dialog';
 import { employeeScreens } from './employee_screens';
+import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 
 export interface DocumentsPageProps {
   api: EmployeeApi;
@@ -59,11 +59,8 @@ export function DocumentsPage({ api }: DocumentsPageProps): React.JSX.Element {
   const view = screen.view;
 
   return (
-    <AdaptiveScaffold
+    <SecondaryPageFrame
       title="Documents"
-      brandText={VEKO_BRAND_TEXT}
-      inBodyHeader={false}
-      secondaryChrome={false}
       floatingActionButton={
         view === null ? undefined : (
           <FAB icon="upload" label={upload.busy ? 'Uploading…' : 'Upload'} disabled={upload.busy} loading={upload.busy} onPress={() => start(view)} accessibilityLabel="Upload" />

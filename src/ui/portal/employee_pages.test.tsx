@@ -15,7 +15,7 @@ import { LeavePage } from './leave_page';
 import { PayslipsPage } from './payslips_page';
 import { WfhPage } from './wfh_page';
 import { vekoDescribeError } from '../../data/error_texts';
-import { contrastRatio } from '../../adaptive/test_contrast';
+import { contrastRatio } from '../../adaptive/contrast.test_support';
 import { StyleSheet } from 'react-native';
 import { VekoColors } from '../../theme/theme';
 
@@ -119,10 +119,7 @@ test('concerns: with no categories the dialog says so and sends nothing', async 
   expect(submit).not.toHaveBeenCalled();
 });
 
-test('the dashboard: a pull asks for the dashboard and then the badges, past their reuse', async () => {
-  const dashboard = jest.spyOn(api, 'dashboard').mockResolvedValue({ staff: { full_name: 'Brian Otieno' } });
-  const badges = new EmployeeBadgeService(api, () => null);
-  const refresh = jest.spyOn(badges, 'refresh').mockResolvedValue(undefined);
+function renderDashboard(badges: EmployeeBadgeService): void {
   render(
     <VekoTestFrame>
       <VekoProvider provide={[[EmployeeBadgeService, () => badges]]}>
@@ -130,6 +127,13 @@ test('the dashboard: a pull asks for the dashboard and then the badges, past the
       </VekoProvider>
     </VekoTestFrame>,
   );
+}
+
+test('the dashboard: a pull asks for the dashboard and then the badges, past their reuse', async () => {
+  const dashboard = jest.spyOn(api, 'dashboard').mockResolvedValue({ staff: { full_name: 'Brian Otieno' } });
+  const badges = new EmployeeBadgeService(api, () => null);
+  const refresh = jest.spyOn(badges, 'refresh').mockResolvedValue(undefined);
+  renderDashboard(badges);
   await waitFor(() => expect(screen.getByTestId('dashboard-greeting')).toBeTruthy());
   const asked = dashboard.mock.calls.length;
   await act(async () => {
@@ -165,13 +169,7 @@ test("the dashboard's live refresh asks the badges too, within their own throttl
     const dashboard = jest.spyOn(api, 'dashboard').mockResolvedValue({ staff: { full_name: 'Brian Otieno' } });
     const badges = new EmployeeBadgeService(api, () => null);
     const refresh = jest.spyOn(badges, 'refresh').mockResolvedValue(undefined);
-    render(
-      <VekoTestFrame>
-        <VekoProvider provide={[[EmployeeBadgeService, () => badges]]}>
-          <DashboardPage api={api} />
-        </VekoProvider>
-      </VekoTestFrame>,
-    );
+    renderDashboard(badges);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(6_000);
     });

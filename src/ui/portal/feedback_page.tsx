@@ -2,7 +2,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalSurfaceCard, useVekoPortalPageColors } from '../../adaptive/portal_chrome';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import type { EmployeeApi } from '../../data/employee_api';
@@ -16,6 +15,7 @@ import { useScreen } from '../widgets/screen_def';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
 import { employeeScreens } from './employee_screens';
 import { FeedbackCreatePage, FeedbackDetailPage } from './feedback/feedback_pages';
+import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 
 export interface FeedbackPageProps {
   api: EmployeeApi;
@@ -31,11 +31,8 @@ export function FeedbackPage({ api }: FeedbackPageProps): React.JSX.Element {
     if (sent === true) VekoSnackBar.show('Feedback submitted to HR.');
   };
   return (
-    <AdaptiveScaffold
+    <SecondaryPageFrame
       title="My feedback"
-      brandText={VEKO_BRAND_TEXT}
-      inBodyHeader={false}
-      secondaryChrome={false}
       floatingActionButton={<FAB icon="plus" label="Send feedback" accessibilityLabel="Send feedback" onPress={() => void create()} />}
       body={screen.body(
         ({ items }) => (

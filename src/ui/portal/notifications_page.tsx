@@ -5,7 +5,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalPageCanvas, useVekoPortalPageColors } from '../../adaptive/portal_chrome';
 import type { EmployeeApi } from '../../data/employee_api';
 import { unreadSubtitle, type NotificationItemView } from '../../data/employee_payloads/notifications';
@@ -17,7 +16,6 @@ import { useVekoLookup } from '../api_scope';
 import { EmployeePortalNav } from '../shell/portal_nav';
 import { VekoCard } from '../widgets/card';
 import { formatDateTime } from '../widgets/date_formats';
-import { VekoEmpty } from '../widgets/empty';
 import { PortalText } from '../widgets/portal_text';
 import { useScreen } from '../widgets/screen_def';
 import { VekoRecordList } from '../widgets/record_list';
@@ -25,6 +23,8 @@ import { VekoSectionHeader } from '../widgets/section_header';
 import { VekoChipTone, VekoStatusChip } from '../widgets/status_chip';
 import { useAction } from '../widgets/use_action';
 import { employeeScreens } from './employee_screens';
+import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
+import { EmptyCard } from '../widgets/empty_card';
 
 const TAB_TARGETS: ReadonlySet<VekoDeepLinkTarget> = new Set([
   VekoDeepLinkTarget.employeeHome,
@@ -56,11 +56,8 @@ export function NotificationsPage({ api }: NotificationsPageProps): React.JSX.El
   };
 
   return (
-    <AdaptiveScaffold
+    <SecondaryPageFrame
       title="Notifications"
-      brandText={VEKO_BRAND_TEXT}
-      inBodyHeader={false}
-      secondaryChrome={false}
       body={screen.body(
         (view) => (
           <VekoPortalPageCanvas>
@@ -97,11 +94,7 @@ export function NotificationsPage({ api }: NotificationsPageProps): React.JSX.El
             <VekoSectionHeader title="Recent" />
                 </>
               }
-              empty={
-              <VekoCard>
-                <VekoEmpty message="No notifications yet." />
-              </VekoCard>
-              }
+              empty={<EmptyCard message="No notifications yet." />}
               renderItem={(item) => (
                 <VekoCard style={styles.card} testID="notification-item">
                   <Pressable

@@ -2,7 +2,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import type { EmployeeApi } from '../../data/employee_api';
 import { readPolicySignature, type PolicyView } from '../../data/employee_payloads/hr_records';
 import { useVekoTheme } from '../../theme/theme';
@@ -15,6 +14,7 @@ import { useScreen } from '../widgets/screen_def';
 import { VekoChipTone, VekoStatusChip } from '../widgets/status_chip';
 import { useAction } from '../widgets/use_action';
 import { employeeScreens } from './employee_screens';
+import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 
 export interface PoliciesPageProps {
   api: EmployeeApi;
@@ -38,11 +38,8 @@ export function PoliciesPage({ api }: PoliciesPageProps): React.JSX.Element {
     },
   );
   return (
-    <AdaptiveScaffold
+    <SecondaryPageFrame
       title="HR policies"
-      brandText={VEKO_BRAND_TEXT}
-      inBodyHeader={false}
-      secondaryChrome={false}
       body={screen.body(
         ({ policies }) =>
           policies.length === 0 ? (

@@ -1,7 +1,6 @@
 /** The employee's own HR record: the read view, and the form for the eight contact fields. */
 import React, { useEffect, useRef, useState } from 'react';
 import { IconButton } from 'react-native-paper';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import type { EmployeeApi } from '../../data/employee_api';
 import { profileUpdateBody, type ProfileField, type ProfileForm, type ProfileView } from '../../data/employee_payloads/profile';
 import { useVekoLookup } from '../api_scope';
@@ -10,6 +9,7 @@ import { useScreen } from '../widgets/screen_def';
 import { serverMessage, useAction, type ReloadTarget } from '../widgets/use_action';
 import { employeeScreens } from './employee_screens';
 import { ProfileEditForm, ProfileReadView } from './profile/profile_views';
+import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 
 export interface ProfilePageProps {
   api: EmployeeApi;
@@ -35,11 +35,8 @@ export function ProfilePage({ api }: ProfilePageProps): React.JSX.Element {
   const change = (field: ProfileField, text: string) => setForm((f) => (f === null ? f : { ...f, [field]: text }));
 
   return (
-    <AdaptiveScaffold
+    <SecondaryPageFrame
       title={editing ? 'Edit profile' : 'My profile'}
-      brandText={VEKO_BRAND_TEXT}
-      inBodyHeader={false}
-      secondaryChrome={false}
       leading={editing ? <IconButton icon="arrow-left" accessibilityLabel="Cancel editing" disabled={save.busy} onPress={() => setForm(null)} /> : undefined}
       body={screen.body(
         (view) =>

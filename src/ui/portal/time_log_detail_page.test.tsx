@@ -1,11 +1,11 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiException } from '../../data/api_exception';
 import type { EmployeeApi } from '../../data/employee_api';
 import type { JsonMap } from '../../data/json_read';
 import { VekoScreenCache } from '../../data/screen_cache';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
-import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
+import { advanceTimers, withPageTestClock, VekoTestFrame } from '../../adaptive/test_frame';
 import { TimeLogDetailPage } from './time_log_detail_page';
 
 const day = (date: string, extra: JsonMap = {}) => ({ work_date: date, in_month: true, is_weekend: false, day_label: `Day ${date.slice(8)}`, ...extra });
@@ -21,21 +21,7 @@ function stubApi(first: JsonMap) {
   };
 }
 
-beforeEach(() => {
-  jest.useFakeTimers({ now: new Date(2026, 11, 16, 9, 41) });
-  resetVekoUiState();
-  VekoScreenCache.resetForTests();
-});
-afterEach(() => {
-  resetVekoUiState();
-  jest.useRealTimers();
-});
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+withPageTestClock(new Date(2026, 11, 16, 9, 41));
 
 async function open(api: ReturnType<typeof stubApi>) {
   const view = render(
@@ -43,7 +29,7 @@ async function open(api: ReturnType<typeof stubApi>) {
       <TimeLogDetailPage api={api as unknown as EmployeeApi} id={12} />
     </VekoTestFrame>,
   );
-  await advance(0);
+  await advanceTimers(0);
   return view;
 }
 
@@ -52,11 +38,11 @@ test('a typed time goes in one PUT 900 ms after the last key, with every row, th
   await open(api);
   const [timeIn] = screen.getAllByLabelText('Time in');
   fireEvent.changeText(timeIn, '8:0');
-  await advance(500);
+  await advanceTimers(500);
   fireEvent.changeText(timeIn, '8:05');
-  await advance(899);
+  await advanceTimers(899);
   expect(api.updateTimeLog).not.toHaveBeenCalled();
-  await advance(1);
+  await advanceTimers(1);
   expect(api.updateTimeLog.mock.calls).toEqual([
     [12, { '2026-12-14': { time_in: '8:05', department_ids: [] }, '2026-12-15': { department_ids: [] } }],
   ]);
@@ -68,11 +54,11 @@ test('a refused autosave says so; leaving with the change sends it once more and
   api.updateTimeLog.mockRejectedValueOnce(new ApiException('The days.2026-12-14.time_in field must match the format H:i.', 422));
   const view = await open(api);
   fireEvent.changeText(screen.getAllByLabelText('Tasks accomplished')[0], 'Payroll');
-  await advance(900);
+  await advanceTimers(900);
   expect(screen.getByText('Not saved yet — The days.2026-12-14.time_in field must match the format H:i.')).toBeTruthy();
   api.updateTimeLog.mockRejectedValueOnce(new ApiException('The sheet is locked.', 422));
   view.unmount();
-  await advance(0);
+  await advanceTimers(0);
   expect(api.updateTimeLog).toHaveBeenCalledTimes(2);
   expect(VekoSnackBar.current?.text).toBe('Not saved yet — The sheet is locked.');
 });
@@ -104,7 +90,7 @@ describe('a sheet painted from the stored copy', () => {
     await open(api);
     expect(screen.getByDisplayValue('Old copy')).toBeTruthy();
     fireEvent.changeText(screen.getAllByLabelText('Time in')[0], '8:05');
-    await advance(900);
+    await advanceTimers(900);
     expect(api.updateTimeLog.mock.calls).toEqual([
       [12, { '2026-12-14': { time_in: '8:05', department_ids: [] }, '2026-12-15': { tasks_accomplished: 'Saved on the web', department_ids: [] } }],
     ]);
@@ -118,11 +104,11 @@ describe('a sheet painted from the stored copy', () => {
     await open(api);
     const [timeIn] = screen.getAllByLabelText('Time in');
     fireEvent.changeText(timeIn, '8:05');
-    await advance(900);
+    await advanceTimers(900);
     expect(api.updateTimeLog).not.toHaveBeenCalled();
     expect(screen.getByText('Not saved yet — Service Unavailable')).toBeTruthy();
     fireEvent.changeText(timeIn, '8:06');
-    await advance(900);
+    await advanceTimers(900);
     expect(api.updateTimeLog.mock.calls.map(([, days]) => days['2026-12-15'])).toEqual([{ tasks_accomplished: 'Saved on the web', department_ids: [] }]);
   });
 });

@@ -1,9 +1,8 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { EmployeeApi } from '../../data/employee_api';
-import { VekoScreenCache } from '../../data/screen_cache';
 import { HttpNetworkError } from '../../platform/http.types';
-import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
+import { advanceTimers, withPageTestClock, VekoTestFrame } from '../../adaptive/test_frame';
 import { TimeLogsPage } from './time_logs_page';
 
 const payload = {
@@ -12,21 +11,7 @@ const payload = {
   meta: { current_year: 2027, current_month: 1, week_options: [{ week_number: 3, label: 'Week 3', week_ref: 'W3' }] },
 };
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetVekoUiState();
-  VekoScreenCache.resetForTests();
-});
-afterEach(() => {
-  resetVekoUiState();
-  jest.useRealTimers();
-});
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+withPageTestClock();
 
 test('after a failed first load, a retry that works lets a week be opened; the hold and the rows show', async () => {
   const timeLogs = jest.fn().mockRejectedValue(new HttpNetworkError('Network request failed'));
@@ -38,13 +23,13 @@ test('after a failed first load, a retry that works lets a week be opened; the h
       <TimeLogsPage api={{ timeLogs, timeLogWeeks } as unknown as EmployeeApi} />
     </VekoTestFrame>,
   );
-  await advance(1_000);
+  await advanceTimers(1_000);
   expect(screen.getByText('This page did not load')).toBeTruthy();
   timeLogs.mockResolvedValue(payload);
   await act(async () => {
     fireEvent.press(screen.getByText('Try again'));
   });
-  await advance(0);
+  await advanceTimers(0);
   expect(screen.getByText('Submit time sheets for December 2026 through the week of the 20th to unlock the portal.')).toBeTruthy();
   expect(screen.getByText('· Week 1 · 2026-12-W1')).toBeTruthy();
   expect(screen.getByText('0h')).toBeTruthy();
@@ -52,7 +37,7 @@ test('after a failed first load, a retry that works lets a week be opened; the h
   await act(async () => {
     fireEvent.press(screen.getByText('Open week'));
   });
-  await advance(0);
+  await advanceTimers(0);
   expect(screen.getByText('Open weekly time sheet')).toBeTruthy();
   // The hold's month, with its own weeks: the meta's belong to January.
   expect(screen.getByText('December')).toBeTruthy();

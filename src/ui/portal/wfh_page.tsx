@@ -2,7 +2,6 @@
 import React, { type ReactElement } from 'react';
 import { StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 import { FAB, List } from 'react-native-paper';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import type { EmployeeApi } from '../../data/employee_api';
 import { WFH_NO_DAYS, wfhHeaderLine, type WfhRequestView, type WfhSubmission, type WfhView } from '../../data/employee_payloads/wfh';
 import { useVekoTheme } from '../../theme/theme';
@@ -19,6 +18,7 @@ import { serverMessage, successText, useAction } from '../widgets/use_action';
 import { employeeScreens } from './employee_screens';
 import { showWfhApplyDialog } from './wfh/wfh_apply_dialog';
 import { showWfhRequestSheet, wfhHoursText } from './wfh/wfh_request_sheet';
+import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 
 export interface WfhPageProps {
   api: EmployeeApi;
@@ -56,11 +56,8 @@ export function WfhPage({ api }: WfhPageProps): React.JSX.Element {
     ) : undefined;
 
   return (
-    <AdaptiveScaffold
+    <SecondaryPageFrame
       title="Work from home"
-      brandText={VEKO_BRAND_TEXT}
-      inBodyHeader={false}
-      secondaryChrome={false}
       floatingActionButton={fab}
       body={screen.body((shown) => (shown.enabled ? <Bookings view={shown} refreshControl={screen.refreshControl()} onOpen={(r) => void openRequest(r)} /> : <Unavailable view={shown} />), {
         scroll: false,

@@ -3,7 +3,7 @@
  * supplier, request disposal): its options from the screen table (primed from the cache, the
  * error card with its retry while none could be loaded), the parts forms are built of (cards,
  * the dark section band, choice fields that never show a value outside their items, the
- * decimal input filters, the busy submit button), and the submit that closes the form with
+ * decimal input filters), and the submit that closes the form with
  * the new record's id.
  *
  * @example
@@ -14,10 +14,8 @@
  * </ProcurementFormScreen>
  * // in the form: after its own checks, void submit.run(draft); "Cancel": procurementCloseForm()
  */
-import React, { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import React, { useCallback, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import type { JsonMap } from '../../data/json_read';
 import type { ProcurementApi } from '../../data/procurement_api';
 import { readCreatedId } from '../../data/procurement_payloads/lists';
@@ -25,12 +23,12 @@ import { VekoRootNav } from '../../navigation/root_nav';
 import { VekoColors, vekoUi } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
-import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
 import { useScreen, type ScreenDef } from '../widgets/screen_def';
-import { VekoIconBusySkeleton } from '../../adaptive/skeletons';
 import { useAction, type Action } from '../widgets/use_action';
 import { procurementNotifyCountsChanged } from './procurement_counts_changed';
 import { PROCUREMENT_MUTED } from './procurement_helpers';
+import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
+import { useStillShown } from '../widgets/use_still_shown';
 
 /** Closes the form; `id` is the new record's, none after "Cancel". */
 export function procurementCloseForm(id: number | null = null): void {
@@ -43,16 +41,10 @@ export function procurementCloseForm(id: number | null = null): void {
  * only while the form is still the page shown.
  */
 export function useProcurementCreate<Args extends readonly unknown[]>(send: (...args: Args) => Promise<JsonMap>): Action<Args, JsonMap> {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
   return useAction<Args, JsonMap>(send, {
     onSuccess: (answer: JsonMap, ..._args: Args) => {
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       procurementNotifyCountsChanged();
       procurementCloseForm(readCreatedId(answer));
     },
@@ -70,12 +62,10 @@ export interface ProcurementFormScreenProps<View> {
 export function ProcurementFormScreen<View>({ api, def, title, subtitle, children }: ProcurementFormScreenProps<View>): React.JSX.Element {
   const screen = useScreen(def, api);
   return (
-    <AdaptiveScaffold
+    <SecondaryPageFrame
       title={title}
-      brandText={VEKO_BRAND_TEXT}
-      inBodyHeader={false}
-      secondaryChrome
-      body={<VekoPortalSecondaryChrome subtitle={subtitle}>{screen.body(children, { scroll: false })}</VekoPortalSecondaryChrome>}
+      subtitle={subtitle}
+      body={screen.body(children, { scroll: false })}
     />
   );
 }
@@ -103,21 +93,6 @@ export function ProcurementFormCard({ band, children }: { band?: string; childre
 
 export function ProcurementRequiredNote(): React.JSX.Element {
   return <Text style={[vekoUi({ fontSize: 12, color: PROCUREMENT_MUTED }), styles.note]}>* Required field</Text>;
-}
-
-/** A filled submit button; while busy it is disabled and shows the small busy mark. */
-export function ProcurementSubmitButton({ label, busy, onPressed, testID }: { label: string; busy: boolean; onPressed: () => void; testID?: string }): React.JSX.Element {
-  return (
-    <AdaptiveFilledButton onPressed={busy ? null : onPressed} testID={testID}>
-      {busy ? (
-        <View style={styles.busy}>
-          <VekoIconBusySkeleton />
-        </View>
-      ) : (
-        label
-      )}
-    </AdaptiveFilledButton>
-  );
 }
 
 /**
@@ -176,5 +151,4 @@ const styles = StyleSheet.create({
   stretch: { alignSelf: 'stretch' },
   band: { alignSelf: 'stretch', borderRadius: 6, backgroundColor: VekoColors.deepBlue, paddingHorizontal: 12, paddingVertical: 8, marginBottom: 12 },
   note: { marginTop: 8 },
-  busy: { width: 22, height: 22, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,14 +1,12 @@
 /**
  * Page functions every procurement screen shares: the amount format, the error snack bar, the
- * one-line text prompt of the approval and rejection dialogs, the loading body and the outlined
- * button of record and form screens.
+ * one-line text prompt of the approval and rejection dialogs and the loading body.
  */
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import { vekoDescribeError } from '../../data/error_texts';
-import { useVekoTheme, vekoUi } from '../../theme/theme';
+import { useVekoTheme } from '../../theme/theme';
 import { useVekoFormDialogWidth, vekoWrapDialogRoute } from '../../adaptive/form_dialog';
 import { vekoInstantWaitBody } from '../widgets/instant_wait_body';
 import { vekoShowOverlay } from '../../adaptive/overlay_host';
@@ -118,36 +116,3 @@ export async function procurementPromptSend<R>(
   );
   return result === null ? null : (result.value as R);
 }
-
-export interface ProcurementOutlinedButtonProps {
-  label: string;
-  onPressed: (() => void) | null | undefined;
-  icon?: string;
-  testID?: string;
-}
-
-/** The outlined button of record actions and forms; no callback: disabled. */
-export function ProcurementOutlinedButton({ label, onPressed, icon, testID }: ProcurementOutlinedButtonProps): React.JSX.Element {
-  const { outlinedButton } = useVekoTheme().veko;
-  const enabled = typeof onPressed === 'function';
-  return (
-    <View style={styles.outlined}>
-      <Button
-        mode="outlined"
-        icon={icon}
-        disabled={!enabled}
-        onPress={enabled ? onPressed : undefined}
-        textColor={outlinedButton.text}
-        style={{ borderColor: outlinedButton.outline, borderRadius: outlinedButton.radius }}
-        labelStyle={vekoUi({ fontWeight: 600, color: outlinedButton.text })}
-        testID={testID}
-      >
-        {label}
-      </Button>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  outlined: { alignSelf: 'stretch' },
-});

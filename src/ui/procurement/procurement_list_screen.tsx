@@ -15,7 +15,7 @@
  *   card={(grn) => <GrnCardBody grn={grn} />}
  *   warmRecord={ProcurementPrefetch.grn} record={(id) => <ProcurementGrnDetailPage api={api} id={id} />} />
  */
-import React, { useCallback, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import React, { useCallback, type ReactElement, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
@@ -29,6 +29,7 @@ import type { ScreenDef } from '../widgets/screen_def';
 import { useListScreen } from '../widgets/use_screen_list';
 import { PROCUREMENT_MUTED } from './procurement_helpers';
 import { ProcurementSearchBar, useProcurementSearch } from './procurement_search_bar';
+import { useStillShown } from '../widgets/use_still_shown';
 
 export interface ProcurementCreateAction {
   /** The floating button's label ("Raise issue"). */
@@ -92,17 +93,6 @@ export async function procurementOpenCreated(
   if (typeof id !== 'number') return;
   await open(id);
   if (stillShown()) void reload();
-}
-
-export function useStillShown(): () => boolean {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
 }
 
 export function ProcurementListScreen<Item extends { id: number }>({

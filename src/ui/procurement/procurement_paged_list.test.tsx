@@ -6,7 +6,7 @@ import { vekoDescribeError } from '../../data/error_texts';
 import { VekoRealtimeSignals } from '../../data/realtime_signals';
 import { HttpNetworkError } from '../../platform/http.types';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
-import { FakeScreenCache } from '../widgets/fake_screen_cache';
+import { FakeScreenCache } from '../widgets/fake_screen_cache.test_support';
 import { VekoRouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
 import { defineScreen } from '../widgets/screen_def';
 import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';

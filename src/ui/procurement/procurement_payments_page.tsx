@@ -1,7 +1,6 @@
 /** "Payment & verification" (from More): invoice matching counts, payment totals and three short lists; read-only. */
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import type { ProcurementApi } from '../../data/procurement_api';
 import type { PaymentTile, PaymentVerificationView } from '../../data/procurement_payloads/suppliers';
 import { VekoTheme, vekoUi } from '../../theme/theme';
@@ -10,6 +9,7 @@ import { useScreen } from '../widgets/screen_def';
 import { procurementStatusChip } from './procurement_detail';
 import { kes, PROCUREMENT_MUTED } from './procurement_helpers';
 import { procurementScreens } from './procurement_screens';
+import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 
 function MetricRow({ label, value }: { label: string; value: string }): React.JSX.Element {
   return (
@@ -82,11 +82,9 @@ function PaymentsContent({ view }: { view: PaymentVerificationView }): React.JSX
 export function ProcurementPaymentsPage({ api }: { api: ProcurementApi }): React.JSX.Element {
   const screen = useScreen(procurementScreens.payments, api);
   return (
-    <AdaptiveScaffold
+    <SecondaryPageFrame
       title="Payment & verification"
-      brandText={VEKO_BRAND_TEXT}
-      inBodyHeader={false}
-      secondaryChrome
+      subtitle=""
       body={screen.body(
         (view) => (
           <ScrollView refreshControl={screen.refreshControl()} contentContainerStyle={styles.list} testID="procurement-payment-verification">

@@ -9,19 +9,10 @@ import type { ChoiceOption, StockIssueFormOptions } from '../../data/procurement
 import { VekoTheme, vekoUi } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { VekoTextField } from '../widgets/text_field';
-import {
-  ProcurementChoiceField,
-  procurementCloseForm,
-  procurementDecimalInput,
-  ProcurementFormCard,
-  ProcurementFormScreen,
-  procurementParseDecimal,
-  ProcurementRequiredNote,
-  ProcurementSubmitButton,
-  useProcurementCreate,
-} from './procurement_form_shape';
-import { PROCUREMENT_MUTED, ProcurementOutlinedButton, procurementShowError } from './procurement_helpers';
+import { ProcurementChoiceField, procurementCloseForm, procurementDecimalInput, ProcurementFormCard, ProcurementFormScreen, procurementParseDecimal, ProcurementRequiredNote, useProcurementCreate } from './procurement_form_shape';
+import { PROCUREMENT_MUTED, procurementShowError } from './procurement_helpers';
 import { procurementScreens } from './procurement_screens';
+import { FormFooter } from '../widgets/form_footer';
 
 export interface ProcurementRaiseStockIssuePageProps {
   api: ProcurementApi;
@@ -156,20 +147,14 @@ function RaiseForm({ api, options }: { api: ProcurementApi; options: StockIssueF
       </ProcurementFormCard>
       <View style={styles.gap12} />
       <ProcurementFormCard band="Reason & submit">
-        <VekoTextField
-          label="Reason *"
-          accessibilityLabel="Reason *"
-          multiline
-          numberOfLines={3}
-          value={input.reason}
-          onChangeText={(t) => set({ reason: t })}
-          errorText={errors.reason}
-          testID="procurement-issue-reason"
+        <FormFooter
+          reason={{ value: input.reason, onChange: (t) => set({ reason: t }), errorText: errors.reason, testID: 'procurement-issue-reason' }}
+          submitLabel="Raise issue"
+          busy={busy}
+          onSubmit={raise}
+          onCancel={() => procurementCloseForm()}
+          submitTestID="procurement-issue-submit"
         />
-        <View style={styles.gap16} />
-        <ProcurementSubmitButton label="Raise issue" busy={busy} onPressed={raise} testID="procurement-issue-submit" />
-        <View style={styles.gap8} />
-        <ProcurementOutlinedButton label="Cancel" onPressed={busy ? null : () => procurementCloseForm()} />
       </ProcurementFormCard>
       <ProcurementRequiredNote />
     </ScrollView>
@@ -187,7 +172,5 @@ export function ProcurementRaiseStockIssuePage({ api }: ProcurementRaiseStockIss
 const styles = StyleSheet.create({
   list: { padding: 12 },
   gap4: { marginTop: 4 },
-  gap8: { height: 8 },
   gap12: { height: 12 },
-  gap16: { height: 16 },
 });

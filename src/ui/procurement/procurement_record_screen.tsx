@@ -24,14 +24,14 @@
 import React, { type ReactNode } from 'react';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import type { JsonMap } from '../../data/json_read';
 import type { ProcurementApi } from '../../data/procurement_api';
 import { useScreen, type DefinedScreen, type ScreenDef } from '../widgets/screen_def';
 import { useAction, type Action, type SuccessText } from '../widgets/use_action';
 import { procurementNotifyCountsChanged } from './procurement_counts_changed';
 import { ProcurementDetailBody } from './procurement_detail';
-import { ProcurementOutlinedButton } from './procurement_helpers';
+import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
+import { OutlinedButton } from '../widgets/outlined_button';
 
 /** The snack bar after an action: a fixed text, or the server's "message" with a fallback. */
 export type ProcurementSuccessText = SuccessText;
@@ -59,11 +59,9 @@ export function ProcurementRecordScreen<View>({ api, id, def, title, render }: P
   const screen = useScreen(def, api, [id]);
   const actions = useProcurementRecordActions(screen);
   return (
-    <AdaptiveScaffold
+    <SecondaryPageFrame
       title={title}
-      brandText={VEKO_BRAND_TEXT}
-      inBodyHeader={false}
-      secondaryChrome
+      subtitle=""
       body={screen.body((view) => <ProcurementDetailBody>{render(view, actions)}</ProcurementDetailBody>, { scroll: false })}
     />
   );
@@ -84,7 +82,7 @@ export interface ProcurementActionButtonProps {
 
 export function ProcurementActionButton({ label, actions, onPressed, outlined = false, progress = false, alwaysEnabled = false, testID }: ProcurementActionButtonProps): React.JSX.Element {
   const enabled = alwaysEnabled || !actions.busy;
-  if (outlined) return <ProcurementOutlinedButton label={label} onPressed={enabled ? onPressed : null} testID={testID} />;
+  if (outlined) return <OutlinedButton label={label} onPressed={enabled ? onPressed : null} testID={testID} />;
   return (
     <AdaptiveFilledButton onPressed={enabled ? onPressed : null} testID={testID}>
       {actions.busy && progress ? <AdaptiveProgress /> : label}

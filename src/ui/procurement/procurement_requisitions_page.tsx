@@ -16,7 +16,8 @@ import { useVekoPortalPageColors, VekoPortalHeaderMode, VekoPortalInBodyHeader }
 import { ProcurementCreateRequisitionPage } from './create_requisition/procurement_create_requisition_page';
 import { procurementStatusChip } from './procurement_detail';
 import { kes, PROCUREMENT_MUTED } from './procurement_helpers';
-import { procurementOpenCreated, procurementOpenRecord, useStillShown } from './procurement_list_screen';
+import { procurementOpenCreated, procurementOpenRecord } from './procurement_list_screen';
+import { useStillShown } from '../widgets/use_still_shown';
 import { ProcurementPagedList } from './procurement_paged_list';
 import { ProcurementPrefetch } from './procurement_prefetch';
 import { ProcurementRequisitionDetailPage } from './procurement_requisition_detail_page';

@@ -3,12 +3,11 @@ import React, { useContext, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { NavigationContext } from '@react-navigation/native';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import { useVekoActivePortal } from '../../adaptive/adaptive_tab_scaffold';
 import { VekoRootNav } from '../../navigation/root_nav';
 import { useAppSettings } from '../../settings/app_settings';
 import { useVekoTheme } from '../../theme/theme';
-import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
+import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 
 export interface SettingsFrameProps {
   title: string;
@@ -40,16 +39,12 @@ export function SettingsFrame({ title, subtitle, children }: SettingsFrameProps)
   useAppSettings();
   const back = useBackButton();
   return (
-    <AdaptiveScaffold
+    <SecondaryPageFrame
       title={title}
-      brandText={VEKO_BRAND_TEXT}
-      inBodyHeader={false}
-      secondaryChrome
       leading={back}
+      subtitle={subtitle}
       body={
-        <VekoPortalSecondaryChrome subtitle={subtitle}>
-          <ScrollView contentContainerStyle={styles.list}>{children}</ScrollView>
-        </VekoPortalSecondaryChrome>
+        <ScrollView contentContainerStyle={styles.list}>{children}</ScrollView>
       }
     />
   );

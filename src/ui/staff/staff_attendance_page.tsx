@@ -13,7 +13,6 @@ import { mergeStaffSyncAnswer } from '../../data/staff_payloads/attendance';
 import { VekoBackgroundSync } from '../../sync/background_sync';
 import { useVekoRead } from '../api_scope';
 import { VekoCard } from '../widgets/card';
-import { VekoEmpty } from '../widgets/empty';
 import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalPageCanvas } from '../../adaptive/portal_chrome';
 import { useScreen } from '../widgets/screen_def';
 import { VekoRecordList } from '../widgets/record_list';
@@ -27,6 +26,7 @@ import { openStaffAttendanceSession } from './staff_attendance_session_page';
 import { StaffPrefetch } from './staff_prefetch';
 import { staffScreens } from './staff_screens';
 import { staffLayout, staffText } from './staff_text_styles';
+import { EmptyCard } from '../widgets/empty_card';
 
 export interface StaffAttendancePageProps {
   api: StaffApi;
@@ -127,11 +127,7 @@ export function StaffAttendancePage({ api }: StaffAttendancePageProps): React.JS
                   <VekoSectionHeader title="All sessions" />
                 </>
               }
-              empty={
-                <VekoCard>
-                  <VekoEmpty message="No class sessions yet. Sync from timetable or create from an approved lesson plan." />
-                </VekoCard>
-              }
+              empty={<EmptyCard message="No class sessions yet. Sync from timetable or create from an approved lesson plan." />}
               renderItem={(session) => <StaffSessionCard session={session} onOpen={(id) => void open(id)} onWarm={warm} />}
             />
           </VekoPortalPageCanvas>

@@ -6,7 +6,6 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Checkbox } from 'react-native-paper';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import { ApiClient } from '../../data/api_client';
 import type { StaffApi } from '../../data/staff_api';
@@ -19,7 +18,6 @@ import { VekoCard } from '../widgets/card';
 import { showConfirm } from '../widgets/confirm_dialog';
 import { formatDateTime } from '../widgets/date_formats';
 import { captureClassPhoto, captureScannedDocument } from '../widgets/document_capture';
-import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
 import { VekoRecordList } from '../widgets/record_list';
 import { readScreenCache, useScreen } from '../widgets/screen_def';
 import { actionFailureText, useAction } from '../widgets/use_action';
@@ -28,6 +26,7 @@ import { StaffPrefetch } from './staff_prefetch';
 import { staffPushPage } from './staff_push';
 import { staffScreens } from './staff_screens';
 import { staffLayout, staffText } from './staff_text_styles';
+import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 
 export interface StaffAttendanceSessionPageProps {
   api: StaffApi;
@@ -132,91 +131,87 @@ export function StaffAttendanceSessionPage({ api, sessionId }: StaffAttendanceSe
     });
 
   return (
-    <AdaptiveScaffold
+    <SecondaryPageFrame
       title="Attendance session"
-      brandText={VEKO_BRAND_TEXT}
-      inBodyHeader={false}
-      secondaryChrome
+      subtitle="Class attendance and session records"
       body={
-        <VekoPortalSecondaryChrome subtitle="Class attendance and session records">
-          {screen.body(
-            (register) => (
-              <View style={staffLayout.fill}>
-                <VekoRecordList
-                  items={register.records}
-                  keyOf={(record) => record.studentId}
-                  contentContainerStyle={styles.content}
-                  header={
-                    <>
-                  <VekoCard style={staffLayout.cardGap}>
-                    <Text style={staffText.title}>{register.title}</Text>
-                    <Text style={staffText.muted}>{`${formatDateTime(register.sessionDate)} · ${register.timeRange}`}</Text>
-                    {register.venue !== null ? <Text style={staffText.muted}>{`Venue: ${register.venue}`}</Text> : null}
-                    <View style={staffLayout.gap4} />
-                    <Text style={staffText.title} testID="staff-register-count">{`${present.length} / ${register.records.length} present`}</Text>
-                  </VekoCard>
-                  <VekoCard style={staffLayout.cardGap}>
-                    <Text style={staffText.title}>Verification photos</Text>
-                    <Text style={staffText.muted}>Scan the signed paper sheet once (document mode), and optionally add a class photo.</Text>
-                    <StaffCaptureTile
-                      title="Signed attendance sheet"
-                      subtitle={register.sheet.uploaded ? 'Uploaded - scan again to replace' : 'Optional - one scan covers the class all day'}
-                      uploaded={register.sheet.uploaded}
-                      url={register.sheet.url}
-                      locked={register.locked}
-                      busy={busy}
-                      onCapture={() => void sheet.run()}
-                      actionLabel="Scan sheet"
-                      icon="line-scan"
-                      testID="staff-register-sheet"
+        screen.body(
+          (register) => (
+            <View style={staffLayout.fill}>
+              <VekoRecordList
+                items={register.records}
+                keyOf={(record) => record.studentId}
+                contentContainerStyle={styles.content}
+                header={
+                  <>
+                <VekoCard style={staffLayout.cardGap}>
+                  <Text style={staffText.title}>{register.title}</Text>
+                  <Text style={staffText.muted}>{`${formatDateTime(register.sessionDate)} · ${register.timeRange}`}</Text>
+                  {register.venue !== null ? <Text style={staffText.muted}>{`Venue: ${register.venue}`}</Text> : null}
+                  <View style={staffLayout.gap4} />
+                  <Text style={staffText.title} testID="staff-register-count">{`${present.length} / ${register.records.length} present`}</Text>
+                </VekoCard>
+                <VekoCard style={staffLayout.cardGap}>
+                  <Text style={staffText.title}>Verification photos</Text>
+                  <Text style={staffText.muted}>Scan the signed paper sheet once (document mode), and optionally add a class photo.</Text>
+                  <StaffCaptureTile
+                    title="Signed attendance sheet"
+                    subtitle={register.sheet.uploaded ? 'Uploaded - scan again to replace' : 'Optional - one scan covers the class all day'}
+                    uploaded={register.sheet.uploaded}
+                    url={register.sheet.url}
+                    locked={register.locked}
+                    busy={busy}
+                    onCapture={() => void sheet.run()}
+                    actionLabel="Scan sheet"
+                    icon="line-scan"
+                    testID="staff-register-sheet"
+                  />
+                  <StaffCaptureTile
+                    title="Class photo"
+                    subtitle={register.photo.uploaded ? 'Uploaded - retake to replace' : 'Optional photo of students present'}
+                    uploaded={register.photo.uploaded}
+                    url={register.photo.url}
+                    locked={register.locked}
+                    busy={busy}
+                    onCapture={() => void photo.run()}
+                    actionLabel="Take photo"
+                    icon="camera-outline"
+                    testID="staff-register-photo"
+                  />
+                </VekoCard>
+                  </>
+                }
+                renderItem={(record) => (
+                  <VekoCard style={styles.record} padding={{ horizontal: 4, vertical: 2 }}>
+                    <Checkbox.Item
+                      label={record.name}
+                      labelStyle={staffText.body}
+                      status={present.includes(record.studentId) ? 'checked' : 'unchecked'}
+                      disabled={register.locked || busy}
+                      onPress={() => toggle(record.studentId, !present.includes(record.studentId))}
+                      position="leading"
+                      accessibilityLabel={`${record.name} ${record.registrationNumber}`.trim()}
+                      testID={`staff-register-student-${record.studentId}`}
                     />
-                    <StaffCaptureTile
-                      title="Class photo"
-                      subtitle={register.photo.uploaded ? 'Uploaded - retake to replace' : 'Optional photo of students present'}
-                      uploaded={register.photo.uploaded}
-                      url={register.photo.url}
-                      locked={register.locked}
-                      busy={busy}
-                      onCapture={() => void photo.run()}
-                      actionLabel="Take photo"
-                      icon="camera-outline"
-                      testID="staff-register-photo"
-                    />
+                    {record.registrationNumber !== '' ? <Text style={[staffText.muted, styles.regNo]}>{record.registrationNumber}</Text> : null}
                   </VekoCard>
-                    </>
-                  }
-                  renderItem={(record) => (
-                    <VekoCard style={styles.record} padding={{ horizontal: 4, vertical: 2 }}>
-                      <Checkbox.Item
-                        label={record.name}
-                        labelStyle={staffText.body}
-                        status={present.includes(record.studentId) ? 'checked' : 'unchecked'}
-                        disabled={register.locked || busy}
-                        onPress={() => toggle(record.studentId, !present.includes(record.studentId))}
-                        position="leading"
-                        accessibilityLabel={`${record.name} ${record.registrationNumber}`.trim()}
-                        testID={`staff-register-student-${record.studentId}`}
-                      />
-                      {record.registrationNumber !== '' ? <Text style={[staffText.muted, styles.regNo]}>{record.registrationNumber}</Text> : null}
-                    </VekoCard>
-                  )}
-                />
-                {!register.locked ? (
-                  <View style={styles.bar}>
-                    <Button mode="outlined" style={staffLayout.grow} disabled={busy} onPress={() => void save.run(false)}>
-                      Save roster
-                    </Button>
-                    <View style={staffLayout.hgap8} />
-                    <View style={staffLayout.grow}>
-                      <AdaptiveFilledButton onPressed={busy ? null : () => void save.run(true)}>Submit</AdaptiveFilledButton>
-                    </View>
+                )}
+              />
+              {!register.locked ? (
+                <View style={styles.bar}>
+                  <Button mode="outlined" style={staffLayout.grow} disabled={busy} onPress={() => void save.run(false)}>
+                    Save roster
+                  </Button>
+                  <View style={staffLayout.hgap8} />
+                  <View style={staffLayout.grow}>
+                    <AdaptiveFilledButton onPressed={busy ? null : () => void save.run(true)}>Submit</AdaptiveFilledButton>
                   </View>
-                ) : null}
-              </View>
-            ),
-            { scroll: false },
-          )}
-        </VekoPortalSecondaryChrome>
+                </View>
+              ) : null}
+            </View>
+          ),
+          { scroll: false },
+        )
       }
     />
   );

@@ -2,14 +2,11 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { FAB } from 'react-native-paper';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
-import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import type { StaffApi } from '../../data/staff_api';
 import { VekoColors, vekoUi } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { formatDateTime } from '../widgets/date_formats';
-import { VekoEmpty } from '../widgets/empty';
 import { VekoRecordList } from '../widgets/record_list';
 import { useScreen } from '../widgets/screen_def';
 import { StaffContentUploadPage } from './staff_content_upload_page';
@@ -17,6 +14,8 @@ import { StaffPrefetch } from './staff_prefetch';
 import { staffPushPage } from './staff_push';
 import { staffScreens } from './staff_screens';
 import type { ContentAllocation } from '../../data/staff_payloads/content';
+import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
+import { EmptyCard } from '../widgets/empty_card';
 
 export interface StaffContentPageProps {
   api: StaffApi;
@@ -34,43 +33,35 @@ export function StaffContentPage({ api }: StaffContentPageProps): React.JSX.Elem
     if (posted === true) void screen.refresh({ quiet: true });
   };
   return (
-    <AdaptiveScaffold
+    <SecondaryPageFrame
       title="Learning content"
-      brandText={VEKO_BRAND_TEXT}
-      inBodyHeader={false}
-      secondaryChrome
       floatingActionButton={
         <FAB icon="upload" label="Upload" onPress={() => void openUpload(screen.view?.allocations ?? [])} testID="staff-content-upload-open" />
       }
+      subtitle="Unit learning content and uploads"
       body={
-        <VekoPortalSecondaryChrome subtitle="Unit learning content and uploads">
-          {screen.body(
-            ({ items }) => (
-              <VekoRecordList
-                items={items}
-                keyOf={(item) => item.id}
-                refreshControl={screen.refreshControl()}
-                contentContainerStyle={styles.content}
-                empty={
-                  <VekoCard>
-                    <VekoEmpty message="No learning content published yet." />
-                  </VekoCard>
-                }
-                renderItem={(item) => (
-                  <VekoCard style={styles.card} testID="staff-content-card">
-                    <Text style={vekoUi({ fontWeight: 700 })}>{item.title}</Text>
-                    {item.unitLine !== null && <Text style={vekoUi()}>{item.unitLine}</Text>}
-                    {item.cohort !== null && <Text style={vekoUi()}>{item.cohort}</Text>}
-                    {item.typeLine !== null && <Text style={vekoUi({ color: VekoColors.muted })}>{item.typeLine}</Text>}
-                    {item.attachment !== null && <Text style={vekoUi()}>{item.attachment}</Text>}
-                    {item.date !== null && <Text style={vekoUi({ color: VekoColors.muted })}>{formatDateTime(item.date)}</Text>}
-                  </VekoCard>
-                )}
-              />
-            ),
-            { scroll: false },
-          )}
-        </VekoPortalSecondaryChrome>
+        screen.body(
+          ({ items }) => (
+            <VekoRecordList
+              items={items}
+              keyOf={(item) => item.id}
+              refreshControl={screen.refreshControl()}
+              contentContainerStyle={styles.content}
+              empty={<EmptyCard message="No learning content published yet." />}
+              renderItem={(item) => (
+                <VekoCard style={styles.card} testID="staff-content-card">
+                  <Text style={vekoUi({ fontWeight: 700 })}>{item.title}</Text>
+                  {item.unitLine !== null && <Text style={vekoUi()}>{item.unitLine}</Text>}
+                  {item.cohort !== null && <Text style={vekoUi()}>{item.cohort}</Text>}
+                  {item.typeLine !== null && <Text style={vekoUi({ color: VekoColors.muted })}>{item.typeLine}</Text>}
+                  {item.attachment !== null && <Text style={vekoUi()}>{item.attachment}</Text>}
+                  {item.date !== null && <Text style={vekoUi({ color: VekoColors.muted })}>{formatDateTime(item.date)}</Text>}
+                </VekoCard>
+              )}
+            />
+          ),
+          { scroll: false },
+        )
       }
     />
   );

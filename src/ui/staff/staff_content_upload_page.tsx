@@ -2,8 +2,6 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, type TextInput } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
-import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import type { StaffApi } from '../../data/staff_api';
 import { contentUnitOptions, type ContentAllocation } from '../../data/staff_payloads/content';
@@ -14,6 +12,7 @@ import { VekoTextField } from '../widgets/text_field';
 import { useAction } from '../widgets/use_action';
 import { usePickDocument } from './lesson_plan_upload/use_pick_document';
 import { useOwnRoute } from '../widgets/use_own_route';
+import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 
 export interface StaffContentUploadPageProps {
   api: StaffApi;
@@ -49,53 +48,49 @@ export function StaffContentUploadPage({ api, allocations }: StaffContentUploadP
   };
 
   return (
-    <AdaptiveScaffold
+    <SecondaryPageFrame
       title="Upload material"
-      brandText={VEKO_BRAND_TEXT}
-      inBodyHeader={false}
-      secondaryChrome
+      subtitle="Publish learning materials to your unit"
       body={
-        <VekoPortalSecondaryChrome subtitle="Publish learning materials to your unit">
-          {allocations.length === 0 ? (
-            <VekoEmpty message="No units assigned." />
-          ) : (
-            <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-              <VekoDropdownFormField<number>
-                value={unitId}
-                items={options.map((o) => ({ value: o.value, child: o.label }))}
-                onChanged={busy ? null : setUnitId}
-                decoration={{ label: 'Unit' }}
-                testID="content-upload-unit"
-              />
-              <VekoTextField label="Title" value={title} onChangeText={setTitle} returnKeyType="next" onSubmitEditing={() => notesRef.current?.focus()} testID="content-upload-title" />
-              <VekoTextField
-                ref={notesRef}
-                label="Short notes / description"
-                placeholder="Brief notes for students…"
-                value={notes}
-                onChangeText={setNotes}
-                multiline
-                numberOfLines={3}
-                testID="content-upload-notes"
-              />
-              <Text style={vekoUi()}>
-                {'Attachment '}
-                <Text style={vekoUi({ color: VekoColors.error })}>*</Text>
-              </Text>
-              <Button mode="outlined" icon="paperclip" disabled={busy || pick.busy} onPress={() => void pick.run()} testID="content-upload-file">
-                {file?.name ?? 'Choose file'}
+        allocations.length === 0 ? (
+          <VekoEmpty message="No units assigned." />
+        ) : (
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <VekoDropdownFormField<number>
+              value={unitId}
+              items={options.map((o) => ({ value: o.value, child: o.label }))}
+              onChanged={busy ? null : setUnitId}
+              decoration={{ label: 'Unit' }}
+              testID="content-upload-unit"
+            />
+            <VekoTextField label="Title" value={title} onChangeText={setTitle} returnKeyType="next" onSubmitEditing={() => notesRef.current?.focus()} testID="content-upload-title" />
+            <VekoTextField
+              ref={notesRef}
+              label="Short notes / description"
+              placeholder="Brief notes for students…"
+              value={notes}
+              onChangeText={setNotes}
+              multiline
+              numberOfLines={3}
+              testID="content-upload-notes"
+            />
+            <Text style={vekoUi()}>
+              {'Attachment '}
+              <Text style={vekoUi({ color: VekoColors.error })}>*</Text>
+            </Text>
+            <Button mode="outlined" icon="paperclip" disabled={busy || pick.busy} onPress={() => void pick.run()} testID="content-upload-file">
+              {file?.name ?? 'Choose file'}
+            </Button>
+            {file !== null && (
+              <Button mode="text" disabled={busy} onPress={() => setFile(null)}>
+                Remove attachment
               </Button>
-              {file !== null && (
-                <Button mode="text" disabled={busy} onPress={() => setFile(null)}>
-                  Remove attachment
-                </Button>
-              )}
-              <Button mode="contained" disabled={busy} onPress={submit} testID="content-upload-post">
-                {busy ? <ActivityIndicator size="small" /> : 'Post to students'}
-              </Button>
-            </ScrollView>
-          )}
-        </VekoPortalSecondaryChrome>
+            )}
+            <Button mode="contained" disabled={busy} onPress={submit} testID="content-upload-post">
+              {busy ? <ActivityIndicator size="small" /> : 'Post to students'}
+            </Button>
+          </ScrollView>
+        )
       }
     />
   );

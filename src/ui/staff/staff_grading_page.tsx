@@ -2,18 +2,17 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { FAB } from 'react-native-paper';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import { ApiClient } from '../../data/api_client';
 import type { StaffApi } from '../../data/staff_api';
 import { useVekoRead } from '../api_scope';
 import { VekoCard } from '../widgets/card';
-import { VekoEmpty } from '../widgets/empty';
-import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
 import { VekoRecordList } from '../widgets/record_list';
 import { useScreen } from '../widgets/screen_def';
 import { staffRecordScore } from './grading/record_score_dialog';
 import { staffScreens } from './staff_screens';
 import { staffLayout, staffText } from './staff_text_styles';
+import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
+import { EmptyCard } from '../widgets/empty_card';
 
 export interface StaffGradingPageProps {
   api: StaffApi;
@@ -24,38 +23,30 @@ export function StaffGradingPage({ api }: StaffGradingPageProps): React.JSX.Elem
   const client = useVekoRead(ApiClient);
   const record = () => void staffRecordScore(api, client, screen.view?.allocations ?? [], screen);
   return (
-    <AdaptiveScaffold
+    <SecondaryPageFrame
       title="Marks & assessments"
-      brandText={VEKO_BRAND_TEXT}
-      inBodyHeader={false}
-      secondaryChrome
       floatingActionButton={<FAB icon="plus" label="Record score" onPress={record} testID="staff-record-score-open" />}
+      subtitle="Marks entry and continuous assessment"
       body={
-        <VekoPortalSecondaryChrome subtitle="Marks entry and continuous assessment">
-          {screen.body(
-            ({ scores }) => (
-              <VekoRecordList
-                items={scores}
-                keyOf={(score) => score.id}
-                refreshControl={screen.refreshControl()}
-                contentContainerStyle={styles.content}
-                empty={
-                  <VekoCard>
-                    <VekoEmpty message="No recorded scores yet." />
-                  </VekoCard>
-                }
-                renderItem={(score) => (
-                  <VekoCard style={staffLayout.cardGap} testID="staff-score-card">
-                    <Text style={staffText.title}>{score.title}</Text>
-                    <Text style={staffText.body}>{score.studentLine}</Text>
-                    <Text style={staffText.muted}>{score.scoreLine}</Text>
-                  </VekoCard>
-                )}
-              />
-            ),
-            { scroll: false },
-          )}
-        </VekoPortalSecondaryChrome>
+        screen.body(
+          ({ scores }) => (
+            <VekoRecordList
+              items={scores}
+              keyOf={(score) => score.id}
+              refreshControl={screen.refreshControl()}
+              contentContainerStyle={styles.content}
+              empty={<EmptyCard message="No recorded scores yet." />}
+              renderItem={(score) => (
+                <VekoCard style={staffLayout.cardGap} testID="staff-score-card">
+                  <Text style={staffText.title}>{score.title}</Text>
+                  <Text style={staffText.body}>{score.studentLine}</Text>
+                  <Text style={staffText.muted}>{score.scoreLine}</Text>
+                </VekoCard>
+              )}
+            />
+          ),
+          { scroll: false },
+        )
       }
     />
   );

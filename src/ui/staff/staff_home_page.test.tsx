@@ -2,7 +2,7 @@ import React from 'react';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { VekoPortalPageColors } from '../../adaptive/portal_chrome';
-import { contrastRatio } from '../../adaptive/test_contrast';
+import { contrastRatio } from '../../adaptive/contrast.test_support';
 import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
 import type { ApiClient } from '../../data/api_client';
 import { VekoScreenCache } from '../../data/screen_cache';

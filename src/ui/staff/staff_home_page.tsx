@@ -10,7 +10,6 @@ import { vekoCanSwitchToEmployee } from '../shell/more_menu_footer';
 import { vekoOpenPortal } from '../shell/portal_registry';
 import { VekoCard } from '../widgets/card';
 import { formatDateTime } from '../widgets/date_formats';
-import { VekoEmpty } from '../widgets/empty';
 import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalPageCanvas } from '../../adaptive/portal_chrome';
 import { PortalHeroPill } from '../widgets/portal_hero';
 import { QuickActionsGrid, type QuickAction } from '../widgets/quick_actions_grid';
@@ -22,6 +21,8 @@ import { openStaffAttendance, openStaffGrading, openStaffLessonPlans, openStaffT
 import { StaffPrefetch } from './staff_prefetch';
 import { staffScreens } from './staff_screens';
 import { staffLayout, staffText } from './staff_text_styles';
+import { EmptyCard } from '../widgets/empty_card';
+import { StatTile } from '../widgets/stat_tile';
 
 export interface StaffHomePageProps {
   api: StaffApi;
@@ -29,16 +30,7 @@ export interface StaffHomePageProps {
 
 /** One counter of the home: its label over its value. */
 export function StaffStatTile({ label, value }: { label: string; value: string }): React.JSX.Element {
-  return (
-    <VekoCard style={staffLayout.grow} testID={`staff-stat-${label}`}>
-      <Text numberOfLines={2} style={staffText.muted}>
-        {label}
-      </Text>
-      <Text numberOfLines={2} style={staffText.title}>
-        {value}
-      </Text>
-    </VekoCard>
-  );
+  return <StatTile label={label} value={value} labelStyle={staffText.muted} valueStyle={staffText.title} testID={`staff-stat-${label}`} />;
 }
 
 function All({ onPress }: { onPress: () => void }): React.JSX.Element {
@@ -92,9 +84,7 @@ function HomeContent({ api, view, canSwitch }: { api: StaffApi; view: StaffHomeV
       <QuickActionsGrid actions={actions} />
       <VekoSectionHeader title="Today's classes" trailing={<All onPress={() => openStaffTimetable(api)} />} />
       {view.todayClasses.length === 0 ? (
-        <VekoCard>
-          <VekoEmpty message="No classes scheduled today." />
-        </VekoCard>
+        <EmptyCard message="No classes scheduled today." />
       ) : (
         view.todayClasses.map((line, index) => (
           <VekoCard key={index} style={staffLayout.cardGap}>
@@ -104,9 +94,7 @@ function HomeContent({ api, view, canSwitch }: { api: StaffApi; view: StaffHomeV
       )}
       <VekoSectionHeader title="My units" trailing={<All onPress={() => openStaffUnits(api)} />} />
       {view.units.length === 0 ? (
-        <VekoCard>
-          <VekoEmpty message="No active unit allocations." />
-        </VekoCard>
+        <EmptyCard message="No active unit allocations." />
       ) : (
         view.units.map((unit, index) => (
           <VekoCard key={index} style={staffLayout.cardGap}>

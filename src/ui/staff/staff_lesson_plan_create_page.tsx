@@ -6,8 +6,6 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar } from 'react-native-paper';
 import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
-import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
 import { useVekoSafeAreaInsets } from '../../adaptive/safe_area';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { intOrNull, type JsonMap } from '../../data/json_read';
@@ -20,6 +18,7 @@ import { ObjectivesStep, SessionDetailsStep, SessionPlanStep } from './lesson_pl
 import { useLessonPlanForm } from './lesson_plan_create/use_lesson_plan_form';
 import { StaffLessonPlanDetailPage } from './staff_lesson_plan_detail_page';
 import { useOwnRoute } from '../widgets/use_own_route';
+import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 
 export interface StaffLessonPlanCreatePageProps {
   api: StaffApi;
@@ -64,35 +63,31 @@ export function StaffLessonPlanCreatePage({ api, allocations }: StaffLessonPlanC
 
   const stepProps = { state, dispatch, saving };
   return (
-    <AdaptiveScaffold
+    <SecondaryPageFrame
       title="New lesson plan"
-      brandText={VEKO_BRAND_TEXT}
-      inBodyHeader={false}
-      secondaryChrome
+      subtitle="Create a lesson plan step by step"
       body={
-        <VekoPortalSecondaryChrome subtitle="Create a lesson plan step by step">
-          <View style={styles.column}>
-            <View style={styles.header}>
-              <VekoFormStepHeader currentStep={step} stepCount={3} stepTitle={lessonPlanStepTitles[step]} />
-            </View>
-            {state.loadingContext && <ProgressBar indeterminate style={styles.progress} testID="lesson-plan-context-loading" />}
-            <ScrollView style={styles.column} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-              {step === 0 && <SessionDetailsStep {...stepProps} allocations={allocations} onChooseUnit={form.chooseUnit} onPickDate={form.pickDate} />}
-              {step === 1 && <ObjectivesStep {...stepProps} />}
-              {step === 2 && <SessionPlanStep {...stepProps} />}
-            </ScrollView>
-            <View style={[styles.bar, { paddingBottom: insets.bottom + 12 }]}>
-              {step > 0 && (
-                <Button mode="outlined" disabled={saving} onPress={() => setStep(step - 1)} style={styles.grow}>
-                  Previous
-                </Button>
-              )}
-              <Button mode="contained" disabled={saving} onPress={step < 2 ? next : saveDraft} style={styles.grow} testID="lesson-plan-next">
-                {saving ? <View style={styles.busy}><AdaptiveProgress /></View> : step < 2 ? 'Next' : 'Save & preview'}
-              </Button>
-            </View>
+        <View style={styles.column}>
+          <View style={styles.header}>
+            <VekoFormStepHeader currentStep={step} stepCount={3} stepTitle={lessonPlanStepTitles[step]} />
           </View>
-        </VekoPortalSecondaryChrome>
+          {state.loadingContext && <ProgressBar indeterminate style={styles.progress} testID="lesson-plan-context-loading" />}
+          <ScrollView style={styles.column} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            {step === 0 && <SessionDetailsStep {...stepProps} allocations={allocations} onChooseUnit={form.chooseUnit} onPickDate={form.pickDate} />}
+            {step === 1 && <ObjectivesStep {...stepProps} />}
+            {step === 2 && <SessionPlanStep {...stepProps} />}
+          </ScrollView>
+          <View style={[styles.bar, { paddingBottom: insets.bottom + 12 }]}>
+            {step > 0 && (
+              <Button mode="outlined" disabled={saving} onPress={() => setStep(step - 1)} style={styles.grow}>
+                Previous
+              </Button>
+            )}
+            <Button mode="contained" disabled={saving} onPress={step < 2 ? next : saveDraft} style={styles.grow} testID="lesson-plan-next">
+              {saving ? <View style={styles.busy}><AdaptiveProgress /></View> : step < 2 ? 'Next' : 'Save & preview'}
+            </Button>
+          </View>
+        </View>
       }
     />
   );

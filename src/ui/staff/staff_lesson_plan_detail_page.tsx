@@ -5,8 +5,6 @@
  */
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
-import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
 import type { JsonMap } from '../../data/json_read';
 import type { StaffApi } from '../../data/staff_api';
 import { lessonPlanOf, readLessonPlan, type LessonPlanView } from '../../data/staff_payloads/lesson_plans';
@@ -21,6 +19,7 @@ import { useVekoScreen } from '../widgets/use_screen';
 import { LessonPlanPreviewPane } from './lesson_plan_detail/preview_pane';
 import { LessonPlanReviewActions } from './lesson_plan_detail/review_actions';
 import { useOwnRoute } from '../widgets/use_own_route';
+import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 
 export interface StaffLessonPlanDetailPageProps {
   api: StaffApi;
@@ -67,50 +66,46 @@ export function StaffLessonPlanDetailPage({ api, planId, summary = null }: Staff
 
   const title = plan?.title ?? 'Lesson plan';
   return (
-    <AdaptiveScaffold
+    <SecondaryPageFrame
       title={title}
-      brandText={VEKO_BRAND_TEXT}
-      inBodyHeader={false}
-      secondaryChrome
+      subtitle="Review, verify, and submit your lesson plan"
       body={
-        <VekoPortalSecondaryChrome subtitle="Review, verify, and submit your lesson plan">
-          {screen.body(
-            () =>
-              plan !== null && (
-                <View style={styles.column}>
-                  <VekoCard>
-                    <Text style={VekoTheme.display()}>{plan.title}</Text>
-                    <Text style={vekoUi()}>{plan.unitLine}</Text>
-                    <Text style={vekoUi({ color: VekoColors.muted })}>{formatDateTime(plan.plannedDate)}</Text>
-                    <View style={styles.chips}>
-                      <VekoStatusChip status={plan.status} tone={VekoChipTone.neutral} />
-                      <VekoStatusChip status={plan.isForm ? 'Online form' : 'Upload'} tone={VekoChipTone.info} />
-                      {plan.isForm && !plan.isVerified && plan.editable && <VekoStatusChip status="Not verified" tone={VekoChipTone.warning} />}
-                    </View>
-                    {plan.hodComments !== null && <Text style={vekoUi()}>{`HOD: ${plan.hodComments}`}</Text>}
-                  </VekoCard>
-                  {plan.isForm && plan.editable && (
-                    <Text style={[vekoUi({ color: VekoColors.muted }), styles.note]}>
-                      Preview the generated lesson plan and verify it is accurate before submitting to HOD, Academic Registrar, and QA.
-                    </Text>
-                  )}
-                  <View style={styles.preview}>
-                    <LessonPlanPreviewPane api={api} planId={planId} plan={plan} busy={busy} onOpenExternally={() => void openExternally.run()} />
+        screen.body(
+          () =>
+            plan !== null && (
+              <View style={styles.column}>
+                <VekoCard>
+                  <Text style={VekoTheme.display()}>{plan.title}</Text>
+                  <Text style={vekoUi()}>{plan.unitLine}</Text>
+                  <Text style={vekoUi({ color: VekoColors.muted })}>{formatDateTime(plan.plannedDate)}</Text>
+                  <View style={styles.chips}>
+                    <VekoStatusChip status={plan.status} tone={VekoChipTone.neutral} />
+                    <VekoStatusChip status={plan.isForm ? 'Online form' : 'Upload'} tone={VekoChipTone.info} />
+                    {plan.isForm && !plan.isVerified && plan.editable && <VekoStatusChip status="Not verified" tone={VekoChipTone.warning} />}
                   </View>
-                  {plan.editable && (
-                    <LessonPlanReviewActions
-                      plan={plan}
-                      busy={busy}
-                      verifying={verify.busy}
-                      onVerify={() => void verify.run()}
-                      onSubmit={() => void submit.run()}
-                    />
-                  )}
+                  {plan.hodComments !== null && <Text style={vekoUi()}>{`HOD: ${plan.hodComments}`}</Text>}
+                </VekoCard>
+                {plan.isForm && plan.editable && (
+                  <Text style={[vekoUi({ color: VekoColors.muted }), styles.note]}>
+                    Preview the generated lesson plan and verify it is accurate before submitting to HOD, Academic Registrar, and QA.
+                  </Text>
+                )}
+                <View style={styles.preview}>
+                  <LessonPlanPreviewPane api={api} planId={planId} plan={plan} busy={busy} onOpenExternally={() => void openExternally.run()} />
                 </View>
-              ),
-            { scroll: false },
-          )}
-        </VekoPortalSecondaryChrome>
+                {plan.editable && (
+                  <LessonPlanReviewActions
+                    plan={plan}
+                    busy={busy}
+                    verifying={verify.busy}
+                    onVerify={() => void verify.run()}
+                    onSubmit={() => void submit.run()}
+                  />
+                )}
+              </View>
+            ),
+          { scroll: false },
+        )
       }
     />
   );

@@ -2,8 +2,6 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
-import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
 import { VekoIconBusySkeleton } from '../../adaptive/skeletons';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { intOrNull } from '../../data/json_read';
@@ -20,6 +18,7 @@ import { lessonPlanUploadError, uploadInteger } from './lesson_plan_upload/uploa
 import { usePickDocument } from './lesson_plan_upload/use_pick_document';
 import { StaffLessonPlanDetailPage } from './staff_lesson_plan_detail_page';
 import { useOwnRoute } from '../widgets/use_own_route';
+import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 
 export interface StaffLessonPlanUploadPageProps {
   api: StaffApi;
@@ -79,44 +78,40 @@ export function StaffLessonPlanUploadPage({ api, allocations }: StaffLessonPlanU
 
   const items = lessonPlanAllocationOptions(allocations, 'unit_fields').map((o) => ({ value: o.value, child: o.label }));
   return (
-    <AdaptiveScaffold
+    <SecondaryPageFrame
       title="Upload lesson plan"
-      brandText={VEKO_BRAND_TEXT}
-      inBodyHeader={false}
-      secondaryChrome
+      subtitle="Upload a completed lesson plan file"
       body={
-        <VekoPortalSecondaryChrome subtitle="Upload a completed lesson plan file">
-          {allocations.length === 0 ? (
-            <VekoEmpty message="No units assigned." />
-          ) : (
-            <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-              <Text style={vekoUi({ color: VekoColors.muted })}>
-                Upload a completed Word or PDF lesson plan. You can submit immediately after upload.
-              </Text>
-              <VekoDropdownFormField<number> value={allocationId} items={items} onChanged={setAllocationId} decoration={{ label: 'Unit' }} testID="lesson-upload-unit" />
-              <VekoTextField label="Lesson topic" value={lessonTopic} onChangeText={setLessonTopic} testID="lesson-upload-topic" />
-              <Pressable accessibilityRole="button" disabled={busy} onPress={() => void pickDay()} style={styles.dateRow} testID="lesson-upload-date">
-                <Icon source="calendar" size={22} color={theme.colors.primary} />
-                <View>
-                  <Text style={vekoUi({ color: VekoColors.muted })}>Planned date</Text>
-                  <Text style={vekoUi({ fontWeight: 600 })}>{plannedDate}</Text>
-                </View>
-              </Pressable>
-              <VekoTextField label="Week number" value={weekNumber} onChangeText={setWeekNumber} keyboardType="number-pad" testID="lesson-upload-week" />
-              <VekoTextField label="Contact hours" value={contactHours} onChangeText={setContactHours} keyboardType="number-pad" testID="lesson-upload-hours" />
-              <Button mode="outlined" icon="file-upload-outline" disabled={busy || pick.busy} onPress={() => void pick.run()} testID="lesson-upload-file">
-                {file?.name ?? 'Choose PDF or Word document'}
-              </Button>
-              <Text style={vekoUi({ color: VekoColors.muted })}>PDF or Word (.pdf, .doc, .docx), up to 10 MB.</Text>
-              <Button mode="contained" disabled={busy} onPress={() => save(false)} testID="lesson-upload-draft">
-                {busy ? <VekoIconBusySkeleton /> : 'Save draft'}
-              </Button>
-              <Button mode="contained-tonal" disabled={busy} onPress={() => save(true)} testID="lesson-upload-submit">
-                Save & submit
-              </Button>
-            </ScrollView>
-          )}
-        </VekoPortalSecondaryChrome>
+        allocations.length === 0 ? (
+          <VekoEmpty message="No units assigned." />
+        ) : (
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <Text style={vekoUi({ color: VekoColors.muted })}>
+              Upload a completed Word or PDF lesson plan. You can submit immediately after upload.
+            </Text>
+            <VekoDropdownFormField<number> value={allocationId} items={items} onChanged={setAllocationId} decoration={{ label: 'Unit' }} testID="lesson-upload-unit" />
+            <VekoTextField label="Lesson topic" value={lessonTopic} onChangeText={setLessonTopic} testID="lesson-upload-topic" />
+            <Pressable accessibilityRole="button" disabled={busy} onPress={() => void pickDay()} style={styles.dateRow} testID="lesson-upload-date">
+              <Icon source="calendar" size={22} color={theme.colors.primary} />
+              <View>
+                <Text style={vekoUi({ color: VekoColors.muted })}>Planned date</Text>
+                <Text style={vekoUi({ fontWeight: 600 })}>{plannedDate}</Text>
+              </View>
+            </Pressable>
+            <VekoTextField label="Week number" value={weekNumber} onChangeText={setWeekNumber} keyboardType="number-pad" testID="lesson-upload-week" />
+            <VekoTextField label="Contact hours" value={contactHours} onChangeText={setContactHours} keyboardType="number-pad" testID="lesson-upload-hours" />
+            <Button mode="outlined" icon="file-upload-outline" disabled={busy || pick.busy} onPress={() => void pick.run()} testID="lesson-upload-file">
+              {file?.name ?? 'Choose PDF or Word document'}
+            </Button>
+            <Text style={vekoUi({ color: VekoColors.muted })}>PDF or Word (.pdf, .doc, .docx), up to 10 MB.</Text>
+            <Button mode="contained" disabled={busy} onPress={() => save(false)} testID="lesson-upload-draft">
+              {busy ? <VekoIconBusySkeleton /> : 'Save draft'}
+            </Button>
+            <Button mode="contained-tonal" disabled={busy} onPress={() => save(true)} testID="lesson-upload-submit">
+              Save & submit
+            </Button>
+          </ScrollView>
+        )
       }
     />
   );

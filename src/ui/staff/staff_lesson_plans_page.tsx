@@ -2,13 +2,9 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { FAB } from 'react-native-paper';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
-import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import type { StaffApi } from '../../data/staff_api';
-import { VekoCard } from '../widgets/card';
 import { dateApi } from '../widgets/date_formats';
-import { VekoEmpty } from '../widgets/empty';
 import { VekoRecordList } from '../widgets/record_list';
 import { useScreen } from '../widgets/screen_def';
 import { LessonPlanCard } from './lesson_plans/plan_card';
@@ -20,6 +16,8 @@ import { StaffPrefetch } from './staff_prefetch';
 import { staffPushPage } from './staff_push';
 import { staffScreens } from './staff_screens';
 import type { LessonPlanAllocation, LessonPlanView } from '../../data/staff_payloads/lesson_plans';
+import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
+import { EmptyCard } from '../widgets/empty_card';
 
 export interface StaffLessonPlansPageProps {
   api: StaffApi;
@@ -55,34 +53,26 @@ export function StaffLessonPlansPage({ api }: StaffLessonPlansPageProps): React.
   };
 
   return (
-    <AdaptiveScaffold
+    <SecondaryPageFrame
       title="Lesson plans"
-      brandText={VEKO_BRAND_TEXT}
-      inBodyHeader={false}
-      secondaryChrome
       floatingActionButton={
         <FAB icon="plus" label="New plan" onPress={() => void openCreate(screen.view?.allocations ?? [])} testID="staff-new-lesson-plan" />
       }
+      subtitle="Plan and submit your teaching lessons"
       body={
-        <VekoPortalSecondaryChrome subtitle="Plan and submit your teaching lessons">
-          {screen.body(
-            ({ items }) => (
-              <VekoRecordList
-                items={items}
-                keyOf={(plan) => plan.id}
-                refreshControl={screen.refreshControl()}
-                contentContainerStyle={styles.content}
-                empty={
-                  <VekoCard>
-                    <VekoEmpty message="No lesson plans yet." />
-                  </VekoCard>
-                }
-                renderItem={(plan) => <LessonPlanCard plan={plan} onOpen={() => void openDetail(plan)} />}
-              />
-            ),
-            { scroll: false },
-          )}
-        </VekoPortalSecondaryChrome>
+        screen.body(
+          ({ items }) => (
+            <VekoRecordList
+              items={items}
+              keyOf={(plan) => plan.id}
+              refreshControl={screen.refreshControl()}
+              contentContainerStyle={styles.content}
+              empty={<EmptyCard message="No lesson plans yet." />}
+              renderItem={(plan) => <LessonPlanCard plan={plan} onOpen={() => void openDetail(plan)} />}
+            />
+          ),
+          { scroll: false },
+        )
       }
     />
   );

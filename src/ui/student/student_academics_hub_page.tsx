@@ -26,6 +26,7 @@ import { openStudentExamRequests } from './student_exam_requests_page';
 import { studentPushPage } from './student_helpers';
 import { StudentPrefetch } from './student_prefetch';
 import { studentScreens } from './student_screens';
+import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 
 /** How long after the hub's first frame the sub-screens are warmed (a cold session waits longer). */
 export const SUBSECTION_WARM_MS = 4000;
@@ -46,11 +47,9 @@ export interface AcademicsHubSection {
 /** A page of the hub's payload; a list body scrolls itself (and carries the page's test id). */
 function PayloadPage({ title, list, children }: { title: string; list: boolean; children: ReactNode }): React.JSX.Element {
   return (
-    <AdaptiveScaffold
+    <SecondaryPageFrame
       title={title}
-      brandText={VEKO_BRAND_TEXT}
-      inBodyHeader={false}
-      secondaryChrome
+      subtitle=""
       body={list ? children : <ScrollView testID={PAYLOAD_PAGE_ID}>{children}</ScrollView>}
     />
   );

@@ -10,8 +10,8 @@ import { vekoInstantWaitBody } from '../widgets/instant_wait_body';
 import { AssessmentContent } from './student_assessment/assessment_content';
 import { useAssessmentAttempt } from './student_assessment/use_assessment_attempt';
 import { studentPushPage } from './student_helpers';
-import { StudentPageFrame } from './student_page_parts';
 import { StudentPrefetch } from './student_prefetch';
+import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 
 export interface StudentAssessmentPageProps {
   api: StudentApi;
@@ -30,7 +30,7 @@ export function StudentAssessmentPage({ api, assessmentId }: StudentAssessmentPa
       ),
     { scroll: false },
   );
-  return <StudentPageFrame title="Assessment" subtitle="Complete and submit your assessment" body={body} />;
+  return <SecondaryPageFrame title="Assessment" subtitle="Complete and submit your assessment" body={body} />;
 }
 
 /** Warms the assessment and pushes it; resolves true after a submission. */

@@ -4,18 +4,17 @@
  */
 import React from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import type { ClearanceItemView } from '../../data/student_payloads/clearance';
 import type { StudentApi } from '../../data/student_api';
 import { formatDateTime } from '../widgets/date_formats';
 import { VekoEmpty } from '../widgets/empty';
-import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
 import { VekoRecordList } from '../widgets/record_list';
 import { useScreen } from '../widgets/screen_def';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
 import { useAction } from '../widgets/use_action';
 import { StudentListRow } from './student_list_row';
 import { studentScreens } from './student_screens';
+import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 
 export interface StudentClearancePageProps {
   api: StudentApi;
@@ -33,39 +32,35 @@ export function StudentClearancePage({ api }: StudentClearancePageProps): React.
   // The pull ends with the request; the list reloads behind it.
   const ensure = useAction(() => api.ensureClearance(), { onSuccess: () => void screen.refresh({ quiet: true }) });
   return (
-    <AdaptiveScaffold
+    <SecondaryPageFrame
       title="Clearance"
-      brandText={VEKO_BRAND_TEXT}
-      inBodyHeader={false}
-      secondaryChrome
+      subtitle="Track graduation and programme clearance items"
       body={
-        <VekoPortalSecondaryChrome subtitle="Track graduation and programme clearance items">
-          {screen.body(
-            ({ items }) => (
-              <VekoRecordList
-                contentContainerStyle={styles.list}
-                gap={8}
-                refreshControl={<RefreshControl refreshing={ensure.busy} onRefresh={() => void ensure.run()} />}
-                testID="student-clearance"
-                items={items}
-                keyOf={departmentOf}
-                empty={
-                  <View style={styles.empty}>
-                    <VekoEmpty message="No clearance items." />
-                  </View>
-                }
-                renderItem={(item) => (
-                  <StudentListRow
-                    title={item.title}
-                    subtitle={clearanceSubtitle(item)}
-                    trailing={<VekoStatusChip status={item.status} tone={toneForStatus(item.status)} />}
-                  />
-                )}
-              />
-            ),
-            { scroll: false },
-          )}
-        </VekoPortalSecondaryChrome>
+        screen.body(
+          ({ items }) => (
+            <VekoRecordList
+              contentContainerStyle={styles.list}
+              gap={8}
+              refreshControl={<RefreshControl refreshing={ensure.busy} onRefresh={() => void ensure.run()} />}
+              testID="student-clearance"
+              items={items}
+              keyOf={departmentOf}
+              empty={
+                <View style={styles.empty}>
+                  <VekoEmpty message="No clearance items." />
+                </View>
+              }
+              renderItem={(item) => (
+                <StudentListRow
+                  title={item.title}
+                  subtitle={clearanceSubtitle(item)}
+                  trailing={<VekoStatusChip status={item.status} tone={toneForStatus(item.status)} />}
+                />
+              )}
+            />
+          ),
+          { scroll: false },
+        )
       }
     />
   );

@@ -24,10 +24,11 @@ import { VekoTextField } from '../widgets/text_field';
 import { serverMessage, useAction } from '../widgets/use_action';
 import { studentPushPage } from './student_helpers';
 import { StudentListRow } from './student_list_row';
-import { busyLabel, handFileToAnotherApp, showStudentDialog, StudentMuted, StudentPageFrame, studentStyles } from './student_page_parts';
+import { busyLabel, handFileToAnotherApp, showStudentDialog, StudentMuted, studentStyles } from './student_page_parts';
 import { studentRecordId, studentSectionRows } from './student_section_rows';
 import { studentScreens } from './student_screens';
 import { sendFromStudentDialog, type StudentSendFormProps } from './student_send_dialog';
+import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 
 export interface StudentDocumentsPageProps {
   api: StudentApi;
@@ -81,7 +82,7 @@ function TypeForm({
 const UPLOAD_NOTE = 'New types are saved immediately. Replacing a file already on record needs registrar approval.';
 
 function viewerPage(title: string, fetch: () => Promise<Uint8Array>, fileName: string, errorText: string): React.JSX.Element {
-  return <StudentPageFrame title={title} body={<VekoGeneratedDocumentViewer fetch={fetch} fileName={fileName} errorText={errorText} />} />;
+  return <SecondaryPageFrame title={title} body={<VekoGeneratedDocumentViewer fetch={fetch} fileName={fileName} errorText={errorText} />} />;
 }
 
 export function StudentDocumentsPage({ api }: StudentDocumentsPageProps): React.JSX.Element {
@@ -145,7 +146,7 @@ export function StudentDocumentsPage({ api }: StudentDocumentsPageProps): React.
   const sending = upload.busy || request.busy;
   const view = screen.view;
   return (
-    <StudentPageFrame
+    <SecondaryPageFrame
       title="Documents"
       floatingActionButton={
         view === null ? null : (

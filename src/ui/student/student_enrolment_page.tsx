@@ -8,8 +8,9 @@ import { VekoCard } from '../widgets/card';
 import { formatDateTime } from '../widgets/date_formats';
 import { useScreen } from '../widgets/screen_def';
 import { money } from './student_helpers';
-import { StudentPageFrame, StudentSection, studentStyles } from './student_page_parts';
+import { StudentSection, studentStyles } from './student_page_parts';
 import { studentScreens } from './student_screens';
+import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 
 export interface StudentEnrolmentPageProps {
   api: StudentApi;
@@ -34,7 +35,7 @@ function Row({ row }: { row: EnrolmentRow }): React.JSX.Element {
 export function StudentEnrolmentPage({ api }: StudentEnrolmentPageProps): React.JSX.Element {
   const screen = useScreen(studentScreens.enrolment, api);
   return (
-    <StudentPageFrame
+    <SecondaryPageFrame
       title="Enrolment"
       subtitle="Enrolment status and programme registration"
       body={screen.body(

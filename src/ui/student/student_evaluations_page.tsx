@@ -14,16 +14,11 @@ import { useScreen } from '../widgets/screen_def';
 import { VekoSectionList } from '../widgets/record_list';
 import { VekoTextField } from '../widgets/text_field';
 import { serverMessage, useAction } from '../widgets/use_action';
-import {
-  busyLabel,
-  StudentCardTitle,
-  StudentMuted,
-  StudentPageFrame,
-  studentStyles,
-} from './student_page_parts';
+import { busyLabel, StudentCardTitle, StudentMuted, studentStyles } from './student_page_parts';
 import { studentScreens } from './student_screens';
 import { studentListPadding, studentRecordId, studentSectionRows } from './student_section_rows';
 import { sendFromStudentDialog, type StudentSendFormProps } from './student_send_dialog';
+import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 
 export interface StudentEvaluationsPageProps {
   api: StudentApi;
@@ -76,7 +71,7 @@ export function StudentEvaluationsPage({ api }: StudentEvaluationsPageProps): Re
     },
   );
   return (
-    <StudentPageFrame
+    <SecondaryPageFrame
       title="Course evaluations"
       subtitle="Course and teaching evaluations"
       body={screen.body(

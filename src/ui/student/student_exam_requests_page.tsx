@@ -13,7 +13,7 @@ import {
   type ExamRequestView,
   type StudentExamRequestsView,
 } from '../../data/student_payloads/exam_requests';
-import type { StudentApi, StudentAttachment } from '../../data/student_api';
+import type { StudentApi } from '../../data/student_api';
 import { VekoCard } from '../widgets/card';
 import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
 import { employeePushFromRoot } from '../widgets/portal_helpers';
@@ -23,19 +23,12 @@ import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
 import { VekoTextField } from '../widgets/text_field';
 import { serverMessage, useAction } from '../widgets/use_action';
-import {
-  busyLabel,
-  pickStudentAttachments,
-  StudentCardTitle,
-  StudentMuted,
-  StudentOutlinedButton,
-  StudentPageFrame,
-  StudentSection,
-  studentStyles,
-} from './student_page_parts';
+import { busyLabel, StudentCardTitle, StudentMuted, StudentFormSection, studentStyles, useStudentAttachments } from './student_page_parts';
 import { StudentPrefetch } from './student_prefetch';
 import { studentListPadding, studentRecordId, studentSectionRows } from './student_section_rows';
 import { studentScreens } from './student_screens';
+import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
+import { OutlinedButton } from '../widgets/outlined_button';
 
 export interface StudentExamRequestsPageProps {
   api: StudentApi;
@@ -63,12 +56,12 @@ export function StudentExamRequestsPage({ api }: StudentExamRequestsPageProps): 
   // The student's choice; until one is made, the first unit the server lists.
   const [chosenUnit, setChosenUnit] = useState<number | null>(null);
   const [reason, setReason] = useState('');
-  const [attachments, setAttachments] = useState<StudentAttachment[]>([]);
+  const { attachments, pick, clear: clearAttachments } = useStudentAttachments();
   const submit = useAction((request: Parameters<StudentApi['submitExamSitting']>[0]) => api.submitExamSitting(request), {
     success: serverMessage('Submitted'),
     onSuccess: () => {
       setReason('');
-      setAttachments([]);
+      clearAttachments();
     },
     reloads: () => [screen],
   });
@@ -89,13 +82,9 @@ export function StudentExamRequestsPage({ api }: StudentExamRequestsPageProps): 
       unitId: unit.unitId,
     });
   };
-  const pick = async () => {
-    const picked = await pickStudentAttachments();
-    if (picked.length > 0) setAttachments((current) => [...current, ...picked]);
-  };
   const special = requestType === 'special_exam';
   return (
-    <StudentPageFrame
+    <SecondaryPageFrame
       title="Supplementary & special exams"
       subtitle="Exam registration and special requests"
       body={screen.body(
@@ -126,50 +115,45 @@ export function StudentExamRequestsPage({ api }: StudentExamRequestsPageProps): 
               }),
             ]}
             header={
-              <StudentSection title="New request">
-                <VekoCard>
-                  <View style={studentStyles.form}>
-                    <VekoDropdownFormField<ExamRequestType>
-                      value={requestType}
-                      items={TYPES}
-                      onChanged={submit.busy ? null : (value) => setRequestType(value ?? 'special_exam')}
-                      decoration={{ label: 'Request type' }}
-                      testID="exam-request-type"
-                    />
-                    <VekoDropdownFormField<number>
-                      value={unitOf(view)?.unitId ?? null}
-                      items={view.units.map((u) => ({ value: u.unitId, child: u.label }))}
-                      onChanged={submit.busy ? null : setChosenUnit}
-                      decoration={{ label: 'Unit' }}
-                      testID="exam-request-unit"
-                    />
-                    <VekoTextField
-                      label={special ? 'Reason (required)' : 'Notes (optional)'}
-                      value={reason}
-                      onChangeText={setReason}
-                      multiline
-                      numberOfLines={3}
-                      disabled={submit.busy}
-                      testID="exam-request-reason"
-                    />
-                    <StudentOutlinedButton
-                      icon="paperclip"
-                      label={
-                        attachments.length > 0
-                          ? `${attachments.length} file(s) attached`
-                          : special
-                            ? 'Attach documents (required)'
-                            : 'Attach documents (optional)'
-                      }
-                      onPress={() => void pick()}
-                      disabled={submit.busy}
-                    />
-                    <AdaptiveFilledButton onPressed={submit.busy ? null : () => send(view)} testID="exam-request-submit">
-                      {busyLabel(submit.busy, 'Submit request')}
-                    </AdaptiveFilledButton>
-                  </View>
-                </VekoCard>
-              </StudentSection>
+              <StudentFormSection title="New request">
+                <VekoDropdownFormField<ExamRequestType>
+                  value={requestType}
+                  items={TYPES}
+                  onChanged={submit.busy ? null : (value) => setRequestType(value ?? 'special_exam')}
+                  decoration={{ label: 'Request type' }}
+                  testID="exam-request-type"
+                />
+                <VekoDropdownFormField<number>
+                  value={unitOf(view)?.unitId ?? null}
+                  items={view.units.map((u) => ({ value: u.unitId, child: u.label }))}
+                  onChanged={submit.busy ? null : setChosenUnit}
+                  decoration={{ label: 'Unit' }}
+                  testID="exam-request-unit"
+                />
+                <VekoTextField
+                  label={special ? 'Reason (required)' : 'Notes (optional)'}
+                  value={reason}
+                  onChangeText={setReason}
+                  multiline
+                  numberOfLines={3}
+                  disabled={submit.busy}
+                  testID="exam-request-reason"
+                />
+                <OutlinedButton
+                  icon="paperclip"
+                  label={
+                    attachments.length > 0
+                      ? `${attachments.length} file(s) attached`
+                      : special
+                        ? 'Attach documents (required)'
+                        : 'Attach documents (optional)'
+                  }
+                  onPressed={submit.busy ? null : () => void pick()}
+                />
+                <AdaptiveFilledButton onPressed={submit.busy ? null : () => send(view)} testID="exam-request-submit">
+                  {busyLabel(submit.busy, 'Submit request')}
+                </AdaptiveFilledButton>
+              </StudentFormSection>
             }
           />
         ),

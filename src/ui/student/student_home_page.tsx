@@ -7,7 +7,6 @@ import type { StudentApi } from '../../data/student_api';
 import { useVekoTheme, VekoColors } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { formatDateTime } from '../widgets/date_formats';
-import { VekoEmpty } from '../widgets/empty';
 import { useVekoPortalPageColors, VekoPortalHeaderMode, VekoPortalInBodyHeader } from '../../adaptive/portal_chrome';
 import { PortalHeroPill } from '../widgets/portal_hero';
 import { QuickActionsGrid } from '../widgets/quick_actions_grid';
@@ -15,16 +14,10 @@ import { useScreen } from '../widgets/screen_def';
 import { VekoSectionHeader } from '../widgets/section_header';
 import { StudentNotificationsBell, StudentStatTile, StudentUpNextCard } from './student_home/home_parts';
 import { useLessonReminders } from './student_home/lesson_reminders';
-import {
-  openStudentDocuments,
-  openStudentFinance,
-  openStudentNotifications,
-  openStudentProfile,
-  openStudentSuggestions,
-  openStudentTimetable,
-} from './student_module_nav';
+import { openStudentDocuments, openStudentFinance, openStudentNotifications, openStudentProfile, openStudentSuggestions, openStudentTimetable } from './student_module_nav';
 import { StudentPrefetch } from './student_prefetch';
 import { studentScreens } from './student_screens';
+import { EmptyCard } from '../widgets/empty_card';
 
 export interface StudentHomePageProps {
   api: StudentApi;
@@ -140,9 +133,7 @@ function HomeContent({ home, api, refreshing, onPull, onBell, nextLesson }: Home
       <View style={styles.gap16}>
         <VekoSectionHeader title="Recent notifications" />
         {home.notifications.length === 0 ? (
-          <VekoCard>
-            <VekoEmpty message="No notifications yet." />
-          </VekoCard>
+          <EmptyCard message="No notifications yet." />
         ) : (
           home.notifications.map((item, i) => (
             <VekoCard key={i} style={i > 0 ? styles.gap8 : undefined}>

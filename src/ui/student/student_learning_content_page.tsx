@@ -19,7 +19,10 @@ import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { useAction } from '../widgets/use_action';
 import { useVekoScreen } from '../widgets/use_screen';
 import { studentPushPage } from './student_helpers';
-import { handFileToAnotherApp, StudentEmptyCard, StudentOutlinedButton, StudentPageFrame, studentStyles } from './student_page_parts';
+import { handFileToAnotherApp, studentStyles } from './student_page_parts';
+import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
+import { OutlinedButton } from '../widgets/outlined_button';
+import { EmptyCard } from '../widgets/empty_card';
 
 export interface StudentLearningContentPageProps {
   api: StudentApi;
@@ -49,7 +52,7 @@ export function StudentLearningContentPage({ api, contentId, initialContent }: S
   };
   const viewInApp = () =>
     void studentPushPage(
-      <StudentPageFrame
+      <SecondaryPageFrame
         title="Attachment"
         body={
           <VekoGeneratedDocumentViewer
@@ -89,17 +92,17 @@ export function StudentLearningContentPage({ api, contentId, initialContent }: S
                   <VekoIconBusySkeleton />
                 </View>
               ) : (
-                <StudentOutlinedButton icon="download" label={view.downloadLabel} onPress={() => void download.run(content)} testID="learning-download" />
+                <OutlinedButton icon="download" label={view.downloadLabel} onPressed={() => void download.run(content)} testID="learning-download" />
               )}
             </View>
           ) : null}
-          {view.hasLink ? <StudentOutlinedButton icon="open-in-new" label="Open link" onPress={() => void openLink(view.link)} testID="learning-link" /> : null}
-          {view.empty ? <StudentEmptyCard message="No file or notes attached to this post." /> : null}
+          {view.hasLink ? <OutlinedButton icon="open-in-new" label="Open link" onPressed={() => void openLink(view.link)} testID="learning-link" /> : null}
+          {view.empty ? <EmptyCard message="No file or notes attached to this post." /> : null}
         </ScrollView>
       ),
     { scroll: false },
   );
-  return <StudentPageFrame title={view?.title ?? 'Learning content'} subtitle="Learning materials for your units" body={body} />;
+  return <SecondaryPageFrame title={view?.title ?? 'Learning content'} subtitle="Learning materials for your units" body={body} />;
 }
 
 /** Pushes the post of the item's numeric "id"; nothing without one. */

@@ -13,18 +13,11 @@ import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
 import { VekoTextField } from '../widgets/text_field';
 import { serverMessage, useAction } from '../widgets/use_action';
-import {
-  busyLabel,
-  pickStudentAttachments,
-  StudentCardTitle,
-  StudentMuted,
-  StudentOutlinedButton,
-  StudentPageFrame,
-  StudentSection,
-  studentStyles,
-} from './student_page_parts';
+import { busyLabel, StudentCardTitle, StudentMuted, StudentFormSection, studentStyles, useStudentAttachments } from './student_page_parts';
 import { studentScreens } from './student_screens';
 import { studentListPadding, studentRecordId, studentSectionRows } from './student_section_rows';
+import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
+import { OutlinedButton } from '../widgets/outlined_button';
 
 export interface StudentLifecyclePageProps {
   api: StudentApi;
@@ -36,7 +29,7 @@ export function StudentLifecyclePage({ api }: StudentLifecyclePageProps): React.
   const screen = useScreen(studentScreens.lifecycle, api);
   const [months, setMonths] = useState(3);
   const [reason, setReason] = useState('');
-  const [attachments, setAttachments] = useState<StudentAttachment[]>([]);
+  const { attachments, pick, clear: clearAttachments } = useStudentAttachments();
   const submit = useAction(
     (request: { attachments: StudentAttachment[]; defermentMonths: number; reason: string }) => api.submitLifecycle(request),
     {
@@ -44,7 +37,7 @@ export function StudentLifecyclePage({ api }: StudentLifecyclePageProps): React.
       // The period stays as chosen for another request.
       onSuccess: () => {
         setReason('');
-        setAttachments([]);
+        clearAttachments();
       },
       reloads: () => [screen],
     },
@@ -56,12 +49,8 @@ export function StudentLifecyclePage({ api }: StudentLifecyclePageProps): React.
     }
     void submit.run({ attachments: [...attachments], defermentMonths: months, reason: reason.trim() });
   };
-  const pick = async () => {
-    const picked = await pickStudentAttachments();
-    if (picked.length > 0) setAttachments((current) => [...current, ...picked]);
-  };
   return (
-    <StudentPageFrame
+    <SecondaryPageFrame
       title="Deferment requests"
       subtitle="Student lifecycle checkpoints and requests"
       body={screen.body(
@@ -96,32 +85,27 @@ export function StudentLifecyclePage({ api }: StudentLifecyclePageProps): React.
               ),
             })}
             header={
-              <StudentSection title="Submit deferment">
-                <VekoCard>
-                  <View style={studentStyles.form}>
-                    <VekoDropdownFormField<number>
-                      value={months}
-                      items={PERIODS}
-                      onChanged={submit.busy ? null : (value) => setMonths(value ?? 3)}
-                      decoration={{ label: 'Deferment period' }}
-                      testID="deferment-period"
-                    />
-                    <VekoTextField label="Reason" value={reason} onChangeText={setReason} multiline numberOfLines={4} disabled={submit.busy} testID="deferment-reason" />
-                    <StudentOutlinedButton
-                      icon="paperclip"
-                      label={attachments.length === 0 ? 'Attach supporting documents (optional)' : `${attachments.length} file(s) attached`}
-                      onPress={() => void pick()}
-                      disabled={submit.busy}
-                    />
-                    {attachments.map((file, i) => (
-                      <StudentMuted key={i}>{`• ${file.name}`}</StudentMuted>
-                    ))}
-                    <AdaptiveFilledButton onPressed={submit.busy ? null : send} testID="deferment-submit">
-                      {busyLabel(submit.busy, 'Submit deferment request')}
-                    </AdaptiveFilledButton>
-                  </View>
-                </VekoCard>
-              </StudentSection>
+              <StudentFormSection title="Submit deferment">
+                <VekoDropdownFormField<number>
+                  value={months}
+                  items={PERIODS}
+                  onChanged={submit.busy ? null : (value) => setMonths(value ?? 3)}
+                  decoration={{ label: 'Deferment period' }}
+                  testID="deferment-period"
+                />
+                <VekoTextField label="Reason" value={reason} onChangeText={setReason} multiline numberOfLines={4} disabled={submit.busy} testID="deferment-reason" />
+                <OutlinedButton
+                  icon="paperclip"
+                  label={attachments.length === 0 ? 'Attach supporting documents (optional)' : `${attachments.length} file(s) attached`}
+                  onPressed={submit.busy ? null : () => void pick()}
+                />
+                {attachments.map((file, i) => (
+                  <StudentMuted key={i}>{`• ${file.name}`}</StudentMuted>
+                ))}
+                <AdaptiveFilledButton onPressed={submit.busy ? null : send} testID="deferment-submit">
+                  {busyLabel(submit.busy, 'Submit deferment request')}
+                </AdaptiveFilledButton>
+              </StudentFormSection>
             }
           />
         ),

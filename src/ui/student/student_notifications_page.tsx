@@ -15,8 +15,10 @@ import { VEKO_PORTAL_EYEBROW, VekoPortalHeaderMode, VekoPortalInBodyHeader, Veko
 import { useScreen } from '../widgets/screen_def';
 import { VekoChipTone, VekoStatusChip } from '../widgets/status_chip';
 import { useAction } from '../widgets/use_action';
-import { StudentEmptyCard, StudentMuted, StudentPageFrame } from './student_page_parts';
+import { StudentMuted } from './student_page_parts';
 import { studentScreens } from './student_screens';
+import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
+import { EmptyCard } from '../widgets/empty_card';
 
 export interface StudentNotificationsPageProps {
   api: StudentApi;
@@ -51,7 +53,7 @@ export function StudentNotificationsPage({ api }: StudentNotificationsPageProps)
     return undefined;
   };
   return (
-    <StudentPageFrame
+    <SecondaryPageFrame
       title="Notifications"
       body={
         <VekoPortalPageCanvas>
@@ -66,7 +68,7 @@ export function StudentNotificationsPage({ api }: StudentNotificationsPageProps)
                 ListHeaderComponent={
                   <VekoPortalInBodyHeader title="Notifications" subtitle={view.headline} mode={VekoPortalHeaderMode.compact} eyebrow={VEKO_PORTAL_EYEBROW} />
                 }
-                ListEmptyComponent={<StudentEmptyCard message="No notifications." />}
+                ListEmptyComponent={<EmptyCard message="No notifications." />}
                 renderItem={({ item }) => <NotificationCard item={item} onTap={tapOf(item)} busy={markRead.busy} />}
                 testID="student-notifications"
               />

@@ -1,47 +1,39 @@
 /**
- * Pieces the student's pushed pages share: the page frame, section blocks, the busy label of a
- * button, the outlined button, a dialog shown from code, and the attachment picker.
+ * Pieces the student's pushed pages share: section blocks, the busy label of a
+ * button, a dialog shown from code, and the attachment picker.
  */
-import React, { type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import React, { useCallback, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import { VekoPdfCache } from '../../data/pdf_cache';
 import type { StudentAttachment } from '../../data/student_api';
 import { platform } from '../../platform';
 import { FilePickerError } from '../../platform/file_picker.types';
 import { useVekoTheme } from '../../theme/theme';
-import { VekoCard } from '../widgets/card';
-import { VekoEmpty } from '../widgets/empty';
 import { VekoFormDialog, vekoWrapDialogRoute } from '../../adaptive/form_dialog';
 import { vekoShowOverlay } from '../../adaptive/overlay_host';
-import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
+import { VekoCard } from '../widgets/card';
 import { VekoSectionHeader } from '../widgets/section_header';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
+import { EmptyCard } from '../widgets/empty_card';
 
-export interface StudentPageFrameProps {
-  title: string;
-  /** The one-line subtitle of the secondary chrome; none for pages that draw their own header. */
-  subtitle?: string;
-  body: ReactNode;
-  floatingActionButton?: ReactNode;
-  leading?: ReactNode;
+/** The scrolling column of a page with a form: pullable, taps reach the fields while the keyboard is up. */
+export function StudentFormList({ refreshControl, testID, children }: { refreshControl: React.ReactElement<RefreshControlProps>; testID: string; children?: ReactNode }): React.JSX.Element {
+  return (
+    <ScrollView style={studentStyles.fill} contentContainerStyle={studentStyles.list} refreshControl={refreshControl} keyboardShouldPersistTaps="handled" testID={testID}>
+      {children}
+    </ScrollView>
+  );
 }
 
-/** A page pushed over the student portal. */
-export function StudentPageFrame({ title, subtitle, body, floatingActionButton, leading }: StudentPageFrameProps): React.JSX.Element {
+/** A request form of its own section: the section title over one card of fields, 12 apart. */
+export function StudentFormSection({ title, children }: { title: string; children?: ReactNode }): React.JSX.Element {
   return (
-    <AdaptiveScaffold
-      title={title}
-      brandText={VEKO_BRAND_TEXT}
-      inBodyHeader={false}
-      // A page that draws its own header gets no second one from the frame.
-      secondaryChrome={subtitle !== undefined}
-      leading={leading}
-      floatingActionButton={floatingActionButton}
-      body={subtitle === undefined ? body : <VekoPortalSecondaryChrome subtitle={subtitle}>{body}</VekoPortalSecondaryChrome>}
-    />
+    <StudentSection title={title}>
+      <VekoCard>
+        <View style={studentStyles.form}>{children}</View>
+      </VekoCard>
+    </StudentSection>
   );
 }
 
@@ -51,52 +43,14 @@ export function StudentSection({ title, empty, children }: { title: string; empt
   return (
     <View style={styles.section}>
       <VekoSectionHeader title={title} />
-      {list.length === 0 && empty !== undefined ? <StudentEmptyCard message={empty} /> : <View style={styles.cards}>{list}</View>}
+      {list.length === 0 && empty !== undefined ? <EmptyCard message={empty} /> : <View style={styles.cards}>{list}</View>}
     </View>
-  );
-}
-
-export function StudentEmptyCard({ message }: { message: string }): React.JSX.Element {
-  return (
-    <VekoCard>
-      <VekoEmpty message={message} />
-    </VekoCard>
   );
 }
 
 /** A button's label, or the busy mark while its request runs. */
 export function busyLabel(busy: boolean, label: string, onDark = true): ReactNode {
   return busy ? <AdaptiveProgress color={onDark ? '#FFFFFF' : undefined} /> : label;
-}
-
-export function StudentOutlinedButton({
-  label,
-  icon,
-  onPress,
-  disabled = false,
-  testID,
-}: {
-  label: string;
-  icon?: string;
-  onPress: () => void;
-  disabled?: boolean;
-  testID?: string;
-}): React.JSX.Element {
-  const theme = useVekoTheme();
-  const { outlinedButton } = theme.veko;
-  return (
-    <Button
-      mode="outlined"
-      icon={icon}
-      onPress={onPress}
-      disabled={disabled}
-      textColor={outlinedButton.text}
-      style={[styles.outlined, { borderColor: outlinedButton.outline, borderRadius: outlinedButton.radius }]}
-      testID={testID}
-    >
-      {label}
-    </Button>
-  );
 }
 
 /** Small grey text under a card's title. */
@@ -147,7 +101,7 @@ export const STUDENT_ATTACHMENT_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png', 'doc'
  * Files picked for a request, each with the type the picker gave; empty when cancelled. A file
  * of another type is told in a snack bar and nothing is added.
  */
-export async function pickStudentAttachments(): Promise<StudentAttachment[]> {
+async function pickStudentAttachments(): Promise<StudentAttachment[]> {
   try {
     const picked = await platform.filePicker.pick({ multiple: true, extensions: STUDENT_ATTACHMENT_EXTENSIONS });
     return (picked ?? []).filter((f) => f.path !== '').map((f) => ({ name: f.name, path: f.path, mimeType: f.mimeType }));
@@ -155,6 +109,17 @@ export async function pickStudentAttachments(): Promise<StudentAttachment[]> {
     VekoSnackBar.show(error instanceof FilePickerError ? error.message : 'Could not open the file picker.');
     return [];
   }
+}
+
+/** The files picked for a request: each pick adds to them; cleared once the request went through. */
+export function useStudentAttachments(): { attachments: StudentAttachment[]; pick: () => Promise<void>; clear: () => void } {
+  const [attachments, setAttachments] = useState<StudentAttachment[]>([]);
+  const pick = useCallback(async () => {
+    const picked = await pickStudentAttachments();
+    if (picked.length > 0) setAttachments((current) => [...current, ...picked]);
+  }, []);
+  const clear = useCallback(() => setAttachments([]), []);
+  return { attachments, pick, clear };
 }
 
 export const studentStyles = StyleSheet.create({
@@ -168,5 +133,4 @@ export const studentStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   section: { gap: 0 },
   cards: { gap: 8 },
-  outlined: { borderWidth: 1 },
 });

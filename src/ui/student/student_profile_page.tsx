@@ -23,8 +23,10 @@ import { VekoSectionHeader } from '../widgets/section_header';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
 import { VekoTextField } from '../widgets/text_field';
 import { serverMessage, useAction, type ReloadTarget } from '../widgets/use_action';
-import { busyLabel, StudentCardTitle, StudentMuted, StudentOutlinedButton, StudentPageFrame, StudentSection, studentStyles } from './student_page_parts';
+import { busyLabel, StudentCardTitle, StudentMuted, StudentSection, studentStyles } from './student_page_parts';
 import { studentScreens } from './student_screens';
+import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
+import { OutlinedButton } from '../widgets/outlined_button';
 import { studentListPadding, studentRecordId, studentSectionRows } from './student_section_rows';
 
 export interface StudentProfilePageProps {
@@ -43,7 +45,7 @@ function ReadView({ view, onEdit, editDisabled, onSignOut }: { view: StudentProf
         <View style={styles.column}>
           <VekoPortalInBodyHeader title="My profile" subtitle="Registration, biodata, and change requests" mode={VekoPortalHeaderMode.compact} eyebrow={VEKO_PORTAL_EYEBROW} />
           <VekoProfileIdentityCard fullName={view.name} photoUrl={view.photoUrl} lines={[view.detailLine]} avatarRadius={32} />
-          <StudentOutlinedButton icon="pencil-outline" label="Edit profile" onPress={onEdit} disabled={editDisabled} testID="profile-edit" />
+          <OutlinedButton icon="pencil-outline" label="Edit profile" onPressed={editDisabled ? null : onEdit} testID="profile-edit" />
           {view.sections.map((section) => (
             <StudentSection key={section.title} title={section.title}>
               <VekoCard>
@@ -79,7 +81,7 @@ function ReadView({ view, onEdit, editDisabled, onSignOut }: { view: StudentProf
       }
       footer={
         <View style={requests ? styles.afterRows : undefined}>
-          <StudentOutlinedButton icon="logout" label="Sign out" onPress={onSignOut} />
+          <OutlinedButton icon="logout" label="Sign out" onPressed={onSignOut} />
         </View>
       }
     />
@@ -154,7 +156,7 @@ export function StudentProfilePage({ api }: StudentProfilePageProps): React.JSX.
     setEditing(true);
   };
   return (
-    <StudentPageFrame
+    <SecondaryPageFrame
       title={editing ? 'Edit profile' : 'My profile'}
       leading={
         editing ? (

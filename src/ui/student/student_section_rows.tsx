@@ -5,7 +5,7 @@
 import React, { type ReactNode } from 'react';
 import { VekoSectionHeader } from '../widgets/section_header';
 import { vekoSectionRows, type VekoSectionRow } from '../widgets/record_list';
-import { StudentEmptyCard } from './student_page_parts';
+import { EmptyCard } from '../widgets/empty_card';
 
 export interface StudentRowSection<T> {
   name: string;
@@ -26,7 +26,7 @@ export function studentSectionRows<T>({ name, title, items, keyOf, renderItem, e
     items,
     keyOf,
     renderItem,
-    empty: empty === undefined ? undefined : <StudentEmptyCard message={empty} />,
+    empty: empty === undefined ? undefined : <EmptyCard message={empty} />,
     before: first ? 0 : 16,
     between: 8,
   });

@@ -1,17 +1,16 @@
 /** The suggestion box: a suggestion, comment or complaint, with an optional subject, optionally anonymous. */
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
 import type { StudentApi } from '../../data/student_api';
 import { useVekoTheme } from '../../theme/theme';
 import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
-import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
 import { VekoSectionHeader } from '../widgets/section_header';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { VekoTextField } from '../widgets/text_field';
 import { serverMessage, useAction } from '../widgets/use_action';
+import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 
 export const EMPTY_MESSAGE = 'Please enter your message.';
 
@@ -64,57 +63,53 @@ export function StudentSuggestionsPage({ api }: StudentSuggestionsPageProps): Re
   };
   const busy = send.busy;
   return (
-    <AdaptiveScaffold
+    <SecondaryPageFrame
       title="Suggestion box"
-      brandText={VEKO_BRAND_TEXT}
-      inBodyHeader={false}
-      secondaryChrome
+      subtitle="Share feedback and suggestions"
       body={
-        <VekoPortalSecondaryChrome subtitle="Share feedback and suggestions">
-          <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-            <VekoSectionHeader title="Send feedback" />
-            <VekoDropdownFormField
-              value={category}
-              items={CATEGORIES}
-              onChanged={busy ? null : (value) => setCategory(value ?? 'suggestion')}
-              decoration={{ label: 'Category' }}
-              testID="student-suggestion-category"
-            />
-            <VekoTextField
-              label="Subject (optional)"
-              value={subject}
-              onChangeText={setSubject}
+        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+          <VekoSectionHeader title="Send feedback" />
+          <VekoDropdownFormField
+            value={category}
+            items={CATEGORIES}
+            onChanged={busy ? null : (value) => setCategory(value ?? 'suggestion')}
+            decoration={{ label: 'Category' }}
+            testID="student-suggestion-category"
+          />
+          <VekoTextField
+            label="Subject (optional)"
+            value={subject}
+            onChangeText={setSubject}
+            disabled={busy}
+            style={styles.gap10}
+            testID="student-suggestion-subject"
+          />
+          <VekoTextField
+            label="Message"
+            value={message}
+            onChangeText={setMessage}
+            disabled={busy}
+            multiline
+            numberOfLines={6}
+            style={styles.gap10}
+            testID="student-suggestion-message"
+          />
+          <View style={[styles.switchRow, styles.gap10]}>
+            <Text style={[theme.fonts.bodyLarge, styles.fill, { color: theme.colors.onSurface }]}>Submit anonymously</Text>
+            <Switch
+              value={anonymous}
+              onValueChange={setAnonymous}
               disabled={busy}
-              style={styles.gap10}
-              testID="student-suggestion-subject"
+              accessibilityLabel="Submit anonymously"
+              testID="student-suggestion-anonymous"
             />
-            <VekoTextField
-              label="Message"
-              value={message}
-              onChangeText={setMessage}
-              disabled={busy}
-              multiline
-              numberOfLines={6}
-              style={styles.gap10}
-              testID="student-suggestion-message"
-            />
-            <View style={[styles.switchRow, styles.gap10]}>
-              <Text style={[theme.fonts.bodyLarge, styles.fill, { color: theme.colors.onSurface }]}>Submit anonymously</Text>
-              <Switch
-                value={anonymous}
-                onValueChange={setAnonymous}
-                disabled={busy}
-                accessibilityLabel="Submit anonymously"
-                testID="student-suggestion-anonymous"
-              />
-            </View>
-            <View style={styles.gap12}>
-              <AdaptiveFilledButton onPressed={busy ? undefined : submit} testID="student-suggestion-send">
-                {busy ? <AdaptiveProgress color="#FFFFFF" /> : 'Send'}
-              </AdaptiveFilledButton>
-            </View>
-          </ScrollView>
-        </VekoPortalSecondaryChrome>
+          </View>
+          <View style={styles.gap12}>
+            <AdaptiveFilledButton onPressed={busy ? undefined : submit} testID="student-suggestion-send">
+              {busy ? <AdaptiveProgress color="#FFFFFF" /> : 'Send'}
+            </AdaptiveFilledButton>
+          </View>
+        </ScrollView>
       }
     />
   );

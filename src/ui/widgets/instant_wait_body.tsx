@@ -2,10 +2,11 @@
  * The body of a page that has nothing to show yet: the full-page skeleton, which can always be
  * pulled. Also what the authentication gate and the hydrated portal gate show while they wait.
  */
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { RefreshControl } from 'react-native';
 import { useVekoTheme } from '../../theme/theme';
 import { VekoPageSkeleton } from '../../adaptive/skeletons';
+import { useStillShown } from './use_still_shown';
 
 export interface VekoInstantWaitBodyProps {
   /** What a pull runs; without it a pull ends at once and does nothing. */
@@ -15,13 +16,7 @@ export interface VekoInstantWaitBodyProps {
 export function VekoInstantWaitBody({ onRefresh }: VekoInstantWaitBodyProps): React.JSX.Element {
   const theme = useVekoTheme();
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
   const pull = useCallback(() => {
     if (!onRefresh) return;
     setRefreshing(true);
@@ -29,9 +24,9 @@ export function VekoInstantWaitBody({ onRefresh }: VekoInstantWaitBodyProps): Re
       .then(onRefresh)
       .catch(() => undefined)
       .finally(() => {
-        if (mounted.current) setRefreshing(false);
+        if (stillShown()) setRefreshing(false);
       });
-  }, [onRefresh]);
+  }, [onRefresh, stillShown]);
   return (
     <VekoPageSkeleton
       rowCount={4}

@@ -2,7 +2,7 @@ import { TextInput } from 'react-native';
 import { WebPageAnswerError } from '../../data/api_exception';
 import { VekoColdStart } from '../../data/cold_start';
 import { HttpNetworkError } from '../../platform/http.types';
-import { FakeScreenCache } from './fake_screen_cache';
+import { FakeScreenCache } from './fake_screen_cache.test_support';
 import {
   vekoMergeSnapshot,
   vekoRefreshCached,

@@ -6,7 +6,7 @@ import type { JsonMap } from '../../data/json_read';
 import { intOf } from '../../data/json_read';
 import { VekoScreenCache } from '../../data/screen_cache';
 import { HttpNetworkError } from '../../platform/http.types';
-import { FakeScreenCache } from './fake_screen_cache';
+import { FakeScreenCache } from './fake_screen_cache.test_support';
 import { VekoRouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
 import { defineScreen, loadScreen, readScreenCache, useScreen, warmScreen, type ScreenDef } from './screen_def';
 import { VekoSnackBar } from '../../adaptive/snack_bar';

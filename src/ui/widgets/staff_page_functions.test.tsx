@@ -1,4 +1,4 @@
-import { FakeScreenCache } from './fake_screen_cache';
+import { FakeScreenCache } from './fake_screen_cache.test_support';
 import { staffPrimeScreen } from './staff_page_functions';
 
 beforeEach(() => jest.useFakeTimers());

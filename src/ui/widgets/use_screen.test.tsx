@@ -5,7 +5,7 @@ import { AdaptiveScaffold } from '../../adaptive/adaptive_scaffold';
 import { VekoRealtimeSignals } from '../../data/realtime_signals';
 import { ApiException } from '../../data/api_exception';
 import { HttpNetworkError } from '../../platform/http.types';
-import { FakeScreenCache } from './fake_screen_cache';
+import { FakeScreenCache } from './fake_screen_cache.test_support';
 import { VekoRouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';

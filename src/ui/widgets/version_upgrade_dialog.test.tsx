@@ -81,7 +81,7 @@ describe('the download page link', () => {
     await act(async () => undefined);
   }
 
-  test.each(['intent://scan/#Intent;scheme=zxing;end', 'file:///sdcard/veko.apk', 'javascript:alert(1)', 'https://'])(
+  test.each(['intent://scan/#Intent;scheme=zxing;end', 'file:///sdcard/veko.apk', 'javascript:alert(1)', 'https://', 'http://:8080/'])(
     '%j is not opened, and the card says so',
     async (address) => {
       renderCard(address);

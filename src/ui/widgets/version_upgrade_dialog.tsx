@@ -8,7 +8,8 @@ import type { MobileAppReleaseRequirement } from '../../data/mobile_app_release_
 import { platform } from '../../platform';
 import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
 import { VekoColors, vekoUiSans } from '../../theme/theme';
-import { BROWSER_FAILED, vekoIsWebAddress } from './web_handoff';
+import { isWebAddress } from '../../utils/web_address';
+import { BROWSER_FAILED } from './web_handoff';
 
 /** Where users write when the update will not install; a build setting. */
 export const VEKO_SUPPORT_EMAIL: string = process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@veko.ac.ke';
@@ -59,7 +60,7 @@ export async function openExternalUrl(text: string): Promise<void> {
  */
 export async function openDownloadPage(text: string): Promise<boolean> {
   const url = text.trim();
-  if (!vekoIsWebAddress(url)) return false;
+  if (!isWebAddress(url)) return false;
   await openExternalUrl(url);
   return true;
 }

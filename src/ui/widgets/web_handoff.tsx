@@ -17,6 +17,7 @@ import { useVekoTheme, VekoTheme, vekoUi } from '../../theme/theme';
 import { useVekoFormDialogWidth, vekoWrapDialogRoute } from '../../adaptive/form_dialog';
 import { vekoShowOverlay } from '../../adaptive/overlay_host';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
+import { isWebAddress } from '../../utils/web_address';
 
 export const WEB_HANDOFF_FAILED = 'Could not start web sign-in.';
 export const BROWSER_FAILED = 'Could not open the browser.';
@@ -25,13 +26,6 @@ export const BROWSER_FAILED = 'Could not open the browser.';
 export type VekoCreateHandoff = (path: string) => Promise<JsonMap>;
 
 const always: VekoStillShown = () => true;
-
-/** An absolute http or https address with a host, and no blanks or control characters. */
-const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+(?:[/?#]\S*)?$/i;
-
-export function vekoIsWebAddress(text: string): boolean {
-  return WEB_ADDRESS.test(text) && !/[\u0000-\u001f\u007f]/.test(text);
-}
 
 function HandoffDialog({ name, email, answer }: { name: string; email: string; answer: (value: boolean | null) => void }): React.JSX.Element {
   const theme = useVekoTheme();
@@ -78,7 +72,7 @@ export async function vekoConfirmAndOpenWebHandoff(
     const raw = result?.url;
     const url = typeof raw === 'string' ? raw.trim() : raw === undefined || raw === null ? '' : String(raw).trim();
     // Only a web address goes to another app: an intent: or file: address would open whatever it names.
-    if (url === '' || !vekoIsWebAddress(url)) throw new ApiException(WEB_HANDOFF_FAILED);
+    if (url === '' || !isWebAddress(url)) throw new ApiException(WEB_HANDOFF_FAILED);
     const launched = await platform.urlLauncher.launchExternal(url);
     if (!launched && shown()) VekoSnackBar.show(BROWSER_FAILED, { durationMs: 4000 });
   } catch (error) {

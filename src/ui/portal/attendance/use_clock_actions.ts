@@ -26,6 +26,7 @@ import type { DefinedScreen } from '../../widgets/screen_def';
 import { VekoSnackBar } from '../../../adaptive/snack_bar';
 import { useAction } from '../../widgets/use_action';
 import { clockInFix } from './clock_in_fix';
+import { useStillShown } from '../../widgets/use_still_shown';
 
 /** The server's refusal through the distance wording; any other failure as described. */
 export function clockFailureText(error: unknown): string {
@@ -121,13 +122,7 @@ export function useClockActions(api: EmployeeApi, screen: DefinedScreen<unknown>
   // The location disclosure comes before the page turns busy: behind the dialog the screen
   // stays as it was, and declining leaves it so. One dialog at a time.
   const asking = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
   const askThenClockIn = async () => {
     asking.current = true;
     let confirmed = false;
@@ -138,7 +133,7 @@ export function useClockActions(api: EmployeeApi, screen: DefinedScreen<unknown>
     } finally {
       asking.current = false;
     }
-    if (confirmed && mounted.current) await clockIn.run();
+    if (confirmed && stillShown()) await clockIn.run();
   };
 
   return {

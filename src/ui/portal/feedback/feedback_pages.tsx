@@ -3,8 +3,7 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../../adaptive/adaptive_scaffold';
-import { useVekoPortalPageColors, VekoPortalSecondaryChrome } from '../../../adaptive/portal_chrome';
+import { useVekoPortalPageColors } from '../../../adaptive/portal_chrome';
 import { VekoBusySkeleton } from '../../../adaptive/skeletons';
 import type { EmployeeApi } from '../../../data/employee_api';
 import { FEEDBACK_REQUIRED, type FeedbackItemView } from '../../../data/employee_payloads/feedback';
@@ -17,6 +16,7 @@ import { toneForStatus, VekoStatusChip } from '../../widgets/status_chip';
 import { VekoTextField } from '../../widgets/text_field';
 import { useAction, type ReloadTarget } from '../../widgets/use_action';
 import { useOwnRoute } from '../../widgets/use_own_route';
+import { SecondaryPageFrame } from '../../widgets/secondary_page_frame';
 
 export function FeedbackCreatePage({ api, reload }: { api: EmployeeApi; reload: ReloadTarget }): React.JSX.Element {
   const ownRoute = useOwnRoute();
@@ -37,48 +37,44 @@ export function FeedbackCreatePage({ api, reload }: { api: EmployeeApi; reload: 
     void submit.run();
   };
   return (
-    <AdaptiveScaffold
+    <SecondaryPageFrame
       title="Send feedback"
-      brandText={VEKO_BRAND_TEXT}
-      inBodyHeader={false}
-      secondaryChrome
+      subtitle="Share a suggestion or comment with HR"
       body={
-        <VekoPortalSecondaryChrome subtitle="Share a suggestion or comment with HR">
-          <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-            <VekoCard>
-              <View style={styles.row}>
-                <Icon source="message-text-outline" size={22} color={theme.colors.primary} />
-                <Text style={[PortalText.body(theme.colors.onSurface), styles.intro]}>Share a suggestion, compliment, or concern with HR.</Text>
-              </View>
-            </VekoCard>
-            <View style={styles.gap} />
-            <VekoTextField
-              label="Feedback type (optional)"
-              accessibilityLabel="Feedback type (optional)"
-              placeholder="Suggestion, compliment, comment..."
-              value={type}
-              maxLength={100}
-              editable={!submit.busy}
-              onChangeText={setType}
-            />
-            <Text style={[PortalText.small(theme.veko.muted), styles.counter]}>{`${type.length}/100`}</Text>
-            <VekoTextField
-              label="Your feedback"
-              accessibilityLabel="Your feedback"
-              value={text}
-              maxLength={5000}
-              multiline
-              numberOfLines={5}
-              editable={!submit.busy}
-              onChangeText={setText}
-              errorText={error}
-            />
-            <Text style={[PortalText.small(theme.veko.muted), styles.counter]}>{`${text.length}/5000`}</Text>
-            <AdaptiveFilledButton style={styles.gap} onPressed={submit.busy ? null : send}>
-              {submit.busy ? <VekoBusySkeleton width={18} height={18} onDark /> : 'Submit to HR'}
-            </AdaptiveFilledButton>
-          </ScrollView>
-        </VekoPortalSecondaryChrome>
+        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+          <VekoCard>
+            <View style={styles.row}>
+              <Icon source="message-text-outline" size={22} color={theme.colors.primary} />
+              <Text style={[PortalText.body(theme.colors.onSurface), styles.intro]}>Share a suggestion, compliment, or concern with HR.</Text>
+            </View>
+          </VekoCard>
+          <View style={styles.gap} />
+          <VekoTextField
+            label="Feedback type (optional)"
+            accessibilityLabel="Feedback type (optional)"
+            placeholder="Suggestion, compliment, comment..."
+            value={type}
+            maxLength={100}
+            editable={!submit.busy}
+            onChangeText={setType}
+          />
+          <Text style={[PortalText.small(theme.veko.muted), styles.counter]}>{`${type.length}/100`}</Text>
+          <VekoTextField
+            label="Your feedback"
+            accessibilityLabel="Your feedback"
+            value={text}
+            maxLength={5000}
+            multiline
+            numberOfLines={5}
+            editable={!submit.busy}
+            onChangeText={setText}
+            errorText={error}
+          />
+          <Text style={[PortalText.small(theme.veko.muted), styles.counter]}>{`${text.length}/5000`}</Text>
+          <AdaptiveFilledButton style={styles.gap} onPressed={submit.busy ? null : send}>
+            {submit.busy ? <VekoBusySkeleton width={18} height={18} onDark /> : 'Submit to HR'}
+          </AdaptiveFilledButton>
+        </ScrollView>
       }
     />
   );
@@ -88,41 +84,37 @@ export function FeedbackDetailPage({ item }: { item: FeedbackItemView }): React.
   const theme = useVekoTheme();
   const colors = useVekoPortalPageColors();
   return (
-    <AdaptiveScaffold
+    <SecondaryPageFrame
       title="Feedback details"
-      brandText={VEKO_BRAND_TEXT}
-      inBodyHeader={false}
-      secondaryChrome
+      subtitle="Your feedback and HR responses"
       body={
-        <VekoPortalSecondaryChrome subtitle="Your feedback and HR responses">
-          <ScrollView contentContainerStyle={styles.list}>
-            <VekoCard>
-              <View style={styles.row}>
-                <Text style={[PortalText.cardTitle(theme.colors.onSurface), styles.flex]}>{item.title}</Text>
-                <VekoStatusChip status={item.chipLabel} tone={toneForStatus(item.status)} />
-              </View>
-              <Text style={PortalText.small(colors.muted)}>{formatDateTime(item.createdAt)}</Text>
-              <View style={[styles.rule, { backgroundColor: colors.border }]} />
-              <Text style={[PortalText.body(theme.colors.onSurface), styles.description]}>{item.description}</Text>
-            </VekoCard>
-            {item.response !== null && (
-              <View style={styles.gap}>
-                <VekoSectionHeader title="HR response" />
-                <VekoCard>
-                  <Text style={PortalText.body(theme.colors.onSurface)}>{item.response}</Text>
-                </VekoCard>
-              </View>
-            )}
-            {item.hrComments !== null && (
-              <View style={styles.gap}>
-                <VekoSectionHeader title="HR comments" />
-                <VekoCard>
-                  <Text style={PortalText.body(theme.colors.onSurface)}>{item.hrComments}</Text>
-                </VekoCard>
-              </View>
-            )}
-          </ScrollView>
-        </VekoPortalSecondaryChrome>
+        <ScrollView contentContainerStyle={styles.list}>
+          <VekoCard>
+            <View style={styles.row}>
+              <Text style={[PortalText.cardTitle(theme.colors.onSurface), styles.flex]}>{item.title}</Text>
+              <VekoStatusChip status={item.chipLabel} tone={toneForStatus(item.status)} />
+            </View>
+            <Text style={PortalText.small(colors.muted)}>{formatDateTime(item.createdAt)}</Text>
+            <View style={[styles.rule, { backgroundColor: colors.border }]} />
+            <Text style={[PortalText.body(theme.colors.onSurface), styles.description]}>{item.description}</Text>
+          </VekoCard>
+          {item.response !== null && (
+            <View style={styles.gap}>
+              <VekoSectionHeader title="HR response" />
+              <VekoCard>
+                <Text style={PortalText.body(theme.colors.onSurface)}>{item.response}</Text>
+              </VekoCard>
+            </View>
+          )}
+          {item.hrComments !== null && (
+            <View style={styles.gap}>
+              <VekoSectionHeader title="HR comments" />
+              <VekoCard>
+                <Text style={PortalText.body(theme.colors.onSurface)}>{item.hrComments}</Text>
+              </VekoCard>
+            </View>
+          )}
+        </ScrollView>
       }
     />
   );

@@ -3,18 +3,19 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../../adaptive/adaptive_scaffold';
 import type { EmployeeApi } from '../../../data/employee_api';
 import { leaveApplicationBody, type LeaveTypeOption } from '../../../data/employee_payloads/leave';
 import { useVekoTheme } from '../../../theme/theme';
 import { dateApi, dateDisplay, vekoDateOnly } from '../../widgets/date_formats';
 import { pickDateOnly } from '../../widgets/date_picker';
 import { VekoDropdownFormField } from '../../widgets/dropdown_form_field';
-import { useVekoPortalPageColors, VekoPortalSecondaryChrome } from '../../../adaptive/portal_chrome';
+import { useVekoPortalPageColors } from '../../../adaptive/portal_chrome';
 import { PortalText } from '../../widgets/portal_text';
 import { VekoBusySkeleton } from '../../../adaptive/skeletons';
-import { actionFailureText, serverMessage, useAction, type ReloadTarget } from '../../widgets/use_action';
+import { FormError, useFormSend } from '../../widgets/form_send';
+import { serverMessage, type ReloadTarget } from '../../widgets/use_action';
 import { useOwnRoute } from '../../widgets/use_own_route';
+import { SecondaryPageFrame } from '../../widgets/secondary_page_frame';
 
 export interface LeaveApplyPageProps {
   api: EmployeeApi;
@@ -33,13 +34,9 @@ export function LeaveApplyPage({ api, leaveTypes, reload }: LeaveApplyPageProps)
   const [start, setStart] = useState<Date | null>(null);
   const [end, setEnd] = useState<Date | null>(null);
   const [reason, setReason] = useState('');
-  const [error, setError] = useState<string | null>(null);
 
-  const submit = useAction((body: Record<string, unknown>) => api.submitLeave(body), {
-    // The message stays under the form, where the employee corrects it.
-    failureText: () => null,
+  const { action: submit, error, setError } = useFormSend((body: Record<string, unknown>) => api.submitLeave(body), {
     success: serverMessage(null),
-    onFailure: (failure) => setError(actionFailureText(failure)),
     reloads: () => [reload],
     onSuccess: () => ownRoute.pop(true),
   });
@@ -74,57 +71,53 @@ export function LeaveApplyPage({ api, leaveTypes, reload }: LeaveApplyPageProps)
   };
 
   return (
-    <AdaptiveScaffold
+    <SecondaryPageFrame
       title="Apply for leave"
-      brandText={VEKO_BRAND_TEXT}
-      inBodyHeader={false}
-      secondaryChrome
+      subtitle="Submit a new leave request to HR"
       body={
-        <VekoPortalSecondaryChrome subtitle="Submit a new leave request to HR">
-          <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-            <VekoDropdownFormField<number>
-              value={typeId}
-              items={leaveTypes.map((t) => ({ value: t.id, child: t.label }))}
-              onChanged={busy ? null : (value) => setTypeId(value)}
-              decoration={{ label: 'Leave type' }}
-              testID="leave-type"
+        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+          <VekoDropdownFormField<number>
+            value={typeId}
+            items={leaveTypes.map((t) => ({ value: t.id, child: t.label }))}
+            onChanged={busy ? null : (value) => setTypeId(value)}
+            decoration={{ label: 'Leave type' }}
+            testID="leave-type"
+          />
+          <View style={[styles.row, styles.gap]}>
+            <Button mode="outlined" style={styles.flex} disabled={busy} onPress={() => void pick(true)}>
+              {start === null ? 'Start date' : dateDisplay.format(start)}
+            </Button>
+            <View style={styles.gapH} />
+            <Button mode="outlined" style={styles.flex} disabled={busy} onPress={() => void pick(false)}>
+              {end === null ? 'End date' : dateDisplay.format(end)}
+            </Button>
+          </View>
+          <Text style={[PortalText.label(colors.muted), styles.gap]}>Reason</Text>
+          <View style={[styles.reasonBox, { backgroundColor: theme.veko.input.fill, borderColor: colors.border }]}>
+            <TextInput
+              accessibilityLabel="Reason"
+              value={reason}
+              onChangeText={setReason}
+              editable={!busy}
+              multiline
+              numberOfLines={4}
+              autoCapitalize="sentences"
+              placeholder="Type a message…"
+              placeholderTextColor={colors.muted}
+              style={[PortalText.body(theme.colors.onSurface), styles.reason]}
             />
-            <View style={[styles.row, styles.gap]}>
-              <Button mode="outlined" style={styles.flex} disabled={busy} onPress={() => void pick(true)}>
-                {start === null ? 'Start date' : dateDisplay.format(start)}
-              </Button>
-              <View style={styles.gapH} />
-              <Button mode="outlined" style={styles.flex} disabled={busy} onPress={() => void pick(false)}>
-                {end === null ? 'End date' : dateDisplay.format(end)}
-              </Button>
-            </View>
-            <Text style={[PortalText.label(colors.muted), styles.gap]}>Reason</Text>
-            <View style={[styles.reasonBox, { backgroundColor: theme.veko.input.fill, borderColor: colors.border }]}>
-              <TextInput
-                accessibilityLabel="Reason"
-                value={reason}
-                onChangeText={setReason}
-                editable={!busy}
-                multiline
-                numberOfLines={4}
-                autoCapitalize="sentences"
-                placeholder="Type a message…"
-                placeholderTextColor={colors.muted}
-                style={[PortalText.body(theme.colors.onSurface), styles.reason]}
-              />
-            </View>
-            {error !== null && <Text style={[PortalText.body(theme.colors.error), styles.gap]}>{error}</Text>}
-            <AdaptiveFilledButton style={styles.submit} onPressed={busy ? null : send}>
-              {busy ? (
-                <View style={styles.busy}>
-                  <VekoBusySkeleton width={20} height={20} onDark />
-                </View>
-              ) : (
-                'Submit leave request'
-              )}
-            </AdaptiveFilledButton>
-          </ScrollView>
-        </VekoPortalSecondaryChrome>
+          </View>
+          <FormError error={error} style={styles.gap} />
+          <AdaptiveFilledButton style={styles.submit} onPressed={busy ? null : send}>
+            {busy ? (
+              <View style={styles.busy}>
+                <VekoBusySkeleton width={20} height={20} onDark />
+              </View>
+            ) : (
+              'Submit leave request'
+            )}
+          </AdaptiveFilledButton>
+        </ScrollView>
       }
     />
   );

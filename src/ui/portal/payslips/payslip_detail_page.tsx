@@ -1,8 +1,8 @@
 /** One payslip's PDF, as the server generates it, in the document viewer. */
 import React from 'react';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../../adaptive/adaptive_scaffold';
 import type { EmployeeApi } from '../../../data/employee_api';
 import { VekoGeneratedDocumentViewer } from '../../widgets/document_viewer';
+import { SecondaryPageFrame } from '../../widgets/secondary_page_frame';
 
 export interface PayslipDetailPageProps {
   api: EmployeeApi;
@@ -12,11 +12,9 @@ export interface PayslipDetailPageProps {
 
 export function PayslipDetailPage({ api, id, periodLabel }: PayslipDetailPageProps): React.JSX.Element {
   return (
-    <AdaptiveScaffold
+    <SecondaryPageFrame
       title={periodLabel}
-      brandText={VEKO_BRAND_TEXT}
-      inBodyHeader={false}
-      secondaryChrome
+      subtitle=""
       body={
         <VekoGeneratedDocumentViewer
           fetch={() => api.downloadPayslipPdf(id)}

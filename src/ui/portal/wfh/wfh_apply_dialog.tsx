@@ -4,19 +4,19 @@
  */
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Icon } from 'react-native-paper';
-import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
+import { Icon } from 'react-native-paper';
 import { wfhRuleLine, wfhSubmission, type WfhSubmission, type WfhView } from '../../../data/employee_payloads/wfh';
 import { useVekoTheme } from '../../../theme/theme';
 import { dateApi, dateDisplay } from '../../widgets/date_formats';
 import { pickDateOnly } from '../../widgets/date_picker';
-import { VekoFormDialog, vekoWrapDialogRoute } from '../../../adaptive/form_dialog';
+import { vekoWrapDialogRoute } from '../../../adaptive/form_dialog';
 import { vekoShowOverlay } from '../../../adaptive/overlay_host';
 import { useVekoPortalPageColors } from '../../../adaptive/portal_chrome';
 import { PortalText } from '../../widgets/portal_text';
 import { VekoTextField } from '../../widgets/text_field';
 import { pickTimeOfDay, vekoTimeApi, vekoTimeDisplay, type VekoTimeOfDay } from '../../widgets/time_picker';
-import { actionFailureText, useAction } from '../../widgets/use_action';
+import { useFormSend } from '../../widgets/form_send';
+import { SubmitFormDialog } from '../../widgets/submit_form_dialog';
 import { wfhDates } from './wfh_dates';
 
 /** The booking dates could not be read from the server's rules. */
@@ -51,12 +51,7 @@ function WfhApplyDialog({ view, send, close }: DialogProps): React.JSX.Element {
   const [end, setEnd] = useState<VekoTimeOfDay>({ hour: 17, minute: 0 });
   const [hours, setHours] = useState('8');
   const [tasks, setTasks] = useState(['', '', '', '', '']);
-  const [error, setError] = useState<string | null>(null);
-  const submit = useAction(send, {
-    failureText: () => null,
-    onFailure: (failure) => setError(actionFailureText(failure)),
-    onSuccess: () => close(true),
-  });
+  const { action: submit, error, setError } = useFormSend(send, { onSuccess: () => close(true) });
   const busy = submit.busy;
 
   const pickDay = async () => {
@@ -92,48 +87,37 @@ function WfhApplyDialog({ view, send, close }: DialogProps): React.JSX.Element {
   };
 
   return (
-    <VekoFormDialog
-      visible
-      scrollable
-      dismissable={!busy}
-      onDismiss={() => close(null)}
+    <SubmitFormDialog
       title="Apply for WFH"
       testID="wfh-apply-dialog"
-      content={
-        <View>
-          <Text style={PortalText.small(colors.muted)}>{wfhRuleLine(view.allowedWeekdays, view.minAdvanceDays)}</Text>
-          <Row title="Work from home date" value={date === null ? 'Select date' : dateDisplay.format(date)} icon="calendar" onPress={() => void pickDay()} />
-          <Row title="Start time" value={vekoTimeDisplay(start)} icon="clock-outline" onPress={() => void pickTime(true)} />
-          <Row title="End time" value={vekoTimeDisplay(end)} icon="clock-outline" onPress={() => void pickTime(false)} />
-          <VekoTextField label="Total hours" accessibilityLabel="Total hours" value={hours} onChangeText={setHours} keyboardType="decimal-pad" editable={!busy} />
-          <Text style={[PortalText.cardTitle(theme.colors.onSurface), styles.gap]}>Remote tasks</Text>
-          <Text style={PortalText.small(colors.muted)}>List up to 5 tasks. At least one is required.</Text>
-          {tasks.map((task, i) => (
-            <View key={i} style={styles.task}>
-              <VekoTextField
-                label={`${i + 1}.`}
-                accessibilityLabel={`Task ${i + 1}`}
-                placeholder="Task or deliverable"
-                value={task}
-                maxLength={500}
-                editable={!busy}
-                onChangeText={(text) => setTasks((all) => all.map((t, j) => (j === i ? text : t)))}
-              />
-              <Text style={[PortalText.small(colors.muted), styles.counter]}>{`${task.length}/500`}</Text>
-            </View>
-          ))}
-          {error !== null && <Text style={[PortalText.body(theme.colors.error), styles.gap]}>{error}</Text>}
+      submitLabel="Submit to HR"
+      busy={busy}
+      onSubmit={trySubmit}
+      onCancel={() => close(null)}
+      error={error}
+    >
+      <Text style={PortalText.small(colors.muted)}>{wfhRuleLine(view.allowedWeekdays, view.minAdvanceDays)}</Text>
+      <Row title="Work from home date" value={date === null ? 'Select date' : dateDisplay.format(date)} icon="calendar" onPress={() => void pickDay()} />
+      <Row title="Start time" value={vekoTimeDisplay(start)} icon="clock-outline" onPress={() => void pickTime(true)} />
+      <Row title="End time" value={vekoTimeDisplay(end)} icon="clock-outline" onPress={() => void pickTime(false)} />
+      <VekoTextField label="Total hours" accessibilityLabel="Total hours" value={hours} onChangeText={setHours} keyboardType="decimal-pad" editable={!busy} />
+      <Text style={[PortalText.cardTitle(theme.colors.onSurface), styles.gap]}>Remote tasks</Text>
+      <Text style={PortalText.small(colors.muted)}>List up to 5 tasks. At least one is required.</Text>
+      {tasks.map((task, i) => (
+        <View key={i} style={styles.task}>
+          <VekoTextField
+            label={`${i + 1}.`}
+            accessibilityLabel={`Task ${i + 1}`}
+            placeholder="Task or deliverable"
+            value={task}
+            maxLength={500}
+            editable={!busy}
+            onChangeText={(text) => setTasks((all) => all.map((t, j) => (j === i ? text : t)))}
+          />
+          <Text style={[PortalText.small(colors.muted), styles.counter]}>{`${task.length}/500`}</Text>
         </View>
-      }
-      actions={
-        <>
-          <Button disabled={busy} onPress={() => close(null)}>
-            Cancel
-          </Button>
-          <AdaptiveFilledButton onPressed={busy ? null : trySubmit}>{busy ? 'Sending…' : 'Submit to HR'}</AdaptiveFilledButton>
-        </>
-      }
-    />
+      ))}
+    </SubmitFormDialog>
   );
 }
 

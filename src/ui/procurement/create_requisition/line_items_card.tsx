@@ -6,8 +6,9 @@ import { VekoTheme, vekoUi } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
 import { VekoTextField } from '../../widgets/text_field';
 import { procurementDecimalInput, ProcurementFormCard } from '../procurement_form_shape';
-import { PROCUREMENT_MUTED, ProcurementOutlinedButton } from '../procurement_helpers';
+import { PROCUREMENT_MUTED } from '../procurement_helpers';
 import { blankRow, formatMoney, grandTotal, rowTotal, type RequisitionLineRow } from './requisition_lines';
+import { OutlinedButton } from '../../widgets/outlined_button';
 
 export interface LineItemsCardProps {
   rows: readonly RequisitionLineRow[];
@@ -67,7 +68,7 @@ export function LineItemsCard({ rows, onRows, saving: savingNow, waiting = false
         </VekoCard>
       ))}
       <View style={styles.add}>
-        <ProcurementOutlinedButton label="Add line" icon="plus" onPressed={saving ? null : () => onRows((all) => [...all, blankRow()])} />
+        <OutlinedButton label="Add line" icon="plus" onPressed={saving ? null : () => onRows((all) => [...all, blankRow()])} />
       </View>
       <View style={styles.grand}>
         <Text style={[styles.fill, vekoUi({ fontWeight: 700 })]}>Grand total (KES)</Text>

@@ -1,9 +1,9 @@
 /** The second step of a new requisition: the line items and the save. */
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { procurementCloseForm, ProcurementFormCard, ProcurementRequiredNote, ProcurementSubmitButton } from '../procurement_form_shape';
-import { ProcurementOutlinedButton } from '../procurement_helpers';
+import { procurementCloseForm, ProcurementFormCard, ProcurementRequiredNote } from '../procurement_form_shape';
 import { LineItemsCard, type LineItemsCardProps } from './line_items_card';
+import { FormFooter } from '../../widgets/form_footer';
 
 export interface LineItemsStepProps extends LineItemsCardProps {
   saving: boolean;
@@ -16,9 +16,13 @@ export function LineItemsStep({ rows, onRows, saving, waiting, onSave }: LineIte
       <LineItemsCard rows={rows} onRows={onRows} saving={saving} waiting={waiting} />
       <View style={styles.gap12} />
       <ProcurementFormCard band="Submit">
-        <ProcurementSubmitButton label="Save requisition draft" busy={saving} onPressed={onSave} testID="procurement-requisition-save" />
-        <View style={styles.gap8} />
-        <ProcurementOutlinedButton label="Cancel" onPressed={saving ? null : () => procurementCloseForm()} />
+        <FormFooter
+          submitLabel="Save requisition draft"
+          busy={saving}
+          onSubmit={onSave}
+          onCancel={() => procurementCloseForm()}
+          submitTestID="procurement-requisition-save"
+        />
       </ProcurementFormCard>
       <ProcurementRequiredNote />
     </>
@@ -26,6 +30,5 @@ export function LineItemsStep({ rows, onRows, saving, waiting, onSave }: LineIte
 }
 
 const styles = StyleSheet.create({
-  gap8: { height: 8 },
   gap12: { marginTop: 12 },
 });

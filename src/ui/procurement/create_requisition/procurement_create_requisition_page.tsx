@@ -20,7 +20,7 @@ import { VekoFormStepHeader } from '../../widgets/form_step_header';
 import { showConfirm } from '../../widgets/confirm_dialog';
 import { useAction } from '../../widgets/use_action';
 import { ProcurementFormScreen, useProcurementCreate } from '../procurement_form_shape';
-import { ProcurementOutlinedButton, procurementShowError } from '../procurement_helpers';
+import { procurementShowError } from '../procurement_helpers';
 import { procurementScreens } from '../procurement_screens';
 import { LineItemsStep } from './line_items_step';
 import { requestDateFormat } from './request_details';
@@ -40,6 +40,7 @@ import {
   type ChosenFile,
   type RequisitionLineRow,
 } from './requisition_lines';
+import { OutlinedButton } from '../../widgets/outlined_button';
 
 const ACCEPTED = ['pdf', 'doc', 'docx', 'jpg', 'jpeg', 'png'];
 
@@ -184,7 +185,7 @@ function RequisitionForm({ api, options }: { api: ProcurementApi; options: Requi
             Next
           </AdaptiveFilledButton>
         ) : (
-          <ProcurementOutlinedButton label="Previous" onPressed={saving ? null : () => setStep(0)} />
+          <OutlinedButton label="Previous" onPressed={saving ? null : () => setStep(0)} />
         )}
       </View>
     </View>

@@ -5,9 +5,10 @@ import type { RequisitionFormOptions } from '../../../data/procurement_payloads/
 import { vekoUi } from '../../../theme/theme';
 import { VekoTextField } from '../../widgets/text_field';
 import { ProcurementChoiceField, ProcurementFormCard } from '../procurement_form_shape';
-import { PROCUREMENT_MUTED, ProcurementOutlinedButton } from '../procurement_helpers';
+import { PROCUREMENT_MUTED } from '../procurement_helpers';
 import { RequestDateRow, RequisitionHeroCard } from './request_details';
 import type { ChosenFile } from './requisition_lines';
+import { OutlinedButton } from '../../widgets/outlined_button';
 
 export interface RequestDetailsStepProps {
   options: RequisitionFormOptions;
@@ -86,7 +87,7 @@ export function RequestDetailsStep({
       />
       <Text style={[vekoUi({ fontWeight: 700 }), styles.gap12]}>Attachments</Text>
       <View style={styles.choose}>
-        <ProcurementOutlinedButton label="Choose files" onPressed={saving || picking ? null : onChooseFiles} testID="procurement-requisition-files" />
+        <OutlinedButton label="Choose files" onPressed={saving || picking ? null : onChooseFiles} testID="procurement-requisition-files" />
       </View>
       <Text style={vekoUi({ fontSize: 13 })} testID="procurement-requisition-file-names">
         {attachments.length > 0 ? attachments.map((f) => f.name).join(', ') : 'No file chosen'}

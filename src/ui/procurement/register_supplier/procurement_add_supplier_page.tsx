@@ -9,8 +9,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
 import { AdaptiveProgress } from '../../../adaptive/adaptive_progress';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../../adaptive/adaptive_scaffold';
-import { VekoPortalSecondaryChrome } from '../../../adaptive/portal_chrome';
 import type { ProcurementApi, SupplierAttachment } from '../../../data/procurement_api';
 import { platform } from '../../../platform';
 import { vekoUi } from '../../../theme/theme';
@@ -18,24 +16,10 @@ import { VekoDropdownFormField } from '../../widgets/dropdown_form_field';
 import { VekoTextField } from '../../widgets/text_field';
 import { useAction } from '../../widgets/use_action';
 import { ProcurementFormCard, useProcurementCreate } from '../procurement_form_shape';
-import { PROCUREMENT_MUTED, ProcurementOutlinedButton } from '../procurement_helpers';
-import {
-  businessFields,
-  kraPinField,
-  paymentFields,
-  SUPPLIER_DOCUMENT_EXTENSIONS,
-  supplierDocuments,
-  supplierFieldErrors,
-  supplierPaymentMethods,
-  supplierRequestFields,
-  supplierRequestFiles,
-  type SupplierDocument,
-  type SupplierDocumentField,
-  type SupplierDraft,
-  type SupplierFieldSpec,
-  type SupplierPaymentMethod,
-  type SupplierTextKey,
-} from './supplier_form';
+import { PROCUREMENT_MUTED } from '../procurement_helpers';
+import { businessFields, kraPinField, paymentFields, SUPPLIER_DOCUMENT_EXTENSIONS, supplierDocuments, supplierFieldErrors, supplierPaymentMethods, supplierRequestFields, supplierRequestFiles, type SupplierDocument, type SupplierDocumentField, type SupplierDraft, type SupplierFieldSpec, type SupplierPaymentMethod, type SupplierTextKey } from './supplier_form';
+import { SecondaryPageFrame } from '../../widgets/secondary_page_frame';
+import { OutlinedButton } from '../../widgets/outlined_button';
 
 export interface ProcurementAddSupplierPageProps {
   api: ProcurementApi;
@@ -46,7 +30,7 @@ function DocumentField({ label, file, onPick, onRemove, testID }: { label: strin
     <View style={styles.document}>
       <Text style={vekoUi({ fontSize: 14, fontWeight: 600 })}>{label}</Text>
       <View style={styles.documentRow}>
-        <ProcurementOutlinedButton label="Choose file" onPressed={onPick} testID={testID} />
+        <OutlinedButton label="Choose file" onPressed={onPick} testID={testID} />
         <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.fileName, vekoUi({ fontSize: 13, color: PROCUREMENT_MUTED })]}>
           {file ? file.name : 'No file chosen'}
         </Text>
@@ -130,12 +114,10 @@ export function ProcurementAddSupplierPage({ api }: ProcurementAddSupplierPagePr
   );
 
   return (
-    <AdaptiveScaffold
+    <SecondaryPageFrame
       title="Register supplier"
-      brandText={VEKO_BRAND_TEXT}
-      inBodyHeader={false}
-      secondaryChrome
-      body={<VekoPortalSecondaryChrome subtitle="Register a new supplier in procurement">{form}</VekoPortalSecondaryChrome>}
+      subtitle="Register a new supplier in procurement"
+      body={form}
     />
   );
 }

@@ -12,19 +12,11 @@ import { VekoTheme, vekoUi } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
 import { pickDateOnly } from '../../widgets/date_picker';
 import { VekoTextField } from '../../widgets/text_field';
-import {
-  ProcurementChoiceField,
-  procurementCloseForm,
-  procurementDecimalInput,
-  ProcurementFormCard,
-  ProcurementFormScreen,
-  ProcurementRequiredNote,
-  ProcurementSubmitButton,
-  useProcurementCreate,
-} from '../procurement_form_shape';
-import { PROCUREMENT_MUTED, ProcurementOutlinedButton, procurementShowError } from '../procurement_helpers';
+import { ProcurementChoiceField, procurementCloseForm, procurementDecimalInput, ProcurementFormCard, ProcurementFormScreen, ProcurementRequiredNote, useProcurementCreate } from '../procurement_form_shape';
+import { PROCUREMENT_MUTED, procurementShowError } from '../procurement_helpers';
 import { procurementScreens } from '../procurement_screens';
 import { disposalDateApi, disposalDateDisplay, disposalDateRange, disposalFieldErrors, disposalValue } from './disposal_form';
+import { FormFooter } from '../../widgets/form_footer';
 
 export interface ProcurementRequestAssetDisposalPageProps {
   api: ProcurementApi;
@@ -129,20 +121,14 @@ function DisposalForm({ api, options }: { api: ProcurementApi; options: Disposal
       </ProcurementFormCard>
       <View style={styles.gap12} />
       <ProcurementFormCard band="Reason & submit">
-        <VekoTextField
-          label="Reason *"
-          accessibilityLabel="Reason *"
-          multiline
-          numberOfLines={3}
-          value={reason}
-          onChangeText={setReason}
-          errorText={errors.reason}
-          testID="procurement-disposal-reason"
+        <FormFooter
+          reason={{ value: reason, onChange: setReason, errorText: errors.reason, testID: 'procurement-disposal-reason' }}
+          submitLabel="Submit request"
+          busy={busy}
+          onSubmit={send}
+          onCancel={() => procurementCloseForm()}
+          submitTestID="procurement-disposal-submit"
         />
-        <View style={styles.gap16} />
-        <ProcurementSubmitButton label="Submit request" busy={busy} onPressed={send} testID="procurement-disposal-submit" />
-        <View style={styles.gap8} />
-        <ProcurementOutlinedButton label="Cancel" onPressed={busy ? null : () => procurementCloseForm()} />
       </ProcurementFormCard>
       <ProcurementRequiredNote />
     </ScrollView>
@@ -160,7 +146,5 @@ export function ProcurementRequestAssetDisposalPage({ api }: ProcurementRequestA
 const styles = StyleSheet.create({
   list: { padding: 12 },
   gap4: { marginTop: 4 },
-  gap8: { height: 8 },
   gap12: { height: 12 },
-  gap16: { height: 16 },
 });

@@ -7,7 +7,6 @@ import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../../adaptive/adaptive_scaffold';
 import { VekoPdfCache } from '../../../data/pdf_cache';
 import { joinParts, type ExamEligibilityView } from '../../../data/student_payloads/academics';
 import type { StudentApi } from '../../../data/student_api';
@@ -17,7 +16,6 @@ import { useVekoTheme } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
 import { formatClockTime, formatDateTime } from '../../widgets/date_formats';
 import { VekoGeneratedDocumentViewer } from '../../widgets/document_viewer';
-import { VekoEmpty } from '../../widgets/empty';
 import { VekoSectionHeader } from '../../widgets/section_header';
 import { VekoSnackBar } from '../../../adaptive/snack_bar';
 import { VekoChipTone, VekoStatusChip } from '../../widgets/status_chip';
@@ -26,6 +24,8 @@ import { studentPushPage, vekoBytesLookLikePdf } from '../student_helpers';
 import { StudentListRow } from '../student_list_row';
 import { EXAM_CARD_NOT_PDF, StudentPrefetch, studentExamCardDownload } from '../student_prefetch';
 import { examCardFileName } from '../../../data/session_files';
+import { SecondaryPageFrame } from '../../widgets/secondary_page_frame';
+import { EmptyCard } from '../../widgets/empty_card';
 
 export const EXAM_CARD_SAVED = 'Exam card saved. Open it from your files app if needed.';
 export const EXAM_CARD_HINT = 'Clear fees and meet attendance requirements (≥90%) to download your exam card.';
@@ -53,11 +53,8 @@ async function downloadExamCard(api: StudentApi, semesterId: number) {
 
 function ExamCardViewerPage({ api, semesterId }: { api: StudentApi; semesterId: number }): React.JSX.Element {
   return (
-    <AdaptiveScaffold
+    <SecondaryPageFrame
       title="Examination card"
-      brandText={VEKO_BRAND_TEXT}
-      inBodyHeader={false}
-      secondaryChrome={false}
       body={
         <VekoGeneratedDocumentViewer
           fetch={() => loadExamCardPdf(api, semesterId)}
@@ -159,9 +156,7 @@ export function StudentExamEligibilitySection({ api, eligibility: view }: Studen
         <VekoSectionHeader title="Unit attendance & eligibility" />
         <View style={styles.rows}>
           {view.attendance.length === 0 ? (
-            <VekoCard>
-              <VekoEmpty message="No eligibility data yet." />
-            </VekoCard>
+            <EmptyCard message="No eligibility data yet." />
           ) : (
             view.attendance.map((row, i) => (
               <StudentListRow

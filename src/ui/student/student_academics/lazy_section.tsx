@@ -4,10 +4,9 @@
  */
 import React, { type ReactElement, type ReactNode } from 'react';
 import type { RefreshControlProps } from 'react-native';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../../adaptive/adaptive_scaffold';
 import type { StudentApi } from '../../../data/student_api';
-import { VekoPortalSecondaryChrome } from '../../../adaptive/portal_chrome';
 import { useScreen, type ScreenDef } from '../../widgets/screen_def';
+import { SecondaryPageFrame } from '../../widgets/secondary_page_frame';
 
 export function sectionSubtitle(title: string): string {
   switch (title) {
@@ -35,19 +34,13 @@ export function StudentAcademicsLazySection<View>({ api, title, screen: def, bod
   const screen = useScreen(def, api);
   const reload = () => screen.refresh({ quiet: true });
   return (
-    <AdaptiveScaffold
+    <SecondaryPageFrame
       title={title}
-      brandText={VEKO_BRAND_TEXT}
-      inBodyHeader={false}
-      secondaryChrome
-      body={
-        <VekoPortalSecondaryChrome subtitle={sectionSubtitle(title)}>
-          {screen.body((view: View) => body(view, reload, screen.refreshControl()), {
-            scroll: !list,
-            testID: 'student-academics-section',
-          })}
-        </VekoPortalSecondaryChrome>
-      }
+      subtitle={sectionSubtitle(title)}
+      body={screen.body((view: View) => body(view, reload, screen.refreshControl()), {
+        scroll: !list,
+        testID: 'student-academics-section',
+      })}
     />
   );
 }

@@ -6,10 +6,8 @@ import { joinParts, type AssessmentCardView, type ContentCardView, type UnitAtte
 import type { StudentApi } from '../../../data/student_api';
 import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
 import { useVekoTheme } from '../../../theme/theme';
-import { VekoCard } from '../../widgets/card';
 import { formatDateTime } from '../../widgets/date_formats';
 import { showConfirm } from '../../widgets/confirm_dialog';
-import { VekoEmpty } from '../../widgets/empty';
 import { VekoRecordList } from '../../widgets/record_list';
 import { VekoChipTone, VekoStatusChip } from '../../widgets/status_chip';
 import { useAction } from '../../widgets/use_action';
@@ -17,6 +15,7 @@ import { openStudentAssessmentTake } from '../student_assessment_page';
 import { openStudentLearningContent } from '../student_learning_content_page';
 import { StudentListRow } from '../student_list_row';
 import { StudentPrefetch } from '../student_prefetch';
+import { EmptyCard } from '../../widgets/empty_card';
 
 /** A list of records that grows with the student's units: virtualised, scrolling itself. */
 function RecordSection<Item>({
@@ -43,11 +42,7 @@ function RecordSection<Item>({
       refreshControl={refreshControl}
       gap={8}
       contentContainerStyle={styles.records}
-      empty={
-        <VekoCard>
-          <VekoEmpty message={empty} />
-        </VekoCard>
-      }
+      empty={<EmptyCard message={empty} />}
     />
   );
 }

@@ -6,10 +6,10 @@ import { joinParts, type AcademicProgressView, type CalendarView, type PeriodVie
 import { useVekoTheme } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
 import { formatDateTime } from '../../widgets/date_formats';
-import { VekoEmpty } from '../../widgets/empty';
 import { VekoSectionHeader } from '../../widgets/section_header';
 import { VekoChipTone, VekoStatusChip } from '../../widgets/status_chip';
 import { StudentListRow } from '../student_list_row';
+import { EmptyCard } from '../../widgets/empty_card';
 
 function periodLine(period: PeriodView): string {
   return `${period.name} · ${formatDateTime(period.startsAt)} → ${formatDateTime(period.endsAt)}`;
@@ -50,9 +50,7 @@ export function StudentAcademicProgressSection({ progress }: { progress: Academi
       )}
       <VekoSectionHeader title="Progress by semester" />
       {semesters.length === 0 ? (
-        <VekoCard>
-          <VekoEmpty message="No semester progress yet. Register for units each term; grades appear as marks are recorded." />
-        </VekoCard>
+        <EmptyCard message="No semester progress yet. Register for units each term; grades appear as marks are recorded." />
       ) : (
         <View style={styles.rows}>
           {semesters.map((semester, i) => (
@@ -103,9 +101,7 @@ export function StudentAcademicCalendarSection({ calendar }: { calendar: Calenda
   if (calendar.current === null && calendar.periods.length === 0) {
     return (
       <View style={styles.list}>
-        <VekoCard>
-          <VekoEmpty message="No academic calendar data yet for your programme." />
-        </VekoCard>
+        <EmptyCard message="No academic calendar data yet for your programme." />
       </View>
     );
   }

@@ -6,17 +6,17 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../../adaptive/adaptive_scaffold';
 import type { ResultsSemesterView } from '../../../data/student_payloads/academics';
 import type { StudentApi } from '../../../data/student_api';
 import { useVekoTheme } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
-import { VekoEmpty } from '../../widgets/empty';
 import { VekoFormDialog, vekoWrapDialogRoute } from '../../../adaptive/form_dialog';
 import { vekoShowOverlay } from '../../../adaptive/overlay_host';
 import { ActionCancelled, serverMessage, useAction } from '../../widgets/use_action';
 import { studentPushPage } from '../student_helpers';
 import { StudentListRow } from '../student_list_row';
+import { SecondaryPageFrame } from '../../widgets/secondary_page_frame';
+import { EmptyCard } from '../../widgets/empty_card';
 
 export const DELIVERY_METHODS = ['download', 'email', 'collect'] as const;
 
@@ -66,11 +66,9 @@ export function StudentExamsAndGrades({
         semesters={semesters}
         onSelect={(semester) => {
           void studentPushPage(
-            <AdaptiveScaffold
+            <SecondaryPageFrame
               title={semester.pageTitle}
-              brandText={VEKO_BRAND_TEXT}
-              inBodyHeader={false}
-              secondaryChrome
+              subtitle=""
               body={
                 <ScrollView contentContainerStyle={styles.list}>
                   <StudentProvisionalResultsSection semester={semester} />
@@ -97,9 +95,7 @@ export function StudentProvisionalResultsSemesterList({
   const theme = useVekoTheme();
   if (semesters.length === 0) {
     return (
-      <VekoCard>
-        <VekoEmpty message="No provisional results yet. CAT and exam marks will appear here by semester once recorded." />
-      </VekoCard>
+      <EmptyCard message="No provisional results yet. CAT and exam marks will appear here by semester once recorded." />
     );
   }
   return (

@@ -3,11 +3,10 @@ import React, { useState, type ReactElement } from 'react';
 import { StyleSheet, Text, type RefreshControlProps } from 'react-native';
 import { unitSemesters, unitsOfSemester, type RegisteredUnitView } from '../../../data/student_payloads/academics';
 import { useVekoTheme } from '../../../theme/theme';
-import { VekoCard } from '../../widgets/card';
 import { VekoDropdownFormField } from '../../widgets/dropdown_form_field';
-import { VekoEmpty } from '../../widgets/empty';
 import { VekoRecordList } from '../../widgets/record_list';
 import { StudentListRow } from '../student_list_row';
+import { EmptyCard } from '../../widgets/empty_card';
 
 export interface StudentUnitsSectionProps {
   units: readonly RegisteredUnitView[];
@@ -42,11 +41,7 @@ export function StudentUnitsSection({ units, refreshControl, testID }: StudentUn
       keyOf={(unit) => unit.key}
       header={header}
       renderItem={(unit) => <StudentListRow title={unit.title} subtitle={unit.subtitle} testID="student-unit" />}
-      empty={
-        <VekoCard>
-          <VekoEmpty message={none ? 'No registered units yet.' : 'No units for this semester.'} />
-        </VekoCard>
-      }
+      empty={<EmptyCard message={none ? 'No registered units yet.' : 'No units for this semester.'} />}
       refreshControl={refreshControl}
       gap={8}
       contentContainerStyle={styles.list}

@@ -7,6 +7,7 @@ import { lessonCardLines } from '../../../data/student_payloads/lessons';
 import { useVekoTheme, VekoColors } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
 import { VEKO_BADGE_RED, vekoBadgeText } from '../../../adaptive/nav_badge';
+import { StatTile } from '../../widgets/stat_tile';
 
 export function StudentNotificationsBell({ unread, onPress }: { unread: number; onPress: () => void }): React.JSX.Element {
   const theme = useVekoTheme();
@@ -46,15 +47,14 @@ export function StudentUpNextCard({ lesson, onTap, onTapDown }: { lesson: JsonMa
 export function StudentStatTile({ label, value }: { label: string; value: string }): React.JSX.Element {
   const theme = useVekoTheme();
   return (
-    <VekoCard padding={12} style={styles.grow}>
-      <Text numberOfLines={2} ellipsizeMode="tail" style={[theme.fonts.labelSmall, { color: theme.veko.muted }]}>
-        {label}
-      </Text>
-      <View style={styles.gap6} />
-      <Text numberOfLines={2} ellipsizeMode="tail" style={[theme.fonts.titleSmall, styles.bold, { color: theme.colors.onSurface }]}>
-        {value}
-      </Text>
-    </VekoCard>
+    <StatTile
+      label={label}
+      value={value}
+      labelStyle={[theme.fonts.labelSmall, { color: theme.veko.muted }]}
+      valueStyle={[theme.fonts.titleSmall, styles.bold, { color: theme.colors.onSurface }]}
+      padding={12}
+      gap={6}
+    />
   );
 }
 
@@ -75,6 +75,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   clock: { width: 44, height: 44, borderRadius: 12, backgroundColor: '#E5F3D8', alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1 },
-  gap6: { height: 6 },
   bold: { fontWeight: '700' },
 });
