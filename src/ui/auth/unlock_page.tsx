@@ -18,6 +18,8 @@ import { useVekoLookup, useVekoRead } from '../api_scope';
 import { vekoPerformLogout } from '../shell/logout';
 import { VekoBrandLogo } from '../widgets/brand_logo';
 import { VekoTextField } from '../widgets/text_field';
+import { AppText, TextSizes } from '../../theme/type_scale';
+import { Space } from '../../theme/spacing';
 
 export interface UnlockPageProps {
   user: AuthUser;
@@ -66,15 +68,15 @@ export function UnlockPage({ user, message }: UnlockPageProps): React.JSX.Elemen
     >
       <View style={styles.spacer} />
       <View style={styles.column}>
-        <VekoBrandLogo markSize={72} titleSize={28} />
+        <VekoBrandLogo markSize={72} titleSize={TextSizes.largeTitle} />
         <View style={styles.gap20} />
-        <Text style={[vekoUiSans({ fontSize: 15, color: theme.colors.onSurface }), styles.centre]}>
+        <Text style={[AppText.sansCallout({ color: theme.colors.onSurface }), styles.centre]}>
           {`Welcome back, ${user.name}`}
         </Text>
         <View style={styles.gap4} />
         <Text style={[vekoUiSans({ color: muted }), styles.centre]}>Unlock to continue</Text>
         {message ? (
-          <Text testID="unlock-message" style={[vekoUiSans({ fontSize: 13, color: theme.colors.error }), styles.message]}>
+          <Text testID="unlock-message" style={[AppText.sansNote({ color: theme.colors.error }), styles.message]}>
             {message}
           </Text>
         ) : null}
@@ -88,7 +90,7 @@ export function UnlockPage({ user, message }: UnlockPageProps): React.JSX.Elemen
               Unlock with fingerprint / face
             </AdaptiveFilledButton>
             <View style={styles.gap12} />
-            <Text style={[vekoUiSans({ fontSize: 13, color: muted }), styles.centre]}>or use password</Text>
+            <Text style={[AppText.sansNote({ color: muted }), styles.centre]}>or use password</Text>
             <View style={styles.gap12} />
           </>
         ) : null}
@@ -124,22 +126,22 @@ export function UnlockPage({ user, message }: UnlockPageProps): React.JSX.Elemen
         onPress={() => vekoPerformLogout(lookup)}
         style={styles.signOut}
       >
-        <Text style={vekoUiSans({ fontSize: 14, fontWeight: 600, color: theme.veko.textButton.text })}>Sign out</Text>
+        <Text style={AppText.sansBodySemiBold({ color: theme.veko.textButton.text })}>Sign out</Text>
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, paddingHorizontal: 24 },
+  page: { flex: 1, paddingHorizontal: Space.xxl },
   spacer: { flex: 1 },
   column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
   centre: { textAlign: 'center' },
-  message: { textAlign: 'center', marginTop: 12 },
+  message: { textAlign: 'center', marginTop: Space.md },
   box18: { width: 18, height: 18, overflow: 'hidden' },
-  signOut: { alignSelf: 'center', minHeight: 40, paddingHorizontal: 16, justifyContent: 'center' },
-  gap4: { height: 4 },
-  gap12: { height: 12 },
-  gap16: { height: 16 },
-  gap20: { height: 20 },
+  signOut: { alignSelf: 'center', minHeight: 40, paddingHorizontal: Space.lg, justifyContent: 'center' },
+  gap4: { height: Space.xs },
+  gap12: { height: Space.md },
+  gap16: { height: Space.lg },
+  gap20: { height: Space.xl },
 });

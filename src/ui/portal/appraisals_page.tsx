@@ -10,6 +10,7 @@ import { PortalText } from '../widgets/portal_text';
 import { useScreen } from '../widgets/screen_def';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
 import { employeeScreens } from './employee_screens';
+import { Space } from '../../theme/spacing';
 
 export interface AppraisalsPageProps {
   api: EmployeeApi;
@@ -55,5 +56,5 @@ const styles = StyleSheet.create({
   empty: { flex: 1, justifyContent: 'center' },
   card: { marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  flex: { flex: 1, marginRight: 8 },
+  flex: { flex: 1, marginRight: Space.sm },
 });

@@ -22,6 +22,7 @@ import { useClock } from './attendance/use_clock';
 import { useClockActions } from './attendance/use_clock_actions';
 import { openAttendanceReport } from './attendance_report_page';
 import { employeeScreens } from './employee_screens';
+import { Radii, Space } from '../../theme/spacing';
 
 export interface AttendancePageProps {
   api: EmployeeApi;
@@ -130,7 +131,7 @@ export function AttendancePage({ api }: AttendancePageProps): React.JSX.Element 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { padding: 16, gap: 16 },
-  mainButton: { paddingVertical: 8 },
-  emptyCard: { borderWidth: 1, borderRadius: 12 },
+  list: { padding: Space.lg, gap: Space.lg },
+  mainButton: { paddingVertical: Space.sm },
+  emptyCard: { borderWidth: 1, borderRadius: Radii.lg },
 });

@@ -13,6 +13,7 @@ import { useVekoPortalPageColors, VekoPortalHeaderMode, VekoPortalInBodyHeader, 
 import { useScreen } from '../widgets/screen_def';
 import { AttendanceReportBody } from './attendance_report/report_body';
 import { employeeScreens } from './employee_screens';
+import { Space } from '../../theme/spacing';
 
 export interface AttendanceReportPageProps {
   api: EmployeeApi;
@@ -75,6 +76,6 @@ export function openAttendanceReport(api: EmployeeApi): void {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   tabs: { flexDirection: 'row', borderBottomWidth: 1 },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 3 },
-  header: { paddingHorizontal: 16, paddingTop: 12 },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: Space.md, borderBottomWidth: 3 },
+  header: { paddingHorizontal: Space.lg, paddingTop: Space.md },
 });

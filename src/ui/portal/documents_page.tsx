@@ -16,6 +16,7 @@ import { VekoChipTone, VekoStatusChip } from '../widgets/status_chip';
 import { useAction } from '../widgets/use_action';
 import { showDocumentUploadDialog } from './documents/document_upload_dialog';
 import { employeeScreens } from './employee_screens';
+import { Space } from '../../theme/spacing';
 
 export interface DocumentsPageProps {
   api: EmployeeApi;
@@ -108,8 +109,8 @@ export function DocumentsPage({ api }: DocumentsPageProps): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  requested: { marginBottom: 12 },
+  requested: { marginBottom: Space.md },
   card: { marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  flex: { flex: 1, marginRight: 8 },
+  flex: { flex: 1, marginRight: Space.sm },
 });

@@ -15,6 +15,7 @@ import { useScreen } from '../widgets/screen_def';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
 import { employeeScreens } from './employee_screens';
 import { FeedbackCreatePage, FeedbackDetailPage } from './feedback/feedback_pages';
+import { Space } from '../../theme/spacing';
 
 export interface FeedbackPageProps {
   api: EmployeeApi;
@@ -71,6 +72,6 @@ export function FeedbackPage({ api }: FeedbackPageProps): React.JSX.Element {
 
 const styles = StyleSheet.create({
   card: { marginBottom: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
-  flex: { flex: 1, marginRight: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: Space.xs },
+  flex: { flex: 1, marginRight: Space.sm },
 });

@@ -27,6 +27,7 @@ import {
   RequestsEmptyCard,
   StandInCoverageCard,
 } from './leave/leave_cards';
+import { Space } from '../../theme/spacing';
 
 export interface LeavePageProps {
   api: EmployeeApi;
@@ -147,12 +148,12 @@ function LeaveContent({ api, view, screen, filter, onFilter }: LeaveContentProps
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, paddingBottom: 32 },
+  list: { padding: Space.lg, paddingBottom: Space.xxxl },
   flex: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  centre: { alignItems: 'center', marginTop: 8 },
-  gap16: { height: 16 },
-  heading: { marginTop: 20, marginBottom: 10 },
+  centre: { alignItems: 'center', marginTop: Space.sm },
+  gap16: { height: Space.lg },
+  heading: { marginTop: Space.xl, marginBottom: 10 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   tileCell: { width: '48.5%', marginBottom: 10 },
 });

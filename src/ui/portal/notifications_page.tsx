@@ -24,6 +24,7 @@ import { VekoSectionHeader } from '../widgets/section_header';
 import { VekoChipTone, VekoStatusChip } from '../widgets/status_chip';
 import { useAction } from '../widgets/use_action';
 import { employeeScreens } from './employee_screens';
+import { Radii } from '../../theme/spacing';
 
 const TAB_TARGETS: ReadonlySet<VekoDeepLinkTarget> = new Set([
   VekoDeepLinkTarget.employeeHome,
@@ -125,6 +126,6 @@ const styles = StyleSheet.create({
   card: { marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   flex: { flex: 1 },
-  bolt: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', marginRight: 10 },
+  bolt: { width: 32, height: 32, borderRadius: Radii.xl, alignItems: 'center', justifyContent: 'center', marginRight: 10 },
   dot: { width: 10, height: 10, borderRadius: 5, marginTop: 6, marginRight: 10 },
 });

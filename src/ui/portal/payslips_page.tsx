@@ -18,6 +18,7 @@ import { useAction } from '../widgets/use_action';
 import { employeeScreens } from './employee_screens';
 import { BreakdownCard, deductionLines, NetPayHeroCard, PayslipsEmptyCard, ReleasedPayslipTile, RevealButton } from './payslips/payslip_cards';
 import { PayslipDetailPage } from './payslips/payslip_detail_page';
+import { Space } from '../../theme/spacing';
 
 export interface PayslipsPageProps {
   api: EmployeeApi;
@@ -75,7 +76,7 @@ function PayslipsBody({ api, view, revealed, onToggle }: { api: EmployeeApi; vie
       </View>
       <BreakdownCard
         icon="trending-up"
-        tint={['#E8F3DC', '#5A9430']}
+        tint={[VekoColors.paleGreen, VekoColors.accentGreen]}
         title="Earnings"
         lines={[
           { label: 'Consolidated gross pay', amount: view.grossPay },
@@ -88,7 +89,7 @@ function PayslipsBody({ api, view, revealed, onToggle }: { api: EmployeeApi; vie
       {view.deductions !== null && (
         <BreakdownCard
           icon="format-quote-close"
-          tint={['#FFF8E6', '#8A6D1A']}
+          tint={[VekoColors.warningPale, VekoColors.warningInk]}
           title="Statutory deductions"
           subtitle="Estimated monthly deductions"
           lines={deductionLines(view.deductions)}
@@ -124,12 +125,12 @@ function PayslipsBody({ api, view, revealed, onToggle }: { api: EmployeeApi; vie
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, paddingBottom: 32 },
+  list: { padding: Space.lg, paddingBottom: Space.xxxl },
   flex: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  gap16: { height: 16 },
+  gap16: { height: Space.lg },
   badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  private: { marginLeft: 4 },
-  info: { marginVertical: 12 },
+  private: { marginLeft: Space.xs },
+  info: { marginVertical: Space.md },
   infoText: { marginLeft: 6 },
 });

@@ -14,6 +14,7 @@ import { useScreen } from '../widgets/screen_def';
 import { VekoChipTone, VekoStatusChip } from '../widgets/status_chip';
 import { useAction } from '../widgets/use_action';
 import { employeeScreens } from './employee_screens';
+import { Space } from '../../theme/spacing';
 
 export interface PoliciesPageProps {
   api: EmployeeApi;
@@ -86,7 +87,7 @@ const styles = StyleSheet.create({
   empty: { flex: 1, justifyContent: 'center' },
   card: { marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  flex: { flex: 1, marginRight: 8 },
+  flex: { flex: 1, marginRight: Space.sm },
   gap: { marginTop: 6 },
-  button: { marginTop: 12, alignSelf: 'flex-start' },
+  button: { marginTop: Space.md, alignSelf: 'flex-start' },
 });

@@ -27,6 +27,7 @@ import { useAction } from '../widgets/use_action';
 import { employeeScreens } from './employee_screens';
 import { DayCard } from './time_sheet/day_card';
 import { TimeSheetEditor } from './time_sheet/time_sheet_editor';
+import { Space } from '../../theme/spacing';
 
 export interface TimeLogDetailPageProps {
   api: EmployeeApi;
@@ -143,8 +144,8 @@ export function TimeLogDetailPage({ api, id }: TimeLogDetailPageProps): React.JS
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 12, paddingBottom: 48 },
+  list: { padding: Space.lg, gap: Space.md, paddingBottom: 48 },
   header: { gap: 6 },
-  chipRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  buttons: { gap: 12, marginTop: 4 },
+  chipRow: { flexDirection: 'row', alignItems: 'center', gap: Space.md },
+  buttons: { gap: Space.md, marginTop: Space.xs },
 });

@@ -19,6 +19,7 @@ import { useAction } from '../widgets/use_action';
 import { employeeScreens } from './employee_screens';
 import { showWfhApplyDialog } from './wfh/wfh_apply_dialog';
 import { showWfhRequestSheet, wfhHoursText } from './wfh/wfh_request_sheet';
+import { Space } from '../../theme/spacing';
 
 export interface WfhPageProps {
   api: EmployeeApi;
@@ -125,9 +126,9 @@ function Bookings({ view, onRefresh, onOpen }: { view: WfhView; onRefresh: () =>
 }
 
 const styles = StyleSheet.create({
-  unavailable: { flex: 1, padding: 16 },
-  gap16: { height: 16 },
-  figures: { flexDirection: 'row', marginBottom: 12, gap: 8 },
+  unavailable: { flex: 1, padding: Space.lg },
+  gap16: { height: Space.lg },
+  figures: { flexDirection: 'row', marginBottom: Space.md, gap: Space.sm },
   figure: { flex: 1 },
   card: { marginBottom: 10 },
   status: { alignSelf: 'center' },

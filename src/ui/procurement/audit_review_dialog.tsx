@@ -14,6 +14,7 @@ import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
 import { VekoTextField } from '../widgets/text_field';
 import { actionFailureText, useAction } from '../widgets/use_action';
 import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
+import { Space } from '../../theme/spacing';
 
 export interface AuditReview {
   verificationStatus: string;
@@ -122,5 +123,5 @@ export async function showAuditReviewDialog<R>(send: (review: AuditReview) => Pr
 }
 
 const styles = StyleSheet.create({
-  gap12: { height: 12 },
+  gap12: { height: Space.md },
 });

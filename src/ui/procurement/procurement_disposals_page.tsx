@@ -3,7 +3,6 @@ import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ProcurementApi } from '../../data/procurement_api';
 import { readDisposalCard } from '../../data/procurement_payloads/assets';
-import { VekoTheme, vekoUi } from '../../theme/theme';
 import { procurementDetailActions, procurementDetailDate, procurementDetailField, procurementDetailHero, procurementDetailSection, procurementStatusChip } from './procurement_detail';
 import { kes, PROCUREMENT_MUTED } from './procurement_helpers';
 import { ProcurementListScreen } from './procurement_list_screen';
@@ -11,6 +10,7 @@ import { ProcurementPrefetch } from './procurement_prefetch';
 import { ProcurementActionButton, ProcurementRecordScreen } from './procurement_record_screen';
 import { procurementScreens } from './procurement_screens';
 import { ProcurementRequestAssetDisposalPage } from './request_disposal/procurement_request_asset_disposal_page';
+import { AppText } from '../../theme/type_scale';
 
 export function ProcurementDisposalsPage({ api }: { api: ProcurementApi }): React.JSX.Element {
   useEffect(() => {
@@ -33,8 +33,8 @@ export function ProcurementDisposalsPage({ api }: { api: ProcurementApi }): Reac
       }}
       card={(disposal) => (
         <View style={styles.start}>
-          <Text style={VekoTheme.display({ fontSize: 15 })}>{disposal.title}</Text>
-          <Text style={vekoUi({ fontSize: 13, color: PROCUREMENT_MUTED })}>{disposal.type}</Text>
+          <Text style={AppText.itemTitle()}>{disposal.title}</Text>
+          <Text style={AppText.note({ color: PROCUREMENT_MUTED })}>{disposal.type}</Text>
           <View style={styles.chip}>{procurementStatusChip(disposal.status)}</View>
         </View>
       )}

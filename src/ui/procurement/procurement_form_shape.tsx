@@ -31,6 +31,8 @@ import { VekoIconBusySkeleton } from '../../adaptive/skeletons';
 import { useAction, type Action } from '../widgets/use_action';
 import { procurementNotifyCountsChanged } from './procurement_counts_changed';
 import { PROCUREMENT_MUTED } from './procurement_helpers';
+import { AppText } from '../../theme/type_scale';
+import { Space } from '../../theme/spacing';
 
 /** Closes the form; `id` is the new record's, none after "Cancel". */
 export function procurementCloseForm(id: number | null = null): void {
@@ -84,7 +86,7 @@ export function ProcurementFormScreen<View>({ api, def, title, subtitle, childre
 export function ProcurementSectionBand({ title }: { title: string }): React.JSX.Element {
   return (
     <View style={styles.band}>
-      <Text style={vekoUi({ fontSize: 12, fontWeight: 700, letterSpacing: 0.6, color: VekoColors.white })}>{title.toUpperCase()}</Text>
+      <Text style={AppText.smallBold({ letterSpacing: 0.6, color: VekoColors.white })}>{title.toUpperCase()}</Text>
     </View>
   );
 }
@@ -102,7 +104,7 @@ export function ProcurementFormCard({ band, children }: { band?: string; childre
 }
 
 export function ProcurementRequiredNote(): React.JSX.Element {
-  return <Text style={[vekoUi({ fontSize: 12, color: PROCUREMENT_MUTED }), styles.note]}>* Required field</Text>;
+  return <Text style={[AppText.small({ color: PROCUREMENT_MUTED }), styles.note]}>* Required field</Text>;
 }
 
 /** A filled submit button; while busy it is disabled and shows the small busy mark. */
@@ -174,7 +176,14 @@ export function ProcurementChoiceField<T>({ label, placeholder, choices, value, 
 
 const styles = StyleSheet.create({
   stretch: { alignSelf: 'stretch' },
-  band: { alignSelf: 'stretch', borderRadius: 6, backgroundColor: VekoColors.deepBlue, paddingHorizontal: 12, paddingVertical: 8, marginBottom: 12 },
-  note: { marginTop: 8 },
+  band: {
+    alignSelf: 'stretch',
+    borderRadius: 6,
+    backgroundColor: VekoColors.deepBlue,
+    paddingHorizontal: Space.md,
+    paddingVertical: Space.sm,
+    marginBottom: Space.md,
+  },
+  note: { marginTop: Space.sm },
   busy: { width: 22, height: 22, alignItems: 'center', justifyContent: 'center' },
 });

@@ -30,6 +30,7 @@ import type { ScreenDef } from '../widgets/screen_def';
 import { PROCUREMENT_MUTED } from './procurement_helpers';
 import { ProcurementSubmitSearchField, useProcurementSearchedScreen, type ProcurementListSearch } from './procurement_list_search';
 import { ProcurementSearchBar, useProcurementSearch } from './procurement_search_bar';
+import { Space } from '../../theme/spacing';
 
 export interface ProcurementCreateAction {
   /** The floating button's label ("Raise issue"). */
@@ -228,9 +229,9 @@ export function ProcurementListScreen<Item extends { id: number }>({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { paddingLeft: 16, paddingRight: 16, paddingTop: 12 },
-  tabList: { paddingLeft: 16, paddingTop: 12, paddingRight: 16, paddingBottom: 96 },
-  list: { padding: 12 },
-  gap: { marginTop: 8 },
-  empty: { textAlign: 'center', marginTop: 24 },
+  header: { paddingLeft: Space.lg, paddingRight: Space.lg, paddingTop: Space.md },
+  tabList: { paddingLeft: Space.lg, paddingTop: Space.md, paddingRight: Space.lg, paddingBottom: 96 },
+  list: { padding: Space.md },
+  gap: { marginTop: Space.sm },
+  empty: { textAlign: 'center', marginTop: Space.xxl },
 });

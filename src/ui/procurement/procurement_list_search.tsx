@@ -24,6 +24,7 @@ import { useVekoLiveRefresh } from '../widgets/live_refresh_binder';
 import { useScreen, type DefinedScreen, type DefinedScreenOptions, type ScreenDef } from '../widgets/screen_def';
 import { VekoTextField } from '../widgets/text_field';
 import { procurementShowError } from './procurement_helpers';
+import { Space } from '../../theme/spacing';
 
 /** A list's first page: searched, or unsearched when `search` is null; `fresh` passes the client's reuse of recent answers. */
 export type ProcurementSearchFetch = (search: string | null, options: { fresh: boolean }) => Promise<JsonMap>;
@@ -191,5 +192,5 @@ export function ProcurementSubmitSearchField({ hint, onSearch, testID }: { hint:
 }
 
 const styles = StyleSheet.create({
-  bar: { paddingLeft: 12, paddingTop: 12, paddingRight: 12 },
+  bar: { paddingLeft: Space.md, paddingTop: Space.md, paddingRight: Space.md },
 });

@@ -25,6 +25,7 @@ import { VekoListFooterSkeleton } from '../../adaptive/skeletons';
 import type { DefinedScreen, DefinedScreenOptions, ScreenDef } from '../widgets/screen_def';
 import { PROCUREMENT_MUTED } from './procurement_helpers';
 import { useProcurementSearchedScreen, type ProcurementSearchedScreen } from './procurement_list_search';
+import { Space } from '../../theme/spacing';
 
 /** The next page is asked for this close to the end of the scroll range. */
 export const PAGED_LIST_END_MARGIN = 280;
@@ -221,9 +222,9 @@ function ListFooter(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 12 },
-  gap: { height: 8 },
-  footer: { marginTop: 8 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  list: { padding: Space.md },
+  gap: { height: Space.sm },
+  footer: { marginTop: Space.sm },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.xxl },
   centreText: { textAlign: 'center' },
 });

@@ -6,7 +6,6 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ProcurementApi } from '../../data/procurement_api';
 import type { ChoiceOption, StockIssueFormOptions } from '../../data/procurement_payloads/stock';
-import { VekoTheme, vekoUi } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { VekoTextField } from '../widgets/text_field';
 import {
@@ -22,6 +21,8 @@ import {
 } from './procurement_form_shape';
 import { PROCUREMENT_MUTED, ProcurementOutlinedButton, procurementShowError } from './procurement_helpers';
 import { procurementScreens } from './procurement_screens';
+import { AppText } from '../../theme/type_scale';
+import { Space } from '../../theme/spacing';
 
 export interface ProcurementRaiseStockIssuePageProps {
   api: ProcurementApi;
@@ -94,8 +95,8 @@ function RaiseForm({ api, options }: { api: ProcurementApi; options: StockIssueF
   return (
     <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
       <VekoCard>
-        <Text style={vekoUi({ fontSize: 12, color: PROCUREMENT_MUTED, letterSpacing: 0.4 })}>STK · Stock issue</Text>
-        <Text style={[VekoTheme.display({ fontSize: 18 }), styles.gap4]}>HOD approval required</Text>
+        <Text style={AppText.small({ color: PROCUREMENT_MUTED, letterSpacing: 0.4 })}>STK · Stock issue</Text>
+        <Text style={[AppText.title(), styles.gap4]}>HOD approval required</Text>
       </VekoCard>
       <View style={styles.gap12} />
       <ProcurementFormCard band="Item & requester">
@@ -185,9 +186,9 @@ export function ProcurementRaiseStockIssuePage({ api }: ProcurementRaiseStockIss
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 12 },
-  gap4: { marginTop: 4 },
-  gap8: { height: 8 },
-  gap12: { height: 12 },
-  gap16: { height: 16 },
+  list: { padding: Space.md },
+  gap4: { marginTop: Space.xs },
+  gap8: { height: Space.sm },
+  gap12: { height: Space.md },
+  gap16: { height: Space.lg },
 });

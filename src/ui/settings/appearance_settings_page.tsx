@@ -9,6 +9,7 @@ import { VekoSectionHeader } from '../widgets/section_header';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { vekoDescribeError } from '../../data/error_texts';
 import { SettingsFrame, SettingsGap } from './settings_frame';
+import { Space } from '../../theme/spacing';
 
 export const FONT_SIZE_CHOICES: readonly (readonly [AppFontSize, string])[] = [
   [AppFontSize.small, 'Small'],
@@ -73,5 +74,5 @@ export function AppearanceSettingsPage(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  label: { flex: 1, marginLeft: 4 },
+  label: { flex: 1, marginLeft: Space.xs },
 });

@@ -9,6 +9,7 @@ import { VekoRootNav } from '../../navigation/root_nav';
 import { useAppSettings } from '../../settings/app_settings';
 import { useVekoTheme } from '../../theme/theme';
 import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
+import { Space } from '../../theme/spacing';
 
 export interface SettingsFrameProps {
   title: string;
@@ -61,6 +62,6 @@ export function SettingsGap(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, paddingBottom: 32 },
-  gap: { height: 16 },
+  list: { padding: Space.lg, paddingBottom: Space.xxxl },
+  gap: { height: Space.lg },
 });

@@ -10,6 +10,7 @@ import { AppearanceSettingsPage } from './appearance_settings_page';
 import { HelpFeedbackPage } from './help_feedback_page';
 import { SecuritySettingsPage } from './security_settings_page';
 import { SettingsFrame } from './settings_frame';
+import { Space } from '../../theme/spacing';
 
 interface HubRow {
   title: string;
@@ -48,5 +49,5 @@ export function SettingsHubPage(): React.JSX.Element {
 const styles = StyleSheet.create({
   card: { marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, marginLeft: 16 },
+  title: { flex: 1, marginLeft: Space.lg },
 });

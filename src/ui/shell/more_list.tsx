@@ -7,6 +7,7 @@ import { VekoPortalPageColors, VekoPortalSurfaceCard } from '../../adaptive/port
 import type { VekoMoreItem } from './more_item';
 import { VekoMoreProfileLeading } from './more_profile_leading';
 import { VekoMoreRowTrailing } from './more_row_trailing';
+import { Space } from '../../theme/spacing';
 
 export function VekoMoreList({ items }: { items: readonly VekoMoreItem[] }): React.JSX.Element {
   const theme = useVekoTheme();
@@ -35,9 +36,9 @@ export function VekoMoreList({ items }: { items: readonly VekoMoreItem[] }): Rea
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16 },
+  content: { padding: Space.lg },
   gap: { marginTop: 10 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  leading: { width: 28, alignItems: 'center', marginRight: 16 },
+  leading: { width: 28, alignItems: 'center', marginRight: Space.lg },
   title: { flex: 1 },
 });

@@ -16,6 +16,7 @@ import { StaffContentUploadPage } from './staff_content_upload_page';
 import { StaffPrefetch } from './staff_prefetch';
 import { staffPushPage } from './staff_push';
 import { staffScreens } from './staff_screens';
+import { Space } from '../../theme/spacing';
 
 export interface StaffContentPageProps {
   api: StaffApi;
@@ -70,6 +71,6 @@ export function StaffContentPage({ api }: StaffContentPageProps): React.JSX.Elem
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 96 },
+  content: { padding: Space.lg, paddingBottom: 96 },
   card: { marginBottom: 10 },
 });

@@ -15,6 +15,7 @@ import { VekoTextField } from '../widgets/text_field';
 import { useAction } from '../widgets/use_action';
 import { usePickDocument } from './lesson_plan_upload/use_pick_document';
 import { useOwnRoute } from '../widgets/use_own_route';
+import { Space } from '../../theme/spacing';
 
 export interface StaffContentUploadPageProps {
   api: StaffApi;
@@ -103,5 +104,5 @@ export function StaffContentUploadPage({ api, allocations }: StaffContentUploadP
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 12, paddingBottom: 32 },
+  content: { padding: Space.lg, gap: Space.md, paddingBottom: Space.xxxl },
 });

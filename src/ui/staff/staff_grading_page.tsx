@@ -13,6 +13,7 @@ import { useScreen } from '../widgets/screen_def';
 import { staffRecordScore } from './grading/record_score_dialog';
 import { staffScreens } from './staff_screens';
 import { staffLayout, staffText } from './staff_text_styles';
+import { Space } from '../../theme/spacing';
 
 export interface StaffGradingPageProps {
   api: StaffApi;
@@ -55,5 +56,5 @@ export function StaffGradingPage({ api }: StaffGradingPageProps): React.JSX.Elem
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 96 },
+  content: { padding: Space.lg, paddingBottom: 96 },
 });

@@ -22,6 +22,7 @@ import { openStaffAttendance, openStaffGrading, openStaffLessonPlans, openStaffT
 import { StaffPrefetch } from './staff_prefetch';
 import { staffScreens } from './staff_screens';
 import { staffLayout, staffText } from './staff_text_styles';
+import { Space } from '../../theme/spacing';
 
 export interface StaffHomePageProps {
   api: StaffApi;
@@ -171,7 +172,7 @@ export function StaffHomePage({ api }: StaffHomePageProps): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 32 },
+  content: { padding: Space.lg, paddingBottom: Space.xxxl },
   start: { alignItems: 'flex-start' },
   tiles: { flexDirection: 'row' },
 });

@@ -21,6 +21,7 @@ import { useAction } from '../widgets/use_action';
 import { LessonPlanPreviewPane } from './lesson_plan_detail/preview_pane';
 import { LessonPlanReviewActions } from './lesson_plan_detail/review_actions';
 import { useOwnRoute } from '../widgets/use_own_route';
+import { Space } from '../../theme/spacing';
 
 export interface StaffLessonPlanDetailPageProps {
   api: StaffApi;
@@ -114,8 +115,8 @@ export function StaffLessonPlanDetailPage({ api, planId, summary = null }: Staff
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, padding: 16 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginVertical: 8 },
-  note: { marginTop: 12 },
-  preview: { flex: 1, minHeight: 260, marginTop: 12 },
+  column: { flex: 1, padding: Space.lg },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.sm, marginVertical: Space.sm },
+  note: { marginTop: Space.md },
+  preview: { flex: 1, minHeight: 260, marginTop: Space.md },
 });

@@ -20,6 +20,7 @@ import { lessonPlanUploadError, uploadInteger } from './lesson_plan_upload/uploa
 import { usePickDocument } from './lesson_plan_upload/use_pick_document';
 import { StaffLessonPlanDetailPage } from './staff_lesson_plan_detail_page';
 import { useOwnRoute } from '../widgets/use_own_route';
+import { Space } from '../../theme/spacing';
 
 export interface StaffLessonPlanUploadPageProps {
   api: StaffApi;
@@ -123,6 +124,6 @@ export function StaffLessonPlanUploadPage({ api, allocations }: StaffLessonPlanU
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 12, paddingBottom: 32 },
-  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  content: { padding: Space.lg, gap: Space.md, paddingBottom: Space.xxxl },
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: Space.md, paddingVertical: Space.sm },
 });

@@ -20,6 +20,7 @@ import { StaffLessonPlanUploadPage } from './staff_lesson_plan_upload_page';
 import { StaffPrefetch } from './staff_prefetch';
 import { staffPushPage } from './staff_push';
 import { staffScreens } from './staff_screens';
+import { Space } from '../../theme/spacing';
 
 export interface StaffLessonPlansPageProps {
   api: StaffApi;
@@ -84,5 +85,5 @@ export function StaffLessonPlansPage({ api }: StaffLessonPlansPageProps): React.
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 96 },
+  content: { padding: Space.lg, paddingBottom: 96 },
 });

@@ -15,6 +15,7 @@ import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
 import { useAction } from '../widgets/use_action';
 import { StudentListRow } from './student_list_row';
 import { studentScreens } from './student_screens';
+import { Space } from '../../theme/spacing';
 
 export interface StudentClearancePageProps {
   api: StudentApi;
@@ -71,6 +72,6 @@ export function StudentClearancePage({ api }: StudentClearancePageProps): React.
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { paddingLeft: 16, paddingRight: 16, paddingTop: 12, paddingBottom: 24, gap: 8 },
+  list: { paddingLeft: Space.lg, paddingRight: Space.lg, paddingTop: Space.md, paddingBottom: Space.xxl, gap: Space.sm },
   empty: { paddingTop: 120 },
 });

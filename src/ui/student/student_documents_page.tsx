@@ -26,6 +26,7 @@ import { StudentListRow } from './student_list_row';
 import { busyLabel, handFileToAnotherApp, showStudentDialog, StudentMuted, StudentPageFrame, StudentSection, studentStyles } from './student_page_parts';
 import { studentScreens } from './student_screens';
 import { sendFromStudentDialog, type StudentSendFormProps } from './student_send_dialog';
+import { Space } from '../../theme/spacing';
 
 export interface StudentDocumentsPageProps {
   api: StudentApi;
@@ -205,8 +206,8 @@ export function StudentDocumentsPage({ api }: StudentDocumentsPageProps): React.
 }
 
 const styles = StyleSheet.create({
-  sections: { gap: 16, paddingBottom: 140 },
-  fabs: { alignItems: 'flex-end', gap: 12 },
+  sections: { gap: Space.lg, paddingBottom: 140 },
+  fabs: { alignItems: 'flex-end', gap: Space.md },
   fab: { position: 'relative' },
   actions: { justifyContent: 'flex-end' },
 });

@@ -10,6 +10,7 @@ import { useScreen } from '../widgets/screen_def';
 import { money } from './student_helpers';
 import { StudentPageFrame, StudentSection, studentStyles } from './student_page_parts';
 import { studentScreens } from './student_screens';
+import { Space } from '../../theme/spacing';
 
 export interface StudentEnrolmentPageProps {
   api: StudentApi;
@@ -61,6 +62,6 @@ export function StudentEnrolmentPage({ api }: StudentEnrolmentPageProps): React.
 
 const styles = StyleSheet.create({
   rows: { gap: 10 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: Space.md },
   label: { width: 128 },
 });

@@ -27,6 +27,7 @@ import { useStillShown } from '../widgets/use_still_shown';
 import { vekoConfirmAndOpenWebHandoff } from '../widgets/web_handoff';
 import { StudentListRow } from './student_list_row';
 import { studentScreens } from './student_screens';
+import { Space } from '../../theme/spacing';
 
 export const SIGN_IN_TO_PAY = 'Sign in again to pay on the web portal.';
 
@@ -177,9 +178,9 @@ function Section({ title, empty = null, children }: { title: string; empty?: str
 const styles = StyleSheet.create({
   strong: { fontWeight: '800' },
   between: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  rows: { gap: 8 },
+  rows: { gap: Space.sm },
   gap6: { marginTop: 6 },
   gap10: { marginTop: 10 },
   gap14: { marginTop: 14 },
-  gap16: { marginTop: 16 },
+  gap16: { marginTop: Space.lg },
 });

@@ -17,6 +17,7 @@ import { VekoChipTone, VekoStatusChip } from '../widgets/status_chip';
 import { useAction } from '../widgets/use_action';
 import { StudentEmptyCard, StudentMuted, StudentPageFrame } from './student_page_parts';
 import { studentScreens } from './student_screens';
+import { Space } from '../../theme/spacing';
 
 export interface StudentNotificationsPageProps {
   api: StudentApi;
@@ -80,7 +81,7 @@ export function StudentNotificationsPage({ api }: StudentNotificationsPageProps)
 }
 
 const styles = StyleSheet.create({
-  list: { paddingLeft: 16, paddingRight: 16, paddingTop: 8, paddingBottom: 32, gap: 8 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
+  list: { paddingLeft: Space.lg, paddingRight: Space.lg, paddingTop: Space.sm, paddingBottom: Space.xxxl, gap: Space.sm },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: Space.sm, marginBottom: Space.xs },
   title: { flex: 1 },
 });

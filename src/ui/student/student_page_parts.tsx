@@ -11,7 +11,7 @@ import { VekoPdfCache } from '../../data/pdf_cache';
 import type { StudentAttachment } from '../../data/student_api';
 import { platform } from '../../platform';
 import { FilePickerError } from '../../platform/file_picker.types';
-import { useVekoTheme } from '../../theme/theme';
+import { useVekoTheme, VekoColors } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { VekoEmpty } from '../widgets/empty';
 import { VekoFormDialog, vekoWrapDialogRoute } from '../../adaptive/form_dialog';
@@ -19,6 +19,7 @@ import { vekoShowOverlay } from '../../adaptive/overlay_host';
 import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
 import { VekoSectionHeader } from '../widgets/section_header';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
+import { Space } from '../../theme/spacing';
 
 export interface StudentPageFrameProps {
   title: string;
@@ -66,7 +67,7 @@ export function StudentEmptyCard({ message }: { message: string }): React.JSX.El
 
 /** A button's label, or the busy mark while its request runs. */
 export function busyLabel(busy: boolean, label: string, onDark = true): ReactNode {
-  return busy ? <AdaptiveProgress color={onDark ? '#FFFFFF' : undefined} /> : label;
+  return busy ? <AdaptiveProgress color={onDark ? VekoColors.white : undefined} /> : label;
 }
 
 export function StudentOutlinedButton({
@@ -159,14 +160,14 @@ export async function pickStudentAttachments(): Promise<StudentAttachment[]> {
 
 export const studentStyles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { paddingLeft: 16, paddingRight: 16, paddingTop: 12, paddingBottom: 32, gap: 16 },
-  form: { gap: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  list: { paddingLeft: Space.lg, paddingRight: Space.lg, paddingTop: Space.md, paddingBottom: Space.xxxl, gap: Space.lg },
+  form: { gap: Space.md },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Space.md },
   grow: { flex: 1 },
 });
 
 const styles = StyleSheet.create({
   section: { gap: 0 },
-  cards: { gap: 8 },
+  cards: { gap: Space.sm },
   outlined: { borderWidth: 1 },
 });

@@ -2,6 +2,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useVekoTheme, vekoUi } from '../../theme/theme';
+import { Space } from '../../theme/spacing';
 
 export function VekoEmpty({ message }: { message: string }): React.JSX.Element {
   const theme = useVekoTheme();
@@ -13,6 +14,6 @@ export function VekoEmpty({ message }: { message: string }): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  box: { paddingVertical: 24, alignItems: 'center' },
+  box: { paddingVertical: Space.xxl, alignItems: 'center' },
   text: { textAlign: 'center', opacity: 0.65 },
 });

@@ -3,6 +3,7 @@ import React, { forwardRef } from 'react';
 import { StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 import { useVekoTheme, vekoUi } from '../../theme/theme';
+import { Space } from '../../theme/spacing';
 
 export type VekoTextFieldProps = Omit<TextInputProps, 'mode' | 'error'> & {
   /** Shown under the field (at most two lines); the border turns red. */
@@ -39,5 +40,5 @@ export const VekoTextField = forwardRef<NativeTextInput, VekoTextFieldProps>(fun
 });
 
 const styles = StyleSheet.create({
-  error: { paddingHorizontal: 4 },
+  error: { paddingHorizontal: Space.xs },
 });

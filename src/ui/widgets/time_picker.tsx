@@ -5,6 +5,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { useVekoTheme, vekoUi } from '../../theme/theme';
 import { vekoWrapDialogRoute } from '../../adaptive/form_dialog';
 import { vekoShowOverlay } from '../../adaptive/overlay_host';
+import { Space } from '../../theme/spacing';
 
 /** Hour (0 … 23) and minute of a day. */
 export interface VekoTimeOfDay {
@@ -85,5 +86,5 @@ export function pickTimeOfDay(initial: VekoTimeOfDay): Promise<VekoTimeOfDay | n
 
 const styles = StyleSheet.create({
   area: { maxHeight: 320, paddingHorizontal: 0 },
-  row: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 24 },
+  row: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: Space.xxl },
 });

@@ -13,6 +13,8 @@ import { VekoEmpty } from './empty';
 import { VekoPageSkeleton } from '../../adaptive/skeletons';
 import type { VekoTimetableDocumentRef } from './timetable_document_ref';
 import { useVekoCachedDocument } from './use_cached_document';
+import { AppText } from '../../theme/type_scale';
+import { Space } from '../../theme/spacing';
 
 export const VEKO_TIMETABLE_PROVISIONAL_NOTICE =
   'This timetable is still provisional. The official document will appear once it is published.';
@@ -111,7 +113,7 @@ function UploadedTimetablePane({ document, fetch }: { document: VekoTimetableDoc
   if (imageUri !== null) {
     return (
       <View style={styles.imageColumn}>
-        <Text style={[vekoUi({ fontSize: 13, color: VekoColors.muted }), styles.imageName]}>{document.displayName}</Text>
+        <Text style={[AppText.note({ color: VekoColors.muted }), styles.imageName]}>{document.displayName}</Text>
         <ZoomableImage uri={imageUri} onError={imageFailed} />
         <View style={styles.pad12}>
           <AdaptiveFilledButton onPressed={openExternally}>Open in another app</AdaptiveFilledButton>
@@ -126,7 +128,7 @@ function UploadedTimetablePane({ document, fetch }: { document: VekoTimetableDoc
         <View style={styles.gap12} />
         <Text style={[vekoUi({ fontWeight: 600, color: theme.colors.onSurface }), styles.textCentre]}>{document.displayName}</Text>
         <View style={styles.gap8} />
-        <Text style={[vekoUi({ fontSize: 13, color: VekoColors.muted }), styles.textCentre]}>{VEKO_UPLOAD_DOCUMENT_HINT}</Text>
+        <Text style={[AppText.note({ color: VekoColors.muted }), styles.textCentre]}>{VEKO_UPLOAD_DOCUMENT_HINT}</Text>
         <View style={styles.gap20} />
         <AdaptiveFilledButton onPressed={openExternally}>Open document</AdaptiveFilledButton>
         <View style={styles.gap8} />
@@ -220,14 +222,14 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   textCentre: { textAlign: 'center' },
-  pad24: { padding: 24 },
-  pad12: { padding: 12 },
-  gap8: { height: 8 },
-  gap12: { height: 12 },
-  gap16: { height: 16 },
-  gap20: { height: 20 },
+  pad24: { padding: Space.xxl },
+  pad12: { padding: Space.md },
+  gap8: { height: Space.sm },
+  gap12: { height: Space.md },
+  gap16: { height: Space.lg },
+  gap20: { height: Space.xl },
   imageColumn: { flex: 1, alignItems: 'stretch' },
-  imageName: { paddingLeft: 12, paddingRight: 12, paddingTop: 8, paddingBottom: 4 },
+  imageName: { paddingLeft: Space.md, paddingRight: Space.md, paddingTop: Space.sm, paddingBottom: Space.xs },
   zoomArea: { flex: 1, overflow: 'hidden' },
   fileColumn: { alignItems: 'center' },
 });

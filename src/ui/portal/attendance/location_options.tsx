@@ -10,8 +10,8 @@ import type { VekoIconSource } from '../../../adaptive/icon_source';
 import { useVekoPortalPageColors } from '../../../adaptive/portal_chrome';
 import { VekoSectionHeader } from '../../widgets/section_header';
 import { VekoTextField } from '../../widgets/text_field';
-
-const type = VekoTheme.light.fonts;
+import { Radii, Space } from '../../../theme/spacing';
+import { AppText } from '../../../theme/type_scale';
 
 interface LocationOptionTileProps {
   selected: boolean;
@@ -38,7 +38,7 @@ function LocationOptionTile({ selected, icon, title, subtitle, onTap }: Location
       <Icon source={icon} size={22} color={selected ? colors.accent : colors.muted} />
       <View style={styles.fill}>
         <Text style={VekoTheme.display({ color: colors.accent })}>{title}</Text>
-        <Text style={vekoUi({ fontSize: type.bodySmall.fontSize, color: colors.muted })}>{subtitle}</Text>
+        <Text style={AppText.small({ color: colors.muted })}>{subtitle}</Text>
       </View>
     </Pressable>
   );
@@ -103,6 +103,6 @@ export function WorkLocationSection({ mode, campusId, otherText, sites, busy, on
 
 const styles = StyleSheet.create({
   section: { gap: 10 },
-  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 12, padding: 14 },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: Space.md, borderRadius: Radii.lg, padding: 14 },
   fill: { flex: 1 },
 });

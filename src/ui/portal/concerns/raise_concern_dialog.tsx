@@ -15,6 +15,7 @@ import { VekoDropdownFormField } from '../../widgets/dropdown_form_field';
 import { PortalText } from '../../widgets/portal_text';
 import { VekoTextField } from '../../widgets/text_field';
 import { actionFailureText, useAction } from '../../widgets/use_action';
+import { Space } from '../../../theme/spacing';
 
 function RaiseDialog({ view, send, close }: { view: ConcernsView; send: (body: JsonMap) => Promise<unknown>; close: (sent: true | null) => void }): React.JSX.Element {
   const theme = useVekoTheme();
@@ -86,5 +87,5 @@ export function showRaiseConcernDialog(view: ConcernsView, send: (body: JsonMap)
 }
 
 const styles = StyleSheet.create({
-  gap: { marginTop: 12 },
+  gap: { marginTop: Space.md },
 });

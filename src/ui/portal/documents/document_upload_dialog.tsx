@@ -8,6 +8,7 @@ import { vekoShowOverlay } from '../../../adaptive/overlay_host';
 import type { DocumentsView } from '../../../data/employee_payloads/documents';
 import { VekoDropdownFormField } from '../../widgets/dropdown_form_field';
 import { VekoTextField } from '../../widgets/text_field';
+import { Space } from '../../../theme/spacing';
 
 export interface DocumentUploadChoice {
   readonly type: string;
@@ -56,5 +57,5 @@ export function showDocumentUploadDialog(view: DocumentsView): Promise<DocumentU
 }
 
 const styles = StyleSheet.create({
-  gap: { height: 12 },
+  gap: { height: Space.md },
 });

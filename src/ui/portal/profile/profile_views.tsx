@@ -13,6 +13,7 @@ import { VekoReadOnlyRow } from '../../widgets/read_only_row';
 import { VekoSectionHeader } from '../../widgets/section_header';
 import { VekoBusySkeleton } from '../../../adaptive/skeletons';
 import { VekoTextField } from '../../widgets/text_field';
+import { Space } from '../../../theme/spacing';
 
 const SECTIONS: readonly { title: string; rows: readonly [string, ProfileField][] }[] = [
   { title: 'Contact', rows: [['Phone', 'phone_number'], ['Physical address', 'physical_address']] },
@@ -131,12 +132,12 @@ export function ProfileEditForm({
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, paddingBottom: 32 },
-  gap: { height: 16 },
-  card: { marginBottom: 12 },
-  button: { marginTop: 12 },
-  section: { marginBottom: 16 },
+  list: { padding: Space.lg, paddingBottom: Space.xxxl },
+  gap: { height: Space.lg },
+  card: { marginBottom: Space.md },
+  button: { marginTop: Space.md },
+  section: { marginBottom: Space.lg },
   field: { marginBottom: 10 },
   busy: { width: 18, height: 18 },
-  cancel: { marginTop: 8 },
+  cancel: { marginTop: Space.sm },
 });

@@ -15,6 +15,7 @@ import { VekoSnackBar } from '../../../adaptive/snack_bar';
 import { VekoTheme, vekoUi } from '../../../theme/theme';
 import { VekoDropdownFormField } from '../../widgets/dropdown_form_field';
 import { actionFailureText } from '../../widgets/use_action';
+import { Space } from '../../../theme/spacing';
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
@@ -151,6 +152,6 @@ export function showOpenWeekDialog(api: EmployeeApi, defaults: OpenWeekDefaults)
 }
 
 const styles = StyleSheet.create({
-  content: { gap: 12 },
-  yearRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  content: { gap: Space.md },
+  yearRow: { flexDirection: 'row', alignItems: 'center', gap: Space.xs },
 });

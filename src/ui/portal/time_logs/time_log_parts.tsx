@@ -4,11 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { ATTENTION_COLOR, type TimeLogHold, type TimeLogRow } from '../../../data/employee_payloads/time_logs';
 import { useVekoPortalPageColors, VekoPortalSurfaceCard } from '../../../adaptive/portal_chrome';
-import { VekoTheme, vekoUi } from '../../../theme/theme';
+import { VekoColors, VekoTheme, vekoUi } from '../../../theme/theme';
 import { formatDateTime } from '../../widgets/date_formats';
 import { toneForStatus, VekoStatusChip } from '../../widgets/status_chip';
-
-const type = VekoTheme.light.fonts;
+import { Radii, Space } from '../../../theme/spacing';
+import { AppText } from '../../../theme/type_scale';
 
 export function TimeLogHoldBanner({ hold }: { hold: TimeLogHold }): React.JSX.Element {
   return (
@@ -30,7 +30,7 @@ export function TimeLogRowCard({ row, onOpen, onTouch }: { row: TimeLogRow; onOp
       <View style={styles.row}>
         <View style={styles.fill}>
           <Text style={VekoTheme.display({ color: colors.accent })}>{row.title}</Text>
-          <Text style={vekoUi({ fontSize: type.bodySmall.fontSize, color: colors.muted })}>
+          <Text style={AppText.small({ color: colors.muted })}>
             {`${formatDateTime(row.weekStart)} → ${formatDateTime(row.weekEnd)}`}
           </Text>
         </View>
@@ -43,7 +43,14 @@ export function TimeLogRowCard({ row, onOpen, onTouch }: { row: TimeLogRow; onOp
 }
 
 const styles = StyleSheet.create({
-  banner: { backgroundColor: '#FEF3C7', borderColor: '#F59E0B', borderWidth: 1, borderRadius: 12, padding: 14, gap: 4 },
+  banner: {
+    backgroundColor: VekoColors.amberPale,
+    borderColor: VekoColors.amber,
+    borderWidth: 1,
+    borderRadius: Radii.lg,
+    padding: 14,
+    gap: Space.xs,
+  },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   fill: { flex: 1 },
 });

@@ -9,6 +9,7 @@ import { VekoCard } from '../../widgets/card';
 import { formatDateTime } from '../../widgets/date_formats';
 import { VekoTextField } from '../../widgets/text_field';
 import { timeFieldInvalid, type DayField, type DayRow, type TimeSheetEditor } from './time_sheet_editor';
+import { Space } from '../../../theme/spacing';
 
 export interface DayCardProps {
   row: DayRow;
@@ -72,8 +73,8 @@ export function DayCard({ row, editor, departments, enabled }: DayCardProps): Re
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 8 },
-  times: { flexDirection: 'row', gap: 12 },
+  column: { gap: Space.sm },
+  times: { flexDirection: 'row', gap: Space.md },
   fill: { flex: 1 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.sm },
 });

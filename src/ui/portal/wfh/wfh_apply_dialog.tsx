@@ -18,6 +18,7 @@ import { VekoTextField } from '../../widgets/text_field';
 import { pickTimeOfDay, vekoTimeApi, vekoTimeDisplay, type VekoTimeOfDay } from '../../widgets/time_picker';
 import { actionFailureText, useAction } from '../../widgets/use_action';
 import { wfhDates } from './wfh_dates';
+import { Space } from '../../../theme/spacing';
 
 /** The booking dates could not be read from the server's rules. */
 export const WFH_DATES_UNREADABLE = 'Booking dates are not available right now. Pull to refresh and try again.';
@@ -145,7 +146,7 @@ export function showWfhApplyDialog(view: WfhView, send: (submission: WfhSubmissi
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
-  gap: { marginTop: 12 },
-  task: { marginTop: 8 },
+  gap: { marginTop: Space.md },
+  task: { marginTop: Space.sm },
   counter: { textAlign: 'right' },
 });

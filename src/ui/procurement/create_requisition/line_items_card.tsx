@@ -2,12 +2,14 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import { VekoTheme, vekoUi } from '../../../theme/theme';
+import { VekoColors, vekoUi } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
 import { VekoTextField } from '../../widgets/text_field';
 import { procurementDecimalInput, ProcurementFormCard } from '../procurement_form_shape';
 import { PROCUREMENT_MUTED, ProcurementOutlinedButton } from '../procurement_helpers';
 import { blankRow, formatMoney, grandTotal, rowTotal, type RequisitionLineRow } from './requisition_lines';
+import { AppText } from '../../../theme/type_scale';
+import { Radii, Space } from '../../../theme/spacing';
 
 export interface LineItemsCardProps {
   rows: readonly RequisitionLineRow[];
@@ -25,7 +27,9 @@ export function LineItemsCard({ rows, onRows, saving: savingNow, waiting = false
   const remove = (key: number) => onRows((all) => (all.length > 1 ? all.filter((r) => r.key !== key) : [blankRow()]));
   return (
     <ProcurementFormCard band="Requisition line items">
-      <Text style={vekoUi({ fontSize: 12, color: PROCUREMENT_MUTED })}>Row total = quantity × unit price. Add and edit lines below.</Text>
+      <Text style={AppText.small({ color: PROCUREMENT_MUTED })}>
+        Row total = quantity × unit price. Add and edit lines below.
+      </Text>
       {rows.map((row, i) => (
         <VekoCard key={row.key} style={styles.row} testID={`procurement-line-${i}`}>
           <View style={styles.heading}>
@@ -59,7 +63,7 @@ export function LineItemsCard({ rows, onRows, saving: savingNow, waiting = false
           <VekoTextField label="Unit" accessibilityLabel="Unit" placeholder="e.g. pcs" editable={editable} value={row.unit} onChangeText={(t) => edit(row.key, { unit: t })} />
           <View style={styles.gap8} />
           <View style={styles.total}>
-            <Text style={vekoUi({ fontSize: 12, color: PROCUREMENT_MUTED })}>Total</Text>
+            <Text style={AppText.small({ color: PROCUREMENT_MUTED })}>Total</Text>
             <Text style={vekoUi({ fontWeight: 600 })} testID={`procurement-line-${i}-total`}>
               {formatMoney(rowTotal(row))}
             </Text>
@@ -71,7 +75,7 @@ export function LineItemsCard({ rows, onRows, saving: savingNow, waiting = false
       </View>
       <View style={styles.grand}>
         <Text style={[styles.fill, vekoUi({ fontWeight: 700 })]}>Grand total (KES)</Text>
-        <Text style={VekoTheme.display({ fontSize: 18 })} testID="procurement-grand-total">
+        <Text style={AppText.title()} testID="procurement-grand-total">
           {formatMoney(grandTotal(rows))}
         </Text>
       </View>
@@ -83,8 +87,14 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { marginTop: 10 },
   heading: { flexDirection: 'row', alignItems: 'center' },
-  gap8: { height: 8 },
-  total: { borderRadius: 8, borderWidth: 1, borderColor: '#E2E4E5', paddingHorizontal: 12, paddingVertical: 8 },
-  add: { alignSelf: 'flex-start', marginTop: 12 },
-  grand: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+  gap8: { height: Space.sm },
+  total: {
+    borderRadius: Radii.md,
+    borderWidth: 1,
+    borderColor: VekoColors.line,
+    paddingHorizontal: Space.md,
+    paddingVertical: Space.sm,
+  },
+  add: { alignSelf: 'flex-start', marginTop: Space.md },
+  grand: { flexDirection: 'row', alignItems: 'center', marginTop: Space.lg },
 });

@@ -49,6 +49,8 @@ import {
   type ChosenFile,
   type RequisitionLineRow,
 } from './requisition_lines';
+import { AppText } from '../../../theme/type_scale';
+import { Space } from '../../../theme/spacing';
 
 const ACCEPTED = ['pdf', 'doc', 'docx', 'jpg', 'jpeg', 'png'];
 
@@ -181,7 +183,7 @@ function RequisitionForm({ api, options }: { api: ProcurementApi; options: Requi
           onChanged={saving || loadingLines ? null : (key) => void onBudgetChanged(key)}
           testID="procurement-requisition-budget"
         />
-        <Text style={[vekoUi({ fontSize: 12, color: PROCUREMENT_MUTED }), styles.gap4]} testID="procurement-budget-message">
+        <Text style={[AppText.small({ color: PROCUREMENT_MUTED }), styles.gap4]} testID="procurement-budget-message">
           {budgetMessage}
         </Text>
         <View style={styles.gap12} />
@@ -199,10 +201,10 @@ function RequisitionForm({ api, options }: { api: ProcurementApi; options: Requi
         <View style={styles.choose}>
           <ProcurementOutlinedButton label="Choose files" onPressed={saving || pick.busy ? null : chooseFiles} testID="procurement-requisition-files" />
         </View>
-        <Text style={vekoUi({ fontSize: 13 })} testID="procurement-requisition-file-names">
+        <Text style={AppText.note()} testID="procurement-requisition-file-names">
           {attachments.length > 0 ? attachments.map((f) => f.name).join(', ') : 'No file chosen'}
         </Text>
-        <Text style={[vekoUi({ fontSize: 12, color: PROCUREMENT_MUTED }), styles.gap4]}>
+        <Text style={[AppText.small({ color: PROCUREMENT_MUTED }), styles.gap4]}>
           Max 5 files, 5MB each. Accepted: PDF, DOC, DOCX, JPG, JPEG, PNG.
         </Text>
       </ProcurementFormCard>
@@ -254,12 +256,12 @@ export function ProcurementCreateRequisitionPage({ api }: ProcurementCreateRequi
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  stepHeader: { paddingHorizontal: 12, paddingTop: 8 },
-  progress: { height: 2 },
-  content: { padding: 12, paddingBottom: 24 },
-  gap4: { marginTop: 4 },
-  gap8: { height: 8 },
-  gap12: { marginTop: 12 },
-  choose: { alignSelf: 'flex-start', marginVertical: 8 },
-  bottom: { paddingHorizontal: 12, paddingVertical: 8 },
+  stepHeader: { paddingHorizontal: Space.md, paddingTop: Space.sm },
+  progress: { height: Space.xxs },
+  content: { padding: Space.md, paddingBottom: Space.xxl },
+  gap4: { marginTop: Space.xs },
+  gap8: { height: Space.sm },
+  gap12: { marginTop: Space.md },
+  choose: { alignSelf: 'flex-start', marginVertical: Space.sm },
+  bottom: { paddingHorizontal: Space.md, paddingVertical: Space.sm },
 });

@@ -13,7 +13,6 @@ import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../../adaptive/adaptive_sc
 import { VekoPortalSecondaryChrome } from '../../../adaptive/portal_chrome';
 import type { ProcurementApi, SupplierAttachment } from '../../../data/procurement_api';
 import { platform } from '../../../platform';
-import { vekoUi } from '../../../theme/theme';
 import { VekoDropdownFormField } from '../../widgets/dropdown_form_field';
 import { VekoTextField } from '../../widgets/text_field';
 import { useAction } from '../../widgets/use_action';
@@ -36,6 +35,8 @@ import {
   type SupplierPaymentMethod,
   type SupplierTextKey,
 } from './supplier_form';
+import { AppText } from '../../../theme/type_scale';
+import { Space } from '../../../theme/spacing';
 
 export interface ProcurementAddSupplierPageProps {
   api: ProcurementApi;
@@ -44,10 +45,10 @@ export interface ProcurementAddSupplierPageProps {
 function DocumentField({ label, file, onPick, onRemove, testID }: { label: string; file: SupplierDocument | null; onPick: () => void; onRemove: () => void; testID: string }): React.JSX.Element {
   return (
     <View style={styles.document}>
-      <Text style={vekoUi({ fontSize: 14, fontWeight: 600 })}>{label}</Text>
+      <Text style={AppText.bodySemiBold()}>{label}</Text>
       <View style={styles.documentRow}>
         <ProcurementOutlinedButton label="Choose file" onPressed={onPick} testID={testID} />
-        <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.fileName, vekoUi({ fontSize: 13, color: PROCUREMENT_MUTED })]}>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.fileName, AppText.note({ color: PROCUREMENT_MUTED })]}>
           {file ? file.name : 'No file chosen'}
         </Text>
         {file ? <IconButton icon="close" accessibilityLabel="Remove" onPress={onRemove} testID={`${testID}-remove`} /> : null}
@@ -109,7 +110,7 @@ export function ProcurementAddSupplierPage({ api }: ProcurementAddSupplierPagePr
             testID={`procurement-supplier-${field}`}
           />
         ))}
-        <Text style={vekoUi({ fontSize: 12, color: PROCUREMENT_MUTED })}>PDF, Word, or image up to 5 MB each.</Text>
+        <Text style={AppText.small({ color: PROCUREMENT_MUTED })}>PDF, Word, or image up to 5 MB each.</Text>
       </ProcurementFormCard>
       <View style={styles.gap12} />
       <ProcurementFormCard band="Payment">
@@ -141,10 +142,10 @@ export function ProcurementAddSupplierPage({ api }: ProcurementAddSupplierPagePr
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 12 },
-  gap12: { marginTop: 12 },
-  gap16: { height: 16 },
-  document: { marginBottom: 12 },
+  list: { padding: Space.md },
+  gap12: { marginTop: Space.md },
+  gap16: { height: Space.lg },
+  document: { marginBottom: Space.md },
   documentRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  fileName: { flex: 1, marginLeft: 8 },
+  fileName: { flex: 1, marginLeft: Space.sm },
 });

@@ -8,7 +8,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import type { ProcurementApi } from '../../../data/procurement_api';
 import { disposedValueText, type DisposalFormOptions } from '../../../data/procurement_payloads/assets';
-import { VekoTheme, vekoUi } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
 import { pickDateOnly } from '../../widgets/date_picker';
 import { VekoTextField } from '../../widgets/text_field';
@@ -25,6 +24,8 @@ import {
 import { PROCUREMENT_MUTED, ProcurementOutlinedButton, procurementShowError } from '../procurement_helpers';
 import { procurementScreens } from '../procurement_screens';
 import { disposalDateApi, disposalDateDisplay, disposalDateRange, disposalFieldErrors, disposalValue } from './disposal_form';
+import { AppText } from '../../../theme/type_scale';
+import { Space } from '../../../theme/spacing';
 
 export interface ProcurementRequestAssetDisposalPageProps {
   api: ProcurementApi;
@@ -80,8 +81,8 @@ function DisposalForm({ api, options }: { api: ProcurementApi; options: Disposal
   return (
     <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled" testID="procurement-disposal-form">
       <VekoCard>
-        <Text style={vekoUi({ fontSize: 12, color: PROCUREMENT_MUTED, letterSpacing: 0.4 })}>DSP · Asset disposal</Text>
-        <Text style={[VekoTheme.display({ fontSize: 18 }), styles.gap4]}>Finance/HOD approval required</Text>
+        <Text style={AppText.small({ color: PROCUREMENT_MUTED, letterSpacing: 0.4 })}>DSP · Asset disposal</Text>
+        <Text style={[AppText.title(), styles.gap4]}>Finance/HOD approval required</Text>
       </VekoCard>
       <View style={styles.gap12} />
       <ProcurementFormCard band="Asset & disposal">
@@ -158,9 +159,9 @@ export function ProcurementRequestAssetDisposalPage({ api }: ProcurementRequestA
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 12 },
-  gap4: { marginTop: 4 },
-  gap8: { height: 8 },
-  gap12: { height: 12 },
-  gap16: { height: 16 },
+  list: { padding: Space.md },
+  gap4: { marginTop: Space.xs },
+  gap8: { height: Space.sm },
+  gap12: { height: Space.md },
+  gap16: { height: Space.lg },
 });

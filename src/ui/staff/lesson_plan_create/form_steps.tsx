@@ -11,6 +11,7 @@ import { pickDateOnly } from '../../widgets/date_picker';
 import { VekoDropdownFormField } from '../../widgets/dropdown_form_field';
 import { VekoTextField } from '../../widgets/text_field';
 import type { LessonPlanFormEvent, LessonPlanFormState, LessonPlanTextField, SessionRowField } from './form_state';
+import { Space } from '../../../theme/spacing';
 
 interface StepProps {
   state: LessonPlanFormState;
@@ -150,9 +151,9 @@ export function SessionPlanStep(props: StepProps): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  field: { marginTop: 12 },
-  gap: { marginTop: 12 },
+  field: { marginTop: Space.md },
+  gap: { marginTop: Space.md },
   grow: { flex: 1 },
   rowHeader: { flexDirection: 'row', alignItems: 'center' },
-  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: Space.md, paddingVertical: Space.md },
 });

@@ -6,6 +6,7 @@ import type { StaffApi } from '../../../data/staff_api';
 import type { LessonPlanView } from '../../../data/staff_payloads/lesson_plans';
 import { useVekoTheme, vekoUi } from '../../../theme/theme';
 import { VekoGeneratedDocumentViewer } from '../../widgets/document_viewer';
+import { Space } from '../../../theme/spacing';
 
 export interface LessonPlanPreviewPaneProps {
   api: StaffApi;
@@ -49,6 +50,6 @@ export function LessonPlanPreviewPane({ api, planId, plan, busy, onOpenExternall
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 16 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Space.md, padding: Space.lg },
   name: { textAlign: 'center' },
 });

@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { VekoIconBusySkeleton } from '../../../adaptive/skeletons';
 import type { LessonPlanView } from '../../../data/staff_payloads/lesson_plans';
 import { VekoColors, vekoUi } from '../../../theme/theme';
+import { Space } from '../../../theme/spacing';
 
 export interface LessonPlanReviewActionsProps {
   plan: LessonPlanView;
@@ -34,6 +35,6 @@ export function LessonPlanReviewActions({ plan, busy, verifying, onVerify, onSub
 }
 
 const styles = StyleSheet.create({
-  area: { gap: 8, paddingTop: 12 },
+  area: { gap: Space.sm, paddingTop: Space.md },
   center: { textAlign: 'center' },
 });

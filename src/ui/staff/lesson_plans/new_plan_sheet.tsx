@@ -5,6 +5,7 @@ import { Icon, Portal } from 'react-native-paper';
 import { vekoShowOverlay } from '../../../adaptive/overlay_host';
 import { useVekoSafeAreaInsets } from '../../../adaptive/safe_area';
 import { useVekoTheme, VekoColors, vekoUi } from '../../../theme/theme';
+import { Radii, Space } from '../../../theme/spacing';
 
 export type NewPlanChoice = 'form' | 'upload';
 
@@ -42,7 +43,15 @@ export function showNewPlanSheet(): Promise<NewPlanChoice | null> {
 
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(0,0,0,0.32)' },
-  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingTop: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 12 },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderTopLeftRadius: Radii.xl,
+    borderTopRightRadius: Radii.xl,
+    paddingTop: Space.sm,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Space.lg, paddingHorizontal: Space.lg, paddingVertical: Space.md },
   texts: { flex: 1 },
 });

@@ -7,6 +7,7 @@ import { VekoColors, vekoUi } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
 import { formatDateTime } from '../../widgets/date_formats';
 import { VekoChipTone, VekoStatusChip } from '../../widgets/status_chip';
+import { Space } from '../../../theme/spacing';
 
 export interface LessonPlanCardProps {
   plan: LessonPlanView;
@@ -38,7 +39,7 @@ export function LessonPlanCard({ plan, onOpen }: LessonPlanCardProps): React.JSX
 
 const styles = StyleSheet.create({
   card: { marginBottom: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Space.sm },
   grow: { flex: 1 },
   action: { alignItems: 'flex-end' },
 });

@@ -27,6 +27,7 @@ import { studentAttendanceStatusLabel, studentPushPage, vekoBytesLookLikePdf } f
 import { StudentListRow } from '../student_list_row';
 import { EXAM_CARD_NOT_PDF, StudentPrefetch, studentExamCardDownload } from '../student_prefetch';
 import { examCardFileName } from '../../../data/session_files';
+import { Space } from '../../../theme/spacing';
 
 export const EXAM_CARD_SAVED = 'Exam card saved. Open it from your files app if needed.';
 export const EXAM_CARD_HINT = 'Clear fees and meet attendance requirements (≥90%) to download your exam card.';
@@ -186,9 +187,9 @@ export function StudentExamEligibilitySection({ api, academics, feeClearanceStat
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 16 },
-  rows: { gap: 8 },
+  list: { padding: Space.lg, gap: Space.lg },
+  rows: { gap: Space.sm },
   bold: { fontWeight: '700' },
-  gap8: { marginTop: 8 },
-  buttons: { marginTop: 12, gap: 8 },
+  gap8: { marginTop: Space.sm },
+  buttons: { marginTop: Space.md, gap: Space.sm },
 });

@@ -18,6 +18,7 @@ import { studentAttendanceStatusLabel, studentAttendanceTone } from '../student_
 import { openStudentLearningContent } from '../student_learning_content_page';
 import { StudentListRow } from '../student_list_row';
 import { StudentPrefetch } from '../student_prefetch';
+import { Space } from '../../../theme/spacing';
 
 export function ListSection({ empty, items, children }: { empty: string; items: readonly unknown[]; children?: React.ReactNode }): React.JSX.Element {
   return (
@@ -118,5 +119,5 @@ export function AttendanceList({ items }: { items: readonly JsonMap[] }): React.
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 8 },
+  list: { padding: Space.lg, gap: Space.sm },
 });

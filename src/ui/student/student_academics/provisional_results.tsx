@@ -10,7 +10,7 @@ import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../../adaptive/adaptive_sc
 import { jsonText, present, type JsonMap } from '../../../data/json_read';
 import { catRows, listRule, resultsRow, semesterSubtitle } from '../../../data/student_payloads/academics';
 import type { StudentApi } from '../../../data/student_api';
-import { useVekoTheme } from '../../../theme/theme';
+import { useVekoTheme, VekoColors } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
 import { VekoEmpty } from '../../widgets/empty';
 import { VekoFormDialog, vekoWrapDialogRoute } from '../../../adaptive/form_dialog';
@@ -18,6 +18,7 @@ import { vekoShowOverlay } from '../../../adaptive/overlay_host';
 import { ActionCancelled, useAction } from '../../widgets/use_action';
 import { studentPushPage } from '../student_helpers';
 import { StudentListRow } from '../student_list_row';
+import { Space } from '../../../theme/spacing';
 
 export const DELIVERY_METHODS = ['download', 'email', 'collect'] as const;
 
@@ -129,8 +130,8 @@ function Table({ columns, rows, minWidth, testID }: { columns: readonly Column[]
   const theme = useVekoTheme();
   const dark = theme.veko.brightness === 'dark';
   const border = { borderColor: theme.veko.divider.color, opacity: 1 };
-  const header = dark ? '#0D3A6E' : '#1565C0';
-  const headerText = dark ? '#E3F2FD' : '#FFFFFF';
+  const header = dark ? VekoColors.infoInk : VekoColors.tableHeader;
+  const headerText = dark ? VekoColors.infoPale : VekoColors.white;
   // A phone is narrower than the table: say that the other columns are one swipe away.
   const [shownWidth, setShownWidth] = useState(0);
   const [fullWidth, setFullWidth] = useState(0);
@@ -225,16 +226,16 @@ export function StudentProvisionalResultsSection({ semester }: { semester: JsonM
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16 },
-  rows: { gap: 8 },
-  methods: { gap: 8 },
+  list: { padding: Space.lg },
+  rows: { gap: Space.sm },
+  methods: { gap: Space.sm },
   bold: { fontWeight: '700' },
-  pad16: { padding: 16 },
-  swipeHint: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 8 },
+  pad16: { padding: Space.lg },
+  swipeHint: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: Space.md, paddingVertical: Space.sm },
   gap6: { marginTop: 6 },
-  gap12: { marginTop: 12 },
-  gap16: { marginTop: 16 },
+  gap12: { marginTop: Space.md },
+  gap16: { marginTop: Space.lg },
   table: { borderWidth: 1, flex: 1 },
   tr: { flexDirection: 'row' },
-  td: { borderWidth: StyleSheet.hairlineWidth, paddingHorizontal: 8, paddingVertical: 10, justifyContent: 'center' },
+  td: { borderWidth: StyleSheet.hairlineWidth, paddingHorizontal: Space.sm, paddingVertical: 10, justifyContent: 'center' },
 });

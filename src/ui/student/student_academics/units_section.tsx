@@ -8,6 +8,7 @@ import { VekoCard } from '../../widgets/card';
 import { VekoDropdownFormField } from '../../widgets/dropdown_form_field';
 import { VekoEmpty } from '../../widgets/empty';
 import { StudentListRow } from '../student_list_row';
+import { Space } from '../../../theme/spacing';
 
 export function StudentUnitsSection({ units }: { units: readonly JsonMap[] }): React.JSX.Element {
   const theme = useVekoTheme();
@@ -48,5 +49,5 @@ export function StudentUnitsSection({ units }: { units: readonly JsonMap[] }): R
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 8 },
+  list: { padding: Space.lg, gap: Space.sm },
 });
