@@ -84,6 +84,7 @@ const ROLES = {
   sansNoteSemiBold: sans(s.note, 600),
   sansBody: sans(s.body),
   sansBodySemiBold: sans(s.body, 600),
+  sansBodyBold: sans(s.body, 700),
   sansCallout: sans(s.callout),
   sansCalloutBold: sans(s.callout, 700),
   sansLead: sans(s.lead),

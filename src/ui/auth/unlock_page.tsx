@@ -13,7 +13,7 @@ import { AuthLoading } from '../../bloc/auth/auth_state';
 import { useBlocState } from '../../bloc/bloc';
 import type { AuthUser } from '../../models/auth_user';
 import { AppSettings, useAppSettings } from '../../settings/app_settings';
-import { useVekoTheme, vekoUiSans } from '../../theme/theme';
+import { useVekoTheme } from '../../theme/theme';
 import { useVekoLookup, useVekoRead } from '../api_scope';
 import { vekoPerformLogout } from '../shell/logout';
 import { VekoBrandLogo } from '../widgets/brand_logo';
@@ -74,7 +74,7 @@ export function UnlockPage({ user, message }: UnlockPageProps): React.JSX.Elemen
           {`Welcome back, ${user.name}`}
         </Text>
         <View style={styles.gap4} />
-        <Text style={[vekoUiSans({ color: muted }), styles.centre]}>Unlock to continue</Text>
+        <Text style={[AppText.sansBody({ color: muted }), styles.centre]}>Unlock to continue</Text>
         {message ? (
           <Text testID="unlock-message" style={[AppText.sansNote({ color: theme.colors.error }), styles.message]}>
             {message}

@@ -10,7 +10,7 @@ import type { EmployeeApi } from '../../data/employee_api';
 import type { AttendanceView } from '../../data/employee_payloads/attendance';
 import type { WorkLocationMode } from '../../data/employee_payloads/clock_in';
 import { AdaptiveScaffold } from '../../adaptive/adaptive_scaffold';
-import { VekoColors, vekoUiSans } from '../../theme/theme';
+import { VekoColors } from '../../theme/theme';
 import { VekoEmpty } from '../widgets/empty';
 import { useVekoPortalPageColors, VekoPortalHeaderMode, VekoPortalInBodyHeader } from '../../adaptive/portal_chrome';
 import { useScreen } from '../widgets/screen_def';
@@ -23,6 +23,7 @@ import { useClockActions } from './attendance/use_clock_actions';
 import { openAttendanceReport } from './attendance_report_page';
 import { employeeScreens } from './employee_screens';
 import { Radii, Space } from '../../theme/spacing';
+import { AppText } from '../../theme/type_scale';
 
 export interface AttendancePageProps {
   api: EmployeeApi;
@@ -96,7 +97,7 @@ export function AttendancePage({ api }: AttendancePageProps): React.JSX.Element 
           disabled={clock.busy}
           onPress={offerClockIn ? clock.clockIn : clock.clockOut}
           contentStyle={styles.mainButton}
-          labelStyle={vekoUiSans({ fontWeight: 700, color: VekoColors.white })}
+          labelStyle={AppText.sansBodyBold({ color: VekoColors.white })}
         >
           {clock.busy ? 'Please wait…' : offerClockIn ? 'Clock in now' : 'Clock out now'}
         </Button>

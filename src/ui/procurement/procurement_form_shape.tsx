@@ -22,7 +22,7 @@ import type { JsonMap } from '../../data/json_read';
 import type { ProcurementApi } from '../../data/procurement_api';
 import { readCreatedId } from '../../data/procurement_payloads/lists';
 import { VekoRootNav } from '../../navigation/root_nav';
-import { VekoColors, vekoUi } from '../../theme/theme';
+import { VekoColors } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
 import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
@@ -163,7 +163,7 @@ export function ProcurementChoiceField<T>({ label, placeholder, choices, value, 
     <VekoDropdownFormField<T | null>
       value={shown}
       items={[
-        { value: null, child: <Text style={vekoUi({ color: PROCUREMENT_MUTED })}>{placeholder}</Text> },
+        { value: null, child: <Text style={AppText.body({ color: PROCUREMENT_MUTED })}>{placeholder}</Text> },
         ...choices.map((c) => ({ value: c.value, child: <Text numberOfLines={1}>{c.label}</Text> })),
       ]}
       onChanged={onChanged ? change : null}

@@ -8,7 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import { vekoDescribeError } from '../../data/error_texts';
-import { useVekoTheme, VekoColors, vekoUi } from '../../theme/theme';
+import { useVekoTheme, VekoColors } from '../../theme/theme';
 import { useVekoFormDialogWidth, vekoWrapDialogRoute } from '../../adaptive/form_dialog';
 import { vekoInstantWaitBody } from '../widgets/instant_wait_body';
 import { vekoShowOverlay } from '../../adaptive/overlay_host';
@@ -16,6 +16,7 @@ import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { VekoTextField } from '../widgets/text_field';
 import { actionFailureText, useAction } from '../widgets/use_action';
 import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
+import { AppText } from '../../theme/type_scale';
 
 export const PROCUREMENT_MUTED = VekoColors.muted;
 
@@ -139,7 +140,7 @@ export function ProcurementOutlinedButton({ label, onPressed, icon, testID }: Pr
         onPress={enabled ? onPressed : undefined}
         textColor={outlinedButton.text}
         style={{ borderColor: outlinedButton.outline, borderRadius: outlinedButton.radius }}
-        labelStyle={vekoUi({ fontWeight: 600, color: outlinedButton.text })}
+        labelStyle={AppText.bodySemiBold({ color: outlinedButton.text })}
         testID={testID}
       >
         {label}

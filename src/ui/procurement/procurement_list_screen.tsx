@@ -23,7 +23,7 @@ import type { JsonMap } from '../../data/json_read';
 import type { ProcurementApi } from '../../data/procurement_api';
 import { readRecords } from '../../data/procurement_payloads/lists';
 import { VekoRootNav } from '../../navigation/root_nav';
-import { useVekoTheme, vekoUi } from '../../theme/theme';
+import { useVekoTheme } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalScrollFrame, VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
 import type { ScreenDef } from '../widgets/screen_def';
@@ -31,6 +31,7 @@ import { PROCUREMENT_MUTED } from './procurement_helpers';
 import { ProcurementSubmitSearchField, useProcurementSearchedScreen, type ProcurementListSearch } from './procurement_list_search';
 import { ProcurementSearchBar, useProcurementSearch } from './procurement_search_bar';
 import { Space } from '../../theme/spacing';
+import { AppText } from '../../theme/type_scale';
 
 export interface ProcurementCreateAction {
   /** The floating button's label ("Raise issue"). */
@@ -141,7 +142,7 @@ export function ProcurementListScreen<Item extends { id: number }>({
     const items = readRecords(payload, readItem);
     if (items.length === 0) {
       const text = searched.text !== '' ? search?.noMatches?.(searched.text) : emptyText;
-      return text ? <Text style={[vekoUi({ color: PROCUREMENT_MUTED }), styles.empty]}>{text}</Text> : null;
+      return text ? <Text style={[AppText.body({ color: PROCUREMENT_MUTED }), styles.empty]}>{text}</Text> : null;
     }
     return items.map((item, i) => {
       const Card = header ? VekoPortalSurfaceCard : VekoCard;

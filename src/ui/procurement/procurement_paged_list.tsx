@@ -19,13 +19,13 @@ import { Button } from 'react-native-paper';
 import { vekoDescribeError } from '../../data/error_texts';
 import type { JsonMap } from '../../data/json_read';
 import { readPagedReply } from '../../data/procurement_payloads/lists';
-import { vekoUi } from '../../theme/theme';
 import { vekoInstantWaitBody } from '../widgets/instant_wait_body';
 import { VekoListFooterSkeleton } from '../../adaptive/skeletons';
 import type { DefinedScreen, DefinedScreenOptions, ScreenDef } from '../widgets/screen_def';
 import { PROCUREMENT_MUTED } from './procurement_helpers';
 import { useProcurementSearchedScreen, type ProcurementSearchedScreen } from './procurement_list_search';
 import { Space } from '../../theme/spacing';
+import { AppText } from '../../theme/type_scale';
 
 /** The next page is asked for this close to the end of the scroll range. */
 export const PAGED_LIST_END_MARGIN = 280;
@@ -177,7 +177,7 @@ export function ProcurementPagedList({ list, renderItem, keyOf, emptyText, testI
   if (list.items.length === 0 && list.error !== null) {
     return (
       <View style={styles.centre}>
-        <Text style={[vekoUi({ color: PROCUREMENT_MUTED }), styles.centreText]}>{vekoDescribeError(list.error)}</Text>
+        <Text style={[AppText.body({ color: PROCUREMENT_MUTED }), styles.centreText]}>{vekoDescribeError(list.error)}</Text>
         <Button onPress={() => void list.retry()}>Retry</Button>
       </View>
     );
@@ -185,7 +185,7 @@ export function ProcurementPagedList({ list, renderItem, keyOf, emptyText, testI
   if (list.items.length === 0) {
     return (
       <View style={styles.centre} testID={testID}>
-        <Text style={[vekoUi({ color: PROCUREMENT_MUTED }), styles.centreText]}>
+        <Text style={[AppText.body({ color: PROCUREMENT_MUTED }), styles.centreText]}>
           {list.search !== '' ? `No matches for "${list.search}".` : emptyText}
         </Text>
       </View>

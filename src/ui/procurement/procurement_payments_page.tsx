@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import type { ProcurementApi } from '../../data/procurement_api';
 import type { PaymentTile, PaymentVerificationView } from '../../data/procurement_payloads/suppliers';
-import { vekoUi } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { useScreen } from '../widgets/screen_def';
 import { procurementStatusChip } from './procurement_detail';
@@ -25,7 +24,7 @@ function MetricRow({ label, value }: { label: string; value: string }): React.JS
 type TileKind = 'amount' | 'deviation';
 
 function Tiles({ list, kind, testID }: { list: readonly PaymentTile[]; kind: TileKind; testID: string }): React.JSX.Element {
-  if (list.length === 0) return <Text style={[styles.none, vekoUi()]}>None</Text>;
+  if (list.length === 0) return <Text style={[styles.none, AppText.body()]}>None</Text>;
   return (
     <View testID={testID}>
       {list.map((tile, i) => (

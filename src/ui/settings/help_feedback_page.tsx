@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { ApiConfig } from '../../config/api_config';
 import { platform } from '../../platform';
-import { useVekoTheme, vekoUi } from '../../theme/theme';
+import { useVekoTheme } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import type { VekoIconSource } from '../../adaptive/icon_source';
 import { VekoSectionHeader } from '../widgets/section_header';
@@ -32,7 +32,7 @@ function LinkCard({ icon, title, path }: { icon: VekoIconSource; title: string; 
     <VekoCard onTap={() => openWeb(path)} padding={14} style={styles.linkCard}>
       <View style={styles.linkRow}>
         <Icon source={icon} size={22} color={theme.colors.primary} />
-        <Text style={[vekoUi({ fontWeight: 600, color: theme.colors.onSurface }), styles.linkTitle]}>{title}</Text>
+        <Text style={[AppText.bodySemiBold({ color: theme.colors.onSurface }), styles.linkTitle]}>{title}</Text>
         <Icon source="open-in-new" size={20} color={theme.veko.muted} />
       </View>
     </VekoCard>

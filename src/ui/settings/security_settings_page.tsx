@@ -8,7 +8,7 @@ import { AuthApiException, AuthRepository } from '../../data/auth_repository';
 import { vekoDescribeError } from '../../data/error_texts';
 import { useAppSettings } from '../../settings/app_settings';
 import { BiometricService } from '../../settings/biometric_service';
-import { useVekoTheme, vekoUi } from '../../theme/theme';
+import { useVekoTheme } from '../../theme/theme';
 import { useVekoRead } from '../api_scope';
 import { VekoCard } from '../widgets/card';
 import { VekoSectionHeader } from '../widgets/section_header';
@@ -48,7 +48,7 @@ function SwitchRow({ title, subtitle, value, disabled, onChange }: SwitchRowProp
   return (
     <View style={styles.switchRow}>
       <View style={styles.switchText}>
-        <Text style={vekoUi({ fontWeight: 600, color: theme.colors.onSurface })}>{title}</Text>
+        <Text style={AppText.bodySemiBold({ color: theme.colors.onSurface })}>{title}</Text>
         <Text style={AppText.note({ color: theme.veko.muted })}>{subtitle}</Text>
       </View>
       <Switch

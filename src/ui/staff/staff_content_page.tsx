@@ -7,7 +7,7 @@ import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import type { JsonMap } from '../../data/json_read';
 import type { StaffApi } from '../../data/staff_api';
-import { VekoColors, vekoUi } from '../../theme/theme';
+import { VekoColors } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { formatDateTime } from '../widgets/date_formats';
 import { VekoEmpty } from '../widgets/empty';
@@ -17,6 +17,7 @@ import { StaffPrefetch } from './staff_prefetch';
 import { staffPushPage } from './staff_push';
 import { staffScreens } from './staff_screens';
 import { Space } from '../../theme/spacing';
+import { AppText } from '../../theme/type_scale';
 
 export interface StaffContentPageProps {
   api: StaffApi;
@@ -53,12 +54,14 @@ export function StaffContentPage({ api }: StaffContentPageProps): React.JSX.Elem
               ) : (
                 items.map((item, index) => (
                   <VekoCard key={index} style={styles.card} testID="staff-content-card">
-                    <Text style={vekoUi({ fontWeight: 700 })}>{item.title}</Text>
-                    {item.unitLine !== null && <Text style={vekoUi()}>{item.unitLine}</Text>}
-                    {item.cohort !== null && <Text style={vekoUi()}>{item.cohort}</Text>}
-                    {item.typeLine !== null && <Text style={vekoUi({ color: VekoColors.muted })}>{item.typeLine}</Text>}
-                    {item.attachment !== null && <Text style={vekoUi()}>{item.attachment}</Text>}
-                    {item.date !== null && <Text style={vekoUi({ color: VekoColors.muted })}>{formatDateTime(item.date)}</Text>}
+                    <Text style={AppText.bodyBold()}>{item.title}</Text>
+                    {item.unitLine !== null && <Text style={AppText.body()}>{item.unitLine}</Text>}
+                    {item.cohort !== null && <Text style={AppText.body()}>{item.cohort}</Text>}
+                    {item.typeLine !== null && <Text style={AppText.body({ color: VekoColors.muted })}>{item.typeLine}</Text>}
+                    {item.attachment !== null && <Text style={AppText.body()}>{item.attachment}</Text>}
+                    {item.date !== null && (
+                      <Text style={AppText.body({ color: VekoColors.muted })}>{formatDateTime(item.date)}</Text>
+                    )}
                   </VekoCard>
                 ))
               ),

@@ -10,7 +10,7 @@ import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
 import { textOf, type JsonMap } from '../../data/json_read';
 import type { StaffApi } from '../../data/staff_api';
 import { lessonPlanOf, readLessonPlan } from '../../data/staff_payloads/lesson_plans';
-import { VekoTheme, VekoColors, vekoUi } from '../../theme/theme';
+import { VekoColors } from '../../theme/theme';
 import { safeFileName } from '../../utils/safe_file_name';
 import { VekoCard } from '../widgets/card';
 import { formatDateTime } from '../widgets/date_formats';
@@ -22,6 +22,7 @@ import { LessonPlanPreviewPane } from './lesson_plan_detail/preview_pane';
 import { LessonPlanReviewActions } from './lesson_plan_detail/review_actions';
 import { useOwnRoute } from '../widgets/use_own_route';
 import { Space } from '../../theme/spacing';
+import { AppText } from '../../theme/type_scale';
 
 export interface StaffLessonPlanDetailPageProps {
   api: StaffApi;
@@ -79,18 +80,18 @@ export function StaffLessonPlanDetailPage({ api, planId, summary = null }: Staff
           ) : (
             <View style={styles.column}>
               <VekoCard>
-                <Text style={VekoTheme.display()}>{plan.title}</Text>
-                <Text style={vekoUi()}>{plan.unitLine}</Text>
-                <Text style={vekoUi({ color: VekoColors.muted })}>{formatDateTime(plan.plannedDate)}</Text>
+                <Text style={AppText.headingSmall()}>{plan.title}</Text>
+                <Text style={AppText.body()}>{plan.unitLine}</Text>
+                <Text style={AppText.body({ color: VekoColors.muted })}>{formatDateTime(plan.plannedDate)}</Text>
                 <View style={styles.chips}>
                   <VekoStatusChip status={plan.status} tone={VekoChipTone.neutral} />
                   <VekoStatusChip status={plan.isForm ? 'Online form' : 'Upload'} tone={VekoChipTone.info} />
                   {plan.isForm && !plan.isVerified && plan.editable && <VekoStatusChip status="Not verified" tone={VekoChipTone.warning} />}
                 </View>
-                {plan.hodComments !== null && <Text style={vekoUi()}>{`HOD: ${plan.hodComments}`}</Text>}
+                {plan.hodComments !== null && <Text style={AppText.body()}>{`HOD: ${plan.hodComments}`}</Text>}
               </VekoCard>
               {plan.isForm && plan.editable && (
-                <Text style={[vekoUi({ color: VekoColors.muted }), styles.note]}>
+                <Text style={[AppText.body({ color: VekoColors.muted }), styles.note]}>
                   Preview the generated lesson plan and verify it is accurate before submitting to HOD, Academic Registrar, and QA.
                 </Text>
               )}

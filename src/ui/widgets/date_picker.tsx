@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal } from 'react-native-paper';
 import { format as formatDate } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { useVekoTheme, vekoUi } from '../../theme/theme';
+import { useVekoTheme } from '../../theme/theme';
 import { vekoDateOnly } from './date_formats';
 import { vekoWrapDialogRoute } from '../../adaptive/form_dialog';
 import { vekoShowOverlay } from '../../adaptive/overlay_host';
@@ -141,7 +141,7 @@ function CalendarDialog({ plan, onDone }: CalendarProps): React.JSX.Element {
           </Text>
         </View>
         <View style={styles.monthRow}>
-          <Text style={[vekoUi({ fontWeight: 600, color: theme.colors.onSurface }), styles.monthTitle]}>
+          <Text style={[AppText.bodySemiBold({ color: theme.colors.onSurface }), styles.monthTitle]}>
             {formatDate(new Date(year, monthOfYear, 1), 'MMMM yyyy', { locale: enUS })}
           </Text>
           <IconButton
@@ -180,7 +180,7 @@ function CalendarDialog({ plan, onDone }: CalendarProps): React.JSX.Element {
               >
                 <Text
                   style={[
-                    vekoUi({
+                    AppText.body({
                       color: chosen ? theme.colors.onPrimary : allowed ? theme.colors.onSurface : theme.colors.onSurfaceDisabled,
                     }),
                     styles.cellText,

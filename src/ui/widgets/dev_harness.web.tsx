@@ -10,9 +10,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { ApiClient } from '../../data/api_client';
 import { AuthTokenStore } from '../../data/auth_token_store';
-import { VekoColors, VekoTheme, vekoUi } from '../../theme/theme';
+import { VekoColors, VekoTheme } from '../../theme/theme';
 import { VekoGeneratedDocumentViewer } from './document_viewer';
 import { Space } from '../../theme/spacing';
+import { AppText } from '../../theme/type_scale';
 
 export const DOCUMENT_VIEWER_HARNESS_PATH = '/__harness/document-viewer';
 
@@ -78,7 +79,7 @@ export function VekoDevHarness({ href }: { href?: string }): React.JSX.Element |
     <View style={styles.cover} testID="veko-dev-harness">
       <PaperProvider theme={VekoTheme.light}>
         {path === null ? (
-          <Text style={[vekoUi(), styles.refused]}>The harness shows only documents of this server’s API.</Text>
+          <Text style={[AppText.body(), styles.refused]}>The harness shows only documents of this server’s API.</Text>
         ) : (
           <VekoGeneratedDocumentViewer
             fetch={() => client.getBytes(path)}

@@ -10,7 +10,7 @@ import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import { VekoPdfCache } from '../../data/pdf_cache';
 import { platform } from '../../platform';
 import type { PdfSource } from '../../platform/pdf_view.types';
-import { useVekoTheme, VekoColors, vekoUi } from '../../theme/theme';
+import { useVekoTheme, VekoColors } from '../../theme/theme';
 import { VekoDocumentSkeleton } from '../../adaptive/skeletons';
 import { useVekoCachedDocument } from './use_cached_document';
 import { AppText } from '../../theme/type_scale';
@@ -97,7 +97,7 @@ export function VekoGeneratedDocumentViewer({ fetch, fileName, errorText, loadFr
   } else if (state.error !== null || source === null) {
     content = (
       <View style={styles.errorBox} testID="document-viewer-error">
-        <Text style={[vekoUi({ color: VekoColors.white }), styles.center]}>{errorText}</Text>
+        <Text style={[AppText.body({ color: VekoColors.white }), styles.center]}>{errorText}</Text>
         <View style={styles.gap16} />
         <AdaptiveFilledButton onPressed={() => reload(false)}>Try again</AdaptiveFilledButton>
       </View>

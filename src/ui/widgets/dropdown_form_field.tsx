@@ -5,7 +5,7 @@
 import React, { isValidElement, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog, HelperText, Icon, Portal, TouchableRipple } from 'react-native-paper';
-import { useVekoTheme, vekoUi } from '../../theme/theme';
+import { useVekoTheme } from '../../theme/theme';
 import { useVekoRouteCover } from '../../adaptive/route_observer';
 import { AppText } from '../../theme/type_scale';
 import { Space } from '../../theme/spacing';
@@ -90,7 +90,7 @@ export function VekoDropdownFormField<T>({
         <Text
           numberOfLines={1}
           ellipsizeMode="tail"
-          style={vekoUi({ color: chosenItem ? theme.colors.onSurface : input.label })}
+          style={AppText.body({ color: chosenItem ? theme.colors.onSurface : input.label })}
         >
           {shown}
         </Text>
@@ -124,7 +124,7 @@ export function VekoDropdownFormField<T>({
                   style={styles.choice}
                 >
                   {typeof item.child === 'string' || typeof item.child === 'number' ? (
-                    <Text style={vekoUi({ color: theme.colors.onSurface })}>{item.child}</Text>
+                    <Text style={AppText.body({ color: theme.colors.onSurface })}>{item.child}</Text>
                   ) : (
                     <View>{item.child}</View>
                   )}

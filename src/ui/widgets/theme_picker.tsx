@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, Portal } from 'react-native-paper';
 import { useVekoSafeAreaInsets } from '../../adaptive/safe_area';
 import { AppSettings, useAppSettings, type ThemeMode } from '../../settings/app_settings';
-import { useVekoTheme, vekoUi } from '../../theme/theme';
+import { useVekoTheme } from '../../theme/theme';
 import { vekoShowOverlay } from '../../adaptive/overlay_host';
 import { AppText } from '../../theme/type_scale';
 import { Radii, Space } from '../../theme/spacing';
@@ -37,7 +37,7 @@ function ThemePickerSheet({ onClose }: { onClose: () => void }): React.JSX.Eleme
               }}
               style={styles.row}
             >
-              <Text style={[vekoUi({ fontWeight: 600, color: theme.colors.onSurface }), styles.label]}>{label}</Text>
+              <Text style={[AppText.bodySemiBold({ color: theme.colors.onSurface }), styles.label]}>{label}</Text>
               {settings.themeMode === mode && <Icon source="check" size={22} color={theme.colors.primary} />}
             </Pressable>
           ))}

@@ -7,7 +7,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { Animated, Image, PanResponder, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
-import { useVekoTheme, VekoColors, vekoUi } from '../../theme/theme';
+import { useVekoTheme, VekoColors } from '../../theme/theme';
 import { VekoGeneratedDocumentViewer, vekoOpenBytesInAnotherApp } from './document_viewer';
 import { VekoEmpty } from './empty';
 import { VekoPageSkeleton } from '../../adaptive/skeletons';
@@ -62,7 +62,7 @@ export function VekoTimetableDocumentPane({
   if (isProvisional) {
     return (
       <View style={styles.centred}>
-        <Text style={[vekoUi({ color: VekoColors.muted }), styles.textCentre, styles.pad24]}>
+        <Text style={[AppText.body({ color: VekoColors.muted }), styles.textCentre, styles.pad24]}>
           {VEKO_TIMETABLE_PROVISIONAL_NOTICE}
         </Text>
       </View>
@@ -104,7 +104,7 @@ function UploadedTimetablePane({ document, fetch }: { document: VekoTimetableDoc
   if (state.error !== null || state.bytes === null) {
     return (
       <View style={styles.centred} testID="uploaded-timetable-error">
-        <Text style={[vekoUi({ color: VekoColors.muted }), styles.textCentre]}>{VEKO_UPLOAD_LOAD_FAILED}</Text>
+        <Text style={[AppText.body({ color: VekoColors.muted }), styles.textCentre]}>{VEKO_UPLOAD_LOAD_FAILED}</Text>
         <View style={styles.gap16} />
         <AdaptiveFilledButton onPressed={() => reload(false)}>Try again</AdaptiveFilledButton>
       </View>
@@ -126,7 +126,7 @@ function UploadedTimetablePane({ document, fetch }: { document: VekoTimetableDoc
       <View style={[styles.fileColumn, styles.pad24]}>
         <Icon source="file-document-outline" size={48} color={theme.colors.primary} />
         <View style={styles.gap12} />
-        <Text style={[vekoUi({ fontWeight: 600, color: theme.colors.onSurface }), styles.textCentre]}>{document.displayName}</Text>
+        <Text style={[AppText.bodySemiBold({ color: theme.colors.onSurface }), styles.textCentre]}>{document.displayName}</Text>
         <View style={styles.gap8} />
         <Text style={[AppText.note({ color: VekoColors.muted }), styles.textCentre]}>{VEKO_UPLOAD_DOCUMENT_HINT}</Text>
         <View style={styles.gap20} />

@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import type { ClockInSite } from '../../../data/employee_payloads/attendance';
 import type { WorkLocationMode } from '../../../data/employee_payloads/clock_in';
-import { VekoTheme, vekoUi } from '../../../theme/theme';
 import { VekoDropdownFormField } from '../../widgets/dropdown_form_field';
 import type { VekoIconSource } from '../../../adaptive/icon_source';
 import { useVekoPortalPageColors } from '../../../adaptive/portal_chrome';
@@ -37,7 +36,7 @@ function LocationOptionTile({ selected, icon, title, subtitle, onTap }: Location
       <Icon source={selected ? 'radiobox-marked' : 'radiobox-blank'} size={22} color={selected ? colors.accent : colors.muted} />
       <Icon source={icon} size={22} color={selected ? colors.accent : colors.muted} />
       <View style={styles.fill}>
-        <Text style={VekoTheme.display({ color: colors.accent })}>{title}</Text>
+        <Text style={AppText.headingSmall({ color: colors.accent })}>{title}</Text>
         <Text style={AppText.small({ color: colors.muted })}>{subtitle}</Text>
       </View>
     </Pressable>
@@ -85,7 +84,9 @@ export function WorkLocationSection({ mode, campusId, otherText, sites, busy, on
             testID="veko-clock-in-campus"
           />
         ) : (
-          <Text style={vekoUi({ color: colors.muted })}>No alternate campuses are configured. Choose another location or contact HR.</Text>
+          <Text style={AppText.body({ color: colors.muted })}>
+            No alternate campuses are configured. Choose another location or contact HR.
+          </Text>
         ))}
       <LocationOptionTile
         selected={mode === 'otherLocation'}

@@ -4,7 +4,6 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import type { AttendanceRecord } from '../../../data/employee_payloads/attendance';
-import { VekoTheme, vekoUi } from '../../../theme/theme';
 import { formatDateTime, formatTime, parseAppDateTime } from '../../widgets/date_formats';
 import type { VekoIconSource } from '../../../adaptive/icon_source';
 import { useVekoPortalPageColors } from '../../../adaptive/portal_chrome';
@@ -26,7 +25,7 @@ function RecentClockColumn({ label, value, icon, missing }: RecentClockColumnPro
         <Icon source={icon} size={16} color={colors.muted} />
         <Text style={AppText.sansMicro({ color: colors.muted })}>{label}</Text>
       </View>
-      <Text style={vekoUi({ fontWeight: 700, color: missing ? colors.muted : colors.accent })}>{value}</Text>
+      <Text style={AppText.bodyBold({ color: missing ? colors.muted : colors.accent })}>{value}</Text>
     </View>
   );
 }
@@ -45,7 +44,7 @@ export function RecentAttendanceCard({ record }: { record: AttendanceRecord }): 
           <Text style={AppText.sansMicroBold({ color: colors.accent })}>{badge}</Text>
         </View>
         <View style={styles.fill}>
-          <Text style={VekoTheme.display({ color: colors.accent })}>{title}</Text>
+          <Text style={AppText.headingSmall({ color: colors.accent })}>{title}</Text>
           <View style={styles.row}>
             <Icon source={record.isOffCampus ? 'home-city-outline' : 'office-building'} size={16} color={colors.muted} />
             <Text numberOfLines={2} style={[AppText.small({ color: colors.muted }), styles.fill]}>

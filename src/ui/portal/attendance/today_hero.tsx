@@ -2,7 +2,7 @@
 import { format } from 'date-fns';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { VekoColors, vekoUi, vekoUiSans } from '../../../theme/theme';
+import { VekoColors } from '../../../theme/theme';
 import { formatTime } from '../../widgets/date_formats';
 import { Radii, Space } from '../../../theme/spacing';
 import { AppText } from '../../../theme/type_scale';
@@ -28,13 +28,13 @@ export function AttendanceTodayHero({ now, statusText, clockedIn, clockInAt, clo
   const light = 'rgba(255,255,255,0.8)';
   return (
     <View style={[styles.card, { backgroundColor: VekoColors.brandBlue }]} testID="veko-attendance-today">
-      <Text style={vekoUi({ color: light })}>{format(now, 'EEEE, d MMMM y')}</Text>
+      <Text style={AppText.body({ color: light })}>{format(now, 'EEEE, d MMMM y')}</Text>
       <Text testID="veko-attendance-clock" style={AppText.clock({ color: VekoColors.white })}>
         {formatTime(now)}
       </Text>
       <View style={styles.pill}>
         <View style={[styles.dot, { backgroundColor: clockedIn ? VekoColors.brandGreen : VekoColors.amber }]} />
-        <Text style={vekoUiSans({ fontWeight: 700, color: VekoColors.white })}>{statusText}</Text>
+        <Text style={AppText.sansBodyBold({ color: VekoColors.white })}>{statusText}</Text>
       </View>
       <View style={styles.divider} />
       <View style={styles.columns}>

@@ -3,7 +3,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { AttendanceReportView, DailyChart, ReportCounts } from '../../../data/employee_payloads/attendance_report';
 import { legendText } from '../../../data/employee_payloads/attendance_report';
-import { useVekoTheme, VekoTheme, vekoUi } from '../../../theme/theme';
+import { useVekoTheme } from '../../../theme/theme';
 import { VekoDonutRing } from '../../widgets/donut_ring';
 import { VekoEmpty } from '../../widgets/empty';
 import { useVekoPortalPageColors } from '../../../adaptive/portal_chrome';
@@ -95,8 +95,8 @@ export function AttendanceReportBody({ report }: { report: AttendanceReportView 
   return (
     <View style={styles.body}>
       <View>
-        <Text style={VekoTheme.display({ color: colors.accent })}>{report.rangeText}</Text>
-        <Text style={vekoUi({ color: colors.muted })}>{`On time by ${report.onTimeBy}`}</Text>
+        <Text style={AppText.headingSmall({ color: colors.accent })}>{report.rangeText}</Text>
+        <Text style={AppText.body({ color: colors.muted })}>{`On time by ${report.onTimeBy}`}</Text>
       </View>
       <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
         <View style={styles.donutBox}>
@@ -107,7 +107,7 @@ export function AttendanceReportBody({ report }: { report: AttendanceReportView 
             segments={report.segments.map((segment) => ({ value: segment.value, color: segmentColor(segment.status) }))}
             accessibilityLabel={`Overview: ${legend.join(', ')}`}
           />
-          <Text style={[styles.donutTitle, VekoTheme.display({ color: colors.accent })]}>Overview</Text>
+          <Text style={[styles.donutTitle, AppText.headingSmall({ color: colors.accent })]}>Overview</Text>
         </View>
         <View style={styles.legend}>
           {report.segments.map((segment, i) => (

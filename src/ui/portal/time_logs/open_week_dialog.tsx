@@ -12,10 +12,10 @@ import { VekoFormDialog, vekoWrapDialogRoute } from '../../../adaptive/form_dial
 import { vekoShowOverlay } from '../../../adaptive/overlay_host';
 import { VekoCompactSkeleton } from '../../../adaptive/skeletons';
 import { VekoSnackBar } from '../../../adaptive/snack_bar';
-import { VekoTheme, vekoUi } from '../../../theme/theme';
 import { VekoDropdownFormField } from '../../widgets/dropdown_form_field';
 import { actionFailureText } from '../../widgets/use_action';
 import { Space } from '../../../theme/spacing';
+import { AppText } from '../../../theme/type_scale';
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
@@ -102,9 +102,9 @@ function OpenWeekDialog({ api, defaults, close }: DialogProps): React.JSX.Elemen
       content={
         <View style={styles.content}>
           <View style={styles.yearRow}>
-            <Text style={vekoUi()}>Year</Text>
+            <Text style={AppText.body()}>Year</Text>
             <IconButton icon="minus" accessibilityLabel="Previous year" onPress={() => changeYear(-1)} />
-            <Text style={VekoTheme.display()} testID="veko-open-week-year">
+            <Text style={AppText.headingSmall()} testID="veko-open-week-year">
               {String(year)}
             </Text>
             <IconButton icon="plus" accessibilityLabel="Next year" onPress={() => changeYear(1)} />
@@ -124,7 +124,9 @@ function OpenWeekDialog({ api, defaults, close }: DialogProps): React.JSX.Elemen
               items={options.map((option) => ({
                 value: option.weekNumber ?? 0,
                 child: (
-                  <Text style={option.needsAttention ? vekoUi({ fontWeight: 700, color: ATTENTION_COLOR }) : vekoUi()}>{weekOptionText(option)}</Text>
+                  <Text style={option.needsAttention ? AppText.bodyBold({ color: ATTENTION_COLOR }) : AppText.body()}>
+                    {weekOptionText(option)}
+                  </Text>
                 ),
               }))}
               onChanged={(next) => next !== null && setWeek(next)}
@@ -132,7 +134,7 @@ function OpenWeekDialog({ api, defaults, close }: DialogProps): React.JSX.Elemen
               testID="veko-open-week-week"
             />
           ) : (
-            <Text style={vekoUi()}>No weeks for this month.</Text>
+            <Text style={AppText.body()}>No weeks for this month.</Text>
           )}
         </View>
       }

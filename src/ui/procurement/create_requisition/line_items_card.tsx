@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import { VekoColors, vekoUi } from '../../../theme/theme';
+import { VekoColors } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
 import { VekoTextField } from '../../widgets/text_field';
 import { procurementDecimalInput, ProcurementFormCard } from '../procurement_form_shape';
@@ -33,7 +33,7 @@ export function LineItemsCard({ rows, onRows, saving: savingNow, waiting = false
       {rows.map((row, i) => (
         <VekoCard key={row.key} style={styles.row} testID={`procurement-line-${i}`}>
           <View style={styles.heading}>
-            <Text style={[styles.fill, vekoUi({ fontWeight: 700 })]}>{`Line ${i + 1}`}</Text>
+            <Text style={[styles.fill, AppText.bodyBold()]}>{`Line ${i + 1}`}</Text>
             <IconButton icon="close" size={18} accessibilityLabel="Remove line" disabled={saving} onPress={() => remove(row.key)} />
           </View>
           <VekoTextField label="Item *" accessibilityLabel="Item *" editable={editable} value={row.item} returnKeyType="next" onChangeText={(t) => edit(row.key, { item: t })} testID={`procurement-line-${i}-item`} />
@@ -64,7 +64,7 @@ export function LineItemsCard({ rows, onRows, saving: savingNow, waiting = false
           <View style={styles.gap8} />
           <View style={styles.total}>
             <Text style={AppText.small({ color: PROCUREMENT_MUTED })}>Total</Text>
-            <Text style={vekoUi({ fontWeight: 600 })} testID={`procurement-line-${i}-total`}>
+            <Text style={AppText.bodySemiBold()} testID={`procurement-line-${i}-total`}>
               {formatMoney(rowTotal(row))}
             </Text>
           </View>
@@ -74,7 +74,7 @@ export function LineItemsCard({ rows, onRows, saving: savingNow, waiting = false
         <ProcurementOutlinedButton label="Add line" icon="plus" onPressed={saving ? null : () => onRows((all) => [...all, blankRow()])} />
       </View>
       <View style={styles.grand}>
-        <Text style={[styles.fill, vekoUi({ fontWeight: 700 })]}>Grand total (KES)</Text>
+        <Text style={[styles.fill, AppText.bodyBold()]}>Grand total (KES)</Text>
         <Text style={AppText.title()} testID="procurement-grand-total">
           {formatMoney(grandTotal(rows))}
         </Text>

@@ -16,7 +16,6 @@ import {
   type RequisitionFormOptions,
 } from '../../../data/procurement_payloads/requisitions';
 import { platform } from '../../../platform';
-import { vekoUi } from '../../../theme/theme';
 import { VekoFormStepHeader } from '../../widgets/form_step_header';
 import { VekoTextField } from '../../widgets/text_field';
 import { showConfirm } from '../../widgets/confirm_dialog';
@@ -197,7 +196,7 @@ function RequisitionForm({ api, options }: { api: ProcurementApi; options: Requi
           onChangeText={setJustification}
           testID="procurement-requisition-justification"
         />
-        <Text style={[vekoUi({ fontWeight: 700 }), styles.gap12]}>Attachments</Text>
+        <Text style={[AppText.bodyBold(), styles.gap12]}>Attachments</Text>
         <View style={styles.choose}>
           <ProcurementOutlinedButton label="Choose files" onPressed={saving || pick.busy ? null : chooseFiles} testID="procurement-requisition-files" />
         </View>

@@ -2,7 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { useVekoTheme, vekoUi } from '../../../theme/theme';
+import { useVekoTheme } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
 import { VekoDateFormat } from '../../widgets/date_formats';
 import { pickDateOnly } from '../../widgets/date_picker';
@@ -39,7 +39,7 @@ export function RequestDateRow({ date, onChanged, disabled }: { date: Date; onCh
       style={[styles.date, { borderColor: input.border, borderRadius: input.radius }]}
     >
       <View style={styles.fill}>
-        <Text style={vekoUi({ fontWeight: 600 })}>Request date *</Text>
+        <Text style={AppText.bodySemiBold()}>Request date *</Text>
         <Text style={AppText.note({ color: PROCUREMENT_MUTED })} testID="procurement-requisition-date">
           {requestDateFormat.format(date)}
         </Text>
