@@ -28,7 +28,7 @@ import { useVekoRead } from './api_scope';
 import { VekoBrandLogo } from './widgets/brand_logo';
 import { VekoBusySkeleton } from '../adaptive/skeletons';
 import { AppText, TextSizes } from '../theme/type_scale';
-import { Space } from '../theme/spacing';
+import { Space, Spacer } from '../theme/spacing';
 
 export const LOGIN_NOTE = 'Accounts are issued by your institution — there is no self sign-up in this app.';
 export const INVALID_EMAIL = 'Enter a valid email';
@@ -107,9 +107,9 @@ export function LoginPage(): React.JSX.Element {
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={[styles.form, { paddingBottom: Space.lg + insets.bottom }, compact && styles.formCompact]}
           >
-            <View style={compact ? styles.gap16 : styles.gap24} />
+            <View style={compact ? Spacer.lg : Spacer.xxl} />
             <VekoBrandLogo markSize={compact ? 48 : 56} titleSize={compact ? TextSizes.heading : TextSizes.figure} />
-            <View style={compact ? styles.gap20 : styles.gap32} />
+            <View style={compact ? Spacer.xl : Spacer.xxxl} />
 
             <Text style={label}>Email</Text>
             <View style={[styles.fieldRow, underline(errors.email)]}>
@@ -136,7 +136,7 @@ export function LoginPage(): React.JSX.Element {
             </View>
             {fieldError(errors.email)}
 
-            <View style={compact ? styles.gap12 : styles.gap16} />
+            <View style={compact ? Spacer.md : Spacer.lg} />
             <Text style={label}>Password</Text>
             <View style={[styles.fieldRow, underline(errors.password)]}>
               <TextInput
@@ -199,7 +199,7 @@ export function LoginPage(): React.JSX.Element {
               )}
             </Pressable>
 
-            <View style={compact ? styles.gap12 : styles.gap20} />
+            <View style={compact ? Spacer.md : Spacer.xl} />
             <Text style={[AppText.sansNote({ color: muted }), styles.note]}>{LOGIN_NOTE}</Text>
           </ScrollView>
         </View>
@@ -224,9 +224,4 @@ const styles = StyleSheet.create({
   message: { marginBottom: Space.md },
   signIn: { height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   note: { textAlign: 'center' },
-  gap12: { height: Space.md },
-  gap16: { height: Space.lg },
-  gap20: { height: Space.xl },
-  gap24: { height: Space.xxl },
-  gap32: { height: Space.xxxl },
 });

@@ -16,7 +16,7 @@ import { useVekoTheme, VekoColors } from '../../theme/theme';
 import { useVekoRead } from '../api_scope';
 import { VekoBrandLogo } from '../widgets/brand_logo';
 import { AppText, TextSizes } from '../../theme/type_scale';
-import { Radii, Space } from '../../theme/spacing';
+import { Radii, Space, Spacer } from '../../theme/spacing';
 
 export const OTP_LENGTH = 6;
 
@@ -106,19 +106,19 @@ export function MobileOtpPage({
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <VekoBrandLogo markSize={72} titleSize={TextSizes.brand} />
-          <View style={styles.gap24} />
+          <View style={Spacer.xxl} />
           <Text accessibilityRole="header" style={[AppText.heading({ color: theme.colors.onSurface }), styles.centre]}>
             Verify your email
           </Text>
-          <View style={styles.gap12} />
+          <View style={Spacer.md} />
           <Text style={[AppText.sansBody({ color: theme.colors.onSurface }), styles.centre]}>
             {vekoOtpIntro(otpSent, email)}
           </Text>
-          <View style={styles.gap8} />
+          <View style={Spacer.sm} />
           <Text style={[AppText.sansNote({ color: muted }), styles.centre]}>
             {`The code expires in ${otpExpiresMinutes} minutes.`}
           </Text>
-          <View style={styles.gap20} />
+          <View style={Spacer.xl} />
           <Text style={AppText.sansNoteSemiBold({ color: muted })}>6-digit code</Text>
           <TextInput
             accessibilityLabel="6-digit code"
@@ -144,7 +144,7 @@ export function MobileOtpPage({
               {message}
             </Text>
           ) : null}
-          <View style={styles.gap16} />
+          <View style={Spacer.lg} />
           <AdaptiveFilledButton onPressed={loading ? null : () => submit(code)} testID="otp-verify" style={styles.verify}>
             {loading ? (
               <View style={styles.box20}>
@@ -154,7 +154,7 @@ export function MobileOtpPage({
               'Verify'
             )}
           </AdaptiveFilledButton>
-          <View style={styles.gap8} />
+          <View style={Spacer.sm} />
           <OtpLink
             label="Resend code"
             colour={link}
@@ -193,9 +193,4 @@ const styles = StyleSheet.create({
   box20: { width: 20, height: 20 },
   box18: { width: 18, height: 18 },
   link: { alignSelf: 'center', minHeight: 40, paddingHorizontal: Space.md, justifyContent: 'center' },
-  gap8: { height: Space.sm },
-  gap12: { height: Space.md },
-  gap16: { height: Space.lg },
-  gap20: { height: Space.xl },
-  gap24: { height: Space.xxl },
 });

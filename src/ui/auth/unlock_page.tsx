@@ -19,7 +19,7 @@ import { vekoPerformLogout } from '../shell/logout';
 import { VekoBrandLogo } from '../widgets/brand_logo';
 import { VekoTextField } from '../widgets/text_field';
 import { AppText, TextSizes } from '../../theme/type_scale';
-import { Space } from '../../theme/spacing';
+import { Space, Spacer } from '../../theme/spacing';
 
 export interface UnlockPageProps {
   user: AuthUser;
@@ -69,18 +69,18 @@ export function UnlockPage({ user, message }: UnlockPageProps): React.JSX.Elemen
       <View style={styles.spacer} />
       <View style={styles.column}>
         <VekoBrandLogo markSize={72} titleSize={TextSizes.largeTitle} />
-        <View style={styles.gap20} />
+        <View style={Spacer.xl} />
         <Text style={[AppText.sansCallout({ color: theme.colors.onSurface }), styles.centre]}>
           {`Welcome back, ${user.name}`}
         </Text>
-        <View style={styles.gap4} />
+        <View style={Spacer.xs} />
         <Text style={[AppText.sansBody({ color: muted }), styles.centre]}>Unlock to continue</Text>
         {message ? (
           <Text testID="unlock-message" style={[AppText.sansNote({ color: theme.colors.error }), styles.message]}>
             {message}
           </Text>
         ) : null}
-        <View style={styles.gap20} />
+        <View style={Spacer.xl} />
         {settings.biometricEnabled ? (
           <>
             <AdaptiveFilledButton
@@ -89,9 +89,9 @@ export function UnlockPage({ user, message }: UnlockPageProps): React.JSX.Elemen
             >
               Unlock with fingerprint / face
             </AdaptiveFilledButton>
-            <View style={styles.gap12} />
+            <View style={Spacer.md} />
             <Text style={[AppText.sansNote({ color: muted }), styles.centre]}>or use password</Text>
-            <View style={styles.gap12} />
+            <View style={Spacer.md} />
           </>
         ) : null}
         <VekoTextField
@@ -108,7 +108,7 @@ export function UnlockPage({ user, message }: UnlockPageProps): React.JSX.Elemen
           returnKeyType="done"
           onSubmitEditing={unlockWithPassword}
         />
-        <View style={styles.gap16} />
+        <View style={Spacer.lg} />
         <AdaptiveFilledButton onPressed={loading ? null : unlockWithPassword} testID="unlock-submit">
           {loading ? (
             <View style={styles.box18}>
@@ -140,8 +140,4 @@ const styles = StyleSheet.create({
   message: { textAlign: 'center', marginTop: Space.md },
   box18: { width: 18, height: 18, overflow: 'hidden' },
   signOut: { alignSelf: 'center', minHeight: 40, paddingHorizontal: Space.lg, justifyContent: 'center' },
-  gap4: { height: Space.xs },
-  gap12: { height: Space.md },
-  gap16: { height: Space.lg },
-  gap20: { height: Space.xl },
 });

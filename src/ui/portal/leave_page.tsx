@@ -27,7 +27,7 @@ import {
   RequestsEmptyCard,
   StandInCoverageCard,
 } from './leave/leave_cards';
-import { Space } from '../../theme/spacing';
+import { Space, Spacer } from '../../theme/spacing';
 
 export interface LeavePageProps {
   api: EmployeeApi;
@@ -91,7 +91,7 @@ function LeaveContent({ api, view, screen, filter, onFilter }: LeaveContentProps
         mode={VekoPortalHeaderMode.full}
         trailing={<IconButton icon="calendar-check-outline" mode="contained-tonal" accessibilityLabel="Apply for leave" onPress={apply} />}
       />
-      <View style={styles.gap16} />
+      <View style={Spacer.lg} />
       <AnnualLeaveHeroCard balance={view.annual} onApply={apply} />
       {view.others.length > 0 && (
         <>
@@ -152,7 +152,6 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   centre: { alignItems: 'center', marginTop: Space.sm },
-  gap16: { height: Space.lg },
   heading: { marginTop: Space.xl, marginBottom: 10 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   tileCell: { width: '48.5%', marginBottom: 10 },

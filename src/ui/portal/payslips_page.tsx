@@ -18,7 +18,7 @@ import { useAction } from '../widgets/use_action';
 import { employeeScreens } from './employee_screens';
 import { BreakdownCard, deductionLines, NetPayHeroCard, PayslipsEmptyCard, ReleasedPayslipTile, RevealButton } from './payslips/payslip_cards';
 import { PayslipDetailPage } from './payslips/payslip_detail_page';
-import { Space } from '../../theme/spacing';
+import { Space, Spacer } from '../../theme/spacing';
 
 export interface PayslipsPageProps {
   api: EmployeeApi;
@@ -60,7 +60,7 @@ function PayslipsBody({ api, view, revealed, onToggle }: { api: EmployeeApi; vie
           </View>
         }
       />
-      <View style={styles.gap16} />
+      <View style={Spacer.lg} />
       <NetPayHeroCard
         netPay={view.netPay}
         totalPackage={view.totalPackage}
@@ -128,7 +128,6 @@ const styles = StyleSheet.create({
   list: { padding: Space.lg, paddingBottom: Space.xxxl },
   flex: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  gap16: { height: Space.lg },
   badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   private: { marginLeft: Space.xs },
   info: { marginVertical: Space.md },

@@ -16,7 +16,7 @@ import type { VekoIconSource } from '../../adaptive/icon_source';
 import { PortalHero } from '../widgets/portal_hero';
 import { VekoPortalHeaderMode, VekoPortalInBodyHeader } from '../../adaptive/portal_chrome';
 import { AppText } from '../../theme/type_scale';
-import { Space } from '../../theme/spacing';
+import { Space, Spacer } from '../../theme/spacing';
 
 export const CHOOSER_FOOTNOTE = 'You can switch portals anytime from More.';
 
@@ -110,7 +110,7 @@ export function PortalChooserPage({ user }: PortalChooserPageProps): React.JSX.E
               </Tooltip>
             }
           />
-          <View style={styles.gap16} />
+          <View style={Spacer.lg} />
           <PortalHero title={`Hello, ${user.name}`} color={VekoColors.brandBlue} />
           {cardsFor(user).map(({ portal, ...card }) => (
             <View key={card.title} style={styles.gap12}>
@@ -126,7 +126,6 @@ export function PortalChooserPage({ user }: PortalChooserPageProps): React.JSX.E
 
 const styles = StyleSheet.create({
   list: { padding: Space.lg },
-  gap16: { height: Space.lg },
   gap12: { marginTop: Space.md },
   cardRow: { flexDirection: 'row', alignItems: 'center' },
   iconBox: { width: 52, height: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center', marginRight: 14 },

@@ -19,7 +19,7 @@ import { useAction } from '../widgets/use_action';
 import { employeeScreens } from './employee_screens';
 import { showWfhApplyDialog } from './wfh/wfh_apply_dialog';
 import { showWfhRequestSheet, wfhHoursText } from './wfh/wfh_request_sheet';
-import { Space } from '../../theme/spacing';
+import { Space, Spacer } from '../../theme/spacing';
 
 export interface WfhPageProps {
   api: EmployeeApi;
@@ -74,7 +74,7 @@ function Unavailable({ view }: { view: WfhView }): React.JSX.Element {
   return (
     <View style={styles.unavailable}>
       <VekoPortalInBodyHeader title="" subtitle="Book remote work days when your policy allows" mode={VekoPortalHeaderMode.compact} />
-      <View style={styles.gap16} />
+      <View style={Spacer.lg} />
       <VekoPortalSurfaceCard>
         <VekoEmpty message={view.message} />
       </VekoPortalSurfaceCard>
@@ -127,7 +127,6 @@ function Bookings({ view, onRefresh, onOpen }: { view: WfhView; onRefresh: () =>
 
 const styles = StyleSheet.create({
   unavailable: { flex: 1, padding: Space.lg },
-  gap16: { height: Space.lg },
   figures: { flexDirection: 'row', marginBottom: Space.md, gap: Space.sm },
   figure: { flex: 1 },
   card: { marginBottom: 10 },

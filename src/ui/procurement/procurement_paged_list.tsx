@@ -24,7 +24,7 @@ import { VekoListFooterSkeleton } from '../../adaptive/skeletons';
 import type { DefinedScreen, DefinedScreenOptions, ScreenDef } from '../widgets/screen_def';
 import { PROCUREMENT_MUTED } from './procurement_helpers';
 import { useProcurementSearchedScreen, type ProcurementSearchedScreen } from './procurement_list_search';
-import { Space } from '../../theme/spacing';
+import { Space, Spacer } from '../../theme/spacing';
 import { AppText } from '../../theme/type_scale';
 
 /** The next page is asked for this close to the end of the scroll range. */
@@ -210,7 +210,7 @@ export function ProcurementPagedList({ list, renderItem, keyOf, emptyText, testI
 }
 
 function Gap(): React.JSX.Element {
-  return <View style={styles.gap} />;
+  return <View style={Spacer.sm} />;
 }
 
 function ListFooter(): React.JSX.Element {
@@ -223,7 +223,6 @@ function ListFooter(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   list: { padding: Space.md },
-  gap: { height: Space.sm },
   footer: { marginTop: Space.sm },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.xxl },
   centreText: { textAlign: 'center' },

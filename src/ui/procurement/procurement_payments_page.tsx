@@ -10,7 +10,7 @@ import { procurementStatusChip } from './procurement_detail';
 import { kes, PROCUREMENT_MUTED } from './procurement_helpers';
 import { procurementScreens } from './procurement_screens';
 import { AppText } from '../../theme/type_scale';
-import { Space } from '../../theme/spacing';
+import { Space, Spacer } from '../../theme/spacing';
 
 function MetricRow({ label, value }: { label: string; value: string }): React.JSX.Element {
   return (
@@ -32,7 +32,7 @@ function Tiles({ list, kind, testID }: { list: readonly PaymentTile[]; kind: Til
           <VekoCard>
             <Text style={AppText.rowTitle()}>{tile.title}</Text>
             <Text style={AppText.small({ color: PROCUREMENT_MUTED })}>{tile.subtitle}</Text>
-            <View style={styles.gap4} />
+            <View style={Spacer.xs} />
             {kind === 'amount' ? (
               <View style={styles.row}>
                 {procurementStatusChip(tile.status)}
@@ -107,7 +107,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   metric: { flexDirection: 'row', marginBottom: Space.xs },
   none: { padding: Space.sm },
-  gap4: { height: Space.xs },
   gap8: { marginTop: Space.sm },
   heading16: { marginTop: Space.lg },
   heading12: { marginTop: Space.md },

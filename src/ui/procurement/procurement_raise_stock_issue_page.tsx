@@ -22,7 +22,7 @@ import {
 import { PROCUREMENT_MUTED, ProcurementOutlinedButton, procurementShowError } from './procurement_helpers';
 import { procurementScreens } from './procurement_screens';
 import { AppText } from '../../theme/type_scale';
-import { Space } from '../../theme/spacing';
+import { Space, Spacer } from '../../theme/spacing';
 
 export interface ProcurementRaiseStockIssuePageProps {
   api: ProcurementApi;
@@ -98,7 +98,7 @@ function RaiseForm({ api, options }: { api: ProcurementApi; options: StockIssueF
         <Text style={AppText.small({ color: PROCUREMENT_MUTED, letterSpacing: 0.4 })}>STK · Stock issue</Text>
         <Text style={[AppText.title(), styles.gap4]}>HOD approval required</Text>
       </VekoCard>
-      <View style={styles.gap12} />
+      <View style={Spacer.md} />
       <ProcurementFormCard band="Item & requester">
         <ProcurementChoiceField
           label="Item *"
@@ -112,7 +112,7 @@ function RaiseForm({ api, options }: { api: ProcurementApi; options: StockIssueF
           }}
           testID="procurement-issue-item"
         />
-        <View style={styles.gap12} />
+        <View style={Spacer.md} />
         <ProcurementChoiceField
           label="Department *"
           placeholder="Select department"
@@ -122,7 +122,7 @@ function RaiseForm({ api, options }: { api: ProcurementApi; options: StockIssueF
           onChanged={(id) => set({ departmentId: id })}
           testID="procurement-issue-department"
         />
-        <View style={styles.gap12} />
+        <View style={Spacer.md} />
         <ProcurementChoiceField
           label="Requested by *"
           placeholder="Select requested by"
@@ -133,7 +133,7 @@ function RaiseForm({ api, options }: { api: ProcurementApi; options: StockIssueF
           testID="procurement-issue-staff"
         />
       </ProcurementFormCard>
-      <View style={styles.gap12} />
+      <View style={Spacer.md} />
       <ProcurementFormCard band="Quantity & cost">
         <VekoTextField
           label="Unit cost *"
@@ -144,7 +144,7 @@ function RaiseForm({ api, options }: { api: ProcurementApi; options: StockIssueF
           errorText={errors.unitCost}
           testID="procurement-issue-unit-cost"
         />
-        <View style={styles.gap12} />
+        <View style={Spacer.md} />
         <VekoTextField
           label="Quantity *"
           accessibilityLabel="Quantity *"
@@ -155,7 +155,7 @@ function RaiseForm({ api, options }: { api: ProcurementApi; options: StockIssueF
           testID="procurement-issue-quantity"
         />
       </ProcurementFormCard>
-      <View style={styles.gap12} />
+      <View style={Spacer.md} />
       <ProcurementFormCard band="Reason & submit">
         <VekoTextField
           label="Reason *"
@@ -167,9 +167,9 @@ function RaiseForm({ api, options }: { api: ProcurementApi; options: StockIssueF
           errorText={errors.reason}
           testID="procurement-issue-reason"
         />
-        <View style={styles.gap16} />
+        <View style={Spacer.lg} />
         <ProcurementSubmitButton label="Raise issue" busy={busy} onPressed={raise} testID="procurement-issue-submit" />
-        <View style={styles.gap8} />
+        <View style={Spacer.sm} />
         <ProcurementOutlinedButton label="Cancel" onPressed={busy ? null : () => procurementCloseForm()} />
       </ProcurementFormCard>
       <ProcurementRequiredNote />
@@ -188,7 +188,4 @@ export function ProcurementRaiseStockIssuePage({ api }: ProcurementRaiseStockIss
 const styles = StyleSheet.create({
   list: { padding: Space.md },
   gap4: { marginTop: Space.xs },
-  gap8: { height: Space.sm },
-  gap12: { height: Space.md },
-  gap16: { height: Space.lg },
 });

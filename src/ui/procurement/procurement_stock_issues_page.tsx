@@ -21,7 +21,7 @@ import { ProcurementPrefetch } from './procurement_prefetch';
 import { ProcurementActionButton, ProcurementRecordScreen } from './procurement_record_screen';
 import { procurementScreens } from './procurement_screens';
 import { AppText } from '../../theme/type_scale';
-import { Space } from '../../theme/spacing';
+import { Spacer } from '../../theme/spacing';
 
 export interface ProcurementStockIssuesPageProps {
   api: ProcurementApi;
@@ -51,7 +51,7 @@ export function ProcurementStockIssuesPage({ api }: ProcurementStockIssuesPagePr
         <View style={styles.start}>
           <Text style={AppText.itemTitle()}>{issue.itemName}</Text>
           <Text style={AppText.note({ color: PROCUREMENT_MUTED })}>{issue.line}</Text>
-          <View style={styles.gap4} />
+          <View style={Spacer.xs} />
           {procurementStatusChip(issue.status)}
         </View>
       )}
@@ -101,5 +101,4 @@ export function ProcurementStockIssueDetailPage({ api, id }: ProcurementStockIss
 
 const styles = StyleSheet.create({
   start: { alignItems: 'flex-start' },
-  gap4: { height: Space.xs },
 });

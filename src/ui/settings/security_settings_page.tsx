@@ -17,7 +17,7 @@ import { VekoTextField } from '../widgets/text_field';
 import { SettingsFrame, SettingsGap } from './settings_frame';
 import { formatDateAndTime } from '../widgets/date_formats';
 import { AppText } from '../../theme/type_scale';
-import { Space } from '../../theme/spacing';
+import { Space, Spacer } from '../../theme/spacing';
 
 export const SESSION_NOTE = 'By default you stay signed in for 7 days. After that, a password sign-in is required.';
 export const SCREEN_LOCK_NOTE =
@@ -188,9 +188,9 @@ export function SecuritySettingsPage(): React.JSX.Element {
       <VekoSectionHeader title="Change password" />
       <VekoCard>
         <VekoTextField label="Current password" accessibilityLabel="Current password" value={current} onChangeText={setCurrent} secureTextEntry autoCapitalize="none" autoCorrect={false} />
-        <View style={styles.fieldGap} />
+        <View style={Spacer.md} />
         <VekoTextField label="New password" accessibilityLabel="New password" value={next} onChangeText={setNext} secureTextEntry autoCapitalize="none" autoCorrect={false} />
-        <View style={styles.fieldGap} />
+        <View style={Spacer.md} />
         <VekoTextField
           label="Confirm new password"
           accessibilityLabel="Confirm new password"
@@ -200,7 +200,7 @@ export function SecuritySettingsPage(): React.JSX.Element {
           autoCapitalize="none"
           autoCorrect={false}
         />
-        <View style={styles.buttonGap} />
+        <View style={Spacer.lg} />
         <AdaptiveFilledButton onPressed={passwordBusy ? null : () => void changePassword()} testID="security-update-password">
           {passwordBusy ? (
             <View style={styles.box18}>
@@ -220,7 +220,5 @@ const styles = StyleSheet.create({
   switchText: { flex: 1, paddingRight: Space.md },
   note: { marginBottom: Space.sm },
   signedIn: { marginTop: Space.sm },
-  fieldGap: { height: Space.md },
-  buttonGap: { height: Space.lg },
   box18: { width: 18, height: 18, overflow: 'hidden' },
 });

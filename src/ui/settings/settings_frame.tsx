@@ -9,7 +9,7 @@ import { VekoRootNav } from '../../navigation/root_nav';
 import { useAppSettings } from '../../settings/app_settings';
 import { useVekoTheme } from '../../theme/theme';
 import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
-import { Space } from '../../theme/spacing';
+import { Space, Spacer } from '../../theme/spacing';
 
 export interface SettingsFrameProps {
   title: string;
@@ -58,10 +58,9 @@ export function SettingsFrame({ title, subtitle, children }: SettingsFrameProps)
 
 /** The space between the groups of a settings list. */
 export function SettingsGap(): React.JSX.Element {
-  return <View style={styles.gap} />;
+  return <View style={Spacer.lg} />;
 }
 
 const styles = StyleSheet.create({
   list: { padding: Space.lg, paddingBottom: Space.xxxl },
-  gap: { height: Space.lg },
 });

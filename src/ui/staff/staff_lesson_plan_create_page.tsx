@@ -102,7 +102,7 @@ export function StaffLessonPlanCreatePage({ api, allocations }: StaffLessonPlanC
 const styles = StyleSheet.create({
   column: { flex: 1 },
   header: { paddingHorizontal: Space.lg, paddingTop: Space.md },
-  progress: { height: Space.xxs },
+  progress: { height: 2 },
   content: { padding: Space.lg, paddingBottom: Space.xxxl },
   bar: { flexDirection: 'row', gap: Space.md, paddingHorizontal: Space.lg, paddingTop: Space.md },
   grow: { flex: 1 },

@@ -14,7 +14,7 @@ import { useVekoTheme, VekoColors } from '../../theme/theme';
 import { VekoDocumentSkeleton } from '../../adaptive/skeletons';
 import { useVekoCachedDocument } from './use_cached_document';
 import { AppText } from '../../theme/type_scale';
-import { Radii, Space } from '../../theme/spacing';
+import { Radii, Space, Spacer } from '../../theme/spacing';
 
 export type VekoDocumentFetch = () => Promise<Uint8Array>;
 
@@ -98,7 +98,7 @@ export function VekoGeneratedDocumentViewer({ fetch, fileName, errorText, loadFr
     content = (
       <View style={styles.errorBox} testID="document-viewer-error">
         <Text style={[AppText.body({ color: VekoColors.white }), styles.center]}>{errorText}</Text>
-        <View style={styles.gap16} />
+        <View style={Spacer.lg} />
         <AdaptiveFilledButton onPressed={() => reload(false)}>Try again</AdaptiveFilledButton>
       </View>
     );
@@ -180,5 +180,4 @@ const styles = StyleSheet.create({
   errorBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.xxl },
   renderError: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.lg },
   center: { textAlign: 'center' },
-  gap16: { height: Space.lg },
 });

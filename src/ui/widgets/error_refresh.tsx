@@ -8,7 +8,7 @@ import { vekoDescribeError } from '../../data/error_texts';
 import { useVekoTheme, VekoColors } from '../../theme/theme';
 import { VekoCard } from './card';
 import { AppText } from '../../theme/type_scale';
-import { Space } from '../../theme/spacing';
+import { Space, Spacer } from '../../theme/spacing';
 
 export const VEKO_PAGE_NOT_LOADED = 'This page did not load';
 
@@ -27,11 +27,11 @@ export function VekoErrorRefresh({ error, onRetry, busy = false }: VekoErrorRefr
       <VekoCard padding={{ horizontal: 20, vertical: 24 }}>
         <View style={styles.column}>
           <Icon source="cloud-off-outline" size={32} color={theme.colors.error} />
-          <View style={styles.gap12} />
+          <View style={Spacer.md} />
           <Text style={[AppText.headingSmall({ color: theme.colors.onSurface }), styles.center]}>
             {VEKO_PAGE_NOT_LOADED}
           </Text>
-          <View style={styles.gap8} />
+          <View style={Spacer.sm} />
           <Text style={[AppText.body({ color: VekoColors.muted }), styles.center]}>{vekoDescribeError(error)}</Text>
           <View style={styles.gap18} />
           <AdaptiveFilledButton onPressed={busy ? null : onRetry} testID="veko-error-retry">
@@ -47,7 +47,5 @@ const styles = StyleSheet.create({
   outer: { flex: 1, justifyContent: 'center', padding: Space.xxl },
   column: { alignItems: 'center' },
   center: { textAlign: 'center' },
-  gap12: { height: Space.md },
-  gap8: { height: Space.sm },
   gap18: { height: 18 },
 });

@@ -6,7 +6,7 @@ import type { VekoIconSource as IconSource } from '../../adaptive/icon_source';
 import { useVekoTheme, VekoColors } from '../../theme/theme';
 import { VekoSectionHeader } from './section_header';
 import { AppText } from '../../theme/type_scale';
-import { Radii, Space } from '../../theme/spacing';
+import { Radii, Space, Spacer } from '../../theme/spacing';
 
 export interface QuickAction {
   readonly label: string;
@@ -53,7 +53,7 @@ export function QuickActionsGrid({ actions }: { actions: readonly QuickAction[] 
           <View style={styles.half}>
             <ActionTile action={row[0]} />
           </View>
-          <View style={styles.gap8} />
+          <View style={Spacer.rowSm} />
           <View style={styles.half}>{row[1] ? <ActionTile action={row[1]} /> : null}</View>
         </View>
       ))}
@@ -66,7 +66,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   rowGap: { marginBottom: Space.sm },
   half: { flex: 1 },
-  gap8: { width: Space.sm },
   gap10: { width: 10 },
   tileSurface: { borderRadius: Radii.lg, overflow: 'hidden' },
   tile: {

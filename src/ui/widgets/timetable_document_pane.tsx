@@ -14,7 +14,7 @@ import { VekoPageSkeleton } from '../../adaptive/skeletons';
 import type { VekoTimetableDocumentRef } from './timetable_document_ref';
 import { useVekoCachedDocument } from './use_cached_document';
 import { AppText } from '../../theme/type_scale';
-import { Space } from '../../theme/spacing';
+import { Space, Spacer } from '../../theme/spacing';
 
 export const VEKO_TIMETABLE_PROVISIONAL_NOTICE =
   'This timetable is still provisional. The official document will appear once it is published.';
@@ -105,7 +105,7 @@ function UploadedTimetablePane({ document, fetch }: { document: VekoTimetableDoc
     return (
       <View style={styles.centred} testID="uploaded-timetable-error">
         <Text style={[AppText.body({ color: VekoColors.muted }), styles.textCentre]}>{VEKO_UPLOAD_LOAD_FAILED}</Text>
-        <View style={styles.gap16} />
+        <View style={Spacer.lg} />
         <AdaptiveFilledButton onPressed={() => reload(false)}>Try again</AdaptiveFilledButton>
       </View>
     );
@@ -125,13 +125,13 @@ function UploadedTimetablePane({ document, fetch }: { document: VekoTimetableDoc
     <View style={styles.centred}>
       <View style={[styles.fileColumn, styles.pad24]}>
         <Icon source="file-document-outline" size={48} color={theme.colors.primary} />
-        <View style={styles.gap12} />
+        <View style={Spacer.md} />
         <Text style={[AppText.bodySemiBold({ color: theme.colors.onSurface }), styles.textCentre]}>{document.displayName}</Text>
-        <View style={styles.gap8} />
+        <View style={Spacer.sm} />
         <Text style={[AppText.note({ color: VekoColors.muted }), styles.textCentre]}>{VEKO_UPLOAD_DOCUMENT_HINT}</Text>
-        <View style={styles.gap20} />
+        <View style={Spacer.xl} />
         <AdaptiveFilledButton onPressed={openExternally}>Open document</AdaptiveFilledButton>
-        <View style={styles.gap8} />
+        <View style={Spacer.sm} />
         <Button mode="text" onPress={() => reload(true)} textColor={theme.veko.textButton.text}>
           Refresh
         </Button>
@@ -224,10 +224,6 @@ const styles = StyleSheet.create({
   textCentre: { textAlign: 'center' },
   pad24: { padding: Space.xxl },
   pad12: { padding: Space.md },
-  gap8: { height: Space.sm },
-  gap12: { height: Space.md },
-  gap16: { height: Space.lg },
-  gap20: { height: Space.xl },
   imageColumn: { flex: 1, alignItems: 'stretch' },
   imageName: { paddingLeft: Space.md, paddingRight: Space.md, paddingTop: Space.sm, paddingBottom: Space.xs },
   zoomArea: { flex: 1, overflow: 'hidden' },

@@ -9,7 +9,7 @@ import { procurementDecimalInput, ProcurementFormCard } from '../procurement_for
 import { PROCUREMENT_MUTED, ProcurementOutlinedButton } from '../procurement_helpers';
 import { blankRow, formatMoney, grandTotal, rowTotal, type RequisitionLineRow } from './requisition_lines';
 import { AppText } from '../../../theme/type_scale';
-import { Radii, Space } from '../../../theme/spacing';
+import { Radii, Space, Spacer } from '../../../theme/spacing';
 
 export interface LineItemsCardProps {
   rows: readonly RequisitionLineRow[];
@@ -37,7 +37,7 @@ export function LineItemsCard({ rows, onRows, saving: savingNow, waiting = false
             <IconButton icon="close" size={18} accessibilityLabel="Remove line" disabled={saving} onPress={() => remove(row.key)} />
           </View>
           <VekoTextField label="Item *" accessibilityLabel="Item *" editable={editable} value={row.item} returnKeyType="next" onChangeText={(t) => edit(row.key, { item: t })} testID={`procurement-line-${i}-item`} />
-          <View style={styles.gap8} />
+          <View style={Spacer.sm} />
           <VekoTextField
             label="Quantity *"
             accessibilityLabel="Quantity *"
@@ -47,9 +47,9 @@ export function LineItemsCard({ rows, onRows, saving: savingNow, waiting = false
             onChangeText={(t) => edit(row.key, { quantity: procurementDecimalInput(t, 4) })}
             testID={`procurement-line-${i}-quantity`}
           />
-          <View style={styles.gap8} />
+          <View style={Spacer.sm} />
           <VekoTextField label="Description" accessibilityLabel="Description" placeholder="Optional" multiline numberOfLines={2} editable={editable} value={row.description} onChangeText={(t) => edit(row.key, { description: t })} />
-          <View style={styles.gap8} />
+          <View style={Spacer.sm} />
           <VekoTextField
             label="Unit price *"
             accessibilityLabel="Unit price *"
@@ -59,9 +59,9 @@ export function LineItemsCard({ rows, onRows, saving: savingNow, waiting = false
             onChangeText={(t) => edit(row.key, { unitPrice: procurementDecimalInput(t, 2) })}
             testID={`procurement-line-${i}-price`}
           />
-          <View style={styles.gap8} />
+          <View style={Spacer.sm} />
           <VekoTextField label="Unit" accessibilityLabel="Unit" placeholder="e.g. pcs" editable={editable} value={row.unit} onChangeText={(t) => edit(row.key, { unit: t })} />
-          <View style={styles.gap8} />
+          <View style={Spacer.sm} />
           <View style={styles.total}>
             <Text style={AppText.small({ color: PROCUREMENT_MUTED })}>Total</Text>
             <Text style={AppText.bodySemiBold()} testID={`procurement-line-${i}-total`}>
@@ -87,7 +87,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { marginTop: 10 },
   heading: { flexDirection: 'row', alignItems: 'center' },
-  gap8: { height: Space.sm },
   total: {
     borderRadius: Radii.md,
     borderWidth: 1,

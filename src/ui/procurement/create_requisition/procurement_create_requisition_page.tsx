@@ -49,7 +49,7 @@ import {
   type RequisitionLineRow,
 } from './requisition_lines';
 import { AppText } from '../../../theme/type_scale';
-import { Space } from '../../../theme/spacing';
+import { Space, Spacer } from '../../../theme/spacing';
 
 const ACCEPTED = ['pdf', 'doc', 'docx', 'jpg', 'jpeg', 'png'];
 
@@ -216,7 +216,7 @@ function RequisitionForm({ api, options }: { api: ProcurementApi; options: Requi
       <View style={styles.gap12} />
       <ProcurementFormCard band="Submit">
         <ProcurementSubmitButton label="Save requisition draft" busy={saving} onPressed={saveDraft} testID="procurement-requisition-save" />
-        <View style={styles.gap8} />
+        <View style={Spacer.sm} />
         <ProcurementOutlinedButton label="Cancel" onPressed={saving ? null : () => procurementCloseForm()} />
       </ProcurementFormCard>
       <ProcurementRequiredNote />
@@ -256,10 +256,9 @@ export function ProcurementCreateRequisitionPage({ api }: ProcurementCreateRequi
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   stepHeader: { paddingHorizontal: Space.md, paddingTop: Space.sm },
-  progress: { height: Space.xxs },
+  progress: { height: 2 },
   content: { padding: Space.md, paddingBottom: Space.xxl },
   gap4: { marginTop: Space.xs },
-  gap8: { height: Space.sm },
   gap12: { marginTop: Space.md },
   choose: { alignSelf: 'flex-start', marginVertical: Space.sm },
   bottom: { paddingHorizontal: Space.md, paddingVertical: Space.sm },

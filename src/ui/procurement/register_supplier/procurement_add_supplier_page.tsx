@@ -36,7 +36,7 @@ import {
   type SupplierTextKey,
 } from './supplier_form';
 import { AppText } from '../../../theme/type_scale';
-import { Space } from '../../../theme/spacing';
+import { Space, Spacer } from '../../../theme/spacing';
 
 export interface ProcurementAddSupplierPageProps {
   api: ProcurementApi;
@@ -123,7 +123,7 @@ export function ProcurementAddSupplierPage({ api }: ProcurementAddSupplierPagePr
         />
         {paymentFields[method].map(textField)}
       </ProcurementFormCard>
-      <View style={styles.gap16} />
+      <View style={Spacer.lg} />
       <AdaptiveFilledButton onPressed={register.busy ? null : submit} testID="procurement-supplier-submit">
         {register.busy ? <AdaptiveProgress /> : 'Register supplier'}
       </AdaptiveFilledButton>
@@ -144,7 +144,6 @@ export function ProcurementAddSupplierPage({ api }: ProcurementAddSupplierPagePr
 const styles = StyleSheet.create({
   list: { padding: Space.md },
   gap12: { marginTop: Space.md },
-  gap16: { height: Space.lg },
   document: { marginBottom: Space.md },
   documentRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   fileName: { flex: 1, marginLeft: Space.sm },

@@ -25,7 +25,7 @@ import { PROCUREMENT_MUTED, ProcurementOutlinedButton, procurementShowError } fr
 import { procurementScreens } from '../procurement_screens';
 import { disposalDateApi, disposalDateDisplay, disposalDateRange, disposalFieldErrors, disposalValue } from './disposal_form';
 import { AppText } from '../../../theme/type_scale';
-import { Space } from '../../../theme/spacing';
+import { Space, Spacer } from '../../../theme/spacing';
 
 export interface ProcurementRequestAssetDisposalPageProps {
   api: ProcurementApi;
@@ -84,7 +84,7 @@ function DisposalForm({ api, options }: { api: ProcurementApi; options: Disposal
         <Text style={AppText.small({ color: PROCUREMENT_MUTED, letterSpacing: 0.4 })}>DSP · Asset disposal</Text>
         <Text style={[AppText.title(), styles.gap4]}>Finance/HOD approval required</Text>
       </VekoCard>
-      <View style={styles.gap12} />
+      <View style={Spacer.md} />
       <ProcurementFormCard band="Asset & disposal">
         <ProcurementChoiceField
           label="Asset *"
@@ -95,7 +95,7 @@ function DisposalForm({ api, options }: { api: ProcurementApi; options: Disposal
           onChanged={chooseAsset}
           testID="procurement-disposal-asset"
         />
-        <View style={styles.gap12} />
+        <View style={Spacer.md} />
         <ProcurementChoiceField
           label="Type *"
           placeholder="Select type"
@@ -105,7 +105,7 @@ function DisposalForm({ api, options }: { api: ProcurementApi; options: Disposal
           onChanged={(next) => next !== null && setType(next)}
           testID="procurement-disposal-type"
         />
-        <View style={styles.gap12} />
+        <View style={Spacer.md} />
         <VekoTextField
           label="Disposed value"
           accessibilityLabel="Disposed value"
@@ -114,7 +114,7 @@ function DisposalForm({ api, options }: { api: ProcurementApi; options: Disposal
           onChangeText={(t) => setValueText(procurementDecimalInput(t, 2))}
           testID="procurement-disposal-value"
         />
-        <View style={styles.gap12} />
+        <View style={Spacer.md} />
         <Pressable accessibilityRole="button" accessibilityLabel="Disposal date" onPress={() => void pickDate()} testID="procurement-disposal-date">
           <View pointerEvents="none">
             <VekoTextField
@@ -128,7 +128,7 @@ function DisposalForm({ api, options }: { api: ProcurementApi; options: Disposal
           </View>
         </Pressable>
       </ProcurementFormCard>
-      <View style={styles.gap12} />
+      <View style={Spacer.md} />
       <ProcurementFormCard band="Reason & submit">
         <VekoTextField
           label="Reason *"
@@ -140,9 +140,9 @@ function DisposalForm({ api, options }: { api: ProcurementApi; options: Disposal
           errorText={errors.reason}
           testID="procurement-disposal-reason"
         />
-        <View style={styles.gap16} />
+        <View style={Spacer.lg} />
         <ProcurementSubmitButton label="Submit request" busy={busy} onPressed={send} testID="procurement-disposal-submit" />
-        <View style={styles.gap8} />
+        <View style={Spacer.sm} />
         <ProcurementOutlinedButton label="Cancel" onPressed={busy ? null : () => procurementCloseForm()} />
       </ProcurementFormCard>
       <ProcurementRequiredNote />
@@ -161,7 +161,4 @@ export function ProcurementRequestAssetDisposalPage({ api }: ProcurementRequestA
 const styles = StyleSheet.create({
   list: { padding: Space.md },
   gap4: { marginTop: Space.xs },
-  gap8: { height: Space.sm },
-  gap12: { height: Space.md },
-  gap16: { height: Space.lg },
 });
