@@ -76,6 +76,8 @@ const ROLES = {
   // The sans face: sign-in, code, update screens and small upper-case labels.
   sansMicro: sans(s.micro),
   sansMicroBold: sans(s.micro, 700),
+  /** The bottom navigation bar's labels. */
+  navLabel: sans(s.micro, 600),
   /** The small letter-spaced brand line above a page title. */
   eyebrow: sans(s.micro, 700, 1.2),
   sansSmall: sans(s.small),
