@@ -58,6 +58,31 @@ const layerZones = [
   },
 ];
 
+// Native modules are required only inside src/platform (the `require` form of the import rule).
+const nativeRequireSyntax = {
+  selector:
+    "CallExpression[callee.name='require'] > Literal[value=/^(expo-|@react-native-async-storage\\/|@react-native-community\\/|react-native-pdf|react-native-blob-util|react-native-document-scanner-plugin)/]",
+  message: 'Native modules are used only inside src/platform/.',
+};
+
+// Screens take their text sizes from the type scale and their colours from the theme, so the
+// four portals stay one look and the dark theme reaches every screen.
+const styleTokenSyntax = [
+  {
+    selector: [
+      "Property[key.name='fontSize'][value.type='Literal']",
+      "Property[key.value='fontSize'][value.type='Literal']",
+      // `compact ? 28 : 34`, `size ?? 12`
+      "Property[key.name='fontSize'] > :matches(ConditionalExpression, LogicalExpression) > Literal",
+    ].join(', '),
+    message: 'Text sizes come from the type scale (AppText, TextSizes in src/theme/type_scale.ts), not a literal fontSize.',
+  },
+  {
+    selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+    message: 'Colours come from the theme (VekoColors or the applied theme), not a hex literal.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -90,14 +115,7 @@ module.exports = defineConfig([
           ],
         },
       ],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            "CallExpression[callee.name='require'] > Literal[value=/^(expo-|@react-native-async-storage\\/|@react-native-community\\/|react-native-pdf|react-native-blob-util|react-native-document-scanner-plugin)/]",
-          message: 'Native modules are used only inside src/platform/.',
-        },
-      ],
+      'no-restricted-syntax': ['error', nativeRequireSyntax],
     },
   },
   {
@@ -106,6 +124,11 @@ module.exports = defineConfig([
       'import/no-cycle': ['error', { ignoreExternal: true, commonjs: true }],
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
     },
+  },
+  {
+    files: ['src/ui/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', nativeRequireSyntax, ...styleTokenSyntax] },
   },
   {
     files: ['src/platform/**'],

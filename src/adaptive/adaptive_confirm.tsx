@@ -2,10 +2,11 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
-import { useVekoTheme, VekoTheme } from '../theme/theme';
+import { useVekoTheme } from '../theme/theme';
 import { useVekoFormDialogWidth, vekoWrapDialogRoute } from './form_dialog';
 import { vekoShowOverlay } from './overlay_host';
 import { AdaptiveFilledButton } from './adaptive_filled_button';
+import { AppText } from '../theme/type_scale';
 
 function ConfirmDialog({ content, answer }: { content: ReactNode; answer: (value: boolean | null) => void }): React.JSX.Element {
   const theme = useVekoTheme();
@@ -13,7 +14,7 @@ function ConfirmDialog({ content, answer }: { content: ReactNode; answer: (value
   return (
     <Portal>
       <Dialog visible onDismiss={() => answer(null)} style={[styles.dialog, { width, backgroundColor: theme.colors.surface }]}>
-        <Dialog.Title style={VekoTheme.display({ fontSize: 18, color: theme.colors.onSurface })}>Submit to HR?</Dialog.Title>
+        <Dialog.Title style={AppText.title({ color: theme.colors.onSurface })}>Submit to HR?</Dialog.Title>
         <Dialog.Content>
           <View style={{ width: width - 48 }}>{content}</View>
         </Dialog.Content>

@@ -1,7 +1,8 @@
 /** The theme's filled button: brand blue, radius 8, bold label. No callback: disabled. */
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useVekoTheme, vekoUi } from '../theme/theme';
+import { useVekoTheme } from '../theme/theme';
+import { AppText } from '../theme/type_scale';
 
 export interface AdaptiveFilledButtonProps {
   onPressed: (() => void) | null | undefined;
@@ -29,7 +30,7 @@ export function AdaptiveFilledButton({ onPressed, children, style, testID }: Ada
     >
       <View style={styles.content}>
         {typeof children === 'string' || typeof children === 'number' ? (
-          <Text style={vekoUi({ fontWeight: 600, fontSize: 14, color })}>{children}</Text>
+          <Text style={AppText.bodySemiBold({ color })}>{children}</Text>
         ) : (
           children
         )}

@@ -7,7 +7,8 @@ import React, { isValidElement, useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Icon, Tooltip } from 'react-native-paper';
 import { NavigationContext } from '@react-navigation/native';
-import { useVekoTheme, VekoTheme, vekoUiSans } from '../theme/theme';
+import { useVekoTheme, VekoColors, VekoTheme } from '../theme/theme';
+import { AppText } from '../theme/type_scale';
 import { VekoPortalPageCanvas, VekoPortalPageColors, VekoPortalSecondaryChrome } from './portal_chrome';
 import { useVekoActivePortal } from './adaptive_tab_scaffold';
 import { VekoContentWidth } from './content_width';
@@ -51,21 +52,20 @@ interface EyebrowProps {
 }
 
 function HeaderEyebrow({ portalTitle, brandText, onBack }: EyebrowProps): React.JSX.Element {
-  const line = { fontSize: 11, fontWeight: 700, letterSpacing: 1.2 } as const;
   if (onBack === null || portalTitle === null) {
-    const style = vekoUiSans({ ...line, color: 'rgba(255,255,255,0.8)' });
+    const style = AppText.eyebrow({ color: 'rgba(255,255,255,0.8)' });
     return (
       <Text numberOfLines={1} style={[style, { lineHeight: (style.fontSize ?? 11) * 1.1 }]}>
         {brandText}
       </Text>
     );
   }
-  const style = vekoUiSans({ ...line, color: '#E8F3DC' });
+  const style = AppText.eyebrow({ color: VekoColors.paleGreen });
   const label = `Back to ${portalTitle}`;
   return (
     <Tooltip title={label}>
       <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onBack} style={styles.eyebrowRow}>
-        <Icon source="chevron-left" size={16} color="#E8F3DC" />
+        <Icon source="chevron-left" size={16} color={VekoColors.paleGreen} />
         <Text numberOfLines={1} style={[style, { lineHeight: (style.fontSize ?? 11) * 1.1 }]}>
           {portalTitle}
         </Text>

@@ -19,11 +19,12 @@ import React, {
 import { Animated, BackHandler, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { BottomNavigation, Icon } from 'react-native-paper';
 import type { VekoIconSource as IconSource } from './icon_source';
-import { useVekoTheme, vekoUiSans } from '../theme/theme';
+import { useVekoTheme } from '../theme/theme';
 import { VekoNavBadge } from './nav_badge';
 import { LazyIndexedStack } from './lazy_indexed_stack';
 import { PortalNavCountsModel, PortalNavCountsScope, type PortalNavCounts } from './portal_nav_counts';
 import { useVekoSafeAreaInsets } from './safe_area';
+import { AppText } from '../theme/type_scale';
 
 export interface AdaptiveTabItem {
   readonly label: string;
@@ -293,7 +294,7 @@ export function AdaptiveTabScaffold({
           return VekoNavBadge.wrap(icon, item.badgeCount ?? 0, item.dot ?? false, item.pulse ?? false);
         }}
         renderLabel={({ route, color }) => (
-          <Text numberOfLines={1} style={[vekoUiSans({ fontSize: 11, fontWeight: 600, color }), styles.label]}>
+          <Text numberOfLines={1} style={[AppText.navLabel({ color }), styles.label]}>
             {route.title}
           </Text>
         )}

@@ -6,9 +6,10 @@
 import React, { useLayoutEffect, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
-import { useVekoTheme, VekoTheme } from '../theme/theme';
+import { useVekoTheme } from '../theme/theme';
 import { useVekoRouteCover } from './route_observer';
 import { vekoClearTextInputFocus } from './text_input_focus';
+import { AppText } from '../theme/type_scale';
 
 /** The screen width less 48, kept between 300 and 420. */
 export function vekoFormDialogWidth(screenWidth: number): number {
@@ -70,7 +71,7 @@ export function VekoFormDialog({
         testID={testID}
       >
         {typeof title === 'string' ? (
-          <Dialog.Title style={VekoTheme.display({ fontSize: 18, color: theme.colors.onSurface })}>{title}</Dialog.Title>
+          <Dialog.Title style={AppText.title({ color: theme.colors.onSurface })}>{title}</Dialog.Title>
         ) : (
           <View style={styles.customTitle}>{title}</View>
         )}

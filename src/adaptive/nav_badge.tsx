@@ -5,8 +5,10 @@
 import React, { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { VekoTextScale } from '../theme/text_scale';
+import { VekoColors } from '../theme/theme';
+import { TextSizes } from '../theme/type_scale';
 
-export const VEKO_BADGE_RED = '#DC2626';
+export const VEKO_BADGE_RED = VekoColors.errorDark;
 export const VEKO_PULSE_PERIOD_MS = 2000;
 
 /** The count as a badge shows it: "1" … "99", "99+" from 100; "" below 1. */
@@ -90,7 +92,7 @@ function circleCount(count: number, options: { fontSize?: number } = {}): React.
   const text = vekoBadgeText(count);
   if (text === '') return <View style={styles.none} />;
   const diameter = vekoBadgeDiameter(text);
-  const fontSize = (options.fontSize ?? 11) * VekoTextScale.factor;
+  const fontSize = (options.fontSize ?? TextSizes.micro) * VekoTextScale.factor;
   return (
     <View
       testID="veko-badge-count"
@@ -103,7 +105,7 @@ function circleCount(count: number, options: { fontSize?: number } = {}): React.
 
 function wrap(icon: ReactNode, count: number, dot: boolean, pulse: boolean): ReactNode {
   if (!(count >= 1)) return icon;
-  const mark = pulse ? <VekoPulsingNavDot dotSize={10} /> : dot ? <RedDot size={9} /> : circleCount(count, { fontSize: 10 });
+  const mark = pulse ? <VekoPulsingNavDot dotSize={10} /> : dot ? <RedDot size={9} /> : circleCount(count, { fontSize: TextSizes.badge });
   return (
     <View style={styles.slot}>
       {icon}
@@ -126,7 +128,7 @@ const styles = StyleSheet.create({
   slot: { width: 36, height: 32, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
   mark: { position: 'absolute', top: 0, right: 2 },
   circle: { backgroundColor: VEKO_BADGE_RED, alignItems: 'center', justifyContent: 'center' },
-  countText: { color: '#FFFFFF', fontWeight: '700', textAlign: 'center' },
+  countText: { color: VekoColors.white, fontWeight: '700', textAlign: 'center' },
   pulseBox: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
   ring: { position: 'absolute', borderWidth: 2, borderColor: VEKO_BADGE_RED },
 });

@@ -13,8 +13,9 @@ import {
   type ScrollViewProps,
   type ViewStyle,
 } from 'react-native';
-import { useVekoTheme, VekoTheme, vekoUi, vekoUiSans, type VekoAppTheme } from '../theme/theme';
+import { useVekoTheme, VekoColors, type VekoAppTheme } from '../theme/theme';
 import { vekoPadding, type VekoInsets } from './insets';
+import { AppText } from '../theme/type_scale';
 
 export interface VekoPortalPageColorsSet {
   readonly canvas: string;
@@ -28,11 +29,11 @@ export const VekoPortalPageColors = {
   of(theme: VekoAppTheme): VekoPortalPageColorsSet {
     const dark = theme.dark;
     return {
-      canvas: dark ? '#121417' : '#F5F6F6',
+      canvas: dark ? VekoColors.pageDark : VekoColors.page,
       surface: theme.colors.surface,
       muted: theme.colors.onSurfaceVariant,
-      accent: dark ? '#D6E8F5' : '#125A8C',
-      border: dark ? '#2A2E35' : '#E2E4E5',
+      accent: dark ? VekoColors.paleBlue : VekoColors.deepBlue,
+      border: dark ? VekoColors.lineDark : VekoColors.line,
     };
   },
 };
@@ -65,14 +66,14 @@ export function VekoPortalInBodyHeader({
 }: VekoPortalInBodyHeaderProps): React.JSX.Element {
   const colors = useVekoPortalPageColors();
   const eyebrowText = (
-    <Text style={vekoUiSans({ fontSize: 11, fontWeight: 700, letterSpacing: 1.1, color: colors.muted })}>{eyebrow}</Text>
+    <Text style={AppText.eyebrow({ letterSpacing: 1.1, color: colors.muted })}>{eyebrow}</Text>
   );
   if (mode === VekoPortalHeaderMode.compact) {
     return (
       <View style={styles.start}>
         {eyebrowText}
         {subtitle !== '' && (
-          <Text style={[vekoUi({ fontSize: 14, color: colors.muted, height: 1.3 }), styles.gap4]}>{subtitle}</Text>
+          <Text style={[AppText.body({ color: colors.muted, height: 1.3 }), styles.gap4]}>{subtitle}</Text>
         )}
       </View>
     );
@@ -81,10 +82,10 @@ export function VekoPortalInBodyHeader({
     <View style={styles.fullRow}>
       <View style={styles.fullColumn}>
         {eyebrowText}
-        <Text accessibilityRole="header" style={VekoTheme.display({ fontSize: 28, color: colors.accent })}>
+        <Text accessibilityRole="header" style={AppText.largeTitle({ color: colors.accent })}>
           {title}
         </Text>
-        {subtitle !== '' && <Text style={[vekoUi({ fontSize: 14, color: colors.muted }), styles.gap2]}>{subtitle}</Text>}
+        {subtitle !== '' && <Text style={[AppText.body({ color: colors.muted }), styles.gap2]}>{subtitle}</Text>}
       </View>
       {trailing}
     </View>

@@ -6,7 +6,8 @@
 import React, { useSyncExternalStore } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
-import { useVekoTheme, vekoUi } from '../theme/theme';
+import { useVekoTheme } from '../theme/theme';
+import { AppText } from '../theme/type_scale';
 
 export interface VekoSnackBarMessage {
   readonly id: number;
@@ -67,7 +68,7 @@ export function VekoSnackBarHost(): React.JSX.Element {
       }}
       style={[styles.bar, { backgroundColor: tokens.background, borderRadius: tokens.radius }]}
     >
-      <Text style={vekoUi({ color: tokens.text, fontSize: 14 })}>{message?.text ?? ''}</Text>
+      <Text style={AppText.body({ color: tokens.text })}>{message?.text ?? ''}</Text>
     </Snackbar>
   );
 }

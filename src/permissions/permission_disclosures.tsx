@@ -9,9 +9,10 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../adaptive/adaptive_filled_button';
 import { VekoNotifications } from '../notifications/notifications';
 import { platform } from '../platform';
-import { useVekoTheme, VekoTheme, vekoUi } from '../theme/theme';
+import { useVekoTheme, vekoUi } from '../theme/theme';
 import { useVekoFormDialogWidth, vekoWrapDialogRoute } from '../adaptive/form_dialog';
 import { vekoShowOverlay } from '../adaptive/overlay_host';
+import { AppText } from '../theme/type_scale';
 
 export const NOTIF_RATIONALE_KEY = 'veko_notif_rationale_shown';
 
@@ -58,7 +59,7 @@ function DisclosureDialog({ title, message, confirmLabel, cancelLabel, answer }:
   return (
     <Portal>
       <Dialog visible onDismiss={() => answer(null)} style={[styles.dialog, { width, backgroundColor: theme.colors.surface }]}>
-        <Dialog.Title style={VekoTheme.display({ fontSize: 18, color: theme.colors.onSurface })}>{title}</Dialog.Title>
+        <Dialog.Title style={AppText.title({ color: theme.colors.onSurface })}>{title}</Dialog.Title>
         <Dialog.Content>
           <Text style={vekoUi({ color: theme.colors.onSurface })}>{message}</Text>
         </Dialog.Content>

@@ -23,10 +23,12 @@ import { useBlocState } from '../bloc/bloc';
 import { ApiConfig } from '../config/api_config';
 import { platform } from '../platform';
 import { useAppSettings } from '../settings/app_settings';
-import { useVekoTheme, VekoColors, VekoTheme, vekoUiSans } from '../theme/theme';
+import { useVekoTheme, VekoColors } from '../theme/theme';
 import { useVekoRead } from './api_scope';
 import { VekoBrandLogo } from './widgets/brand_logo';
 import { VekoBusySkeleton } from '../adaptive/skeletons';
+import { AppText, TextSizes } from '../theme/type_scale';
+import { Space, Spacer } from '../theme/spacing';
 
 export const LOGIN_NOTE = 'Accounts are issued by your institution — there is no self sign-up in this app.';
 export const INVALID_EMAIL = 'Enter a valid email';
@@ -88,26 +90,26 @@ export function LoginPage(): React.JSX.Element {
     borderBottomWidth: error ? 2 : 1,
     borderBottomColor: error ? errorColour : theme.veko.input.border,
   });
-  const fieldText = vekoUiSans({ fontSize: 16, color: textColour });
-  const label = vekoUiSans({ fontSize: 13, fontWeight: 600, color: muted });
+  const fieldText = AppText.sansLead({ color: textColour });
+  const label = AppText.sansNoteSemiBold({ color: muted });
   const fieldError = (error: string | null) =>
-    error ? <Text style={[vekoUiSans({ fontSize: 12, color: errorColour }), styles.fieldError]}>{error}</Text> : null;
+    error ? <Text style={[AppText.sansSmall({ color: errorColour }), styles.fieldError]}>{error}</Text> : null;
 
   return (
     <View style={[styles.page, { backgroundColor: VekoColors.brandBlue }]}>
       <View style={[styles.band, { height: available * (compact ? 0.2 : 0.24), paddingTop: insets.top + 24 }]}>
-        <Text style={VekoTheme.display({ fontSize: compact ? 28 : 34, color: VekoColors.white })}>{'Hello,\nsign in!'}</Text>
+        <Text style={(compact ? AppText.largeTitle : AppText.hero)({ color: VekoColors.white })}>{'Hello,\nsign in!'}</Text>
       </View>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View style={[styles.sheet, { backgroundColor: theme.colors.surface }]}>
           <ScrollView
             keyboardDismissMode="on-drag"
             keyboardShouldPersistTaps="handled"
-            contentContainerStyle={[styles.form, { paddingBottom: 16 + insets.bottom }, compact && styles.formCompact]}
+            contentContainerStyle={[styles.form, { paddingBottom: Space.lg + insets.bottom }, compact && styles.formCompact]}
           >
-            <View style={compact ? styles.gap16 : styles.gap24} />
-            <VekoBrandLogo markSize={compact ? 48 : 56} titleSize={compact ? 20 : 22} />
-            <View style={compact ? styles.gap20 : styles.gap32} />
+            <View style={compact ? Spacer.lg : Spacer.xxl} />
+            <VekoBrandLogo markSize={compact ? 48 : 56} titleSize={compact ? TextSizes.heading : TextSizes.figure} />
+            <View style={compact ? Spacer.xl : Spacer.xxxl} />
 
             <Text style={label}>Email</Text>
             <View style={[styles.fieldRow, underline(errors.email)]}>
@@ -134,7 +136,7 @@ export function LoginPage(): React.JSX.Element {
             </View>
             {fieldError(errors.email)}
 
-            <View style={compact ? styles.gap12 : styles.gap16} />
+            <View style={compact ? Spacer.md : Spacer.lg} />
             <Text style={label}>Password</Text>
             <View style={[styles.fieldRow, underline(errors.password)]}>
               <TextInput
@@ -171,7 +173,7 @@ export function LoginPage(): React.JSX.Element {
             </View>
 
             {message ? (
-              <Text testID="login-message" style={[vekoUiSans({ fontSize: 13, color: errorColour }), styles.message]}>
+              <Text testID="login-message" style={[AppText.sansNote({ color: errorColour }), styles.message]}>
                 {message}
               </Text>
             ) : null}
@@ -191,14 +193,14 @@ export function LoginPage(): React.JSX.Element {
               {loading ? (
                 <VekoBusySkeleton width={22} height={22} onDark />
               ) : (
-                <Text style={vekoUiSans({ fontSize: 15, fontWeight: 700, letterSpacing: 1, color: VekoColors.white })}>
+                <Text style={AppText.sansCalloutBold({ letterSpacing: 1, color: VekoColors.white })}>
                   SIGN IN
                 </Text>
               )}
             </Pressable>
 
-            <View style={compact ? styles.gap12 : styles.gap20} />
-            <Text style={[vekoUiSans({ fontSize: 13, color: muted }), styles.note]}>{LOGIN_NOTE}</Text>
+            <View style={compact ? Spacer.md : Spacer.xl} />
+            <Text style={[AppText.sansNote({ color: muted }), styles.note]}>{LOGIN_NOTE}</Text>
           </ScrollView>
         </View>
       </KeyboardAvoidingView>
@@ -214,17 +216,12 @@ const styles = StyleSheet.create({
   form: { flexGrow: 1, paddingHorizontal: 28 },
   formCompact: { paddingHorizontal: 22 },
   fieldRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
-  input: { flex: 1, paddingVertical: 8, paddingHorizontal: 0 },
+  input: { flex: 1, paddingVertical: Space.sm, paddingHorizontal: 0 },
   disabled: { opacity: 0.55 },
   eye: { margin: 0 },
-  fieldError: { marginTop: 4 },
-  forgotRow: { alignItems: 'flex-end', marginTop: 4 },
-  message: { marginBottom: 12 },
+  fieldError: { marginTop: Space.xs },
+  forgotRow: { alignItems: 'flex-end', marginTop: Space.xs },
+  message: { marginBottom: Space.md },
   signIn: { height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   note: { textAlign: 'center' },
-  gap12: { height: 12 },
-  gap16: { height: 16 },
-  gap20: { height: 20 },
-  gap24: { height: 24 },
-  gap32: { height: 32 },
 });

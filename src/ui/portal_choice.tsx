@@ -8,12 +8,14 @@ import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../adaptive/adaptive_scaffold
 import { VekoScreenCache } from '../data/screen_cache';
 import type { AuthUser } from '../models/auth_user';
 import { useAppSettings } from '../settings/app_settings';
-import { useVekoTheme, vekoUi } from '../theme/theme';
+import { useVekoTheme, VekoColors } from '../theme/theme';
 import { useVekoLookup } from './api_scope';
 import { PortalChooserPage } from './portal/portal_chooser_page';
 import { vekoLandingPortal, vekoPortalShell } from './shell/portal_registry';
 import { vekoInstantWaitBody } from './widgets/instant_wait_body';
 import { vekoLogout } from './shell/logout';
+import { Space } from '../theme/spacing';
+import { AppText } from '../theme/type_scale';
 
 export const NO_PORTAL_TEXT =
   'This account is not set up for a mobile portal yet. Try the web app or contact ICT if you should have access.';
@@ -40,7 +42,7 @@ export function NoPortalAccessPage(): React.JSX.Element {
       inBodyHeader={false}
       body={
         <View style={styles.centre}>
-          <Text style={[vekoUi({ color: '#6B6E72' }), styles.centreText]}>{NO_PORTAL_TEXT}</Text>
+          <Text style={[AppText.body({ color: VekoColors.muted }), styles.centreText]}>{NO_PORTAL_TEXT}</Text>
         </View>
       }
     />
@@ -78,6 +80,6 @@ export function HydratedPortalGate({ user }: { user: AuthUser }): React.JSX.Elem
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.xxl },
   centreText: { textAlign: 'center' },
 });

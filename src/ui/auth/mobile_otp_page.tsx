@@ -12,9 +12,11 @@ import { AuthLoading } from '../../bloc/auth/auth_state';
 import { useBlocState } from '../../bloc/bloc';
 import type { AuthUser } from '../../models/auth_user';
 import { useAppSettings } from '../../settings/app_settings';
-import { useVekoTheme, VekoTheme, vekoUiSans } from '../../theme/theme';
+import { useVekoTheme, VekoColors } from '../../theme/theme';
 import { useVekoRead } from '../api_scope';
 import { VekoBrandLogo } from '../widgets/brand_logo';
+import { AppText, TextSizes } from '../../theme/type_scale';
+import { Radii, Space, Spacer } from '../../theme/spacing';
 
 export const OTP_LENGTH = 6;
 
@@ -53,7 +55,7 @@ function OtpLink({ label, colour, disabled, busy = false, onPress }: OtpLinkProp
           <AdaptiveProgress />
         </View>
       ) : (
-        <Text style={[vekoUiSans({ fontSize: 14, fontWeight: 600, color: colour }), disabled && styles.disabled]}>{label}</Text>
+        <Text style={[AppText.sansBodySemiBold({ color: colour }), disabled && styles.disabled]}>{label}</Text>
       )}
     </Pressable>
   );
@@ -82,7 +84,7 @@ export function MobileOtpPage({
   const loading = useBlocState(bloc) instanceof AuthLoading;
   const [code, setCode] = useState('');
 
-  const link = theme.dark ? '#D6E8F5' : '#125A8C';
+  const link = theme.dark ? VekoColors.paleBlue : VekoColors.deepBlue;
   const muted = theme.veko.muted;
   const email = emailMasked ?? user.email;
 
@@ -103,21 +105,21 @@ export function MobileOtpPage({
     <View style={[styles.page, { backgroundColor: theme.veko.pageBackground }]}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
-          <VekoBrandLogo markSize={72} titleSize={32} />
-          <View style={styles.gap24} />
-          <Text accessibilityRole="header" style={[VekoTheme.display({ fontSize: 20, color: theme.colors.onSurface }), styles.centre]}>
+          <VekoBrandLogo markSize={72} titleSize={TextSizes.brand} />
+          <View style={Spacer.xxl} />
+          <Text accessibilityRole="header" style={[AppText.heading({ color: theme.colors.onSurface }), styles.centre]}>
             Verify your email
           </Text>
-          <View style={styles.gap12} />
-          <Text style={[vekoUiSans({ fontSize: 14, color: theme.colors.onSurface }), styles.centre]}>
+          <View style={Spacer.md} />
+          <Text style={[AppText.sansBody({ color: theme.colors.onSurface }), styles.centre]}>
             {vekoOtpIntro(otpSent, email)}
           </Text>
-          <View style={styles.gap8} />
-          <Text style={[vekoUiSans({ fontSize: 13, color: muted }), styles.centre]}>
+          <View style={Spacer.sm} />
+          <Text style={[AppText.sansNote({ color: muted }), styles.centre]}>
             {`The code expires in ${otpExpiresMinutes} minutes.`}
           </Text>
-          <View style={styles.gap20} />
-          <Text style={vekoUiSans({ fontSize: 13, fontWeight: 600, color: muted })}>6-digit code</Text>
+          <View style={Spacer.xl} />
+          <Text style={AppText.sansNoteSemiBold({ color: muted })}>6-digit code</Text>
           <TextInput
             accessibilityLabel="6-digit code"
             testID="otp-code"
@@ -132,17 +134,17 @@ export function MobileOtpPage({
             onSubmitEditing={() => submit(code)}
             style={[
               styles.code,
-              vekoUiSans({ fontSize: 22, letterSpacing: 6, color: theme.colors.onSurface }),
+              AppText.sansFigure({ letterSpacing: 6, color: theme.colors.onSurface }),
               { borderColor: theme.veko.input.border, backgroundColor: theme.veko.input.fill },
               loading && styles.disabled,
             ]}
           />
           {message ? (
-            <Text testID="otp-message" style={[vekoUiSans({ fontSize: 13, color: theme.colors.error }), styles.message]}>
+            <Text testID="otp-message" style={[AppText.sansNote({ color: theme.colors.error }), styles.message]}>
               {message}
             </Text>
           ) : null}
-          <View style={styles.gap16} />
+          <View style={Spacer.lg} />
           <AdaptiveFilledButton onPressed={loading ? null : () => submit(code)} testID="otp-verify" style={styles.verify}>
             {loading ? (
               <View style={styles.box20}>
@@ -152,7 +154,7 @@ export function MobileOtpPage({
               'Verify'
             )}
           </AdaptiveFilledButton>
-          <View style={styles.gap8} />
+          <View style={Spacer.sm} />
           <OtpLink
             label="Resend code"
             colour={link}
@@ -174,19 +176,21 @@ export function MobileOtpPage({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: Space.xxl },
   column: { width: '100%', maxWidth: 420, alignSelf: 'center', alignItems: 'stretch' },
   centre: { textAlign: 'center' },
-  code: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, marginTop: 6, textAlign: 'center' },
+  code: {
+    borderWidth: 1,
+    borderRadius: Radii.md,
+    paddingHorizontal: Space.md,
+    paddingVertical: 10,
+    marginTop: 6,
+    textAlign: 'center',
+  },
   disabled: { opacity: 0.55 },
-  message: { textAlign: 'center', marginTop: 12 },
+  message: { textAlign: 'center', marginTop: Space.md },
   verify: { alignSelf: 'stretch' },
   box20: { width: 20, height: 20 },
   box18: { width: 18, height: 18 },
-  link: { alignSelf: 'center', minHeight: 40, paddingHorizontal: 12, justifyContent: 'center' },
-  gap8: { height: 8 },
-  gap12: { height: 12 },
-  gap16: { height: 16 },
-  gap20: { height: 20 },
-  gap24: { height: 24 },
+  link: { alignSelf: 'center', minHeight: 40, paddingHorizontal: Space.md, justifyContent: 'center' },
 });

@@ -13,11 +13,13 @@ import { AuthLoading } from '../../bloc/auth/auth_state';
 import { useBlocState } from '../../bloc/bloc';
 import type { AuthUser } from '../../models/auth_user';
 import { AppSettings, useAppSettings } from '../../settings/app_settings';
-import { useVekoTheme, vekoUiSans } from '../../theme/theme';
+import { useVekoTheme } from '../../theme/theme';
 import { useVekoLookup, useVekoRead } from '../api_scope';
 import { vekoPerformLogout } from '../shell/logout';
 import { VekoBrandLogo } from '../widgets/brand_logo';
 import { VekoTextField } from '../widgets/text_field';
+import { AppText, TextSizes } from '../../theme/type_scale';
+import { Space, Spacer } from '../../theme/spacing';
 
 export interface UnlockPageProps {
   user: AuthUser;
@@ -66,19 +68,19 @@ export function UnlockPage({ user, message }: UnlockPageProps): React.JSX.Elemen
     >
       <View style={styles.spacer} />
       <View style={styles.column}>
-        <VekoBrandLogo markSize={72} titleSize={28} />
-        <View style={styles.gap20} />
-        <Text style={[vekoUiSans({ fontSize: 15, color: theme.colors.onSurface }), styles.centre]}>
+        <VekoBrandLogo markSize={72} titleSize={TextSizes.largeTitle} />
+        <View style={Spacer.xl} />
+        <Text style={[AppText.sansCallout({ color: theme.colors.onSurface }), styles.centre]}>
           {`Welcome back, ${user.name}`}
         </Text>
-        <View style={styles.gap4} />
-        <Text style={[vekoUiSans({ color: muted }), styles.centre]}>Unlock to continue</Text>
+        <View style={Spacer.xs} />
+        <Text style={[AppText.sansBody({ color: muted }), styles.centre]}>Unlock to continue</Text>
         {message ? (
-          <Text testID="unlock-message" style={[vekoUiSans({ fontSize: 13, color: theme.colors.error }), styles.message]}>
+          <Text testID="unlock-message" style={[AppText.sansNote({ color: theme.colors.error }), styles.message]}>
             {message}
           </Text>
         ) : null}
-        <View style={styles.gap20} />
+        <View style={Spacer.xl} />
         {settings.biometricEnabled ? (
           <>
             <AdaptiveFilledButton
@@ -87,9 +89,9 @@ export function UnlockPage({ user, message }: UnlockPageProps): React.JSX.Elemen
             >
               Unlock with fingerprint / face
             </AdaptiveFilledButton>
-            <View style={styles.gap12} />
-            <Text style={[vekoUiSans({ fontSize: 13, color: muted }), styles.centre]}>or use password</Text>
-            <View style={styles.gap12} />
+            <View style={Spacer.md} />
+            <Text style={[AppText.sansNote({ color: muted }), styles.centre]}>or use password</Text>
+            <View style={Spacer.md} />
           </>
         ) : null}
         <VekoTextField
@@ -106,7 +108,7 @@ export function UnlockPage({ user, message }: UnlockPageProps): React.JSX.Elemen
           returnKeyType="done"
           onSubmitEditing={unlockWithPassword}
         />
-        <View style={styles.gap16} />
+        <View style={Spacer.lg} />
         <AdaptiveFilledButton onPressed={loading ? null : unlockWithPassword} testID="unlock-submit">
           {loading ? (
             <View style={styles.box18}>
@@ -124,22 +126,18 @@ export function UnlockPage({ user, message }: UnlockPageProps): React.JSX.Elemen
         onPress={() => vekoPerformLogout(lookup)}
         style={styles.signOut}
       >
-        <Text style={vekoUiSans({ fontSize: 14, fontWeight: 600, color: theme.veko.textButton.text })}>Sign out</Text>
+        <Text style={AppText.sansBodySemiBold({ color: theme.veko.textButton.text })}>Sign out</Text>
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, paddingHorizontal: 24 },
+  page: { flex: 1, paddingHorizontal: Space.xxl },
   spacer: { flex: 1 },
   column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
   centre: { textAlign: 'center' },
-  message: { textAlign: 'center', marginTop: 12 },
+  message: { textAlign: 'center', marginTop: Space.md },
   box18: { width: 18, height: 18, overflow: 'hidden' },
-  signOut: { alignSelf: 'center', minHeight: 40, paddingHorizontal: 16, justifyContent: 'center' },
-  gap4: { height: 4 },
-  gap12: { height: 12 },
-  gap16: { height: 16 },
-  gap20: { height: 20 },
+  signOut: { alignSelf: 'center', minHeight: 40, paddingHorizontal: Space.lg, justifyContent: 'center' },
 });

@@ -11,6 +11,7 @@ import { useScreen } from '../widgets/screen_def';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
 import { employeeScreens } from './employee_screens';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
+import { Space } from '../../theme/spacing';
 
 export interface AppraisalsPageProps {
   api: EmployeeApi;
@@ -57,5 +58,5 @@ const styles = StyleSheet.create({
   empty: { flex: 1, justifyContent: 'center' },
   card: { marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  flex: { flex: 1, marginRight: 8 },
+  flex: { flex: 1, marginRight: Space.sm },
 });

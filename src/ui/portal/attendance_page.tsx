@@ -10,7 +10,7 @@ import type { EmployeeApi } from '../../data/employee_api';
 import type { AttendanceRecord, AttendanceView } from '../../data/employee_payloads/attendance';
 import type { WorkLocationMode } from '../../data/employee_payloads/clock_in';
 import { AdaptiveScaffold } from '../../adaptive/adaptive_scaffold';
-import { VekoColors, vekoUiSans } from '../../theme/theme';
+import { VekoColors } from '../../theme/theme';
 import { VekoEmpty } from '../widgets/empty';
 import { useVekoPortalPageColors, VekoPortalHeaderMode, VekoPortalInBodyHeader } from '../../adaptive/portal_chrome';
 import { useScreen } from '../widgets/screen_def';
@@ -23,6 +23,8 @@ import { useClock } from './attendance/use_clock';
 import { useClockActions } from './attendance/use_clock_actions';
 import { openAttendanceReport } from './attendance_report_page';
 import { employeeScreens } from './employee_screens';
+import { Radii, Space } from '../../theme/spacing';
+import { AppText } from '../../theme/type_scale';
 
 export interface AttendancePageProps {
   api: EmployeeApi;
@@ -100,7 +102,7 @@ export function AttendancePage({ api }: AttendancePageProps): React.JSX.Element 
           disabled={clock.busy}
           onPress={offerClockIn ? clock.clockIn : clock.clockOut}
           contentStyle={styles.mainButton}
-          labelStyle={vekoUiSans({ fontWeight: 700, color: VekoColors.white })}
+          labelStyle={AppText.sansBodyBold({ color: VekoColors.white })}
         >
           {clock.busy ? 'Please wait…' : offerClockIn ? 'Clock in now' : 'Clock out now'}
         </Button>
@@ -145,8 +147,8 @@ export function AttendancePage({ api }: AttendancePageProps): React.JSX.Element 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { padding: 16 },
-  head: { gap: 16 },
-  mainButton: { paddingVertical: 8 },
-  emptyCard: { borderWidth: 1, borderRadius: 12 },
+  list: { padding: Space.lg },
+  head: { gap: Space.lg },
+  mainButton: { paddingVertical: Space.sm },
+  emptyCard: { borderWidth: 1, borderRadius: Radii.lg },
 });

@@ -7,12 +7,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { EmployeeApi } from '../../data/employee_api';
 import type { ReportPeriod } from '../../data/employee_payloads/attendance_report';
 import { AdaptiveScaffold } from '../../adaptive/adaptive_scaffold';
-import { vekoUiSans } from '../../theme/theme';
 import { employeePushFromRoot } from '../widgets/portal_helpers';
 import { useVekoPortalPageColors, VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalPageCanvas } from '../../adaptive/portal_chrome';
 import { useScreen } from '../widgets/screen_def';
 import { AttendanceReportBody } from './attendance_report/report_body';
 import { employeeScreens } from './employee_screens';
+import { Space } from '../../theme/spacing';
+import { AppText } from '../../theme/type_scale';
 
 export interface AttendanceReportPageProps {
   api: EmployeeApi;
@@ -50,7 +51,7 @@ export function AttendanceReportPage({ api }: AttendanceReportPageProps): React.
                   onPress={() => setTab(index)}
                   style={[styles.tab, { borderBottomColor: selected ? colors.accent : 'transparent' }]}
                 >
-                  <Text style={vekoUiSans({ fontWeight: 700, color: selected ? colors.accent : colors.muted })}>{label}</Text>
+                  <Text style={AppText.sansBodyBold({ color: selected ? colors.accent : colors.muted })}>{label}</Text>
                 </Pressable>
               );
             })}
@@ -75,6 +76,6 @@ export function openAttendanceReport(api: EmployeeApi): void {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   tabs: { flexDirection: 'row', borderBottomWidth: 1 },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 3 },
-  header: { paddingHorizontal: 16, paddingTop: 12 },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: Space.md, borderBottomWidth: 3 },
+  header: { paddingHorizontal: Space.lg, paddingTop: Space.md },
 });

@@ -10,7 +10,7 @@ import type { EmployeeApi } from '../../data/employee_api';
 import { EmployeeBadgeService } from '../../data/employee_badge_service';
 import { readDashboard, timeGreeting } from '../../data/employee_payloads/dashboard';
 import { VekoRootNav } from '../../navigation/root_nav';
-import { useVekoTheme } from '../../theme/theme';
+import { useVekoTheme, VekoColors } from '../../theme/theme';
 import { useEmployeeBadgeSnapshot, useVekoTryRead } from '../api_scope';
 import { EmployeePortalNav } from '../shell/portal_nav';
 import { formatDateTime } from '../widgets/date_formats';
@@ -22,6 +22,7 @@ import { AttendanceHeroCard, DashboardTopBar, ExpiryBanner, NotificationsRow, Ov
 import { employeeScreens } from './employee_screens';
 import { openEmployeeNotifications, openEmployeeProfile } from './employee_module_nav';
 import { ProfilePage } from './profile_page';
+import { Space } from '../../theme/spacing';
 
 export interface DashboardPageProps {
   api: EmployeeApi;
@@ -97,8 +98,10 @@ export function DashboardPage({ api }: DashboardPageProps): React.JSX.Element {
                 {timeGreeting(view.fullName, new Date().getHours())}
               </Text>
               {view.jobLine !== '' && <Text style={PortalText.body(colors.muted)}>{view.jobLine}</Text>}
-              <View style={[styles.chip, { backgroundColor: theme.dark ? '#1E3A24' : '#E8F3DC' }]}>
-                <Text style={PortalText.label(theme.dark ? '#E8F3DC' : '#5A9430')}>{view.statusLabel}</Text>
+              <View style={[styles.chip, { backgroundColor: theme.dark ? VekoColors.greenNight : VekoColors.paleGreen }]}>
+                <Text style={PortalText.label(theme.dark ? VekoColors.paleGreen : VekoColors.accentGreen)}>
+                  {view.statusLabel}
+                </Text>
               </View>
               <View style={styles.gap16} />
               <AttendanceHeroCard clockedIn={clockedIn} onClockIn={() => void clockIn()} onView={() => EmployeePortalNav.requestTab(2)} />
@@ -135,12 +138,18 @@ export function DashboardPage({ api }: DashboardPageProps): React.JSX.Element {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { padding: 16, paddingBottom: 32 },
+  list: { padding: Space.lg, paddingBottom: Space.xxxl },
   row: { flexDirection: 'row' },
-  chip: { alignSelf: 'flex-start', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 4, marginTop: 8 },
-  gap4: { marginTop: 4 },
-  gap8: { marginTop: 8 },
-  gap12: { marginTop: 12 },
-  gap16: { marginTop: 16 },
+  chip: {
+    alignSelf: 'flex-start',
+    borderRadius: 14,
+    paddingHorizontal: Space.md,
+    paddingVertical: Space.xs,
+    marginTop: Space.sm,
+  },
+  gap4: { marginTop: Space.xs },
+  gap8: { marginTop: Space.sm },
+  gap12: { marginTop: Space.md },
+  gap16: { marginTop: Space.lg },
   gapH: { width: 10 },
 });

@@ -17,6 +17,7 @@ import { useAction } from '../widgets/use_action';
 import { showDocumentUploadDialog } from './documents/document_upload_dialog';
 import { employeeScreens } from './employee_screens';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
+import { Space, Spacer } from '../../theme/spacing';
 
 export interface DocumentsPageProps {
   api: EmployeeApi;
@@ -77,7 +78,7 @@ export function DocumentsPage({ api }: DocumentsPageProps): React.JSX.Element {
               header={
                 <>
                   <VekoPortalInBodyHeader title="" subtitle="Upload and track assigned employee documents" mode={VekoPortalHeaderMode.compact} />
-                  <View style={styles.gap16} />
+                  <View style={Spacer.lg} />
                   {shown.requestedTypes.length > 0 && (
                     <VekoPortalSurfaceCard style={styles.requested}>
                       <Text style={PortalText.body(theme.colors.onSurface)}>
@@ -113,10 +114,9 @@ export function DocumentsPage({ api }: DocumentsPageProps): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingTop: 16, paddingLeft: 16, paddingRight: 16, paddingBottom: 88 },
-  gap16: { height: 16 },
-  requested: { marginBottom: 12 },
+  list: { paddingTop: Space.lg, paddingLeft: Space.lg, paddingRight: Space.lg, paddingBottom: 88 },
+  requested: { marginBottom: Space.md },
   card: { marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  flex: { flex: 1, marginRight: 8 },
+  flex: { flex: 1, marginRight: Space.sm },
 });

@@ -16,6 +16,7 @@ import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
 import { employeeScreens } from './employee_screens';
 import { FeedbackCreatePage, FeedbackDetailPage } from './feedback/feedback_pages';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
+import { Space } from '../../theme/spacing';
 
 export interface FeedbackPageProps {
   api: EmployeeApi;
@@ -72,6 +73,6 @@ export function FeedbackPage({ api }: FeedbackPageProps): React.JSX.Element {
 
 const styles = StyleSheet.create({
   card: { marginBottom: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
-  flex: { flex: 1, marginRight: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: Space.xs },
+  flex: { flex: 1, marginRight: Space.sm },
 });

@@ -34,6 +34,7 @@ import {
   RequestsEmptyCard,
   StandInCoverageCard,
 } from './leave/leave_cards';
+import { Space, Spacer } from '../../theme/spacing';
 
 export interface LeavePageProps {
   api: EmployeeApi;
@@ -165,7 +166,7 @@ function LeaveContent({ api, view, screen, filter, onFilter }: LeaveContentProps
             mode={VekoPortalHeaderMode.full}
             trailing={<IconButton icon="calendar-check-outline" mode="contained-tonal" accessibilityLabel="Apply for leave" onPress={apply} />}
           />
-          <View style={styles.gap16} />
+          <View style={Spacer.lg} />
           <AnnualLeaveHeroCard balance={view.annual} onApply={apply} />
           {view.others.length > 0 && (
             <>
@@ -194,12 +195,11 @@ function LeaveContent({ api, view, screen, filter, onFilter }: LeaveContentProps
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, paddingBottom: 32 },
+  list: { padding: Space.lg, paddingBottom: Space.xxxl },
   flex: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  centre: { alignItems: 'center', marginTop: 8 },
-  gap16: { height: 16 },
-  heading: { marginTop: 20, marginBottom: 10 },
+  centre: { alignItems: 'center', marginTop: Space.sm },
+  heading: { marginTop: Space.xl, marginBottom: 10 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   tileCell: { width: '48.5%', marginBottom: 10 },
 });

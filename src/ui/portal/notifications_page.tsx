@@ -25,6 +25,7 @@ import { useAction } from '../widgets/use_action';
 import { employeeScreens } from './employee_screens';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 import { EmptyCard } from '../widgets/empty_card';
+import { Radii, Space, Spacer } from '../../theme/spacing';
 
 const TAB_TARGETS: ReadonlySet<VekoDeepLinkTarget> = new Set([
   VekoDeepLinkTarget.employeeHome,
@@ -69,7 +70,7 @@ export function NotificationsPage({ api }: NotificationsPageProps): React.JSX.El
               header={
                 <>
                   <VekoPortalInBodyHeader title="" subtitle={unreadSubtitle(view.unread)} mode={VekoPortalHeaderMode.compact} />
-                  <View style={styles.gap16} />
+                  <View style={Spacer.lg} />
             {view.actionItems.length > 0 && (
               <>
                 <VekoSectionHeader title="Action needed" />
@@ -124,11 +125,10 @@ export function NotificationsPage({ api }: NotificationsPageProps): React.JSX.El
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16 },
-  gap16: { height: 16 },
+  list: { padding: Space.lg },
   card: { marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   flex: { flex: 1 },
-  bolt: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', marginRight: 10 },
+  bolt: { width: 32, height: 32, borderRadius: Radii.xl, alignItems: 'center', justifyContent: 'center', marginRight: 10 },
   dot: { width: 10, height: 10, borderRadius: 5, marginTop: 6, marginRight: 10 },
 });

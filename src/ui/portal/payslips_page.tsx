@@ -19,6 +19,7 @@ import { useAction } from '../widgets/use_action';
 import { employeeScreens } from './employee_screens';
 import { BreakdownCard, deductionLines, NetPayHeroCard, PayslipsEmptyCard, ReleasedPayslipTile, RevealButton } from './payslips/payslip_cards';
 import { PayslipDetailPage } from './payslips/payslip_detail_page';
+import { Space, Spacer } from '../../theme/spacing';
 
 export interface PayslipsPageProps {
   api: EmployeeApi;
@@ -77,7 +78,7 @@ function PayslipsBody({ api, view, revealed, onToggle, refreshControl }: Payslip
           </View>
         }
       />
-      <View style={styles.gap16} />
+      <View style={Spacer.lg} />
       <NetPayHeroCard
         netPay={view.netPay}
         totalPackage={view.totalPackage}
@@ -93,7 +94,7 @@ function PayslipsBody({ api, view, revealed, onToggle, refreshControl }: Payslip
       </View>
       <BreakdownCard
         icon="trending-up"
-        tint={['#E8F3DC', '#5A9430']}
+        tint={[VekoColors.paleGreen, VekoColors.accentGreen]}
         title="Earnings"
         lines={[
           { label: 'Consolidated gross pay', amount: view.grossPay },
@@ -106,7 +107,7 @@ function PayslipsBody({ api, view, revealed, onToggle, refreshControl }: Payslip
       {view.deductions !== null && (
         <BreakdownCard
           icon="format-quote-close"
-          tint={['#FFF8E6', '#8A6D1A']}
+          tint={[VekoColors.warningPale, VekoColors.warningInk]}
           title="Statutory deductions"
           subtitle="Estimated monthly deductions"
           lines={deductionLines(view.deductions)}
@@ -147,12 +148,11 @@ function PayslipsBody({ api, view, revealed, onToggle, refreshControl }: Payslip
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, paddingBottom: 32 },
+  list: { padding: Space.lg, paddingBottom: Space.xxxl },
   flex: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  gap16: { height: 16 },
   badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  private: { marginLeft: 4 },
-  info: { marginVertical: 12 },
+  private: { marginLeft: Space.xs },
+  info: { marginVertical: Space.md },
   infoText: { marginLeft: 6 },
 });

@@ -15,6 +15,7 @@ import { VekoChipTone, VekoStatusChip } from '../widgets/status_chip';
 import { useAction } from '../widgets/use_action';
 import { employeeScreens } from './employee_screens';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
+import { Space } from '../../theme/spacing';
 
 export interface PoliciesPageProps {
   api: EmployeeApi;
@@ -88,7 +89,7 @@ const styles = StyleSheet.create({
   empty: { flex: 1, justifyContent: 'center' },
   card: { marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  flex: { flex: 1, marginRight: 8 },
+  flex: { flex: 1, marginRight: Space.sm },
   gap: { marginTop: 6 },
-  button: { marginTop: 12, alignSelf: 'flex-start' },
+  button: { marginTop: Space.md, alignSelf: 'flex-start' },
 });

@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon, IconButton, Tooltip } from 'react-native-paper';
 import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import type { AuthUser } from '../../models/auth_user';
-import { VekoColors, useVekoTheme, VekoTheme, vekoUi } from '../../theme/theme';
+import { VekoColors, useVekoTheme } from '../../theme/theme';
 import { useVekoLookup } from '../api_scope';
 import { vekoLogout } from '../shell/logout';
 import { vekoOpenPortal, type VekoPortalId } from '../shell/portal_registry';
@@ -15,6 +15,8 @@ import { VekoCard } from '../widgets/card';
 import type { VekoIconSource } from '../../adaptive/icon_source';
 import { PortalHero } from '../widgets/portal_hero';
 import { VekoPortalHeaderMode, VekoPortalInBodyHeader } from '../../adaptive/portal_chrome';
+import { AppText } from '../../theme/type_scale';
+import { Space, Spacer } from '../../theme/spacing';
 
 export const CHOOSER_FOOTNOTE = 'You can switch portals anytime from More.';
 
@@ -35,8 +37,8 @@ function PortalCard({ title, description, icon, color, onTap }: PortalCardProps)
           <Icon source={icon} size={28} color={color} />
         </View>
         <View style={styles.cardText}>
-          <Text style={VekoTheme.display({ fontSize: 17, color: theme.colors.onSurface })}>{title}</Text>
-          <Text style={vekoUi({ fontSize: 13, color: theme.colors.onSurfaceVariant, height: 1.35 })}>{description}</Text>
+          <Text style={AppText.sectionTitle({ color: theme.colors.onSurface })}>{title}</Text>
+          <Text style={AppText.note({ color: theme.colors.onSurfaceVariant, height: 1.35 })}>{description}</Text>
         </View>
         <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
       </View>
@@ -108,14 +110,14 @@ export function PortalChooserPage({ user }: PortalChooserPageProps): React.JSX.E
               </Tooltip>
             }
           />
-          <View style={styles.gap16} />
+          <View style={Spacer.lg} />
           <PortalHero title={`Hello, ${user.name}`} color={VekoColors.brandBlue} />
           {cardsFor(user).map(({ portal, ...card }) => (
             <View key={card.title} style={styles.gap12}>
               <PortalCard {...card} onTap={() => vekoOpenPortal(portal)} />
             </View>
           ))}
-          <Text style={[vekoUi({ fontSize: 13, color: theme.veko.muted }), styles.footnote]}>{CHOOSER_FOOTNOTE}</Text>
+          <Text style={[AppText.note({ color: theme.veko.muted }), styles.footnote]}>{CHOOSER_FOOTNOTE}</Text>
         </ScrollView>
       }
     />
@@ -123,11 +125,10 @@ export function PortalChooserPage({ user }: PortalChooserPageProps): React.JSX.E
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16 },
-  gap16: { height: 16 },
-  gap12: { marginTop: 12 },
+  list: { padding: Space.lg },
+  gap12: { marginTop: Space.md },
   cardRow: { flexDirection: 'row', alignItems: 'center' },
   iconBox: { width: 52, height: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center', marginRight: 14 },
-  cardText: { flex: 1, gap: 4 },
-  footnote: { textAlign: 'center', marginTop: 20 },
+  cardText: { flex: 1, gap: Space.xs },
+  footnote: { textAlign: 'center', marginTop: Space.xl },
 });

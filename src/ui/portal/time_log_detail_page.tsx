@@ -17,7 +17,7 @@ import { useVekoActivePortal } from '../../adaptive/adaptive_tab_scaffold';
 import { useVekoPortalPageColors, VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { vekoTextInputHasFocus } from '../../adaptive/text_input_focus';
-import { VekoColors, VekoTheme, vekoUi } from '../../theme/theme';
+import { VekoColors } from '../../theme/theme';
 import { EmployeePortalNav } from '../shell/portal_nav';
 import { VekoCard } from '../widgets/card';
 import { VekoSectionHeader } from '../widgets/section_header';
@@ -27,6 +27,8 @@ import { serverMessage, useAction } from '../widgets/use_action';
 import { employeeScreens } from './employee_screens';
 import { DayCard } from './time_sheet/day_card';
 import { TimeSheetEditor } from './time_sheet/time_sheet_editor';
+import { Space } from '../../theme/spacing';
+import { AppText } from '../../theme/type_scale';
 
 export interface TimeLogDetailPageProps {
   api: EmployeeApi;
@@ -75,7 +77,7 @@ export function TimeLogDetailPage({ api, id }: TimeLogDetailPageProps): React.JS
 
   const submit = useAction((selfEndorse: boolean) => editor.runBusy((days) => api.submitTimeLog(id, days, { selfEndorse })), {
     confirm: (selfEndorse) =>
-      showAdaptiveConfirm(<Text style={vekoUi()}>{selfEndorse ? SUBMIT_HOD_TEXT : SUBMIT_TEXT}</Text>).then((answer) => answer === true),
+      showAdaptiveConfirm(<Text style={AppText.body()}>{selfEndorse ? SUBMIT_HOD_TEXT : SUBMIT_TEXT}</Text>).then((answer) => answer === true),
     success: serverMessage('Submitted'),
     // The header and the buttons follow the submitted sheet at once.
     reloads: () => [screen],
@@ -98,22 +100,24 @@ export function TimeLogDetailPage({ api, id }: TimeLogDetailPageProps): React.JS
       <ScrollView contentContainerStyle={styles.list} persistentScrollbar keyboardShouldPersistTaps="handled" testID="veko-time-sheet">
         <VekoCard>
           <View style={styles.header}>
-            <Text style={VekoTheme.display({ color: colors.accent })}>{sheet.title}</Text>
-            <Text style={vekoUi({ color: colors.muted })}>{sheet.periodLine}</Text>
+            <Text style={AppText.headingSmall({ color: colors.accent })}>{sheet.title}</Text>
+            <Text style={AppText.body({ color: colors.muted })}>{sheet.periodLine}</Text>
             <View style={styles.chipRow}>
               <VekoStatusChip status={sheet.status} tone={toneForStatus(sheet.status)} />
-              {sheet.totalHoursText !== null && <Text style={vekoUi({ fontWeight: 600 })}>{sheet.totalHoursText}</Text>}
+              {sheet.totalHoursText !== null && <Text style={AppText.bodySemiBold()}>{sheet.totalHoursText}</Text>}
             </View>
             {editor.status !== null && (
-              <Text style={vekoUi({ color: colors.muted })} testID="veko-time-sheet-status">
+              <Text style={AppText.body({ color: colors.muted })} testID="veko-time-sheet-status">
                 {editor.status}
               </Text>
             )}
-            {sheet.hrNotesLine !== null && <Text style={vekoUi()}>{sheet.hrNotesLine}</Text>}
+            {sheet.hrNotesLine !== null && <Text style={AppText.body()}>{sheet.hrNotesLine}</Text>}
           </View>
         </VekoCard>
         <VekoSectionHeader title="Daily entries" />
-        {sheet.editable && <Text style={vekoUi({ color: colors.muted })}>What you type saves by itself, a moment after you stop.</Text>}
+        {sheet.editable && (
+          <Text style={AppText.body({ color: colors.muted })}>What you type saves by itself, a moment after you stop.</Text>
+        )}
         {editor.rows.map((row) => (
           <DayCard key={`wtl-day-${row.workDate}`} row={row} editor={editor} departments={sheet.departments} enabled={enabled} />
         ))}
@@ -125,7 +129,7 @@ export function TimeLogDetailPage({ api, id }: TimeLogDetailPageProps): React.JS
             {sheet.canSubmit && <AdaptiveFilledButton onPressed={busy ? null : () => void submit.run(sheet.canSelfEndorse)}>Submit to HR</AdaptiveFilledButton>}
           </View>
         ) : (
-          <Text style={vekoUi({ color: colors.muted })}>{sheet.lockedText}</Text>
+          <Text style={AppText.body({ color: colors.muted })}>{sheet.lockedText}</Text>
         )}
       </ScrollView>
     );
@@ -143,8 +147,8 @@ export function TimeLogDetailPage({ api, id }: TimeLogDetailPageProps): React.JS
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 12, paddingBottom: 48 },
+  list: { padding: Space.lg, gap: Space.md, paddingBottom: 48 },
   header: { gap: 6 },
-  chipRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  buttons: { gap: 12, marginTop: 4 },
+  chipRow: { flexDirection: 'row', alignItems: 'center', gap: Space.md },
+  buttons: { gap: Space.md, marginTop: Space.xs },
 });

@@ -20,6 +20,7 @@ import { employeeScreens } from './employee_screens';
 import { TimeLogDetailPage } from './time_log_detail_page';
 import { showOpenWeekDialog } from './time_logs/open_week_dialog';
 import { TimeLogHoldBanner, TimeLogRowCard } from './time_logs/time_log_parts';
+import { Space } from '../../theme/spacing';
 
 export interface TimeLogsPageProps {
   api: EmployeeApi;
@@ -114,8 +115,8 @@ export function TimeLogsPage({ api, embedded = false }: TimeLogsPageProps): Reac
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { padding: 16, paddingBottom: 96 },
-  head: { gap: 12 },
-  empty: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24, gap: 12 },
+  list: { padding: Space.lg, paddingBottom: 96 },
+  head: { gap: Space.md },
+  empty: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: Space.xxl, gap: Space.md },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

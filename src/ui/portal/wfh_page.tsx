@@ -19,6 +19,7 @@ import { employeeScreens } from './employee_screens';
 import { showWfhApplyDialog } from './wfh/wfh_apply_dialog';
 import { showWfhRequestSheet, wfhHoursText } from './wfh/wfh_request_sheet';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
+import { Space, Spacer } from '../../theme/spacing';
 
 export interface WfhPageProps {
   api: EmployeeApi;
@@ -70,7 +71,7 @@ function Unavailable({ view }: { view: WfhView }): React.JSX.Element {
   return (
     <View style={styles.unavailable}>
       <VekoPortalInBodyHeader title="" subtitle="Book remote work days when your policy allows" mode={VekoPortalHeaderMode.compact} />
-      <View style={styles.gap16} />
+      <View style={Spacer.lg} />
       <VekoPortalSurfaceCard>
         <VekoEmpty message={view.message} />
       </VekoPortalSurfaceCard>
@@ -97,7 +98,7 @@ function Bookings({ view, refreshControl, onOpen }: BookingsProps): React.JSX.El
       header={
         <>
           <VekoPortalInBodyHeader title="" subtitle={wfhHeaderLine(view.allowedWeekdays)} mode={VekoPortalHeaderMode.compact} />
-          <View style={styles.gap16} />
+          <View style={Spacer.lg} />
           {e !== null && (
             <View style={styles.figures}>
               {[
@@ -138,9 +139,8 @@ function Bookings({ view, refreshControl, onOpen }: BookingsProps): React.JSX.El
 }
 
 const styles = StyleSheet.create({
-  unavailable: { flex: 1, padding: 16 },
-  gap16: { height: 16 },
-  figures: { flexDirection: 'row', marginBottom: 12, gap: 8 },
+  unavailable: { flex: 1, padding: Space.lg },
+  figures: { flexDirection: 'row', marginBottom: Space.md, gap: Space.sm },
   figure: { flex: 1 },
   card: { marginBottom: 10 },
   status: { alignSelf: 'center' },

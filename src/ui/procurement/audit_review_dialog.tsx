@@ -4,7 +4,7 @@
  * the notes for another try.
  */
 import React, { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import { VekoFormDialog, vekoWrapDialogRoute } from '../../adaptive/form_dialog';
@@ -14,6 +14,7 @@ import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
 import { VekoTextField } from '../widgets/text_field';
 import { actionFailureText, useAction } from '../widgets/use_action';
 import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
+import { Spacer } from '../../theme/spacing';
 
 export interface AuditReview {
   verificationStatus: string;
@@ -76,7 +77,7 @@ function AuditReviewDialog({ send, done }: DialogProps): React.JSX.Element {
             decoration={{ label: 'Verification' }}
             testID="procurement-audit-verification"
           />
-          <View style={styles.gap12} />
+          <View style={Spacer.md} />
           <VekoDropdownFormField<string>
             value={condition}
             items={items(conditions)}
@@ -84,7 +85,7 @@ function AuditReviewDialog({ send, done }: DialogProps): React.JSX.Element {
             decoration={{ label: 'Condition' }}
             testID="procurement-audit-condition"
           />
-          <View style={styles.gap12} />
+          <View style={Spacer.md} />
           <VekoTextField
             label="Review notes"
             accessibilityLabel="Review notes"
@@ -120,7 +121,3 @@ export async function showAuditReviewDialog<R>(send: (review: AuditReview) => Pr
   const result = await vekoShowOverlay<{ answer: unknown }>((close) => vekoWrapDialogRoute(<AuditReviewDialog send={send} done={close} />));
   return result === null ? null : (result.answer as R);
 }
-
-const styles = StyleSheet.create({
-  gap12: { height: 12 },
-});

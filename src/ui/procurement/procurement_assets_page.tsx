@@ -2,13 +2,13 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ProcurementApi } from '../../data/procurement_api';
-import { VekoTheme, vekoUi } from '../../theme/theme';
 import { procurementDetailField, procurementDetailHero, procurementDetailSection } from './procurement_detail';
 import { PROCUREMENT_MUTED } from './procurement_helpers';
 import { ProcurementListScreen } from './procurement_list_screen';
 import { ProcurementPrefetch } from './procurement_prefetch';
 import { ProcurementRecordScreen } from './procurement_record_screen';
 import { procurementScreens } from './procurement_screens';
+import { AppText } from '../../theme/type_scale';
 
 export function ProcurementAssetsPage({ api }: { api: ProcurementApi }): React.JSX.Element {
   return (
@@ -21,9 +21,9 @@ export function ProcurementAssetsPage({ api }: { api: ProcurementApi }): React.J
       search={{ hint: 'Search asset number or name', mode: 'submit', fetch: (search, { fresh }) => api.assets({ search, fresh }) }}
       card={(asset) => (
         <View style={styles.start}>
-          <Text style={VekoTheme.display({ fontSize: 15 })}>{asset.number}</Text>
-          <Text style={vekoUi({ fontSize: 13, color: PROCUREMENT_MUTED })}>{asset.name}</Text>
-          {asset.location !== '' ? <Text style={vekoUi({ fontSize: 12 })}>{`Location: ${asset.location}`}</Text> : null}
+          <Text style={AppText.itemTitle()}>{asset.number}</Text>
+          <Text style={AppText.note({ color: PROCUREMENT_MUTED })}>{asset.name}</Text>
+          {asset.location !== '' ? <Text style={AppText.small()}>{`Location: ${asset.location}`}</Text> : null}
         </View>
       )}
       testID="procurement-assets-list"

@@ -2,7 +2,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ProcurementApi } from '../../data/procurement_api';
-import { VekoTheme, vekoUi } from '../../theme/theme';
 import { showAuditReviewDialog } from './audit_review_dialog';
 import {
   procurementDetailActions,
@@ -18,6 +17,7 @@ import { ProcurementPrefetch } from './procurement_prefetch';
 import { ProcurementActionButton, ProcurementRecordScreen } from './procurement_record_screen';
 import { procurementScreens } from './procurement_screens';
 import { ActionCancelled } from '../widgets/use_action';
+import { AppText } from '../../theme/type_scale';
 
 export function ProcurementAuditsPage({ api }: { api: ProcurementApi }): React.JSX.Element {
   return (
@@ -29,8 +29,8 @@ export function ProcurementAuditsPage({ api }: { api: ProcurementApi }): React.J
       record={(id) => <ProcurementAuditDetailPage api={api} id={id} />}
       card={(audit) => (
         <View style={styles.start}>
-          <Text style={VekoTheme.display({ fontSize: 15 })}>{audit.title}</Text>
-          <Text style={vekoUi({ fontSize: 13, color: PROCUREMENT_MUTED })}>{audit.auditorLine}</Text>
+          <Text style={AppText.itemTitle()}>{audit.title}</Text>
+          <Text style={AppText.note({ color: PROCUREMENT_MUTED })}>{audit.auditorLine}</Text>
           <View style={styles.chip}>{procurementStatusChip(audit.status)}</View>
         </View>
       )}

@@ -15,11 +15,13 @@
 import React, { Children, isValidElement, type ReactElement, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { jsonText } from '../../data/json_read';
-import { VekoColors, VekoTheme, vekoUi } from '../../theme/theme';
+import { VekoColors } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { formatDateAndTime } from '../widgets/date_formats';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
 import { PROCUREMENT_MUTED } from './procurement_helpers';
+import { AppText } from '../../theme/type_scale';
+import { Space } from '../../theme/spacing';
 
 type Part = ReactElement | null;
 
@@ -46,8 +48,8 @@ export function procurementDetailHero(status: string, title: string, { eyebrow, 
   return (
     <VekoCard key="hero">
       <View style={styles.start}>
-        {eyebrow ? <Text style={[vekoUi({ fontSize: 12, color: PROCUREMENT_MUTED }), styles.eyebrow]}>{eyebrow}</Text> : null}
-        <Text accessibilityRole="header" style={VekoTheme.display({ fontSize: 20 })}>
+        {eyebrow ? <Text style={[AppText.small({ color: PROCUREMENT_MUTED }), styles.eyebrow]}>{eyebrow}</Text> : null}
+        <Text accessibilityRole="header" style={AppText.heading()}>
           {title}
         </Text>
         <View style={styles.heroRow}>
@@ -55,8 +57,8 @@ export function procurementDetailHero(status: string, title: string, { eyebrow, 
           <View style={styles.fill} />
           {metricValue ? (
             <View style={styles.end}>
-              <Text style={vekoUi({ fontSize: 11, color: PROCUREMENT_MUTED })}>{metricLabel ?? ''}</Text>
-              <Text style={vekoUi({ fontSize: 15, fontWeight: 700 })}>{metricValue}</Text>
+              <Text style={AppText.micro({ color: PROCUREMENT_MUTED })}>{metricLabel ?? ''}</Text>
+              <Text style={AppText.cardTitle()}>{metricValue}</Text>
             </View>
           ) : null}
         </View>
@@ -71,7 +73,7 @@ export function procurementDetailSection(title: string, rows: readonly Part[]): 
   if (kept.length === 0) return null;
   return (
     <View key={`section-${title}`} style={styles.start}>
-      <Text style={[styles.sectionTitle, vekoUi({ fontSize: 11, fontWeight: 700, letterSpacing: 0.8, color: PROCUREMENT_MUTED })]}>
+      <Text style={[styles.sectionTitle, AppText.microBold({ letterSpacing: 0.8, color: PROCUREMENT_MUTED })]}>
         {title.toUpperCase()}
       </Text>
       <VekoCard padding={0} style={styles.stretch}>
@@ -91,8 +93,8 @@ export function procurementDetailField(label: string, value: unknown): Part {
   if (text === '') return null;
   return (
     <View key={`field-${label}`} style={styles.field}>
-      <Text style={[styles.label, vekoUi({ fontSize: 13, color: PROCUREMENT_MUTED })]}>{label}</Text>
-      <Text style={[styles.fill, vekoUi({ fontSize: 14, fontWeight: 600 })]}>{text}</Text>
+      <Text style={[styles.label, AppText.note({ color: PROCUREMENT_MUTED })]}>{label}</Text>
+      <Text style={[styles.fill, AppText.bodySemiBold()]}>{text}</Text>
     </View>
   );
 }
@@ -106,7 +108,7 @@ export function procurementDetailDate(label: string, value: unknown): Part {
 export function procurementDetailNote(text: string, key = 'note'): Part {
   if (text.trim() === '') return null;
   return (
-    <Text key={key} style={[styles.note, vekoUi({ fontSize: 14, height: 1.45 })]}>
+    <Text key={key} style={[styles.note, AppText.body({ height: 1.45 })]}>
       {text}
     </Text>
   );
@@ -118,7 +120,7 @@ export function procurementDetailActions(buttons: readonly Part[]): Part {
   if (kept.length === 0) return null;
   return (
     <VekoCard key="actions">
-      <Text style={vekoUi({ fontSize: 11, fontWeight: 700, letterSpacing: 0.8, color: PROCUREMENT_MUTED })}>ACTIONS</Text>
+      <Text style={AppText.microBold({ letterSpacing: 0.8, color: PROCUREMENT_MUTED })}>ACTIONS</Text>
       <View style={styles.gap12} />
       {kept.map((button, i) => (
         <View key={button.key ?? i} style={[styles.stretch, i > 0 && styles.gap8]}>
@@ -133,10 +135,10 @@ export function procurementLineItemTile(title: string, subtitle: string, amount:
   return (
     <View key={key} style={styles.field}>
       <View style={styles.fill}>
-        <Text style={vekoUi({ fontSize: 14, fontWeight: 600 })}>{title}</Text>
-        {subtitle !== '' ? <Text style={[styles.gap2, vekoUi({ fontSize: 12, color: PROCUREMENT_MUTED })]}>{subtitle}</Text> : null}
+        <Text style={AppText.bodySemiBold()}>{title}</Text>
+        {subtitle !== '' ? <Text style={[styles.gap2, AppText.small({ color: PROCUREMENT_MUTED })]}>{subtitle}</Text> : null}
       </View>
-      {amount !== '' ? <Text style={vekoUi({ fontSize: 13, fontWeight: 600 })}>{amount}</Text> : null}
+      {amount !== '' ? <Text style={AppText.noteSemiBold()}>{amount}</Text> : null}
     </View>
   );
 }
@@ -152,14 +154,14 @@ const styles = StyleSheet.create({
   start: { alignItems: 'flex-start', alignSelf: 'stretch' },
   end: { alignItems: 'flex-end' },
   stretch: { alignSelf: 'stretch' },
-  body: { paddingLeft: 12, paddingTop: 12, paddingRight: 12, paddingBottom: 24 },
-  gap2: { marginTop: 2 },
-  gap8: { marginTop: 8 },
-  gap12: { marginTop: 12 },
-  eyebrow: { marginBottom: 4 },
-  heroRow: { flexDirection: 'row', alignItems: 'flex-start', alignSelf: 'stretch', marginTop: 12 },
-  sectionTitle: { marginLeft: 4, marginBottom: 6 },
-  sectionRow: { paddingHorizontal: 14, paddingVertical: 4 },
+  body: { paddingLeft: Space.md, paddingTop: Space.md, paddingRight: Space.md, paddingBottom: Space.xxl },
+  gap2: { marginTop: Space.xxs },
+  gap8: { marginTop: Space.sm },
+  gap12: { marginTop: Space.md },
+  eyebrow: { marginBottom: Space.xs },
+  heroRow: { flexDirection: 'row', alignItems: 'flex-start', alignSelf: 'stretch', marginTop: Space.md },
+  sectionTitle: { marginLeft: Space.xs, marginBottom: 6 },
+  sectionRow: { paddingHorizontal: 14, paddingVertical: Space.xs },
   divider: { borderTopWidth: 1, borderTopColor: `${VekoColors.line}99` },
   field: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 10 },
   label: { width: 118 },

@@ -2,7 +2,6 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ProcurementApi } from '../../data/procurement_api';
-import { VekoTheme, vekoUi } from '../../theme/theme';
 import { procurementDetailActions, procurementDetailDate, procurementDetailField, procurementDetailHero, procurementDetailSection, procurementStatusChip } from './procurement_detail';
 import { kes, PROCUREMENT_MUTED } from './procurement_helpers';
 import { ProcurementListScreen } from './procurement_list_screen';
@@ -10,6 +9,7 @@ import { ProcurementPrefetch } from './procurement_prefetch';
 import { ProcurementActionButton, ProcurementRecordScreen } from './procurement_record_screen';
 import { procurementScreens } from './procurement_screens';
 import { ProcurementRequestAssetDisposalPage } from './request_disposal/procurement_request_asset_disposal_page';
+import { AppText } from '../../theme/type_scale';
 
 export function ProcurementDisposalsPage({ api }: { api: ProcurementApi }): React.JSX.Element {
   useEffect(() => {
@@ -31,8 +31,8 @@ export function ProcurementDisposalsPage({ api }: { api: ProcurementApi }): Reac
       }}
       card={(disposal) => (
         <View style={styles.start}>
-          <Text style={VekoTheme.display({ fontSize: 15 })}>{disposal.title}</Text>
-          <Text style={vekoUi({ fontSize: 13, color: PROCUREMENT_MUTED })}>{disposal.type}</Text>
+          <Text style={AppText.itemTitle()}>{disposal.title}</Text>
+          <Text style={AppText.note({ color: PROCUREMENT_MUTED })}>{disposal.type}</Text>
           <View style={styles.chip}>{procurementStatusChip(disposal.status)}</View>
         </View>
       )}

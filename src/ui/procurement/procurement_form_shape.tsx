@@ -20,7 +20,7 @@ import type { JsonMap } from '../../data/json_read';
 import type { ProcurementApi } from '../../data/procurement_api';
 import { readCreatedId } from '../../data/procurement_payloads/lists';
 import { VekoRootNav } from '../../navigation/root_nav';
-import { VekoColors, vekoUi } from '../../theme/theme';
+import { VekoColors } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
 import { useScreen, type ScreenDef } from '../widgets/screen_def';
@@ -29,6 +29,8 @@ import { procurementNotifyCountsChanged } from './procurement_counts_changed';
 import { PROCUREMENT_MUTED } from './procurement_helpers';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 import { useStillShown } from '../widgets/use_still_shown';
+import { AppText } from '../../theme/type_scale';
+import { Space } from '../../theme/spacing';
 
 /** Closes the form; `id` is the new record's, none after "Cancel". */
 export function procurementCloseForm(id: number | null = null): void {
@@ -74,7 +76,7 @@ export function ProcurementFormScreen<View>({ api, def, title, subtitle, childre
 export function ProcurementSectionBand({ title }: { title: string }): React.JSX.Element {
   return (
     <View style={styles.band}>
-      <Text style={vekoUi({ fontSize: 12, fontWeight: 700, letterSpacing: 0.6, color: VekoColors.white })}>{title.toUpperCase()}</Text>
+      <Text style={AppText.smallBold({ letterSpacing: 0.6, color: VekoColors.white })}>{title.toUpperCase()}</Text>
     </View>
   );
 }
@@ -92,7 +94,7 @@ export function ProcurementFormCard({ band, children }: { band?: string; childre
 }
 
 export function ProcurementRequiredNote(): React.JSX.Element {
-  return <Text style={[vekoUi({ fontSize: 12, color: PROCUREMENT_MUTED }), styles.note]}>* Required field</Text>;
+  return <Text style={[AppText.small({ color: PROCUREMENT_MUTED }), styles.note]}>* Required field</Text>;
 }
 
 /**
@@ -136,7 +138,7 @@ export function ProcurementChoiceField<T>({ label, placeholder, choices, value, 
     <VekoDropdownFormField<T | null>
       value={shown}
       items={[
-        { value: null, child: <Text style={vekoUi({ color: PROCUREMENT_MUTED })}>{placeholder}</Text> },
+        { value: null, child: <Text style={AppText.body({ color: PROCUREMENT_MUTED })}>{placeholder}</Text> },
         ...choices.map((c) => ({ value: c.value, child: <Text numberOfLines={1}>{c.label}</Text> })),
       ]}
       onChanged={onChanged ? change : null}
@@ -149,6 +151,13 @@ export function ProcurementChoiceField<T>({ label, placeholder, choices, value, 
 
 const styles = StyleSheet.create({
   stretch: { alignSelf: 'stretch' },
-  band: { alignSelf: 'stretch', borderRadius: 6, backgroundColor: VekoColors.deepBlue, paddingHorizontal: 12, paddingVertical: 8, marginBottom: 12 },
-  note: { marginTop: 8 },
+  band: {
+    alignSelf: 'stretch',
+    borderRadius: 6,
+    backgroundColor: VekoColors.deepBlue,
+    paddingHorizontal: Space.md,
+    paddingVertical: Space.sm,
+    marginBottom: Space.md,
+  },
+  note: { marginTop: Space.sm },
 });

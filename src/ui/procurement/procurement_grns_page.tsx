@@ -2,7 +2,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ProcurementApi } from '../../data/procurement_api';
-import { VekoTheme, vekoUi } from '../../theme/theme';
 import {
   procurementDetailActions,
   procurementDetailDate,
@@ -19,6 +18,7 @@ import { ProcurementPrefetch } from './procurement_prefetch';
 import { ProcurementActionButton, ProcurementRecordScreen } from './procurement_record_screen';
 import { procurementScreens } from './procurement_screens';
 import { ActionCancelled } from '../widgets/use_action';
+import { AppText } from '../../theme/type_scale';
 
 export function ProcurementGrnsPage({ api }: { api: ProcurementApi }): React.JSX.Element {
   return (
@@ -30,8 +30,8 @@ export function ProcurementGrnsPage({ api }: { api: ProcurementApi }): React.JSX
       record={(id) => <ProcurementGrnDetailPage api={api} id={id} />}
       card={(grn) => (
         <View style={styles.start}>
-          <Text style={VekoTheme.display({ fontSize: 15 })}>{grn.number}</Text>
-          <Text style={vekoUi({ fontSize: 13, color: PROCUREMENT_MUTED })}>{grn.line}</Text>
+          <Text style={AppText.itemTitle()}>{grn.number}</Text>
+          <Text style={AppText.note({ color: PROCUREMENT_MUTED })}>{grn.line}</Text>
           {procurementStatusChip(grn.status)}
         </View>
       )}

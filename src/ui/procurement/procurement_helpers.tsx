@@ -6,7 +6,7 @@ import React, { useState } from 'react';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import { vekoDescribeError } from '../../data/error_texts';
-import { useVekoTheme } from '../../theme/theme';
+import { useVekoTheme, VekoColors } from '../../theme/theme';
 import { useVekoFormDialogWidth, vekoWrapDialogRoute } from '../../adaptive/form_dialog';
 import { vekoInstantWaitBody } from '../widgets/instant_wait_body';
 import { vekoShowOverlay } from '../../adaptive/overlay_host';
@@ -15,7 +15,7 @@ import { VekoTextField } from '../widgets/text_field';
 import { actionFailureText, useAction } from '../widgets/use_action';
 import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
 
-export const PROCUREMENT_MUTED = '#6B6E72';
+export const PROCUREMENT_MUTED = VekoColors.muted;
 
 let kesFormat: Intl.NumberFormat | null = null;
 

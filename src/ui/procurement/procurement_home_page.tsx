@@ -8,7 +8,6 @@ import { Icon } from 'react-native-paper';
 import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import type { ProcurementApi } from '../../data/procurement_api';
 import type { ProcurementHomeView } from '../../data/procurement_payloads/home';
-import { VekoTheme, vekoUi } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalScrollFrame } from '../../adaptive/portal_chrome';
 import { useScreen } from '../widgets/screen_def';
@@ -16,22 +15,25 @@ import { procurementNotifyCountsChanged } from './procurement_counts_changed';
 import { PROCUREMENT_MUTED } from './procurement_helpers';
 import { openProcurementInboxEntry } from './procurement_module_nav';
 import { procurementScreens } from './procurement_screens';
+import { AppText } from '../../theme/type_scale';
+import { VekoColors } from '../../theme/theme';
+import { Radii, Space } from '../../theme/spacing';
 
 export interface ProcurementHomePageProps {
   api: ProcurementApi;
 }
 
 const CHIPS: readonly { label: string; accent: string; value: (view: ProcurementHomeView) => number }[] = [
-  { label: 'Needs action', accent: '#8A6D1A', value: (v) => v.needsAction },
-  { label: 'Stock alerts', accent: '#C53030', value: (v) => v.stockAlerts },
-  { label: 'GRNs to inspect', accent: '#1669A6', value: (v) => v.grnsToInspect },
+  { label: 'Needs action', accent: VekoColors.warningInk, value: (v) => v.needsAction },
+  { label: 'Stock alerts', accent: VekoColors.error, value: (v) => v.stockAlerts },
+  { label: 'GRNs to inspect', accent: VekoColors.brandBlue, value: (v) => v.grnsToInspect },
 ];
 
 function MetricChip({ label, value, accent }: { label: string; value: number; accent: string }): React.JSX.Element {
   return (
     <View style={[styles.chip, { backgroundColor: `${accent}1A` }]} testID={`procurement-metric-${label}`} accessibilityLabel={`${label} ${value}`}>
-      <Text style={vekoUi({ fontSize: 11, color: PROCUREMENT_MUTED })}>{label}</Text>
-      <Text style={VekoTheme.display({ fontSize: 18, color: accent })}>{String(value)}</Text>
+      <Text style={AppText.micro({ color: PROCUREMENT_MUTED })}>{label}</Text>
+      <Text style={AppText.title({ color: accent })}>{String(value)}</Text>
     </View>
   );
 }
@@ -65,13 +67,13 @@ export function ProcurementHomePage({ api }: ProcurementHomePageProps): React.JS
       </View>
       {home.inbox.length > 0 ? (
         <>
-          <Text style={[VekoTheme.display({ fontSize: 14 }), styles.heading]}>Needs action</Text>
+          <Text style={[AppText.rowTitle(), styles.heading]}>Needs action</Text>
           {home.inbox.map((entry, i) => (
             <VekoCard key={`${entry.kind}-${entry.id ?? i}-${i}`} style={styles.row} onTap={() => openProcurementInboxEntry(api, entry)} testID={`procurement-inbox-${entry.kind}-${entry.id}`}>
               <View style={styles.rowInner}>
                 <View style={styles.fill}>
-                  <Text style={VekoTheme.display({ fontSize: 14 })}>{entry.title}</Text>
-                  <Text style={vekoUi({ fontSize: 12, color: PROCUREMENT_MUTED })}>{entry.subtitle}</Text>
+                  <Text style={AppText.rowTitle()}>{entry.title}</Text>
+                  <Text style={AppText.small({ color: PROCUREMENT_MUTED })}>{entry.subtitle}</Text>
                 </View>
                 <Icon source="chevron-right" size={20} color={PROCUREMENT_MUTED} />
               </View>
@@ -79,7 +81,7 @@ export function ProcurementHomePage({ api }: ProcurementHomePageProps): React.JS
           ))}
         </>
       ) : (
-        <Text style={[vekoUi({ fontSize: 13, color: PROCUREMENT_MUTED }), styles.none]}>No pending actions right now.</Text>
+        <Text style={[AppText.note({ color: PROCUREMENT_MUTED }), styles.none]}>No pending actions right now.</Text>
       )}
     </VekoPortalScrollFrame>
   );
@@ -97,10 +99,10 @@ export function ProcurementHomePage({ api }: ProcurementHomePageProps): React.JS
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10 },
-  heading: { marginTop: 20, marginBottom: 8 },
-  row: { marginBottom: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.sm },
+  chip: { borderRadius: Radii.lg, paddingHorizontal: Space.md, paddingVertical: 10 },
+  heading: { marginTop: Space.xl, marginBottom: Space.sm },
+  row: { marginBottom: Space.sm },
   rowInner: { flexDirection: 'row', alignItems: 'center' },
-  none: { marginTop: 24, textAlign: 'center' },
+  none: { marginTop: Space.xxl, textAlign: 'center' },
 });

@@ -2,13 +2,13 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ProcurementApi } from '../../data/procurement_api';
-import { VekoTheme, vekoUi } from '../../theme/theme';
 import { procurementDetailField, procurementDetailHero, procurementDetailSection, procurementStatusChip } from './procurement_detail';
 import { kes, PROCUREMENT_MUTED } from './procurement_helpers';
 import { ProcurementListScreen } from './procurement_list_screen';
 import { ProcurementPrefetch } from './procurement_prefetch';
 import { ProcurementRecordScreen } from './procurement_record_screen';
 import { procurementScreens } from './procurement_screens';
+import { AppText } from '../../theme/type_scale';
 
 export function ProcurementInventoryPage({ api }: { api: ProcurementApi }): React.JSX.Element {
   return (
@@ -20,8 +20,8 @@ export function ProcurementInventoryPage({ api }: { api: ProcurementApi }): Reac
       record={(id) => <ProcurementInventoryItemDetailPage api={api} id={id} />}
       card={(item) => (
         <View style={styles.start}>
-          <Text style={VekoTheme.display({ fontSize: 15 })}>{item.name}</Text>
-          <Text style={vekoUi({ fontSize: 13, color: PROCUREMENT_MUTED })}>{item.line}</Text>
+          <Text style={AppText.itemTitle()}>{item.name}</Text>
+          <Text style={AppText.note({ color: PROCUREMENT_MUTED })}>{item.line}</Text>
           {item.lowStock ? <View style={styles.chip}>{procurementStatusChip('Low stock')}</View> : null}
         </View>
       )}

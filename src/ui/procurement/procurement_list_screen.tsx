@@ -22,7 +22,7 @@ import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaff
 import type { JsonMap } from '../../data/json_read';
 import type { ProcurementApi } from '../../data/procurement_api';
 import { VekoRootNav } from '../../navigation/root_nav';
-import { useVekoTheme, vekoUi } from '../../theme/theme';
+import { useVekoTheme } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalScrollFrame, VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
 import type { ScreenDef } from '../widgets/screen_def';
@@ -30,6 +30,8 @@ import { useListScreen } from '../widgets/use_screen_list';
 import { PROCUREMENT_MUTED } from './procurement_helpers';
 import { ProcurementSearchBar, useProcurementSearch } from './procurement_search_bar';
 import { useStillShown } from '../widgets/use_still_shown';
+import { Space } from '../../theme/spacing';
+import { AppText } from '../../theme/type_scale';
 
 export interface ProcurementCreateAction {
   /** The floating button's label ("Raise issue"). */
@@ -130,7 +132,7 @@ export function ProcurementListScreen<Item extends { id: number }>({
   const cards = (items: readonly Item[]) => {
     if (items.length === 0) {
       const text = searched.text !== '' ? search?.noMatches?.(searched.text) : emptyText;
-      return text ? <Text style={[vekoUi({ color: PROCUREMENT_MUTED }), styles.empty]}>{text}</Text> : null;
+      return text ? <Text style={[AppText.body({ color: PROCUREMENT_MUTED }), styles.empty]}>{text}</Text> : null;
     }
     return items.map((item, i) => {
       const Card = header ? VekoPortalSurfaceCard : VekoCard;
@@ -218,9 +220,9 @@ export function ProcurementListScreen<Item extends { id: number }>({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { paddingLeft: 16, paddingRight: 16, paddingTop: 12 },
-  tabList: { paddingLeft: 16, paddingTop: 12, paddingRight: 16, paddingBottom: 96 },
-  list: { padding: 12 },
-  gap: { marginTop: 8 },
-  empty: { textAlign: 'center', marginTop: 24 },
+  header: { paddingLeft: Space.lg, paddingRight: Space.lg, paddingTop: Space.md },
+  tabList: { paddingLeft: Space.lg, paddingTop: Space.md, paddingRight: Space.lg, paddingBottom: 96 },
+  list: { padding: Space.md },
+  gap: { marginTop: Space.sm },
+  empty: { textAlign: 'center', marginTop: Space.xxl },
 });

@@ -14,11 +14,12 @@ import React, { type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Button } from 'react-native-paper';
 import { vekoDescribeError } from '../../data/error_texts';
-import { vekoUi } from '../../theme/theme';
 import { vekoInstantWaitBody } from '../widgets/instant_wait_body';
 import { VekoListFooterSkeleton } from '../../adaptive/skeletons';
 import type { ListScreen } from '../widgets/use_screen_list';
 import { PROCUREMENT_MUTED } from './procurement_helpers';
+import { Space, Spacer } from '../../theme/spacing';
+import { AppText } from '../../theme/type_scale';
 
 /** The next page is asked for this close to the end of the scroll range. */
 export const PAGED_LIST_END_MARGIN = 280;
@@ -40,7 +41,7 @@ export function ProcurementPagedList<Item>({ list, renderItem, keyOf, emptyText,
   if (list.items.length === 0 && list.error !== null) {
     return (
       <View style={styles.centre}>
-        <Text style={[vekoUi({ color: PROCUREMENT_MUTED }), styles.centreText]}>{vekoDescribeError(list.error)}</Text>
+        <Text style={[AppText.body({ color: PROCUREMENT_MUTED }), styles.centreText]}>{vekoDescribeError(list.error)}</Text>
         <Button onPress={() => void list.pull()}>Retry</Button>
       </View>
     );
@@ -48,7 +49,7 @@ export function ProcurementPagedList<Item>({ list, renderItem, keyOf, emptyText,
   if (list.items.length === 0) {
     return (
       <View style={styles.centre} testID={testID}>
-        <Text style={[vekoUi({ color: PROCUREMENT_MUTED }), styles.centreText]}>
+        <Text style={[AppText.body({ color: PROCUREMENT_MUTED }), styles.centreText]}>
           {list.text !== '' ? `No matches for "${list.text}".` : emptyText}
         </Text>
       </View>
@@ -73,7 +74,7 @@ export function ProcurementPagedList<Item>({ list, renderItem, keyOf, emptyText,
 }
 
 function Gap(): React.JSX.Element {
-  return <View style={styles.gap} />;
+  return <View style={Spacer.sm} />;
 }
 
 function ListFooter(): React.JSX.Element {
@@ -85,9 +86,8 @@ function ListFooter(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 12 },
-  gap: { height: 8 },
-  footer: { marginTop: 8 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  list: { padding: Space.md },
+  footer: { marginTop: Space.sm },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.xxl },
   centreText: { textAlign: 'center' },
 });

@@ -3,19 +3,20 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ProcurementApi } from '../../data/procurement_api';
 import type { PaymentTile, PaymentVerificationView } from '../../data/procurement_payloads/suppliers';
-import { VekoTheme, vekoUi } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { useScreen } from '../widgets/screen_def';
 import { procurementStatusChip } from './procurement_detail';
 import { kes, PROCUREMENT_MUTED } from './procurement_helpers';
 import { procurementScreens } from './procurement_screens';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
+import { AppText } from '../../theme/type_scale';
+import { Space, Spacer } from '../../theme/spacing';
 
 function MetricRow({ label, value }: { label: string; value: string }): React.JSX.Element {
   return (
     <View style={styles.metric}>
-      <Text style={[styles.fill, vekoUi({ fontSize: 13 })]}>{label}</Text>
-      <Text style={vekoUi({ fontSize: 13, fontWeight: 600 })}>{value}</Text>
+      <Text style={[styles.fill, AppText.note()]}>{label}</Text>
+      <Text style={AppText.noteSemiBold()}>{value}</Text>
     </View>
   );
 }
@@ -23,25 +24,25 @@ function MetricRow({ label, value }: { label: string; value: string }): React.JS
 type TileKind = 'amount' | 'deviation';
 
 function Tiles({ list, kind, testID }: { list: readonly PaymentTile[]; kind: TileKind; testID: string }): React.JSX.Element {
-  if (list.length === 0) return <Text style={[styles.none, vekoUi()]}>None</Text>;
+  if (list.length === 0) return <Text style={[styles.none, AppText.body()]}>None</Text>;
   return (
     <View testID={testID}>
       {list.map((tile, i) => (
         <View key={i} style={styles.gap8}>
           <VekoCard>
-            <Text style={VekoTheme.display({ fontSize: 14 })}>{tile.title}</Text>
-            <Text style={vekoUi({ fontSize: 12, color: PROCUREMENT_MUTED })}>{tile.subtitle}</Text>
-            <View style={styles.gap4} />
+            <Text style={AppText.rowTitle()}>{tile.title}</Text>
+            <Text style={AppText.small({ color: PROCUREMENT_MUTED })}>{tile.subtitle}</Text>
+            <View style={Spacer.xs} />
             {kind === 'amount' ? (
               <View style={styles.row}>
                 {procurementStatusChip(tile.status)}
                 <View style={styles.fill} />
-                <Text style={vekoUi({ fontSize: 12 })}>{kes(tile.amount)}</Text>
+                <Text style={AppText.small()}>{kes(tile.amount)}</Text>
               </View>
             ) : (
               <View style={styles.start}>
                 {procurementStatusChip(tile.status)}
-                {tile.amount !== null ? <Text style={vekoUi({ fontSize: 12 })}>{`Deviation ${kes(tile.amount)}`}</Text> : null}
+                {tile.amount !== null ? <Text style={AppText.small()}>{`Deviation ${kes(tile.amount)}`}</Text> : null}
               </View>
             )}
           </VekoCard>
@@ -55,7 +56,7 @@ function PaymentsContent({ view }: { view: PaymentVerificationView }): React.JSX
   return (
     <>
       <VekoCard>
-        <Text style={VekoTheme.display({ fontSize: 15 })}>Overview</Text>
+        <Text style={AppText.itemTitle()}>Overview</Text>
         <View style={styles.gap8} />
         {view.overview.map(([label, value]) => (
           <MetricRow key={label} label={label} value={value} />
@@ -63,17 +64,17 @@ function PaymentsContent({ view }: { view: PaymentVerificationView }): React.JSX
       </VekoCard>
       <View style={styles.gap8} />
       <VekoCard>
-        <Text style={VekoTheme.display({ fontSize: 15 })}>Payments</Text>
+        <Text style={AppText.itemTitle()}>Payments</Text>
         <View style={styles.gap8} />
         {view.summary.map(([label, amount]) => (
           <MetricRow key={label} label={label} value={kes(amount)} />
         ))}
       </VekoCard>
-      <Text style={[styles.heading16, VekoTheme.display({ fontSize: 14 })]}>Invoices</Text>
+      <Text style={[styles.heading16, AppText.rowTitle()]}>Invoices</Text>
       <Tiles list={view.invoices} kind="amount" testID="procurement-invoices" />
-      <Text style={[styles.heading12, VekoTheme.display({ fontSize: 14 })]}>Open discrepancies</Text>
+      <Text style={[styles.heading12, AppText.rowTitle()]}>Open discrepancies</Text>
       <Tiles list={view.discrepancies} kind="deviation" testID="procurement-discrepancies" />
-      <Text style={[styles.heading12, VekoTheme.display({ fontSize: 14 })]}>Recent payments</Text>
+      <Text style={[styles.heading12, AppText.rowTitle()]}>Recent payments</Text>
       <Tiles list={view.payments} kind="amount" testID="procurement-payments" />
     </>
   );
@@ -98,14 +99,13 @@ export function ProcurementPaymentsPage({ api }: { api: ProcurementApi }): React
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 12 },
+  list: { padding: Space.md },
   fill: { flex: 1 },
   start: { alignItems: 'flex-start' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  metric: { flexDirection: 'row', marginBottom: 4 },
-  none: { padding: 8 },
-  gap4: { height: 4 },
-  gap8: { marginTop: 8 },
-  heading16: { marginTop: 16 },
-  heading12: { marginTop: 12 },
+  metric: { flexDirection: 'row', marginBottom: Space.xs },
+  none: { padding: Space.sm },
+  gap8: { marginTop: Space.sm },
+  heading16: { marginTop: Space.lg },
+  heading12: { marginTop: Space.md },
 });

@@ -6,13 +6,14 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ProcurementApi } from '../../data/procurement_api';
 import type { ChoiceOption, StockIssueFormOptions } from '../../data/procurement_payloads/stock';
-import { VekoTheme, vekoUi } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { VekoTextField } from '../widgets/text_field';
 import { ProcurementChoiceField, procurementCloseForm, procurementDecimalInput, ProcurementFormCard, ProcurementFormScreen, procurementParseDecimal, ProcurementRequiredNote, useProcurementCreate } from './procurement_form_shape';
 import { PROCUREMENT_MUTED, procurementShowError } from './procurement_helpers';
 import { procurementScreens } from './procurement_screens';
 import { FormFooter } from '../widgets/form_footer';
+import { AppText } from '../../theme/type_scale';
+import { Space, Spacer } from '../../theme/spacing';
 
 export interface ProcurementRaiseStockIssuePageProps {
   api: ProcurementApi;
@@ -85,10 +86,10 @@ function RaiseForm({ api, options }: { api: ProcurementApi; options: StockIssueF
   return (
     <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
       <VekoCard>
-        <Text style={vekoUi({ fontSize: 12, color: PROCUREMENT_MUTED, letterSpacing: 0.4 })}>STK · Stock issue</Text>
-        <Text style={[VekoTheme.display({ fontSize: 18 }), styles.gap4]}>HOD approval required</Text>
+        <Text style={AppText.small({ color: PROCUREMENT_MUTED, letterSpacing: 0.4 })}>STK · Stock issue</Text>
+        <Text style={[AppText.title(), styles.gap4]}>HOD approval required</Text>
       </VekoCard>
-      <View style={styles.gap12} />
+      <View style={Spacer.md} />
       <ProcurementFormCard band="Item & requester">
         <ProcurementChoiceField
           label="Item *"
@@ -102,7 +103,7 @@ function RaiseForm({ api, options }: { api: ProcurementApi; options: StockIssueF
           }}
           testID="procurement-issue-item"
         />
-        <View style={styles.gap12} />
+        <View style={Spacer.md} />
         <ProcurementChoiceField
           label="Department *"
           placeholder="Select department"
@@ -112,7 +113,7 @@ function RaiseForm({ api, options }: { api: ProcurementApi; options: StockIssueF
           onChanged={(id) => set({ departmentId: id })}
           testID="procurement-issue-department"
         />
-        <View style={styles.gap12} />
+        <View style={Spacer.md} />
         <ProcurementChoiceField
           label="Requested by *"
           placeholder="Select requested by"
@@ -123,7 +124,7 @@ function RaiseForm({ api, options }: { api: ProcurementApi; options: StockIssueF
           testID="procurement-issue-staff"
         />
       </ProcurementFormCard>
-      <View style={styles.gap12} />
+      <View style={Spacer.md} />
       <ProcurementFormCard band="Quantity & cost">
         <VekoTextField
           label="Unit cost *"
@@ -134,7 +135,7 @@ function RaiseForm({ api, options }: { api: ProcurementApi; options: StockIssueF
           errorText={errors.unitCost}
           testID="procurement-issue-unit-cost"
         />
-        <View style={styles.gap12} />
+        <View style={Spacer.md} />
         <VekoTextField
           label="Quantity *"
           accessibilityLabel="Quantity *"
@@ -145,7 +146,7 @@ function RaiseForm({ api, options }: { api: ProcurementApi; options: StockIssueF
           testID="procurement-issue-quantity"
         />
       </ProcurementFormCard>
-      <View style={styles.gap12} />
+      <View style={Spacer.md} />
       <ProcurementFormCard band="Reason & submit">
         <FormFooter
           reason={{ value: input.reason, onChange: (t) => set({ reason: t }), errorText: errors.reason, testID: 'procurement-issue-reason' }}
@@ -170,7 +171,6 @@ export function ProcurementRaiseStockIssuePage({ api }: ProcurementRaiseStockIss
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 12 },
-  gap4: { marginTop: 4 },
-  gap12: { height: 12 },
+  list: { padding: Space.md },
+  gap4: { marginTop: Space.xs },
 });

@@ -8,7 +8,7 @@ import { FAB } from 'react-native-paper';
 import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import type { ProcurementApi } from '../../data/procurement_api';
 import { readRequisitionsPage, type RequisitionCard } from '../../data/procurement_payloads/requisitions';
-import { useVekoTheme, VekoTheme, vekoUi } from '../../theme/theme';
+import { useVekoTheme } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { useListScreen } from '../widgets/use_screen_list';
 import { formatDateTime } from '../widgets/date_formats';
@@ -23,6 +23,8 @@ import { ProcurementPrefetch } from './procurement_prefetch';
 import { ProcurementRequisitionDetailPage } from './procurement_requisition_detail_page';
 import { procurementScreens } from './procurement_screens';
 import { ProcurementSearchBar, useProcurementSearch } from './procurement_search_bar';
+import { AppText } from '../../theme/type_scale';
+import { Space } from '../../theme/spacing';
 
 export interface ProcurementRequisitionsPageProps {
   api: ProcurementApi;
@@ -39,13 +41,13 @@ function RequisitionCardView({ card, onTapDown, onTap }: { card: RequisitionCard
   const meta = requisitionMetaLine(card.department, card.requestDate);
   return (
     <VekoCard onTapDown={onTapDown} onTap={onTap} testID={`procurement-requisition-${id}`}>
-      <Text style={VekoTheme.display({ fontSize: 15 })}>{card.number}</Text>
-      <Text style={vekoUi({ fontSize: 13, color: PROCUREMENT_MUTED })}>{card.requestedItem}</Text>
-      {meta !== '' ? <Text style={[vekoUi({ fontSize: 12, color: PROCUREMENT_MUTED }), styles.meta]}>{meta}</Text> : null}
+      <Text style={AppText.itemTitle()}>{card.number}</Text>
+      <Text style={AppText.note({ color: PROCUREMENT_MUTED })}>{card.requestedItem}</Text>
+      {meta !== '' ? <Text style={[AppText.small({ color: PROCUREMENT_MUTED }), styles.meta]}>{meta}</Text> : null}
       <View style={styles.chipRow}>
         {procurementStatusChip(card.statusLabel)}
         <View style={styles.fill} />
-        <Text style={vekoUi({ fontSize: 12 })}>{kes(card.estimatedCost)}</Text>
+        <Text style={AppText.small()}>{kes(card.estimatedCost)}</Text>
       </View>
     </VekoCard>
   );
@@ -123,7 +125,7 @@ export function ProcurementRequisitionsPage({ api }: ProcurementRequisitionsPage
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { paddingLeft: 16, paddingTop: 12, paddingRight: 16 },
-  meta: { marginTop: 4 },
+  header: { paddingLeft: Space.lg, paddingTop: Space.md, paddingRight: Space.lg },
+  meta: { marginTop: Space.xs },
   chipRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
 });

@@ -2,7 +2,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ProcurementApi } from '../../data/procurement_api';
-import { VekoTheme, vekoUi } from '../../theme/theme';
 import { procurementDetailActions, procurementDetailDate, procurementDetailField, procurementDetailHero, procurementDetailSection, procurementStatusChip } from './procurement_detail';
 import { kes, PROCUREMENT_MUTED, procurementPromptSend } from './procurement_helpers';
 import { ProcurementListScreen } from './procurement_list_screen';
@@ -10,6 +9,8 @@ import { ProcurementPrefetch } from './procurement_prefetch';
 import { ProcurementActionButton, ProcurementRecordScreen } from './procurement_record_screen';
 import { procurementScreens } from './procurement_screens';
 import { ActionCancelled } from '../widgets/use_action';
+import { AppText } from '../../theme/type_scale';
+import { Space } from '../../theme/spacing';
 
 export function ProcurementRfqsPage({ api }: { api: ProcurementApi }): React.JSX.Element {
   return (
@@ -21,8 +22,8 @@ export function ProcurementRfqsPage({ api }: { api: ProcurementApi }): React.JSX
       record={(id) => <ProcurementRfqDetailPage api={api} id={id} />}
       card={(rfq) => (
         <View style={styles.start}>
-          <Text style={VekoTheme.display({ fontSize: 15 })}>{rfq.number}</Text>
-          <Text numberOfLines={2} ellipsizeMode="tail" style={vekoUi({ fontSize: 13, color: PROCUREMENT_MUTED })}>
+          <Text style={AppText.itemTitle()}>{rfq.number}</Text>
+          <Text numberOfLines={2} ellipsizeMode="tail" style={AppText.note({ color: PROCUREMENT_MUTED })}>
             {rfq.description}
           </Text>
           <View style={styles.chips}>
@@ -84,5 +85,5 @@ export function ProcurementRfqDetailPage({ api, id }: { api: ProcurementApi; id:
 const styles = StyleSheet.create({
   start: { alignItems: 'flex-start' },
   chips: { flexDirection: 'row', marginTop: 6 },
-  chipGap: { marginLeft: 8 },
+  chipGap: { marginLeft: Space.sm },
 });

@@ -9,6 +9,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { VekoTextField } from '../widgets/text_field';
+import { Space } from '../../theme/spacing';
 
 export type ProcurementSearchBarProps = { hint: string; testID?: string } & (
   | { mode?: 'typing'; onChanged: (text: string) => void }
@@ -80,5 +81,5 @@ export function useProcurementSearch(delayMs = 320): { search: string; onChanged
 }
 
 const styles = StyleSheet.create({
-  bar: { paddingLeft: 12, paddingTop: 12, paddingRight: 12 },
+  bar: { paddingLeft: Space.md, paddingTop: Space.md, paddingRight: Space.md },
 });

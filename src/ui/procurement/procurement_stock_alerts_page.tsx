@@ -5,7 +5,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ProcurementApi } from '../../data/procurement_api';
-import { VekoTheme, vekoUi } from '../../theme/theme';
 import { employeePushFromRoot } from '../widgets/portal_helpers';
 import { procurementDetailActions, procurementDetailField, procurementDetailHero, procurementDetailNote, procurementDetailSection } from './procurement_detail';
 import { PROCUREMENT_MUTED } from './procurement_helpers';
@@ -14,6 +13,7 @@ import { ProcurementPrefetch } from './procurement_prefetch';
 import { ProcurementActionButton, ProcurementRecordScreen } from './procurement_record_screen';
 import { ProcurementRequisitionDetailPage } from './procurement_requisition_detail_page';
 import { procurementScreens } from './procurement_screens';
+import { AppText } from '../../theme/type_scale';
 
 export function ProcurementStockAlertsPage({ api }: { api: ProcurementApi }): React.JSX.Element {
   return (
@@ -25,8 +25,8 @@ export function ProcurementStockAlertsPage({ api }: { api: ProcurementApi }): Re
       record={(id) => <ProcurementStockAlertDetailPage api={api} id={id} />}
       card={(alert) => (
         <View style={styles.start}>
-          <Text style={VekoTheme.display({ fontSize: 15 })}>{alert.itemName}</Text>
-          <Text style={vekoUi({ fontSize: 13, color: PROCUREMENT_MUTED })}>{alert.line}</Text>
+          <Text style={AppText.itemTitle()}>{alert.itemName}</Text>
+          <Text style={AppText.note({ color: PROCUREMENT_MUTED })}>{alert.line}</Text>
         </View>
       )}
       testID="procurement-stock-alerts-list"

@@ -5,7 +5,6 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ProcurementApi } from '../../data/procurement_api';
-import { VekoTheme, vekoUi } from '../../theme/theme';
 import { ProcurementRaiseStockIssuePage } from './procurement_raise_stock_issue_page';
 import {
   procurementDetailActions,
@@ -20,6 +19,8 @@ import { ProcurementListScreen } from './procurement_list_screen';
 import { ProcurementPrefetch } from './procurement_prefetch';
 import { ProcurementActionButton, ProcurementRecordScreen } from './procurement_record_screen';
 import { procurementScreens } from './procurement_screens';
+import { AppText } from '../../theme/type_scale';
+import { Spacer } from '../../theme/spacing';
 
 export interface ProcurementStockIssuesPageProps {
   api: ProcurementApi;
@@ -46,9 +47,9 @@ export function ProcurementStockIssuesPage({ api }: ProcurementStockIssuesPagePr
       }}
       card={(issue) => (
         <View style={styles.start}>
-          <Text style={VekoTheme.display({ fontSize: 15 })}>{issue.itemName}</Text>
-          <Text style={vekoUi({ fontSize: 13, color: PROCUREMENT_MUTED })}>{issue.line}</Text>
-          <View style={styles.gap4} />
+          <Text style={AppText.itemTitle()}>{issue.itemName}</Text>
+          <Text style={AppText.note({ color: PROCUREMENT_MUTED })}>{issue.line}</Text>
+          <View style={Spacer.xs} />
           {procurementStatusChip(issue.status)}
         </View>
       )}
@@ -98,5 +99,4 @@ export function ProcurementStockIssueDetailPage({ api, id }: ProcurementStockIss
 
 const styles = StyleSheet.create({
   start: { alignItems: 'flex-start' },
-  gap4: { height: 4 },
 });

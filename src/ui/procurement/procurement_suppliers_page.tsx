@@ -6,7 +6,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ProcurementApi } from '../../data/procurement_api';
-import { VekoTheme, vekoUi } from '../../theme/theme';
 import { procurementDetailActions, procurementDetailField, procurementDetailHero, procurementDetailSection, procurementStatusChip } from './procurement_detail';
 import { PROCUREMENT_MUTED } from './procurement_helpers';
 import { ProcurementListScreen } from './procurement_list_screen';
@@ -14,6 +13,8 @@ import { ProcurementPrefetch } from './procurement_prefetch';
 import { ProcurementActionButton, ProcurementRecordScreen } from './procurement_record_screen';
 import { procurementScreens } from './procurement_screens';
 import { ProcurementAddSupplierPage } from './register_supplier/procurement_add_supplier_page';
+import { AppText } from '../../theme/type_scale';
+import { Space } from '../../theme/spacing';
 
 export interface ProcurementSuppliersPageProps {
   api: ProcurementApi;
@@ -43,9 +44,11 @@ export function ProcurementSuppliersPage({ api }: ProcurementSuppliersPageProps)
       }}
       card={(supplier) => (
         <View style={styles.start}>
-          <Text style={VekoTheme.display({ fontSize: 15 })}>{supplier.name}</Text>
-          <Text style={vekoUi({ fontSize: 13, color: PROCUREMENT_MUTED })}>{supplier.code}</Text>
-          {supplier.email !== '' ? <Text style={[styles.gap2, vekoUi({ fontSize: 13, color: PROCUREMENT_MUTED })]}>{supplier.email}</Text> : null}
+          <Text style={AppText.itemTitle()}>{supplier.name}</Text>
+          <Text style={AppText.note({ color: PROCUREMENT_MUTED })}>{supplier.code}</Text>
+          {supplier.email !== '' ? (
+            <Text style={[styles.gap2, AppText.note({ color: PROCUREMENT_MUTED })]}>{supplier.email}</Text>
+          ) : null}
           {supplier.status.trim() !== '' ? <View style={styles.chip}>{procurementStatusChip(supplier.status)}</View> : null}
         </View>
       )}
@@ -111,6 +114,6 @@ export function ProcurementSupplierDetailPage({ api, id }: ProcurementSupplierDe
 
 const styles = StyleSheet.create({
   start: { alignItems: 'flex-start' },
-  gap2: { marginTop: 2 },
+  gap2: { marginTop: Space.xxs },
   chip: { marginTop: 6 },
 });

@@ -3,12 +3,14 @@ import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { RadioButton } from 'react-native-paper';
 import { AppFontSize, useAppSettings, type ThemeMode } from '../../settings/app_settings';
-import { useVekoTheme, vekoUi } from '../../theme/theme';
+import { useVekoTheme } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { VekoSectionHeader } from '../widgets/section_header';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { vekoDescribeError } from '../../data/error_texts';
 import { SettingsFrame, SettingsGap } from './settings_frame';
+import { Space } from '../../theme/spacing';
+import { AppText } from '../../theme/type_scale';
 
 export const FONT_SIZE_CHOICES: readonly (readonly [AppFontSize, string])[] = [
   [AppFontSize.small, 'Small'],
@@ -41,7 +43,7 @@ function RadioRow({ label, selected, onSelect }: { label: string; selected: bool
         importantForAccessibility="no"
         accessibilityElementsHidden
       />
-      <Text style={[vekoUi({ color: theme.colors.onSurface }), styles.label]}>{label}</Text>
+      <Text style={[AppText.body({ color: theme.colors.onSurface }), styles.label]}>{label}</Text>
     </Pressable>
   );
 }
@@ -73,5 +75,5 @@ export function AppearanceSettingsPage(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  label: { flex: 1, marginLeft: 4 },
+  label: { flex: 1, marginLeft: Space.xs },
 });

@@ -4,11 +4,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { ApiConfig } from '../../config/api_config';
 import { platform } from '../../platform';
-import { useVekoTheme, vekoUi } from '../../theme/theme';
+import { useVekoTheme } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import type { VekoIconSource } from '../../adaptive/icon_source';
 import { VekoSectionHeader } from '../widgets/section_header';
 import { SettingsFrame, SettingsGap } from './settings_frame';
+import { AppText } from '../../theme/type_scale';
 
 export const ACCOUNT_TEXT =
   'Sign-in is managed by your employer or institution. This app does not offer self-registration or in-app account deletion. To close your account or request erasure of personal data, contact your organization or use the privacy policy below.';
@@ -31,7 +32,7 @@ function LinkCard({ icon, title, path }: { icon: VekoIconSource; title: string; 
     <VekoCard onTap={() => openWeb(path)} padding={14} style={styles.linkCard}>
       <View style={styles.linkRow}>
         <Icon source={icon} size={22} color={theme.colors.primary} />
-        <Text style={[vekoUi({ fontWeight: 600, color: theme.colors.onSurface }), styles.linkTitle]}>{title}</Text>
+        <Text style={[AppText.bodySemiBold({ color: theme.colors.onSurface }), styles.linkTitle]}>{title}</Text>
         <Icon source="open-in-new" size={20} color={theme.veko.muted} />
       </View>
     </VekoCard>
@@ -40,7 +41,7 @@ function LinkCard({ icon, title, path }: { icon: VekoIconSource; title: string; 
 
 export function HelpFeedbackPage(): React.JSX.Element {
   const theme = useVekoTheme();
-  const body = vekoUi({ fontSize: 13, color: theme.colors.onSurface });
+  const body = AppText.note({ color: theme.colors.onSurface });
   return (
     <SettingsFrame title="Help and feedback" subtitle="Privacy, terms, and how we use data">
       <VekoSectionHeader title="Your account" />
@@ -58,7 +59,7 @@ export function HelpFeedbackPage(): React.JSX.Element {
       <VekoSectionHeader title="Legal" />
       <LinkCard icon="file-document-outline" title="Terms of service" path="/terms" />
       <LinkCard icon="shield-lock-outline" title="Privacy policy" path="/privacy" />
-      <Text style={[vekoUi({ fontSize: 12, color: theme.veko.muted }), styles.storeLine]}>
+      <Text style={[AppText.small({ color: theme.veko.muted }), styles.storeLine]}>
         {`Privacy policy URL for the store listing: ${ApiConfig.webUri('/privacy')}`}
       </Text>
     </SettingsFrame>

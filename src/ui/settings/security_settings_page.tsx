@@ -8,7 +8,7 @@ import { AuthApiException, AuthRepository } from '../../data/auth_repository';
 import { vekoDescribeError } from '../../data/error_texts';
 import { useAppSettings } from '../../settings/app_settings';
 import { BiometricService } from '../../settings/biometric_service';
-import { useVekoTheme, vekoUi } from '../../theme/theme';
+import { useVekoTheme } from '../../theme/theme';
 import { useVekoRead } from '../api_scope';
 import { VekoCard } from '../widgets/card';
 import { VekoSectionHeader } from '../widgets/section_header';
@@ -16,6 +16,8 @@ import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { VekoTextField } from '../widgets/text_field';
 import { SettingsFrame, SettingsGap } from './settings_frame';
 import { formatDateAndTime } from '../widgets/date_formats';
+import { AppText } from '../../theme/type_scale';
+import { Space, Spacer } from '../../theme/spacing';
 
 export const SESSION_NOTE = 'By default you stay signed in for 7 days. After that, a password sign-in is required.';
 export const SCREEN_LOCK_NOTE =
@@ -46,8 +48,8 @@ function SwitchRow({ title, subtitle, value, disabled, onChange }: SwitchRowProp
   return (
     <View style={styles.switchRow}>
       <View style={styles.switchText}>
-        <Text style={vekoUi({ fontWeight: 600, color: theme.colors.onSurface })}>{title}</Text>
-        <Text style={vekoUi({ fontSize: 13, color: theme.veko.muted })}>{subtitle}</Text>
+        <Text style={AppText.bodySemiBold({ color: theme.colors.onSurface })}>{title}</Text>
+        <Text style={AppText.note({ color: theme.veko.muted })}>{subtitle}</Text>
       </View>
       <Switch
         value={value}
@@ -147,16 +149,16 @@ export function SecuritySettingsPage(): React.JSX.Element {
     }
   };
 
-  const note = (text: string) => <Text style={[vekoUi({ fontSize: 12, color: theme.veko.muted }), styles.note]}>{text}</Text>;
+  const note = (text: string) => <Text style={[AppText.small({ color: theme.veko.muted }), styles.note]}>{text}</Text>;
   const biometricSwitchEnabled = !checkingBiometrics && biometricsSupported && !biometricBusy;
 
   return (
     <SettingsFrame title="Log in and security" subtitle="Password, biometrics, and session">
       <VekoSectionHeader title="Session" />
       <VekoCard>
-        <Text style={vekoUi({ fontSize: 13, color: theme.veko.muted })}>{SESSION_NOTE}</Text>
+        <Text style={AppText.note({ color: theme.veko.muted })}>{SESSION_NOTE}</Text>
         {settings.signedInAt ? (
-          <Text style={[vekoUi({ fontSize: 13, color: theme.colors.onSurface }), styles.signedIn]}>
+          <Text style={[AppText.note({ color: theme.colors.onSurface }), styles.signedIn]}>
             {`Signed in: ${vekoSignedInText(settings.signedInAt)}`}
           </Text>
         ) : null}
@@ -186,9 +188,9 @@ export function SecuritySettingsPage(): React.JSX.Element {
       <VekoSectionHeader title="Change password" />
       <VekoCard>
         <VekoTextField label="Current password" accessibilityLabel="Current password" value={current} onChangeText={setCurrent} secureTextEntry autoCapitalize="none" autoCorrect={false} />
-        <View style={styles.fieldGap} />
+        <View style={Spacer.md} />
         <VekoTextField label="New password" accessibilityLabel="New password" value={next} onChangeText={setNext} secureTextEntry autoCapitalize="none" autoCorrect={false} />
-        <View style={styles.fieldGap} />
+        <View style={Spacer.md} />
         <VekoTextField
           label="Confirm new password"
           accessibilityLabel="Confirm new password"
@@ -198,7 +200,7 @@ export function SecuritySettingsPage(): React.JSX.Element {
           autoCapitalize="none"
           autoCorrect={false}
         />
-        <View style={styles.buttonGap} />
+        <View style={Spacer.lg} />
         <AdaptiveFilledButton onPressed={passwordBusy ? null : () => void changePassword()} testID="security-update-password">
           {passwordBusy ? (
             <View style={styles.box18}>
@@ -214,11 +216,9 @@ export function SecuritySettingsPage(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  switchRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  switchText: { flex: 1, paddingRight: 12 },
-  note: { marginBottom: 8 },
-  signedIn: { marginTop: 8 },
-  fieldGap: { height: 12 },
-  buttonGap: { height: 16 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: Space.sm },
+  switchText: { flex: 1, paddingRight: Space.md },
+  note: { marginBottom: Space.sm },
+  signedIn: { marginTop: Space.sm },
   box18: { width: 18, height: 18, overflow: 'hidden' },
 });

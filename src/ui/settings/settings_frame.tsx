@@ -8,6 +8,7 @@ import { VekoRootNav } from '../../navigation/root_nav';
 import { useAppSettings } from '../../settings/app_settings';
 import { useVekoTheme } from '../../theme/theme';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
+import { Space, Spacer } from '../../theme/spacing';
 
 export interface SettingsFrameProps {
   title: string;
@@ -52,10 +53,9 @@ export function SettingsFrame({ title, subtitle, children }: SettingsFrameProps)
 
 /** The space between the groups of a settings list. */
 export function SettingsGap(): React.JSX.Element {
-  return <View style={styles.gap} />;
+  return <View style={Spacer.lg} />;
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, paddingBottom: 32 },
-  gap: { height: 16 },
+  list: { padding: Space.lg, paddingBottom: Space.xxxl },
 });

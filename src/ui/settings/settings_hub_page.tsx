@@ -3,13 +3,15 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Avatar, Icon } from 'react-native-paper';
 import { VekoRootNav } from '../../navigation/root_nav';
-import { useVekoTheme, vekoUi } from '../../theme/theme';
+import { useVekoTheme } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import type { VekoIconSource } from '../../adaptive/icon_source';
 import { AppearanceSettingsPage } from './appearance_settings_page';
 import { HelpFeedbackPage } from './help_feedback_page';
 import { SecuritySettingsPage } from './security_settings_page';
 import { SettingsFrame } from './settings_frame';
+import { Space } from '../../theme/spacing';
+import { AppText } from '../../theme/type_scale';
 
 interface HubRow {
   title: string;
@@ -36,7 +38,7 @@ export function SettingsHubPage(): React.JSX.Element {
               color={theme.colors.primary}
               style={{ backgroundColor: theme.colors.primaryContainer }}
             />
-            <Text style={[vekoUi({ fontWeight: 600, color: theme.colors.onSurface }), styles.title]}>{row.title}</Text>
+            <Text style={[AppText.bodySemiBold({ color: theme.colors.onSurface }), styles.title]}>{row.title}</Text>
             <Icon source="chevron-right" size={24} color={theme.veko.muted} />
           </View>
         </VekoCard>
@@ -48,5 +50,5 @@ export function SettingsHubPage(): React.JSX.Element {
 const styles = StyleSheet.create({
   card: { marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, marginLeft: 16 },
+  title: { flex: 1, marginLeft: Space.lg },
 });

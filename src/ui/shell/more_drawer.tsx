@@ -8,13 +8,15 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useVekoDrawer, type VekoDrawerControl } from '../../adaptive/adaptive_tab_scaffold';
 import { useVekoSafeAreaInsets } from '../../adaptive/safe_area';
-import { useVekoTheme, VekoTheme, vekoUiSans } from '../../theme/theme';
+import { useVekoTheme, VekoColors } from '../../theme/theme';
 import { VekoBrandMark } from '../widgets/brand_logo';
 import { useVekoRouteCover } from '../../adaptive/route_observer';
 import { useVekoMoreContext } from './more_context';
 import { VekoPortalMenuContext, type VekoMoreItem } from './more_item';
 import { vekoMoreMenuFooter } from './more_menu_footer';
 import { VekoSideNavRow } from './side_nav_row';
+import { AppText } from '../../theme/type_scale';
+import { Space } from '../../theme/spacing';
 
 export const VEKO_DRAWER_EYEBROW = 'VEKO in Orvia';
 
@@ -46,7 +48,7 @@ export function VekoMoreDrawer({ portalTitle, items, menuContext, stillShown }: 
   // While open the drawer covers the page as a sheet does: its live refresh waits.
   useVekoRouteCover(true);
   const footer = vekoMoreMenuFooter(context, menuContext);
-  const color = theme.dark ? theme.colors.onSurface : '#FFFFFF';
+  const color = theme.dark ? theme.colors.onSurface : VekoColors.white;
   const divider = { backgroundColor: theme.dark ? theme.veko.divider.color : 'rgba(255,255,255,0.18)' };
   const row = (item: VekoMoreItem, i: number) => (
     <VekoSideNavRow key={`${i}-${item.title}`} item={item} onTap={() => runVekoMoreDrawerAction(drawer, item.onTap)} />
@@ -56,10 +58,10 @@ export function VekoMoreDrawer({ portalTitle, items, menuContext, stillShown }: 
       <View style={styles.header}>
         <VekoBrandMark size={36} />
         <View style={styles.titles}>
-          <Text numberOfLines={1} style={vekoUiSans({ fontSize: 11, fontWeight: 700, letterSpacing: 1.1, color })}>
+          <Text numberOfLines={1} style={AppText.eyebrow({ letterSpacing: 1.1, color })}>
             {VEKO_DRAWER_EYEBROW}
           </Text>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={VekoTheme.display({ fontSize: 19, color })}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={AppText.drawerTitle({ color })}>
             {portalTitle}
           </Text>
         </View>
@@ -81,7 +83,13 @@ export function VekoMoreDrawer({ portalTitle, items, menuContext, stillShown }: 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, paddingVertical: 12 },
-  titles: { flex: 1, marginLeft: 12 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: Space.lg,
+    paddingRight: Space.xs,
+    paddingVertical: Space.md,
+  },
+  titles: { flex: 1, marginLeft: Space.md },
   divider: { height: 1 },
 });

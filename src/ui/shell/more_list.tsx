@@ -2,11 +2,13 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { VekoColors, useVekoTheme, vekoUi } from '../../theme/theme';
+import { VekoColors, useVekoTheme } from '../../theme/theme';
 import { VekoPortalPageColors, VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
 import type { VekoMoreItem } from './more_item';
 import { VekoMoreProfileLeading } from './more_profile_leading';
 import { VekoMoreRowTrailing } from './more_row_trailing';
+import { Space } from '../../theme/spacing';
+import { AppText } from '../../theme/type_scale';
 
 export function VekoMoreList({ items }: { items: readonly VekoMoreItem[] }): React.JSX.Element {
   const theme = useVekoTheme();
@@ -24,7 +26,7 @@ export function VekoMoreList({ items }: { items: readonly VekoMoreItem[] }): Rea
                   <Icon source={item.icon} size={24} color={VekoColors.accentGreen} />
                 )}
               </View>
-              <Text style={[vekoUi({ fontWeight: 600, color: theme.colors.onSurface }), styles.title]}>{item.title}</Text>
+              <Text style={[AppText.bodySemiBold({ color: theme.colors.onSurface }), styles.title]}>{item.title}</Text>
               <VekoMoreRowTrailing badgeCount={item.badgeCount ?? 0} />
             </View>
           </VekoPortalSurfaceCard>
@@ -35,9 +37,9 @@ export function VekoMoreList({ items }: { items: readonly VekoMoreItem[] }): Rea
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16 },
+  content: { padding: Space.lg },
   gap: { marginTop: 10 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  leading: { width: 28, alignItems: 'center', marginRight: 16 },
+  leading: { width: 28, alignItems: 'center', marginRight: Space.lg },
   title: { flex: 1 },
 });

@@ -5,6 +5,7 @@ import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaff
 import { VekoPortalHeaderMode, VekoPortalInBodyHeader, useVekoPortalPageColors } from '../../adaptive/portal_chrome';
 import type { VekoMoreItem } from './more_item';
 import { VekoMoreList } from './more_list';
+import { Space } from '../../theme/spacing';
 
 export interface VekoMorePageFrameProps {
   subtitle: string;
@@ -35,5 +36,5 @@ export function VekoMorePageFrame({ subtitle, items }: VekoMorePageFrameProps): 
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'stretch' },
-  band: { paddingHorizontal: 16, paddingTop: 12 },
+  band: { paddingHorizontal: Space.lg, paddingTop: Space.md },
 });

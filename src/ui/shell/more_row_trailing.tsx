@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useVekoTheme } from '../../theme/theme';
 import { VekoNavBadge } from '../../adaptive/nav_badge';
+import { Space } from '../../theme/spacing';
 
 export function VekoMoreRowTrailing({ badgeCount }: { badgeCount: number }): React.JSX.Element {
   const theme = useVekoTheme();
@@ -16,5 +17,5 @@ export function VekoMoreRowTrailing({ badgeCount }: { badgeCount: number }): Rea
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Space.xs },
 });

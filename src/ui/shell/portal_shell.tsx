@@ -35,6 +35,7 @@ import {
   type ShellController,
   type ShellFrameSpec,
 } from './shell_frame';
+import { Space } from '../../theme/spacing';
 
 export const TIME_SHEET_GATE_TEXT =
   'Complete and submit your weekly time sheets for this month before using other employee portal sections.';
@@ -253,5 +254,5 @@ export function PortalShell(): React.JSX.Element {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { flex: 1, alignSelf: 'stretch' },
-  gateText: { paddingHorizontal: 16, paddingVertical: 8 },
+  gateText: { paddingHorizontal: Space.lg, paddingVertical: Space.sm },
 });

@@ -2,10 +2,12 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { useVekoTheme, vekoUi } from '../../theme/theme';
+import { useVekoTheme, VekoColors } from '../../theme/theme';
 import { VekoNavBadge } from '../../adaptive/nav_badge';
 import { VekoMoreProfileLeading } from './more_profile_leading';
 import type { VekoMoreItem } from './more_item';
+import { AppText, TextSizes } from '../../theme/type_scale';
+import { Space } from '../../theme/spacing';
 
 export interface VekoSideNavRowProps {
   item: VekoMoreItem;
@@ -15,7 +17,7 @@ export interface VekoSideNavRowProps {
 export function VekoSideNavRow({ item, onTap }: VekoSideNavRowProps): React.JSX.Element {
   const theme = useVekoTheme();
   // Light on the drawer's blue; the surface's own text colour in the dark theme.
-  const color = theme.dark ? theme.colors.onSurface : '#FFFFFF';
+  const color = theme.dark ? theme.colors.onSurface : VekoColors.white;
   const badge = item.badgeCount ?? 0;
   return (
     <Pressable
@@ -33,16 +35,16 @@ export function VekoSideNavRow({ item, onTap }: VekoSideNavRowProps): React.JSX.
           <Icon source={item.icon} size={20} color={color} />
         )}
       </View>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[vekoUi({ fontSize: 14, fontWeight: 600, color }), styles.title]}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[AppText.bodySemiBold({ color }), styles.title]}>
         {item.title}
       </Text>
-      {badge > 0 ? VekoNavBadge.circleCount(badge, { fontSize: 10 }) : null}
+      {badge > 0 ? VekoNavBadge.circleCount(badge, { fontSize: TextSizes.badge }) : null}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16, paddingVertical: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: Space.lg, paddingVertical: 6 },
   leading: { width: 28, alignItems: 'center', marginRight: 14 },
   title: { flex: 1 },
 });

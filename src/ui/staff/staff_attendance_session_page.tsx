@@ -27,6 +27,7 @@ import { staffPushPage } from './staff_push';
 import { staffScreens } from './staff_screens';
 import { staffLayout, staffText } from './staff_text_styles';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
+import { Space } from '../../theme/spacing';
 
 export interface StaffAttendanceSessionPageProps {
   api: StaffApi;
@@ -218,8 +219,8 @@ export function StaffAttendanceSessionPage({ api, sessionId }: StaffAttendanceSe
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 24 },
-  record: { marginBottom: 8 },
-  regNo: { marginLeft: 56, marginBottom: 8, marginTop: -6 },
-  bar: { flexDirection: 'row', padding: 12 },
+  content: { padding: Space.lg, paddingBottom: Space.xxl },
+  record: { marginBottom: Space.sm },
+  regNo: { marginLeft: 56, marginBottom: Space.sm, marginTop: -6 },
+  bar: { flexDirection: 'row', padding: Space.md },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import type { StaffApi } from '../../data/staff_api';
-import { VekoColors, vekoUi } from '../../theme/theme';
+import { VekoColors } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { formatDateTime } from '../widgets/date_formats';
 import { VekoRecordList } from '../widgets/record_list';
@@ -16,6 +16,8 @@ import { staffScreens } from './staff_screens';
 import type { ContentAllocation } from '../../data/staff_payloads/content';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 import { EmptyCard } from '../widgets/empty_card';
+import { Space } from '../../theme/spacing';
+import { AppText } from '../../theme/type_scale';
 
 export interface StaffContentPageProps {
   api: StaffApi;
@@ -50,12 +52,12 @@ export function StaffContentPage({ api }: StaffContentPageProps): React.JSX.Elem
               empty={<EmptyCard message="No learning content published yet." />}
               renderItem={(item) => (
                 <VekoCard style={styles.card} testID="staff-content-card">
-                  <Text style={vekoUi({ fontWeight: 700 })}>{item.title}</Text>
-                  {item.unitLine !== null && <Text style={vekoUi()}>{item.unitLine}</Text>}
-                  {item.cohort !== null && <Text style={vekoUi()}>{item.cohort}</Text>}
-                  {item.typeLine !== null && <Text style={vekoUi({ color: VekoColors.muted })}>{item.typeLine}</Text>}
-                  {item.attachment !== null && <Text style={vekoUi()}>{item.attachment}</Text>}
-                  {item.date !== null && <Text style={vekoUi({ color: VekoColors.muted })}>{formatDateTime(item.date)}</Text>}
+                  <Text style={AppText.bodyBold()}>{item.title}</Text>
+                  {item.unitLine !== null && <Text style={AppText.body()}>{item.unitLine}</Text>}
+                  {item.cohort !== null && <Text style={AppText.body()}>{item.cohort}</Text>}
+                  {item.typeLine !== null && <Text style={AppText.body({ color: VekoColors.muted })}>{item.typeLine}</Text>}
+                  {item.attachment !== null && <Text style={AppText.body()}>{item.attachment}</Text>}
+                  {item.date !== null && <Text style={AppText.body({ color: VekoColors.muted })}>{formatDateTime(item.date)}</Text>}
                 </VekoCard>
               )}
             />
@@ -68,6 +70,6 @@ export function StaffContentPage({ api }: StaffContentPageProps): React.JSX.Elem
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 96 },
+  content: { padding: Space.lg, paddingBottom: 96 },
   card: { marginBottom: 10 },
 });

@@ -5,7 +5,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import type { StaffApi } from '../../data/staff_api';
 import { contentUnitOptions, type ContentAllocation } from '../../data/staff_payloads/content';
-import { VekoColors, vekoUi } from '../../theme/theme';
+import { VekoColors } from '../../theme/theme';
 import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
 import { VekoEmpty } from '../widgets/empty';
 import { VekoTextField } from '../widgets/text_field';
@@ -13,6 +13,8 @@ import { useAction } from '../widgets/use_action';
 import { usePickDocument } from './lesson_plan_upload/use_pick_document';
 import { useOwnRoute } from '../widgets/use_own_route';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
+import { Space } from '../../theme/spacing';
+import { AppText } from '../../theme/type_scale';
 
 export interface StaffContentUploadPageProps {
   api: StaffApi;
@@ -74,9 +76,9 @@ export function StaffContentUploadPage({ api, allocations }: StaffContentUploadP
               numberOfLines={3}
               testID="content-upload-notes"
             />
-            <Text style={vekoUi()}>
+            <Text style={AppText.body()}>
               {'Attachment '}
-              <Text style={vekoUi({ color: VekoColors.error })}>*</Text>
+              <Text style={AppText.body({ color: VekoColors.error })}>*</Text>
             </Text>
             <Button mode="outlined" icon="paperclip" disabled={busy || pick.busy} onPress={() => void pick.run()} testID="content-upload-file">
               {file?.name ?? 'Choose file'}
@@ -97,5 +99,5 @@ export function StaffContentUploadPage({ api, allocations }: StaffContentUploadP
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 12, paddingBottom: 32 },
+  content: { padding: Space.lg, gap: Space.md, paddingBottom: Space.xxxl },
 });

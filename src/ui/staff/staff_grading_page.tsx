@@ -13,6 +13,7 @@ import { staffScreens } from './staff_screens';
 import { staffLayout, staffText } from './staff_text_styles';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 import { EmptyCard } from '../widgets/empty_card';
+import { Space } from '../../theme/spacing';
 
 export interface StaffGradingPageProps {
   api: StaffApi;
@@ -53,5 +54,5 @@ export function StaffGradingPage({ api }: StaffGradingPageProps): React.JSX.Elem
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 96 },
+  content: { padding: Space.lg, paddingBottom: 96 },
 });

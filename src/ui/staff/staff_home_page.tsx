@@ -23,6 +23,7 @@ import { staffScreens } from './staff_screens';
 import { staffLayout, staffText } from './staff_text_styles';
 import { EmptyCard } from '../widgets/empty_card';
 import { StatTile } from '../widgets/stat_tile';
+import { Space } from '../../theme/spacing';
 
 export interface StaffHomePageProps {
   api: StaffApi;
@@ -159,7 +160,7 @@ export function StaffHomePage({ api }: StaffHomePageProps): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 32 },
+  content: { padding: Space.lg, paddingBottom: Space.xxxl },
   start: { alignItems: 'flex-start' },
   tiles: { flexDirection: 'row' },
 });

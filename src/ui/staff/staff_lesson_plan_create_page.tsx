@@ -19,6 +19,7 @@ import { useLessonPlanForm } from './lesson_plan_create/use_lesson_plan_form';
 import { StaffLessonPlanDetailPage } from './staff_lesson_plan_detail_page';
 import { useOwnRoute } from '../widgets/use_own_route';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
+import { Space } from '../../theme/spacing';
 
 export interface StaffLessonPlanCreatePageProps {
   api: StaffApi;
@@ -95,10 +96,10 @@ export function StaffLessonPlanCreatePage({ api, allocations }: StaffLessonPlanC
 
 const styles = StyleSheet.create({
   column: { flex: 1 },
-  header: { paddingHorizontal: 16, paddingTop: 12 },
+  header: { paddingHorizontal: Space.lg, paddingTop: Space.md },
   progress: { height: 2 },
-  content: { padding: 16, paddingBottom: 32 },
-  bar: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingTop: 12 },
+  content: { padding: Space.lg, paddingBottom: Space.xxxl },
+  bar: { flexDirection: 'row', gap: Space.md, paddingHorizontal: Space.lg, paddingTop: Space.md },
   grow: { flex: 1 },
   busy: { width: 22, height: 22 },
 });

@@ -8,7 +8,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { JsonMap } from '../../data/json_read';
 import type { StaffApi } from '../../data/staff_api';
 import { lessonPlanOf, readLessonPlan, type LessonPlanView } from '../../data/staff_payloads/lesson_plans';
-import { VekoTheme, VekoColors, vekoUi } from '../../theme/theme';
+import { VekoColors } from '../../theme/theme';
 import { safeFileName } from '../../utils/safe_file_name';
 import { VekoCard } from '../widgets/card';
 import { formatDateTime } from '../widgets/date_formats';
@@ -20,6 +20,8 @@ import { LessonPlanPreviewPane } from './lesson_plan_detail/preview_pane';
 import { LessonPlanReviewActions } from './lesson_plan_detail/review_actions';
 import { useOwnRoute } from '../widgets/use_own_route';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
+import { Space } from '../../theme/spacing';
+import { AppText } from '../../theme/type_scale';
 
 export interface StaffLessonPlanDetailPageProps {
   api: StaffApi;
@@ -75,18 +77,18 @@ export function StaffLessonPlanDetailPage({ api, planId, summary = null }: Staff
             plan !== null && (
               <View style={styles.column}>
                 <VekoCard>
-                  <Text style={VekoTheme.display()}>{plan.title}</Text>
-                  <Text style={vekoUi()}>{plan.unitLine}</Text>
-                  <Text style={vekoUi({ color: VekoColors.muted })}>{formatDateTime(plan.plannedDate)}</Text>
+                  <Text style={AppText.headingSmall()}>{plan.title}</Text>
+                  <Text style={AppText.body()}>{plan.unitLine}</Text>
+                  <Text style={AppText.body({ color: VekoColors.muted })}>{formatDateTime(plan.plannedDate)}</Text>
                   <View style={styles.chips}>
                     <VekoStatusChip status={plan.status} tone={VekoChipTone.neutral} />
                     <VekoStatusChip status={plan.isForm ? 'Online form' : 'Upload'} tone={VekoChipTone.info} />
                     {plan.isForm && !plan.isVerified && plan.editable && <VekoStatusChip status="Not verified" tone={VekoChipTone.warning} />}
                   </View>
-                  {plan.hodComments !== null && <Text style={vekoUi()}>{`HOD: ${plan.hodComments}`}</Text>}
+                  {plan.hodComments !== null && <Text style={AppText.body()}>{`HOD: ${plan.hodComments}`}</Text>}
                 </VekoCard>
                 {plan.isForm && plan.editable && (
-                  <Text style={[vekoUi({ color: VekoColors.muted }), styles.note]}>
+                  <Text style={[AppText.body({ color: VekoColors.muted }), styles.note]}>
                     Preview the generated lesson plan and verify it is accurate before submitting to HOD, Academic Registrar, and QA.
                   </Text>
                 )}
@@ -112,8 +114,8 @@ export function StaffLessonPlanDetailPage({ api, planId, summary = null }: Staff
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, padding: 16 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginVertical: 8 },
-  note: { marginTop: 12 },
-  preview: { flex: 1, minHeight: 260, marginTop: 12 },
+  column: { flex: 1, padding: Space.lg },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.sm, marginVertical: Space.sm },
+  note: { marginTop: Space.md },
+  preview: { flex: 1, minHeight: 260, marginTop: Space.md },
 });

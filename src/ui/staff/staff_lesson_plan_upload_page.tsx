@@ -7,7 +7,7 @@ import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { intOrNull } from '../../data/json_read';
 import type { StaffApi } from '../../data/staff_api';
 import { lessonPlanAllocationOptions, lessonPlanOf, readLessonPlan, type LessonPlanAllocation } from '../../data/staff_payloads/lesson_plans';
-import { useVekoTheme, VekoColors, vekoUi } from '../../theme/theme';
+import { useVekoTheme, VekoColors } from '../../theme/theme';
 import { dateApi } from '../widgets/date_formats';
 import { pickDateOnly } from '../widgets/date_picker';
 import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
@@ -19,6 +19,8 @@ import { usePickDocument } from './lesson_plan_upload/use_pick_document';
 import { StaffLessonPlanDetailPage } from './staff_lesson_plan_detail_page';
 import { useOwnRoute } from '../widgets/use_own_route';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
+import { Space } from '../../theme/spacing';
+import { AppText } from '../../theme/type_scale';
 
 export interface StaffLessonPlanUploadPageProps {
   api: StaffApi;
@@ -86,7 +88,7 @@ export function StaffLessonPlanUploadPage({ api, allocations }: StaffLessonPlanU
           <VekoEmpty message="No units assigned." />
         ) : (
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <Text style={vekoUi({ color: VekoColors.muted })}>
+            <Text style={AppText.body({ color: VekoColors.muted })}>
               Upload a completed Word or PDF lesson plan. You can submit immediately after upload.
             </Text>
             <VekoDropdownFormField<number> value={allocationId} items={items} onChanged={setAllocationId} decoration={{ label: 'Unit' }} testID="lesson-upload-unit" />
@@ -94,8 +96,8 @@ export function StaffLessonPlanUploadPage({ api, allocations }: StaffLessonPlanU
             <Pressable accessibilityRole="button" disabled={busy} onPress={() => void pickDay()} style={styles.dateRow} testID="lesson-upload-date">
               <Icon source="calendar" size={22} color={theme.colors.primary} />
               <View>
-                <Text style={vekoUi({ color: VekoColors.muted })}>Planned date</Text>
-                <Text style={vekoUi({ fontWeight: 600 })}>{plannedDate}</Text>
+                <Text style={AppText.body({ color: VekoColors.muted })}>Planned date</Text>
+                <Text style={AppText.bodySemiBold()}>{plannedDate}</Text>
               </View>
             </Pressable>
             <VekoTextField label="Week number" value={weekNumber} onChangeText={setWeekNumber} keyboardType="number-pad" testID="lesson-upload-week" />
@@ -103,7 +105,7 @@ export function StaffLessonPlanUploadPage({ api, allocations }: StaffLessonPlanU
             <Button mode="outlined" icon="file-upload-outline" disabled={busy || pick.busy} onPress={() => void pick.run()} testID="lesson-upload-file">
               {file?.name ?? 'Choose PDF or Word document'}
             </Button>
-            <Text style={vekoUi({ color: VekoColors.muted })}>PDF or Word (.pdf, .doc, .docx), up to 10 MB.</Text>
+            <Text style={AppText.body({ color: VekoColors.muted })}>PDF or Word (.pdf, .doc, .docx), up to 10 MB.</Text>
             <Button mode="contained" disabled={busy} onPress={() => save(false)} testID="lesson-upload-draft">
               {busy ? <VekoIconBusySkeleton /> : 'Save draft'}
             </Button>
@@ -118,6 +120,6 @@ export function StaffLessonPlanUploadPage({ api, allocations }: StaffLessonPlanU
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 12, paddingBottom: 32 },
-  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  content: { padding: Space.lg, gap: Space.md, paddingBottom: Space.xxxl },
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: Space.md, paddingVertical: Space.sm },
 });

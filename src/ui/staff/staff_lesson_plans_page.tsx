@@ -18,6 +18,7 @@ import { staffScreens } from './staff_screens';
 import type { LessonPlanAllocation, LessonPlanView } from '../../data/staff_payloads/lesson_plans';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 import { EmptyCard } from '../widgets/empty_card';
+import { Space } from '../../theme/spacing';
 
 export interface StaffLessonPlansPageProps {
   api: StaffApi;
@@ -79,5 +80,5 @@ export function StaffLessonPlansPage({ api }: StaffLessonPlansPageProps): React.
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 96 },
+  content: { padding: Space.lg, paddingBottom: 96 },
 });

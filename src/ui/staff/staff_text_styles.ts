@@ -1,19 +1,21 @@
-/** The few text looks the staff screens repeat, from the theme's base styles. */
+/** The few text looks the staff screens repeat: roles of the one type scale. */
 import { StyleSheet } from 'react-native';
-import { VekoColors, vekoUi } from '../../theme/theme';
+import { Space } from '../../theme/spacing';
+import { VekoColors } from '../../theme/theme';
+import { AppText } from '../../theme/type_scale';
 
 export const staffText = {
   get title() {
-    return vekoUi({ fontWeight: 700 });
+    return AppText.bodyBold();
   },
   get semiBold() {
-    return vekoUi({ fontWeight: 600 });
+    return AppText.bodySemiBold();
   },
   get body() {
-    return vekoUi();
+    return AppText.body();
   },
   get muted() {
-    return vekoUi({ color: VekoColors.muted });
+    return AppText.body({ color: VekoColors.muted });
   },
 };
 
@@ -21,10 +23,10 @@ export const staffLayout = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
-  gap4: { height: 4 },
-  gap8: { height: 8 },
-  gap12: { height: 12 },
-  gap16: { height: 16 },
-  hgap8: { width: 8 },
+  gap4: { height: Space.xs },
+  gap8: { height: Space.sm },
+  gap12: { height: Space.md },
+  gap16: { height: Space.lg },
+  hgap8: { width: Space.sm },
   cardGap: { marginBottom: 10 },
 });

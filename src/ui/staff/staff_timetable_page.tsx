@@ -17,6 +17,7 @@ import { VekoTimetableDocumentPane } from '../widgets/timetable_document_pane';
 import { VekoTimetableDocumentRef } from '../../data/timetable_documents';
 import { staffScreens } from './staff_screens';
 import { staffText } from './staff_text_styles';
+import { Radii, Space } from '../../theme/spacing';
 
 export interface StaffTimetablePageProps {
   api: StaffApi;
@@ -122,8 +123,15 @@ export function StaffTimetablePage({ api }: StaffTimetablePageProps): React.JSX.
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { display: 'none' },
-  head: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
-  banner: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginBottom: 8, paddingLeft: 12, borderRadius: 8 },
-  tabs: { flexDirection: 'row', marginHorizontal: 16 },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  head: { paddingHorizontal: Space.lg, paddingTop: Space.lg, paddingBottom: Space.sm },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: Space.lg,
+    marginBottom: Space.sm,
+    paddingLeft: Space.md,
+    borderRadius: Radii.md,
+  },
+  tabs: { flexDirection: 'row', marginHorizontal: Space.lg },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: Space.md, borderBottomWidth: 2, borderBottomColor: 'transparent' },
 });

@@ -27,6 +27,7 @@ import { studentPushPage } from './student_helpers';
 import { StudentPrefetch } from './student_prefetch';
 import { studentScreens } from './student_screens';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
+import { Space } from '../../theme/spacing';
 
 /** How long after the hub's first frame the sub-screens are warmed (a cold session waits longer). */
 export const SUBSECTION_WARM_MS = 4000;
@@ -237,7 +238,14 @@ export function StudentAcademicsHubPage({ api }: StudentAcademicsHubPageProps): 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  tiles: { gap: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  iconCircle: { width: 36, height: 36, borderRadius: 18, backgroundColor: '#E3F0FA', alignItems: 'center', justifyContent: 'center' },
+  tiles: { gap: Space.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Space.md },
+  iconCircle: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: VekoColors.bluePale,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

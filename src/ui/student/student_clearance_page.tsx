@@ -15,6 +15,7 @@ import { useAction } from '../widgets/use_action';
 import { StudentListRow } from './student_list_row';
 import { studentScreens } from './student_screens';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
+import { Space } from '../../theme/spacing';
 
 export interface StudentClearancePageProps {
   api: StudentApi;
@@ -40,7 +41,7 @@ export function StudentClearancePage({ api }: StudentClearancePageProps): React.
           ({ items }) => (
             <VekoRecordList
               contentContainerStyle={styles.list}
-              gap={8}
+              gap={Space.sm}
               refreshControl={<RefreshControl refreshing={ensure.busy} onRefresh={() => void ensure.run()} />}
               testID="student-clearance"
               items={items}
@@ -67,6 +68,6 @@ export function StudentClearancePage({ api }: StudentClearancePageProps): React.
 }
 
 const styles = StyleSheet.create({
-  list: { paddingLeft: 16, paddingRight: 16, paddingTop: 12, paddingBottom: 24 },
+  list: { paddingLeft: Space.lg, paddingRight: Space.lg, paddingTop: Space.md, paddingBottom: Space.xxl },
   empty: { paddingTop: 120 },
 });

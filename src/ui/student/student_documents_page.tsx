@@ -29,6 +29,7 @@ import { studentRecordId, studentSectionRows } from './student_section_rows';
 import { studentScreens } from './student_screens';
 import { sendFromStudentDialog, type StudentSendFormProps } from './student_send_dialog';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
+import { Space } from '../../theme/spacing';
 
 export interface StudentDocumentsPageProps {
   api: StudentApi;
@@ -162,7 +163,7 @@ export function StudentDocumentsPage({ api }: StudentDocumentsPageProps): React.
             refreshControl={screen.refreshControl()}
             header={<VekoPortalInBodyHeader title="Documents" subtitle="Upload, request, and track student documents" mode={VekoPortalHeaderMode.compact} eyebrow={VEKO_PORTAL_EYEBROW} />}
             // Room for the floating buttons below the last row.
-            insets={{ top: 16, left: 16, right: 16, bottom: 156 }}
+            insets={{ top: Space.lg, left: Space.lg, right: Space.lg, bottom: 156 }}
             testID="student-documents"
             rows={[
               ...studentSectionRows({
@@ -222,7 +223,7 @@ export function StudentDocumentsPage({ api }: StudentDocumentsPageProps): React.
 }
 
 const styles = StyleSheet.create({
-  fabs: { alignItems: 'flex-end', gap: 12 },
+  fabs: { alignItems: 'flex-end', gap: Space.md },
   fab: { position: 'relative' },
   actions: { justifyContent: 'flex-end' },
 });

@@ -11,6 +11,7 @@ import { money } from './student_helpers';
 import { StudentSection, studentStyles } from './student_page_parts';
 import { studentScreens } from './student_screens';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
+import { Space } from '../../theme/spacing';
 
 export interface StudentEnrolmentPageProps {
   api: StudentApi;
@@ -62,6 +63,6 @@ export function StudentEnrolmentPage({ api }: StudentEnrolmentPageProps): React.
 
 const styles = StyleSheet.create({
   rows: { gap: 10 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: Space.md },
   label: { width: 128 },
 });

@@ -27,6 +27,7 @@ import { vekoConfirmAndOpenWebHandoff } from '../widgets/web_handoff';
 import { StudentListRow } from './student_list_row';
 import { studentRecordId, studentSectionRows } from './student_section_rows';
 import { studentScreens } from './student_screens';
+import { Space, Spacer } from '../../theme/spacing';
 
 export const SIGN_IN_TO_PAY = 'Sign in again to pay on the web portal.';
 
@@ -99,12 +100,12 @@ function FinanceContent({ finance, onPay, header, refreshControl }: FinanceConte
   return (
     <VekoPortalSectionList
       refreshControl={refreshControl}
-      insets={{ left: 16, right: 16, top: 12, bottom: 24 }}
+      insets={{ left: Space.lg, right: Space.lg, top: Space.md, bottom: Space.xxl }}
       testID="student-finance"
       header={
         <>
           {header}
-          <View style={styles.gap16} />
+          <View style={Spacer.lg} />
           <VekoPortalSurfaceCard insets={14}>
             <Text style={[theme.fonts.headlineSmall, styles.strong, { color: theme.colors.onSurface }]}>{finance.outstanding}</Text>
             <Text style={[theme.fonts.bodyMedium, muted]}>Outstanding balance</Text>
@@ -195,5 +196,4 @@ const styles = StyleSheet.create({
   gap6: { marginTop: 6 },
   gap10: { marginTop: 10 },
   gap14: { marginTop: 14 },
-  gap16: { height: 16 },
 });

@@ -18,6 +18,7 @@ import { openStudentDocuments, openStudentFinance, openStudentNotifications, ope
 import { StudentPrefetch } from './student_prefetch';
 import { studentScreens } from './student_screens';
 import { EmptyCard } from '../widgets/empty_card';
+import { Space } from '../../theme/spacing';
 
 export interface StudentHomePageProps {
   api: StudentApi;
@@ -150,10 +151,10 @@ function HomeContent({ home, api, refreshing, onPull, onBell, nextLesson }: Home
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingLeft: 16, paddingRight: 16, paddingTop: 12, paddingBottom: 24 },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12, padding: 10, borderRadius: 14 },
-  tiles: { flexDirection: 'row', gap: 8 },
-  gap8: { marginTop: 8 },
+  content: { paddingLeft: Space.lg, paddingRight: Space.lg, paddingTop: Space.md, paddingBottom: Space.xxl },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.sm, marginTop: Space.md, padding: 10, borderRadius: 14 },
+  tiles: { flexDirection: 'row', gap: Space.sm },
+  gap8: { marginTop: Space.sm },
   gap14: { marginTop: 14 },
-  gap16: { marginTop: 16 },
+  gap16: { marginTop: Space.lg },
 });

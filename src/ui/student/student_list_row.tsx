@@ -3,6 +3,7 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useVekoTheme } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
+import { Space } from '../../theme/spacing';
 
 export interface StudentListRowProps {
   title: string;
@@ -33,6 +34,6 @@ export function StudentListRow({ title, subtitle, trailing, leading, onTap, onTa
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Space.md },
   grow: { flex: 1 },
 });

@@ -19,6 +19,7 @@ import { StudentMuted } from './student_page_parts';
 import { studentScreens } from './student_screens';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 import { EmptyCard } from '../widgets/empty_card';
+import { Space } from '../../theme/spacing';
 
 export interface StudentNotificationsPageProps {
   api: StudentApi;
@@ -82,7 +83,7 @@ export function StudentNotificationsPage({ api }: StudentNotificationsPageProps)
 }
 
 const styles = StyleSheet.create({
-  list: { paddingLeft: 16, paddingRight: 16, paddingTop: 8, paddingBottom: 32, gap: 8 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
+  list: { paddingLeft: Space.lg, paddingRight: Space.lg, paddingTop: Space.sm, paddingBottom: Space.xxxl, gap: Space.sm },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: Space.sm, marginBottom: Space.xs },
   title: { flex: 1 },
 });

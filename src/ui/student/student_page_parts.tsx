@@ -9,13 +9,14 @@ import { VekoPdfCache } from '../../data/pdf_cache';
 import type { StudentAttachment } from '../../data/student_api';
 import { platform } from '../../platform';
 import { FilePickerError } from '../../platform/file_picker.types';
-import { useVekoTheme } from '../../theme/theme';
+import { useVekoTheme, VekoColors } from '../../theme/theme';
 import { VekoFormDialog, vekoWrapDialogRoute } from '../../adaptive/form_dialog';
 import { vekoShowOverlay } from '../../adaptive/overlay_host';
 import { VekoCard } from '../widgets/card';
 import { VekoSectionHeader } from '../widgets/section_header';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { EmptyCard } from '../widgets/empty_card';
+import { Space } from '../../theme/spacing';
 
 /** The scrolling column of a page with a form: pullable, taps reach the fields while the keyboard is up. */
 export function StudentFormList({ refreshControl, testID, children }: { refreshControl: React.ReactElement<RefreshControlProps>; testID: string; children?: ReactNode }): React.JSX.Element {
@@ -50,7 +51,7 @@ export function StudentSection({ title, empty, children }: { title: string; empt
 
 /** A button's label, or the busy mark while its request runs. */
 export function busyLabel(busy: boolean, label: string, onDark = true): ReactNode {
-  return busy ? <AdaptiveProgress color={onDark ? '#FFFFFF' : undefined} /> : label;
+  return busy ? <AdaptiveProgress color={onDark ? VekoColors.white : undefined} /> : label;
 }
 
 /** Small grey text under a card's title. */
@@ -124,13 +125,13 @@ export function useStudentAttachments(): { attachments: StudentAttachment[]; pic
 
 export const studentStyles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { paddingLeft: 16, paddingRight: 16, paddingTop: 12, paddingBottom: 32, gap: 16 },
-  form: { gap: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  list: { paddingLeft: Space.lg, paddingRight: Space.lg, paddingTop: Space.md, paddingBottom: Space.xxxl, gap: Space.lg },
+  form: { gap: Space.md },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Space.md },
   grow: { flex: 1 },
 });
 
 const styles = StyleSheet.create({
   section: { gap: 0 },
-  cards: { gap: 8 },
+  cards: { gap: Space.sm },
 });

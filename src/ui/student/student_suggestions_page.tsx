@@ -4,13 +4,14 @@ import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
 import type { StudentApi } from '../../data/student_api';
-import { useVekoTheme } from '../../theme/theme';
+import { useVekoTheme, VekoColors } from '../../theme/theme';
 import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
 import { VekoSectionHeader } from '../widgets/section_header';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { VekoTextField } from '../widgets/text_field';
 import { serverMessage, useAction } from '../widgets/use_action';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
+import { Space } from '../../theme/spacing';
 
 export const EMPTY_MESSAGE = 'Please enter your message.';
 
@@ -106,7 +107,7 @@ export function StudentSuggestionsPage({ api }: StudentSuggestionsPageProps): Re
           </View>
           <View style={styles.gap12}>
             <AdaptiveFilledButton onPressed={busy ? undefined : submit} testID="student-suggestion-send">
-              {busy ? <AdaptiveProgress color="#FFFFFF" /> : 'Send'}
+              {busy ? <AdaptiveProgress color={VekoColors.white} /> : 'Send'}
             </AdaptiveFilledButton>
           </View>
         </ScrollView>
@@ -117,8 +118,8 @@ export function StudentSuggestionsPage({ api }: StudentSuggestionsPageProps): Re
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { paddingLeft: 16, paddingRight: 16, paddingTop: 12, paddingBottom: 24 },
+  list: { paddingLeft: Space.lg, paddingRight: Space.lg, paddingTop: Space.md, paddingBottom: Space.xxl },
   switchRow: { flexDirection: 'row', alignItems: 'center' },
   gap10: { marginTop: 10 },
-  gap12: { marginTop: 12 },
+  gap12: { marginTop: Space.md },
 });

@@ -20,6 +20,7 @@ import { VekoTimetableDocumentPane } from '../widgets/timetable_document_pane';
 import { VekoTimetableDocumentRef } from '../../data/timetable_documents';
 import { StudentPrefetch } from './student_prefetch';
 import { studentScreens } from './student_screens';
+import { Space } from '../../theme/spacing';
 
 export interface StudentTimetablePageProps {
   api: StudentApi;
@@ -198,8 +199,14 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
   hidden: { display: 'none' },
-  header: { paddingLeft: 16, paddingTop: 12, paddingRight: 16 },
-  tabs: { flexDirection: 'row', borderBottomWidth: 1, marginTop: 8 },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
-  banner: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, paddingVertical: 4 },
+  header: { paddingLeft: Space.lg, paddingTop: Space.md, paddingRight: Space.lg },
+  tabs: { flexDirection: 'row', borderBottomWidth: 1, marginTop: Space.sm },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: Space.md, borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: Space.lg,
+    paddingRight: Space.sm,
+    paddingVertical: Space.xs,
+  },
 });

@@ -1,7 +1,7 @@
 /** The brand mark (the logo image) and the logo: the mark above the brand phrase. */
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { useVekoTheme, VekoTheme } from '../../theme/theme';
+import { useVekoTheme, VekoColors, VekoTheme } from '../../theme/theme';
 
 export const VEKO_BRAND_PHRASE = 'VEKO in Orvia';
 
@@ -30,7 +30,9 @@ export function VekoBrandLogo({ markSize, title = VEKO_BRAND_PHRASE, titleSize }
     <View style={styles.column}>
       <VekoBrandMark size={markSize} />
       <View style={styles.gap10} />
-      <Text style={[VekoTheme.display({ fontSize: titleSize, color: theme.dark ? '#E8F3DC' : '#5A9430' }), styles.center]}>
+      <Text
+        style={[VekoTheme.display({ fontSize: titleSize, color: theme.dark ? VekoColors.paleGreen : VekoColors.accentGreen }), styles.center]}
+      >
         {title}
       </Text>
     </View>

@@ -7,10 +7,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal } from 'react-native-paper';
 import { format as formatDate } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { useVekoTheme, VekoTheme, vekoUi } from '../../theme/theme';
+import { useVekoTheme } from '../../theme/theme';
 import { vekoDateOnly } from './date_formats';
 import { vekoWrapDialogRoute } from '../../adaptive/form_dialog';
 import { vekoShowOverlay } from '../../adaptive/overlay_host';
+import { AppText } from '../../theme/type_scale';
+import { Space } from '../../theme/spacing';
 
 const WEEKDAY_NAMES = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 const SEARCH_LIMIT_DAYS = 400;
@@ -133,13 +135,13 @@ function CalendarDialog({ plan, onDone }: CalendarProps): React.JSX.Element {
     <Portal>
       <Dialog visible onDismiss={() => onDone(null)} style={{ backgroundColor: theme.colors.surface }} testID="veko-date-picker">
         <View style={styles.header}>
-          <Text style={vekoUi({ fontSize: 12, fontWeight: 600, color: muted })}>{plan.helpText}</Text>
-          <Text style={VekoTheme.display({ fontSize: 24, color: theme.colors.onSurface })}>
+          <Text style={AppText.smallSemiBold({ color: muted })}>{plan.helpText}</Text>
+          <Text style={AppText.headline({ color: theme.colors.onSurface })}>
             {selected === null ? '—' : formatDate(selected, 'EEE, MMM d', { locale: enUS })}
           </Text>
         </View>
         <View style={styles.monthRow}>
-          <Text style={[vekoUi({ fontWeight: 600, color: theme.colors.onSurface }), styles.monthTitle]}>
+          <Text style={[AppText.bodySemiBold({ color: theme.colors.onSurface }), styles.monthTitle]}>
             {formatDate(new Date(year, monthOfYear, 1), 'MMMM yyyy', { locale: enUS })}
           </Text>
           <IconButton
@@ -157,7 +159,7 @@ function CalendarDialog({ plan, onDone }: CalendarProps): React.JSX.Element {
         </View>
         <View style={styles.grid}>
           {['S', 'M', 'T', 'W', 'T', 'F', 'S'].map((letter, i) => (
-            <Text key={`h${i}`} style={[vekoUi({ fontSize: 12, color: muted }), styles.cell, styles.cellText]}>
+            <Text key={`h${i}`} style={[AppText.small({ color: muted }), styles.cell, styles.cellText]}>
               {letter}
             </Text>
           ))}
@@ -178,7 +180,7 @@ function CalendarDialog({ plan, onDone }: CalendarProps): React.JSX.Element {
               >
                 <Text
                   style={[
-                    vekoUi({
+                    AppText.body({
                       color: chosen ? theme.colors.onPrimary : allowed ? theme.colors.onSurface : theme.colors.onSurfaceDisabled,
                     }),
                     styles.cellText,
@@ -213,10 +215,10 @@ export function pickDateOnly(initialDate: Date, options: PickDateOnlyOptions = {
 }
 
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 8 },
-  monthRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 24, paddingRight: 8 },
+  header: { paddingHorizontal: Space.xxl, paddingTop: Space.sm, paddingBottom: Space.sm },
+  monthRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: Space.xxl, paddingRight: Space.sm },
   monthTitle: { flex: 1 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: Space.md },
   cell: { width: `${100 / 7}%`, height: 40, alignItems: 'center', justifyContent: 'center' },
   cellText: { textAlign: 'center' },
 });

@@ -10,8 +10,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { ApiClient } from '../../data/api_client';
 import { AuthTokenStore } from '../../data/auth_token_store';
-import { VekoTheme, vekoUi } from '../../theme/theme';
+import { VekoColors, VekoTheme } from '../../theme/theme';
 import { VekoGeneratedDocumentViewer } from './document_viewer';
+import { Space } from '../../theme/spacing';
+import { AppText } from '../../theme/type_scale';
 
 export const DOCUMENT_VIEWER_HARNESS_PATH = '/__harness/document-viewer';
 
@@ -77,7 +79,7 @@ export function VekoDevHarness({ href }: { href?: string }): React.JSX.Element |
     <View style={styles.cover} testID="veko-dev-harness">
       <PaperProvider theme={VekoTheme.light}>
         {path === null ? (
-          <Text style={[vekoUi(), styles.refused]}>The harness shows only documents of this server’s API.</Text>
+          <Text style={[AppText.body(), styles.refused]}>The harness shows only documents of this server’s API.</Text>
         ) : (
           <VekoGeneratedDocumentViewer
             fetch={() => client.getBytes(path)}
@@ -91,6 +93,6 @@ export function VekoDevHarness({ href }: { href?: string }): React.JSX.Element |
 }
 
 const styles = StyleSheet.create({
-  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#FFFFFF' },
-  refused: { padding: 24 },
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: VekoColors.white },
+  refused: { padding: Space.xxl },
 });

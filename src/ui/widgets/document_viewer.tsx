@@ -10,17 +10,19 @@ import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import { VekoPdfCache } from '../../data/pdf_cache';
 import { platform } from '../../platform';
 import type { PdfSource } from '../../platform/pdf_view.types';
-import { useVekoTheme, VekoColors, vekoUi } from '../../theme/theme';
+import { useVekoTheme, VekoColors } from '../../theme/theme';
 import { VekoDocumentSkeleton } from '../../adaptive/skeletons';
 import { useVekoCachedDocument } from './use_cached_document';
+import { AppText } from '../../theme/type_scale';
+import { Radii, Space, Spacer } from '../../theme/spacing';
 
 export type VekoDocumentFetch = () => Promise<Uint8Array>;
 
 export const VEKO_DOCUMENT_HINT = 'Pinch to zoom · drag to pan';
 export const VEKO_RENDER_FAILED = 'Could not render page.';
 
-const BACKDROP_DARK = '#2A2D32';
-const BACKDROP_LIGHT = '#ADB5BD';
+const BACKDROP_DARK = VekoColors.backdropDark;
+const BACKDROP_LIGHT = VekoColors.backdropLight;
 
 /** The answer to a PDF download was something else (an HTML error or sign-in page, say). */
 export class VekoNotPdfError extends Error {
@@ -95,8 +97,8 @@ export function VekoGeneratedDocumentViewer({ fetch, fileName, errorText, loadFr
   } else if (state.error !== null || source === null) {
     content = (
       <View style={styles.errorBox} testID="document-viewer-error">
-        <Text style={[vekoUi({ color: VekoColors.white }), styles.center]}>{errorText}</Text>
-        <View style={styles.gap16} />
+        <Text style={[AppText.body({ color: VekoColors.white }), styles.center]}>{errorText}</Text>
+        <View style={Spacer.lg} />
         <AdaptiveFilledButton onPressed={() => reload(false)}>Try again</AdaptiveFilledButton>
       </View>
     );
@@ -106,7 +108,7 @@ export function VekoGeneratedDocumentViewer({ fetch, fileName, errorText, loadFr
     content = (
       <View style={styles.column}>
         <View style={styles.bar}>
-          <Text style={[vekoUi({ fontSize: 12, color: VekoColors.white }), styles.hint]}>{VEKO_DOCUMENT_HINT}</Text>
+          <Text style={[AppText.small({ color: VekoColors.white }), styles.hint]}>{VEKO_DOCUMENT_HINT}</Text>
           <Tooltip title="Open in viewer app">
             <IconButton
               icon="open-in-new"
@@ -135,7 +137,7 @@ export function VekoGeneratedDocumentViewer({ fetch, fileName, errorText, loadFr
               renderLoading={() => <VekoDocumentSkeleton />}
               renderError={(error) => (
                 <View style={styles.renderError}>
-                  <Text style={[vekoUi({ fontSize: 13, color: VekoColors.text }), styles.center]}>
+                  <Text style={[AppText.note({ color: VekoColors.text }), styles.center]}>
                     {`${VEKO_RENDER_FAILED}\n${error.message}`}
                   </Text>
                 </View>
@@ -156,12 +158,26 @@ export function VekoGeneratedDocumentViewer({ fetch, fileName, errorText, loadFr
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { flex: 1, alignItems: 'stretch' },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingTop: 8, paddingRight: 8, paddingBottom: 4 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: Space.md,
+    paddingTop: Space.sm,
+    paddingRight: Space.sm,
+    paddingBottom: Space.xs,
+  },
   hint: { flex: 1, opacity: 0.92 },
-  sheet: { flex: 1, marginLeft: 16, marginRight: 16, marginTop: 4, marginBottom: 20, borderRadius: 4, backgroundColor: VekoColors.white },
-  sheetClip: { flex: 1, borderRadius: 4, overflow: 'hidden' },
-  errorBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  renderError: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  sheet: {
+    flex: 1,
+    marginLeft: Space.lg,
+    marginRight: Space.lg,
+    marginTop: Space.xs,
+    marginBottom: Space.xl,
+    borderRadius: Radii.sm,
+    backgroundColor: VekoColors.white,
+  },
+  sheetClip: { flex: 1, borderRadius: Radii.sm, overflow: 'hidden' },
+  errorBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.xxl },
+  renderError: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.lg },
   center: { textAlign: 'center' },
-  gap16: { height: 16 },
 });

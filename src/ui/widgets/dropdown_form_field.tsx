@@ -5,8 +5,10 @@
 import React, { isValidElement, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog, HelperText, Icon, Portal, TouchableRipple } from 'react-native-paper';
-import { useVekoTheme, vekoUi } from '../../theme/theme';
+import { useVekoTheme } from '../../theme/theme';
 import { useVekoRouteCover } from '../../adaptive/route_observer';
+import { AppText } from '../../theme/type_scale';
+import { Space } from '../../theme/spacing';
 
 export interface VekoDropdownItem<T> {
   readonly value: T;
@@ -83,12 +85,12 @@ export function VekoDropdownFormField<T>({
     >
       <View style={styles.texts}>
         {decoration.label !== undefined && (
-          <Text style={vekoUi({ fontSize: 12, color: input.label })}>{decoration.label}</Text>
+          <Text style={AppText.small({ color: input.label })}>{decoration.label}</Text>
         )}
         <Text
           numberOfLines={1}
           ellipsizeMode="tail"
-          style={vekoUi({ color: chosenItem ? theme.colors.onSurface : input.label })}
+          style={AppText.body({ color: chosenItem ? theme.colors.onSurface : input.label })}
         >
           {shown}
         </Text>
@@ -103,7 +105,7 @@ export function VekoDropdownFormField<T>({
       <Portal>
         <Dialog visible={open} onDismiss={() => setOpen(false)} style={{ backgroundColor: theme.colors.surface }}>
           {decoration.label !== undefined && (
-            <Dialog.Title style={vekoUi({ fontSize: 16, fontWeight: 600, color: theme.colors.onSurface })}>
+            <Dialog.Title style={AppText.dialogTitle({ color: theme.colors.onSurface })}>
               {decoration.label}
             </Dialog.Title>
           )}
@@ -122,7 +124,7 @@ export function VekoDropdownFormField<T>({
                   style={styles.choice}
                 >
                   {typeof item.child === 'string' || typeof item.child === 'number' ? (
-                    <Text style={vekoUi({ color: theme.colors.onSurface })}>{item.child}</Text>
+                    <Text style={AppText.body({ color: theme.colors.onSurface })}>{item.child}</Text>
                   ) : (
                     <View>{item.child}</View>
                   )}
@@ -143,8 +145,8 @@ export function VekoDropdownFormField<T>({
 
 const styles = StyleSheet.create({
   stretch: { alignSelf: 'stretch' },
-  field: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 12, paddingVertical: 6 },
+  field: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: Space.md, paddingVertical: 6 },
   texts: { flex: 1, justifyContent: 'center' },
   choices: { maxHeight: 360, paddingHorizontal: 0 },
-  choice: { paddingHorizontal: 24, paddingVertical: 14 },
+  choice: { paddingHorizontal: Space.xxl, paddingVertical: 14 },
 });

@@ -5,8 +5,10 @@ import { Icon } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
 import { vekoDescribeError } from '../../data/error_texts';
-import { useVekoTheme, VekoColors, VekoTheme, vekoUi } from '../../theme/theme';
+import { useVekoTheme, VekoColors } from '../../theme/theme';
 import { VekoCard } from './card';
+import { AppText } from '../../theme/type_scale';
+import { Space, Spacer } from '../../theme/spacing';
 
 export const VEKO_PAGE_NOT_LOADED = 'This page did not load';
 
@@ -25,12 +27,12 @@ export function VekoErrorRefresh({ error, onRetry, busy = false }: VekoErrorRefr
       <VekoCard padding={{ horizontal: 20, vertical: 24 }}>
         <View style={styles.column}>
           <Icon source="cloud-off-outline" size={32} color={theme.colors.error} />
-          <View style={styles.gap12} />
-          <Text style={[VekoTheme.display({ fontSize: 16, color: theme.colors.onSurface }), styles.center]}>
+          <View style={Spacer.md} />
+          <Text style={[AppText.headingSmall({ color: theme.colors.onSurface }), styles.center]}>
             {VEKO_PAGE_NOT_LOADED}
           </Text>
-          <View style={styles.gap8} />
-          <Text style={[vekoUi({ fontSize: 14, color: VekoColors.muted }), styles.center]}>{vekoDescribeError(error)}</Text>
+          <View style={Spacer.sm} />
+          <Text style={[AppText.body({ color: VekoColors.muted }), styles.center]}>{vekoDescribeError(error)}</Text>
           <View style={styles.gap18} />
           <AdaptiveFilledButton onPressed={busy ? null : onRetry} testID="veko-error-retry">
             {busy ? <AdaptiveProgress color="white" /> : 'Try again'}
@@ -42,10 +44,8 @@ export function VekoErrorRefresh({ error, onRetry, busy = false }: VekoErrorRefr
 }
 
 const styles = StyleSheet.create({
-  outer: { flex: 1, justifyContent: 'center', padding: 24 },
+  outer: { flex: 1, justifyContent: 'center', padding: Space.xxl },
   column: { alignItems: 'center' },
   center: { textAlign: 'center' },
-  gap12: { height: 12 },
-  gap8: { height: 8 },
   gap18: { height: 18 },
 });

@@ -23,10 +23,12 @@ import { MobileApkInstaller, MobileAppAutoUpdate } from '../../data/mobile_app_u
 import { platform } from '../../platform';
 import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
 import { useVekoSafeAreaInsets } from '../../adaptive/safe_area';
-import { VekoColors, vekoUiSans } from '../../theme/theme';
+import { VekoColors } from '../../theme/theme';
 import { VekoBrandLogo } from './brand_logo';
 import { vekoClearAboveHome, vekoKeepRootClear } from './keep_root_clear';
 import { VekoVersionUpgradeDialog, useRefuseBack } from './version_upgrade_dialog';
+import { AppText, TextSizes } from '../../theme/type_scale';
+import { Space } from '../../theme/spacing';
 
 export const AUTO_UPDATE_FAILED_TEXT =
   'The automatic update could not finish. Tap Update to retry or use the download link below.';
@@ -230,11 +232,11 @@ export function VekoForceUpdateGate({ children }: VekoForceUpdateGateProps): Rea
 function UpdateCheckSplash(): React.JSX.Element {
   return (
     <View style={[styles.fill, styles.splash]} testID="update-check-splash">
-      <VekoBrandLogo markSize={72} titleSize={32} />
+      <VekoBrandLogo markSize={72} titleSize={TextSizes.brand} />
       <View style={styles.gap24}>
         <AdaptiveProgress />
       </View>
-      <Text style={[vekoUiSans({ fontSize: 14, color: VekoColors.muted }), styles.center, styles.gap16]}>
+      <Text style={[AppText.sansBody({ color: VekoColors.muted }), styles.center, styles.gap16]}>
         Checking for updates…
       </Text>
     </View>
@@ -281,10 +283,10 @@ function FullScreenBlocker({ state, requirement, onUpdate }: FullScreenBlockerPr
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   inert: { pointerEvents: 'none' },
-  splash: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF', padding: 24 },
+  splash: { alignItems: 'center', justifyContent: 'center', backgroundColor: VekoColors.white, padding: Space.xxl },
   center: { textAlign: 'center' },
-  gap16: { marginTop: 16 },
-  gap24: { marginTop: 24 },
+  gap16: { marginTop: Space.lg },
+  gap24: { marginTop: Space.xxl },
   veil: { backgroundColor: 'rgba(0,0,0,0.6)' },
-  scrollContent: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  scrollContent: { flexGrow: 1, justifyContent: 'center', padding: Space.xl },
 });

@@ -1,7 +1,9 @@
 /** The header of a multi-step form: "Section 2 of 3 · Title" over one bar per step. */
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
-import { useVekoTheme, VekoColors, vekoUi } from '../../theme/theme';
+import { useVekoTheme, VekoColors } from '../../theme/theme';
+import { AppText } from '../../theme/type_scale';
+import { Radii } from '../../theme/spacing';
 
 export interface VekoFormStepHeaderProps {
   /** 0-based. */
@@ -34,7 +36,7 @@ export function VekoFormStepHeader({ currentStep, stepCount, stepTitle }: VekoFo
   const bars = Math.max(0, Math.floor(stepCount));
   return (
     <View>
-      <Text style={vekoUi({ fontSize: 12, fontWeight: 600, color: VekoColors.muted })}>
+      <Text style={AppText.smallSemiBold({ color: VekoColors.muted })}>
         {vekoFormStepText(currentStep, stepCount, stepTitle)}
       </Text>
       <View style={styles.bars}>
@@ -51,6 +53,6 @@ export function VekoFormStepHeader({ currentStep, stepCount, stepTitle }: VekoFo
 
 const styles = StyleSheet.create({
   bars: { flexDirection: 'row', marginTop: 10 },
-  bar: { flex: 1, height: 3, borderRadius: 4 },
+  bar: { flex: 1, height: 3, borderRadius: Radii.sm },
   gap: { width: 6 },
 });

@@ -4,7 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import type { VekoIconSource as IconSource } from '../../adaptive/icon_source';
 import { useVekoPortalPageColors } from '../../adaptive/portal_chrome';
-import { VekoColors, VekoTheme, vekoUi, vekoWithAlpha } from '../../theme/theme';
+import { VekoColors, vekoWithAlpha } from '../../theme/theme';
+import { AppText } from '../../theme/type_scale';
+import { Radii, Space } from '../../theme/spacing';
 
 export const VEKO_PORTAL_HERO_SUBTITLE = 'Pick the workspace that matches what you need to do today.';
 
@@ -17,11 +19,11 @@ export interface PortalHeroProps {
 export function PortalHero({ title, subtitle = VEKO_PORTAL_HERO_SUBTITLE, color = VekoColors.brandBlue }: PortalHeroProps): React.JSX.Element {
   return (
     <View style={[styles.hero, { backgroundColor: color, shadowColor: color }]}>
-      <Text numberOfLines={2} ellipsizeMode="tail" style={VekoTheme.display({ color: '#FFFFFF', fontSize: 20, height: 1.2 })}>
+      <Text numberOfLines={2} ellipsizeMode="tail" style={AppText.heading({ color: VekoColors.white, height: 1.2 })}>
         {title}
       </Text>
       <View style={styles.gap6} />
-      <Text numberOfLines={2} ellipsizeMode="tail" style={vekoUi({ fontSize: 13, color: 'rgba(255,255,255,0.88)', height: 1.35 })}>
+      <Text numberOfLines={2} ellipsizeMode="tail" style={AppText.note({ color: 'rgba(255,255,255,0.88)', height: 1.35 })}>
         {subtitle}
       </Text>
     </View>
@@ -44,7 +46,7 @@ export function PortalHeroPill({ label, icon, onPage = false }: PortalHeroPillPr
     <View style={[styles.pill, frame]}>
       <Icon source={icon} size={16} color={ink} />
       <View style={styles.gapRow6} />
-      <Text numberOfLines={1} ellipsizeMode="tail" style={vekoUi({ fontSize: 12, fontWeight: 700, color: ink })}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={AppText.smallBold({ color: ink })}>
         {label}
       </Text>
     </View>
@@ -57,7 +59,7 @@ const styles = StyleSheet.create({
     paddingLeft: 18,
     paddingTop: 18,
     paddingRight: 18,
-    paddingBottom: 16,
+    paddingBottom: Space.lg,
     shadowOpacity: 0.22,
     shadowOffset: { width: 0, height: 4 },
     shadowRadius: 12,
@@ -72,8 +74,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.16)',
     borderColor: 'rgba(255,255,255,0.22)',
     borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    borderRadius: Radii.lg,
+    paddingHorizontal: Space.md,
+    paddingVertical: Space.sm,
   },
 });

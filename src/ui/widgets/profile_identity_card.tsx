@@ -1,9 +1,11 @@
 /** The card at the top of a profile page: avatar, name and detail lines. */
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useVekoTheme, VekoTheme, vekoUi } from '../../theme/theme';
+import { useVekoTheme, VekoColors } from '../../theme/theme';
 import { VekoCard } from './card';
 import { EmployeeAvatar } from './employee_avatar';
+import { AppText } from '../../theme/type_scale';
+import { Space } from '../../theme/spacing';
 
 export interface VekoProfileIdentityCardProps {
   fullName: string;
@@ -20,13 +22,13 @@ export function VekoProfileIdentityCard({ fullName, photoUrl, lines, avatarRadiu
         <EmployeeAvatar name={fullName === '' ? 'User' : fullName} radius={avatarRadius} photoUrl={photoUrl} />
         <View style={styles.gap14} />
         <View style={styles.column}>
-          <Text style={VekoTheme.display({ fontSize: 18, color: theme.colors.onSurface })}>
+          <Text style={AppText.title({ color: theme.colors.onSurface })}>
             {fullName === '' ? 'Profile' : fullName}
           </Text>
           {lines
             .filter((line) => line.trim() !== '')
             .map((line, index) => (
-              <Text key={index} style={[vekoUi({ fontSize: 13, color: '#6B6E72', height: 1.35 }), styles.line]}>
+              <Text key={index} style={[AppText.note({ color: VekoColors.muted, height: 1.35 }), styles.line]}>
                 {line}
               </Text>
             ))}
@@ -40,5 +42,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   gap14: { width: 14 },
   column: { flex: 1, alignItems: 'flex-start' },
-  line: { marginTop: 4 },
+  line: { marginTop: Space.xs },
 });

@@ -3,8 +3,10 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import type { VekoIconSource as IconSource } from '../../adaptive/icon_source';
-import { useVekoTheme, VekoColors, vekoUi } from '../../theme/theme';
+import { useVekoTheme, VekoColors } from '../../theme/theme';
 import { VekoSectionHeader } from './section_header';
+import { AppText } from '../../theme/type_scale';
+import { Radii, Space, Spacer } from '../../theme/spacing';
 
 export interface QuickAction {
   readonly label: string;
@@ -30,7 +32,7 @@ function ActionTile({ action }: { action: QuickAction }): React.JSX.Element {
         <Text
           numberOfLines={2}
           ellipsizeMode="tail"
-          style={[vekoUi({ fontSize: 13, fontWeight: 700, color: theme.colors.onSurface }), styles.label]}
+          style={[AppText.noteBold({ color: theme.colors.onSurface }), styles.label]}
         >
           {action.label}
         </Text>
@@ -51,7 +53,7 @@ export function QuickActionsGrid({ actions }: { actions: readonly QuickAction[] 
           <View style={styles.half}>
             <ActionTile action={row[0]} />
           </View>
-          <View style={styles.gap8} />
+          <View style={Spacer.rowSm} />
           <View style={styles.half}>{row[1] ? <ActionTile action={row[1]} /> : null}</View>
         </View>
       ))}
@@ -62,24 +64,23 @@ export function QuickActionsGrid({ actions }: { actions: readonly QuickAction[] 
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch' },
   row: { flexDirection: 'row' },
-  rowGap: { marginBottom: 8 },
+  rowGap: { marginBottom: Space.sm },
   half: { flex: 1 },
-  gap8: { width: 8 },
   gap10: { width: 10 },
-  tileSurface: { borderRadius: 12, overflow: 'hidden' },
+  tileSurface: { borderRadius: Radii.lg, overflow: 'hidden' },
   tile: {
     height: 64,
     borderWidth: 1,
     borderColor: VekoColors.line,
-    borderRadius: 12,
-    paddingHorizontal: 12,
+    borderRadius: Radii.lg,
+    paddingHorizontal: Space.md,
     flexDirection: 'row',
     alignItems: 'center',
   },
   iconCircle: {
     width: 32,
     height: 32,
-    borderRadius: 16,
+    borderRadius: Radii.xl,
     backgroundColor: VekoColors.paleGreen,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,7 +1,9 @@
 /** A label and its value, side by side, for detail pages. */
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useVekoTheme, VekoColors, vekoUi } from '../../theme/theme';
+import { useVekoTheme, VekoColors } from '../../theme/theme';
+import { AppText } from '../../theme/type_scale';
+import { Space } from '../../theme/spacing';
 
 /** The text form of a payload value: texts as they are, lists and maps as JSON. */
 export function vekoValueText(value: unknown): string {
@@ -33,8 +35,8 @@ export function VekoReadOnlyRow({ label, value }: VekoReadOnlyRowProps): React.J
   const theme = useVekoTheme();
   return (
     <View style={styles.row}>
-      <Text style={[vekoUi({ fontSize: 13, color: VekoColors.muted }), styles.label]}>{label}</Text>
-      <Text style={[vekoUi({ fontSize: 14, fontWeight: 600, color: theme.colors.onSurface }), styles.value]}>
+      <Text style={[AppText.note({ color: VekoColors.muted }), styles.label]}>{label}</Text>
+      <Text style={[AppText.bodySemiBold({ color: theme.colors.onSurface }), styles.value]}>
         {vekoDisplayValue(value)}
       </Text>
     </View>
@@ -42,7 +44,7 @@ export function VekoReadOnlyRow({ label, value }: VekoReadOnlyRowProps): React.J
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 12 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: Space.md },
   label: { width: 128 },
   value: { flex: 1 },
 });

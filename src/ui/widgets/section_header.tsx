@@ -1,7 +1,9 @@
 /** A section title with an optional text button at its end. */
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useVekoTheme, VekoTheme } from '../../theme/theme';
+import { useVekoTheme } from '../../theme/theme';
+import { AppText } from '../../theme/type_scale';
+import { Space } from '../../theme/spacing';
 
 export interface VekoSectionHeaderProps {
   title: string;
@@ -17,7 +19,7 @@ export function VekoSectionHeader({ title, trailing }: VekoSectionHeaderProps): 
         accessibilityRole="header"
         numberOfLines={2}
         ellipsizeMode="tail"
-        style={[VekoTheme.display({ fontSize: 16, color: theme.colors.onSurface }), styles.title]}
+        style={[AppText.headingSmall({ color: theme.colors.onSurface }), styles.title]}
       >
         {title}
       </Text>
@@ -27,6 +29,6 @@ export function VekoSectionHeader({ title, trailing }: VekoSectionHeaderProps): 
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingTop: 4, paddingBottom: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingTop: Space.xs, paddingBottom: 10 },
   title: { flex: 1 },
 });

@@ -2,16 +2,18 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { formatStatusLabel, toneForStatus, VekoChipTone } from '../../data/status_label';
-import { vekoUi } from '../../theme/theme';
+import { AppText } from '../../theme/type_scale';
+import { VekoColors } from '../../theme/theme';
+import { Radii, Space } from '../../theme/spacing';
 
 export const VEKO_CHIP_COLORS: Readonly<
   Record<VekoChipTone, { readonly background: string; readonly text: string; readonly border: string | null }>
 > = {
-  [VekoChipTone.success]: { background: '#D8F3DC', text: '#1B4332', border: null },
-  [VekoChipTone.info]: { background: '#E3F2FD', text: '#0D3A6E', border: null },
-  [VekoChipTone.warning]: { background: '#FFF8E6', text: '#8A6D1A', border: '#F0D48A' },
-  [VekoChipTone.danger]: { background: '#FEF2F2', text: '#991B1B', border: null },
-  [VekoChipTone.neutral]: { background: '#E2E6EA', text: '#454B54', border: null },
+  [VekoChipTone.success]: { background: VekoColors.successPale, text: VekoColors.successInk, border: null },
+  [VekoChipTone.info]: { background: VekoColors.infoPale, text: VekoColors.infoInk, border: null },
+  [VekoChipTone.warning]: { background: VekoColors.warningPale, text: VekoColors.warningInk, border: VekoColors.warningBorder },
+  [VekoChipTone.danger]: { background: VekoColors.dangerPale, text: VekoColors.dangerInk, border: null },
+  [VekoChipTone.neutral]: { background: VekoColors.neutralPale, text: VekoColors.neutralInk, border: null },
 };
 
 export { formatStatusLabel, toneForStatus, VekoChipTone };
@@ -34,7 +36,7 @@ export function VekoStatusChip({ status, tone }: VekoStatusChipProps): React.JSX
         colors.border !== null && { borderWidth: 1, borderColor: colors.border },
       ]}
     >
-      <Text numberOfLines={1} ellipsizeMode="tail" style={vekoUi({ fontSize: 12, fontWeight: 600, height: 1.2, color: colors.text })}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={AppText.smallSemiBold({ height: 1.2, color: colors.text })}>
         {label}
       </Text>
     </View>
@@ -42,5 +44,5 @@ export function VekoStatusChip({ status, tone }: VekoStatusChipProps): React.JSX
 }
 
 const styles = StyleSheet.create({
-  chip: { alignSelf: 'flex-start', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 3 },
+  chip: { alignSelf: 'flex-start', borderRadius: Radii.sm, paddingHorizontal: Space.sm, paddingVertical: 3 },
 });

@@ -2,7 +2,9 @@
 import React, { forwardRef } from 'react';
 import { StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
-import { useVekoTheme, vekoUi } from '../../theme/theme';
+import { useVekoTheme } from '../../theme/theme';
+import { Space } from '../../theme/spacing';
+import { AppText } from '../../theme/type_scale';
 
 export type VekoTextFieldProps = Omit<TextInputProps, 'mode' | 'error'> & {
   /** Shown under the field (at most two lines); the border turns red. */
@@ -26,7 +28,7 @@ export const VekoTextField = forwardRef<NativeTextInput, VekoTextFieldProps>(fun
         outlineColor={hasError ? input.errorBorder : input.border}
         activeOutlineColor={hasError ? input.errorBorder : input.focusedBorder}
         outlineStyle={{ borderRadius: input.radius }}
-        style={[{ backgroundColor: input.fill }, vekoUi({ color: theme.colors.onSurface }), style]}
+        style={[{ backgroundColor: input.fill }, AppText.body({ color: theme.colors.onSurface }), style]}
         {...props}
       />
       {hasError && (
@@ -39,5 +41,5 @@ export const VekoTextField = forwardRef<NativeTextInput, VekoTextFieldProps>(fun
 });
 
 const styles = StyleSheet.create({
-  error: { paddingHorizontal: 4 },
+  error: { paddingHorizontal: Space.xs },
 });

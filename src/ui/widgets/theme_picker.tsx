@@ -4,8 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, Portal } from 'react-native-paper';
 import { useVekoSafeAreaInsets } from '../../adaptive/safe_area';
 import { AppSettings, useAppSettings, type ThemeMode } from '../../settings/app_settings';
-import { useVekoTheme, VekoTheme, vekoUi } from '../../theme/theme';
+import { useVekoTheme } from '../../theme/theme';
 import { vekoShowOverlay } from '../../adaptive/overlay_host';
+import { AppText } from '../../theme/type_scale';
+import { Radii, Space } from '../../theme/spacing';
 
 const ROWS: readonly (readonly [ThemeMode, string])[] = [
   ['system', 'System default'],
@@ -22,7 +24,7 @@ function ThemePickerSheet({ onClose }: { onClose: () => void }): React.JSX.Eleme
       <View style={StyleSheet.absoluteFill}>
         <Pressable accessibilityLabel="Close" style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} />
         <View style={[styles.sheet, { backgroundColor: theme.colors.surface, paddingBottom: insets.bottom }]}>
-          <Text style={[VekoTheme.display({ fontSize: 17, color: theme.colors.onSurface }), styles.heading]}>Theme</Text>
+          <Text style={[AppText.sectionTitle({ color: theme.colors.onSurface }), styles.heading]}>Theme</Text>
           {ROWS.map(([mode, label]) => (
             <Pressable
               key={mode}
@@ -35,7 +37,7 @@ function ThemePickerSheet({ onClose }: { onClose: () => void }): React.JSX.Eleme
               }}
               style={styles.row}
             >
-              <Text style={[vekoUi({ fontWeight: 600, color: theme.colors.onSurface }), styles.label]}>{label}</Text>
+              <Text style={[AppText.bodySemiBold({ color: theme.colors.onSurface }), styles.label]}>{label}</Text>
               {settings.themeMode === mode && <Icon source="check" size={22} color={theme.colors.primary} />}
             </Pressable>
           ))}
@@ -52,8 +54,14 @@ export async function showVekoThemePicker(): Promise<void> {
 
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(0,0,0,0.32)' },
-  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
-  heading: { paddingHorizontal: 12, paddingTop: 4 + 12, paddingBottom: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 12, marginHorizontal: 8 },
+  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, borderTopLeftRadius: Radii.xl, borderTopRightRadius: Radii.xl },
+  heading: { paddingHorizontal: Space.md, paddingTop: Space.xs + 12, paddingBottom: Space.sm },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Space.sm,
+    paddingVertical: Space.md,
+    marginHorizontal: Space.sm,
+  },
   label: { flex: 1 },
 });

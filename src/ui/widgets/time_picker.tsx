@@ -2,9 +2,11 @@
 import React, { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
-import { useVekoTheme, vekoUi } from '../../theme/theme';
+import { useVekoTheme } from '../../theme/theme';
 import { vekoWrapDialogRoute } from '../../adaptive/form_dialog';
 import { vekoShowOverlay } from '../../adaptive/overlay_host';
+import { Space } from '../../theme/spacing';
+import { AppText } from '../../theme/type_scale';
 
 /** Hour (0 … 23) and minute of a day. */
 export interface VekoTimeOfDay {
@@ -63,7 +65,9 @@ function TimeDialog({ initial, onDone }: { initial: VekoTimeOfDay; onDone: (time
                   onPress={() => setSelected(item)}
                   style={[styles.row, chosen && { backgroundColor: theme.colors.primaryContainer }]}
                 >
-                  <Text style={vekoUi({ color: theme.colors.onSurface, fontWeight: chosen ? 700 : 400 })}>{vekoTimeDisplay(item)}</Text>
+                  <Text style={(chosen ? AppText.bodyBold : AppText.body)({ color: theme.colors.onSurface })}>
+                    {vekoTimeDisplay(item)}
+                  </Text>
                 </Pressable>
               );
             }}
@@ -85,5 +89,5 @@ export function pickTimeOfDay(initial: VekoTimeOfDay): Promise<VekoTimeOfDay | n
 
 const styles = StyleSheet.create({
   area: { maxHeight: 320, paddingHorizontal: 0 },
-  row: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 24 },
+  row: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: Space.xxl },
 });

@@ -7,12 +7,14 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { Animated, Image, PanResponder, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
-import { useVekoTheme, VekoColors, vekoUi } from '../../theme/theme';
+import { useVekoTheme, VekoColors } from '../../theme/theme';
 import { VekoGeneratedDocumentViewer, vekoOpenBytesInAnotherApp } from './document_viewer';
 import { VekoEmpty } from './empty';
 import { VekoPageSkeleton } from '../../adaptive/skeletons';
 import type { VekoTimetableDocumentRef } from '../../data/timetable_documents';
 import { useVekoCachedDocument } from './use_cached_document';
+import { AppText } from '../../theme/type_scale';
+import { Space, Spacer } from '../../theme/spacing';
 
 export const VEKO_TIMETABLE_PROVISIONAL_NOTICE =
   'This timetable is still provisional. The official document will appear once it is published.';
@@ -60,7 +62,7 @@ export function VekoTimetableDocumentPane({
   if (isProvisional) {
     return (
       <View style={styles.centred}>
-        <Text style={[vekoUi({ color: VekoColors.muted }), styles.textCentre, styles.pad24]}>
+        <Text style={[AppText.body({ color: VekoColors.muted }), styles.textCentre, styles.pad24]}>
           {VEKO_TIMETABLE_PROVISIONAL_NOTICE}
         </Text>
       </View>
@@ -102,8 +104,8 @@ function UploadedTimetablePane({ document, fetch }: { document: VekoTimetableDoc
   if (state.error !== null || state.bytes === null) {
     return (
       <View style={styles.centred} testID="uploaded-timetable-error">
-        <Text style={[vekoUi({ color: VekoColors.muted }), styles.textCentre]}>{VEKO_UPLOAD_LOAD_FAILED}</Text>
-        <View style={styles.gap16} />
+        <Text style={[AppText.body({ color: VekoColors.muted }), styles.textCentre]}>{VEKO_UPLOAD_LOAD_FAILED}</Text>
+        <View style={Spacer.lg} />
         <AdaptiveFilledButton onPressed={() => reload(false)}>Try again</AdaptiveFilledButton>
       </View>
     );
@@ -111,7 +113,7 @@ function UploadedTimetablePane({ document, fetch }: { document: VekoTimetableDoc
   if (imageUri !== null) {
     return (
       <View style={styles.imageColumn}>
-        <Text style={[vekoUi({ fontSize: 13, color: VekoColors.muted }), styles.imageName]}>{document.displayName}</Text>
+        <Text style={[AppText.note({ color: VekoColors.muted }), styles.imageName]}>{document.displayName}</Text>
         <ZoomableImage uri={imageUri} onError={imageFailed} />
         <View style={styles.pad12}>
           <AdaptiveFilledButton onPressed={openExternally}>Open in another app</AdaptiveFilledButton>
@@ -123,13 +125,13 @@ function UploadedTimetablePane({ document, fetch }: { document: VekoTimetableDoc
     <View style={styles.centred}>
       <View style={[styles.fileColumn, styles.pad24]}>
         <Icon source="file-document-outline" size={48} color={theme.colors.primary} />
-        <View style={styles.gap12} />
-        <Text style={[vekoUi({ fontWeight: 600, color: theme.colors.onSurface }), styles.textCentre]}>{document.displayName}</Text>
-        <View style={styles.gap8} />
-        <Text style={[vekoUi({ fontSize: 13, color: VekoColors.muted }), styles.textCentre]}>{VEKO_UPLOAD_DOCUMENT_HINT}</Text>
-        <View style={styles.gap20} />
+        <View style={Spacer.md} />
+        <Text style={[AppText.bodySemiBold({ color: theme.colors.onSurface }), styles.textCentre]}>{document.displayName}</Text>
+        <View style={Spacer.sm} />
+        <Text style={[AppText.note({ color: VekoColors.muted }), styles.textCentre]}>{VEKO_UPLOAD_DOCUMENT_HINT}</Text>
+        <View style={Spacer.xl} />
         <AdaptiveFilledButton onPressed={openExternally}>Open document</AdaptiveFilledButton>
-        <View style={styles.gap8} />
+        <View style={Spacer.sm} />
         <Button mode="text" onPress={() => reload(true)} textColor={theme.veko.textButton.text}>
           Refresh
         </Button>
@@ -220,14 +222,10 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   textCentre: { textAlign: 'center' },
-  pad24: { padding: 24 },
-  pad12: { padding: 12 },
-  gap8: { height: 8 },
-  gap12: { height: 12 },
-  gap16: { height: 16 },
-  gap20: { height: 20 },
+  pad24: { padding: Space.xxl },
+  pad12: { padding: Space.md },
   imageColumn: { flex: 1, alignItems: 'stretch' },
-  imageName: { paddingLeft: 12, paddingRight: 12, paddingTop: 8, paddingBottom: 4 },
+  imageName: { paddingLeft: Space.md, paddingRight: Space.md, paddingTop: Space.sm, paddingBottom: Space.xs },
   zoomArea: { flex: 1, overflow: 'hidden' },
   fileColumn: { alignItems: 'center' },
 });

@@ -7,9 +7,11 @@ import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { MobileAppReleaseRequirement } from '../../data/mobile_app_release_requirement';
 import { platform } from '../../platform';
 import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
-import { VekoColors, vekoUiSans } from '../../theme/theme';
+import { VekoColors } from '../../theme/theme';
 import { isWebAddress } from '../../utils/web_address';
 import { BROWSER_FAILED } from './web_handoff';
+import { AppText } from '../../theme/type_scale';
+import { Radii, Space } from '../../theme/spacing';
 
 /** Where users write when the update will not install; a build setting. */
 export const VEKO_SUPPORT_EMAIL: string = process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@veko.ac.ke';
@@ -111,15 +113,15 @@ export function VekoVersionUpgradeDialog({
 
   return (
     <View style={styles.card} testID="version-upgrade-dialog">
-      <Text style={[vekoUiSans({ fontSize: 20, fontWeight: 700, color: VekoColors.text }), styles.center]}>
+      <Text style={[AppText.sansHeadingBold({ color: VekoColors.text }), styles.center]}>
         Version Upgrade
       </Text>
-      <Text style={[vekoUiSans({ fontSize: 15, color: VekoColors.muted }), styles.center, styles.gap4]}>
+      <Text style={[AppText.sansCallout({ color: VekoColors.muted }), styles.center, styles.gap4]}>
         {formatVersionLabel(requirement.versionLabel)}
       </Text>
       {updating && !hasMessage ? (
         <Text
-          style={[vekoUiSans({ fontSize: 13, fontWeight: 600, color: VekoColors.brandGreen }), styles.center, styles.gap8]}
+          style={[AppText.sansNoteSemiBold({ color: VekoColors.brandGreen }), styles.center, styles.gap8]}
         >
           Updating automatically…
         </Text>
@@ -128,14 +130,14 @@ export function VekoVersionUpgradeDialog({
       <View style={styles.notes}>
         {releaseNoteLines(requirement.releaseNotes).map((line, index) => (
           <View key={index} style={styles.noteRow}>
-            <Text style={vekoUiSans({ fontSize: 14, fontWeight: 600, color: VekoColors.text })}>{`${index + 1}. `}</Text>
-            <Text style={[vekoUiSans({ fontSize: 14, color: VekoColors.text }), styles.noteText]}>{line}</Text>
+            <Text style={AppText.sansBodySemiBold({ color: VekoColors.text })}>{`${index + 1}. `}</Text>
+            <Text style={[AppText.sansBody({ color: VekoColors.text }), styles.noteText]}>{line}</Text>
           </View>
         ))}
       </View>
 
       {hasMessage ? (
-        <Text style={[vekoUiSans({ fontSize: 13, color: VekoColors.error }), styles.gap12]} accessibilityRole="alert">
+        <Text style={[AppText.sansNote({ color: VekoColors.error }), styles.gap12]} accessibilityRole="alert">
           {message}
         </Text>
       ) : null}
@@ -150,7 +152,7 @@ export function VekoVersionUpgradeDialog({
             >
               <View style={[styles.bar, { width: `${fraction * 100}%` }]} />
             </View>
-            <Text style={[vekoUiSans({ fontSize: 12, color: VekoColors.muted }), styles.center, styles.gap4]}>
+            <Text style={[AppText.sansSmall({ color: VekoColors.muted }), styles.center, styles.gap4]}>
               {`Downloading… ${Math.round(fraction * 100)}%`}
             </Text>
           </View>
@@ -166,9 +168,9 @@ export function VekoVersionUpgradeDialog({
         accessibilityState={{ disabled: updating }}
         disabled={updating}
         onPress={onUpdate}
-        style={[styles.updateButton, { backgroundColor: updating ? '#BFC3C7' : VekoColors.brandGreen }]}
+        style={[styles.updateButton, { backgroundColor: updating ? VekoColors.disabledFill : VekoColors.brandGreen }]}
       >
-        <Text style={[vekoUiSans({ fontSize: 16, fontWeight: 700, color: VekoColors.white }), styles.center]}>Update</Text>
+        <Text style={[AppText.sansLeadBold({ color: VekoColors.white }), styles.center]}>Update</Text>
       </Pressable>
 
       {showRetry ? (
@@ -181,7 +183,7 @@ export function VekoVersionUpgradeDialog({
         >
           <Text
             style={[
-              vekoUiSans({ fontSize: 14, fontWeight: 600, color: updating ? VekoColors.muted : VekoColors.brandBlue }),
+              AppText.sansBodySemiBold({ color: updating ? VekoColors.muted : VekoColors.brandBlue }),
               styles.center,
             ]}
           >
@@ -190,25 +192,25 @@ export function VekoVersionUpgradeDialog({
         </Pressable>
       ) : null}
 
-      <Text style={[vekoUiSans({ fontSize: 12, color: VekoColors.muted }), styles.center, styles.gap16]}>
+      <Text style={[AppText.sansSmall({ color: VekoColors.muted }), styles.center, styles.gap16]}>
         Or tap the link below to download:
       </Text>
       <Text
         accessibilityRole="link"
         onPress={openPage}
-        style={[vekoUiSans({ fontSize: 13, color: VekoColors.brandBlue }), styles.link, styles.center, styles.gap4]}
+        style={[AppText.sansNote({ color: VekoColors.brandBlue }), styles.link, styles.center, styles.gap4]}
       >
         {pageUrl}
       </Text>
       {refusedUrl === pageUrl ? (
-        <Text style={[vekoUiSans({ fontSize: 12, color: VekoColors.error }), styles.center, styles.gap4]} accessibilityRole="alert">
+        <Text style={[AppText.sansSmall({ color: VekoColors.error }), styles.center, styles.gap4]} accessibilityRole="alert">
           {BROWSER_FAILED}
         </Text>
       ) : null}
-      <Text style={[vekoUiSans({ fontSize: 11, color: VekoColors.muted }), styles.center, styles.gap16]}>
+      <Text style={[AppText.sansMicro({ color: VekoColors.muted }), styles.center, styles.gap16]}>
         {`Current version: ${currentVersionLabel} (build ${currentBuild})`}
       </Text>
-      <Text style={[vekoUiSans({ fontSize: 11, color: VekoColors.muted }), styles.center, styles.gap4]}>
+      <Text style={[AppText.sansMicro({ color: VekoColors.muted }), styles.center, styles.gap4]}>
         {'Contact us: '}
         <Text
           accessibilityRole="link"
@@ -228,11 +230,11 @@ const styles = StyleSheet.create({
     maxWidth: 360,
     alignSelf: 'center',
     alignItems: 'stretch',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 16,
-    paddingHorizontal: 20,
-    paddingVertical: 24,
-    shadowColor: '#000000',
+    backgroundColor: VekoColors.white,
+    borderRadius: Radii.xl,
+    paddingHorizontal: Space.xl,
+    paddingVertical: Space.xxl,
+    shadowColor: VekoColors.black,
     shadowOpacity: 0.18,
     shadowOffset: { width: 0, height: 6 },
     shadowRadius: 16,
@@ -240,16 +242,16 @@ const styles = StyleSheet.create({
   },
   center: { textAlign: 'center' },
   centerRow: { flexDirection: 'row', justifyContent: 'center' },
-  gap4: { marginTop: 4 },
-  gap8: { marginTop: 8 },
-  gap12: { marginTop: 12 },
-  gap16: { marginTop: 16 },
-  notes: { marginTop: 16 },
+  gap4: { marginTop: Space.xs },
+  gap8: { marginTop: Space.sm },
+  gap12: { marginTop: Space.md },
+  gap16: { marginTop: Space.lg },
+  notes: { marginTop: Space.lg },
   noteRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 6 },
   noteText: { flex: 1 },
-  track: { height: 6, borderRadius: 3, backgroundColor: '#E2E4E5', overflow: 'hidden' },
+  track: { height: 6, borderRadius: 3, backgroundColor: VekoColors.line, overflow: 'hidden' },
   bar: { height: 6, borderRadius: 3, backgroundColor: VekoColors.brandGreen },
-  updateButton: { marginTop: 16, minHeight: 44, borderRadius: 10, justifyContent: 'center', paddingHorizontal: 24 },
-  textButton: { marginTop: 8, minHeight: 40, justifyContent: 'center' },
+  updateButton: { marginTop: Space.lg, minHeight: 44, borderRadius: 10, justifyContent: 'center', paddingHorizontal: Space.xxl },
+  textButton: { marginTop: Space.sm, minHeight: 40, justifyContent: 'center' },
   link: { textDecorationLine: 'underline' },
 });

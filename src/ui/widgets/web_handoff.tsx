@@ -13,11 +13,13 @@ import { vekoDescribeError } from '../../data/error_texts';
 import type { AuthUser } from '../../models/auth_user';
 import type { VekoStillShown } from '../../permissions/permission_disclosures';
 import { platform } from '../../platform';
-import { useVekoTheme, VekoTheme, vekoUi } from '../../theme/theme';
+import { useVekoTheme } from '../../theme/theme';
 import { useVekoFormDialogWidth, vekoWrapDialogRoute } from '../../adaptive/form_dialog';
 import { vekoShowOverlay } from '../../adaptive/overlay_host';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { isWebAddress } from '../../utils/web_address';
+import { AppText } from '../../theme/type_scale';
+import { Space } from '../../theme/spacing';
 
 export const WEB_HANDOFF_FAILED = 'Could not start web sign-in.';
 export const BROWSER_FAILED = 'Could not open the browser.';
@@ -33,9 +35,9 @@ function HandoffDialog({ name, email, answer }: { name: string; email: string; a
   return (
     <Portal>
       <Dialog visible onDismiss={() => answer(null)} style={[styles.dialog, { width, backgroundColor: theme.colors.surface }]}>
-        <Dialog.Title style={VekoTheme.display({ fontSize: 18, color: theme.colors.onSurface })}>{`Continue as ${name}?`}</Dialog.Title>
+        <Dialog.Title style={AppText.title({ color: theme.colors.onSurface })}>{`Continue as ${name}?`}</Dialog.Title>
         <Dialog.Content>
-          <Text style={vekoUi({ fontSize: 14, height: 1.4, color: theme.colors.onSurface })}>
+          <Text style={AppText.body({ height: 1.4, color: theme.colors.onSurface })}>
             {`You will open the student portal in your browser, signed in as ${name} (${email}). Payments are completed on the web portal.`}
           </Text>
         </Dialog.Content>
@@ -84,5 +86,5 @@ export async function vekoConfirmAndOpenWebHandoff(
 }
 
 const styles = StyleSheet.create({
-  dialog: { alignSelf: 'center', marginHorizontal: 24 },
+  dialog: { alignSelf: 'center', marginHorizontal: Space.xxl },
 });

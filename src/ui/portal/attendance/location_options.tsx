@@ -4,14 +4,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import type { ClockInSite } from '../../../data/employee_payloads/attendance';
 import type { WorkLocationMode } from '../../../data/employee_payloads/clock_in';
-import { VekoTheme, vekoUi } from '../../../theme/theme';
 import { VekoDropdownFormField } from '../../widgets/dropdown_form_field';
 import type { VekoIconSource } from '../../../adaptive/icon_source';
 import { useVekoPortalPageColors } from '../../../adaptive/portal_chrome';
 import { VekoSectionHeader } from '../../widgets/section_header';
 import { VekoTextField } from '../../widgets/text_field';
-
-const type = VekoTheme.light.fonts;
+import { Radii, Space } from '../../../theme/spacing';
+import { AppText } from '../../../theme/type_scale';
 
 interface LocationOptionTileProps {
   selected: boolean;
@@ -37,8 +36,8 @@ function LocationOptionTile({ selected, icon, title, subtitle, onTap }: Location
       <Icon source={selected ? 'radiobox-marked' : 'radiobox-blank'} size={22} color={selected ? colors.accent : colors.muted} />
       <Icon source={icon} size={22} color={selected ? colors.accent : colors.muted} />
       <View style={styles.fill}>
-        <Text style={VekoTheme.display({ color: colors.accent })}>{title}</Text>
-        <Text style={vekoUi({ fontSize: type.bodySmall.fontSize, color: colors.muted })}>{subtitle}</Text>
+        <Text style={AppText.headingSmall({ color: colors.accent })}>{title}</Text>
+        <Text style={AppText.small({ color: colors.muted })}>{subtitle}</Text>
       </View>
     </Pressable>
   );
@@ -85,7 +84,9 @@ export function WorkLocationSection({ mode, campusId, otherText, sites, busy, on
             testID="veko-clock-in-campus"
           />
         ) : (
-          <Text style={vekoUi({ color: colors.muted })}>No alternate campuses are configured. Choose another location or contact HR.</Text>
+          <Text style={AppText.body({ color: colors.muted })}>
+            No alternate campuses are configured. Choose another location or contact HR.
+          </Text>
         ))}
       <LocationOptionTile
         selected={mode === 'otherLocation'}
@@ -103,6 +104,6 @@ export function WorkLocationSection({ mode, campusId, otherText, sites, busy, on
 
 const styles = StyleSheet.create({
   section: { gap: 10 },
-  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 12, padding: 14 },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: Space.md, borderRadius: Radii.lg, padding: 14 },
   fill: { flex: 1 },
 });

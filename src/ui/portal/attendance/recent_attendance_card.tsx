@@ -4,12 +4,11 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import type { AttendanceRecord } from '../../../data/employee_payloads/attendance';
-import { VekoTheme, vekoUi, vekoUiSans } from '../../../theme/theme';
 import { formatDateTime, formatTime, parseAppDateTime } from '../../widgets/date_formats';
 import type { VekoIconSource } from '../../../adaptive/icon_source';
 import { useVekoPortalPageColors } from '../../../adaptive/portal_chrome';
-
-const type = VekoTheme.light.fonts;
+import { Radii, Space } from '../../../theme/spacing';
+import { AppText } from '../../../theme/type_scale';
 
 interface RecentClockColumnProps {
   label: string;
@@ -24,9 +23,9 @@ function RecentClockColumn({ label, value, icon, missing }: RecentClockColumnPro
     <View style={styles.column}>
       <View style={styles.row}>
         <Icon source={icon} size={16} color={colors.muted} />
-        <Text style={vekoUiSans({ fontSize: type.labelSmall.fontSize, color: colors.muted })}>{label}</Text>
+        <Text style={AppText.sansMicro({ color: colors.muted })}>{label}</Text>
       </View>
-      <Text style={vekoUi({ fontWeight: 700, color: missing ? colors.muted : colors.accent })}>{value}</Text>
+      <Text style={AppText.bodyBold({ color: missing ? colors.muted : colors.accent })}>{value}</Text>
     </View>
   );
 }
@@ -42,13 +41,13 @@ export function RecentAttendanceCard({ record }: { record: AttendanceRecord }): 
     <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]} testID="veko-recent-attendance">
       <View style={styles.head}>
         <View style={[styles.badge, { borderColor: colors.border }]}>
-          <Text style={vekoUiSans({ fontSize: type.labelSmall.fontSize, fontWeight: 700, color: colors.accent })}>{badge}</Text>
+          <Text style={AppText.sansMicroBold({ color: colors.accent })}>{badge}</Text>
         </View>
         <View style={styles.fill}>
-          <Text style={VekoTheme.display({ color: colors.accent })}>{title}</Text>
+          <Text style={AppText.headingSmall({ color: colors.accent })}>{title}</Text>
           <View style={styles.row}>
             <Icon source={record.isOffCampus ? 'home-city-outline' : 'office-building'} size={16} color={colors.muted} />
-            <Text numberOfLines={2} style={[vekoUi({ fontSize: type.bodySmall.fontSize, color: colors.muted }), styles.fill]}>
+            <Text numberOfLines={2} style={[AppText.small({ color: colors.muted }), styles.fill]}>
               {record.siteLine}
             </Text>
           </View>
@@ -63,11 +62,18 @@ export function RecentAttendanceCard({ record }: { record: AttendanceRecord }): 
 }
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: 12, padding: 14, gap: 12 },
-  head: { flexDirection: 'row', gap: 12, alignItems: 'center' },
-  badge: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 10, minWidth: 56, alignItems: 'center' },
+  card: { borderWidth: 1, borderRadius: Radii.lg, padding: 14, gap: Space.md },
+  head: { flexDirection: 'row', gap: Space.md, alignItems: 'center' },
+  badge: {
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: Space.sm,
+    paddingVertical: 10,
+    minWidth: 56,
+    alignItems: 'center',
+  },
   fill: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  times: { flexDirection: 'row', gap: 12 },
-  column: { flex: 1, gap: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Space.xs },
+  times: { flexDirection: 'row', gap: Space.md },
+  column: { flex: 1, gap: Space.xxs },
 });

@@ -2,10 +2,10 @@
 import { format } from 'date-fns';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { VekoColors, VekoTheme, vekoUi, vekoUiSans } from '../../../theme/theme';
+import { VekoColors } from '../../../theme/theme';
 import { formatTime } from '../../widgets/date_formats';
-
-const type = VekoTheme.light.fonts;
+import { Radii, Space } from '../../../theme/spacing';
+import { AppText } from '../../../theme/type_scale';
 
 /**
  * A time of today in the app's time format ("09.46 AM"), as the records below it read;
@@ -28,13 +28,13 @@ export function AttendanceTodayHero({ now, statusText, clockedIn, clockInAt, clo
   const light = 'rgba(255,255,255,0.8)';
   return (
     <View style={[styles.card, { backgroundColor: VekoColors.brandBlue }]} testID="veko-attendance-today">
-      <Text style={vekoUi({ color: light })}>{format(now, 'EEEE, d MMMM y')}</Text>
-      <Text testID="veko-attendance-clock" style={VekoTheme.display({ fontSize: type.displaySmall.fontSize, color: VekoColors.white })}>
+      <Text style={AppText.body({ color: light })}>{format(now, 'EEEE, d MMMM y')}</Text>
+      <Text testID="veko-attendance-clock" style={AppText.clock({ color: VekoColors.white })}>
         {formatTime(now)}
       </Text>
       <View style={styles.pill}>
-        <View style={[styles.dot, { backgroundColor: clockedIn ? VekoColors.brandGreen : '#F59E0B' }]} />
-        <Text style={vekoUiSans({ fontWeight: 700, color: VekoColors.white })}>{statusText}</Text>
+        <View style={[styles.dot, { backgroundColor: clockedIn ? VekoColors.brandGreen : VekoColors.amber }]} />
+        <Text style={AppText.sansBodyBold({ color: VekoColors.white })}>{statusText}</Text>
       </View>
       <View style={styles.divider} />
       <View style={styles.columns}>
@@ -43,8 +43,8 @@ export function AttendanceTodayHero({ now, statusText, clockedIn, clockInAt, clo
           ['Clock out', todayClockLabel(clockOutAt)],
         ].map(([label, value]) => (
           <View key={label} style={styles.column} accessibilityLabel={`${label} ${value}`}>
-            <Text style={vekoUi({ fontSize: type.bodySmall.fontSize, color: light })}>{label}</Text>
-            <Text style={VekoTheme.display({ fontSize: type.titleLarge.fontSize, color: VekoColors.white })}>{value}</Text>
+            <Text style={AppText.small({ color: light })}>{label}</Text>
+            <Text style={AppText.figure({ color: VekoColors.white })}>{value}</Text>
           </View>
         ))}
       </View>
@@ -53,19 +53,19 @@ export function AttendanceTodayHero({ now, statusText, clockedIn, clockInAt, clo
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 16, padding: 20, alignItems: 'center', gap: 6 },
+  card: { borderRadius: Radii.xl, padding: Space.xl, alignItems: 'center', gap: 6 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: Space.sm,
     alignSelf: 'center',
     paddingHorizontal: 14,
     paddingVertical: 6,
-    borderRadius: 999,
+    borderRadius: Radii.pill,
     backgroundColor: 'rgba(255,255,255,0.16)',
   },
-  dot: { width: 8, height: 8, borderRadius: 4 },
-  divider: { alignSelf: 'stretch', height: 1, backgroundColor: 'rgba(255,255,255,0.24)', marginVertical: 8 },
+  dot: { width: 8, height: 8, borderRadius: Radii.sm },
+  divider: { alignSelf: 'stretch', height: 1, backgroundColor: 'rgba(255,255,255,0.24)', marginVertical: Space.sm },
   columns: { flexDirection: 'row', alignSelf: 'stretch' },
-  column: { flex: 1, alignItems: 'center', gap: 2 },
+  column: { flex: 1, alignItems: 'center', gap: Space.xxs },
 });

@@ -3,14 +3,14 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { AttendanceReportView, DailyChart, ReportCounts } from '../../../data/employee_payloads/attendance_report';
 import { legendText } from '../../../data/employee_payloads/attendance_report';
-import { useVekoTheme, VekoTheme, vekoUi } from '../../../theme/theme';
+import { useVekoTheme } from '../../../theme/theme';
 import { VekoDonutRing } from '../../widgets/donut_ring';
 import { VekoEmpty } from '../../widgets/empty';
 import { useVekoPortalPageColors } from '../../../adaptive/portal_chrome';
 import { VekoSectionHeader } from '../../widgets/section_header';
 import { dailyBarColor, PREVIOUS_COLORS, segmentColor, STATUS_COLORS, type ChartPalette } from './report_colors';
-
-const type = VekoTheme.light.fonts;
+import { Radii, Space } from '../../../theme/spacing';
+import { AppText } from '../../../theme/type_scale';
 
 interface Tile {
   label: string;
@@ -29,10 +29,10 @@ function MetricRow({ counts, tiles, dimmed }: { counts: ReportCounts; tiles: rea
           accessibilityLabel={`${tile.label} ${counts[tile.key] ?? 0}`}
           style={[styles.tile, { backgroundColor: colors.surface, borderColor: colors.border }]}
         >
-          <Text style={VekoTheme.display({ fontSize: type.titleLarge.fontSize, color: dimmed ? colors.muted : colors.accent })}>
+          <Text style={AppText.figure({ color: dimmed ? colors.muted : colors.accent })}>
             {String(counts[tile.key] ?? 0)}
           </Text>
-          <Text style={vekoUi({ fontSize: type.bodySmall.fontSize, color: colors.muted })}>{tile.label}</Text>
+          <Text style={AppText.small({ color: colors.muted })}>{tile.label}</Text>
           <View style={[styles.tileBar, { backgroundColor: tile.color }]} />
         </View>
       ))}
@@ -53,7 +53,7 @@ function DailyHoursChart({ chart, palette }: { chart: DailyChart; palette: Chart
               accessibilityLabel={`${bar.label} ${bar.hours} h`}
               style={[styles.bar, { width: chart.barWidth, height: bar.height, backgroundColor: dailyBarColor(bar.status, palette) }]}
             />
-            <Text style={vekoUi({ fontSize: type.labelSmall.fontSize, color: marked ? palette.heading : palette.muted })}>{bar.label}</Text>
+            <Text style={AppText.micro({ color: marked ? palette.heading : palette.muted })}>{bar.label}</Text>
           </View>
         );
       })}
@@ -95,8 +95,8 @@ export function AttendanceReportBody({ report }: { report: AttendanceReportView 
   return (
     <View style={styles.body}>
       <View>
-        <Text style={VekoTheme.display({ color: colors.accent })}>{report.rangeText}</Text>
-        <Text style={vekoUi({ color: colors.muted })}>{`On time by ${report.onTimeBy}`}</Text>
+        <Text style={AppText.headingSmall({ color: colors.accent })}>{report.rangeText}</Text>
+        <Text style={AppText.body({ color: colors.muted })}>{`On time by ${report.onTimeBy}`}</Text>
       </View>
       <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
         <View style={styles.donutBox}>
@@ -107,13 +107,13 @@ export function AttendanceReportBody({ report }: { report: AttendanceReportView 
             segments={report.segments.map((segment) => ({ value: segment.value, color: segmentColor(segment.status) }))}
             accessibilityLabel={`Overview: ${legend.join(', ')}`}
           />
-          <Text style={[styles.donutTitle, VekoTheme.display({ color: colors.accent })]}>Overview</Text>
+          <Text style={[styles.donutTitle, AppText.headingSmall({ color: colors.accent })]}>Overview</Text>
         </View>
         <View style={styles.legend}>
           {report.segments.map((segment, i) => (
             <View key={segment.label} style={styles.legendItem}>
               <View style={[styles.dot, { backgroundColor: segmentColor(segment.status) }]} />
-              <Text style={vekoUi({ fontSize: type.bodySmall.fontSize, color: colors.muted })}>{legend[i]}</Text>
+              <Text style={AppText.small({ color: colors.muted })}>{legend[i]}</Text>
             </View>
           ))}
         </View>
@@ -133,17 +133,17 @@ export function AttendanceReportBody({ report }: { report: AttendanceReportView 
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 16, gap: 12 },
-  card: { borderWidth: 1, borderRadius: 12, padding: 16 },
+  body: { padding: Space.lg, gap: Space.md },
+  card: { borderWidth: 1, borderRadius: Radii.lg, padding: Space.lg },
   donutBox: { height: 200, alignItems: 'center', justifyContent: 'center' },
   donutTitle: { position: 'absolute' },
-  legend: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
+  legend: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: Space.md },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  row: { flexDirection: 'row', gap: 8 },
-  tile: { flex: 1, borderWidth: 1, borderRadius: 12, padding: 12, gap: 2 },
+  row: { flexDirection: 'row', gap: Space.sm },
+  tile: { flex: 1, borderWidth: 1, borderRadius: Radii.lg, padding: Space.md, gap: Space.xxs },
   tileBar: { height: 3, borderRadius: 2, marginTop: 6 },
   bars: { flexDirection: 'row', alignItems: 'flex-end' },
-  barColumn: { alignItems: 'center', justifyContent: 'flex-end', gap: 4 },
-  bar: { borderTopLeftRadius: 4, borderTopRightRadius: 4 },
+  barColumn: { alignItems: 'center', justifyContent: 'flex-end', gap: Space.xs },
+  bar: { borderTopLeftRadius: Radii.sm, borderTopRightRadius: Radii.sm },
 });

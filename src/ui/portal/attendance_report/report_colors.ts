@@ -1,18 +1,18 @@
 /** The colour of each day status, the same in tiles, the donut and the daily bars. */
 import type { DayStatus } from '../../../data/employee_payloads/attendance_report';
-import { vekoWithAlpha } from '../../../theme/theme';
+import { VekoColors, vekoWithAlpha } from '../../../theme/theme';
 
 export const STATUS_COLORS = {
-  on_time: '#6CAB33',
-  late: '#7E22CE',
-  absent: '#DC2626',
-  leave: '#EAB308',
-  missing_clock_out: '#494C50',
+  on_time: VekoColors.brandGreen,
+  late: VekoColors.purple,
+  absent: VekoColors.errorDark,
+  leave: VekoColors.yellow,
+  missing_clock_out: VekoColors.text,
   rejected: 'rgba(0,0,0,0.87)',
-  empty: '#E2E4E5',
+  empty: VekoColors.line,
 } as const;
 
-export const PREVIOUS_COLORS = { working_days: '#494C50', on_time: '#EAB308', late: '#C4B5FD' } as const;
+export const PREVIOUS_COLORS = { working_days: VekoColors.text, on_time: VekoColors.yellow, late: VekoColors.lilac } as const;
 
 export interface ChartPalette {
   heading: string;
@@ -32,7 +32,7 @@ export function dailyBarColor(status: DayStatus, palette: ChartPalette): string 
     case 'on_time':
       return palette.heading;
     case 'open':
-      return palette.dark ? '#D6E8F5' : '#1669A6';
+      return palette.dark ? VekoColors.paleBlue : VekoColors.brandBlue;
     case 'absent':
       return vekoWithAlpha(STATUS_COLORS.absent, 0.35);
     case 'leave':

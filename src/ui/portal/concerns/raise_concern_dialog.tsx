@@ -12,6 +12,7 @@ import { VekoDropdownFormField } from '../../widgets/dropdown_form_field';
 import { VekoTextField } from '../../widgets/text_field';
 import { useFormSend } from '../../widgets/form_send';
 import { SubmitFormDialog } from '../../widgets/submit_form_dialog';
+import { Space } from '../../../theme/spacing';
 
 function RaiseDialog({ view, send, close }: { view: ConcernsView; send: (body: JsonMap) => Promise<unknown>; close: (sent: true | null) => void }): React.JSX.Element {
   const [category, setCategory] = useState<string | null>(view.categories[0]?.key ?? null);
@@ -66,5 +67,5 @@ export function showRaiseConcernDialog(view: ConcernsView, send: (body: JsonMap)
 }
 
 const styles = StyleSheet.create({
-  gap: { marginTop: 12 },
+  gap: { marginTop: Space.md },
 });

@@ -7,6 +7,7 @@ import { unreadLine, unreadPill } from '../../../data/employee_payloads/dashboar
 import { useVekoTheme, VekoColors } from '../../../theme/theme';
 import { EmployeeAvatar } from '../../widgets/employee_avatar';
 import { PortalText } from '../../widgets/portal_text';
+import { Radii } from '../../../theme/spacing';
 
 export function DashboardTopBar({
   unread,
@@ -96,11 +97,11 @@ export function OverviewStatCard({ icon, label, value, subtitle }: { icon: strin
 
 export function ExpiryBanner({ days, onOpen }: { days: number; onOpen: () => void }): React.JSX.Element {
   return (
-    <Pressable accessibilityRole="button" onPress={onOpen} style={[styles.banner, { backgroundColor: '#FFF8E6' }]}>
-      <Icon source="alert-outline" size={22} color="#8A6D1A" />
+    <Pressable accessibilityRole="button" onPress={onOpen} style={[styles.banner, { backgroundColor: VekoColors.warningPale }]}>
+      <Icon source="alert-outline" size={22} color={VekoColors.warningInk} />
       <View style={[styles.flex, styles.bannerText]}>
-        <Text style={PortalText.cardTitle('#8A6D1A')}>Upcoming contract expiry</Text>
-        <Text style={PortalText.small('#8A6D1A')}>{`Your contract ends in ${days} days`}</Text>
+        <Text style={PortalText.cardTitle(VekoColors.warningInk)}>Upcoming contract expiry</Text>
+        <Text style={PortalText.small(VekoColors.warningInk)}>{`Your contract ends in ${days} days`}</Text>
       </View>
     </Pressable>
   );
@@ -136,13 +137,22 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   gap6: { marginTop: 6 },
-  redDot: { position: 'absolute', top: 10, right: 12, width: 10, height: 10, borderRadius: 5, backgroundColor: '#DC2626', borderWidth: 2 },
-  hero: { borderRadius: 16, padding: 18 },
+  redDot: {
+    position: 'absolute',
+    top: 10,
+    right: 12,
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: VekoColors.errorDark,
+    borderWidth: 2,
+  },
+  hero: { borderRadius: Radii.xl, padding: 18 },
   heroButton: { marginTop: 14, borderRadius: 24, alignSelf: 'flex-start' },
   heroButtonWaiting: { backgroundColor: 'rgba(255,255,255,0.12)' },
   heroButtonWaitingLabel: { color: VekoColors.white },
-  banner: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, padding: 14 },
+  banner: { flexDirection: 'row', alignItems: 'center', borderRadius: Radii.lg, padding: 14 },
   bannerText: { marginLeft: 10 },
-  pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
+  pill: { borderRadius: Radii.lg, paddingHorizontal: 10, paddingVertical: 3 },
   rowText: { marginLeft: 10 },
 });

@@ -1,6 +1,6 @@
 /** "Upload document": the type and an optional name; the file is chosen after it. */
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
 import { VekoFormDialog, vekoWrapDialogRoute } from '../../../adaptive/form_dialog';
@@ -8,6 +8,7 @@ import { vekoShowOverlay } from '../../../adaptive/overlay_host';
 import type { DocumentsView } from '../../../data/employee_payloads/documents';
 import { VekoDropdownFormField } from '../../widgets/dropdown_form_field';
 import { VekoTextField } from '../../widgets/text_field';
+import { Spacer } from '../../../theme/spacing';
 
 export interface DocumentUploadChoice {
   readonly type: string;
@@ -37,7 +38,7 @@ function UploadDialog({ view, close }: { view: DocumentsView; close: (choice: Do
             decoration={{ label: 'Type' }}
             testID="document-type"
           />
-          <View style={styles.gap} />
+          <View style={Spacer.md} />
           <VekoTextField label="Document name" accessibilityLabel="Document name" value={name} onChangeText={setName} />
         </View>
       }
@@ -54,7 +55,3 @@ function UploadDialog({ view, close }: { view: DocumentsView; close: (choice: Do
 export function showDocumentUploadDialog(view: DocumentsView): Promise<DocumentUploadChoice | null> {
   return vekoShowOverlay<DocumentUploadChoice>((close) => vekoWrapDialogRoute(<UploadDialog view={view} close={close} />));
 }
-
-const styles = StyleSheet.create({
-  gap: { height: 12 },
-});

@@ -17,6 +17,7 @@ import { VekoTextField } from '../../widgets/text_field';
 import { useAction, type ReloadTarget } from '../../widgets/use_action';
 import { useOwnRoute } from '../../widgets/use_own_route';
 import { SecondaryPageFrame } from '../../widgets/secondary_page_frame';
+import { Space } from '../../../theme/spacing';
 
 export function FeedbackCreatePage({ api, reload }: { api: EmployeeApi; reload: ReloadTarget }): React.JSX.Element {
   const ownRoute = useOwnRoute();
@@ -121,12 +122,12 @@ export function FeedbackDetailPage({ item }: { item: FeedbackItemView }): React.
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, paddingBottom: 32 },
+  list: { padding: Space.lg, paddingBottom: Space.xxxl },
   row: { flexDirection: 'row', alignItems: 'center' },
-  flex: { flex: 1, marginRight: 8 },
+  flex: { flex: 1, marginRight: Space.sm },
   intro: { flex: 1, marginLeft: 10 },
-  gap: { marginTop: 16 },
-  counter: { textAlign: 'right', marginBottom: 8 },
+  gap: { marginTop: Space.lg },
+  counter: { textAlign: 'right', marginBottom: Space.sm },
   rule: { height: 1, marginVertical: 10 },
   description: { lineHeight: 21 },
 });

@@ -16,6 +16,7 @@ import { FormError, useFormSend } from '../../widgets/form_send';
 import { serverMessage, type ReloadTarget } from '../../widgets/use_action';
 import { useOwnRoute } from '../../widgets/use_own_route';
 import { SecondaryPageFrame } from '../../widgets/secondary_page_frame';
+import { Space } from '../../../theme/spacing';
 
 export interface LeaveApplyPageProps {
   api: EmployeeApi;
@@ -124,12 +125,12 @@ export function LeaveApplyPage({ api, leaveTypes, reload }: LeaveApplyPageProps)
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16 },
+  list: { padding: Space.lg },
   row: { flexDirection: 'row' },
   flex: { flex: 1 },
   gap: { marginTop: 14 },
   gapH: { width: 10 },
-  reasonBox: { marginTop: 6, borderRadius: 20, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8 },
+  reasonBox: { marginTop: 6, borderRadius: 20, borderWidth: 1, paddingHorizontal: 14, paddingVertical: Space.sm },
   reason: { minHeight: 96, maxHeight: 190, textAlignVertical: 'top' },
   submit: { marginTop: 18 },
   busy: { width: 18, height: 18, alignItems: 'center', justifyContent: 'center' },

@@ -11,6 +11,7 @@ import { formatDateTime } from '../../widgets/date_formats';
 import { PortalText } from '../../widgets/portal_text';
 import { toneForStatus, VekoStatusChip } from '../../widgets/status_chip';
 import { leaveTypeStyle } from './leave_type_style';
+import { Radii, Space } from '../../../theme/spacing';
 
 export function AnnualLeaveHeroCard({ balance, onApply }: { balance: LeaveBalanceView | null; onApply: () => void }): React.JSX.Element {
   const colors = useVekoPortalPageColors();
@@ -173,21 +174,21 @@ export function LeaveFilterPills({ selected, onChange }: { selected: LeaveReques
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  end: { alignItems: 'flex-end', marginTop: 4 },
-  centre: { alignItems: 'center', paddingVertical: 8 },
+  end: { alignItems: 'flex-end', marginTop: Space.xs },
+  centre: { alignItems: 'center', paddingVertical: Space.sm },
   centreText: { textAlign: 'center' },
-  hero: { borderRadius: 16, padding: 18 },
-  heroFigure: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 8, marginBottom: 4 },
-  heroUnit: { marginLeft: 8, marginBottom: 6 },
+  hero: { borderRadius: Radii.xl, padding: 18 },
+  heroFigure: { flexDirection: 'row', alignItems: 'flex-end', marginTop: Space.sm, marginBottom: Space.xs },
+  heroUnit: { marginLeft: Space.sm, marginBottom: 6 },
   heroButton: { marginTop: 14, borderRadius: 24 },
   tile: { width: '100%' },
   tileIcon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   emptyIcon: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
-  gap4: { marginTop: 4 },
+  gap4: { marginTop: Space.xs },
   gap6: { marginTop: 6 },
-  gap12: { marginTop: 12 },
+  gap12: { marginTop: Space.md },
   gapH: { width: 10 },
   gapBelow: { marginBottom: 10 },
-  pills: { flexGrow: 0, marginBottom: 12 },
-  pill: { borderWidth: 1, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 7, marginRight: 8 },
+  pills: { flexGrow: 0, marginBottom: Space.md },
+  pill: { borderWidth: 1, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 7, marginRight: Space.sm },
 });

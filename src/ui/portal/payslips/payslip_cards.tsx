@@ -6,6 +6,7 @@ import { FIGURE_UNKNOWN, kes, KES_MASKED, money, type PayslipDeductionsView, typ
 import { useVekoTheme, VekoColors } from '../../../theme/theme';
 import { useVekoPortalPageColors, VekoPortalSurfaceCard } from '../../../adaptive/portal_chrome';
 import { PortalText } from '../../widgets/portal_text';
+import { Radii, Space } from '../../../theme/spacing';
 
 export function RevealButton({ revealed, onToggle, color }: { revealed: boolean; onToggle: () => void; color: string }): React.JSX.Element {
   return (
@@ -166,13 +167,13 @@ export function PayslipsEmptyCard(): React.JSX.Element {
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  centre: { alignItems: 'center', paddingVertical: 8 },
-  centreText: { textAlign: 'center', marginTop: 4 },
-  hero: { borderRadius: 16, padding: 18, marginBottom: 16 },
-  divider: { height: 1, backgroundColor: 'rgba(255,255,255,0.3)', marginVertical: 12 },
+  centre: { alignItems: 'center', paddingVertical: Space.sm },
+  centreText: { textAlign: 'center', marginTop: Space.xs },
+  hero: { borderRadius: Radii.xl, padding: 18, marginBottom: Space.lg },
+  divider: { height: 1, backgroundColor: 'rgba(255,255,255,0.3)', marginVertical: Space.md },
   card: { marginBottom: 10 },
   badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', marginRight: 10 },
   line: { marginTop: 10 },
   rule: { height: 1, marginVertical: 10 },
-  tileText: { marginLeft: 10, marginRight: 8 },
+  tileText: { marginLeft: 10, marginRight: Space.sm },
 });

@@ -13,6 +13,7 @@ import { VekoReadOnlyRow } from '../../widgets/read_only_row';
 import { VekoSectionHeader } from '../../widgets/section_header';
 import { VekoBusySkeleton } from '../../../adaptive/skeletons';
 import { VekoTextField } from '../../widgets/text_field';
+import { Space, Spacer } from '../../../theme/spacing';
 
 const SECTIONS: readonly { title: string; rows: readonly [string, ProfileField][] }[] = [
   { title: 'Contact', rows: [['Phone', 'phone_number'], ['Physical address', 'physical_address']] },
@@ -38,7 +39,7 @@ export function ProfileReadView({
   return (
     <ScrollView contentContainerStyle={styles.list} testID="profile-read-view">
       <VekoPortalInBodyHeader title="" subtitle="Contact details, emergency contacts, and next of kin" mode={VekoPortalHeaderMode.compact} />
-      <View style={styles.gap} />
+      <View style={Spacer.lg} />
       {view.mustComplete && (
         <VekoPortalSurfaceCard style={styles.card}>
           <Text style={PortalText.body(VekoColors.deepBlue)}>{`Please complete: ${view.missing}`}</Text>
@@ -58,7 +59,7 @@ export function ProfileReadView({
           Edit profile
         </Button>
       )}
-      <View style={styles.gap} />
+      <View style={Spacer.lg} />
       {SECTIONS.map((section) => (
         <View key={section.title} style={styles.section}>
           <VekoSectionHeader title={section.title} />
@@ -94,7 +95,7 @@ export function ProfileEditForm({
   return (
     <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled" testID="profile-edit-form">
       <VekoPortalInBodyHeader title="" subtitle="Update your contact and emergency details" mode={VekoPortalHeaderMode.compact} />
-      <View style={styles.gap} />
+      <View style={Spacer.lg} />
       <VekoProfileIdentityCard fullName={view.fullName} photoUrl={view.photoUrl} lines={[view.editLine]} avatarRadius={32} />
       {SECTIONS.map((section) => (
         <View key={section.title} style={styles.section}>
@@ -131,12 +132,11 @@ export function ProfileEditForm({
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, paddingBottom: 32 },
-  gap: { height: 16 },
-  card: { marginBottom: 12 },
-  button: { marginTop: 12 },
-  section: { marginBottom: 16 },
+  list: { padding: Space.lg, paddingBottom: Space.xxxl },
+  card: { marginBottom: Space.md },
+  button: { marginTop: Space.md },
+  section: { marginBottom: Space.lg },
   field: { marginBottom: 10 },
   busy: { width: 18, height: 18 },
-  cancel: { marginTop: 8 },
+  cancel: { marginTop: Space.sm },
 });

@@ -11,9 +11,10 @@ import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
 import { VekoFormDialog, vekoWrapDialogRoute } from '../../../adaptive/form_dialog';
 import { vekoShowOverlay } from '../../../adaptive/overlay_host';
 import { VekoCompactSkeleton } from '../../../adaptive/skeletons';
-import { VekoTheme, vekoUi } from '../../../theme/theme';
 import { VekoDropdownFormField } from '../../widgets/dropdown_form_field';
 import { useVekoScreen } from '../../widgets/use_screen';
+import { Space } from '../../../theme/spacing';
+import { AppText } from '../../../theme/type_scale';
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
@@ -87,9 +88,9 @@ function OpenWeekDialog({ api, defaults, close }: DialogProps): React.JSX.Elemen
       content={
         <View style={styles.content}>
           <View style={styles.yearRow}>
-            <Text style={vekoUi()}>Year</Text>
+            <Text style={AppText.body()}>Year</Text>
             <IconButton icon="minus" accessibilityLabel="Previous year" onPress={() => changeYear(-1)} />
-            <Text style={VekoTheme.display()} testID="veko-open-week-year">
+            <Text style={AppText.headingSmall()} testID="veko-open-week-year">
               {String(year)}
             </Text>
             <IconButton icon="plus" accessibilityLabel="Next year" onPress={() => changeYear(1)} />
@@ -109,7 +110,9 @@ function OpenWeekDialog({ api, defaults, close }: DialogProps): React.JSX.Elemen
               items={options.map((option) => ({
                 value: option.weekNumber ?? 0,
                 child: (
-                  <Text style={option.needsAttention ? vekoUi({ fontWeight: 700, color: ATTENTION_COLOR }) : vekoUi()}>{weekOptionText(option)}</Text>
+                  <Text style={option.needsAttention ? AppText.bodyBold({ color: ATTENTION_COLOR }) : AppText.body()}>
+                    {weekOptionText(option)}
+                  </Text>
                 ),
               }))}
               onChanged={(next) => next !== null && setWeek(next)}
@@ -117,7 +120,7 @@ function OpenWeekDialog({ api, defaults, close }: DialogProps): React.JSX.Elemen
               testID="veko-open-week-week"
             />
           ) : (
-            <Text style={vekoUi()}>No weeks for this month.</Text>
+            <Text style={AppText.body()}>No weeks for this month.</Text>
           )}
         </View>
       }
@@ -137,6 +140,6 @@ export function showOpenWeekDialog(api: EmployeeApi, defaults: OpenWeekDefaults)
 }
 
 const styles = StyleSheet.create({
-  content: { gap: 12 },
-  yearRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  content: { gap: Space.md },
+  yearRow: { flexDirection: 'row', alignItems: 'center', gap: Space.xs },
 });

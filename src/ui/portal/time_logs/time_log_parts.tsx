@@ -4,18 +4,18 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { ATTENTION_COLOR, type TimeLogHold, type TimeLogRow } from '../../../data/employee_payloads/time_logs';
 import { useVekoPortalPageColors, VekoPortalSurfaceCard } from '../../../adaptive/portal_chrome';
-import { VekoTheme, vekoUi } from '../../../theme/theme';
+import { VekoColors } from '../../../theme/theme';
 import { formatDateTime } from '../../widgets/date_formats';
 import { toneForStatus, VekoStatusChip } from '../../widgets/status_chip';
-
-const type = VekoTheme.light.fonts;
+import { Radii, Space } from '../../../theme/spacing';
+import { AppText } from '../../../theme/type_scale';
 
 export function TimeLogHoldBanner({ hold }: { hold: TimeLogHold }): React.JSX.Element {
   return (
     <View style={styles.banner} testID="veko-time-log-hold">
-      <Text style={vekoUi({ fontWeight: 600, color: ATTENTION_COLOR })}>{hold.line}</Text>
+      <Text style={AppText.bodySemiBold({ color: ATTENTION_COLOR })}>{hold.line}</Text>
       {hold.incompleteWeeks.map((line) => (
-        <Text key={line} style={vekoUi({ fontWeight: 700, color: ATTENTION_COLOR })}>
+        <Text key={line} style={AppText.bodyBold({ color: ATTENTION_COLOR })}>
           {line}
         </Text>
       ))}
@@ -29,12 +29,12 @@ export function TimeLogRowCard({ row, onOpen, onTouch }: { row: TimeLogRow; onOp
     <VekoPortalSurfaceCard onTap={onOpen} onTapDown={onTouch} testID="veko-time-log-row">
       <View style={styles.row}>
         <View style={styles.fill}>
-          <Text style={VekoTheme.display({ color: colors.accent })}>{row.title}</Text>
-          <Text style={vekoUi({ fontSize: type.bodySmall.fontSize, color: colors.muted })}>
+          <Text style={AppText.headingSmall({ color: colors.accent })}>{row.title}</Text>
+          <Text style={AppText.small({ color: colors.muted })}>
             {`${formatDateTime(row.weekStart)} → ${formatDateTime(row.weekEnd)}`}
           </Text>
         </View>
-        {row.totalHours !== null && <Text style={vekoUi({ fontWeight: 600, color: colors.accent })}>{`${row.totalHours}h`}</Text>}
+        {row.totalHours !== null && <Text style={AppText.bodySemiBold({ color: colors.accent })}>{`${row.totalHours}h`}</Text>}
         <VekoStatusChip status={row.status} tone={toneForStatus(row.status)} />
         <Icon source="chevron-right" size={22} color={colors.muted} />
       </View>
@@ -43,7 +43,14 @@ export function TimeLogRowCard({ row, onOpen, onTouch }: { row: TimeLogRow; onOp
 }
 
 const styles = StyleSheet.create({
-  banner: { backgroundColor: '#FEF3C7', borderColor: '#F59E0B', borderWidth: 1, borderRadius: 12, padding: 14, gap: 4 },
+  banner: {
+    backgroundColor: VekoColors.amberPale,
+    borderColor: VekoColors.amber,
+    borderWidth: 1,
+    borderRadius: Radii.lg,
+    padding: 14,
+    gap: Space.xs,
+  },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   fill: { flex: 1 },
 });

@@ -4,11 +4,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 import { INVALID_TIME_TEXT, type SheetDepartment } from '../../../data/employee_payloads/time_sheet';
 import { useVekoPortalPageColors } from '../../../adaptive/portal_chrome';
-import { VekoTheme, vekoUi } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
 import { formatDateTime } from '../../widgets/date_formats';
 import { VekoTextField } from '../../widgets/text_field';
 import { timeFieldInvalid, type DayField, type DayRow, type TimeSheetEditor } from './time_sheet_editor';
+import { Space } from '../../../theme/spacing';
+import { AppText } from '../../../theme/type_scale';
 
 export interface DayCardProps {
   row: DayRow;
@@ -31,8 +32,8 @@ export function DayCard({ row, editor, departments, enabled }: DayCardProps): Re
     <VekoCard testID={`wtl-day-${row.workDate}`}>
       <View style={styles.column}>
         <View>
-          <Text style={VekoTheme.display({ color: colors.accent })}>{row.dayLabel}</Text>
-          <Text style={vekoUi({ color: colors.muted })}>{formatDateTime(row.workDate)}</Text>
+          <Text style={AppText.headingSmall({ color: colors.accent })}>{row.dayLabel}</Text>
+          <Text style={AppText.body({ color: colors.muted })}>{formatDateTime(row.workDate)}</Text>
         </View>
         <View style={styles.times}>
           <View style={styles.fill}>
@@ -45,7 +46,7 @@ export function DayCard({ row, editor, departments, enabled }: DayCardProps): Re
         <VekoTextField label="Tasks accomplished" accessibilityLabel="Tasks accomplished" multiline numberOfLines={3} editable={enabled} {...field('tasks')} />
         {departments.length > 0 && (
           <View style={styles.column}>
-            <Text style={vekoUi({ color: colors.muted })}>Departments</Text>
+            <Text style={AppText.body({ color: colors.muted })}>Departments</Text>
             <View style={styles.chips}>
               {departments.map((dept, i) => {
                 const id = dept.id;
@@ -72,8 +73,8 @@ export function DayCard({ row, editor, departments, enabled }: DayCardProps): Re
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 8 },
-  times: { flexDirection: 'row', gap: 12 },
+  column: { gap: Space.sm },
+  times: { flexDirection: 'row', gap: Space.md },
   fill: { flex: 1 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.sm },
 });

@@ -18,6 +18,7 @@ import { pickTimeOfDay, vekoTimeApi, vekoTimeDisplay, type VekoTimeOfDay } from 
 import { useFormSend } from '../../widgets/form_send';
 import { SubmitFormDialog } from '../../widgets/submit_form_dialog';
 import { wfhDates } from './wfh_dates';
+import { Space } from '../../../theme/spacing';
 
 /** The booking dates could not be read from the server's rules. */
 export const WFH_DATES_UNREADABLE = 'Booking dates are not available right now. Pull to refresh and try again.';
@@ -129,7 +130,7 @@ export function showWfhApplyDialog(view: WfhView, send: (submission: WfhSubmissi
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
-  gap: { marginTop: 12 },
-  task: { marginTop: 8 },
+  gap: { marginTop: Space.md },
+  task: { marginTop: Space.sm },
   counter: { textAlign: 'right' },
 });

@@ -9,6 +9,7 @@ import { vekoShowOverlay } from '../../../adaptive/overlay_host';
 import { useVekoPortalPageColors } from '../../../adaptive/portal_chrome';
 import { formatClockTime, formatDateTime } from '../../widgets/date_formats';
 import { PortalText } from '../../widgets/portal_text';
+import { Space } from '../../../theme/spacing';
 
 /** A request's hours as the app shows times: 08.00 AM – 05.00 PM. */
 export function wfhHoursText(hours: WfhRequestView['hours']): string | null {
@@ -58,6 +59,6 @@ export async function showWfhRequestSheet(request: WfhRequestView): Promise<bool
 const styles = StyleSheet.create({
   sheet: { marginTop: 'auto', marginBottom: 0, marginHorizontal: 0, borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
   area: { paddingHorizontal: 0, maxHeight: 520 },
-  content: { padding: 20 },
-  gap: { marginTop: 12 },
+  content: { padding: Space.xl },
+  gap: { marginTop: Space.md },
 });

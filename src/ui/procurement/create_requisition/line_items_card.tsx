@@ -2,13 +2,15 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import { VekoTheme, vekoUi } from '../../../theme/theme';
+import { VekoColors } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
 import { VekoTextField } from '../../widgets/text_field';
 import { procurementDecimalInput, ProcurementFormCard } from '../procurement_form_shape';
 import { PROCUREMENT_MUTED } from '../procurement_helpers';
 import { blankRow, formatMoney, grandTotal, rowTotal, type RequisitionLineRow } from './requisition_lines';
 import { OutlinedButton } from '../../widgets/outlined_button';
+import { AppText } from '../../../theme/type_scale';
+import { Radii, Space, Spacer } from '../../../theme/spacing';
 
 export interface LineItemsCardProps {
   rows: readonly RequisitionLineRow[];
@@ -26,15 +28,17 @@ export function LineItemsCard({ rows, onRows, saving: savingNow, waiting = false
   const remove = (key: number) => onRows((all) => (all.length > 1 ? all.filter((r) => r.key !== key) : [blankRow()]));
   return (
     <ProcurementFormCard band="Requisition line items">
-      <Text style={vekoUi({ fontSize: 12, color: PROCUREMENT_MUTED })}>Row total = quantity × unit price. Add and edit lines below.</Text>
+      <Text style={AppText.small({ color: PROCUREMENT_MUTED })}>
+        Row total = quantity × unit price. Add and edit lines below.
+      </Text>
       {rows.map((row, i) => (
         <VekoCard key={row.key} style={styles.row} testID={`procurement-line-${i}`}>
           <View style={styles.heading}>
-            <Text style={[styles.fill, vekoUi({ fontWeight: 700 })]}>{`Line ${i + 1}`}</Text>
+            <Text style={[styles.fill, AppText.bodyBold()]}>{`Line ${i + 1}`}</Text>
             <IconButton icon="close" size={18} accessibilityLabel="Remove line" disabled={saving} onPress={() => remove(row.key)} />
           </View>
           <VekoTextField label="Item *" accessibilityLabel="Item *" editable={editable} value={row.item} returnKeyType="next" onChangeText={(t) => edit(row.key, { item: t })} testID={`procurement-line-${i}-item`} />
-          <View style={styles.gap8} />
+          <View style={Spacer.sm} />
           <VekoTextField
             label="Quantity *"
             accessibilityLabel="Quantity *"
@@ -44,9 +48,9 @@ export function LineItemsCard({ rows, onRows, saving: savingNow, waiting = false
             onChangeText={(t) => edit(row.key, { quantity: procurementDecimalInput(t, 4) })}
             testID={`procurement-line-${i}-quantity`}
           />
-          <View style={styles.gap8} />
+          <View style={Spacer.sm} />
           <VekoTextField label="Description" accessibilityLabel="Description" placeholder="Optional" multiline numberOfLines={2} editable={editable} value={row.description} onChangeText={(t) => edit(row.key, { description: t })} />
-          <View style={styles.gap8} />
+          <View style={Spacer.sm} />
           <VekoTextField
             label="Unit price *"
             accessibilityLabel="Unit price *"
@@ -56,12 +60,12 @@ export function LineItemsCard({ rows, onRows, saving: savingNow, waiting = false
             onChangeText={(t) => edit(row.key, { unitPrice: procurementDecimalInput(t, 2) })}
             testID={`procurement-line-${i}-price`}
           />
-          <View style={styles.gap8} />
+          <View style={Spacer.sm} />
           <VekoTextField label="Unit" accessibilityLabel="Unit" placeholder="e.g. pcs" editable={editable} value={row.unit} onChangeText={(t) => edit(row.key, { unit: t })} />
-          <View style={styles.gap8} />
+          <View style={Spacer.sm} />
           <View style={styles.total}>
-            <Text style={vekoUi({ fontSize: 12, color: PROCUREMENT_MUTED })}>Total</Text>
-            <Text style={vekoUi({ fontWeight: 600 })} testID={`procurement-line-${i}-total`}>
+            <Text style={AppText.small({ color: PROCUREMENT_MUTED })}>Total</Text>
+            <Text style={AppText.bodySemiBold()} testID={`procurement-line-${i}-total`}>
               {formatMoney(rowTotal(row))}
             </Text>
           </View>
@@ -71,8 +75,8 @@ export function LineItemsCard({ rows, onRows, saving: savingNow, waiting = false
         <OutlinedButton label="Add line" icon="plus" onPressed={saving ? null : () => onRows((all) => [...all, blankRow()])} />
       </View>
       <View style={styles.grand}>
-        <Text style={[styles.fill, vekoUi({ fontWeight: 700 })]}>Grand total (KES)</Text>
-        <Text style={VekoTheme.display({ fontSize: 18 })} testID="procurement-grand-total">
+        <Text style={[styles.fill, AppText.bodyBold()]}>Grand total (KES)</Text>
+        <Text style={AppText.title()} testID="procurement-grand-total">
           {formatMoney(grandTotal(rows))}
         </Text>
       </View>
@@ -84,8 +88,13 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { marginTop: 10 },
   heading: { flexDirection: 'row', alignItems: 'center' },
-  gap8: { height: 8 },
-  total: { borderRadius: 8, borderWidth: 1, borderColor: '#E2E4E5', paddingHorizontal: 12, paddingVertical: 8 },
-  add: { alignSelf: 'flex-start', marginTop: 12 },
-  grand: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+  total: {
+    borderRadius: Radii.md,
+    borderWidth: 1,
+    borderColor: VekoColors.line,
+    paddingHorizontal: Space.md,
+    paddingVertical: Space.sm,
+  },
+  add: { alignSelf: 'flex-start', marginTop: Space.md },
+  grand: { flexDirection: 'row', alignItems: 'center', marginTop: Space.lg },
 });

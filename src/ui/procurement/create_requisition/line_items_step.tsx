@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { procurementCloseForm, ProcurementFormCard, ProcurementRequiredNote } from '../procurement_form_shape';
 import { LineItemsCard, type LineItemsCardProps } from './line_items_card';
 import { FormFooter } from '../../widgets/form_footer';
+import { Space } from '../../../theme/spacing';
 
 export interface LineItemsStepProps extends LineItemsCardProps {
   saving: boolean;
@@ -30,5 +31,5 @@ export function LineItemsStep({ rows, onRows, saving, waiting, onSave }: LineIte
 }
 
 const styles = StyleSheet.create({
-  gap12: { marginTop: 12 },
+  gap12: { marginTop: Space.md },
 });

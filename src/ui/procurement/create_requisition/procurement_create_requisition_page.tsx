@@ -41,6 +41,7 @@ import {
   type RequisitionLineRow,
 } from './requisition_lines';
 import { OutlinedButton } from '../../widgets/outlined_button';
+import { Space } from '../../../theme/spacing';
 
 const ACCEPTED = ['pdf', 'doc', 'docx', 'jpg', 'jpeg', 'png'];
 
@@ -202,8 +203,8 @@ export function ProcurementCreateRequisitionPage({ api }: ProcurementCreateRequi
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  stepHeader: { paddingHorizontal: 12, paddingTop: 8 },
+  stepHeader: { paddingHorizontal: Space.md, paddingTop: Space.sm },
   progress: { height: 2 },
-  content: { padding: 12, paddingBottom: 24 },
-  bottom: { paddingHorizontal: 12, paddingVertical: 8 },
+  content: { padding: Space.md, paddingBottom: Space.xxl },
+  bottom: { paddingHorizontal: Space.md, paddingVertical: Space.sm },
 });

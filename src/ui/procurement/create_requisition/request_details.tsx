@@ -2,12 +2,14 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { useVekoTheme, VekoTheme, vekoUi } from '../../../theme/theme';
+import { useVekoTheme } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
 import { VekoDateFormat } from '../../widgets/date_formats';
 import { pickDateOnly } from '../../widgets/date_picker';
 import { VekoChipTone, VekoStatusChip } from '../../widgets/status_chip';
 import { PROCUREMENT_MUTED } from '../procurement_helpers';
+import { AppText } from '../../../theme/type_scale';
+import { Space } from '../../../theme/spacing';
 
 /** The request date is shown and sent as 05/03/2025. */
 export const requestDateFormat = new VekoDateFormat('dd/MM/yyyy');
@@ -17,8 +19,8 @@ export function RequisitionHeroCard(): React.JSX.Element {
     <VekoCard>
       <View style={styles.row}>
         <View style={styles.fill}>
-          <Text style={vekoUi({ fontSize: 12, color: PROCUREMENT_MUTED, letterSpacing: 0.4 })}>REQ · Requisition</Text>
-          <Text style={VekoTheme.display({ fontSize: 17 })}>Purchase request (budget optional)</Text>
+          <Text style={AppText.small({ color: PROCUREMENT_MUTED, letterSpacing: 0.4 })}>REQ · Requisition</Text>
+          <Text style={AppText.sectionTitle()}>Purchase request (budget optional)</Text>
         </View>
         <VekoStatusChip status="Draft" tone={VekoChipTone.neutral} />
       </View>
@@ -37,8 +39,8 @@ export function RequestDateRow({ date, onChanged, disabled }: { date: Date; onCh
       style={[styles.date, { borderColor: input.border, borderRadius: input.radius }]}
     >
       <View style={styles.fill}>
-        <Text style={vekoUi({ fontWeight: 600 })}>Request date *</Text>
-        <Text style={vekoUi({ fontSize: 13, color: PROCUREMENT_MUTED })} testID="procurement-requisition-date">
+        <Text style={AppText.bodySemiBold()}>Request date *</Text>
+        <Text style={AppText.note({ color: PROCUREMENT_MUTED })} testID="procurement-requisition-date">
           {requestDateFormat.format(date)}
         </Text>
       </View>
@@ -50,5 +52,5 @@ export function RequestDateRow({ date, onChanged, disabled }: { date: Date; onCh
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  date: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, paddingHorizontal: 12, paddingVertical: 10 },
+  date: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, paddingHorizontal: Space.md, paddingVertical: 10 },
 });

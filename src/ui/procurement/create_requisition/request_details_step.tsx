@@ -2,13 +2,14 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { RequisitionFormOptions } from '../../../data/procurement_payloads/requisitions';
-import { vekoUi } from '../../../theme/theme';
 import { VekoTextField } from '../../widgets/text_field';
 import { ProcurementChoiceField, ProcurementFormCard } from '../procurement_form_shape';
 import { PROCUREMENT_MUTED } from '../procurement_helpers';
 import { RequestDateRow, RequisitionHeroCard } from './request_details';
 import type { ChosenFile } from './requisition_lines';
 import { OutlinedButton } from '../../widgets/outlined_button';
+import { AppText } from '../../../theme/type_scale';
+import { Space } from '../../../theme/spacing';
 
 export interface RequestDetailsStepProps {
   options: RequisitionFormOptions;
@@ -71,7 +72,7 @@ export function RequestDetailsStep({
         onChanged={saving || loadingLines ? null : onBudget}
         testID="procurement-requisition-budget"
       />
-      <Text style={[vekoUi({ fontSize: 12, color: PROCUREMENT_MUTED }), styles.gap4]} testID="procurement-budget-message">
+      <Text style={[AppText.small({ color: PROCUREMENT_MUTED }), styles.gap4]} testID="procurement-budget-message">
         {budgetMessage}
       </Text>
       <View style={styles.gap12} />
@@ -85,14 +86,14 @@ export function RequestDetailsStep({
         onChangeText={onJustification}
         testID="procurement-requisition-justification"
       />
-      <Text style={[vekoUi({ fontWeight: 700 }), styles.gap12]}>Attachments</Text>
+      <Text style={[AppText.bodyBold(), styles.gap12]}>Attachments</Text>
       <View style={styles.choose}>
         <OutlinedButton label="Choose files" onPressed={saving || picking ? null : onChooseFiles} testID="procurement-requisition-files" />
       </View>
-      <Text style={vekoUi({ fontSize: 13 })} testID="procurement-requisition-file-names">
+      <Text style={AppText.note()} testID="procurement-requisition-file-names">
         {attachments.length > 0 ? attachments.map((f) => f.name).join(', ') : 'No file chosen'}
       </Text>
-      <Text style={[vekoUi({ fontSize: 12, color: PROCUREMENT_MUTED }), styles.gap4]}>
+      <Text style={[AppText.small({ color: PROCUREMENT_MUTED }), styles.gap4]}>
         Max 5 files, 5MB each. Accepted: PDF, DOC, DOCX, JPG, JPEG, PNG.
       </Text>
     </ProcurementFormCard>
@@ -101,7 +102,7 @@ export function RequestDetailsStep({
 }
 
 const styles = StyleSheet.create({
-  gap4: { marginTop: 4 },
-  gap12: { marginTop: 12 },
-  choose: { alignSelf: 'flex-start', marginVertical: 8 },
+  gap4: { marginTop: Space.xs },
+  gap12: { marginTop: Space.md },
+  choose: { alignSelf: 'flex-start', marginVertical: Space.sm },
 });

@@ -11,7 +11,6 @@ import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
 import { AdaptiveProgress } from '../../../adaptive/adaptive_progress';
 import type { ProcurementApi, SupplierAttachment } from '../../../data/procurement_api';
 import { platform } from '../../../platform';
-import { vekoUi } from '../../../theme/theme';
 import { VekoDropdownFormField } from '../../widgets/dropdown_form_field';
 import { VekoTextField } from '../../widgets/text_field';
 import { useAction } from '../../widgets/use_action';
@@ -20,6 +19,8 @@ import { PROCUREMENT_MUTED } from '../procurement_helpers';
 import { businessFields, kraPinField, paymentFields, SUPPLIER_DOCUMENT_EXTENSIONS, supplierDocuments, supplierFieldErrors, supplierPaymentMethods, supplierRequestFields, supplierRequestFiles, type SupplierDocument, type SupplierDocumentField, type SupplierDraft, type SupplierFieldSpec, type SupplierPaymentMethod, type SupplierTextKey } from './supplier_form';
 import { SecondaryPageFrame } from '../../widgets/secondary_page_frame';
 import { OutlinedButton } from '../../widgets/outlined_button';
+import { AppText } from '../../../theme/type_scale';
+import { Space, Spacer } from '../../../theme/spacing';
 
 export interface ProcurementAddSupplierPageProps {
   api: ProcurementApi;
@@ -28,10 +29,10 @@ export interface ProcurementAddSupplierPageProps {
 function DocumentField({ label, file, onPick, onRemove, testID }: { label: string; file: SupplierDocument | null; onPick: () => void; onRemove: () => void; testID: string }): React.JSX.Element {
   return (
     <View style={styles.document}>
-      <Text style={vekoUi({ fontSize: 14, fontWeight: 600 })}>{label}</Text>
+      <Text style={AppText.bodySemiBold()}>{label}</Text>
       <View style={styles.documentRow}>
         <OutlinedButton label="Choose file" onPressed={onPick} testID={testID} />
-        <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.fileName, vekoUi({ fontSize: 13, color: PROCUREMENT_MUTED })]}>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.fileName, AppText.note({ color: PROCUREMENT_MUTED })]}>
           {file ? file.name : 'No file chosen'}
         </Text>
         {file ? <IconButton icon="close" accessibilityLabel="Remove" onPress={onRemove} testID={`${testID}-remove`} /> : null}
@@ -93,7 +94,7 @@ export function ProcurementAddSupplierPage({ api }: ProcurementAddSupplierPagePr
             testID={`procurement-supplier-${field}`}
           />
         ))}
-        <Text style={vekoUi({ fontSize: 12, color: PROCUREMENT_MUTED })}>PDF, Word, or image up to 5 MB each.</Text>
+        <Text style={AppText.small({ color: PROCUREMENT_MUTED })}>PDF, Word, or image up to 5 MB each.</Text>
       </ProcurementFormCard>
       <View style={styles.gap12} />
       <ProcurementFormCard band="Payment">
@@ -106,7 +107,7 @@ export function ProcurementAddSupplierPage({ api }: ProcurementAddSupplierPagePr
         />
         {paymentFields[method].map(textField)}
       </ProcurementFormCard>
-      <View style={styles.gap16} />
+      <View style={Spacer.lg} />
       <AdaptiveFilledButton onPressed={register.busy ? null : submit} testID="procurement-supplier-submit">
         {register.busy ? <AdaptiveProgress /> : 'Register supplier'}
       </AdaptiveFilledButton>
@@ -123,10 +124,9 @@ export function ProcurementAddSupplierPage({ api }: ProcurementAddSupplierPagePr
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 12 },
-  gap12: { marginTop: 12 },
-  gap16: { height: 16 },
-  document: { marginBottom: 12 },
+  list: { padding: Space.md },
+  gap12: { marginTop: Space.md },
+  document: { marginBottom: Space.md },
   documentRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  fileName: { flex: 1, marginLeft: 8 },
+  fileName: { flex: 1, marginLeft: Space.sm },
 });

@@ -8,7 +8,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import type { ProcurementApi } from '../../../data/procurement_api';
 import { disposedValueText, type DisposalFormOptions } from '../../../data/procurement_payloads/assets';
-import { VekoTheme, vekoUi } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
 import { pickDateOnly } from '../../widgets/date_picker';
 import { VekoTextField } from '../../widgets/text_field';
@@ -17,6 +16,8 @@ import { PROCUREMENT_MUTED, procurementShowError } from '../procurement_helpers'
 import { procurementScreens } from '../procurement_screens';
 import { disposalDateApi, disposalDateDisplay, disposalDateRange, disposalFieldErrors, disposalValue } from './disposal_form';
 import { FormFooter } from '../../widgets/form_footer';
+import { AppText } from '../../../theme/type_scale';
+import { Space, Spacer } from '../../../theme/spacing';
 
 export interface ProcurementRequestAssetDisposalPageProps {
   api: ProcurementApi;
@@ -72,10 +73,10 @@ function DisposalForm({ api, options }: { api: ProcurementApi; options: Disposal
   return (
     <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled" testID="procurement-disposal-form">
       <VekoCard>
-        <Text style={vekoUi({ fontSize: 12, color: PROCUREMENT_MUTED, letterSpacing: 0.4 })}>DSP · Asset disposal</Text>
-        <Text style={[VekoTheme.display({ fontSize: 18 }), styles.gap4]}>Finance/HOD approval required</Text>
+        <Text style={AppText.small({ color: PROCUREMENT_MUTED, letterSpacing: 0.4 })}>DSP · Asset disposal</Text>
+        <Text style={[AppText.title(), styles.gap4]}>Finance/HOD approval required</Text>
       </VekoCard>
-      <View style={styles.gap12} />
+      <View style={Spacer.md} />
       <ProcurementFormCard band="Asset & disposal">
         <ProcurementChoiceField
           label="Asset *"
@@ -86,7 +87,7 @@ function DisposalForm({ api, options }: { api: ProcurementApi; options: Disposal
           onChanged={chooseAsset}
           testID="procurement-disposal-asset"
         />
-        <View style={styles.gap12} />
+        <View style={Spacer.md} />
         <ProcurementChoiceField
           label="Type *"
           placeholder="Select type"
@@ -96,7 +97,7 @@ function DisposalForm({ api, options }: { api: ProcurementApi; options: Disposal
           onChanged={(next) => next !== null && setType(next)}
           testID="procurement-disposal-type"
         />
-        <View style={styles.gap12} />
+        <View style={Spacer.md} />
         <VekoTextField
           label="Disposed value"
           accessibilityLabel="Disposed value"
@@ -105,7 +106,7 @@ function DisposalForm({ api, options }: { api: ProcurementApi; options: Disposal
           onChangeText={(t) => setValueText(procurementDecimalInput(t, 2))}
           testID="procurement-disposal-value"
         />
-        <View style={styles.gap12} />
+        <View style={Spacer.md} />
         <Pressable accessibilityRole="button" accessibilityLabel="Disposal date" onPress={() => void pickDate()} testID="procurement-disposal-date">
           <View pointerEvents="none">
             <VekoTextField
@@ -119,7 +120,7 @@ function DisposalForm({ api, options }: { api: ProcurementApi; options: Disposal
           </View>
         </Pressable>
       </ProcurementFormCard>
-      <View style={styles.gap12} />
+      <View style={Spacer.md} />
       <ProcurementFormCard band="Reason & submit">
         <FormFooter
           reason={{ value: reason, onChange: setReason, errorText: errors.reason, testID: 'procurement-disposal-reason' }}
@@ -144,7 +145,6 @@ export function ProcurementRequestAssetDisposalPage({ api }: ProcurementRequestA
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 12 },
-  gap4: { marginTop: 4 },
-  gap12: { height: 12 },
+  list: { padding: Space.md },
+  gap4: { marginTop: Space.xs },
 });

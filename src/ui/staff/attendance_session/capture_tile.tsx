@@ -5,6 +5,7 @@ import { Button, Icon } from 'react-native-paper';
 import { VekoColors } from '../../../theme/theme';
 import { VekoCachedNetworkImage } from '../../widgets/cached_network_image';
 import { staffLayout, staffText } from '../staff_text_styles';
+import { Radii, Space } from '../../../theme/spacing';
 
 export interface StaffCaptureTileProps {
   title: string;
@@ -45,7 +46,7 @@ export function StaffCaptureTile({ title, subtitle, uploaded, url, locked, busy,
 }
 
 const styles = StyleSheet.create({
-  tile: { marginTop: 12 },
-  preview: { marginTop: 8, borderRadius: 8, overflow: 'hidden' },
-  button: { marginTop: 8, alignSelf: 'flex-start' },
+  tile: { marginTop: Space.md },
+  preview: { marginTop: Space.sm, borderRadius: Radii.md, overflow: 'hidden' },
+  button: { marginTop: Space.sm, alignSelf: 'flex-start' },
 });

@@ -3,13 +3,15 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 import { lessonPlanAllocationOptions, type LessonPlanAllocation } from '../../../data/staff_payloads/lesson_plans';
-import { useVekoTheme, VekoColors, vekoUi } from '../../../theme/theme';
+import { useVekoTheme, VekoColors } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
 import { dateApi, formatDateTime } from '../../widgets/date_formats';
 import { pickDateOnly } from '../../widgets/date_picker';
 import { VekoDropdownFormField } from '../../widgets/dropdown_form_field';
 import { VekoTextField } from '../../widgets/text_field';
 import type { LessonPlanFormEvent, LessonPlanFormState, LessonPlanTextField, SessionRowField } from './form_state';
+import { Space } from '../../../theme/spacing';
+import { AppText } from '../../../theme/type_scale';
 
 interface StepProps {
   state: LessonPlanFormState;
@@ -69,14 +71,14 @@ export function SessionDetailsStep({
       <Pressable accessibilityRole="button" disabled={saving} onPress={() => void pick()} style={styles.dateRow} testID="lesson-plan-date">
         <Icon source="calendar" size={22} color={theme.colors.primary} />
         <View>
-          <Text style={vekoUi({ color: VekoColors.muted })}>Planned date</Text>
-          <Text style={vekoUi({ fontWeight: 600 })}>{formatDateTime(state.plannedDate)}</Text>
+          <Text style={AppText.body({ color: VekoColors.muted })}>Planned date</Text>
+          <Text style={AppText.bodySemiBold()}>{formatDateTime(state.plannedDate)}</Text>
         </View>
       </Pressable>
       <Field {...props} field="weekNumber" label="Week number" filter={digits} keyboardType="number-pad" />
       <Field {...props} field="sessionTime" label="Session time" placeholder="08:00 - 10:00" />
       {!state.typed.sessionTime && (
-        <Text numberOfLines={2} style={vekoUi({ color: VekoColors.muted })}>
+        <Text numberOfLines={2} style={AppText.body({ color: VekoColors.muted })}>
           From your timetable - edit if needed
         </Text>
       )}
@@ -111,14 +113,14 @@ export function SessionPlanStep(props: StepProps): React.JSX.Element {
   const { state, dispatch, saving } = props;
   return (
     <View>
-      <Text style={vekoUi({ fontWeight: 700 })}>Lesson session plan</Text>
-      <Text style={[vekoUi({ color: VekoColors.muted }), styles.gap]}>
+      <Text style={AppText.bodyBold()}>Lesson session plan</Text>
+      <Text style={[AppText.body({ color: VekoColors.muted }), styles.gap]}>
         Add a row for each stage of the session. Fields stack vertically so everything stays on screen.
       </Text>
       {state.rows.map((row, index) => (
         <VekoCard key={row.key} style={styles.gap} testID="lesson-plan-row">
           <View style={styles.rowHeader}>
-            <Text style={[vekoUi({ fontWeight: 700 }), styles.grow]}>{`Row ${index + 1}`}</Text>
+            <Text style={[AppText.bodyBold(), styles.grow]}>{`Row ${index + 1}`}</Text>
             {state.rows.length > 1 && (
               <Button mode="text" disabled={saving} onPress={() => dispatch({ type: 'removeRow', key: row.key })}>
                 Remove
@@ -149,9 +151,9 @@ export function SessionPlanStep(props: StepProps): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  field: { marginTop: 12 },
-  gap: { marginTop: 12 },
+  field: { marginTop: Space.md },
+  gap: { marginTop: Space.md },
   grow: { flex: 1 },
   rowHeader: { flexDirection: 'row', alignItems: 'center' },
-  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: Space.md, paddingVertical: Space.md },
 });

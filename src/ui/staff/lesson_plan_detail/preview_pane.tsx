@@ -4,8 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 import type { StaffApi } from '../../../data/staff_api';
 import type { LessonPlanView } from '../../../data/staff_payloads/lesson_plans';
-import { useVekoTheme, vekoUi } from '../../../theme/theme';
+import { useVekoTheme } from '../../../theme/theme';
 import { VekoGeneratedDocumentViewer } from '../../widgets/document_viewer';
+import { Space } from '../../../theme/spacing';
+import { AppText } from '../../../theme/type_scale';
 
 export interface LessonPlanPreviewPaneProps {
   api: StaffApi;
@@ -40,7 +42,7 @@ export function LessonPlanPreviewPane({ api, planId, plan, busy, onOpenExternall
   return (
     <View style={styles.center}>
       <Icon source="file-document-outline" size={56} color={theme.colors.primary} />
-      <Text style={[vekoUi({ fontWeight: 600 }), styles.name]}>{plan.uploadedFileName ?? 'Uploaded document'}</Text>
+      <Text style={[AppText.bodySemiBold(), styles.name]}>{plan.uploadedFileName ?? 'Uploaded document'}</Text>
       <Button mode="contained" icon="open-in-new" onPress={onOpenExternally} disabled={busy}>
         Open document
       </Button>
@@ -49,6 +51,6 @@ export function LessonPlanPreviewPane({ api, planId, plan, busy, onOpenExternall
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 16 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Space.md, padding: Space.lg },
   name: { textAlign: 'center' },
 });

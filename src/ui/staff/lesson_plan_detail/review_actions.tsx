@@ -4,7 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { VekoIconBusySkeleton } from '../../../adaptive/skeletons';
 import type { LessonPlanView } from '../../../data/staff_payloads/lesson_plans';
-import { VekoColors, vekoUi } from '../../../theme/theme';
+import { VekoColors } from '../../../theme/theme';
+import { Space } from '../../../theme/spacing';
+import { AppText } from '../../../theme/type_scale';
 
 export interface LessonPlanReviewActionsProps {
   plan: LessonPlanView;
@@ -23,9 +25,13 @@ export function LessonPlanReviewActions({ plan, busy, verifying, onVerify, onSub
         </Button>
       )}
       {plan.isForm && plan.isVerified && (
-        <Text style={[vekoUi({ color: VekoColors.accentGreen }), styles.center]}>Verified — you can submit for approval.</Text>
+        <Text style={[AppText.body({ color: VekoColors.accentGreen }), styles.center]}>
+          Verified — you can submit for approval.
+        </Text>
       )}
-      {!plan.isForm && !plan.canSubmit && <Text style={[vekoUi(), styles.center]}>Upload a lesson plan document before submitting.</Text>}
+      {!plan.isForm && !plan.canSubmit && (
+        <Text style={[AppText.body(), styles.center]}>Upload a lesson plan document before submitting.</Text>
+      )}
       <Button mode="contained" onPress={onSubmit} disabled={busy || !plan.canSubmit} testID="staff-lesson-plan-submit">
         Submit for approval
       </Button>
@@ -34,6 +40,6 @@ export function LessonPlanReviewActions({ plan, busy, verifying, onVerify, onSub
 }
 
 const styles = StyleSheet.create({
-  area: { gap: 8, paddingTop: 12 },
+  area: { gap: Space.sm, paddingTop: Space.md },
   center: { textAlign: 'center' },
 });

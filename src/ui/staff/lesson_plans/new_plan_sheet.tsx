@@ -4,7 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, Portal } from 'react-native-paper';
 import { vekoShowOverlay } from '../../../adaptive/overlay_host';
 import { useVekoSafeAreaInsets } from '../../../adaptive/safe_area';
-import { useVekoTheme, VekoColors, vekoUi } from '../../../theme/theme';
+import { useVekoTheme, VekoColors } from '../../../theme/theme';
+import { Radii, Space } from '../../../theme/spacing';
+import { AppText } from '../../../theme/type_scale';
 
 export type NewPlanChoice = 'form' | 'upload';
 
@@ -25,8 +27,8 @@ function NewPlanSheet({ onClose }: { onClose: (choice: NewPlanChoice | null) => 
             <Pressable key={row.choice} accessibilityRole="button" onPress={() => onClose(row.choice)} style={styles.row}>
               <Icon source={row.icon} size={24} color={theme.colors.primary} />
               <View style={styles.texts}>
-                <Text style={vekoUi({ fontWeight: 600, color: theme.colors.onSurface })}>{row.title}</Text>
-                <Text style={vekoUi({ color: VekoColors.muted })}>{row.subtitle}</Text>
+                <Text style={AppText.bodySemiBold({ color: theme.colors.onSurface })}>{row.title}</Text>
+                <Text style={AppText.body({ color: VekoColors.muted })}>{row.subtitle}</Text>
               </View>
             </Pressable>
           ))}
@@ -42,7 +44,15 @@ export function showNewPlanSheet(): Promise<NewPlanChoice | null> {
 
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(0,0,0,0.32)' },
-  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingTop: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 12 },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderTopLeftRadius: Radii.xl,
+    borderTopRightRadius: Radii.xl,
+    paddingTop: Space.sm,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Space.lg, paddingHorizontal: Space.lg, paddingVertical: Space.md },
   texts: { flex: 1 },
 });

@@ -3,10 +3,12 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import type { LessonPlanView } from '../../../data/staff_payloads/lesson_plans';
-import { VekoColors, vekoUi } from '../../../theme/theme';
+import { VekoColors } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
 import { formatDateTime } from '../../widgets/date_formats';
 import { VekoChipTone, VekoStatusChip } from '../../widgets/status_chip';
+import { Space } from '../../../theme/spacing';
+import { AppText } from '../../../theme/type_scale';
 
 export interface LessonPlanCardProps {
   plan: LessonPlanView;
@@ -18,11 +20,11 @@ export function LessonPlanCard({ plan, onOpen }: LessonPlanCardProps): React.JSX
   return (
     <VekoCard onTap={open} style={styles.card} testID="staff-lesson-plan-card">
       <View style={styles.row}>
-        <Text style={[vekoUi({ fontWeight: 700 }), styles.grow]}>{plan.title}</Text>
+        <Text style={[AppText.bodyBold(), styles.grow]}>{plan.title}</Text>
         <VekoStatusChip status={plan.status} tone={VekoChipTone.neutral} />
       </View>
-      <Text style={vekoUi()}>{plan.unitLine}</Text>
-      <Text style={vekoUi({ color: VekoColors.muted })}>
+      <Text style={AppText.body()}>{plan.unitLine}</Text>
+      <Text style={AppText.body({ color: VekoColors.muted })}>
         {`${formatDateTime(plan.plannedDate)} · ${plan.isUpload ? 'Upload' : 'Online'}`}
       </Text>
       {plan.actionLabel !== null && (
@@ -38,7 +40,7 @@ export function LessonPlanCard({ plan, onOpen }: LessonPlanCardProps): React.JSX
 
 const styles = StyleSheet.create({
   card: { marginBottom: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Space.sm },
   grow: { flex: 1 },
   action: { alignItems: 'flex-end' },
 });

@@ -26,6 +26,7 @@ import { EXAM_CARD_NOT_PDF, StudentPrefetch, studentExamCardDownload } from '../
 import { examCardFileName } from '../../../data/session_files';
 import { SecondaryPageFrame } from '../../widgets/secondary_page_frame';
 import { EmptyCard } from '../../widgets/empty_card';
+import { Space } from '../../../theme/spacing';
 
 export const EXAM_CARD_SAVED = 'Exam card saved. Open it from your files app if needed.';
 export const EXAM_CARD_HINT = 'Clear fees and meet attendance requirements (≥90%) to download your exam card.';
@@ -183,9 +184,9 @@ export function StudentExamEligibilitySection({ api, eligibility: view }: Studen
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 16 },
-  rows: { gap: 8 },
+  list: { padding: Space.lg, gap: Space.lg },
+  rows: { gap: Space.sm },
   bold: { fontWeight: '700' },
-  gap8: { marginTop: 8 },
-  buttons: { marginTop: 12, gap: 8 },
+  gap8: { marginTop: Space.sm },
+  buttons: { marginTop: Space.md, gap: Space.sm },
 });

@@ -16,6 +16,7 @@ import { openStudentLearningContent } from '../student_learning_content_page';
 import { StudentListRow } from '../student_list_row';
 import { StudentPrefetch } from '../student_prefetch';
 import { EmptyCard } from '../../widgets/empty_card';
+import { Space } from '../../../theme/spacing';
 
 /** A list of records that grows with the student's units: virtualised, scrolling itself. */
 function RecordSection<Item>({
@@ -40,7 +41,7 @@ function RecordSection<Item>({
       keyOf={keyOf}
       renderItem={renderItem}
       refreshControl={refreshControl}
-      gap={8}
+      gap={Space.sm}
       contentContainerStyle={styles.records}
       empty={<EmptyCard message={empty} />}
     />
@@ -147,5 +148,5 @@ export function AttendanceList({ items, testID }: { items: readonly UnitAttendan
 }
 
 const styles = StyleSheet.create({
-  records: { padding: 16 },
+  records: { padding: Space.lg },
 });

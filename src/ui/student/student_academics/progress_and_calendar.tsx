@@ -3,13 +3,14 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { joinParts, type AcademicProgressView, type CalendarView, type PeriodView } from '../../../data/student_payloads/academics';
-import { useVekoTheme } from '../../../theme/theme';
+import { useVekoTheme, VekoColors } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
 import { formatDateTime } from '../../widgets/date_formats';
 import { VekoSectionHeader } from '../../widgets/section_header';
 import { VekoChipTone, VekoStatusChip } from '../../widgets/status_chip';
 import { StudentListRow } from '../student_list_row';
 import { EmptyCard } from '../../widgets/empty_card';
+import { Space } from '../../../theme/spacing';
 
 function periodLine(period: PeriodView): string {
   return `${period.name} · ${formatDateTime(period.startsAt)} → ${formatDateTime(period.endsAt)}`;
@@ -39,7 +40,7 @@ export function StudentAcademicProgressSection({ progress }: { progress: Academi
           <Text style={[theme.fonts.titleSmall, styles.bold, { color: theme.colors.onSurface }]}>Overview</Text>
           <Text style={[...text, styles.lines]}>{summary.text}</Text>
           {summary.bar !== null && (
-            <ProgressBar progress={summary.bar} color="#6CAB33" style={styles.bar} testID="student-progress-bar" />
+            <ProgressBar progress={summary.bar} color={VekoColors.brandGreen} style={styles.bar} testID="student-progress-bar" />
           )}
         </VekoCard>
       )}
@@ -130,16 +131,16 @@ export function StudentAcademicCalendarSection({ calendar }: { calendar: Calenda
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16 },
-  rows: { gap: 8 },
+  list: { padding: Space.lg },
+  rows: { gap: Space.sm },
   fill: { flex: 1 },
   bold: { fontWeight: '700' },
-  lines: { lineHeight: 20, marginTop: 4 },
-  bar: { height: 6, borderRadius: 3, marginTop: 10, backgroundColor: '#E2E4E5' },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  divider: { height: 1, marginVertical: 8 },
-  gap4: { marginTop: 4 },
-  gap8: { marginTop: 8 },
-  gap12: { marginTop: 12 },
-  gap12b: { marginBottom: 12 },
+  lines: { lineHeight: 20, marginTop: Space.xs },
+  bar: { height: 6, borderRadius: 3, marginTop: 10, backgroundColor: VekoColors.line },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: Space.sm },
+  divider: { height: 1, marginVertical: Space.sm },
+  gap4: { marginTop: Space.xs },
+  gap8: { marginTop: Space.sm },
+  gap12: { marginTop: Space.md },
+  gap12b: { marginBottom: Space.md },
 });

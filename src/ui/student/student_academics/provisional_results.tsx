@@ -8,7 +8,7 @@ import { Button, Icon } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
 import type { ResultsSemesterView } from '../../../data/student_payloads/academics';
 import type { StudentApi } from '../../../data/student_api';
-import { useVekoTheme } from '../../../theme/theme';
+import { useVekoTheme, VekoColors } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
 import { VekoFormDialog, vekoWrapDialogRoute } from '../../../adaptive/form_dialog';
 import { vekoShowOverlay } from '../../../adaptive/overlay_host';
@@ -17,6 +17,7 @@ import { studentPushPage } from '../student_helpers';
 import { StudentListRow } from '../student_list_row';
 import { SecondaryPageFrame } from '../../widgets/secondary_page_frame';
 import { EmptyCard } from '../../widgets/empty_card';
+import { Space } from '../../../theme/spacing';
 
 export const DELIVERY_METHODS = ['download', 'email', 'collect'] as const;
 
@@ -137,8 +138,8 @@ function Table({ columns, rows, minWidth, testID }: { columns: readonly Column[]
   const theme = useVekoTheme();
   const dark = theme.veko.brightness === 'dark';
   const border = { borderColor: theme.veko.divider.color, opacity: 1 };
-  const header = dark ? '#0D3A6E' : '#1565C0';
-  const headerText = dark ? '#E3F2FD' : '#FFFFFF';
+  const header = dark ? VekoColors.infoInk : VekoColors.tableHeader;
+  const headerText = dark ? VekoColors.infoPale : VekoColors.white;
   // A phone is narrower than the table: say that the other columns are one swipe away.
   const [shownWidth, setShownWidth] = useState(0);
   const [fullWidth, setFullWidth] = useState(0);
@@ -231,16 +232,16 @@ export function StudentProvisionalResultsSection({ semester }: { semester: Resul
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16 },
-  rows: { gap: 8 },
-  methods: { gap: 8 },
+  list: { padding: Space.lg },
+  rows: { gap: Space.sm },
+  methods: { gap: Space.sm },
   bold: { fontWeight: '700' },
-  pad16: { padding: 16 },
-  swipeHint: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 8 },
+  pad16: { padding: Space.lg },
+  swipeHint: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: Space.md, paddingVertical: Space.sm },
   gap6: { marginTop: 6 },
-  gap12: { marginTop: 12 },
-  gap16: { marginTop: 16 },
+  gap12: { marginTop: Space.md },
+  gap16: { marginTop: Space.lg },
   table: { borderWidth: 1, flex: 1 },
   tr: { flexDirection: 'row' },
-  td: { borderWidth: StyleSheet.hairlineWidth, paddingHorizontal: 8, paddingVertical: 10, justifyContent: 'center' },
+  td: { borderWidth: StyleSheet.hairlineWidth, paddingHorizontal: Space.sm, paddingVertical: 10, justifyContent: 'center' },
 });

@@ -7,6 +7,7 @@ import { VekoDropdownFormField } from '../../widgets/dropdown_form_field';
 import { VekoRecordList } from '../../widgets/record_list';
 import { StudentListRow } from '../student_list_row';
 import { EmptyCard } from '../../widgets/empty_card';
+import { Space } from '../../../theme/spacing';
 
 export interface StudentUnitsSectionProps {
   units: readonly RegisteredUnitView[];
@@ -43,12 +44,12 @@ export function StudentUnitsSection({ units, refreshControl, testID }: StudentUn
       renderItem={(unit) => <StudentListRow title={unit.title} subtitle={unit.subtitle} testID="student-unit" />}
       empty={<EmptyCard message={none ? 'No registered units yet.' : 'No units for this semester.'} />}
       refreshControl={refreshControl}
-      gap={8}
+      gap={Space.sm}
       contentContainerStyle={styles.list}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16 },
+  list: { padding: Space.lg },
 });

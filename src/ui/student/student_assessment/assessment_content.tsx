@@ -5,13 +5,14 @@ import { RadioButton } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
 import type { AssessmentAttempt, AttemptSnapshot } from '../../../data/assessment_attempt';
 import { countdownText, countdownUrgent, type AssessmentQuestionView, type StudentAssessmentView } from '../../../data/student_payloads/assessment';
-import { useVekoTheme } from '../../../theme/theme';
+import { useVekoTheme, VekoColors } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
 import { VekoTextField } from '../../widgets/text_field';
 import { busyLabel, studentStyles } from '../student_page_parts';
+import { Space } from '../../../theme/spacing';
 
-const COUNTDOWN_GREY = '#6B6E72';
-const COUNTDOWN_RED = '#DC2626';
+const COUNTDOWN_GREY = VekoColors.muted;
+const COUNTDOWN_RED = VekoColors.errorDark;
 
 function AnswerField({
   question,
@@ -118,6 +119,6 @@ export function AssessmentContent({
 const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   question: { gap: 6 },
-  radio: { paddingVertical: 2, paddingHorizontal: 0 },
+  radio: { paddingVertical: Space.xxs, paddingHorizontal: 0 },
   option: { textAlign: 'left' },
 });

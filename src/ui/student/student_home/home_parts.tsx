@@ -8,6 +8,7 @@ import { useVekoTheme, VekoColors } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
 import { VEKO_BADGE_RED, vekoBadgeText } from '../../../adaptive/nav_badge';
 import { StatTile } from '../../widgets/stat_tile';
+import { Radii, Space } from '../../../theme/spacing';
 
 export function StudentNotificationsBell({ unread, onPress }: { unread: number; onPress: () => void }): React.JSX.Element {
   const theme = useVekoTheme();
@@ -65,15 +66,22 @@ const styles = StyleSheet.create({
     right: 2,
     minWidth: 16,
     height: 16,
-    borderRadius: 8,
+    borderRadius: Radii.md,
     paddingHorizontal: 3,
     backgroundColor: VEKO_BADGE_RED,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontWeight: '700', lineHeight: 14 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  clock: { width: 44, height: 44, borderRadius: 12, backgroundColor: '#E5F3D8', alignItems: 'center', justifyContent: 'center' },
+  badgeText: { color: VekoColors.white, fontWeight: '700', lineHeight: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Space.md },
+  clock: {
+    width: 44,
+    height: 44,
+    borderRadius: Radii.lg,
+    backgroundColor: VekoColors.limePale,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   grow: { flex: 1 },
   bold: { fontWeight: '700' },
 });
