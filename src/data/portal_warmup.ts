@@ -5,15 +5,20 @@
  * key already held or loading, so the hooks may be called as often as the shells like. While
  * a session is cold only what the first screen needs is fetched; the rest waits.
  *
- * The employee and student portals warm their keys through their own prefetch classes, which
- * live with their screens; the UI installs them here (`installPortalWarmers`).
+ * The keys and fetches are the screen tables'. The employee and student portals warm through
+ * their own prefetch classes, which live with their screens; each portal hands them in
+ * (`installPortalWarmers`).
  */
 import type { AuthUser } from '../models/auth_user';
 import type { ApiClient } from './api_client';
 import { VekoColdStart } from './cold_start';
 import { EmployeeApi } from './employee_api';
 import { ProcurementApi } from './procurement_api';
-import { VekoScreenCache, type ScreenFetcher } from './screen_cache';
+import { employeeScreens } from './screens/employee_screens';
+import { procurementScreens } from './screens/procurement_screens';
+import { warmScreen, type ScreenDef } from './screens/screen_def';
+import { staffScreens } from './screens/staff_screens';
+import { studentScreens } from './screens/student_screens';
 import { StaffApi } from './staff_api';
 import { StudentApi } from './student_api';
 
@@ -48,6 +53,12 @@ export interface VekoStudentWarmers {
   lifecycle(api: StudentApi): void;
 }
 
+/** The portals' own warmers, each handed in by its portal. */
+export interface VekoPortalWarmers {
+  employee?: VekoEmployeeWarmers;
+  student?: VekoStudentWarmers;
+}
+
 type Job = () => void;
 
 let employeeWarmers: VekoEmployeeWarmers | null = null;
@@ -73,8 +84,8 @@ function quietly(job: Job): void {
   }
 }
 
-function warm(key: string, fetch: ScreenFetcher): void {
-  quietly(() => VekoScreenCache.warm(key, fetch));
+function warm<Api>(def: ScreenDef<Api, [], unknown>, api: Api): void {
+  quietly(() => warmScreen(def, api));
 }
 
 function warmOrSettled(): boolean {
@@ -135,33 +146,33 @@ function student(): VekoStudentWarmers | null {
   return studentWarmers;
 }
 
-const staffHome = (api: StaffApi): Job => () => warm('staff.home', () => api.dashboard());
-const staffUnits = (api: StaffApi): Job => () => warm('staff.units', () => api.units());
-const staffTimetable = (api: StaffApi): Job => () => warm('staff.timetable', () => api.timetable());
-const staffAttendance = (api: StaffApi): Job => () => warm('staff.attendance', () => api.attendance());
-const procurementHome = (api: ProcurementApi): Job => () => warm('procurement.home', () => api.dashboard());
+const staffHome = (api: StaffApi): Job => () => warm(staffScreens.home, api);
+const staffUnits = (api: StaffApi): Job => () => warm(staffScreens.units, api);
+const staffTimetable = (api: StaffApi): Job => () => warm(staffScreens.timetable, api);
+const staffAttendance = (api: StaffApi): Job => () => warm(staffScreens.attendance, api);
+const procurementHome = (api: ProcurementApi): Job => () => warm(procurementScreens.home, api);
 
 export const VekoPortalWarmup = {
-  /** The portals' own warmers, installed by the UI. */
-  installPortalWarmers({ employee: e, student: s }: { employee: VekoEmployeeWarmers; student: VekoStudentWarmers }): void {
-    employeeWarmers = e;
-    studentWarmers = s;
+  /** The portals' own warmers, installed by the UI as each portal is put in place. */
+  installPortalWarmers({ employee: e, student: s }: VekoPortalWarmers): void {
+    if (e) employeeWarmers = e;
+    if (s) studentWarmers = s;
   },
 
   /** Called for every signed-in state the authentication gate sees; returns at once. */
   prefetchHome(user: AuthUser, client: ApiClient): void {
     if (user.isStudent) {
       const api = new StudentApi(client);
-      warm('student.home', () => api.dashboard());
+      warm(studentScreens.home, api);
     } else if (user.canAccessEmployeePortal) {
       const api = new EmployeeApi(client);
-      warm('portal.dashboard', () => api.dashboard());
+      warm(employeeScreens.dashboard, api);
     } else if (user.canAccessStaffPortal) {
       const api = new StaffApi(client);
-      warm('staff.home', () => api.dashboard());
+      warm(staffScreens.home, api);
     } else if (user.canAccessProcurementPortal) {
       const api = new ProcurementApi(client);
-      warm('procurement.home', () => api.dashboard());
+      warm(procurementScreens.home, api);
     }
   },
 
@@ -198,9 +209,9 @@ export const VekoPortalWarmup = {
 
   staffMoreOpened(api: StaffApi): void {
     moreOpened([
-      () => warm('staff.lesson_plans', () => api.lessonPlans()),
-      () => warm('staff.grading', () => api.grading()),
-      () => warm('staff.content', () => api.content()),
+      () => warm(staffScreens.lessonPlans, api),
+      () => warm(staffScreens.grading, api),
+      () => warm(staffScreens.content, api),
     ]);
   },
 
@@ -244,30 +255,31 @@ export const VekoPortalWarmup = {
     tabSelected(index, [
       [procurementHome(api)],
       [
-        () => warm('procurement.requisitions', () => api.requisitions()),
-        () => warm('procurement.requisition_form_options', () => api.requisitionFormOptions()),
+        () => warm(procurementScreens.requisitions, api),
+        () => warm(procurementScreens.requisitionFormOptions, api),
       ],
       [
-        () => warm('procurement.stock_issues', () => api.stockIssues()),
-        () => warm('procurement.stock_issue_form_options', () => api.stockIssueFormOptions()),
+        () => warm(procurementScreens.stockIssues, api),
+        () => warm(procurementScreens.stockIssueFormOptions, api),
       ],
-      [() => warm('procurement.suppliers', () => api.suppliers())],
+      [() => warm(procurementScreens.suppliers, api)],
     ]);
   },
 
   procurementMoreOpened(api: ProcurementApi): void {
-    const fills: readonly [string, ScreenFetcher][] = [
-      ['procurement.grns', () => api.grns()],
-      ['procurement.stock_alerts', () => api.stockAlerts()],
-      ['procurement.assets', () => api.assets()],
-      ['procurement.rfqs', () => api.rfqs()],
-      ['procurement.inventory', () => api.inventoryItems()],
-      ['procurement.disposals', () => api.assetDisposals()],
-      ['procurement.asset_audits', () => api.assetAudits()],
-      ['procurement.payment_verification', () => api.paymentVerification()],
-      ['procurement.asset_disposal_form_options', () => api.assetDisposalFormOptions()],
+    const S = procurementScreens;
+    const fills: readonly ScreenDef<ProcurementApi, [], unknown>[] = [
+      S.grns,
+      S.stockAlerts,
+      S.assets,
+      S.rfqs,
+      S.inventory,
+      S.disposals,
+      S.audits,
+      S.payments,
+      S.assetDisposalFormOptions,
     ];
-    moreOpened(fills.map(([key, fetch]) => () => warm(key, fetch)));
+    moreOpened(fills.map((def) => () => warm(def, api)));
   },
 
   /** The pending timer of a shell's deferred batch (tests). */

@@ -161,36 +161,44 @@ function world({
       return React.createElement(Text, null, name);
     };
   VekoNotificationRouter.setDestinations({
-    employeeNav,
-    staffNav,
-    employeePages: {
-      AttendancePage: page('AttendancePage'),
-      LeavePage: page('LeavePage'),
-      NotificationsPage: page('NotificationsPage'),
-      DocumentsPage: page('DocumentsPage'),
-    },
-    staffTimetablePage: page('StaffTimetablePage'),
-    staffPrefetch: {
-      timetable: () => warmed.push('timetable'),
-      attendanceList: () => warmed.push('attendanceList'),
-    },
-    studentPages: {
-      StudentTimetablePage: page('StudentTimetablePage'),
-      StudentFinancePage: page('StudentFinancePage'),
-      StudentClearancePage: page('StudentClearancePage'),
-      StudentLifecyclePage: page('StudentLifecyclePage'),
-      StudentEvaluationsPage: page('StudentEvaluationsPage'),
-      StudentExamRequestsPage: page('StudentExamRequestsPage'),
-      StudentEnrolmentPage: page('StudentEnrolmentPage'),
-    },
-    studentRecordPages: {
-      [T.studentAssessment]: (_api, id) => page(`StudentAssessmentPage ${id}`)(),
-      [T.studentLearningContent]: (_api, id) => page(`StudentLearningContentPage ${id}`)(),
-    },
-    studentPrefetch: {
-      timetable: () => warmed.push('student timetable'),
-      finance: () => warmed.push('student finance'),
-      lifecycle: () => warmed.push('student lifecycle'),
+    portals: {
+      employee: {
+        nav: employeeNav,
+        pages: {
+          AttendancePage: page('AttendancePage'),
+          LeavePage: page('LeavePage'),
+          NotificationsPage: page('NotificationsPage'),
+          DocumentsPage: page('DocumentsPage'),
+        },
+        warmers: {},
+      },
+      staff: {
+        nav: staffNav,
+        pages: { StaffTimetablePage: page('StaffTimetablePage') },
+        warmers: {
+          timetable: () => warmed.push('timetable'),
+          attendanceList: () => warmed.push('attendanceList'),
+        },
+      },
+      student: {
+        nav: null,
+        pages: {
+          StudentTimetablePage: page('StudentTimetablePage'),
+          StudentFinancePage: page('StudentFinancePage'),
+          StudentClearancePage: page('StudentClearancePage'),
+          StudentLifecyclePage: page('StudentLifecyclePage'),
+          StudentEvaluationsPage: page('StudentEvaluationsPage'),
+          StudentExamRequestsPage: page('StudentExamRequestsPage'),
+          StudentEnrolmentPage: page('StudentEnrolmentPage'),
+          StudentAssessmentPage: (_api, id) => page(`StudentAssessmentPage ${id}`)(),
+          StudentLearningContentPage: (_api, id) => page(`StudentLearningContentPage ${id}`)(),
+        },
+        warmers: {
+          timetable: () => warmed.push('student timetable'),
+          finance: () => warmed.push('student finance'),
+          lifecycle: () => warmed.push('student lifecycle'),
+        },
+      },
     },
     navigatorReady: () => navigatorReady.value,
     push: (element) =>

@@ -10,7 +10,7 @@ import type { AuthUser } from '../models/auth_user';
 import { useAppSettings } from '../settings/app_settings';
 import { useVekoTheme, vekoUi } from '../theme/theme';
 import { useVekoLookup } from './api_scope';
-import { PortalChooserPage } from './portal/portal_chooser_page';
+import { PortalChooserPage } from './portal_chooser_page';
 import { vekoLandingPortal, vekoPortalShell } from './shell/portal_registry';
 import { vekoInstantWaitBody } from './widgets/instant_wait_body';
 import { vekoLogout } from './shell/logout';

@@ -9,7 +9,7 @@ import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalScrollFrame, Ve
 import { PortalText } from '../widgets/portal_text';
 import { useScreen } from '../widgets/screen_def';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
-import { employeeScreens } from './employee_screens';
+import { employeeScreens } from '../../data/screens/employee_screens';
 
 export interface AppraisalsPageProps {
   api: EmployeeApi;

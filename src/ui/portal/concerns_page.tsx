@@ -12,7 +12,7 @@ import { PortalText } from '../widgets/portal_text';
 import { useScreen } from '../widgets/screen_def';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
 import { showRaiseConcernDialog } from './concerns/raise_concern_dialog';
-import { employeeScreens } from './employee_screens';
+import { employeeScreens } from '../../data/screens/employee_screens';
 
 export interface ConcernsPageProps {
   api: EmployeeApi;

@@ -13,7 +13,7 @@ import { VekoEmpty } from '../widgets/empty';
 import { PortalText } from '../widgets/portal_text';
 import { useScreen } from '../widgets/screen_def';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
-import { employeeScreens } from './employee_screens';
+import { employeeScreens } from '../../data/screens/employee_screens';
 import { FeedbackCreatePage, FeedbackDetailPage } from './feedback/feedback_pages';
 
 export interface FeedbackPageProps {

@@ -23,7 +23,7 @@ import { useScreen } from '../widgets/screen_def';
 import { VekoSectionHeader } from '../widgets/section_header';
 import { VekoChipTone, VekoStatusChip } from '../widgets/status_chip';
 import { useAction } from '../widgets/use_action';
-import { employeeScreens } from './employee_screens';
+import { employeeScreens } from '../../data/screens/employee_screens';
 
 const TAB_TARGETS: ReadonlySet<VekoDeepLinkTarget> = new Set([
   VekoDeepLinkTarget.employeeHome,

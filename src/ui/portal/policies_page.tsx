@@ -13,7 +13,7 @@ import { PortalText } from '../widgets/portal_text';
 import { useScreen } from '../widgets/screen_def';
 import { VekoChipTone, VekoStatusChip } from '../widgets/status_chip';
 import { useAction } from '../widgets/use_action';
-import { employeeScreens } from './employee_screens';
+import { employeeScreens } from '../../data/screens/employee_screens';
 
 export interface PoliciesPageProps {
   api: EmployeeApi;

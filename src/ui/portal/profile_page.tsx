@@ -9,7 +9,7 @@ import { useVekoLookup } from '../api_scope';
 import { vekoPerformLogout } from '../shell/logout';
 import { useScreen } from '../widgets/screen_def';
 import { useAction, type ReloadTarget } from '../widgets/use_action';
-import { employeeScreens } from './employee_screens';
+import { employeeScreens } from '../../data/screens/employee_screens';
 import { ProfileEditForm, ProfileReadView } from './profile/profile_views';
 
 export interface ProfilePageProps {

@@ -22,11 +22,12 @@ import { EmployeePortalNav } from '../shell/portal_nav';
 import { VekoCard } from '../widgets/card';
 import { VekoSectionHeader } from '../widgets/section_header';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
-import { readScreenCache, useScreen } from '../widgets/screen_def';
+import { useScreen } from '../widgets/screen_def';
 import { useAction } from '../widgets/use_action';
-import { employeeScreens } from './employee_screens';
+import { employeeScreens } from '../../data/screens/employee_screens';
 import { DayCard } from './time_sheet/day_card';
 import { TimeSheetEditor } from './time_sheet/time_sheet_editor';
+import { readScreenCache } from '../../data/screens/screen_def';
 
 export interface TimeLogDetailPageProps {
   api: EmployeeApi;

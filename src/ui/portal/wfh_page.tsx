@@ -16,7 +16,7 @@ import { PortalText } from '../widgets/portal_text';
 import { useScreen } from '../widgets/screen_def';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { useAction } from '../widgets/use_action';
-import { employeeScreens } from './employee_screens';
+import { employeeScreens } from '../../data/screens/employee_screens';
 import { showWfhApplyDialog } from './wfh/wfh_apply_dialog';
 import { showWfhRequestSheet, wfhHoursText } from './wfh/wfh_request_sheet';
 

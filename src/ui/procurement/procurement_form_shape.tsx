@@ -26,11 +26,12 @@ import { VekoColors, vekoUi } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
 import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
-import { useScreen, type ScreenDef } from '../widgets/screen_def';
+import { useScreen } from '../widgets/screen_def';
 import { VekoIconBusySkeleton } from '../../adaptive/skeletons';
 import { useAction, type Action } from '../widgets/use_action';
 import { procurementNotifyCountsChanged } from './procurement_counts_changed';
 import { PROCUREMENT_MUTED } from './procurement_helpers';
+import type { ScreenDef } from '../../data/screens/screen_def';
 
 /** Closes the form; `id` is the new record's, none after "Cancel". */
 export function procurementCloseForm(id: number | null = null): void {

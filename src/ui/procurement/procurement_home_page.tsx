@@ -15,7 +15,7 @@ import { useScreen } from '../widgets/screen_def';
 import { procurementNotifyCountsChanged } from './procurement_counts_changed';
 import { PROCUREMENT_MUTED } from './procurement_helpers';
 import { openProcurementInboxEntry } from './procurement_module_nav';
-import { procurementScreens } from './procurement_screens';
+import { procurementScreens } from '../../data/screens/procurement_screens';
 
 export interface ProcurementHomePageProps {
   api: ProcurementApi;

@@ -26,7 +26,7 @@ import { VekoRootNav } from '../../navigation/root_nav';
 import { useVekoTheme, vekoUi } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalScrollFrame, VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
-import type { ScreenDef } from '../widgets/screen_def';
+import type { ScreenDef } from '../../data/screens/screen_def';
 import { PROCUREMENT_MUTED } from './procurement_helpers';
 import { ProcurementSubmitSearchField, useProcurementSearchedScreen, type ProcurementListSearch } from './procurement_list_search';
 import { ProcurementSearchBar, useProcurementSearch } from './procurement_search_bar';

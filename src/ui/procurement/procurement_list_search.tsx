@@ -21,9 +21,10 @@ import { RefreshControl, StyleSheet, View, type RefreshControlProps } from 'reac
 import { TextInput } from 'react-native-paper';
 import type { JsonMap } from '../../data/json_read';
 import { useVekoLiveRefresh } from '../widgets/live_refresh_binder';
-import { useScreen, type DefinedScreen, type DefinedScreenOptions, type ScreenDef } from '../widgets/screen_def';
+import { useScreen, type DefinedScreen, type DefinedScreenOptions } from '../widgets/screen_def';
 import { VekoTextField } from '../widgets/text_field';
 import { procurementShowError } from './procurement_helpers';
+import type { ScreenDef } from '../../data/screens/screen_def';
 
 /** A list's first page: searched, or unsearched when `search` is null; `fresh` passes the client's reuse of recent answers. */
 export type ProcurementSearchFetch = (search: string | null, options: { fresh: boolean }) => Promise<JsonMap>;

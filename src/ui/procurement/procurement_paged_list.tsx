@@ -22,9 +22,10 @@ import { readPagedReply } from '../../data/procurement_payloads/lists';
 import { vekoUi } from '../../theme/theme';
 import { vekoInstantWaitBody } from '../widgets/instant_wait_body';
 import { VekoListFooterSkeleton } from '../../adaptive/skeletons';
-import type { DefinedScreen, DefinedScreenOptions, ScreenDef } from '../widgets/screen_def';
+import type { DefinedScreen, DefinedScreenOptions } from '../widgets/screen_def';
 import { PROCUREMENT_MUTED } from './procurement_helpers';
 import { useProcurementSearchedScreen, type ProcurementSearchedScreen } from './procurement_list_search';
+import type { ScreenDef } from '../../data/screens/screen_def';
 
 /** The next page is asked for this close to the end of the scroll range. */
 export const PAGED_LIST_END_MARGIN = 280;

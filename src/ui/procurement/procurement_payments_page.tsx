@@ -9,7 +9,7 @@ import { VekoCard } from '../widgets/card';
 import { useScreen } from '../widgets/screen_def';
 import { procurementStatusChip } from './procurement_detail';
 import { kes, PROCUREMENT_MUTED } from './procurement_helpers';
-import { procurementScreens } from './procurement_screens';
+import { procurementScreens } from '../../data/screens/procurement_screens';
 
 function MetricRow({ label, value }: { label: string; value: string }): React.JSX.Element {
   return (

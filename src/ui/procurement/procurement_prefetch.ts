@@ -5,8 +5,8 @@
  * held or loading costs one lookup, and a cold, unsettled session warms nothing but the home.
  */
 import type { ProcurementApi } from '../../data/procurement_api';
-import { warmScreen } from '../widgets/screen_def';
-import { procurementScreens as S } from './procurement_screens';
+import { warmScreen } from '../../data/screens/screen_def';
+import { procurementScreens as S } from '../../data/screens/procurement_screens';
 
 const moduleLists: Readonly<Record<string, (api: ProcurementApi) => void>> = {
   requisitions: (api) => warmScreen(S.requisitions, api),

@@ -21,7 +21,7 @@ import {
   useProcurementCreate,
 } from './procurement_form_shape';
 import { PROCUREMENT_MUTED, ProcurementOutlinedButton, procurementShowError } from './procurement_helpers';
-import { procurementScreens } from './procurement_screens';
+import { procurementScreens } from '../../data/screens/procurement_screens';
 
 export interface ProcurementRaiseStockIssuePageProps {
   api: ProcurementApi;

@@ -28,11 +28,12 @@ import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaff
 import type { JsonMap } from '../../data/json_read';
 import { textOf } from '../../data/json_read';
 import type { ProcurementApi } from '../../data/procurement_api';
-import { useScreen, type DefinedScreen, type ScreenDef } from '../widgets/screen_def';
+import { useScreen, type DefinedScreen } from '../widgets/screen_def';
 import { useAction, type Action } from '../widgets/use_action';
 import { procurementNotifyCountsChanged } from './procurement_counts_changed';
 import { ProcurementDetailBody } from './procurement_detail';
 import { ProcurementOutlinedButton } from './procurement_helpers';
+import type { ScreenDef } from '../../data/screens/screen_def';
 
 /** The snack bar after an action: a fixed text, or the server's "message" with a fallback. */
 export type ProcurementSuccessText = string | { serverMessage: true; fallback: string } | null;

@@ -21,7 +21,7 @@ import { procurementOpenCreated, procurementOpenRecord, useStillShown } from './
 import { ProcurementPagedList, useProcurementPagedList } from './procurement_paged_list';
 import { ProcurementPrefetch } from './procurement_prefetch';
 import { ProcurementRequisitionDetailPage } from './procurement_requisition_detail_page';
-import { procurementScreens } from './procurement_screens';
+import { procurementScreens } from '../../data/screens/procurement_screens';
 import { ProcurementSearchBar, useProcurementSearch } from './procurement_search_bar';
 
 export interface ProcurementRequisitionsPageProps {

@@ -15,7 +15,7 @@ import { useScreen } from '../widgets/screen_def';
 import { StaffContentUploadPage } from './staff_content_upload_page';
 import { StaffPrefetch } from './staff_prefetch';
 import { staffPushPage } from './staff_push';
-import { staffScreens } from './staff_screens';
+import { staffScreens } from '../../data/screens/staff_screens';
 
 export interface StaffContentPageProps {
   api: StaffApi;

@@ -11,7 +11,7 @@ import { VekoEmpty } from '../widgets/empty';
 import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
 import { useScreen } from '../widgets/screen_def';
 import { staffRecordScore } from './grading/record_score_dialog';
-import { staffScreens } from './staff_screens';
+import { staffScreens } from '../../data/screens/staff_screens';
 import { staffLayout, staffText } from './staff_text_styles';
 
 export interface StaffGradingPageProps {

@@ -19,7 +19,7 @@ import { StaffLessonPlanDetailPage } from './staff_lesson_plan_detail_page';
 import { StaffLessonPlanUploadPage } from './staff_lesson_plan_upload_page';
 import { StaffPrefetch } from './staff_prefetch';
 import { staffPushPage } from './staff_push';
-import { staffScreens } from './staff_screens';
+import { staffScreens } from '../../data/screens/staff_screens';
 
 export interface StaffLessonPlansPageProps {
   api: StaffApi;

@@ -6,7 +6,7 @@ import type { StaffApi } from '../../data/staff_api';
 import { VekoEmpty } from '../widgets/empty';
 import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalScrollFrame, VekoPortalSurfaceCard, useVekoPortalPageColors } from '../../adaptive/portal_chrome';
 import { useScreen } from '../widgets/screen_def';
-import { staffScreens } from './staff_screens';
+import { staffScreens } from '../../data/screens/staff_screens';
 import { staffLayout, staffText } from './staff_text_styles';
 
 export interface StaffUnitsPageProps {

@@ -24,7 +24,7 @@ import { useAction } from '../widgets/use_action';
 import { studentPushPage } from './student_helpers';
 import { StudentListRow } from './student_list_row';
 import { busyLabel, handFileToAnotherApp, showStudentDialog, StudentMuted, StudentPageFrame, StudentSection, studentStyles } from './student_page_parts';
-import { studentScreens } from './student_screens';
+import { studentScreens } from '../../data/screens/student_screens';
 import { sendFromStudentDialog, type StudentSendFormProps } from './student_send_dialog';
 
 export interface StudentDocumentsPageProps {

@@ -9,7 +9,7 @@ import { formatDateTime } from '../widgets/date_formats';
 import { useScreen } from '../widgets/screen_def';
 import { money } from './student_helpers';
 import { StudentPageFrame, StudentSection, studentStyles } from './student_page_parts';
-import { studentScreens } from './student_screens';
+import { studentScreens } from '../../data/screens/student_screens';
 
 export interface StudentEnrolmentPageProps {
   api: StudentApi;

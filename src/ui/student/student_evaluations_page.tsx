@@ -21,7 +21,7 @@ import {
   StudentSection,
   studentStyles,
 } from './student_page_parts';
-import { studentScreens } from './student_screens';
+import { studentScreens } from '../../data/screens/student_screens';
 import { sendFromStudentDialog, type StudentSendFormProps } from './student_send_dialog';
 
 export interface StudentEvaluationsPageProps {

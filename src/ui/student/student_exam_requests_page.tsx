@@ -34,7 +34,7 @@ import {
   studentStyles,
 } from './student_page_parts';
 import { StudentPrefetch } from './student_prefetch';
-import { studentScreens } from './student_screens';
+import { studentScreens } from '../../data/screens/student_screens';
 
 export interface StudentExamRequestsPageProps {
   api: StudentApi;

@@ -26,7 +26,7 @@ import { useAction } from '../widgets/use_action';
 import { useStillShown } from '../widgets/use_still_shown';
 import { vekoConfirmAndOpenWebHandoff } from '../widgets/web_handoff';
 import { StudentListRow } from './student_list_row';
-import { studentScreens } from './student_screens';
+import { studentScreens } from '../../data/screens/student_screens';
 
 export const SIGN_IN_TO_PAY = 'Sign in again to pay on the web portal.';
 

@@ -4,16 +4,10 @@ import type { JsonMap } from '../../data/json_read';
 import { studentAttendanceRating } from '../../data/student_payloads/attendance';
 import { VekoScreenCache } from '../../data/screen_cache';
 import { VekoRootNav } from '../../navigation/root_nav';
-import { portalDetailCacheKey } from '../widgets/portal_helpers';
 import { VekoChipTone } from '../widgets/status_chip';
 
 export { money } from '../../data/student_payloads/money';
 export { studentAttendanceStatusLabel } from '../../data/student_payloads/attendance';
-
-/** "student.assessment" and the id: the key of one assessment. */
-export function studentDetailCacheKey(assessmentId: number): string {
-  return portalDetailCacheKey('student.assessment', assessmentId);
-}
 
 /** The PDF signature "%PDF" in the first four bytes. */
 export function vekoBytesLookLikePdf(bytes: Uint8Array | null | undefined): boolean {

@@ -24,7 +24,7 @@ import {
   openStudentTimetable,
 } from './student_module_nav';
 import { StudentPrefetch } from './student_prefetch';
-import { studentScreens } from './student_screens';
+import { studentScreens } from '../../data/screens/student_screens';
 
 export interface StudentHomePageProps {
   api: StudentApi;

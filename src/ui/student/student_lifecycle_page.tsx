@@ -23,7 +23,7 @@ import {
   StudentSection,
   studentStyles,
 } from './student_page_parts';
-import { studentScreens } from './student_screens';
+import { studentScreens } from '../../data/screens/student_screens';
 
 export interface StudentLifecyclePageProps {
   api: StudentApi;

@@ -16,7 +16,7 @@ import { useScreen } from '../widgets/screen_def';
 import { VekoChipTone, VekoStatusChip } from '../widgets/status_chip';
 import { useAction } from '../widgets/use_action';
 import { StudentEmptyCard, StudentMuted, StudentPageFrame } from './student_page_parts';
-import { studentScreens } from './student_screens';
+import { studentScreens } from '../../data/screens/student_screens';
 
 export interface StudentNotificationsPageProps {
   api: StudentApi;

@@ -24,7 +24,7 @@ import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
 import { VekoTextField } from '../widgets/text_field';
 import { useAction, type ReloadTarget } from '../widgets/use_action';
 import { busyLabel, StudentCardTitle, StudentMuted, StudentOutlinedButton, StudentPageFrame, StudentSection, studentStyles } from './student_page_parts';
-import { studentScreens } from './student_screens';
+import { studentScreens } from '../../data/screens/student_screens';
 
 export interface StudentProfilePageProps {
   api: StudentApi;

@@ -19,7 +19,7 @@ import { useScreen } from '../widgets/screen_def';
 import { VekoTimetableDocumentPane } from '../widgets/timetable_document_pane';
 import { VekoTimetableDocumentRef } from '../widgets/timetable_document_ref';
 import { StudentPrefetch } from './student_prefetch';
-import { studentScreens } from './student_screens';
+import { studentScreens } from '../../data/screens/student_screens';
 
 export interface StudentTimetablePageProps {
   api: StudentApi;

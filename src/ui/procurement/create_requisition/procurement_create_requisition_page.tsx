@@ -31,7 +31,7 @@ import {
   useProcurementCreate,
 } from '../procurement_form_shape';
 import { PROCUREMENT_MUTED, ProcurementOutlinedButton, procurementShowError } from '../procurement_helpers';
-import { procurementScreens } from '../procurement_screens';
+import { procurementScreens } from '../../../data/screens/procurement_screens';
 import { LineItemsCard } from './line_items_card';
 import { requestDateFormat, RequestDateRow, RequisitionHeroCard } from './request_details';
 import {

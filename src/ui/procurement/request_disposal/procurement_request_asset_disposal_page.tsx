@@ -23,7 +23,7 @@ import {
   useProcurementCreate,
 } from '../procurement_form_shape';
 import { PROCUREMENT_MUTED, ProcurementOutlinedButton, procurementShowError } from '../procurement_helpers';
-import { procurementScreens } from '../procurement_screens';
+import { procurementScreens } from '../../../data/screens/procurement_screens';
 import { disposalDateApi, disposalDateDisplay, disposalDateRange, disposalFieldErrors, disposalValue } from './disposal_form';
 
 export interface ProcurementRequestAssetDisposalPageProps {

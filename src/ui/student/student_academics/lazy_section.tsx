@@ -7,7 +7,8 @@ import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../../adaptive/adaptive_sc
 import type { JsonMap } from '../../../data/json_read';
 import type { StudentApi } from '../../../data/student_api';
 import { VekoPortalSecondaryChrome } from '../../../adaptive/portal_chrome';
-import { useScreen, type ScreenDef } from '../../widgets/screen_def';
+import { useScreen } from '../../widgets/screen_def';
+import type { ScreenDef } from '../../../data/screens/screen_def';
 
 export function sectionSubtitle(title: string): string {
   switch (title) {

@@ -13,7 +13,7 @@ import { platform } from '../../../platform';
 import { vekoIsTransientNetworkError } from '../../../sync/is_transient_network_error';
 import { vekoRefreshCached, vekoSilentReload } from '../../widgets/live_refresh';
 import { useVekoLiveRefresh } from '../../widgets/live_refresh_binder';
-import { portalReadCache } from '../../widgets/portal_helpers';
+import { portalReadCache } from '../../../data/screens/screen_def';
 import { useOwnRoute } from '../../widgets/use_own_route';
 import { VekoSnackBar } from '../../../adaptive/snack_bar';
 import { showAssessmentResult } from './assessment_result_dialog';

@@ -9,15 +9,14 @@
  * cache never keeps showing a status, and buttons, that the server has moved on from; within
  * the API client's reuse window that revalidation costs no request.
  */
-import type { JsonMap } from '../../data/json_read';
-import type { ProcurementApi } from '../../data/procurement_api';
-import { readAsset, readAudit, readDisposal, readDisposalFormOptions } from '../../data/procurement_payloads/assets';
-import { readProcurementHome } from '../../data/procurement_payloads/home';
-import { readRequisition, readRequisitionFormOptions } from '../../data/procurement_payloads/requisitions';
-import { readGrn, readStockAlert, readStockIssue, readStockIssueFormOptions } from '../../data/procurement_payloads/stock';
-import { readInventoryItem, readPaymentVerification, readRfq, readSupplier } from '../../data/procurement_payloads/suppliers';
-import { portalDetailCacheKey } from '../widgets/portal_helpers';
-import { defineScreen } from '../widgets/screen_def';
+import type { JsonMap } from '../json_read';
+import type { ProcurementApi } from '../procurement_api';
+import { readAsset, readAudit, readDisposal, readDisposalFormOptions } from '../procurement_payloads/assets';
+import { readProcurementHome } from '../procurement_payloads/home';
+import { readRequisition, readRequisitionFormOptions } from '../procurement_payloads/requisitions';
+import { readGrn, readStockAlert, readStockIssue, readStockIssueFormOptions } from '../procurement_payloads/stock';
+import { readInventoryItem, readPaymentVerification, readRfq, readSupplier } from '../procurement_payloads/suppliers';
+import { defineScreen, portalDetailCacheKey } from './screen_def';
 
 /** The wait before a record painted from the cache asks again. */
 export const RECORD_REFRESH_MS = 1500;
