@@ -5,20 +5,17 @@
  * key already held or loading, so the hooks may be called as often as the shells like. While
  * a session is cold only what the first screen needs is fetched; the rest waits.
  *
- * The keys and fetches are the screen tables'. The employee and student portals warm through
- * their own prefetch classes, which live with their screens; each portal hands them in
- * (`installPortalWarmers`).
+ * The portals warm through their own prefetch classes over their screen tables, which live
+ * with their screens; each portal hands them in (`installPortalWarmers`). The homes a sign-in
+ * warms are the four `home_screens`, so the start of the app carries none of the tables.
  */
 import type { AuthUser } from '../models/auth_user';
 import type { ApiClient } from './api_client';
 import { VekoColdStart } from './cold_start';
 import { EmployeeApi } from './employee_api';
 import { ProcurementApi } from './procurement_api';
-import { employeeScreens } from './screens/employee_screens';
-import { procurementScreens } from './screens/procurement_screens';
-import { warmScreen, type ScreenDef } from './screens/screen_def';
-import { staffScreens } from './screens/staff_screens';
-import { studentScreens } from './screens/student_screens';
+import { employeeHome, procurementHome, staffHome, studentHome, type PortalHome } from './screens/home_screens';
+import { portalWarm } from './screens/screen_def';
 import { StaffApi } from './staff_api';
 import { StudentApi } from './student_api';
 
@@ -53,16 +50,47 @@ export interface VekoStudentWarmers {
   lifecycle(api: StudentApi): void;
 }
 
-/** The portals' own warmers, each handed in by its portal. */
+/** The staff portal's warmers this needs (`StaffPrefetch`). */
+export interface VekoStaffWarmers {
+  home(api: StaffApi): void;
+  units(api: StaffApi): void;
+  timetable(api: StaffApi): void;
+  attendanceList(api: StaffApi): void;
+  lessonPlansList(api: StaffApi): void;
+  gradingList(api: StaffApi): void;
+  contentList(api: StaffApi): void;
+}
+
+/** The procurement portal's warmers this needs (`ProcurementPrefetch`), one per screen. */
+export interface VekoProcurementWarmers {
+  home(api: ProcurementApi): void;
+  requisitions(api: ProcurementApi): void;
+  requisitionFormOptions(api: ProcurementApi): void;
+  stockIssues(api: ProcurementApi): void;
+  stockIssueFormOptions(api: ProcurementApi): void;
+  suppliers(api: ProcurementApi): void;
+  grns(api: ProcurementApi): void;
+  stockAlerts(api: ProcurementApi): void;
+  assets(api: ProcurementApi): void;
+  rfqs(api: ProcurementApi): void;
+  inventory(api: ProcurementApi): void;
+  disposals(api: ProcurementApi): void;
+  audits(api: ProcurementApi): void;
+  payments(api: ProcurementApi): void;
+  assetDisposalFormOptions(api: ProcurementApi): void;
+}
+
+/** The portals' own warmers, each handed in by its portal with its screens. */
 export interface VekoPortalWarmers {
   employee?: VekoEmployeeWarmers;
   student?: VekoStudentWarmers;
+  staff?: VekoStaffWarmers;
+  procurement?: VekoProcurementWarmers;
 }
 
 type Job = () => void;
 
-let employeeWarmers: VekoEmployeeWarmers | null = null;
-let studentWarmers: VekoStudentWarmers | null = null;
+let warmers: VekoPortalWarmers = {};
 let deferredTimer: ReturnType<typeof setTimeout> | null = null;
 /** Raised at every session boundary: a batch of the last session stops there. */
 let sessionEpoch = 0;
@@ -84,8 +112,8 @@ function quietly(job: Job): void {
   }
 }
 
-function warm<Api>(def: ScreenDef<Api, [], unknown>, api: Api): void {
-  quietly(() => warmScreen(def, api));
+function warmHome<Api>(home: PortalHome<Api>, api: Api): void {
+  quietly(() => portalWarm(home.key(), () => home.fetch(api)));
 }
 
 function warmOrSettled(): boolean {
@@ -139,40 +167,41 @@ function tabSelected(index: number, rows: readonly (readonly Job[])[]): void {
 }
 
 function employee(): VekoEmployeeWarmers | null {
-  return employeeWarmers;
+  return warmers.employee ?? null;
 }
 
 function student(): VekoStudentWarmers | null {
-  return studentWarmers;
+  return warmers.student ?? null;
 }
 
-const staffHome = (api: StaffApi): Job => () => warm(staffScreens.home, api);
-const staffUnits = (api: StaffApi): Job => () => warm(staffScreens.units, api);
-const staffTimetable = (api: StaffApi): Job => () => warm(staffScreens.timetable, api);
-const staffAttendance = (api: StaffApi): Job => () => warm(staffScreens.attendance, api);
-const procurementHome = (api: ProcurementApi): Job => () => warm(procurementScreens.home, api);
+function staff(): VekoStaffWarmers | null {
+  return warmers.staff ?? null;
+}
+
+function procurement(): VekoProcurementWarmers | null {
+  return warmers.procurement ?? null;
+}
 
 export const VekoPortalWarmup = {
   /** The portals' own warmers, installed by the UI as each portal is put in place. */
-  installPortalWarmers({ employee: e, student: s }: VekoPortalWarmers): void {
-    if (e) employeeWarmers = e;
-    if (s) studentWarmers = s;
+  installPortalWarmers(given: VekoPortalWarmers): void {
+    warmers = { ...warmers, ...given };
   },
 
   /** Called for every signed-in state the authentication gate sees; returns at once. */
   prefetchHome(user: AuthUser, client: ApiClient): void {
     if (user.isStudent) {
       const api = new StudentApi(client);
-      warm(studentScreens.home, api);
+      warmHome(studentHome, api);
     } else if (user.canAccessEmployeePortal) {
       const api = new EmployeeApi(client);
-      warm(employeeScreens.dashboard, api);
+      warmHome(employeeHome, api);
     } else if (user.canAccessStaffPortal) {
       const api = new StaffApi(client);
-      warm(staffScreens.home, api);
+      warmHome(staffHome, api);
     } else if (user.canAccessProcurementPortal) {
       const api = new ProcurementApi(client);
-      warm(procurementScreens.home, api);
+      warmHome(procurementHome, api);
     }
   },
 
@@ -200,19 +229,21 @@ export const VekoPortalWarmup = {
   },
 
   staffShellOpened(api: StaffApi): void {
-    shellOpened(staffHome(api), [staffUnits(api), staffTimetable(api), staffAttendance(api)]);
+    const w = staff();
+    if (!w) return;
+    shellOpened(() => w.home(api), [() => w.units(api), () => w.timetable(api), () => w.attendanceList(api)]);
   },
 
   staffTabSelected(api: StaffApi, index: number): void {
-    tabSelected(index, [[staffHome(api)], [staffUnits(api)], [staffTimetable(api)], [staffAttendance(api)]]);
+    const w = staff();
+    if (!w) return;
+    tabSelected(index, [[() => w.home(api)], [() => w.units(api)], [() => w.timetable(api)], [() => w.attendanceList(api)]]);
   },
 
   staffMoreOpened(api: StaffApi): void {
-    moreOpened([
-      () => warm(staffScreens.lessonPlans, api),
-      () => warm(staffScreens.grading, api),
-      () => warm(staffScreens.content, api),
-    ]);
+    const w = staff();
+    if (!w) return;
+    moreOpened([() => w.lessonPlansList(api), () => w.gradingList(api), () => w.contentList(api)]);
   },
 
   studentShellOpened(api: StudentApi): void {
@@ -248,38 +279,35 @@ export const VekoPortalWarmup = {
 
   /** Warms the home only; a pending batch of another portal is left to run. */
   procurementShellOpened(api: ProcurementApi): void {
-    quietly(procurementHome(api));
+    const w = procurement();
+    if (w) quietly(() => w.home(api));
   },
 
   procurementTabSelected(api: ProcurementApi, index: number): void {
+    const w = procurement();
+    if (!w) return;
     tabSelected(index, [
-      [procurementHome(api)],
-      [
-        () => warm(procurementScreens.requisitions, api),
-        () => warm(procurementScreens.requisitionFormOptions, api),
-      ],
-      [
-        () => warm(procurementScreens.stockIssues, api),
-        () => warm(procurementScreens.stockIssueFormOptions, api),
-      ],
-      [() => warm(procurementScreens.suppliers, api)],
+      [() => w.home(api)],
+      [() => w.requisitions(api), () => w.requisitionFormOptions(api)],
+      [() => w.stockIssues(api), () => w.stockIssueFormOptions(api)],
+      [() => w.suppliers(api)],
     ]);
   },
 
   procurementMoreOpened(api: ProcurementApi): void {
-    const S = procurementScreens;
-    const fills: readonly ScreenDef<ProcurementApi, [], unknown>[] = [
-      S.grns,
-      S.stockAlerts,
-      S.assets,
-      S.rfqs,
-      S.inventory,
-      S.disposals,
-      S.audits,
-      S.payments,
-      S.assetDisposalFormOptions,
-    ];
-    moreOpened(fills.map((def) => () => warm(def, api)));
+    const w = procurement();
+    if (!w) return;
+    moreOpened([
+      () => w.grns(api),
+      () => w.stockAlerts(api),
+      () => w.assets(api),
+      () => w.rfqs(api),
+      () => w.inventory(api),
+      () => w.disposals(api),
+      () => w.audits(api),
+      () => w.payments(api),
+      () => w.assetDisposalFormOptions(api),
+    ]);
   },
 
   /** The pending timer of a shell's deferred batch (tests). */

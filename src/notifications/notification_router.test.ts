@@ -361,3 +361,58 @@ describe('applying a tapped link', () => {
     expect(w.pushed).toEqual(['LeavePage']);
   });
 });
+
+describe("a link to a portal whose code is not in yet", () => {
+  /** The world with the employee portal's links taken out, and a load of them the test settles. */
+  function waitingWorld() {
+    const w = world({ state: new AuthAuthenticated(employee) });
+    const links = VekoNotificationRouter.destinations.portals.employee;
+    const asked: string[] = [];
+    let settle: (ok: boolean) => void = () => undefined;
+    VekoNotificationRouter.setDestinations({
+      portals: { employee: null },
+      loadPortal: (portal) => {
+        asked.push(portal);
+        return new Promise<void>((resolve, reject) => {
+          settle = (ok) => {
+            if (ok) VekoNotificationRouter.setDestinations({ portals: { employee: links } });
+            (ok ? resolve : () => reject(new Error('chunk refused')))();
+          };
+        });
+      },
+    });
+    return { w, asked, settle: (ok: boolean) => settle(ok) };
+  }
+
+  test('stays pending while its portal loads, and opens once the portal is in', async () => {
+    const { w, asked, settle } = waitingWorld();
+    const router = VekoNotificationRouter.instance;
+    router.enqueuePayload('{"action_url":"/employee/documents"}');
+    router.applyPending(w.lookup);
+    expect([w.pushed, asked, targetOf(router.pendingLink)]).toEqual([[], ['employee'], T.employeeDocuments]);
+    settle(true);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([w.pushed, router.pendingLink]).toEqual([['DocumentsPage'], null]);
+  });
+
+  test('a load that fails keeps the link for the next shell to open', async () => {
+    const { w, settle } = waitingWorld();
+    const router = VekoNotificationRouter.instance;
+    router.enqueuePayload('attendance');
+    router.applyPending(w.lookup);
+    settle(false);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([w.pushed, targetOf(router.pendingLink)]).toEqual([[], T.employeeAttendance]);
+  });
+
+  test("a link to a portal the user cannot open is dropped without a load", () => {
+    const { asked } = waitingWorld();
+    const w = world({ state: new AuthAuthenticated(lecturer) });
+    VekoNotificationRouter.setDestinations({ portals: { employee: null } });
+    VekoNotificationRouter.instance.enqueuePayload('{"action_url":"/employee/documents"}');
+    VekoNotificationRouter.instance.applyPending(w.lookup);
+    expect([w.pushed, asked, VekoNotificationRouter.instance.pendingLink]).toEqual([[], [], null]);
+  });
+});

@@ -125,6 +125,11 @@ export type VekoLinkPortal = keyof VekoPortalLinkTable;
 export interface VekoDeepLinkDestinations {
   /** Each portal's links, put in place with the portal; null before. */
   portals: { [P in VekoLinkPortal]: VekoPortalLinkTable[P] | null };
+  /**
+   * Fetches a portal whose links are not in yet (its code comes in a chunk of its own); null
+   * where every portal is put in place at start.
+   */
+  loadPortal: ((portal: VekoLinkPortal) => Promise<unknown>) | null;
   /** The root navigator can take a page now. */
   navigatorReady: () => boolean;
   push: (page: ReactElement) => unknown;
@@ -138,6 +143,7 @@ export type VekoDeepLinkDestinationsUpdate = Partial<Omit<VekoDeepLinkDestinatio
 function defaultDestinations(): VekoDeepLinkDestinations {
   return {
     portals: { employee: null, staff: null, student: null, procurement: null },
+    loadPortal: null,
     navigatorReady: () => VekoRootNav.navigatorKey.isReady(),
     push: (page) => VekoRootNav.push(page),
   };
@@ -204,6 +210,14 @@ function quietly(run: () => unknown): void {
   } catch {
     // A warm-up that fails leaves the page to load its own data.
   }
+}
+
+/** The portal a user's link opens in; null when the user cannot use it (the link is then dropped). */
+function linkPortal(user: AuthUser, target: VekoDeepLinkTarget): VekoLinkPortal | null {
+  if (PROCUREMENT_MODULES[target] !== undefined) return user.canAccessProcurementPortal ? 'procurement' : null;
+  if (user.isStudent) return 'student';
+  if (target === T.staffTimetable || target === T.staffAttendance) return user.canAccessStaffPortal ? 'staff' : null;
+  return user.canAccessEmployeePortal ? 'employee' : null;
 }
 
 /** Builds the page and pushes it on the root navigator; nothing without a page. */
@@ -324,8 +338,27 @@ export class VekoNotificationRouter {
     if (this.pending === null) return;
     // A page pushed before the navigator exists would be dropped with the link.
     if (!VekoNotificationRouter._destinations.navigatorReady()) return;
+    if (this.waitForPortal(lookup, state.user, this.pending)) return;
     const link = this.consumePending();
     if (link) this.navigate(lookup, state.user, link);
+  }
+
+  /**
+   * True while the portal the link opens in is still being fetched: the link stays pending and
+   * is applied once the portal is in (a newer link replaces it meanwhile, as ever).
+   */
+  private waitForPortal(lookup: VekoTreeLookup, user: AuthUser, link: VekoDeepLink): boolean {
+    const { portals, loadPortal } = VekoNotificationRouter._destinations;
+    const portal = linkPortal(user, link.target);
+    if (portal === null || portals[portal] !== null || loadPortal === null) return false;
+    loadPortal(portal).then(
+      () => {
+        // Applied only once the portal is in: a load that put nothing in place does not ask again.
+        if (VekoNotificationRouter._destinations.portals[portal] !== null) this.applyPending(lookup);
+      },
+      () => undefined,
+    );
+    return true;
   }
 
   private hold(link: VekoDeepLink | null): void {

@@ -1,16 +1,18 @@
 /**
- * The four portals the app offers. The entry puts them in place once at start, before any
- * screen: each portal's shell goes to the registry, its links to the notification router and
- * its warmers to the portal warm-up.
+ * The four portals the app offers and where each one's code comes from. The entry names them
+ * once at start, before any screen; each portal is fetched (on the web, as a chunk of its own)
+ * when its shell is about to open, when a tapped notification needs it, or in the background
+ * right after sign-in, so the sign-in page paints without any portal's code.
  */
-import { employeePortal } from './portal/employee_portal';
-import { procurementPortal } from './procurement/procurement_portal';
-import { vekoInstallPortal } from './shell/portal_registry';
-import { staffPortal } from './staff/staff_portal';
-import { studentPortal } from './student/student_portal';
+import { vekoRegisterPortals, type VekoPortalLoaders } from './shell/portal_registry';
 
-export const VEKO_PORTALS = [employeePortal, staffPortal, studentPortal, procurementPortal] as const;
+export const VEKO_PORTAL_LOADERS: VekoPortalLoaders = {
+  employee: () => import('./portal/employee_portal').then((m) => m.employeePortal),
+  staff: () => import('./staff/staff_portal').then((m) => m.staffPortal),
+  student: () => import('./student/student_portal').then((m) => m.studentPortal),
+  procurement: () => import('./procurement/procurement_portal').then((m) => m.procurementPortal),
+};
 
 export function vekoInstallPortals(): void {
-  for (const portal of VEKO_PORTALS) vekoInstallPortal(portal);
+  vekoRegisterPortals(VEKO_PORTAL_LOADERS);
 }

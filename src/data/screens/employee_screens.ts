@@ -22,9 +22,10 @@ import { readWfh } from '../employee_payloads/wfh';
 import { isJsonMap, type JsonMap } from '../json_read';
 import { VekoScreenCache } from '../screen_cache';
 import { formatDateTime } from '../../utils/date_formats';
+import { employeeHome } from './home_screens';
 import { defineScreen, portalDetailCacheKey, portalReadCache } from './screen_def';
 
-const DASHBOARD_KEY = 'portal.dashboard';
+const DASHBOARD_KEY = employeeHome.key();
 
 /** The dashboard is read on its page, field by field, with the page's date format. */
 const asSent = (payload: JsonMap): JsonMap => payload;
@@ -67,8 +68,7 @@ async function attendanceFirstLoad(api: EmployeeApi): Promise<JsonMap> {
 
 export const employeeScreens = {
   dashboard: defineScreen({
-    key: () => DASHBOARD_KEY,
-    fetch: (api: EmployeeApi) => api.dashboard(),
+    ...employeeHome,
     read: asSent,
   }),
   attendance: defineScreen({

@@ -16,6 +16,7 @@ import { readProcurementHome } from '../procurement_payloads/home';
 import { readRequisition, readRequisitionFormOptions } from '../procurement_payloads/requisitions';
 import { readGrn, readStockAlert, readStockIssue, readStockIssueFormOptions } from '../procurement_payloads/stock';
 import { readInventoryItem, readPaymentVerification, readRfq, readSupplier } from '../procurement_payloads/suppliers';
+import { procurementHome } from './home_screens';
 import { defineScreen, portalDetailCacheKey } from './screen_def';
 
 /** The wait before a record painted from the cache asks again. */
@@ -55,8 +56,7 @@ function optionsScreen<View>(key: string, fetch: (api: ProcurementApi, fresh: bo
 
 export const procurementScreens = {
   home: defineScreen({
-    key: () => 'procurement.home',
-    fetch: (api: ProcurementApi) => api.dashboard(),
+    ...procurementHome,
     fetchFresh: (api: ProcurementApi) => api.dashboard({ fresh: true }),
     read: readProcurementHome,
   }),

@@ -11,6 +11,7 @@ import { readLessonPlanContext, readStaffLessonPlans, readTimetableSessions } fr
 import { readStaffTimetable } from '../staff_payloads/timetable';
 import { readStaffUnits } from '../staff_payloads/units';
 import { formatClockTime } from '../../utils/date_formats';
+import { staffHome } from './home_screens';
 import { defineScreen, portalDetailCacheKey } from './screen_def';
 
 /** A register's key: "staff.attendance_session." and the session id (42 gives staff.attendance_session.42). */
@@ -25,8 +26,7 @@ export function lessonPlanContextKey(allocationId: number, plannedDate: string):
 
 export const staffScreens = {
   home: defineScreen({
-    key: () => 'staff.home',
-    fetch: (api: StaffApi) => api.dashboard(),
+    ...staffHome,
     fetchFresh: (api: StaffApi) => api.dashboard({ fresh: true }),
     read: (payload) => readStaffHome(payload, formatClockTime),
     firstRefresh: false,

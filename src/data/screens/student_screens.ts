@@ -15,12 +15,12 @@ import { readStudentLifecycle } from '../student_payloads/lifecycle';
 import { readStudentNotifications } from '../student_payloads/notifications';
 import { readStudentEnrolment, readStudentProfile } from '../student_payloads/profile';
 import { readStudentTimetable } from '../student_payloads/timetable';
+import { studentHome } from './home_screens';
 import { defineScreen, portalDetailCacheKey } from './screen_def';
 
 export const studentScreens = {
   home: defineScreen({
-    key: () => 'student.home',
-    fetch: (api: StudentApi) => api.dashboard(),
+    ...studentHome,
     // Back from the notifications page the unread count must be the server's, not a reused answer.
     fetchFresh: (api: StudentApi) => api.dashboard({ fresh: true }),
     read: readStudentHome,

@@ -33,4 +33,5 @@ export const procurementPortal: PortalDefinition<'procurement'> = {
   id: 'procurement',
   shell: () => React.createElement(ProcurementPortalShell),
   links: { nav: null, pages, warmers },
+  warmers: { procurement: ProcurementPrefetch },
 };

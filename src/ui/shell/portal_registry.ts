@@ -1,15 +1,19 @@
 /**
  * The portals: which exist, what each hands the app, and how each opens. Every portal describes
  * itself once, in its own folder, as a `PortalDefinition` (its shell, the links the notification
- * router opens, its warmers); the app puts the four in place at start (`vekoInstallPortals`), so
- * the chooser, the More footer and the portal choice open a portal without importing it, and no
- * portal's page imports a shell back.
+ * router opens, its warmers); the app names the four and how each is fetched at start
+ * (`vekoInstallPortals`), so the chooser, the More footer and the portal choice open a portal
+ * without importing it, and the web build keeps each portal in a chunk of its own.
  */
-import React, { type ComponentType, type ReactElement } from 'react';
+import React, { useEffect, useMemo, useState, type ComponentType, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { VekoPortalWarmup, type VekoPortalWarmers } from '../../data/portal_warmup';
 import type { AuthUser } from '../../models/auth_user';
 import { VekoRootNav } from '../../navigation/root_nav';
 import { VekoNotificationRouter, type VekoLinkPage, type VekoPortalLinkTable } from '../../notifications/notification_router';
+import { useVekoTheme } from '../../theme/theme';
+import { VekoErrorRefresh } from '../widgets/error_refresh';
+import { vekoInstantWaitBody } from '../widgets/instant_wait_body';
 
 export type VekoPortalId = 'employee' | 'procurement' | 'staff' | 'student';
 
@@ -32,7 +36,12 @@ export function vekoLinkPage<Api>(Page: ComponentType<{ api: Api }>): VekoLinkPa
 
 type Installed = { [Id in VekoPortalId]?: PortalDefinition<Id> };
 
+/** How each portal's code is fetched: on the web its own chunk (`import()`), on a device at once. */
+export type VekoPortalLoaders = { readonly [Id in VekoPortalId]: () => Promise<PortalDefinition<Id>> };
+
 let installed: Installed = {};
+let loaders: VekoPortalLoaders | null = null;
+const loading = new Map<VekoPortalId, Promise<PortalDefinition>>();
 
 /** Puts one portal in place: its shell for the registry, its links for the router, its warmers for the warm-up. */
 export function vekoInstallPortal<Id extends VekoPortalId>(portal: PortalDefinition<Id>): void {
@@ -41,17 +50,113 @@ export function vekoInstallPortal<Id extends VekoPortalId>(portal: PortalDefinit
   if (portal.warmers) VekoPortalWarmup.installPortalWarmers(portal.warmers);
 }
 
-/** Forgets every installed portal (tests). */
-export function vekoResetPortalsForTests(): void {
-  installed = {};
+/**
+ * Where each portal's code comes from. Nothing is fetched yet: a portal loads when its shell is
+ * about to open, when a tapped notification needs it, or in the background after sign-in.
+ */
+export function vekoRegisterPortals(given: VekoPortalLoaders): void {
+  loaders = given;
+  VekoNotificationRouter.setDestinations({ loadPortal: (id) => vekoLoadPortal(id) });
 }
 
-/** A new element of the portal's shell. */
-export function vekoPortalShell(id: VekoPortalId): ReactElement {
-  const portal = installed[id];
-  if (!portal) throw new Error(`The ${id} portal is not installed.`);
-  return portal.shell();
+/** The portal once its code is in; the same load for every caller, and a failed one is tried again by the next. */
+export function vekoLoadPortal<Id extends VekoPortalId>(id: Id): Promise<PortalDefinition<Id>> {
+  const done = installed[id];
+  if (done) return Promise.resolve(done);
+  let running = loading.get(id) as Promise<PortalDefinition<Id>> | undefined;
+  if (!running) {
+    const load = loaders?.[id];
+    if (!load) return Promise.reject(new Error(`The ${id} portal is not installed.`));
+    running = load().then(
+      (portal) => {
+        loading.delete(id);
+        // Installed once, even when a caller put it in place meanwhile.
+        if (!installed[id]) vekoInstallPortal(portal);
+        return installed[id] as PortalDefinition<Id>;
+      },
+      (error: unknown) => {
+        loading.delete(id);
+        throw error;
+      },
+    );
+    loading.set(id, running as Promise<PortalDefinition>);
+  }
+  return running;
 }
+
+export function vekoPortalLoaded(id: VekoPortalId): boolean {
+  return installed[id] !== undefined;
+}
+
+/** The portals a user can open, the one they land in first. */
+export function vekoUserPortals(user: AuthUser): VekoPortalId[] {
+  if (user.isStudent) return ['student'];
+  const rights: [boolean, VekoPortalId][] = [
+    [user.canAccessProcurementPortal, 'procurement'],
+    [user.canAccessStaffPortal, 'staff'],
+    [user.canAccessEmployeePortal, 'employee'],
+  ];
+  const portals = rights.filter(([right]) => right).map(([, id]) => id);
+  const landing = vekoLandingPortal(user);
+  return portals.sort((a, b) => Number(b === landing) - Number(a === landing));
+}
+
+/** Fetches the user's portals in the background, the landing one first; returns at once, never fails. */
+export function vekoPreloadPortals(user: AuthUser): void {
+  for (const id of vekoUserPortals(user)) vekoLoadPortal(id).catch(() => undefined);
+}
+
+/** Forgets every installed portal and loader (tests). */
+export function vekoResetPortalsForTests(): void {
+  installed = {};
+  loaders = null;
+  loading.clear();
+}
+
+/**
+ * A new element of the portal's shell. A portal whose code is not in yet shows the app's
+ * waiting frame until it is, then its shell (which paints its cached screens at once); one in
+ * place shows its shell in the first frame. The element is of one type either way, so a page
+ * drawn again once the code is in keeps the shell it has rather than starting a second one.
+ */
+export function vekoPortalShell(id: VekoPortalId): ReactElement {
+  return React.createElement(VekoPortalShellHost, { id });
+}
+
+function VekoPortalShellHost({ id }: { id: VekoPortalId }): React.JSX.Element {
+  const [shown, setShown] = useState<PortalDefinition | null>(() => installed[id] ?? null);
+  const [failure, setFailure] = useState<unknown>(null);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (shown) return undefined;
+    let live = true;
+    vekoLoadPortal(id).then(
+      (portal) => {
+        if (live) setShown(portal);
+      },
+      (error: unknown) => {
+        if (live) setFailure(error ?? new Error('The portal did not load.'));
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [id, shown, attempt]);
+  const theme = useVekoTheme();
+  const shell = useMemo(() => shown?.shell() ?? null, [shown]);
+  if (shell) return shell;
+  const retry = () => {
+    setFailure(null);
+    setAttempt((n) => n + 1);
+  };
+  return React.createElement(
+    View,
+    { style: [styles.fill, { backgroundColor: theme.veko.pageBackground }], testID: 'veko-wait-page' },
+    failure === null ? vekoInstantWaitBody() : React.createElement(VekoErrorRefresh, { error: failure, onRetry: retry }),
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 /** Replaces everything above the root route with the portal's shell. */
 export function vekoOpenPortal(id: VekoPortalId): void {

@@ -17,4 +17,5 @@ export const staffPortal: PortalDefinition<'staff'> = {
     pages: { StaffTimetablePage: vekoLinkPage(StaffTimetablePage) },
     warmers: StaffPrefetch,
   },
+  warmers: { staff: StaffPrefetch },
 };
