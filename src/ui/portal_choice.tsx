@@ -11,7 +11,7 @@ import { useAppSettings } from '../settings/app_settings';
 import { useVekoTheme, vekoUi } from '../theme/theme';
 import { useVekoLookup } from './api_scope';
 import { PortalChooserPage } from './portal_chooser_page';
-import { vekoLandingPortal, vekoPortalShell } from './shell/portal_registry';
+import { vekoLandingPortal, vekoPortalShellSlot } from './shell/portal_registry';
 import { vekoInstantWaitBody } from './widgets/instant_wait_body';
 import { vekoLogout } from './shell/logout';
 
@@ -52,7 +52,7 @@ export function PortalForUser({ user }: { user: AuthUser }): React.JSX.Element {
   const landing = vekoLandingPortal(user);
   if (landing === 'chooser') return <PortalChooserPage user={user} />;
   if (landing === null) return <NoPortalAccessPage />;
-  return vekoPortalShell(landing);
+  return vekoPortalShellSlot(landing);
 }
 
 export function HydratedPortalGate({ user }: { user: AuthUser }): React.JSX.Element {

@@ -7,6 +7,7 @@ import { VekoNotificationRouter } from '../../notifications/notification_router'
 import {
   vekoLoadPortal,
   vekoPortalShell,
+  vekoPortalShellSlot,
   vekoRegisterPortals,
   vekoResetPortalsForTests,
   vekoUserPortals,
@@ -78,9 +79,9 @@ describe("a portal's shell and its code", () => {
   test('a page drawn again once the code is in keeps the shell it has: no second shell starts', async () => {
     const world = deferredLoaders();
     vekoRegisterPortals(world.loaders);
-    const view = render(<VekoTestFrame>{vekoPortalShell('employee')}</VekoTestFrame>);
+    const view = render(<VekoTestFrame>{vekoPortalShellSlot('employee')}</VekoTestFrame>);
     await act(async () => world.pending.get('employee')!.resolve());
-    view.rerender(<VekoTestFrame>{vekoPortalShell('employee')}</VekoTestFrame>);
+    view.rerender(<VekoTestFrame>{vekoPortalShellSlot('employee')}</VekoTestFrame>);
     expect(screen.getByText('employee shell')).toBeTruthy();
     expect(shellsStarted).toEqual(['employee']);
   });

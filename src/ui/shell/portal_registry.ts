@@ -115,11 +115,19 @@ export function vekoResetPortalsForTests(): void {
 
 /**
  * A new element of the portal's shell. A portal whose code is not in yet shows the app's
- * waiting frame until it is, then its shell (which paints its cached screens at once); one in
- * place shows its shell in the first frame. The element is of one type either way, so a page
- * drawn again once the code is in keeps the shell it has rather than starting a second one.
+ * waiting frame until it is, then its shell (which paints its cached screens at once).
  */
 export function vekoPortalShell(id: VekoPortalId): ReactElement {
+  const portal = installed[id];
+  return portal ? portal.shell() : vekoPortalShellSlot(id);
+}
+
+/**
+ * The portal's shell for a page that is drawn again (the signed-in gate): an element of one type
+ * whether the code is in or not, so a page drawn again once the code is in keeps the shell it
+ * has rather than starting a second one. A portal in place shows its shell in the first frame.
+ */
+export function vekoPortalShellSlot(id: VekoPortalId): ReactElement {
   return React.createElement(VekoPortalShellHost, { id });
 }
 
