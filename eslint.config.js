@@ -29,6 +29,8 @@ const services = [
   './src/sync',
   './src/utils',
 ];
+// The four portals' folders (./src/ui/portal is the employee portal).
+const portals = ['./src/ui/portal', './src/ui/staff', './src/ui/student', './src/ui/procurement'];
 const layerZones = [
   { target: foundation, from: ui, message: 'The UI foundation does not import the screens or shells.' },
   {
@@ -49,6 +51,18 @@ const layerZones = [
     except: ['./platform'],
     message: 'The platform layer imports nothing of the app above it.',
   },
+  // The shell is the frame the portals fill: it knows no portal, and no portal knows another.
+  // Each portal hands the app what it offers through its definition (src/ui/portals.ts).
+  {
+    target: './src/ui/shell',
+    from: portals,
+    message: 'The shell is a frame: it imports no portal (a portal hands it what it needs through its definition).',
+  },
+  ...portals.map((portal) => ({
+    target: portal,
+    from: portals.filter((other) => other !== portal),
+    message: 'A portal imports no other portal: what two portals share lives below both (src/ui/widgets or the data layer).',
+  })),
   {
     target: './src/ui/widgets',
     from: ['./src/ui/**', './src/*.tsx'],

@@ -5,6 +5,7 @@
 import { ApiException } from './api_exception';
 import type { VekoAssessmentDrafts } from './assessment_drafts';
 import { jsonText, mapOf, present, type JsonMap } from './json_read';
+import { studentScreens } from './screens/student_screens';
 import type { StudentApi } from './student_api';
 
 export const ASSESSMENT_STATUS = {
@@ -27,7 +28,7 @@ export const MAX_REMAINING = 86_400;
 
 /** The screen-cache key of one assessment. */
 export function studentDetailCacheKey(assessmentId: number): string {
-  return `student.assessment.${Math.trunc(assessmentId)}`;
+  return studentScreens.assessment.key(assessmentId);
 }
 
 export interface AttemptTimers {

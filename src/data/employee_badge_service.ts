@@ -24,7 +24,7 @@ export interface EmployeeBadgeSnapshot {
   readonly fetchedAt: Date;
 }
 
-/** What a badge fetch hands on to the local notifications. */
+/** What a badge fetch (and the clock-in screen's first load) hands on to the local notifications. */
 export interface BadgeNotificationHooks {
   syncFromServerInBackground(isStudent: boolean, options: { force: boolean }): unknown;
   applyAttendanceReminderSchedule(attendance: JsonMap): unknown;

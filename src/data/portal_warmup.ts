@@ -5,15 +5,17 @@
  * key already held or loading, so the hooks may be called as often as the shells like. While
  * a session is cold only what the first screen needs is fetched; the rest waits.
  *
- * The employee and student portals warm their keys through their own prefetch classes, which
- * live with their screens; the UI installs them here (`installPortalWarmers`).
+ * The portals warm through their own prefetch classes over their screen tables, which live
+ * with their screens; each portal hands them in (`installPortalWarmers`). The homes a sign-in
+ * warms are the four `home_screens`, so the start of the app carries none of the tables.
  */
 import type { AuthUser } from '../models/auth_user';
 import type { ApiClient } from './api_client';
 import { VekoColdStart } from './cold_start';
 import { EmployeeApi } from './employee_api';
 import { ProcurementApi } from './procurement_api';
-import { VekoScreenCache, type ScreenFetcher } from './screen_cache';
+import { employeeHome, procurementHome, staffHome, studentHome, type PortalHome } from './screens/home_screens';
+import { portalWarm } from './screens/screen_def';
 import { StaffApi } from './staff_api';
 import { StudentApi } from './student_api';
 
@@ -48,10 +50,47 @@ export interface VekoStudentWarmers {
   lifecycle(api: StudentApi): void;
 }
 
+/** The staff portal's warmers this needs (`StaffPrefetch`). */
+export interface VekoStaffWarmers {
+  home(api: StaffApi): void;
+  units(api: StaffApi): void;
+  timetable(api: StaffApi): void;
+  attendanceList(api: StaffApi): void;
+  lessonPlansList(api: StaffApi): void;
+  gradingList(api: StaffApi): void;
+  contentList(api: StaffApi): void;
+}
+
+/** The procurement portal's warmers this needs (`ProcurementPrefetch`), one per screen. */
+export interface VekoProcurementWarmers {
+  home(api: ProcurementApi): void;
+  requisitions(api: ProcurementApi): void;
+  requisitionFormOptions(api: ProcurementApi): void;
+  stockIssues(api: ProcurementApi): void;
+  stockIssueFormOptions(api: ProcurementApi): void;
+  suppliers(api: ProcurementApi): void;
+  grns(api: ProcurementApi): void;
+  stockAlerts(api: ProcurementApi): void;
+  assets(api: ProcurementApi): void;
+  rfqs(api: ProcurementApi): void;
+  inventory(api: ProcurementApi): void;
+  disposals(api: ProcurementApi): void;
+  audits(api: ProcurementApi): void;
+  payments(api: ProcurementApi): void;
+  assetDisposalFormOptions(api: ProcurementApi): void;
+}
+
+/** The portals' own warmers, each handed in by its portal with its screens. */
+export interface VekoPortalWarmers {
+  employee?: VekoEmployeeWarmers;
+  student?: VekoStudentWarmers;
+  staff?: VekoStaffWarmers;
+  procurement?: VekoProcurementWarmers;
+}
+
 type Job = () => void;
 
-let employeeWarmers: VekoEmployeeWarmers | null = null;
-let studentWarmers: VekoStudentWarmers | null = null;
+let warmers: VekoPortalWarmers = {};
 let deferredTimer: ReturnType<typeof setTimeout> | null = null;
 /** Raised at every session boundary: a batch of the last session stops there. */
 let sessionEpoch = 0;
@@ -73,8 +112,8 @@ function quietly(job: Job): void {
   }
 }
 
-function warm(key: string, fetch: ScreenFetcher): void {
-  quietly(() => VekoScreenCache.warm(key, fetch));
+function warmHome<Api>(home: PortalHome<Api>, api: Api): void {
+  quietly(() => portalWarm(home.key(), () => home.fetch(api)));
 }
 
 function warmOrSettled(): boolean {
@@ -128,40 +167,41 @@ function tabSelected(index: number, rows: readonly (readonly Job[])[]): void {
 }
 
 function employee(): VekoEmployeeWarmers | null {
-  return employeeWarmers;
+  return warmers.employee ?? null;
 }
 
 function student(): VekoStudentWarmers | null {
-  return studentWarmers;
+  return warmers.student ?? null;
 }
 
-const staffHome = (api: StaffApi): Job => () => warm('staff.home', () => api.dashboard());
-const staffUnits = (api: StaffApi): Job => () => warm('staff.units', () => api.units());
-const staffTimetable = (api: StaffApi): Job => () => warm('staff.timetable', () => api.timetable());
-const staffAttendance = (api: StaffApi): Job => () => warm('staff.attendance', () => api.attendance());
-const procurementHome = (api: ProcurementApi): Job => () => warm('procurement.home', () => api.dashboard());
+function staff(): VekoStaffWarmers | null {
+  return warmers.staff ?? null;
+}
+
+function procurement(): VekoProcurementWarmers | null {
+  return warmers.procurement ?? null;
+}
 
 export const VekoPortalWarmup = {
-  /** The portals' own warmers, installed by the UI. */
-  installPortalWarmers({ employee: e, student: s }: { employee: VekoEmployeeWarmers; student: VekoStudentWarmers }): void {
-    employeeWarmers = e;
-    studentWarmers = s;
+  /** The portals' own warmers, installed by the UI as each portal is put in place. */
+  installPortalWarmers(given: VekoPortalWarmers): void {
+    warmers = { ...warmers, ...given };
   },
 
   /** Called for every signed-in state the authentication gate sees; returns at once. */
   prefetchHome(user: AuthUser, client: ApiClient): void {
     if (user.isStudent) {
       const api = new StudentApi(client);
-      warm('student.home', () => api.dashboard());
+      warmHome(studentHome, api);
     } else if (user.canAccessEmployeePortal) {
       const api = new EmployeeApi(client);
-      warm('portal.dashboard', () => api.dashboard());
+      warmHome(employeeHome, api);
     } else if (user.canAccessStaffPortal) {
       const api = new StaffApi(client);
-      warm('staff.home', () => api.dashboard());
+      warmHome(staffHome, api);
     } else if (user.canAccessProcurementPortal) {
       const api = new ProcurementApi(client);
-      warm('procurement.home', () => api.dashboard());
+      warmHome(procurementHome, api);
     }
   },
 
@@ -189,19 +229,21 @@ export const VekoPortalWarmup = {
   },
 
   staffShellOpened(api: StaffApi): void {
-    shellOpened(staffHome(api), [staffUnits(api), staffTimetable(api), staffAttendance(api)]);
+    const w = staff();
+    if (!w) return;
+    shellOpened(() => w.home(api), [() => w.units(api), () => w.timetable(api), () => w.attendanceList(api)]);
   },
 
   staffTabSelected(api: StaffApi, index: number): void {
-    tabSelected(index, [[staffHome(api)], [staffUnits(api)], [staffTimetable(api)], [staffAttendance(api)]]);
+    const w = staff();
+    if (!w) return;
+    tabSelected(index, [[() => w.home(api)], [() => w.units(api)], [() => w.timetable(api)], [() => w.attendanceList(api)]]);
   },
 
   staffMoreOpened(api: StaffApi): void {
-    moreOpened([
-      () => warm('staff.lesson_plans', () => api.lessonPlans()),
-      () => warm('staff.grading', () => api.grading()),
-      () => warm('staff.content', () => api.content()),
-    ]);
+    const w = staff();
+    if (!w) return;
+    moreOpened([() => w.lessonPlansList(api), () => w.gradingList(api), () => w.contentList(api)]);
   },
 
   studentShellOpened(api: StudentApi): void {
@@ -237,37 +279,35 @@ export const VekoPortalWarmup = {
 
   /** Warms the home only; a pending batch of another portal is left to run. */
   procurementShellOpened(api: ProcurementApi): void {
-    quietly(procurementHome(api));
+    const w = procurement();
+    if (w) quietly(() => w.home(api));
   },
 
   procurementTabSelected(api: ProcurementApi, index: number): void {
+    const w = procurement();
+    if (!w) return;
     tabSelected(index, [
-      [procurementHome(api)],
-      [
-        () => warm('procurement.requisitions', () => api.requisitions()),
-        () => warm('procurement.requisition_form_options', () => api.requisitionFormOptions()),
-      ],
-      [
-        () => warm('procurement.stock_issues', () => api.stockIssues()),
-        () => warm('procurement.stock_issue_form_options', () => api.stockIssueFormOptions()),
-      ],
-      [() => warm('procurement.suppliers', () => api.suppliers())],
+      [() => w.home(api)],
+      [() => w.requisitions(api), () => w.requisitionFormOptions(api)],
+      [() => w.stockIssues(api), () => w.stockIssueFormOptions(api)],
+      [() => w.suppliers(api)],
     ]);
   },
 
   procurementMoreOpened(api: ProcurementApi): void {
-    const fills: readonly [string, ScreenFetcher][] = [
-      ['procurement.grns', () => api.grns()],
-      ['procurement.stock_alerts', () => api.stockAlerts()],
-      ['procurement.assets', () => api.assets()],
-      ['procurement.rfqs', () => api.rfqs()],
-      ['procurement.inventory', () => api.inventoryItems()],
-      ['procurement.disposals', () => api.assetDisposals()],
-      ['procurement.asset_audits', () => api.assetAudits()],
-      ['procurement.payment_verification', () => api.paymentVerification()],
-      ['procurement.asset_disposal_form_options', () => api.assetDisposalFormOptions()],
-    ];
-    moreOpened(fills.map(([key, fetch]) => () => warm(key, fetch)));
+    const w = procurement();
+    if (!w) return;
+    moreOpened([
+      () => w.grns(api),
+      () => w.stockAlerts(api),
+      () => w.assets(api),
+      () => w.rfqs(api),
+      () => w.inventory(api),
+      () => w.disposals(api),
+      () => w.audits(api),
+      () => w.payments(api),
+      () => w.assetDisposalFormOptions(api),
+    ]);
   },
 
   /** The pending timer of a shell's deferred batch (tests). */

@@ -9,6 +9,7 @@ import { isJsonMap, type JsonMap } from './screen_cache_codec';
 import { ScreenCacheDisk } from './screen_cache_disk';
 import { ScreenCacheMemory } from './screen_cache_memory';
 import { VekoScreenCacheStore } from './screen_cache_store';
+import { employeeHome, procurementHome, staffHome, studentHome } from './screens/home_screens';
 import { delay, FetchSlots, HomeWait, KeyWaiters, settleWithin } from './screen_cache_waits';
 
 export type { JsonMap } from './screen_cache_codec';
@@ -18,12 +19,7 @@ export type ScreenFetcher<T = unknown> = () => Promise<T | null | undefined>;
 /** Stands in for the payload type at run time: does this value have the asked type? */
 export type PayloadGuard<T> = (value: unknown) => value is T;
 
-export const SCREEN_CACHE_HOME_KEYS: readonly string[] = [
-  'student.home',
-  'portal.dashboard',
-  'staff.home',
-  'procurement.home',
-];
+export const SCREEN_CACHE_HOME_KEYS: readonly string[] = [studentHome, employeeHome, staffHome, procurementHome].map((home) => home.key());
 
 export { SCREEN_CACHE_PERSIST_DELAY_MS } from './screen_cache_disk';
 export { SCREEN_CACHE_MEMORY_LIMIT } from './screen_cache_memory';

@@ -161,36 +161,44 @@ function world({
       return React.createElement(Text, null, name);
     };
   VekoNotificationRouter.setDestinations({
-    employeeNav,
-    staffNav,
-    employeePages: {
-      AttendancePage: page('AttendancePage'),
-      LeavePage: page('LeavePage'),
-      NotificationsPage: page('NotificationsPage'),
-      DocumentsPage: page('DocumentsPage'),
-    },
-    staffTimetablePage: page('StaffTimetablePage'),
-    staffPrefetch: {
-      timetable: () => warmed.push('timetable'),
-      attendanceList: () => warmed.push('attendanceList'),
-    },
-    studentPages: {
-      StudentTimetablePage: page('StudentTimetablePage'),
-      StudentFinancePage: page('StudentFinancePage'),
-      StudentClearancePage: page('StudentClearancePage'),
-      StudentLifecyclePage: page('StudentLifecyclePage'),
-      StudentEvaluationsPage: page('StudentEvaluationsPage'),
-      StudentExamRequestsPage: page('StudentExamRequestsPage'),
-      StudentEnrolmentPage: page('StudentEnrolmentPage'),
-    },
-    studentRecordPages: {
-      [T.studentAssessment]: (_api, id) => page(`StudentAssessmentPage ${id}`)(),
-      [T.studentLearningContent]: (_api, id) => page(`StudentLearningContentPage ${id}`)(),
-    },
-    studentPrefetch: {
-      timetable: () => warmed.push('student timetable'),
-      finance: () => warmed.push('student finance'),
-      lifecycle: () => warmed.push('student lifecycle'),
+    portals: {
+      employee: {
+        nav: employeeNav,
+        pages: {
+          AttendancePage: page('AttendancePage'),
+          LeavePage: page('LeavePage'),
+          NotificationsPage: page('NotificationsPage'),
+          DocumentsPage: page('DocumentsPage'),
+        },
+        warmers: {},
+      },
+      staff: {
+        nav: staffNav,
+        pages: { StaffTimetablePage: page('StaffTimetablePage') },
+        warmers: {
+          timetable: () => warmed.push('timetable'),
+          attendanceList: () => warmed.push('attendanceList'),
+        },
+      },
+      student: {
+        nav: null,
+        pages: {
+          StudentTimetablePage: page('StudentTimetablePage'),
+          StudentFinancePage: page('StudentFinancePage'),
+          StudentClearancePage: page('StudentClearancePage'),
+          StudentLifecyclePage: page('StudentLifecyclePage'),
+          StudentEvaluationsPage: page('StudentEvaluationsPage'),
+          StudentExamRequestsPage: page('StudentExamRequestsPage'),
+          StudentEnrolmentPage: page('StudentEnrolmentPage'),
+          StudentAssessmentPage: (_api, id) => page(`StudentAssessmentPage ${id}`)(),
+          StudentLearningContentPage: (_api, id) => page(`StudentLearningContentPage ${id}`)(),
+        },
+        warmers: {
+          timetable: () => warmed.push('student timetable'),
+          finance: () => warmed.push('student finance'),
+          lifecycle: () => warmed.push('student lifecycle'),
+        },
+      },
     },
     navigatorReady: () => navigatorReady.value,
     push: (element) =>
@@ -351,5 +359,60 @@ describe('applying a tapped link', () => {
       relatedEntityType: 'leave_request',
     });
     expect(w.pushed).toEqual(['LeavePage']);
+  });
+});
+
+describe("a link to a portal whose code is not in yet", () => {
+  /** The world with the employee portal's links taken out, and a load of them the test settles. */
+  function waitingWorld() {
+    const w = world({ state: new AuthAuthenticated(employee) });
+    const links = VekoNotificationRouter.destinations.portals.employee;
+    const asked: string[] = [];
+    let settle: (ok: boolean) => void = () => undefined;
+    VekoNotificationRouter.setDestinations({
+      portals: { employee: null },
+      loadPortal: (portal) => {
+        asked.push(portal);
+        return new Promise<void>((resolve, reject) => {
+          settle = (ok) => {
+            if (ok) VekoNotificationRouter.setDestinations({ portals: { employee: links } });
+            (ok ? resolve : () => reject(new Error('chunk refused')))();
+          };
+        });
+      },
+    });
+    return { w, asked, settle: (ok: boolean) => settle(ok) };
+  }
+
+  test('stays pending while its portal loads, and opens once the portal is in', async () => {
+    const { w, asked, settle } = waitingWorld();
+    const router = VekoNotificationRouter.instance;
+    router.enqueuePayload('{"action_url":"/employee/documents"}');
+    router.applyPending(w.lookup);
+    expect([w.pushed, asked, targetOf(router.pendingLink)]).toEqual([[], ['employee'], T.employeeDocuments]);
+    settle(true);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([w.pushed, router.pendingLink]).toEqual([['DocumentsPage'], null]);
+  });
+
+  test('a load that fails keeps the link for the next shell to open', async () => {
+    const { w, settle } = waitingWorld();
+    const router = VekoNotificationRouter.instance;
+    router.enqueuePayload('attendance');
+    router.applyPending(w.lookup);
+    settle(false);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([w.pushed, targetOf(router.pendingLink)]).toEqual([[], T.employeeAttendance]);
+  });
+
+  test("a link to a portal the user cannot open is dropped without a load", () => {
+    const { asked } = waitingWorld();
+    const w = world({ state: new AuthAuthenticated(lecturer) });
+    VekoNotificationRouter.setDestinations({ portals: { employee: null } });
+    VekoNotificationRouter.instance.enqueuePayload('{"action_url":"/employee/documents"}');
+    VekoNotificationRouter.instance.applyPending(w.lookup);
+    expect([w.pushed, asked, VekoNotificationRouter.instance.pendingLink]).toEqual([[], [], null]);
   });
 });

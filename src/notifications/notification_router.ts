@@ -5,8 +5,8 @@
  * The employee, staff and procurement portals have targets; a procurement link opens its
  * module's list; a student's links open the student's own pages (the class reminder its timetable).
  *
- * The router sits below the screens, so the shells' tab bridges, the pages and the staff
- * prefetch reach it through `VekoNotificationRouter.setDestinations`, installed by the UI.
+ * The router sits below the screens: each portal hands it its links in one shape (its shell's
+ * tab bridge, its pages and warm-ups by name) through `VekoNotificationRouter.installPortalLinks`.
  */
 import type { ReactElement } from 'react';
 import { AuthBloc } from '../bloc/auth/auth_bloc';
@@ -38,6 +38,25 @@ export interface VekoShellTabBridge {
   requestTab(tab: number): void;
 }
 
+/**
+ * A page a link pushes, built with the portal's facade and, for the page of one record, its id;
+ * null when there is nothing to open.
+ */
+export type VekoLinkPage<Api> = (api: Api, id: number | null) => ReactElement | null;
+
+/**
+ * What one portal hands the router, in the same shape for all four: its shell's tab bridge, the
+ * pages a link pushes and the warm-ups started before them, each by name. Which link opens what
+ * is decided here; the portal only builds it.
+ */
+export interface VekoPortalLinks<Api, Page extends string = string, Warmer extends string = string> {
+  /** The mounted shell's tab bridge; null for a portal whose linked pages are pushed over its shell. */
+  readonly nav: VekoShellTabBridge | null;
+  readonly pages: Partial<Record<Page, VekoLinkPage<Api>>>;
+  /** Started before the target opens; not awaited. */
+  readonly warmers: Partial<Record<Warmer, (api: Api) => unknown>>;
+}
+
 export type VekoEmployeeLinkPage =
   | 'AttendancePage'
   | 'LeavePage'
@@ -49,6 +68,11 @@ export type VekoEmployeeLinkPage =
   | 'FeedbackPage'
   | 'AppraisalsPage';
 
+export type VekoStaffLinkPage = 'StaffTimetablePage';
+
+/** The `StaffPrefetch` warmers started before a staff target opens. */
+export type VekoStaffLinkWarmer = 'timetable' | 'attendanceList';
+
 export type VekoStudentLinkPage =
   | 'StudentTimetablePage'
   | 'StudentFinancePage'
@@ -59,7 +83,10 @@ export type VekoStudentLinkPage =
   | 'StudentLifecyclePage'
   | 'StudentEvaluationsPage'
   | 'StudentExamRequestsPage'
-  | 'StudentEnrolmentPage';
+  | 'StudentEnrolmentPage'
+  /** The pages of one record: built with the record's id. */
+  | 'StudentAssessmentPage'
+  | 'StudentLearningContentPage';
 
 /** The `StudentPrefetch` warmer each student page opens after. */
 export type VekoStudentLinkWarmer =
@@ -74,43 +101,49 @@ export type VekoStudentLinkWarmer =
   | 'examRequests'
   | 'enrolment';
 
+/** A procurement link opens its module's list: the page and its warm-up go by the module's id. */
+export type VekoProcurementLinkModule =
+  | 'requisitions'
+  | 'stock_issues'
+  | 'grns'
+  | 'stock_alerts'
+  | 'suppliers'
+  | 'rfqs'
+  | 'disposals'
+  | 'audits';
+
+/** Each portal's links, by the portal's id. */
+export interface VekoPortalLinkTable {
+  employee: VekoPortalLinks<EmployeeApi, VekoEmployeeLinkPage, never>;
+  staff: VekoPortalLinks<StaffApi, VekoStaffLinkPage, VekoStaffLinkWarmer>;
+  student: VekoPortalLinks<StudentApi, VekoStudentLinkPage, VekoStudentLinkWarmer>;
+  procurement: VekoPortalLinks<ProcurementApi, VekoProcurementLinkModule, VekoProcurementLinkModule>;
+}
+
+export type VekoLinkPortal = keyof VekoPortalLinkTable;
+
 export interface VekoDeepLinkDestinations {
-  employeeNav: VekoShellTabBridge | null;
-  staffNav: VekoShellTabBridge | null;
-  /** Each page built with the user's `EmployeeApi` as its only argument. */
-  employeePages: Partial<Record<VekoEmployeeLinkPage, (api: EmployeeApi) => ReactElement>>;
-  staffTimetablePage: ((api: StaffApi) => ReactElement) | null;
-  /** Warm-ups started before a staff target opens (`StaffPrefetch`); not awaited. */
-  staffPrefetch: {
-    timetable(api: StaffApi): unknown;
-    attendanceList(api: StaffApi): unknown;
-  } | null;
-  /** Opens a procurement module's list by its module id (`openProcurementModule`). */
-  openProcurementModule: ((api: ProcurementApi, moduleId: string) => void) | null;
-  /** Each page built with the student's `StudentApi` as its only argument. */
-  studentPages: Partial<Record<VekoStudentLinkPage, (api: StudentApi) => ReactElement>>;
-  /** The pages of one record (an assessment, a content post), built with the facade and the id. */
-  studentRecordPages: Partial<
-    Record<VekoDeepLinkTarget, (api: StudentApi, id: number) => ReactElement>
-  >;
-  /** Warm-ups started before a student page opens (`StudentPrefetch`); not awaited. */
-  studentPrefetch: Partial<Record<VekoStudentLinkWarmer, (api: StudentApi) => unknown>> | null;
+  /** Each portal's links, put in place with the portal; null before. */
+  portals: { [P in VekoLinkPortal]: VekoPortalLinkTable[P] | null };
+  /**
+   * Fetches a portal whose links are not in yet (its code comes in a chunk of its own); null
+   * where every portal is put in place at start.
+   */
+  loadPortal: ((portal: VekoLinkPortal) => Promise<unknown>) | null;
   /** The root navigator can take a page now. */
   navigatorReady: () => boolean;
   push: (page: ReactElement) => unknown;
 }
 
+/** What `setDestinations` takes: any of the portals' links, and the navigator's two functions. */
+export type VekoDeepLinkDestinationsUpdate = Partial<Omit<VekoDeepLinkDestinations, 'portals'>> & {
+  portals?: Partial<VekoDeepLinkDestinations['portals']>;
+};
+
 function defaultDestinations(): VekoDeepLinkDestinations {
   return {
-    employeeNav: null,
-    staffNav: null,
-    employeePages: {},
-    staffTimetablePage: null,
-    staffPrefetch: null,
-    openProcurementModule: null,
-    studentPages: {},
-    studentRecordPages: {},
-    studentPrefetch: null,
+    portals: { employee: null, staff: null, student: null, procurement: null },
+    loadPortal: null,
     navigatorReady: () => VekoRootNav.navigatorKey.isReady(),
     push: (page) => VekoRootNav.push(page),
   };
@@ -134,7 +167,7 @@ const EMPLOYEE_PAGES: Partial<Record<VekoDeepLinkTarget, VekoEmployeeLinkPage>> 
   [T.employeeAppraisals]: 'AppraisalsPage',
 };
 
-const PROCUREMENT_MODULES: Partial<Record<VekoDeepLinkTarget, string>> = {
+const PROCUREMENT_MODULES: Partial<Record<VekoDeepLinkTarget, VekoProcurementLinkModule>> = {
   [T.procurementRequisitions]: 'requisitions',
   [T.procurementStockIssues]: 'stock_issues',
   [T.procurementGrns]: 'grns',
@@ -161,6 +194,12 @@ const STUDENT_PAGES: Partial<
   [T.studentEnrolment]: ['StudentEnrolmentPage', 'enrolment'],
 };
 
+/** The pages of one of the student's records; the link carries the id. */
+const STUDENT_RECORD_PAGES: Partial<Record<VekoDeepLinkTarget, VekoStudentLinkPage>> = {
+  [T.studentAssessment]: 'StudentAssessmentPage',
+  [T.studentLearningContent]: 'StudentLearningContentPage',
+};
+
 const STAFF_TIMETABLE_TAB = 2;
 const STAFF_ATTENDANCE_TAB = 3;
 
@@ -171,6 +210,20 @@ function quietly(run: () => unknown): void {
   } catch {
     // A warm-up that fails leaves the page to load its own data.
   }
+}
+
+/** The portal a user's link opens in; null when the user cannot use it (the link is then dropped). */
+function linkPortal(user: AuthUser, target: VekoDeepLinkTarget): VekoLinkPortal | null {
+  if (PROCUREMENT_MODULES[target] !== undefined) return user.canAccessProcurementPortal ? 'procurement' : null;
+  if (user.isStudent) return 'student';
+  if (target === T.staffTimetable || target === T.staffAttendance) return user.canAccessStaffPortal ? 'staff' : null;
+  return user.canAccessEmployeePortal ? 'employee' : null;
+}
+
+/** Builds the page and pushes it on the root navigator; nothing without a page. */
+function pushPage<Api>(page: VekoLinkPage<Api> | undefined, api: Api, id: number | null): unknown {
+  const element = page?.(api, id) ?? null;
+  return element === null ? undefined : VekoNotificationRouter.destinations.push(element);
 }
 
 export interface VekoInAppLink {
@@ -197,18 +250,19 @@ export class VekoNotificationRouter {
     return VekoNotificationRouter._destinations;
   }
 
-  /** The UI installs the shells' bridges, the pages and the staff prefetch here; merged in. */
-  static setDestinations(destinations: Partial<VekoDeepLinkDestinations>): void {
-    const merged = { ...VekoNotificationRouter._destinations, ...destinations };
-    merged.employeePages = {
-      ...VekoNotificationRouter._destinations.employeePages,
-      ...destinations.employeePages,
+  /** The portals' links and the navigator's functions; what is given replaces, the rest stays. */
+  static setDestinations(destinations: VekoDeepLinkDestinationsUpdate): void {
+    const current = VekoNotificationRouter._destinations;
+    VekoNotificationRouter._destinations = {
+      ...current,
+      ...destinations,
+      portals: { ...current.portals, ...destinations.portals },
     };
-    merged.studentPages = {
-      ...VekoNotificationRouter._destinations.studentPages,
-      ...destinations.studentPages,
-    };
-    VekoNotificationRouter._destinations = merged;
+  }
+
+  /** Puts one portal's links in place (each portal does, as it is installed). */
+  static installPortalLinks<P extends VekoLinkPortal>(portal: P, links: VekoPortalLinkTable[P]): void {
+    VekoNotificationRouter.setDestinations({ portals: { [portal]: links } });
   }
 
   static resetDestinationsForTests(): void {
@@ -284,8 +338,27 @@ export class VekoNotificationRouter {
     if (this.pending === null) return;
     // A page pushed before the navigator exists would be dropped with the link.
     if (!VekoNotificationRouter._destinations.navigatorReady()) return;
+    if (this.waitForPortal(lookup, state.user, this.pending)) return;
     const link = this.consumePending();
     if (link) this.navigate(lookup, state.user, link);
+  }
+
+  /**
+   * True while the portal the link opens in is still being fetched: the link stays pending and
+   * is applied once the portal is in (a newer link replaces it meanwhile, as ever).
+   */
+  private waitForPortal(lookup: VekoTreeLookup, user: AuthUser, link: VekoDeepLink): boolean {
+    const { portals, loadPortal } = VekoNotificationRouter._destinations;
+    const portal = linkPortal(user, link.target);
+    if (portal === null || portals[portal] !== null || loadPortal === null) return false;
+    loadPortal(portal).then(
+      () => {
+        // Applied only once the portal is in: a load that put nothing in place does not ask again.
+        if (VekoNotificationRouter._destinations.portals[portal] !== null) this.applyPending(lookup);
+      },
+      () => undefined,
+    );
+    return true;
   }
 
   private hold(link: VekoDeepLink | null): void {
@@ -303,55 +376,64 @@ export class VekoNotificationRouter {
       }
     };
     const destinations = VekoNotificationRouter._destinations;
+    const { portals } = destinations;
     const target = link.target;
 
     const procurementModule = PROCUREMENT_MODULES[target];
     if (procurementModule !== undefined) {
       const procurementApi = user.canAccessProcurementPortal ? read(ProcurementApi) : null;
-      if (procurementApi)
-        quietly(() => destinations.openProcurementModule?.(procurementApi, procurementModule));
+      const links = portals.procurement;
+      if (!procurementApi || !links) return;
+      // The module's list, warmed first: what its More row opens.
+      quietly(() => {
+        links.warmers[procurementModule]?.(procurementApi);
+        return pushPage(links.pages[procurementModule], procurementApi, null);
+      });
       return;
     }
 
     if (user.isStudent) {
-      const record = link.id === null ? undefined : destinations.studentRecordPages[target];
+      const links = portals.student;
+      const recordPage = link.id === null ? undefined : STUDENT_RECORD_PAGES[target];
+      const record = recordPage ? links?.pages[recordPage] : undefined;
       if (record) {
         const studentApi = read(StudentApi);
-        if (studentApi) destinations.push(record(studentApi, link.id!));
+        if (studentApi) pushPage(record, studentApi, link.id);
         return;
       }
       // The student shell has no tab bridge: the page is pushed over it.
       const route = STUDENT_PAGES[target];
       const studentApi = route ? read(StudentApi) : null;
-      const page = route ? destinations.studentPages[route[0]] : undefined;
+      const page = route ? links?.pages[route[0]] : undefined;
       if (!route || !studentApi || !page) return;
-      quietly(() => destinations.studentPrefetch?.[route[1]]?.(studentApi));
-      destinations.push(page(studentApi));
+      quietly(() => links?.warmers[route[1]]?.(studentApi));
+      pushPage(page, studentApi, null);
       return;
     }
 
     if (target === T.staffTimetable || target === T.staffAttendance) {
       const staffApi = user.canAccessStaffPortal ? read(StaffApi) : null;
       if (!staffApi) return;
-      const nav = destinations.staffNav;
+      const links = portals.staff;
+      const nav = links?.nav;
       if (target === T.staffAttendance) {
-        quietly(() => destinations.staffPrefetch?.attendanceList(staffApi));
+        quietly(() => links?.warmers.attendanceList?.(staffApi));
         // Remembered by the bridge until a staff shell shows.
         nav?.requestTab(STAFF_ATTENDANCE_TAB);
         return;
       }
-      quietly(() => destinations.staffPrefetch?.timetable(staffApi));
+      quietly(() => links?.warmers.timetable?.(staffApi));
       if (nav?.shellMounted) {
         nav.requestTab(STAFF_TIMETABLE_TAB);
         return;
       }
-      const page = destinations.staffTimetablePage;
-      if (page) destinations.push(page(staffApi));
+      pushPage(links?.pages.StaffTimetablePage, staffApi, null);
       return;
     }
 
     if (!user.canAccessEmployeePortal) return;
-    const nav = destinations.employeeNav;
+    const links = portals.employee;
+    const nav = links?.nav;
     const tab = EMPLOYEE_TABS[target];
     if (target === T.employeeHome) {
       if (nav?.shellMounted && tab !== undefined) nav.requestTab(tab);
@@ -364,7 +446,6 @@ export class VekoNotificationRouter {
       return;
     }
     const name = EMPLOYEE_PAGES[target];
-    const page = name ? destinations.employeePages[name] : undefined;
-    if (page) destinations.push(page(employeeApi));
+    pushPage(name ? links?.pages[name] : undefined, employeeApi, null);
   }
 }

@@ -1,10 +1,12 @@
+import React from 'react';
+import { Text } from 'react-native';
 import { AuthBloc } from '../bloc/auth/auth_bloc';
 import { AuthAuthenticated } from '../bloc/auth/auth_state';
 import { ApiClient } from '../data/api_client';
 import { EmployeeApi } from '../data/employee_api';
 import { ProcurementApi } from '../data/procurement_api';
 import { AuthUser } from '../models/auth_user';
-import { VekoNotificationRouter, type VekoTreeLookup } from './notification_router';
+import { VekoNotificationRouter, type VekoLinkPage, type VekoProcurementLinkModule, type VekoTreeLookup } from './notification_router';
 import { VekoDeepLinkTarget as T, vekoDeepLinkFromInApp } from './deep_links';
 
 beforeEach(() => {
@@ -32,17 +34,27 @@ describe('procurement links', () => {
     ]);
     const lookup = ((type: unknown) => objects.get(type) ?? null) as VekoTreeLookup;
     const opened: string[] = [];
+    const list = (moduleId: VekoProcurementLinkModule): VekoLinkPage<ProcurementApi> => {
+      const build: VekoLinkPage<ProcurementApi> = () => React.createElement(Text, null, `${moduleId} list`);
+      return build;
+    };
     VekoNotificationRouter.setDestinations({
       navigatorReady: () => true,
-      openProcurementModule: (_api, moduleId) => opened.push(moduleId),
-      push: () => undefined,
+      portals: {
+        procurement: {
+          nav: null,
+          pages: { stock_issues: list('stock_issues'), grns: list('grns') },
+          warmers: { stock_issues: () => opened.push('stock_issues warmed') },
+        },
+      },
+      push: (page) => opened.push(String((page as React.ReactElement<{ children: string }>).props.children)),
     });
     VekoNotificationRouter.instance.navigateFromInApp(lookup, { sidebarKey });
     return opened;
   }
 
   test.each([
-    ['an officer', { can_access_procurement_portal: true }, ['stock_issues']],
+    ['an officer', { can_access_procurement_portal: true }, ['stock_issues warmed', 'stock_issues list']],
     ['an employee without the portal', { can_access_employee_portal: true }, []],
   ])('%s tapping a stock-issue notification opens %j', (_who, rights, wanted) => {
     const user = AuthUser.fromJson({ id: 4, user_type: 'staff', ...rights });

@@ -60,6 +60,8 @@ const BADGE_HOOKS: BadgeNotificationHooks = {
   applyAttendanceReminderSchedule: (attendance) =>
     VekoNotifications.instance.applyAttendanceReminderSchedule(attendance),
 };
+// In place from the first import: the clock-in screen's first load hands its schedule on before any `instance` exists.
+EmployeeBadgeService.notificationHooks = BADGE_HOOKS;
 
 export class VekoNotifications {
   private static current: VekoNotifications | null = null;

@@ -16,11 +16,11 @@ function mockPortal(name: string): Record<string, () => React.JSX.Element> {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   return { [name]: () => createElement(Text, { testID: 'chosen-portal' }, name) };
 }
-jest.mock('./shell/student_portal_shell', () => mockPortal('StudentPortalShell'));
-jest.mock('./portal/portal_chooser_page', () => mockPortal('PortalChooserPage'));
-jest.mock('./shell/procurement_portal_shell', () => mockPortal('ProcurementPortalShell'));
-jest.mock('./shell/staff_portal_shell', () => mockPortal('StaffPortalShell'));
-jest.mock('./shell/portal_shell', () => mockPortal('PortalShell'));
+jest.mock('./student/student_portal_shell', () => mockPortal('StudentPortalShell'));
+jest.mock('./portal_chooser_page', () => mockPortal('PortalChooserPage'));
+jest.mock('./procurement/procurement_portal_shell', () => mockPortal('ProcurementPortalShell'));
+jest.mock('./staff/staff_portal_shell', () => mockPortal('StaffPortalShell'));
+jest.mock('./portal/portal_shell', () => mockPortal('PortalShell'));
 
 let bloc: AuthBloc;
 let sent: AuthEvent[];

@@ -10,8 +10,8 @@ import type { AuthUser } from '../models/auth_user';
 import { useAppSettings } from '../settings/app_settings';
 import { useVekoTheme, VekoColors } from '../theme/theme';
 import { useVekoLookup } from './api_scope';
-import { PortalChooserPage } from './portal/portal_chooser_page';
-import { vekoLandingPortal, vekoPortalShell } from './shell/portal_registry';
+import { PortalChooserPage } from './portal_chooser_page';
+import { vekoLandingPortal, vekoPortalShellSlot } from './shell/portal_registry';
 import { vekoInstantWaitBody } from './widgets/instant_wait_body';
 import { vekoLogout } from './shell/logout';
 import { Space } from '../theme/spacing';
@@ -54,7 +54,7 @@ export function PortalForUser({ user }: { user: AuthUser }): React.JSX.Element {
   const landing = vekoLandingPortal(user);
   if (landing === 'chooser') return <PortalChooserPage user={user} />;
   if (landing === null) return <NoPortalAccessPage />;
-  return vekoPortalShell(landing);
+  return vekoPortalShellSlot(landing);
 }
 
 export function HydratedPortalGate({ user }: { user: AuthUser }): React.JSX.Element {

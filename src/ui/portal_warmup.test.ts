@@ -1,5 +1,7 @@
 import { AuthUser } from '../models/auth_user';
 import { EmployeePrefetch } from './portal/employee_prefetch';
+import { ProcurementPrefetch } from './procurement/procurement_prefetch';
+import { StaffPrefetch } from './staff/staff_prefetch';
 import { StudentPrefetch } from './student/student_prefetch';
 import { ApiClient } from '../data/api_client';
 import { VekoColdStart } from '../data/cold_start';
@@ -34,7 +36,12 @@ beforeEach(() => {
   jest.useFakeTimers();
   VekoColdStart.resetForTests();
   VekoPortalWarmup.resetForTests();
-  VekoPortalWarmup.installPortalWarmers({ employee: EmployeePrefetch, student: StudentPrefetch });
+  VekoPortalWarmup.installPortalWarmers({
+    employee: EmployeePrefetch,
+    student: StudentPrefetch,
+    staff: StaffPrefetch,
+    procurement: ProcurementPrefetch,
+  });
   warmed = [];
   startedAt = Date.now();
   jest.spyOn(VekoScreenCache, 'warm').mockImplementation((key) => {

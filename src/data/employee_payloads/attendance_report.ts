@@ -62,11 +62,6 @@ const SEGMENTS: readonly [DayStatus, string][] = [
 
 const DAILY_STATUSES: readonly DayStatus[] = ['on_time', 'late', 'open', 'absent', 'leave'];
 
-/** The cache key of a period's report. */
-export function reportCacheKey(period: ReportPeriod): string {
-  return `portal.attendance.report.${period}`;
-}
-
 function parseDay(text: string): Date | null {
   const date = parseISO(text);
   return isValid(date) ? date : null;

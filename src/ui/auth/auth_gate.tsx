@@ -22,6 +22,7 @@ import { VekoNotifications } from '../../notifications/notifications';
 import { useVekoLookup, useVekoRead } from '../api_scope';
 import { LoginPage } from '../login_page';
 import { HydratedPortalGate, VekoWaitPage } from '../portal_choice';
+import { vekoPreloadPortals } from '../shell/portal_registry';
 import { vekoClearAboveHome, vekoKeepRootClear } from '../widgets/keep_root_clear';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { MobileOtpPage } from './mobile_otp_page';
@@ -184,6 +185,8 @@ export function AuthGate(): React.JSX.Element {
       } catch {
         // Warm-up failures stay inside the screen cache.
       }
+      // The user's portals come in behind the first screen, so a switch or a tap opens at once.
+      vekoPreloadPortals(user);
       later(VekoColdStart.coldActive ? REALTIME_START_COLD_MS : REALTIME_START_WARM_MS, () => {
         if (mounted.current && vekoSignedInAs(bloc, user)) vekoRealtimeConnect(client);
       });

@@ -9,9 +9,9 @@ import { PortalText } from '../widgets/portal_text';
 import { VekoPortalSectionList, vekoSectionRows } from '../widgets/record_list';
 import { useScreen } from '../widgets/screen_def';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
-import { employeeScreens } from './employee_screens';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 import { Space } from '../../theme/spacing';
+import { employeeScreens } from '../../data/screens/employee_screens';
 
 export interface AppraisalsPageProps {
   api: EmployeeApi;

@@ -22,9 +22,9 @@ import { AttendanceTodayHero } from './attendance/today_hero';
 import { useClock } from './attendance/use_clock';
 import { useClockActions } from './attendance/use_clock_actions';
 import { openAttendanceReport } from './attendance_report_page';
-import { employeeScreens } from './employee_screens';
 import { Radii, Space } from '../../theme/spacing';
 import { AppText } from '../../theme/type_scale';
+import { employeeScreens } from '../../data/screens/employee_screens';
 
 export interface AttendancePageProps {
   api: EmployeeApi;

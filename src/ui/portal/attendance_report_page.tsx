@@ -11,9 +11,9 @@ import { employeePushFromRoot } from '../widgets/portal_helpers';
 import { useVekoPortalPageColors, VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalPageCanvas } from '../../adaptive/portal_chrome';
 import { useScreen } from '../widgets/screen_def';
 import { AttendanceReportBody } from './attendance_report/report_body';
-import { employeeScreens } from './employee_screens';
 import { Space } from '../../theme/spacing';
 import { AppText } from '../../theme/type_scale';
+import { employeeScreens } from '../../data/screens/employee_screens';
 
 export interface AttendanceReportPageProps {
   api: EmployeeApi;

@@ -19,7 +19,7 @@ import { QuickActionsGrid } from '../widgets/quick_actions_grid';
 import { useScreen } from '../widgets/screen_def';
 import { AttendancePage } from './attendance_page';
 import { AttendanceHeroCard, DashboardTopBar, ExpiryBanner, NotificationsRow, OverviewStatCard } from './dashboard/dashboard_cards';
-import { employeeScreens } from './employee_screens';
+import { employeeScreens } from '../../data/screens/employee_screens';
 import { openEmployeeNotifications, openEmployeeProfile } from './employee_module_nav';
 import { ProfilePage } from './profile_page';
 import { Space } from '../../theme/spacing';

@@ -15,9 +15,9 @@ import { useScreen } from '../widgets/screen_def';
 import { VekoChipTone, VekoStatusChip } from '../widgets/status_chip';
 import { useAction } from '../widgets/use_action';
 import { showDocumentUploadDialog } from './documents/document_upload_dialog';
-import { employeeScreens } from './employee_screens';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 import { Space, Spacer } from '../../theme/spacing';
+import { employeeScreens } from '../../data/screens/employee_screens';
 
 export interface DocumentsPageProps {
   api: EmployeeApi;

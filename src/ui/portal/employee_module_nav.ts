@@ -19,11 +19,6 @@ import { WfhPage } from './wfh_page';
 
 type PageComponent = (props: { api: EmployeeApi }) => React.JSX.Element;
 
-/** Pushes a page with the standard page transition (the app has one stack) and does not wait for it. */
-export function employeePushPage(page: React.ReactElement): void {
-  void VekoRootNav.push(page, { fade: false });
-}
-
 function open(api: EmployeeApi, warm: (api: EmployeeApi) => void, Page: PageComponent): void {
   warm(api);
   employeePushFromRoot(React.createElement(Page, { api }));

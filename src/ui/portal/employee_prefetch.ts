@@ -1,7 +1,7 @@
 /** Fills an employee screen's cache key before the screen opens; every warmer returns at once. */
 import type { EmployeeApi } from '../../data/employee_api';
-import { warmScreen } from '../widgets/screen_def';
-import { employeeScreens } from './employee_screens';
+import { warmScreen } from '../../data/screens/screen_def';
+import { employeeScreens } from '../../data/screens/employee_screens';
 
 export const EmployeePrefetch = {
   dashboard(api: EmployeeApi): void {

@@ -23,7 +23,7 @@ import { PortalText } from '../widgets/portal_text';
 import { VekoRecordList } from '../widgets/record_list';
 import { useScreen, type DefinedScreen } from '../widgets/screen_def';
 import { useAction } from '../widgets/use_action';
-import { employeeScreens } from './employee_screens';
+import { employeeScreens } from '../../data/screens/employee_screens';
 import { openEmployeePolicies } from './employee_module_nav';
 import { LeaveApplyPage } from './leave/leave_apply_page';
 import {

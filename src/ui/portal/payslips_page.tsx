@@ -13,13 +13,14 @@ import { useVekoTheme, VekoColors } from '../../theme/theme';
 import { useVekoPortalPageColors, VekoPortalHeaderMode, VekoPortalInBodyHeader } from '../../adaptive/portal_chrome';
 import { PortalText } from '../widgets/portal_text';
 import { VekoRecordList } from '../widgets/record_list';
-import { loadScreen, useScreen, warmScreen } from '../widgets/screen_def';
+import { useScreen } from '../widgets/screen_def';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { useAction } from '../widgets/use_action';
-import { employeeScreens } from './employee_screens';
+import { employeeScreens } from '../../data/screens/employee_screens';
 import { BreakdownCard, deductionLines, NetPayHeroCard, PayslipsEmptyCard, ReleasedPayslipTile, RevealButton } from './payslips/payslip_cards';
 import { PayslipDetailPage } from './payslips/payslip_detail_page';
 import { Space, Spacer } from '../../theme/spacing';
+import { loadScreen, warmScreen } from '../../data/screens/screen_def';
 
 export interface PayslipsPageProps {
   api: EmployeeApi;

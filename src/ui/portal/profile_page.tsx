@@ -6,8 +6,9 @@ import { profileUpdateBody, type ProfileField, type ProfileForm, type ProfileVie
 import { useVekoLookup } from '../api_scope';
 import { vekoPerformLogout } from '../shell/logout';
 import { useScreen } from '../widgets/screen_def';
-import { serverMessage, useAction, type ReloadTarget } from '../widgets/use_action';
-import { employeeScreens } from './employee_screens';
+import { serverMessage } from '../widgets/use_action';
+import { useAction, type ReloadTarget } from '../widgets/use_action';
+import { employeeScreens } from '../../data/screens/employee_screens';
 import { ProfileEditForm, ProfileReadView } from './profile/profile_views';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 

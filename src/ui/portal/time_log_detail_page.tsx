@@ -22,13 +22,14 @@ import { EmployeePortalNav } from '../shell/portal_nav';
 import { VekoCard } from '../widgets/card';
 import { VekoSectionHeader } from '../widgets/section_header';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
-import { readScreenCache, useScreen } from '../widgets/screen_def';
-import { serverMessage, useAction } from '../widgets/use_action';
-import { employeeScreens } from './employee_screens';
+import { serverMessage , useAction } from '../widgets/use_action';
 import { DayCard } from './time_sheet/day_card';
 import { TimeSheetEditor } from './time_sheet/time_sheet_editor';
 import { Space } from '../../theme/spacing';
 import { AppText } from '../../theme/type_scale';
+import { useScreen } from '../widgets/screen_def';
+import { employeeScreens } from '../../data/screens/employee_screens';
+import { readScreenCache } from '../../data/screens/screen_def';
 
 export interface TimeLogDetailPageProps {
   api: EmployeeApi;

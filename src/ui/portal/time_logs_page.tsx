@@ -16,7 +16,7 @@ import { VekoRecordList } from '../widgets/record_list';
 import { useScreen } from '../widgets/screen_def';
 import { useAction } from '../widgets/use_action';
 import { EmployeePrefetch } from './employee_prefetch';
-import { employeeScreens } from './employee_screens';
+import { employeeScreens } from '../../data/screens/employee_screens';
 import { TimeLogDetailPage } from './time_log_detail_page';
 import { showOpenWeekDialog } from './time_logs/open_week_dialog';
 import { TimeLogHoldBanner, TimeLogRowCard } from './time_logs/time_log_parts';

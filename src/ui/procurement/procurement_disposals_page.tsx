@@ -7,7 +7,7 @@ import { kes, PROCUREMENT_MUTED } from './procurement_helpers';
 import { ProcurementListScreen } from './procurement_list_screen';
 import { ProcurementPrefetch } from './procurement_prefetch';
 import { ProcurementActionButton, ProcurementRecordScreen } from './procurement_record_screen';
-import { procurementScreens } from './procurement_screens';
+import { procurementScreens } from '../../data/screens/procurement_screens';
 import { ProcurementRequestAssetDisposalPage } from './request_disposal/procurement_request_asset_disposal_page';
 import { AppText } from '../../theme/type_scale';
 

@@ -8,7 +8,6 @@ import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import { vekoDescribeError } from '../../data/error_texts';
 import { useVekoTheme, VekoColors } from '../../theme/theme';
 import { useVekoFormDialogWidth, vekoWrapDialogRoute } from '../../adaptive/form_dialog';
-import { vekoInstantWaitBody } from '../widgets/instant_wait_body';
 import { vekoShowOverlay } from '../../adaptive/overlay_host';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { VekoTextField } from '../widgets/text_field';
@@ -31,11 +30,6 @@ export function kes(amount: number | null | undefined): string {
 export function procurementShowError(error: unknown): void {
   const text = typeof error === 'string' ? error.trim() : '';
   VekoSnackBar.show(text !== '' ? text : vekoDescribeError(error), { durationMs: 4000 });
-}
-
-/** The loading view; its pull runs `onRefresh` when given. */
-export function procurementLoadingBody(onRefresh?: () => Promise<unknown>): React.JSX.Element {
-  return vekoInstantWaitBody({ onRefresh });
 }
 
 interface PromptProps {

@@ -14,10 +14,10 @@ import { useScreen } from '../widgets/screen_def';
 import { procurementNotifyCountsChanged } from './procurement_counts_changed';
 import { PROCUREMENT_MUTED } from './procurement_helpers';
 import { openProcurementInboxEntry } from './procurement_module_nav';
-import { procurementScreens } from './procurement_screens';
 import { AppText } from '../../theme/type_scale';
 import { VekoColors } from '../../theme/theme';
 import { Radii, Space } from '../../theme/spacing';
+import { procurementScreens } from '../../data/screens/procurement_screens';
 
 export interface ProcurementHomePageProps {
   api: ProcurementApi;

@@ -7,8 +7,8 @@ import { kes, PROCUREMENT_MUTED } from './procurement_helpers';
 import { ProcurementListScreen } from './procurement_list_screen';
 import { ProcurementPrefetch } from './procurement_prefetch';
 import { ProcurementRecordScreen } from './procurement_record_screen';
-import { procurementScreens } from './procurement_screens';
 import { AppText } from '../../theme/type_scale';
+import { procurementScreens } from '../../data/screens/procurement_screens';
 
 export function ProcurementInventoryPage({ api }: { api: ProcurementApi }): React.JSX.Element {
   return (

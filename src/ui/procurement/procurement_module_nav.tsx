@@ -53,13 +53,18 @@ const recordPages: Readonly<Record<string, (api: ProcurementApi, id: number) => 
 const own = <V,>(table: Readonly<Record<string, V>>, key: string): V | undefined =>
   Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
 
+/** A module's list page; null for an id outside the module table. */
+export function procurementModulePage(api: ProcurementApi, moduleId: string): ReactElement | null {
+  if (!procurementModules.some((m) => m.id === moduleId)) return null;
+  return own(modulePages, moduleId)?.(api) ?? null;
+}
+
 /** An id outside the module table opens nothing. */
 export function openProcurementModule(api: ProcurementApi, moduleId: string): void {
-  const module = procurementModules.find((m) => m.id === moduleId);
-  if (!module) return;
+  if (!procurementModules.some((m) => m.id === moduleId)) return;
   ProcurementPrefetch.warmListForModule(api, moduleId);
-  const page = own(modulePages, moduleId);
-  if (page) employeePushFromRoot(page(api));
+  const page = procurementModulePage(api, moduleId);
+  if (page) employeePushFromRoot(page);
 }
 
 /** A row without a numeric id, or of a kind without a record screen (assets, inventory), opens nothing. */

@@ -8,7 +8,7 @@ import { HttpNetworkError } from '../../platform/http.types';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { FakeScreenCache } from '../widgets/fake_screen_cache.test_support';
 import { VekoRouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
-import { defineScreen } from '../widgets/screen_def';
+import { defineScreen } from '../../data/screens/screen_def';
 import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
 import { readPagedReply } from '../../data/procurement_payloads/lists';
 import { useListScreen, type ListFetch as PageFetch } from '../widgets/use_screen_list';

@@ -7,10 +7,10 @@ import { VekoCard } from '../widgets/card';
 import { useScreen } from '../widgets/screen_def';
 import { procurementStatusChip } from './procurement_detail';
 import { kes, PROCUREMENT_MUTED } from './procurement_helpers';
-import { procurementScreens } from './procurement_screens';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 import { AppText } from '../../theme/type_scale';
 import { Space, Spacer } from '../../theme/spacing';
+import { procurementScreens } from '../../data/screens/procurement_screens';
 
 function MetricRow({ label, value }: { label: string; value: string }): React.JSX.Element {
   return (

@@ -5,8 +5,8 @@
  * held or loading costs one lookup, and a cold, unsettled session warms nothing but the home.
  */
 import type { ProcurementApi } from '../../data/procurement_api';
-import { warmScreen } from '../widgets/screen_def';
-import { procurementScreens as S } from './procurement_screens';
+import { warmScreen } from '../../data/screens/screen_def';
+import { procurementScreens as S } from '../../data/screens/procurement_screens';
 
 const moduleLists: Readonly<Record<string, (api: ProcurementApi) => void>> = {
   requisitions: (api) => warmScreen(S.requisitions, api),
@@ -47,6 +47,18 @@ export const ProcurementPrefetch = {
     if (Object.prototype.hasOwnProperty.call(warm, kind)) warm[kind](api, id);
   },
 
+  home: (api: ProcurementApi): void => warmScreen(S.home, api),
+  requisitions: (api: ProcurementApi): void => warmScreen(S.requisitions, api),
+  stockIssues: (api: ProcurementApi): void => warmScreen(S.stockIssues, api),
+  suppliers: (api: ProcurementApi): void => warmScreen(S.suppliers, api),
+  grns: (api: ProcurementApi): void => warmScreen(S.grns, api),
+  stockAlerts: (api: ProcurementApi): void => warmScreen(S.stockAlerts, api),
+  assets: (api: ProcurementApi): void => warmScreen(S.assets, api),
+  rfqs: (api: ProcurementApi): void => warmScreen(S.rfqs, api),
+  inventory: (api: ProcurementApi): void => warmScreen(S.inventory, api),
+  disposals: (api: ProcurementApi): void => warmScreen(S.disposals, api),
+  audits: (api: ProcurementApi): void => warmScreen(S.audits, api),
+  payments: (api: ProcurementApi): void => warmScreen(S.payments, api),
   requisitionFormOptions: (api: ProcurementApi): void => warmScreen(S.requisitionFormOptions, api),
   stockIssueFormOptions: (api: ProcurementApi): void => warmScreen(S.stockIssueFormOptions, api),
   assetDisposalFormOptions: (api: ProcurementApi): void => warmScreen(S.assetDisposalFormOptions, api),

@@ -10,7 +10,7 @@ import { VekoCard } from '../widgets/card';
 import { VekoTextField } from '../widgets/text_field';
 import { ProcurementChoiceField, procurementCloseForm, procurementDecimalInput, ProcurementFormCard, ProcurementFormScreen, procurementParseDecimal, ProcurementRequiredNote, useProcurementCreate } from './procurement_form_shape';
 import { PROCUREMENT_MUTED, procurementShowError } from './procurement_helpers';
-import { procurementScreens } from './procurement_screens';
+import { procurementScreens } from '../../data/screens/procurement_screens';
 import { FormFooter } from '../widgets/form_footer';
 import { AppText } from '../../theme/type_scale';
 import { Space, Spacer } from '../../theme/spacing';

@@ -11,7 +11,7 @@ import {
 } from './procurement_detail';
 import { kes, procurementPromptSend } from './procurement_helpers';
 import { ProcurementActionButton, ProcurementRecordScreen } from './procurement_record_screen';
-import { procurementScreens } from './procurement_screens';
+import { procurementScreens } from '../../data/screens/procurement_screens';
 import { ActionCancelled } from '../widgets/use_action';
 
 export interface ProcurementRequisitionDetailPageProps {

@@ -21,7 +21,7 @@ import { useStillShown } from '../widgets/use_still_shown';
 import { ProcurementPagedList } from './procurement_paged_list';
 import { ProcurementPrefetch } from './procurement_prefetch';
 import { ProcurementRequisitionDetailPage } from './procurement_requisition_detail_page';
-import { procurementScreens } from './procurement_screens';
+import { procurementScreens } from '../../data/screens/procurement_screens';
 import { ProcurementSearchBar, useProcurementSearch } from './procurement_search_bar';
 import { AppText } from '../../theme/type_scale';
 import { Space } from '../../theme/spacing';

@@ -12,8 +12,8 @@ import { ProcurementListScreen } from './procurement_list_screen';
 import { ProcurementPrefetch } from './procurement_prefetch';
 import { ProcurementActionButton, ProcurementRecordScreen } from './procurement_record_screen';
 import { ProcurementRequisitionDetailPage } from './procurement_requisition_detail_page';
-import { procurementScreens } from './procurement_screens';
 import { AppText } from '../../theme/type_scale';
+import { procurementScreens } from '../../data/screens/procurement_screens';
 
 export function ProcurementStockAlertsPage({ api }: { api: ProcurementApi }): React.JSX.Element {
   return (

@@ -18,9 +18,9 @@ import { kes, PROCUREMENT_MUTED } from './procurement_helpers';
 import { ProcurementListScreen } from './procurement_list_screen';
 import { ProcurementPrefetch } from './procurement_prefetch';
 import { ProcurementActionButton, ProcurementRecordScreen } from './procurement_record_screen';
-import { procurementScreens } from './procurement_screens';
 import { AppText } from '../../theme/type_scale';
 import { Spacer } from '../../theme/spacing';
+import { procurementScreens } from '../../data/screens/procurement_screens';
 
 export interface ProcurementStockIssuesPageProps {
   api: ProcurementApi;

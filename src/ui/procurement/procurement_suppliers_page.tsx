@@ -11,7 +11,7 @@ import { PROCUREMENT_MUTED } from './procurement_helpers';
 import { ProcurementListScreen } from './procurement_list_screen';
 import { ProcurementPrefetch } from './procurement_prefetch';
 import { ProcurementActionButton, ProcurementRecordScreen } from './procurement_record_screen';
-import { procurementScreens } from './procurement_screens';
+import { procurementScreens } from '../../data/screens/procurement_screens';
 import { ProcurementAddSupplierPage } from './register_supplier/procurement_add_supplier_page';
 import { AppText } from '../../theme/type_scale';
 import { Space } from '../../theme/spacing';

@@ -11,7 +11,7 @@ import { USERS, advance, answerSignIn, appBloc } from '../auth/session_test_supp
 import type { VekoLookup } from '../api_scope';
 import { vekoLogout, vekoPerformLogout } from './logout';
 import { EmployeePortalNav, StaffPortalNav } from './portal_nav';
-import { answer, badge, layOutTabBar, openMore, resetShellWorld, startSignedIn } from './shell_test_support';
+import { answer, badge, layOutTabBar, openMore, resetShellWorld, startSignedIn } from '../shell_test_support';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('../auth/realtime_calls', () => ({ vekoRealtimeConnect: jest.fn(), vekoRealtimeDisconnect: jest.fn() }));

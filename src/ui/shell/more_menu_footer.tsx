@@ -6,7 +6,7 @@ import React from 'react';
 import { AdaptiveTabScaffoldState } from '../../adaptive/adaptive_tab_scaffold';
 import type { AuthUser } from '../../models/auth_user';
 import { VekoRootNav } from '../../navigation/root_nav';
-import { PortalChooserPage } from '../portal/portal_chooser_page';
+import { PortalChooserPage } from '../portal_chooser_page';
 import { vekoOpenWebHandoff } from '../widgets/open_web_handoff';
 import { SettingsHubPage } from '../settings/settings_hub_page';
 import { showVekoThemePicker } from '../widgets/theme_picker';

@@ -1,27 +1,170 @@
 /**
- * The portals: which shells exist and how each opens. The shells are handed in once at start
+ * The portals: which exist, what each hands the app, and how each opens. Every portal describes
+ * itself once, in its own folder, as a `PortalDefinition` (its shell, the links the notification
+ * router opens, its warmers); the app names the four and how each is fetched at start
  * (`vekoInstallPortals`), so the chooser, the More footer and the portal choice open a portal
- * without importing its shell, and no shell's page imports a shell back.
+ * without importing it, and the web build keeps each portal in a chunk of its own.
  */
-import type { ReactElement } from 'react';
+import React, { useEffect, useMemo, useState, type ComponentType, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { VekoPortalWarmup, type VekoPortalWarmers } from '../../data/portal_warmup';
 import type { AuthUser } from '../../models/auth_user';
 import { VekoRootNav } from '../../navigation/root_nav';
+import { VekoNotificationRouter, type VekoLinkPage, type VekoPortalLinkTable } from '../../notifications/notification_router';
+import { useVekoTheme } from '../../theme/theme';
+import { VekoErrorRefresh } from '../widgets/error_refresh';
+import { vekoInstantWaitBody } from '../widgets/instant_wait_body';
 
 export type VekoPortalId = 'employee' | 'procurement' | 'staff' | 'student';
 
-export type VekoPortalShells = Record<VekoPortalId, () => ReactElement>;
-
-let installed: VekoPortalShells | null = null;
-
-export function vekoRegisterPortalShells(shells: VekoPortalShells): void {
-  installed = shells;
+/** What one portal hands the app, in the same shape for all four. */
+export interface PortalDefinition<Id extends VekoPortalId = VekoPortalId> {
+  readonly id: Id;
+  /** A new element of the portal's shell. */
+  readonly shell: () => ReactElement;
+  /** What a tapped notification opens in this portal (its tab bridge, its pages and warm-ups by name). */
+  readonly links: VekoPortalLinkTable[Id];
+  /** The portal's own warmers the portal warm-up calls, where it has them. */
+  readonly warmers?: VekoPortalWarmers;
 }
 
-/** A new element of the portal's shell. */
+/** A linked page whose only prop is the portal's facade. */
+export function vekoLinkPage<Api>(Page: ComponentType<{ api: Api }>): VekoLinkPage<Api> {
+  const build: VekoLinkPage<Api> = (api) => React.createElement(Page, { api });
+  return build;
+}
+
+type Installed = { [Id in VekoPortalId]?: PortalDefinition<Id> };
+
+/** How each portal's code is fetched: on the web its own chunk (`import()`), on a device at once. */
+export type VekoPortalLoaders = { readonly [Id in VekoPortalId]: () => Promise<PortalDefinition<Id>> };
+
+let installed: Installed = {};
+let loaders: VekoPortalLoaders | null = null;
+const loading = new Map<VekoPortalId, Promise<PortalDefinition>>();
+
+/** Puts one portal in place: its shell for the registry, its links for the router, its warmers for the warm-up. */
+export function vekoInstallPortal<Id extends VekoPortalId>(portal: PortalDefinition<Id>): void {
+  (installed as Record<Id, PortalDefinition<Id>>)[portal.id] = portal;
+  VekoNotificationRouter.installPortalLinks(portal.id, portal.links);
+  if (portal.warmers) VekoPortalWarmup.installPortalWarmers(portal.warmers);
+}
+
+/**
+ * Where each portal's code comes from. Nothing is fetched yet: a portal loads when its shell is
+ * about to open, when a tapped notification needs it, or in the background after sign-in.
+ */
+export function vekoRegisterPortals(given: VekoPortalLoaders): void {
+  loaders = given;
+  VekoNotificationRouter.setDestinations({ loadPortal: (id) => vekoLoadPortal(id) });
+}
+
+/** The portal once its code is in; the same load for every caller, and a failed one is tried again by the next. */
+export function vekoLoadPortal<Id extends VekoPortalId>(id: Id): Promise<PortalDefinition<Id>> {
+  const done = installed[id];
+  if (done) return Promise.resolve(done);
+  let running = loading.get(id) as Promise<PortalDefinition<Id>> | undefined;
+  if (!running) {
+    const load = loaders?.[id];
+    if (!load) return Promise.reject(new Error(`The ${id} portal is not installed.`));
+    running = load().then(
+      (portal) => {
+        loading.delete(id);
+        // Installed once, even when a caller put it in place meanwhile.
+        if (!installed[id]) vekoInstallPortal(portal);
+        return installed[id] as PortalDefinition<Id>;
+      },
+      (error: unknown) => {
+        loading.delete(id);
+        throw error;
+      },
+    );
+    loading.set(id, running as Promise<PortalDefinition>);
+  }
+  return running;
+}
+
+export function vekoPortalLoaded(id: VekoPortalId): boolean {
+  return installed[id] !== undefined;
+}
+
+/** The portals a user can open, the one they land in first. */
+export function vekoUserPortals(user: AuthUser): VekoPortalId[] {
+  if (user.isStudent) return ['student'];
+  const rights: [boolean, VekoPortalId][] = [
+    [user.canAccessProcurementPortal, 'procurement'],
+    [user.canAccessStaffPortal, 'staff'],
+    [user.canAccessEmployeePortal, 'employee'],
+  ];
+  const portals = rights.filter(([right]) => right).map(([, id]) => id);
+  const landing = vekoLandingPortal(user);
+  return portals.sort((a, b) => Number(b === landing) - Number(a === landing));
+}
+
+/** Fetches the user's portals in the background, the landing one first; returns at once, never fails. */
+export function vekoPreloadPortals(user: AuthUser): void {
+  for (const id of vekoUserPortals(user)) vekoLoadPortal(id).catch(() => undefined);
+}
+
+/** Forgets every installed portal and loader (tests). */
+export function vekoResetPortalsForTests(): void {
+  installed = {};
+  loaders = null;
+  loading.clear();
+}
+
+/**
+ * A new element of the portal's shell. A portal whose code is not in yet shows the app's
+ * waiting frame until it is, then its shell (which paints its cached screens at once).
+ */
 export function vekoPortalShell(id: VekoPortalId): ReactElement {
-  if (installed === null) throw new Error('The portal shells are not installed.');
-  return installed[id]();
+  const portal = installed[id];
+  return portal ? portal.shell() : vekoPortalShellSlot(id);
 }
+
+/**
+ * The portal's shell for a page that is drawn again (the signed-in gate): an element of one type
+ * whether the code is in or not, so a page drawn again once the code is in keeps the shell it
+ * has rather than starting a second one. A portal in place shows its shell in the first frame.
+ */
+export function vekoPortalShellSlot(id: VekoPortalId): ReactElement {
+  return React.createElement(VekoPortalShellHost, { id });
+}
+
+function VekoPortalShellHost({ id }: { id: VekoPortalId }): React.JSX.Element {
+  const [shown, setShown] = useState<PortalDefinition | null>(() => installed[id] ?? null);
+  const [failure, setFailure] = useState<unknown>(null);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (shown) return undefined;
+    let live = true;
+    vekoLoadPortal(id).then(
+      (portal) => {
+        if (live) setShown(portal);
+      },
+      (error: unknown) => {
+        if (live) setFailure(error ?? new Error('The portal did not load.'));
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [id, shown, attempt]);
+  const theme = useVekoTheme();
+  const shell = useMemo(() => shown?.shell() ?? null, [shown]);
+  if (shell) return shell;
+  const retry = () => {
+    setFailure(null);
+    setAttempt((n) => n + 1);
+  };
+  return React.createElement(
+    View,
+    { style: [styles.fill, { backgroundColor: theme.veko.pageBackground }], testID: 'veko-wait-page' },
+    failure === null ? vekoInstantWaitBody() : React.createElement(VekoErrorRefresh, { error: failure, onRetry: retry }),
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 /** Replaces everything above the root route with the portal's shell. */
 export function vekoOpenPortal(id: VekoPortalId): void {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { VekoRealtimeSignals } from '../../data/realtime_signals';
 import type { StaffApi } from '../../data/staff_api';
 import { USERS, advance } from '../auth/session_test_support';
-import { answer, asked, resetShellWorld, startSignedIn, tapTab } from './shell_test_support';
+import { answer, asked, resetShellWorld, startSignedIn, tapTab } from '../shell_test_support';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('../auth/realtime_calls', () => ({ vekoRealtimeConnect: jest.fn(), vekoRealtimeDisconnect: jest.fn() }));

@@ -24,7 +24,7 @@ import { StaffSessionCard } from './attendance/session_card';
 import { useVekoPendingFieldWork } from './attendance/use_pending_field_work';
 import { openStaffAttendanceSession } from './staff_attendance_session_page';
 import { StaffPrefetch } from './staff_prefetch';
-import { staffScreens } from './staff_screens';
+import { staffScreens } from '../../data/screens/staff_screens';
 import { staffLayout, staffText } from './staff_text_styles';
 import { EmptyCard } from '../widgets/empty_card';
 

@@ -19,15 +19,16 @@ import { showConfirm } from '../widgets/confirm_dialog';
 import { formatDateTime } from '../widgets/date_formats';
 import { captureClassPhoto, captureScannedDocument } from '../widgets/document_capture';
 import { VekoRecordList } from '../widgets/record_list';
-import { readScreenCache, useScreen } from '../widgets/screen_def';
+import { useScreen } from '../widgets/screen_def';
 import { actionFailureText, useAction } from '../widgets/use_action';
 import { StaffCaptureTile } from './attendance_session/capture_tile';
 import { StaffPrefetch } from './staff_prefetch';
 import { staffPushPage } from './staff_push';
-import { staffScreens } from './staff_screens';
+import { staffScreens } from '../../data/screens/staff_screens';
 import { staffLayout, staffText } from './staff_text_styles';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 import { Space } from '../../theme/spacing';
+import { readScreenCache } from '../../data/screens/screen_def';
 
 export interface StaffAttendanceSessionPageProps {
   api: StaffApi;

@@ -12,12 +12,12 @@ import { useScreen } from '../widgets/screen_def';
 import { StaffContentUploadPage } from './staff_content_upload_page';
 import { StaffPrefetch } from './staff_prefetch';
 import { staffPushPage } from './staff_push';
-import { staffScreens } from './staff_screens';
 import type { ContentAllocation } from '../../data/staff_payloads/content';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 import { EmptyCard } from '../widgets/empty_card';
 import { Space } from '../../theme/spacing';
 import { AppText } from '../../theme/type_scale';
+import { staffScreens } from '../../data/screens/staff_screens';
 
 export interface StaffContentPageProps {
   api: StaffApi;

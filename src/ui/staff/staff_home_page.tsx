@@ -19,7 +19,7 @@ import { VekoChipTone, VekoStatusChip } from '../widgets/status_chip';
 import { openStaffAttendanceSession } from './staff_attendance_session_page';
 import { openStaffAttendance, openStaffGrading, openStaffLessonPlans, openStaffTimetable, openStaffUnits } from './staff_module_nav';
 import { StaffPrefetch } from './staff_prefetch';
-import { staffScreens } from './staff_screens';
+import { staffScreens } from '../../data/screens/staff_screens';
 import { staffLayout, staffText } from './staff_text_styles';
 import { EmptyCard } from '../widgets/empty_card';
 import { StatTile } from '../widgets/stat_tile';

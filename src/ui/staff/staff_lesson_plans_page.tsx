@@ -14,11 +14,11 @@ import { StaffLessonPlanDetailPage } from './staff_lesson_plan_detail_page';
 import { StaffLessonPlanUploadPage } from './staff_lesson_plan_upload_page';
 import { StaffPrefetch } from './staff_prefetch';
 import { staffPushPage } from './staff_push';
-import { staffScreens } from './staff_screens';
 import type { LessonPlanAllocation, LessonPlanView } from '../../data/staff_payloads/lesson_plans';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 import { EmptyCard } from '../widgets/empty_card';
 import { Space } from '../../theme/spacing';
+import { staffScreens } from '../../data/screens/staff_screens';
 
 export interface StaffLessonPlansPageProps {
   api: StaffApi;

@@ -1,7 +1,7 @@
 /** Fills a staff screen's cache key before the screen opens; every warmer returns at once and never fails. */
 import type { StaffApi } from '../../data/staff_api';
-import { warmScreen } from '../widgets/screen_def';
-import { lessonPlanContextKey, lessonPlanFormSources, staffScreens } from './staff_screens';
+import { warmScreen } from '../../data/screens/screen_def';
+import { lessonPlanContextKey, lessonPlanFormSources, staffScreens } from '../../data/screens/staff_screens';
 
 export const StaffPrefetch = {
   home(api: StaffApi): void {

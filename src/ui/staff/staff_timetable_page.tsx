@@ -15,7 +15,7 @@ import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalPageCanvas, Vek
 import { useScreen } from '../widgets/screen_def';
 import { VekoTimetableDocumentPane } from '../widgets/timetable_document_pane';
 import { VekoTimetableDocumentRef } from '../../data/timetable_documents';
-import { staffScreens } from './staff_screens';
+import { staffScreens } from '../../data/screens/staff_screens';
 import { staffText } from './staff_text_styles';
 import { Radii, Space } from '../../theme/spacing';
 

@@ -25,9 +25,9 @@ import { StudentUnitsSection } from './student_academics/units_section';
 import { openStudentExamRequests } from './student_exam_requests_page';
 import { studentPushPage } from './student_helpers';
 import { StudentPrefetch } from './student_prefetch';
-import { studentScreens } from './student_screens';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 import { Space } from '../../theme/spacing';
+import { studentScreens } from '../../data/screens/student_screens';
 
 /** How long after the hub's first frame the sub-screens are warmed (a cold session waits longer). */
 export const SUBSECTION_WARM_MS = 4000;

@@ -13,9 +13,9 @@ import { useScreen } from '../widgets/screen_def';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
 import { useAction } from '../widgets/use_action';
 import { StudentListRow } from './student_list_row';
-import { studentScreens } from './student_screens';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 import { Space } from '../../theme/spacing';
+import { studentScreens } from '../../data/screens/student_screens';
 
 export interface StudentClearancePageProps {
   api: StudentApi;

@@ -8,10 +8,10 @@ import { VekoCard } from '../widgets/card';
 import { formatDateTime } from '../widgets/date_formats';
 import { useScreen } from '../widgets/screen_def';
 import { money } from './student_helpers';
-import { StudentSection, studentStyles } from './student_page_parts';
-import { studentScreens } from './student_screens';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 import { Space } from '../../theme/spacing';
+import { StudentSection, studentStyles } from './student_page_parts';
+import { studentScreens } from '../../data/screens/student_screens';
 
 export interface StudentEnrolmentPageProps {
   api: StudentApi;

@@ -15,7 +15,7 @@ import { VekoSectionList } from '../widgets/record_list';
 import { VekoTextField } from '../widgets/text_field';
 import { serverMessage, useAction } from '../widgets/use_action';
 import { busyLabel, StudentCardTitle, StudentMuted, studentStyles } from './student_page_parts';
-import { studentScreens } from './student_screens';
+import { studentScreens } from '../../data/screens/student_screens';
 import { studentListPadding, studentRecordId, studentSectionRows } from './student_section_rows';
 import { sendFromStudentDialog, type StudentSendFormProps } from './student_send_dialog';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';

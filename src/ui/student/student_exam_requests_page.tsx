@@ -26,9 +26,9 @@ import { serverMessage, useAction } from '../widgets/use_action';
 import { busyLabel, StudentCardTitle, StudentMuted, StudentFormSection, studentStyles, useStudentAttachments } from './student_page_parts';
 import { StudentPrefetch } from './student_prefetch';
 import { studentListPadding, studentRecordId, studentSectionRows } from './student_section_rows';
-import { studentScreens } from './student_screens';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 import { OutlinedButton } from '../widgets/outlined_button';
+import { studentScreens } from '../../data/screens/student_screens';
 
 export interface StudentExamRequestsPageProps {
   api: StudentApi;

@@ -26,8 +26,8 @@ import { useStillShown } from '../widgets/use_still_shown';
 import { vekoConfirmAndOpenWebHandoff } from '../widgets/web_handoff';
 import { StudentListRow } from './student_list_row';
 import { studentRecordId, studentSectionRows } from './student_section_rows';
-import { studentScreens } from './student_screens';
 import { Space, Spacer } from '../../theme/spacing';
+import { studentScreens } from '../../data/screens/student_screens';
 
 export const SIGN_IN_TO_PAY = 'Sign in again to pay on the web portal.';
 

@@ -3,15 +3,9 @@ import type { ReactElement } from 'react';
 import type { JsonMap } from '../../data/json_read';
 import { VekoScreenCache } from '../../data/screen_cache';
 import { VekoRootNav } from '../../navigation/root_nav';
-import { portalDetailCacheKey } from '../widgets/portal_helpers';
 
 export { money } from '../../data/student_payloads/money';
 export { studentAttendanceReading, studentAttendanceStatusLabel } from '../../data/student_payloads/attendance';
-
-/** "student.assessment" and the id: the key of one assessment. */
-export function studentDetailCacheKey(assessmentId: number): string {
-  return portalDetailCacheKey('student.assessment', assessmentId);
-}
 
 /** The PDF signature "%PDF" in the first four bytes. */
 export function vekoBytesLookLikePdf(bytes: Uint8Array | null | undefined): boolean {

@@ -16,9 +16,9 @@ import { StudentNotificationsBell, StudentStatTile, StudentUpNextCard } from './
 import { useLessonReminders } from './student_home/lesson_reminders';
 import { openStudentDocuments, openStudentFinance, openStudentNotifications, openStudentProfile, openStudentSuggestions, openStudentTimetable } from './student_module_nav';
 import { StudentPrefetch } from './student_prefetch';
-import { studentScreens } from './student_screens';
 import { EmptyCard } from '../widgets/empty_card';
 import { Space } from '../../theme/spacing';
+import { studentScreens } from '../../data/screens/student_screens';
 
 export interface StudentHomePageProps {
   api: StudentApi;

@@ -15,11 +15,11 @@ import { VEKO_PORTAL_EYEBROW, VekoPortalHeaderMode, VekoPortalInBodyHeader, Veko
 import { useScreen } from '../widgets/screen_def';
 import { VekoChipTone, VekoStatusChip } from '../widgets/status_chip';
 import { useAction } from '../widgets/use_action';
-import { StudentMuted } from './student_page_parts';
-import { studentScreens } from './student_screens';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 import { EmptyCard } from '../widgets/empty_card';
 import { Space } from '../../theme/spacing';
+import { StudentMuted } from './student_page_parts';
+import { studentScreens } from '../../data/screens/student_screens';
 
 export interface StudentNotificationsPageProps {
   api: StudentApi;

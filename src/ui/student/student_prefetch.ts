@@ -4,14 +4,12 @@
  */
 import { WebPageAnswerError } from '../../data/api_exception';
 import { VekoPdfCache } from '../../data/pdf_cache';
-import type { ScreenFetcher } from '../../data/screen_cache';
 import { isJsonMap } from '../../data/screen_cache_codec';
 import type { StudentApi } from '../../data/student_api';
-import { portalReadCache, portalWarm } from '../widgets/portal_helpers';
-import { warmScreen } from '../widgets/screen_def';
 import { VekoTimetableDocumentRef } from '../../data/timetable_documents';
-import { studentDetailCacheKey, vekoBytesLookLikePdf } from './student_helpers';
-import { studentScreens } from './student_screens';
+import { portalReadCache, warmScreen } from '../../data/screens/screen_def';
+import { vekoBytesLookLikePdf } from './student_helpers';
+import { studentScreens } from '../../data/screens/student_screens';
 
 export const EXAM_CARD_NOT_PDF = 'Could not download exam card. Confirm fee clearance and try again.';
 
@@ -30,10 +28,6 @@ export async function studentExamCardDownload(api: StudentApi, semesterId: numbe
   }
   if (!vekoBytesLookLikePdf(bytes)) throw new Error(EXAM_CARD_NOT_PDF);
   return bytes;
-}
-
-export function studentWarm(key: string, fetch: ScreenFetcher): void {
-  portalWarm(key, fetch);
 }
 
 export const StudentPrefetch = {
@@ -59,10 +53,10 @@ export const StudentPrefetch = {
     warmScreen(studentScreens.academicsAssessments, api);
   },
   examRequests(api: StudentApi): void {
-    studentWarm('student.academics.exam_requests', () => api.academicsExamRequests());
+    warmScreen(studentScreens.examRequests, api);
   },
   assessment(api: StudentApi, assessmentId: number): void {
-    studentWarm(studentDetailCacheKey(assessmentId), () => api.assessment(assessmentId));
+    warmScreen(studentScreens.assessment, api, assessmentId);
   },
   academicsSubsections(api: StudentApi): void {
     StudentPrefetch.academicsUnits(api);
@@ -71,26 +65,26 @@ export const StudentPrefetch = {
     StudentPrefetch.examRequests(api);
   },
   profile(api: StudentApi): void {
-    studentWarm('student.profile', () => api.profile());
+    warmScreen(studentScreens.profile, api);
   },
   /** The enrolment screen shows the profile payload, under a key of its own. */
   enrolment(api: StudentApi): void {
-    studentWarm('student.enrolment', () => api.profile());
+    warmScreen(studentScreens.enrolment, api);
   },
   notifications(api: StudentApi): void {
-    studentWarm('student.notifications', () => api.notifications());
+    warmScreen(studentScreens.notifications, api);
   },
   documents(api: StudentApi): void {
-    studentWarm('student.documents', () => api.documents());
+    warmScreen(studentScreens.documents, api);
   },
   clearance(api: StudentApi): void {
     warmScreen(studentScreens.clearance, api);
   },
   evaluations(api: StudentApi): void {
-    studentWarm('student.evaluations', () => api.evaluations());
+    warmScreen(studentScreens.evaluations, api);
   },
   lifecycle(api: StudentApi): void {
-    studentWarm('student.lifecycle', () => api.lifecycleRequests());
+    warmScreen(studentScreens.lifecycle, api);
   },
 
   /** The PDF-cache name of the examination card of a semester. */
@@ -116,7 +110,7 @@ export const StudentPrefetch = {
    * cached timetable or one of its entries is not an object.
    */
   timetableDocumentsFromCache(api: StudentApi): void {
-    const cached = portalReadCache('student.timetable');
+    const cached = portalReadCache(studentScreens.timetable.key());
     if (!cached) return;
     const raw = cached.timetable ?? {};
     if (!isJsonMap(raw)) throw new TypeError('The cached timetable is not an object.');

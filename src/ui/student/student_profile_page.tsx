@@ -22,12 +22,13 @@ import { useScreen } from '../widgets/screen_def';
 import { VekoSectionHeader } from '../widgets/section_header';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
 import { VekoTextField } from '../widgets/text_field';
-import { serverMessage, useAction, type ReloadTarget } from '../widgets/use_action';
-import { busyLabel, StudentCardTitle, StudentMuted, StudentSection, studentStyles } from './student_page_parts';
-import { studentScreens } from './student_screens';
+import { serverMessage } from '../widgets/use_action';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 import { OutlinedButton } from '../widgets/outlined_button';
 import { studentListPadding, studentRecordId, studentSectionRows } from './student_section_rows';
+import { useAction, type ReloadTarget } from '../widgets/use_action';
+import { busyLabel, StudentCardTitle, StudentMuted, StudentSection, studentStyles } from './student_page_parts';
+import { studentScreens } from '../../data/screens/student_screens';
 
 export interface StudentProfilePageProps {
   api: StudentApi;

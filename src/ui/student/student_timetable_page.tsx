@@ -19,8 +19,8 @@ import { useScreen } from '../widgets/screen_def';
 import { VekoTimetableDocumentPane } from '../widgets/timetable_document_pane';
 import { VekoTimetableDocumentRef } from '../../data/timetable_documents';
 import { StudentPrefetch } from './student_prefetch';
-import { studentScreens } from './student_screens';
 import { Space } from '../../theme/spacing';
+import { studentScreens } from '../../data/screens/student_screens';
 
 export interface StudentTimetablePageProps {
   api: StudentApi;

@@ -8,9 +8,10 @@ import { VekoScreenCache } from '../../data/screen_cache';
 import { HttpNetworkError } from '../../platform/http.types';
 import { FakeScreenCache } from './fake_screen_cache.test_support';
 import { VekoRouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
-import { defineScreen, loadScreen, readScreenCache, useScreen, warmScreen, type ScreenDef } from './screen_def';
+import { useScreen } from './screen_def';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
+import { defineScreen, loadScreen, readScreenCache, warmScreen, type ScreenDef } from '../../data/screens/screen_def';
 
 interface Api {
   get: jest.Mock<Promise<JsonMap>, [number]>;

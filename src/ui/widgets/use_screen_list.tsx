@@ -25,7 +25,8 @@ import { vekoDescribeError } from '../../data/error_texts';
 import type { JsonMap } from '../../data/json_read';
 import { VekoSnackBar } from '../../adaptive/snack_bar';
 import { useVekoLiveRefresh } from './live_refresh_binder';
-import { useScreen, type DefinedScreen, type DefinedScreenOptions, type ScreenDef } from './screen_def';
+import type { ScreenDef } from '../../data/screens/screen_def';
+import { useScreen, type DefinedScreen, type DefinedScreenOptions } from './screen_def';
 import { useListPages } from './use_screen_list_pages';
 
 /** One page of the list; `search` null for the unsearched list; `fresh` passes the client's reuse of recent answers. */

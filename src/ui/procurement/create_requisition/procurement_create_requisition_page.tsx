@@ -21,7 +21,7 @@ import { showConfirm } from '../../widgets/confirm_dialog';
 import { useAction } from '../../widgets/use_action';
 import { ProcurementFormScreen, useProcurementCreate } from '../procurement_form_shape';
 import { procurementShowError } from '../procurement_helpers';
-import { procurementScreens } from '../procurement_screens';
+import { procurementScreens } from '../../../data/screens/procurement_screens';
 import { LineItemsStep } from './line_items_step';
 import { requestDateFormat } from './request_details';
 import { RequestDetailsStep } from './request_details_step';

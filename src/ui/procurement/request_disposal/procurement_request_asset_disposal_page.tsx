@@ -13,7 +13,7 @@ import { pickDateOnly } from '../../widgets/date_picker';
 import { VekoTextField } from '../../widgets/text_field';
 import { ProcurementChoiceField, procurementCloseForm, procurementDecimalInput, ProcurementFormCard, ProcurementFormScreen, ProcurementRequiredNote, useProcurementCreate } from '../procurement_form_shape';
 import { PROCUREMENT_MUTED, procurementShowError } from '../procurement_helpers';
-import { procurementScreens } from '../procurement_screens';
+import { procurementScreens } from '../../../data/screens/procurement_screens';
 import { disposalDateApi, disposalDateDisplay, disposalDateRange, disposalFieldErrors, disposalValue } from './disposal_form';
 import { FormFooter } from '../../widgets/form_footer';
 import { AppText } from '../../../theme/type_scale';

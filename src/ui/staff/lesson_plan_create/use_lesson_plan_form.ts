@@ -6,8 +6,8 @@
 import { useCallback, useEffect, useReducer, useRef, type Dispatch } from 'react';
 import type { StaffApi } from '../../../data/staff_api';
 import { dateApi } from '../../widgets/date_formats';
-import { ensureScreen } from '../../widgets/screen_def';
-import { lessonPlanFormSources } from '../staff_screens';
+import { ensureScreen } from '../../../data/screens/screen_def';
+import { lessonPlanFormSources } from '../../../data/screens/staff_screens';
 import { initialLessonPlanForm, lessonPlanFormReducer, type LessonPlanFormEvent, type LessonPlanFormState } from './form_state';
 import type { LessonPlanAllocation } from '../../../data/staff_payloads/lesson_plans';
 

@@ -5,8 +5,9 @@
 import React, { type ReactElement, type ReactNode } from 'react';
 import type { RefreshControlProps } from 'react-native';
 import type { StudentApi } from '../../../data/student_api';
-import { useScreen, type ScreenDef } from '../../widgets/screen_def';
 import { SecondaryPageFrame } from '../../widgets/secondary_page_frame';
+import { useScreen } from '../../widgets/screen_def';
+import type { ScreenDef } from '../../../data/screens/screen_def';
 
 export function sectionSubtitle(title: string): string {
   switch (title) {

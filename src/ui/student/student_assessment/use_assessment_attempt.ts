@@ -12,7 +12,7 @@ import { VekoScreenCache } from '../../../data/screen_cache';
 import type { StudentApi } from '../../../data/student_api';
 import { platform } from '../../../platform';
 import { vekoIsTransientNetworkError } from '../../../sync/is_transient_network_error';
-import { portalReadCache } from '../../widgets/portal_helpers';
+import { portalReadCache } from '../../../data/screens/screen_def';
 import { useOwnRoute } from '../../widgets/use_own_route';
 import { useVekoScreen, type VekoScreen } from '../../widgets/use_screen';
 import { VekoSnackBar } from '../../../adaptive/snack_bar';

@@ -9,7 +9,8 @@ import type { JsonMap } from '../../../data/json_read';
 import { lessonSessionsFromTimetablePayload, nextLessonToday } from '../../../data/student_payloads/lessons';
 import type { StudentApi } from '../../../data/student_api';
 import { VekoNotifications } from '../../../notifications/notifications';
-import { portalReadCache } from '../../widgets/portal_helpers';
+import { portalReadCache } from '../../../data/screens/screen_def';
+import { studentScreens } from '../../../data/screens/student_screens';
 import { studentEnsure } from '../student_helpers';
 import { StudentPrefetch } from '../student_prefetch';
 
@@ -53,7 +54,7 @@ export function useLessonReminders(api: StudentApi): LessonReminders {
       StudentPrefetch.timetable(api);
       void (async () => {
         try {
-          const timetable = portalReadCache('student.timetable') ?? (await studentEnsure('student.timetable', () => api.timetable()));
+          const timetable = portalReadCache(studentScreens.timetable.key()) ?? (await studentEnsure(studentScreens.timetable.key(), () => studentScreens.timetable.fetch(api)));
           const sessions = lessonSessionsFromTimetablePayload(timetable);
           if (!mounted.current) return;
           setNextLesson(nextLessonToday(sessions));

@@ -3,8 +3,8 @@ import { VekoRootNav } from '../../navigation/root_nav';
 import { VekoRealtimeSignals } from '../../data/realtime_signals';
 import { fakePlatform } from '../../platform/fakes';
 import { USERS, advance } from '../auth/session_test_support';
-import { StaffPortalNav } from './portal_nav';
-import { answer, asked, badge, nextFrame, openMore, startEachInAFreshShellWorld, rowBadge, startSignedIn, tapTab } from './shell_test_support';
+import { StaffPortalNav } from '../shell/portal_nav';
+import { answer, asked, badge, nextFrame, openMore, startEachInAFreshShellWorld, rowBadge, startSignedIn, tapTab } from '../shell_test_support';
 import { staffTabItems } from './staff_portal_shell';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

@@ -6,14 +6,14 @@
 import React from 'react';
 import { VekoPortalWarmup } from '../../data/portal_warmup';
 import { StaffApi } from '../../data/staff_api';
-import { StaffAttendancePage } from '../staff/staff_attendance_page';
-import { StaffHomePage } from '../staff/staff_home_page';
-import { StaffMorePage } from '../staff/staff_more_page';
-import { StaffTimetablePage } from '../staff/staff_timetable_page';
-import { StaffUnitsPage } from '../staff/staff_units_page';
-import { VekoPortalMenuContext } from './more_item';
-import { StaffPortalNav } from './portal_nav';
-import { VekoShellSlot } from './shell_slot';
+import { StaffAttendancePage } from './staff_attendance_page';
+import { StaffHomePage } from './staff_home_page';
+import { StaffMorePage } from './staff_more_page';
+import { StaffTimetablePage } from './staff_timetable_page';
+import { StaffUnitsPage } from './staff_units_page';
+import { VekoPortalMenuContext } from '../shell/more_item';
+import { StaffPortalNav } from '../shell/portal_nav';
+import { VekoShellSlot } from '../shell/shell_slot';
 import {
   useShellController,
   VekoShellWaitPage,
@@ -25,7 +25,7 @@ import {
   vekoTabItem,
   type ShellController,
   type ShellFrameSpec,
-} from './shell_frame';
+} from '../shell/shell_frame';
 
 type Counts = Readonly<Record<string, number>>;
 

@@ -9,8 +9,8 @@
  * cache never keeps showing a status, and buttons, that the server has moved on from; within
  * the API client's reuse window that revalidation costs no request.
  */
-import type { JsonMap } from '../../data/json_read';
-import type { ProcurementApi } from '../../data/procurement_api';
+import type { JsonMap } from '../json_read';
+import type { ProcurementApi } from '../procurement_api';
 import {
   readAsset,
   readAssetList,
@@ -19,9 +19,9 @@ import {
   readDisposal,
   readDisposalFormOptions,
   readDisposalList,
-} from '../../data/procurement_payloads/assets';
-import { readProcurementHome } from '../../data/procurement_payloads/home';
-import { readRequisition, readRequisitionFormOptions, readRequisitionsPage } from '../../data/procurement_payloads/requisitions';
+} from '../procurement_payloads/assets';
+import { readProcurementHome } from '../procurement_payloads/home';
+import { readRequisition, readRequisitionFormOptions, readRequisitionsPage } from '../procurement_payloads/requisitions';
 import {
   readGrn,
   readGrnList,
@@ -30,7 +30,7 @@ import {
   readStockIssue,
   readStockIssueFormOptions,
   readStockIssueList,
-} from '../../data/procurement_payloads/stock';
+} from '../procurement_payloads/stock';
 import {
   readInventoryItem,
   readInventoryList,
@@ -39,9 +39,9 @@ import {
   readRfqList,
   readSupplier,
   readSupplierList,
-} from '../../data/procurement_payloads/suppliers';
-import { portalDetailCacheKey } from '../widgets/portal_helpers';
-import { defineScreen } from '../widgets/screen_def';
+} from '../procurement_payloads/suppliers';
+import { procurementHome } from './home_screens';
+import { defineScreen, portalDetailCacheKey } from './screen_def';
 
 /** The wait before a record painted from the cache asks again. */
 export const RECORD_REFRESH_MS = 1500;
@@ -79,8 +79,7 @@ function optionsScreen<View>(key: string, fetch: (api: ProcurementApi, fresh: bo
 
 export const procurementScreens = {
   home: defineScreen({
-    key: () => 'procurement.home',
-    fetch: (api: ProcurementApi) => api.dashboard(),
+    ...procurementHome,
     fetchFresh: (api: ProcurementApi) => api.dashboard({ fresh: true }),
     read: readProcurementHome,
   }),

@@ -10,8 +10,8 @@ import { VekoScreenCache } from '../../data/screen_cache';
 import { fakePlatform } from '../../platform/fakes';
 import { API, USERS, advance, appBloc } from '../auth/session_test_support';
 import { employeeBadgeFields, employeeTabItems, PortalShell, TIME_SHEET_GATE_TEXT } from './portal_shell';
-import { EmployeePortalNav } from './portal_nav';
-import { answer, asked, badge, layOutTabBar, openMore, resetShellWorld, startSignedIn, tab, tapTab } from './shell_test_support';
+import { EmployeePortalNav } from '../shell/portal_nav';
+import { answer, asked, badge, layOutTabBar, openMore, resetShellWorld, startSignedIn, tab, tapTab } from '../shell_test_support';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('../auth/realtime_calls', () => ({ vekoRealtimeConnect: jest.fn(), vekoRealtimeDisconnect: jest.fn() }));

@@ -2,25 +2,25 @@
  * The student portal's cached screens: one definition each (cache key, fetch, reader), read by
  * the pages, `StudentPrefetch` and the notification router alike.
  */
-import type { JsonMap } from '../../data/json_read';
-import type { StudentApi } from '../../data/student_api';
-import { readAssessments, readContentItems, readRegisteredUnits, StudentAcademicsPayload } from '../../data/student_payloads/academics';
-import { readStudentClearance } from '../../data/student_payloads/clearance';
-import { readStudentDocuments } from '../../data/student_payloads/documents';
-import { readStudentEvaluations } from '../../data/student_payloads/evaluations';
-import { readStudentExamRequests } from '../../data/student_payloads/exam_requests';
-import { readStudentFinance } from '../../data/student_payloads/finance';
-import { readStudentHome } from '../../data/student_payloads/home';
-import { readStudentLifecycle } from '../../data/student_payloads/lifecycle';
-import { readStudentNotifications } from '../../data/student_payloads/notifications';
-import { readStudentEnrolment, readStudentProfile } from '../../data/student_payloads/profile';
-import { readStudentTimetable } from '../../data/student_payloads/timetable';
-import { defineScreen } from '../widgets/screen_def';
+import type { JsonMap } from '../json_read';
+import type { StudentApi } from '../student_api';
+import { readAssessments, readContentItems, readRegisteredUnits, StudentAcademicsPayload } from '../student_payloads/academics';
+import { readStudentClearance } from '../student_payloads/clearance';
+import { readStudentDocuments } from '../student_payloads/documents';
+import { readStudentEvaluations } from '../student_payloads/evaluations';
+import { readStudentExamRequests } from '../student_payloads/exam_requests';
+import { readStudentFinance } from '../student_payloads/finance';
+import { readStudentHome } from '../student_payloads/home';
+import { readStudentLifecycle } from '../student_payloads/lifecycle';
+import { readStudentNotifications } from '../student_payloads/notifications';
+import { readStudentEnrolment, readStudentProfile } from '../student_payloads/profile';
+import { readStudentTimetable } from '../student_payloads/timetable';
+import { studentHome } from './home_screens';
+import { defineScreen, portalDetailCacheKey } from './screen_def';
 
 export const studentScreens = {
   home: defineScreen({
-    key: () => 'student.home',
-    fetch: (api: StudentApi) => api.dashboard(),
+    ...studentHome,
     // Back from the notifications page the unread count must be the server's, not a reused answer.
     fetchFresh: (api: StudentApi) => api.dashboard({ fresh: true }),
     read: readStudentHome,
@@ -106,6 +106,12 @@ export const studentScreens = {
     fetch: (api: StudentApi) => api.lifecycleRequests(),
     read: readStudentLifecycle,
     firstRefresh: false,
+  }),
+  /** One assessment, read by its attempt engine from the payload as sent. */
+  assessment: defineScreen({
+    key: (assessmentId: number) => portalDetailCacheKey('student.assessment', assessmentId),
+    fetch: (api: StudentApi, assessmentId: number) => api.assessment(assessmentId),
+    read: (payload: JsonMap) => payload,
   }),
   notifications: defineScreen({
     key: () => 'student.notifications',

@@ -7,15 +7,16 @@ import React from 'react';
 import { VekoColdStart } from '../../data/cold_start';
 import { VekoPortalWarmup } from '../../data/portal_warmup';
 import { VekoScreenCache } from '../../data/screen_cache';
+import { studentScreens } from '../../data/screens/student_screens';
 import { isJsonMap } from '../../data/screen_cache_codec';
 import { StudentApi } from '../../data/student_api';
-import { StudentAcademicsHubPage } from '../student/student_academics_hub_page';
-import { StudentFinancePage } from '../student/student_finance_page';
-import { StudentHomePage } from '../student/student_home_page';
-import { StudentMorePage } from '../student/student_more_page';
-import { StudentTimetablePage } from '../student/student_timetable_page';
-import { VekoPortalMenuContext } from './more_item';
-import { StudentPortalMenuScope } from './portal_menu_scope';
+import { StudentAcademicsHubPage } from './student_academics_hub_page';
+import { StudentFinancePage } from './student_finance_page';
+import { StudentHomePage } from './student_home_page';
+import { StudentMorePage } from './student_more_page';
+import { StudentTimetablePage } from './student_timetable_page';
+import { VekoPortalMenuContext } from '../shell/more_item';
+import { StudentPortalMenuScope } from '../shell/portal_menu_scope';
 import {
   useShellController,
   VekoShellWaitPage,
@@ -26,7 +27,7 @@ import {
   vekoTabItem,
   type ShellController,
   type ShellFrameSpec,
-} from './shell_frame';
+} from '../shell/shell_frame';
 
 type Counts = Readonly<Record<string, number>>;
 
@@ -82,14 +83,14 @@ class StudentShellPhoto {
   /** In a cold start it waits for the home (at most 35 s); in a warm one it reads at once. */
   async load(shell: ShellController<StudentApi>): Promise<void> {
     if (this.resolved && this.url !== null) return;
-    if (VekoColdStart.coldActive) await VekoScreenCache.waitForKey('student.home');
-    const home = VekoScreenCache.read('student.home');
+    if (VekoColdStart.coldActive) await VekoScreenCache.waitForKey(studentScreens.home.key());
+    const home = VekoScreenCache.read(studentScreens.home.key());
     if (!shell.mounted) return;
     this.set(home ? studentPhotoOfHome(home) : this.url, true);
   }
 
   seedFromCache(): void {
-    const home = VekoScreenCache.read('student.home');
+    const home = VekoScreenCache.read(studentScreens.home.key());
     if (!home) return;
     const url = studentPhotoOfHome(home);
     this.set(url, url !== null);

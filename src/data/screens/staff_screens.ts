@@ -2,17 +2,17 @@
  * The staff portal's cached screens: one definition each (cache key, fetch, fresh fetch,
  * reader), read by the pages, `StaffPrefetch` and the notification router alike.
  */
-import type { StaffApi } from '../../data/staff_api';
-import { readStaffAttendanceList, readStaffRegister } from '../../data/staff_payloads/attendance';
-import { readStaffGrading } from '../../data/staff_payloads/grading';
-import { readStaffHome } from '../../data/staff_payloads/home';
-import { readStaffContent } from '../../data/staff_payloads/content';
-import { readLessonPlanContext, readStaffLessonPlans, readTimetableSessions } from '../../data/staff_payloads/lesson_plans';
-import { readStaffTimetable } from '../../data/staff_payloads/timetable';
-import { readStaffUnits } from '../../data/staff_payloads/units';
-import { formatClockTime } from '../widgets/date_formats';
-import { portalDetailCacheKey } from '../widgets/portal_helpers';
-import { defineScreen } from '../widgets/screen_def';
+import type { StaffApi } from '../staff_api';
+import { readStaffAttendanceList, readStaffRegister } from '../staff_payloads/attendance';
+import { readStaffGrading } from '../staff_payloads/grading';
+import { readStaffHome } from '../staff_payloads/home';
+import { readStaffContent } from '../staff_payloads/content';
+import { readLessonPlanContext, readStaffLessonPlans, readTimetableSessions } from '../staff_payloads/lesson_plans';
+import { readStaffTimetable } from '../staff_payloads/timetable';
+import { readStaffUnits } from '../staff_payloads/units';
+import { formatClockTime } from '../../utils/date_formats';
+import { staffHome } from './home_screens';
+import { defineScreen, portalDetailCacheKey } from './screen_def';
 
 /** A register's key: "staff.attendance_session." and the session id (42 gives staff.attendance_session.42). */
 export function staffDetailCacheKey(sessionId: number): string {
@@ -26,8 +26,7 @@ export function lessonPlanContextKey(allocationId: number, plannedDate: string):
 
 export const staffScreens = {
   home: defineScreen({
-    key: () => 'staff.home',
-    fetch: (api: StaffApi) => api.dashboard(),
+    ...staffHome,
     fetchFresh: (api: StaffApi) => api.dashboard({ fresh: true }),
     read: (payload) => readStaffHome(payload, formatClockTime),
     firstRefresh: false,

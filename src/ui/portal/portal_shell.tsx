@@ -12,18 +12,20 @@ import { EmployeeApi } from '../../data/employee_api';
 import { EmployeeBadgeService, type EmployeeBadgeSnapshot } from '../../data/employee_badge_service';
 import { VekoPortalWarmup } from '../../data/portal_warmup';
 import { VekoScreenCache } from '../../data/screen_cache';
+import { employeeScreens } from '../../data/screens/employee_screens';
+import { readScreenCache } from '../../data/screens/screen_def';
 import { isJsonMap } from '../../data/screen_cache_codec';
 import { useVekoTheme } from '../../theme/theme';
-import { AttendancePage } from '../portal/attendance_page';
-import { DashboardPage } from '../portal/dashboard_page';
-import { LeavePage } from '../portal/leave_page';
-import { MorePage } from '../portal/more_page';
-import { PayslipsPage } from '../portal/payslips_page';
-import { TimeLogsPage } from '../portal/time_logs_page';
+import { AttendancePage } from './attendance_page';
+import { DashboardPage } from './dashboard_page';
+import { LeavePage } from './leave_page';
+import { MorePage } from './more_page';
+import { PayslipsPage } from './payslips_page';
+import { TimeLogsPage } from './time_logs_page';
 import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
-import { VekoPortalMenuContext } from './more_item';
-import { EmployeePortalMenuScope } from './portal_menu_scope';
-import { EmployeePortalNav } from './portal_nav';
+import { VekoPortalMenuContext } from '../shell/more_item';
+import { EmployeePortalMenuScope } from '../shell/portal_menu_scope';
+import { EmployeePortalNav } from '../shell/portal_nav';
 import {
   useShellController,
   vekoApplyPendingRoute,
@@ -34,12 +36,11 @@ import {
   VekoShellWaitPage,
   type ShellController,
   type ShellFrameSpec,
-} from './shell_frame';
+} from '../shell/shell_frame';
 import { Space } from '../../theme/spacing';
 
 export const TIME_SHEET_GATE_TEXT =
   'Complete and submit your weekly time sheets for this month before using other employee portal sections.';
-export const TIME_LOG_COMPLIANCE_KEY = 'portal.time_log_compliance';
 const CLOCK_IN_TAB = 2;
 
 /** The More rows that carry badges. */
@@ -118,7 +119,7 @@ function TimeSheetScreen({ api, onSignOut }: { api: EmployeeApi; onSignOut: () =
 class EmployeeShellModel {
   badgeFields: EmployeeBadgeFields = NO_BADGES;
   /** Read once: a dashboard that arrives later shows its photo in the next employee shell. */
-  readonly photoUrl = employeePhotoOfDashboard(VekoScreenCache.read('portal.dashboard'));
+  readonly photoUrl = employeePhotoOfDashboard(readScreenCache(employeeScreens.dashboard));
   timeSheetsBlocked = false;
   private complianceAsks = 0;
   private installed: { apply: () => void; refresh: () => void; recheck: () => Promise<void> } | null = null;
@@ -159,7 +160,7 @@ class EmployeeShellModel {
       const blocked = answer.blocked === true;
       const entry: JsonMap = { blocked };
       if (answer.hold !== undefined && answer.hold !== null) entry.hold = answer.hold;
-      VekoScreenCache.write(TIME_LOG_COMPLIANCE_KEY, entry);
+      VekoScreenCache.write(employeeScreens.timeLogCompliance.key(), entry);
       if (blocked === this.timeSheetsBlocked) return;
       this.timeSheetsBlocked = blocked;
       // Blocked: the tabs and their pages go. Open again: new pages, warmed, on tab 0.

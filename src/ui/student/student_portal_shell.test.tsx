@@ -1,7 +1,7 @@
 import { parseSidebarCounts } from '../../data/sidebar_counts';
 import { fakePlatform } from '../../platform/fakes';
 import { USERS, advance } from '../auth/session_test_support';
-import { answer, openMore, startEachInAFreshShellWorld, startSignedIn } from './shell_test_support';
+import { answer, openMore, startEachInAFreshShellWorld, startSignedIn } from '../shell_test_support';
 import { studentTabItems } from './student_portal_shell';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

@@ -4,13 +4,13 @@
  * back to the start.
  */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { VekoPortalWarmup } from '../../data/portal_warmup';
-import { VekoRealtimeSignals } from '../../data/realtime_signals';
-import { fakePlatform } from '../../platform/fakes';
-import { API, advance, renderApp, resetSessionWorld, seedCachedScreens, storeSession } from '../auth/session_test_support';
-import { procurementCountsChangedCallback } from '../procurement/procurement_counts_changed';
-import { EmployeePortalNav, StaffPortalNav } from './portal_nav';
-import { ShellNavBadgeMixin } from './nav_badge_poller';
+import { VekoPortalWarmup } from '../data/portal_warmup';
+import { VekoRealtimeSignals } from '../data/realtime_signals';
+import { fakePlatform } from '../platform/fakes';
+import { API, advance, renderApp, resetSessionWorld, seedCachedScreens, storeSession } from './auth/session_test_support';
+import { procurementCountsChangedCallback } from './procurement/procurement_counts_changed';
+import { EmployeePortalNav, StaffPortalNav } from './shell/portal_nav';
+import { ShellNavBadgeMixin } from './shell/nav_badge_poller';
 
 type Json = Record<string, unknown>;
 

@@ -1,15 +1,15 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AuthBloc } from '../../bloc/auth/auth_bloc';
-import { AuthLogoutRequested } from '../../bloc/auth/auth_event';
-import { AuthUser } from '../../models/auth_user';
-import { VekoRootNav } from '../../navigation/root_nav';
-import { VekoProvider } from '../api_scope';
-import { vekoInstallPortals } from '../portals';
-import { PortalShell } from '../shell/portal_shell';
-import { ProcurementPortalShell } from '../shell/procurement_portal_shell';
-import { StaffPortalShell } from '../shell/staff_portal_shell';
-import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
+import { AuthBloc } from '../bloc/auth/auth_bloc';
+import { AuthLogoutRequested } from '../bloc/auth/auth_event';
+import { AuthUser } from '../models/auth_user';
+import { VekoRootNav } from '../navigation/root_nav';
+import { VekoProvider } from './api_scope';
+import { vekoInstallPortals } from './portals';
+import { PortalShell } from './portal/portal_shell';
+import { ProcurementPortalShell } from './procurement/procurement_portal_shell';
+import { StaffPortalShell } from './staff/staff_portal_shell';
+import { resetVekoUiState, VekoTestFrame } from '../adaptive/test_frame';
 import { PortalChooserPage } from './portal_chooser_page';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

@@ -6,15 +6,15 @@
 import React from 'react';
 import { ProcurementApi } from '../../data/procurement_api';
 import { VekoPortalWarmup } from '../../data/portal_warmup';
-import { procurementCountsChangedCallback } from '../procurement/procurement_counts_changed';
-import { ProcurementHomePage } from '../procurement/procurement_home_page';
-import { procurementModuleBadgeKeys, procurementMoreModules } from '../procurement/procurement_modules';
-import { ProcurementMorePage } from '../procurement/procurement_more_page';
-import { ProcurementRequisitionsPage } from '../procurement/procurement_requisitions_page';
-import { ProcurementStockIssuesPage } from '../procurement/procurement_stock_issues_page';
-import { ProcurementSuppliersPage } from '../procurement/procurement_suppliers_page';
-import { VekoPortalMenuContext } from './more_item';
-import { VekoShellSlot } from './shell_slot';
+import { procurementCountsChangedCallback } from './procurement_counts_changed';
+import { ProcurementHomePage } from './procurement_home_page';
+import { procurementModuleBadgeKeys, procurementMoreModules } from './procurement_modules';
+import { ProcurementMorePage } from './procurement_more_page';
+import { ProcurementRequisitionsPage } from './procurement_requisitions_page';
+import { ProcurementStockIssuesPage } from './procurement_stock_issues_page';
+import { ProcurementSuppliersPage } from './procurement_suppliers_page';
+import { VekoPortalMenuContext } from '../shell/more_item';
+import { VekoShellSlot } from '../shell/shell_slot';
 import {
   useShellController,
   VekoShellWaitPage,
@@ -25,7 +25,7 @@ import {
   vekoSumCounts,
   vekoTabItem,
   type ShellFrameSpec,
-} from './shell_frame';
+} from '../shell/shell_frame';
 
 type Counts = Readonly<Record<string, number>>;
 

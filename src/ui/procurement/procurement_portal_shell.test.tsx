@@ -1,9 +1,9 @@
 import { act } from '@testing-library/react-native';
 import { AuthLogoutRequested } from '../../bloc/auth/auth_event';
 import { USERS, advance, appBloc } from '../auth/session_test_support';
-import { procurementCountsChangedCallback, procurementNotifyCountsChanged } from '../procurement/procurement_counts_changed';
+import { procurementCountsChangedCallback, procurementNotifyCountsChanged } from './procurement_counts_changed';
 import { procurementTabItems } from './procurement_portal_shell';
-import { answer, asked, badge, openMore, startEachInAFreshShellWorld, rowBadge, startSignedIn } from './shell_test_support';
+import { answer, asked, badge, openMore, startEachInAFreshShellWorld, rowBadge, startSignedIn } from '../shell_test_support';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('../auth/realtime_calls', () => ({ vekoRealtimeConnect: jest.fn(), vekoRealtimeDisconnect: jest.fn() }));

@@ -5,18 +5,18 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon, IconButton, Tooltip } from 'react-native-paper';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
-import type { AuthUser } from '../../models/auth_user';
-import { VekoColors, useVekoTheme } from '../../theme/theme';
-import { useVekoLookup } from '../api_scope';
-import { vekoLogout } from '../shell/logout';
-import { vekoOpenPortal, type VekoPortalId } from '../shell/portal_registry';
-import { VekoCard } from '../widgets/card';
-import type { VekoIconSource } from '../../adaptive/icon_source';
-import { PortalHero } from '../widgets/portal_hero';
-import { VekoPortalHeaderMode, VekoPortalInBodyHeader } from '../../adaptive/portal_chrome';
-import { AppText } from '../../theme/type_scale';
-import { Space, Spacer } from '../../theme/spacing';
+import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../adaptive/adaptive_scaffold';
+import type { AuthUser } from '../models/auth_user';
+import { VekoColors, useVekoTheme } from '../theme/theme';
+import { useVekoLookup } from './api_scope';
+import { vekoLogout } from './shell/logout';
+import { vekoOpenPortal, type VekoPortalId } from './shell/portal_registry';
+import { VekoCard } from './widgets/card';
+import type { VekoIconSource } from '../adaptive/icon_source';
+import { PortalHero } from './widgets/portal_hero';
+import { VekoPortalHeaderMode, VekoPortalInBodyHeader } from '../adaptive/portal_chrome';
+import { AppText } from '../theme/type_scale';
+import { Space, Spacer } from '../theme/spacing';
 
 export const CHOOSER_FOOTNOTE = 'You can switch portals anytime from More.';
 

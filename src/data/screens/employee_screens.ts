@@ -3,29 +3,29 @@
  * past the API client's reuse of recent answers) and its payload reader. The pages, the
  * prefetch and the notification router read these definitions, so a key is spelled once.
  */
-import type { EmployeeApi } from '../../data/employee_api';
-import { readAttendance } from '../../data/employee_payloads/attendance';
-import { readAttendanceReport, reportCacheKey, type ReportPeriod } from '../../data/employee_payloads/attendance_report';
-import { applyAttendanceSnapshot } from '../../data/employee_payloads/clock_in';
-import { readConcerns } from '../../data/employee_payloads/concerns';
-import { readDocuments } from '../../data/employee_payloads/documents';
-import { readFeedback } from '../../data/employee_payloads/feedback';
-import { readAppraisals, readPolicies } from '../../data/employee_payloads/hr_records';
-import { readLeave } from '../../data/employee_payloads/leave';
-import { readNotifications } from '../../data/employee_payloads/notifications';
-import { buildPayslipsBundle, readPayslipTitle, readPayslipsBundle } from '../../data/employee_payloads/payslips';
-import { readProfile } from '../../data/employee_payloads/profile';
-import { readTimeLogs } from '../../data/employee_payloads/time_logs';
-import { readTimeSheet } from '../../data/employee_payloads/time_sheet';
-import { readWfh } from '../../data/employee_payloads/wfh';
-import { isJsonMap, type JsonMap } from '../../data/json_read';
-import { VekoScreenCache } from '../../data/screen_cache';
-import { VekoNotifications } from '../../notifications/notifications';
-import { formatDateTime } from '../widgets/date_formats';
-import { defineScreen } from '../widgets/screen_def';
-import { portalDetailCacheKey, portalReadCache } from '../widgets/portal_helpers';
+import type { EmployeeApi } from '../employee_api';
+import { EmployeeBadgeService } from '../employee_badge_service';
+import { readAttendance } from '../employee_payloads/attendance';
+import { readAttendanceReport, type ReportPeriod } from '../employee_payloads/attendance_report';
+import { applyAttendanceSnapshot } from '../employee_payloads/clock_in';
+import { readConcerns } from '../employee_payloads/concerns';
+import { readDocuments } from '../employee_payloads/documents';
+import { readFeedback } from '../employee_payloads/feedback';
+import { readAppraisals, readPolicies } from '../employee_payloads/hr_records';
+import { readLeave } from '../employee_payloads/leave';
+import { readNotifications } from '../employee_payloads/notifications';
+import { buildPayslipsBundle, readPayslipTitle, readPayslipsBundle } from '../employee_payloads/payslips';
+import { readProfile } from '../employee_payloads/profile';
+import { readTimeLogs } from '../employee_payloads/time_logs';
+import { readTimeSheet } from '../employee_payloads/time_sheet';
+import { readWfh } from '../employee_payloads/wfh';
+import { isJsonMap, type JsonMap } from '../json_read';
+import { VekoScreenCache } from '../screen_cache';
+import { formatDateTime } from '../../utils/date_formats';
+import { employeeHome } from './home_screens';
+import { defineScreen, portalDetailCacheKey, portalReadCache } from './screen_def';
 
-const DASHBOARD_KEY = 'portal.dashboard';
+const DASHBOARD_KEY = employeeHome.key();
 
 /** The dashboard is read on its page, field by field, with the page's date format. */
 const asSent = (payload: JsonMap): JsonMap => payload;
@@ -57,14 +57,18 @@ async function payslipsBundle(api: EmployeeApi): Promise<JsonMap> {
 /** The clock-in screen's first load also sets the reminders from what it read. */
 async function attendanceFirstLoad(api: EmployeeApi): Promise<JsonMap> {
   const attendance = await api.attendance();
-  void VekoNotifications.instance.applyAttendanceReminderSchedule(attendance).catch(() => undefined);
+  // The local notifications sit above this layer: their hooks take the schedule.
+  try {
+    void Promise.resolve(EmployeeBadgeService.notificationHooks?.applyAttendanceReminderSchedule(attendance)).catch(() => undefined);
+  } catch {
+    // The reminders wait for the next read.
+  }
   return attendance;
 }
 
 export const employeeScreens = {
   dashboard: defineScreen({
-    key: () => DASHBOARD_KEY,
-    fetch: (api: EmployeeApi) => api.dashboard(),
+    ...employeeHome,
     read: asSent,
   }),
   attendance: defineScreen({
@@ -80,7 +84,7 @@ export const employeeScreens = {
     merge: (fetched: JsonMap, shown: JsonMap | null) => applyAttendanceSnapshot(fetched, shown),
   }),
   attendanceReport: defineScreen({
-    key: (period: ReportPeriod) => reportCacheKey(period),
+    key: (period: ReportPeriod) => `portal.attendance.report.${period}`,
     fetch: (api: EmployeeApi, period: ReportPeriod) => api.attendanceReport(period),
     fetchFresh: (api: EmployeeApi, period: ReportPeriod) => api.attendanceReport(period, { fresh: true }),
     read: readAttendanceReport,
@@ -151,6 +155,13 @@ export const employeeScreens = {
     key: () => 'portal.feedback',
     fetch: (api: EmployeeApi) => api.feedback(),
     read: readFeedback,
+  }),
+  /** The time-sheet gate's last answer, kept as `{ blocked, hold? }` by the employee shell. */
+  timeLogCompliance: defineScreen({
+    key: () => 'portal.time_log_compliance',
+    fetch: (api: EmployeeApi) => api.timeLogCompliance(),
+    fetchFresh: (api: EmployeeApi) => api.timeLogCompliance({ fresh: true }),
+    read: asSent,
   }),
   wfh: defineScreen({
     key: () => 'portal.wfh',

@@ -1,0 +1,47 @@
+/**
+ * The student portal as the app puts it in place: its shell, what a tapped notification opens
+ * in it (pages pushed over the shell, which has no tab bridge, each after its warm-up), and its
+ * warmers.
+ */
+import React from 'react';
+import { vekoLinkPage, type PortalDefinition } from '../shell/portal_registry';
+import { StudentAssessmentPage } from './student_assessment_page';
+import { StudentClearancePage } from './student_clearance_page';
+import { StudentDocumentsPage } from './student_documents_page';
+import { StudentEnrolmentPage } from './student_enrolment_page';
+import { StudentEvaluationsPage } from './student_evaluations_page';
+import { StudentExamRequestsPage } from './student_exam_requests_page';
+import { StudentFinancePage } from './student_finance_page';
+import { StudentLearningContentPage } from './student_learning_content_page';
+import { StudentLifecyclePage } from './student_lifecycle_page';
+import { StudentNotificationsPage } from './student_notifications_page';
+import { StudentPortalShell } from './student_portal_shell';
+import { StudentPrefetch } from './student_prefetch';
+import { StudentProfilePage } from './student_profile_page';
+import { StudentTimetablePage } from './student_timetable_page';
+
+export const studentPortal: PortalDefinition<'student'> = {
+  id: 'student',
+  shell: () => React.createElement(StudentPortalShell),
+  links: {
+    nav: null,
+    pages: {
+      StudentTimetablePage: vekoLinkPage(StudentTimetablePage),
+      StudentFinancePage: vekoLinkPage(StudentFinancePage),
+      StudentClearancePage: vekoLinkPage(StudentClearancePage),
+      StudentNotificationsPage: vekoLinkPage(StudentNotificationsPage),
+      StudentDocumentsPage: vekoLinkPage(StudentDocumentsPage),
+      StudentProfilePage: vekoLinkPage(StudentProfilePage),
+      StudentLifecyclePage: vekoLinkPage(StudentLifecyclePage),
+      StudentEvaluationsPage: vekoLinkPage(StudentEvaluationsPage),
+      StudentExamRequestsPage: vekoLinkPage(StudentExamRequestsPage),
+      StudentEnrolmentPage: vekoLinkPage(StudentEnrolmentPage),
+      // The router opens these with the record's id only.
+      StudentAssessmentPage: (api, id) => React.createElement(StudentAssessmentPage, { api, assessmentId: id! }),
+      StudentLearningContentPage: (api, id) =>
+        React.createElement(StudentLearningContentPage, { api, contentId: id!, initialContent: null }),
+    },
+    warmers: StudentPrefetch,
+  },
+  warmers: { student: StudentPrefetch },
+};
