@@ -93,7 +93,7 @@ const styleTokenSyntax = [
   },
   {
     selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
-    message: 'Colours come from the theme (VekoColors or the applied theme), not a hex literal.',
+    message: 'Colours come from the theme (Colors or the applied theme), not a hex literal.',
   },
 ];
 
@@ -134,9 +134,11 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**'],
+    plugins: { house: { rules: { 'export-names': require('./eslint/export_names') } } },
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true, commonjs: true }],
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
+      'house/export-names': 'error',
     },
   },
   {

@@ -2,10 +2,10 @@ import { registerRootComponent } from 'expo';
 
 import { App } from './src/main';
 import { vekoNotificationDispatcherCallback } from './src/sync/periodic_tasks';
-import { vekoInstallPortals } from './src/ui/portals';
+import { installPortals } from './src/ui/portals';
 
 // The portals first: a notification tap opens their pages.
-vekoInstallPortals();
+installPortals();
 // A background run starts this bundle with no screen: the task and tap handlers must exist
 // before the system calls them.
 vekoNotificationDispatcherCallback();

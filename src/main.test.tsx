@@ -8,7 +8,7 @@ import { AuthTokenStore } from './data/auth_token_store';
 import { EmployeeApi } from './data/employee_api';
 import { VekoRealtime } from './data/realtime';
 import { AuthUser } from './models/auth_user';
-import { App, STARTUP_STEP_BOUND_MS, vekoRootShouldRebuild } from './main';
+import { App, STARTUP_STEP_BOUND_MS, rootShouldRebuild } from './main';
 import { VekoRootNav } from './navigation/root_nav';
 import { VekoNotificationRouter } from './notifications/notification_router';
 import { VekoNotifications } from './notifications/notifications';
@@ -17,9 +17,9 @@ import { fakePlatform } from './platform/fakes';
 import { HttpNetworkError } from './platform/http.types';
 import { AppSettings, AppFontSize } from './settings/app_settings';
 import { VekoBackgroundSync } from './sync/background_sync';
-import { VekoTextScale } from './theme/text_scale';
+import { TextScale } from './theme/text_scale';
 import { vekoTryRead } from './ui/api_scope';
-import { vekoRealtimeConnect, vekoRealtimeDisconnect } from './ui/auth/realtime_calls';
+import { realtimeConnect, realtimeDisconnect } from './ui/auth/realtime_calls';
 import {
   API,
   USERS,
@@ -35,10 +35,10 @@ import {
 import { AppearanceSettingsPage } from './ui/settings/appearance_settings_page';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('./ui/auth/realtime_calls', () => ({ vekoRealtimeConnect: jest.fn(), vekoRealtimeDisconnect: jest.fn() }));
+jest.mock('./ui/auth/realtime_calls', () => ({ realtimeConnect: jest.fn(), realtimeDisconnect: jest.fn() }));
 
-const connect = vekoRealtimeConnect as jest.Mock;
-const disconnect = vekoRealtimeDisconnect as jest.Mock;
+const connect = realtimeConnect as jest.Mock;
+const disconnect = realtimeDisconnect as jest.Mock;
 
 startEachInAFreshSession();
 
@@ -74,7 +74,7 @@ function pushPage(text: string): void {
   });
 }
 
-describe('vekoRootShouldRebuild', () => {
+describe('rootShouldRebuild', () => {
   const amina = user(USERS.employee);
   const renamed = user({ ...USERS.employee, name: 'Amina W.' });
   const kamau = user(USERS.manager);
@@ -88,7 +88,7 @@ describe('vekoRootShouldRebuild', () => {
     ['locked to signed in', new AuthLocked(amina), new AuthAuthenticated(amina), true],
     ['loading again', new AuthLoading(), new AuthLoading(), false],
   ])('%s', (_name, previous, next, expected) => {
-    expect(vekoRootShouldRebuild(previous, next)).toBe(expected);
+    expect(rootShouldRebuild(previous, next)).toBe(expected);
   });
 });
 
@@ -452,10 +452,10 @@ describe('text size', () => {
     });
     await advance(300);
     // Relative to the default: the factor also cancels the device's own font scale.
-    const normal = VekoTextScale.factor;
+    const normal = TextScale.factor;
     fireEvent.press(screen.getByLabelText('Large'));
     await advance(0);
-    expect(VekoTextScale.factor / normal).toBeCloseTo(1.15);
+    expect(TextScale.factor / normal).toBeCloseTo(1.15);
     expect(await fakePlatform().preferences.getInt('veko_font_size')).toBe(AppFontSize.large);
   });
 });

@@ -10,7 +10,7 @@ import { AdaptiveApp } from './adaptive/adaptive_app';
 import { AuthBloc } from './bloc/auth/auth_bloc';
 import { AuthAppPaused, AuthSessionCheckRequested, AuthStarted } from './bloc/auth/auth_event';
 import { AuthAuthenticated, AuthLoading, AuthLocked, type AuthState } from './bloc/auth/auth_state';
-import { ApiClient, vekoOnServerAnswer } from './data/api_client';
+import { ApiClient, onServerAnswer } from './data/api_client';
 import { AuthRepository } from './data/auth_repository';
 import { AuthTokenStore } from './data/auth_token_store';
 import { MobileAppUpdateBootstrap } from './data/mobile_app_update_bootstrap';
@@ -24,16 +24,16 @@ import { platform } from './platform';
 import type { AppLifecycleState } from './platform/lifecycle.types';
 import { AppSettings, appFontScale, useAppSettings } from './settings/app_settings';
 import { VekoBackgroundSync } from './sync/background_sync';
-import { vekoFlushWhenBackOnline } from './sync/flush_when_back_online';
+import { flushWhenBackOnline } from './sync/flush_when_back_online';
 import { VekoTheme } from './theme/theme';
-import { VekoApiScope, VekoProvider, vekoTryRead, type VekoProvision } from './ui/api_scope';
-import { AuthGate, vekoSignedInAs } from './ui/auth/auth_gate';
-import { vekoRealtimeConnect, vekoRealtimeDisconnect } from './ui/auth/realtime_calls';
-import { VekoSystemScreenGuard } from './ui/auth/system_screen_guard';
-import { VekoDevHarness } from './ui/widgets/dev_harness';
+import { VekoApiScope, ScopeProvider, vekoTryRead, type ScopeProvision } from './ui/api_scope';
+import { AuthGate, signedInAs } from './ui/auth/auth_gate';
+import { realtimeConnect, realtimeDisconnect } from './ui/auth/realtime_calls';
+import { SystemScreenGuard } from './ui/auth/system_screen_guard';
+import { DevHarness } from './ui/widgets/dev_harness';
 import { VekoForceUpdateGate } from './ui/widgets/force_update_gate';
 
-export const VEKO_APP_TITLE = 'VEKO in Orvia';
+export const APP_TITLE = 'VEKO in Orvia';
 
 /** A start-up step that has not finished by then no longer holds the first screen. */
 export const STARTUP_STEP_BOUND_MS = 10_000;
@@ -131,7 +131,7 @@ function runFirstFrameWork(): void {
 }
 
 /** The root redraws for a new kind of state, or for another user (any field) of the same kind. */
-export function vekoRootShouldRebuild(previous: AuthState, next: AuthState): boolean {
+export function rootShouldRebuild(previous: AuthState, next: AuthState): boolean {
   if (previous.kind !== next.kind) return true;
   if (previous instanceof AuthAuthenticated && next instanceof AuthAuthenticated) return !previous.user.equals(next.user);
   if (previous instanceof AuthLocked && next instanceof AuthLocked) return !previous.user.equals(next.user);
@@ -142,7 +142,7 @@ export function vekoRootShouldRebuild(previous: AuthState, next: AuthState): boo
  * The user whose facades the frame offers. A password unlock passes through the loading state;
  * the scope stays meanwhile, so an unlock keeps the facades and the pages built on them.
  */
-export function vekoScopeUserAfter(state: AuthState, previous: AuthUser | null): AuthUser | null {
+export function scopeUserAfter(state: AuthState, previous: AuthUser | null): AuthUser | null {
   if (state instanceof AuthAuthenticated || state instanceof AuthLocked) return state.user;
   return state instanceof AuthLoading ? previous : null;
 }
@@ -163,7 +163,7 @@ interface Session {
 }
 
 function createSession(): Session {
-  VekoSystemScreenGuard.install();
+  SystemScreenGuard.install();
   const tokenStore = new AuthTokenStore();
   const apiClient = new ApiClient({ tokenStore });
   VekoNotifications.instance.apiClient = apiClient;
@@ -171,7 +171,7 @@ function createSession(): Session {
     if (token !== null) apiClient.cachedToken = token;
     else apiClient.invalidateTokenCache();
   }, tokenStore);
-  const authBloc = new AuthBloc(authRepository, { disconnectRealtime: () => vekoRealtimeDisconnect() });
+  const authBloc = new AuthBloc(authRepository, { disconnectRealtime: () => realtimeDisconnect() });
   return { apiClient, authRepository, authBloc };
 }
 
@@ -183,13 +183,13 @@ export function VekoApp(): React.JSX.Element {
   // The state the first render was drawn from; the session may have moved on before the
   // listener below is in place, since it started while the process was prepared.
   const [firstState] = useState(() => authBloc.state);
-  const [scopeUser, setScopeUser] = useState<AuthUser | null>(() => vekoScopeUserAfter(firstState, null));
+  const [scopeUser, setScopeUser] = useState<AuthUser | null>(() => scopeUserAfter(firstState, null));
   const mounted = useRef(true);
 
   useEffect(() => {
     let previous = firstState;
     const follow = (next: AuthState) => {
-      if (vekoRootShouldRebuild(previous, next)) setScopeUser((user) => vekoScopeUserAfter(next, user));
+      if (rootShouldRebuild(previous, next)) setScopeUser((user) => scopeUserAfter(next, user));
       // Field work queued while this user was away (or signed out mid-save) goes now.
       if (next instanceof AuthAuthenticated && !(previous instanceof AuthAuthenticated) && next.user.canAccessStaffPortal) {
         detached(() => VekoBackgroundSync.instance.tryFlush(apiClient));
@@ -207,12 +207,12 @@ export function VekoApp(): React.JSX.Element {
 
     const onPaused = () => {
       // Lock only when the user left; a camera or browser the app opened keeps the page.
-      if (!VekoSystemScreenGuard.ownsPause()) void authBloc.add(new AuthAppPaused());
-      vekoRealtimeDisconnect();
+      if (!SystemScreenGuard.ownsPause()) void authBloc.add(new AuthAppPaused());
+      realtimeDisconnect();
     };
 
     const onResumed = () => {
-      VekoSystemScreenGuard.resumed();
+      SystemScreenGuard.resumed();
       if (authRepository.sessionUnconfirmed) void authBloc.add(new AuthSessionCheckRequested());
       const state = authBloc.state;
       if (!(state instanceof AuthAuthenticated)) return;
@@ -220,7 +220,7 @@ export function VekoApp(): React.JSX.Element {
       if (VekoRefreshThrottle.allow(RESUME_CACHE_BUMP, RESUME_CACHE_BUMP_MS)) apiClient.bumpStaleAfterResume();
       const timer = setTimeout(() => {
         timers.delete(timer);
-        if (mounted.current && vekoSignedInAs(authBloc, user)) vekoRealtimeConnect(apiClient);
+        if (mounted.current && signedInAs(authBloc, user)) realtimeConnect(apiClient);
       }, RESUME_RECONNECT_DELAY_MS);
       timers.add(timer);
       const notifications = VekoNotifications.instance;
@@ -238,13 +238,13 @@ export function VekoApp(): React.JSX.Element {
       else if (lifecycle === 'resumed') onResumed();
     });
 
-    const stopFlushOnReturn = vekoFlushWhenBackOnline(apiClient, () => {
+    const stopFlushOnReturn = flushWhenBackOnline(apiClient, () => {
       const state = authBloc.state;
       return state instanceof AuthAuthenticated && state.user.canAccessStaffPortal;
     });
 
     // A session opened without the server is checked once the server answers again (a 401 of a revoked token too).
-    const stopAnswers = vekoOnServerAnswer(() => {
+    const stopAnswers = onServerAnswer(() => {
       if (authRepository.sessionUnconfirmed) void authBloc.add(new AuthSessionCheckRequested());
     });
 
@@ -273,17 +273,17 @@ export function VekoApp(): React.JSX.Element {
     };
   }, [apiClient, authBloc, authRepository]);
 
-  const provisions: readonly VekoProvision[] = [
+  const provisions: readonly ScopeProvision[] = [
     [AuthRepository, () => authRepository],
     [ApiClient, () => apiClient],
     [AuthBloc, () => authBloc],
   ];
 
   return (
-    <VekoProvider provide={provisions}>
+    <ScopeProvider provide={provisions}>
       <VekoApiScope user={scopeUser}>
         <AdaptiveApp
-          title={VEKO_APP_TITLE}
+          title={APP_TITLE}
           home={
             <VekoForceUpdateGate>
               <AuthGate />
@@ -297,16 +297,16 @@ export function VekoApp(): React.JSX.Element {
           textScale={appFontScale(settings.fontSize)}
         />
       </VekoApiScope>
-    </VekoProvider>
+    </ScopeProvider>
   );
 }
 
 /** What shows while the process is prepared: the brand on a plain page, never a blank one. */
-export function VekoStartScreen(): React.JSX.Element {
+export function StartScreen(): React.JSX.Element {
   return (
     <View style={styles.page} testID="app-starting">
       <Image source={require('../assets/images/logo.png')} style={styles.logo} accessibilityLabel="VEKO" />
-      <Text style={styles.title}>{VEKO_APP_TITLE}</Text>
+      <Text style={styles.title}>{APP_TITLE}</Text>
     </View>
   );
 }
@@ -325,14 +325,14 @@ export function App(): React.JSX.Element {
   }, []);
   return (
     <>
-      {ready ? <VekoApp /> : <VekoStartScreen />}
-      <VekoDevHarness />
+      {ready ? <VekoApp /> : <StartScreen />}
+      <DevHarness />
     </>
   );
 }
 
 /** Forgets the start-up run and the first-frame work (tests). */
-export function vekoResetEntryForTests(): void {
+export function resetEntryForTests(): void {
   startup = null;
   startedSession = null;
   firstFrameWorkDone = false;

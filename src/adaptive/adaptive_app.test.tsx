@@ -6,8 +6,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { VekoRootNav } from '../navigation/root_nav';
 import { VekoTheme, vekoUi } from '../theme/theme';
 import { vekoRouteObserver } from './route_observer';
-import { resetVekoUiState } from './test_frame';
-import { AdaptiveApp, vekoMaterialThemeFor } from './adaptive_app';
+import { resetUiState } from './test_frame';
+import { AdaptiveApp, materialThemeFor } from './adaptive_app';
 import { AdaptiveScaffold } from './adaptive_scaffold';
 
 // The native safe-area module reports no metrics under Jest; its own mock does.
@@ -15,11 +15,11 @@ jest.mock('react-native-safe-area-context', () => jest.requireActual('react-nati
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetVekoUiState();
+  resetUiState();
 });
 afterEach(() => {
   VekoRootNav.resetForTests();
-  resetVekoUiState();
+  resetUiState();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -104,7 +104,7 @@ describe('theme mode', () => {
     ['light', 'dark', 'light'],
     ['dark', 'light', 'dark'],
   ])('%s mode on a %s device gives the %s theme', (mode, device, expected) => {
-    const chosen = vekoMaterialThemeFor(mode, device === 'dark', VekoTheme.light, VekoTheme.dark);
+    const chosen = materialThemeFor(mode, device === 'dark', VekoTheme.light, VekoTheme.dark);
     expect(chosen).toBe(expected === 'dark' ? VekoTheme.dark : VekoTheme.light);
   });
 

@@ -17,43 +17,43 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
-  VEKO_HOME_ROUTE,
-  VEKO_PAGE_ROUTE,
-  VekoPageRoute,
-  vekoPageRouteOptions,
-  type VekoRootStackParamList,
+  HOME_ROUTE,
+  PAGE_ROUTE,
+  PageRoute,
+  pageRouteOptions,
+  type RootStackParamList,
 } from '../navigation/root_nav';
 import type { ThemeMode } from '../settings/app_settings';
-import { VekoTextInk, VekoTextScale } from '../theme/text_scale';
-import { vekoThemeWithTextScale, type VekoAppTheme, type VekoCupertinoTheme } from '../theme/theme';
-import { VekoOverlayHost } from './overlay_host';
+import { TextInk, TextScale } from '../theme/text_scale';
+import { themeWithTextScale, type AppTheme, type CupertinoTheme } from '../theme/theme';
+import { OverlayHost } from './overlay_host';
 import { vekoRouteObserver } from './route_observer';
-import { VekoSnackBarHost } from './snack_bar';
+import { SnackBarHost } from './snack_bar';
 
-const Stack = createNativeStackNavigator<VekoRootStackParamList>();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export interface AdaptiveAppProps {
   /** "VEKO in Orvia". */
   title: string;
   /** The first route of the root navigator. */
   home: ReactNode;
-  navigatorKey: NavigationContainerRefWithCurrent<VekoRootStackParamList>;
-  theme: VekoAppTheme;
-  darkTheme: VekoAppTheme;
+  navigatorKey: NavigationContainerRefWithCurrent<RootStackParamList>;
+  theme: AppTheme;
+  darkTheme: AppTheme;
   themeMode: ThemeMode;
   /** 0.9, 1.0 or 1.15. */
   textScale: number;
   /** Carried for the iOS look; every screen uses the light or dark theme. */
-  cupertinoTheme?: VekoCupertinoTheme;
+  cupertinoTheme?: CupertinoTheme;
 }
 
 /** The dark theme for "dark", or for "system" on a dark device; the light theme otherwise. */
-export function vekoMaterialThemeFor(
+export function materialThemeFor(
   mode: ThemeMode,
   platformDark: boolean,
-  light: VekoAppTheme,
-  dark: VekoAppTheme,
-): VekoAppTheme {
+  light: AppTheme,
+  dark: AppTheme,
+): AppTheme {
   return mode === 'dark' || (mode === 'system' && platformDark) ? dark : light;
 }
 
@@ -61,7 +61,7 @@ function routeKeys(state: NavigationState | undefined): string[] {
   return state?.routes.map((route) => route.key) ?? [];
 }
 
-function navigationThemeFor(theme: VekoAppTheme): NavigationTheme {
+function navigationThemeFor(theme: AppTheme): NavigationTheme {
   const base = theme.dark ? NavigationDarkTheme : NavigationLightTheme;
   return {
     ...base,
@@ -81,12 +81,12 @@ function navigationThemeFor(theme: VekoAppTheme): NavigationTheme {
 export function AdaptiveApp({ title, home, navigatorKey, theme, darkTheme, themeMode, textScale }: AdaptiveAppProps): React.JSX.Element {
   const scheme = useColorScheme();
   const { fontScale } = useWindowDimensions();
-  const factor = VekoTextScale.factorFor(textScale, fontScale);
+  const factor = TextScale.factorFor(textScale, fontScale);
   // Set before the tree below renders, so that every text style made in this pass uses it.
-  VekoTextScale.set(factor);
-  const chosen = vekoMaterialThemeFor(themeMode, scheme === 'dark', theme, darkTheme);
-  const applied = vekoThemeWithTextScale(chosen, factor);
-  VekoTextInk.set(applied.colors.onSurface);
+  TextScale.set(factor);
+  const chosen = materialThemeFor(themeMode, scheme === 'dark', theme, darkTheme);
+  const applied = themeWithTextScale(chosen, factor);
+  TextInk.set(applied.colors.onSurface);
   const navigationTheme = useMemo(() => navigationThemeFor(chosen), [chosen]);
 
   const syncRoutes = useCallback(() => {
@@ -104,15 +104,15 @@ export function AdaptiveApp({ title, home, navigatorKey, theme, darkTheme, theme
           onStateChange={syncRoutes}
         >
           <Stack.Navigator
-            initialRouteName={VEKO_HOME_ROUTE}
+            initialRouteName={HOME_ROUTE}
             screenOptions={{ headerShown: false, contentStyle: { backgroundColor: chosen.veko.pageBackground } }}
           >
-            <Stack.Screen name={VEKO_HOME_ROUTE}>{() => home ?? null}</Stack.Screen>
-            <Stack.Screen name={VEKO_PAGE_ROUTE} component={VekoPageRoute} options={vekoPageRouteOptions} />
+            <Stack.Screen name={HOME_ROUTE}>{() => home ?? null}</Stack.Screen>
+            <Stack.Screen name={PAGE_ROUTE} component={PageRoute} options={pageRouteOptions} />
           </Stack.Navigator>
         </NavigationContainer>
-        <VekoOverlayHost />
-        <VekoSnackBarHost />
+        <OverlayHost />
+        <SnackBarHost />
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -1,14 +1,14 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { vekoCloseAllOverlays } from './overlay_host';
-import { resetVekoUiState, VekoTestFrame } from './test_frame';
+import { closeAllOverlays } from './overlay_host';
+import { resetUiState, TestFrame } from './test_frame';
 import { showAdaptiveConfirm } from './adaptive_confirm';
 
-beforeEach(resetVekoUiState);
+beforeEach(resetUiState);
 
 async function ask() {
-  render(<VekoTestFrame />);
+  render(<TestFrame />);
   let answer: Promise<boolean | null> = Promise.resolve(null);
   act(() => {
     answer = showAdaptiveConfirm(<Text>Week 12: 40 hours</Text>);
@@ -22,7 +22,7 @@ async function ask() {
 test.each<[string, () => void, boolean | null]>([
   ['Submit', () => fireEvent.press(screen.getByText('Submit')), true],
   ['Cancel', () => fireEvent.press(screen.getByText('Cancel')), false],
-  ['dismissed otherwise', () => vekoCloseAllOverlays(), null],
+  ['dismissed otherwise', () => closeAllOverlays(), null],
 ])('%s answers %s', async (_, close, expected) => {
   const { answer } = await ask();
   act(close);

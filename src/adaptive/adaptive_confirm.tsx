@@ -2,15 +2,15 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
-import { useVekoTheme } from '../theme/theme';
-import { useVekoFormDialogWidth, vekoWrapDialogRoute } from './form_dialog';
-import { vekoShowOverlay } from './overlay_host';
+import { useAppTheme } from '../theme/theme';
+import { useFormDialogWidth, vekoWrapDialogRoute } from './form_dialog';
+import { showOverlay } from './overlay_host';
 import { AdaptiveFilledButton } from './adaptive_filled_button';
 import { AppText } from '../theme/type_scale';
 
 function ConfirmDialog({ content, answer }: { content: ReactNode; answer: (value: boolean | null) => void }): React.JSX.Element {
-  const theme = useVekoTheme();
-  const width = useVekoFormDialogWidth();
+  const theme = useAppTheme();
+  const width = useFormDialogWidth();
   return (
     <Portal>
       <Dialog visible onDismiss={() => answer(null)} style={[styles.dialog, { width, backgroundColor: theme.colors.surface }]}>
@@ -31,7 +31,7 @@ function ConfirmDialog({ content, answer }: { content: ReactNode; answer: (value
 
 /** True for "Submit", false for "Cancel", null when dismissed otherwise (callers treat it as no). */
 export function showAdaptiveConfirm(content: ReactNode): Promise<boolean | null> {
-  return vekoShowOverlay<boolean>((close) => vekoWrapDialogRoute(<ConfirmDialog content={content} answer={close} />));
+  return showOverlay<boolean>((close) => vekoWrapDialogRoute(<ConfirmDialog content={content} answer={close} />));
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,7 @@
 /** The theme's filled button: brand blue, radius 8, bold label. No callback: disabled. */
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useVekoTheme } from '../theme/theme';
+import { useAppTheme } from '../theme/theme';
 import { AppText } from '../theme/type_scale';
 
 export interface AdaptiveFilledButtonProps {
@@ -13,7 +13,7 @@ export interface AdaptiveFilledButtonProps {
 }
 
 export function AdaptiveFilledButton({ onPressed, children, style, testID }: AdaptiveFilledButtonProps): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   const { fill, text, radius } = theme.veko.filledButton;
   const enabled = typeof onPressed === 'function';
   const background = enabled ? fill : theme.colors.surfaceDisabled;

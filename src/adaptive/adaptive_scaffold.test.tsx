@@ -3,16 +3,16 @@ import { Text, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { VekoPortalPageCanvas, VekoPortalSecondaryChrome } from './portal_chrome';
-import { resetVekoUiState, VekoTestFrame } from './test_frame';
-import { AdaptiveScaffold, vekoComposePortalBody } from './adaptive_scaffold';
+import { resetUiState, TestFrame } from './test_frame';
+import { AdaptiveScaffold, composePortalBody } from './adaptive_scaffold';
 import { AdaptiveTabScaffold } from './adaptive_tab_scaffold';
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetVekoUiState();
+  resetUiState();
 });
 afterEach(() => {
-  resetVekoUiState();
+  resetUiState();
   jest.useRealTimers();
 });
 
@@ -44,10 +44,10 @@ function navigation(canGoBack: boolean) {
 async function show(page: React.ReactElement, options: { portal?: boolean; canGoBack?: boolean } = {}) {
   const nav = navigation(options.canGoBack ?? false);
   render(
-    <VekoTestFrame>
+    <TestFrame>
       {options.portal ? <Shell /> : null}
       <NavigationContext.Provider value={nav}>{page}</NavigationContext.Provider>
-    </VekoTestFrame>,
+    </TestFrame>,
   );
   await act(async () => undefined);
   return nav;
@@ -100,7 +100,7 @@ test('an in-body header page has no app bar, sign-out or back link, even inside 
   expect(screen.queryByText('VEKO IN ORVIA')).toBeNull();
 });
 
-describe('vekoComposePortalBody', () => {
+describe('composePortalBody', () => {
   const body = <Text>x</Text>;
   const kinds = (node: React.ReactNode): string[] => {
     const out: string[] = [];
@@ -130,6 +130,6 @@ describe('vekoComposePortalBody', () => {
     ],
     ['already a canvas', <VekoPortalPageCanvas key="v">{body}</VekoPortalPageCanvas>, true, false, false, ['canvas', 'body']],
   ])('%s', (_, input, portal, secondary, inBody, expected) => {
-    expect(kinds(vekoComposePortalBody(input, portal, secondary, inBody))).toEqual(expected);
+    expect(kinds(composePortalBody(input, portal, secondary, inBody))).toEqual(expected);
   });
 });

@@ -7,14 +7,14 @@ import React, { isValidElement, useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Icon, Tooltip } from 'react-native-paper';
 import { NavigationContext } from '@react-navigation/native';
-import { useVekoTheme, VekoColors, VekoTheme } from '../theme/theme';
+import { useAppTheme, Colors, VekoTheme } from '../theme/theme';
 import { AppText } from '../theme/type_scale';
 import { VekoPortalPageCanvas, VekoPortalPageColors, VekoPortalSecondaryChrome } from './portal_chrome';
-import { useVekoActivePortal } from './adaptive_tab_scaffold';
+import { useActivePortal } from './adaptive_tab_scaffold';
 import { VekoContentWidth } from './content_width';
-import { useVekoSafeAreaInsets } from './safe_area';
+import { useAppSafeAreaInsets } from './safe_area';
 
-export const VEKO_BRAND_TEXT = 'VEKO in Orvia';
+export const BRAND_TEXT = 'VEKO in Orvia';
 const APP_BAR_HEIGHT = 64;
 
 export interface AdaptiveScaffoldProps {
@@ -33,7 +33,7 @@ export interface AdaptiveScaffoldProps {
 }
 
 /** The body inside a portal: secondary chrome when asked for, then the canvas; never twice. */
-export function vekoComposePortalBody(body: ReactNode, portalActive: boolean, secondaryChrome: boolean, inBodyHeader: boolean): ReactNode {
+export function composePortalBody(body: ReactNode, portalActive: boolean, secondaryChrome: boolean, inBodyHeader: boolean): ReactNode {
   if (!portalActive) return body;
   let composed = body;
   if (secondaryChrome && !inBodyHeader && !(isValidElement(composed) && composed.type === VekoPortalSecondaryChrome)) {
@@ -60,12 +60,12 @@ function HeaderEyebrow({ portalTitle, brandText, onBack }: EyebrowProps): React.
       </Text>
     );
   }
-  const style = AppText.eyebrow({ color: VekoColors.paleGreen });
+  const style = AppText.eyebrow({ color: Colors.paleGreen });
   const label = `Back to ${portalTitle}`;
   return (
     <Tooltip title={label}>
       <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onBack} style={styles.eyebrowRow}>
-        <Icon source="chevron-left" size={16} color={VekoColors.paleGreen} />
+        <Icon source="chevron-left" size={16} color={Colors.paleGreen} />
         <Text numberOfLines={1} style={[style, { lineHeight: (style.fontSize ?? 11) * 1.1 }]}>
           {portalTitle}
         </Text>
@@ -80,17 +80,17 @@ export function AdaptiveScaffold({
   floatingActionButton,
   leading,
   onSignOut,
-  brandText = VEKO_BRAND_TEXT,
+  brandText = BRAND_TEXT,
   inBodyHeader,
   secondaryChrome,
 }: AdaptiveScaffoldProps): React.JSX.Element {
-  const theme = useVekoTheme();
-  const insets = useVekoSafeAreaInsets();
-  const portal = useVekoActivePortal();
+  const theme = useAppTheme();
+  const insets = useAppSafeAreaInsets();
+  const portal = useActivePortal();
   const navigation = useContext(NavigationContext);
   const portalActive = portal.title !== null;
   const background = portalActive ? VekoPortalPageColors.of(theme).canvas : theme.veko.pageBackground;
-  const content = vekoComposePortalBody(body, portalActive, secondaryChrome, inBodyHeader);
+  const content = composePortalBody(body, portalActive, secondaryChrome, inBodyHeader);
   const fab = floatingActionButton ? <View style={[styles.fab, { bottom: 16 + insets.bottom }]}>{floatingActionButton}</View> : null;
 
   if (inBodyHeader) {

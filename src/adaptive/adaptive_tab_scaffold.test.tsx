@@ -1,25 +1,25 @@
 import React, { createRef, useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { resetVekoUiState, VekoTestFrame } from './test_frame';
+import { resetUiState, TestFrame } from './test_frame';
 import {
   AdaptiveTabScaffold,
   AdaptiveTabScaffoldState,
-  useVekoDrawer,
-  vekoNavItemsVisualEquals,
+  useDrawer,
+  navItemsVisualEquals,
   type AdaptiveTabItem,
   type AdaptiveTabScaffoldHandle,
 } from './adaptive_tab_scaffold';
 import { usePortalNavCount } from './portal_nav_counts';
-import { useVekoTabActiveScope } from './tab_active_scope';
+import { useTabActiveScope } from './tab_active_scope';
 
 beforeEach(() => {
   // Bar and drawer animations stay still unless a test moves the clock.
   jest.useFakeTimers();
-  resetVekoUiState();
+  resetUiState();
 });
 afterEach(() => {
-  resetVekoUiState();
+  resetUiState();
   jest.useRealTimers();
 });
 
@@ -28,7 +28,7 @@ const scopeRenders = jest.fn();
 
 function CounterPage({ name }: { name: string }) {
   const [taps, setTaps] = useState(0);
-  const scope = useVekoTabActiveScope();
+  const scope = useTabActiveScope();
   const pending = usePortalNavCount('leave.pending');
   useEffect(() => built(name), [name]);
   scopeRenders(name, scope?.active);
@@ -40,7 +40,7 @@ function CounterPage({ name }: { name: string }) {
 }
 
 function Drawer() {
-  const drawer = useVekoDrawer();
+  const drawer = useDrawer();
   const pending = usePortalNavCount('leave.pending');
   return (
     <Pressable onPress={() => drawer?.close()}>
@@ -77,7 +77,7 @@ async function renderShell(title = 'Employee portal') {
       onMoreOpened={onMoreOpened}
     />
   );
-  const view = render(<VekoTestFrame>{shell}</VekoTestFrame>);
+  const view = render(<TestFrame>{shell}</TestFrame>);
   // Icons finish loading their font just after the first paint.
   await act(async () => undefined);
   // The bar takes taps once it has been laid out.
@@ -175,7 +175,7 @@ test.each<[string, AdaptiveTabItem[], AdaptiveTabItem[], boolean]>([
   ['another label', [item('A')], [item('B')], false],
   ['another length', [item('A')], [item('A'), item('B')], false],
 ])('nav items that differ by %s are equal: %p', (_, a, b, equal) => {
-  expect(vekoNavItemsVisualEquals(a, b)).toBe(equal);
+  expect(navItemsVisualEquals(a, b)).toBe(equal);
 });
 
 test('the mounted shell publishes its portal; an older shell leaving keeps the newer one', async () => {

@@ -18,12 +18,12 @@ import React, {
 } from 'react';
 import { Animated, BackHandler, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { BottomNavigation, Icon } from 'react-native-paper';
-import type { VekoIconSource as IconSource } from './icon_source';
-import { useVekoTheme } from '../theme/theme';
+import type { AppIconSource as IconSource } from './icon_source';
+import { useAppTheme } from '../theme/theme';
 import { VekoNavBadge } from './nav_badge';
 import { LazyIndexedStack } from './lazy_indexed_stack';
 import { PortalNavCountsModel, PortalNavCountsScope, type PortalNavCounts } from './portal_nav_counts';
-import { useVekoSafeAreaInsets } from './safe_area';
+import { useAppSafeAreaInsets } from './safe_area';
 import { AppText } from '../theme/type_scale';
 
 export interface AdaptiveTabItem {
@@ -43,7 +43,7 @@ export interface AdaptiveTabItem {
 }
 
 /** Same length and, place by place, the same label, count, dot and pulse (icons are not compared). */
-export function vekoNavItemsVisualEquals(a: readonly AdaptiveTabItem[], b: readonly AdaptiveTabItem[]): boolean {
+export function navItemsVisualEquals(a: readonly AdaptiveTabItem[], b: readonly AdaptiveTabItem[]): boolean {
   if (a.length !== b.length) return false;
   return a.every(
     (item, i) =>
@@ -109,29 +109,29 @@ export const AdaptiveTabScaffoldState = {
 const getActivePortal = () => activePortal;
 
 /** The active portal's title and sign-out; re-renders when another shell publishes. */
-export function useVekoActivePortal(): { title: string | null; signOut: (() => void) | null } {
+export function useActivePortal(): { title: string | null; signOut: (() => void) | null } {
   const portal = useSyncExternalStore(AdaptiveTabScaffoldState.subscribe, getActivePortal, getActivePortal);
   return { title: portal.title, signOut: portal.signOut };
 }
 
 // ---- the drawer ----
 
-export interface VekoDrawerControl {
+export interface DrawerControl {
   readonly isOpen: boolean;
   close(): void;
 }
 
-const DrawerContext = createContext<VekoDrawerControl | null>(null);
+const DrawerContext = createContext<DrawerControl | null>(null);
 
 /** The side drawer of the enclosing tab scaffold, or null outside one. */
-export function useVekoDrawer(): VekoDrawerControl | null {
+export function useDrawer(): DrawerControl | null {
   return useContext(DrawerContext);
 }
 
 const DRAWER_MS = 200;
 
 function SideDrawer({ open, onClose, children }: { open: boolean; onClose: () => void; children?: ReactNode }): React.JSX.Element | null {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const drawerWidth = width * 0.8;
   const [slide] = useState(() => new Animated.Value(open ? 1 : 0));
@@ -202,9 +202,9 @@ export function AdaptiveTabScaffold({
   onMoreOpened,
   ref,
 }: AdaptiveTabScaffoldProps): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   const bar = theme.veko.navigationBar;
-  const insets = useVekoSafeAreaInsets();
+  const insets = useAppSafeAreaInsets();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [items, setItems] = useState<readonly AdaptiveTabItem[]>(navItems);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -231,7 +231,7 @@ export function AdaptiveTabScaffold({
       },
       selectTab,
       updateNavItems(next) {
-        if (!box.mounted || vekoNavItemsVisualEquals(box.items, next)) return;
+        if (!box.mounted || navItemsVisualEquals(box.items, next)) return;
         box.items = next;
         setItems(next);
       },
@@ -274,7 +274,7 @@ export function AdaptiveTabScaffold({
   };
 
   const closeDrawer = handle.closeDrawer;
-  const drawerControl = useMemo<VekoDrawerControl>(() => ({ isOpen: drawerOpen, close: closeDrawer }), [drawerOpen, closeDrawer]);
+  const drawerControl = useMemo<DrawerControl>(() => ({ isOpen: drawerOpen, close: closeDrawer }), [drawerOpen, closeDrawer]);
   const routes = items.map((item, i) => ({ key: `tab-${i}`, title: item.label }));
 
   return (

@@ -2,14 +2,14 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-export const VEKO_CONTENT_MAX_WIDTH = 980;
+export const CONTENT_MAX_WIDTH = 980;
 
 export interface VekoContentWidthProps {
   children?: ReactNode;
   maxWidth?: number;
 }
 
-export function VekoContentWidth({ children, maxWidth = VEKO_CONTENT_MAX_WIDTH }: VekoContentWidthProps): React.JSX.Element {
+export function VekoContentWidth({ children, maxWidth = CONTENT_MAX_WIDTH }: VekoContentWidthProps): React.JSX.Element {
   return (
     <View style={styles.outer}>
       <View style={[styles.inner, { maxWidth }]}>{children}</View>

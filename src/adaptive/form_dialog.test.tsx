@@ -4,9 +4,9 @@ import { Button } from 'react-native-paper';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { VekoFormDialog, vekoFormDialogWidth } from './form_dialog';
 import { vekoRouteObserver } from './route_observer';
-import { resetVekoUiState, VekoTestFrame } from './test_frame';
+import { resetUiState, TestFrame } from './test_frame';
 
-beforeEach(resetVekoUiState);
+beforeEach(resetUiState);
 
 describe('vekoFormDialogWidth', () => {
   test.each([
@@ -47,9 +47,9 @@ describe('VekoFormDialog', () => {
     uncovered.mockImplementation(() => expect(blur).toHaveBeenCalledWith(focused));
 
     render(
-      <VekoTestFrame>
+      <TestFrame>
         <Page />
-      </VekoTestFrame>,
+      </TestFrame>,
     );
     expect(screen.getByText('note form')).toBeTruthy();
     expect(covered).toHaveBeenCalledTimes(1);

@@ -6,9 +6,9 @@
 import React, { useLayoutEffect, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
-import { useVekoTheme } from '../theme/theme';
-import { useVekoRouteCover } from './route_observer';
-import { vekoClearTextInputFocus } from './text_input_focus';
+import { useAppTheme } from '../theme/theme';
+import { useRouteCover } from './route_observer';
+import { clearTextInputFocus } from './text_input_focus';
 import { AppText } from '../theme/type_scale';
 
 /** The screen width less 48, kept between 300 and 420. */
@@ -16,13 +16,13 @@ export function vekoFormDialogWidth(screenWidth: number): number {
   return Math.min(420, Math.max(300, screenWidth - 48));
 }
 
-export function useVekoFormDialogWidth(): number {
+export function useFormDialogWidth(): number {
   return vekoFormDialogWidth(useWindowDimensions().width);
 }
 
 function DialogRoute({ children }: { children?: ReactNode }): React.JSX.Element {
   // A layout-effect clean-up runs before the route observer hears of the close.
-  useLayoutEffect(() => () => vekoClearTextInputFocus(), []);
+  useLayoutEffect(() => () => clearTextInputFocus(), []);
   return <>{children}</>;
 }
 
@@ -53,13 +53,13 @@ export function VekoFormDialog({
   dismissable = true,
   testID,
 }: VekoFormDialogProps): React.JSX.Element {
-  const theme = useVekoTheme();
-  const width = useVekoFormDialogWidth();
+  const theme = useAppTheme();
+  const width = useFormDialogWidth();
   useLayoutEffect(() => {
     if (!visible) return undefined;
-    return () => vekoClearTextInputFocus();
+    return () => clearTextInputFocus();
   }, [visible]);
-  useVekoRouteCover(visible);
+  useRouteCover(visible);
   const body = <View style={{ width: width - 48 }}>{content}</View>;
   return (
     <Portal>

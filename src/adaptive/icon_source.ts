@@ -2,4 +2,4 @@
 import type { ComponentProps } from 'react';
 import type { Icon } from 'react-native-paper';
 
-export type VekoIconSource = ComponentProps<typeof Icon>['source'];
+export type AppIconSource = ComponentProps<typeof Icon>['source'];

@@ -2,7 +2,7 @@
 import type { ViewStyle } from 'react-native';
 
 /** One number for all four sides, or the sides that differ. */
-export type VekoInsets =
+export type Insets =
   | number
   | {
       readonly horizontal?: number;
@@ -14,7 +14,7 @@ export type VekoInsets =
     };
 
 /** The insets as padding. */
-export function vekoPadding(insets: VekoInsets | undefined, fallback: number): ViewStyle {
+export function insetsPadding(insets: Insets | undefined, fallback: number): ViewStyle {
   const value = insets ?? fallback;
   if (typeof value === 'number') return { padding: value };
   return {

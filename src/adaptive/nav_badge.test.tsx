@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
-import { vekoBadgeDiameter, vekoBadgeText, vekoRingProgresses, vekoRippleRing, VekoNavBadge } from './nav_badge';
+import { badgeDiameter, navBadgeText, ringProgresses, rippleRing, VekoNavBadge } from './nav_badge';
 
 describe('badge count', () => {
   test.each([
@@ -11,15 +11,15 @@ describe('badge count', () => {
     [100, '99+', 24],
     [1500, '99+', 24],
   ])('%i shows %p in a %i circle', (count, text, diameter) => {
-    expect(vekoBadgeText(count)).toBe(text);
-    expect(vekoBadgeDiameter(text)).toBe(diameter);
+    expect(navBadgeText(count)).toBe(text);
+    expect(badgeDiameter(text)).toBe(diameter);
     render(<>{VekoNavBadge.circleCount(count)}</>);
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByTestId('veko-badge-count')).toHaveStyle({ width: diameter, height: diameter });
   });
 
   test.each([0, -3, Number.NaN])('%p shows no count', (count) => {
-    expect(vekoBadgeText(count)).toBe('');
+    expect(navBadgeText(count)).toBe('');
     render(<>{VekoNavBadge.circleCount(count)}</>);
     expect(screen.queryByTestId('veko-badge-count')).toBeNull();
   });
@@ -45,18 +45,18 @@ describe('VekoNavBadge.wrap', () => {
 
 describe('pulsing rings', () => {
   test('at phase 0 the rings are a third of a period apart; the first is the dot at 0.75', () => {
-    const progresses = vekoRingProgresses(0);
+    const progresses = ringProgresses(0);
     expect(progresses).toEqual([0, 1 / 3, 2 / 3]);
-    expect(vekoRippleRing(progresses[0])).toEqual({ opacity: 0.75, scale: 1 });
+    expect(rippleRing(progresses[0])).toEqual({ opacity: 0.75, scale: 1 });
   });
 
   test('a ring grows to 3.2 times the dot and fades out', () => {
-    const end = vekoRippleRing(1);
+    const end = rippleRing(1);
     expect(end.scale).toBeCloseTo(3.2, 5);
     expect(end.opacity).toBeCloseTo(0, 5);
-    const mid = vekoRippleRing(0.5);
+    const mid = rippleRing(0.5);
     expect(mid.scale).toBeGreaterThan(1);
     expect(mid.scale).toBeLessThan(3.2);
-    expect(vekoRingProgresses(0.9).map((p) => Number(p.toFixed(4)))).toEqual([0.9, 0.2333, 0.5667]);
+    expect(ringProgresses(0.9).map((p) => Number(p.toFixed(4)))).toEqual([0.9, 0.2333, 0.5667]);
   });
 });

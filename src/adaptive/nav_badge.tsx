@@ -4,21 +4,21 @@
  */
 import React, { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
-import { VekoTextScale } from '../theme/text_scale';
-import { VekoColors } from '../theme/theme';
+import { TextScale } from '../theme/text_scale';
+import { Colors } from '../theme/theme';
 import { TextSizes } from '../theme/type_scale';
 
-export const VEKO_BADGE_RED = VekoColors.errorDark;
-export const VEKO_PULSE_PERIOD_MS = 2000;
+export const BADGE_RED = Colors.errorDark;
+export const PULSE_PERIOD_MS = 2000;
 
 /** The count as a badge shows it: "1" … "99", "99+" from 100; "" below 1. */
-export function vekoBadgeText(count: number): string {
+export function navBadgeText(count: number): string {
   if (!(count >= 1)) return '';
   return count >= 100 ? '99+' : String(Math.floor(count));
 }
 
 /** The badge circle's diameter for its text: 20, 22, or 24 for three characters and more. */
-export function vekoBadgeDiameter(text: string): number {
+export function badgeDiameter(text: string): number {
   if (text.length <= 1) return 20;
   return text.length === 2 ? 22 : 24;
 }
@@ -27,7 +27,7 @@ export function vekoBadgeDiameter(text: string): number {
 const easeOut = Easing.bezier(0, 0, 0.58, 1);
 
 /** One ripple ring at progress p (0 … 1): it grows to 3.2 times the dot while it fades. */
-export function vekoRippleRing(progress: number): { opacity: number; scale: number } {
+export function rippleRing(progress: number): { opacity: number; scale: number } {
   const e = easeOut(Math.min(1, Math.max(0, progress)));
   return { opacity: Math.min(0.75, Math.max(0, 0.75 * (1 - e))), scale: 1 + 2.2 * e };
 }
@@ -37,7 +37,7 @@ const EASE_SAMPLES = Array.from({ length: 21 }, (_, i) => i / 20);
 const EASED_SAMPLES = EASE_SAMPLES.map((x) => easeOut(x));
 
 /** The three rings' progress at phase t: a third of a period apart. */
-export function vekoRingProgresses(t: number): [number, number, number] {
+export function ringProgresses(t: number): [number, number, number] {
   return [0, 1, 2].map((i) => {
     const p = (t + i / 3) % 1;
     return p < 0 ? p + 1 : p;
@@ -48,7 +48,7 @@ function RedDot({ size }: { size: number }): React.JSX.Element {
   return (
     <View
       testID="veko-badge-dot"
-      style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: VEKO_BADGE_RED }}
+      style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: BADGE_RED }}
     />
   );
 }
@@ -57,7 +57,7 @@ export function VekoPulsingNavDot({ dotSize = 10 }: { dotSize?: number }): React
   const [phase] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
-      Animated.timing(phase, { toValue: 1, duration: VEKO_PULSE_PERIOD_MS, easing: Easing.linear, useNativeDriver: true }),
+      Animated.timing(phase, { toValue: 1, duration: PULSE_PERIOD_MS, easing: Easing.linear, useNativeDriver: true }),
     );
     loop.start();
     return () => loop.stop();
@@ -89,10 +89,10 @@ export function VekoPulsingNavDot({ dotSize = 10 }: { dotSize?: number }): React
 }
 
 function circleCount(count: number, options: { fontSize?: number } = {}): React.JSX.Element {
-  const text = vekoBadgeText(count);
+  const text = navBadgeText(count);
   if (text === '') return <View style={styles.none} />;
-  const diameter = vekoBadgeDiameter(text);
-  const fontSize = (options.fontSize ?? TextSizes.micro) * VekoTextScale.factor;
+  const diameter = badgeDiameter(text);
+  const fontSize = (options.fontSize ?? TextSizes.micro) * TextScale.factor;
   return (
     <View
       testID="veko-badge-count"
@@ -127,8 +127,8 @@ const styles = StyleSheet.create({
   none: { width: 0, height: 0 },
   slot: { width: 36, height: 32, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
   mark: { position: 'absolute', top: 0, right: 2 },
-  circle: { backgroundColor: VEKO_BADGE_RED, alignItems: 'center', justifyContent: 'center' },
-  countText: { color: VekoColors.white, fontWeight: '700', textAlign: 'center' },
+  circle: { backgroundColor: BADGE_RED, alignItems: 'center', justifyContent: 'center' },
+  countText: { color: Colors.white, fontWeight: '700', textAlign: 'center' },
   pulseBox: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
-  ring: { position: 'absolute', borderWidth: 2, borderColor: VEKO_BADGE_RED },
+  ring: { position: 'absolute', borderWidth: 2, borderColor: BADGE_RED },
 });

@@ -27,7 +27,7 @@ function publish(next: readonly Entry[]): void {
  * Shows `render`'s overlay until it calls `close`; resolves with what it was closed with.
  * Without a mounted host nothing can be shown and the result is null at once.
  */
-export function vekoShowOverlay<T>(render: (close: Close<T>) => ReactNode): Promise<T | null> {
+export function showOverlay<T>(render: (close: Close<T>) => ReactNode): Promise<T | null> {
   if (hosts.size === 0) return Promise.resolve(null);
   return new Promise<T | null>((resolve) => {
     const id = nextId++;
@@ -43,7 +43,7 @@ export function vekoShowOverlay<T>(render: (close: Close<T>) => ReactNode): Prom
 }
 
 /** Closes every open overlay with null (sign-out, tests). */
-export function vekoCloseAllOverlays(): void {
+export function closeAllOverlays(): void {
   for (const entry of [...entries]) entry.close(null);
 }
 
@@ -61,7 +61,7 @@ function subscribe(listener: () => void): () => void {
 
 const getEntries = () => entries;
 
-export function VekoOverlayHost(): React.JSX.Element {
+export function OverlayHost(): React.JSX.Element {
   const shown = useSyncExternalStore(subscribe, getEntries, getEntries);
   return (
     <>

@@ -13,11 +13,11 @@ import {
   type ScrollViewProps,
   type ViewStyle,
 } from 'react-native';
-import { useVekoTheme, VekoColors, type VekoAppTheme } from '../theme/theme';
-import { vekoPadding, type VekoInsets } from './insets';
+import { useAppTheme, Colors, type AppTheme } from '../theme/theme';
+import { insetsPadding, type Insets } from './insets';
 import { AppText } from '../theme/type_scale';
 
-export interface VekoPortalPageColorsSet {
+export interface PortalPageColorsSet {
   readonly canvas: string;
   readonly surface: string;
   readonly muted: string;
@@ -26,20 +26,20 @@ export interface VekoPortalPageColorsSet {
 }
 
 export const VekoPortalPageColors = {
-  of(theme: VekoAppTheme): VekoPortalPageColorsSet {
+  of(theme: AppTheme): PortalPageColorsSet {
     const dark = theme.dark;
     return {
-      canvas: dark ? VekoColors.pageDark : VekoColors.page,
+      canvas: dark ? Colors.pageDark : Colors.page,
       surface: theme.colors.surface,
       muted: theme.colors.onSurfaceVariant,
-      accent: dark ? VekoColors.paleBlue : VekoColors.deepBlue,
-      border: dark ? VekoColors.lineDark : VekoColors.line,
+      accent: dark ? Colors.paleBlue : Colors.deepBlue,
+      border: dark ? Colors.lineDark : Colors.line,
     };
   },
 };
 
-export function useVekoPortalPageColors(): VekoPortalPageColorsSet {
-  return VekoPortalPageColors.of(useVekoTheme());
+export function usePortalPageColors(): PortalPageColorsSet {
+  return VekoPortalPageColors.of(useAppTheme());
 }
 
 export enum VekoPortalHeaderMode {
@@ -47,7 +47,7 @@ export enum VekoPortalHeaderMode {
   compact = 'compact',
 }
 
-export const VEKO_PORTAL_EYEBROW = 'VEKO IN ORVIA';
+export const PORTAL_EYEBROW = 'VEKO IN ORVIA';
 
 export interface VekoPortalInBodyHeaderProps {
   title: string;
@@ -61,10 +61,10 @@ export function VekoPortalInBodyHeader({
   title,
   subtitle,
   mode,
-  eyebrow = VEKO_PORTAL_EYEBROW,
+  eyebrow = PORTAL_EYEBROW,
   trailing,
 }: VekoPortalInBodyHeaderProps): React.JSX.Element {
-  const colors = useVekoPortalPageColors();
+  const colors = usePortalPageColors();
   const eyebrowText = (
     <Text style={AppText.eyebrow({ letterSpacing: 1.1, color: colors.muted })}>{eyebrow}</Text>
   );
@@ -111,7 +111,7 @@ export function VekoPortalSecondaryChrome({ subtitle, children }: VekoPortalSeco
 
 /** The canvas colour behind a page body. */
 export function VekoPortalPageCanvas({ children }: { children?: ReactNode }): React.JSX.Element {
-  const colors = useVekoPortalPageColors();
+  const colors = usePortalPageColors();
   return <View style={[styles.fill, { backgroundColor: colors.canvas }]}>{children}</View>;
 }
 
@@ -119,15 +119,15 @@ export interface VekoPortalSurfaceCardProps {
   children?: ReactNode;
   onTap?: () => void;
   onTapDown?: () => void;
-  insets?: VekoInsets;
+  insets?: Insets;
   style?: ViewStyle;
   testID?: string;
 }
 
 export function VekoPortalSurfaceCard({ children, onTap, onTapDown, insets, style, testID }: VekoPortalSurfaceCardProps): React.JSX.Element {
-  const colors = useVekoPortalPageColors();
+  const colors = usePortalPageColors();
   const frame: ViewStyle = { backgroundColor: colors.surface, borderColor: colors.border };
-  const inner = vekoPadding(insets, 16);
+  const inner = insetsPadding(insets, 16);
   if (!onTap && !onTapDown) {
     return (
       <View style={[styles.surface, frame, style]} testID={testID}>
@@ -155,14 +155,14 @@ export interface VekoPortalScrollFrameProps {
   onRefresh: () => Promise<unknown>;
   children?: ReactNode;
   header: ReactElement;
-  insets?: VekoInsets;
+  insets?: Insets;
   physics?: Pick<ScrollViewProps, 'bounces' | 'alwaysBounceVertical' | 'scrollEnabled' | 'overScrollMode'>;
   testID?: string;
 }
 
 /** The scrolling body of a list page: header, 16 gap, children, on the canvas, pull to refresh. */
 export function VekoPortalScrollFrame({ onRefresh, children, header, insets, physics, testID }: VekoPortalScrollFrameProps): React.JSX.Element {
-  const colors = useVekoPortalPageColors();
+  const colors = usePortalPageColors();
   const [refreshing, setRefreshing] = useState(false);
   const pull = useCallback(() => {
     setRefreshing(true);
@@ -177,7 +177,7 @@ export function VekoPortalScrollFrame({ onRefresh, children, header, insets, phy
         alwaysBounceVertical
         {...physics}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull} />}
-        contentContainerStyle={vekoPadding(insets, 16)}
+        contentContainerStyle={insetsPadding(insets, 16)}
       >
         {header}
         <View style={styles.gap16} />

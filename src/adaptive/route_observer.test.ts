@@ -1,8 +1,8 @@
-import { VekoRouteObserver, type VekoRouteAware } from './route_observer';
+import { RouteObserver, type RouteAware } from './route_observer';
 
 function recorder() {
   const events: string[] = [];
-  const aware = (name: string): VekoRouteAware => ({
+  const aware = (name: string): RouteAware => ({
     didPush: () => events.push(`${name} shown`),
     didPushNext: () => events.push(`${name} covered`),
     didPopNext: () => events.push(`${name} uncovered`),
@@ -11,9 +11,9 @@ function recorder() {
   return { events, aware };
 }
 
-describe('VekoRouteObserver', () => {
+describe('RouteObserver', () => {
   test('pushes cover the route below, pops uncover it and tell the popped route', () => {
-    const observer = new VekoRouteObserver();
+    const observer = new RouteObserver();
     const { events, aware } = recorder();
     observer.syncNavigatorRoutes(['home']);
     observer.subscribe(aware('home'), 'home');
@@ -24,7 +24,7 @@ describe('VekoRouteObserver', () => {
   });
 
   test('replacing everything above home never uncovers home on the way', () => {
-    const observer = new VekoRouteObserver();
+    const observer = new RouteObserver();
     const { events, aware } = recorder();
     observer.syncNavigatorRoutes(['home', 'a', 'b']);
     observer.subscribe(aware('home'), 'home');
@@ -35,7 +35,7 @@ describe('VekoRouteObserver', () => {
   });
 
   test('dialogs, sheets and menus cover the top route like pages do', () => {
-    const observer = new VekoRouteObserver();
+    const observer = new RouteObserver();
     const { events, aware } = recorder();
     observer.syncNavigatorRoutes(['page']);
     observer.subscribe(aware('page'), 'page');
@@ -48,7 +48,7 @@ describe('VekoRouteObserver', () => {
   });
 
   test('an unsubscribed page hears nothing more', () => {
-    const observer = new VekoRouteObserver();
+    const observer = new RouteObserver();
     const { events, aware } = recorder();
     const page = aware('page');
     observer.syncNavigatorRoutes(['page']);

@@ -7,7 +7,7 @@
 import { createContext, useContext, useEffect } from 'react';
 import { NavigationRouteContext } from '@react-navigation/native';
 
-export interface VekoRouteAware {
+export interface RouteAware {
   /** Subscribed: the route is reported shown. */
   didPush?(): void;
   /** Another route, dialog, sheet or menu was pushed over this route. */
@@ -18,19 +18,19 @@ export interface VekoRouteAware {
   didPop?(): void;
 }
 
-function each(set: Set<VekoRouteAware> | undefined, call: (aware: VekoRouteAware) => void): void {
+function each(set: Set<RouteAware> | undefined, call: (aware: RouteAware) => void): void {
   if (!set) return;
   for (const aware of [...set]) call(aware);
 }
 
-export class VekoRouteObserver {
+export class RouteObserver {
   private readonly stack: string[] = [];
   private navigatorRoutes: string[] = [];
-  private readonly subscribers = new Map<string, Set<VekoRouteAware>>();
-  private readonly routeOf = new Map<VekoRouteAware, string>();
+  private readonly subscribers = new Map<string, Set<RouteAware>>();
+  private readonly routeOf = new Map<RouteAware, string>();
   private overlaySeq = 0;
 
-  subscribe(aware: VekoRouteAware, route: string): void {
+  subscribe(aware: RouteAware, route: string): void {
     this.unsubscribe(aware);
     let set = this.subscribers.get(route);
     if (!set) {
@@ -42,7 +42,7 @@ export class VekoRouteObserver {
     aware.didPush?.();
   }
 
-  unsubscribe(aware: VekoRouteAware): void {
+  unsubscribe(aware: RouteAware): void {
     const route = this.routeOf.get(aware);
     if (route === undefined) return;
     this.routeOf.delete(aware);
@@ -107,14 +107,14 @@ export class VekoRouteObserver {
   }
 }
 
-export const vekoRouteObserver = new VekoRouteObserver();
+export const vekoRouteObserver = new RouteObserver();
 
 /** The key of the route a page lies in; the app frame provides it for every root route. */
-export const VekoRouteKeyContext = createContext<string | null>(null);
+export const RouteKeyContext = createContext<string | null>(null);
 
 /** The enclosing route's key, or null outside any route. */
-export function useVekoRouteKey(): string | null {
-  const own = useContext(VekoRouteKeyContext);
+export function useRouteKey(): string | null {
+  const own = useContext(RouteKeyContext);
   const navigationRoute = useContext(NavigationRouteContext);
   return own ?? navigationRoute?.key ?? null;
 }
@@ -123,7 +123,7 @@ export function useVekoRouteKey(): string | null {
  * Makes a component-held dialog, sheet or menu cover the page while `visible` is true, so
  * that the page's live refresh pauses under it and catches up when it closes.
  */
-export function useVekoRouteCover(visible: boolean): void {
+export function useRouteCover(visible: boolean): void {
   useEffect(() => {
     if (!visible) return undefined;
     return vekoRouteObserver.openOverlay();

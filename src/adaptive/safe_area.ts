@@ -4,6 +4,6 @@ import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-c
 
 const NONE: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
-export function useVekoSafeAreaInsets(): EdgeInsets {
+export function useAppSafeAreaInsets(): EdgeInsets {
   return useContext(SafeAreaInsetsContext) ?? NONE;
 }

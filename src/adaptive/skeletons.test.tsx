@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
-import { VekoBusySkeleton, VekoPageSkeleton, vekoShimmerPaint, VekoSkeletonBox } from './skeletons';
+import { VekoBusySkeleton, VekoPageSkeleton, shimmerPaint, VekoSkeletonBox } from './skeletons';
 
 describe('shimmer paint', () => {
   test.each([
@@ -9,7 +9,7 @@ describe('shimmer paint', () => {
     ['a quarter in', 0.25, -0.5, 0.5, 0.5375],
     ['end of the period: off the right edge, dimmest again', 1, 1, 2, 0.475],
   ])('%s', (_, t, begin, end, brightness) => {
-    const paint = vekoShimmerPaint(t, 'light');
+    const paint = shimmerPaint(t, 'light');
     expect(paint.begin).toBeCloseTo(begin, 10);
     expect(paint.end).toBeCloseTo(end, 10);
     expect(paint.brightness).toBeCloseTo(brightness, 10);
@@ -20,7 +20,7 @@ describe('shimmer paint', () => {
     ['dark', 'rgba(42,46,53,0.4212)', 'rgba(42,46,53,0.6213)'],
     ['onDark', 'rgba(255,255,255,0.133)', 'rgba(255,255,255,0.1995)'],
   ] as const)('colours on a %s background at phase 0', (background, base, highlight) => {
-    expect(vekoShimmerPaint(0, background)).toMatchObject({ base, highlight });
+    expect(shimmerPaint(0, background)).toMatchObject({ base, highlight });
   });
 });
 

@@ -5,15 +5,15 @@
  */
 import React, { createContext, useContext, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View, type RefreshControlProps, type ViewStyle } from 'react-native';
-import { useVekoTheme } from '../theme/theme';
+import { useAppTheme } from '../theme/theme';
 
-export const VEKO_SHIMMER_PERIOD_MS = 1400;
+export const SHIMMER_PERIOD_MS = 1400;
 // A skeleton shows while data loads on the same thread; 30 steps a second look smooth enough.
 const SHIMMER_STEP_MS = 33;
 
-export type VekoSkeletonBackground = 'light' | 'dark' | 'onDark';
+export type SkeletonBackground = 'light' | 'dark' | 'onDark';
 
-export interface VekoShimmerPaint {
+export interface ShimmerPaint {
   readonly brightness: number;
   readonly base: string;
   readonly highlight: string;
@@ -31,7 +31,7 @@ const DARK_BOX = [0x2a, 0x2e, 0x35] as const;
 const LIGHT_BOX = [0x6b, 0x6e, 0x72] as const;
 
 /** What a placeholder box draws at phase t (0 … 1). */
-export function vekoShimmerPaint(t: number, background: VekoSkeletonBackground): VekoShimmerPaint {
+export function shimmerPaint(t: number, background: SkeletonBackground): ShimmerPaint {
   const wave = Math.min(1, Math.max(0, 1 - Math.abs(2 * (t - 0.5))));
   const b = ((wave + 1) * 0.25) / 2 + 0.35;
   let base: string;
@@ -49,7 +49,7 @@ export function vekoShimmerPaint(t: number, background: VekoSkeletonBackground):
   return { brightness: b, base, highlight, begin: 2 * t - 1, end: 2 * t };
 }
 
-function gradientStyle(paint: VekoShimmerPaint): ViewStyle {
+function gradientStyle(paint: ShimmerPaint): ViewStyle {
   const at = (x: number): string => `${Number((((x + 1) / 2) * 100).toFixed(2))}%`;
   const mid = (paint.begin + paint.end) / 2;
   const gradient =
@@ -71,7 +71,7 @@ export function VekoShimmer({ children }: { children?: ReactNode }): React.JSX.E
   useEffect(() => {
     const startedAt = Date.now();
     const timer = setInterval(() => {
-      setPhase(((Date.now() - startedAt) % VEKO_SHIMMER_PERIOD_MS) / VEKO_SHIMMER_PERIOD_MS);
+      setPhase(((Date.now() - startedAt) % SHIMMER_PERIOD_MS) / SHIMMER_PERIOD_MS);
     }, SHIMMER_STEP_MS);
     return () => clearInterval(timer);
   }, []);
@@ -92,8 +92,8 @@ export interface VekoSkeletonBoxProps {
 /** One placeholder shape; phase 0 (a still band over the left half) outside any shimmer. */
 export function VekoSkeletonBox({ height, width = null, radius = 12, onDark = false, style }: VekoSkeletonBoxProps): React.JSX.Element {
   const phase = useContext(ShimmerPhase);
-  const dark = useVekoTheme().dark;
-  const paint = vekoShimmerPaint(phase, onDark ? 'onDark' : dark ? 'dark' : 'light');
+  const dark = useAppTheme().dark;
+  const paint = shimmerPaint(phase, onDark ? 'onDark' : dark ? 'dark' : 'light');
   return (
     <View
       testID="veko-skeleton-box"

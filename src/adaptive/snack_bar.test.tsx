@@ -1,27 +1,27 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
-import { VekoSnackBar } from './snack_bar';
-import { resetVekoUiState, VekoTestFrame } from './test_frame';
+import { SnackBar } from './snack_bar';
+import { resetUiState, TestFrame } from './test_frame';
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetVekoUiState();
+  resetUiState();
 });
 afterEach(() => jest.useRealTimers());
 
 test('a message shows for its time; a newer one takes its place', async () => {
-  render(<VekoTestFrame />);
-  act(() => void VekoSnackBar.show('Could not open the browser.', { durationMs: 4000 }));
+  render(<TestFrame />);
+  act(() => void SnackBar.show('Could not open the browser.', { durationMs: 4000 }));
   expect(screen.getByText('Could not open the browser.')).toBeTruthy();
-  act(() => void VekoSnackBar.show('Saved'));
+  act(() => void SnackBar.show('Saved'));
   expect(screen.queryByText('Could not open the browser.')).toBeNull();
   expect(screen.getByText('Saved')).toBeTruthy();
   await act(async () => {
     await jest.advanceTimersByTimeAsync(5000);
   });
-  expect(VekoSnackBar.current).toBeNull();
+  expect(SnackBar.current).toBeNull();
 });
 
 test('without a host the message is kept but reported as not shown', () => {
-  expect(VekoSnackBar.show('offline')).toBe(false);
+  expect(SnackBar.show('offline')).toBe(false);
 });

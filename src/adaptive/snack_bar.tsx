@@ -1,30 +1,30 @@
 /**
  * The app's snack bar: one short message at the bottom, floating, in the theme's snack-bar
- * colours. Code anywhere calls `VekoSnackBar.show`; the host mounted by the app frame draws it.
+ * colours. Code anywhere calls `SnackBar.show`; the host mounted by the app frame draws it.
  * A new message replaces the one showing.
  */
 import React, { useSyncExternalStore } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
-import { useVekoTheme } from '../theme/theme';
+import { useAppTheme } from '../theme/theme';
 import { AppText } from '../theme/type_scale';
 
-export interface VekoSnackBarMessage {
+export interface SnackBarMessage {
   readonly id: number;
   readonly text: string;
   readonly durationMs: number;
 }
 
-let current: VekoSnackBarMessage | null = null;
+let current: SnackBarMessage | null = null;
 let nextId = 1;
 const hosts = new Set<() => void>();
 
-function publish(message: VekoSnackBarMessage | null): void {
+function publish(message: SnackBarMessage | null): void {
   current = message;
   for (const host of [...hosts]) host();
 }
 
-export const VekoSnackBar = {
+export const SnackBar = {
   /** Shows the text for `durationMs` (4 s unless given); false when no host is mounted. */
   show(text: string, options: { durationMs?: number } = {}): boolean {
     publish({ id: nextId++, text, durationMs: options.durationMs ?? 4000 });
@@ -36,7 +36,7 @@ export const VekoSnackBar = {
   },
 
   /** The message on screen, if any. */
-  get current(): VekoSnackBarMessage | null {
+  get current(): SnackBarMessage | null {
     return current;
   },
 
@@ -54,8 +54,8 @@ function subscribe(listener: () => void): () => void {
 
 const getCurrent = () => current;
 
-export function VekoSnackBarHost(): React.JSX.Element {
-  const theme = useVekoTheme();
+export function SnackBarHost(): React.JSX.Element {
+  const theme = useAppTheme();
   const message = useSyncExternalStore(subscribe, getCurrent, getCurrent);
   const tokens = theme.veko.snackBar;
   return (

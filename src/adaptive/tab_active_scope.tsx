@@ -27,6 +27,6 @@ export function VekoTabActiveScope({ selectedIndex, index, children }: VekoTabAc
 }
 
 /** The nearest tab scope, or null outside a tab stack. */
-export function useVekoTabActiveScope(): VekoTabActiveScopeValue | null {
+export function useTabActiveScope(): VekoTabActiveScopeValue | null {
   return useContext(TabActiveContext);
 }

@@ -11,41 +11,41 @@ import { VekoColdStart } from '../data/cold_start';
 import { VekoRealtime } from '../data/realtime';
 import { VekoRealtimeSignals } from '../data/realtime_signals';
 import { VekoScreenCache } from '../data/screen_cache';
-import { VekoTextInk, VekoTextScale } from '../theme/text_scale';
-import { VekoTheme, type VekoAppTheme } from '../theme/theme';
-import { vekoCloseAllOverlays, VekoOverlayHost } from './overlay_host';
+import { TextInk, TextScale } from '../theme/text_scale';
+import { VekoTheme, type AppTheme } from '../theme/theme';
+import { closeAllOverlays, OverlayHost } from './overlay_host';
 import { vekoRouteObserver } from './route_observer';
-import { VekoSnackBar, VekoSnackBarHost } from './snack_bar';
+import { SnackBar, SnackBarHost } from './snack_bar';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-export function VekoTestFrame({ children, theme = VekoTheme.light }: { children?: ReactNode; theme?: VekoAppTheme }): React.JSX.Element {
-  VekoTextInk.set(theme.colors.onSurface);
+export function TestFrame({ children, theme = VekoTheme.light }: { children?: ReactNode; theme?: AppTheme }): React.JSX.Element {
+  TextInk.set(theme.colors.onSurface);
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
       <PaperProvider theme={theme}>
         {children}
-        <VekoOverlayHost />
-        <VekoSnackBarHost />
+        <OverlayHost />
+        <SnackBarHost />
       </PaperProvider>
     </SafeAreaProvider>
   );
 }
 
 /** Back to the process-start state of everything the UI keeps outside React. */
-export function resetVekoUiState(): void {
-  vekoCloseAllOverlays();
+export function resetUiState(): void {
+  closeAllOverlays();
   vekoRouteObserver.reset();
-  VekoSnackBar.reset();
+  SnackBar.reset();
   AdaptiveTabScaffoldState.reset();
   VekoRealtime.resetForTests();
   VekoRealtimeSignals.resetForTests();
   VekoColdStart.resetForTests();
-  VekoTextScale.reset();
-  VekoTextInk.reset();
+  TextScale.reset();
+  TextInk.reset();
 }
 
 /**
@@ -55,11 +55,11 @@ export function resetVekoUiState(): void {
 export function withPageTestClock(now?: Date): void {
   beforeEach(() => {
     jest.useFakeTimers(now === undefined ? undefined : { now });
-    resetVekoUiState();
+    resetUiState();
     VekoScreenCache.resetForTests();
   });
   afterEach(() => {
-    resetVekoUiState();
+    resetUiState();
     jest.useRealTimers();
   });
 }

@@ -1,8 +1,8 @@
 import { TextInput } from 'react-native';
-import { vekoTextInputHasFocus, vekoSyncControllerText, type VekoTextSyncTarget } from './text_input_focus';
+import { vekoTextInputHasFocus, vekoSyncControllerText, type TextSyncTarget } from './text_input_focus';
 
 function field(text: string, composing = false) {
-  const target: { -readonly [K in keyof VekoTextSyncTarget]: VekoTextSyncTarget[K] } & {
+  const target: { -readonly [K in keyof TextSyncTarget]: TextSyncTarget[K] } & {
     selection: { start: number; end: number } | null;
   } = {
     text,

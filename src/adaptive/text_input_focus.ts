@@ -20,13 +20,13 @@ export function vekoTextInputHasFocus(): boolean {
 }
 
 /** Takes the focus away from whatever text field holds it; the keyboard closes. */
-export function vekoClearTextInputFocus(): void {
+export function clearTextInputFocus(): void {
   const focused = focusedInput();
   if (focused != null) TextInput.State.blurTextInput(focused);
 }
 
 /** A controlled text field as `vekoSyncControllerText` sees it. */
-export interface VekoTextSyncTarget {
+export interface TextSyncTarget {
   readonly text: string;
   /** An input method is composing a word. */
   readonly composing?: boolean;
@@ -39,7 +39,7 @@ export interface VekoTextSyncTarget {
  * being composed, or when the text is already the same; else the new text, cursor at its end.
  */
 export function vekoSyncControllerText(
-  controller: VekoTextSyncTarget,
+  controller: TextSyncTarget,
   text: string,
   focusNode: { isFocused(): boolean } | null | undefined,
 ): void {

@@ -10,16 +10,16 @@ import { platform } from '../platform';
 import { utf8Decode, utf8Encode, type HttpHeaders, type HttpResponse } from '../platform/http.types';
 import { isValidMediaType } from '../platform/multipart_body';
 import { ApiException, isWebPageContentType, WebPageAnswerError } from './api_exception';
-import { vekoJsonStringify } from './json_real';
+import { jsonStringify } from './json_real';
 import { AuthTokenStore } from './auth_token_store';
 import { VekoColdStart } from './cold_start';
 import { jsonValueText, type JsonMap } from './json_read';
 import {
-  vekoErrorCodeFromBody,
-  vekoMessageFromErrorBody,
-  vekoShortBodyMessage,
+  errorCodeFromBody,
+  messageFromErrorBody,
+  shortBodyMessage,
 } from './error_texts';
-import { vekoHandOverUpdateRefusal } from './mobile_app_update_bootstrap';
+import { handOverUpdateRefusal } from './mobile_app_update_bootstrap';
 import { VekoRealtimeSignals } from './realtime_signals';
 
 export type { JsonMap };
@@ -175,7 +175,7 @@ const answerListeners = new Set<() => void>();
  * Calls `listener` after every answer of the server, a refusal too (the network is there);
  * gives the function that stops it.
  */
-export function vekoOnServerAnswer(listener: () => void): () => void {
+export function onServerAnswer(listener: () => void): () => void {
   answerListeners.add(listener);
   return () => answerListeners.delete(listener);
 }
@@ -270,7 +270,7 @@ export class ApiClient {
     let headers = await this.headers(true);
     let body: string | Uint8Array | undefined;
     if (options.body !== undefined && options.body !== null) {
-      const text = vekoJsonStringify(options.body);
+      const text = jsonStringify(options.body);
       if (options.gzipBody) {
         body = gzipSync(utf8Encode(text), { level: 6 });
         headers = setHeader(setHeader(headers, 'Content-Encoding', 'gzip'), 'Content-Type', 'application/json');
@@ -295,7 +295,7 @@ export class ApiClient {
       method: 'PUT',
       url: ApiConfig.uri(path),
       headers: await this.headers(true),
-      body: vekoJsonStringify(body),
+      body: jsonStringify(body),
       timeoutMs: JSON_TIMEOUT_MS,
     });
     const map = await this.decode(response);
@@ -358,11 +358,11 @@ export class ApiClient {
       if (isSuccess(response.status)) return response.body;
       const body = decodeBodyText(response.body, response.headers['content-type'], false);
       const exception = new ApiException(
-        vekoMessageFromErrorBody(response.status, body) ?? `Request failed (${response.status})`,
+        messageFromErrorBody(response.status, body) ?? `Request failed (${response.status})`,
         response.status,
-        vekoErrorCodeFromBody(body),
+        errorCodeFromBody(body),
       );
-      vekoHandOverUpdateRefusal(exception.statusCode ?? 0, exception.code, body);
+      handOverUpdateRefusal(exception.statusCode ?? 0, exception.code, body);
       throw exception;
     } finally {
       ApiClient.releaseColdGetSlot(ticket);
@@ -436,7 +436,7 @@ export class ApiClient {
       if (!parsed.ok) {
         map = { message: text };
         // A page of markup or a long text is never the error a page shows.
-        message = vekoShortBodyMessage(text);
+        message = shortBodyMessage(text);
       } else if (isJsonObject(parsed.value)) {
         map = parsed.value;
         if (map.message !== undefined && map.message !== null) {
@@ -451,7 +451,7 @@ export class ApiClient {
 
     const code = map.code === undefined || map.code === null ? null : jsonValueText(map.code);
     const exception = new ApiException(message ?? `Request failed (${response.status})`, response.status, code);
-    vekoHandOverUpdateRefusal(exception.statusCode ?? 0, exception.code, text);
+    handOverUpdateRefusal(exception.statusCode ?? 0, exception.code, text);
     throw exception;
   }
 

@@ -1,7 +1,7 @@
 import { fakePlatform } from '../platform/fakes';
 import { ApiException } from './api_exception';
 import { ASSESSMENT_STATUS, AssessmentAttempt, assessmentResultText, parseAttemptTime, studentDetailCacheKey } from './assessment_attempt';
-import { ASSESSMENT_DRAFT_PREFIX, VekoAssessmentDrafts, assessmentDraftKey } from './assessment_drafts';
+import { ASSESSMENT_DRAFT_PREFIX, AssessmentDrafts, assessmentDraftKey } from './assessment_drafts';
 import type { JsonMap } from './json_read';
 
 const ID = 7;
@@ -240,7 +240,7 @@ describe('progress saves', () => {
     finish({ updated_at: 6 });
     await settle();
     expect(saved(h)).toEqual([{ '1': 'A' }, { '1': 'A', '2': 'true' }]);
-    expect(await VekoAssessmentDrafts.read(DRAFT)).toBeNull();
+    expect(await AssessmentDrafts.read(DRAFT)).toBeNull();
   });
 
   it('a change during a failing save leaves the waiting line and the copy on the device', async () => {
@@ -254,7 +254,7 @@ describe('progress saves', () => {
     h.attempt.setAnswer('1', 'B');
     finish({ updated_at: 6 });
     await settle();
-    expect((await VekoAssessmentDrafts.read(DRAFT))?.responses).toEqual({ '1': 'B' });
+    expect((await AssessmentDrafts.read(DRAFT))?.responses).toEqual({ '1': 'B' });
   });
 
   it('never sends answers older than the server: a prefetched copy waits for the fetch', async () => {
@@ -449,7 +449,7 @@ describe('submitting', () => {
     ['A', 'true', 'x'].forEach((text, i) => h.attempt.setAnswer(String(i + 1), text));
     await h.attempt.submit(p.assessment as JsonMap);
     expect(h.api.submitAssessment.mock.calls[0]).toEqual([ID, { '1': 'A', '2': 'true', '3': 'x' }, seconds]);
-    expect(await VekoAssessmentDrafts.read(DRAFT)).toBeNull();
+    expect(await AssessmentDrafts.read(DRAFT)).toBeNull();
     expect(h.closed).toBe(1);
   });
 

@@ -12,8 +12,8 @@ import {
   type AssessmentAttemptDeps, type AttemptCache, type AttemptDraftStore, type AttemptSnapshot,
   type AttemptTimers, type AttemptView,
 } from './assessment_attempt_model';
-import { VekoAssessmentDrafts, assessmentDraftKey } from './assessment_drafts';
-import { vekoErrorText } from './error_texts';
+import { AssessmentDrafts, assessmentDraftKey } from './assessment_drafts';
+import { errorText } from './error_texts';
 import { isJsonMap, jsonText, mapOf, mapsOf, type JsonMap } from './json_read';
 
 export {
@@ -90,7 +90,7 @@ export class AssessmentAttempt {
     this.assessmentId = deps.assessmentId;
     this.studentId = deps.studentId;
     this.cache = deps.cache;
-    this.drafts = deps.drafts ?? VekoAssessmentDrafts;
+    this.drafts = deps.drafts ?? AssessmentDrafts;
     this.now = deps.now ?? Date.now;
     this.timers = deps.timers ?? globalTimers;
     this.isTransientFailure = deps.isTransientFailure ?? retryableByDefault;
@@ -513,7 +513,7 @@ export class AssessmentAttempt {
         const text =
           error instanceof ApiException && error.message.trim() !== ''
             ? error.message
-            : `Assessment submission failed: ${vekoErrorText(error)}`;
+            : `Assessment submission failed: ${errorText(error)}`;
         this.view?.snack(text);
       }
     } finally {

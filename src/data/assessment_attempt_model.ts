@@ -3,7 +3,7 @@
  * services the engine is handed, and the readers of the assessment payload.
  */
 import { ApiException } from './api_exception';
-import type { VekoAssessmentDrafts } from './assessment_drafts';
+import type { AssessmentDrafts } from './assessment_drafts';
 import { jsonText, mapOf, present, type JsonMap } from './json_read';
 import { studentScreens } from './screens/student_screens';
 import type { StudentApi } from './student_api';
@@ -52,9 +52,9 @@ export interface AttemptCache {
 }
 
 export interface AttemptDraftStore {
-  read: typeof VekoAssessmentDrafts.read;
-  write: typeof VekoAssessmentDrafts.write;
-  remove: typeof VekoAssessmentDrafts.remove;
+  read: typeof AssessmentDrafts.read;
+  write: typeof AssessmentDrafts.write;
+  remove: typeof AssessmentDrafts.remove;
 }
 
 /** What the page shows for the engine; every call happens only while the page is shown. */

@@ -24,7 +24,7 @@ function numberOrNull(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
 }
 
-export const VekoAssessmentDrafts = {
+export const AssessmentDrafts = {
   /** Null when there is no entry; throws when the entry cannot be read or is no draft. */
   async read(key: string): Promise<AssessmentDraft | null> {
     const text = await platform.preferences.getString(key);

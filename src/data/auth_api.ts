@@ -8,9 +8,9 @@ import { AuthUser } from '../models/auth_user';
 import { platform } from '../platform';
 import { utf8Decode, type HttpMethod } from '../platform/http.types';
 import { isWebPageContentType, WebPageAnswerError } from './api_exception';
-import { vekoShortBodyMessage } from './error_texts';
+import { shortBodyMessage } from './error_texts';
 import { isJsonMap, jsonValueText, present, type JsonMap } from './json_read';
-import { vekoHandOverUpdateRefusal } from './mobile_app_update_bootstrap';
+import { handOverUpdateRefusal } from './mobile_app_update_bootstrap';
 
 /** The failure of a sign-in call. `statusCode` is null for failures the app raises itself. */
 export class AuthApiException extends Error {
@@ -75,7 +75,7 @@ function decode(raw: string): DecodedBody {
     return { isJson: true, map: value, failureMessage: message !== null && message.trim() !== '' ? message : null };
   }
   // An error page of the web server is no sentence for the sign-in page.
-  return { isJson: parsed, map: { message: raw }, failureMessage: vekoShortBodyMessage(raw) };
+  return { isJson: parsed, map: { message: raw }, failureMessage: shortBodyMessage(raw) };
 }
 
 /** The user object with the answer's top-level "roles" laid over it. */
@@ -115,7 +115,7 @@ export class AuthApi {
       throw new WebPageAnswerError(response.status, contentType ?? '');
     }
     if (!success) {
-      vekoHandOverUpdateRefusal(response.status, present(map.code) ? jsonValueText(map.code) : null, text);
+      handOverUpdateRefusal(response.status, present(map.code) ? jsonValueText(map.code) : null, text);
       throw new AuthApiException(failureMessage ?? `${fallback} (${response.status})`, response.status);
     }
     return map;

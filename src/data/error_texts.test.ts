@@ -2,15 +2,15 @@ import { HttpNetworkError, HttpTimeoutError } from '../platform/http.types';
 import { ApiException, WebPageAnswerError } from './api_exception';
 import { AuthApiException } from './auth_api';
 import {
-  VEKO_ERROR_DROPPED,
-  VEKO_ERROR_EMPTY,
-  VEKO_ERROR_NO_CONNECTION,
-  VEKO_ERROR_SLOW_SERVER,
+  ERROR_DROPPED,
+  ERROR_EMPTY,
+  ERROR_NO_CONNECTION,
+  ERROR_SLOW_SERVER,
   actionFailureText,
   vekoDescribeError,
-  vekoErrorCodeFromBody,
-  vekoErrorText,
-  vekoMessageFromErrorBody,
+  errorCodeFromBody,
+  errorText,
+  messageFromErrorBody,
 } from './error_texts';
 
 const SERVER = 'The server could not complete the request. Try again shortly.';
@@ -31,22 +31,22 @@ describe('vekoDescribeError', () => {
     ['503 is the server sentence', new ApiException('Service Unavailable', 503), SERVER],
     ['400 keeps its own message', new ApiException('Week already submitted.', 400), 'Week already submitted.'],
     ['no status keeps the message', new ApiException('Could not start web sign-in.'), 'Could not start web sign-in.'],
-    ['null', null, VEKO_ERROR_EMPTY],
-    ['undefined', undefined, VEKO_ERROR_EMPTY],
-    ['white space only', '   \n', VEKO_ERROR_EMPTY],
-    ['an error without message or useful name', Object.assign(new Error(''), { name: ' ' }), VEKO_ERROR_EMPTY],
-    ['our timeout error', new HttpTimeoutError(), VEKO_ERROR_SLOW_SERVER],
-    ['a timeout whatever its text', new HttpTimeoutError('took too long'), VEKO_ERROR_SLOW_SERVER],
-    ['a platform TimeoutError by name', Object.assign(new Error('signal timed out'), { name: 'TimeoutError' }), VEKO_ERROR_SLOW_SERVER],
-    ['TimeoutException in the text', 'TimeoutException after 0:00:30.000000', VEKO_ERROR_SLOW_SERVER],
-    ['Future not completed', new Error('Future not completed'), VEKO_ERROR_SLOW_SERVER],
-    ['our network error', new HttpNetworkError(), VEKO_ERROR_NO_CONNECTION],
-    ['fetch on the device', new TypeError('Network request failed'), VEKO_ERROR_NO_CONNECTION],
-    ['fetch in the browser', new TypeError('Failed to fetch'), VEKO_ERROR_NO_CONNECTION],
-    ['SocketException', 'SocketException: OS Error', VEKO_ERROR_NO_CONNECTION],
-    ['Connection refused', new Error('Connection refused (errno 111)'), VEKO_ERROR_NO_CONNECTION],
-    ['host lookup wins over ClientException', 'ClientException: Failed host lookup: x.org', VEKO_ERROR_NO_CONNECTION],
-    ['ClientException', 'ClientException: Connection closed before full header', VEKO_ERROR_DROPPED],
+    ['null', null, ERROR_EMPTY],
+    ['undefined', undefined, ERROR_EMPTY],
+    ['white space only', '   \n', ERROR_EMPTY],
+    ['an error without message or useful name', Object.assign(new Error(''), { name: ' ' }), ERROR_EMPTY],
+    ['our timeout error', new HttpTimeoutError(), ERROR_SLOW_SERVER],
+    ['a timeout whatever its text', new HttpTimeoutError('took too long'), ERROR_SLOW_SERVER],
+    ['a platform TimeoutError by name', Object.assign(new Error('signal timed out'), { name: 'TimeoutError' }), ERROR_SLOW_SERVER],
+    ['TimeoutException in the text', 'TimeoutException after 0:00:30.000000', ERROR_SLOW_SERVER],
+    ['Future not completed', new Error('Future not completed'), ERROR_SLOW_SERVER],
+    ['our network error', new HttpNetworkError(), ERROR_NO_CONNECTION],
+    ['fetch on the device', new TypeError('Network request failed'), ERROR_NO_CONNECTION],
+    ['fetch in the browser', new TypeError('Failed to fetch'), ERROR_NO_CONNECTION],
+    ['SocketException', 'SocketException: OS Error', ERROR_NO_CONNECTION],
+    ['Connection refused', new Error('Connection refused (errno 111)'), ERROR_NO_CONNECTION],
+    ['host lookup wins over ClientException', 'ClientException: Failed host lookup: x.org', ERROR_NO_CONNECTION],
+    ['ClientException', 'ClientException: Connection closed before full header', ERROR_DROPPED],
     ['prefix and a status with a text', 'Exception: Could not load units (404)', NOT_FOUND],
     ['ApiException prefix and 5xx', 'ApiException:   Broke (502)', SERVER],
     ['status without a text keeps the brackets', 'Exception: Could not brew (418)', 'Could not brew (418)'],
@@ -78,13 +78,13 @@ describe('actionFailureText: what a failed action tells', () => {
     ['markup is never shown', new ApiException('<!DOCTYPE html><html><body>Conflict</body></html>', 409), 'Request failed (409)'],
     ['an app sentence without status', new ApiException('Could not start web sign-in.'), 'Could not start web sign-in.'],
     ['a login page in place of the answer', new WebPageAnswerError(200, 'text/html'), 'The network answered with a web page instead of the college server.'],
-    ['no network', new HttpNetworkError(), VEKO_ERROR_NO_CONNECTION],
+    ['no network', new HttpNetworkError(), ERROR_NO_CONNECTION],
   ])('%s', (_name, error, text) => {
     expect(actionFailureText(error)).toBe(text);
   });
 });
 
-describe('vekoErrorText', () => {
+describe('errorText', () => {
   test.each<[unknown, string]>([
     [null, ''],
     ['text', 'text'],
@@ -93,7 +93,7 @@ describe('vekoErrorText', () => {
     [new Error(''), 'Error'],
     [42, '42'],
   ])('%p -> %p', (error, expected) => {
-    expect(vekoErrorText(error)).toBe(expected);
+    expect(errorText(error)).toBe(expected);
   });
 
   test('String() of our exceptions is their message alone', () => {
@@ -102,7 +102,7 @@ describe('vekoErrorText', () => {
   });
 });
 
-describe('vekoMessageFromErrorBody (downloads)', () => {
+describe('messageFromErrorBody (downloads)', () => {
   const html = '<!DOCTYPE html><html><body>Not Found</body></html>';
   test.each<[string, number, string, string | null]>([
     ['JSON message', 404, '{"message":"Payslip not ready"}', 'Payslip not ready'],
@@ -117,11 +117,11 @@ describe('vekoMessageFromErrorBody (downloads)', () => {
     ['JSON without message, short', 409, '{"error":"busy"}', '{"error":"busy"}'],
     ['279 characters are still short', 400, 'y'.repeat(279), 'y'.repeat(279)],
   ])('%s', (_name, status, body, expected) => {
-    expect(vekoMessageFromErrorBody(status, body)).toBe(expected);
+    expect(messageFromErrorBody(status, body)).toBe(expected);
   });
 });
 
-describe('vekoErrorCodeFromBody', () => {
+describe('errorCodeFromBody', () => {
   test.each<[string, string | null]>([
     ['{"code":"mobile_app_update_required"}', 'mobile_app_update_required'],
     ['{"code":"  "}', null],
@@ -131,6 +131,6 @@ describe('vekoErrorCodeFromBody', () => {
     ['not json', null],
     ['', null],
   ])('%s -> %p', (body, expected) => {
-    expect(vekoErrorCodeFromBody(body)).toBe(expected);
+    expect(errorCodeFromBody(body)).toBe(expected);
   });
 });

@@ -1,6 +1,6 @@
 /**
  * The one plain sentence a failing page shows, and the readers of a server's error body.
- * Every error goes through `vekoErrorText` when its text is needed, so the texts that the
+ * Every error goes through `errorText` when its text is needed, so the texts that the
  * sentences look for are searched in one form only.
  */
 import { ApiConfig } from '../config/api_config';
@@ -8,16 +8,16 @@ import { HttpNetworkError, HttpTimeoutError } from '../platform/http.types';
 import { ApiException, WebPageAnswerError } from './api_exception';
 import { jsonStringify, jsonValueText } from './json_read';
 
-export const VEKO_ERROR_EMPTY = 'Something went wrong. Pull down to try again.';
-export const VEKO_ERROR_SLOW_SERVER = 'The server is slow to answer. Check the connection and try again.';
-export const VEKO_ERROR_NO_CONNECTION = 'Cannot reach the server. Check the network or the app address.';
-export const VEKO_ERROR_DROPPED = 'The connection to the server dropped. Try again.';
+export const ERROR_EMPTY = 'Something went wrong. Pull down to try again.';
+export const ERROR_SLOW_SERVER = 'The server is slow to answer. Check the connection and try again.';
+export const ERROR_NO_CONNECTION = 'Cannot reach the server. Check the network or the app address.';
+export const ERROR_DROPPED = 'The connection to the server dropped. Try again.';
 
 /** Bodies this long or longer are never shown as they are. */
 const SHORT_BODY_LIMIT = 280;
 
 /** The sentence for an HTTP status, or null when the status has none of its own. */
-export function vekoStatusText(status: number | null | undefined): string | null {
+export function statusErrorText(status: number | null | undefined): string | null {
   if (status === null || status === undefined) return null;
   switch (status) {
     case 401:
@@ -41,7 +41,7 @@ export function vekoStatusText(status: number | null | undefined): string | null
  * The text form of any error: a text as it is, an error's message (its name when the message
  * is empty), anything else as `String` writes it; "" for null and undefined.
  */
-export function vekoErrorText(error: unknown): string {
+export function errorText(error: unknown): string {
   if (error === null || error === undefined) return '';
   if (typeof error === 'string') return error;
   if (error instanceof Error) return error.message !== '' ? error.message : error.name;
@@ -61,9 +61,9 @@ function errorName(error: unknown): string | null {
 }
 
 /** Our HTTP layer's timeout, the platform's own timeout errors, or a text that names one. */
-export function vekoIsTimeoutError(error: unknown): boolean {
+export function isTimeoutError(error: unknown): boolean {
   if (error instanceof HttpTimeoutError || errorName(error) === 'TimeoutError') return true;
-  const text = vekoErrorText(error);
+  const text = errorText(error);
   return text.includes('TimeoutException') || text.includes('Future not completed');
 }
 
@@ -77,9 +77,9 @@ const NO_CONNECTION_TEXTS = [
 ];
 
 /** No answer at all: our HTTP layer's network error, or a text that names such a failure. */
-export function vekoIsConnectionError(error: unknown): boolean {
+export function isConnectionError(error: unknown): boolean {
   if (error instanceof HttpNetworkError || errorName(error) === 'NetworkError') return true;
-  const text = vekoErrorText(error);
+  const text = errorText(error);
   return NO_CONNECTION_TEXTS.some((needle) => text.includes(needle));
 }
 
@@ -87,21 +87,21 @@ export function vekoIsConnectionError(error: unknown): boolean {
 export function vekoDescribeError(error: unknown): string {
   if (error instanceof WebPageAnswerError) return error.message;
   if (error instanceof ApiException) {
-    return vekoStatusText(error.statusCode) ?? error.message;
+    return statusErrorText(error.statusCode) ?? error.message;
   }
-  const text = vekoErrorText(error).trim();
-  if (text === '') return VEKO_ERROR_EMPTY;
-  if (vekoIsTimeoutError(error)) return VEKO_ERROR_SLOW_SERVER;
-  if (vekoIsConnectionError(error)) return VEKO_ERROR_NO_CONNECTION;
-  if (text.includes('ClientException')) return VEKO_ERROR_DROPPED;
+  const text = errorText(error).trim();
+  if (text === '') return ERROR_EMPTY;
+  if (isTimeoutError(error)) return ERROR_SLOW_SERVER;
+  if (isConnectionError(error)) return ERROR_NO_CONNECTION;
+  if (text.includes('ClientException')) return ERROR_DROPPED;
 
   const rest = text.replace(/^(Exception|ApiException):\s*/, '');
   const status = /\((\d{3})\)$/.exec(rest);
   if (status) {
-    const statusText = vekoStatusText(Number(status[1]));
+    const statusText = statusErrorText(Number(status[1]));
     if (statusText !== null) return statusText;
   }
-  return rest === '' ? VEKO_ERROR_EMPTY : rest;
+  return rest === '' ? ERROR_EMPTY : rest;
 }
 
 /**
@@ -112,13 +112,13 @@ export function vekoDescribeError(error: unknown): string {
 export function actionFailureText(error: unknown): string {
   if (!(error instanceof ApiException)) return vekoDescribeError(error);
   const status = error.statusCode;
-  const sentence = vekoStatusText(status);
+  const sentence = statusErrorText(status);
   if (status !== 422 && sentence !== null) return sentence;
-  const own = vekoShortBodyMessage(error.message);
+  const own = shortBodyMessage(error.message);
   // "Request failed (409)" is the client's stand-in for a body without a message.
   if (own !== null && !/^Request failed \(\d{3}\)$/.test(own)) return own;
   if (sentence !== null) return sentence;
-  return status === null ? VEKO_ERROR_EMPTY : `Request failed (${status})`;
+  return status === null ? ERROR_EMPTY : `Request failed (${status})`;
 }
 
 /** Markup is never a sentence for a user: an HTML page or an XML document. */
@@ -130,7 +130,7 @@ function looksLikeMarkup(text: string): boolean {
  * A plain error body that may be shown as it is: trimmed, shorter than 280 characters and
  * not a page of markup. Null otherwise.
  */
-export function vekoShortBodyMessage(body: string): string | null {
+export function shortBodyMessage(body: string): string | null {
   const trimmed = body.trim();
   if (trimmed === '' || trimmed.length >= SHORT_BODY_LIMIT || looksLikeMarkup(trimmed)) return null;
   return trimmed;
@@ -148,19 +148,19 @@ function parseJsonObject(text: string): Record<string, unknown> | null {
 }
 
 /** What a refused download tells the user: the body's "message", a short plain body, or the status text. */
-export function vekoMessageFromErrorBody(status: number, body: string): string | null {
+export function messageFromErrorBody(status: number, body: string): string | null {
   const trimmed = body.trim();
-  if (trimmed === '') return vekoStatusText(status);
+  if (trimmed === '') return statusErrorText(status);
   const map = parseJsonObject(trimmed);
   if (map && map.message !== undefined && map.message !== null) {
     const message = jsonValueText(map.message).trim();
     if (message !== '') return message;
   }
-  return vekoShortBodyMessage(trimmed) ?? vekoStatusText(status);
+  return shortBodyMessage(trimmed) ?? statusErrorText(status);
 }
 
 /** The server's error "code" of a body, trimmed; null when there is none. */
-export function vekoErrorCodeFromBody(body: string): string | null {
+export function errorCodeFromBody(body: string): string | null {
   const trimmed = body.trim();
   if (trimmed === '') return null;
   const map = parseJsonObject(trimmed);

@@ -15,20 +15,20 @@ export interface FreshOption {
 
 /**
  * How a photo is shrunk before upload. The upload optimizer fills this slot when it is first
- * loaded (`vekoUploadPreparer.prepareUploadPath = VekoUploadOptimizer.prepareUploadPath`);
+ * loaded (`uploadPreparer.prepareUploadPath = VekoUploadOptimizer.prepareUploadPath`);
  * until then files go as they are. A failure leaves the path as it was, except a photo that
  * cannot be sent without its location, which is not sent at all.
  */
-export const vekoUploadPreparer = {
+export const uploadPreparer = {
   prepareUploadPath: async (path: string): Promise<string> => path,
 };
 
 /** The prepared path, or the given one when preparing fails. */
 export async function prepareUploadPath(path: string): Promise<string> {
   try {
-    return await vekoUploadPreparer.prepareUploadPath(path);
+    return await uploadPreparer.prepareUploadPath(path);
   } catch (error) {
-    if (error instanceof Error && error.name === 'VekoUploadPreparationError') throw error;
+    if (error instanceof Error && error.name === 'UploadPreparationError') throw error;
     return path;
   }
 }

@@ -1,7 +1,7 @@
 /**
  * A JSON number the server expects with a fraction part: a whole quantity of five goes as
  * 5.0. `JSON.stringify` cannot tell 5 from 5.0, so quantities, costs and values are wrapped;
- * `vekoJsonStringify` writes the fraction, and plain `JSON.stringify` still writes the number.
+ * `jsonStringify` writes the fraction, and plain `JSON.stringify` still writes the number.
  */
 export class JsonReal {
   constructor(readonly value: number) {}
@@ -19,7 +19,7 @@ export class JsonReal {
 }
 
 /** `JSON.stringify` that writes every `JsonReal` with its fraction part. */
-export function vekoJsonStringify(value: unknown): string {
+export function jsonStringify(value: unknown): string {
   const reals: JsonReal[] = [];
   const marker = `\u0000veko-real-${Math.random().toString(36).slice(2)}-`;
   const text = JSON.stringify(value, function (this: Record<string, unknown>, key: string, current: unknown) {

@@ -170,7 +170,7 @@ export const MobileAppUpdateBootstrap = {
  * the code "mobile_app_update_required"): a JSON object body is a block, anything else a bare
  * refusal. Every client that talks to the server calls this before its caller sees the error.
  */
-export function vekoHandOverUpdateRefusal(status: number, code: string | null, body: string): void {
+export function handOverUpdateRefusal(status: number, code: string | null, body: string): void {
   if (status !== 426 && code !== 'mobile_app_update_required') return;
   try {
     let parsed: unknown = null;

@@ -24,7 +24,7 @@ export const WARMUP_DEFERRED_COLD_MS = 50_000;
 export const WARMUP_JOB_GAP_MS = 2_000;
 
 /** The employee portal's warmers this needs (`EmployeePrefetch`). */
-export interface VekoEmployeeWarmers {
+export interface EmployeeWarmers {
   dashboard(api: EmployeeApi): void;
   leave(api: EmployeeApi): void;
   attendance(api: EmployeeApi): void;
@@ -34,7 +34,7 @@ export interface VekoEmployeeWarmers {
 }
 
 /** The student portal's warmers this needs (`StudentPrefetch`). */
-export interface VekoStudentWarmers {
+export interface StudentWarmers {
   home(api: StudentApi): void;
   academics(api: StudentApi): void;
   timetable(api: StudentApi): void;
@@ -51,7 +51,7 @@ export interface VekoStudentWarmers {
 }
 
 /** The staff portal's warmers this needs (`StaffPrefetch`). */
-export interface VekoStaffWarmers {
+export interface StaffWarmers {
   home(api: StaffApi): void;
   units(api: StaffApi): void;
   timetable(api: StaffApi): void;
@@ -62,7 +62,7 @@ export interface VekoStaffWarmers {
 }
 
 /** The procurement portal's warmers this needs (`ProcurementPrefetch`), one per screen. */
-export interface VekoProcurementWarmers {
+export interface ProcurementWarmers {
   home(api: ProcurementApi): void;
   requisitions(api: ProcurementApi): void;
   requisitionFormOptions(api: ProcurementApi): void;
@@ -81,16 +81,16 @@ export interface VekoProcurementWarmers {
 }
 
 /** The portals' own warmers, each handed in by its portal with its screens. */
-export interface VekoPortalWarmers {
-  employee?: VekoEmployeeWarmers;
-  student?: VekoStudentWarmers;
-  staff?: VekoStaffWarmers;
-  procurement?: VekoProcurementWarmers;
+export interface PortalWarmers {
+  employee?: EmployeeWarmers;
+  student?: StudentWarmers;
+  staff?: StaffWarmers;
+  procurement?: ProcurementWarmers;
 }
 
 type Job = () => void;
 
-let warmers: VekoPortalWarmers = {};
+let warmers: PortalWarmers = {};
 let deferredTimer: ReturnType<typeof setTimeout> | null = null;
 /** Raised at every session boundary: a batch of the last session stops there. */
 let sessionEpoch = 0;
@@ -166,25 +166,25 @@ function tabSelected(index: number, rows: readonly (readonly Job[])[]): void {
   else if (index === 0) quietly(row[0]);
 }
 
-function employee(): VekoEmployeeWarmers | null {
+function employee(): EmployeeWarmers | null {
   return warmers.employee ?? null;
 }
 
-function student(): VekoStudentWarmers | null {
+function student(): StudentWarmers | null {
   return warmers.student ?? null;
 }
 
-function staff(): VekoStaffWarmers | null {
+function staff(): StaffWarmers | null {
   return warmers.staff ?? null;
 }
 
-function procurement(): VekoProcurementWarmers | null {
+function procurement(): ProcurementWarmers | null {
   return warmers.procurement ?? null;
 }
 
 export const VekoPortalWarmup = {
   /** The portals' own warmers, installed by the UI as each portal is put in place. */
-  installPortalWarmers(given: VekoPortalWarmers): void {
+  installPortalWarmers(given: PortalWarmers): void {
     warmers = { ...warmers, ...given };
   },
 

@@ -1,13 +1,13 @@
 import { fakePlatform } from '../platform/fakes';
 import { ApiClient } from './api_client';
-import { JsonReal, vekoJsonStringify } from './json_real';
+import { JsonReal, jsonStringify } from './json_real';
 import { ProcurementApi } from './procurement_api';
-import { vekoUploadPreparer } from './facade_requests';
+import { uploadPreparer } from './facade_requests';
 import { expectedSent, lastSent, methodsMissingFrom, type FacadeRow, type Sent, type SentShape } from './facade_test_support';
 
 type Row = FacadeRow<ProcurementApi>;
 
-const realPrepare = vekoUploadPreparer.prepareUploadPath;
+const realPrepare = uploadPreparer.prepareUploadPath;
 let client: ApiClient;
 let api: ProcurementApi;
 
@@ -17,13 +17,13 @@ beforeEach(() => {
     fakePlatform().files.put(path, 'x');
   }
   // Photos come back as a smaller JPEG copy; other files as they are.
-  vekoUploadPreparer.prepareUploadPath = async (path) => (path.endsWith('.png') ? `${path}.jpg` : path);
+  uploadPreparer.prepareUploadPath = async (path) => (path.endsWith('.png') ? `${path}.jpg` : path);
   client = new ApiClient();
   api = new ProcurementApi(client);
 });
 
 afterEach(() => {
-  vekoUploadPreparer.prepareUploadPath = realPrepare;
+  uploadPreparer.prepareUploadPath = realPrepare;
   jest.restoreAllMocks();
 });
 
@@ -35,7 +35,7 @@ async function send(call: (api: ProcurementApi) => Promise<unknown>): Promise<Se
   const post = jest.spyOn(client, 'post');
   await call(api);
   const handed = post.mock.calls.at(-1)?.[1]?.body;
-  const body = handed === undefined ? null : vekoJsonStringify(handed);
+  const body = handed === undefined ? null : jsonStringify(handed);
   const sent = lastSent(SHAPE);
   expect(sent.body).toBe(body);
   return sent;
@@ -279,7 +279,7 @@ describe('real numbers', () => {
     [{ q: new JsonReal(Number.NaN) }, '{"q":null}'],
     [{ plain: 5, text: '\u0000veko-real-x-0' }, '{"plain":5,"text":"\\u0000veko-real-x-0"}'],
   ])('%j is written as %s', (value, text) => {
-    expect(vekoJsonStringify(value)).toBe(text);
+    expect(jsonStringify(value)).toBe(text);
   });
 });
 

@@ -12,7 +12,7 @@ import { AuthTokenStore } from './auth_token_store';
 import { jsonValueText } from './json_read';
 import { VekoRealtimeSignals } from './realtime_signals';
 
-export type VekoRealtimeConnectionListener = (connected: boolean) => void;
+export type RealtimeConnectionListener = (connected: boolean) => void;
 
 export const REALTIME_DEFAULT_EVENT = 'sidebar.counts.updated';
 export const REALTIME_DEFAULT_PORT = 443;
@@ -22,7 +22,7 @@ export const REALTIME_DEFAULT_PORT = 443;
  */
 export const REALTIME_CONNECT_WAIT_LIMIT_MS = 30_000;
 
-export interface VekoRealtimeConfig {
+export interface RealtimeConfig {
   key: string;
   host: string;
   port: number;
@@ -41,7 +41,7 @@ function text(value: unknown): string {
  * The settings to connect with, or null when there is nothing to connect to (disabled, no key,
  * no channel). Throws on a "port" that is no number or "channels" that is no list.
  */
-export function parseRealtimeConfig(json: JsonMap): VekoRealtimeConfig | null {
+export function parseRealtimeConfig(json: JsonMap): RealtimeConfig | null {
   if (json.enabled !== true) return null;
   const key = text(json.key);
   if (key === '') return null;
@@ -92,7 +92,7 @@ let connecting = false;
 let epoch = 0;
 let connected = false;
 let stopWatching: (() => void) | null = null;
-const listeners = new Set<VekoRealtimeConnectionListener>();
+const listeners = new Set<RealtimeConnectionListener>();
 
 function isLive(): boolean {
   return client !== null && client.state !== 'disconnected' && client.state !== 'failed';
@@ -154,7 +154,7 @@ export const VekoRealtime = {
   },
 
   /** Calls the listener on every change of `isConnected`; returns its removal. */
-  addConnectionListener(listener: VekoRealtimeConnectionListener): () => void {
+  addConnectionListener(listener: RealtimeConnectionListener): () => void {
     listeners.add(listener);
     return () => {
       listeners.delete(listener);

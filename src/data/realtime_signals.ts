@@ -4,11 +4,11 @@
  * keeps the callback it found, installs one that calls the kept one first and then its own,
  * and on dispose puts the kept one back while the slot still holds its own.
  */
-export type VekoSignalCallback = () => void;
+export type SignalCallback = () => void;
 
 type SlotName = 'onSidebarCountsUpdated' | 'onDataStale';
 
-function runQuietly(callback: VekoSignalCallback | null): void {
+function runQuietly(callback: SignalCallback | null): void {
   if (!callback) return;
   try {
     callback();
@@ -17,10 +17,10 @@ function runQuietly(callback: VekoSignalCallback | null): void {
   }
 }
 
-function chain(slot: SlotName, own: VekoSignalCallback): () => void {
+function chain(slot: SlotName, own: SignalCallback): () => void {
   const kept = VekoRealtimeSignals[slot];
   let disposed = false;
-  const installed: VekoSignalCallback = () => {
+  const installed: SignalCallback = () => {
     runQuietly(kept);
     // A later installer may still hold this one in its chain after we left.
     if (!disposed) runQuietly(own);
@@ -34,8 +34,8 @@ function chain(slot: SlotName, own: VekoSignalCallback): () => void {
 }
 
 export const VekoRealtimeSignals = {
-  onSidebarCountsUpdated: null as VekoSignalCallback | null,
-  onDataStale: null as VekoSignalCallback | null,
+  onSidebarCountsUpdated: null as SignalCallback | null,
+  onDataStale: null as SignalCallback | null,
   /** How many data-stale signals were raised: a change's number, to tell later fetches from earlier ones. */
   dataStaleCount: 0,
 
@@ -49,12 +49,12 @@ export const VekoRealtimeSignals = {
   },
 
   /** Chains `callback` into the counts-updated slot; returns its dispose. */
-  chainSidebarCountsUpdated(callback: VekoSignalCallback): () => void {
+  chainSidebarCountsUpdated(callback: SignalCallback): () => void {
     return chain('onSidebarCountsUpdated', callback);
   },
 
   /** Chains `callback` into the data-stale slot; returns its dispose. */
-  chainDataStale(callback: VekoSignalCallback): () => void {
+  chainDataStale(callback: SignalCallback): () => void {
     return chain('onDataStale', callback);
   },
 

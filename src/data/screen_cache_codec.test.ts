@@ -1,6 +1,6 @@
 import {
   vekoEncodeScreenCacheEntries,
-  vekoEncodeScreenCacheEntriesDeferred,
+  encodeScreenCacheEntriesDeferred,
   vekoParseScreenCacheBlob,
 } from './screen_cache_codec';
 
@@ -19,7 +19,7 @@ describe('vekoEncodeScreenCacheEntries', () => {
   it('gives the same texts when deferred off the frame', async () => {
     jest.useFakeTimers();
     const entries = { a: { n: 1 }, b: { n: 2 }, c: { n: 3 } };
-    const pending = vekoEncodeScreenCacheEntriesDeferred(entries, NOW);
+    const pending = encodeScreenCacheEntriesDeferred(entries, NOW);
     let done = false;
     void pending.then(() => (done = true));
     await Promise.resolve();

@@ -43,7 +43,7 @@ const yieldToLoop = (): Promise<void> => new Promise((resolve) => setTimeout(res
  * React Native, so this is how a big save stays out of the way. The key list is copied at
  * the call, as a worker would receive its own copy.
  */
-export async function vekoEncodeScreenCacheEntriesDeferred(
+export async function encodeScreenCacheEntriesDeferred(
   entries: Readonly<Record<string, JsonMap>>,
   savedAt: number,
 ): Promise<Record<string, string>> {

@@ -10,7 +10,7 @@ import {
   isJsonMap,
   copyJsonMap,
   vekoEncodeScreenCacheEntries,
-  vekoEncodeScreenCacheEntriesDeferred,
+  encodeScreenCacheEntriesDeferred,
   vekoParseScreenCacheBlob,
   type JsonMap,
 } from './screen_cache_codec';
@@ -185,7 +185,7 @@ export class VekoScreenCacheStore {
     const box = await VekoScreenCacheStore._ensureBox(scope);
     const texts =
       keys.length > 2
-        ? await vekoEncodeScreenCacheEntriesDeferred(entries, savedAt)
+        ? await encodeScreenCacheEntriesDeferred(entries, savedAt)
         : vekoEncodeScreenCacheEntries(entries, savedAt);
     await box.putAll(texts);
     await VekoScreenCacheStore._enforceMaxEntries(box);

@@ -1,12 +1,12 @@
 import { fakePlatform } from '../platform/fakes';
 import { ApiClient } from './api_client';
-import { vekoUploadPreparer } from './facade_requests';
+import { uploadPreparer } from './facade_requests';
 import { expectedSent, lastSent, methodsMissingFrom, type FacadeRow } from './facade_test_support';
 import { StudentApi } from './student_api';
 
 type Row = FacadeRow<StudentApi>;
 
-const realPrepare = vekoUploadPreparer.prepareUploadPath;
+const realPrepare = uploadPreparer.prepareUploadPath;
 let prepared: string[];
 let api: StudentApi;
 
@@ -17,7 +17,7 @@ beforeEach(() => {
   }
   prepared = [];
   // The photo is re-encoded to a JPEG copy; the PDF is left as it is.
-  vekoUploadPreparer.prepareUploadPath = async (path) => {
+  uploadPreparer.prepareUploadPath = async (path) => {
     prepared.push(path);
     return path.endsWith('.png') ? '/fake/cache/veko_up_1.jpg' : path;
   };
@@ -25,7 +25,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  vekoUploadPreparer.prepareUploadPath = realPrepare;
+  uploadPreparer.prepareUploadPath = realPrepare;
 });
 
 const WITH_PATHS = { filePaths: true };
@@ -235,7 +235,7 @@ describe('StudentApi requests', () => {
   it('shrinks attachments one after the other, in list order', async () => {
     const started: string[] = [];
     let finishFirst!: () => void;
-    vekoUploadPreparer.prepareUploadPath = (path) => {
+    uploadPreparer.prepareUploadPath = (path) => {
       started.push(path);
       if (started.length > 1) return Promise.resolve(path);
       return new Promise((resolve) => (finishFirst = () => resolve(path)));
@@ -249,7 +249,7 @@ describe('StudentApi requests', () => {
   });
 
   it('a failing shrink sends the file as it is', async () => {
-    vekoUploadPreparer.prepareUploadPath = async () => Promise.reject(new Error('no codec'));
+    uploadPreparer.prepareUploadPath = async () => Promise.reject(new Error('no codec'));
     await api.submitLifecycle({ attachments: ATTACHMENTS.slice(0, 1), defermentMonths: 1, reason: 'r' });
     expect(lastSent(WITH_PATHS).files).toEqual([['attachments[]', 'Letter.png', 'image/png', '/fake/cache/a.png']]);
   });

@@ -4,16 +4,16 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import {
-  VEKO_HOME_ROUTE,
-  VEKO_PAGE_ROUTE,
-  VekoPageRoute,
+  HOME_ROUTE,
+  PAGE_ROUTE,
+  PageRoute,
   VekoRootNav,
-  vekoNavigationRef,
-  vekoPageRouteOptions,
-  type VekoRootStackParamList,
+  rootNavigationRef,
+  pageRouteOptions,
+  type RootStackParamList,
 } from './root_nav';
 
-const Stack = createNativeStackNavigator<VekoRootStackParamList>();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function Home() {
   return <Text>home</Text>;
@@ -21,10 +21,10 @@ function Home() {
 
 function App() {
   return (
-    <NavigationContainer ref={vekoNavigationRef}>
+    <NavigationContainer ref={rootNavigationRef}>
       <Stack.Navigator>
-        <Stack.Screen name={VEKO_HOME_ROUTE} component={Home} />
-        <Stack.Screen name={VEKO_PAGE_ROUTE} component={VekoPageRoute} options={vekoPageRouteOptions} />
+        <Stack.Screen name={HOME_ROUTE} component={Home} />
+        <Stack.Screen name={PAGE_ROUTE} component={PageRoute} options={pageRouteOptions} />
       </Stack.Navigator>
     </NavigationContainer>
   );
@@ -54,7 +54,7 @@ describe('VekoRootNav', () => {
     expect(await screen.findByText('picker')).toBeTruthy();
     act(() => VekoRootNav.pop('chosen'));
     await expect(result!).resolves.toBe('chosen');
-    expect(routeNames()).toEqual([VEKO_HOME_ROUTE]);
+    expect(routeNames()).toEqual([HOME_ROUTE]);
   });
 
   test('popToRoot settles every pushed page without a result', async () => {
@@ -67,10 +67,10 @@ describe('VekoRootNav', () => {
     act(() => {
       second = VekoRootNav.push(<Text>two</Text>);
     });
-    expect(routeNames()).toEqual([VEKO_HOME_ROUTE, VEKO_PAGE_ROUTE, VEKO_PAGE_ROUTE]);
+    expect(routeNames()).toEqual([HOME_ROUTE, PAGE_ROUTE, PAGE_ROUTE]);
     act(() => VekoRootNav.popToRoot());
     await expect(Promise.all([first!, second!])).resolves.toEqual([undefined, undefined]);
-    expect(routeNames()).toEqual([VEKO_HOME_ROUTE]);
+    expect(routeNames()).toEqual([HOME_ROUTE]);
   });
 
   test('pushAndRemoveUntil leaves the home with the page on top', async () => {
@@ -84,7 +84,7 @@ describe('VekoRootNav', () => {
     });
     act(() => VekoRootNav.pushAndRemoveUntil(<Text>portal</Text>));
     expect(await screen.findByText('portal')).toBeTruthy();
-    expect(routeNames()).toEqual([VEKO_HOME_ROUTE, VEKO_PAGE_ROUTE]);
+    expect(routeNames()).toEqual([HOME_ROUTE, PAGE_ROUTE]);
     await expect(pushed!).resolves.toBeUndefined();
   });
 
@@ -100,7 +100,7 @@ describe('VekoRootNav', () => {
       review = VekoRootNav.replace(<Text>review</Text>);
     });
     expect(await screen.findByText('review')).toBeTruthy();
-    expect(routeNames()).toEqual([VEKO_HOME_ROUTE, VEKO_PAGE_ROUTE]);
+    expect(routeNames()).toEqual([HOME_ROUTE, PAGE_ROUTE]);
     let settled = false;
     void form!.then(() => {
       settled = true;
@@ -110,7 +110,7 @@ describe('VekoRootNav', () => {
     act(() => VekoRootNav.pop(true));
     await expect(review!).resolves.toBe(true);
     await expect(form!).resolves.toBe(true);
-    expect(routeNames()).toEqual([VEKO_HOME_ROUTE]);
+    expect(routeNames()).toEqual([HOME_ROUTE]);
   });
 
   test('by its own route a covered page is replaced or popped where it stands, and a gone one not at all', async () => {

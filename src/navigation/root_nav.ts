@@ -3,7 +3,7 @@
  * is removed), replace everything above the home by a page, or go back to the home.
  *
  * Pages are React elements kept here while their route lives; the root stack shows them
- * through one route, `VEKO_PAGE_ROUTE`, rendered by `VekoPageRoute`.
+ * through one route, `PAGE_ROUTE`, rendered by `PageRoute`.
  */
 import {
   CommonActions,
@@ -15,12 +15,12 @@ import {
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
 
-export const VEKO_HOME_ROUTE = 'veko.home';
-export const VEKO_PAGE_ROUTE = 'veko.page';
+export const HOME_ROUTE = 'veko.home';
+export const PAGE_ROUTE = 'veko.page';
 
-export type VekoRootStackParamList = {
-  [VEKO_HOME_ROUTE]: undefined;
-  [VEKO_PAGE_ROUTE]: { pageId: string; fade: boolean };
+export type RootStackParamList = {
+  [HOME_ROUTE]: undefined;
+  [PAGE_ROUTE]: { pageId: string; fade: boolean };
 };
 
 interface HostedPage {
@@ -34,8 +34,8 @@ interface HostedPage {
 }
 
 /** The root navigation container's ref (also `VekoRootNav.navigatorKey`). */
-export const vekoNavigationRef = createNavigationContainerRef<VekoRootStackParamList>();
-const navigationRef = vekoNavigationRef;
+export const rootNavigationRef = createNavigationContainerRef<RootStackParamList>();
+const navigationRef = rootNavigationRef;
 const pages = new Map<string, HostedPage>();
 let nextPageId = 0;
 let listenedContainer: unknown = null;
@@ -47,7 +47,7 @@ function hostedIds(state: AnyState | undefined): Set<string> {
   const ids = new Set<string>();
   for (const route of state?.routes ?? []) {
     const params = route.params as { pageId?: unknown } | undefined;
-    if (route.name === VEKO_PAGE_ROUTE && typeof params?.pageId === 'string') ids.add(params.pageId);
+    if (route.name === PAGE_ROUTE && typeof params?.pageId === 'string') ids.add(params.pageId);
   }
   return ids;
 }
@@ -101,7 +101,7 @@ export const VekoRootNav = {
     if (!navigationRef.isReady()) return Promise.resolve(undefined);
     follow();
     const { id, done } = host(page);
-    navigationRef.dispatch(StackActions.push(VEKO_PAGE_ROUTE, { pageId: id, fade }));
+    navigationRef.dispatch(StackActions.push(PAGE_ROUTE, { pageId: id, fade }));
     return done as Promise<T | undefined>;
   },
 
@@ -125,7 +125,7 @@ export const VekoRootNav = {
       void done.then(replaced.resolve);
     }
     navigationRef.dispatch({
-      ...StackActions.replace(VEKO_PAGE_ROUTE, { pageId: id, fade: true }),
+      ...StackActions.replace(PAGE_ROUTE, { pageId: id, fade: true }),
       source: state.routes[at].key,
       target: state.key,
     });
@@ -145,7 +145,7 @@ export const VekoRootNav = {
         index: 1,
         routes: [
           { key: first.key, name: first.name, params: first.params },
-          { name: VEKO_PAGE_ROUTE, params: { pageId: id, fade: false } },
+          { name: PAGE_ROUTE, params: { pageId: id, fade: false } },
         ],
       }),
     );
@@ -180,7 +180,7 @@ export const VekoRootNav = {
     return state === undefined || state.routes.some((r) => r.key === route);
   },
 
-  /** The element of a hosted page (what `VekoPageRoute` renders). */
+  /** The element of a hosted page (what `PageRoute` renders). */
   pageElement(pageId: string): ReactElement | null {
     return pages.get(pageId)?.element ?? null;
   },
@@ -195,13 +195,13 @@ export const VekoRootNav = {
   },
 };
 
-/** The screen of `VEKO_PAGE_ROUTE`: the page element that was pushed. */
-export function VekoPageRoute({ route }: { route: { params: { pageId: string } } }): ReactElement | null {
+/** The screen of `PAGE_ROUTE`: the page element that was pushed. */
+export function PageRoute({ route }: { route: { params: { pageId: string } } }): ReactElement | null {
   return VekoRootNav.pageElement(route.params.pageId);
 }
 
-/** Options of `VEKO_PAGE_ROUTE`: a fade of 180 ms for pushed pages, the standard push otherwise. */
-export function vekoPageRouteOptions({
+/** Options of `PAGE_ROUTE`: a fade of 180 ms for pushed pages, the standard push otherwise. */
+export function pageRouteOptions({
   route,
 }: {
   route: { params: { fade: boolean } };

@@ -164,7 +164,7 @@ function uriPath(text: string): string {
   return rest;
 }
 
-export function vekoDeepLinkFromActionUrl(
+export function deepLinkFromActionUrl(
   actionUrl: string | null | undefined,
 ): VekoDeepLink | null {
   if (actionUrl == null || actionUrl === '') return null;
@@ -178,17 +178,17 @@ export function vekoDeepLinkFromActionUrl(
 }
 
 /** The sidebar key first, then the related entity type, then the action URL. */
-export function vekoDeepLinkFromInApp(
+export function deepLinkFromInApp(
   actionUrl: string | null | undefined,
   relatedEntityType: string | null | undefined,
   sidebarKey: string | null | undefined,
 ): VekoDeepLink | null {
   const target = own(SIDEBAR_KEYS, sidebarKey) ?? own(ENTITY_TYPES, relatedEntityType);
-  return target ? VekoDeepLink.of(target) : vekoDeepLinkFromActionUrl(actionUrl);
+  return target ? VekoDeepLink.of(target) : deepLinkFromActionUrl(actionUrl);
 }
 
 /** What a local notification's payload links to; null for none. */
-export function vekoDeepLinkFromPayload(payload: string | null | undefined): VekoDeepLink | null {
+export function deepLinkFromPayload(payload: string | null | undefined): VekoDeepLink | null {
   const text = payload?.trim() ?? '';
   if (text === '' || text === PAYLOAD_APP_UPDATE) return null;
   if (text === PAYLOAD_ATTENDANCE) return VekoDeepLink.of(T.employeeAttendance);
@@ -197,13 +197,13 @@ export function vekoDeepLinkFromPayload(payload: string | null | undefined): Vek
   try {
     decoded = JSON.parse(text);
   } catch {
-    return vekoDeepLinkFromActionUrl(text);
+    return deepLinkFromActionUrl(text);
   }
   if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-    return vekoDeepLinkFromActionUrl(text);
+    return deepLinkFromActionUrl(text);
   }
   const map = decoded as Record<string, unknown>;
-  return vekoDeepLinkFromInApp(
+  return deepLinkFromInApp(
     jsonTextOrNull(map.action_url),
     jsonTextOrNull(map.entity_type),
     jsonTextOrNull(map.key),

@@ -7,8 +7,8 @@ import { EmployeeApi } from '../data/employee_api';
 import { StaffApi } from '../data/staff_api';
 import { StudentApi } from '../data/student_api';
 import { AuthUser } from '../models/auth_user';
-import { VekoNotificationRouter, type VekoShellTabBridge, type VekoTreeLookup } from './notification_router';
-import { VekoDeepLinkTarget as T, vekoDeepLinkFromInApp, vekoDeepLinkFromPayload } from './deep_links';
+import { VekoNotificationRouter, type ShellTabBridge, type TreeLookup } from './notification_router';
+import { VekoDeepLinkTarget as T, deepLinkFromInApp, deepLinkFromPayload } from './deep_links';
 
 const targetOf = (link: { target: T } | null) => link?.target ?? null;
 
@@ -33,7 +33,7 @@ describe('payloads of local notifications', () => {
     ['broken JSON is read as an address', '{"action_url": "/employee/leave"', T.employeeLeave],
     ['a plain address', '/employee/policies?x=leave', T.employeePolicies],
   ])('%s', (_name, payload, target) => {
-    expect(targetOf(vekoDeepLinkFromPayload(payload))).toBe(target);
+    expect(targetOf(deepLinkFromPayload(payload))).toBe(target);
   });
 });
 
@@ -78,7 +78,7 @@ describe('in-app items: sidebar key, then entity type, then action address', () 
     ['case is ignored', '/EMPLOYEE/LEAVE', null, null, T.employeeLeave],
     ['an empty address', '', null, null, null],
   ])('%s', (_name, url, entity, key, target) => {
-    expect(targetOf(vekoDeepLinkFromInApp(url, entity, key))).toBe(target);
+    expect(targetOf(deepLinkFromInApp(url, entity, key))).toBe(target);
   });
 });
 
@@ -100,7 +100,7 @@ describe('payloadForLocal', () => {
 
   test('what it writes is read back to the same target', () => {
     const payload = VekoNotificationRouter.payloadForLocal('/staff/attendance/3', 'unknown');
-    expect(targetOf(vekoDeepLinkFromPayload(payload))).toBe(T.staffAttendance);
+    expect(targetOf(deepLinkFromPayload(payload))).toBe(T.staffAttendance);
   });
 });
 
@@ -110,13 +110,13 @@ const employee = AuthUser.fromJson({ id: 2, user_type: 'staff', can_access_emplo
 const lecturer = AuthUser.fromJson({ id: 3, user_type: 'staff', can_access_staff_portal: true });
 const student = AuthUser.fromJson({ id: 1, user_type: 'student', student_id: 9 });
 
-function bridge(mounted: boolean): VekoShellTabBridge & { tabs: number[] } {
+function bridge(mounted: boolean): ShellTabBridge & { tabs: number[] } {
   const tabs: number[] = [];
   return { shellMounted: mounted, tabs, requestTab: (tab) => tabs.push(tab) };
 }
 
 interface World {
-  lookup: VekoTreeLookup;
+  lookup: TreeLookup;
   setState(state: AuthState): void;
   pushed: string[];
   employeeNav: ReturnType<typeof bridge>;
@@ -150,7 +150,7 @@ function world({
     [StudentApi, new StudentApi(client)],
   ]);
   const lookup = ((type: unknown) =>
-    type === AuthBloc || offered.includes(type) ? objects.get(type) : null) as VekoTreeLookup;
+    type === AuthBloc || offered.includes(type) ? objects.get(type) : null) as TreeLookup;
   const pushed: string[] = [];
   const warmed: string[] = [];
   const employeeNav = bridge(employeeMounted);

@@ -21,19 +21,19 @@ import {
   PAYLOAD_ATTENDANCE,
   VekoDeepLink,
   VekoDeepLinkTarget,
-  vekoDeepLinkFromInApp,
-  vekoDeepLinkFromPayload,
+  deepLinkFromInApp,
+  deepLinkFromPayload,
 } from './deep_links';
 
 /** Reads an object offered by type at one place of the UI tree (the screens' lookup). */
-export type VekoTreeLookup = <T>(type: abstract new (...args: any[]) => T) => T | null;
+export type TreeLookup = <T>(type: abstract new (...args: any[]) => T) => T | null;
 
 const T = VekoDeepLinkTarget;
 
 // --- where links lead ---
 
 /** A mounted shell's tab bridge (`EmployeePortalNav`, `StaffPortalNav`). */
-export interface VekoShellTabBridge {
+export interface ShellTabBridge {
   readonly shellMounted: boolean;
   requestTab(tab: number): void;
 }
@@ -42,22 +42,22 @@ export interface VekoShellTabBridge {
  * A page a link pushes, built with the portal's facade and, for the page of one record, its id;
  * null when there is nothing to open.
  */
-export type VekoLinkPage<Api> = (api: Api, id: number | null) => ReactElement | null;
+export type LinkPage<Api> = (api: Api, id: number | null) => ReactElement | null;
 
 /**
  * What one portal hands the router, in the same shape for all four: its shell's tab bridge, the
  * pages a link pushes and the warm-ups started before them, each by name. Which link opens what
  * is decided here; the portal only builds it.
  */
-export interface VekoPortalLinks<Api, Page extends string = string, Warmer extends string = string> {
+export interface PortalLinks<Api, Page extends string = string, Warmer extends string = string> {
   /** The mounted shell's tab bridge; null for a portal whose linked pages are pushed over its shell. */
-  readonly nav: VekoShellTabBridge | null;
-  readonly pages: Partial<Record<Page, VekoLinkPage<Api>>>;
+  readonly nav: ShellTabBridge | null;
+  readonly pages: Partial<Record<Page, LinkPage<Api>>>;
   /** Started before the target opens; not awaited. */
   readonly warmers: Partial<Record<Warmer, (api: Api) => unknown>>;
 }
 
-export type VekoEmployeeLinkPage =
+export type EmployeeLinkPage =
   | 'AttendancePage'
   | 'LeavePage'
   | 'NotificationsPage'
@@ -68,12 +68,12 @@ export type VekoEmployeeLinkPage =
   | 'FeedbackPage'
   | 'AppraisalsPage';
 
-export type VekoStaffLinkPage = 'StaffTimetablePage';
+export type StaffLinkPage = 'StaffTimetablePage';
 
 /** The `StaffPrefetch` warmers started before a staff target opens. */
-export type VekoStaffLinkWarmer = 'timetable' | 'attendanceList';
+export type StaffLinkWarmer = 'timetable' | 'attendanceList';
 
-export type VekoStudentLinkPage =
+export type StudentLinkPage =
   | 'StudentTimetablePage'
   | 'StudentFinancePage'
   | 'StudentClearancePage'
@@ -89,7 +89,7 @@ export type VekoStudentLinkPage =
   | 'StudentLearningContentPage';
 
 /** The `StudentPrefetch` warmer each student page opens after. */
-export type VekoStudentLinkWarmer =
+export type StudentLinkWarmer =
   | 'timetable'
   | 'finance'
   | 'clearance'
@@ -102,7 +102,7 @@ export type VekoStudentLinkWarmer =
   | 'enrolment';
 
 /** A procurement link opens its module's list: the page and its warm-up go by the module's id. */
-export type VekoProcurementLinkModule =
+export type ProcurementLinkModule =
   | 'requisitions'
   | 'stock_issues'
   | 'grns'
@@ -113,34 +113,34 @@ export type VekoProcurementLinkModule =
   | 'audits';
 
 /** Each portal's links, by the portal's id. */
-export interface VekoPortalLinkTable {
-  employee: VekoPortalLinks<EmployeeApi, VekoEmployeeLinkPage, never>;
-  staff: VekoPortalLinks<StaffApi, VekoStaffLinkPage, VekoStaffLinkWarmer>;
-  student: VekoPortalLinks<StudentApi, VekoStudentLinkPage, VekoStudentLinkWarmer>;
-  procurement: VekoPortalLinks<ProcurementApi, VekoProcurementLinkModule, VekoProcurementLinkModule>;
+export interface PortalLinkTable {
+  employee: PortalLinks<EmployeeApi, EmployeeLinkPage, never>;
+  staff: PortalLinks<StaffApi, StaffLinkPage, StaffLinkWarmer>;
+  student: PortalLinks<StudentApi, StudentLinkPage, StudentLinkWarmer>;
+  procurement: PortalLinks<ProcurementApi, ProcurementLinkModule, ProcurementLinkModule>;
 }
 
-export type VekoLinkPortal = keyof VekoPortalLinkTable;
+export type LinkPortal = keyof PortalLinkTable;
 
-export interface VekoDeepLinkDestinations {
+export interface DeepLinkDestinations {
   /** Each portal's links, put in place with the portal; null before. */
-  portals: { [P in VekoLinkPortal]: VekoPortalLinkTable[P] | null };
+  portals: { [P in LinkPortal]: PortalLinkTable[P] | null };
   /**
    * Fetches a portal whose links are not in yet (its code comes in a chunk of its own); null
    * where every portal is put in place at start.
    */
-  loadPortal: ((portal: VekoLinkPortal) => Promise<unknown>) | null;
+  loadPortal: ((portal: LinkPortal) => Promise<unknown>) | null;
   /** The root navigator can take a page now. */
   navigatorReady: () => boolean;
   push: (page: ReactElement) => unknown;
 }
 
 /** What `setDestinations` takes: any of the portals' links, and the navigator's two functions. */
-export type VekoDeepLinkDestinationsUpdate = Partial<Omit<VekoDeepLinkDestinations, 'portals'>> & {
-  portals?: Partial<VekoDeepLinkDestinations['portals']>;
+export type DeepLinkDestinationsUpdate = Partial<Omit<DeepLinkDestinations, 'portals'>> & {
+  portals?: Partial<DeepLinkDestinations['portals']>;
 };
 
-function defaultDestinations(): VekoDeepLinkDestinations {
+function defaultDestinations(): DeepLinkDestinations {
   return {
     portals: { employee: null, staff: null, student: null, procurement: null },
     loadPortal: null,
@@ -155,7 +155,7 @@ const EMPLOYEE_TABS: Partial<Record<VekoDeepLinkTarget, number>> = {
   [T.employeeAttendance]: 2,
 };
 
-const EMPLOYEE_PAGES: Partial<Record<VekoDeepLinkTarget, VekoEmployeeLinkPage>> = {
+const EMPLOYEE_PAGES: Partial<Record<VekoDeepLinkTarget, EmployeeLinkPage>> = {
   [T.employeeAttendance]: 'AttendancePage',
   [T.employeeLeave]: 'LeavePage',
   [T.employeeNotifications]: 'NotificationsPage',
@@ -167,7 +167,7 @@ const EMPLOYEE_PAGES: Partial<Record<VekoDeepLinkTarget, VekoEmployeeLinkPage>> 
   [T.employeeAppraisals]: 'AppraisalsPage',
 };
 
-const PROCUREMENT_MODULES: Partial<Record<VekoDeepLinkTarget, VekoProcurementLinkModule>> = {
+const PROCUREMENT_MODULES: Partial<Record<VekoDeepLinkTarget, ProcurementLinkModule>> = {
   [T.procurementRequisitions]: 'requisitions',
   [T.procurementStockIssues]: 'stock_issues',
   [T.procurementGrns]: 'grns',
@@ -180,7 +180,7 @@ const PROCUREMENT_MODULES: Partial<Record<VekoDeepLinkTarget, VekoProcurementLin
 
 /** Where a student's link leads, and the warm-up of its page. */
 const STUDENT_PAGES: Partial<
-  Record<VekoDeepLinkTarget, readonly [VekoStudentLinkPage, VekoStudentLinkWarmer]>
+  Record<VekoDeepLinkTarget, readonly [StudentLinkPage, StudentLinkWarmer]>
 > = {
   [T.staffTimetable]: ['StudentTimetablePage', 'timetable'],
   [T.studentFinance]: ['StudentFinancePage', 'finance'],
@@ -195,7 +195,7 @@ const STUDENT_PAGES: Partial<
 };
 
 /** The pages of one of the student's records; the link carries the id. */
-const STUDENT_RECORD_PAGES: Partial<Record<VekoDeepLinkTarget, VekoStudentLinkPage>> = {
+const STUDENT_RECORD_PAGES: Partial<Record<VekoDeepLinkTarget, StudentLinkPage>> = {
   [T.studentAssessment]: 'StudentAssessmentPage',
   [T.studentLearningContent]: 'StudentLearningContentPage',
 };
@@ -213,7 +213,7 @@ function quietly(run: () => unknown): void {
 }
 
 /** The portal a user's link opens in; null when the user cannot use it (the link is then dropped). */
-function linkPortal(user: AuthUser, target: VekoDeepLinkTarget): VekoLinkPortal | null {
+function linkPortal(user: AuthUser, target: VekoDeepLinkTarget): LinkPortal | null {
   if (PROCUREMENT_MODULES[target] !== undefined) return user.canAccessProcurementPortal ? 'procurement' : null;
   if (user.isStudent) return 'student';
   if (target === T.staffTimetable || target === T.staffAttendance) return user.canAccessStaffPortal ? 'staff' : null;
@@ -221,12 +221,12 @@ function linkPortal(user: AuthUser, target: VekoDeepLinkTarget): VekoLinkPortal 
 }
 
 /** Builds the page and pushes it on the root navigator; nothing without a page. */
-function pushPage<Api>(page: VekoLinkPage<Api> | undefined, api: Api, id: number | null): unknown {
+function pushPage<Api>(page: LinkPage<Api> | undefined, api: Api, id: number | null): unknown {
   const element = page?.(api, id) ?? null;
   return element === null ? undefined : VekoNotificationRouter.destinations.push(element);
 }
 
-export interface VekoInAppLink {
+export interface InAppLink {
   actionUrl?: string | null;
   relatedEntityType?: string | null;
   sidebarKey?: string | null;
@@ -234,7 +234,7 @@ export interface VekoInAppLink {
 
 export class VekoNotificationRouter {
   private static current: VekoNotificationRouter | null = null;
-  private static _destinations: VekoDeepLinkDestinations = defaultDestinations();
+  private static _destinations: DeepLinkDestinations = defaultDestinations();
 
   static get instance(): VekoNotificationRouter {
     if (!VekoNotificationRouter.current)
@@ -246,12 +246,12 @@ export class VekoNotificationRouter {
     VekoNotificationRouter.current = null;
   }
 
-  static get destinations(): Readonly<VekoDeepLinkDestinations> {
+  static get destinations(): Readonly<DeepLinkDestinations> {
     return VekoNotificationRouter._destinations;
   }
 
   /** The portals' links and the navigator's functions; what is given replaces, the rest stays. */
-  static setDestinations(destinations: VekoDeepLinkDestinationsUpdate): void {
+  static setDestinations(destinations: DeepLinkDestinationsUpdate): void {
     const current = VekoNotificationRouter._destinations;
     VekoNotificationRouter._destinations = {
       ...current,
@@ -261,7 +261,7 @@ export class VekoNotificationRouter {
   }
 
   /** Puts one portal's links in place (each portal does, as it is installed). */
-  static installPortalLinks<P extends VekoLinkPortal>(portal: P, links: VekoPortalLinkTable[P]): void {
+  static installPortalLinks<P extends LinkPortal>(portal: P, links: PortalLinkTable[P]): void {
     VekoNotificationRouter.setDestinations({ portals: { [portal]: links } });
   }
 
@@ -296,7 +296,7 @@ export class VekoNotificationRouter {
 
   /** A tap on a local notification, or the launch of the app by one. */
   enqueuePayload(payload: string | null | undefined): void {
-    this.hold(vekoDeepLinkFromPayload(payload));
+    this.hold(deepLinkFromPayload(payload));
   }
 
   enqueueInApp(
@@ -304,13 +304,13 @@ export class VekoNotificationRouter {
     relatedEntityType: string | null | undefined,
     sidebarKey: string | null | undefined,
   ): void {
-    this.hold(vekoDeepLinkFromInApp(actionUrl, relatedEntityType, sidebarKey));
+    this.hold(deepLinkFromInApp(actionUrl, relatedEntityType, sidebarKey));
   }
 
   /** A tap on an item of the in-app list: pending, then applied at once. */
   navigateFromInApp(
-    lookup: VekoTreeLookup,
-    { actionUrl, relatedEntityType, sidebarKey }: VekoInAppLink = {},
+    lookup: TreeLookup,
+    { actionUrl, relatedEntityType, sidebarKey }: InAppLink = {},
   ): void {
     this.enqueueInApp(actionUrl, relatedEntityType, sidebarKey);
     this.applyPending(lookup);
@@ -326,7 +326,7 @@ export class VekoNotificationRouter {
    * Opens the pending link when the session found through `lookup` is signed in and the
    * navigator is mounted; otherwise it stays pending for the next sign-in or shell.
    */
-  applyPending(lookup: VekoTreeLookup): void {
+  applyPending(lookup: TreeLookup): void {
     let bloc: AuthBloc | null;
     try {
       bloc = lookup(AuthBloc);
@@ -347,7 +347,7 @@ export class VekoNotificationRouter {
    * True while the portal the link opens in is still being fetched: the link stays pending and
    * is applied once the portal is in (a newer link replaces it meanwhile, as ever).
    */
-  private waitForPortal(lookup: VekoTreeLookup, user: AuthUser, link: VekoDeepLink): boolean {
+  private waitForPortal(lookup: TreeLookup, user: AuthUser, link: VekoDeepLink): boolean {
     const { portals, loadPortal } = VekoNotificationRouter._destinations;
     const portal = linkPortal(user, link.target);
     if (portal === null || portals[portal] !== null || loadPortal === null) return false;
@@ -367,7 +367,7 @@ export class VekoNotificationRouter {
     this.onPendingLink?.();
   }
 
-  private navigate(lookup: VekoTreeLookup, user: AuthUser, link: VekoDeepLink): void {
+  private navigate(lookup: TreeLookup, user: AuthUser, link: VekoDeepLink): void {
     const read = <V>(type: abstract new (...args: any[]) => V): V | null => {
       try {
         return lookup(type);

@@ -6,8 +6,8 @@ import { ApiClient } from '../data/api_client';
 import { EmployeeApi } from '../data/employee_api';
 import { ProcurementApi } from '../data/procurement_api';
 import { AuthUser } from '../models/auth_user';
-import { VekoNotificationRouter, type VekoLinkPage, type VekoProcurementLinkModule, type VekoTreeLookup } from './notification_router';
-import { VekoDeepLinkTarget as T, vekoDeepLinkFromInApp } from './deep_links';
+import { VekoNotificationRouter, type LinkPage, type ProcurementLinkModule, type TreeLookup } from './notification_router';
+import { VekoDeepLinkTarget as T, deepLinkFromInApp } from './deep_links';
 
 beforeEach(() => {
   VekoNotificationRouter.resetForTests();
@@ -22,7 +22,7 @@ describe('procurement links', () => {
     ['"documents" in a procurement address', '/procurement/requisitions/4/documents', null, null, T.procurementRequisitions],
     ['a disposal address', 'https://college.example/procurement/asset-disposals', null, null, T.procurementDisposals],
   ])('%s', (_name, url, entity, key, target) => {
-    expect(vekoDeepLinkFromInApp(url, entity, key)?.target ?? null).toBe(target);
+    expect(deepLinkFromInApp(url, entity, key)?.target ?? null).toBe(target);
   });
 
   function open(user: AuthUser, sidebarKey: string): string[] {
@@ -32,10 +32,10 @@ describe('procurement links', () => {
       [ProcurementApi, new ProcurementApi(client)],
       [EmployeeApi, new EmployeeApi(client)],
     ]);
-    const lookup = ((type: unknown) => objects.get(type) ?? null) as VekoTreeLookup;
+    const lookup = ((type: unknown) => objects.get(type) ?? null) as TreeLookup;
     const opened: string[] = [];
-    const list = (moduleId: VekoProcurementLinkModule): VekoLinkPage<ProcurementApi> => {
-      const build: VekoLinkPage<ProcurementApi> = () => React.createElement(Text, null, `${moduleId} list`);
+    const list = (moduleId: ProcurementLinkModule): LinkPage<ProcurementApi> => {
+      const build: LinkPage<ProcurementApi> = () => React.createElement(Text, null, `${moduleId} list`);
       return build;
     };
     VekoNotificationRouter.setDestinations({

@@ -15,7 +15,7 @@ import { NairobiClock, type NairobiWallTime } from '../utils/nairobi_clock';
 
 export const NAIROBI_ZONE = 'Africa/Nairobi';
 
-export const VEKO_ALERTS_CHANNEL: NotificationChannel = {
+export const ALERTS_CHANNEL: NotificationChannel = {
   id: 'veko_alerts',
   name: 'VEKO Alerts',
   description: 'Clock-in, class, and portal alerts',
@@ -27,7 +27,7 @@ export const VEKO_ALERTS_CHANNEL: NotificationChannel = {
   bypassDnd: false,
 };
 
-export interface VekoPopup {
+export interface TrayPopup {
   title: string;
   body: string;
   /** 0 picks an id of its own. */
@@ -92,7 +92,7 @@ function nairobiTriggerAt(instant: number): NotificationTrigger {
 export async function scheduleAt(notification: Omit<LocalNotification, 'channelId'>, instant: number): Promise<void> {
   await platform.localNotifications.schedule({
     ...notification,
-    channelId: VEKO_ALERTS_CHANNEL.id,
+    channelId: ALERTS_CHANNEL.id,
     trigger: nairobiTriggerAt(instant),
   });
 }
@@ -150,5 +150,5 @@ export interface ReminderHost {
   readonly runs: SharedRuns;
   /** Init, then the permission: without it nothing is cancelled or scheduled. */
   mayPost(): Promise<boolean>;
-  showPopup(popup: VekoPopup): Promise<void>;
+  showPopup(popup: TrayPopup): Promise<void>;
 }

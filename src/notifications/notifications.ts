@@ -8,7 +8,7 @@
  */
 import { ApiClient, type JsonMap } from '../data/api_client';
 import { VekoColdStart } from '../data/cold_start';
-import { vekoCurrentUserId } from '../data/current_user';
+import { currentUserId } from '../data/current_user';
 import { EmployeeBadgeService, type BadgeNotificationHooks } from '../data/employee_badge_service';
 import { platform } from '../platform';
 import type { NotificationStyle } from '../platform/local_notifications.types';
@@ -23,14 +23,14 @@ import { VekoNotificationRouter } from './notification_router';
 import {
   detached,
   SharedRuns,
-  VEKO_ALERTS_CHANNEL,
+  ALERTS_CHANNEL,
   type ReminderHost,
-  type VekoPopup,
+  type TrayPopup,
 } from './notification_tray';
 import { showNewServerNotifications } from './server_popups';
-import { VekoSignedInIdentityStore } from './signed_in_identity';
+import { SignedInIdentityStore } from './signed_in_identity';
 
-export type { VekoPopup } from './notification_tray';
+export type { TrayPopup } from './notification_tray';
 
 export const APP_UPDATE_POPUP_ID = 91_042;
 /** A popup given id 0: this + (now in milliseconds mod 100,000), clear of every other range. */
@@ -109,7 +109,7 @@ export class VekoNotifications {
     // identity with it, also one in the seconds before `init` runs.
     this.stopBoundaries = VekoColdStart.addSessionBoundaryListener(() => {
       detached(async () => {
-        if (!(await VekoSignedInIdentityStore.hasToken())) await this.onSignedOut();
+        if (!(await SignedInIdentityStore.hasToken())) await this.onSignedOut();
       });
     });
   }
@@ -148,7 +148,7 @@ export class VekoNotifications {
       // The app opens on its home.
     }
     try {
-      await notifications.createChannel(VEKO_ALERTS_CHANNEL);
+      await notifications.createChannel(ALERTS_CHANNEL);
     } catch {
       // The platform's default channel serves.
     }
@@ -200,7 +200,7 @@ export class VekoNotifications {
   // --- popups ---
 
   /** Shows one notification now; never fails. */
-  async showPopup({ title, body, id, payload }: VekoPopup): Promise<void> {
+  async showPopup({ title, body, id, payload }: TrayPopup): Promise<void> {
     try {
       await this.ensureReady();
       const shownId = id === 0 ? AUTO_POPUP_FIRST_ID + (Date.now() % AUTO_POPUP_SPAN) : id;
@@ -209,7 +209,7 @@ export class VekoNotifications {
         title,
         body,
         payload,
-        channelId: VEKO_ALERTS_CHANNEL.id,
+        channelId: ALERTS_CHANNEL.id,
         style: POPUP_STYLE(title),
       });
     } catch {
@@ -296,7 +296,7 @@ export class VekoNotifications {
     try {
       await this.lessonReminders.cancel();
       await this.cancelAttendanceReminders();
-      await VekoSignedInIdentityStore.forget();
+      await SignedInIdentityStore.forget();
       await platform.localNotifications.cancelAll();
     } catch {
       // What is left is cancelled by the next background run, which finds nobody signed in.
@@ -351,7 +351,7 @@ export class VekoNotifications {
    */
   async onAuthenticated(
     isStudent: boolean,
-    userId: number | null = vekoCurrentUserId(),
+    userId: number | null = currentUserId(),
   ): Promise<void> {
     if (!this.ready) {
       await this.init();
@@ -359,7 +359,7 @@ export class VekoNotifications {
     }
     if (userId !== null) {
       try {
-        await VekoSignedInIdentityStore.remember({ userId, isStudent });
+        await SignedInIdentityStore.remember({ userId, isStudent });
       } catch {
         // The background jobs then wait for the next sign-in.
       }
@@ -396,9 +396,9 @@ export class VekoNotifications {
   async runBackgroundMaintenance(): Promise<void> {
     try {
       await this.ensureReady();
-      const identity = await VekoSignedInIdentityStore.read();
+      const identity = await SignedInIdentityStore.read();
       if (identity === null) {
-        if (!(await VekoSignedInIdentityStore.hasToken())) await this.onSignedOut();
+        if (!(await SignedInIdentityStore.hasToken())) await this.onSignedOut();
         return;
       }
       if (identity.isStudent) {

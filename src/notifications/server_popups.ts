@@ -7,7 +7,7 @@ import { jsonTextOrNull } from '../data/json_read';
 import { platform } from '../platform';
 import { EMPLOYEE_ATTENDANCE_PATH } from './attendance_reminders';
 import { VekoNotificationRouter } from './notification_router';
-import { isObject, parseWhole, type VekoPopup } from './notification_tray';
+import { isObject, parseWhole, type TrayPopup } from './notification_tray';
 
 /** Server notification popups: this + (server id mod 500), clear of every reminder range. */
 export const SERVER_POPUP_FIRST_ID = 10_000;
@@ -52,7 +52,7 @@ export interface ServerPollOptions {
   force: boolean;
   /** False once the user signed out: nothing more goes in the tray. */
   stillSignedIn(): boolean;
-  showPopup(popup: VekoPopup): Promise<void>;
+  showPopup(popup: TrayPopup): Promise<void>;
 }
 
 /** Reads the user's notifications and shows the new unread ones (at most five per poll). */

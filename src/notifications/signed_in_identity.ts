@@ -8,12 +8,12 @@ import { platform } from '../platform';
 
 export const SIGNED_IN_IDENTITY_KEY = 'veko_signed_in_identity';
 
-export interface VekoSignedInIdentity {
+export interface SignedInIdentity {
   readonly userId: number;
   readonly isStudent: boolean;
 }
 
-function parse(text: string | null): VekoSignedInIdentity | null {
+function parse(text: string | null): SignedInIdentity | null {
   if (!text) return null;
   try {
     const value: unknown = JSON.parse(text);
@@ -31,8 +31,8 @@ function parse(text: string | null): VekoSignedInIdentity | null {
   }
 }
 
-export const VekoSignedInIdentityStore = {
-  async remember(identity: VekoSignedInIdentity): Promise<void> {
+export const SignedInIdentityStore = {
+  async remember(identity: SignedInIdentity): Promise<void> {
     await platform.preferences.setString(
       SIGNED_IN_IDENTITY_KEY,
       JSON.stringify({ user_id: identity.userId, is_student: identity.isStudent }),
@@ -54,8 +54,8 @@ export const VekoSignedInIdentityStore = {
    * The signed-in user: a stored token and a stored identity. Null when signed out, and when the
    * identity is unknown (the app has not finished a sign-in since it was installed or updated).
    */
-  async read(): Promise<VekoSignedInIdentity | null> {
-    if (!(await VekoSignedInIdentityStore.hasToken())) return null;
+  async read(): Promise<SignedInIdentity | null> {
+    if (!(await SignedInIdentityStore.hasToken())) return null;
     try {
       return parse(await platform.preferences.getString(SIGNED_IN_IDENTITY_KEY));
     } catch {

@@ -3,7 +3,7 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { fakePlatform } from '../platform/fakes';
 import { VekoNotifications } from '../notifications/notifications';
-import { VekoOverlayHost, vekoCloseAllOverlays } from '../adaptive/overlay_host';
+import { OverlayHost, closeAllOverlays } from '../adaptive/overlay_host';
 import {
   LOCATION_DISCLOSURE,
   NOTIFICATIONS_DISCLOSURE,
@@ -15,13 +15,13 @@ beforeEach(() => {
   VekoNotifications.resetForTests();
   render(
     <PaperProvider>
-      <VekoOverlayHost />
+      <OverlayHost />
     </PaperProvider>,
   );
 });
 
 afterEach(() => {
-  act(() => vekoCloseAllOverlays());
+  act(() => closeAllOverlays());
 });
 
 function notificationsGranted(granted: boolean) {
@@ -31,7 +31,7 @@ function notificationsGranted(granted: boolean) {
 
 async function answer<T>(running: Promise<T>, button: string | null): Promise<T> {
   await act(async () => {
-    if (button === null) vekoCloseAllOverlays();
+    if (button === null) closeAllOverlays();
     else fireEvent.press(screen.getByText(button));
   });
   return running;

@@ -9,9 +9,9 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../adaptive/adaptive_filled_button';
 import { VekoNotifications } from '../notifications/notifications';
 import { platform } from '../platform';
-import { useVekoTheme, vekoUi } from '../theme/theme';
-import { useVekoFormDialogWidth, vekoWrapDialogRoute } from '../adaptive/form_dialog';
-import { vekoShowOverlay } from '../adaptive/overlay_host';
+import { useAppTheme, vekoUi } from '../theme/theme';
+import { useFormDialogWidth, vekoWrapDialogRoute } from '../adaptive/form_dialog';
+import { showOverlay } from '../adaptive/overlay_host';
 import { AppText } from '../theme/type_scale';
 
 export const NOTIF_RATIONALE_KEY = 'veko_notif_rationale_shown';
@@ -41,9 +41,9 @@ export const CAMERA_DISCLOSURE = {
 } as const;
 
 /** Tells whether the screen that asks is still shown; absent means it is. */
-export type VekoStillShown = () => boolean;
+export type StillShown = () => boolean;
 
-const always: VekoStillShown = () => true;
+const always: StillShown = () => true;
 
 interface DisclosureDialogProps {
   title: string;
@@ -54,8 +54,8 @@ interface DisclosureDialogProps {
 }
 
 function DisclosureDialog({ title, message, confirmLabel, cancelLabel, answer }: DisclosureDialogProps): React.JSX.Element {
-  const theme = useVekoTheme();
-  const width = useVekoFormDialogWidth();
+  const theme = useAppTheme();
+  const width = useFormDialogWidth();
   return (
     <Portal>
       <Dialog visible onDismiss={() => answer(null)} style={[styles.dialog, { width, backgroundColor: theme.colors.surface }]}>
@@ -76,7 +76,7 @@ function DisclosureDialog({ title, message, confirmLabel, cancelLabel, answer }:
 
 /** True only for the confirm button; false for cancel, null when dismissed another way. */
 function confirm(title: string, message: string, confirmLabel: string, cancelLabel = 'Cancel'): Promise<boolean | null> {
-  return vekoShowOverlay<boolean>((close) =>
+  return showOverlay<boolean>((close) =>
     vekoWrapDialogRoute(
       <DisclosureDialog title={title} message={message} confirmLabel={confirmLabel} cancelLabel={cancelLabel} answer={close} />,
     ),
@@ -93,7 +93,7 @@ async function readShownFlag(): Promise<boolean> {
 
 export const VekoPermissionDisclosures = {
   /** Called by the portal shells after their first frame; shows the disclosure once per installation. */
-  async maybePromptForNotifications(stillShown: VekoStillShown = always): Promise<void> {
+  async maybePromptForNotifications(stillShown: StillShown = always): Promise<void> {
     if (!stillShown()) return;
     const shownBefore = await readShownFlag();
     const notifications = VekoNotifications.instance;

@@ -1,7 +1,7 @@
 /** The device's own unlock (fingerprint, face or its screen lock), as the session uses it. */
 import { platform } from '../platform';
 import type { BiometricKind } from '../platform/biometrics.types';
-import { vekoErrorText } from '../data/error_texts';
+import { errorText } from '../data/error_texts';
 
 export class BiometricService {
   /** Biometrics can be tried, or at least a screen lock is set up. Never fails. */
@@ -47,7 +47,7 @@ export class BiometricService {
             : `Biometric authentication failed (${outcome.code}).`;
       }
     } catch (error) {
-      return vekoErrorText(error) || 'Authentication cancelled.';
+      return errorText(error) || 'Authentication cancelled.';
     }
   }
 }

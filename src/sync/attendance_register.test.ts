@@ -6,7 +6,7 @@ import { VekoScreenCache } from '../data/screen_cache';
 import { StaffApi } from '../data/staff_api';
 import { fakePlatform } from '../platform/fakes';
 import { HttpNetworkError, utf8Decode } from '../platform/http.types';
-import { vekoQueuedRegister, vekoSaveRegister } from './attendance_register';
+import { queuedRegister, saveRegister } from './attendance_register';
 import { VekoBackgroundSync } from './background_sync';
 import { VekoOfflineOutbox } from './offline_outbox';
 import { VekoQueuedOfflineException } from './queued_offline_exception';
@@ -41,41 +41,41 @@ function offline(): void {
 describe('one queued save per register', () => {
   test('a save after a queued submit replaces it and keeps the submit', async () => {
     offline();
-    await expect(vekoSaveRegister(api, client, { sessionId: 31, present: [1], lock: true })).rejects.toBe(VekoQueuedOfflineException.instance);
-    await expect(vekoSaveRegister(api, client, { sessionId: 31, present: [1, 2], lock: false })).rejects.toBe(VekoQueuedOfflineException.instance);
+    await expect(saveRegister(api, client, { sessionId: 31, present: [1], lock: true })).rejects.toBe(VekoQueuedOfflineException.instance);
+    await expect(saveRegister(api, client, { sessionId: 31, present: [1, 2], lock: false })).rejects.toBe(VekoQueuedOfflineException.instance);
     expect(await saves()).toEqual([['attendance.save', { session_id: 31, present: [1, 2], lock: true }, 7]]);
-    expect(await vekoQueuedRegister(31)).toEqual({ present: [1, 2], lock: true });
+    expect(await queuedRegister(31)).toEqual({ present: [1, 2], lock: true });
   });
 
   test("another session's queued save and another user's stay", async () => {
     await outbox.enqueueOperation({ session_id: 32, present: [5], lock: false }, 'attendance.save', 7);
     await outbox.enqueueOperation({ session_id: 31, present: [9], lock: false }, 'attendance.save', 8);
     offline();
-    await expect(vekoSaveRegister(api, client, { sessionId: 31, present: [1], lock: false })).rejects.toBe(VekoQueuedOfflineException.instance);
+    await expect(saveRegister(api, client, { sessionId: 31, present: [1], lock: false })).rejects.toBe(VekoQueuedOfflineException.instance);
     expect(await saves()).toHaveLength(3);
-    expect(await vekoQueuedRegister(32)).toEqual({ present: [5], lock: false });
-    expect(await vekoQueuedRegister(31, 8)).toEqual({ present: [9], lock: false });
+    expect(await queuedRegister(32)).toEqual({ present: [5], lock: false });
+    expect(await queuedRegister(31, 8)).toEqual({ present: [9], lock: false });
   });
 
   test('a save that reaches the server drops the older queued one, so no replay overwrites it', async () => {
     await outbox.enqueueOperation({ session_id: 31, present: [1], lock: false }, 'attendance.save', 7);
     fakePlatform().http.respond('POST', SAVE, { status: 200, json: { message: 'Attendance saved.' } });
-    const result = await vekoSaveRegister(api, client, { sessionId: 31, present: [1, 2, 3], lock: false });
+    const result = await saveRegister(api, client, { sessionId: 31, present: [1, 2, 3], lock: false });
     expect(result.lock).toBe(false);
     expect(await saves()).toEqual([]);
-    expect(await vekoQueuedRegister(31)).toBeNull();
+    expect(await queuedRegister(31)).toBeNull();
   });
 
   test('a refused save puts the waiting one back', async () => {
     await outbox.enqueueOperation({ session_id: 31, present: [1], lock: true }, 'attendance.save', 7);
     fakePlatform().http.respond('POST', SAVE, { status: 422, json: { message: 'This attendance session is locked.' } });
-    await expect(vekoSaveRegister(api, client, { sessionId: 31, present: [2], lock: false })).rejects.toBeInstanceOf(ApiException);
+    await expect(saveRegister(api, client, { sessionId: 31, present: [2], lock: false })).rejects.toBeInstanceOf(ApiException);
     expect(await saves()).toEqual([['attendance.save', { session_id: 31, present: [1], lock: true }, 7]]);
   });
 
   test('with nobody signed in nothing is read', async () => {
     VekoScreenCache.resetForTests();
-    expect(await vekoQueuedRegister(31)).toBeNull();
+    expect(await queuedRegister(31)).toBeNull();
   });
 });
 
@@ -98,7 +98,7 @@ describe('a flush running beside a live save', () => {
     fakePlatform().http.respond('POST', FIELD_SYNC, { status: 200, json: { applied: [] } });
 
     const flushing = VekoBackgroundSync.instance.tryFlush(client);
-    await vekoSaveRegister(api, client, { sessionId: 31, present: [1, 2], lock: false });
+    await saveRegister(api, client, { sessionId: 31, present: [1, 2], lock: false });
     release();
     await flushing;
     expect(sentBatches()).toEqual([]);
@@ -112,7 +112,7 @@ describe('a flush running beside a live save', () => {
     const flushing = VekoBackgroundSync.instance.tryFlush(client);
     while (http.requestsTo('POST', FIELD_SYNC).length === 0) await new Promise((resolve) => setTimeout(resolve, 0));
 
-    const saving = vekoSaveRegister(api, client, { sessionId: 31, present: [1, 2], lock: false });
+    const saving = saveRegister(api, client, { sessionId: 31, present: [1, 2], lock: false });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(http.requestsTo('POST', SAVE)).toHaveLength(0);
 

@@ -6,11 +6,11 @@
 import type { ApiClient, JsonMap } from '../data/api_client';
 import type { StaffApi } from '../data/staff_api';
 import { FIELD_OP_ATTENDANCE_SAVE, VekoBackgroundSync } from './background_sync';
-import { vekoCurrentUserId } from '../data/current_user';
+import { currentUserId } from '../data/current_user';
 import { outboxEntryId, VekoOfflineOutbox } from './offline_outbox';
 import { VekoQueuedOfflineException } from './queued_offline_exception';
 
-export interface VekoQueuedRegister {
+export interface QueuedRegister {
   present: number[];
   lock: boolean;
 }
@@ -31,10 +31,10 @@ async function queuedSaves(sessionId: number, userId: number | null): Promise<Js
 const payloadOf = (entry: JsonMap) => entry.payload as JsonMap;
 
 /** The newest save of the session still waiting in the user's outbox; null when none. */
-export async function vekoQueuedRegister(
+export async function queuedRegister(
   sessionId: number,
-  userId: number | null = vekoCurrentUserId(),
-): Promise<VekoQueuedRegister | null> {
+  userId: number | null = currentUserId(),
+): Promise<QueuedRegister | null> {
   let saves: JsonMap[];
   try {
     saves = await queuedSaves(sessionId, userId);
@@ -51,7 +51,7 @@ export async function vekoQueuedRegister(
   };
 }
 
-export interface VekoRegisterSaveResult {
+export interface RegisterSaveResult {
   answer: JsonMap;
   /** Whether the save that went locks the session (a waiting submit keeps its lock). */
   lock: boolean;
@@ -63,12 +63,12 @@ export interface VekoRegisterSaveResult {
  * over this one (one already on its way is let land first); they come back only when this save
  * is refused.
  */
-export async function vekoSaveRegister(
+export async function saveRegister(
   api: StaffApi,
   client: ApiClient,
   { sessionId, present, lock }: { sessionId: number; present: readonly number[]; lock: boolean },
-): Promise<VekoRegisterSaveResult> {
-  const userId = vekoCurrentUserId();
+): Promise<RegisterSaveResult> {
+  const userId = currentUserId();
   const outbox = VekoOfflineOutbox.instance;
   const earlier = await queuedSaves(sessionId, userId).catch(() => [] as JsonMap[]);
   const effectiveLock = lock || earlier.some((entry) => payloadOf(entry).lock === true);

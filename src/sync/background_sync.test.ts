@@ -7,10 +7,10 @@ import { fakePlatform } from '../platform/fakes';
 import type { FakeAnswer, RecordedHttpRequest } from '../platform/http.fake';
 import { HttpNetworkError, HttpTimeoutError, utf8Decode } from '../platform/http.types';
 import {
-  VEKO_FIELD_SYNC_DONE_TEXT,
-  VEKO_FIELD_SYNC_WAITING_TEXT,
+  FIELD_SYNC_DONE_TEXT,
+  FIELD_SYNC_WAITING_TEXT,
   VekoBackgroundSync,
-  vekoFieldSyncMessage,
+  fieldSyncMessage,
 } from './background_sync';
 import { VekoOfflineOutbox } from './offline_outbox';
 import { VekoQueuedOfflineException } from './queued_offline_exception';
@@ -200,10 +200,10 @@ describe('a flush', () => {
       pending: 0,
       rejected: 1,
       setAside: 0,
-      message: `${VEKO_FIELD_SYNC_DONE_TEXT} 1 item saved offline was not accepted by the server.`,
+      message: `${FIELD_SYNC_DONE_TEXT} 1 item saved offline was not accepted by the server.`,
     });
     // Told once.
-    expect((await sync.uploadNow(client)).message).toBe(VEKO_FIELD_SYNC_DONE_TEXT);
+    expect((await sync.uploadNow(client)).message).toBe(FIELD_SYNC_DONE_TEXT);
     expect(http.requestsTo('POST', FIELD_SYNC)).toHaveLength(1);
   });
 
@@ -270,8 +270,8 @@ describe('a flush', () => {
 
     expect(http.requestsTo('POST', UPLOADS)).toHaveLength(2);
     expect((await outbox.snapshot()).uploads.map((u) => u.session_id)).toEqual([2, 3]);
-    expect(vekoFieldSyncMessage(await outbox.status())).toBe(
-      `${VEKO_FIELD_SYNC_WAITING_TEXT} 1 item saved offline was not accepted by the server.`,
+    expect(fieldSyncMessage(await outbox.status())).toBe(
+      `${FIELD_SYNC_WAITING_TEXT} 1 item saved offline was not accepted by the server.`,
     );
   });
 
@@ -287,7 +287,7 @@ describe('a flush', () => {
 
     expect(http.requestsTo('POST', FIELD_SYNC)).toHaveLength(1);
     expect(http.requestsTo('POST', UPLOADS)).toHaveLength(1);
-    expect(status.message).toBe(VEKO_FIELD_SYNC_WAITING_TEXT);
+    expect(status.message).toBe(FIELD_SYNC_WAITING_TEXT);
     const { operations, uploads } = await outbox.snapshot();
     expect(operations).toHaveLength(1);
     expect(uploads).toHaveLength(1);
@@ -462,7 +462,7 @@ describe('queued work belongs to the user who queued it', () => {
   });
 });
 
-describe('vekoFieldSyncMessage', () => {
+describe('fieldSyncMessage', () => {
   test.each([
     [{ pending: 0, rejected: 0, setAside: 0 }, 'Offline field data uploaded.'],
     [{ pending: 2, rejected: 0, setAside: 0 }, 'Some items are still waiting to upload.'],
@@ -475,6 +475,6 @@ describe('vekoFieldSyncMessage', () => {
       'Some items are still waiting to upload. The offline upload queue was damaged; it was kept aside and new work is queued afresh.',
     ],
   ])('%j', (status, text) => {
-    expect(vekoFieldSyncMessage(status)).toBe(text);
+    expect(fieldSyncMessage(status)).toBe(text);
   });
 });

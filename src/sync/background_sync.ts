@@ -6,7 +6,7 @@
  */
 import { ApiException } from '../data/api_exception';
 import type { ApiClient, JsonMap } from '../data/api_client';
-import { vekoCurrentUserId } from '../data/current_user';
+import { currentUserId } from '../data/current_user';
 import { vekoDescribeError } from '../data/error_texts';
 import { jsonValueText } from '../data/json_read';
 import { StaffApi } from '../data/staff_api';
@@ -14,8 +14,8 @@ import { vekoIsTransientNetworkError } from './is_transient_network_error';
 import {
   outboxEntryId,
   VekoOfflineOutbox,
-  type VekoOutboxStatus,
-  type VekoRejectedItem,
+  type OutboxStatus,
+  type RejectedItem,
 } from './offline_outbox';
 import { VekoQueuedOfflineException } from './queued_offline_exception';
 import { VekoUploadOptimizer } from './upload_optimizer';
@@ -25,9 +25,9 @@ export const FIELD_OP_GRADING_CAT = 'grading.cat';
 export const FIELD_UPLOAD_SHEET = 'attendance.sheet';
 export const FIELD_UPLOAD_CLASS_PHOTO = 'attendance.class_photo';
 
-export const VEKO_FIELD_SYNC_DONE_TEXT = 'Offline field data uploaded.';
-export const VEKO_FIELD_SYNC_WAITING_TEXT = 'Some items are still waiting to upload.';
-export const VEKO_FIELD_SYNC_SET_ASIDE_TEXT =
+export const FIELD_SYNC_DONE_TEXT = 'Offline field data uploaded.';
+export const FIELD_SYNC_WAITING_TEXT = 'Some items are still waiting to upload.';
+export const FIELD_SYNC_SET_ASIDE_TEXT =
   'The offline upload queue was damaged; it was kept aside and new work is queued afresh.';
 
 /**
@@ -45,8 +45,8 @@ function isSessionRefusal(error: unknown): boolean {
 }
 
 /** The sentence for the manual upload action: what went, what waits, what the server refused. */
-export function vekoFieldSyncMessage(status: VekoOutboxStatus): string {
-  const parts = [status.pending === 0 ? VEKO_FIELD_SYNC_DONE_TEXT : VEKO_FIELD_SYNC_WAITING_TEXT];
+export function fieldSyncMessage(status: OutboxStatus): string {
+  const parts = [status.pending === 0 ? FIELD_SYNC_DONE_TEXT : FIELD_SYNC_WAITING_TEXT];
   if (status.rejected > 0) {
     parts.push(
       status.rejected === 1
@@ -54,7 +54,7 @@ export function vekoFieldSyncMessage(status: VekoOutboxStatus): string {
         : `${status.rejected} items saved offline were not accepted by the server.`,
     );
   }
-  if (status.setAside > 0) parts.push(VEKO_FIELD_SYNC_SET_ASIDE_TEXT);
+  if (status.setAside > 0) parts.push(FIELD_SYNC_SET_ASIDE_TEXT);
   return parts.join(' ');
 }
 
@@ -150,7 +150,7 @@ export class VekoBackgroundSync {
     path: string,
     attendanceSessionId: number,
   ): Promise<JsonMap> {
-    const owner = vekoCurrentUserId();
+    const owner = currentUserId();
     const prepared = await VekoUploadOptimizer.prepareUploadPath(path);
     return this._liveOrQueued(
       client,
@@ -169,7 +169,7 @@ export class VekoBackgroundSync {
     client: ApiClient,
     live: () => Promise<JsonMap>,
     queue: (owner: number | null) => Promise<void>,
-    owner: number | null = vekoCurrentUserId(),
+    owner: number | null = currentUserId(),
   ): Promise<JsonMap> {
     try {
       return await live();
@@ -178,7 +178,7 @@ export class VekoBackgroundSync {
     }
     await queue(owner);
     // The client carries the token of whoever is signed in now: only their own queue goes.
-    if (owner !== null && vekoCurrentUserId() === owner) this.tryFlush(client).catch(() => undefined);
+    if (owner !== null && currentUserId() === owner) this.tryFlush(client).catch(() => undefined);
     throw VekoQueuedOfflineException.instance;
   }
 
@@ -188,10 +188,10 @@ export class VekoBackgroundSync {
   tryFlush(client: ApiClient, options: TryFlushOptions = {}): Promise<void> {
     if (this._running) return this._running;
     const named = options.userId !== undefined;
-    const userId = named ? (options.userId ?? null) : vekoCurrentUserId();
+    const userId = named ? (options.userId ?? null) : currentUserId();
     // The signed-in user's flush ends with their session: the shared client would carry the
     // next user's token. A run that named its user has a client of its own.
-    const stillSignedIn = () => named || vekoCurrentUserId() === userId;
+    const stillSignedIn = () => named || currentUserId() === userId;
     const run = this._flush(client, options.force ?? false, userId, stillSignedIn);
     this._running = run;
     const clear = () => {
@@ -207,8 +207,8 @@ export class VekoBackgroundSync {
    */
   async uploadNow(
     client: ApiClient,
-    userId: number | null = vekoCurrentUserId(),
-  ): Promise<VekoOutboxStatus & { message: string }> {
+    userId: number | null = currentUserId(),
+  ): Promise<OutboxStatus & { message: string }> {
     try {
       await this.tryFlush(client, { force: true, userId });
     } catch {
@@ -218,13 +218,13 @@ export class VekoBackgroundSync {
     const status = await outbox.status(userId);
     if (status.rejected > 0 || status.setAside > 0)
       await outbox.acknowledgeProblems(userId).catch(() => undefined);
-    return { ...status, message: vekoFieldSyncMessage(status) };
+    return { ...status, message: fieldSyncMessage(status) };
   }
 
   /** One batch of operations, then the outbox settled by its answer; false when the flush should end here. */
   private async _sendOperations(api: StaffApi, operations: readonly JsonMap[], force: boolean, userId: number): Promise<boolean> {
     const done = new Set<string>();
-    const rejected: VekoRejectedItem[] = [];
+    const rejected: RejectedItem[] = [];
     try {
       const answer = await api.syncFieldOperations(
         operations.map((entry) => ({ id: entry.id, type: entry.type, payload: entry.payload })),
@@ -279,7 +279,7 @@ export class VekoBackgroundSync {
     if (!stillSignedIn()) return;
     const fresh = (await outbox.snapshotFor(userId)).uploads;
     const handled = new Set<string>();
-    const rejected: VekoRejectedItem[] = [];
+    const rejected: RejectedItem[] = [];
     try {
       for (const entry of fresh) {
         if (!stillSignedIn()) break;

@@ -8,7 +8,7 @@ import { VekoRealtime } from '../data/realtime';
 import { VekoBackgroundSync } from './background_sync';
 
 /** Watches the connection; gives the function that stops watching. */
-export function vekoFlushWhenBackOnline(client: ApiClient, staffSignedIn: () => boolean): () => void {
+export function flushWhenBackOnline(client: ApiClient, staffSignedIn: () => boolean): () => void {
   return VekoRealtime.addConnectionListener((connected) => {
     if (!connected || !staffSignedIn()) return;
     VekoBackgroundSync.instance.tryFlush(client).catch(() => undefined);

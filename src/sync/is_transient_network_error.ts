@@ -3,7 +3,7 @@
  * be reported to the user now.
  */
 import { ApiException, WebPageAnswerError } from '../data/api_exception';
-import { vekoErrorText, vekoIsConnectionError, vekoIsTimeoutError } from '../data/error_texts';
+import { errorText, isConnectionError, isTimeoutError } from '../data/error_texts';
 
 const TRANSIENT_TEXTS = [
   'SocketException',
@@ -24,7 +24,7 @@ export function vekoIsTransientNetworkError(error: unknown): boolean {
   if (error instanceof ApiException) {
     return error.statusCode !== null && error.statusCode >= 500;
   }
-  if (vekoIsTimeoutError(error) || vekoIsConnectionError(error)) return true;
-  const text = vekoErrorText(error);
+  if (isTimeoutError(error) || isConnectionError(error)) return true;
+  const text = errorText(error);
   return TRANSIENT_TEXTS.some((needle) => text.includes(needle));
 }

@@ -5,7 +5,7 @@
  */
 import { jsonValueText } from '../data/json_read';
 import type { JsonMap } from '../data/api_client';
-import { vekoCurrentUserId } from '../data/current_user';
+import { currentUserId } from '../data/current_user';
 import { platform } from '../platform';
 import { joinPath } from '../platform/files.types';
 import { VekoPayloadCodec } from './payload_codec';
@@ -13,13 +13,13 @@ import { VekoPayloadCodec } from './payload_codec';
 export const OUTBOX_FILE_NAME = 'field_outbox.json.gz';
 export const OUTBOX_FILES_FOLDER = 'veko_outbox_files';
 
-export interface VekoOutboxSnapshot {
+export interface OutboxSnapshot {
   operations: JsonMap[];
   uploads: JsonMap[];
 }
 
 /** A queued item the server would not take: kept until the user has been told. */
-export interface VekoRejectedItem {
+export interface RejectedItem {
   id: string;
   /** The operation type or upload kind. */
   type: string;
@@ -27,7 +27,7 @@ export interface VekoRejectedItem {
   message: string;
 }
 
-export interface VekoOutboxStatus {
+export interface OutboxStatus {
   /** Operations and uploads still waiting. */
   pending: number;
   /** Items the server refused since the user was last told. */
@@ -109,7 +109,7 @@ export class VekoOfflineOutbox {
   enqueueOperation(
     payload: JsonMap,
     type: string,
-    userId: number | null = vekoCurrentUserId(),
+    userId: number | null = currentUserId(),
   ): Promise<void> {
     return this._change((state) => {
       state.operations.push({
@@ -131,7 +131,7 @@ export class VekoOfflineOutbox {
     kind: string,
     sessionId: number,
     path: string,
-    userId: number | null = vekoCurrentUserId(),
+    userId: number | null = currentUserId(),
   ): Promise<void> {
     const folder = await this._filesFolder();
     await platform.files.makeDirectory(folder);
@@ -157,7 +157,7 @@ export class VekoOfflineOutbox {
   // --- reading ---
 
   /** Copies of every queued entry, in file order. */
-  snapshot(): Promise<VekoOutboxSnapshot> {
+  snapshot(): Promise<OutboxSnapshot> {
     return this._serial(async () => {
       const { state } = await this._read();
       return { operations: state.operations, uploads: state.uploads };
@@ -165,7 +165,7 @@ export class VekoOfflineOutbox {
   }
 
   /** Copies of the entries the user queued, in file order. */
-  async snapshotFor(userId: number): Promise<VekoOutboxSnapshot> {
+  async snapshotFor(userId: number): Promise<OutboxSnapshot> {
     const all = await this.snapshot();
     return {
       operations: all.operations.filter((entry) => ownerOf(entry) === userId),
@@ -174,7 +174,7 @@ export class VekoOfflineOutbox {
   }
 
   /** Queued operations plus uploads of the signed-in user (of everyone when nobody is); 0 when unreadable. */
-  async pendingCount(userId: number | null = vekoCurrentUserId()): Promise<number> {
+  async pendingCount(userId: number | null = currentUserId()): Promise<number> {
     try {
       return (await this.status(userId)).pending;
     } catch {
@@ -183,7 +183,7 @@ export class VekoOfflineOutbox {
   }
 
   /** What the user should be told about their queued work. */
-  status(userId: number | null = vekoCurrentUserId()): Promise<VekoOutboxStatus> {
+  status(userId: number | null = currentUserId()): Promise<OutboxStatus> {
     return this._serial(async () => {
       const { state } = await this._read();
       const mine = (entry: JsonMap) => userId === null || ownerOf(entry) === userId;
@@ -214,7 +214,7 @@ export class VekoOfflineOutbox {
   }
 
   /** Drops the operations and records the refused ones in the same write. */
-  settleOperations(ids: ReadonlySet<string>, rejected: readonly VekoRejectedItem[]): Promise<void> {
+  settleOperations(ids: ReadonlySet<string>, rejected: readonly RejectedItem[]): Promise<void> {
     if (ids.size === 0 && rejected.length === 0) return Promise.resolve();
     return this._change((state) => {
       state.operations = state.operations.filter((entry) => !ids.has(outboxEntryId(entry)));
@@ -225,7 +225,7 @@ export class VekoOfflineOutbox {
   /** Drops the uploads with their copied files and records the refused ones in the same write. */
   async settleUploads(
     ids: ReadonlySet<string>,
-    rejected: readonly VekoRejectedItem[],
+    rejected: readonly RejectedItem[],
   ): Promise<void> {
     if (ids.size === 0 && rejected.length === 0) return;
     const folder = await this._filesFolder();
@@ -246,7 +246,7 @@ export class VekoOfflineOutbox {
   }
 
   /** The user has been told of their refused items and of damaged files. */
-  acknowledgeProblems(userId: number | null = vekoCurrentUserId()): Promise<void> {
+  acknowledgeProblems(userId: number | null = currentUserId()): Promise<void> {
     return this._change((state) => {
       state.rejected = state.rejected.filter(
         (entry) => userId !== null && ownerOf(entry) !== userId,

@@ -8,7 +8,7 @@ import { ApiClient } from '../data/api_client';
 import { MobileAppAutoUpdate } from '../data/mobile_app_update_download';
 import { APP_UPDATE_POPUP_ID, VekoNotifications } from '../notifications/notifications';
 import { PAYLOAD_APP_UPDATE } from '../notifications/deep_links';
-import { VekoSignedInIdentityStore } from '../notifications/signed_in_identity';
+import { SignedInIdentityStore } from '../notifications/signed_in_identity';
 import { platform } from '../platform';
 import type { PeriodicTaskRequest, TaskConstraints } from '../platform/background_tasks.types';
 import { VekoBackgroundSync } from './background_sync';
@@ -21,7 +21,7 @@ export const TASK_APP_UPDATE_PREFETCH = 'veko.app.update.prefetch';
 const CONSTRAINTS: TaskConstraints = { networkConnected: true, batteryNotLow: true };
 
 /** Registered in this order, at every start of the app and of a background run. */
-export const VEKO_PERIODIC_TASKS: readonly PeriodicTaskRequest[] = [
+export const PERIODIC_TASKS: readonly PeriodicTaskRequest[] = [
   {
     uniqueName: 'veko-notification-sync',
     taskName: TASK_NOTIFICATION_SYNC,
@@ -53,9 +53,9 @@ export const VEKO_PERIODIC_TASKS: readonly PeriodicTaskRequest[] = [
 ];
 
 /** One after the other; the first failure ends the registration (the next start tries again). */
-export async function vekoRegisterPeriodicTasks(): Promise<void> {
+export async function registerPeriodicTasks(): Promise<void> {
   try {
-    for (const task of VEKO_PERIODIC_TASKS) {
+    for (const task of PERIODIC_TASKS) {
       await platform.backgroundTasks.registerPeriodic({
         ...task,
         constraints: { ...task.constraints },
@@ -68,7 +68,7 @@ export async function vekoRegisterPeriodicTasks(): Promise<void> {
 
 /** The outbox of whoever is signed in, sent through a client of this run's own. */
 async function replayOutbox(): Promise<void> {
-  const identity = await VekoSignedInIdentityStore.read();
+  const identity = await SignedInIdentityStore.read();
   // Queued work belongs to its user; with nobody known to be signed in it waits.
   if (identity === null) return;
   await VekoBackgroundSync.instance.tryFlush(new ApiClient(), {
@@ -78,7 +78,7 @@ async function replayOutbox(): Promise<void> {
 }
 
 /** Runs one task by name; the input data is not used. Only a failed outbox replay fails the run. */
-export async function vekoBackgroundTaskHandler(
+export async function backgroundTaskHandler(
   taskName: string,
   _inputData: Record<string, string> | null = null,
 ): Promise<boolean> {
@@ -111,6 +111,6 @@ export async function vekoBackgroundTaskHandler(
  * the system starts without the app finds it.
  */
 export function vekoNotificationDispatcherCallback(): void {
-  platform.backgroundTasks.setHandler(vekoBackgroundTaskHandler);
-  VekoNotifications.backgroundTaskRegistration = vekoRegisterPeriodicTasks;
+  platform.backgroundTasks.setHandler(backgroundTaskHandler);
+  VekoNotifications.backgroundTaskRegistration = registerPeriodicTasks;
 }

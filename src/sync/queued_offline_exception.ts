@@ -14,5 +14,5 @@ export class VekoQueuedOfflineException extends Error {
 }
 
 /** What the staff screens show when their work was queued. */
-export const VEKO_SAVED_OFFLINE_TEXT =
+export const SAVED_OFFLINE_TEXT =
   'Saved offline. It will upload automatically when you are back online.';

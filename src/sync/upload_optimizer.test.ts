@@ -3,7 +3,7 @@ import { prepareUploadPath as prepareAttachmentPath } from '../data/facade_reque
 import { fakeJpegBytes } from '../platform/camera.fake';
 import { fakePlatform } from '../platform/fakes';
 import { hasLatitude, heicWithGps, jpegWithGps, plainJpeg, webpWithGps } from './photo_fixtures.test_support';
-import { VekoUploadOptimizer, VekoUploadPreparationError } from './upload_optimizer';
+import { VekoUploadOptimizer, UploadPreparationError } from './upload_optimizer';
 
 const NOW = 1_700_000_000_000;
 const OUT = `/fake/cache/veko_up_${NOW}.jpg`;
@@ -168,7 +168,7 @@ describe('VekoUploadOptimizer.prepareUploadPath', () => {
     files.failNextWrite();
     await expect(
       VekoUploadOptimizer.prepareUploadPath('/fake/cache/photo.jpg'),
-    ).rejects.toBeInstanceOf(VekoUploadPreparationError);
+    ).rejects.toBeInstanceOf(UploadPreparationError);
   });
 
   test('two photos prepared in the same millisecond get different files', async () => {
@@ -196,7 +196,7 @@ describe('attachments of the student and procurement portals', () => {
 
     files.failNextWrite();
     await expect(prepareAttachmentPath('/fake/cache/request.jpg')).rejects.toBeInstanceOf(
-      VekoUploadPreparationError,
+      UploadPreparationError,
     );
   });
 });

@@ -2,13 +2,13 @@
  * Shrinks photos before they go over a mobile network, and makes sure none leaves the device
  * with the place it was taken.
  */
-import { vekoUploadPreparer } from '../data/facade_requests';
+import { uploadPreparer } from '../data/facade_requests';
 import { PREPARED_UPLOAD_PREFIX } from '../data/session_files';
 import { platform } from '../platform';
 import { joinPath } from '../platform/files.types';
 import { stripLocationMetadata } from './strip_location_metadata';
 
-export const VEKO_UPLOAD_RASTER_EXTENSIONS: readonly string[] = [
+export const UPLOAD_RASTER_EXTENSIONS: readonly string[] = [
   'jpg',
   'jpeg',
   'png',
@@ -16,15 +16,15 @@ export const VEKO_UPLOAD_RASTER_EXTENSIONS: readonly string[] = [
   'heic',
 ];
 /** Files of at least this many bytes are re-encoded (350 KiB); every PNG is, whatever its size. */
-export const VEKO_UPLOAD_SIZE_THRESHOLD = 358_400;
-export const VEKO_UPLOAD_JPEG_QUALITY = 78;
-export const VEKO_UPLOAD_MIN_SIDE = 2048;
+export const UPLOAD_SIZE_THRESHOLD = 358_400;
+export const UPLOAD_JPEG_QUALITY = 78;
+export const UPLOAD_MIN_SIDE = 2048;
 
 /** The photo's bytes cannot be sent without its location, and no clean copy could be made. */
-export class VekoUploadPreparationError extends Error {
+export class UploadPreparationError extends Error {
   constructor(message: string) {
     super(message);
-    this.name = 'VekoUploadPreparationError';
+    this.name = 'UploadPreparationError';
     Object.setPrototypeOf(this, new.target.prototype);
   }
 }
@@ -53,9 +53,9 @@ async function reencode(path: string): Promise<string | null> {
   try {
     const target = await outputPath('jpg');
     const written = await platform.imageCompressor.compressToJpeg(path, target, {
-      quality: VEKO_UPLOAD_JPEG_QUALITY,
-      minWidth: VEKO_UPLOAD_MIN_SIDE,
-      minHeight: VEKO_UPLOAD_MIN_SIDE,
+      quality: UPLOAD_JPEG_QUALITY,
+      minWidth: UPLOAD_MIN_SIDE,
+      minHeight: UPLOAD_MIN_SIDE,
     });
     if (!written || !(await platform.files.exists(written))) return null;
     return written;
@@ -96,7 +96,7 @@ async function withoutLocation(path: string, extension: string): Promise<string>
     await platform.files.writeBytes(target, clean);
     return target;
   } catch (error) {
-    throw new VekoUploadPreparationError(
+    throw new UploadPreparationError(
       `The photo could not be prepared for upload: ${error instanceof Error ? error.message : String(error)}`,
     );
   }
@@ -115,7 +115,7 @@ export const VekoUploadOptimizer = {
    */
   async prepareUploadPath(path: string): Promise<string> {
     const extension = extensionOf(path);
-    if (!VEKO_UPLOAD_RASTER_EXTENSIONS.includes(extension)) return path;
+    if (!UPLOAD_RASTER_EXTENSIONS.includes(extension)) return path;
     let size: number;
     try {
       if (!(await platform.files.exists(path))) return path;
@@ -134,7 +134,7 @@ export const VekoUploadOptimizer = {
         reencodeAnyway = true;
       }
     }
-    if (size >= VEKO_UPLOAD_SIZE_THRESHOLD || extension === 'png' || reencodeAnyway) {
+    if (size >= UPLOAD_SIZE_THRESHOLD || extension === 'png' || reencodeAnyway) {
       const output = await reencode(path);
       if (output !== null) {
         let outputSize: number | null = null;
@@ -153,4 +153,4 @@ export const VekoUploadOptimizer = {
 
 // Student and procurement attachments are prepared the same way, from the first import on (the
 // app's entry and the background run both load this module through the outbox replay).
-vekoUploadPreparer.prepareUploadPath = (path) => VekoUploadOptimizer.prepareUploadPath(path);
+uploadPreparer.prepareUploadPath = (path) => VekoUploadOptimizer.prepareUploadPath(path);

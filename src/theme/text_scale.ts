@@ -5,7 +5,7 @@
  */
 let current = 1;
 
-export const VekoTextScale = {
+export const TextScale = {
   /** 1 outside the app frame. */
   get factor(): number {
     return current;
@@ -34,7 +34,7 @@ let ink: string | null = null;
  * frame sets it with the theme, as it sets the text scale, so that a text that names no colour
  * is drawn for the theme's own page and cards (never the platform's black on a dark page).
  */
-export const VekoTextInk = {
+export const TextInk = {
   /** Null outside the app frame: the style then names no colour. */
   get color(): string | null {
     return ink;

@@ -5,11 +5,11 @@
  */
 import { Platform, type TextStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
-import { VEKO_SEED_SCHEME } from './seed_scheme';
-import { VekoTextInk, VekoTextScale } from './text_scale';
+import { SEED_SCHEME } from './seed_scheme';
+import { TextInk, TextScale } from './text_scale';
 
 /** The brand palette as colour texts (the ARGB values of the design, alpha FF). */
-export const VekoColors = {
+export const Colors = {
   brandBlue: '#1669A6',
   deepBlue: '#125A8C',
   paleBlue: '#D6E8F5',
@@ -68,7 +68,7 @@ export const VekoColors = {
 } as const;
 
 /** A "#RRGGBB" colour at the given opacity ("#DC2626" at 35 %). */
-export function vekoWithAlpha(hex: string, alpha: number): string {
+export function withAlpha(hex: string, alpha: number): string {
   const value = hex.replace('#', '');
   const [r, g, b] = [0, 2, 4].map((i) => parseInt(value.slice(i, i + 2), 16));
   return `rgba(${r},${g},${b},${alpha})`;
@@ -83,27 +83,27 @@ const SERIF_FAMILY = Platform.select({ android: 'serif', web: 'Georgia, serif', 
  */
 const SANS_FAMILY = Platform.select({ android: 'sans-serif', web: 'Roboto, Arial, sans-serif', default: 'Arial' });
 
-export const VekoFonts = { serif: SERIF_FAMILY, sans: SANS_FAMILY } as const;
+export const Fonts = { serif: SERIF_FAMILY, sans: SANS_FAMILY } as const;
 
-export type VekoFontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
+export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
 interface BaseTextStyle {
   readonly fontFamily: string;
   readonly fontSize: number;
-  readonly fontWeight: VekoFontWeight;
+  readonly fontWeight: FontWeight;
   /** Line height as a multiple of the font size; null leaves it to the platform. */
   readonly height: number | null;
 }
 
-export interface VekoUiArgs {
+export interface UiArgs {
   color?: string | null;
   fontSize?: number | null;
-  fontWeight?: VekoFontWeight | null;
+  fontWeight?: FontWeight | null;
   height?: number | null;
   letterSpacing?: number | null;
 }
-export type VekoUiSansArgs = Omit<VekoUiArgs, 'height'>;
-export interface VekoDisplayArgs {
+export type UiSansArgs = Omit<UiArgs, 'height'>;
+export interface DisplayArgs {
   color?: string | null;
   fontSize?: number | null;
   height?: number | null;
@@ -114,8 +114,8 @@ let sansBase: BaseTextStyle | null = null;
 let displayBase: BaseTextStyle | null = null;
 
 /** A copy of the base with the given values put in, sized by the current text scale. */
-function textStyle(base: BaseTextStyle, args: VekoUiArgs): TextStyle {
-  const factor = VekoTextScale.factor;
+function textStyle(base: BaseTextStyle, args: UiArgs): TextStyle {
+  const factor = TextScale.factor;
   const size = (args.fontSize ?? base.fontSize) * factor;
   const height = args.height ?? base.height;
   const style: TextStyle = {
@@ -127,30 +127,30 @@ function textStyle(base: BaseTextStyle, args: VekoUiArgs): TextStyle {
   if (args.letterSpacing !== null && args.letterSpacing !== undefined) {
     style.letterSpacing = args.letterSpacing * factor;
   }
-  const color = args.color ?? VekoTextInk.color;
+  const color = args.color ?? TextInk.color;
   if (color !== null) style.color = color;
   return style;
 }
 
 /** The body text of nearly every screen: serif 14, weight 400, line height 1.45. */
-export function vekoUi(args: VekoUiArgs = {}): TextStyle {
+export function vekoUi(args: UiArgs = {}): TextStyle {
   uiBase ??= { fontFamily: SERIF_FAMILY, fontSize: 14, fontWeight: 400, height: 1.45 };
   return textStyle(uiBase, args);
 }
 
 /** Sans 14, weight 400, line height always 1.2: sign-in screens and small upper-case labels. */
-export function vekoUiSans(args: VekoUiSansArgs = {}): TextStyle {
+export function vekoUiSans(args: UiSansArgs = {}): TextStyle {
   sansBase ??= { fontFamily: SANS_FAMILY, fontSize: 14, fontWeight: 400, height: 1.2 };
   return textStyle(sansBase, { ...args, height: null });
 }
 
-function display(args: VekoDisplayArgs = {}): TextStyle {
+function display(args: DisplayArgs = {}): TextStyle {
   displayBase ??= { fontFamily: SERIF_FAMILY, fontSize: 16, fontWeight: 700, height: null };
   return textStyle(displayBase, { color: args.color, fontSize: args.fontSize, height: args.height });
 }
 
 /** Component colours and sizes the shared components read from the theme. */
-export interface VekoThemeTokens {
+export interface ThemeTokens {
   readonly brightness: 'light' | 'dark';
   readonly pageBackground: string;
   readonly muted: string;
@@ -185,9 +185,9 @@ export interface VekoThemeTokens {
   readonly progress: string;
 }
 
-export type VekoAppTheme = MD3Theme & { readonly veko: VekoThemeTokens };
+export type AppTheme = MD3Theme & { readonly veko: ThemeTokens };
 
-export interface VekoCupertinoTheme {
+export interface CupertinoTheme {
   readonly primaryColor: string;
   readonly primaryContrastingColor: string;
   readonly barBackgroundColor: string;
@@ -208,7 +208,7 @@ function vekoMerriweatherTextTheme(fonts: MD3Theme['fonts']): MD3Theme['fonts'] 
   return out as MD3Theme['fonts'];
 }
 
-type SeedScheme = (typeof VEKO_SEED_SCHEME)['light'] | (typeof VEKO_SEED_SCHEME)['dark'];
+type SeedScheme = (typeof SEED_SCHEME)['light'] | (typeof SEED_SCHEME)['dark'];
 
 function colorsFrom(base: MD3Theme['colors'], seed: SeedScheme, overrides: Partial<MD3Theme['colors']>): MD3Theme['colors'] {
   return {
@@ -254,9 +254,9 @@ function colorsFrom(base: MD3Theme['colors'], seed: SeedScheme, overrides: Parti
   };
 }
 
-let lightTheme: VekoAppTheme | null = null;
-let darkTheme: VekoAppTheme | null = null;
-let cupertinoTheme: VekoCupertinoTheme | null = null;
+let lightTheme: AppTheme | null = null;
+let darkTheme: AppTheme | null = null;
+let cupertinoTheme: CupertinoTheme | null = null;
 
 /** What differs between the light and the dark theme; everything else is shared. */
 interface SchemeRow {
@@ -272,13 +272,13 @@ interface SchemeRow {
   readonly errorBorder: string;
   readonly navIndicator: string;
   readonly navSelected: string;
-  readonly chip: VekoThemeTokens['chip'];
+  readonly chip: ThemeTokens['chip'];
   readonly snackBar: { readonly background: string; readonly text: string };
   readonly drawer: string;
   readonly listIcon: string | null;
 }
 
-const c = VekoColors;
+const c = Colors;
 
 const SCHEMES: Readonly<Record<'light' | 'dark', SchemeRow>> = {
   light: {
@@ -334,14 +334,14 @@ const SCHEMES: Readonly<Record<'light' | 'dark', SchemeRow>> = {
   },
 };
 
-function buildScheme(brightness: 'light' | 'dark'): VekoAppTheme {
+function buildScheme(brightness: 'light' | 'dark'): AppTheme {
   const row = SCHEMES[brightness];
   return {
     ...row.base,
     dark: brightness === 'dark',
     // Paper's filled and outlined buttons round at five times this: 8.
     roundness: 1.6,
-    colors: colorsFrom(row.base.colors, VEKO_SEED_SCHEME[brightness], row.colors),
+    colors: colorsFrom(row.base.colors, SEED_SCHEME[brightness], row.colors),
     fonts: vekoMerriweatherTextTheme(row.base.fonts),
     veko: {
       brightness,
@@ -378,8 +378,8 @@ function buildScheme(brightness: 'light' | 'dark'): VekoAppTheme {
   };
 }
 
-function buildCupertino(): VekoCupertinoTheme {
-  const c = VekoColors;
+function buildCupertino(): CupertinoTheme {
+  const c = Colors;
   return {
     primaryColor: c.brandBlue,
     primaryContrastingColor: c.white,
@@ -396,16 +396,16 @@ function buildCupertino(): VekoCupertinoTheme {
 }
 
 export const VekoTheme = {
-  get light(): VekoAppTheme {
+  get light(): AppTheme {
     lightTheme ??= buildScheme('light');
     return lightTheme;
   },
-  get dark(): VekoAppTheme {
+  get dark(): AppTheme {
     darkTheme ??= buildScheme('dark');
     return darkTheme;
   },
   /** Carried by the app frame, never applied. */
-  get cupertino(): VekoCupertinoTheme {
+  get cupertino(): CupertinoTheme {
     cupertinoTheme ??= buildCupertino();
     return cupertinoTheme;
   },
@@ -434,23 +434,23 @@ export const VekoRadius = {
   },
 };
 
-function isVekoTheme(theme: MD3Theme): theme is VekoAppTheme {
-  return (theme as Partial<VekoAppTheme>).veko !== undefined;
+function isVekoTheme(theme: MD3Theme): theme is AppTheme {
+  return (theme as Partial<AppTheme>).veko !== undefined;
 }
 
 /** The theme the app frame applies; the light theme outside a frame (component tests). */
-export function useVekoTheme(): VekoAppTheme {
+export function useAppTheme(): AppTheme {
   const theme = useTheme<MD3Theme>();
   return isVekoTheme(theme) ? theme : VekoTheme.light;
 }
 
-const scaledThemes = new WeakMap<VekoAppTheme, Map<number, VekoAppTheme>>();
+const scaledThemes = new WeakMap<AppTheme, Map<number, AppTheme>>();
 
 /**
  * The theme with Paper's type scale multiplied by the text-scale factor, so that Paper's own
  * texts follow the chosen size too. Kept per theme and factor: a rebuild finds the same object.
  */
-export function vekoThemeWithTextScale(theme: VekoAppTheme, factor: number): VekoAppTheme {
+export function themeWithTextScale(theme: AppTheme, factor: number): AppTheme {
   if (factor === 1) return theme;
   let byFactor = scaledThemes.get(theme);
   if (!byFactor) {
@@ -468,7 +468,7 @@ export function vekoThemeWithTextScale(theme: VekoAppTheme, factor: number): Vek
     }
     fonts[name] = scaled;
   }
-  const scaled: VekoAppTheme = { ...theme, fonts: fonts as MD3Theme['fonts'] };
+  const scaled: AppTheme = { ...theme, fonts: fonts as MD3Theme['fonts'] };
   byFactor.set(factor, scaled);
   return scaled;
 }

@@ -1,10 +1,10 @@
-import { VekoTextInk, VekoTextScale } from './text_scale';
+import { TextInk, TextScale } from './text_scale';
 import { VekoTheme, vekoUi, vekoUiSans } from './theme';
 import { AppText, PortalText } from './type_scale';
 
 afterEach(() => {
-  VekoTextScale.reset();
-  VekoTextInk.reset();
+  TextScale.reset();
+  TextInk.reset();
 });
 
 describe('type scale roles', () => {
@@ -24,8 +24,8 @@ describe('type scale roles', () => {
   });
 
   test('a role is made at the call: the text scale and the ink set later reach it', () => {
-    VekoTextScale.set(1.5);
-    VekoTextInk.set('#EDEEF0');
+    TextScale.set(1.5);
+    TextInk.set('#EDEEF0');
     expect(AppText.small()).toEqual(vekoUi({ fontSize: 12 }));
     expect(AppText.small()).toMatchObject({ fontSize: 18, color: '#EDEEF0' });
   });

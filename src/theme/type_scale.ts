@@ -5,7 +5,7 @@
  * function called at render.
  */
 import type { TextStyle } from 'react-native';
-import { VekoTheme, vekoUi, vekoUiSans, type VekoFontWeight } from './theme';
+import { VekoTheme, vekoUi, vekoUiSans, type FontWeight } from './theme';
 
 /** Every text size in use, smallest first. */
 export const TextSizes = {
@@ -35,7 +35,7 @@ type Face = 'serif' | 'sans' | 'display';
 interface TextRole {
   readonly face: Face;
   readonly size: number;
-  readonly weight: VekoFontWeight;
+  readonly weight: FontWeight;
   readonly letterSpacing?: number;
 }
 
@@ -48,8 +48,8 @@ export interface TextRoleArgs {
 }
 
 const s = TextSizes;
-const serif = (size: number, weight: VekoFontWeight = 400): TextRole => ({ face: 'serif', size, weight });
-const sans = (size: number, weight: VekoFontWeight = 400, letterSpacing?: number): TextRole => ({
+const serif = (size: number, weight: FontWeight = 400): TextRole => ({ face: 'serif', size, weight });
+const sans = (size: number, weight: FontWeight = 400, letterSpacing?: number): TextRole => ({
   face: 'sans',
   size,
   weight,

@@ -9,17 +9,17 @@ import { StudentApi } from '../data/student_api';
 import { AuthUser } from '../models/auth_user';
 import {
   VekoApiScope,
-  VekoProvider,
-  useVekoLookup,
-  useVekoTryRead,
+  ScopeProvider,
+  useScopeLookup,
+  useScopeTryRead,
   vekoApiScopeKey,
-  vekoResetScopesForTests,
+  resetScopesForTests,
   vekoTryRead,
-  type VekoType,
+  type ScopeType,
 } from './api_scope';
 import { USERS } from './auth/session_test_support';
 
-const TYPES: readonly [string, VekoType<unknown>][] = [
+const TYPES: readonly [string, ScopeType<unknown>][] = [
   ['StudentApi', StudentApi],
   ['EmployeeApi', EmployeeApi],
   ['StaffApi', StaffApi],
@@ -30,7 +30,7 @@ const TYPES: readonly [string, VekoType<unknown>][] = [
 let seen: Map<string, unknown>;
 
 function Probe(): null {
-  const lookup = useVekoLookup();
+  const lookup = useScopeLookup();
   for (const [name, type] of TYPES) seen.set(name, lookup(type));
   return null;
 }
@@ -39,11 +39,11 @@ const client = new ApiClient();
 
 function tree(user: AuthUser | null): React.JSX.Element {
   return (
-    <VekoProvider provide={[[ApiClient, () => client]]}>
+    <ScopeProvider provide={[[ApiClient, () => client]]}>
       <VekoApiScope user={user}>
         <Probe />
       </VekoApiScope>
-    </VekoProvider>
+    </ScopeProvider>
   );
 }
 
@@ -54,7 +54,7 @@ function offered(): string[] {
 beforeEach(() => {
   jest.useFakeTimers();
   seen = new Map();
-  vekoResetScopesForTests();
+  resetScopesForTests();
 });
 
 afterEach(() => {
@@ -115,11 +115,11 @@ test('a lock and unlock of the same user keeps the facades; other rights make ne
 
 test('a lookup that fails gives null instead of an error', () => {
   function Broken(): null {
-    seen.set('value', useVekoTryRead(StaffApi));
+    seen.set('value', useScopeTryRead(StaffApi));
     return null;
   }
   render(
-    <VekoProvider
+    <ScopeProvider
       provide={[
         [
           StaffApi,
@@ -130,7 +130,7 @@ test('a lookup that fails gives null instead of an error', () => {
       ]}
     >
       <Broken />
-    </VekoProvider>,
+    </ScopeProvider>,
   );
   expect(seen.get('value')).toBeNull();
   expect(vekoTryRead(StaffApi)).toBeNull();

@@ -16,32 +16,32 @@ import { StudentApi } from '../data/student_api';
 import type { AuthUser } from '../models/auth_user';
 
 /** A class, used as the key of what it makes. */
-export type VekoType<T> = abstract new (...args: any[]) => T;
+export type ScopeType<T> = abstract new (...args: any[]) => T;
 
 /** Reads what is offered at one place of the tree; null when nothing of that type is. */
-export type VekoLookup = <T>(type: VekoType<T>) => T | null;
+export type ScopeLookup = <T>(type: ScopeType<T>) => T | null;
 
 /** How an offered object is made: at the first lookup, with the frame's own lookup. */
-export type VekoFactory = (frame: VekoScopeFrame) => unknown;
+export type ScopeFactory = (frame: ScopeFrame) => unknown;
 
-export type VekoProvision = readonly [VekoType<unknown>, VekoFactory];
+export type ScopeProvision = readonly [ScopeType<unknown>, ScopeFactory];
 
 /** One provider's objects, with the provider above it. */
-export class VekoScopeFrame {
-  private readonly made = new Map<VekoType<unknown>, unknown>();
+export class ScopeFrame {
+  private readonly made = new Map<ScopeType<unknown>, unknown>();
   private readonly disposers: (() => void)[] = [];
   private disposed = false;
   readonly depth: number;
 
   constructor(
-    readonly parent: VekoScopeFrame | null,
-    private readonly factories: ReadonlyMap<VekoType<unknown>, VekoFactory>,
+    readonly parent: ScopeFrame | null,
+    private readonly factories: ReadonlyMap<ScopeType<unknown>, ScopeFactory>,
   ) {
     this.depth = parent ? parent.depth + 1 : 0;
   }
 
   /** The object of this type here or above; made on its first lookup. Throws what a factory throws. */
-  read<T>(type: VekoType<T>): T | null {
+  read<T>(type: ScopeType<T>): T | null {
     const factory = this.factories.get(type);
     if (!factory) return this.parent ? this.parent.read(type) : null;
     if (this.made.has(type)) return this.made.get(type) as T;
@@ -70,10 +70,10 @@ export class VekoScopeFrame {
   }
 }
 
-const FrameContext = createContext<VekoScopeFrame | null>(null);
-const mountedFrames = new Set<VekoScopeFrame>();
+const FrameContext = createContext<ScopeFrame | null>(null);
+const mountedFrames = new Set<ScopeFrame>();
 
-function safeRead<T>(frame: VekoScopeFrame | null, type: VekoType<T>): T | null {
+function safeRead<T>(frame: ScopeFrame | null, type: ScopeType<T>): T | null {
   if (!frame) return null;
   try {
     return frame.read(type);
@@ -83,8 +83,8 @@ function safeRead<T>(frame: VekoScopeFrame | null, type: VekoType<T>): T | null 
 }
 
 /** What the innermost mounted provider offers of this type, or null. Never throws. */
-export function vekoTryRead<T>(type: VekoType<T>): T | null {
-  let deepest: VekoScopeFrame | null = null;
+export function vekoTryRead<T>(type: ScopeType<T>): T | null {
+  let deepest: ScopeFrame | null = null;
   for (const frame of mountedFrames) {
     if (!deepest || frame.depth > deepest.depth) deepest = frame;
   }
@@ -92,12 +92,12 @@ export function vekoTryRead<T>(type: VekoType<T>): T | null {
 }
 
 /** The object of this type offered above; null when there is none or the lookup fails. */
-export function useVekoTryRead<T>(type: VekoType<T>): T | null {
+export function useScopeTryRead<T>(type: ScopeType<T>): T | null {
   return safeRead(useContext(FrameContext), type);
 }
 
 /** The object of this type offered above. Throws when none is: a wiring fault of the app. */
-export function useVekoRead<T>(type: VekoType<T>): T {
+export function useScopeRead<T>(type: ScopeType<T>): T {
   const frame = useContext(FrameContext);
   const value = frame ? frame.read(type) : null;
   if (value === null || value === undefined) throw new Error(`No ${type.name} is offered above this screen.`);
@@ -105,16 +105,16 @@ export function useVekoRead<T>(type: VekoType<T>): T {
 }
 
 /** A lookup at this place of the tree that stays valid for later calls (timers, callbacks). */
-export function useVekoLookup(): VekoLookup {
+export function useScopeLookup(): ScopeLookup {
   const frame = useContext(FrameContext);
-  return useMemo<VekoLookup>(() => (type) => safeRead(frame, type), [frame]);
+  return useMemo<ScopeLookup>(() => (type) => safeRead(frame, type), [frame]);
 }
 
-function useFrame(provisions: readonly VekoProvision[], identity: string): VekoScopeFrame {
+function useFrame(provisions: readonly ScopeProvision[], identity: string): ScopeFrame {
   const parent = useContext(FrameContext);
   // A new identity (another user, other rights) makes new objects; the subtree stays mounted.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const frame = useMemo(() => new VekoScopeFrame(parent, new Map(provisions)), [parent, identity]);
+  const frame = useMemo(() => new ScopeFrame(parent, new Map(provisions)), [parent, identity]);
   useEffect(() => {
     mountedFrames.add(frame);
     return () => {
@@ -125,15 +125,15 @@ function useFrame(provisions: readonly VekoProvision[], identity: string): VekoS
   return frame;
 }
 
-export interface VekoProviderProps {
-  provide: readonly VekoProvision[];
+export interface ScopeProviderProps {
+  provide: readonly ScopeProvision[];
   /** Objects are made afresh whenever this changes. */
   identity?: string;
   children?: ReactNode;
 }
 
 /** Offers objects by type to the subtree. */
-export function VekoProvider({ provide, identity = '', children }: VekoProviderProps): React.JSX.Element {
+export function ScopeProvider({ provide, identity = '', children }: ScopeProviderProps): React.JSX.Element {
   const frame = useFrame(provide, identity);
   return <FrameContext.Provider value={frame}>{children}</FrameContext.Provider>;
 }
@@ -144,16 +144,16 @@ export function vekoApiScopeKey(user: AuthUser): string {
   return `api:${user.id}${flags.map((flag) => `:${flag}`).join('')}`;
 }
 
-function clientOf(frame: VekoScopeFrame): ApiClient {
+function clientOf(frame: ScopeFrame): ApiClient {
   const client = frame.read(ApiClient);
   if (!client) throw new Error('No ApiClient is offered above the API scope.');
   return client;
 }
 
 /** The facades a user's rights allow, in lookup order. */
-export function vekoApiScopeProvisions(user: AuthUser): VekoProvision[] {
+export function apiScopeProvisions(user: AuthUser): ScopeProvision[] {
   if (user.isStudent) return [[StudentApi, (frame) => new StudentApi(clientOf(frame))]];
-  const provisions: VekoProvision[] = [];
+  const provisions: ScopeProvision[] = [];
   if (user.canAccessEmployeePortal) provisions.push([EmployeeApi, (frame) => new EmployeeApi(clientOf(frame))]);
   if (user.canAccessStaffPortal) provisions.push([StaffApi, (frame) => new StaffApi(clientOf(frame))]);
   if (user.canAccessProcurementPortal) provisions.push([ProcurementApi, (frame) => new ProcurementApi(clientOf(frame))]);
@@ -187,11 +187,11 @@ export function VekoApiScope({ user, children }: VekoApiScopeProps): React.JSX.E
   const key = user ? vekoApiScopeKey(user) : 'api:none';
   // The provisions depend on the key only (its flags are what decide them).
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const provisions = useMemo(() => (user ? vekoApiScopeProvisions(user) : []), [key]);
+  const provisions = useMemo(() => (user ? apiScopeProvisions(user) : []), [key]);
   return (
-    <VekoProvider provide={provisions} identity={key}>
+    <ScopeProvider provide={provisions} identity={key}>
       {children}
-    </VekoProvider>
+    </ScopeProvider>
   );
 }
 
@@ -200,7 +200,7 @@ const noSnapshot = () => null;
 
 /** The employee badge counts of the scope, redrawn on every change; null without the employee right. */
 export function useEmployeeBadgeSnapshot(): EmployeeBadgeSnapshot | null {
-  const service = useVekoTryRead(EmployeeBadgeService);
+  const service = useScopeTryRead(EmployeeBadgeService);
   return useSyncExternalStore(
     service ? service.subscribe : noSubscription,
     service ? service.getSnapshot : noSnapshot,
@@ -209,6 +209,6 @@ export function useEmployeeBadgeSnapshot(): EmployeeBadgeSnapshot | null {
 }
 
 /** Forgets mounted providers (tests that unmount without cleanup). */
-export function vekoResetScopesForTests(): void {
+export function resetScopesForTests(): void {
   mountedFrames.clear();
 }

@@ -4,7 +4,7 @@ import { AuthBloc } from '../bloc/auth/auth_bloc';
 import { AuthRepository } from '../data/auth_repository';
 import { fakePlatform } from '../platform/fakes';
 import { HttpNetworkError } from '../platform/http.types';
-import { VekoProvider } from './api_scope';
+import { ScopeProvider } from './api_scope';
 import { API, advance, resetSessionWorld } from './auth/session_test_support';
 import { INVALID_EMAIL, LoginPage, MISSING_PASSWORD } from './login_page';
 
@@ -17,9 +17,9 @@ beforeEach(() => {
   resetSessionWorld();
   bloc = new AuthBloc(new AuthRepository(() => undefined));
   render(
-    <VekoProvider provide={[[AuthBloc, () => bloc]]}>
+    <ScopeProvider provide={[[AuthBloc, () => bloc]]}>
       <LoginPage />
-    </VekoProvider>,
+    </ScopeProvider>,
   );
 });
 

@@ -15,7 +15,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { Button, Icon, IconButton } from 'react-native-paper';
-import { useVekoSafeAreaInsets } from '../adaptive/safe_area';
+import { useAppSafeAreaInsets } from '../adaptive/safe_area';
 import { AuthBloc } from '../bloc/auth/auth_bloc';
 import { AuthLoginSubmitted } from '../bloc/auth/auth_event';
 import { AuthLoading, AuthUnauthenticated } from '../bloc/auth/auth_state';
@@ -23,8 +23,8 @@ import { useBlocState } from '../bloc/bloc';
 import { ApiConfig } from '../config/api_config';
 import { platform } from '../platform';
 import { useAppSettings } from '../settings/app_settings';
-import { useVekoTheme, VekoColors } from '../theme/theme';
-import { useVekoRead } from './api_scope';
+import { useAppTheme, Colors } from '../theme/theme';
+import { useScopeRead } from './api_scope';
 import { VekoBrandLogo } from './widgets/brand_logo';
 import { VekoBusySkeleton } from '../adaptive/skeletons';
 import { AppText, TextSizes } from '../theme/type_scale';
@@ -36,13 +36,13 @@ export const MISSING_PASSWORD = 'Enter your password';
 const COMPACT_HEIGHT = 640;
 
 /** Shows the check mark: something around an "@" and a ".". */
-export function vekoEmailLooksValid(email: string): boolean {
+export function emailLooksValid(email: string): boolean {
   const trimmed = email.trim();
   return trimmed !== '' && trimmed.includes('@') && trimmed.includes('.');
 }
 
 /** The field errors of a submit; null where the field passes. */
-export function vekoLoginErrors(email: string, password: string): { email: string | null; password: string | null } {
+export function loginErrors(email: string, password: string): { email: string | null; password: string | null } {
   const trimmed = email.trim();
   return {
     email: trimmed === '' || !trimmed.includes('@') ? INVALID_EMAIL : null,
@@ -57,10 +57,10 @@ function openForgotPassword(): void {
 
 export function LoginPage(): React.JSX.Element {
   useAppSettings();
-  const theme = useVekoTheme();
-  const insets = useVekoSafeAreaInsets();
+  const theme = useAppTheme();
+  const insets = useAppSafeAreaInsets();
   const { height } = useWindowDimensions();
-  const bloc = useVekoRead(AuthBloc);
+  const bloc = useScopeRead(AuthBloc);
   const state = useBlocState(bloc);
   const loading = state instanceof AuthLoading;
   const message = state instanceof AuthUnauthenticated ? state.message : null;
@@ -73,13 +73,13 @@ export function LoginPage(): React.JSX.Element {
 
   const available = height - insets.top - insets.bottom;
   const compact = height < COMPACT_HEIGHT;
-  const errorColour = theme.dark ? VekoColors.errorDark : VekoColors.error;
+  const errorColour = theme.dark ? Colors.errorDark : Colors.error;
   const muted = theme.veko.muted;
   const textColour = theme.colors.onSurface;
 
   const submit = () => {
     if (loading) return;
-    const found = vekoLoginErrors(email, password);
+    const found = loginErrors(email, password);
     setErrors(found);
     if (found.email === null && found.password === null) {
       void bloc.add(new AuthLoginSubmitted(email, password));
@@ -96,9 +96,9 @@ export function LoginPage(): React.JSX.Element {
     error ? <Text style={[AppText.sansSmall({ color: errorColour }), styles.fieldError]}>{error}</Text> : null;
 
   return (
-    <View style={[styles.page, { backgroundColor: VekoColors.brandBlue }]}>
+    <View style={[styles.page, { backgroundColor: Colors.brandBlue }]}>
       <View style={[styles.band, { height: available * (compact ? 0.2 : 0.24), paddingTop: insets.top + 24 }]}>
-        <Text style={(compact ? AppText.largeTitle : AppText.hero)({ color: VekoColors.white })}>{'Hello,\nsign in!'}</Text>
+        <Text style={(compact ? AppText.largeTitle : AppText.hero)({ color: Colors.white })}>{'Hello,\nsign in!'}</Text>
       </View>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View style={[styles.sheet, { backgroundColor: theme.colors.surface }]}>
@@ -128,9 +128,9 @@ export function LoginPage(): React.JSX.Element {
                 onSubmitEditing={() => passwordRef.current?.focus()}
                 style={[styles.input, fieldText, loading && styles.disabled]}
               />
-              {vekoEmailLooksValid(email) ? (
+              {emailLooksValid(email) ? (
                 <View testID="login-email-valid" accessibilityLabel="Email looks valid">
-                  <Icon source="check" size={20} color={VekoColors.brandGreen} />
+                  <Icon source="check" size={20} color={Colors.brandGreen} />
                 </View>
               ) : null}
             </View>
@@ -193,7 +193,7 @@ export function LoginPage(): React.JSX.Element {
               {loading ? (
                 <VekoBusySkeleton width={22} height={22} onDark />
               ) : (
-                <Text style={AppText.sansCalloutBold({ letterSpacing: 1, color: VekoColors.white })}>
+                <Text style={AppText.sansCalloutBold({ letterSpacing: 1, color: Colors.white })}>
                   SIGN IN
                 </Text>
               )}

@@ -4,7 +4,7 @@ import { AuthBloc } from '../bloc/auth/auth_bloc';
 import { AuthLogoutRequested, type AuthEvent } from '../bloc/auth/auth_event';
 import { VekoScreenCache } from '../data/screen_cache';
 import { AuthUser } from '../models/auth_user';
-import { VekoProvider } from './api_scope';
+import { ScopeProvider } from './api_scope';
 import { USERS, advance, recordingBloc, resetSessionWorld } from './auth/session_test_support';
 import { HydratedPortalGate, NO_PORTAL_TEXT, PortalForUser } from './portal_choice';
 
@@ -31,7 +31,7 @@ beforeEach(() => {
 });
 
 function show(element: React.JSX.Element): void {
-  render(<VekoProvider provide={[[AuthBloc, () => bloc]]}>{element}</VekoProvider>);
+  render(<ScopeProvider provide={[[AuthBloc, () => bloc]]}>{element}</ScopeProvider>);
 }
 
 describe('the portal a user gets', () => {

@@ -4,14 +4,14 @@
  */
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../adaptive/adaptive_scaffold';
+import { AdaptiveScaffold, BRAND_TEXT } from '../adaptive/adaptive_scaffold';
 import { VekoScreenCache } from '../data/screen_cache';
 import type { AuthUser } from '../models/auth_user';
 import { useAppSettings } from '../settings/app_settings';
-import { useVekoTheme, VekoColors } from '../theme/theme';
-import { useVekoLookup } from './api_scope';
+import { useAppTheme, Colors } from '../theme/theme';
+import { useScopeLookup } from './api_scope';
 import { PortalChooserPage } from './portal_chooser_page';
-import { vekoLandingPortal, vekoPortalShellSlot } from './shell/portal_registry';
+import { landingPortal, portalShellSlot } from './shell/portal_registry';
 import { vekoInstantWaitBody } from './widgets/instant_wait_body';
 import { vekoLogout } from './shell/logout';
 import { Space } from '../theme/spacing';
@@ -21,8 +21,8 @@ export const NO_PORTAL_TEXT =
   'This account is not set up for a mobile portal yet. Try the web app or contact ICT if you should have access.';
 
 /** A plain page that waits: the full-page skeleton. */
-export function VekoWaitPage(): React.JSX.Element {
-  const theme = useVekoTheme();
+export function WaitPage(): React.JSX.Element {
+  const theme = useAppTheme();
   return (
     <View style={[styles.fill, { backgroundColor: theme.veko.pageBackground }]} testID="veko-wait-page">
       {vekoInstantWaitBody()}
@@ -32,17 +32,17 @@ export function VekoWaitPage(): React.JSX.Element {
 
 export function NoPortalAccessPage(): React.JSX.Element {
   useAppSettings();
-  const lookup = useVekoLookup();
+  const lookup = useScopeLookup();
   return (
     <AdaptiveScaffold
       title="VEKO"
-      brandText={VEKO_BRAND_TEXT}
+      brandText={BRAND_TEXT}
       onSignOut={vekoLogout(lookup)}
       secondaryChrome
       inBodyHeader={false}
       body={
         <View style={styles.centre}>
-          <Text style={[AppText.body({ color: VekoColors.muted }), styles.centreText]}>{NO_PORTAL_TEXT}</Text>
+          <Text style={[AppText.body({ color: Colors.muted }), styles.centreText]}>{NO_PORTAL_TEXT}</Text>
         </View>
       }
     />
@@ -51,10 +51,10 @@ export function NoPortalAccessPage(): React.JSX.Element {
 
 /** The landing portal's shell, the chooser, or the page that says there is none. */
 export function PortalForUser({ user }: { user: AuthUser }): React.JSX.Element {
-  const landing = vekoLandingPortal(user);
+  const landing = landingPortal(user);
   if (landing === 'chooser') return <PortalChooserPage user={user} />;
   if (landing === null) return <NoPortalAccessPage />;
-  return vekoPortalShellSlot(landing);
+  return portalShellSlot(landing);
 }
 
 export function HydratedPortalGate({ user }: { user: AuthUser }): React.JSX.Element {
@@ -75,7 +75,7 @@ export function HydratedPortalGate({ user }: { user: AuthUser }): React.JSX.Elem
     // Asked once per portal page: the gate makes a new page for a new user.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return hydrated ? <PortalForUser user={user} /> : <VekoWaitPage />;
+  return hydrated ? <PortalForUser user={user} /> : <WaitPage />;
 }
 
 const styles = StyleSheet.create({

@@ -4,12 +4,12 @@ import { AuthBloc } from '../bloc/auth/auth_bloc';
 import { AuthLogoutRequested } from '../bloc/auth/auth_event';
 import { AuthUser } from '../models/auth_user';
 import { VekoRootNav } from '../navigation/root_nav';
-import { VekoProvider } from './api_scope';
-import { vekoInstallPortals } from './portals';
+import { ScopeProvider } from './api_scope';
+import { installPortals } from './portals';
 import { PortalShell } from './portal/portal_shell';
 import { ProcurementPortalShell } from './procurement/procurement_portal_shell';
 import { StaffPortalShell } from './staff/staff_portal_shell';
-import { resetVekoUiState, VekoTestFrame } from '../adaptive/test_frame';
+import { resetUiState, TestFrame } from '../adaptive/test_frame';
 import { PortalChooserPage } from './portal_chooser_page';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -20,19 +20,19 @@ const add = jest.fn();
 
 async function show(signedIn: AuthUser): Promise<void> {
   render(
-    <VekoProvider provide={[[AuthBloc, () => ({ add }) as unknown as AuthBloc]]}>
-      <VekoTestFrame>
+    <ScopeProvider provide={[[AuthBloc, () => ({ add }) as unknown as AuthBloc]]}>
+      <TestFrame>
         <PortalChooserPage user={signedIn} />
-      </VekoTestFrame>
-    </VekoProvider>,
+      </TestFrame>
+    </ScopeProvider>,
   );
   // Icons finish loading their font just after the first paint.
   await act(async () => undefined);
 }
 
-beforeAll(() => vekoInstallPortals());
+beforeAll(() => installPortals());
 beforeEach(() => {
-  resetVekoUiState();
+  resetUiState();
   add.mockClear();
 });
 afterEach(() => jest.restoreAllMocks());

@@ -5,14 +5,14 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon, IconButton, Tooltip } from 'react-native-paper';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../adaptive/adaptive_scaffold';
+import { AdaptiveScaffold, BRAND_TEXT } from '../adaptive/adaptive_scaffold';
 import type { AuthUser } from '../models/auth_user';
-import { VekoColors, useVekoTheme } from '../theme/theme';
-import { useVekoLookup } from './api_scope';
+import { Colors, useAppTheme } from '../theme/theme';
+import { useScopeLookup } from './api_scope';
 import { vekoLogout } from './shell/logout';
-import { vekoOpenPortal, type VekoPortalId } from './shell/portal_registry';
+import { openPortal, type PortalId } from './shell/portal_registry';
 import { VekoCard } from './widgets/card';
-import type { VekoIconSource } from '../adaptive/icon_source';
+import type { AppIconSource } from '../adaptive/icon_source';
 import { PortalHero } from './widgets/portal_hero';
 import { VekoPortalHeaderMode, VekoPortalInBodyHeader } from '../adaptive/portal_chrome';
 import { AppText } from '../theme/type_scale';
@@ -23,13 +23,13 @@ export const CHOOSER_FOOTNOTE = 'You can switch portals anytime from More.';
 interface PortalCardProps {
   title: string;
   description: string;
-  icon: VekoIconSource;
+  icon: AppIconSource;
   color: string;
   onTap: () => void;
 }
 
 function PortalCard({ title, description, icon, color, onTap }: PortalCardProps): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   return (
     <VekoCard onTap={onTap} testID={`veko-portal-card-${title}`}>
       <View style={styles.cardRow}>
@@ -47,7 +47,7 @@ function PortalCard({ title, description, icon, color, onTap }: PortalCardProps)
 }
 
 interface CardSpec extends Omit<PortalCardProps, 'onTap'> {
-  portal: VekoPortalId;
+  portal: PortalId;
 }
 
 function cardsFor(user: AuthUser): CardSpec[] {
@@ -57,7 +57,7 @@ function cardsFor(user: AuthUser): CardSpec[] {
       title: 'My Employee Portal',
       description: 'Leave, clock in/out, payslips, documents, and HR self-service.',
       icon: 'badge-account-horizontal-outline',
-      color: VekoColors.brandBlue,
+      color: Colors.brandBlue,
       portal: 'employee',
     });
   }
@@ -66,7 +66,7 @@ function cardsFor(user: AuthUser): CardSpec[] {
       title: 'Procurement Portal',
       description: 'Requisitions, GRNs, stock issues, alerts, and asset lookup.',
       icon: 'package-variant-closed',
-      color: VekoColors.deepBlue,
+      color: Colors.deepBlue,
       portal: 'procurement',
     });
   }
@@ -75,7 +75,7 @@ function cardsFor(user: AuthUser): CardSpec[] {
       title: 'Staff Portal',
       description: 'Teaching units, class attendance, timetable, marks, and lesson plans.',
       icon: 'school-outline',
-      color: VekoColors.accentGreen,
+      color: Colors.accentGreen,
       portal: 'staff',
     });
   }
@@ -87,13 +87,13 @@ export interface PortalChooserPageProps {
 }
 
 export function PortalChooserPage({ user }: PortalChooserPageProps): React.JSX.Element {
-  const lookup = useVekoLookup();
-  const theme = useVekoTheme();
+  const lookup = useScopeLookup();
+  const theme = useAppTheme();
   const signOut = vekoLogout(lookup);
   return (
     <AdaptiveScaffold
       title="Choose portal"
-      brandText={VEKO_BRAND_TEXT}
+      brandText={BRAND_TEXT}
       inBodyHeader
       secondaryChrome
       onSignOut={signOut}
@@ -111,10 +111,10 @@ export function PortalChooserPage({ user }: PortalChooserPageProps): React.JSX.E
             }
           />
           <View style={Spacer.lg} />
-          <PortalHero title={`Hello, ${user.name}`} color={VekoColors.brandBlue} />
+          <PortalHero title={`Hello, ${user.name}`} color={Colors.brandBlue} />
           {cardsFor(user).map(({ portal, ...card }) => (
             <View key={card.title} style={styles.gap12}>
-              <PortalCard {...card} onTap={() => vekoOpenPortal(portal)} />
+              <PortalCard {...card} onTap={() => openPortal(portal)} />
             </View>
           ))}
           <Text style={[AppText.note({ color: theme.veko.muted }), styles.footnote]}>{CHOOSER_FOOTNOTE}</Text>

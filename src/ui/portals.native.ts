@@ -4,18 +4,18 @@
  */
 import { employeePortal } from './portal/employee_portal';
 import { procurementPortal } from './procurement/procurement_portal';
-import { vekoInstallPortal, vekoRegisterPortals, type VekoPortalLoaders } from './shell/portal_registry';
+import { installPortal, registerPortals, type PortalLoaders } from './shell/portal_registry';
 import { staffPortal } from './staff/staff_portal';
 import { studentPortal } from './student/student_portal';
 
-export const VEKO_PORTAL_LOADERS: VekoPortalLoaders = {
+export const PORTAL_LOADERS: PortalLoaders = {
   employee: () => Promise.resolve(employeePortal),
   staff: () => Promise.resolve(staffPortal),
   student: () => Promise.resolve(studentPortal),
   procurement: () => Promise.resolve(procurementPortal),
 };
 
-export function vekoInstallPortals(): void {
-  vekoRegisterPortals(VEKO_PORTAL_LOADERS);
-  for (const portal of [employeePortal, staffPortal, studentPortal, procurementPortal]) vekoInstallPortal(portal);
+export function installPortals(): void {
+  registerPortals(PORTAL_LOADERS);
+  for (const portal of [employeePortal, staffPortal, studentPortal, procurementPortal]) installPortal(portal);
 }

@@ -4,15 +4,15 @@
  * when its shell is about to open, when a tapped notification needs it, or in the background
  * right after sign-in, so the sign-in page paints without any portal's code.
  */
-import { vekoRegisterPortals, type VekoPortalLoaders } from './shell/portal_registry';
+import { registerPortals, type PortalLoaders } from './shell/portal_registry';
 
-export const VEKO_PORTAL_LOADERS: VekoPortalLoaders = {
+export const PORTAL_LOADERS: PortalLoaders = {
   employee: () => import('./portal/employee_portal').then((m) => m.employeePortal),
   staff: () => import('./staff/staff_portal').then((m) => m.staffPortal),
   student: () => import('./student/student_portal').then((m) => m.studentPortal),
   procurement: () => import('./procurement/procurement_portal').then((m) => m.procurementPortal),
 };
 
-export function vekoInstallPortals(): void {
-  vekoRegisterPortals(VEKO_PORTAL_LOADERS);
+export function installPortals(): void {
+  registerPortals(PORTAL_LOADERS);
 }

@@ -7,7 +7,7 @@
 import { format as formatDate, isValid, parse as parseDate } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 
-export class VekoDateFormat {
+export class DateFormat {
   constructor(readonly pattern: string) {}
 
   /** The date in this pattern, in local time, with English month names and "AM"/"PM". */
@@ -23,15 +23,15 @@ export class VekoDateFormat {
 }
 
 /** "yyyy-MM-dd": dates sent to the API. */
-export const dateApi = new VekoDateFormat('yyyy-MM-dd');
+export const dateApi = new DateFormat('yyyy-MM-dd');
 /** "yyyy-MM-dd HH:mm:ss": server date-times in UTC. */
-export const dateTimeApi = new VekoDateFormat('yyyy-MM-dd HH:mm:ss');
+export const dateTimeApi = new DateFormat('yyyy-MM-dd HH:mm:ss');
 /** "HH:mm": times sent to the API. */
-export const timeApi = new VekoDateFormat('HH:mm');
+export const timeApi = new DateFormat('HH:mm');
 /** "dd MMM yyyy": dates shown to the user, 05 Mar 2025. */
-export const dateDisplay = new VekoDateFormat('dd MMM yyyy');
+export const dateDisplay = new DateFormat('dd MMM yyyy');
 /** "hh.mm a": times shown to the user, 02.30 PM. */
-export const timeDisplay = new VekoDateFormat('hh.mm a');
+export const timeDisplay = new DateFormat('hh.mm a');
 
 function validDate(year: number, month: number, day: number): boolean {
   if (month < 1 || month > 12 || day < 1) return false;
@@ -161,6 +161,6 @@ export function formatDateAndTime(value: unknown): string {
 }
 
 /** The local midnight of a date's day. */
-export function vekoDateOnly(date: Date): Date {
+export function dateOnly(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }

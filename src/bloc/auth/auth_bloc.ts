@@ -6,7 +6,7 @@
 import { ApiConfig } from '../../config/api_config';
 import { AuthApiException, SessionRestoreResultType, type AuthRepository, type LoginSession } from '../../data/auth_repository';
 import { VekoColdStart } from '../../data/cold_start';
-import { vekoErrorText } from '../../data/error_texts';
+import { errorText } from '../../data/error_texts';
 import { VekoScreenCache } from '../../data/screen_cache';
 import { SessionFiles } from '../../data/session_files';
 import type { AuthUser } from '../../models/auth_user';
@@ -46,12 +46,12 @@ export const UNLOCK_REASON = 'Unlock VEKO';
 export function signInUnreachableMessage(error: unknown): string {
   return (
     `Could not reach the API at ${ApiConfig.baseUrl}. ` +
-    `Check your network connection or configure API_BASE_URL for your environment.\n${vekoErrorText(error)}`
+    `Check your network connection or configure API_BASE_URL for your environment.\n${errorText(error)}`
   );
 }
 
 function failureText(error: unknown): string {
-  return error instanceof AuthApiException ? error.message : vekoErrorText(error);
+  return error instanceof AuthApiException ? error.message : errorText(error);
 }
 
 export interface AuthBlocOptions {
@@ -129,7 +129,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       // resume or after the next answer of the server.
       if (result.unconfirmed) void this.add(new AuthSessionCheckRequested());
     } catch (error) {
-      emit(new AuthUnauthenticated(`${RESTORE_FAILED_PREFIX}${vekoErrorText(error)}`));
+      emit(new AuthUnauthenticated(`${RESTORE_FAILED_PREFIX}${errorText(error)}`));
     }
   }
 

@@ -16,8 +16,8 @@ import { AuthUser } from '../../models/auth_user';
 import { VekoNotificationRouter } from '../../notifications/notification_router';
 import { VekoNotifications } from '../../notifications/notifications';
 import { fakePlatform } from '../../platform/fakes';
-import { vekoGatePageKey, vekoGateShouldRebuild } from './auth_gate';
-import { vekoRealtimeConnect, vekoRealtimeDisconnect } from './realtime_calls';
+import { gatePageKey, gateShouldRebuild } from './auth_gate';
+import { realtimeConnect, realtimeDisconnect } from './realtime_calls';
 import {
   API,
   TOKEN_KEY,
@@ -32,10 +32,10 @@ import {
 } from './session_test_support';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('./realtime_calls', () => ({ vekoRealtimeConnect: jest.fn(), vekoRealtimeDisconnect: jest.fn() }));
+jest.mock('./realtime_calls', () => ({ realtimeConnect: jest.fn(), realtimeDisconnect: jest.fn() }));
 
-const connect = vekoRealtimeConnect as jest.Mock;
-const disconnect = vekoRealtimeDisconnect as jest.Mock;
+const connect = realtimeConnect as jest.Mock;
+const disconnect = realtimeDisconnect as jest.Mock;
 
 startEachInAFreshSession();
 
@@ -45,7 +45,7 @@ const kamau = AuthUser.fromJson(USERS.manager);
 const otp = (fields: Partial<ConstructorParameters<typeof AuthMobileOtpPending>[0]> = {}) =>
   new AuthMobileOtpPending({ user: amina, otpExpiresMinutes: 15, otpSent: true, ...fields });
 
-describe('vekoGateShouldRebuild', () => {
+describe('gateShouldRebuild', () => {
   test.each<[string, AuthState, AuthState, boolean]>([
     ['different kinds', new AuthLoading(), new AuthUnauthenticated('x'), true],
     ['another signed-in user', new AuthAuthenticated(amina), new AuthAuthenticated(kamau), true],
@@ -61,18 +61,18 @@ describe('vekoGateShouldRebuild', () => {
     ['only the masked e-mail', otp(), otp({ emailMasked: 'am•••@college.ac.ke' }), false],
     ['only otpSent', otp(), otp({ otpSent: false }), false],
   ])('%s', (_name, previous, next, expected) => {
-    expect(vekoGateShouldRebuild(previous, next)).toBe(expected);
+    expect(gateShouldRebuild(previous, next)).toBe(expected);
   });
 
   test('page keys name the user and the portal its portals, so another user or other portals get fresh pages', () => {
-    expect(vekoGatePageKey(new AuthAuthenticated(amina))).toBe('portal-1002:employee');
-    expect(vekoGatePageKey(new AuthAuthenticated(aminaRenamed))).toBe('portal-1002:employee');
-    expect(vekoGatePageKey(new AuthAuthenticated(kamau))).toBe('portal-1005:employee+staff+procurement');
-    expect(vekoGatePageKey(new AuthAuthenticated(AuthUser.fromJson(USERS.none)))).toBe('portal-1007');
-    expect(vekoGatePageKey(new AuthLocked(amina))).toBe('unlock-1002');
-    expect(vekoGatePageKey(otp())).toBe('mobile-otp-1002');
-    expect(vekoGatePageKey(new AuthChecking())).toBe('auth-checking');
-    expect(vekoGatePageKey(new AuthLoading())).toBe('login');
+    expect(gatePageKey(new AuthAuthenticated(amina))).toBe('portal-1002:employee');
+    expect(gatePageKey(new AuthAuthenticated(aminaRenamed))).toBe('portal-1002:employee');
+    expect(gatePageKey(new AuthAuthenticated(kamau))).toBe('portal-1005:employee+staff+procurement');
+    expect(gatePageKey(new AuthAuthenticated(AuthUser.fromJson(USERS.none)))).toBe('portal-1007');
+    expect(gatePageKey(new AuthLocked(amina))).toBe('unlock-1002');
+    expect(gatePageKey(otp())).toBe('mobile-otp-1002');
+    expect(gatePageKey(new AuthChecking())).toBe('auth-checking');
+    expect(gatePageKey(new AuthLoading())).toBe('login');
   });
 });
 

@@ -19,14 +19,14 @@ import { VekoPortalWarmup } from '../../data/portal_warmup';
 import type { AuthUser } from '../../models/auth_user';
 import { VekoNotificationRouter } from '../../notifications/notification_router';
 import { VekoNotifications } from '../../notifications/notifications';
-import { useVekoLookup, useVekoRead } from '../api_scope';
+import { useScopeLookup, useScopeRead } from '../api_scope';
 import { LoginPage } from '../login_page';
-import { HydratedPortalGate, VekoWaitPage } from '../portal_choice';
-import { vekoPreloadPortals } from '../shell/portal_registry';
-import { vekoClearAboveHome, vekoKeepRootClear } from '../widgets/keep_root_clear';
-import { VekoSnackBar } from '../../adaptive/snack_bar';
+import { HydratedPortalGate, WaitPage } from '../portal_choice';
+import { preloadPortals } from '../shell/portal_registry';
+import { clearAboveHome, keepRootClear } from '../widgets/keep_root_clear';
+import { SnackBar } from '../../adaptive/snack_bar';
 import { MobileOtpPage } from './mobile_otp_page';
-import { vekoRealtimeConnect, vekoRealtimeDisconnect } from './realtime_calls';
+import { realtimeConnect, realtimeDisconnect } from './realtime_calls';
 import { UnlockPage } from './unlock_page';
 
 export const GATE_FADE_MS = 220;
@@ -36,7 +36,7 @@ export const PRIMING_COLD_MS = 18_000;
 export const PRIMING_WARM_MS = 4_000;
 
 /** The session is still signed in (not locked, not signed out) as this user. */
-export function vekoSignedInAs(bloc: AuthBloc, user: AuthUser): boolean {
+export function signedInAs(bloc: AuthBloc, user: AuthUser): boolean {
   const state = bloc.state;
   return state instanceof AuthAuthenticated && state.user.id === user.id;
 }
@@ -53,7 +53,7 @@ function portalsKey(user: AuthUser): string {
 }
 
 /** Whether the gate redraws for this change of state; the first matching rule decides. */
-export function vekoGateShouldRebuild(previous: AuthState, next: AuthState): boolean {
+export function gateShouldRebuild(previous: AuthState, next: AuthState): boolean {
   if (previous.kind !== next.kind) return true;
   // The new user reaches the portal: a new page for other portals, the same page otherwise.
   if (previous instanceof AuthAuthenticated && next instanceof AuthAuthenticated) return !previous.user.equals(next.user);
@@ -68,7 +68,7 @@ export function vekoGateShouldRebuild(previous: AuthState, next: AuthState): boo
 }
 
 /** The key a state's page is shown under: a new key is a new page. */
-export function vekoGatePageKey(state: AuthState): string {
+export function gatePageKey(state: AuthState): string {
   if (state instanceof AuthMobileOtpPending) return `mobile-otp-${state.user.id}`;
   if (state instanceof AuthLocked) return `unlock-${state.user.id}`;
   if (state instanceof AuthAuthenticated) return `portal-${state.user.id}${portalsKey(state.user)}`;
@@ -78,7 +78,7 @@ export function vekoGatePageKey(state: AuthState): string {
 
 /** The code, unlock and sign-in pages end a primed session: the next sign-in primes again. */
 function pageClearsPriming(state: AuthState): boolean {
-  const key = vekoGatePageKey(state);
+  const key = gatePageKey(state);
   return key !== 'auth-checking' && !key.startsWith('portal-');
 }
 
@@ -97,7 +97,7 @@ function pageFor(state: AuthState): React.JSX.Element {
   }
   if (state instanceof AuthLocked) return <UnlockPage user={state.user} message={state.message} />;
   if (state instanceof AuthAuthenticated) return <HydratedPortalGate user={state.user} />;
-  if (state.kind === 'checking' || state.kind === 'initial') return <VekoWaitPage />;
+  if (state.kind === 'checking' || state.kind === 'initial') return <WaitPage />;
   return <LoginPage />;
 }
 
@@ -140,9 +140,9 @@ function FadeLayer({ layer, leaving }: { layer: Layer; leaving: boolean }): Reac
 }
 
 export function AuthGate(): React.JSX.Element {
-  const bloc = useVekoRead(AuthBloc);
-  const client = useVekoRead(ApiClient);
-  const lookup = useVekoLookup();
+  const bloc = useScopeRead(AuthBloc);
+  const client = useScopeRead(ApiClient);
+  const lookup = useScopeLookup();
   const primedKey = useRef<string | null>(null);
   const mounted = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -150,7 +150,7 @@ export function AuthGate(): React.JSX.Element {
   const nextId = useRef(FIRST_LAYER_ID + 1);
   const [initial] = useState<AuthState>(() => bloc.state);
   const [layers, setLayers] = useState<{ current: Layer; leaving: Layer | null }>(() => ({
-    current: { id: FIRST_LAYER_ID, pageKey: vekoGatePageKey(initial), state: initial },
+    current: { id: FIRST_LAYER_ID, pageKey: gatePageKey(initial), state: initial },
     leaving: null,
   }));
 
@@ -171,7 +171,7 @@ export function AuthGate(): React.JSX.Element {
       // Not tied to the gate: it runs even when the gate has gone, but only for the same user.
       setTimeout(
         () => {
-          if (!vekoSignedInAs(bloc, user)) return;
+          if (!signedInAs(bloc, user)) return;
           VekoNotifications.instance.onAuthenticated(user.isStudent).catch(() => undefined);
         },
         VekoColdStart.coldActive ? PRIMING_COLD_MS : PRIMING_WARM_MS,
@@ -186,28 +186,28 @@ export function AuthGate(): React.JSX.Element {
         // Warm-up failures stay inside the screen cache.
       }
       // The user's portals come in behind the first screen, so a switch or a tap opens at once.
-      vekoPreloadPortals(user);
+      preloadPortals(user);
       later(VekoColdStart.coldActive ? REALTIME_START_COLD_MS : REALTIME_START_WARM_MS, () => {
-        if (mounted.current && vekoSignedInAs(bloc, user)) vekoRealtimeConnect(client);
+        if (mounted.current && signedInAs(bloc, user)) realtimeConnect(client);
       });
       const frame = requestAnimationFrame(() => {
         frames.current.delete(frame);
-        if (mounted.current && vekoSignedInAs(bloc, user)) VekoNotificationRouter.instance.applyPending(lookup);
+        if (mounted.current && signedInAs(bloc, user)) VekoNotificationRouter.instance.applyPending(lookup);
       });
       frames.current.add(frame);
     };
 
     const onLeftSession = () => {
       VekoColdStart.reset();
-      vekoRealtimeDisconnect();
+      realtimeDisconnect();
       // Nothing of the portal may stay usable above the unlock or sign-in page.
-      vekoClearAboveHome();
-      VekoSnackBar.hide();
+      clearAboveHome();
+      SnackBar.hide();
     };
 
     const show = (state: AuthState) => {
       if (pageClearsPriming(state)) primedKey.current = null;
-      const pageKey = vekoGatePageKey(state);
+      const pageKey = gatePageKey(state);
       setLayers((now) => {
         if (now.current.pageKey === pageKey) return { current: { ...now.current, state }, leaving: now.leaving };
         return { current: { id: nextId.current++, pageKey, state }, leaving: now.current };
@@ -221,12 +221,12 @@ export function AuthGate(): React.JSX.Element {
     let previous = initial;
     const onState = (state: AuthState) => {
       listen(state);
-      if (vekoGateShouldRebuild(previous, state)) show(state);
+      if (gateShouldRebuild(previous, state)) show(state);
       previous = state;
     };
     const unsubscribe = bloc.subscribe(onState);
     // Nor may a page pushed later, while the session is not signed in.
-    const stopClearing = vekoKeepRootClear(() => !(bloc.state instanceof AuthAuthenticated));
+    const stopClearing = keepRootClear(() => !(bloc.state instanceof AuthAuthenticated));
     // The gate can appear after the session was restored (behind the update check's splash):
     // what follows a sign-in still starts for the state it finds.
     listen(initial);

@@ -3,7 +3,7 @@ import React from 'react';
 import { AuthBloc } from '../../bloc/auth/auth_bloc';
 import { AuthMobileOtpResendRequested, AuthMobileOtpSubmitted, type AuthEvent } from '../../bloc/auth/auth_event';
 import { AuthUser } from '../../models/auth_user';
-import { VekoProvider } from '../api_scope';
+import { ScopeProvider } from '../api_scope';
 import { MobileOtpPage, type MobileOtpPageProps } from './mobile_otp_page';
 import { USERS, recordingBloc, resetSessionWorld } from './session_test_support';
 
@@ -13,7 +13,7 @@ let sent: AuthEvent[];
 
 function show(props: Partial<MobileOtpPageProps> = {}): void {
   render(
-    <VekoProvider provide={[[AuthBloc, () => bloc]]}>
+    <ScopeProvider provide={[[AuthBloc, () => bloc]]}>
       <MobileOtpPage
         user={user}
         emailMasked="ot•@college.ac.ke"
@@ -23,7 +23,7 @@ function show(props: Partial<MobileOtpPageProps> = {}): void {
         resending={false}
         {...props}
       />
-    </VekoProvider>,
+    </ScopeProvider>,
   );
 }
 

@@ -12,8 +12,8 @@ import { AuthLoading } from '../../bloc/auth/auth_state';
 import { useBlocState } from '../../bloc/bloc';
 import type { AuthUser } from '../../models/auth_user';
 import { useAppSettings } from '../../settings/app_settings';
-import { useVekoTheme, VekoColors } from '../../theme/theme';
-import { useVekoRead } from '../api_scope';
+import { useAppTheme, Colors } from '../../theme/theme';
+import { useScopeRead } from '../api_scope';
 import { VekoBrandLogo } from '../widgets/brand_logo';
 import { AppText, TextSizes } from '../../theme/type_scale';
 import { Radii, Space, Spacer } from '../../theme/spacing';
@@ -21,11 +21,11 @@ import { Radii, Space, Spacer } from '../../theme/spacing';
 export const OTP_LENGTH = 6;
 
 /** What the field keeps of typed or pasted text: the digits, at most six. */
-export function vekoOtpDigits(text: string): string {
+export function otpDigits(text: string): string {
   return text.replace(/[^0-9]/g, '').slice(0, OTP_LENGTH);
 }
 
-export function vekoOtpIntro(otpSent: boolean, email: string): string {
+export function otpIntro(otpSent: boolean, email: string): string {
   return otpSent
     ? `We sent a 6-digit code to ${email}. Enter it below to finish your first sign-in on the mobile app.`
     : 'Enter the 6-digit code from your email to finish your first sign-in on the mobile app.';
@@ -79,12 +79,12 @@ export function MobileOtpPage({
   resending,
 }: MobileOtpPageProps): React.JSX.Element {
   useAppSettings();
-  const theme = useVekoTheme();
-  const bloc = useVekoRead(AuthBloc);
+  const theme = useAppTheme();
+  const bloc = useScopeRead(AuthBloc);
   const loading = useBlocState(bloc) instanceof AuthLoading;
   const [code, setCode] = useState('');
 
-  const link = theme.dark ? VekoColors.paleBlue : VekoColors.deepBlue;
+  const link = theme.dark ? Colors.paleBlue : Colors.deepBlue;
   const muted = theme.veko.muted;
   const email = emailMasked ?? user.email;
 
@@ -95,7 +95,7 @@ export function MobileOtpPage({
   };
 
   const onChange = (text: string) => {
-    const digits = vekoOtpDigits(text);
+    const digits = otpDigits(text);
     setCode(digits);
     // The sixth digit sends the code by itself; an unchanged text (a refused letter) does not.
     if (digits.length === OTP_LENGTH && digits !== code) submit(digits);
@@ -112,7 +112,7 @@ export function MobileOtpPage({
           </Text>
           <View style={Spacer.md} />
           <Text style={[AppText.sansBody({ color: theme.colors.onSurface }), styles.centre]}>
-            {vekoOtpIntro(otpSent, email)}
+            {otpIntro(otpSent, email)}
           </Text>
           <View style={Spacer.sm} />
           <Text style={[AppText.sansNote({ color: muted }), styles.centre]}>

@@ -13,10 +13,10 @@ function detached(run: () => Promise<unknown>): void {
   }
 }
 
-export function vekoRealtimeConnect(client: ApiClient): void {
+export function realtimeConnect(client: ApiClient): void {
   detached(() => VekoRealtime.connect(client));
 }
 
-export function vekoRealtimeDisconnect(): void {
+export function realtimeDisconnect(): void {
   detached(() => VekoRealtime.disconnect());
 }

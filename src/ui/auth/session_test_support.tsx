@@ -14,19 +14,19 @@ import { MobileAppUpdateBootstrap } from '../../data/mobile_app_update_bootstrap
 import { VekoRefreshThrottle } from '../../data/refresh_throttle';
 import { VekoScreenCache } from '../../data/screen_cache';
 import { VekoScreenCacheStore } from '../../data/screen_cache_store';
-import { VekoApp, main, vekoResetEntryForTests } from '../../main';
+import { VekoApp, main, resetEntryForTests } from '../../main';
 import { VekoRootNav } from '../../navigation/root_nav';
 import { VekoNotificationRouter } from '../../notifications/notification_router';
 import { VekoNotifications } from '../../notifications/notifications';
 import { fakePlatform } from '../../platform/fakes';
 import { AppSettings, formatLocalIsoDateTime } from '../../settings/app_settings';
 import { VekoBackgroundSync } from '../../sync/background_sync';
-import { VekoTextScale } from '../../theme/text_scale';
-import { vekoResetScopesForTests, vekoTryRead } from '../api_scope';
-import { vekoInstallPortals } from '../portals';
-import { vekoCloseAllOverlays } from '../../adaptive/overlay_host';
-import { VekoSnackBar } from '../../adaptive/snack_bar';
-import { VekoSystemScreenGuard } from './system_screen_guard';
+import { TextScale } from '../../theme/text_scale';
+import { resetScopesForTests, vekoTryRead } from '../api_scope';
+import { installPortals } from '../portals';
+import { closeAllOverlays } from '../../adaptive/overlay_host';
+import { SnackBar } from '../../adaptive/snack_bar';
+import { SystemScreenGuard } from './system_screen_guard';
 
 export const API = 'http://localhost:8080/api';
 export const TOKEN_KEY = 'veko_api_token';
@@ -64,7 +64,7 @@ export const USERS = {
 
 /** Every process-wide piece of the session back to where a fresh app starts. */
 export function resetSessionWorld(): void {
-  vekoResetEntryForTests();
+  resetEntryForTests();
   resetMobileClientHeadersForTests();
   AppSettings.resetForTests();
   VekoScreenCache.resetForTests();
@@ -76,13 +76,13 @@ export function resetSessionWorld(): void {
   VekoNotificationRouter.resetForTests();
   VekoBackgroundSync.resetForTests();
   MobileAppUpdateBootstrap.resetForTests();
-  VekoSystemScreenGuard.resetForTests();
+  SystemScreenGuard.resetForTests();
   AdaptiveTabScaffoldState.reset();
-  VekoSnackBar.reset();
-  VekoTextScale.reset();
-  vekoCloseAllOverlays();
-  vekoResetScopesForTests();
-  vekoInstallPortals();
+  SnackBar.reset();
+  TextScale.reset();
+  closeAllOverlays();
+  resetScopesForTests();
+  installPortals();
 }
 
 /** Each test on fake timers in a fresh session world. */

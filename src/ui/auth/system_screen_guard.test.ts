@@ -1,12 +1,12 @@
 import { platform } from '../../platform';
 import { fakePlatform } from '../../platform/fakes';
-import { HAND_OFF_WINDOW_MS, VekoSystemScreenGuard } from './system_screen_guard';
+import { HAND_OFF_WINDOW_MS, SystemScreenGuard } from './system_screen_guard';
 import { deferred } from './session_test_support';
 
 beforeEach(() => {
   jest.useFakeTimers();
-  VekoSystemScreenGuard.resetForTests();
-  VekoSystemScreenGuard.install();
+  SystemScreenGuard.resetForTests();
+  SystemScreenGuard.install();
 });
 
 afterEach(() => {
@@ -17,16 +17,16 @@ test('a pause while a picker is open is the app\'s own; after it closes a pause 
   const picked = deferred<null>();
   jest.spyOn(fakePlatform().filePicker, 'pick').mockReturnValue(picked.promise);
   const picking = platform.filePicker.pick({ extensions: ['pdf'] });
-  expect(VekoSystemScreenGuard.ownsPause()).toBe(true);
+  expect(SystemScreenGuard.ownsPause()).toBe(true);
   picked.resolve(null);
   await expect(picking).resolves.toBeNull();
-  expect(VekoSystemScreenGuard.ownsPause()).toBe(false);
+  expect(SystemScreenGuard.ownsPause()).toBe(false);
 });
 
 test('a failing system screen still closes its window', async () => {
   jest.spyOn(fakePlatform().camera, 'scanDocument').mockRejectedValue(new Error('scanner unavailable'));
   await expect(platform.camera.scanDocument()).rejects.toThrow('scanner unavailable');
-  expect(VekoSystemScreenGuard.ownsPause()).toBe(false);
+  expect(SystemScreenGuard.ownsPause()).toBe(false);
 });
 
 test.each([
@@ -36,7 +36,7 @@ test.each([
 ])('a pause %s after opening the browser', async (_when, later, owned) => {
   await expect(platform.urlLauncher.launchExternal('http://localhost:8080/terms')).resolves.toBe(true);
   jest.advanceTimersByTime(later);
-  expect(VekoSystemScreenGuard.ownsPause()).toBe(owned);
+  expect(SystemScreenGuard.ownsPause()).toBe(owned);
 });
 
 test.each([
@@ -50,18 +50,18 @@ test.each([
   }],
 ])('%s hands nothing off: the next pause is the user\'s', async (_name, launch) => {
   await launch();
-  expect(VekoSystemScreenGuard.ownsPause()).toBe(false);
+  expect(SystemScreenGuard.ownsPause()).toBe(false);
 });
 
 test('coming back ends the hand-off: the next pause is the user\'s', async () => {
   await platform.urlLauncher.launchExternal('http://localhost:8080/privacy');
-  VekoSystemScreenGuard.resumed();
-  expect(VekoSystemScreenGuard.ownsPause()).toBe(false);
+  SystemScreenGuard.resumed();
+  expect(SystemScreenGuard.ownsPause()).toBe(false);
 });
 
 test('installing twice wraps once, and results pass through unchanged', async () => {
   const wrapped = platform.biometrics;
-  VekoSystemScreenGuard.install();
+  SystemScreenGuard.install();
   expect(platform.biometrics).toBe(wrapped);
   fakePlatform().biometrics.nextOutcome({ kind: 'notAuthenticated' });
   await expect(platform.biometrics.authenticate('Unlock VEKO')).resolves.toEqual({ kind: 'notAuthenticated' });

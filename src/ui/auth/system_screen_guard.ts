@@ -46,13 +46,13 @@ function wrap(service: object, methods: readonly string[], kind: Kind): object {
     const call = (args: unknown[]) =>
       ((service as Record<string, unknown>)[name] as (...a: unknown[]) => Promise<unknown>).apply(service, args);
     wrapper[name] = (...args: unknown[]) =>
-      kind === 'awaited' ? VekoSystemScreenGuard.during(() => call(args)) : VekoSystemScreenGuard.handOff(() => call(args));
+      kind === 'awaited' ? SystemScreenGuard.during(() => call(args)) : SystemScreenGuard.handOff(() => call(args));
   }
   wrappers.add(wrapper);
   return wrapper;
 }
 
-export const VekoSystemScreenGuard = {
+export const SystemScreenGuard = {
   /** Runs work that keeps a system screen up until it ends. */
   async during<T>(work: () => Promise<T>): Promise<T> {
     open += 1;

@@ -4,7 +4,7 @@ import { fakePlatform } from '../../platform/fakes';
 import { API, TOKEN_KEY, USERS, advance, appBloc, renderApp, startEachInAFreshSession, storeSession } from './session_test_support';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('./realtime_calls', () => ({ vekoRealtimeConnect: jest.fn(), vekoRealtimeDisconnect: jest.fn() }));
+jest.mock('./realtime_calls', () => ({ realtimeConnect: jest.fn(), realtimeDisconnect: jest.fn() }));
 
 startEachInAFreshSession();
 

@@ -6,18 +6,18 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
-import { useVekoSafeAreaInsets } from '../../adaptive/safe_area';
+import { useAppSafeAreaInsets } from '../../adaptive/safe_area';
 import { AuthBloc } from '../../bloc/auth/auth_bloc';
 import { AuthBiometricUnlockRequested, AuthPasswordUnlockSubmitted } from '../../bloc/auth/auth_event';
 import { AuthLoading } from '../../bloc/auth/auth_state';
 import { useBlocState } from '../../bloc/bloc';
 import type { AuthUser } from '../../models/auth_user';
 import { AppSettings, useAppSettings } from '../../settings/app_settings';
-import { useVekoTheme } from '../../theme/theme';
-import { useVekoLookup, useVekoRead } from '../api_scope';
+import { useAppTheme } from '../../theme/theme';
+import { useScopeLookup, useScopeRead } from '../api_scope';
 import { vekoPerformLogout } from '../shell/logout';
 import { VekoBrandLogo } from '../widgets/brand_logo';
-import { VekoTextField } from '../widgets/text_field';
+import { TextField } from '../widgets/text_field';
 import { AppText, TextSizes } from '../../theme/type_scale';
 import { Space, Spacer } from '../../theme/spacing';
 
@@ -28,10 +28,10 @@ export interface UnlockPageProps {
 
 export function UnlockPage({ user, message }: UnlockPageProps): React.JSX.Element {
   const settings = useAppSettings();
-  const theme = useVekoTheme();
-  const insets = useVekoSafeAreaInsets();
-  const bloc = useVekoRead(AuthBloc);
-  const lookup = useVekoLookup();
+  const theme = useAppTheme();
+  const insets = useAppSafeAreaInsets();
+  const bloc = useScopeRead(AuthBloc);
+  const lookup = useScopeLookup();
   const loading = useBlocState(bloc) instanceof AuthLoading;
   const [password, setPassword] = useState('');
   const autoTried = useRef(false);
@@ -94,7 +94,7 @@ export function UnlockPage({ user, message }: UnlockPageProps): React.JSX.Elemen
             <View style={Spacer.md} />
           </>
         ) : null}
-        <VekoTextField
+        <TextField
           label="Password"
           accessibilityLabel="Password"
           testID="unlock-password"

@@ -2,11 +2,11 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { EmployeeApi } from '../../data/employee_api';
-import { useVekoTheme } from '../../theme/theme';
+import { useAppTheme } from '../../theme/theme';
 import { VekoEmpty } from '../widgets/empty';
 import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
 import { PortalText } from '../widgets/portal_text';
-import { VekoPortalSectionList, vekoSectionRows } from '../widgets/record_list';
+import { PortalSectionList, sectionRows } from '../widgets/record_list';
 import { useScreen } from '../widgets/screen_def';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
@@ -18,7 +18,7 @@ export interface AppraisalsPageProps {
 }
 
 export function AppraisalsPage({ api }: AppraisalsPageProps): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   const screen = useScreen(employeeScreens.appraisals, api);
   return (
     <SecondaryPageFrame
@@ -30,10 +30,10 @@ export function AppraisalsPage({ api }: AppraisalsPageProps): React.JSX.Element 
               <VekoEmpty message="No appraisals yet." />
             </View>
           ) : (
-            <VekoPortalSectionList
+            <PortalSectionList
               refreshControl={screen.refreshControl()}
               header={<VekoPortalInBodyHeader title="" subtitle="Performance review cycles assigned to you" mode={VekoPortalHeaderMode.compact} />}
-              rows={vekoSectionRows({
+              rows={sectionRows({
                 name: 'appraisals',
                 items: appraisals,
                 keyOf: (appraisal) => appraisal.id,

@@ -10,9 +10,9 @@ import { VekoPermissionDisclosures } from '../../permissions/permission_disclosu
 import { fakePlatform } from '../../platform/fakes';
 import { HttpNetworkError } from '../../platform/http.types';
 import { EmployeePortalNav } from '../shell/portal_nav';
-import { VekoSnackBar } from '../../adaptive/snack_bar';
-import { advanceTimers, resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
-import { VEKO_RECORD_LIST_FIRST_ROWS } from '../widgets/record_list';
+import { SnackBar } from '../../adaptive/snack_bar';
+import { advanceTimers, resetUiState, TestFrame } from '../../adaptive/test_frame';
+import { RECORD_LIST_FIRST_ROWS } from '../widgets/record_list';
 import { AttendancePage } from './attendance_page';
 
 // Wednesday 16 December 2026, 08:05:59 in Nairobi; the tests run in UTC.
@@ -47,7 +47,7 @@ let badges: jest.Mock;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: START });
-  resetVekoUiState();
+  resetUiState();
   VekoScreenCache.resetForTests();
   reminders = jest.spyOn(VekoNotifications.instance, 'refreshClockInRemindersFromServer').mockResolvedValue(undefined);
   schedule = jest.spyOn(VekoNotifications.instance, 'applyAttendanceReminderSchedule').mockResolvedValue(undefined);
@@ -59,16 +59,16 @@ beforeEach(() => {
 
 afterEach(() => {
   EmployeePortalNav.resetForTests();
-  resetVekoUiState();
+  resetUiState();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
 async function open(api: ReturnType<typeof stubApi>) {
   render(
-    <VekoTestFrame>
+    <TestFrame>
       <AttendancePage api={api as unknown as EmployeeApi} />
-    </VekoTestFrame>,
+    </TestFrame>,
   );
   await advanceTimers(0);
 }
@@ -125,7 +125,7 @@ describe('the clock-in screen', () => {
       location_lat_long: '-1.2921,36.8219',
     });
     expect(reminders).toHaveBeenCalledWith({ force: true });
-    expect(VekoSnackBar.current?.text).toBe('Clocked in.');
+    expect(SnackBar.current?.text).toBe('Clocked in.');
     expect(badges).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Clock out now')).toBeTruthy();
     expect(screen.queryByText('Working location')).toBeNull();
@@ -138,11 +138,11 @@ describe('the clock-in screen', () => {
     disclosure.mockResolvedValueOnce(false);
     await press('Clock in now');
     expect(api.clockIn).not.toHaveBeenCalled();
-    expect(VekoSnackBar.current).toBeNull();
+    expect(SnackBar.current).toBeNull();
     await press('Other location');
     await press('Other campus');
     await press('Clock in now');
-    expect(VekoSnackBar.current?.text).toBe('Select the campus or community college you are clocking in from.');
+    expect(SnackBar.current?.text).toBe('Select the campus or community college you are clocking in from.');
     expect(disclosure).toHaveBeenCalledTimes(1);
   });
 
@@ -167,7 +167,7 @@ describe('the clock-in screen', () => {
     await open(api);
     await press('Clock in now');
     expect(api.clockIn).not.toHaveBeenCalled();
-    expect(VekoSnackBar.current?.text).toBe('Location permission is required to clock in.');
+    expect(SnackBar.current?.text).toBe('Location permission is required to clock in.');
   });
 
   test('a refusal puts back what was shown and cached, in kilometres, and reloads fresh', async () => {
@@ -175,7 +175,7 @@ describe('the clock-in screen', () => {
     api.clockIn.mockRejectedValueOnce(new ApiException('You are 1523 m from Main campus.', 422));
     await open(api);
     await press('Clock in now');
-    expect(VekoSnackBar.current?.text).toBe('You are 1.52 km from Main campus.');
+    expect(SnackBar.current?.text).toBe('You are 1.52 km from Main campus.');
     expect(screen.getByText('Clock in now')).toBeTruthy();
     expect(screen.getByText('Not clocked in')).toBeTruthy();
     expect(VekoScreenCache.read<JsonMap>(KEY)?.today).toBeNull();
@@ -188,7 +188,7 @@ describe('the clock-in screen', () => {
     api.clockOut.mockRejectedValueOnce(new HttpNetworkError('Network request failed'));
     await open(api);
     await press('Clock out now');
-    expect(VekoSnackBar.current?.text).toBe('Cannot reach the server. Check the network or the app address.');
+    expect(SnackBar.current?.text).toBe('Cannot reach the server. Check the network or the app address.');
     expect(screen.getByText('Clock out now')).toBeTruthy();
     expect(VekoScreenCache.read<JsonMap>(KEY)?.today).toEqual(clockedIn().today);
   });
@@ -219,7 +219,7 @@ describe('the clock-in screen', () => {
     await open(stubApi({ ...notClockedIn, recent }));
     const rows = screen.getAllByTestId('veko-recent-attendance');
     expect(rows.length).toBeGreaterThan(0);
-    expect(rows.length).toBeLessThanOrEqual(VEKO_RECORD_LIST_FIRST_ROWS);
+    expect(rows.length).toBeLessThanOrEqual(RECORD_LIST_FIRST_ROWS);
     expect(screen.getByText('Tuesday, Dec 15')).toBeTruthy();
     // The cards above the list are in the same scroll as the rows.
     expect(screen.getByText('Clock in now')).toBeTruthy();

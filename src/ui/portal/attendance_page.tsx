@@ -10,11 +10,11 @@ import type { EmployeeApi } from '../../data/employee_api';
 import type { AttendanceRecord, AttendanceView } from '../../data/employee_payloads/attendance';
 import type { WorkLocationMode } from '../../data/employee_payloads/clock_in';
 import { AdaptiveScaffold } from '../../adaptive/adaptive_scaffold';
-import { VekoColors } from '../../theme/theme';
+import { Colors } from '../../theme/theme';
 import { VekoEmpty } from '../widgets/empty';
-import { useVekoPortalPageColors, VekoPortalHeaderMode, VekoPortalInBodyHeader } from '../../adaptive/portal_chrome';
+import { usePortalPageColors, VekoPortalHeaderMode, VekoPortalInBodyHeader } from '../../adaptive/portal_chrome';
 import { useScreen } from '../widgets/screen_def';
-import { VekoRecordList } from '../widgets/record_list';
+import { RecordList } from '../widgets/record_list';
 import { VekoSectionHeader } from '../widgets/section_header';
 import { WorkLocationSection } from './attendance/location_options';
 import { RecentAttendanceCard } from './attendance/recent_attendance_card';
@@ -37,7 +37,7 @@ const attendanceRecordKey = (record: AttendanceRecord): string | null =>
 export function AttendancePage({ api }: AttendancePageProps): React.JSX.Element {
   const screen = useScreen(employeeScreens.attendance, api);
   const now = useClock();
-  const colors = useVekoPortalPageColors();
+  const colors = usePortalPageColors();
   const [mode, setMode] = useState<WorkLocationMode>('main');
   const [campusId, setCampusId] = useState<number | string | null>(null);
   const [otherText, setOtherText] = useState('');
@@ -97,12 +97,12 @@ export function AttendancePage({ api }: AttendancePageProps): React.JSX.Element 
         <Button
           mode="contained"
           icon={offerClockIn ? 'fingerprint' : 'logout'}
-          buttonColor={offerClockIn ? VekoColors.brandBlue : VekoColors.brandGreen}
-          textColor={VekoColors.white}
+          buttonColor={offerClockIn ? Colors.brandBlue : Colors.brandGreen}
+          textColor={Colors.white}
           disabled={clock.busy}
           onPress={offerClockIn ? clock.clockIn : clock.clockOut}
           contentStyle={styles.mainButton}
-          labelStyle={AppText.sansBodyBold({ color: VekoColors.white })}
+          labelStyle={AppText.sansBodyBold({ color: Colors.white })}
         >
           {clock.busy ? 'Please wait…' : offerClockIn ? 'Clock in now' : 'Clock out now'}
         </Button>
@@ -117,7 +117,7 @@ export function AttendancePage({ api }: AttendancePageProps): React.JSX.Element 
       </View>
     );
     return (
-      <VekoRecordList
+      <RecordList
         testID="veko-attendance"
         items={view.recent}
         keyOf={attendanceRecordKey}

@@ -3,7 +3,7 @@ import { RefreshControl } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { EmployeeApi } from '../../data/employee_api';
 import { VekoRealtimeSignals } from '../../data/realtime_signals';
-import { advanceTimers, withPageTestClock, VekoTestFrame } from '../../adaptive/test_frame';
+import { advanceTimers, withPageTestClock, TestFrame } from '../../adaptive/test_frame';
 import { AttendanceReportPage } from './attendance_report_page';
 
 const report = (start: string, end: string) => ({ range: { start, end }, current: { on_time: 2 }, daily: [] });
@@ -13,9 +13,9 @@ withPageTestClock();
 test('both periods load at once; nothing refreshes by itself; a pull asks its own period fresh', async () => {
   const attendanceReport = jest.fn(async (period: string) => (period === 'week' ? report('2026-12-14', '2026-12-20') : report('2026-12-01', '2026-12-31')));
   render(
-    <VekoTestFrame>
+    <TestFrame>
       <AttendanceReportPage api={{ attendanceReport } as unknown as EmployeeApi} />
-    </VekoTestFrame>,
+    </TestFrame>,
   );
   await advanceTimers(0);
   expect(attendanceReport.mock.calls).toEqual([['week'], ['month']]);

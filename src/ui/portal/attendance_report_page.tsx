@@ -8,7 +8,7 @@ import type { EmployeeApi } from '../../data/employee_api';
 import type { ReportPeriod } from '../../data/employee_payloads/attendance_report';
 import { AdaptiveScaffold } from '../../adaptive/adaptive_scaffold';
 import { employeePushFromRoot } from '../widgets/portal_helpers';
-import { useVekoPortalPageColors, VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalPageCanvas } from '../../adaptive/portal_chrome';
+import { usePortalPageColors, VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalPageCanvas } from '../../adaptive/portal_chrome';
 import { useScreen } from '../widgets/screen_def';
 import { AttendanceReportBody } from './attendance_report/report_body';
 import { Space } from '../../theme/spacing';
@@ -25,7 +25,7 @@ const TABS: readonly [ReportPeriod, string][] = [
 ];
 
 export function AttendanceReportPage({ api }: AttendanceReportPageProps): React.JSX.Element {
-  const colors = useVekoPortalPageColors();
+  const colors = usePortalPageColors();
   const [tab, setTab] = useState(0);
   // Both periods load at once, whichever tab shows; the report refreshes only when pulled.
   const screens = {

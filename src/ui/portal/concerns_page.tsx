@@ -5,10 +5,10 @@ import { FAB } from 'react-native-paper';
 import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
 import type { EmployeeApi } from '../../data/employee_api';
 import type { JsonMap } from '../../data/json_read';
-import { useVekoTheme } from '../../theme/theme';
+import { useAppTheme } from '../../theme/theme';
 import { VekoEmpty } from '../widgets/empty';
 import { PortalText } from '../widgets/portal_text';
-import { VekoPortalSectionList, vekoSectionRows } from '../widgets/record_list';
+import { PortalSectionList, sectionRows } from '../widgets/record_list';
 import { useScreen } from '../widgets/screen_def';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
 import { showRaiseConcernDialog } from './concerns/raise_concern_dialog';
@@ -20,7 +20,7 @@ export interface ConcernsPageProps {
 }
 
 export function ConcernsPage({ api }: ConcernsPageProps): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   const screen = useScreen(employeeScreens.concerns, api);
   const view = screen.view;
   // The list is asked again before the dialog closes, so the new concern is there as it does.
@@ -34,11 +34,11 @@ export function ConcernsPage({ api }: ConcernsPageProps): React.JSX.Element {
       floatingActionButton={view === null ? undefined : <FAB icon="plus" label="Raise" accessibilityLabel="Raise" onPress={() => void showRaiseConcernDialog(view, send)} />}
       body={screen.body(
         (shown) => (
-          <VekoPortalSectionList
+          <PortalSectionList
             refreshControl={screen.refreshControl()}
             insets={{ top: 16, horizontal: 16, bottom: 88 }}
             header={<VekoPortalInBodyHeader title="" subtitle="Raise and track workplace concerns with HR" mode={VekoPortalHeaderMode.compact} />}
-            rows={vekoSectionRows({
+            rows={sectionRows({
               name: 'concerns',
               items: shown.concerns,
               keyOf: (concern) => concern.id,

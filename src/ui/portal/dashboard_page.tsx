@@ -4,14 +4,14 @@
  */
 import React, { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
-import { useVekoPortalPageColors } from '../../adaptive/portal_chrome';
+import { AdaptiveScaffold, BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
+import { usePortalPageColors } from '../../adaptive/portal_chrome';
 import type { EmployeeApi } from '../../data/employee_api';
 import { EmployeeBadgeService } from '../../data/employee_badge_service';
 import { readDashboard, timeGreeting } from '../../data/employee_payloads/dashboard';
 import { VekoRootNav } from '../../navigation/root_nav';
-import { useVekoTheme, VekoColors } from '../../theme/theme';
-import { useEmployeeBadgeSnapshot, useVekoTryRead } from '../api_scope';
+import { useAppTheme, Colors } from '../../theme/theme';
+import { useEmployeeBadgeSnapshot, useScopeTryRead } from '../api_scope';
 import { EmployeePortalNav } from '../shell/portal_nav';
 import { formatDateTime } from '../widgets/date_formats';
 import { PortalText } from '../widgets/portal_text';
@@ -42,9 +42,9 @@ function employmentDate(value: unknown): string {
 }
 
 export function DashboardPage({ api }: DashboardPageProps): React.JSX.Element {
-  const theme = useVekoTheme();
-  const colors = useVekoPortalPageColors();
-  const badges = useVekoTryRead(EmployeeBadgeService);
+  const theme = useAppTheme();
+  const colors = usePortalPageColors();
+  const badges = useScopeTryRead(EmployeeBadgeService);
   // Every background refresh asks the badges too, within the service's own throttle.
   const screen = useScreen(employeeScreens.dashboard, api, [], {
     onLiveRefresh: () => void badges?.refresh().catch(() => undefined),
@@ -79,7 +79,7 @@ export function DashboardPage({ api }: DashboardPageProps): React.JSX.Element {
   return (
     <AdaptiveScaffold
       title="Employee Portal"
-      brandText={VEKO_BRAND_TEXT}
+      brandText={BRAND_TEXT}
       inBodyHeader
       secondaryChrome
       body={screen.body(
@@ -98,8 +98,8 @@ export function DashboardPage({ api }: DashboardPageProps): React.JSX.Element {
                 {timeGreeting(view.fullName, new Date().getHours())}
               </Text>
               {view.jobLine !== '' && <Text style={PortalText.body(colors.muted)}>{view.jobLine}</Text>}
-              <View style={[styles.chip, { backgroundColor: theme.dark ? VekoColors.greenNight : VekoColors.paleGreen }]}>
-                <Text style={PortalText.label(theme.dark ? VekoColors.paleGreen : VekoColors.accentGreen)}>
+              <View style={[styles.chip, { backgroundColor: theme.dark ? Colors.greenNight : Colors.paleGreen }]}>
+                <Text style={PortalText.label(theme.dark ? Colors.paleGreen : Colors.accentGreen)}>
                   {view.statusLabel}
                 </Text>
               </View>

@@ -2,15 +2,15 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
-import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalPageCanvas, VekoPortalSurfaceCard, useVekoPortalPageColors } from '../../adaptive/portal_chrome';
-import { VekoSnackBar } from '../../adaptive/snack_bar';
+import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalPageCanvas, VekoPortalSurfaceCard, usePortalPageColors } from '../../adaptive/portal_chrome';
+import { SnackBar } from '../../adaptive/snack_bar';
 import type { EmployeeApi } from '../../data/employee_api';
 import { documentUploadName, type DocumentsView } from '../../data/employee_payloads/documents';
 import { platform } from '../../platform';
-import { useVekoTheme } from '../../theme/theme';
+import { useAppTheme } from '../../theme/theme';
 import { VekoEmpty } from '../widgets/empty';
 import { PortalText } from '../widgets/portal_text';
-import { VekoRecordList } from '../widgets/record_list';
+import { RecordList } from '../widgets/record_list';
 import { useScreen } from '../widgets/screen_def';
 import { VekoChipTone, VekoStatusChip } from '../widgets/status_chip';
 import { useAction } from '../widgets/use_action';
@@ -26,8 +26,8 @@ export interface DocumentsPageProps {
 export const DOCUMENTS_NO_TYPES = 'There are no document types to upload yet.';
 
 export function DocumentsPage({ api }: DocumentsPageProps): React.JSX.Element {
-  const theme = useVekoTheme();
-  const colors = useVekoPortalPageColors();
+  const theme = useAppTheme();
+  const colors = usePortalPageColors();
   const screen = useScreen(employeeScreens.documents, api);
   const upload = useAction(
     async (view: DocumentsView) => {
@@ -52,7 +52,7 @@ export function DocumentsPage({ api }: DocumentsPageProps): React.JSX.Element {
   );
   const start = (view: DocumentsView) => {
     if (view.types.length === 0 && view.defaultType === null) {
-      VekoSnackBar.show(DOCUMENTS_NO_TYPES);
+      SnackBar.show(DOCUMENTS_NO_TYPES);
       return;
     }
     void upload.run(view);
@@ -70,7 +70,7 @@ export function DocumentsPage({ api }: DocumentsPageProps): React.JSX.Element {
       body={screen.body(
         (shown) => (
           <VekoPortalPageCanvas>
-            <VekoRecordList
+            <RecordList
               items={shown.documents}
               keyOf={(doc) => doc.id}
               refreshControl={screen.refreshControl()}

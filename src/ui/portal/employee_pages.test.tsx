@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
+import { resetUiState, TestFrame } from '../../adaptive/test_frame';
 import type { ApiClient } from '../../data/api_client';
 import { ApiException } from '../../data/api_exception';
 import { EmployeeApi } from '../../data/employee_api';
@@ -8,7 +8,7 @@ import { EmployeeBadgeService } from '../../data/employee_badge_service';
 import type { JsonMap } from '../../data/json_read';
 import { VekoScreenCache } from '../../data/screen_cache';
 import { HttpNetworkError } from '../../platform/http.types';
-import { VekoProvider } from '../api_scope';
+import { ScopeProvider } from '../api_scope';
 import { ConcernsPage } from './concerns_page';
 import { DashboardPage } from './dashboard_page';
 import { LeavePage } from './leave_page';
@@ -17,14 +17,14 @@ import { WfhPage } from './wfh_page';
 import { vekoDescribeError } from '../../data/error_texts';
 import { contrastRatio } from '../../adaptive/contrast.test_support';
 import { StyleSheet } from 'react-native';
-import { VekoColors } from '../../theme/theme';
+import { Colors } from '../../theme/theme';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 let api: EmployeeApi;
 
 beforeEach(() => {
-  resetVekoUiState();
+  resetUiState();
   VekoScreenCache.resetForTests();
   api = new EmployeeApi({} as ApiClient);
 });
@@ -48,9 +48,9 @@ describe('the dashboard after a failed first load', () => {
       return (await retry)();
     });
     render(
-      <VekoTestFrame>
+      <TestFrame>
         <DashboardPage api={api} />
-      </VekoTestFrame>,
+      </TestFrame>,
     );
     await waitFor(() => expect(calls).toBeGreaterThan(2), { timeout: 4000 });
     await settle();
@@ -81,9 +81,9 @@ describe('the dashboard after a failed first load', () => {
 test('concerns: "Raise" shows once a retry recovers; a refused concern keeps what was typed', async () => {
   const concerns = jest.spyOn(api, 'concerns').mockRejectedValue(new HttpNetworkError());
   render(
-    <VekoTestFrame>
+    <TestFrame>
       <ConcernsPage api={api} />
-    </VekoTestFrame>,
+    </TestFrame>,
   );
   await waitFor(() => expect(screen.getByText('This page did not load')).toBeTruthy(), { timeout: 4000 });
   expect(screen.queryByLabelText('Raise')).toBeNull();
@@ -107,9 +107,9 @@ test('concerns: with no categories the dialog says so and sends nothing', async 
   jest.spyOn(api, 'concerns').mockResolvedValue({ concerns: [] });
   const submit = jest.spyOn(api, 'submitConcern');
   render(
-    <VekoTestFrame>
+    <TestFrame>
       <ConcernsPage api={api} />
-    </VekoTestFrame>,
+    </TestFrame>,
   );
   await waitFor(() => expect(screen.getByLabelText('Raise')).toBeTruthy());
   fireEvent.press(screen.getByLabelText('Raise'));
@@ -121,11 +121,11 @@ test('concerns: with no categories the dialog says so and sends nothing', async 
 
 function renderDashboard(badges: EmployeeBadgeService): void {
   render(
-    <VekoTestFrame>
-      <VekoProvider provide={[[EmployeeBadgeService, () => badges]]}>
+    <TestFrame>
+      <ScopeProvider provide={[[EmployeeBadgeService, () => badges]]}>
         <DashboardPage api={api} />
-      </VekoProvider>
-    </VekoTestFrame>,
+      </ScopeProvider>
+    </TestFrame>,
   );
 }
 
@@ -149,9 +149,9 @@ test('payslips: without the dashboard the estimates are "—", and a failed deta
   jest.spyOn(api, 'dashboard').mockRejectedValue(new HttpNetworkError());
   jest.spyOn(api, 'payslip').mockRejectedValue(new HttpNetworkError());
   render(
-    <VekoTestFrame>
+    <TestFrame>
       <PayslipsPage api={api} />
-    </VekoTestFrame>,
+    </TestFrame>,
   );
   await waitFor(() => expect(screen.getByText('March 2026')).toBeTruthy(), { timeout: 4000 });
   fireEvent.press(screen.getAllByLabelText('Show amounts')[0]);
@@ -187,9 +187,9 @@ describe('dates and times read as the app shows them, not as the server sends th
       pending_coverages: [{ id: 2, applicant: 'Jane', leave_type: 'Sick', start_date: '2027-01-06', end_date: '2027-01-10' }],
     });
     render(
-      <VekoTestFrame>
+      <TestFrame>
         <LeavePage api={api} />
-      </VekoTestFrame>,
+      </TestFrame>,
     );
     await waitFor(() => expect(screen.getByText('17 Jan 2027 → 21 Jan 2027 · 5 day(s)')).toBeTruthy());
     expect(screen.getByText('06 Jan 2027 → 10 Jan 2027')).toBeTruthy();
@@ -201,9 +201,9 @@ describe('dates and times read as the app shows them, not as the server sends th
       requests: [{ id: 3, request_code: 'WFH-7', status: 'pending', work_date: '2026-12-21', start_time: '08:00', end_time: '17:00', total_hours: 8 }],
     });
     render(
-      <VekoTestFrame>
+      <TestFrame>
         <WfhPage api={api} />
-      </VekoTestFrame>,
+      </TestFrame>,
     );
     await waitFor(() => expect(screen.getByText('21 Dec 2026 · 08.00 AM – 05.00 PM')).toBeTruthy());
     fireEvent.press(screen.getByText('WFH-7'));
@@ -215,9 +215,9 @@ describe('dates and times read as the app shows them, not as the server sends th
 test('the dashboard: "Clock in" waiting for today\'s record can be read on the blue attendance card', async () => {
   jest.spyOn(api, 'dashboard').mockResolvedValue({ staff: { full_name: 'Brian Otieno' } });
   render(
-    <VekoTestFrame>
+    <TestFrame>
       <DashboardPage api={api} />
-    </VekoTestFrame>,
+    </TestFrame>,
   );
   const label = await waitFor(() => screen.getByText('Clock in'));
   expect(screen.getByText('Checking attendance…')).toBeTruthy();
@@ -226,7 +226,7 @@ test('the dashboard: "Clock in" waiting for today\'s record can be read on the b
     if (typeof node.type !== 'string') continue; // a drawn view, not the component that passes its style on
     const background = (StyleSheet.flatten(node.props.style) as { backgroundColor?: string } | undefined)?.backgroundColor;
     if (typeof background === 'string') layers.push(background);
-    if (background === VekoColors.deepBlue) break;
+    if (background === Colors.deepBlue) break;
   }
   const color = (StyleSheet.flatten(label.props.style) as { color: string }).color;
   expect(contrastRatio(color, ...layers)).toBeGreaterThanOrEqual(3);

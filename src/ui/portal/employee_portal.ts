@@ -4,7 +4,7 @@
  */
 import React from 'react';
 import { EmployeePortalNav } from '../shell/portal_nav';
-import { vekoLinkPage, type PortalDefinition } from '../shell/portal_registry';
+import { linkPage, type PortalDefinition } from '../shell/portal_registry';
 import { AppraisalsPage } from './appraisals_page';
 import { AttendancePage } from './attendance_page';
 import { ConcernsPage } from './concerns_page';
@@ -23,15 +23,15 @@ export const employeePortal: PortalDefinition<'employee'> = {
   links: {
     nav: EmployeePortalNav,
     pages: {
-      AttendancePage: vekoLinkPage(AttendancePage),
-      LeavePage: vekoLinkPage(LeavePage),
-      NotificationsPage: vekoLinkPage(NotificationsPage),
-      ProfilePage: vekoLinkPage(ProfilePage),
-      DocumentsPage: vekoLinkPage(DocumentsPage),
-      PoliciesPage: vekoLinkPage(PoliciesPage),
-      ConcernsPage: vekoLinkPage(ConcernsPage),
-      FeedbackPage: vekoLinkPage(FeedbackPage),
-      AppraisalsPage: vekoLinkPage(AppraisalsPage),
+      AttendancePage: linkPage(AttendancePage),
+      LeavePage: linkPage(LeavePage),
+      NotificationsPage: linkPage(NotificationsPage),
+      ProfilePage: linkPage(ProfilePage),
+      DocumentsPage: linkPage(DocumentsPage),
+      PoliciesPage: linkPage(PoliciesPage),
+      ConcernsPage: linkPage(ConcernsPage),
+      FeedbackPage: linkPage(FeedbackPage),
+      AppraisalsPage: linkPage(AppraisalsPage),
     },
     warmers: {},
   },

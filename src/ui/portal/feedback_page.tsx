@@ -2,15 +2,15 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
-import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalSurfaceCard, useVekoPortalPageColors } from '../../adaptive/portal_chrome';
-import { VekoSnackBar } from '../../adaptive/snack_bar';
+import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalSurfaceCard, usePortalPageColors } from '../../adaptive/portal_chrome';
+import { SnackBar } from '../../adaptive/snack_bar';
 import type { EmployeeApi } from '../../data/employee_api';
 import { VekoRootNav } from '../../navigation/root_nav';
-import { useVekoTheme } from '../../theme/theme';
+import { useAppTheme } from '../../theme/theme';
 import { formatDateTime } from '../widgets/date_formats';
 import { VekoEmpty } from '../widgets/empty';
 import { PortalText } from '../widgets/portal_text';
-import { VekoPortalSectionList, vekoSectionRows } from '../widgets/record_list';
+import { PortalSectionList, sectionRows } from '../widgets/record_list';
 import { useScreen } from '../widgets/screen_def';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
 import { employeeScreens } from '../../data/screens/employee_screens';
@@ -23,13 +23,13 @@ export interface FeedbackPageProps {
 }
 
 export function FeedbackPage({ api }: FeedbackPageProps): React.JSX.Element {
-  const theme = useVekoTheme();
-  const colors = useVekoPortalPageColors();
+  const theme = useAppTheme();
+  const colors = usePortalPageColors();
   const screen = useScreen(employeeScreens.feedback, api);
   const create = async () => {
     // The form reloads the list before it closes.
     const sent = await VekoRootNav.push(<FeedbackCreatePage api={api} reload={screen} />);
-    if (sent === true) VekoSnackBar.show('Feedback submitted to HR.');
+    if (sent === true) SnackBar.show('Feedback submitted to HR.');
   };
   return (
     <SecondaryPageFrame
@@ -37,11 +37,11 @@ export function FeedbackPage({ api }: FeedbackPageProps): React.JSX.Element {
       floatingActionButton={<FAB icon="plus" label="Send feedback" accessibilityLabel="Send feedback" onPress={() => void create()} />}
       body={screen.body(
         ({ items }) => (
-          <VekoPortalSectionList
+          <PortalSectionList
             refreshControl={screen.refreshControl()}
             insets={{ top: 16, horizontal: 16, bottom: 88 }}
             header={<VekoPortalInBodyHeader title="" subtitle="Send suggestions and comments to HR" mode={VekoPortalHeaderMode.compact} />}
-            rows={vekoSectionRows({
+            rows={sectionRows({
               name: 'feedback',
               items,
               keyOf: (item) => item.id,

@@ -6,7 +6,7 @@
 import React, { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
+import { AdaptiveScaffold, BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import type { EmployeeApi } from '../../data/employee_api';
 import {
   matchesLeaveFilter,
@@ -16,11 +16,11 @@ import {
   type LeaveView,
 } from '../../data/employee_payloads/leave';
 import { VekoRootNav } from '../../navigation/root_nav';
-import { useVekoTheme } from '../../theme/theme';
+import { useAppTheme } from '../../theme/theme';
 import { showConfirm } from '../widgets/confirm_dialog';
-import { VekoPortalHeaderMode, VekoPortalInBodyHeader, useVekoPortalPageColors } from '../../adaptive/portal_chrome';
+import { VekoPortalHeaderMode, VekoPortalInBodyHeader, usePortalPageColors } from '../../adaptive/portal_chrome';
 import { PortalText } from '../widgets/portal_text';
-import { VekoRecordList } from '../widgets/record_list';
+import { RecordList } from '../widgets/record_list';
 import { useScreen, type DefinedScreen } from '../widgets/screen_def';
 import { useAction } from '../widgets/use_action';
 import { employeeScreens } from '../../data/screens/employee_screens';
@@ -46,7 +46,7 @@ export function LeavePage({ api }: LeavePageProps): React.JSX.Element {
   return (
     <AdaptiveScaffold
       title="Leave"
-      brandText={VEKO_BRAND_TEXT}
+      brandText={BRAND_TEXT}
       inBodyHeader
       secondaryChrome={false}
       body={screen.body((view) => <LeaveContent api={api} view={view} screen={screen} filter={filter} onFilter={setFilter} />, { scroll: false })}
@@ -89,8 +89,8 @@ interface LeaveContentProps {
 }
 
 function LeaveContent({ api, view, screen, filter, onFilter }: LeaveContentProps): React.JSX.Element {
-  const theme = useVekoTheme();
-  const colors = useVekoPortalPageColors();
+  const theme = useAppTheme();
+  const colors = usePortalPageColors();
   const reloads = () => [screen];
   const cancel = useAction((id: number) => api.cancelLeave(id), {
     confirm: () => showConfirm({ title: 'Cancel leave request?', message: 'This leave request will be cancelled.', confirmLabel: 'Cancel request', cancelLabel: 'Keep' }),
@@ -152,7 +152,7 @@ function LeaveContent({ api, view, screen, filter, onFilter }: LeaveContentProps
   };
 
   return (
-    <VekoRecordList
+    <RecordList
       items={rows}
       keyOf={leaveRowKey}
       renderItem={renderRow}

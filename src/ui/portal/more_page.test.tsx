@@ -4,7 +4,7 @@ import { PortalNavCountsScope } from '../../adaptive/portal_nav_counts';
 import type { ApiClient } from '../../data/api_client';
 import { EmployeeApi } from '../../data/employee_api';
 import { VekoScreenCache } from '../../data/screen_cache';
-import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
+import { resetUiState, TestFrame } from '../../adaptive/test_frame';
 import { MorePage } from './more_page';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -14,7 +14,7 @@ const ROWS = ['My profile', 'Documents', 'HR policies', 'Work from home', 'Weekl
 
 async function show(counts: Record<string, number> | null): Promise<void> {
   const page = <MorePage api={api} />;
-  render(<VekoTestFrame>{counts ? <PortalNavCountsScope counts={counts}>{page}</PortalNavCountsScope> : page}</VekoTestFrame>);
+  render(<TestFrame>{counts ? <PortalNavCountsScope counts={counts}>{page}</PortalNavCountsScope> : page}</TestFrame>);
   // Icons finish loading their font just after the first paint.
   await act(async () => undefined);
 }
@@ -29,7 +29,7 @@ function badges(): string[] {
 }
 
 beforeEach(() => {
-  resetVekoUiState();
+  resetUiState();
   VekoScreenCache.resetForTests();
 });
 afterEach(() => jest.restoreAllMocks());

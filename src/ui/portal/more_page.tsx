@@ -4,10 +4,10 @@
  */
 import React from 'react';
 import type { EmployeeApi } from '../../data/employee_api';
-import { useVekoMoreContext, vekoNavCount, type VekoMoreContext } from '../shell/more_context';
+import { useMoreContext, navCount, type MoreContext } from '../shell/more_context';
 import { VekoPortalMenuContext, type VekoMoreItem } from '../shell/more_item';
 import { vekoMoreMenuFooter } from '../shell/more_menu_footer';
-import { VekoMorePageFrame } from '../shell/more_page_frame';
+import { MorePageFrame } from '../shell/more_page_frame';
 import { EmployeePrefetch } from './employee_prefetch';
 import {
   openEmployeeAppraisals,
@@ -25,17 +25,17 @@ export interface MorePageProps {
 }
 
 export function MorePage({ api }: MorePageProps): React.JSX.Element {
-  const context = useVekoMoreContext();
-  return <VekoMorePageFrame subtitle="Profile, documents, and employee services" items={MorePage.items(context, api)} />;
+  const context = useMoreContext();
+  return <MorePageFrame subtitle="Profile, documents, and employee services" items={MorePage.items(context, api)} />;
 }
 
 /** The eight employee rows; a tap opens the screen, a touch-down warms its key. */
-MorePage.mainItems = function mainItems(context: VekoMoreContext, api: EmployeeApi): VekoMoreItem[] {
+MorePage.mainItems = function mainItems(context: MoreContext, api: EmployeeApi): VekoMoreItem[] {
   return [
     {
       title: 'My profile',
       icon: 'account-outline',
-      badgeCount: vekoNavCount(context, 'profile-changes'),
+      badgeCount: navCount(context, 'profile-changes'),
       photoUrl: context.employeePhotoUrl,
       isProfile: true,
       onTap: () => openEmployeeProfile(api),
@@ -45,7 +45,7 @@ MorePage.mainItems = function mainItems(context: VekoMoreContext, api: EmployeeA
     {
       title: 'HR policies',
       icon: 'shield-check-outline',
-      badgeCount: vekoNavCount(context, 'policies'),
+      badgeCount: navCount(context, 'policies'),
       onTap: () => openEmployeePolicies(api),
       onTapDown: () => EmployeePrefetch.policies(api),
     },
@@ -59,21 +59,21 @@ MorePage.mainItems = function mainItems(context: VekoMoreContext, api: EmployeeA
     {
       title: 'Appraisals',
       icon: 'flag-outline',
-      badgeCount: vekoNavCount(context, 'appraisals'),
+      badgeCount: navCount(context, 'appraisals'),
       onTap: () => openEmployeeAppraisals(api),
       onTapDown: () => EmployeePrefetch.appraisals(api),
     },
     {
       title: 'Concerns',
       icon: 'alert-outline',
-      badgeCount: vekoNavCount(context, 'concerns'),
+      badgeCount: navCount(context, 'concerns'),
       onTap: () => openEmployeeConcerns(api),
       onTapDown: () => EmployeePrefetch.concerns(api),
     },
     {
       title: 'Feedback',
       icon: 'message-alert-outline',
-      badgeCount: vekoNavCount(context, 'feedback'),
+      badgeCount: navCount(context, 'feedback'),
       onTap: () => openEmployeeFeedback(api),
       onTapDown: () => EmployeePrefetch.feedback(api),
     },
@@ -81,6 +81,6 @@ MorePage.mainItems = function mainItems(context: VekoMoreContext, api: EmployeeA
 };
 
 /** The rows, then the footer of the employee menu. */
-MorePage.items = function items(context: VekoMoreContext, api: EmployeeApi): VekoMoreItem[] {
+MorePage.items = function items(context: MoreContext, api: EmployeeApi): VekoMoreItem[] {
   return [...MorePage.mainItems(context, api), ...vekoMoreMenuFooter(context, VekoPortalMenuContext.employee)];
 };

@@ -5,20 +5,20 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalPageCanvas, useVekoPortalPageColors } from '../../adaptive/portal_chrome';
+import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalPageCanvas, usePortalPageColors } from '../../adaptive/portal_chrome';
 import type { EmployeeApi } from '../../data/employee_api';
 import { unreadSubtitle, type NotificationItemView } from '../../data/employee_payloads/notifications';
-import { VekoNotificationRouter, type VekoInAppLink } from '../../notifications/notification_router';
-import { VekoDeepLinkTarget, vekoDeepLinkFromInApp } from '../../notifications/deep_links';
+import { VekoNotificationRouter, type InAppLink } from '../../notifications/notification_router';
+import { VekoDeepLinkTarget, deepLinkFromInApp } from '../../notifications/deep_links';
 import { VekoRootNav } from '../../navigation/root_nav';
-import { useVekoTheme, VekoColors } from '../../theme/theme';
-import { useVekoLookup } from '../api_scope';
+import { useAppTheme, Colors } from '../../theme/theme';
+import { useScopeLookup } from '../api_scope';
 import { EmployeePortalNav } from '../shell/portal_nav';
 import { VekoCard } from '../widgets/card';
 import { formatDateTime } from '../widgets/date_formats';
 import { PortalText } from '../widgets/portal_text';
 import { useScreen } from '../widgets/screen_def';
-import { VekoRecordList } from '../widgets/record_list';
+import { RecordList } from '../widgets/record_list';
 import { VekoSectionHeader } from '../widgets/section_header';
 import { VekoChipTone, VekoStatusChip } from '../widgets/status_chip';
 import { useAction } from '../widgets/use_action';
@@ -38,16 +38,16 @@ export interface NotificationsPageProps {
 }
 
 export function NotificationsPage({ api }: NotificationsPageProps): React.JSX.Element {
-  const theme = useVekoTheme();
-  const colors = useVekoPortalPageColors();
-  const lookup = useVekoLookup();
+  const theme = useAppTheme();
+  const colors = usePortalPageColors();
+  const lookup = useScopeLookup();
   const screen = useScreen(employeeScreens.notifications, api);
   // The list is then asked fresh, so the item shows as read at once.
   const markRead = useAction((id: number) => api.markNotificationRead(id), { reloads: () => [screen] });
 
   // A tab of the shell is chosen beneath this page: the page goes first, so the tab is seen.
-  const route = (link: VekoInAppLink) => {
-    const target = vekoDeepLinkFromInApp(link.actionUrl, link.relatedEntityType, link.sidebarKey)?.target;
+  const route = (link: InAppLink) => {
+    const target = deepLinkFromInApp(link.actionUrl, link.relatedEntityType, link.sidebarKey)?.target;
     if (target !== undefined && TAB_TARGETS.has(target) && EmployeePortalNav.shellMounted) VekoRootNav.pop();
     VekoNotificationRouter.instance.navigateFromInApp(lookup, link);
   };
@@ -62,7 +62,7 @@ export function NotificationsPage({ api }: NotificationsPageProps): React.JSX.El
       body={screen.body(
         (view) => (
           <VekoPortalPageCanvas>
-            <VekoRecordList
+            <RecordList
               items={view.items}
               keyOf={(item) => item.id}
               refreshControl={screen.refreshControl()}
@@ -82,8 +82,8 @@ export function NotificationsPage({ api }: NotificationsPageProps): React.JSX.El
                     testID="notification-action"
                   >
                     <View style={styles.row}>
-                      <View style={[styles.bolt, { backgroundColor: VekoColors.paleBlue }]}>
-                        <Icon source="lightning-bolt" size={18} color={VekoColors.deepBlue} />
+                      <View style={[styles.bolt, { backgroundColor: Colors.paleBlue }]}>
+                        <Icon source="lightning-bolt" size={18} color={Colors.deepBlue} />
                       </View>
                       <Text style={[PortalText.cardTitle(theme.colors.onSurface), styles.flex]}>{action.title}</Text>
                       <VekoStatusChip status={action.count} tone={VekoChipTone.warning} />
@@ -106,7 +106,7 @@ export function NotificationsPage({ api }: NotificationsPageProps): React.JSX.El
                     onPress={() => open(item)}
                     style={styles.row}
                   >
-                    <View style={[styles.dot, { backgroundColor: item.read ? colors.border : VekoColors.brandGreen }]} testID={item.read ? 'read-dot' : 'unread-dot'} />
+                    <View style={[styles.dot, { backgroundColor: item.read ? colors.border : Colors.brandGreen }]} testID={item.read ? 'read-dot' : 'unread-dot'} />
                     <View style={styles.flex}>
                       <Text style={PortalText.cardTitle(theme.colors.onSurface)}>{item.title}</Text>
                       {item.body !== '' && <Text style={PortalText.body(colors.muted)}>{item.body}</Text>}

@@ -5,16 +5,16 @@
 import React, { useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
+import { AdaptiveScaffold, BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import type { EmployeeApi } from '../../data/employee_api';
 import type { PayslipsView } from '../../data/employee_payloads/payslips';
 import { VekoRootNav } from '../../navigation/root_nav';
-import { useVekoTheme, VekoColors } from '../../theme/theme';
-import { useVekoPortalPageColors, VekoPortalHeaderMode, VekoPortalInBodyHeader } from '../../adaptive/portal_chrome';
+import { useAppTheme, Colors } from '../../theme/theme';
+import { usePortalPageColors, VekoPortalHeaderMode, VekoPortalInBodyHeader } from '../../adaptive/portal_chrome';
 import { PortalText } from '../widgets/portal_text';
-import { VekoRecordList } from '../widgets/record_list';
+import { RecordList } from '../widgets/record_list';
 import { useScreen } from '../widgets/screen_def';
-import { VekoSnackBar } from '../../adaptive/snack_bar';
+import { SnackBar } from '../../adaptive/snack_bar';
 import { useAction } from '../widgets/use_action';
 import { employeeScreens } from '../../data/screens/employee_screens';
 import { BreakdownCard, deductionLines, NetPayHeroCard, PayslipsEmptyCard, ReleasedPayslipTile, RevealButton } from './payslips/payslip_cards';
@@ -32,7 +32,7 @@ export function PayslipsPage({ api }: PayslipsPageProps): React.JSX.Element {
   return (
     <AdaptiveScaffold
       title="Payslips"
-      brandText={VEKO_BRAND_TEXT}
+      brandText={BRAND_TEXT}
       inBodyHeader
       secondaryChrome={false}
       body={screen.body(
@@ -60,8 +60,8 @@ interface PayslipsBodyProps {
 }
 
 function PayslipsBody({ api, view, revealed, onToggle, refreshControl }: PayslipsBodyProps): React.JSX.Element {
-  const theme = useVekoTheme();
-  const colors = useVekoPortalPageColors();
+  const theme = useAppTheme();
+  const colors = usePortalPageColors();
   // The detail is usually in memory from the tap-down; its title names the pushed page.
   const open = useAction(async (id: number) => {
     const title = await loadScreen(employeeScreens.payslip, api, id);
@@ -74,8 +74,8 @@ function PayslipsBody({ api, view, revealed, onToggle, refreshControl }: Payslip
         subtitle="Your earnings and payroll records"
         mode={VekoPortalHeaderMode.full}
         trailing={
-          <View style={[styles.badge, { backgroundColor: VekoColors.paleBlue }]}>
-            <Icon source="wallet-outline" size={22} color={VekoColors.deepBlue} />
+          <View style={[styles.badge, { backgroundColor: Colors.paleBlue }]}>
+            <Icon source="wallet-outline" size={22} color={Colors.deepBlue} />
           </View>
         }
       />
@@ -95,7 +95,7 @@ function PayslipsBody({ api, view, revealed, onToggle, refreshControl }: Payslip
       </View>
       <BreakdownCard
         icon="trending-up"
-        tint={[VekoColors.paleGreen, VekoColors.accentGreen]}
+        tint={[Colors.paleGreen, Colors.accentGreen]}
         title="Earnings"
         lines={[
           { label: 'Consolidated gross pay', amount: view.grossPay },
@@ -108,7 +108,7 @@ function PayslipsBody({ api, view, revealed, onToggle, refreshControl }: Payslip
       {view.deductions !== null && (
         <BreakdownCard
           icon="format-quote-close"
-          tint={[VekoColors.warningPale, VekoColors.warningInk]}
+          tint={[Colors.warningPale, Colors.warningInk]}
           title="Statutory deductions"
           subtitle="Estimated monthly deductions"
           lines={deductionLines(view.deductions)}
@@ -123,12 +123,12 @@ function PayslipsBody({ api, view, revealed, onToggle, refreshControl }: Payslip
       </View>
       <View style={styles.row}>
         <Text style={[PortalText.sectionTitle(theme.colors.onSurface), styles.flex]}>Released payslips</Text>
-        <IconButton icon="filter-variant" accessibilityLabel="Filter payslips" onPress={() => VekoSnackBar.show('Showing all released payslips.')} />
+        <IconButton icon="filter-variant" accessibilityLabel="Filter payslips" onPress={() => SnackBar.show('Showing all released payslips.')} />
       </View>
     </View>
   );
   return (
-    <VekoRecordList
+    <RecordList
       items={view.payslips}
       keyOf={(payslip) => payslip.id}
       header={header}

@@ -4,12 +4,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import type { EmployeeApi } from '../../data/employee_api';
 import { readPolicySignature, type PolicyView } from '../../data/employee_payloads/hr_records';
-import { useVekoTheme } from '../../theme/theme';
+import { useAppTheme } from '../../theme/theme';
 import { showConfirm } from '../widgets/confirm_dialog';
 import { VekoEmpty } from '../widgets/empty';
-import { useVekoPortalPageColors, VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
+import { usePortalPageColors, VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
 import { PortalText } from '../widgets/portal_text';
-import { VekoPortalSectionList, vekoSectionRows } from '../widgets/record_list';
+import { PortalSectionList, sectionRows } from '../widgets/record_list';
 import { useScreen } from '../widgets/screen_def';
 import { VekoChipTone, VekoStatusChip } from '../widgets/status_chip';
 import { useAction } from '../widgets/use_action';
@@ -22,8 +22,8 @@ export interface PoliciesPageProps {
 }
 
 export function PoliciesPage({ api }: PoliciesPageProps): React.JSX.Element {
-  const theme = useVekoTheme();
-  const colors = useVekoPortalPageColors();
+  const theme = useAppTheme();
+  const colors = usePortalPageColors();
   const screen = useScreen(employeeScreens.policies, api);
   // Signed with the name and number on the HR record, read fresh at each acknowledgement.
   const acknowledge = useAction(
@@ -48,10 +48,10 @@ export function PoliciesPage({ api }: PoliciesPageProps): React.JSX.Element {
               <VekoEmpty message="No assigned policies." />
             </View>
           ) : (
-            <VekoPortalSectionList
+            <PortalSectionList
               refreshControl={screen.refreshControl()}
               header={<VekoPortalInBodyHeader title="" subtitle="Review and acknowledge assigned HR policies" mode={VekoPortalHeaderMode.compact} />}
-              rows={vekoSectionRows({
+              rows={sectionRows({
                 name: 'policies',
                 items: policies,
                 keyOf: (policy) => policy.id,

@@ -3,8 +3,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AuthLogoutRequested } from '../../bloc/auth/auth_event';
 import { ApiClient } from '../../data/api_client';
 import { AuthUser } from '../../models/auth_user';
-import { VekoApiScope, VekoProvider, vekoTryRead } from '../api_scope';
-import { VekoTestFrame } from '../../adaptive/test_frame';
+import { VekoApiScope, ScopeProvider, vekoTryRead } from '../api_scope';
+import { TestFrame } from '../../adaptive/test_frame';
 import type { EmployeeBadgeSnapshot } from '../../data/employee_badge_service';
 import { VekoScreenCache } from '../../data/screen_cache';
 import { fakePlatform } from '../../platform/fakes';
@@ -14,7 +14,7 @@ import { EmployeePortalNav } from '../shell/portal_nav';
 import { answer, asked, badge, layOutTabBar, openMore, resetShellWorld, startSignedIn, tab, tapTab } from '../shell_test_support';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('../auth/realtime_calls', () => ({ vekoRealtimeConnect: jest.fn(), vekoRealtimeDisconnect: jest.fn() }));
+jest.mock('../auth/realtime_calls', () => ({ realtimeConnect: jest.fn(), realtimeDisconnect: jest.fn() }));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -87,13 +87,13 @@ test('an older employee shell that goes after a newer one started leaves the bri
   await startSignedIn(USERS.employee);
   const client = vekoTryRead(ApiClient)!;
   render(
-    <VekoProvider provide={[[ApiClient, () => client]]}>
+    <ScopeProvider provide={[[ApiClient, () => client]]}>
       <VekoApiScope user={AuthUser.fromJson(USERS.employee)}>
-        <VekoTestFrame>
+        <TestFrame>
           <PortalShell />
-        </VekoTestFrame>
+        </TestFrame>
       </VekoApiScope>
-    </VekoProvider>,
+    </ScopeProvider>,
   );
   await advance(50);
   // The app's own shell goes with the session.

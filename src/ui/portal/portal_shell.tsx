@@ -6,7 +6,7 @@
  */
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
+import { AdaptiveScaffold, BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import type { JsonMap } from '../../data/api_client';
 import { EmployeeApi } from '../../data/employee_api';
 import { EmployeeBadgeService, type EmployeeBadgeSnapshot } from '../../data/employee_badge_service';
@@ -15,7 +15,7 @@ import { VekoScreenCache } from '../../data/screen_cache';
 import { employeeScreens } from '../../data/screens/employee_screens';
 import { readScreenCache } from '../../data/screens/screen_def';
 import { isJsonMap } from '../../data/screen_cache_codec';
-import { useVekoTheme } from '../../theme/theme';
+import { useAppTheme } from '../../theme/theme';
 import { AttendancePage } from './attendance_page';
 import { DashboardPage } from './dashboard_page';
 import { LeavePage } from './leave_page';
@@ -28,12 +28,12 @@ import { EmployeePortalMenuScope } from '../shell/portal_menu_scope';
 import { EmployeePortalNav } from '../shell/portal_nav';
 import {
   useShellController,
-  vekoApplyPendingRoute,
-  vekoMaybePromptForNotifications,
-  vekoMoreTabItem,
-  vekoSumCounts,
-  vekoTabItem,
-  VekoShellWaitPage,
+  applyPendingRoute,
+  maybeAskForNotifications,
+  moreTabItem,
+  sumCounts,
+  tabItem,
+  ShellWaitPage,
   type ShellController,
   type ShellFrameSpec,
 } from '../shell/shell_frame';
@@ -65,21 +65,21 @@ export function employeeBadgeFields(snapshot: EmployeeBadgeSnapshot): EmployeeBa
     leaveReturned: counts['leave.returned'] ?? 0,
     clockIn: counts.attendance_clock_in ?? 0,
     pulse: snapshot.needsClockInPulse,
-    moreSum: vekoSumCounts(counts, MORE_KEYS),
+    moreSum: sumCounts(counts, MORE_KEYS),
   };
 }
 
 export function employeeTabItems(fields: EmployeeBadgeFields) {
   // A missing clock-in pulses instead of showing a number.
   const clockIn = fields.pulse
-    ? vekoTabItem('Clock in', 'fingerprint', 'fingerprint', 1, { dot: true, pulse: true })
-    : vekoTabItem('Clock in', 'fingerprint', 'fingerprint', fields.clockIn >= 1 ? fields.clockIn : 0);
+    ? tabItem('Clock in', 'fingerprint', 'fingerprint', 1, { dot: true, pulse: true })
+    : tabItem('Clock in', 'fingerprint', 'fingerprint', fields.clockIn >= 1 ? fields.clockIn : 0);
   return [
-    vekoTabItem('Home', 'home-outline', 'home', fields.total),
-    vekoTabItem('Leave', 'calendar-check-outline', 'calendar-check', fields.leaveReturned),
+    tabItem('Home', 'home-outline', 'home', fields.total),
+    tabItem('Leave', 'calendar-check-outline', 'calendar-check', fields.leaveReturned),
     clockIn,
-    vekoTabItem('Payslips', 'cash-multiple', 'cash-multiple'),
-    vekoMoreTabItem(fields.moreSum),
+    tabItem('Payslips', 'cash-multiple', 'cash-multiple'),
+    moreTabItem(fields.moreSum),
   ];
 }
 
@@ -93,11 +93,11 @@ export function employeePhotoOfDashboard(dashboard: unknown): string | null {
 }
 
 function TimeSheetScreen({ api, onSignOut }: { api: EmployeeApi; onSignOut: () => void }): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   return (
     <AdaptiveScaffold
       title="Weekly time sheet"
-      brandText={VEKO_BRAND_TEXT}
+      brandText={BRAND_TEXT}
       onSignOut={onSignOut}
       inBodyHeader={false}
       secondaryChrome
@@ -235,8 +235,8 @@ function employeeShellSpec(model: EmployeeShellModel): ShellFrameSpec<EmployeeAp
     afterFirstFrame: (shell) => {
       void model.refreshTimeLogCompliance(shell);
       model.applyPendingTab(shell);
-      vekoApplyPendingRoute(shell.lookup);
-      vekoMaybePromptForNotifications(shell.stillShown);
+      applyPendingRoute(shell.lookup);
+      maybeAskForNotifications(shell.stillShown);
     },
   };
 }
@@ -246,7 +246,7 @@ export function PortalShell(): React.JSX.Element {
     const state = new EmployeeShellModel(redraw);
     return { spec: employeeShellSpec(state), extra: state };
   });
-  if (!made) return <VekoShellWaitPage />;
+  if (!made) return <ShellWaitPage />;
   const { shell, extra: model } = made;
   const body = model.timeSheetsBlocked ? <TimeSheetScreen api={shell.api} onSignOut={shell.signOut} /> : shell.frame();
   return <EmployeePortalMenuScope photoUrl={model.photoUrl}>{body}</EmployeePortalMenuScope>;

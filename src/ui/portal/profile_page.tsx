@@ -3,7 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { IconButton } from 'react-native-paper';
 import type { EmployeeApi } from '../../data/employee_api';
 import { profileUpdateBody, type ProfileField, type ProfileForm, type ProfileView } from '../../data/employee_payloads/profile';
-import { useVekoLookup } from '../api_scope';
+import { useScopeLookup } from '../api_scope';
 import { vekoPerformLogout } from '../shell/logout';
 import { useScreen } from '../widgets/screen_def';
 import { serverMessage } from '../widgets/use_action';
@@ -17,7 +17,7 @@ export interface ProfilePageProps {
 }
 
 export function ProfilePage({ api }: ProfilePageProps): React.JSX.Element {
-  const lookup = useVekoLookup();
+  const lookup = useScopeLookup();
   // Null while the read view shows; the form's texts while editing.
   const [form, setForm] = useState<ProfileForm | null>(null);
   const editing = form !== null;

@@ -4,8 +4,8 @@ import { ApiException } from '../../data/api_exception';
 import type { EmployeeApi } from '../../data/employee_api';
 import type { JsonMap } from '../../data/json_read';
 import { VekoScreenCache } from '../../data/screen_cache';
-import { VekoSnackBar } from '../../adaptive/snack_bar';
-import { advanceTimers, withPageTestClock, VekoTestFrame } from '../../adaptive/test_frame';
+import { SnackBar } from '../../adaptive/snack_bar';
+import { advanceTimers, withPageTestClock, TestFrame } from '../../adaptive/test_frame';
 import { TimeLogDetailPage } from './time_log_detail_page';
 
 const day = (date: string, extra: JsonMap = {}) => ({ work_date: date, in_month: true, is_weekend: false, day_label: `Day ${date.slice(8)}`, ...extra });
@@ -25,9 +25,9 @@ withPageTestClock(new Date(2026, 11, 16, 9, 41));
 
 async function open(api: ReturnType<typeof stubApi>) {
   const view = render(
-    <VekoTestFrame>
+    <TestFrame>
       <TimeLogDetailPage api={api as unknown as EmployeeApi} id={12} />
-    </VekoTestFrame>,
+    </TestFrame>,
   );
   await advanceTimers(0);
   return view;
@@ -60,7 +60,7 @@ test('a refused autosave says so; leaving with the change sends it once more and
   view.unmount();
   await advanceTimers(0);
   expect(api.updateTimeLog).toHaveBeenCalledTimes(2);
-  expect(VekoSnackBar.current?.text).toBe('Not saved yet — The sheet is locked.');
+  expect(SnackBar.current?.text).toBe('Not saved yet — The sheet is locked.');
 });
 
 test.each([

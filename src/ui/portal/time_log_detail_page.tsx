@@ -13,11 +13,11 @@ import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import { showAdaptiveConfirm } from '../../adaptive/adaptive_confirm';
 import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
 import { AdaptiveScaffold } from '../../adaptive/adaptive_scaffold';
-import { useVekoActivePortal } from '../../adaptive/adaptive_tab_scaffold';
-import { useVekoPortalPageColors, VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
-import { VekoSnackBar } from '../../adaptive/snack_bar';
+import { useActivePortal } from '../../adaptive/adaptive_tab_scaffold';
+import { usePortalPageColors, VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
+import { SnackBar } from '../../adaptive/snack_bar';
 import { vekoTextInputHasFocus } from '../../adaptive/text_input_focus';
-import { VekoColors } from '../../theme/theme';
+import { Colors } from '../../theme/theme';
 import { EmployeePortalNav } from '../shell/portal_nav';
 import { VekoCard } from '../widgets/card';
 import { VekoSectionHeader } from '../widgets/section_header';
@@ -40,7 +40,7 @@ const SUBMIT_TEXT = 'Your signature and today’s date will be recorded.';
 const SUBMIT_HOD_TEXT = 'Your signature and today’s date will be recorded. As HOD you will also self-endorse and lock this sheet.';
 
 export function TimeLogDetailPage({ api, id }: TimeLogDetailPageProps): React.JSX.Element {
-  const colors = useVekoPortalPageColors();
+  const colors = usePortalPageColors();
   const [editor] = useState(
     () =>
       new TimeSheetEditor({
@@ -67,7 +67,7 @@ export function TimeLogDetailPage({ api, id }: TimeLogDetailPageProps): React.JS
   // Leaving: dirty rows go in one last save, and a failure is told on the page below.
   useEffect(
     () => () => {
-      void editor.leave((text) => VekoSnackBar.show(`Not saved yet — ${text}`));
+      void editor.leave((text) => SnackBar.show(`Not saved yet — ${text}`));
     },
     [editor],
   );
@@ -88,11 +88,11 @@ export function TimeLogDetailPage({ api, id }: TimeLogDetailPageProps): React.JS
   const busy = editor.busy || saveDraft.busy || submit.busy;
 
   // Under the shell's time-sheet gate no portal is active, so the frame draws no back link.
-  const portal = useVekoActivePortal();
+  const portal = useActivePortal();
   const navigation = useContext(NavigationContext);
   const backOutsidePortal =
     portal.title === null && navigation?.canGoBack() === true ? (
-      <IconButton icon="arrow-left" iconColor={VekoColors.white} accessibilityLabel="Back" onPress={() => navigation.goBack()} />
+      <IconButton icon="arrow-left" iconColor={Colors.white} accessibilityLabel="Back" onPress={() => navigation.goBack()} />
     ) : undefined;
 
   const content = (sheet: TimeSheetView) => {

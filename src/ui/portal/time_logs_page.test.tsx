@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { EmployeeApi } from '../../data/employee_api';
 import { HttpNetworkError } from '../../platform/http.types';
-import { advanceTimers, withPageTestClock, VekoTestFrame } from '../../adaptive/test_frame';
+import { advanceTimers, withPageTestClock, TestFrame } from '../../adaptive/test_frame';
 import { TimeLogsPage } from './time_logs_page';
 
 const payload = {
@@ -19,9 +19,9 @@ test('after a failed first load, a retry that works lets a week be opened; the h
     weeks: [{ week_number: 5, label: 'Week 5', week_ref: '2026-12-W5', needs_attention: true }],
   }));
   render(
-    <VekoTestFrame>
+    <TestFrame>
       <TimeLogsPage api={{ timeLogs, timeLogWeeks } as unknown as EmployeeApi} />
-    </VekoTestFrame>,
+    </TestFrame>,
   );
   await advanceTimers(1_000);
   expect(screen.getByText('This page did not load')).toBeTruthy();

@@ -12,7 +12,7 @@ import { AdaptiveScaffold } from '../../adaptive/adaptive_scaffold';
 import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalPageCanvas } from '../../adaptive/portal_chrome';
 import { VekoRootNav } from '../../navigation/root_nav';
 import { VekoEmpty } from '../widgets/empty';
-import { VekoRecordList } from '../widgets/record_list';
+import { RecordList } from '../widgets/record_list';
 import { useScreen } from '../widgets/screen_def';
 import { useAction } from '../widgets/use_action';
 import { EmployeePrefetch } from './employee_prefetch';
@@ -53,7 +53,7 @@ export function TimeLogsPage({ api, embedded = false }: TimeLogsPageProps): Reac
   const list = (view: TimeLogsView) => {
     if (view.rows.length === 0) {
       return (
-        <VekoRecordList
+        <RecordList
           testID="veko-time-logs"
           items={view.rows}
           keyOf={(row) => row.id}
@@ -71,7 +71,7 @@ export function TimeLogsPage({ api, embedded = false }: TimeLogsPageProps): Reac
     // The gate draws the header of the page it embeds this list in.
     const showHeader = !embedded || view.hold !== null;
     return (
-      <VekoRecordList
+      <RecordList
         testID="veko-time-logs"
         items={view.rows}
         keyOf={(row) => row.id}

@@ -4,16 +4,16 @@ import { StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 import { FAB, List } from 'react-native-paper';
 import type { EmployeeApi } from '../../data/employee_api';
 import { WFH_NO_DAYS, wfhHeaderLine, type WfhRequestView, type WfhSubmission, type WfhView } from '../../data/employee_payloads/wfh';
-import { useVekoTheme } from '../../theme/theme';
+import { useAppTheme } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { showConfirm } from '../widgets/confirm_dialog';
 import { formatDateTime } from '../widgets/date_formats';
 import { VekoEmpty } from '../widgets/empty';
-import { useVekoPortalPageColors, VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
+import { usePortalPageColors, VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
 import { PortalText } from '../widgets/portal_text';
-import { VekoPortalSectionList, vekoSectionRows } from '../widgets/record_list';
+import { PortalSectionList, sectionRows } from '../widgets/record_list';
 import { useScreen } from '../widgets/screen_def';
-import { VekoSnackBar } from '../../adaptive/snack_bar';
+import { SnackBar } from '../../adaptive/snack_bar';
 import { serverMessage, successText , useAction } from '../widgets/use_action';
 import { employeeScreens } from '../../data/screens/employee_screens';
 import { showWfhApplyDialog } from './wfh/wfh_apply_dialog';
@@ -37,12 +37,12 @@ export function WfhPage({ api }: WfhPageProps): React.JSX.Element {
   const send = async (submission: WfhSubmission) => {
     const answer = await api.submitWfh(submission);
     await screen.refresh({ quiet: true });
-    VekoSnackBar.show(successText(answer, serverMessage('Request submitted.')) ?? '');
+    SnackBar.show(successText(answer, serverMessage('Request submitted.')) ?? '');
   };
   const apply = async (shown: WfhView) => {
     if (!shown.enabled) return;
     if (shown.availableDays < 1) {
-      VekoSnackBar.show(WFH_NO_DAYS);
+      SnackBar.show(WFH_NO_DAYS);
       return;
     }
     await showWfhApplyDialog(shown, send);
@@ -86,11 +86,11 @@ interface BookingsProps {
 }
 
 function Bookings({ view, refreshControl, onOpen }: BookingsProps): React.JSX.Element {
-  const theme = useVekoTheme();
-  const colors = useVekoPortalPageColors();
+  const theme = useAppTheme();
+  const colors = usePortalPageColors();
   const e = view.entitlement;
   return (
-    <VekoPortalSectionList
+    <PortalSectionList
       refreshControl={refreshControl}
       insets={{ top: 16, horizontal: 16, bottom: 88 }}
       // The figures carry their own space below.
@@ -115,7 +115,7 @@ function Bookings({ view, refreshControl, onOpen }: BookingsProps): React.JSX.El
           )}
         </>
       }
-      rows={vekoSectionRows({
+      rows={sectionRows({
         name: 'requests',
         items: view.requests,
         keyOf: (request) => request.id,

@@ -8,10 +8,10 @@ import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import { VekoFormDialog, vekoWrapDialogRoute } from '../../adaptive/form_dialog';
-import { vekoShowOverlay } from '../../adaptive/overlay_host';
-import { useVekoTheme } from '../../theme/theme';
+import { showOverlay } from '../../adaptive/overlay_host';
+import { useAppTheme } from '../../theme/theme';
 import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
-import { VekoTextField } from '../widgets/text_field';
+import { TextField } from '../widgets/text_field';
 import { actionFailureText, useAction } from '../widgets/use_action';
 import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
 import { Spacer } from '../../theme/spacing';
@@ -46,7 +46,7 @@ interface DialogProps {
 }
 
 function AuditReviewDialog({ send, done }: DialogProps): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   const [verificationStatus, setVerification] = useState('verified');
   const [condition, setCondition] = useState('good');
   const [notes, setNotes] = useState('');
@@ -86,7 +86,7 @@ function AuditReviewDialog({ send, done }: DialogProps): React.JSX.Element {
             testID="procurement-audit-condition"
           />
           <View style={Spacer.md} />
-          <VekoTextField
+          <TextField
             label="Review notes"
             accessibilityLabel="Review notes"
             multiline
@@ -118,6 +118,6 @@ function AuditReviewDialog({ send, done }: DialogProps): React.JSX.Element {
  * starts from "verified", "good" and no notes.
  */
 export async function showAuditReviewDialog<R>(send: (review: AuditReview) => Promise<R>): Promise<R | null> {
-  const result = await vekoShowOverlay<{ answer: unknown }>((close) => vekoWrapDialogRoute(<AuditReviewDialog send={send} done={close} />));
+  const result = await showOverlay<{ answer: unknown }>((close) => vekoWrapDialogRoute(<AuditReviewDialog send={send} done={close} />));
   return result === null ? null : (result.answer as R);
 }

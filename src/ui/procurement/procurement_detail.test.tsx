@@ -1,6 +1,6 @@
 import React from 'react';
 import { render, screen, waitFor } from '@testing-library/react-native';
-import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
+import { resetUiState, TestFrame } from '../../adaptive/test_frame';
 import type { ApiClient } from '../../data/api_client';
 import { ProcurementApi } from '../../data/procurement_api';
 import { VekoScreenCache } from '../../data/screen_cache';
@@ -9,7 +9,7 @@ import { ProcurementStockIssueDetailPage } from './procurement_stock_issues_page
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 beforeEach(() => {
-  resetVekoUiState();
+  resetUiState();
   VekoScreenCache.resetForTests();
 });
 afterEach(() => jest.restoreAllMocks());
@@ -21,9 +21,9 @@ test.each([
   const api = new ProcurementApi({} as ApiClient);
   jest.spyOn(api, 'stockIssue').mockResolvedValue({ id: 5, issue_number: 'SI-5', status: 'pending', created_at: createdAt });
   render(
-    <VekoTestFrame>
+    <TestFrame>
       <ProcurementStockIssueDetailPage api={api} id={5} />
-    </VekoTestFrame>,
+    </TestFrame>,
   );
   await waitFor(() => expect(screen.getByText('Created')).toBeTruthy());
   expect(screen.getByText(shown)).toBeTruthy();

@@ -15,7 +15,7 @@
 import React, { Children, isValidElement, type ReactElement, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { jsonText } from '../../data/json_read';
-import { VekoColors } from '../../theme/theme';
+import { Colors } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { formatDateAndTime } from '../widgets/date_formats';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
@@ -162,7 +162,7 @@ const styles = StyleSheet.create({
   heroRow: { flexDirection: 'row', alignItems: 'flex-start', alignSelf: 'stretch', marginTop: Space.md },
   sectionTitle: { marginLeft: Space.xs, marginBottom: 6 },
   sectionRow: { paddingHorizontal: 14, paddingVertical: Space.xs },
-  divider: { borderTopWidth: 1, borderTopColor: `${VekoColors.line}99` },
+  divider: { borderTopWidth: 1, borderTopColor: `${Colors.line}99` },
   field: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 10 },
   label: { width: 118 },
   note: { paddingVertical: 10 },

@@ -20,7 +20,7 @@ import type { JsonMap } from '../../data/json_read';
 import type { ProcurementApi } from '../../data/procurement_api';
 import { readCreatedId } from '../../data/procurement_payloads/lists';
 import { VekoRootNav } from '../../navigation/root_nav';
-import { VekoColors } from '../../theme/theme';
+import { Colors } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
 import { useAction, type Action } from '../widgets/use_action';
@@ -77,7 +77,7 @@ export function ProcurementFormScreen<View>({ api, def, title, subtitle, childre
 export function ProcurementSectionBand({ title }: { title: string }): React.JSX.Element {
   return (
     <View style={styles.band}>
-      <Text style={AppText.smallBold({ letterSpacing: 0.6, color: VekoColors.white })}>{title.toUpperCase()}</Text>
+      <Text style={AppText.smallBold({ letterSpacing: 0.6, color: Colors.white })}>{title.toUpperCase()}</Text>
     </View>
   );
 }
@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
   band: {
     alignSelf: 'stretch',
     borderRadius: 6,
-    backgroundColor: VekoColors.deepBlue,
+    backgroundColor: Colors.deepBlue,
     paddingHorizontal: Space.md,
     paddingVertical: Space.sm,
     marginBottom: Space.md,

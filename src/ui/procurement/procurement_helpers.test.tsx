@@ -2,9 +2,9 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ProcurementApi } from '../../data/procurement_api';
 import { VekoScreenCache } from '../../data/screen_cache';
-import { VekoRouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
-import { VekoSnackBar } from '../../adaptive/snack_bar';
-import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
+import { RouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
+import { SnackBar } from '../../adaptive/snack_bar';
+import { resetUiState, TestFrame } from '../../adaptive/test_frame';
 import { kes, procurementShowError } from './procurement_helpers';
 import { ProcurementHomePage } from './procurement_home_page';
 import { ProcurementSearchBar } from './procurement_search_bar';
@@ -12,7 +12,7 @@ import { ProcurementSearchBar } from './procurement_search_bar';
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 beforeEach(() => {
-  resetVekoUiState();
+  resetUiState();
   VekoScreenCache.resetForTests();
   vekoRouteObserver.syncNavigatorRoutes(['page']);
 });
@@ -37,15 +37,15 @@ test.each([
   ['', 'Something went wrong. Pull down to try again.'],
 ])('the error %j shows %j', (error, text) => {
   procurementShowError(error);
-  expect(VekoSnackBar.current?.text).toBe(text);
+  expect(SnackBar.current?.text).toBe(text);
 });
 
 test('the search bar reports each new trimmed text once, and the clear button empties it', () => {
   const changed = jest.fn();
   render(
-    <VekoTestFrame>
+    <TestFrame>
       <ProcurementSearchBar hint="Search" onChanged={changed} />
-    </VekoTestFrame>,
+    </TestFrame>,
   );
   const field = screen.getByLabelText('Search');
   fireEvent.changeText(field, 'a');
@@ -60,11 +60,11 @@ test('the search bar reports each new trimmed text once, and the clear button em
 function showHome(payload: Record<string, unknown>) {
   const api = { dashboard: jest.fn(async () => payload) } as unknown as ProcurementApi;
   render(
-    <VekoTestFrame>
-      <VekoRouteKeyContext.Provider value="page">
+    <TestFrame>
+      <RouteKeyContext.Provider value="page">
         <ProcurementHomePage api={api} />
-      </VekoRouteKeyContext.Provider>
-    </VekoTestFrame>,
+      </RouteKeyContext.Provider>
+    </TestFrame>,
   );
 }
 

@@ -6,15 +6,15 @@ import React, { useState } from 'react';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import { vekoDescribeError } from '../../data/error_texts';
-import { useVekoTheme, VekoColors } from '../../theme/theme';
-import { useVekoFormDialogWidth, vekoWrapDialogRoute } from '../../adaptive/form_dialog';
-import { vekoShowOverlay } from '../../adaptive/overlay_host';
-import { VekoSnackBar } from '../../adaptive/snack_bar';
-import { VekoTextField } from '../widgets/text_field';
+import { useAppTheme, Colors } from '../../theme/theme';
+import { useFormDialogWidth, vekoWrapDialogRoute } from '../../adaptive/form_dialog';
+import { showOverlay } from '../../adaptive/overlay_host';
+import { SnackBar } from '../../adaptive/snack_bar';
+import { TextField } from '../widgets/text_field';
 import { actionFailureText, useAction } from '../widgets/use_action';
 import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
 
-export const PROCUREMENT_MUTED = VekoColors.muted;
+export const PROCUREMENT_MUTED = Colors.muted;
 
 let kesFormat: Intl.NumberFormat | null = null;
 
@@ -29,7 +29,7 @@ export function kes(amount: number | null | undefined): string {
 /** A snack bar (4 s) with the described error, or with a validation text as it is, trimmed. */
 export function procurementShowError(error: unknown): void {
   const text = typeof error === 'string' ? error.trim() : '';
-  VekoSnackBar.show(text !== '' ? text : vekoDescribeError(error), { durationMs: 4000 });
+  SnackBar.show(text !== '' ? text : vekoDescribeError(error), { durationMs: 4000 });
 }
 
 interface PromptProps {
@@ -42,8 +42,8 @@ interface PromptProps {
 }
 
 function PromptDialog({ title, hint, required, send, answer }: PromptProps): React.JSX.Element {
-  const theme = useVekoTheme();
-  const width = useVekoFormDialogWidth();
+  const theme = useAppTheme();
+  const width = useFormDialogWidth();
   const [text, setText] = useState('');
   const [failure, setFailure] = useState<string | null>(null);
   const sending = useAction(send, { failureText: () => null });
@@ -63,7 +63,7 @@ function PromptDialog({ title, hint, required, send, answer }: PromptProps): Rea
       <Dialog visible dismissable={!busy} onDismiss={() => cancel?.()} style={{ alignSelf: 'center', width, backgroundColor: theme.colors.surface }}>
         <Dialog.Title>{title}</Dialog.Title>
         <Dialog.Content>
-          <VekoTextField
+          <TextField
             value={text}
             onChangeText={setText}
             editable={!busy}
@@ -105,7 +105,7 @@ export async function procurementPromptSend<R>(
   send: (text: string) => Promise<R>,
   { required = true }: { required?: boolean } = {},
 ): Promise<R | null> {
-  const result = await vekoShowOverlay<{ value: unknown }>((close) =>
+  const result = await showOverlay<{ value: unknown }>((close) =>
     vekoWrapDialogRoute(<PromptDialog title={title} hint={hint} required={required} send={send} answer={close} />),
   );
   return result === null ? null : (result.value as R);

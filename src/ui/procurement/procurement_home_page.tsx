@@ -5,7 +5,7 @@
 import React, { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
+import { AdaptiveScaffold, BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import type { ProcurementApi } from '../../data/procurement_api';
 import type { ProcurementHomeView } from '../../data/procurement_payloads/home';
 import { VekoCard } from '../widgets/card';
@@ -15,7 +15,7 @@ import { procurementNotifyCountsChanged } from './procurement_counts_changed';
 import { PROCUREMENT_MUTED } from './procurement_helpers';
 import { openProcurementInboxEntry } from './procurement_module_nav';
 import { AppText } from '../../theme/type_scale';
-import { VekoColors } from '../../theme/theme';
+import { Colors } from '../../theme/theme';
 import { Radii, Space } from '../../theme/spacing';
 import { procurementScreens } from '../../data/screens/procurement_screens';
 
@@ -24,9 +24,9 @@ export interface ProcurementHomePageProps {
 }
 
 const CHIPS: readonly { label: string; accent: string; value: (view: ProcurementHomeView) => number }[] = [
-  { label: 'Needs action', accent: VekoColors.warningInk, value: (v) => v.needsAction },
-  { label: 'Stock alerts', accent: VekoColors.error, value: (v) => v.stockAlerts },
-  { label: 'GRNs to inspect', accent: VekoColors.brandBlue, value: (v) => v.grnsToInspect },
+  { label: 'Needs action', accent: Colors.warningInk, value: (v) => v.needsAction },
+  { label: 'Stock alerts', accent: Colors.error, value: (v) => v.stockAlerts },
+  { label: 'GRNs to inspect', accent: Colors.brandBlue, value: (v) => v.grnsToInspect },
 ];
 
 function MetricChip({ label, value, accent }: { label: string; value: number; accent: string }): React.JSX.Element {
@@ -89,7 +89,7 @@ export function ProcurementHomePage({ api }: ProcurementHomePageProps): React.JS
   return (
     <AdaptiveScaffold
       title="Procurement"
-      brandText={VEKO_BRAND_TEXT}
+      brandText={BRAND_TEXT}
       inBodyHeader
       secondaryChrome
       body={screen.body(content, { scroll: false })}

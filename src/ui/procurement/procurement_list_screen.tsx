@@ -18,11 +18,11 @@
 import React, { useCallback, type ReactElement, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
+import { AdaptiveScaffold, BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import type { JsonMap } from '../../data/json_read';
 import type { ProcurementApi } from '../../data/procurement_api';
 import { VekoRootNav } from '../../navigation/root_nav';
-import { useVekoTheme } from '../../theme/theme';
+import { useAppTheme } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalScrollFrame, VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
 import { useListScreen } from '../widgets/use_screen_list';
@@ -120,7 +120,7 @@ export function ProcurementListScreen<Item extends { id: number }>({
   // The bar's text 320 ms after the last change (typing) or each submitted text.
   const searched = useListScreen(def, api, fetchFirst, { search: typing.search });
   const { screen } = searched;
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   const stillShown = useStillShown();
   const reload = searched.refresh;
 
@@ -209,7 +209,7 @@ export function ProcurementListScreen<Item extends { id: number }>({
   return (
     <AdaptiveScaffold
       title={title}
-      brandText={VEKO_BRAND_TEXT}
+      brandText={BRAND_TEXT}
       inBodyHeader={header !== undefined}
       secondaryChrome
       body={body}

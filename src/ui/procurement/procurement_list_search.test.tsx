@@ -7,9 +7,9 @@ import type { ProcurementApi } from '../../data/procurement_api';
 import { VekoRealtimeSignals } from '../../data/realtime_signals';
 import { VekoScreenCache } from '../../data/screen_cache';
 import { HttpNetworkError } from '../../platform/http.types';
-import { VekoRouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
-import { VekoSnackBar } from '../../adaptive/snack_bar';
-import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
+import { RouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
+import { SnackBar } from '../../adaptive/snack_bar';
+import { resetUiState, TestFrame } from '../../adaptive/test_frame';
 import { ProcurementAssetsPage } from './procurement_assets_page';
 import { ProcurementSuppliersPage } from './procurement_suppliers_page';
 
@@ -80,9 +80,9 @@ const pages: [string, PageCase][] = [
 
 function show(page: React.JSX.Element) {
   render(
-    <VekoTestFrame>
-      <VekoRouteKeyContext.Provider value="page">{page}</VekoRouteKeyContext.Provider>
-    </VekoTestFrame>,
+    <TestFrame>
+      <RouteKeyContext.Provider value="page">{page}</RouteKeyContext.Provider>
+    </TestFrame>,
   );
 }
 
@@ -95,7 +95,7 @@ const focusAField = () =>
   jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockReturnValue({} as ReturnType<typeof TextInput.State.currentlyFocusedInput>);
 
 beforeEach(() => {
-  resetVekoUiState();
+  resetUiState();
   VekoScreenCache.resetForTests();
   vekoRouteObserver.syncNavigatorRoutes(['page']);
 });
@@ -147,7 +147,7 @@ describe.each(pages)('the %s list', (_name, c) => {
     await start();
     await act(async () => last().settle(new HttpNetworkError('offline')));
     expect(screen.getByText('Rift Traders')).toBeTruthy();
-    expect(VekoSnackBar.current?.text).toBe(vekoDescribeError(new HttpNetworkError('offline')));
+    expect(SnackBar.current?.text).toBe(vekoDescribeError(new HttpNetworkError('offline')));
   });
 
   test('an earlier search answered last is dropped, and so is a search answered after the clearing', async () => {

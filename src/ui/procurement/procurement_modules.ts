@@ -1,12 +1,12 @@
 /** The eleven procurement modules, their badge count keys, and which of them are shell tabs. */
-import type { VekoIconSource } from '../../adaptive/icon_source';
+import type { AppIconSource } from '../../adaptive/icon_source';
 
 export interface ProcurementModuleEntry {
   readonly id: string;
   readonly title: string;
   /** The module's list path under the API. */
   readonly path: string;
-  readonly icon: VekoIconSource;
+  readonly icon: AppIconSource;
 }
 
 function entry(id: string, title: string, path: string, icon: string): ProcurementModuleEntry {

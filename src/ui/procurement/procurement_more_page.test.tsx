@@ -3,17 +3,17 @@ import { act, render, screen } from '@testing-library/react-native';
 import { PortalNavCountsScope } from '../../adaptive/portal_nav_counts';
 import type { ApiClient } from '../../data/api_client';
 import { ProcurementApi } from '../../data/procurement_api';
-import type { VekoMoreContext } from '../shell/more_context';
-import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
+import type { MoreContext } from '../shell/more_context';
+import { resetUiState, TestFrame } from '../../adaptive/test_frame';
 import { ProcurementMorePage } from './procurement_more_page';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 const api = new ProcurementApi({} as ApiClient);
 
-function context(counts: Record<string, number> | null): VekoMoreContext {
+function context(counts: Record<string, number> | null): MoreContext {
   return {
-    lookup: (() => null) as VekoMoreContext['lookup'],
+    lookup: (() => null) as MoreContext['lookup'],
     counts: counts ? { counts, countFor: (key) => counts[key] ?? 0 } : null,
     employeePhotoUrl: null,
     studentPhotoUrl: null,
@@ -22,7 +22,7 @@ function context(counts: Record<string, number> | null): VekoMoreContext {
   };
 }
 
-beforeEach(() => resetVekoUiState());
+beforeEach(() => resetUiState());
 
 test('the eight modules that are not tabs, in table order; those without a count key never show one', () => {
   const everything = {
@@ -51,11 +51,11 @@ test('the eight modules that are not tabs, in table order; those without a count
 
 test('the page: its header line, the modules, then the procurement footer', async () => {
   render(
-    <VekoTestFrame>
+    <TestFrame>
       <PortalNavCountsScope counts={{}}>
         <ProcurementMorePage api={api} />
       </PortalNavCountsScope>
-    </VekoTestFrame>,
+    </TestFrame>,
   );
   await act(async () => undefined);
   expect(screen.getByText('GRNs, assets, alerts, and procurement modules')).toBeTruthy();

@@ -1,10 +1,10 @@
 /** The procurement shell's fifth page: the modules that are not tabs, then the common footer. */
 import React from 'react';
 import type { ProcurementApi } from '../../data/procurement_api';
-import { useVekoMoreContext, vekoNavCount, type VekoMoreContext } from '../shell/more_context';
+import { useMoreContext, navCount, type MoreContext } from '../shell/more_context';
 import { VekoPortalMenuContext, type VekoMoreItem } from '../shell/more_item';
 import { vekoMoreMenuFooter } from '../shell/more_menu_footer';
-import { VekoMorePageFrame } from '../shell/more_page_frame';
+import { MorePageFrame } from '../shell/more_page_frame';
 import { openProcurementModule } from './procurement_module_nav';
 import { procurementModuleBadgeKeys, procurementMoreModules } from './procurement_modules';
 
@@ -13,25 +13,25 @@ export interface ProcurementMorePageProps {
 }
 
 export function ProcurementMorePage({ api }: ProcurementMorePageProps): React.JSX.Element {
-  const context = useVekoMoreContext();
+  const context = useMoreContext();
   return (
-    <VekoMorePageFrame subtitle="GRNs, assets, alerts, and procurement modules" items={ProcurementMorePage.items(context, api)} />
+    <MorePageFrame subtitle="GRNs, assets, alerts, and procurement modules" items={ProcurementMorePage.items(context, api)} />
   );
 }
 
 /** One row per module that is not a tab, in table order; modules without a count key show none. */
-ProcurementMorePage.mainItems = function mainItems(context: VekoMoreContext, api: ProcurementApi): VekoMoreItem[] {
+ProcurementMorePage.mainItems = function mainItems(context: MoreContext, api: ProcurementApi): VekoMoreItem[] {
   return procurementMoreModules().map((module) => {
     const key = procurementModuleBadgeKeys[module.id];
     return {
       title: module.title,
       icon: module.icon,
-      badgeCount: key ? vekoNavCount(context, key) : 0,
+      badgeCount: key ? navCount(context, key) : 0,
       onTap: () => openProcurementModule(api, module.id),
     };
   });
 };
 
-ProcurementMorePage.items = function items(context: VekoMoreContext, api: ProcurementApi): VekoMoreItem[] {
+ProcurementMorePage.items = function items(context: MoreContext, api: ProcurementApi): VekoMoreItem[] {
   return [...ProcurementMorePage.mainItems(context, api), ...vekoMoreMenuFooter(context, VekoPortalMenuContext.procurement)];
 };

@@ -5,11 +5,11 @@ import type { JsonMap } from '../../data/json_read';
 import { vekoDescribeError } from '../../data/error_texts';
 import { VekoRealtimeSignals } from '../../data/realtime_signals';
 import { HttpNetworkError } from '../../platform/http.types';
-import { VekoSnackBar } from '../../adaptive/snack_bar';
+import { SnackBar } from '../../adaptive/snack_bar';
 import { FakeScreenCache } from '../widgets/fake_screen_cache.test_support';
-import { VekoRouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
+import { RouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
 import { defineScreen } from '../../data/screens/screen_def';
-import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
+import { resetUiState, TestFrame } from '../../adaptive/test_frame';
 import { readPagedReply } from '../../data/procurement_payloads/lists';
 import { useListScreen, type ListFetch as PageFetch } from '../widgets/use_screen_list';
 import { ProcurementPagedList } from './procurement_paged_list';
@@ -48,11 +48,11 @@ function List({ search, fetch }: { search: string; fetch: PageFetch }) {
 
 function show(search: string, fetch: PageFetch) {
   const frame = (s: string) => (
-    <VekoTestFrame>
-      <VekoRouteKeyContext.Provider value="page">
+    <TestFrame>
+      <RouteKeyContext.Provider value="page">
         <List search={s} fetch={fetch} />
-      </VekoRouteKeyContext.Provider>
-    </VekoTestFrame>
+      </RouteKeyContext.Provider>
+    </TestFrame>
   );
   const view = render(frame(search));
   return { setSearch: (s: string) => view.rerender(frame(s)) };
@@ -68,7 +68,7 @@ const pull = () => act(async () => screen.getByTestId('list').props.refreshContr
 afterEach(() => jest.restoreAllMocks());
 
 beforeEach(() => {
-  resetVekoUiState();
+  resetUiState();
   cache = new FakeScreenCache();
   vekoRouteObserver.syncNavigatorRoutes(['page']);
 });
@@ -175,6 +175,6 @@ describe('a searched list', () => {
     await act(async () => view.calls.at(-1)!.settle(new HttpNetworkError('offline')));
     expect(screen.getByText('REQ-9')).toBeTruthy();
     expect(screen.queryByText('Retry')).toBeNull();
-    expect(VekoSnackBar.current?.text).toBe(vekoDescribeError(new HttpNetworkError('offline')));
+    expect(SnackBar.current?.text).toBe(vekoDescribeError(new HttpNetworkError('offline')));
   });
 });

@@ -4,13 +4,13 @@
  */
 import React from 'react';
 import type { ProcurementApi } from '../../data/procurement_api';
-import type { VekoPortalLinks, VekoProcurementLinkModule } from '../../notifications/notification_router';
+import type { PortalLinks, ProcurementLinkModule } from '../../notifications/notification_router';
 import type { PortalDefinition } from '../shell/portal_registry';
 import { procurementModulePage } from './procurement_module_nav';
 import { ProcurementPortalShell } from './procurement_portal_shell';
 import { ProcurementPrefetch } from './procurement_prefetch';
 
-const LINKED_MODULES: readonly VekoProcurementLinkModule[] = [
+const LINKED_MODULES: readonly ProcurementLinkModule[] = [
   'requisitions',
   'stock_issues',
   'grns',
@@ -21,7 +21,7 @@ const LINKED_MODULES: readonly VekoProcurementLinkModule[] = [
   'audits',
 ];
 
-type Links = VekoPortalLinks<ProcurementApi, VekoProcurementLinkModule, VekoProcurementLinkModule>;
+type Links = PortalLinks<ProcurementApi, ProcurementLinkModule, ProcurementLinkModule>;
 const pages: Links['pages'] = {};
 const warmers: Links['warmers'] = {};
 for (const id of LINKED_MODULES) {

@@ -6,7 +6,7 @@ import { procurementTabItems } from './procurement_portal_shell';
 import { answer, asked, badge, openMore, startEachInAFreshShellWorld, rowBadge, startSignedIn } from '../shell_test_support';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('../auth/realtime_calls', () => ({ vekoRealtimeConnect: jest.fn(), vekoRealtimeDisconnect: jest.fn() }));
+jest.mock('../auth/realtime_calls', () => ({ realtimeConnect: jest.fn(), realtimeDisconnect: jest.fn() }));
 
 startEachInAFreshShellWorld();
 

@@ -14,16 +14,16 @@ import { ProcurementRequisitionsPage } from './procurement_requisitions_page';
 import { ProcurementStockIssuesPage } from './procurement_stock_issues_page';
 import { ProcurementSuppliersPage } from './procurement_suppliers_page';
 import { VekoPortalMenuContext } from '../shell/more_item';
-import { VekoShellSlot } from '../shell/shell_slot';
+import { ShellSlot } from '../shell/shell_slot';
 import {
   useShellController,
-  VekoShellWaitPage,
-  vekoApplyPendingRoute,
-  vekoFetchShellCounts,
-  vekoMaybePromptForNotifications,
-  vekoMoreTabItem,
-  vekoSumCounts,
-  vekoTabItem,
+  ShellWaitPage,
+  applyPendingRoute,
+  fetchShellCounts,
+  maybeAskForNotifications,
+  moreTabItem,
+  sumCounts,
+  tabItem,
   type ShellFrameSpec,
 } from '../shell/shell_frame';
 
@@ -50,16 +50,16 @@ function moreSum(counts: Counts): number {
 
 export function procurementTabItems(counts: Counts) {
   return [
-    vekoTabItem('Home', 'home-outline', 'home', vekoSumCounts(counts, HOME_KEYS)),
-    vekoTabItem('Requisitions', 'clipboard-text-outline', 'clipboard-text', counts['requisitions.pending'] ?? 0),
-    vekoTabItem('Stock issues', 'tray-arrow-up', 'tray-arrow-up', counts['stock-issues.pending'] ?? 0),
-    vekoTabItem('Suppliers', 'storefront-outline', 'storefront', counts['suppliers.pending'] ?? 0),
-    vekoMoreTabItem(moreSum(counts) > 0 ? 1 : 0),
+    tabItem('Home', 'home-outline', 'home', sumCounts(counts, HOME_KEYS)),
+    tabItem('Requisitions', 'clipboard-text-outline', 'clipboard-text', counts['requisitions.pending'] ?? 0),
+    tabItem('Stock issues', 'tray-arrow-up', 'tray-arrow-up', counts['stock-issues.pending'] ?? 0),
+    tabItem('Suppliers', 'storefront-outline', 'storefront', counts['suppliers.pending'] ?? 0),
+    moreTabItem(moreSum(counts) > 0 ? 1 : 0),
   ];
 }
 
 function procurementShellSpec(): ShellFrameSpec<ProcurementApi> {
-  const countsSlot = new VekoShellSlot<() => void>(
+  const countsSlot = new ShellSlot<() => void>(
     () => procurementCountsChangedCallback.current,
     (callback) => {
       procurementCountsChangedCallback.current = callback;
@@ -84,7 +84,7 @@ function procurementShellSpec(): ShellFrameSpec<ProcurementApi> {
     moreOpened: (api) => VekoPortalWarmup.procurementMoreOpened(api),
     mainItems: (context, api) => ProcurementMorePage.mainItems(context, api),
     fetchBadges: (shell, force) =>
-      vekoFetchShellCounts(shell, force, (api, fresh) => api.sidebarNotifications({ fresh }), procurementTabItems),
+      fetchShellCounts(shell, force, (api, fresh) => api.sidebarNotifications({ fresh }), procurementTabItems),
     // Fresh counts at once, past the shared 45 s limit.
     start: (shell) =>
       countsSlot.fill(() => {
@@ -93,13 +93,13 @@ function procurementShellSpec(): ShellFrameSpec<ProcurementApi> {
       }),
     stop: () => countsSlot.clearIfMine(),
     afterFirstFrame: (shell) => {
-      vekoApplyPendingRoute(shell.lookup);
-      vekoMaybePromptForNotifications(shell.stillShown);
+      applyPendingRoute(shell.lookup);
+      maybeAskForNotifications(shell.stillShown);
     },
   };
 }
 
 export function ProcurementPortalShell(): React.JSX.Element {
   const made = useShellController(ProcurementApi, () => ({ spec: procurementShellSpec(), extra: null }));
-  return made ? made.shell.frame() : <VekoShellWaitPage />;
+  return made ? made.shell.frame() : <ShellWaitPage />;
 }

@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ProcurementApi } from '../../data/procurement_api';
 import type { ChoiceOption, StockIssueFormOptions } from '../../data/procurement_payloads/stock';
 import { VekoCard } from '../widgets/card';
-import { VekoTextField } from '../widgets/text_field';
+import { TextField } from '../widgets/text_field';
 import { ProcurementChoiceField, procurementCloseForm, procurementDecimalInput, ProcurementFormCard, ProcurementFormScreen, procurementParseDecimal, ProcurementRequiredNote, useProcurementCreate } from './procurement_form_shape';
 import { PROCUREMENT_MUTED, procurementShowError } from './procurement_helpers';
 import { procurementScreens } from '../../data/screens/procurement_screens';
@@ -126,7 +126,7 @@ function RaiseForm({ api, options }: { api: ProcurementApi; options: StockIssueF
       </ProcurementFormCard>
       <View style={Spacer.md} />
       <ProcurementFormCard band="Quantity & cost">
-        <VekoTextField
+        <TextField
           label="Unit cost *"
           accessibilityLabel="Unit cost *"
           keyboardType="decimal-pad"
@@ -136,7 +136,7 @@ function RaiseForm({ api, options }: { api: ProcurementApi; options: StockIssueF
           testID="procurement-issue-unit-cost"
         />
         <View style={Spacer.md} />
-        <VekoTextField
+        <TextField
           label="Quantity *"
           accessibilityLabel="Quantity *"
           keyboardType="decimal-pad"

@@ -4,9 +4,9 @@ import { ApiException } from '../../data/api_exception';
 import type { JsonMap } from '../../data/json_read';
 import type { ProcurementApi } from '../../data/procurement_api';
 import { VekoScreenCache } from '../../data/screen_cache';
-import { VekoRouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
-import { VekoSnackBar } from '../../adaptive/snack_bar';
-import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
+import { RouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
+import { SnackBar } from '../../adaptive/snack_bar';
+import { resetUiState, TestFrame } from '../../adaptive/test_frame';
 import { ProcurementAuditDetailPage } from './procurement_audits_page';
 import { ProcurementGrnDetailPage } from './procurement_grns_page';
 import { ProcurementRequisitionDetailPage } from './procurement_requisition_detail_page';
@@ -26,14 +26,14 @@ async function settle(): Promise<void> {
 
 function show(page: React.JSX.Element) {
   return render(
-    <VekoTestFrame>
-      <VekoRouteKeyContext.Provider value="page">{page}</VekoRouteKeyContext.Provider>
-    </VekoTestFrame>,
+    <TestFrame>
+      <RouteKeyContext.Provider value="page">{page}</RouteKeyContext.Provider>
+    </TestFrame>,
   );
 }
 
 beforeEach(() => {
-  resetVekoUiState();
+  resetUiState();
   VekoScreenCache.resetForTests();
   vekoRouteObserver.syncNavigatorRoutes(['page']);
 });
@@ -138,7 +138,7 @@ describe('the audit review', () => {
     await act(async () => fireEvent.press(screen.getByText('Save')));
     expect(api.reviewAssetAudit).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Review audit')).toBeNull();
-    expect(VekoSnackBar.current?.text).toBe('Audit review saved.');
+    expect(SnackBar.current?.text).toBe('Audit review saved.');
   });
 
   test('a failed review keeps the dialog open with its notes; "Save" sends them again', async () => {

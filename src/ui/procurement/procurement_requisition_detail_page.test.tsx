@@ -4,9 +4,9 @@ import type { JsonMap } from '../../data/json_read';
 import type { ProcurementApi } from '../../data/procurement_api';
 import { VekoScreenCache } from '../../data/screen_cache';
 import { ApiException } from '../../data/api_exception';
-import { VekoRouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
-import { VekoSnackBar } from '../../adaptive/snack_bar';
-import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
+import { RouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
+import { SnackBar } from '../../adaptive/snack_bar';
+import { resetUiState, TestFrame } from '../../adaptive/test_frame';
 import { procurementCountsChangedCallback } from './procurement_counts_changed';
 import { ProcurementRequisitionDetailPage } from './procurement_requisition_detail_page';
 
@@ -29,17 +29,17 @@ function fakeApi(record: JsonMap) {
 
 function show(api: ReturnType<typeof fakeApi>) {
   return render(
-    <VekoTestFrame>
-      <VekoRouteKeyContext.Provider value="page">
+    <TestFrame>
+      <RouteKeyContext.Provider value="page">
         <ProcurementRequisitionDetailPage api={api as unknown as ProcurementApi} id={64} />
-      </VekoRouteKeyContext.Provider>
-    </VekoTestFrame>,
+      </RouteKeyContext.Provider>
+    </TestFrame>,
   );
 }
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetVekoUiState();
+  resetUiState();
   VekoScreenCache.resetForTests();
   vekoRouteObserver.syncNavigatorRoutes(['page']);
 });
@@ -83,7 +83,7 @@ test('a refused approval is told and changes nothing', async () => {
   await act(async () => undefined);
   fireEvent.press(screen.getByText('Approve'));
   await act(async () => undefined);
-  expect(VekoSnackBar.current?.text).toBe('Only requisitions pending approval can be approved.');
+  expect(SnackBar.current?.text).toBe('Only requisitions pending approval can be approved.');
   expect(screen.getByText('Approve')).toBeTruthy();
 });
 

@@ -5,14 +5,14 @@
 import React, { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
+import { AdaptiveScaffold, BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import type { ProcurementApi } from '../../data/procurement_api';
 import { readRequisitionsPage, type RequisitionCard } from '../../data/procurement_payloads/requisitions';
-import { useVekoTheme } from '../../theme/theme';
+import { useAppTheme } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { useListScreen } from '../widgets/use_screen_list';
 import { formatDateTime } from '../widgets/date_formats';
-import { useVekoPortalPageColors, VekoPortalHeaderMode, VekoPortalInBodyHeader } from '../../adaptive/portal_chrome';
+import { usePortalPageColors, VekoPortalHeaderMode, VekoPortalInBodyHeader } from '../../adaptive/portal_chrome';
 import { ProcurementCreateRequisitionPage } from './create_requisition/procurement_create_requisition_page';
 import { procurementStatusChip } from './procurement_detail';
 import { kes, PROCUREMENT_MUTED } from './procurement_helpers';
@@ -54,8 +54,8 @@ function RequisitionCardView({ card, onTapDown, onTap }: { card: RequisitionCard
 }
 
 export function ProcurementRequisitionsPage({ api }: ProcurementRequisitionsPageProps): React.JSX.Element {
-  const theme = useVekoTheme();
-  const colors = useVekoPortalPageColors();
+  const theme = useAppTheme();
+  const colors = usePortalPageColors();
   const stillShown = useStillShown();
   const { search, onChanged } = useProcurementSearch();
   const fetchPage = useCallback(
@@ -105,7 +105,7 @@ export function ProcurementRequisitionsPage({ api }: ProcurementRequisitionsPage
   return (
     <AdaptiveScaffold
       title="Requisitions"
-      brandText={VEKO_BRAND_TEXT}
+      brandText={BRAND_TEXT}
       inBodyHeader
       secondaryChrome
       body={body}

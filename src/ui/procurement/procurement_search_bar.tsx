@@ -8,7 +8,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { VekoTextField } from '../widgets/text_field';
+import { TextField } from '../widgets/text_field';
 import { Space } from '../../theme/spacing';
 
 export type ProcurementSearchBarProps = { hint: string; testID?: string } & (
@@ -36,7 +36,7 @@ export function ProcurementSearchBar(props: ProcurementSearchBarProps): React.JS
   const typing = onSearch === null;
   return (
     <View style={styles.bar}>
-      <VekoTextField
+      <TextField
         value={text}
         onChangeText={change}
         placeholder={hint}

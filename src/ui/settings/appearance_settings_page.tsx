@@ -3,10 +3,10 @@ import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { RadioButton } from 'react-native-paper';
 import { AppFontSize, useAppSettings, type ThemeMode } from '../../settings/app_settings';
-import { useVekoTheme } from '../../theme/theme';
+import { useAppTheme } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { VekoSectionHeader } from '../widgets/section_header';
-import { VekoSnackBar } from '../../adaptive/snack_bar';
+import { SnackBar } from '../../adaptive/snack_bar';
 import { vekoDescribeError } from '../../data/error_texts';
 import { SettingsFrame, SettingsGap } from './settings_frame';
 import { Space } from '../../theme/spacing';
@@ -25,7 +25,7 @@ export const THEME_CHOICES: readonly (readonly [ThemeMode, string])[] = [
 ];
 
 function RadioRow({ label, selected, onSelect }: { label: string; selected: boolean; onSelect: () => void }): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   return (
     <Pressable
       accessibilityRole="radio"
@@ -49,7 +49,7 @@ function RadioRow({ label, selected, onSelect }: { label: string; selected: bool
 }
 
 function saved(write: Promise<void>): void {
-  write.catch((error: unknown) => VekoSnackBar.show(vekoDescribeError(error)));
+  write.catch((error: unknown) => SnackBar.show(vekoDescribeError(error)));
 }
 
 export function AppearanceSettingsPage(): React.JSX.Element {

@@ -4,9 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { ApiConfig } from '../../config/api_config';
 import { platform } from '../../platform';
-import { useVekoTheme } from '../../theme/theme';
+import { useAppTheme } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
-import type { VekoIconSource } from '../../adaptive/icon_source';
+import type { AppIconSource } from '../../adaptive/icon_source';
 import { VekoSectionHeader } from '../widgets/section_header';
 import { SettingsFrame, SettingsGap } from './settings_frame';
 import { AppText } from '../../theme/type_scale';
@@ -26,8 +26,8 @@ function openWeb(path: string): void {
   void platform.urlLauncher.launchExternal(ApiConfig.webUri(path));
 }
 
-function LinkCard({ icon, title, path }: { icon: VekoIconSource; title: string; path: string }): React.JSX.Element {
-  const theme = useVekoTheme();
+function LinkCard({ icon, title, path }: { icon: AppIconSource; title: string; path: string }): React.JSX.Element {
+  const theme = useAppTheme();
   return (
     <VekoCard onTap={() => openWeb(path)} padding={14} style={styles.linkCard}>
       <View style={styles.linkRow}>
@@ -40,7 +40,7 @@ function LinkCard({ icon, title, path }: { icon: VekoIconSource; title: string; 
 }
 
 export function HelpFeedbackPage(): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   const body = AppText.note({ color: theme.colors.onSurface });
   return (
     <SettingsFrame title="Help and feedback" subtitle="Privacy, terms, and how we use data">

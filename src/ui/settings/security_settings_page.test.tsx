@@ -1,19 +1,19 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AuthRepository } from '../../data/auth_repository';
-import { VEKO_ERROR_NO_CONNECTION } from '../../data/error_texts';
+import { ERROR_NO_CONNECTION } from '../../data/error_texts';
 import { fakePlatform } from '../../platform/fakes';
 import { HttpNetworkError } from '../../platform/http.types';
 import { AppSettings } from '../../settings/app_settings';
-import { VekoProvider } from '../api_scope';
+import { ScopeProvider } from '../api_scope';
 import { API, TOKEN_KEY, advance, deferred, resetSessionWorld } from '../auth/session_test_support';
-import { VekoSnackBar } from '../../adaptive/snack_bar';
+import { SnackBar } from '../../adaptive/snack_bar';
 import {
   PASSWORDS_DIFFER,
   PASSWORD_UPDATED,
   SCREEN_LOCK_NOTE,
   SecuritySettingsPage,
-  vekoSignedInText,
+  signedInText,
 } from './security_settings_page';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -32,15 +32,15 @@ afterEach(() => {
 
 async function open(): Promise<void> {
   render(
-    <VekoProvider provide={[[AuthRepository, () => new AuthRepository(() => undefined)]]}>
+    <ScopeProvider provide={[[AuthRepository, () => new AuthRepository(() => undefined)]]}>
       <SecuritySettingsPage />
-    </VekoProvider>,
+    </ScopeProvider>,
   );
   await advance(0);
 }
 
 function snack(): string | null {
-  return VekoSnackBar.current?.text ?? null;
+  return SnackBar.current?.text ?? null;
 }
 
 describe('app lock', () => {
@@ -140,14 +140,14 @@ describe('change password', () => {
     fakePlatform().http.respond('POST', CHANGE, { error: new HttpNetworkError('Network request failed') });
     await open();
     await send('veko-demo', 'fresh-password', 'fresh-password');
-    expect(snack()).toBe(VEKO_ERROR_NO_CONNECTION);
+    expect(snack()).toBe(ERROR_NO_CONNECTION);
     expect(screen.getByText('Update password')).toBeTruthy();
   });
 });
 
 describe('session', () => {
   test('the sign-in time reads as the app\'s dates and times do, and shows only when there is one', async () => {
-    expect(vekoSignedInText(new Date(2026, 2, 5, 7, 4, 9, 250))).toBe('05 Mar 2026 · 07.04 AM');
+    expect(signedInText(new Date(2026, 2, 5, 7, 4, 9, 250))).toBe('05 Mar 2026 · 07.04 AM');
     await open();
     expect(screen.queryByText(/^Signed in: /)).toBeNull();
   });

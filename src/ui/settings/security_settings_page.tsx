@@ -8,12 +8,12 @@ import { AuthApiException, AuthRepository } from '../../data/auth_repository';
 import { vekoDescribeError } from '../../data/error_texts';
 import { useAppSettings } from '../../settings/app_settings';
 import { BiometricService } from '../../settings/biometric_service';
-import { useVekoTheme } from '../../theme/theme';
-import { useVekoRead } from '../api_scope';
+import { useAppTheme } from '../../theme/theme';
+import { useScopeRead } from '../api_scope';
 import { VekoCard } from '../widgets/card';
 import { VekoSectionHeader } from '../widgets/section_header';
-import { VekoSnackBar } from '../../adaptive/snack_bar';
-import { VekoTextField } from '../widgets/text_field';
+import { SnackBar } from '../../adaptive/snack_bar';
+import { TextField } from '../widgets/text_field';
 import { SettingsFrame, SettingsGap } from './settings_frame';
 import { formatDateAndTime } from '../widgets/date_formats';
 import { AppText } from '../../theme/type_scale';
@@ -27,12 +27,12 @@ export const PASSWORD_UPDATED = 'Password updated.';
 const SNACK_MS = 4000;
 
 /** The sign-in time as every other date and time of the app reads: "5 Mar 2026 · 07.04 AM". */
-export function vekoSignedInText(date: Date): string {
+export function signedInText(date: Date): string {
   return formatDateAndTime(date);
 }
 
 function snack(text: string): void {
-  VekoSnackBar.show(text, { durationMs: SNACK_MS });
+  SnackBar.show(text, { durationMs: SNACK_MS });
 }
 
 interface SwitchRowProps {
@@ -44,7 +44,7 @@ interface SwitchRowProps {
 }
 
 function SwitchRow({ title, subtitle, value, disabled, onChange }: SwitchRowProps): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   return (
     <View style={styles.switchRow}>
       <View style={styles.switchText}>
@@ -64,8 +64,8 @@ function SwitchRow({ title, subtitle, value, disabled, onChange }: SwitchRowProp
 
 export function SecuritySettingsPage(): React.JSX.Element {
   const settings = useAppSettings();
-  const theme = useVekoTheme();
-  const repository = useVekoRead(AuthRepository);
+  const theme = useAppTheme();
+  const repository = useScopeRead(AuthRepository);
   const [biometrics] = useState(() => new BiometricService());
   const mounted = useRef(true);
 
@@ -159,7 +159,7 @@ export function SecuritySettingsPage(): React.JSX.Element {
         <Text style={AppText.note({ color: theme.veko.muted })}>{SESSION_NOTE}</Text>
         {settings.signedInAt ? (
           <Text style={[AppText.note({ color: theme.colors.onSurface }), styles.signedIn]}>
-            {`Signed in: ${vekoSignedInText(settings.signedInAt)}`}
+            {`Signed in: ${signedInText(settings.signedInAt)}`}
           </Text>
         ) : null}
       </VekoCard>
@@ -187,11 +187,11 @@ export function SecuritySettingsPage(): React.JSX.Element {
 
       <VekoSectionHeader title="Change password" />
       <VekoCard>
-        <VekoTextField label="Current password" accessibilityLabel="Current password" value={current} onChangeText={setCurrent} secureTextEntry autoCapitalize="none" autoCorrect={false} />
+        <TextField label="Current password" accessibilityLabel="Current password" value={current} onChangeText={setCurrent} secureTextEntry autoCapitalize="none" autoCorrect={false} />
         <View style={Spacer.md} />
-        <VekoTextField label="New password" accessibilityLabel="New password" value={next} onChangeText={setNext} secureTextEntry autoCapitalize="none" autoCorrect={false} />
+        <TextField label="New password" accessibilityLabel="New password" value={next} onChangeText={setNext} secureTextEntry autoCapitalize="none" autoCorrect={false} />
         <View style={Spacer.md} />
-        <VekoTextField
+        <TextField
           label="Confirm new password"
           accessibilityLabel="Confirm new password"
           value={confirm}

@@ -3,10 +3,10 @@ import React, { useContext, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { NavigationContext } from '@react-navigation/native';
-import { useVekoActivePortal } from '../../adaptive/adaptive_tab_scaffold';
+import { useActivePortal } from '../../adaptive/adaptive_tab_scaffold';
 import { VekoRootNav } from '../../navigation/root_nav';
 import { useAppSettings } from '../../settings/app_settings';
-import { useVekoTheme } from '../../theme/theme';
+import { useAppTheme } from '../../theme/theme';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 import { Space, Spacer } from '../../theme/spacing';
 
@@ -21,8 +21,8 @@ export interface SettingsFrameProps {
  * gives no leading at all, so the title keeps the inset every other page has.
  */
 function useBackButton(): React.JSX.Element | undefined {
-  const theme = useVekoTheme();
-  const portal = useVekoActivePortal();
+  const theme = useAppTheme();
+  const portal = useActivePortal();
   const navigation = useContext(NavigationContext);
   if (portal.title !== null || !(navigation?.canGoBack() ?? false)) return undefined;
   return (

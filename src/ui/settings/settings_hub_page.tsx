@@ -3,9 +3,9 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Avatar, Icon } from 'react-native-paper';
 import { VekoRootNav } from '../../navigation/root_nav';
-import { useVekoTheme } from '../../theme/theme';
+import { useAppTheme } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
-import type { VekoIconSource } from '../../adaptive/icon_source';
+import type { AppIconSource } from '../../adaptive/icon_source';
 import { AppearanceSettingsPage } from './appearance_settings_page';
 import { HelpFeedbackPage } from './help_feedback_page';
 import { SecuritySettingsPage } from './security_settings_page';
@@ -15,7 +15,7 @@ import { AppText } from '../../theme/type_scale';
 
 interface HubRow {
   title: string;
-  icon: VekoIconSource;
+  icon: AppIconSource;
   open: () => React.JSX.Element;
 }
 
@@ -26,7 +26,7 @@ const ROWS: readonly HubRow[] = [
 ];
 
 export function SettingsHubPage(): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   return (
     <SettingsFrame title="Settings" subtitle="App preferences, security, and help">
       {ROWS.map((row) => (

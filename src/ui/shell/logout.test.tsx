@@ -8,13 +8,13 @@ import { VekoRootNav } from '../../navigation/root_nav';
 import { VekoNotificationRouter } from '../../notifications/notification_router';
 import { platform } from '../../platform';
 import { USERS, advance, answerSignIn, appBloc } from '../auth/session_test_support';
-import type { VekoLookup } from '../api_scope';
+import type { ScopeLookup } from '../api_scope';
 import { vekoLogout, vekoPerformLogout } from './logout';
 import { EmployeePortalNav, StaffPortalNav } from './portal_nav';
 import { answer, badge, layOutTabBar, openMore, resetShellWorld, startSignedIn } from '../shell_test_support';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('../auth/realtime_calls', () => ({ vekoRealtimeConnect: jest.fn(), vekoRealtimeDisconnect: jest.fn() }));
+jest.mock('../auth/realtime_calls', () => ({ realtimeConnect: jest.fn(), realtimeDisconnect: jest.fn() }));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -32,12 +32,12 @@ async function pdfFiles(): Promise<string[]> {
 
 describe('signing out', () => {
   test.each([
-    ['the scaffolds\' sign-out', (lookup: VekoLookup) => vekoLogout(lookup)()],
-    ['the immediate sign-out', (lookup: VekoLookup) => vekoPerformLogout(lookup)],
+    ['the scaffolds\' sign-out', (lookup: ScopeLookup) => vekoLogout(lookup)()],
+    ['the immediate sign-out', (lookup: ScopeLookup) => vekoPerformLogout(lookup)],
   ])('%s forgets where a notification was about to take the user, then tells the session', (_name, signOut) => {
     const add = jest.fn();
     const popToRoot = jest.spyOn(VekoRootNav, 'popToRoot').mockImplementation(() => undefined);
-    const lookup = ((type: unknown) => (type === AuthBloc ? { add } : null)) as VekoLookup;
+    const lookup = ((type: unknown) => (type === AuthBloc ? { add } : null)) as ScopeLookup;
     VekoNotificationRouter.instance.enqueuePayload('attendance');
     EmployeePortalNav.pendingTab = 1;
     StaffPortalNav.pendingTab = 3;
@@ -52,7 +52,7 @@ describe('signing out', () => {
   test('without a session to tell, nothing of the pending navigation is dropped', () => {
     jest.spyOn(VekoRootNav, 'popToRoot').mockImplementation(() => undefined);
     VekoNotificationRouter.instance.enqueuePayload('attendance');
-    vekoLogout((() => null) as VekoLookup)();
+    vekoLogout((() => null) as ScopeLookup)();
     expect(VekoNotificationRouter.instance.pendingLink).not.toBeNull();
   });
 

@@ -9,7 +9,7 @@ import { AuthLogoutRequested } from '../../bloc/auth/auth_event';
 import { AuthBloc } from '../../bloc/auth/auth_bloc';
 import { VekoRootNav } from '../../navigation/root_nav';
 import { VekoNotificationRouter } from '../../notifications/notification_router';
-import type { VekoLookup } from '../api_scope';
+import type { ScopeLookup } from '../api_scope';
 import { EmployeePortalNav, StaffPortalNav } from './portal_nav';
 
 function forgetPendingNavigation(): void {
@@ -27,12 +27,12 @@ function signOut(bloc: AuthBloc | null): void {
 }
 
 /** The sign-out action for scaffolds: the session is looked up now, used at every call. */
-export function vekoLogout(lookup: VekoLookup): () => void {
+export function vekoLogout(lookup: ScopeLookup): () => void {
   const bloc = lookup(AuthBloc);
   return () => signOut(bloc);
 }
 
 /** Signs out at once. */
-export function vekoPerformLogout(lookup: VekoLookup): void {
+export function vekoPerformLogout(lookup: ScopeLookup): void {
   signOut(lookup(AuthBloc));
 }

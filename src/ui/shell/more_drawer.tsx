@@ -6,22 +6,22 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
-import { useVekoDrawer, type VekoDrawerControl } from '../../adaptive/adaptive_tab_scaffold';
-import { useVekoSafeAreaInsets } from '../../adaptive/safe_area';
-import { useVekoTheme, VekoColors } from '../../theme/theme';
+import { useDrawer, type DrawerControl } from '../../adaptive/adaptive_tab_scaffold';
+import { useAppSafeAreaInsets } from '../../adaptive/safe_area';
+import { useAppTheme, Colors } from '../../theme/theme';
 import { VekoBrandMark } from '../widgets/brand_logo';
-import { useVekoRouteCover } from '../../adaptive/route_observer';
-import { useVekoMoreContext } from './more_context';
+import { useRouteCover } from '../../adaptive/route_observer';
+import { useMoreContext } from './more_context';
 import { VekoPortalMenuContext, type VekoMoreItem } from './more_item';
 import { vekoMoreMenuFooter } from './more_menu_footer';
 import { VekoSideNavRow } from './side_nav_row';
 import { AppText } from '../../theme/type_scale';
 import { Space } from '../../theme/spacing';
 
-export const VEKO_DRAWER_EYEBROW = 'VEKO in Orvia';
+export const DRAWER_EYEBROW = 'VEKO in Orvia';
 
 /** Closes the drawer, then runs the action after the next frame. */
-export function runVekoMoreDrawerAction(drawer: VekoDrawerControl | null, action: () => void): void {
+export function runVekoMoreDrawerAction(drawer: DrawerControl | null, action: () => void): void {
   drawer?.close();
   requestAnimationFrame(() => {
     try {
@@ -41,14 +41,14 @@ export interface VekoMoreDrawerProps {
 }
 
 export function VekoMoreDrawer({ portalTitle, items, menuContext, stillShown }: VekoMoreDrawerProps): React.JSX.Element {
-  const theme = useVekoTheme();
-  const insets = useVekoSafeAreaInsets();
-  const drawer = useVekoDrawer();
-  const context = useVekoMoreContext(stillShown);
+  const theme = useAppTheme();
+  const insets = useAppSafeAreaInsets();
+  const drawer = useDrawer();
+  const context = useMoreContext(stillShown);
   // While open the drawer covers the page as a sheet does: its live refresh waits.
-  useVekoRouteCover(true);
+  useRouteCover(true);
   const footer = vekoMoreMenuFooter(context, menuContext);
-  const color = theme.dark ? theme.colors.onSurface : VekoColors.white;
+  const color = theme.dark ? theme.colors.onSurface : Colors.white;
   const divider = { backgroundColor: theme.dark ? theme.veko.divider.color : 'rgba(255,255,255,0.18)' };
   const row = (item: VekoMoreItem, i: number) => (
     <VekoSideNavRow key={`${i}-${item.title}`} item={item} onTap={() => runVekoMoreDrawerAction(drawer, item.onTap)} />
@@ -59,7 +59,7 @@ export function VekoMoreDrawer({ portalTitle, items, menuContext, stillShown }: 
         <VekoBrandMark size={36} />
         <View style={styles.titles}>
           <Text numberOfLines={1} style={AppText.eyebrow({ letterSpacing: 1.1, color })}>
-            {VEKO_DRAWER_EYEBROW}
+            {DRAWER_EYEBROW}
           </Text>
           <Text numberOfLines={1} ellipsizeMode="tail" style={AppText.drawerTitle({ color })}>
             {portalTitle}

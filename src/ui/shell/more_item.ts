@@ -1,9 +1,9 @@
 /** One row of a More menu (the drawer and the More pages) and the portals a footer is built for. */
-import type { VekoIconSource } from '../../adaptive/icon_source';
+import type { AppIconSource } from '../../adaptive/icon_source';
 
 export interface VekoMoreItem {
   readonly title: string;
-  readonly icon: VekoIconSource;
+  readonly icon: AppIconSource;
   readonly onTap: () => void;
   /** Runs on touch-down, before the tap completes: the row warms its page's data here. */
   readonly onTapDown?: (() => void) | null;

@@ -2,7 +2,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { VekoColors, useVekoTheme } from '../../theme/theme';
+import { Colors, useAppTheme } from '../../theme/theme';
 import { VekoPortalPageColors, VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
 import type { VekoMoreItem } from './more_item';
 import { VekoMoreProfileLeading } from './more_profile_leading';
@@ -11,7 +11,7 @@ import { Space } from '../../theme/spacing';
 import { AppText } from '../../theme/type_scale';
 
 export function VekoMoreList({ items }: { items: readonly VekoMoreItem[] }): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   const colors = VekoPortalPageColors.of(theme);
   return (
     <ScrollView style={{ backgroundColor: colors.canvas }} contentContainerStyle={styles.content}>
@@ -21,9 +21,9 @@ export function VekoMoreList({ items }: { items: readonly VekoMoreItem[] }): Rea
             <View style={styles.row}>
               <View style={styles.leading}>
                 {item.isProfile ? (
-                  <VekoMoreProfileLeading photoUrl={item.photoUrl} icon={item.icon} color={VekoColors.accentGreen} size={28} />
+                  <VekoMoreProfileLeading photoUrl={item.photoUrl} icon={item.icon} color={Colors.accentGreen} size={28} />
                 ) : (
-                  <Icon source={item.icon} size={24} color={VekoColors.accentGreen} />
+                  <Icon source={item.icon} size={24} color={Colors.accentGreen} />
                 )}
               </View>
               <Text style={[AppText.bodySemiBold({ color: theme.colors.onSurface }), styles.title]}>{item.title}</Text>

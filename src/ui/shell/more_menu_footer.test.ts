@@ -3,9 +3,9 @@ import { AuthBloc } from '../../bloc/auth/auth_bloc';
 import { AuthLogoutRequested } from '../../bloc/auth/auth_event';
 import { AuthUser } from '../../models/auth_user';
 import { VekoRootNav } from '../../navigation/root_nav';
-import type { VekoLookup } from '../api_scope';
-import { vekoInstallPortals } from '../portals';
-import type { VekoMoreContext } from './more_context';
+import type { ScopeLookup } from '../api_scope';
+import { installPortals } from '../portals';
+import type { MoreContext } from './more_context';
 import { VekoPortalMenuContext } from './more_item';
 import { vekoMoreMenuFooter } from './more_menu_footer';
 
@@ -18,9 +18,9 @@ const PROCUREMENT_AND_EMPLOYEE = user({ can_access_procurement_portal: true, can
 const STUDENT_WITH_FLAGS = user({ student_id: 77, can_access_staff_portal: true, can_access_employee_portal: true });
 
 const bloc = { add: jest.fn() } as unknown as AuthBloc;
-const lookup = ((type: unknown) => (type === AuthBloc ? bloc : null)) as VekoLookup;
+const lookup = ((type: unknown) => (type === AuthBloc ? bloc : null)) as ScopeLookup;
 
-function context(signedIn: AuthUser | null): VekoMoreContext {
+function context(signedIn: AuthUser | null): MoreContext {
   return { lookup, counts: null, employeePhotoUrl: null, studentPhotoUrl: null, user: signedIn, stillShown: () => true };
 }
 
@@ -54,7 +54,7 @@ describe('the footer rows for each user and portal', () => {
 });
 
 describe('what the rows do', () => {
-  beforeAll(() => vekoInstallPortals());
+  beforeAll(() => installPortals());
   beforeEach(() => {
     AdaptiveTabScaffoldState.reset();
     jest.clearAllMocks();

@@ -11,9 +11,9 @@ import { vekoOpenWebHandoff } from '../widgets/open_web_handoff';
 import { SettingsHubPage } from '../settings/settings_hub_page';
 import { showVekoThemePicker } from '../widgets/theme_picker';
 import { vekoLogout } from './logout';
-import type { VekoMoreContext } from './more_context';
+import type { MoreContext } from './more_context';
 import { VekoPortalMenuContext, type VekoMoreItem } from './more_item';
-import { vekoOpenPortal, type VekoPortalId } from './portal_registry';
+import { openPortal, type PortalId } from './portal_registry';
 
 /**
  * Only where there is a choice: the chooser replaces the whole stack, so with a single portal it
@@ -24,22 +24,22 @@ export function vekoShowChoosePortal(user: AuthUser | null): boolean {
   return user.hasMultiplePortals;
 }
 
-export function vekoCanSwitchToEmployee(user: AuthUser | null): boolean {
+export function canSwitchToEmployee(user: AuthUser | null): boolean {
   return user !== null && !user.isStudent && user.canAccessEmployeePortal;
 }
 
 /** A switch row: replaces everything above the root route with the shell; nothing without a user. */
-function switchRow(context: VekoMoreContext, title: string, icon: string, portal: VekoPortalId): VekoMoreItem {
+function switchRow(context: MoreContext, title: string, icon: string, portal: PortalId): VekoMoreItem {
   return {
     title,
     icon,
     onTap: () => {
-      if (context.user) vekoOpenPortal(portal);
+      if (context.user) openPortal(portal);
     },
   };
 }
 
-export function vekoPortalSwitchFooterItems(context: VekoMoreContext, menuContext: VekoPortalMenuContext): VekoMoreItem[] {
+export function vekoPortalSwitchFooterItems(context: MoreContext, menuContext: VekoPortalMenuContext): VekoMoreItem[] {
   const user = context.user;
   const rows: VekoMoreItem[] = [];
   const procurement = () => switchRow(context, 'Switch to Procurement Portal', 'package-variant-closed', 'procurement');
@@ -51,7 +51,7 @@ export function vekoPortalSwitchFooterItems(context: VekoMoreContext, menuContex
       break;
     case VekoPortalMenuContext.staff:
       if (user?.canAccessProcurementPortal) rows.push(procurement());
-      if (vekoCanSwitchToEmployee(user)) {
+      if (canSwitchToEmployee(user)) {
         rows.push(switchRow(context, 'Switch to My Employee Portal', 'badge-account-horizontal-outline', 'employee'));
       }
       break;
@@ -68,7 +68,7 @@ export function vekoPortalSwitchFooterItems(context: VekoMoreContext, menuContex
   return rows;
 }
 
-export function vekoGlobalMoreFooterItems(context: VekoMoreContext): VekoMoreItem[] {
+export function vekoGlobalMoreFooterItems(context: MoreContext): VekoMoreItem[] {
   const user = context.user;
   const fallbackSignOut = vekoLogout(context.lookup);
   const rows: VekoMoreItem[] = [];
@@ -95,6 +95,6 @@ export function vekoGlobalMoreFooterItems(context: VekoMoreContext): VekoMoreIte
   return rows;
 }
 
-export function vekoMoreMenuFooter(context: VekoMoreContext, menuContext: VekoPortalMenuContext): VekoMoreItem[] {
+export function vekoMoreMenuFooter(context: MoreContext, menuContext: VekoPortalMenuContext): VekoMoreItem[] {
   return [...vekoPortalSwitchFooterItems(context, menuContext), ...vekoGlobalMoreFooterItems(context)];
 }

@@ -1,23 +1,23 @@
 /** The frame of every portal's More page: the full in-body header on the canvas over the More list. */
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
-import { VekoPortalHeaderMode, VekoPortalInBodyHeader, useVekoPortalPageColors } from '../../adaptive/portal_chrome';
+import { AdaptiveScaffold, BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
+import { VekoPortalHeaderMode, VekoPortalInBodyHeader, usePortalPageColors } from '../../adaptive/portal_chrome';
 import type { VekoMoreItem } from './more_item';
 import { VekoMoreList } from './more_list';
 import { Space } from '../../theme/spacing';
 
-export interface VekoMorePageFrameProps {
+export interface MorePageFrameProps {
   subtitle: string;
   items: readonly VekoMoreItem[];
 }
 
-export function VekoMorePageFrame({ subtitle, items }: VekoMorePageFrameProps): React.JSX.Element {
-  const colors = useVekoPortalPageColors();
+export function MorePageFrame({ subtitle, items }: MorePageFrameProps): React.JSX.Element {
+  const colors = usePortalPageColors();
   return (
     <AdaptiveScaffold
       title="More"
-      brandText={VEKO_BRAND_TEXT}
+      brandText={BRAND_TEXT}
       inBodyHeader
       secondaryChrome
       body={

@@ -2,12 +2,12 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { employeePhotoUri, VekoRoundPhoto } from '../widgets/employee_avatar';
-import type { VekoIconSource } from '../../adaptive/icon_source';
+import { employeePhotoUri, RoundPhoto } from '../widgets/employee_avatar';
+import type { AppIconSource } from '../../adaptive/icon_source';
 
 export interface VekoMoreProfileLeadingProps {
   photoUrl: string | null | undefined;
-  icon: VekoIconSource;
+  icon: AppIconSource;
   color: string;
   size: number;
 }
@@ -20,7 +20,7 @@ export function VekoMoreProfileLeading({ photoUrl, icon, color, size }: VekoMore
     </View>
   );
   if (address === null) return fallback;
-  return <VekoRoundPhoto url={address} size={size} maxDecodePx={128} fallback={fallback} testID="veko-more-profile-photo" />;
+  return <RoundPhoto url={address} size={size} maxDecodePx={128} fallback={fallback} testID="veko-more-profile-photo" />;
 }
 
 const styles = StyleSheet.create({

@@ -2,12 +2,12 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { useVekoTheme } from '../../theme/theme';
+import { useAppTheme } from '../../theme/theme';
 import { VekoNavBadge } from '../../adaptive/nav_badge';
 import { Space } from '../../theme/spacing';
 
 export function VekoMoreRowTrailing({ badgeCount }: { badgeCount: number }): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   return (
     <View style={styles.row}>
       {badgeCount > 0 ? VekoNavBadge.circleCount(badgeCount) : null}

@@ -2,49 +2,49 @@
  * The portals: which exist, what each hands the app, and how each opens. Every portal describes
  * itself once, in its own folder, as a `PortalDefinition` (its shell, the links the notification
  * router opens, its warmers); the app names the four and how each is fetched at start
- * (`vekoInstallPortals`), so the chooser, the More footer and the portal choice open a portal
+ * (`installPortals`), so the chooser, the More footer and the portal choice open a portal
  * without importing it, and the web build keeps each portal in a chunk of its own.
  */
 import React, { useEffect, useMemo, useState, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { VekoPortalWarmup, type VekoPortalWarmers } from '../../data/portal_warmup';
+import { VekoPortalWarmup, type PortalWarmers } from '../../data/portal_warmup';
 import type { AuthUser } from '../../models/auth_user';
 import { VekoRootNav } from '../../navigation/root_nav';
-import { VekoNotificationRouter, type VekoLinkPage, type VekoPortalLinkTable } from '../../notifications/notification_router';
-import { useVekoTheme } from '../../theme/theme';
+import { VekoNotificationRouter, type LinkPage, type PortalLinkTable } from '../../notifications/notification_router';
+import { useAppTheme } from '../../theme/theme';
 import { VekoErrorRefresh } from '../widgets/error_refresh';
 import { vekoInstantWaitBody } from '../widgets/instant_wait_body';
 
-export type VekoPortalId = 'employee' | 'procurement' | 'staff' | 'student';
+export type PortalId = 'employee' | 'procurement' | 'staff' | 'student';
 
 /** What one portal hands the app, in the same shape for all four. */
-export interface PortalDefinition<Id extends VekoPortalId = VekoPortalId> {
+export interface PortalDefinition<Id extends PortalId = PortalId> {
   readonly id: Id;
   /** A new element of the portal's shell. */
   readonly shell: () => ReactElement;
   /** What a tapped notification opens in this portal (its tab bridge, its pages and warm-ups by name). */
-  readonly links: VekoPortalLinkTable[Id];
+  readonly links: PortalLinkTable[Id];
   /** The portal's own warmers the portal warm-up calls, where it has them. */
-  readonly warmers?: VekoPortalWarmers;
+  readonly warmers?: PortalWarmers;
 }
 
 /** A linked page whose only prop is the portal's facade. */
-export function vekoLinkPage<Api>(Page: ComponentType<{ api: Api }>): VekoLinkPage<Api> {
-  const build: VekoLinkPage<Api> = (api) => React.createElement(Page, { api });
+export function linkPage<Api>(Page: ComponentType<{ api: Api }>): LinkPage<Api> {
+  const build: LinkPage<Api> = (api) => React.createElement(Page, { api });
   return build;
 }
 
-type Installed = { [Id in VekoPortalId]?: PortalDefinition<Id> };
+type Installed = { [Id in PortalId]?: PortalDefinition<Id> };
 
 /** How each portal's code is fetched: on the web its own chunk (`import()`), on a device at once. */
-export type VekoPortalLoaders = { readonly [Id in VekoPortalId]: () => Promise<PortalDefinition<Id>> };
+export type PortalLoaders = { readonly [Id in PortalId]: () => Promise<PortalDefinition<Id>> };
 
 let installed: Installed = {};
-let loaders: VekoPortalLoaders | null = null;
-const loading = new Map<VekoPortalId, Promise<PortalDefinition>>();
+let loaders: PortalLoaders | null = null;
+const loading = new Map<PortalId, Promise<PortalDefinition>>();
 
 /** Puts one portal in place: its shell for the registry, its links for the router, its warmers for the warm-up. */
-export function vekoInstallPortal<Id extends VekoPortalId>(portal: PortalDefinition<Id>): void {
+export function installPortal<Id extends PortalId>(portal: PortalDefinition<Id>): void {
   (installed as Record<Id, PortalDefinition<Id>>)[portal.id] = portal;
   VekoNotificationRouter.installPortalLinks(portal.id, portal.links);
   if (portal.warmers) VekoPortalWarmup.installPortalWarmers(portal.warmers);
@@ -54,13 +54,13 @@ export function vekoInstallPortal<Id extends VekoPortalId>(portal: PortalDefinit
  * Where each portal's code comes from. Nothing is fetched yet: a portal loads when its shell is
  * about to open, when a tapped notification needs it, or in the background after sign-in.
  */
-export function vekoRegisterPortals(given: VekoPortalLoaders): void {
+export function registerPortals(given: PortalLoaders): void {
   loaders = given;
-  VekoNotificationRouter.setDestinations({ loadPortal: (id) => vekoLoadPortal(id) });
+  VekoNotificationRouter.setDestinations({ loadPortal: (id) => loadPortalChunk(id) });
 }
 
 /** The portal once its code is in; the same load for every caller, and a failed one is tried again by the next. */
-export function vekoLoadPortal<Id extends VekoPortalId>(id: Id): Promise<PortalDefinition<Id>> {
+export function loadPortalChunk<Id extends PortalId>(id: Id): Promise<PortalDefinition<Id>> {
   const done = installed[id];
   if (done) return Promise.resolve(done);
   let running = loading.get(id) as Promise<PortalDefinition<Id>> | undefined;
@@ -71,7 +71,7 @@ export function vekoLoadPortal<Id extends VekoPortalId>(id: Id): Promise<PortalD
       (portal) => {
         loading.delete(id);
         // Installed once, even when a caller put it in place meanwhile.
-        if (!installed[id]) vekoInstallPortal(portal);
+        if (!installed[id]) installPortal(portal);
         return installed[id] as PortalDefinition<Id>;
       },
       (error: unknown) => {
@@ -84,30 +84,30 @@ export function vekoLoadPortal<Id extends VekoPortalId>(id: Id): Promise<PortalD
   return running;
 }
 
-export function vekoPortalLoaded(id: VekoPortalId): boolean {
+export function portalLoaded(id: PortalId): boolean {
   return installed[id] !== undefined;
 }
 
 /** The portals a user can open, the one they land in first. */
-export function vekoUserPortals(user: AuthUser): VekoPortalId[] {
+export function userPortals(user: AuthUser): PortalId[] {
   if (user.isStudent) return ['student'];
-  const rights: [boolean, VekoPortalId][] = [
+  const rights: [boolean, PortalId][] = [
     [user.canAccessProcurementPortal, 'procurement'],
     [user.canAccessStaffPortal, 'staff'],
     [user.canAccessEmployeePortal, 'employee'],
   ];
   const portals = rights.filter(([right]) => right).map(([, id]) => id);
-  const landing = vekoLandingPortal(user);
+  const landing = landingPortal(user);
   return portals.sort((a, b) => Number(b === landing) - Number(a === landing));
 }
 
 /** Fetches the user's portals in the background, the landing one first; returns at once, never fails. */
-export function vekoPreloadPortals(user: AuthUser): void {
-  for (const id of vekoUserPortals(user)) vekoLoadPortal(id).catch(() => undefined);
+export function preloadPortals(user: AuthUser): void {
+  for (const id of userPortals(user)) loadPortalChunk(id).catch(() => undefined);
 }
 
 /** Forgets every installed portal and loader (tests). */
-export function vekoResetPortalsForTests(): void {
+export function resetPortalsForTests(): void {
   installed = {};
   loaders = null;
   loading.clear();
@@ -117,9 +117,9 @@ export function vekoResetPortalsForTests(): void {
  * A new element of the portal's shell. A portal whose code is not in yet shows the app's
  * waiting frame until it is, then its shell (which paints its cached screens at once).
  */
-export function vekoPortalShell(id: VekoPortalId): ReactElement {
+export function portalShell(id: PortalId): ReactElement {
   const portal = installed[id];
-  return portal ? portal.shell() : vekoPortalShellSlot(id);
+  return portal ? portal.shell() : portalShellSlot(id);
 }
 
 /**
@@ -127,18 +127,18 @@ export function vekoPortalShell(id: VekoPortalId): ReactElement {
  * whether the code is in or not, so a page drawn again once the code is in keeps the shell it
  * has rather than starting a second one. A portal in place shows its shell in the first frame.
  */
-export function vekoPortalShellSlot(id: VekoPortalId): ReactElement {
+export function portalShellSlot(id: PortalId): ReactElement {
   return React.createElement(VekoPortalShellHost, { id });
 }
 
-function VekoPortalShellHost({ id }: { id: VekoPortalId }): React.JSX.Element {
+function VekoPortalShellHost({ id }: { id: PortalId }): React.JSX.Element {
   const [shown, setShown] = useState<PortalDefinition | null>(() => installed[id] ?? null);
   const [failure, setFailure] = useState<unknown>(null);
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (shown) return undefined;
     let live = true;
-    vekoLoadPortal(id).then(
+    loadPortalChunk(id).then(
       (portal) => {
         if (live) setShown(portal);
       },
@@ -150,7 +150,7 @@ function VekoPortalShellHost({ id }: { id: VekoPortalId }): React.JSX.Element {
       live = false;
     };
   }, [id, shown, attempt]);
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   const shell = useMemo(() => shown?.shell() ?? null, [shown]);
   if (shell) return shell;
   const retry = () => {
@@ -167,12 +167,12 @@ function VekoPortalShellHost({ id }: { id: VekoPortalId }): React.JSX.Element {
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 /** Replaces everything above the root route with the portal's shell. */
-export function vekoOpenPortal(id: VekoPortalId): void {
-  VekoRootNav.pushAndRemoveUntil(vekoPortalShell(id));
+export function openPortal(id: PortalId): void {
+  VekoRootNav.pushAndRemoveUntil(portalShell(id));
 }
 
 /** The portal a signed-in user lands in; first match: student, several portals, procurement, staff, employee. */
-export function vekoLandingPortal(user: AuthUser): VekoPortalId | 'chooser' | null {
+export function landingPortal(user: AuthUser): PortalId | 'chooser' | null {
   if (user.isStudent) return 'student';
   if (user.hasMultiplePortals) return 'chooser';
   if (user.canAccessProcurementPortal) return 'procurement';

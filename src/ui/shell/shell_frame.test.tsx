@@ -6,15 +6,15 @@ import { USERS, advance } from '../auth/session_test_support';
 import { answer, asked, resetShellWorld, startSignedIn, tapTab } from '../shell_test_support';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('../auth/realtime_calls', () => ({ vekoRealtimeConnect: jest.fn(), vekoRealtimeDisconnect: jest.fn() }));
+jest.mock('../auth/realtime_calls', () => ({ realtimeConnect: jest.fn(), realtimeDisconnect: jest.fn() }));
 // The Units tab as the portal pages will be: a data page on the screen hook.
 jest.mock('../staff/staff_units_page', () => {
   const ReactNative = jest.requireActual('react-native');
   const { AdaptiveScaffold } = jest.requireActual('../../adaptive/adaptive_scaffold');
-  const { useVekoScreen } = jest.requireActual('../widgets/use_screen');
+  const { useKeyedScreen } = jest.requireActual('../widgets/use_screen');
   return {
     StaffUnitsPage: function StaffUnitsPage({ api }: { api: StaffApi }) {
-      const page = useVekoScreen('staff.units', () => api.units());
+      const page = useKeyedScreen('staff.units', () => api.units());
       return (
         <AdaptiveScaffold
           title="Units"

@@ -14,10 +14,10 @@ import type { JsonMap } from '../../data/api_client';
 import { parseSidebarCounts } from '../../data/sidebar_counts';
 import { VekoNotificationRouter } from '../../notifications/notification_router';
 import { VekoPermissionDisclosures } from '../../permissions/permission_disclosures';
-import { useVekoLookup, useVekoTryRead, type VekoLookup, type VekoType } from '../api_scope';
+import { useScopeLookup, useScopeTryRead, type ScopeLookup, type ScopeType } from '../api_scope';
 import { vekoInstantWaitBody } from '../widgets/instant_wait_body';
 import { vekoLogout } from './logout';
-import { useVekoMoreContext, type VekoMoreContext } from './more_context';
+import { useMoreContext, type MoreContext } from './more_context';
 import { VekoMoreDrawer } from './more_drawer';
 import type { VekoMoreItem, VekoPortalMenuContext } from './more_item';
 import { ShellNavBadgeMixin } from './nav_badge_poller';
@@ -27,7 +27,7 @@ export const SHELL_MORE_INDEX = 4;
 type Counts = Readonly<Record<string, number>>;
 
 export interface ShellFrameSpec<Api> {
-  facade: VekoType<Api>;
+  facade: ScopeType<Api>;
   portalTitle: string;
   menuContext: VekoPortalMenuContext;
   /** The five pages, tab 0 to the More page. */
@@ -37,7 +37,7 @@ export interface ShellFrameSpec<Api> {
   shellOpened: (api: Api) => void;
   tabChanged: (shell: ShellController<Api>, index: number) => void;
   moreOpened: (api: Api) => void;
-  mainItems: (context: VekoMoreContext, api: Api) => VekoMoreItem[];
+  mainItems: (context: MoreContext, api: Api) => VekoMoreItem[];
   /** The shell's count fetch, handed to the badge machinery. */
   fetchBadges: (shell: ShellController<Api>, force: boolean) => Promise<unknown>;
   /** Before the pages of a new frame are made. */
@@ -53,7 +53,7 @@ export interface ShellFrameSpec<Api> {
 }
 
 function ShellDrawer<Api>({ shell }: { shell: ShellController<Api> }): React.JSX.Element {
-  const context = useVekoMoreContext(shell.stillShown);
+  const context = useMoreContext(shell.stillShown);
   return (
     <VekoMoreDrawer
       portalTitle={shell.spec.portalTitle}
@@ -77,7 +77,7 @@ export class ShellController<Api> {
   constructor(
     readonly spec: ShellFrameSpec<Api>,
     readonly api: Api,
-    readonly lookup: VekoLookup,
+    readonly lookup: ScopeLookup,
   ) {
     this.badges = new ShellNavBadgeMixin((force) => spec.fetchBadges(this, force));
     this.signOut = vekoLogout(lookup);
@@ -164,11 +164,11 @@ export class ShellController<Api> {
  * out under the sign-in page, keeps the controller it has.
  */
 export function useShellController<Api, Extra>(
-  facade: VekoType<Api>,
-  make: (api: Api, lookup: VekoLookup, redraw: () => void) => { spec: ShellFrameSpec<Api>; extra: Extra },
+  facade: ScopeType<Api>,
+  make: (api: Api, lookup: ScopeLookup, redraw: () => void) => { spec: ShellFrameSpec<Api>; extra: Extra },
 ): { shell: ShellController<Api>; extra: Extra } | null {
-  const found = useVekoTryRead(facade);
-  const lookup = useVekoLookup();
+  const found = useScopeTryRead(facade);
+  const lookup = useScopeLookup();
   const [, setVersion] = useState(0);
   const [made, setMade] = useState<{ shell: ShellController<Api>; extra: Extra } | null>(() =>
     found === null ? null : create(found),
@@ -186,7 +186,7 @@ export function useShellController<Api, Extra>(
 }
 
 /** What a shell shows while it has no facade to build its pages with. */
-export function VekoShellWaitPage(): React.JSX.Element {
+export function ShellWaitPage(): React.JSX.Element {
   return <View style={styles.fill}>{vekoInstantWaitBody()}</View>;
 }
 
@@ -198,7 +198,7 @@ const styles = StyleSheet.create({
  * The count fetch of the staff, student and procurement shells: the portal's count request,
  * then its "counts" on the tabs, the pages and the drawer. Stops quietly once the shell is gone.
  */
-export async function vekoFetchShellCounts<Api>(
+export async function fetchShellCounts<Api>(
   shell: ShellController<Api>,
   force: boolean,
   request: (api: Api, fresh: boolean) => Promise<JsonMap>,
@@ -215,7 +215,7 @@ export async function vekoFetchShellCounts<Api>(
 }
 
 /** One bar item; counts below 1 show nothing. */
-export function vekoTabItem(
+export function tabItem(
   label: string,
   icon: string,
   selectedIcon: string,
@@ -226,21 +226,21 @@ export function vekoTabItem(
 }
 
 /** The sum of the counts under the keys; absent keys count 0. */
-export function vekoSumCounts(counts: Counts, keys: readonly string[]): number {
+export function sumCounts(counts: Counts, keys: readonly string[]): number {
   return keys.reduce((sum, key) => sum + (counts[key] ?? 0), 0);
 }
 
 /** The More tab: a red dot when the More rows' counts add up to at least 1. */
-export function vekoMoreTabItem(moreSum: number): AdaptiveTabItem {
-  return vekoTabItem('More', 'menu', 'menu-open', moreSum, { dot: true });
+export function moreTabItem(moreSum: number): AdaptiveTabItem {
+  return tabItem('More', 'menu', 'menu-open', moreSum, { dot: true });
 }
 
 /** After the first frame, the shells that route notifications ask for a pending link. */
-export function vekoApplyPendingRoute(lookup: VekoLookup): void {
+export function applyPendingRoute(lookup: ScopeLookup): void {
   VekoNotificationRouter.instance.applyPending(lookup);
 }
 
 /** After the first frame, every shell may ask for the notification permission. */
-export function vekoMaybePromptForNotifications(stillShown: () => boolean): void {
+export function maybeAskForNotifications(stillShown: () => boolean): void {
   VekoPermissionDisclosures.maybePromptForNotifications(stillShown).catch(() => undefined);
 }

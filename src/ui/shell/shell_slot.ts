@@ -3,7 +3,7 @@
  * clears it only when it still holds what that shell put there: a newer shell of the same
  * portal, started before the old one went (a route replaced mid-animation), keeps its own.
  */
-export class VekoShellSlot<T> {
+export class ShellSlot<T> {
   private mine: T | null = null;
 
   constructor(

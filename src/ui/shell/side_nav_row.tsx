@@ -2,7 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { useVekoTheme, VekoColors } from '../../theme/theme';
+import { useAppTheme, Colors } from '../../theme/theme';
 import { VekoNavBadge } from '../../adaptive/nav_badge';
 import { VekoMoreProfileLeading } from './more_profile_leading';
 import type { VekoMoreItem } from './more_item';
@@ -15,9 +15,9 @@ export interface VekoSideNavRowProps {
 }
 
 export function VekoSideNavRow({ item, onTap }: VekoSideNavRowProps): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   // Light on the drawer's blue; the surface's own text colour in the dark theme.
-  const color = theme.dark ? theme.colors.onSurface : VekoColors.white;
+  const color = theme.dark ? theme.colors.onSurface : Colors.white;
   const badge = item.badgeCount ?? 0;
   return (
     <Pressable

@@ -5,23 +5,23 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Badge, FAB, IconButton } from 'react-native-paper';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
+import { AdaptiveScaffold, BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import { ApiClient } from '../../data/api_client';
 import type { StaffApi } from '../../data/staff_api';
 import { mergeStaffSyncAnswer } from '../../data/staff_payloads/attendance';
 import { VekoBackgroundSync } from '../../sync/background_sync';
-import { useVekoRead } from '../api_scope';
+import { useScopeRead } from '../api_scope';
 import { VekoCard } from '../widgets/card';
 import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalPageCanvas } from '../../adaptive/portal_chrome';
 import { useScreen } from '../widgets/screen_def';
-import { VekoRecordList } from '../widgets/record_list';
+import { RecordList } from '../widgets/record_list';
 import { VekoSectionHeader } from '../widgets/section_header';
 import { VekoIconBusySkeleton } from '../../adaptive/skeletons';
 import { serverMessage, useAction } from '../widgets/use_action';
 import { staffCreateManualSession } from './attendance/manual_session_dialog';
 import { StaffSessionCard } from './attendance/session_card';
-import { useVekoPendingFieldWork } from './attendance/use_pending_field_work';
+import { usePendingFieldWork } from './attendance/use_pending_field_work';
 import { openStaffAttendanceSession } from './staff_attendance_session_page';
 import { StaffPrefetch } from './staff_prefetch';
 import { staffScreens } from '../../data/screens/staff_screens';
@@ -33,9 +33,9 @@ export interface StaffAttendancePageProps {
 }
 
 export function StaffAttendancePage({ api }: StaffAttendancePageProps): React.JSX.Element {
-  const client = useVekoRead(ApiClient);
+  const client = useScopeRead(ApiClient);
   const screen = useScreen(staffScreens.attendance, api);
-  const pending = useVekoPendingFieldWork();
+  const pending = usePendingFieldWork();
 
   const sync = useAction(() => api.syncAttendance(), {
     success: serverMessage('Synced.'),
@@ -92,14 +92,14 @@ export function StaffAttendancePage({ api }: StaffAttendancePageProps): React.JS
   return (
     <AdaptiveScaffold
       title="Class attendance"
-      brandText={VEKO_BRAND_TEXT}
+      brandText={BRAND_TEXT}
       inBodyHeader
       secondaryChrome
       floatingActionButton={<FAB icon="plus" label="Manual session" onPress={() => void manual()} testID="staff-manual-session-open" />}
       body={screen.body(
         (view) => (
           <VekoPortalPageCanvas>
-            <VekoRecordList
+            <RecordList
               items={view.sessions}
               keyOf={(session) => session.id}
               refreshControl={screen.refreshControl()}

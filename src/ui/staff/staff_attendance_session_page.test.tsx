@@ -5,11 +5,11 @@ import type { JsonMap } from '../../data/json_read';
 import { VekoScreenCache } from '../../data/screen_cache';
 import type { StaffApi } from '../../data/staff_api';
 import { HttpNetworkError } from '../../platform/http.types';
-import { VekoSnackBar } from '../../adaptive/snack_bar';
-import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
+import { SnackBar } from '../../adaptive/snack_bar';
+import { resetUiState, TestFrame } from '../../adaptive/test_frame';
 import { VekoBackgroundSync } from '../../sync/background_sync';
 import { VekoOfflineOutbox } from '../../sync/offline_outbox';
-import { VekoProvider } from '../api_scope';
+import { ScopeProvider } from '../api_scope';
 import { StaffAttendanceSessionPage } from './staff_attendance_session_page';
 
 jest.mock(
@@ -47,14 +47,14 @@ function fakeApi() {
 }
 
 beforeEach(() => {
-  resetVekoUiState();
+  resetUiState();
   VekoOfflineOutbox.resetForTests();
   VekoBackgroundSync.resetForTests();
   VekoScreenCache.resetForTests();
   VekoScreenCache.assignUser(7);
 });
 afterEach(() => {
-  resetVekoUiState();
+  resetUiState();
   VekoScreenCache.resetForTests();
 });
 
@@ -63,11 +63,11 @@ const settle = () => act(async () => undefined);
 async function open(api: ReturnType<typeof fakeApi>) {
   const client = new ApiClient();
   render(
-    <VekoProvider provide={[[ApiClient, () => client]]}>
-      <VekoTestFrame>
+    <ScopeProvider provide={[[ApiClient, () => client]]}>
+      <TestFrame>
         <StaffAttendanceSessionPage api={api as unknown as StaffApi} sessionId={4} />
-      </VekoTestFrame>
-    </VekoProvider>,
+      </TestFrame>
+    </ScopeProvider>,
   );
   await settle();
 }
@@ -90,7 +90,7 @@ describe('the class register after a save', () => {
 
     api.attendanceSession.mockRejectedValue(new HttpNetworkError());
     await press(screen.getByText('Save roster'));
-    expect(VekoSnackBar.current?.text).toBe('Roster saved.');
+    expect(SnackBar.current?.text).toBe('Roster saved.');
     expect(api.attendanceSession).toHaveBeenCalledTimes(2);
     expect(count()).toBe('2 / 3 present');
 
@@ -101,7 +101,7 @@ describe('the class register after a save', () => {
       [4, { lock: false, present: [1, 3] }],
       [4, { lock: true, present: [1, 3] }],
     ]);
-    expect(VekoSnackBar.current?.text).toBe('Attendance submitted.');
+    expect(SnackBar.current?.text).toBe('Attendance submitted.');
     expect(count()).toBe('2 / 3 present');
     expect(screen.queryByText('Save roster')).toBeNull();
   });

@@ -10,15 +10,15 @@ import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import { ApiClient } from '../../data/api_client';
 import type { StaffApi } from '../../data/staff_api';
 import type { JsonMap } from '../../data/json_read';
-import { vekoQueuedRegister, vekoSaveRegister } from '../../sync/attendance_register';
+import { queuedRegister, saveRegister } from '../../sync/attendance_register';
 import { VekoBackgroundSync } from '../../sync/background_sync';
-import { VEKO_SAVED_OFFLINE_TEXT, VekoQueuedOfflineException } from '../../sync/queued_offline_exception';
-import { useVekoRead } from '../api_scope';
+import { SAVED_OFFLINE_TEXT, VekoQueuedOfflineException } from '../../sync/queued_offline_exception';
+import { useScopeRead } from '../api_scope';
 import { VekoCard } from '../widgets/card';
 import { showConfirm } from '../widgets/confirm_dialog';
 import { formatDateTime } from '../widgets/date_formats';
 import { captureClassPhoto, captureScannedDocument } from '../widgets/document_capture';
-import { VekoRecordList } from '../widgets/record_list';
+import { RecordList } from '../widgets/record_list';
 import { useScreen } from '../widgets/screen_def';
 import { actionFailureText, useAction } from '../widgets/use_action';
 import { StaffCaptureTile } from './attendance_session/capture_tile';
@@ -43,11 +43,11 @@ export function openStaffAttendanceSession(api: StaffApi, sessionId: number): Pr
 
 /** Queued work is told as saved offline; anything else as the server or the error says. */
 function fieldWorkFailureText(error: unknown): string {
-  return error instanceof VekoQueuedOfflineException ? VEKO_SAVED_OFFLINE_TEXT : actionFailureText(error);
+  return error instanceof VekoQueuedOfflineException ? SAVED_OFFLINE_TEXT : actionFailureText(error);
 }
 
 export function StaffAttendanceSessionPage({ api, sessionId }: StaffAttendanceSessionPageProps): React.JSX.Element {
-  const client = useVekoRead(ApiClient);
+  const client = useScopeRead(ApiClient);
   // Ticks the server has not confirmed (null: the register shows the server's).
   const [ticks, setTicks] = useState<readonly number[] | null>(null);
   const [busyAny, setBusyAny] = useState(false);
@@ -70,7 +70,7 @@ export function StaffAttendanceSessionPage({ api, sessionId }: StaffAttendanceSe
   // Work of this register still waiting in the outbox is what the lecturer last left.
   useEffect(() => {
     let live = true;
-    void vekoQueuedRegister(sessionId).then((queued) => {
+    void queuedRegister(sessionId).then((queued) => {
       if (live && queued) setTicks((current) => current ?? queued.present);
     });
     return () => {
@@ -80,7 +80,7 @@ export function StaffAttendanceSessionPage({ api, sessionId }: StaffAttendanceSe
 
   const sendRegister = async (lock: boolean) => {
     const over = screen.data;
-    const result = await vekoSaveRegister(api, client, { sessionId, present, lock });
+    const result = await saveRegister(api, client, { sessionId, present, lock });
     setSent({ present, over });
     setTicks(null);
     return result;
@@ -140,7 +140,7 @@ export function StaffAttendanceSessionPage({ api, sessionId }: StaffAttendanceSe
         screen.body(
           (register) => (
             <View style={staffLayout.fill}>
-              <VekoRecordList
+              <RecordList
                 items={register.records}
                 keyOf={(record) => record.studentId}
                 contentContainerStyle={styles.content}

@@ -2,12 +2,12 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { FAB } from 'react-native-paper';
-import { VekoSnackBar } from '../../adaptive/snack_bar';
+import { SnackBar } from '../../adaptive/snack_bar';
 import type { StaffApi } from '../../data/staff_api';
-import { VekoColors } from '../../theme/theme';
+import { Colors } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { formatDateTime } from '../widgets/date_formats';
-import { VekoRecordList } from '../widgets/record_list';
+import { RecordList } from '../widgets/record_list';
 import { useScreen } from '../widgets/screen_def';
 import { StaffContentUploadPage } from './staff_content_upload_page';
 import { StaffPrefetch } from './staff_prefetch';
@@ -27,7 +27,7 @@ export function StaffContentPage({ api }: StaffContentPageProps): React.JSX.Elem
   const screen = useScreen(staffScreens.content, api);
   const openUpload = async (allocations: readonly ContentAllocation[]) => {
     if (allocations.length === 0) {
-      VekoSnackBar.show('No units assigned yet.');
+      SnackBar.show('No units assigned yet.');
       return;
     }
     StaffPrefetch.contentList(api);
@@ -44,7 +44,7 @@ export function StaffContentPage({ api }: StaffContentPageProps): React.JSX.Elem
       body={
         screen.body(
           ({ items }) => (
-            <VekoRecordList
+            <RecordList
               items={items}
               keyOf={(item) => item.id}
               refreshControl={screen.refreshControl()}
@@ -55,9 +55,9 @@ export function StaffContentPage({ api }: StaffContentPageProps): React.JSX.Elem
                   <Text style={AppText.bodyBold()}>{item.title}</Text>
                   {item.unitLine !== null && <Text style={AppText.body()}>{item.unitLine}</Text>}
                   {item.cohort !== null && <Text style={AppText.body()}>{item.cohort}</Text>}
-                  {item.typeLine !== null && <Text style={AppText.body({ color: VekoColors.muted })}>{item.typeLine}</Text>}
+                  {item.typeLine !== null && <Text style={AppText.body({ color: Colors.muted })}>{item.typeLine}</Text>}
                   {item.attachment !== null && <Text style={AppText.body()}>{item.attachment}</Text>}
-                  {item.date !== null && <Text style={AppText.body({ color: VekoColors.muted })}>{formatDateTime(item.date)}</Text>}
+                  {item.date !== null && <Text style={AppText.body({ color: Colors.muted })}>{formatDateTime(item.date)}</Text>}
                 </VekoCard>
               )}
             />

@@ -2,13 +2,13 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, type TextInput } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
-import { VekoSnackBar } from '../../adaptive/snack_bar';
+import { SnackBar } from '../../adaptive/snack_bar';
 import type { StaffApi } from '../../data/staff_api';
 import { contentUnitOptions, type ContentAllocation } from '../../data/staff_payloads/content';
-import { VekoColors } from '../../theme/theme';
+import { Colors } from '../../theme/theme';
 import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
 import { VekoEmpty } from '../widgets/empty';
-import { VekoTextField } from '../widgets/text_field';
+import { TextField } from '../widgets/text_field';
 import { useAction } from '../widgets/use_action';
 import { usePickDocument } from './lesson_plan_upload/use_pick_document';
 import { useOwnRoute } from '../widgets/use_own_route';
@@ -45,7 +45,7 @@ export function StaffContentUploadPage({ api, allocations }: StaffContentUploadP
   const busy = post.busy;
   const submit = () => {
     const message = contentUploadError(unitId, title, file?.path ?? null);
-    if (message !== null) VekoSnackBar.show(message);
+    if (message !== null) SnackBar.show(message);
     else void post.run();
   };
 
@@ -65,8 +65,8 @@ export function StaffContentUploadPage({ api, allocations }: StaffContentUploadP
               decoration={{ label: 'Unit' }}
               testID="content-upload-unit"
             />
-            <VekoTextField label="Title" value={title} onChangeText={setTitle} returnKeyType="next" onSubmitEditing={() => notesRef.current?.focus()} testID="content-upload-title" />
-            <VekoTextField
+            <TextField label="Title" value={title} onChangeText={setTitle} returnKeyType="next" onSubmitEditing={() => notesRef.current?.focus()} testID="content-upload-title" />
+            <TextField
               ref={notesRef}
               label="Short notes / description"
               placeholder="Brief notes for students…"
@@ -78,7 +78,7 @@ export function StaffContentUploadPage({ api, allocations }: StaffContentUploadP
             />
             <Text style={AppText.body()}>
               {'Attachment '}
-              <Text style={AppText.body({ color: VekoColors.error })}>*</Text>
+              <Text style={AppText.body({ color: Colors.error })}>*</Text>
             </Text>
             <Button mode="outlined" icon="paperclip" disabled={busy || pick.busy} onPress={() => void pick.run()} testID="content-upload-file">
               {file?.name ?? 'Choose file'}

@@ -4,9 +4,9 @@ import { StyleSheet, Text } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { ApiClient } from '../../data/api_client';
 import type { StaffApi } from '../../data/staff_api';
-import { useVekoRead } from '../api_scope';
+import { useScopeRead } from '../api_scope';
 import { VekoCard } from '../widgets/card';
-import { VekoRecordList } from '../widgets/record_list';
+import { RecordList } from '../widgets/record_list';
 import { useScreen } from '../widgets/screen_def';
 import { staffRecordScore } from './grading/record_score_dialog';
 import { staffScreens } from '../../data/screens/staff_screens';
@@ -21,7 +21,7 @@ export interface StaffGradingPageProps {
 
 export function StaffGradingPage({ api }: StaffGradingPageProps): React.JSX.Element {
   const screen = useScreen(staffScreens.grading, api);
-  const client = useVekoRead(ApiClient);
+  const client = useScopeRead(ApiClient);
   const record = () => void staffRecordScore(api, client, screen.view?.allocations ?? [], screen);
   return (
     <SecondaryPageFrame
@@ -31,7 +31,7 @@ export function StaffGradingPage({ api }: StaffGradingPageProps): React.JSX.Elem
       body={
         screen.body(
           ({ scores }) => (
-            <VekoRecordList
+            <RecordList
               items={scores}
               keyOf={(score) => score.id}
               refreshControl={screen.refreshControl()}

@@ -3,7 +3,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { VekoPortalPageColors } from '../../adaptive/portal_chrome';
 import { contrastRatio } from '../../adaptive/contrast.test_support';
-import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
+import { resetUiState, TestFrame } from '../../adaptive/test_frame';
 import type { ApiClient } from '../../data/api_client';
 import { VekoScreenCache } from '../../data/screen_cache';
 import { StaffApi } from '../../data/staff_api';
@@ -14,7 +14,7 @@ import { StaffUnitsPage } from './staff_units_page';
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 beforeEach(() => {
-  resetVekoUiState();
+  resetUiState();
   VekoScreenCache.resetForTests();
 });
 afterEach(() => jest.restoreAllMocks());
@@ -27,9 +27,9 @@ describe.each([
     const api = new StaffApi({} as ApiClient);
     jest.spyOn(api, 'dashboard').mockResolvedValue({ staff: { full_name: 'Dr. Grace Muthoni' } });
     render(
-      <VekoTestFrame theme={theme}>
+      <TestFrame theme={theme}>
         <StaffHomePage api={api} />
-      </VekoTestFrame>,
+      </TestFrame>,
     );
     const label = await waitFor(() => screen.getByText('Staff Portal'));
     const pill = label.parent!.parent!;
@@ -46,9 +46,9 @@ test("today's classes show their hours in the app's time format", async () => {
     timetable_today: [{ start_time: '08:00:00', end_time: '10:00', unit_code: 'BIT 2201', unit_name: 'Data Structures', room: 'Lab 2' }],
   });
   render(
-    <VekoTestFrame>
+    <TestFrame>
       <StaffHomePage api={api} />
-    </VekoTestFrame>,
+    </TestFrame>,
   );
   await waitFor(() => expect(screen.getByText('08.00 AM–10.00 AM · BIT 2201 · Data Structures · Lab 2')).toBeTruthy());
 });
@@ -57,9 +57,9 @@ test('text without a colour of its own follows the theme: a unit card in the dar
   const api = new StaffApi({} as ApiClient);
   jest.spyOn(api, 'units').mockResolvedValue({ items: [{ unit_code: 'BIT 2201', unit_name: 'Data Structures', semester: 1 }] });
   render(
-    <VekoTestFrame theme={VekoTheme.dark}>
+    <TestFrame theme={VekoTheme.dark}>
       <StaffUnitsPage api={api} />
-    </VekoTestFrame>,
+    </TestFrame>,
   );
   const title = await waitFor(() => screen.getByText('BIT 2201 · Data Structures'));
   const color = (StyleSheet.flatten(title.props.style) as { color?: string }).color ?? '#000000';

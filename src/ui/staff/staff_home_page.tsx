@@ -2,12 +2,12 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
+import { AdaptiveScaffold, BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import type { StaffApi } from '../../data/staff_api';
 import type { StaffHomeView } from '../../data/staff_payloads/home';
-import { useVekoMoreContext } from '../shell/more_context';
-import { vekoCanSwitchToEmployee } from '../shell/more_menu_footer';
-import { vekoOpenPortal } from '../shell/portal_registry';
+import { useMoreContext } from '../shell/more_context';
+import { canSwitchToEmployee } from '../shell/more_menu_footer';
+import { openPortal } from '../shell/portal_registry';
 import { VekoCard } from '../widgets/card';
 import { formatDateTime } from '../widgets/date_formats';
 import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalPageCanvas } from '../../adaptive/portal_chrome';
@@ -60,7 +60,7 @@ function HomeContent({ api, view, canSwitch }: { api: StaffApi; view: StaffHomeV
             <IconButton
               icon="badge-account-horizontal-outline"
               accessibilityLabel="My Employee Portal"
-              onPress={() => vekoOpenPortal('employee')}
+              onPress={() => openPortal('employee')}
             />
           ) : undefined
         }
@@ -142,12 +142,12 @@ function HomeContent({ api, view, canSwitch }: { api: StaffApi; view: StaffHomeV
 
 export function StaffHomePage({ api }: StaffHomePageProps): React.JSX.Element {
   const screen = useScreen(staffScreens.home, api);
-  const { user } = useVekoMoreContext();
-  const canSwitch = vekoCanSwitchToEmployee(user);
+  const { user } = useMoreContext();
+  const canSwitch = canSwitchToEmployee(user);
   return (
     <AdaptiveScaffold
       title="Staff Portal"
-      brandText={VEKO_BRAND_TEXT}
+      brandText={BRAND_TEXT}
       inBodyHeader
       secondaryChrome
       body={

@@ -6,8 +6,8 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar } from 'react-native-paper';
 import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
-import { useVekoSafeAreaInsets } from '../../adaptive/safe_area';
-import { VekoSnackBar } from '../../adaptive/snack_bar';
+import { useAppSafeAreaInsets } from '../../adaptive/safe_area';
+import { SnackBar } from '../../adaptive/snack_bar';
 import { intOrNull, type JsonMap } from '../../data/json_read';
 import type { StaffApi } from '../../data/staff_api';
 import { lessonPlanOf, readLessonPlan, type LessonPlanAllocation } from '../../data/staff_payloads/lesson_plans';
@@ -31,7 +31,7 @@ export function StaffLessonPlanCreatePage({ api, allocations }: StaffLessonPlanC
   const form = useLessonPlanForm(api, allocations);
   const { state, dispatch } = form;
   const [step, setStep] = useState(0);
-  const insets = useVekoSafeAreaInsets();
+  const insets = useAppSafeAreaInsets();
 
   const save = useAction((body: JsonMap) => api.createLessonPlan(body), {
     onSuccess: (answer) => {
@@ -46,7 +46,7 @@ export function StaffLessonPlanCreatePage({ api, allocations }: StaffLessonPlanC
   /** Says the step's first problem; true when it passes. */
   const passes = (at: number): boolean => {
     const message = lessonPlanStepError(state, at);
-    if (message !== null) VekoSnackBar.show(message);
+    if (message !== null) SnackBar.show(message);
     return message === null;
   };
   const next = () => {

@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { JsonMap } from '../../data/json_read';
 import type { StaffApi } from '../../data/staff_api';
 import { ApiException } from '../../data/api_exception';
-import { VekoRouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
-import { VekoSnackBar } from '../../adaptive/snack_bar';
-import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
+import { RouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
+import { SnackBar } from '../../adaptive/snack_bar';
+import { resetUiState, TestFrame } from '../../adaptive/test_frame';
 import { lessonPlanHandOutName, StaffLessonPlanDetailPage } from './staff_lesson_plan_detail_page';
 import { readLessonPlan } from '../../data/staff_payloads/lesson_plans';
 
@@ -25,17 +25,17 @@ function fakeApi(plan: JsonMap, verifyAnswer: () => Promise<JsonMap>) {
 
 async function show(api: ReturnType<typeof fakeApi>, summary: JsonMap) {
   render(
-    <VekoTestFrame>
-      <VekoRouteKeyContext.Provider value="page">
+    <TestFrame>
+      <RouteKeyContext.Provider value="page">
         <StaffLessonPlanDetailPage api={api as unknown as StaffApi} planId={9} summary={readLessonPlan(summary)} />
-      </VekoRouteKeyContext.Provider>
-    </VekoTestFrame>,
+      </RouteKeyContext.Provider>
+    </TestFrame>,
   );
   await act(async () => undefined);
 }
 
 beforeEach(() => {
-  resetVekoUiState();
+  resetUiState();
   vekoRouteObserver.syncNavigatorRoutes(['page']);
 });
 
@@ -45,7 +45,7 @@ describe('the review of a plan', () => {
     await show(api, draft);
     fireEvent.press(screen.getByText('I verify this document is accurate'));
     await act(async () => undefined);
-    expect(VekoSnackBar.current?.text).toBe('Verified.');
+    expect(SnackBar.current?.text).toBe('Verified.');
     expect(screen.getByText('I verify this document is accurate')).toBeTruthy();
   });
 
@@ -54,7 +54,7 @@ describe('the review of a plan', () => {
     await show(api, draft);
     fireEvent.press(screen.getByText('I verify this document is accurate'));
     await act(async () => undefined);
-    expect(VekoSnackBar.current?.text).toBe('Lesson plan verified.');
+    expect(SnackBar.current?.text).toBe('Lesson plan verified.');
     expect(screen.getByText('Verified — you can submit for approval.')).toBeTruthy();
     expect(screen.getByTestId('staff-lesson-plan-submit')).toBeEnabled();
   });
@@ -64,7 +64,7 @@ describe('the review of a plan', () => {
     await show(api, draft);
     fireEvent.press(screen.getByText('I verify this document is accurate'));
     await act(async () => undefined);
-    expect(VekoSnackBar.current?.text).toBe('This lesson plan can no longer be changed.');
+    expect(SnackBar.current?.text).toBe('This lesson plan can no longer be changed.');
     expect(screen.getByText('I verify this document is accurate')).toBeTruthy();
   });
 

@@ -8,14 +8,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { JsonMap } from '../../data/json_read';
 import type { StaffApi } from '../../data/staff_api';
 import { lessonPlanOf, readLessonPlan, type LessonPlanView } from '../../data/staff_payloads/lesson_plans';
-import { VekoColors } from '../../theme/theme';
+import { Colors } from '../../theme/theme';
 import { safeFileName } from '../../utils/safe_file_name';
 import { VekoCard } from '../widgets/card';
 import { formatDateTime } from '../widgets/date_formats';
-import { vekoOpenBytesInAnotherApp } from '../widgets/document_viewer';
+import { openBytesInAnotherApp } from '../widgets/document_viewer';
 import { VekoChipTone, VekoStatusChip } from '../widgets/status_chip';
 import { serverMessage, useAction } from '../widgets/use_action';
-import { useVekoScreen } from '../widgets/use_screen';
+import { useKeyedScreen } from '../widgets/use_screen';
 import { LessonPlanPreviewPane } from './lesson_plan_detail/preview_pane';
 import { LessonPlanReviewActions } from './lesson_plan_detail/review_actions';
 import { useOwnRoute } from '../widgets/use_own_route';
@@ -39,7 +39,7 @@ export function lessonPlanHandOutName(uploadedFileName: string | null): string {
 export function StaffLessonPlanDetailPage({ api, planId, summary = null }: StaffLessonPlanDetailPageProps): React.JSX.Element {
   const ownRoute = useOwnRoute();
   // The summary shows at once; the whole plan is asked once, fresh, when the review opens.
-  const screen = useVekoScreen<LessonPlanView>(
+  const screen = useKeyedScreen<LessonPlanView>(
     `lesson plan ${planId}`,
     () => api.lessonPlan(planId, { fresh: true }).then((answer) => readLessonPlan(lessonPlanOf(answer))),
     { store: 'none', seed: summary, firstRefresh: false, enabled: false, tellFailures: 'all' },
@@ -62,7 +62,7 @@ export function StaffLessonPlanDetailPage({ api, planId, summary = null }: Staff
   });
   const openExternally = useAction(async () => {
     const bytes = await api.downloadLessonPlanUpload(planId);
-    await vekoOpenBytesInAnotherApp(bytes, lessonPlanHandOutName((plan ?? readLessonPlan({})).uploadedFileName));
+    await openBytesInAnotherApp(bytes, lessonPlanHandOutName((plan ?? readLessonPlan({})).uploadedFileName));
   });
   const busy = verify.busy || submit.busy || openExternally.busy;
 
@@ -79,7 +79,7 @@ export function StaffLessonPlanDetailPage({ api, planId, summary = null }: Staff
                 <VekoCard>
                   <Text style={AppText.headingSmall()}>{plan.title}</Text>
                   <Text style={AppText.body()}>{plan.unitLine}</Text>
-                  <Text style={AppText.body({ color: VekoColors.muted })}>{formatDateTime(plan.plannedDate)}</Text>
+                  <Text style={AppText.body({ color: Colors.muted })}>{formatDateTime(plan.plannedDate)}</Text>
                   <View style={styles.chips}>
                     <VekoStatusChip status={plan.status} tone={VekoChipTone.neutral} />
                     <VekoStatusChip status={plan.isForm ? 'Online form' : 'Upload'} tone={VekoChipTone.info} />
@@ -88,7 +88,7 @@ export function StaffLessonPlanDetailPage({ api, planId, summary = null }: Staff
                   {plan.hodComments !== null && <Text style={AppText.body()}>{`HOD: ${plan.hodComments}`}</Text>}
                 </VekoCard>
                 {plan.isForm && plan.editable && (
-                  <Text style={[AppText.body({ color: VekoColors.muted }), styles.note]}>
+                  <Text style={[AppText.body({ color: Colors.muted }), styles.note]}>
                     Preview the generated lesson plan and verify it is accurate before submitting to HOD, Academic Registrar, and QA.
                   </Text>
                 )}

@@ -3,16 +3,16 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 import { VekoIconBusySkeleton } from '../../adaptive/skeletons';
-import { VekoSnackBar } from '../../adaptive/snack_bar';
+import { SnackBar } from '../../adaptive/snack_bar';
 import { intOrNull } from '../../data/json_read';
 import type { StaffApi } from '../../data/staff_api';
 import { lessonPlanAllocationOptions, lessonPlanOf, readLessonPlan, type LessonPlanAllocation } from '../../data/staff_payloads/lesson_plans';
-import { useVekoTheme, VekoColors } from '../../theme/theme';
+import { useAppTheme, Colors } from '../../theme/theme';
 import { dateApi } from '../widgets/date_formats';
 import { pickDateOnly } from '../widgets/date_picker';
 import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
 import { VekoEmpty } from '../widgets/empty';
-import { VekoTextField } from '../widgets/text_field';
+import { TextField } from '../widgets/text_field';
 import { serverMessage, useAction } from '../widgets/use_action';
 import { lessonPlanUploadError, uploadInteger } from './lesson_plan_upload/upload_form';
 import { usePickDocument } from './lesson_plan_upload/use_pick_document';
@@ -32,7 +32,7 @@ const LAST_DAY = new Date(2035, 0, 1);
 
 export function StaffLessonPlanUploadPage({ api, allocations }: StaffLessonPlanUploadPageProps): React.JSX.Element {
   const ownRoute = useOwnRoute();
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   const [allocationId, setAllocationId] = useState<number | null>(allocations.length > 0 ? intOrNull(allocations[0].id) : null);
   const [lessonTopic, setLessonTopic] = useState('');
   const [plannedDate, setPlannedDate] = useState(() => dateApi.format(new Date()));
@@ -68,7 +68,7 @@ export function StaffLessonPlanUploadPage({ api, allocations }: StaffLessonPlanU
   const save = (submit: boolean) => {
     const message = lessonPlanUploadError({ allocationId, lessonTopic, weekNumber, contactHours, filePath: file?.path ?? null, fileName: file?.name ?? null });
     if (message !== null) {
-      VekoSnackBar.show(message);
+      SnackBar.show(message);
       return;
     }
     void upload.run(submit);
@@ -88,24 +88,24 @@ export function StaffLessonPlanUploadPage({ api, allocations }: StaffLessonPlanU
           <VekoEmpty message="No units assigned." />
         ) : (
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <Text style={AppText.body({ color: VekoColors.muted })}>
+            <Text style={AppText.body({ color: Colors.muted })}>
               Upload a completed Word or PDF lesson plan. You can submit immediately after upload.
             </Text>
             <VekoDropdownFormField<number> value={allocationId} items={items} onChanged={setAllocationId} decoration={{ label: 'Unit' }} testID="lesson-upload-unit" />
-            <VekoTextField label="Lesson topic" value={lessonTopic} onChangeText={setLessonTopic} testID="lesson-upload-topic" />
+            <TextField label="Lesson topic" value={lessonTopic} onChangeText={setLessonTopic} testID="lesson-upload-topic" />
             <Pressable accessibilityRole="button" disabled={busy} onPress={() => void pickDay()} style={styles.dateRow} testID="lesson-upload-date">
               <Icon source="calendar" size={22} color={theme.colors.primary} />
               <View>
-                <Text style={AppText.body({ color: VekoColors.muted })}>Planned date</Text>
+                <Text style={AppText.body({ color: Colors.muted })}>Planned date</Text>
                 <Text style={AppText.bodySemiBold()}>{plannedDate}</Text>
               </View>
             </Pressable>
-            <VekoTextField label="Week number" value={weekNumber} onChangeText={setWeekNumber} keyboardType="number-pad" testID="lesson-upload-week" />
-            <VekoTextField label="Contact hours" value={contactHours} onChangeText={setContactHours} keyboardType="number-pad" testID="lesson-upload-hours" />
+            <TextField label="Week number" value={weekNumber} onChangeText={setWeekNumber} keyboardType="number-pad" testID="lesson-upload-week" />
+            <TextField label="Contact hours" value={contactHours} onChangeText={setContactHours} keyboardType="number-pad" testID="lesson-upload-hours" />
             <Button mode="outlined" icon="file-upload-outline" disabled={busy || pick.busy} onPress={() => void pick.run()} testID="lesson-upload-file">
               {file?.name ?? 'Choose PDF or Word document'}
             </Button>
-            <Text style={AppText.body({ color: VekoColors.muted })}>PDF or Word (.pdf, .doc, .docx), up to 10 MB.</Text>
+            <Text style={AppText.body({ color: Colors.muted })}>PDF or Word (.pdf, .doc, .docx), up to 10 MB.</Text>
             <Button mode="contained" disabled={busy} onPress={() => save(false)} testID="lesson-upload-draft">
               {busy ? <VekoIconBusySkeleton /> : 'Save draft'}
             </Button>

@@ -2,10 +2,10 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { FAB } from 'react-native-paper';
-import { VekoSnackBar } from '../../adaptive/snack_bar';
+import { SnackBar } from '../../adaptive/snack_bar';
 import type { StaffApi } from '../../data/staff_api';
 import { dateApi } from '../widgets/date_formats';
-import { VekoRecordList } from '../widgets/record_list';
+import { RecordList } from '../widgets/record_list';
 import { useScreen } from '../widgets/screen_def';
 import { LessonPlanCard } from './lesson_plans/plan_card';
 import { showNewPlanSheet } from './lesson_plans/new_plan_sheet';
@@ -38,7 +38,7 @@ export function StaffLessonPlansPage({ api }: StaffLessonPlansPageProps): React.
 
   const openCreate = async (allocations: readonly LessonPlanAllocation[]) => {
     if (allocations.length === 0) {
-      VekoSnackBar.show('No units assigned yet.');
+      SnackBar.show('No units assigned yet.');
       return;
     }
     const choice = await showNewPlanSheet();
@@ -63,7 +63,7 @@ export function StaffLessonPlansPage({ api }: StaffLessonPlansPageProps): React.
       body={
         screen.body(
           ({ items }) => (
-            <VekoRecordList
+            <RecordList
               items={items}
               keyOf={(plan) => plan.id}
               refreshControl={screen.refreshControl()}

@@ -1,10 +1,10 @@
 /** The staff shell's fifth page: grading, lesson plans and learning content, then the common footer. */
 import React from 'react';
 import type { StaffApi } from '../../data/staff_api';
-import { useVekoMoreContext, vekoNavCount, type VekoMoreContext } from '../shell/more_context';
+import { useMoreContext, navCount, type MoreContext } from '../shell/more_context';
 import { VekoPortalMenuContext, type VekoMoreItem } from '../shell/more_item';
 import { vekoMoreMenuFooter } from '../shell/more_menu_footer';
-import { VekoMorePageFrame } from '../shell/more_page_frame';
+import { MorePageFrame } from '../shell/more_page_frame';
 import { openStaffContentFromMore, openStaffGradingFromMore, openStaffLessonPlansFromMore } from './staff_module_nav';
 
 export interface StaffMorePageProps {
@@ -12,29 +12,29 @@ export interface StaffMorePageProps {
 }
 
 export function StaffMorePage({ api }: StaffMorePageProps): React.JSX.Element {
-  const context = useVekoMoreContext();
-  return <VekoMorePageFrame subtitle="Grading, lesson plans, and teaching tools" items={StaffMorePage.items(context, api)} />;
+  const context = useMoreContext();
+  return <MorePageFrame subtitle="Grading, lesson plans, and teaching tools" items={StaffMorePage.items(context, api)} />;
 }
 
 /** Three rows, each opening its module on the root navigator. */
-StaffMorePage.mainItems = function mainItems(context: VekoMoreContext, api: StaffApi): VekoMoreItem[] {
+StaffMorePage.mainItems = function mainItems(context: MoreContext, api: StaffApi): VekoMoreItem[] {
   return [
     {
       title: 'Marks & assessments',
       icon: 'star-outline',
-      badgeCount: vekoNavCount(context, 'exam-papers'),
+      badgeCount: navCount(context, 'exam-papers'),
       onTap: () => openStaffGradingFromMore(api),
     },
     {
       title: 'Lesson plans',
       icon: 'book-open-outline',
-      badgeCount: vekoNavCount(context, 'lesson-plans'),
+      badgeCount: navCount(context, 'lesson-plans'),
       onTap: () => openStaffLessonPlansFromMore(api),
     },
     { title: 'Learning content', icon: 'layers-outline', onTap: () => openStaffContentFromMore(api) },
   ];
 };
 
-StaffMorePage.items = function items(context: VekoMoreContext, api: StaffApi): VekoMoreItem[] {
+StaffMorePage.items = function items(context: MoreContext, api: StaffApi): VekoMoreItem[] {
   return [...StaffMorePage.mainItems(context, api), ...vekoMoreMenuFooter(context, VekoPortalMenuContext.staff)];
 };

@@ -4,7 +4,7 @@
  */
 import React from 'react';
 import { StaffPortalNav } from '../shell/portal_nav';
-import { vekoLinkPage, type PortalDefinition } from '../shell/portal_registry';
+import { linkPage, type PortalDefinition } from '../shell/portal_registry';
 import { StaffPortalShell } from './staff_portal_shell';
 import { StaffPrefetch } from './staff_prefetch';
 import { StaffTimetablePage } from './staff_timetable_page';
@@ -14,7 +14,7 @@ export const staffPortal: PortalDefinition<'staff'> = {
   shell: () => React.createElement(StaffPortalShell),
   links: {
     nav: StaffPortalNav,
-    pages: { StaffTimetablePage: vekoLinkPage(StaffTimetablePage) },
+    pages: { StaffTimetablePage: linkPage(StaffTimetablePage) },
     warmers: StaffPrefetch,
   },
   warmers: { staff: StaffPrefetch },

@@ -8,7 +8,7 @@ import { answer, asked, badge, nextFrame, openMore, startEachInAFreshShellWorld,
 import { staffTabItems } from './staff_portal_shell';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('../auth/realtime_calls', () => ({ vekoRealtimeConnect: jest.fn(), vekoRealtimeDisconnect: jest.fn() }));
+jest.mock('../auth/realtime_calls', () => ({ realtimeConnect: jest.fn(), realtimeDisconnect: jest.fn() }));
 
 startEachInAFreshShellWorld();
 

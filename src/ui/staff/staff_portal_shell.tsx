@@ -13,16 +13,16 @@ import { StaffTimetablePage } from './staff_timetable_page';
 import { StaffUnitsPage } from './staff_units_page';
 import { VekoPortalMenuContext } from '../shell/more_item';
 import { StaffPortalNav } from '../shell/portal_nav';
-import { VekoShellSlot } from '../shell/shell_slot';
+import { ShellSlot } from '../shell/shell_slot';
 import {
   useShellController,
-  VekoShellWaitPage,
-  vekoApplyPendingRoute,
-  vekoFetchShellCounts,
-  vekoMaybePromptForNotifications,
-  vekoMoreTabItem,
-  vekoSumCounts,
-  vekoTabItem,
+  ShellWaitPage,
+  applyPendingRoute,
+  fetchShellCounts,
+  maybeAskForNotifications,
+  moreTabItem,
+  sumCounts,
+  tabItem,
   type ShellController,
   type ShellFrameSpec,
 } from '../shell/shell_frame';
@@ -35,11 +35,11 @@ const MORE_KEYS = ['lesson-plans', 'exam-papers'];
 
 export function staffTabItems(counts: Counts) {
   return [
-    vekoTabItem('Home', 'home-outline', 'home', vekoSumCounts(counts, HOME_KEYS)),
-    vekoTabItem('Units', 'book-open-outline', 'book-open-variant'),
-    vekoTabItem('Timetable', 'calendar-month-outline', 'calendar-month'),
-    vekoTabItem('Attendance', 'clipboard-check-outline', 'clipboard-check', counts['attendance.incomplete'] ?? 0),
-    vekoMoreTabItem(vekoSumCounts(counts, MORE_KEYS)),
+    tabItem('Home', 'home-outline', 'home', sumCounts(counts, HOME_KEYS)),
+    tabItem('Units', 'book-open-outline', 'book-open-variant'),
+    tabItem('Timetable', 'calendar-month-outline', 'calendar-month'),
+    tabItem('Attendance', 'clipboard-check-outline', 'clipboard-check', counts['attendance.incomplete'] ?? 0),
+    moreTabItem(sumCounts(counts, MORE_KEYS)),
   ];
 }
 
@@ -52,7 +52,7 @@ function applyPendingTab(shell: ShellController<StaffApi>): void {
 }
 
 function staffShellSpec(): ShellFrameSpec<StaffApi> {
-  const bridge = new VekoShellSlot<() => void>(
+  const bridge = new ShellSlot<() => void>(
     () => StaffPortalNav.onApplyPendingTab,
     (apply) => {
       StaffPortalNav.shellMounted = apply !== null;
@@ -75,18 +75,18 @@ function staffShellSpec(): ShellFrameSpec<StaffApi> {
     tabChanged: (shell, index) => VekoPortalWarmup.staffTabSelected(shell.api, index),
     moreOpened: (api) => VekoPortalWarmup.staffMoreOpened(api),
     mainItems: (context, api) => StaffMorePage.mainItems(context, api),
-    fetchBadges: (shell, force) => vekoFetchShellCounts(shell, force, (api, fresh) => api.notifications({ fresh }), staffTabItems),
+    fetchBadges: (shell, force) => fetchShellCounts(shell, force, (api, fresh) => api.notifications({ fresh }), staffTabItems),
     start: (shell) => bridge.fill(() => applyPendingTab(shell)),
     stop: () => bridge.clearIfMine(),
     afterFirstFrame: (shell) => {
       applyPendingTab(shell);
-      vekoApplyPendingRoute(shell.lookup);
-      vekoMaybePromptForNotifications(shell.stillShown);
+      applyPendingRoute(shell.lookup);
+      maybeAskForNotifications(shell.stillShown);
     },
   };
 }
 
 export function StaffPortalShell(): React.JSX.Element {
   const made = useShellController(StaffApi, () => ({ spec: staffShellSpec(), extra: null }));
-  return made ? made.shell.frame() : <VekoShellWaitPage />;
+  return made ? made.shell.frame() : <ShellWaitPage />;
 }

@@ -1,7 +1,7 @@
 /** The few text looks the staff screens repeat: roles of the one type scale. */
 import { StyleSheet } from 'react-native';
 import { Space } from '../../theme/spacing';
-import { VekoColors } from '../../theme/theme';
+import { Colors } from '../../theme/theme';
 import { AppText } from '../../theme/type_scale';
 
 export const staffText = {
@@ -15,7 +15,7 @@ export const staffText = {
     return AppText.body();
   },
   get muted() {
-    return AppText.body({ color: VekoColors.muted });
+    return AppText.body({ color: Colors.muted });
   },
 };
 

@@ -6,10 +6,10 @@
 import React, { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
+import { AdaptiveScaffold, BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import type { StaffApi } from '../../data/staff_api';
 import type { StaffTimetableView } from '../../data/staff_payloads/timetable';
-import { useVekoTheme, VekoColors } from '../../theme/theme';
+import { useAppTheme, Colors } from '../../theme/theme';
 import { VekoEmpty } from '../widgets/empty';
 import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalPageCanvas, VekoPortalScrollFrame, VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
 import { useScreen } from '../widgets/screen_def';
@@ -34,7 +34,7 @@ const TABS: readonly { tab: Tab; label: string; empty: string }[] = [
 const header = <VekoPortalInBodyHeader title="Timetable" subtitle="Lesson and exam timetable documents" mode={VekoPortalHeaderMode.full} />;
 
 function TimetableContent({ api, view, refresh }: { api: StaffApi; view: StaffTimetableView; refresh: () => Promise<unknown> }): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   const { height } = useWindowDimensions();
   const [tab, setTab] = useState<Tab>('lesson');
   const [opened, setOpened] = useState<ReadonlySet<Tab>>(() => new Set<Tab>(['lesson']));
@@ -63,7 +63,7 @@ function TimetableContent({ api, view, refresh }: { api: StaffApi; view: StaffTi
     <View style={styles.fill}>
       <View style={styles.head}>{header}</View>
       {view.isProvisional ? (
-        <View style={[styles.banner, { backgroundColor: VekoColors.paleBlue }]}>
+        <View style={[styles.banner, { backgroundColor: Colors.paleBlue }]}>
           <Text style={[staffText.body, styles.fill]}>{STAFF_TIMETABLE_DRAFT_TEXT}</Text>
           <Button onPress={() => void refresh()}>Refresh</Button>
         </View>
@@ -77,7 +77,7 @@ function TimetableContent({ api, view, refresh }: { api: StaffApi; view: StaffTi
             onPress={() => select(t)}
             style={[styles.tab, tab === t && { borderBottomColor: theme.colors.primary }]}
           >
-            <Text style={[staffText.semiBold, { color: tab === t ? theme.colors.primary : VekoColors.muted }]}>{label}</Text>
+            <Text style={[staffText.semiBold, { color: tab === t ? theme.colors.primary : Colors.muted }]}>{label}</Text>
           </Pressable>
         ))}
       </View>
@@ -108,7 +108,7 @@ export function StaffTimetablePage({ api }: StaffTimetablePageProps): React.JSX.
   return (
     <AdaptiveScaffold
       title="Timetable"
-      brandText={VEKO_BRAND_TEXT}
+      brandText={BRAND_TEXT}
       inBodyHeader
       secondaryChrome={false}
       body={

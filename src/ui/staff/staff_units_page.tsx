@@ -1,12 +1,12 @@
 /** Tab 1 ("Units") of the staff shell: the lecturer's active teaching allocations. */
 import React from 'react';
 import { Text } from 'react-native';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
+import { AdaptiveScaffold, BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import type { StaffApi } from '../../data/staff_api';
 import type { StaffUnitView } from '../../data/staff_payloads/units';
 import { VekoEmpty } from '../widgets/empty';
-import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalSurfaceCard, useVekoPortalPageColors } from '../../adaptive/portal_chrome';
-import { VekoPortalSectionList, vekoSectionRows } from '../widgets/record_list';
+import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalSurfaceCard, usePortalPageColors } from '../../adaptive/portal_chrome';
+import { PortalSectionList, sectionRows } from '../widgets/record_list';
 import { useScreen } from '../widgets/screen_def';
 import { staffScreens } from '../../data/screens/staff_screens';
 import { staffLayout, staffText } from './staff_text_styles';
@@ -20,19 +20,19 @@ const allocationKey = (unit: StaffUnitView): string => `${unit.title}|${unit.coh
 
 export function StaffUnitsPage({ api }: StaffUnitsPageProps): React.JSX.Element {
   const screen = useScreen(staffScreens.units, api);
-  const colors = useVekoPortalPageColors();
+  const colors = usePortalPageColors();
   return (
     <AdaptiveScaffold
       title="My units"
-      brandText={VEKO_BRAND_TEXT}
+      brandText={BRAND_TEXT}
       inBodyHeader
       secondaryChrome={false}
       body={screen.body(
         ({ items }) => (
-          <VekoPortalSectionList
+          <PortalSectionList
             refreshControl={screen.refreshControl()}
             header={<VekoPortalInBodyHeader title="My units" subtitle="Active teaching allocations" mode={VekoPortalHeaderMode.full} />}
-            rows={vekoSectionRows({
+            rows={sectionRows({
               name: 'units',
               items,
               keyOf: allocationKey,

@@ -7,12 +7,12 @@
 import React, { useEffect, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
+import { AdaptiveScaffold, BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import { usePortalNavCountsScope } from '../../adaptive/portal_nav_counts';
 import { VekoColdStart } from '../../data/cold_start';
 import { readExamEligibility, type StudentAcademicsPayload } from '../../data/student_payloads/academics';
 import type { StudentApi } from '../../data/student_api';
-import { useVekoTheme, VekoColors } from '../../theme/theme';
+import { useAppTheme, Colors } from '../../theme/theme';
 import { VekoMoreRowTrailing } from '../shell/more_row_trailing';
 import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalScrollFrame, VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
 import { useScreen } from '../widgets/screen_def';
@@ -176,7 +176,7 @@ export function academicsHubSections(api: StudentApi, payload: StudentAcademicsP
 }
 
 export function StudentAcademicsHubPage({ api }: StudentAcademicsHubPageProps): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   const counts = usePortalNavCountsScope();
   const screen = useScreen(studentScreens.academics, api);
   const reload = () => screen.refresh({ quiet: true });
@@ -199,7 +199,7 @@ export function StudentAcademicsHubPage({ api }: StudentAcademicsHubPageProps): 
   return (
     <AdaptiveScaffold
       title="Academics"
-      brandText={VEKO_BRAND_TEXT}
+      brandText={BRAND_TEXT}
       inBodyHeader
       secondaryChrome
       body={screen.body(
@@ -220,7 +220,7 @@ export function StudentAcademicsHubPage({ api }: StudentAcademicsHubPageProps): 
                 >
                   <View style={styles.row}>
                     <View style={styles.iconCircle}>
-                      <Icon source={section.icon} size={20} color={VekoColors.brandBlue} />
+                      <Icon source={section.icon} size={20} color={Colors.brandBlue} />
                     </View>
                     <Text style={[theme.fonts.titleSmall, styles.fill, { color: theme.colors.onSurface }]}>{section.title}</Text>
                     <VekoMoreRowTrailing badgeCount={counts?.countFor(section.badgeKey) ?? 0} />
@@ -244,7 +244,7 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: VekoColors.bluePale,
+    backgroundColor: Colors.bluePale,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -8,7 +8,7 @@ import type { ClearanceItemView } from '../../data/student_payloads/clearance';
 import type { StudentApi } from '../../data/student_api';
 import { formatDateTime } from '../widgets/date_formats';
 import { VekoEmpty } from '../widgets/empty';
-import { VekoRecordList } from '../widgets/record_list';
+import { RecordList } from '../widgets/record_list';
 import { useScreen } from '../widgets/screen_def';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
 import { useAction } from '../widgets/use_action';
@@ -39,7 +39,7 @@ export function StudentClearancePage({ api }: StudentClearancePageProps): React.
       body={
         screen.body(
           ({ items }) => (
-            <VekoRecordList
+            <RecordList
               contentContainerStyle={styles.list}
               gap={Space.sm}
               refreshControl={<RefreshControl refreshing={ensure.busy} onRefresh={() => void ensure.run()} />}

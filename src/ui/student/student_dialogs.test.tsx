@@ -7,10 +7,10 @@ import { VekoScreenCache } from '../../data/screen_cache';
 import type { StudentApi } from '../../data/student_api';
 import { AuthUser } from '../../models/auth_user';
 import { HttpNetworkError } from '../../platform/http.types';
-import { VekoRouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
-import { VekoSnackBar } from '../../adaptive/snack_bar';
-import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
-import { VekoProvider } from '../api_scope';
+import { RouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
+import { SnackBar } from '../../adaptive/snack_bar';
+import { resetUiState, TestFrame } from '../../adaptive/test_frame';
+import { ScopeProvider } from '../api_scope';
 import { StudentExamsAndGrades } from './student_academics/provisional_results';
 import { StudentDocumentsPage } from './student_documents_page';
 import { StudentEvaluationsPage } from './student_evaluations_page';
@@ -23,11 +23,11 @@ const signedIn = { state: new AuthAuthenticated(student) } as unknown as AuthBlo
 
 function show(page: React.ReactElement) {
   return render(
-    <VekoProvider provide={[[AuthBloc, () => signedIn]]}>
-      <VekoTestFrame>
-        <VekoRouteKeyContext.Provider value="page">{page}</VekoRouteKeyContext.Provider>
-      </VekoTestFrame>
-    </VekoProvider>,
+    <ScopeProvider provide={[[AuthBloc, () => signedIn]]}>
+      <TestFrame>
+        <RouteKeyContext.Provider value="page">{page}</RouteKeyContext.Provider>
+      </TestFrame>
+    </ScopeProvider>,
   );
 }
 
@@ -35,7 +35,7 @@ const settle = () => act(async () => undefined);
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetVekoUiState();
+  resetUiState();
   VekoScreenCache.resetForTests();
   vekoRouteObserver.syncNavigatorRoutes(['page']);
 });
@@ -84,14 +84,14 @@ describe('typed text is kept when the send fails', () => {
     for (const told of ['The registrar is not taking requests right now.', 'Cannot reach the server. Check the network or the app address.']) {
       fireEvent.press(screen.getByText('Submit'));
       await settle();
-      expect(VekoSnackBar.current?.text).toBe(told);
+      expect(SnackBar.current?.text).toBe(told);
       expect(screen.getByTestId(field).props.value).toBe(' Clear examples ');
     }
     fireEvent.press(screen.getByText('Submit'));
     await settle();
     expect(api[call].mock.calls).toEqual([sent, sent, sent]);
     expect(screen.queryByTestId(field)).toBeNull();
-    expect(VekoSnackBar.current?.text).toBe('Thank you.');
+    expect(SnackBar.current?.text).toBe('Thank you.');
   });
 });
 

@@ -11,16 +11,16 @@ import type { JsonMap } from '../../data/json_read';
 import type { DocumentOnFileView, DocumentType, PendingChangeView } from '../../data/student_payloads/documents';
 import type { StudentApi } from '../../data/student_api';
 import { platform } from '../../platform';
-import { useVekoTheme } from '../../theme/theme';
+import { useAppTheme } from '../../theme/theme';
 import { formatDateTime } from '../widgets/date_formats';
 import { VekoGeneratedDocumentViewer } from '../widgets/document_viewer';
 import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
-import { VEKO_PORTAL_EYEBROW, VekoPortalHeaderMode, VekoPortalInBodyHeader } from '../../adaptive/portal_chrome';
-import { VekoPortalSectionList } from '../widgets/record_list';
+import { PORTAL_EYEBROW, VekoPortalHeaderMode, VekoPortalInBodyHeader } from '../../adaptive/portal_chrome';
+import { PortalSectionList } from '../widgets/record_list';
 import { useScreen } from '../widgets/screen_def';
-import { VekoSnackBar } from '../../adaptive/snack_bar';
+import { SnackBar } from '../../adaptive/snack_bar';
 import { toneForStatus, VekoChipTone, VekoStatusChip } from '../widgets/status_chip';
-import { VekoTextField } from '../widgets/text_field';
+import { TextField } from '../widgets/text_field';
 import { serverMessage, useAction } from '../widgets/use_action';
 import { studentPushPage } from './student_helpers';
 import { StudentListRow } from './student_list_row';
@@ -54,7 +54,7 @@ function TypeForm({
   notesLines: number;
   confirm: string;
 }): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   const [type, setType] = useState<string | null>(types[0]?.value ?? null);
   const [notes, setNotes] = useState('');
   return (
@@ -67,7 +67,7 @@ function TypeForm({
         decoration={{ label: 'Document type' }}
         testID="document-type"
       />
-      <VekoTextField label="Notes (optional)" value={notes} onChangeText={setNotes} multiline numberOfLines={notesLines} testID="document-notes" />
+      <TextField label="Notes (optional)" value={notes} onChangeText={setNotes} multiline numberOfLines={notesLines} testID="document-notes" />
       <View style={[studentStyles.row, styles.actions]}>
         <Button onPress={cancel} disabled={sending} textColor={theme.veko.textButton.text}>
           Cancel
@@ -93,7 +93,7 @@ export function StudentDocumentsPage({ api }: StudentDocumentsPageProps): React.
   const upload = useAction(
     async (types: readonly DocumentType[]): Promise<JsonMap | null> => {
       if (types.length === 0) {
-        VekoSnackBar.show('Upload types are not configured.');
+        SnackBar.show('Upload types are not configured.');
         return null;
       }
       const choice = await showStudentDialog<TypedNotes>('Upload document', (close) => ({
@@ -128,7 +128,7 @@ export function StudentDocumentsPage({ api }: StudentDocumentsPageProps): React.
   const openOther = useAction(async (doc: DocumentOnFileView) => {
     const bytes = await api.downloadDocumentFile(doc.id!, { download: true });
     const message = await handFileToAnotherApp(bytes, doc.fileName);
-    if (message !== null) VekoSnackBar.show(message);
+    if (message !== null) SnackBar.show(message);
   });
   const viewDocument = (doc: DocumentOnFileView) => {
     if (doc.id === null) return;
@@ -159,9 +159,9 @@ export function StudentDocumentsPage({ api }: StudentDocumentsPageProps): React.
       }
       body={screen.body(
         (docs) => (
-          <VekoPortalSectionList
+          <PortalSectionList
             refreshControl={screen.refreshControl()}
-            header={<VekoPortalInBodyHeader title="Documents" subtitle="Upload, request, and track student documents" mode={VekoPortalHeaderMode.compact} eyebrow={VEKO_PORTAL_EYEBROW} />}
+            header={<VekoPortalInBodyHeader title="Documents" subtitle="Upload, request, and track student documents" mode={VekoPortalHeaderMode.compact} eyebrow={PORTAL_EYEBROW} />}
             // Room for the floating buttons below the last row.
             insets={{ top: Space.lg, left: Space.lg, right: Space.lg, bottom: 156 }}
             testID="student-documents"

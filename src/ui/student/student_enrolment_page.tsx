@@ -3,7 +3,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { enrolmentText, type EnrolmentRow } from '../../data/student_payloads/profile';
 import type { StudentApi } from '../../data/student_api';
-import { useVekoTheme } from '../../theme/theme';
+import { useAppTheme } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { formatDateTime } from '../widgets/date_formats';
 import { useScreen } from '../widgets/screen_def';
@@ -24,7 +24,7 @@ function valueText(row: EnrolmentRow): string {
 }
 
 function Row({ row }: { row: EnrolmentRow }): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   return (
     <View style={styles.row}>
       <Text style={[theme.fonts.bodyMedium, styles.label, { color: theme.veko.muted }]}>{row.label}</Text>

@@ -6,13 +6,13 @@ import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import type { JsonMap } from '../../data/json_read';
 import type { EvaluationWindowView } from '../../data/student_payloads/evaluations';
 import type { StudentApi } from '../../data/student_api';
-import { useVekoTheme } from '../../theme/theme';
+import { useAppTheme } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { formatDateTime } from '../widgets/date_formats';
 import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
 import { useScreen } from '../widgets/screen_def';
-import { VekoSectionList } from '../widgets/record_list';
-import { VekoTextField } from '../widgets/text_field';
+import { RecordSectionList } from '../widgets/record_list';
+import { TextField } from '../widgets/text_field';
 import { serverMessage, useAction } from '../widgets/use_action';
 import { busyLabel, StudentCardTitle, StudentMuted, studentStyles } from './student_page_parts';
 import { studentScreens } from '../../data/screens/student_screens';
@@ -32,7 +32,7 @@ interface Rating {
 }
 
 function RateForm({ submit, cancel, sending }: StudentSendFormProps<Rating>): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   const [rating, setRating] = useState(5);
   const [comments, setComments] = useState('');
   return (
@@ -44,7 +44,7 @@ function RateForm({ submit, cancel, sending }: StudentSendFormProps<Rating>): Re
         decoration={{ label: 'Rating' }}
         testID="evaluation-rating"
       />
-      <VekoTextField label="Comments" value={comments} onChangeText={setComments} multiline numberOfLines={4} testID="evaluation-comments" />
+      <TextField label="Comments" value={comments} onChangeText={setComments} multiline numberOfLines={4} testID="evaluation-comments" />
       <View style={[studentStyles.row, { justifyContent: 'flex-end' }]}>
         <Button onPress={cancel} disabled={sending} textColor={theme.veko.textButton.text}>
           Cancel
@@ -76,7 +76,7 @@ export function StudentEvaluationsPage({ api }: StudentEvaluationsPageProps): Re
       subtitle="Course and teaching evaluations"
       body={screen.body(
         (view) => (
-          <VekoSectionList
+          <RecordSectionList
             contentContainerStyle={studentListPadding}
             refreshControl={screen.refreshControl()}
             testID="student-evaluations"

@@ -17,11 +17,11 @@ import type { StudentApi } from '../../data/student_api';
 import { VekoCard } from '../widgets/card';
 import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
 import { employeePushFromRoot } from '../widgets/portal_helpers';
-import { VekoSectionList } from '../widgets/record_list';
+import { RecordSectionList } from '../widgets/record_list';
 import { useScreen } from '../widgets/screen_def';
-import { VekoSnackBar } from '../../adaptive/snack_bar';
+import { SnackBar } from '../../adaptive/snack_bar';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
-import { VekoTextField } from '../widgets/text_field';
+import { TextField } from '../widgets/text_field';
 import { serverMessage, useAction } from '../widgets/use_action';
 import { busyLabel, StudentCardTitle, StudentMuted, StudentFormSection, studentStyles, useStudentAttachments } from './student_page_parts';
 import { StudentPrefetch } from './student_prefetch';
@@ -70,7 +70,7 @@ export function StudentExamRequestsPage({ api }: StudentExamRequestsPageProps): 
     const unit = unitOf(view);
     const refusal = examRequestRefusal({ unit, requestType, reason, attachmentCount: attachments.length });
     if (refusal !== null || unit === null) {
-      VekoSnackBar.show(refusal ?? 'No registered unit available to request against.');
+      SnackBar.show(refusal ?? 'No registered unit available to request against.');
       return;
     }
     const trimmed = reason.trim();
@@ -89,7 +89,7 @@ export function StudentExamRequestsPage({ api }: StudentExamRequestsPageProps): 
       subtitle="Exam registration and special requests"
       body={screen.body(
         (view) => (
-          <VekoSectionList
+          <RecordSectionList
             contentContainerStyle={studentListPadding}
             refreshControl={screen.refreshControl()}
             keyboardShouldPersistTaps="handled"
@@ -130,7 +130,7 @@ export function StudentExamRequestsPage({ api }: StudentExamRequestsPageProps): 
                   decoration={{ label: 'Unit' }}
                   testID="exam-request-unit"
                 />
-                <VekoTextField
+                <TextField
                   label={special ? 'Reason (required)' : 'Notes (optional)'}
                   value={reason}
                   onChangeText={setReason}

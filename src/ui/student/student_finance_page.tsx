@@ -5,21 +5,21 @@
 import React, { type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 import { Button } from 'react-native-paper';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
+import { AdaptiveScaffold, BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import { AuthBloc } from '../../bloc/auth/auth_bloc';
 import { AuthAuthenticated, AuthLocked } from '../../bloc/auth/auth_state';
 import { studentFinancePaymentWebPath, type FinanceRow, type StudentFinanceView } from '../../data/student_payloads/finance';
 import type { StudentApi } from '../../data/student_api';
 import type { AuthUser } from '../../models/auth_user';
-import { useVekoTheme } from '../../theme/theme';
-import { useVekoTryRead } from '../api_scope';
+import { useAppTheme } from '../../theme/theme';
+import { useScopeTryRead } from '../api_scope';
 import { VekoCard } from '../widgets/card';
 import { formatDateTime } from '../widgets/date_formats';
 import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
 import { useScreen } from '../widgets/screen_def';
-import { VekoPortalSectionList } from '../widgets/record_list';
-import { VekoSnackBar } from '../../adaptive/snack_bar';
+import { PortalSectionList } from '../widgets/record_list';
+import { SnackBar } from '../../adaptive/snack_bar';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
 import { useAction } from '../widgets/use_action';
 import { useStillShown } from '../widgets/use_still_shown';
@@ -47,7 +47,7 @@ export function studentOpenFinancePaymentOnWeb(
 
 export function StudentFinancePage({ api }: StudentFinancePageProps): React.JSX.Element {
   const screen = useScreen(studentScreens.finance, api);
-  const bloc = useVekoTryRead(AuthBloc);
+  const bloc = useScopeTryRead(AuthBloc);
   const stillShown = useStillShown();
 
   // Busy while the question and the hand-off run, so a second tap opens no second dialog.
@@ -55,7 +55,7 @@ export function StudentFinancePage({ api }: StudentFinancePageProps): React.JSX.
     const state = bloc?.state;
     const user = state instanceof AuthAuthenticated || state instanceof AuthLocked ? state.user : null;
     if (!user) {
-      VekoSnackBar.show(SIGN_IN_TO_PAY, { durationMs: 4000 });
+      SnackBar.show(SIGN_IN_TO_PAY, { durationMs: 4000 });
       return;
     }
     await studentOpenFinancePaymentOnWeb(stillShown, api, invoiceId, user);
@@ -65,7 +65,7 @@ export function StudentFinancePage({ api }: StudentFinancePageProps): React.JSX.
   return (
     <AdaptiveScaffold
       title="Finance"
-      brandText={VEKO_BRAND_TEXT}
+      brandText={BRAND_TEXT}
       inBodyHeader
       secondaryChrome
       body={screen.body(
@@ -94,11 +94,11 @@ interface FinanceContentProps {
 const numberOf = (row: FinanceRow): string => row.title;
 
 function FinanceContent({ finance, onPay, header, refreshControl }: FinanceContentProps): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   const muted = { color: theme.veko.muted };
   const payNow = finance.payable.length > 0;
   return (
-    <VekoPortalSectionList
+    <PortalSectionList
       refreshControl={refreshControl}
       insets={{ left: Space.lg, right: Space.lg, top: Space.md, bottom: Space.xxl }}
       testID="student-finance"

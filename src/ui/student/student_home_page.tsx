@@ -1,13 +1,13 @@
 /** Tab 0 ("Home") of the student shell: who the student is, the next lesson, figures, shortcuts, news. */
 import React, { useEffect, useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
+import { AdaptiveScaffold, BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import type { StudentHomeView } from '../../data/student_payloads/home';
 import type { StudentApi } from '../../data/student_api';
-import { useVekoTheme, VekoColors } from '../../theme/theme';
+import { useAppTheme, Colors } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { formatDateTime } from '../widgets/date_formats';
-import { useVekoPortalPageColors, VekoPortalHeaderMode, VekoPortalInBodyHeader } from '../../adaptive/portal_chrome';
+import { usePortalPageColors, VekoPortalHeaderMode, VekoPortalInBodyHeader } from '../../adaptive/portal_chrome';
 import { PortalHeroPill } from '../widgets/portal_hero';
 import { QuickActionsGrid } from '../widgets/quick_actions_grid';
 import { useScreen } from '../widgets/screen_def';
@@ -51,7 +51,7 @@ export function StudentHomePage({ api }: StudentHomePageProps): React.JSX.Elemen
   return (
     <AdaptiveScaffold
       title="Student Portal"
-      brandText={VEKO_BRAND_TEXT}
+      brandText={BRAND_TEXT}
       inBodyHeader
       secondaryChrome
       body={screen.body(
@@ -81,8 +81,8 @@ interface HomeContentProps {
 }
 
 function HomeContent({ home, api, refreshing, onPull, onBell, nextLesson }: HomeContentProps): React.JSX.Element {
-  const theme = useVekoTheme();
-  const colors = useVekoPortalPageColors();
+  const theme = useAppTheme();
+  const colors = usePortalPageColors();
   return (
     <ScrollView
       style={[styles.fill, { backgroundColor: colors.canvas }]}
@@ -96,7 +96,7 @@ function HomeContent({ home, api, refreshing, onPull, onBell, nextLesson }: Home
         mode={VekoPortalHeaderMode.full}
         trailing={<StudentNotificationsBell unread={home.unread} onPress={onBell} />}
       />
-      <View style={[styles.pills, { backgroundColor: VekoColors.brandBlue }]}>
+      <View style={[styles.pills, { backgroundColor: Colors.brandBlue }]}>
         <PortalHeroPill label={home.enrolmentStatus} icon="school-outline" />
         <PortalHeroPill label={`Fees: ${home.feeClearance}`} icon="cash-multiple" />
         {home.unread > 0 && <PortalHeroPill label={`${home.unread} unread`} icon="bell-ring-outline" />}

@@ -10,14 +10,14 @@ import { isJsonMap, mapOf, type JsonMap } from '../../data/json_read';
 import { learningContentFileName, learningContentNeedsFetch, readLearningContent } from '../../data/student_payloads/learning_content';
 import type { StudentApi } from '../../data/student_api';
 import { platform } from '../../platform';
-import { useVekoTheme } from '../../theme/theme';
+import { useAppTheme } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { VekoGeneratedDocumentViewer } from '../widgets/document_viewer';
 import { VekoEmpty } from '../widgets/empty';
 import { VekoIconBusySkeleton } from '../../adaptive/skeletons';
-import { VekoSnackBar } from '../../adaptive/snack_bar';
+import { SnackBar } from '../../adaptive/snack_bar';
 import { useAction } from '../widgets/use_action';
-import { useVekoScreen } from '../widgets/use_screen';
+import { useKeyedScreen } from '../widgets/use_screen';
 import { studentPushPage } from './student_helpers';
 import { handFileToAnotherApp, studentStyles } from './student_page_parts';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
@@ -33,10 +33,10 @@ export interface StudentLearningContentPageProps {
 const COULD_NOT_OPEN = 'Could not open link.';
 
 export function StudentLearningContentPage({ api, contentId, initialContent }: StudentLearningContentPageProps): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   // The list item shows at once; the post is asked for once, only when the item lacks its body,
   // and never refreshes itself afterwards. A failed fetch is told by the error card, or the item stays.
-  const detail = useVekoScreen<JsonMap>(
+  const detail = useKeyedScreen<JsonMap>(
     `learning content ${contentId}`,
     () => api.learningContent(contentId).then((answer) => (isJsonMap(answer.content) ? answer.content : {})),
     { store: 'none', seed: initialContent, seedComplete: !learningContentNeedsFetch(initialContent), firstRefresh: false, enabled: false, tellFailures: 'none' },
@@ -45,10 +45,10 @@ export function StudentLearningContentPage({ api, contentId, initialContent }: S
   const download = useAction(async (post: JsonMap) => {
     const bytes = await api.downloadLearningContentFile(contentId, { download: true });
     const message = await handFileToAnotherApp(bytes, learningContentFileName(post, contentId));
-    if (message !== null) VekoSnackBar.show(message);
+    if (message !== null) SnackBar.show(message);
   });
   const openLink = async (link: string | null) => {
-    if (link === null || !(await platform.urlLauncher.launchExternal(link))) VekoSnackBar.show(COULD_NOT_OPEN);
+    if (link === null || !(await platform.urlLauncher.launchExternal(link))) SnackBar.show(COULD_NOT_OPEN);
   };
   const viewInApp = () =>
     void studentPushPage(

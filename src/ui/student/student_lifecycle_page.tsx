@@ -8,10 +8,10 @@ import { VekoCard } from '../widgets/card';
 import { formatDateTime } from '../widgets/date_formats';
 import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
 import { useScreen } from '../widgets/screen_def';
-import { VekoSectionList } from '../widgets/record_list';
-import { VekoSnackBar } from '../../adaptive/snack_bar';
+import { RecordSectionList } from '../widgets/record_list';
+import { SnackBar } from '../../adaptive/snack_bar';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
-import { VekoTextField } from '../widgets/text_field';
+import { TextField } from '../widgets/text_field';
 import { serverMessage, useAction } from '../widgets/use_action';
 import { busyLabel, StudentCardTitle, StudentMuted, StudentFormSection, studentStyles, useStudentAttachments } from './student_page_parts';
 import { studentScreens } from '../../data/screens/student_screens';
@@ -44,7 +44,7 @@ export function StudentLifecyclePage({ api }: StudentLifecyclePageProps): React.
   );
   const send = () => {
     if (reason.trim() === '') {
-      VekoSnackBar.show('Reason is required.');
+      SnackBar.show('Reason is required.');
       return;
     }
     void submit.run({ attachments: [...attachments], defermentMonths: months, reason: reason.trim() });
@@ -55,7 +55,7 @@ export function StudentLifecyclePage({ api }: StudentLifecyclePageProps): React.
       subtitle="Student lifecycle checkpoints and requests"
       body={screen.body(
         (view) => (
-          <VekoSectionList
+          <RecordSectionList
             contentContainerStyle={studentListPadding}
             refreshControl={screen.refreshControl()}
             keyboardShouldPersistTaps="handled"
@@ -93,7 +93,7 @@ export function StudentLifecyclePage({ api }: StudentLifecyclePageProps): React.
                   decoration={{ label: 'Deferment period' }}
                   testID="deferment-period"
                 />
-                <VekoTextField label="Reason" value={reason} onChangeText={setReason} multiline numberOfLines={4} disabled={submit.busy} testID="deferment-reason" />
+                <TextField label="Reason" value={reason} onChangeText={setReason} multiline numberOfLines={4} disabled={submit.busy} testID="deferment-reason" />
                 <OutlinedButton
                   icon="paperclip"
                   label={attachments.length === 0 ? 'Attach supporting documents (optional)' : `${attachments.length} file(s) attached`}

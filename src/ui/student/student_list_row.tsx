@@ -1,7 +1,7 @@
 /** A card holding one list row: title, optional subtitle, and something at its end. */
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useVekoTheme } from '../../theme/theme';
+import { useAppTheme } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { Space } from '../../theme/spacing';
 
@@ -16,7 +16,7 @@ export interface StudentListRowProps {
 }
 
 export function StudentListRow({ title, subtitle, trailing, leading, onTap, onTapDown, testID }: StudentListRowProps): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   return (
     <VekoCard onTap={onTap} onTapDown={onTapDown} padding={{ horizontal: 16, vertical: 12 }} testID={testID}>
       <View style={styles.row}>

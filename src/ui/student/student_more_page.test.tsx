@@ -1,13 +1,13 @@
 import type { ApiClient } from '../../data/api_client';
 import { VekoScreenCache } from '../../data/screen_cache';
 import { StudentApi } from '../../data/student_api';
-import type { VekoMoreContext } from '../shell/more_context';
+import type { MoreContext } from '../shell/more_context';
 import { StudentMorePage } from './student_more_page';
 
 const api = new StudentApi({} as ApiClient);
 const counts: Record<string, number> = { 'academics.exam-requests': 2, suggestions: 1, profile: 3 };
-const context: VekoMoreContext = {
-  lookup: (() => null) as VekoMoreContext['lookup'],
+const context: MoreContext = {
+  lookup: (() => null) as MoreContext['lookup'],
   counts: { counts, countFor: (key) => counts[key] ?? 0 },
   employeePhotoUrl: null,
   studentPhotoUrl: '/storage/students/77.jpg',

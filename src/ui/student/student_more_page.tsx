@@ -1,10 +1,10 @@
 /** The student shell's fifth page: the services without a tab, with their badges, then the common footer. */
 import React from 'react';
 import type { StudentApi } from '../../data/student_api';
-import { useVekoMoreContext, vekoNavCount, type VekoMoreContext } from '../shell/more_context';
+import { useMoreContext, navCount, type MoreContext } from '../shell/more_context';
 import { VekoPortalMenuContext, type VekoMoreItem } from '../shell/more_item';
 import { vekoMoreMenuFooter } from '../shell/more_menu_footer';
-import { VekoMorePageFrame } from '../shell/more_page_frame';
+import { MorePageFrame } from '../shell/more_page_frame';
 import { openStudentExamRequests } from './student_exam_requests_page';
 import {
   openStudentClearanceFromMore,
@@ -23,8 +23,8 @@ export interface StudentMorePageProps {
 }
 
 export function StudentMorePage({ api }: StudentMorePageProps): React.JSX.Element {
-  const context = useVekoMoreContext();
-  return <VekoMorePageFrame subtitle="Profile, documents, and student services" items={StudentMorePage.items(context, api)} />;
+  const context = useMoreContext();
+  return <MorePageFrame subtitle="Profile, documents, and student services" items={StudentMorePage.items(context, api)} />;
 }
 
 type Row = readonly [
@@ -48,17 +48,17 @@ const ROWS: readonly Row[] = [
 ];
 
 /** Nine rows; a tap opens the page on the root navigator, a touch-down warms its key. */
-StudentMorePage.mainItems = function mainItems(context: VekoMoreContext, api: StudentApi): VekoMoreItem[] {
+StudentMorePage.mainItems = function mainItems(context: MoreContext, api: StudentApi): VekoMoreItem[] {
   return ROWS.map(([title, icon, badgeKey, warm, open], i) => ({
     title,
     icon,
-    badgeCount: vekoNavCount(context, badgeKey),
+    badgeCount: navCount(context, badgeKey),
     onTap: () => open(api),
     onTapDown: warm ? () => warm(api) : null,
     ...(i === 0 ? { photoUrl: context.studentPhotoUrl, isProfile: true } : {}),
   }));
 };
 
-StudentMorePage.items = function items(context: VekoMoreContext, api: StudentApi): VekoMoreItem[] {
+StudentMorePage.items = function items(context: MoreContext, api: StudentApi): VekoMoreItem[] {
   return [...StudentMorePage.mainItems(context, api), ...vekoMoreMenuFooter(context, VekoPortalMenuContext.student)];
 };

@@ -7,11 +7,11 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { StudentNotificationView } from '../../data/student_payloads/notifications';
 import type { StudentApi } from '../../data/student_api';
 import { VekoNotificationRouter } from '../../notifications/notification_router';
-import { useVekoTheme } from '../../theme/theme';
-import { useVekoLookup } from '../api_scope';
+import { useAppTheme } from '../../theme/theme';
+import { useScopeLookup } from '../api_scope';
 import { VekoCard } from '../widgets/card';
 import { formatDateTime } from '../widgets/date_formats';
-import { VEKO_PORTAL_EYEBROW, VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalPageCanvas } from '../../adaptive/portal_chrome';
+import { PORTAL_EYEBROW, VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalPageCanvas } from '../../adaptive/portal_chrome';
 import { useScreen } from '../widgets/screen_def';
 import { VekoChipTone, VekoStatusChip } from '../widgets/status_chip';
 import { useAction } from '../widgets/use_action';
@@ -26,7 +26,7 @@ export interface StudentNotificationsPageProps {
 }
 
 function NotificationCard({ item, onTap, busy }: { item: StudentNotificationView; onTap: (() => void) | undefined; busy: boolean }): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   return (
     <VekoCard onTap={busy ? undefined : onTap} testID={`student-notification-${item.id ?? 'none'}`}>
       <View style={styles.titleRow}>
@@ -41,7 +41,7 @@ function NotificationCard({ item, onTap, busy }: { item: StudentNotificationView
 
 export function StudentNotificationsPage({ api }: StudentNotificationsPageProps): React.JSX.Element {
   const screen = useScreen(studentScreens.notifications, api);
-  const lookup = useVekoLookup();
+  const lookup = useScopeLookup();
   const open = (item: StudentNotificationView) =>
     VekoNotificationRouter.instance.navigateFromInApp(lookup, { actionUrl: item.actionUrl, relatedEntityType: item.relatedEntityType });
   const markRead = useAction((item: StudentNotificationView) => api.markNotificationRead(item.id!), {
@@ -67,7 +67,7 @@ export function StudentNotificationsPage({ api }: StudentNotificationsPageProps)
                 alwaysBounceVertical
                 contentContainerStyle={styles.list}
                 ListHeaderComponent={
-                  <VekoPortalInBodyHeader title="Notifications" subtitle={view.headline} mode={VekoPortalHeaderMode.compact} eyebrow={VEKO_PORTAL_EYEBROW} />
+                  <VekoPortalInBodyHeader title="Notifications" subtitle={view.headline} mode={VekoPortalHeaderMode.compact} eyebrow={PORTAL_EYEBROW} />
                 }
                 ListEmptyComponent={<EmptyCard message="No notifications." />}
                 renderItem={({ item }) => <NotificationCard item={item} onTap={tapOf(item)} busy={markRead.busy} />}

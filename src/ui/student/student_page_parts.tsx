@@ -9,12 +9,12 @@ import { VekoPdfCache } from '../../data/pdf_cache';
 import type { StudentAttachment } from '../../data/student_api';
 import { platform } from '../../platform';
 import { FilePickerError } from '../../platform/file_picker.types';
-import { useVekoTheme, VekoColors } from '../../theme/theme';
+import { useAppTheme, Colors } from '../../theme/theme';
 import { VekoFormDialog, vekoWrapDialogRoute } from '../../adaptive/form_dialog';
-import { vekoShowOverlay } from '../../adaptive/overlay_host';
+import { showOverlay } from '../../adaptive/overlay_host';
 import { VekoCard } from '../widgets/card';
 import { VekoSectionHeader } from '../widgets/section_header';
-import { VekoSnackBar } from '../../adaptive/snack_bar';
+import { SnackBar } from '../../adaptive/snack_bar';
 import { EmptyCard } from '../widgets/empty_card';
 import { Space } from '../../theme/spacing';
 
@@ -51,18 +51,18 @@ export function StudentSection({ title, empty, children }: { title: string; empt
 
 /** A button's label, or the busy mark while its request runs. */
 export function busyLabel(busy: boolean, label: string, onDark = true): ReactNode {
-  return busy ? <AdaptiveProgress color={onDark ? VekoColors.white : undefined} /> : label;
+  return busy ? <AdaptiveProgress color={onDark ? Colors.white : undefined} /> : label;
 }
 
 /** Small grey text under a card's title. */
 export function StudentMuted({ children }: { children: ReactNode }): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   return <Text style={[theme.fonts.bodySmall, { color: theme.veko.muted }]}>{children}</Text>;
 }
 
 /** A card title in weight 600. */
 export function StudentCardTitle({ children }: { children: ReactNode }): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   return <Text style={[theme.fonts.titleSmall, { color: theme.colors.onSurface }]}>{children}</Text>;
 }
 
@@ -75,7 +75,7 @@ export function showStudentDialog<T>(
   render: (close: (result: T | null) => void) => { content: ReactNode; actions: ReactNode },
   { scrollable = true, testID }: { scrollable?: boolean; testID?: string } = {},
 ): Promise<T | null> {
-  return vekoShowOverlay<T>((close) => {
+  return showOverlay<T>((close) => {
     const { content, actions } = render(close);
     return vekoWrapDialogRoute(
       <VekoFormDialog visible title={title} scrollable={scrollable} onDismiss={() => close(null)} content={content} actions={actions} testID={testID} />,
@@ -107,7 +107,7 @@ async function pickStudentAttachments(): Promise<StudentAttachment[]> {
     const picked = await platform.filePicker.pick({ multiple: true, extensions: STUDENT_ATTACHMENT_EXTENSIONS });
     return (picked ?? []).filter((f) => f.path !== '').map((f) => ({ name: f.name, path: f.path, mimeType: f.mimeType }));
   } catch (error) {
-    VekoSnackBar.show(error instanceof FilePickerError ? error.message : 'Could not open the file picker.');
+    SnackBar.show(error instanceof FilePickerError ? error.message : 'Could not open the file picker.');
     return [];
   }
 }

@@ -4,7 +4,7 @@
  * warmers.
  */
 import React from 'react';
-import { vekoLinkPage, type PortalDefinition } from '../shell/portal_registry';
+import { linkPage, type PortalDefinition } from '../shell/portal_registry';
 import { StudentAssessmentPage } from './student_assessment_page';
 import { StudentClearancePage } from './student_clearance_page';
 import { StudentDocumentsPage } from './student_documents_page';
@@ -26,16 +26,16 @@ export const studentPortal: PortalDefinition<'student'> = {
   links: {
     nav: null,
     pages: {
-      StudentTimetablePage: vekoLinkPage(StudentTimetablePage),
-      StudentFinancePage: vekoLinkPage(StudentFinancePage),
-      StudentClearancePage: vekoLinkPage(StudentClearancePage),
-      StudentNotificationsPage: vekoLinkPage(StudentNotificationsPage),
-      StudentDocumentsPage: vekoLinkPage(StudentDocumentsPage),
-      StudentProfilePage: vekoLinkPage(StudentProfilePage),
-      StudentLifecyclePage: vekoLinkPage(StudentLifecyclePage),
-      StudentEvaluationsPage: vekoLinkPage(StudentEvaluationsPage),
-      StudentExamRequestsPage: vekoLinkPage(StudentExamRequestsPage),
-      StudentEnrolmentPage: vekoLinkPage(StudentEnrolmentPage),
+      StudentTimetablePage: linkPage(StudentTimetablePage),
+      StudentFinancePage: linkPage(StudentFinancePage),
+      StudentClearancePage: linkPage(StudentClearancePage),
+      StudentNotificationsPage: linkPage(StudentNotificationsPage),
+      StudentDocumentsPage: linkPage(StudentDocumentsPage),
+      StudentProfilePage: linkPage(StudentProfilePage),
+      StudentLifecyclePage: linkPage(StudentLifecyclePage),
+      StudentEvaluationsPage: linkPage(StudentEvaluationsPage),
+      StudentExamRequestsPage: linkPage(StudentExamRequestsPage),
+      StudentEnrolmentPage: linkPage(StudentEnrolmentPage),
       // The router opens these with the record's id only.
       StudentAssessmentPage: (api, id) => React.createElement(StudentAssessmentPage, { api, assessmentId: id! }),
       StudentLearningContentPage: (api, id) =>

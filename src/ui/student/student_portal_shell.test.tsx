@@ -5,7 +5,7 @@ import { answer, openMore, startEachInAFreshShellWorld, startSignedIn } from '..
 import { studentTabItems } from './student_portal_shell';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('../auth/realtime_calls', () => ({ vekoRealtimeConnect: jest.fn(), vekoRealtimeDisconnect: jest.fn() }));
+jest.mock('../auth/realtime_calls', () => ({ realtimeConnect: jest.fn(), realtimeDisconnect: jest.fn() }));
 
 startEachInAFreshShellWorld();
 

@@ -19,12 +19,12 @@ import { VekoPortalMenuContext } from '../shell/more_item';
 import { StudentPortalMenuScope } from '../shell/portal_menu_scope';
 import {
   useShellController,
-  VekoShellWaitPage,
-  vekoFetchShellCounts,
-  vekoMaybePromptForNotifications,
-  vekoMoreTabItem,
-  vekoSumCounts,
-  vekoTabItem,
+  ShellWaitPage,
+  fetchShellCounts,
+  maybeAskForNotifications,
+  moreTabItem,
+  sumCounts,
+  tabItem,
   type ShellController,
   type ShellFrameSpec,
 } from '../shell/shell_frame';
@@ -50,11 +50,11 @@ const MORE_KEYS = ['profile', 'enrolment', 'documents', 'clearance', 'evaluation
 export function studentTabItems(counts: Counts) {
   const home = 'overview' in counts ? counts.overview : (counts.notifications ?? 0);
   return [
-    vekoTabItem('Home', 'home-outline', 'home', home),
-    vekoTabItem('Academics', 'school-outline', 'school', vekoSumCounts(counts, ACADEMICS_KEYS)),
-    vekoTabItem('Timetable', 'calendar-month-outline', 'calendar-month', vekoSumCounts(counts, TIMETABLE_KEYS)),
-    vekoTabItem('Finance', 'wallet-outline', 'wallet', counts.finance ?? 0),
-    vekoMoreTabItem(vekoSumCounts(counts, MORE_KEYS)),
+    tabItem('Home', 'home-outline', 'home', home),
+    tabItem('Academics', 'school-outline', 'school', sumCounts(counts, ACADEMICS_KEYS)),
+    tabItem('Timetable', 'calendar-month-outline', 'calendar-month', sumCounts(counts, TIMETABLE_KEYS)),
+    tabItem('Finance', 'wallet-outline', 'wallet', counts.finance ?? 0),
+    moreTabItem(sumCounts(counts, MORE_KEYS)),
   ];
 }
 
@@ -119,9 +119,9 @@ function studentShellSpec(photo: StudentShellPhoto): ShellFrameSpec<StudentApi> 
     moreOpened: (api) => VekoPortalWarmup.studentMoreOpened(api),
     mainItems: (context, api) => StudentMorePage.mainItems(context, api),
     fetchBadges: (shell, force) =>
-      vekoFetchShellCounts(shell, force, (api, fresh) => api.sidebarNotifications({ fresh }), studentTabItems),
+      fetchShellCounts(shell, force, (api, fresh) => api.sidebarNotifications({ fresh }), studentTabItems),
     // No tab bridge: the router pushes a student's linked pages over the shell.
-    afterFirstFrame: (shell) => vekoMaybePromptForNotifications(shell.stillShown),
+    afterFirstFrame: (shell) => maybeAskForNotifications(shell.stillShown),
   };
 }
 
@@ -130,6 +130,6 @@ export function StudentPortalShell(): React.JSX.Element {
     const photoState = new StudentShellPhoto(redraw);
     return { spec: studentShellSpec(photoState), extra: photoState };
   });
-  if (!made) return <VekoShellWaitPage />;
+  if (!made) return <ShellWaitPage />;
   return <StudentPortalMenuScope photoUrl={made.extra.url}>{made.shell.frame()}</StudentPortalMenuScope>;
 }

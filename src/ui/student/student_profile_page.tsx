@@ -9,19 +9,19 @@ import { Button, IconButton } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import { PROFILE_FIELDS, profileUpdateBody, type StudentProfileView } from '../../data/student_payloads/profile';
 import type { StudentApi } from '../../data/student_api';
-import { useVekoTheme } from '../../theme/theme';
-import { useVekoLookup } from '../api_scope';
+import { useAppTheme } from '../../theme/theme';
+import { useScopeLookup } from '../api_scope';
 import { vekoPerformLogout } from '../shell/logout';
 import { VekoCard } from '../widgets/card';
 import { formatDateTime } from '../widgets/date_formats';
-import { VEKO_PORTAL_EYEBROW, VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalPageCanvas } from '../../adaptive/portal_chrome';
+import { PORTAL_EYEBROW, VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalPageCanvas } from '../../adaptive/portal_chrome';
 import { VekoProfileIdentityCard } from '../widgets/profile_identity_card';
 import { VekoReadOnlyRow } from '../widgets/read_only_row';
-import { VekoSectionList } from '../widgets/record_list';
+import { RecordSectionList } from '../widgets/record_list';
 import { useScreen } from '../widgets/screen_def';
 import { VekoSectionHeader } from '../widgets/section_header';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
-import { VekoTextField } from '../widgets/text_field';
+import { TextField } from '../widgets/text_field';
 import { serverMessage } from '../widgets/use_action';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 import { OutlinedButton } from '../widgets/outlined_button';
@@ -37,14 +37,14 @@ export interface StudentProfilePageProps {
 function ReadView({ view, onEdit, editDisabled, onSignOut }: { view: StudentProfileView; onEdit: () => void; editDisabled: boolean; onSignOut: () => void }): React.JSX.Element {
   const requests = view.changeRequests.length > 0;
   return (
-    <VekoSectionList
+    <RecordSectionList
       contentContainerStyle={studentListPadding}
       keyboardShouldPersistTaps="handled"
       testID="student-profile"
       gap={16}
       header={
         <View style={styles.column}>
-          <VekoPortalInBodyHeader title="My profile" subtitle="Registration, biodata, and change requests" mode={VekoPortalHeaderMode.compact} eyebrow={VEKO_PORTAL_EYEBROW} />
+          <VekoPortalInBodyHeader title="My profile" subtitle="Registration, biodata, and change requests" mode={VekoPortalHeaderMode.compact} eyebrow={PORTAL_EYEBROW} />
           <VekoProfileIdentityCard fullName={view.name} photoUrl={view.photoUrl} lines={[view.detailLine]} avatarRadius={32} />
           <OutlinedButton icon="pencil-outline" label="Edit profile" onPressed={editDisabled ? null : onEdit} testID="profile-edit" />
           {view.sections.map((section) => (
@@ -104,17 +104,17 @@ function EditForm({
   onSave: () => void;
   onCancel: () => void;
 }): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   const sections = ['Edit contact', 'Next of kin', 'Emergency contact'] as const;
   return (
     <>
-      <VekoPortalInBodyHeader title="Edit profile" subtitle="Update biodata and emergency contacts" mode={VekoPortalHeaderMode.compact} eyebrow={VEKO_PORTAL_EYEBROW} />
+      <VekoPortalInBodyHeader title="Edit profile" subtitle="Update biodata and emergency contacts" mode={VekoPortalHeaderMode.compact} eyebrow={PORTAL_EYEBROW} />
       <VekoProfileIdentityCard fullName={view.name} photoUrl={view.photoUrl} lines={[view.registration]} avatarRadius={32} />
       {sections.map((section) => (
         <View key={section} style={studentStyles.form}>
           <VekoSectionHeader title={section} />
           {PROFILE_FIELDS.filter((f) => f.section === section).map((field) => (
-            <VekoTextField
+            <TextField
               key={field.key}
               label={field.label}
               value={form[field.key] ?? ''}
@@ -136,8 +136,8 @@ function EditForm({
 }
 
 export function StudentProfilePage({ api }: StudentProfilePageProps): React.JSX.Element {
-  const lookup = useVekoLookup();
-  const theme = useVekoTheme();
+  const lookup = useScopeLookup();
+  const theme = useAppTheme();
   const [editing, setEditing] = useState(false);
   const [form, setForm] = useState<Record<string, string>>({});
   // The screen's refresh pauses while a save runs, so the save reaches it through a ref.

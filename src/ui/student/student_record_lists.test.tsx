@@ -2,9 +2,9 @@ import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { VekoScreenCache } from '../../data/screen_cache';
 import type { StudentApi } from '../../data/student_api';
-import { VekoRouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
-import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
-import { VEKO_RECORD_LIST_FIRST_ROWS } from '../widgets/record_list';
+import { RouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
+import { resetUiState, TestFrame } from '../../adaptive/test_frame';
+import { RECORD_LIST_FIRST_ROWS } from '../widgets/record_list';
 import { StudentDocumentsPage } from './student_documents_page';
 import { StudentEvaluationsPage } from './student_evaluations_page';
 import { StudentLifecyclePage } from './student_lifecycle_page';
@@ -13,9 +13,9 @@ jest.mock('react-native-safe-area-context', () => jest.requireActual('react-nati
 
 function show(page: React.ReactElement) {
   return render(
-    <VekoTestFrame>
-      <VekoRouteKeyContext.Provider value="page">{page}</VekoRouteKeyContext.Provider>
-    </VekoTestFrame>,
+    <TestFrame>
+      <RouteKeyContext.Provider value="page">{page}</RouteKeyContext.Provider>
+    </TestFrame>,
   );
 }
 
@@ -24,7 +24,7 @@ const many = <T,>(make: (i: number) => T): T[] => Array.from({ length: 2000 }, (
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetVekoUiState();
+  resetUiState();
   VekoScreenCache.resetForTests();
   vekoRouteObserver.syncNavigatorRoutes(['page']);
 });
@@ -62,7 +62,7 @@ describe('a student list of two thousand records mounts only a first window of r
     expect(screen.getByText(above)).toBeTruthy();
     expect(screen.getByText(first)).toBeTruthy();
     const rows = screen.getAllByText(row);
-    expect(rows.length).toBeLessThanOrEqual(VEKO_RECORD_LIST_FIRST_ROWS);
+    expect(rows.length).toBeLessThanOrEqual(RECORD_LIST_FIRST_ROWS);
   });
 });
 

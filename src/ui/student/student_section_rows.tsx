@@ -4,7 +4,7 @@
  */
 import React, { type ReactNode } from 'react';
 import { VekoSectionHeader } from '../widgets/section_header';
-import { vekoSectionRows, type VekoSectionRow } from '../widgets/record_list';
+import { sectionRows, type RecordSectionRow } from '../widgets/record_list';
 import { EmptyCard } from '../widgets/empty_card';
 
 export interface StudentRowSection<T> {
@@ -19,8 +19,8 @@ export interface StudentRowSection<T> {
   first?: boolean;
 }
 
-export function studentSectionRows<T>({ name, title, items, keyOf, renderItem, empty, first = false }: StudentRowSection<T>): VekoSectionRow[] {
-  return vekoSectionRows({
+export function studentSectionRows<T>({ name, title, items, keyOf, renderItem, empty, first = false }: StudentRowSection<T>): RecordSectionRow[] {
+  return sectionRows({
     name,
     heading: <VekoSectionHeader title={title} />,
     items,

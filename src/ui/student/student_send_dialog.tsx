@@ -5,8 +5,8 @@
  */
 import React, { useRef, useState, type ReactNode } from 'react';
 import { VekoFormDialog, vekoWrapDialogRoute } from '../../adaptive/form_dialog';
-import { vekoShowOverlay } from '../../adaptive/overlay_host';
-import { VekoSnackBar } from '../../adaptive/snack_bar';
+import { showOverlay } from '../../adaptive/overlay_host';
+import { SnackBar } from '../../adaptive/snack_bar';
 import { ActionCancelled, actionFailureText } from '../widgets/use_action';
 
 export interface StudentSendFormProps<F> {
@@ -47,7 +47,7 @@ function SendDialog<F, R>({
         running.current = false;
         setSending(false);
         if (error instanceof ActionCancelled) close(null);
-        else VekoSnackBar.show(actionFailureText(error));
+        else SnackBar.show(actionFailureText(error));
       },
     );
   };
@@ -76,7 +76,7 @@ export async function sendFromStudentDialog<F, R>(
   form: (props: StudentSendFormProps<F>) => ReactNode,
   send: (form: F) => Promise<R>,
 ): Promise<R> {
-  const sent = await vekoShowOverlay<Sent<R>>((close) => <SendDialog title={title} form={form} send={send} close={close} />);
+  const sent = await showOverlay<Sent<R>>((close) => <SendDialog title={title} form={form} send={send} close={close} />);
   if (sent === null) throw new ActionCancelled();
   return sent.value;
 }

@@ -4,11 +4,11 @@ import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
 import type { StudentApi } from '../../data/student_api';
-import { useVekoTheme, VekoColors } from '../../theme/theme';
+import { useAppTheme, Colors } from '../../theme/theme';
 import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
 import { VekoSectionHeader } from '../widgets/section_header';
-import { VekoSnackBar } from '../../adaptive/snack_bar';
-import { VekoTextField } from '../widgets/text_field';
+import { SnackBar } from '../../adaptive/snack_bar';
+import { TextField } from '../widgets/text_field';
 import { serverMessage, useAction } from '../widgets/use_action';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 import { Space } from '../../theme/spacing';
@@ -41,7 +41,7 @@ export function suggestionRequest(form: SuggestionForm): { anonymous: boolean; b
 }
 
 export function StudentSuggestionsPage({ api }: StudentSuggestionsPageProps): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   const [subject, setSubject] = useState('');
   const [message, setMessage] = useState('');
   const [category, setCategory] = useState('suggestion');
@@ -57,7 +57,7 @@ export function StudentSuggestionsPage({ api }: StudentSuggestionsPageProps): Re
   const submit = () => {
     const request = suggestionRequest({ subject, message, category, anonymous });
     if (request === null) {
-      VekoSnackBar.show(EMPTY_MESSAGE, { durationMs: 4000 });
+      SnackBar.show(EMPTY_MESSAGE, { durationMs: 4000 });
       return;
     }
     void send.run(request);
@@ -77,7 +77,7 @@ export function StudentSuggestionsPage({ api }: StudentSuggestionsPageProps): Re
             decoration={{ label: 'Category' }}
             testID="student-suggestion-category"
           />
-          <VekoTextField
+          <TextField
             label="Subject (optional)"
             value={subject}
             onChangeText={setSubject}
@@ -85,7 +85,7 @@ export function StudentSuggestionsPage({ api }: StudentSuggestionsPageProps): Re
             style={styles.gap10}
             testID="student-suggestion-subject"
           />
-          <VekoTextField
+          <TextField
             label="Message"
             value={message}
             onChangeText={setMessage}
@@ -107,7 +107,7 @@ export function StudentSuggestionsPage({ api }: StudentSuggestionsPageProps): Re
           </View>
           <View style={styles.gap12}>
             <AdaptiveFilledButton onPressed={busy ? undefined : submit} testID="student-suggestion-send">
-              {busy ? <AdaptiveProgress color={VekoColors.white} /> : 'Send'}
+              {busy ? <AdaptiveProgress color={Colors.white} /> : 'Send'}
             </AdaptiveFilledButton>
           </View>
         </ScrollView>

@@ -6,14 +6,14 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
+import { AdaptiveScaffold, BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import { VekoColdStart } from '../../data/cold_start';
 import type { JsonMap } from '../../data/json_read';
 import { lessonReminderSessions } from '../../data/student_payloads/lessons';
 import type { StudentTimetableView } from '../../data/student_payloads/timetable';
 import type { StudentApi } from '../../data/student_api';
 import { VekoNotifications } from '../../notifications/notifications';
-import { useVekoTheme, VekoColors } from '../../theme/theme';
+import { useAppTheme, Colors } from '../../theme/theme';
 import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalPageCanvas } from '../../adaptive/portal_chrome';
 import { useScreen } from '../widgets/screen_def';
 import { VekoTimetableDocumentPane } from '../widgets/timetable_document_pane';
@@ -93,7 +93,7 @@ export function StudentTimetablePage({ api }: StudentTimetablePageProps): React.
   return (
     <AdaptiveScaffold
       title="Timetable"
-      brandText={VEKO_BRAND_TEXT}
+      brandText={BRAND_TEXT}
       inBodyHeader
       secondaryChrome
       body={
@@ -124,7 +124,7 @@ export function StudentTimetablePage({ api }: StudentTimetablePageProps): React.
 }
 
 function TabBar({ selected, onSelect }: { selected: number; onSelect: (tab: number) => void }): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   return (
     <View style={[styles.tabs, { borderBottomColor: theme.veko.divider.color }]} accessibilityRole="tablist">
       {TABS.map((label, i) => {
@@ -135,10 +135,10 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (tab: numb
             accessibilityRole="tab"
             accessibilityState={{ selected: on }}
             onPress={() => onSelect(i)}
-            style={[styles.tab, on && { borderBottomColor: VekoColors.accentGreen }]}
+            style={[styles.tab, on && { borderBottomColor: Colors.accentGreen }]}
             testID={`student-timetable-tab-${label.toLowerCase()}`}
           >
-            <Text style={[theme.fonts.titleSmall, { color: on ? VekoColors.accentGreen : theme.veko.muted }]}>{label}</Text>
+            <Text style={[theme.fonts.titleSmall, { color: on ? Colors.accentGreen : theme.veko.muted }]}>{label}</Text>
           </Pressable>
         );
       })}
@@ -156,7 +156,7 @@ interface TimetableContentProps {
 }
 
 function TimetableContent({ timetable, docs, tab, api, refreshing, onReload }: TimetableContentProps): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   const download = (id: number) => api.downloadTimetablePdf(String(id));
   return (
     <View style={styles.fill}>

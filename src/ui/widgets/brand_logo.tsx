@@ -1,9 +1,9 @@
 /** The brand mark (the logo image) and the logo: the mark above the brand phrase. */
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { useVekoTheme, VekoColors, VekoTheme } from '../../theme/theme';
+import { useAppTheme, Colors, VekoTheme } from '../../theme/theme';
 
-export const VEKO_BRAND_PHRASE = 'VEKO in Orvia';
+export const BRAND_PHRASE = 'VEKO in Orvia';
 
 const LOGO = require('../../../assets/images/logo.png');
 
@@ -11,7 +11,7 @@ export function VekoBrandMark({ size }: { size: number }): React.JSX.Element {
   return (
     <Image
       source={LOGO}
-      accessibilityLabel={VEKO_BRAND_PHRASE}
+      accessibilityLabel={BRAND_PHRASE}
       resizeMode="contain"
       style={{ width: size, height: size }}
     />
@@ -24,14 +24,14 @@ export interface VekoBrandLogoProps {
   titleSize: number;
 }
 
-export function VekoBrandLogo({ markSize, title = VEKO_BRAND_PHRASE, titleSize }: VekoBrandLogoProps): React.JSX.Element {
-  const theme = useVekoTheme();
+export function VekoBrandLogo({ markSize, title = BRAND_PHRASE, titleSize }: VekoBrandLogoProps): React.JSX.Element {
+  const theme = useAppTheme();
   return (
     <View style={styles.column}>
       <VekoBrandMark size={markSize} />
       <View style={styles.gap10} />
       <Text
-        style={[VekoTheme.display({ fontSize: titleSize, color: theme.dark ? VekoColors.paleGreen : VekoColors.accentGreen }), styles.center]}
+        style={[VekoTheme.display({ fontSize: titleSize, color: theme.dark ? Colors.paleGreen : Colors.accentGreen }), styles.center]}
       >
         {title}
       </Text>

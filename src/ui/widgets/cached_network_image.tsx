@@ -3,7 +3,7 @@ import React, { useState, type ReactNode } from 'react';
 import { Image, PixelRatio, StyleSheet, View, type ImageResizeMode, type LayoutChangeEvent } from 'react-native';
 
 /** Logical size times the pixel ratio, rounded, kept within min … max. */
-export function vekoDecodeSize(logical: number, pixelRatio: number, min: number, max: number): number {
+export function decodeSize(logical: number, pixelRatio: number, min: number, max: number): number {
   const px = Math.round(logical * pixelRatio);
   return Math.min(max, Math.max(min, px));
 }
@@ -44,8 +44,8 @@ export function VekoCachedNetworkImage({
   const fixedWidth = width !== undefined && Number.isFinite(width) ? width : null;
   const ratio = PixelRatio.get();
   const logicalWidth = fixedWidth ?? laidOutWidth;
-  const decodeWidth = logicalWidth === null ? undefined : vekoDecodeSize(logicalWidth, ratio, minDecodePx, maxDecodePx);
-  const decodeHeight = Number.isFinite(height) ? vekoDecodeSize(height, ratio, minDecodePx, maxDecodePx) : undefined;
+  const decodeWidth = logicalWidth === null ? undefined : decodeSize(logicalWidth, ratio, minDecodePx, maxDecodePx);
+  const decodeHeight = Number.isFinite(height) ? decodeSize(height, ratio, minDecodePx, maxDecodePx) : undefined;
   const box = fixedWidth === null ? { height, alignSelf: 'stretch' as const } : { width: fixedWidth, height };
   const onLayout = (event: LayoutChangeEvent) => {
     if (fixedWidth === null) setLaidOutWidth(event.nativeEvent.layout.width);

@@ -1,13 +1,13 @@
 /** The card every portal lists its records in: surface, 1 px border, radius 12, no shadow. */
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useVekoTheme } from '../../theme/theme';
-import { vekoPadding, type VekoInsets } from '../../adaptive/insets';
+import { useAppTheme } from '../../theme/theme';
+import { insetsPadding, type Insets } from '../../adaptive/insets';
 
 export interface VekoCardProps {
   children?: ReactNode;
   /** Space inside the card; 16 on every side when absent. */
-  padding?: VekoInsets;
+  padding?: Insets;
   onTap?: () => void;
   /** Fires on touch-down, before the tap completes (lists warm the next page's data here). */
   onTapDown?: () => void;
@@ -16,13 +16,13 @@ export interface VekoCardProps {
 }
 
 export function VekoCard({ children, padding, onTap, onTapDown, style, testID }: VekoCardProps): React.JSX.Element {
-  const { card } = useVekoTheme().veko;
+  const { card } = useAppTheme().veko;
   const frame: ViewStyle = {
     backgroundColor: card.background,
     borderColor: card.border,
     borderRadius: card.radius,
   };
-  const inner = vekoPadding(padding, 16);
+  const inner = insetsPadding(padding, 16);
   if (!onTap && !onTapDown) {
     return (
       <View style={[styles.card, frame, style]} testID={testID}>

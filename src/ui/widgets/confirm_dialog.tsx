@@ -1,10 +1,10 @@
 /** The question before an irreversible action: a title, an optional sentence, and two buttons. */
 import React from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
-import { useVekoTheme } from '../../theme/theme';
+import { useAppTheme } from '../../theme/theme';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
-import { useVekoFormDialogWidth, vekoWrapDialogRoute } from '../../adaptive/form_dialog';
-import { vekoShowOverlay } from '../../adaptive/overlay_host';
+import { useFormDialogWidth, vekoWrapDialogRoute } from '../../adaptive/form_dialog';
+import { showOverlay } from '../../adaptive/overlay_host';
 
 export interface ConfirmOptions {
   title: string;
@@ -15,8 +15,8 @@ export interface ConfirmOptions {
 }
 
 function ConfirmDialog({ title, message, confirmLabel = 'OK', cancelLabel = 'Cancel', answer }: ConfirmOptions & { answer: (value: boolean) => void }): React.JSX.Element {
-  const theme = useVekoTheme();
-  const width = useVekoFormDialogWidth();
+  const theme = useAppTheme();
+  const width = useFormDialogWidth();
   return (
     <Portal>
       <Dialog visible onDismiss={() => answer(false)} style={{ alignSelf: 'center', width, backgroundColor: theme.colors.surface }}>
@@ -39,6 +39,6 @@ function ConfirmDialog({ title, message, confirmLabel = 'OK', cancelLabel = 'Can
 
 /** True only when the user chose to go ahead; a dismissal is no. */
 export async function showConfirm(options: ConfirmOptions): Promise<boolean> {
-  const answer = await vekoShowOverlay<boolean>((close) => vekoWrapDialogRoute(<ConfirmDialog {...options} answer={close} />));
+  const answer = await showOverlay<boolean>((close) => vekoWrapDialogRoute(<ConfirmDialog {...options} answer={close} />));
   return answer === true;
 }

@@ -1,11 +1,11 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { firstSelectableIsoWeekdayOnOrAfter, pickDateOnly, vekoDatePickerPlan, vekoWeekdayHelpText } from './date_picker';
-import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
+import { firstSelectableIsoWeekdayOnOrAfter, pickDateOnly, datePickerPlan, weekdayHelpText } from './date_picker';
+import { resetUiState, TestFrame } from '../../adaptive/test_frame';
 
 const day = (y: number, m: number, d: number, h = 0, mi = 0) => new Date(y, m - 1, d, h, mi);
 
-beforeEach(resetVekoUiState);
+beforeEach(resetUiState);
 
 describe('help text names the days the caller allows', () => {
   test.each<[number[], string]>([
@@ -16,7 +16,7 @@ describe('help text names the days the caller allows', () => {
     [[1, 2, 3, 4, 5], 'Choose Monday, Tuesday, Wednesday, Thursday, or Friday'],
     [[0, 8], 'Select date'],
   ])('%p', (weekdays, text) => {
-    expect(vekoWeekdayHelpText(weekdays)).toBe(text);
+    expect(weekdayHelpText(weekdays)).toBe(text);
   });
 });
 
@@ -32,11 +32,11 @@ describe('firstSelectableIsoWeekdayOnOrAfter', () => {
   });
 });
 
-describe('vekoDatePickerPlan', () => {
+describe('datePickerPlan', () => {
   const now = day(2025, 6, 15, 10);
 
   test('without limits the range runs from 1 January last year to 1 January two years ahead', () => {
-    const plan = vekoDatePickerPlan(day(2025, 6, 16, 10), {}, now);
+    const plan = datePickerPlan(day(2025, 6, 16, 10), {}, now);
     expect(plan.first).toEqual(day(2024, 1, 1));
     expect(plan.last).toEqual(day(2027, 1, 1));
     expect(plan.start).toEqual(day(2025, 6, 16));
@@ -46,7 +46,7 @@ describe('vekoDatePickerPlan', () => {
   });
 
   test('an initial Monday opens on the first allowed day from the start of the range', () => {
-    const plan = vekoDatePickerPlan(day(2025, 6, 16), { allowedIsoWeekdays: [2, 3, 4], firstDate: day(2025, 6, 2) }, now);
+    const plan = datePickerPlan(day(2025, 6, 16), { allowedIsoWeekdays: [2, 3, 4], firstDate: day(2025, 6, 2) }, now);
     // 2 June 2025 is a Monday: the first allowed day of the range is Tuesday 3 June.
     expect(plan.start).toEqual(day(2025, 6, 3));
     expect(plan.dayAllowed(day(2025, 6, 16))).toBe(false);
@@ -55,14 +55,14 @@ describe('vekoDatePickerPlan', () => {
   });
 
   test('a range with no allowed day opens with nothing chosen', () => {
-    const plan = vekoDatePickerPlan(day(2025, 6, 16), { allowedIsoWeekdays: [6], firstDate: day(2025, 6, 16), lastDate: day(2025, 6, 20) }, now);
+    const plan = datePickerPlan(day(2025, 6, 16), { allowedIsoWeekdays: [6], firstDate: day(2025, 6, 16), lastDate: day(2025, 6, 20) }, now);
     expect(plan.start).toBeNull();
   });
 });
 
 describe('pickDateOnly', () => {
   test('Mondays cannot be chosen; the chosen day comes back at midnight', async () => {
-    render(<VekoTestFrame />);
+    render(<TestFrame />);
     let picked: Promise<Date | null> = Promise.resolve(null);
     act(() => {
       picked = pickDateOnly(day(2025, 6, 16, 14, 30), {
@@ -80,7 +80,7 @@ describe('pickDateOnly', () => {
   });
 
   test('cancel gives null', async () => {
-    render(<VekoTestFrame />);
+    render(<TestFrame />);
     let picked: Promise<Date | null> = Promise.resolve(day(2000, 1, 1));
     act(() => {
       picked = pickDateOnly(day(2025, 6, 16));

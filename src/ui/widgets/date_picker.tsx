@@ -7,10 +7,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal } from 'react-native-paper';
 import { format as formatDate } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { useVekoTheme } from '../../theme/theme';
-import { vekoDateOnly } from './date_formats';
+import { useAppTheme } from '../../theme/theme';
+import { dateOnly } from './date_formats';
 import { vekoWrapDialogRoute } from '../../adaptive/form_dialog';
-import { vekoShowOverlay } from '../../adaptive/overlay_host';
+import { showOverlay } from '../../adaptive/overlay_host';
 import { AppText } from '../../theme/type_scale';
 import { Space } from '../../theme/spacing';
 
@@ -18,7 +18,7 @@ const WEEKDAY_NAMES = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', '
 const SEARCH_LIMIT_DAYS = 400;
 
 /** 1 = Monday … 7 = Sunday. */
-export function vekoIsoWeekday(date: Date): number {
+export function isoWeekday(date: Date): number {
   const day = date.getDay();
   return day === 0 ? 7 : day;
 }
@@ -33,7 +33,7 @@ function weekdaySet(weekdays: readonly number[] | null | undefined): number[] {
 }
 
 /** "Choose Tuesday, Wednesday, or Thursday" for the days given, in week order. */
-export function vekoWeekdayHelpText(weekdays: readonly number[]): string {
+export function weekdayHelpText(weekdays: readonly number[]): string {
   const names = weekdaySet(weekdays).map((d) => WEEKDAY_NAMES[d - 1]);
   if (names.length === 0) return 'Select date';
   if (names.length === 1) return `Choose ${names[0]}`;
@@ -44,13 +44,13 @@ export function vekoWeekdayHelpText(weekdays: readonly number[]): string {
 /** The first day from `date` on, not after `lastDate`, whose weekday is allowed; else `date`'s day. */
 export function firstSelectableIsoWeekdayOnOrAfter(date: Date, weekdays: readonly number[], lastDate: Date): Date {
   const allowed = new Set(weekdays);
-  const last = vekoDateOnly(lastDate);
-  let day = vekoDateOnly(date);
+  const last = dateOnly(lastDate);
+  let day = dateOnly(date);
   for (let i = 0; i < SEARCH_LIMIT_DAYS && day.getTime() <= last.getTime(); i++) {
-    if (allowed.has(vekoIsoWeekday(day))) return day;
+    if (allowed.has(isoWeekday(day))) return day;
     day = addDays(day, 1);
   }
-  return vekoDateOnly(date);
+  return dateOnly(date);
 }
 
 export interface PickDateOnlyOptions {
@@ -62,7 +62,7 @@ export interface PickDateOnlyOptions {
   lastDate?: Date | null;
 }
 
-export interface VekoDatePickerPlan {
+export interface DatePickerPlan {
   readonly first: Date;
   readonly last: Date;
   /** The day the picker opens on; null when no day of the range can be chosen. */
@@ -74,16 +74,16 @@ export interface VekoDatePickerPlan {
 }
 
 /** What the picker opens with: range, start day, selectable-day test and help text. */
-export function vekoDatePickerPlan(initialDate: Date, options: PickDateOnlyOptions = {}, now: Date = new Date()): VekoDatePickerPlan {
-  const first = vekoDateOnly(options.firstDate ?? new Date(now.getFullYear() - 1, 0, 1));
-  const last = vekoDateOnly(options.lastDate ?? new Date(now.getFullYear() + 2, 0, 1));
+export function datePickerPlan(initialDate: Date, options: PickDateOnlyOptions = {}, now: Date = new Date()): DatePickerPlan {
+  const first = dateOnly(options.firstDate ?? new Date(now.getFullYear() - 1, 0, 1));
+  const last = dateOnly(options.lastDate ?? new Date(now.getFullYear() + 2, 0, 1));
   const weekdays = weekdaySet(options.allowedIsoWeekdays);
   const dayAllowed = (day: Date): boolean => {
-    const t = vekoDateOnly(day).getTime();
+    const t = dateOnly(day).getTime();
     if (t < first.getTime() || t > last.getTime()) return false;
-    return weekdays.length === 0 || weekdays.includes(vekoIsoWeekday(day));
+    return weekdays.length === 0 || weekdays.includes(isoWeekday(day));
   };
-  let start: Date = vekoDateOnly(initialDate);
+  let start: Date = dateOnly(initialDate);
   if (weekdays.length > 0 && !dayAllowed(start)) start = firstSelectableIsoWeekdayOnOrAfter(first, weekdays, last);
   const startAllowed = dayAllowed(start);
   const clamp = (day: Date) => (day.getTime() < first.getTime() ? first : day.getTime() > last.getTime() ? last : day);
@@ -92,8 +92,8 @@ export function vekoDatePickerPlan(initialDate: Date, options: PickDateOnlyOptio
     last,
     // An initial day outside what may be chosen opens the calendar with nothing chosen.
     start: startAllowed ? start : null,
-    opening: clamp(startAllowed ? start : vekoDateOnly(now)),
-    helpText: weekdays.length === 0 ? 'Select date' : vekoWeekdayHelpText(weekdays),
+    opening: clamp(startAllowed ? start : dateOnly(now)),
+    helpText: weekdays.length === 0 ? 'Select date' : weekdayHelpText(weekdays),
     dayAllowed,
   };
 }
@@ -111,12 +111,12 @@ function dayKey(date: Date): string {
 }
 
 interface CalendarProps {
-  plan: VekoDatePickerPlan;
+  plan: DatePickerPlan;
   onDone: (day: Date | null) => void;
 }
 
 function CalendarDialog({ plan, onDone }: CalendarProps): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   const [selected, setSelected] = useState<Date | null>(plan.start);
   const [month, setMonth] = useState(() => monthIndex(plan.opening));
   const year = Math.floor(month / 12);
@@ -208,9 +208,9 @@ function CalendarDialog({ plan, onDone }: CalendarProps): React.JSX.Element {
  * With allowed weekdays only those days can be chosen, and the help text names them.
  */
 export function pickDateOnly(initialDate: Date, options: PickDateOnlyOptions = {}): Promise<Date | null> {
-  const plan = vekoDatePickerPlan(initialDate, options);
-  return vekoShowOverlay<Date>((close) =>
-    vekoWrapDialogRoute(<CalendarDialog plan={plan} onDone={(day) => close(day === null ? null : vekoDateOnly(day))} />),
+  const plan = datePickerPlan(initialDate, options);
+  return showOverlay<Date>((close) =>
+    vekoWrapDialogRoute(<CalendarDialog plan={plan} onDone={(day) => close(day === null ? null : dateOnly(day))} />),
   );
 }
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { render } from '@testing-library/react-native';
-import { VekoDevHarness } from './dev_harness';
+import { DevHarness } from './dev_harness';
 
 test('the device build never shows the browser-test harness', () => {
-  expect(render(<VekoDevHarness href="http://127.0.0.1:8097/__harness/document-viewer?path=%2Fx" />).toJSON()).toBeNull();
+  expect(render(<DevHarness href="http://127.0.0.1:8097/__harness/document-viewer?path=%2Fx" />).toJSON()).toBeNull();
 });

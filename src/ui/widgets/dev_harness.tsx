@@ -1,4 +1,4 @@
 /** The browser test harness exists only in the web build; the device build shows nothing. */
-export function VekoDevHarness(_props: { href?: string }): null {
+export function DevHarness(_props: { href?: string }): null {
   return null;
 }

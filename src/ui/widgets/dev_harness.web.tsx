@@ -10,7 +10,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { ApiClient } from '../../data/api_client';
 import { AuthTokenStore } from '../../data/auth_token_store';
-import { VekoColors, VekoTheme } from '../../theme/theme';
+import { Colors, VekoTheme } from '../../theme/theme';
 import { VekoGeneratedDocumentViewer } from './document_viewer';
 import { Space } from '../../theme/spacing';
 import { AppText } from '../../theme/type_scale';
@@ -63,7 +63,7 @@ function currentHref(): string {
   return typeof location === 'undefined' ? '' : location.href;
 }
 
-export function VekoDevHarness({ href }: { href?: string }): React.JSX.Element | null {
+export function DevHarness({ href }: { href?: string }): React.JSX.Element | null {
   const [setup] = useState(() => {
     const request = readRequest(href ?? currentHref());
     if (request && request.token !== null && href === undefined && typeof history !== 'undefined') {
@@ -93,6 +93,6 @@ export function VekoDevHarness({ href }: { href?: string }): React.JSX.Element |
 }
 
 const styles = StyleSheet.create({
-  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: VekoColors.white },
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: Colors.white },
   refused: { padding: Space.xxl },
 });

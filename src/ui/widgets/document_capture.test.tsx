@@ -3,15 +3,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { CameraError } from '../../platform/camera.types';
 import { fakePlatform } from '../../platform/fakes';
 import { captureClassPhoto, captureScannedDocument } from './document_capture';
-import { VekoSnackBar } from '../../adaptive/snack_bar';
-import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
+import { SnackBar } from '../../adaptive/snack_bar';
+import { resetUiState, TestFrame } from '../../adaptive/test_frame';
 
 const DISCLOSURE = 'Camera for attendance';
 const REFUSED = 'Camera permission is required to capture attendance photos.';
 
 beforeEach(() => {
-  resetVekoUiState();
-  render(<VekoTestFrame />);
+  resetUiState();
+  render(<TestFrame />);
 });
 
 /** Runs the capture until it settles, answering the disclosure with the button given. */
@@ -79,16 +79,16 @@ describe('with the camera not allowed yet', () => {
     expect(await capture(() => captureScannedDocument(), 'Cancel')).toBeNull();
     expect(fakePlatform().permissions.requests).toEqual([]);
     expect(fakePlatform().camera.scanCount).toBe(0);
-    expect(VekoSnackBar.current).toBeNull();
+    expect(SnackBar.current).toBeNull();
   });
 
   test('a refusal at the system prompt says why, and the next try explains again', async () => {
     fakePlatform().permissions.answerRequest('camera', 'denied');
     expect(await capture(() => captureClassPhoto(), 'Continue')).toBeNull();
-    expect(VekoSnackBar.current).toMatchObject({ text: REFUSED, durationMs: 4000 });
+    expect(SnackBar.current).toMatchObject({ text: REFUSED, durationMs: 4000 });
     expect(fakePlatform().camera.photoQualities).toEqual([]);
 
-    act(() => VekoSnackBar.hide());
+    act(() => SnackBar.hide());
     expect(await capture(() => captureClassPhoto(), 'Continue')).toMatch(/photo_1\.jpg$/);
   });
 
@@ -104,6 +104,6 @@ describe('with the camera not allowed yet', () => {
       return 'permanentlyDenied';
     });
     expect(await capture(() => captureClassPhoto(() => shown), 'Continue')).toBeNull();
-    expect(VekoSnackBar.current).toBeNull();
+    expect(SnackBar.current).toBeNull();
   });
 });

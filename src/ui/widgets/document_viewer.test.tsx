@@ -5,23 +5,23 @@ import { ApiException } from '../../data/api_exception';
 import { pdfCacheFileName, VekoPdfCache } from '../../data/pdf_cache';
 import { fakePlatform } from '../../platform/fakes';
 import { VekoTheme } from '../../theme/theme';
-import { VekoGeneratedDocumentViewer, vekoLooksLikePdf } from './document_viewer';
-import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
+import { VekoGeneratedDocumentViewer, looksLikePdf } from './document_viewer';
+import { resetUiState, TestFrame } from '../../adaptive/test_frame';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 const PDF = bytes('%PDF-1.4 first');
 const ERROR_TEXT = 'Could not load the payslip.';
 
 beforeEach(() => {
-  resetVekoUiState();
+  resetUiState();
   VekoPdfCache.resetForTests();
 });
 
 function show(fetch: () => Promise<Uint8Array>, fileName = 'payslip-5.pdf', theme = VekoTheme.light, loadFresh?: boolean) {
   return render(
-    <VekoTestFrame theme={theme}>
+    <TestFrame theme={theme}>
       <VekoGeneratedDocumentViewer fetch={fetch} fileName={fileName} errorText={ERROR_TEXT} loadFresh={loadFresh} />
-    </VekoTestFrame>,
+    </TestFrame>,
   );
 }
 
@@ -104,7 +104,7 @@ describe('VekoGeneratedDocumentViewer', () => {
 
   test('bytes that cannot be drawn show the render failure above a bar that still works', async () => {
     const damaged = bytes('garbage...%PDF-1.4');
-    expect(vekoLooksLikePdf(damaged)).toBe(true);
+    expect(looksLikePdf(damaged)).toBe(true);
     show(async () => damaged);
     expect(await screen.findByText('Could not render page.\nInvalid PDF')).toBeTruthy();
     fireEvent.press(screen.getByTestId('document-viewer-open'));

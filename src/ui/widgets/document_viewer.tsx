@@ -10,25 +10,25 @@ import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import { VekoPdfCache } from '../../data/pdf_cache';
 import { platform } from '../../platform';
 import type { PdfSource } from '../../platform/pdf_view.types';
-import { useVekoTheme, VekoColors } from '../../theme/theme';
+import { useAppTheme, Colors } from '../../theme/theme';
 import { VekoDocumentSkeleton } from '../../adaptive/skeletons';
-import { useVekoCachedDocument } from './use_cached_document';
+import { useCachedDocument } from './use_cached_document';
 import { AppText } from '../../theme/type_scale';
 import { Radii, Space, Spacer } from '../../theme/spacing';
 
-export type VekoDocumentFetch = () => Promise<Uint8Array>;
+export type DocumentFetch = () => Promise<Uint8Array>;
 
-export const VEKO_DOCUMENT_HINT = 'Pinch to zoom · drag to pan';
-export const VEKO_RENDER_FAILED = 'Could not render page.';
+export const DOCUMENT_HINT = 'Pinch to zoom · drag to pan';
+export const RENDER_FAILED = 'Could not render page.';
 
-const BACKDROP_DARK = VekoColors.backdropDark;
-const BACKDROP_LIGHT = VekoColors.backdropLight;
+const BACKDROP_DARK = Colors.backdropDark;
+const BACKDROP_LIGHT = Colors.backdropLight;
 
 /** The answer to a PDF download was something else (an HTML error or sign-in page, say). */
-export class VekoNotPdfError extends Error {
+export class NotPdfError extends Error {
   constructor() {
     super('The server did not send a PDF document.');
-    this.name = 'VekoNotPdfError';
+    this.name = 'NotPdfError';
     Object.setPrototypeOf(this, new.target.prototype);
   }
 }
@@ -37,7 +37,7 @@ const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
 /** Readers accept a header anywhere in the first kilobyte. */
 const PDF_HEADER_WINDOW = 1024;
 
-export function vekoLooksLikePdf(bytes: Uint8Array): boolean {
+export function looksLikePdf(bytes: Uint8Array): boolean {
   const last = Math.min(bytes.length, PDF_HEADER_WINDOW) - PDF_MAGIC.length;
   for (let at = 0; at <= last; at++) {
     if (PDF_MAGIC.every((byte, i) => bytes[at + i] === byte)) return true;
@@ -49,10 +49,10 @@ export function vekoLooksLikePdf(bytes: Uint8Array): boolean {
  * The download, refused when it is not a PDF, so that a page of HTML is never cached in place
  * of the document. Empty bytes pass: the cache keeps none and the viewer reports them.
  */
-function pdfOnly(fetch: VekoDocumentFetch): VekoDocumentFetch {
+function pdfOnly(fetch: DocumentFetch): DocumentFetch {
   return async () => {
     const bytes = await fetch();
-    if (bytes && bytes.length > 0 && !vekoLooksLikePdf(bytes)) throw new VekoNotPdfError();
+    if (bytes && bytes.length > 0 && !looksLikePdf(bytes)) throw new NotPdfError();
     return bytes ?? new Uint8Array(0);
   };
 }
@@ -62,7 +62,7 @@ function pdfOnly(fetch: VekoDocumentFetch): VekoDocumentFetch {
  * to another app, with no file type. Without bytes nothing happens; failures are silent, as
  * the platform's own "no app" answer is.
  */
-export async function vekoOpenBytesInAnotherApp(bytes: Uint8Array | null, fileName: string): Promise<void> {
+export async function openBytesInAnotherApp(bytes: Uint8Array | null, fileName: string): Promise<void> {
   if (!bytes || bytes.length === 0) return;
   try {
     await platform.fileOpener.open(await VekoPdfCache.writeHandOutFile(fileName, bytes));
@@ -73,7 +73,7 @@ export async function vekoOpenBytesInAnotherApp(bytes: Uint8Array | null, fileNa
 
 export interface VekoGeneratedDocumentViewerProps {
   /** One of the facades' byte downloads. */
-  fetch: VekoDocumentFetch;
+  fetch: DocumentFetch;
   /** The key in the PDF cache and the name of the file handed to another app; unique per document. */
   fileName: string;
   /** What the host says when the document cannot be loaded. */
@@ -83,10 +83,10 @@ export interface VekoGeneratedDocumentViewerProps {
 }
 
 export function VekoGeneratedDocumentViewer({ fetch, fileName, errorText, loadFresh = false }: VekoGeneratedDocumentViewerProps): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   const dark = theme.veko.brightness === 'dark';
   const download = pdfOnly(fetch);
-  const { state, reload } = useVekoCachedDocument(fileName, download, { loadFresh });
+  const { state, reload } = useCachedDocument(fileName, download, { loadFresh });
   // The page view opens its own copy of the bytes.
   const source = useMemo<PdfSource | null>(() => (state.bytes ? { bytes: state.bytes.slice() } : null), [state.bytes]);
 
@@ -97,7 +97,7 @@ export function VekoGeneratedDocumentViewer({ fetch, fileName, errorText, loadFr
   } else if (state.error !== null || source === null) {
     content = (
       <View style={styles.errorBox} testID="document-viewer-error">
-        <Text style={[AppText.body({ color: VekoColors.white }), styles.center]}>{errorText}</Text>
+        <Text style={[AppText.body({ color: Colors.white }), styles.center]}>{errorText}</Text>
         <View style={Spacer.lg} />
         <AdaptiveFilledButton onPressed={() => reload(false)}>Try again</AdaptiveFilledButton>
       </View>
@@ -108,20 +108,20 @@ export function VekoGeneratedDocumentViewer({ fetch, fileName, errorText, loadFr
     content = (
       <View style={styles.column}>
         <View style={styles.bar}>
-          <Text style={[AppText.small({ color: VekoColors.white }), styles.hint]}>{VEKO_DOCUMENT_HINT}</Text>
+          <Text style={[AppText.small({ color: Colors.white }), styles.hint]}>{DOCUMENT_HINT}</Text>
           <Tooltip title="Open in viewer app">
             <IconButton
               icon="open-in-new"
-              iconColor={VekoColors.white}
+              iconColor={Colors.white}
               accessibilityLabel="Open in viewer app"
               testID="document-viewer-open"
-              onPress={() => void vekoOpenBytesInAnotherApp(bytes, fileName)}
+              onPress={() => void openBytesInAnotherApp(bytes, fileName)}
             />
           </Tooltip>
           <Tooltip title="Refresh">
             <IconButton
               icon="refresh"
-              iconColor={VekoColors.white}
+              iconColor={Colors.white}
               accessibilityLabel="Refresh"
               testID="document-viewer-refresh"
               onPress={() => reload(true)}
@@ -137,8 +137,8 @@ export function VekoGeneratedDocumentViewer({ fetch, fileName, errorText, loadFr
               renderLoading={() => <VekoDocumentSkeleton />}
               renderError={(error) => (
                 <View style={styles.renderError}>
-                  <Text style={[AppText.note({ color: VekoColors.text }), styles.center]}>
-                    {`${VEKO_RENDER_FAILED}\n${error.message}`}
+                  <Text style={[AppText.note({ color: Colors.text }), styles.center]}>
+                    {`${RENDER_FAILED}\n${error.message}`}
                   </Text>
                 </View>
               )}
@@ -174,7 +174,7 @@ const styles = StyleSheet.create({
     marginTop: Space.xs,
     marginBottom: Space.xl,
     borderRadius: Radii.sm,
-    backgroundColor: VekoColors.white,
+    backgroundColor: Colors.white,
   },
   sheetClip: { flex: 1, borderRadius: Radii.sm, overflow: 'hidden' },
   errorBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.xxl },

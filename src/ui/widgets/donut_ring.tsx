@@ -5,13 +5,13 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-export interface VekoDonutSegment {
+export interface DonutSegment {
   readonly value: number;
   readonly color: string;
 }
 
-export interface VekoDonutRingProps {
-  segments: readonly VekoDonutSegment[];
+export interface DonutRingProps {
+  segments: readonly DonutSegment[];
   /** The outer diameter. */
   size: number;
   thickness: number;
@@ -22,7 +22,7 @@ export interface VekoDonutRingProps {
 const STROKES = 180;
 
 /** The colour of each stroke, in order from twelve o'clock; the track's where nothing is counted. */
-export function vekoDonutStrokeColors(segments: readonly VekoDonutSegment[], trackColor: string, strokes = STROKES): string[] {
+export function donutStrokeColors(segments: readonly DonutSegment[], trackColor: string, strokes = STROKES): string[] {
   const total = segments.reduce((sum, segment) => sum + Math.max(0, segment.value), 0);
   if (total <= 0) return Array.from({ length: strokes }, () => trackColor);
   const colors: string[] = [];
@@ -42,8 +42,8 @@ export function vekoDonutStrokeColors(segments: readonly VekoDonutSegment[], tra
   return colors;
 }
 
-export function VekoDonutRing({ segments, size, thickness, trackColor, accessibilityLabel }: VekoDonutRingProps): React.JSX.Element {
-  const colors = vekoDonutStrokeColors(segments, trackColor);
+export function DonutRing({ segments, size, thickness, trackColor, accessibilityLabel }: DonutRingProps): React.JSX.Element {
+  const colors = donutStrokeColors(segments, trackColor);
   const radius = size / 2;
   const strokeLength = (2 * Math.PI * radius) / STROKES + 1;
   return (

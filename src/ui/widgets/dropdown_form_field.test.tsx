@@ -1,16 +1,16 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { VekoDropdownFormField, vekoLabelFromChild } from './dropdown_form_field';
-import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
+import { VekoDropdownFormField, labelFromChild } from './dropdown_form_field';
+import { resetUiState, TestFrame } from '../../adaptive/test_frame';
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetVekoUiState();
+  resetUiState();
 });
 afterEach(() => jest.useRealTimers());
 
-describe('vekoLabelFromChild', () => {
+describe('labelFromChild', () => {
   test.each<[string, React.ReactNode, string]>([
     ['a text', 'Annual leave', 'Annual leave'],
     ['a text element', <Text key="t">Sick leave</Text>, 'Sick leave'],
@@ -24,7 +24,7 @@ describe('vekoLabelFromChild', () => {
     ['a child without text', <View key="v" />, ''],
     ['nothing', null, ''],
   ])('%s', (_, child, label) => {
-    expect(vekoLabelFromChild(child)).toBe(label);
+    expect(labelFromChild(child)).toBe(label);
   });
 });
 
@@ -36,9 +36,9 @@ describe('VekoDropdownFormField', () => {
 
   async function show(props: Partial<React.ComponentProps<typeof VekoDropdownFormField<number>>>) {
     render(
-      <VekoTestFrame>
+      <TestFrame>
         <VekoDropdownFormField<number> items={items} decoration={{ label: 'Leave type' }} hint="Choose a type" testID="field" {...props} />
-      </VekoTestFrame>,
+      </TestFrame>,
     );
     await act(async () => undefined);
   }

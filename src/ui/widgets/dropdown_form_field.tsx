@@ -5,18 +5,18 @@
 import React, { isValidElement, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog, HelperText, Icon, Portal, TouchableRipple } from 'react-native-paper';
-import { useVekoTheme } from '../../theme/theme';
-import { useVekoRouteCover } from '../../adaptive/route_observer';
+import { useAppTheme } from '../../theme/theme';
+import { useRouteCover } from '../../adaptive/route_observer';
 import { AppText } from '../../theme/type_scale';
 import { Space } from '../../theme/spacing';
 
-export interface VekoDropdownItem<T> {
+export interface DropdownItem<T> {
   readonly value: T;
   /** What the open list shows; usually a text. */
   readonly child: ReactNode;
 }
 
-export interface VekoInputDecoration {
+export interface InputDecoration {
   readonly label?: string;
   readonly helperText?: string;
   readonly errorText?: string | null;
@@ -26,21 +26,21 @@ export interface VekoDropdownFormFieldProps<T> {
   /** The chosen value; leave undefined to let the field keep its own, starting at `initialValue`. */
   value?: T | null;
   initialValue?: T | null;
-  items: readonly VekoDropdownItem<T>[];
+  items: readonly DropdownItem<T>[];
   /** Absent: the field is disabled. */
   onChanged?: ((value: T | null) => void) | null;
-  decoration?: VekoInputDecoration;
+  decoration?: InputDecoration;
   /** Shown while nothing (or a value not among the items) is chosen. */
   hint?: string;
   testID?: string;
 }
 
 /** The plain text of an item's child: a text, or the texts nested in it; "" without any. */
-export function vekoLabelFromChild(child: ReactNode): string {
+export function labelFromChild(child: ReactNode): string {
   if (child === null || child === undefined || typeof child === 'boolean') return '';
   if (typeof child === 'string' || typeof child === 'number') return String(child);
-  if (Array.isArray(child)) return child.map(vekoLabelFromChild).join('');
-  if (isValidElement<{ children?: ReactNode }>(child)) return vekoLabelFromChild(child.props.children);
+  if (Array.isArray(child)) return child.map(labelFromChild).join('');
+  if (isValidElement<{ children?: ReactNode }>(child)) return labelFromChild(child.props.children);
   return '';
 }
 
@@ -53,16 +53,16 @@ export function VekoDropdownFormField<T>({
   hint,
   testID,
 }: VekoDropdownFormFieldProps<T>): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   const input = theme.veko.input;
   const [own, setOwn] = useState<T | null>(initialValue);
   const [open, setOpen] = useState(false);
-  useVekoRouteCover(open);
+  useRouteCover(open);
   const enabled = typeof onChanged === 'function';
   const chosen = value !== undefined ? value : own;
   const chosenItem = items.find((item) => item.value === chosen);
   const hasError = typeof decoration.errorText === 'string' && decoration.errorText !== '';
-  const shown = chosenItem ? vekoLabelFromChild(chosenItem.child) : (hint ?? '');
+  const shown = chosenItem ? labelFromChild(chosenItem.child) : (hint ?? '');
 
   const field = (
     <Pressable

@@ -1,7 +1,7 @@
 import React from 'react';
 import { render, screen } from '@testing-library/react-native';
 import { ApiConfig } from '../../config/api_config';
-import { EmployeeAvatar, employeePhotoUri, vekoInitials } from './employee_avatar';
+import { EmployeeAvatar, employeePhotoUri, nameInitials } from './employee_avatar';
 import { VekoProfileIdentityCard } from './profile_identity_card';
 
 const origin = ApiConfig.baseUrl;
@@ -30,7 +30,7 @@ describe('initials', () => {
     ['', ''],
     ['   ', ''],
   ])('%p -> %p', (name, initials) => {
-    expect(vekoInitials(name)).toBe(initials);
+    expect(nameInitials(name)).toBe(initials);
   });
 
   test('an avatar without a photo shows the initials', () => {

@@ -2,11 +2,11 @@
 import React, { type ReactElement } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ApiConfig } from '../../config/api_config';
-import { VekoColors, vekoUi } from '../../theme/theme';
+import { Colors, vekoUi } from '../../theme/theme';
 import { VekoCachedNetworkImage } from './cached_network_image';
 
 /** First letters of the first two words, upper-cased. */
-export function vekoInitials(name: string): string {
+export function nameInitials(name: string): string {
   return name
     .trim()
     .split(/\s+/)
@@ -67,17 +67,17 @@ export function EmployeeAvatar({ name, radius, photoUrl }: EmployeeAvatarProps):
   const address = employeePhotoUri(photoUrl);
   const initials = (
     <View style={[styles.center, { width: size, height: size }]}>
-      <Text style={vekoUi({ color: VekoColors.deepBlue, fontWeight: 700, fontSize: Math.max(10, radius * 0.8) })}>
-        {vekoInitials(name)}
+      <Text style={vekoUi({ color: Colors.deepBlue, fontWeight: 700, fontSize: Math.max(10, radius * 0.8) })}>
+        {nameInitials(name)}
       </Text>
     </View>
   );
   return (
-    <VekoRoundPhoto url={address} size={size} maxDecodePx={256} fallback={initials} accessibilityLabel={name} style={styles.tint} />
+    <RoundPhoto url={address} size={size} maxDecodePx={256} fallback={initials} accessibilityLabel={name} style={styles.tint} />
   );
 }
 
-export interface VekoRoundPhotoProps {
+export interface RoundPhotoProps {
   /** The photo's address; null shows the fallback in the circle. */
   url: string | null;
   size: number;
@@ -90,7 +90,7 @@ export interface VekoRoundPhotoProps {
 }
 
 /** A photo cut to a circle of the given size. */
-export function VekoRoundPhoto({ url, size, maxDecodePx, fallback, style, testID, accessibilityLabel }: VekoRoundPhotoProps): React.JSX.Element {
+export function RoundPhoto({ url, size, maxDecodePx, fallback, style, testID, accessibilityLabel }: RoundPhotoProps): React.JSX.Element {
   return (
     <View
       accessibilityLabel={accessibilityLabel}
@@ -117,6 +117,6 @@ export function VekoRoundPhoto({ url, size, maxDecodePx, fallback, style, testID
 
 const styles = StyleSheet.create({
   circle: { overflow: 'hidden' },
-  tint: { backgroundColor: VekoColors.paleBlue },
+  tint: { backgroundColor: Colors.paleBlue },
   center: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -5,12 +5,12 @@ import { Icon } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
 import { vekoDescribeError } from '../../data/error_texts';
-import { useVekoTheme, VekoColors } from '../../theme/theme';
+import { useAppTheme, Colors } from '../../theme/theme';
 import { VekoCard } from './card';
 import { AppText } from '../../theme/type_scale';
 import { Space, Spacer } from '../../theme/spacing';
 
-export const VEKO_PAGE_NOT_LOADED = 'This page did not load';
+export const PAGE_NOT_LOADED = 'This page did not load';
 
 export interface VekoErrorRefreshProps {
   /** The failure: an error or its text. */
@@ -21,7 +21,7 @@ export interface VekoErrorRefreshProps {
 }
 
 export function VekoErrorRefresh({ error, onRetry, busy = false }: VekoErrorRefreshProps): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   return (
     <View style={styles.outer}>
       <VekoCard padding={{ horizontal: 20, vertical: 24 }}>
@@ -29,10 +29,10 @@ export function VekoErrorRefresh({ error, onRetry, busy = false }: VekoErrorRefr
           <Icon source="cloud-off-outline" size={32} color={theme.colors.error} />
           <View style={Spacer.md} />
           <Text style={[AppText.headingSmall({ color: theme.colors.onSurface }), styles.center]}>
-            {VEKO_PAGE_NOT_LOADED}
+            {PAGE_NOT_LOADED}
           </Text>
           <View style={Spacer.sm} />
-          <Text style={[AppText.body({ color: VekoColors.muted }), styles.center]}>{vekoDescribeError(error)}</Text>
+          <Text style={[AppText.body({ color: Colors.muted }), styles.center]}>{vekoDescribeError(error)}</Text>
           <View style={styles.gap18} />
           <AdaptiveFilledButton onPressed={busy ? null : onRetry} testID="veko-error-retry">
             {busy ? <AdaptiveProgress color="white" /> : 'Try again'}

@@ -3,11 +3,11 @@
  * functions: same methods, no disk, no cold-start slots, and a record of what was written.
  */
 import type { JsonMap, PayloadGuard, ScreenCacheTicket, ScreenFetcher } from '../../data/screen_cache';
-import type { VekoScreenCachePort } from './live_refresh';
+import type { ScreenCachePort } from './live_refresh';
 
 const isMap = (value: unknown): value is JsonMap => value !== null && typeof value === 'object' && !Array.isArray(value);
 
-export class FakeScreenCache implements VekoScreenCachePort {
+export class FakeScreenCache implements ScreenCachePort {
   readonly store = new Map<string, unknown>();
   readonly writes: [string, unknown][] = [];
   readonly ensureCalls: string[] = [];

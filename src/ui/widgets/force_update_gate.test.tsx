@@ -5,7 +5,7 @@ import { resetMobileClientHeadersForTests } from '../../config/mobile_client_hea
 import { ApiClient } from '../../data/api_client';
 import { AuthTokenStore } from '../../data/auth_token_store';
 import { VekoColdStart } from '../../data/cold_start';
-import { VEKO_ERROR_NO_CONNECTION } from '../../data/error_texts';
+import { ERROR_NO_CONNECTION } from '../../data/error_texts';
 import { MobileAppUpdateBootstrap } from '../../data/mobile_app_update_bootstrap';
 import { RELEASE_REQUIREMENT_KEY } from '../../data/mobile_app_update_check';
 import { MobileAppAutoUpdate, STAGED_APK_BUILD_KEY } from '../../data/mobile_app_update_download';
@@ -154,7 +154,7 @@ describe('the first check', () => {
     await settle();
     expect(card()).toBeTruthy();
     // The automatic update failed on the connection: its text, and both ways to retry open.
-    expect(screen.getByText(`${AUTO_UPDATE_FAILED_TEXT}\n\n${VEKO_ERROR_NO_CONNECTION}`)).toBeTruthy();
+    expect(screen.getByText(`${AUTO_UPDATE_FAILED_TEXT}\n\n${ERROR_NO_CONNECTION}`)).toBeTruthy();
     expect(button('Update')).toBeEnabled();
     expect(button('Try automatic install again')).toBeEnabled();
   });

@@ -22,10 +22,10 @@ import {
 import { MobileApkInstaller, MobileAppAutoUpdate } from '../../data/mobile_app_update_download';
 import { platform } from '../../platform';
 import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
-import { useVekoSafeAreaInsets } from '../../adaptive/safe_area';
-import { VekoColors } from '../../theme/theme';
+import { useAppSafeAreaInsets } from '../../adaptive/safe_area';
+import { Colors } from '../../theme/theme';
 import { VekoBrandLogo } from './brand_logo';
-import { vekoClearAboveHome, vekoKeepRootClear } from './keep_root_clear';
+import { clearAboveHome, keepRootClear } from './keep_root_clear';
 import { VekoVersionUpgradeDialog, useRefuseBack } from './version_upgrade_dialog';
 import { AppText, TextSizes } from '../../theme/type_scale';
 import { Space } from '../../theme/spacing';
@@ -205,8 +205,8 @@ export function VekoForceUpdateGate({ children }: VekoForceUpdateGateProps): Rea
   useEffect(() => {
     if (!blocking) return undefined;
     // The gate is the home route: pages pushed above it and dialogs would cover the card.
-    vekoClearAboveHome();
-    return vekoKeepRootClear(() => true);
+    clearAboveHome();
+    return keepRootClear(() => true);
   }, [blocking]);
 
   if (!view.initialCheckDone || view.checking) return <UpdateCheckSplash />;
@@ -236,7 +236,7 @@ function UpdateCheckSplash(): React.JSX.Element {
       <View style={styles.gap24}>
         <AdaptiveProgress />
       </View>
-      <Text style={[AppText.sansBody({ color: VekoColors.muted }), styles.center, styles.gap16]}>
+      <Text style={[AppText.sansBody({ color: Colors.muted }), styles.center, styles.gap16]}>
         Checking for updates…
       </Text>
     </View>
@@ -251,7 +251,7 @@ interface FullScreenBlockerProps {
 
 /** A veil over the app, which stays drawn but out of reach, and the card above it. */
 function FullScreenBlocker({ state, requirement, onUpdate }: FullScreenBlockerProps): React.JSX.Element {
-  const insets = useVekoSafeAreaInsets();
+  const insets = useAppSafeAreaInsets();
   return (
     <>
       <View style={[StyleSheet.absoluteFill, styles.veil]} testID="force-update-veil" />
@@ -283,7 +283,7 @@ function FullScreenBlocker({ state, requirement, onUpdate }: FullScreenBlockerPr
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   inert: { pointerEvents: 'none' },
-  splash: { alignItems: 'center', justifyContent: 'center', backgroundColor: VekoColors.white, padding: Space.xxl },
+  splash: { alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white, padding: Space.xxl },
   center: { textAlign: 'center' },
   gap16: { marginTop: Space.lg },
   gap24: { marginTop: Space.xxl },

@@ -9,7 +9,7 @@ import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import { VekoIconBusySkeleton } from '../../adaptive/skeletons';
 import { Space } from '../../theme/spacing';
 import { OutlinedButton } from './outlined_button';
-import { VekoTextField } from './text_field';
+import { TextField } from './text_field';
 
 export interface FormFooterReason {
   value: string;
@@ -48,7 +48,7 @@ export function FormFooter({ submitLabel, busy, onSubmit, onCancel, submitTestID
     <>
       {reason === undefined ? null : (
         <>
-          <VekoTextField
+          <TextField
             label="Reason *"
             accessibilityLabel="Reason *"
             multiline

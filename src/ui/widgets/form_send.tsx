@@ -4,7 +4,7 @@
  */
 import React, { useState } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
-import { useVekoTheme } from '../../theme/theme';
+import { useAppTheme } from '../../theme/theme';
 import { PortalText } from './portal_text';
 import { actionFailureText, useAction, type Action, type ActionOptions } from './use_action';
 
@@ -31,7 +31,7 @@ export function useFormSend<Args extends readonly unknown[], R>(
 
 /** The form's error line, in the error colour; nothing while there is none. */
 export function FormError({ error, style }: { error: string | null; style?: StyleProp<TextStyle> }): React.JSX.Element | null {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   if (error === null) return null;
   return <Text style={[PortalText.body(theme.colors.error), style]}>{error}</Text>;
 }

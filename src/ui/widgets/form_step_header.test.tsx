@@ -1,6 +1,6 @@
 import React from 'react';
 import { render, screen } from '@testing-library/react-native';
-import { VekoFormStepHeader, vekoFormStepText } from './form_step_header';
+import { VekoFormStepHeader, formStepText } from './form_step_header';
 
 describe('VekoFormStepHeader', () => {
   test.each([
@@ -8,7 +8,7 @@ describe('VekoFormStepHeader', () => {
     [2, 3, 'Review', 'Section 3 of 3 · Review'],
     [1, 5, 'Objectives', 'Section 2 of 5 · Objectives'],
   ])('step %i of %i', (current, count, title, text) => {
-    expect(vekoFormStepText(current, count, title)).toBe(text);
+    expect(formStepText(current, count, title)).toBe(text);
   });
 
   test('bars up to the current step are filled, the rest are not', () => {

@@ -1,7 +1,7 @@
 /** The header of a multi-step form: "Section 2 of 3 · Title" over one bar per step. */
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
-import { useVekoTheme, VekoColors } from '../../theme/theme';
+import { useAppTheme, Colors } from '../../theme/theme';
 import { AppText } from '../../theme/type_scale';
 import { Radii } from '../../theme/spacing';
 
@@ -12,7 +12,7 @@ export interface VekoFormStepHeaderProps {
   stepTitle: string;
 }
 
-export function vekoFormStepText(currentStep: number, stepCount: number, stepTitle: string): string {
+export function formStepText(currentStep: number, stepCount: number, stepTitle: string): string {
   return `Section ${currentStep + 1} of ${stepCount} · ${stepTitle}`;
 }
 
@@ -27,17 +27,17 @@ function StepBar({ done, color }: { done: boolean; color: string }): React.JSX.E
     animation.start();
     return () => animation.stop();
   }, [done, progress]);
-  const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: [VekoColors.line, color] });
+  const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: [Colors.line, color] });
   return <Animated.View testID={done ? 'veko-step-bar-done' : 'veko-step-bar'} style={[styles.bar, { backgroundColor }]} />;
 }
 
 export function VekoFormStepHeader({ currentStep, stepCount, stepTitle }: VekoFormStepHeaderProps): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   const bars = Math.max(0, Math.floor(stepCount));
   return (
     <View>
-      <Text style={AppText.smallSemiBold({ color: VekoColors.muted })}>
-        {vekoFormStepText(currentStep, stepCount, stepTitle)}
+      <Text style={AppText.smallSemiBold({ color: Colors.muted })}>
+        {formStepText(currentStep, stepCount, stepTitle)}
       </Text>
       <View style={styles.bars}>
         {Array.from({ length: bars }, (_, i) => (

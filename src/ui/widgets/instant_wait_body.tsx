@@ -4,17 +4,17 @@
  */
 import React, { useCallback, useState } from 'react';
 import { RefreshControl } from 'react-native';
-import { useVekoTheme } from '../../theme/theme';
+import { useAppTheme } from '../../theme/theme';
 import { VekoPageSkeleton } from '../../adaptive/skeletons';
 import { useStillShown } from './use_still_shown';
 
-export interface VekoInstantWaitBodyProps {
+export interface InstantWaitBodyProps {
   /** What a pull runs; without it a pull ends at once and does nothing. */
   onRefresh?: () => Promise<unknown> | void;
 }
 
-export function VekoInstantWaitBody({ onRefresh }: VekoInstantWaitBodyProps): React.JSX.Element {
-  const theme = useVekoTheme();
+export function InstantWaitBody({ onRefresh }: InstantWaitBodyProps): React.JSX.Element {
+  const theme = useAppTheme();
   const [refreshing, setRefreshing] = useState(false);
   const stillShown = useStillShown();
   const pull = useCallback(() => {
@@ -43,6 +43,6 @@ export function VekoInstantWaitBody({ onRefresh }: VekoInstantWaitBodyProps): Re
   );
 }
 
-export function vekoInstantWaitBody(options: VekoInstantWaitBodyProps = {}): React.JSX.Element {
-  return <VekoInstantWaitBody onRefresh={options.onRefresh} />;
+export function vekoInstantWaitBody(options: InstantWaitBodyProps = {}): React.JSX.Element {
+  return <InstantWaitBody onRefresh={options.onRefresh} />;
 }

@@ -5,19 +5,19 @@
  * tap's continuation that ends after the lock, a notification route).
  */
 import { VekoRootNav } from '../../navigation/root_nav';
-import { vekoCloseAllOverlays } from '../../adaptive/overlay_host';
+import { closeAllOverlays } from '../../adaptive/overlay_host';
 
 /** Takes every pushed page and every open dialog off the home. */
-export function vekoClearAboveHome(): void {
+export function clearAboveHome(): void {
   VekoRootNav.popToRoot();
-  vekoCloseAllOverlays();
+  closeAllOverlays();
 }
 
 /**
  * Pops the root navigator back to the home after every change of its routes while `active()`
  * holds. Returns the function that stops it.
  */
-export function vekoKeepRootClear(active: () => boolean): () => void {
+export function keepRootClear(active: () => boolean): () => void {
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const stopListening = VekoRootNav.navigatorKey.addListener('state', () => {
     if (!active()) return;

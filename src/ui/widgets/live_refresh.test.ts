@@ -9,16 +9,16 @@ import {
   vekoScheduleInitialLiveRefresh,
   vekoShowLoadingSpinner,
   vekoSilentReload,
-  vekoSnapshot,
+  liveSnapshot,
 } from './live_refresh';
-import { VekoSnackBar } from '../../adaptive/snack_bar';
-import { resetVekoUiState } from '../../adaptive/test_frame';
+import { SnackBar } from '../../adaptive/snack_bar';
+import { resetUiState } from '../../adaptive/test_frame';
 
 const KEY = 'portal.leave';
 let cache: FakeScreenCache;
 
 beforeEach(() => {
-  resetVekoUiState();
+  resetUiState();
   cache = new FakeScreenCache();
 });
 
@@ -71,7 +71,7 @@ describe('vekoSilentReload', () => {
     await flush();
     expect(apply).not.toHaveBeenCalled();
     expect(cache.writes).toEqual([]);
-    expect(VekoSnackBar.current).toBeNull();
+    expect(SnackBar.current).toBeNull();
   });
 
   test('without a key only the focus test applies and nothing is cached', async () => {
@@ -112,13 +112,13 @@ describe('vekoRefreshCached', () => {
     expect(outcome.status).toBe('failed');
     expect(apply).not.toHaveBeenCalled();
     expect(cache.read(KEY)).toEqual({ days: 9 });
-    expect(VekoSnackBar.current?.text).toBe(text);
+    expect(SnackBar.current?.text).toBe(text);
   });
 
   test('an empty answer is a failure too, not a silent success', async () => {
     const outcome = await vekoRefreshCached({ fetch: async () => null, isMounted: () => true, apply: jest.fn(), persistKey: KEY, cache });
     expect(outcome.status).toBe('failed');
-    expect(VekoSnackBar.current?.text).toBe('The server sent no data. Pull down to try again.');
+    expect(SnackBar.current?.text).toBe('The server sent no data. Pull down to try again.');
   });
 
   test('a page that went away is not told anything', async () => {
@@ -130,7 +130,7 @@ describe('vekoRefreshCached', () => {
       cache,
     });
     expect(outcome.status).toBe('failed');
-    expect(VekoSnackBar.current).toBeNull();
+    expect(SnackBar.current).toBeNull();
   });
 
   test('runs with a text field focused: the reload after a save is asked for, not background', async () => {
@@ -187,24 +187,24 @@ describe('an answer that is no longer the newest lands nowhere', () => {
 
 describe('what a page built on a pending load shows', () => {
   test.each([
-    ['live data wins over newer load data', vekoSnapshot.data({ v: 'load' }), { v: 'live' }, { v: 'cached' }, { v: 'live' }],
-    ['load data when there is no live data', vekoSnapshot.data({ v: 'load' }), null, { v: 'cached' }, { v: 'load' }],
-    ['the cached value when the load has nothing yet', vekoSnapshot.waiting(), null, { v: 'cached' }, { v: 'cached' }],
-    ['nothing at all', vekoSnapshot.waiting(), null, undefined, null],
+    ['live data wins over newer load data', liveSnapshot.data({ v: 'load' }), { v: 'live' }, { v: 'cached' }, { v: 'live' }],
+    ['load data when there is no live data', liveSnapshot.data({ v: 'load' }), null, { v: 'cached' }, { v: 'load' }],
+    ['the cached value when the load has nothing yet', liveSnapshot.waiting(), null, { v: 'cached' }, { v: 'cached' }],
+    ['nothing at all', liveSnapshot.waiting(), null, undefined, null],
   ])('%s', (_, snapshot, live, cached, shown) => {
     if (cached !== undefined) cache.store.set(KEY, cached);
     expect(vekoMergeSnapshot(snapshot, live, KEY, cache)).toEqual(shown);
   });
 
   test('load data is written to the cache', () => {
-    vekoMergeSnapshot(vekoSnapshot.data({ v: 1 }), null, KEY, cache);
+    vekoMergeSnapshot(liveSnapshot.data({ v: 1 }), null, KEY, cache);
     expect(cache.writes).toEqual([[KEY, { v: 1 }]]);
   });
 
   test.each([
-    ['waiting with nothing', vekoSnapshot.waiting(), null, true],
-    ['failed with nothing cached: the error card, not the skeleton', vekoSnapshot.error(new Error('x')), null, false],
-    ['something to show', vekoSnapshot.waiting(), { v: 1 }, false],
+    ['waiting with nothing', liveSnapshot.waiting(), null, true],
+    ['failed with nothing cached: the error card, not the skeleton', liveSnapshot.error(new Error('x')), null, false],
+    ['something to show', liveSnapshot.waiting(), { v: 1 }, false],
   ])('vekoShowLoadingSpinner: %s', (_, snapshot, merged, spinner) => {
     expect(vekoShowLoadingSpinner(snapshot, merged)).toBe(spinner);
   });

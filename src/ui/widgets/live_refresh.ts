@@ -1,7 +1,7 @@
 /**
  * The refresh functions every data page uses: the background reload, the awaited reload of
  * pull-to-refresh and retry, the choice of what a page built on a pending load shows, and the
- * first refresh after a cached paint. The cache is taken through `VekoScreenCachePort` so that
+ * first refresh after a cached paint. The cache is taken through `ScreenCachePort` so that
  * tests can hand in a fake; pages use the app's `VekoScreenCache`.
  */
 import { VekoColdStart } from '../../data/cold_start';
@@ -14,11 +14,11 @@ import {
   type ScreenCacheTicket,
   type ScreenFetcher,
 } from '../../data/screen_cache';
-import { VekoSnackBar } from '../../adaptive/snack_bar';
+import { SnackBar } from '../../adaptive/snack_bar';
 import { vekoTextInputHasFocus } from '../../adaptive/text_input_focus';
 
 /** What the live-refresh functions and the screen hook use of the screen cache. */
-export interface VekoScreenCachePort {
+export interface ScreenCachePort {
   read<T = JsonMap>(key: string, is?: PayloadGuard<T>): T | null;
   write(key: string, payload: unknown): void;
   /** The ticket of a request for the key that starts now. */
@@ -38,32 +38,32 @@ export interface VekoScreenCachePort {
   ensure<T = JsonMap>(key: string, fetcher: ScreenFetcher, is?: PayloadGuard<T>): Promise<T>;
 }
 
-export const vekoDefaultScreenCache: VekoScreenCachePort = VekoScreenCache;
+export const defaultScreenCache: ScreenCachePort = VekoScreenCache;
 
 /** The state of a pending load, as a page built on it sees it. */
-export interface VekoAsyncSnapshot<T> {
+export interface AsyncSnapshot<T> {
   readonly status: 'none' | 'waiting' | 'done';
   readonly data: T | null;
   readonly error: unknown;
   readonly hasError: boolean;
 }
 
-export const vekoSnapshot = {
-  none<T>(): VekoAsyncSnapshot<T> {
+export const liveSnapshot = {
+  none<T>(): AsyncSnapshot<T> {
     return { status: 'none', data: null, error: null, hasError: false };
   },
-  waiting<T>(): VekoAsyncSnapshot<T> {
+  waiting<T>(): AsyncSnapshot<T> {
     return { status: 'waiting', data: null, error: null, hasError: false };
   },
-  data<T>(data: T): VekoAsyncSnapshot<T> {
+  data<T>(data: T): AsyncSnapshot<T> {
     return { status: 'done', data, error: null, hasError: false };
   },
-  error<T>(error: unknown): VekoAsyncSnapshot<T> {
+  error<T>(error: unknown): AsyncSnapshot<T> {
     return { status: 'done', data: null, error, hasError: true };
   },
 };
 
-export interface VekoReloadArgs<T> {
+export interface ReloadArgs<T> {
   /** The facade call that yields the page's payload. */
   fetch: () => Promise<T | null | undefined>;
   /** Whether the page is still on screen. */
@@ -74,7 +74,7 @@ export interface VekoReloadArgs<T> {
   persistKey: string | null;
   /** Runs a change of the page's state; React's state setters rebuild by themselves. */
   update?: (change: () => void) => void;
-  cache?: VekoScreenCachePort;
+  cache?: ScreenCachePort;
 }
 
 const runNow = (change: () => void): void => change();
@@ -84,7 +84,7 @@ const runNow = (change: () => void): void => change();
  * while a cold start holds the key back; otherwise starts the fetch and, when it brings a
  * payload and the page is still there, caches and applies it. Failures are dropped.
  */
-export function vekoSilentReload<T>({ fetch, isMounted, apply, persistKey, update = runNow, cache = vekoDefaultScreenCache }: VekoReloadArgs<T>): void {
+export function vekoSilentReload<T>({ fetch, isMounted, apply, persistKey, update = runNow, cache = defaultScreenCache }: ReloadArgs<T>): void {
   if (vekoTextInputHasFocus()) return;
   if (persistKey !== null && (cache.isKeyInFlight(persistKey) || VekoColdStart.shouldBlockSilentReload(persistKey))) return;
   const ticket = persistKey === null ? null : cache.begin(persistKey);
@@ -110,12 +110,12 @@ export function vekoSilentReload<T>({ fetch, isMounted, apply, persistKey, updat
   );
 }
 
-export type VekoRefreshOutcome =
+export type RefreshOutcome =
   | { readonly status: 'applied' }
   | { readonly status: 'skipped' }
   | { readonly status: 'failed'; readonly error: unknown };
 
-export interface VekoRefreshCachedArgs<T> extends VekoReloadArgs<T> {
+export interface RefreshCachedArgs<T> extends ReloadArgs<T> {
   /** Tell the user of a failure in a snack bar (pull-to-refresh and retry do). Default true. */
   reportFailure?: boolean;
 }
@@ -131,9 +131,9 @@ export async function vekoRefreshCached<T>({
   apply,
   persistKey,
   update = runNow,
-  cache = vekoDefaultScreenCache,
+  cache = defaultScreenCache,
   reportFailure = true,
-}: VekoRefreshCachedArgs<T>): Promise<VekoRefreshOutcome> {
+}: RefreshCachedArgs<T>): Promise<RefreshOutcome> {
   // Asked for (a pull, a retry, the reload after a write): runs whether a field has focus or not.
   const ticket = persistKey === null ? null : cache.begin(persistKey);
   try {
@@ -144,7 +144,7 @@ export async function vekoRefreshCached<T>({
     update(() => apply(result));
     return { status: 'applied' };
   } catch (error) {
-    if (reportFailure && isMounted()) VekoSnackBar.show(vekoDescribeError(error));
+    if (reportFailure && isMounted()) SnackBar.show(vekoDescribeError(error));
     return { status: 'failed', error };
   }
 }
@@ -154,10 +154,10 @@ export async function vekoRefreshCached<T>({
  * the first result; else the load's data, which is written to the cache; else the cached value.
  */
 export function vekoMergeSnapshot<T = JsonMap>(
-  snapshot: VekoAsyncSnapshot<T>,
+  snapshot: AsyncSnapshot<T>,
   liveData: T | null | undefined,
   cacheKey: string | null,
-  cache: VekoScreenCachePort = vekoDefaultScreenCache,
+  cache: ScreenCachePort = defaultScreenCache,
   is?: PayloadGuard<T>,
   /** Taken when the load started: the load's data is kept only for its user, never over a later answer. */
   ticket?: ScreenCacheTicket,
@@ -172,17 +172,17 @@ export function vekoMergeSnapshot<T = JsonMap>(
 }
 
 /** True exactly when there is nothing to show and the load has not failed. */
-export function vekoShowLoadingSpinner<T>(snapshot: VekoAsyncSnapshot<T>, merged: T | null | undefined): boolean {
+export function vekoShowLoadingSpinner<T>(snapshot: AsyncSnapshot<T>, merged: T | null | undefined): boolean {
   return (merged === null || merged === undefined) && !snapshot.hasError;
 }
 
-export interface VekoInitialRefreshArgs {
+export interface InitialRefreshArgs {
   /** The wait before refreshing a page that painted cached data; 6 s on most pages. */
   delayWhenCached?: number;
   isMounted: () => boolean;
   refresh: () => void;
   cacheKey: string;
-  cache?: VekoScreenCachePort;
+  cache?: ScreenCachePort;
   /** The payload's type test, as the page reads it; a string-keyed map unless given. */
   is?: PayloadGuard<unknown>;
 }
@@ -196,9 +196,9 @@ export function vekoScheduleInitialLiveRefresh({
   isMounted,
   refresh,
   cacheKey,
-  cache = vekoDefaultScreenCache,
+  cache = defaultScreenCache,
   is,
-}: VekoInitialRefreshArgs): () => void {
+}: InitialRefreshArgs): () => void {
   let cancelled = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
   const alive = () => !cancelled && isMounted();

@@ -8,21 +8,21 @@ import { VekoRealtimeSignals } from '../../data/realtime_signals';
 import { fakePlatform } from '../../platform/fakes';
 import { AppSettings } from '../../settings/app_settings';
 import { VekoLiveRefreshBinder } from './live_refresh_binder';
-import { VekoRouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
-import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
+import { RouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
+import { resetUiState, TestFrame } from '../../adaptive/test_frame';
 import { showVekoThemePicker } from './theme_picker';
 
 const S = 1000;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2025-03-05T06:00:00Z') });
-  resetVekoUiState();
+  resetUiState();
   AppSettings.resetForTests();
   vekoRouteObserver.syncNavigatorRoutes(['home', 'page']);
 });
 
 afterEach(() => {
-  resetVekoUiState();
+  resetUiState();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -38,8 +38,8 @@ function mountPage(options: { tab?: { selected: number; index: number }; enabled
   const page = (tab = options.tab, enabled = options.enabled ?? true) => {
     const binder = <VekoLiveRefreshBinder onRefresh={onRefresh} enabled={enabled} interval={45 * S} />;
     return (
-      <VekoTestFrame>
-        <VekoRouteKeyContext.Provider value="page">
+      <TestFrame>
+        <RouteKeyContext.Provider value="page">
           {tab ? (
             <VekoTabActiveScope selectedIndex={tab.selected} index={tab.index}>
               {binder}
@@ -47,8 +47,8 @@ function mountPage(options: { tab?: { selected: number; index: number }; enabled
           ) : (
             binder
           )}
-        </VekoRouteKeyContext.Provider>
-      </VekoTestFrame>
+        </RouteKeyContext.Provider>
+      </TestFrame>
     );
   };
   const view = render(page());
@@ -232,9 +232,9 @@ describe('coming back into view', () => {
 
   test('an unmounted page leaves no timer and no listener behind', () => {
     const view = render(
-      <VekoRouteKeyContext.Provider value="page">
+      <RouteKeyContext.Provider value="page">
         <VekoLiveRefreshBinder onRefresh={jest.fn()} />
-      </VekoRouteKeyContext.Provider>,
+      </RouteKeyContext.Provider>,
     );
     expect(jest.getTimerCount()).toBe(1);
     view.unmount();

@@ -6,19 +6,19 @@
  * more than 40 s apart, and none runs while the user types or a cold start is unsettled.
  */
 import React, { useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { useVekoTabActiveScope } from '../../adaptive/tab_active_scope';
+import { useTabActiveScope } from '../../adaptive/tab_active_scope';
 import { VekoColdStart } from '../../data/cold_start';
 import { VekoRealtime } from '../../data/realtime';
 import { VekoRealtimeSignals } from '../../data/realtime_signals';
 import { platform } from '../../platform';
-import { useVekoRouteKey, vekoRouteObserver, type VekoRouteAware } from '../../adaptive/route_observer';
+import { useRouteKey, vekoRouteObserver, type RouteAware } from '../../adaptive/route_observer';
 import { vekoTextInputHasFocus } from '../../adaptive/text_input_focus';
 
-export const VEKO_LIVE_REFRESH_INTERVAL_MS = 45_000;
+export const LIVE_REFRESH_INTERVAL_MS = 45_000;
 /** Two automatic refreshes are more than 39,999,999 µs apart. */
 const MIN_GAP_MS = 39_999.999;
 
-export interface VekoLiveRefreshOptions {
+export interface LiveRefreshOptions {
   /** The page's refresh, normally one that calls `vekoSilentReload`. */
   onRefresh: () => void;
   /** False while the page is busy (saving, submitting). */
@@ -33,7 +33,7 @@ export interface VekoLiveRefreshOptions {
 }
 
 /** The binder's flags and timer; one per mounted page. */
-class LiveRefreshBinderState implements VekoRouteAware {
+class LiveRefreshBinderState implements RouteAware {
   timer: ReturnType<typeof setInterval> | null = null;
   routeVisible = true;
   tabActive = true;
@@ -41,7 +41,7 @@ class LiveRefreshBinderState implements VekoRouteAware {
   lastRefreshAt: number | null = null;
   mounted = false;
   enabled = true;
-  interval = VEKO_LIVE_REFRESH_INTERVAL_MS;
+  interval = LIVE_REFRESH_INTERVAL_MS;
   onRefresh: () => void = () => undefined;
 
   shouldRun(): boolean {
@@ -126,15 +126,15 @@ function binderOf(ref: RefObject<LiveRefreshBinderState | null>): LiveRefreshBin
 }
 
 /** The binder as a hook, for a page component that also holds the data (the screen hook). */
-export function useVekoLiveRefresh({
+export function useLiveRefresh({
   onRefresh,
   enabled = true,
-  interval = VEKO_LIVE_REFRESH_INTERVAL_MS,
+  interval = LIVE_REFRESH_INTERVAL_MS,
   loadCountsAsRefresh = false,
-}: VekoLiveRefreshOptions): void {
+}: LiveRefreshOptions): void {
   const stateRef = useRef<LiveRefreshBinderState | null>(null);
-  const routeKey = useVekoRouteKey();
-  const tabScope = useVekoTabActiveScope();
+  const routeKey = useRouteKey();
+  const tabScope = useTabActiveScope();
   const tabActive = tabScope === null ? true : tabScope.active;
 
   useEffect(() => {
@@ -190,12 +190,12 @@ export function useVekoLiveRefresh({
   }, [enabled]);
 }
 
-export interface VekoLiveRefreshBinderProps extends VekoLiveRefreshOptions {
+export interface VekoLiveRefreshBinderProps extends LiveRefreshOptions {
   children?: ReactNode;
 }
 
 /** Wrap a page with it; it draws nothing of its own. */
 export function VekoLiveRefreshBinder({ children, ...options }: VekoLiveRefreshBinderProps): React.JSX.Element {
-  useVekoLiveRefresh(options);
+  useLiveRefresh(options);
   return <>{children}</>;
 }

@@ -4,20 +4,20 @@
  */
 import { ApiConfig } from '../../config/api_config';
 import { vekoDescribeError } from '../../data/error_texts';
-import type { VekoStillShown } from '../../permissions/permission_disclosures';
+import type { StillShown } from '../../permissions/permission_disclosures';
 import { platform } from '../../platform';
 import { BROWSER_FAILED } from './web_handoff';
-import { VekoSnackBar } from '../../adaptive/snack_bar';
+import { SnackBar } from '../../adaptive/snack_bar';
 
-const always: VekoStillShown = () => true;
+const always: StillShown = () => true;
 
 function showError(error: unknown): void {
   const text = typeof error === 'string' ? error.trim() : vekoDescribeError(error);
-  VekoSnackBar.show(text, { durationMs: 4000 });
+  SnackBar.show(text, { durationMs: 4000 });
 }
 
 /** Never fails: a refusal or a failure is told in a snack bar while the caller is still shown. */
-export async function vekoOpenWebHandoff(stillShown: VekoStillShown = always): Promise<void> {
+export async function vekoOpenWebHandoff(stillShown: StillShown = always): Promise<void> {
   try {
     const launched = await platform.urlLauncher.launchExternal(ApiConfig.webUri('/procurement'));
     if (!launched && stillShown()) showError(BROWSER_FAILED);

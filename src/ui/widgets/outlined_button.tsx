@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { useVekoTheme, vekoUi } from '../../theme/theme';
+import { useAppTheme, vekoUi } from '../../theme/theme';
 
 export interface OutlinedButtonProps {
   label: string;
@@ -12,7 +12,7 @@ export interface OutlinedButtonProps {
 }
 
 export function OutlinedButton({ label, onPressed, icon, testID }: OutlinedButtonProps): React.JSX.Element {
-  const { outlinedButton } = useVekoTheme().veko;
+  const { outlinedButton } = useAppTheme().veko;
   const enabled = typeof onPressed === 'function';
   return (
     <View style={styles.stretch}>

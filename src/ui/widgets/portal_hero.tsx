@@ -2,13 +2,13 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import type { VekoIconSource as IconSource } from '../../adaptive/icon_source';
-import { useVekoPortalPageColors } from '../../adaptive/portal_chrome';
-import { VekoColors, vekoWithAlpha } from '../../theme/theme';
+import type { AppIconSource as IconSource } from '../../adaptive/icon_source';
+import { usePortalPageColors } from '../../adaptive/portal_chrome';
+import { Colors, withAlpha } from '../../theme/theme';
 import { AppText } from '../../theme/type_scale';
 import { Radii, Space } from '../../theme/spacing';
 
-export const VEKO_PORTAL_HERO_SUBTITLE = 'Pick the workspace that matches what you need to do today.';
+export const PORTAL_HERO_SUBTITLE = 'Pick the workspace that matches what you need to do today.';
 
 export interface PortalHeroProps {
   title: string;
@@ -16,10 +16,10 @@ export interface PortalHeroProps {
   color?: string;
 }
 
-export function PortalHero({ title, subtitle = VEKO_PORTAL_HERO_SUBTITLE, color = VekoColors.brandBlue }: PortalHeroProps): React.JSX.Element {
+export function PortalHero({ title, subtitle = PORTAL_HERO_SUBTITLE, color = Colors.brandBlue }: PortalHeroProps): React.JSX.Element {
   return (
     <View style={[styles.hero, { backgroundColor: color, shadowColor: color }]}>
-      <Text numberOfLines={2} ellipsizeMode="tail" style={AppText.heading({ color: VekoColors.white, height: 1.2 })}>
+      <Text numberOfLines={2} ellipsizeMode="tail" style={AppText.heading({ color: Colors.white, height: 1.2 })}>
         {title}
       </Text>
       <View style={styles.gap6} />
@@ -39,9 +39,9 @@ export interface PortalHeroPillProps {
 
 export function PortalHeroPill({ label, icon, onPage = false }: PortalHeroPillProps): React.JSX.Element {
   // White on white at 16 % is the hero card's look; on the light canvas it cannot be read.
-  const accent = useVekoPortalPageColors().accent;
-  const ink = onPage ? accent : VekoColors.white;
-  const frame = onPage ? { backgroundColor: vekoWithAlpha(accent, 0.1), borderColor: vekoWithAlpha(accent, 0.22) } : null;
+  const accent = usePortalPageColors().accent;
+  const ink = onPage ? accent : Colors.white;
+  const frame = onPage ? { backgroundColor: withAlpha(accent, 0.1), borderColor: withAlpha(accent, 0.22) } : null;
   return (
     <View style={[styles.pill, frame]}>
       <Icon source={icon} size={16} color={ink} />

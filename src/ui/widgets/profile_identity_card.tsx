@@ -1,7 +1,7 @@
 /** The card at the top of a profile page: avatar, name and detail lines. */
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useVekoTheme, VekoColors } from '../../theme/theme';
+import { useAppTheme, Colors } from '../../theme/theme';
 import { VekoCard } from './card';
 import { EmployeeAvatar } from './employee_avatar';
 import { AppText } from '../../theme/type_scale';
@@ -15,7 +15,7 @@ export interface VekoProfileIdentityCardProps {
 }
 
 export function VekoProfileIdentityCard({ fullName, photoUrl, lines, avatarRadius = 32 }: VekoProfileIdentityCardProps): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   return (
     <VekoCard>
       <View style={styles.row}>
@@ -28,7 +28,7 @@ export function VekoProfileIdentityCard({ fullName, photoUrl, lines, avatarRadiu
           {lines
             .filter((line) => line.trim() !== '')
             .map((line, index) => (
-              <Text key={index} style={[AppText.note({ color: VekoColors.muted, height: 1.35 }), styles.line]}>
+              <Text key={index} style={[AppText.note({ color: Colors.muted, height: 1.35 }), styles.line]}>
                 {line}
               </Text>
             ))}

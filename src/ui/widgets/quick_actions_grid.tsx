@@ -2,8 +2,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import type { VekoIconSource as IconSource } from '../../adaptive/icon_source';
-import { useVekoTheme, VekoColors } from '../../theme/theme';
+import type { AppIconSource as IconSource } from '../../adaptive/icon_source';
+import { useAppTheme, Colors } from '../../theme/theme';
 import { VekoSectionHeader } from './section_header';
 import { AppText } from '../../theme/type_scale';
 import { Radii, Space, Spacer } from '../../theme/spacing';
@@ -15,7 +15,7 @@ export interface QuickAction {
 }
 
 function ActionTile({ action }: { action: QuickAction }): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   return (
     <View style={[styles.tileSurface, { backgroundColor: theme.veko.card.background }]}>
       <Pressable
@@ -26,7 +26,7 @@ function ActionTile({ action }: { action: QuickAction }): React.JSX.Element {
         style={styles.tile}
       >
         <View style={styles.iconCircle}>
-          <Icon source={action.icon} size={18} color={VekoColors.accentGreen} />
+          <Icon source={action.icon} size={18} color={Colors.accentGreen} />
         </View>
         <View style={styles.gap10} />
         <Text
@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
   tile: {
     height: 64,
     borderWidth: 1,
-    borderColor: VekoColors.line,
+    borderColor: Colors.line,
     borderRadius: Radii.lg,
     paddingHorizontal: Space.md,
     flexDirection: 'row',
@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
     width: 32,
     height: 32,
     borderRadius: Radii.xl,
-    backgroundColor: VekoColors.paleGreen,
+    backgroundColor: Colors.paleGreen,
     alignItems: 'center',
     justifyContent: 'center',
   },

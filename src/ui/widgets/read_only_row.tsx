@@ -1,12 +1,12 @@
 /** A label and its value, side by side, for detail pages. */
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useVekoTheme, VekoColors } from '../../theme/theme';
+import { useAppTheme, Colors } from '../../theme/theme';
 import { AppText } from '../../theme/type_scale';
 import { Space } from '../../theme/spacing';
 
 /** The text form of a payload value: texts as they are, lists and maps as JSON. */
-export function vekoValueText(value: unknown): string {
+export function valueText(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'string') return value;
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? '' : value.toISOString();
@@ -22,7 +22,7 @@ export function vekoValueText(value: unknown): string {
 
 /** The value's text trimmed; "-" when there is none or it is blank. */
 export function vekoDisplayValue(value: unknown): string {
-  const text = vekoValueText(value).trim();
+  const text = valueText(value).trim();
   return text === '' ? '-' : text;
 }
 
@@ -32,10 +32,10 @@ export interface VekoReadOnlyRowProps {
 }
 
 export function VekoReadOnlyRow({ label, value }: VekoReadOnlyRowProps): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   return (
     <View style={styles.row}>
-      <Text style={[AppText.note({ color: VekoColors.muted }), styles.label]}>{label}</Text>
+      <Text style={[AppText.note({ color: Colors.muted }), styles.label]}>{label}</Text>
       <Text style={[AppText.bodySemiBold({ color: theme.colors.onSurface }), styles.value]}>
         {vekoDisplayValue(value)}
       </Text>

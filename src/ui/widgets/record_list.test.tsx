@@ -1,36 +1,36 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
-import { VekoRecordList, vekoRecordKeys, VekoSectionList, vekoSectionRows } from './record_list';
+import { RecordList, recordKeys, RecordSectionList, sectionRows } from './record_list';
 
-describe('vekoRecordKeys', () => {
+describe('recordKeys', () => {
   it.each([
     ['ids as they are', [{ id: 3 }, { id: 'a' }], ['3', 'a']],
     ['a record without an id takes its place', [{ id: 1 }, { id: null }], ['1', '#1']],
     ['a repeated id stays unique, by its place', [{ id: 7 }, { id: 7 }, { id: 7 }], ['7', '7#1', '7#2']],
   ])('%s', (_name, items: { id: number | string | null }[], keys) => {
-    expect(vekoRecordKeys(items, (item) => item.id)).toEqual(keys);
+    expect(recordKeys(items, (item) => item.id)).toEqual(keys);
   });
 });
 
-describe('VekoRecordList', () => {
+describe('RecordList', () => {
   const row = (item: { id: number }) => <Text>{`row ${item.id}`}</Text>;
 
   it('shows the header above the rows, then the footer; the empty card only when there are no rows', () => {
-    render(<VekoRecordList items={[{ id: 1 }, { id: 2 }]} keyOf={(i) => i.id} renderItem={row} header={<Text>head</Text>} footer={<Text>foot</Text>} empty={<Text>none</Text>} gap={8} />);
+    render(<RecordList items={[{ id: 1 }, { id: 2 }]} keyOf={(i) => i.id} renderItem={row} header={<Text>head</Text>} footer={<Text>foot</Text>} empty={<Text>none</Text>} gap={8} />);
     expect(screen.getByText('head')).toBeTruthy();
     expect(screen.getByText('row 2')).toBeTruthy();
     expect(screen.getByText('foot')).toBeTruthy();
     expect(screen.queryByText('none')).toBeNull();
-    screen.rerender(<VekoRecordList items={[]} keyOf={(i: { id: number }) => i.id} renderItem={row} header={<Text>head</Text>} empty={<Text>none</Text>} />);
+    screen.rerender(<RecordList items={[]} keyOf={(i: { id: number }) => i.id} renderItem={row} header={<Text>head</Text>} empty={<Text>none</Text>} />);
     expect(screen.getByText('head')).toBeTruthy();
     expect(screen.getByText('none')).toBeTruthy();
   });
 });
 
-describe('vekoSectionRows', () => {
-  const rowsOf = (spec: Partial<Parameters<typeof vekoSectionRows<{ id: number | null }>>[0]>) =>
-    vekoSectionRows({ name: 's', items: [], keyOf: (item) => item.id, renderItem: () => null, before: 16, afterHeading: 4, between: 8, ...spec }).map(
+describe('sectionRows', () => {
+  const rowsOf = (spec: Partial<Parameters<typeof sectionRows<{ id: number | null }>>[0]>) =>
+    sectionRows({ name: 's', items: [], keyOf: (item) => item.id, renderItem: () => null, before: 16, afterHeading: 4, between: 8, ...spec }).map(
       (row) => [row.key, row.space],
     );
 
@@ -46,10 +46,10 @@ describe('vekoSectionRows', () => {
 
   it('draws the sections as rows of one list, in their order', () => {
     const rows = [
-      ...vekoSectionRows({ name: 'a', heading: <Text>First</Text>, items: [{ id: 1 }], keyOf: (i) => i.id, renderItem: (i) => <Text>{`a ${i.id}`}</Text> }),
-      ...vekoSectionRows({ name: 'b', heading: <Text>Second</Text>, items: [], keyOf: (i: { id: number }) => i.id, renderItem: () => null, empty: <Text>none</Text> }),
+      ...sectionRows({ name: 'a', heading: <Text>First</Text>, items: [{ id: 1 }], keyOf: (i) => i.id, renderItem: (i) => <Text>{`a ${i.id}`}</Text> }),
+      ...sectionRows({ name: 'b', heading: <Text>Second</Text>, items: [], keyOf: (i: { id: number }) => i.id, renderItem: () => null, empty: <Text>none</Text> }),
     ];
-    render(<VekoSectionList rows={rows} header={<Text>head</Text>} footer={<Text>foot</Text>} />);
+    render(<RecordSectionList rows={rows} header={<Text>head</Text>} footer={<Text>foot</Text>} />);
     const texts = screen.getAllByText(/./).map((node) => node.props.children);
     expect(texts).toEqual(['head', 'First', 'a 1', 'Second', 'none', 'foot']);
   });

@@ -7,19 +7,19 @@
  */
 import React, { useMemo, type ReactElement, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View, type RefreshControlProps, type StyleProp, type ViewStyle } from 'react-native';
-import { vekoPadding, type VekoInsets } from '../../adaptive/insets';
-import { useVekoPortalPageColors } from '../../adaptive/portal_chrome';
+import { insetsPadding, type Insets } from '../../adaptive/insets';
+import { usePortalPageColors } from '../../adaptive/portal_chrome';
 
 /**
  * The first window: enough rows to fill a tall phone (412×915) below a page's cards, so the
  * first frame never shows a blank tail; the rest mount as the list scrolls.
  */
-export const VEKO_RECORD_LIST_FIRST_ROWS = 16;
+export const RECORD_LIST_FIRST_ROWS = 16;
 
 /** Screens of rows kept mounted around the visible one (half above, half below). */
 const WINDOW_SCREENS = 11;
 
-export interface VekoRecordListProps<T> {
+export interface RecordListProps<T> {
   items: readonly T[];
   /** The record's own id; null where a record has none (its place in the list stands in). */
   keyOf: (item: T) => string | number | null;
@@ -45,7 +45,7 @@ export interface VekoRecordListProps<T> {
  * The keys of the rows: each record's id, its place where it has none, and a repeated id made
  * unique by its place, so one duplicate from the server never drops or merges a row.
  */
-export function vekoRecordKeys<T>(items: readonly T[], keyOf: (item: T) => string | number | null): string[] {
+export function recordKeys<T>(items: readonly T[], keyOf: (item: T) => string | number | null): string[] {
   const seen = new Set<string>();
   return items.map((item, index) => {
     const id = keyOf(item);
@@ -56,7 +56,7 @@ export function vekoRecordKeys<T>(items: readonly T[], keyOf: (item: T) => strin
   });
 }
 
-export function VekoRecordList<T>({
+export function RecordList<T>({
   items,
   keyOf,
   renderItem,
@@ -70,8 +70,8 @@ export function VekoRecordList<T>({
   style,
   contentContainerStyle,
   testID,
-}: VekoRecordListProps<T>): React.JSX.Element {
-  const keys = useMemo(() => vekoRecordKeys(items, keyOf), [items, keyOf]);
+}: RecordListProps<T>): React.JSX.Element {
+  const keys = useMemo(() => recordKeys(items, keyOf), [items, keyOf]);
   const hasHeader = header !== undefined && header !== null && header !== false;
   const hasFooter = footer !== undefined && footer !== null && footer !== false;
   const hasBody = items.length > 0 || (empty !== undefined && empty !== null && empty !== false);
@@ -94,8 +94,8 @@ export function VekoRecordList<T>({
       refreshControl={refreshControl}
       keyboardShouldPersistTaps={keyboardShouldPersistTaps}
       alwaysBounceVertical
-      initialNumToRender={VEKO_RECORD_LIST_FIRST_ROWS}
-      maxToRenderPerBatch={VEKO_RECORD_LIST_FIRST_ROWS}
+      initialNumToRender={RECORD_LIST_FIRST_ROWS}
+      maxToRenderPerBatch={RECORD_LIST_FIRST_ROWS}
       windowSize={WINDOW_SCREENS}
     />
   );
@@ -109,14 +109,14 @@ const styles = StyleSheet.create({
  * One row of a list drawn in sections: a section's heading, one of its records, or its empty
  * card. Its space above stands in for the gaps of the column the sections were drawn in.
  */
-export interface VekoSectionRow {
+export interface RecordSectionRow {
   readonly key: string;
   /** Space above the row. */
   readonly space: number;
   readonly render: () => ReactNode;
 }
 
-export interface VekoRowSection<T> {
+export interface RowSection<T> {
   /** Names the section's rows in their keys, so two sections' ids never clash. */
   name: string;
   /** Drawn above the records (a section title, filters); nothing when absent. */
@@ -134,8 +134,8 @@ export interface VekoRowSection<T> {
   between?: number;
 }
 
-/** The rows of one section, to join with others' into one list (`VekoRecordList` of `VekoSectionRow`). */
-export function vekoSectionRows<T>({
+/** The rows of one section, to join with others' into one list (`RecordList` of `RecordSectionRow`). */
+export function sectionRows<T>({
   name,
   heading,
   items,
@@ -145,8 +145,8 @@ export function vekoSectionRows<T>({
   before = 0,
   afterHeading = 0,
   between = 0,
-}: VekoRowSection<T>): VekoSectionRow[] {
-  const rows: VekoSectionRow[] = [];
+}: RowSection<T>): RecordSectionRow[] {
+  const rows: RecordSectionRow[] = [];
   const shown = (node: ReactNode) => node !== undefined && node !== null && node !== false;
   if (shown(heading)) rows.push({ key: `${name}:heading`, space: before, render: () => heading });
   const first = rows.length === 0 ? before : afterHeading;
@@ -154,15 +154,15 @@ export function vekoSectionRows<T>({
     if (shown(empty)) rows.push({ key: `${name}:empty`, space: first, render: () => empty });
     return rows;
   }
-  const keys = vekoRecordKeys(items, keyOf);
+  const keys = recordKeys(items, keyOf);
   items.forEach((item, index) => {
     rows.push({ key: `${name}:${keys[index]}`, space: index === 0 ? first : between, render: () => renderItem(item, index) });
   });
   return rows;
 }
 
-export interface VekoSectionListProps {
-  rows: readonly VekoSectionRow[];
+export interface RecordSectionListProps {
+  rows: readonly RecordSectionRow[];
   header?: ReactNode;
   footer?: ReactNode;
   refreshControl?: ReactElement<RefreshControlProps>;
@@ -173,13 +173,13 @@ export interface VekoSectionListProps {
   testID?: string;
 }
 
-const sectionRowKey = (row: VekoSectionRow): string => row.key;
-const renderSectionRow = (row: VekoSectionRow): ReactElement => <View style={row.space > 0 ? { marginTop: row.space } : undefined}>{row.render()}</View>;
+const sectionRowKey = (row: RecordSectionRow): string => row.key;
+const renderSectionRow = (row: RecordSectionRow): ReactElement => <View style={row.space > 0 ? { marginTop: row.space } : undefined}>{row.render()}</View>;
 
 /** Sections of records in one virtualised list, each row spaced as the column it replaces. */
-export function VekoSectionList({ rows, header, footer, refreshControl, contentContainerStyle, gap = 0, keyboardShouldPersistTaps, testID }: VekoSectionListProps): React.JSX.Element {
+export function RecordSectionList({ rows, header, footer, refreshControl, contentContainerStyle, gap = 0, keyboardShouldPersistTaps, testID }: RecordSectionListProps): React.JSX.Element {
   return (
-    <VekoRecordList
+    <RecordList
       testID={testID}
       items={rows}
       keyOf={sectionRowKey}
@@ -194,20 +194,20 @@ export function VekoSectionList({ rows, header, footer, refreshControl, contentC
   );
 }
 
-export interface VekoPortalSectionListProps extends Omit<VekoSectionListProps, 'contentContainerStyle'> {
+export interface PortalSectionListProps extends Omit<RecordSectionListProps, 'contentContainerStyle'> {
   /** Around the header and rows; 16 on every side unless given. */
-  insets?: VekoInsets;
+  insets?: Insets;
 }
 
 /**
  * A portal page's header over its sections on the page canvas, laid out as the portal's scroll
  * frame lays out its column, but virtualised.
  */
-export function VekoPortalSectionList({ insets, gap = 16, ...list }: VekoPortalSectionListProps): React.JSX.Element {
-  const colors = useVekoPortalPageColors();
+export function PortalSectionList({ insets, gap = 16, ...list }: PortalSectionListProps): React.JSX.Element {
+  const colors = usePortalPageColors();
   return (
     <View style={[styles.fill, { backgroundColor: colors.canvas }]}>
-      <VekoSectionList {...list} contentContainerStyle={vekoPadding(insets, 16)} gap={gap} />
+      <RecordSectionList {...list} contentContainerStyle={insetsPadding(insets, 16)} gap={gap} />
     </View>
   );
 }

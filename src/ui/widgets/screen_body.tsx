@@ -1,5 +1,5 @@
 /**
- * The body of a page built on `useVekoScreen`: the skeleton while there is nothing to show,
+ * The body of a page built on `useKeyedScreen`: the skeleton while there is nothing to show,
  * the error card with its retry when the load failed and nothing is cached, else the content
  * inside a pull-to-refresh area.
  */
@@ -8,7 +8,7 @@ import { RefreshControl, ScrollView, StyleSheet, type StyleProp, type ViewStyle 
 import { VekoErrorRefresh } from './error_refresh';
 import { vekoInstantWaitBody } from './instant_wait_body';
 
-export interface VekoScreenBodyOptions {
+export interface ScreenBodyOptions {
   /**
    * False: the content is a list of its own and takes `screen.refreshControl()` itself.
    * True (default): the content is put in a scroll view with pull-to-refresh.
@@ -18,8 +18,8 @@ export interface VekoScreenBodyOptions {
   testID?: string;
 }
 
-/** What the body reads of the page's screen (a `VekoScreen` is one). */
-export interface VekoScreenBodySource<T> {
+/** What the body reads of the page's screen (a `KeyedScreen` is one). */
+export interface ScreenBodySource<T> {
   readonly data: T | null;
   readonly error: unknown;
   readonly loading: boolean;
@@ -27,12 +27,12 @@ export interface VekoScreenBodySource<T> {
   refresh(): Promise<unknown>;
 }
 
-export interface VekoScreenBodyProps<T> extends VekoScreenBodyOptions {
-  screen: VekoScreenBodySource<T>;
+export interface ScreenBodyProps<T> extends ScreenBodyOptions {
+  screen: ScreenBodySource<T>;
   render: (data: T) => ReactNode;
 }
 
-export function VekoScreenBody<T>({ screen, render, scroll = true, contentContainerStyle, testID }: VekoScreenBodyProps<T>): React.JSX.Element {
+export function ScreenBody<T>({ screen, render, scroll = true, contentContainerStyle, testID }: ScreenBodyProps<T>): React.JSX.Element {
   const pull = () => {
     void screen.refresh();
   };

@@ -7,10 +7,10 @@ import { intOf } from '../../data/json_read';
 import { VekoScreenCache } from '../../data/screen_cache';
 import { HttpNetworkError } from '../../platform/http.types';
 import { FakeScreenCache } from './fake_screen_cache.test_support';
-import { VekoRouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
+import { RouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
 import { useScreen } from './screen_def';
-import { VekoSnackBar } from '../../adaptive/snack_bar';
-import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
+import { SnackBar } from '../../adaptive/snack_bar';
+import { resetUiState, TestFrame } from '../../adaptive/test_frame';
 import { defineScreen, loadScreen, readScreenCache, warmScreen, type ScreenDef } from '../../data/screens/screen_def';
 
 interface Api {
@@ -51,11 +51,11 @@ function Page({ api, screenDef }: { api: Api; screenDef: ScreenDef<Api, [number]
 
 function show(api: Api, screenDef: ScreenDef<Api, [number], { days: number }>) {
   return render(
-    <VekoTestFrame>
-      <VekoRouteKeyContext.Provider value="page">
+    <TestFrame>
+      <RouteKeyContext.Provider value="page">
         <Page api={api} screenDef={screenDef} />
-      </VekoRouteKeyContext.Provider>
-    </VekoTestFrame>,
+      </RouteKeyContext.Provider>
+    </TestFrame>,
   );
 }
 
@@ -68,14 +68,14 @@ function fakeApi(): Api {
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2025-03-05T06:00:00Z') });
-  resetVekoUiState();
+  resetUiState();
   VekoScreenCache.resetForTests();
   cache = new FakeScreenCache();
   vekoRouteObserver.syncNavigatorRoutes(['page']);
 });
 
 afterEach(() => {
-  resetVekoUiState();
+  resetUiState();
   jest.useRealTimers();
 });
 
@@ -133,7 +133,7 @@ describe('a defined screen', () => {
       await refresh({ quiet: true });
     });
     expect(api.getFresh).toHaveBeenCalledTimes(2);
-    expect(VekoSnackBar.current).toBeNull();
+    expect(SnackBar.current).toBeNull();
     await act(async () => {
       answerPull({ days: 5 });
       await pull;

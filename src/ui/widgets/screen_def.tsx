@@ -9,18 +9,18 @@
 import { useMemo, type ReactElement, type ReactNode } from 'react';
 import type { JsonMap } from '../../data/json_read';
 import type { ScreenDef } from '../../data/screens/screen_def';
-import type { VekoScreenBodyOptions } from './screen_body';
-import { useVekoScreen, type VekoScreen, type VekoScreenOptions } from './use_screen';
+import type { ScreenBodyOptions } from './screen_body';
+import { useKeyedScreen, type KeyedScreen, type KeyedScreenOptions } from './use_screen';
 
-export interface DefinedScreen<View> extends Omit<VekoScreen<JsonMap>, 'body'> {
+export interface DefinedScreen<View> extends Omit<KeyedScreen<JsonMap>, 'body'> {
   /** The payload read; null while there is nothing to show. */
   readonly view: View | null;
   /** The page body: skeleton, error card, or `render(view, payload)` with pull-to-refresh. */
-  body(render: (view: View, payload: JsonMap) => ReactNode, options?: VekoScreenBodyOptions): ReactElement;
+  body(render: (view: View, payload: JsonMap) => ReactNode, options?: ScreenBodyOptions): ReactElement;
 }
 
 export type DefinedScreenOptions = Pick<
-  VekoScreenOptions<JsonMap>,
+  KeyedScreenOptions<JsonMap>,
   | 'enabled'
   | 'interval'
   | 'cache'
@@ -43,7 +43,7 @@ export function useScreen<Api, Args extends readonly unknown[], View>(
 ): DefinedScreen<View> {
   const key = def.key(...args);
   const { fetchFresh, firstLoad } = def;
-  const screen = useVekoScreen<JsonMap>(key, () => def.fetch(api, ...args), {
+  const screen = useKeyedScreen<JsonMap>(key, () => def.fetch(api, ...args), {
     ...options,
     firstRefresh: def.firstRefresh !== false,
     initialRefreshDelayMs: typeof def.firstRefresh === 'number' ? def.firstRefresh : undefined,

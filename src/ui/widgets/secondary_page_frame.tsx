@@ -3,7 +3,7 @@
  * the compact portal header with the page's one-line subtitle over the body.
  */
 import React, { type ReactNode } from 'react';
-import { AdaptiveScaffold, VEKO_BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
+import { AdaptiveScaffold, BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
 
 export interface SecondaryPageFrameProps {
@@ -19,7 +19,7 @@ export function SecondaryPageFrame({ title, subtitle, body, floatingActionButton
   return (
     <AdaptiveScaffold
       title={title}
-      brandText={VEKO_BRAND_TEXT}
+      brandText={BRAND_TEXT}
       inBodyHeader={false}
       // A page that draws its own header gets no second one from the frame.
       secondaryChrome={subtitle !== undefined}

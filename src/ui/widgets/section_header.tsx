@@ -1,7 +1,7 @@
 /** A section title with an optional text button at its end. */
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useVekoTheme } from '../../theme/theme';
+import { useAppTheme } from '../../theme/theme';
 import { AppText } from '../../theme/type_scale';
 import { Space } from '../../theme/spacing';
 
@@ -12,7 +12,7 @@ export interface VekoSectionHeaderProps {
 }
 
 export function VekoSectionHeader({ title, trailing }: VekoSectionHeaderProps): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   return (
     <View style={styles.row}>
       <Text

@@ -1,7 +1,7 @@
 /** One figure of a home page: a card taking its share of the row, its label over its value. */
 import React from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
-import type { VekoInsets } from '../../adaptive/insets';
+import type { Insets } from '../../adaptive/insets';
 import { VekoCard } from './card';
 
 export interface StatTileProps {
@@ -10,7 +10,7 @@ export interface StatTileProps {
   labelStyle: TextStyle | TextStyle[];
   valueStyle: TextStyle | TextStyle[];
   /** Inside the card; the card's own 16 when absent. */
-  padding?: VekoInsets;
+  padding?: Insets;
   /** Between the label and the value. */
   gap?: number;
   testID?: string;

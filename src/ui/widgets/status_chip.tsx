@@ -3,17 +3,17 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { formatStatusLabel, toneForStatus, VekoChipTone } from '../../data/status_label';
 import { AppText } from '../../theme/type_scale';
-import { VekoColors } from '../../theme/theme';
+import { Colors } from '../../theme/theme';
 import { Radii, Space } from '../../theme/spacing';
 
-export const VEKO_CHIP_COLORS: Readonly<
+export const CHIP_COLORS: Readonly<
   Record<VekoChipTone, { readonly background: string; readonly text: string; readonly border: string | null }>
 > = {
-  [VekoChipTone.success]: { background: VekoColors.successPale, text: VekoColors.successInk, border: null },
-  [VekoChipTone.info]: { background: VekoColors.infoPale, text: VekoColors.infoInk, border: null },
-  [VekoChipTone.warning]: { background: VekoColors.warningPale, text: VekoColors.warningInk, border: VekoColors.warningBorder },
-  [VekoChipTone.danger]: { background: VekoColors.dangerPale, text: VekoColors.dangerInk, border: null },
-  [VekoChipTone.neutral]: { background: VekoColors.neutralPale, text: VekoColors.neutralInk, border: null },
+  [VekoChipTone.success]: { background: Colors.successPale, text: Colors.successInk, border: null },
+  [VekoChipTone.info]: { background: Colors.infoPale, text: Colors.infoInk, border: null },
+  [VekoChipTone.warning]: { background: Colors.warningPale, text: Colors.warningInk, border: Colors.warningBorder },
+  [VekoChipTone.danger]: { background: Colors.dangerPale, text: Colors.dangerInk, border: null },
+  [VekoChipTone.neutral]: { background: Colors.neutralPale, text: Colors.neutralInk, border: null },
 };
 
 export { formatStatusLabel, toneForStatus, VekoChipTone };
@@ -27,7 +27,7 @@ export interface VekoStatusChipProps {
 export function VekoStatusChip({ status, tone }: VekoStatusChipProps): React.JSX.Element | null {
   const label = formatStatusLabel(status);
   if (label === '') return null;
-  const colors = VEKO_CHIP_COLORS[tone];
+  const colors = CHIP_COLORS[tone];
   return (
     <View
       style={[

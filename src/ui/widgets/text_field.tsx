@@ -2,20 +2,20 @@
 import React, { forwardRef } from 'react';
 import { StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
-import { useVekoTheme } from '../../theme/theme';
+import { useAppTheme } from '../../theme/theme';
 import { Space } from '../../theme/spacing';
 import { AppText } from '../../theme/type_scale';
 
-export type VekoTextFieldProps = Omit<TextInputProps, 'mode' | 'error'> & {
+export type TextFieldProps = Omit<TextInputProps, 'mode' | 'error'> & {
   /** Shown under the field (at most two lines); the border turns red. */
   errorText?: string | null;
 };
 
-export const VekoTextField = forwardRef<NativeTextInput, VekoTextFieldProps>(function VekoTextField(
+export const TextField = forwardRef<NativeTextInput, TextFieldProps>(function TextField(
   { errorText, style, ...props },
   ref,
 ) {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   const input = theme.veko.input;
   const hasError = typeof errorText === 'string' && errorText !== '';
   return (

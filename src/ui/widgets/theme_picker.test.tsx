@@ -2,16 +2,16 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fakePlatform } from '../../platform/fakes';
 import { AppSettings } from '../../settings/app_settings';
-import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
+import { resetUiState, TestFrame } from '../../adaptive/test_frame';
 import { showVekoThemePicker } from './theme_picker';
 
 beforeEach(() => {
-  resetVekoUiState();
+  resetUiState();
   AppSettings.resetForTests();
 });
 
 async function open() {
-  render(<VekoTestFrame />);
+  render(<TestFrame />);
   let closed: Promise<void> = Promise.resolve();
   act(() => {
     closed = showVekoThemePicker();

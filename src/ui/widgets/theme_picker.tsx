@@ -2,10 +2,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, Portal } from 'react-native-paper';
-import { useVekoSafeAreaInsets } from '../../adaptive/safe_area';
+import { useAppSafeAreaInsets } from '../../adaptive/safe_area';
 import { AppSettings, useAppSettings, type ThemeMode } from '../../settings/app_settings';
-import { useVekoTheme } from '../../theme/theme';
-import { vekoShowOverlay } from '../../adaptive/overlay_host';
+import { useAppTheme } from '../../theme/theme';
+import { showOverlay } from '../../adaptive/overlay_host';
 import { AppText } from '../../theme/type_scale';
 import { Radii, Space } from '../../theme/spacing';
 
@@ -17,8 +17,8 @@ const ROWS: readonly (readonly [ThemeMode, string])[] = [
 
 function ThemePickerSheet({ onClose }: { onClose: () => void }): React.JSX.Element {
   const settings = useAppSettings();
-  const theme = useVekoTheme();
-  const insets = useVekoSafeAreaInsets();
+  const theme = useAppTheme();
+  const insets = useAppSafeAreaInsets();
   return (
     <Portal>
       <View style={StyleSheet.absoluteFill}>
@@ -49,7 +49,7 @@ function ThemePickerSheet({ onClose }: { onClose: () => void }): React.JSX.Eleme
 
 /** Opens the sheet over the whole app; resolves when it closes. */
 export async function showVekoThemePicker(): Promise<void> {
-  await vekoShowOverlay<void>((close) => <ThemePickerSheet onClose={() => close(null)} />);
+  await showOverlay<void>((close) => <ThemePickerSheet onClose={() => close(null)} />);
 }
 
 const styles = StyleSheet.create({

@@ -2,14 +2,14 @@
 import React, { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
-import { useVekoTheme } from '../../theme/theme';
+import { useAppTheme } from '../../theme/theme';
 import { vekoWrapDialogRoute } from '../../adaptive/form_dialog';
-import { vekoShowOverlay } from '../../adaptive/overlay_host';
+import { showOverlay } from '../../adaptive/overlay_host';
 import { Space } from '../../theme/spacing';
 import { AppText } from '../../theme/type_scale';
 
 /** Hour (0 … 23) and minute of a day. */
-export interface VekoTimeOfDay {
+export interface TimeOfDay {
   readonly hour: number;
   readonly minute: number;
 }
@@ -17,19 +17,19 @@ export interface VekoTimeOfDay {
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "HH:mm". */
-export function vekoTimeApi(time: VekoTimeOfDay): string {
+export function timeApi(time: TimeOfDay): string {
   return `${pad(time.hour)}:${pad(time.minute)}`;
 }
 
 /** "hh.mm a": 08.00 AM, 05.00 PM. */
-export function vekoTimeDisplay(time: VekoTimeOfDay): string {
+export function timeDisplay(time: TimeOfDay): string {
   const h = time.hour % 12 === 0 ? 12 : time.hour % 12;
   return `${pad(h)}.${pad(time.minute)} ${time.hour < 12 ? 'AM' : 'PM'}`;
 }
 
 /** Every quarter hour of the day, with the given time among them when it is off the grid. */
-export function vekoTimeChoices(current: VekoTimeOfDay): VekoTimeOfDay[] {
-  const list: VekoTimeOfDay[] = [];
+export function timeChoices(current: TimeOfDay): TimeOfDay[] {
+  const list: TimeOfDay[] = [];
   for (let m = 0; m < 24 * 60; m += 15) list.push({ hour: Math.floor(m / 60), minute: m % 60 });
   if (current.minute % 15 !== 0) {
     list.push(current);
@@ -40,19 +40,19 @@ export function vekoTimeChoices(current: VekoTimeOfDay): VekoTimeOfDay[] {
 
 const ROW_HEIGHT = 44;
 
-function TimeDialog({ initial, onDone }: { initial: VekoTimeOfDay; onDone: (time: VekoTimeOfDay | null) => void }): React.JSX.Element {
-  const theme = useVekoTheme();
+function TimeDialog({ initial, onDone }: { initial: TimeOfDay; onDone: (time: TimeOfDay | null) => void }): React.JSX.Element {
+  const theme = useAppTheme();
   const [selected, setSelected] = useState(initial);
-  const choices = vekoTimeChoices(initial);
+  const choices = timeChoices(initial);
   const start = Math.max(0, choices.findIndex((c) => c.hour === initial.hour && c.minute === initial.minute) - 2);
   return (
     <Portal>
       <Dialog visible onDismiss={() => onDone(null)} style={{ backgroundColor: theme.colors.surface }} testID="veko-time-picker">
-        <Dialog.Title>{vekoTimeDisplay(selected)}</Dialog.Title>
+        <Dialog.Title>{timeDisplay(selected)}</Dialog.Title>
         <Dialog.ScrollArea style={styles.area}>
           <FlatList
             data={choices}
-            keyExtractor={vekoTimeApi}
+            keyExtractor={timeApi}
             initialScrollIndex={start}
             getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
             renderItem={({ item }) => {
@@ -60,13 +60,13 @@ function TimeDialog({ initial, onDone }: { initial: VekoTimeOfDay; onDone: (time
               return (
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel={vekoTimeDisplay(item)}
+                  accessibilityLabel={timeDisplay(item)}
                   accessibilityState={{ selected: chosen }}
                   onPress={() => setSelected(item)}
                   style={[styles.row, chosen && { backgroundColor: theme.colors.primaryContainer }]}
                 >
                   <Text style={(chosen ? AppText.bodyBold : AppText.body)({ color: theme.colors.onSurface })}>
-                    {vekoTimeDisplay(item)}
+                    {timeDisplay(item)}
                   </Text>
                 </Pressable>
               );
@@ -83,8 +83,8 @@ function TimeDialog({ initial, onDone }: { initial: VekoTimeOfDay; onDone: (time
 }
 
 /** Resolves with the chosen time, or null when cancelled. */
-export function pickTimeOfDay(initial: VekoTimeOfDay): Promise<VekoTimeOfDay | null> {
-  return vekoShowOverlay<VekoTimeOfDay>((close) => vekoWrapDialogRoute(<TimeDialog initial={initial} onDone={close} />));
+export function pickTimeOfDay(initial: TimeOfDay): Promise<TimeOfDay | null> {
+  return showOverlay<TimeOfDay>((close) => vekoWrapDialogRoute(<TimeDialog initial={initial} onDone={close} />));
 }
 
 const styles = StyleSheet.create({

@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Image } from 'react-native';
 import { VekoPdfCache } from '../../data/pdf_cache';
 import { fakePlatform } from '../../platform/fakes';
-import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
-import { VekoTimetableDocumentPane, type VekoTimetableFetch } from './timetable_document_pane';
+import { resetUiState, TestFrame } from '../../adaptive/test_frame';
+import { VekoTimetableDocumentPane, type TimetableFetch } from './timetable_document_pane';
 import { VekoTimetableDocumentRef } from '../../data/timetable_documents';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -18,20 +18,20 @@ const docx = ref({ id: 7, kind: 'exam', is_upload_document: true, source_name: '
 const image = ref({ id: 8, kind: 'exam', is_upload_document: true, mime_type: 'image/png', source_name: 'board.png' });
 
 beforeEach(() => {
-  resetVekoUiState();
+  resetUiState();
   VekoPdfCache.resetForTests();
 });
 
 interface PaneArgs {
   document?: VekoTimetableDocumentRef | null;
-  fetch?: VekoTimetableFetch;
+  fetch?: TimetableFetch;
   isProvisional?: boolean;
   activated?: boolean;
 }
 
 function pane({ document = generated, fetch = async () => PDF, isProvisional = false, activated = true }: PaneArgs) {
   return (
-    <VekoTestFrame>
+    <TestFrame>
       <VekoTimetableDocumentPane
         document={document}
         fetch={fetch}
@@ -39,7 +39,7 @@ function pane({ document = generated, fetch = async () => PDF, isProvisional = f
         emptyText="No lesson timetable assigned yet."
         activated={activated}
       />
-    </VekoTestFrame>
+    </TestFrame>
   );
 }
 

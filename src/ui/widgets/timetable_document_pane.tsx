@@ -7,29 +7,29 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { Animated, Image, PanResponder, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
-import { useVekoTheme, VekoColors } from '../../theme/theme';
-import { VekoGeneratedDocumentViewer, vekoOpenBytesInAnotherApp } from './document_viewer';
+import { useAppTheme, Colors } from '../../theme/theme';
+import { VekoGeneratedDocumentViewer, openBytesInAnotherApp } from './document_viewer';
 import { VekoEmpty } from './empty';
 import { VekoPageSkeleton } from '../../adaptive/skeletons';
 import type { VekoTimetableDocumentRef } from '../../data/timetable_documents';
-import { useVekoCachedDocument } from './use_cached_document';
+import { useCachedDocument } from './use_cached_document';
 import { AppText } from '../../theme/type_scale';
 import { Space, Spacer } from '../../theme/spacing';
 
-export const VEKO_TIMETABLE_PROVISIONAL_NOTICE =
+export const TIMETABLE_PROVISIONAL_NOTICE =
   'This timetable is still provisional. The official document will appear once it is published.';
-export const VEKO_TIMETABLE_LOAD_FAILED = 'Could not load the timetable document.';
-export const VEKO_UPLOAD_LOAD_FAILED = 'Could not load the uploaded timetable.';
-export const VEKO_UPLOAD_DOCUMENT_HINT =
+export const TIMETABLE_LOAD_FAILED = 'Could not load the timetable document.';
+export const UPLOAD_LOAD_FAILED = 'Could not load the uploaded timetable.';
+export const UPLOAD_DOCUMENT_HINT =
   'This timetable was uploaded as a document. Open it with an app on your device.';
 
 /** The facades' timetable downloads: the document's bytes by its id. */
-export type VekoTimetableFetch = (id: number) => Promise<Uint8Array>;
+export type TimetableFetch = (id: number) => Promise<Uint8Array>;
 
 export interface VekoTimetableDocumentPaneProps {
   /** Null when the tab has no document. */
   document: VekoTimetableDocumentRef | null;
-  fetch: VekoTimetableFetch;
+  fetch: TimetableFetch;
   /** Show the provisional notice instead of the document. */
   isProvisional: boolean;
   emptyText: string;
@@ -62,8 +62,8 @@ export function VekoTimetableDocumentPane({
   if (isProvisional) {
     return (
       <View style={styles.centred}>
-        <Text style={[AppText.body({ color: VekoColors.muted }), styles.textCentre, styles.pad24]}>
-          {VEKO_TIMETABLE_PROVISIONAL_NOTICE}
+        <Text style={[AppText.body({ color: Colors.muted }), styles.textCentre, styles.pad24]}>
+          {TIMETABLE_PROVISIONAL_NOTICE}
         </Text>
       </View>
     );
@@ -79,7 +79,7 @@ export function VekoTimetableDocumentPane({
         key={`pdf-${id}`}
         fetch={fetchDocument}
         fileName={document.cacheFileName}
-        errorText={VEKO_TIMETABLE_LOAD_FAILED}
+        errorText={TIMETABLE_LOAD_FAILED}
       />
     );
   }
@@ -88,11 +88,11 @@ export function VekoTimetableDocumentPane({
 
 /** An uploaded file that is not a PDF. */
 function UploadedTimetablePane({ document, fetch }: { document: VekoTimetableDocumentRef; fetch: () => Promise<Uint8Array> }): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   const fileName = document.cacheFileName;
-  const { state, reload, fail } = useVekoCachedDocument(fileName, fetch);
+  const { state, reload, fail } = useCachedDocument(fileName, fetch);
 
-  const openExternally = () => void vekoOpenBytesInAnotherApp(state.bytes, fileName);
+  const openExternally = () => void openBytesInAnotherApp(state.bytes, fileName);
   const imageFailed = useCallback(() => fail(new Error('The image could not be decoded.')), [fail]);
   // Encoded once per download, not on every rebuild of the pane.
   const imageUri = useMemo(
@@ -104,7 +104,7 @@ function UploadedTimetablePane({ document, fetch }: { document: VekoTimetableDoc
   if (state.error !== null || state.bytes === null) {
     return (
       <View style={styles.centred} testID="uploaded-timetable-error">
-        <Text style={[AppText.body({ color: VekoColors.muted }), styles.textCentre]}>{VEKO_UPLOAD_LOAD_FAILED}</Text>
+        <Text style={[AppText.body({ color: Colors.muted }), styles.textCentre]}>{UPLOAD_LOAD_FAILED}</Text>
         <View style={Spacer.lg} />
         <AdaptiveFilledButton onPressed={() => reload(false)}>Try again</AdaptiveFilledButton>
       </View>
@@ -113,7 +113,7 @@ function UploadedTimetablePane({ document, fetch }: { document: VekoTimetableDoc
   if (imageUri !== null) {
     return (
       <View style={styles.imageColumn}>
-        <Text style={[AppText.note({ color: VekoColors.muted }), styles.imageName]}>{document.displayName}</Text>
+        <Text style={[AppText.note({ color: Colors.muted }), styles.imageName]}>{document.displayName}</Text>
         <ZoomableImage uri={imageUri} onError={imageFailed} />
         <View style={styles.pad12}>
           <AdaptiveFilledButton onPressed={openExternally}>Open in another app</AdaptiveFilledButton>
@@ -128,7 +128,7 @@ function UploadedTimetablePane({ document, fetch }: { document: VekoTimetableDoc
         <View style={Spacer.md} />
         <Text style={[AppText.bodySemiBold({ color: theme.colors.onSurface }), styles.textCentre]}>{document.displayName}</Text>
         <View style={Spacer.sm} />
-        <Text style={[AppText.note({ color: VekoColors.muted }), styles.textCentre]}>{VEKO_UPLOAD_DOCUMENT_HINT}</Text>
+        <Text style={[AppText.note({ color: Colors.muted }), styles.textCentre]}>{UPLOAD_DOCUMENT_HINT}</Text>
         <View style={Spacer.xl} />
         <AdaptiveFilledButton onPressed={openExternally}>Open document</AdaptiveFilledButton>
         <View style={Spacer.sm} />

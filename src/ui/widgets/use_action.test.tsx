@@ -4,19 +4,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiException, WebPageAnswerError } from '../../data/api_exception';
 import { VekoScreenCache } from '../../data/screen_cache';
 import { HttpNetworkError } from '../../platform/http.types';
-import { VekoSnackBar } from '../../adaptive/snack_bar';
-import { resetVekoUiState } from '../../adaptive/test_frame';
+import { SnackBar } from '../../adaptive/snack_bar';
+import { resetUiState } from '../../adaptive/test_frame';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useVekoRouteKey } from '../../adaptive/route_observer';
+import { useRouteKey } from '../../adaptive/route_observer';
 import {
-  VEKO_HOME_ROUTE,
-  VEKO_PAGE_ROUTE,
-  VekoPageRoute,
+  HOME_ROUTE,
+  PAGE_ROUTE,
+  PageRoute,
   VekoRootNav,
-  vekoNavigationRef,
-  vekoPageRouteOptions,
-  type VekoRootStackParamList,
+  rootNavigationRef,
+  pageRouteOptions,
+  type RootStackParamList,
 } from '../../navigation/root_nav';
 import { ActionCancelled, serverMessage, useAction, type ActionOptions, type ReloadTarget, type SuccessText } from './use_action';
 
@@ -40,7 +40,7 @@ function Page({ send, options }: { send: (n: number) => Promise<string>; options
 }
 
 beforeEach(() => {
-  resetVekoUiState();
+  resetUiState();
   VekoScreenCache.resetForTests();
 });
 
@@ -55,7 +55,7 @@ describe('useAction', () => {
     expect(send).toHaveBeenCalledWith(7);
     await act(async () => answer.resolve('ok'));
     expect(screen.getByText('Send')).toBeTruthy();
-    expect(VekoSnackBar.current?.text).toBe('Saved');
+    expect(SnackBar.current?.text).toBe('Saved');
   });
 
   it.each([
@@ -66,7 +66,7 @@ describe('useAction', () => {
     const onFailure = jest.fn();
     render(<Page send={() => Promise.reject(error)} options={{ onFailure, success: 'Saved' }} />);
     await act(async () => fireEvent.press(screen.getByText('Send')));
-    expect(VekoSnackBar.current?.text).toBe(text);
+    expect(SnackBar.current?.text).toBe(text);
     expect(onFailure).toHaveBeenCalledWith(error, 7);
     expect(screen.getByText('Send')).toBeTruthy();
   });
@@ -93,7 +93,7 @@ describe('useAction', () => {
     expect(ask).toHaveBeenCalledTimes(1);
     await act(async () => question.resolve(null));
     expect(screen.getByText('Send')).toBeTruthy();
-    expect(VekoSnackBar.current).toBeNull();
+    expect(SnackBar.current).toBeNull();
     expect(onFailure).not.toHaveBeenCalled();
   });
 
@@ -120,7 +120,7 @@ describe('useAction', () => {
     fireEvent.press(screen.getByText('Send'));
     view.unmount();
     await act(async () => answer.resolve('ok'));
-    expect(VekoSnackBar.current).toBeNull();
+    expect(SnackBar.current).toBeNull();
   });
 });
 
@@ -149,33 +149,33 @@ describe("the success text: the server's message or a fallback", () => {
   ])('%s', async (_name, answer, success, shown) => {
     render(<MessagePage answer={answer} success={success} />);
     await act(async () => fireEvent.press(screen.getByText('Send')));
-    expect(VekoSnackBar.current?.text ?? null).toBe(shown);
+    expect(SnackBar.current?.text ?? null).toBe(shown);
   });
 
   it('a text chosen from the answer may be the server message too', async () => {
     render(<MessagePage answer={{ message: 'Uploaded to your file.' }} success={(answer) => (answer === null ? null : serverMessage('Uploaded'))} />);
     await act(async () => fireEvent.press(screen.getByText('Send')));
-    expect(VekoSnackBar.current?.text).toBe('Uploaded to your file.');
+    expect(SnackBar.current?.text).toBe('Uploaded to your file.');
   });
 });
 
 describe('what an action does after its answer, it does to its own page', () => {
-  const Stack = createNativeStackNavigator<VekoRootStackParamList>();
+  const Stack = createNativeStackNavigator<RootStackParamList>();
   const routeNames = () => VekoRootNav.navigatorKey.getRootState()!.routes.map((r) => r.params ?? r.name);
 
   function App() {
     return (
-      <NavigationContainer ref={vekoNavigationRef}>
+      <NavigationContainer ref={rootNavigationRef}>
         <Stack.Navigator>
-          <Stack.Screen name={VEKO_HOME_ROUTE} component={() => <Text>home</Text>} />
-          <Stack.Screen name={VEKO_PAGE_ROUTE} component={VekoPageRoute} options={vekoPageRouteOptions} />
+          <Stack.Screen name={HOME_ROUTE} component={() => <Text>home</Text>} />
+          <Stack.Screen name={PAGE_ROUTE} component={PageRoute} options={pageRouteOptions} />
         </Stack.Navigator>
       </NavigationContainer>
     );
   }
 
   function FormPage({ send, ownRoute }: { send: () => Promise<string>; ownRoute: boolean }) {
-    const route = useVekoRouteKey();
+    const route = useRouteKey();
     const action = useAction(send, { onSuccess: () => VekoRootNav.pop(true, ownRoute ? { route } : {}) });
     return (
       <Pressable accessibilityRole="button" onPress={() => void action.run()}>

@@ -18,8 +18,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { actionFailureText } from '../../data/error_texts';
 import { isJsonMap, textOf, type JsonMap } from '../../data/json_read';
 import { VekoScreenCache } from '../../data/screen_cache';
-import { VekoSnackBar } from '../../adaptive/snack_bar';
-import { useVekoRouteKey } from '../../adaptive/route_observer';
+import { SnackBar } from '../../adaptive/snack_bar';
+import { useRouteKey } from '../../adaptive/route_observer';
 import { VekoRootNav } from '../../navigation/root_nav';
 
 /**
@@ -120,7 +120,7 @@ export function useAction<Args extends readonly unknown[], R>(
   // The guard is a ref: two taps in one frame both see the state from before the first.
   const running = useRef(false);
   const mounted = useRef(true);
-  const routeKey = useVekoRouteKey();
+  const routeKey = useRouteKey();
   const routeRef = useRef(routeKey);
   const latest = useRef({ send, options });
   useEffect(() => {
@@ -157,14 +157,14 @@ export function useAction<Args extends readonly unknown[], R>(
         if (mounted.current) {
           const text =
             opts.failureText !== undefined ? opts.failureText(error) : actionFailureText(error);
-          if (text !== null && text !== '') VekoSnackBar.show(text);
+          if (text !== null && text !== '') SnackBar.show(text);
         }
         opts.onFailure?.(error, ...args);
         return { status: 'failed', error };
       }
       const text = successText(value, typeof opts.success === 'function' ? opts.success(value, ...args) : opts.success);
       if (mounted.current && text !== null && text !== '')
-        VekoSnackBar.show(text);
+        SnackBar.show(text);
       const targets = (opts.reloads?.(value, ...args) ?? []).filter((t): t is ReloadTarget =>
         Boolean(t),
       );
@@ -176,7 +176,7 @@ export function useAction<Args extends readonly unknown[], R>(
       try {
         await opts.onSuccess?.(value, ...args);
       } catch (error) {
-        if (mounted.current) VekoSnackBar.show(actionFailureText(error));
+        if (mounted.current) SnackBar.show(actionFailureText(error));
       }
       return { status: 'done', value };
     } finally {

@@ -6,34 +6,34 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { VekoPdfCache } from '../../data/pdf_cache';
 
-export interface VekoCachedDocumentState {
+export interface CachedDocumentState {
   readonly loading: boolean;
   readonly bytes: Uint8Array | null;
   /** Why there are no bytes; null while loading or shown. */
   readonly error: unknown;
 }
 
-export interface VekoCachedDocument {
-  readonly state: VekoCachedDocumentState;
+export interface CachedDocument {
+  readonly state: CachedDocumentState;
   /** Shows the skeleton and loads again: from the server when `fromServer`. */
   reload(fromServer: boolean): void;
   /** The bytes arrived but cannot be shown (an image that does not decode). */
   fail(error: unknown): void;
 }
 
-const LOADING: VekoCachedDocumentState = { loading: true, bytes: null, error: null };
+const LOADING: CachedDocumentState = { loading: true, bytes: null, error: null };
 
-export interface VekoCachedDocumentOptions {
+export interface CachedDocumentOptions {
   /** The first load asks the server too: for a document that may have changed since it was kept. */
   loadFresh?: boolean;
 }
 
-export function useVekoCachedDocument(
+export function useCachedDocument(
   fileName: string,
   fetch: () => Promise<Uint8Array>,
-  { loadFresh = false }: VekoCachedDocumentOptions = {},
-): VekoCachedDocument {
-  const [state, setState] = useState<VekoCachedDocumentState>(LOADING);
+  { loadFresh = false }: CachedDocumentOptions = {},
+): CachedDocument {
+  const [state, setState] = useState<CachedDocumentState>(LOADING);
   const fetchRef = useRef(fetch);
   useEffect(() => {
     fetchRef.current = fetch;
@@ -44,7 +44,7 @@ export function useVekoCachedDocument(
   const load = useCallback(
     (fromServer: boolean) => {
       const seq = ++loadSeq.current;
-      void (async (): Promise<VekoCachedDocumentState> => {
+      void (async (): Promise<CachedDocumentState> => {
         try {
           const bytes = await VekoPdfCache.load(fileName, () => fetchRef.current(), { fresh: fromServer });
           if (!bytes || bytes.length === 0) return { loading: false, bytes: null, error: new Error('empty') };

@@ -4,7 +4,7 @@
  * after Back).
  */
 import { useMemo, type ReactElement } from 'react';
-import { useVekoRouteKey } from '../../adaptive/route_observer';
+import { useRouteKey } from '../../adaptive/route_observer';
 import { VekoRootNav } from '../../navigation/root_nav';
 
 export interface OwnRoute {
@@ -13,7 +13,7 @@ export interface OwnRoute {
 }
 
 export function useOwnRoute(): OwnRoute {
-  const route = useVekoRouteKey();
+  const route = useRouteKey();
   return useMemo(
     () => ({
       pop: (result?: unknown) => VekoRootNav.pop(result, { route }),

@@ -6,10 +6,10 @@ import { VekoRealtimeSignals } from '../../data/realtime_signals';
 import { ApiException } from '../../data/api_exception';
 import { HttpNetworkError } from '../../platform/http.types';
 import { FakeScreenCache } from './fake_screen_cache.test_support';
-import { VekoRouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
-import { VekoSnackBar } from '../../adaptive/snack_bar';
-import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
-import { useVekoScreen } from './use_screen';
+import { RouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
+import { SnackBar } from '../../adaptive/snack_bar';
+import { resetUiState, TestFrame } from '../../adaptive/test_frame';
+import { useKeyedScreen } from './use_screen';
 import { VekoTabActiveScope } from '../../adaptive/tab_active_scope';
 
 const KEY = 'portal.leave';
@@ -19,13 +19,13 @@ let cache: FakeScreenCache;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2025-03-05T06:00:00Z') });
-  resetVekoUiState();
+  resetUiState();
   cache = new FakeScreenCache();
   vekoRouteObserver.syncNavigatorRoutes(['page']);
 });
 
 afterEach(() => {
-  resetVekoUiState();
+  resetUiState();
   jest.useRealTimers();
 });
 
@@ -54,7 +54,7 @@ function scriptedFetcher() {
 }
 
 function LeavePage({ fetch }: { fetch: () => Promise<Leave | null> }) {
-  const page = useVekoScreen<Leave>(KEY, fetch, { cache, is: (v): v is Leave => typeof (v as Leave)?.days === 'number' });
+  const page = useKeyedScreen<Leave>(KEY, fetch, { cache, is: (v): v is Leave => typeof (v as Leave)?.days === 'number' });
   return (
     <AdaptiveScaffold
       title="Leave"
@@ -67,11 +67,11 @@ function LeavePage({ fetch }: { fetch: () => Promise<Leave | null> }) {
 
 function show(fetch: () => Promise<Leave | null>) {
   return render(
-    <VekoTestFrame>
-      <VekoRouteKeyContext.Provider value="page">
+    <TestFrame>
+      <RouteKeyContext.Provider value="page">
         <LeavePage fetch={fetch} />
-      </VekoRouteKeyContext.Provider>
-    </VekoTestFrame>,
+      </RouteKeyContext.Provider>
+    </TestFrame>,
   );
 }
 
@@ -127,7 +127,7 @@ test('a failed retry keeps the error card and says why in a snack bar', async ()
   // The card names the latest failure, and so does the snack bar.
   expect(screen.getAllByText('This account is not allowed to open that page.')).toHaveLength(2);
   expect(screen.queryByText('Cannot reach the server. Check the network or the app address.')).toBeNull();
-  expect(VekoSnackBar.current?.text).toBe('This account is not allowed to open that page.');
+  expect(SnackBar.current?.text).toBe('This account is not allowed to open that page.');
   expect(screen.getByText('Try again')).toBeTruthy();
 });
 
@@ -138,7 +138,7 @@ test('a failed pull-to-refresh keeps the content and says why in a snack bar', a
   await pull();
   await server.fail(new HttpNetworkError());
   expect(screen.getByText('Days left: 7')).toBeTruthy();
-  expect(VekoSnackBar.current?.text).toBe('Cannot reach the server. Check the network or the app address.');
+  expect(SnackBar.current?.text).toBe('Cannot reach the server. Check the network or the app address.');
 });
 
 test('a first load that brings nothing ends on the error card', async () => {
@@ -158,7 +158,7 @@ test('a failed pull on the skeleton of a load that hangs shows the error card', 
   await server.failLatest(new HttpNetworkError());
   expect(screen.queryByTestId('veko-page-skeleton')).toBeNull();
   expect(screen.getByText('This page did not load')).toBeTruthy();
-  expect(VekoSnackBar.current?.text).toBe('Cannot reach the server. Check the network or the app address.');
+  expect(SnackBar.current?.text).toBe('Cannot reach the server. Check the network or the app address.');
 });
 
 test('a first load that never settles shows the error card after 90 s; a late answer still lands', async () => {
@@ -190,19 +190,19 @@ test('another key starts again from the cache, and a late answer for the old key
   cache.store.set('portal.payslip.8', { days: 8 });
   const old = scriptedFetcher();
   function Detail({ id, fetch }: { id: number; fetch: () => Promise<Leave | null> }) {
-    const page = useVekoScreen<Leave>(`portal.payslip.${id}`, fetch, { cache });
+    const page = useKeyedScreen<Leave>(`portal.payslip.${id}`, fetch, { cache });
     return page.body((data) => <Text>{`Record ${data.days}`}</Text>);
   }
   const view = render(
-    <VekoTestFrame>
+    <TestFrame>
       <Detail id={7} fetch={old.fetch} />
-    </VekoTestFrame>,
+    </TestFrame>,
   );
   expect(screen.getByTestId('veko-page-skeleton')).toBeTruthy();
   view.rerender(
-    <VekoTestFrame>
+    <TestFrame>
       <Detail id={8} fetch={jest.fn(async () => ({ days: 80 }))} />
-    </VekoTestFrame>,
+    </TestFrame>,
   );
   expect(screen.getByText('Record 8')).toBeTruthy();
   await old.answer({ days: 7 });
@@ -216,18 +216,18 @@ test('a list payload brings its type test: its cached list paints at once and is
   const fetch = jest.fn(async (): Promise<Rows> => [{ id: 1 }, { id: 2 }]);
   // Without its type test the cache would never hand the list over, so that must not compile.
   // @ts-expect-error a list payload needs `is`
-  const unguarded: Parameters<typeof useVekoScreen<Rows>> = ['portal.rows', fetch, { cache }];
+  const unguarded: Parameters<typeof useKeyedScreen<Rows>> = ['portal.rows', fetch, { cache }];
   expect(unguarded[2]).not.toHaveProperty('is');
 
   cache.store.set('portal.rows', [{ id: 1 }]);
   function RowsPage() {
-    const page = useVekoScreen('portal.rows', fetch, { cache, is: isRows });
+    const page = useKeyedScreen('portal.rows', fetch, { cache, is: isRows });
     return page.body((rows) => <Text>{`${rows.length} rows`}</Text>);
   }
   render(
-    <VekoTestFrame>
+    <TestFrame>
       <RowsPage />
-    </VekoTestFrame>,
+    </TestFrame>,
   );
   expect(screen.getByText('1 rows')).toBeTruthy();
   await advance(100);
@@ -243,20 +243,20 @@ test('a pull on another record is its own, not joined to the pull still running 
   const seven = scriptedFetcher();
   const eight = scriptedFetcher();
   function Detail({ id, fetch }: { id: number; fetch: () => Promise<Leave | null> }) {
-    const page = useVekoScreen<Leave>(`portal.payslip.${id}`, fetch, { cache });
+    const page = useKeyedScreen<Leave>(`portal.payslip.${id}`, fetch, { cache });
     return page.body((data) => <Text>{`Record ${data.days}`}</Text>);
   }
   const view = render(
-    <VekoTestFrame>
+    <TestFrame>
       <Detail id={7} fetch={seven.fetch} />
-    </VekoTestFrame>,
+    </TestFrame>,
   );
   await pull();
   expect(seven.fetch).toHaveBeenCalledTimes(1);
   view.rerender(
-    <VekoTestFrame>
+    <TestFrame>
       <Detail id={8} fetch={eight.fetch} />
-    </VekoTestFrame>,
+    </TestFrame>,
   );
   expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   await pull();
@@ -272,7 +272,7 @@ describe('options of pages that hold a change of their own', () => {
   const isToday = (v: unknown): v is Today => typeof (v as Today)?.today === 'string';
 
   function TodayPage({ fetch, fresh, first }: { fetch: () => Promise<Today>; fresh: () => Promise<Today>; first: () => Promise<Today> }) {
-    const page = useVekoScreen<Today>('portal.attendance', fetch, {
+    const page = useKeyedScreen<Today>('portal.attendance', fetch, {
       cache,
       is: isToday,
       firstRefresh: false,
@@ -308,9 +308,9 @@ describe('options of pages that hold a change of their own', () => {
     const fetch = jest.fn(async () => ({ today: 'none', recent: 2 }));
     const fresh = jest.fn(async () => ({ today: 'none', recent: 3 }));
     render(
-      <VekoTestFrame>
+      <TestFrame>
         <TodayPage fetch={fetch} fresh={fresh} first={first} />
-      </VekoTestFrame>,
+      </TestFrame>,
     );
     await advance(0);
     expect(screen.getByText('Today none, recent 1')).toBeTruthy();
@@ -327,9 +327,9 @@ describe('options of pages that hold a change of their own', () => {
   test('its own load counts as the latest refresh: its tab selected again soon after sends nothing', async () => {
     const fresh = jest.fn(async () => ({ today: 'none', recent: 3 }));
     render(
-      <VekoTestFrame>
+      <TestFrame>
         <TabbedTodayPage fetch={fresh} fresh={fresh} first={async () => ({ today: 'none', recent: 1 })} />
-      </VekoTestFrame>,
+      </TestFrame>,
     );
     await advance(0);
     fireEvent.press(screen.getByText('switch tab'));
@@ -345,21 +345,21 @@ describe('options of pages that hold a change of their own', () => {
 });
 
 describe('where the payload lives and what stands in for it', () => {
-  type Options = Parameters<typeof useVekoScreen<Leave>>[2];
+  type Options = Parameters<typeof useKeyedScreen<Leave>>[2];
   const isLeave = (v: unknown): v is Leave => typeof (v as Leave)?.days === 'number';
 
   function Probe({ id = 1, fetch, options }: { id?: number; fetch: () => Promise<Leave | null>; options: Options }) {
-    const page = useVekoScreen<Leave>(`portal.leave.${id}`, fetch, { cache, is: isLeave, ...options });
+    const page = useKeyedScreen<Leave>(`portal.leave.${id}`, fetch, { cache, is: isLeave, ...options });
     return page.body((data) => <Text>{`Days left: ${data.days}`}</Text>);
   }
 
   function showProbe(fetch: () => Promise<Leave | null>, options: Options, id = 1) {
     const frame = (key: number) => (
-      <VekoTestFrame>
-        <VekoRouteKeyContext.Provider value="page">
+      <TestFrame>
+        <RouteKeyContext.Provider value="page">
           <Probe id={key} fetch={fetch} options={options} />
-        </VekoRouteKeyContext.Provider>
-      </VekoTestFrame>
+        </RouteKeyContext.Provider>
+      </TestFrame>
     );
     const view = render(frame(id));
     return { setId: (key: number) => view.rerender(frame(key)) };
@@ -434,11 +434,11 @@ describe('where the payload lives and what stands in for it', () => {
     const server = scriptedFetcher();
     showProbe(server.fetch, { store: 'none', tellFailures });
     await server.fail(new ApiException('The weeks could not be read.', 422));
-    expect(VekoSnackBar.current?.text ?? null).toBe(firstTold ? 'The weeks could not be read.' : null);
-    act(() => VekoSnackBar.hide());
+    expect(SnackBar.current?.text ?? null).toBe(firstTold ? 'The weeks could not be read.' : null);
+    act(() => SnackBar.hide());
     fireEvent.press(screen.getByText('Try again'));
     await server.fail(new HttpNetworkError('offline'));
-    expect(VekoSnackBar.current !== null).toBe(pullTold);
+    expect(SnackBar.current !== null).toBe(pullTold);
     expect(shown()).toBe('card');
   });
 });

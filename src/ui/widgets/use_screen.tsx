@@ -16,7 +16,7 @@
  *
  * @example
  * export function PayslipsPage({ api }: { api: EmployeeApi }) {
- *   const screen = useVekoScreen('portal.payslips', () => api.payslips());
+ *   const screen = useKeyedScreen('portal.payslips', () => api.payslips());
  *   return (
  *     <AdaptiveScaffold
  *       title="Payslips"
@@ -31,33 +31,33 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl } from 'react-native';
 import type { JsonMap } from '../../data/screen_cache';
 import {
-  vekoDefaultScreenCache,
+  defaultScreenCache,
   vekoMergeSnapshot,
   vekoRefreshCached,
   vekoScheduleInitialLiveRefresh,
   vekoShowLoadingSpinner,
   vekoSilentReload,
-  type VekoRefreshOutcome,
+  type RefreshOutcome,
 } from './live_refresh';
-import { useVekoLiveRefresh, VEKO_LIVE_REFRESH_INTERVAL_MS } from './live_refresh_binder';
-import { VekoScreenBody } from './screen_body';
+import { useLiveRefresh, LIVE_REFRESH_INTERVAL_MS } from './live_refresh_binder';
+import { ScreenBody } from './screen_body';
 import { useFollowFirstLoad } from './use_screen_first_load';
-import { VEKO_FIRST_LOAD_BOUND_MS, type VekoScreen, type VekoScreenOptionsArg } from './use_screen_options';
+import { FIRST_LOAD_BOUND_MS, type KeyedScreen, type KeyedScreenOptionsArg } from './use_screen_options';
 import { prime, shownSnapshot, storePort, type ScreenState } from './use_screen_state';
 
 export {
-  VEKO_FIRST_LOAD_BOUND_MS,
-  type VekoScreen,
-  type VekoScreenOptions,
-  type VekoScreenOptionsArg,
-  type VekoScreenStore,
+  FIRST_LOAD_BOUND_MS,
+  type KeyedScreen,
+  type KeyedScreenOptions,
+  type KeyedScreenOptionsArg,
+  type ScreenStore,
 } from './use_screen_options';
 
-export function useVekoScreen<T = JsonMap>(
+export function useKeyedScreen<T = JsonMap>(
   key: string,
   fetcher: () => Promise<T | null | undefined>,
-  ...[options = {}]: VekoScreenOptionsArg<T>
-): VekoScreen<T> {
+  ...[options = {}]: KeyedScreenOptionsArg<T>
+): KeyedScreen<T> {
   const {
     initialRefreshDelayMs = 6000,
     firstRefresh = true,
@@ -67,9 +67,9 @@ export function useVekoScreen<T = JsonMap>(
     merge,
     loadCountsAsRefresh = false,
     enabled = true,
-    interval = VEKO_LIVE_REFRESH_INTERVAL_MS,
+    interval = LIVE_REFRESH_INTERVAL_MS,
     is,
-    firstLoadBoundMs = VEKO_FIRST_LOAD_BOUND_MS,
+    firstLoadBoundMs = FIRST_LOAD_BOUND_MS,
     onLiveRefresh,
     retryFirstLoad = false,
     store = 'cache',
@@ -78,7 +78,7 @@ export function useVekoScreen<T = JsonMap>(
     keepShownOnKeyChange = false,
     tellFailures = 'refreshes',
   } = options;
-  const cache = storePort(store, options.cache ?? vekoDefaultScreenCache);
+  const cache = storePort(store, options.cache ?? defaultScreenCache);
 
   // The page hands in new functions on every render; the hook's callbacks read the latest.
   const latest = { fetcher, fetchFresh, cache, merge, liveFresh, onLiveRefresh, tellAll: tellFailures === 'all', seed };
@@ -143,9 +143,9 @@ export function useVekoScreen<T = JsonMap>(
 
   // The key whose pull or retry runs: a pull on another record is its own, not joined to this one.
   const [refreshingKey, setRefreshingKey] = useState<string | null>(null);
-  const running = useRef<{ key: string; run: Promise<VekoRefreshOutcome> } | null>(null);
+  const running = useRef<{ key: string; run: Promise<RefreshOutcome> } | null>(null);
   const refresh = useCallback(
-    ({ quiet = false }: { quiet?: boolean } = {}): Promise<VekoRefreshOutcome> => {
+    ({ quiet = false }: { quiet?: boolean } = {}): Promise<RefreshOutcome> => {
       const forKey = keyRef.current;
       if (!quiet && running.current?.key === forKey) return running.current.run;
       setRefreshingKey(forKey);
@@ -203,7 +203,7 @@ export function useVekoScreen<T = JsonMap>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, initialRefreshDelayMs, firstRefresh, store, isMountedFor, reload]);
 
-  useVekoLiveRefresh({ onRefresh: reload, enabled, interval, loadCountsAsRefresh });
+  useLiveRefresh({ onRefresh: reload, enabled, interval, loadCountsAsRefresh });
 
   const loaded = useMemo(
     () => vekoMergeSnapshot<T>(current.snapshot, current.live, current.key, cache, is, current.ticket),
@@ -231,7 +231,7 @@ export function useVekoScreen<T = JsonMap>(
   const loading = vekoShowLoadingSpinner(snapshot, merged);
   const refreshing = refreshingKey === key;
 
-  const screen: VekoScreen<T> = {
+  const screen: KeyedScreen<T> = {
     key,
     data: merged,
     error: merged === null ? snapshot.error : null,
@@ -241,7 +241,7 @@ export function useVekoScreen<T = JsonMap>(
     refresh,
     reload,
     setData,
-    body: (render, bodyOptions) => <VekoScreenBody screen={screen} render={render} {...bodyOptions} />,
+    body: (render, bodyOptions) => <ScreenBody screen={screen} render={render} {...bodyOptions} />,
     refreshControl: () => <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />,
   };
   return screen;

@@ -2,8 +2,8 @@
 import { useEffect, type Dispatch, type SetStateAction } from 'react';
 import { actionFailureText } from '../../data/error_texts';
 import { ScreenCacheEmptyPayloadError } from '../../data/screen_cache';
-import { VekoSnackBar } from '../../adaptive/snack_bar';
-import { vekoSnapshot, type VekoAsyncSnapshot } from './live_refresh';
+import { SnackBar } from '../../adaptive/snack_bar';
+import { liveSnapshot, type AsyncSnapshot } from './live_refresh';
 import type { ScreenState } from './use_screen_state';
 
 /**
@@ -20,7 +20,7 @@ export function useFollowFirstLoad<T>(
   useEffect(() => {
     let live = true;
     let bound: ReturnType<typeof setTimeout> | null = null;
-    const settle = (snapshot: VekoAsyncSnapshot<T>) => {
+    const settle = (snapshot: AsyncSnapshot<T>) => {
       if (!live) return;
       if (bound !== null) clearTimeout(bound);
       bound = null;
@@ -30,13 +30,13 @@ export function useFollowFirstLoad<T>(
       (data) =>
         settle(
           data === null || data === undefined
-            ? vekoSnapshot.error<T>(new ScreenCacheEmptyPayloadError(loadKey))
-            : vekoSnapshot.data(data),
+            ? liveSnapshot.error<T>(new ScreenCacheEmptyPayloadError(loadKey))
+            : liveSnapshot.data(data),
         ),
       (error) => {
         // Told as an action's failure is: where the page has no error card, the snack bar is all it says.
-        if (live && tellFailure()) VekoSnackBar.show(actionFailureText(error));
-        settle(vekoSnapshot.error<T>(error));
+        if (live && tellFailure()) SnackBar.show(actionFailureText(error));
+        settle(liveSnapshot.error<T>(error));
       },
     );
     bound = setTimeout(() => {

@@ -23,8 +23,8 @@ import React, { useCallback, useEffect, useRef, useState, type ReactElement } fr
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 import { vekoDescribeError } from '../../data/error_texts';
 import type { JsonMap } from '../../data/json_read';
-import { VekoSnackBar } from '../../adaptive/snack_bar';
-import { useVekoLiveRefresh } from './live_refresh_binder';
+import { SnackBar } from '../../adaptive/snack_bar';
+import { useLiveRefresh } from './live_refresh_binder';
 import type { ScreenDef } from '../../data/screens/screen_def';
 import { useScreen, type DefinedScreen, type DefinedScreenOptions } from './screen_def';
 import { useListPages } from './use_screen_list_pages';
@@ -130,7 +130,7 @@ export function useListScreen<Api, View, Item = JsonMap>(
       if (!mounted.current || mine !== latest.current) return;
       if (how === 'live') return;
       setStatus({ searching: false, failure: error });
-      if (how !== 'quiet') VekoSnackBar.show(vekoDescribeError(error));
+      if (how !== 'quiet') SnackBar.show(vekoDescribeError(error));
     } finally {
       running.current -= 1;
     }
@@ -158,7 +158,7 @@ export function useListScreen<Api, View, Item = JsonMap>(
     void run(search);
   }, [search, run]);
 
-  useVekoLiveRefresh({
+  useLiveRefresh({
     onRefresh: () => {
       // A load already running brings the search's latest answer.
       if (askedNow.current !== '' && running.current === 0) void load(askedNow.current, 'live');

@@ -1,18 +1,18 @@
-/** The options and the face of the screen hook (`useVekoScreen`). */
+/** The options and the face of the screen hook (`useKeyedScreen`). */
 import type { ReactElement, ReactNode } from 'react';
 import type { RefreshControlProps } from 'react-native';
 import type { PayloadGuard } from '../../data/screen_cache';
-import type { VekoAsyncSnapshot, VekoRefreshOutcome, VekoScreenCachePort } from './live_refresh';
-import type { VekoScreenBodyOptions } from './screen_body';
+import type { AsyncSnapshot, RefreshOutcome, ScreenCachePort } from './live_refresh';
+import type { ScreenBodyOptions } from './screen_body';
 
 /**
  * A first load still unsettled after this long shows the error card (with its retry). Longer
  * than a cold session's wait for the home (35 s) plus a request's own limit (30 s), so only a
  * load that is truly stuck reaches it; a late answer still replaces the card.
  */
-export const VEKO_FIRST_LOAD_BOUND_MS = 90_000;
+export const FIRST_LOAD_BOUND_MS = 90_000;
 
-export interface VekoScreenOptions<T> {
+export interface KeyedScreenOptions<T> {
   /** Wait before the first refresh of a page that painted cached data; 6 s (8 or 10 on some pages). */
   initialRefreshDelayMs?: number;
   /** False: no first refresh after the cached paint; only the binder's rules refresh the page. */
@@ -43,7 +43,7 @@ export interface VekoScreenOptions<T> {
   /** The payload's type test; a string-keyed map unless given. */
   is?: PayloadGuard<T>;
   /** The screen cache; the app's unless a test hands in a fake. */
-  cache?: VekoScreenCachePort;
+  cache?: ScreenCachePort;
   /** Runs with every background reload (the page refreshes what it shows beside the payload). */
   onLiveRefresh?: () => void;
   /** A failed first load with nothing to show is retried once, awaited, before the error card shows. */
@@ -55,7 +55,7 @@ export interface VekoScreenOptions<T> {
    * which keeps the cache itself (an attempt's engine). "none": the page's own load, neither
    * read from nor written to the cache (a dialog's list, a record opened from its row).
    */
-  store?: VekoScreenStore;
+  store?: ScreenStore;
   /**
    * Shown at once while the first load runs and nothing else is at hand: the row the record's
    * page was opened from. Its loaded payload replaces it.
@@ -72,19 +72,19 @@ export interface VekoScreenOptions<T> {
   tellFailures?: 'refreshes' | 'all' | 'none';
 }
 
-export type VekoScreenStore = 'cache' | 'fetch' | 'none';
+export type ScreenStore = 'cache' | 'fetch' | 'none';
 
 /**
  * The cache keeps string-keyed maps unless told otherwise, so a page whose payload is a list
  * or a plain value must pass its type test (`is`); without one it would never see its data.
  */
-export type VekoScreenOptionsArg<T> = [T] extends [readonly unknown[]]
-  ? [options: VekoScreenOptions<T> & { is: PayloadGuard<T> }]
+export type KeyedScreenOptionsArg<T> = [T] extends [readonly unknown[]]
+  ? [options: KeyedScreenOptions<T> & { is: PayloadGuard<T> }]
   : [T] extends [object]
-    ? [options?: VekoScreenOptions<T>]
-    : [options: VekoScreenOptions<T> & { is: PayloadGuard<T> }];
+    ? [options?: KeyedScreenOptions<T>]
+    : [options: KeyedScreenOptions<T> & { is: PayloadGuard<T> }];
 
-export interface VekoScreen<T> {
+export interface KeyedScreen<T> {
   readonly key: string;
   /** What the page shows: the live data, the load's result, or the cached value. */
   readonly data: T | null;
@@ -95,19 +95,19 @@ export interface VekoScreen<T> {
   /** A pull-to-refresh or retry is running. */
   readonly refreshing: boolean;
   /** The state of the first load, with the failures the hook adds (empty answer, no answer). */
-  readonly snapshot: VekoAsyncSnapshot<T>;
+  readonly snapshot: AsyncSnapshot<T>;
   /**
    * Pull-to-refresh and retry: always fetches; a failure keeps the data and shows a snack bar.
    * `quiet` (the reload after an action): never joins a pull already running, whose answer may
    * predate the change, and tells no failure (the action's own message stands).
    */
-  refresh(options?: { quiet?: boolean }): Promise<VekoRefreshOutcome>;
+  refresh(options?: { quiet?: boolean }): Promise<RefreshOutcome>;
   /** The background reload (what live refresh runs). */
   reload(): void;
   /** A change the page made itself (after a save): shown at once and cached. */
   setData(next: T | ((current: T | null) => T)): void;
   /** The page body: skeleton, error card, or `render(data)` with pull-to-refresh. */
-  body(render: (data: T) => ReactNode, options?: VekoScreenBodyOptions): ReactElement;
+  body(render: (data: T) => ReactNode, options?: ScreenBodyOptions): ReactElement;
   /** For a page that draws its own list: the pull-to-refresh to give that list. */
   refreshControl(): ReactElement<RefreshControlProps>;
 }

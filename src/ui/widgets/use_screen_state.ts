@@ -4,8 +4,8 @@
  */
 import { ScreenCacheEmptyPayloadError, type JsonMap, type PayloadGuard, type ScreenCacheTicket } from '../../data/screen_cache';
 import { HttpTimeoutError } from '../../platform/http.types';
-import { vekoSnapshot, type VekoAsyncSnapshot, type VekoScreenCachePort } from './live_refresh';
-import type { VekoScreenStore } from './use_screen_options';
+import { liveSnapshot, type AsyncSnapshot, type ScreenCachePort } from './live_refresh';
+import type { ScreenStore } from './use_screen_options';
 
 export interface ScreenState<T> {
   readonly key: string;
@@ -13,7 +13,7 @@ export interface ScreenState<T> {
   readonly ticket: ScreenCacheTicket;
   readonly pending: Promise<T>;
   readonly live: T | null;
-  readonly snapshot: VekoAsyncSnapshot<T>;
+  readonly snapshot: AsyncSnapshot<T>;
   /** The last failed pull or retry, shown while there is no data. */
   readonly refreshError: unknown;
   readonly firstLoadTimedOut: boolean;
@@ -24,7 +24,7 @@ export interface ScreenState<T> {
 let ownTicketOrder = 0;
 
 /** A page's own load: nothing is read or kept, every answer is the latest one's to show. */
-const noScreenCache: VekoScreenCachePort = {
+const noScreenCache: ScreenCachePort = {
   read: () => null,
   write: () => undefined,
   begin: (key) => ({ key, epoch: 0, order: ++ownTicketOrder }),
@@ -40,7 +40,7 @@ const noScreenCache: VekoScreenCachePort = {
 };
 
 /** The cached copy paints, but every first load runs the fetch, which keeps the cache itself. */
-function fetchingCache(cache: VekoScreenCachePort): VekoScreenCachePort {
+function fetchingCache(cache: ScreenCachePort): ScreenCachePort {
   return {
     read: (key, is) => cache.read(key, is),
     write: (key, payload) => cache.write(key, payload),
@@ -58,7 +58,7 @@ function fetchingCache(cache: VekoScreenCachePort): VekoScreenCachePort {
 }
 
 /** The cache port the hook works through for the page's store. */
-export function storePort(store: VekoScreenStore, cache: VekoScreenCachePort): VekoScreenCachePort {
+export function storePort(store: ScreenStore, cache: ScreenCachePort): ScreenCachePort {
   if (store === 'none') return noScreenCache;
   if (store === 'fetch') return fetchingCache(cache);
   return cache;
@@ -79,7 +79,7 @@ export interface PrimeOptions<T> {
 export function prime<T>(
   key: string,
   fetcher: () => Promise<T | null | undefined>,
-  cache: VekoScreenCachePort,
+  cache: ScreenCachePort,
   { is, seed, previous, holdCached }: PrimeOptions<T>,
 ): ScreenState<T> {
   let cached: T | null = null;
@@ -114,7 +114,7 @@ export function prime<T>(
     ticket,
     pending: load,
     live: holdCached ? cached : null,
-    snapshot: vekoSnapshot.waiting<T>(),
+    snapshot: liveSnapshot.waiting<T>(),
     refreshError: null,
     firstLoadTimedOut: false,
     previous,
@@ -126,8 +126,8 @@ export function prime<T>(
  * the latest failure the one the card names (a failed retry over the first load's, a load that
  * never settled as a timeout).
  */
-export function shownSnapshot<T>(current: ScreenState<T>, retrying: boolean): VekoAsyncSnapshot<T> {
-  if (retrying) return vekoSnapshot.waiting<T>();
+export function shownSnapshot<T>(current: ScreenState<T>, retrying: boolean): AsyncSnapshot<T> {
+  if (retrying) return liveSnapshot.waiting<T>();
   const failure =
     current.refreshError ??
     current.snapshot.error ??

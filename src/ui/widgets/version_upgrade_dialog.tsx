@@ -7,14 +7,14 @@ import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { MobileAppReleaseRequirement } from '../../data/mobile_app_release_requirement';
 import { platform } from '../../platform';
 import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
-import { VekoColors } from '../../theme/theme';
+import { Colors } from '../../theme/theme';
 import { isWebAddress } from '../../utils/web_address';
 import { BROWSER_FAILED } from './web_handoff';
 import { AppText } from '../../theme/type_scale';
 import { Radii, Space } from '../../theme/spacing';
 
 /** Where users write when the update will not install; a build setting. */
-export const VEKO_SUPPORT_EMAIL: string = process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@veko.ac.ke';
+export const SUPPORT_EMAIL: string = process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@veko.ac.ke';
 
 export const DEFAULT_RELEASE_NOTES = [
   'Fixes and improvements for a smoother experience.',
@@ -113,15 +113,15 @@ export function VekoVersionUpgradeDialog({
 
   return (
     <View style={styles.card} testID="version-upgrade-dialog">
-      <Text style={[AppText.sansHeadingBold({ color: VekoColors.text }), styles.center]}>
+      <Text style={[AppText.sansHeadingBold({ color: Colors.text }), styles.center]}>
         Version Upgrade
       </Text>
-      <Text style={[AppText.sansCallout({ color: VekoColors.muted }), styles.center, styles.gap4]}>
+      <Text style={[AppText.sansCallout({ color: Colors.muted }), styles.center, styles.gap4]}>
         {formatVersionLabel(requirement.versionLabel)}
       </Text>
       {updating && !hasMessage ? (
         <Text
-          style={[AppText.sansNoteSemiBold({ color: VekoColors.brandGreen }), styles.center, styles.gap8]}
+          style={[AppText.sansNoteSemiBold({ color: Colors.brandGreen }), styles.center, styles.gap8]}
         >
           Updating automatically…
         </Text>
@@ -130,14 +130,14 @@ export function VekoVersionUpgradeDialog({
       <View style={styles.notes}>
         {releaseNoteLines(requirement.releaseNotes).map((line, index) => (
           <View key={index} style={styles.noteRow}>
-            <Text style={AppText.sansBodySemiBold({ color: VekoColors.text })}>{`${index + 1}. `}</Text>
-            <Text style={[AppText.sansBody({ color: VekoColors.text }), styles.noteText]}>{line}</Text>
+            <Text style={AppText.sansBodySemiBold({ color: Colors.text })}>{`${index + 1}. `}</Text>
+            <Text style={[AppText.sansBody({ color: Colors.text }), styles.noteText]}>{line}</Text>
           </View>
         ))}
       </View>
 
       {hasMessage ? (
-        <Text style={[AppText.sansNote({ color: VekoColors.error }), styles.gap12]} accessibilityRole="alert">
+        <Text style={[AppText.sansNote({ color: Colors.error }), styles.gap12]} accessibilityRole="alert">
           {message}
         </Text>
       ) : null}
@@ -152,7 +152,7 @@ export function VekoVersionUpgradeDialog({
             >
               <View style={[styles.bar, { width: `${fraction * 100}%` }]} />
             </View>
-            <Text style={[AppText.sansSmall({ color: VekoColors.muted }), styles.center, styles.gap4]}>
+            <Text style={[AppText.sansSmall({ color: Colors.muted }), styles.center, styles.gap4]}>
               {`Downloading… ${Math.round(fraction * 100)}%`}
             </Text>
           </View>
@@ -168,9 +168,9 @@ export function VekoVersionUpgradeDialog({
         accessibilityState={{ disabled: updating }}
         disabled={updating}
         onPress={onUpdate}
-        style={[styles.updateButton, { backgroundColor: updating ? VekoColors.disabledFill : VekoColors.brandGreen }]}
+        style={[styles.updateButton, { backgroundColor: updating ? Colors.disabledFill : Colors.brandGreen }]}
       >
-        <Text style={[AppText.sansLeadBold({ color: VekoColors.white }), styles.center]}>Update</Text>
+        <Text style={[AppText.sansLeadBold({ color: Colors.white }), styles.center]}>Update</Text>
       </Pressable>
 
       {showRetry ? (
@@ -183,7 +183,7 @@ export function VekoVersionUpgradeDialog({
         >
           <Text
             style={[
-              AppText.sansBodySemiBold({ color: updating ? VekoColors.muted : VekoColors.brandBlue }),
+              AppText.sansBodySemiBold({ color: updating ? Colors.muted : Colors.brandBlue }),
               styles.center,
             ]}
           >
@@ -192,32 +192,32 @@ export function VekoVersionUpgradeDialog({
         </Pressable>
       ) : null}
 
-      <Text style={[AppText.sansSmall({ color: VekoColors.muted }), styles.center, styles.gap16]}>
+      <Text style={[AppText.sansSmall({ color: Colors.muted }), styles.center, styles.gap16]}>
         Or tap the link below to download:
       </Text>
       <Text
         accessibilityRole="link"
         onPress={openPage}
-        style={[AppText.sansNote({ color: VekoColors.brandBlue }), styles.link, styles.center, styles.gap4]}
+        style={[AppText.sansNote({ color: Colors.brandBlue }), styles.link, styles.center, styles.gap4]}
       >
         {pageUrl}
       </Text>
       {refusedUrl === pageUrl ? (
-        <Text style={[AppText.sansSmall({ color: VekoColors.error }), styles.center, styles.gap4]} accessibilityRole="alert">
+        <Text style={[AppText.sansSmall({ color: Colors.error }), styles.center, styles.gap4]} accessibilityRole="alert">
           {BROWSER_FAILED}
         </Text>
       ) : null}
-      <Text style={[AppText.sansMicro({ color: VekoColors.muted }), styles.center, styles.gap16]}>
+      <Text style={[AppText.sansMicro({ color: Colors.muted }), styles.center, styles.gap16]}>
         {`Current version: ${currentVersionLabel} (build ${currentBuild})`}
       </Text>
-      <Text style={[AppText.sansMicro({ color: VekoColors.muted }), styles.center, styles.gap4]}>
+      <Text style={[AppText.sansMicro({ color: Colors.muted }), styles.center, styles.gap4]}>
         {'Contact us: '}
         <Text
           accessibilityRole="link"
-          onPress={() => void openExternalUrl(`mailto:${VEKO_SUPPORT_EMAIL}`)}
-          style={[styles.link, { color: VekoColors.brandBlue }]}
+          onPress={() => void openExternalUrl(`mailto:${SUPPORT_EMAIL}`)}
+          style={[styles.link, { color: Colors.brandBlue }]}
         >
-          {VEKO_SUPPORT_EMAIL}
+          {SUPPORT_EMAIL}
         </Text>
       </Text>
     </View>
@@ -230,11 +230,11 @@ const styles = StyleSheet.create({
     maxWidth: 360,
     alignSelf: 'center',
     alignItems: 'stretch',
-    backgroundColor: VekoColors.white,
+    backgroundColor: Colors.white,
     borderRadius: Radii.xl,
     paddingHorizontal: Space.xl,
     paddingVertical: Space.xxl,
-    shadowColor: VekoColors.black,
+    shadowColor: Colors.black,
     shadowOpacity: 0.18,
     shadowOffset: { width: 0, height: 6 },
     shadowRadius: 16,
@@ -249,8 +249,8 @@ const styles = StyleSheet.create({
   notes: { marginTop: Space.lg },
   noteRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 6 },
   noteText: { flex: 1 },
-  track: { height: 6, borderRadius: 3, backgroundColor: VekoColors.line, overflow: 'hidden' },
-  bar: { height: 6, borderRadius: 3, backgroundColor: VekoColors.brandGreen },
+  track: { height: 6, borderRadius: 3, backgroundColor: Colors.line, overflow: 'hidden' },
+  bar: { height: 6, borderRadius: 3, backgroundColor: Colors.brandGreen },
   updateButton: { marginTop: Space.lg, minHeight: 44, borderRadius: 10, justifyContent: 'center', paddingHorizontal: Space.xxl },
   textButton: { marginTop: Space.sm, minHeight: 40, justifyContent: 'center' },
   link: { textDecorationLine: 'underline' },

@@ -4,20 +4,20 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiException } from '../../data/api_exception';
 import { AuthUser } from '../../models/auth_user';
 import { fakePlatform } from '../../platform/fakes';
-import { VekoSnackBar } from '../../adaptive/snack_bar';
-import { resetVekoUiState, VekoTestFrame } from '../../adaptive/test_frame';
-import { vekoConfirmAndOpenWebHandoff, type VekoCreateHandoff } from './web_handoff';
+import { SnackBar } from '../../adaptive/snack_bar';
+import { resetUiState, TestFrame } from '../../adaptive/test_frame';
+import { vekoConfirmAndOpenWebHandoff, type CreateHandoff } from './web_handoff';
 
 const student = AuthUser.fromJson({ id: 1001, name: '  Amina Njeri ', email: 'student@demo.veko', user_type: 'student' });
 const SIGNED_IN = 'http://127.0.0.1:8080/mobile/handoff/abc123?next=%2Fstudent%2Ffinance';
 
 beforeEach(() => {
-  resetVekoUiState();
-  render(<VekoTestFrame />);
+  resetUiState();
+  render(<TestFrame />);
 });
 
 /** Starts the flow, up to its dialog. */
-async function start(stillShown: () => boolean, createHandoff: VekoCreateHandoff, user: AuthUser = student) {
+async function start(stillShown: () => boolean, createHandoff: CreateHandoff, user: AuthUser = student) {
   let flow!: Promise<void>;
   await act(async () => {
     flow = vekoConfirmAndOpenWebHandoff(stillShown, createHandoff, '/student/finance', user);
@@ -28,7 +28,7 @@ async function start(stillShown: () => boolean, createHandoff: VekoCreateHandoff
 
 /** Starts the flow and answers its dialog; resolves once the flow has finished. */
 async function run(
-  createHandoff: VekoCreateHandoff,
+  createHandoff: CreateHandoff,
   answer: 'Continue' | 'Cancel' | 'dismiss',
   { user = student, stillShown = () => true }: { user?: AuthUser; stillShown?: () => boolean } = {},
 ): Promise<void> {
@@ -42,7 +42,7 @@ async function run(
   await act(async () => flow);
 }
 
-const answering = (body: object) => jest.fn<ReturnType<VekoCreateHandoff>, [string]>(async () => ({ ...body }));
+const answering = (body: object) => jest.fn<ReturnType<CreateHandoff>, [string]>(async () => ({ ...body }));
 
 describe('vekoConfirmAndOpenWebHandoff', () => {
   test('asks, posts the path and opens the returned address in the browser', async () => {
@@ -58,7 +58,7 @@ describe('vekoConfirmAndOpenWebHandoff', () => {
     await act(async () => flow);
     expect(create).toHaveBeenCalledWith('/student/finance');
     expect(fakePlatform().urlLauncher.launched).toEqual([SIGNED_IN]);
-    expect(VekoSnackBar.current).toBeNull();
+    expect(SnackBar.current).toBeNull();
   });
 
   test('a blank name shows the e-mail in its place and again in brackets', async () => {
@@ -86,13 +86,13 @@ describe('vekoConfirmAndOpenWebHandoff', () => {
   ])('%s opens nothing and says "Could not start web sign-in."', async (_name, body) => {
     await run(answering(body), 'Continue');
     expect(fakePlatform().urlLauncher.launched).toEqual([]);
-    expect(VekoSnackBar.current?.text).toBe('Could not start web sign-in.');
+    expect(SnackBar.current?.text).toBe('Could not start web sign-in.');
   });
 
   test('a browser that does not take the address says so for 4 seconds', async () => {
     fakePlatform().urlLauncher.setLaunchResult(false);
     await run(answering({ url: SIGNED_IN }), 'Continue');
-    expect(VekoSnackBar.current).toMatchObject({ text: 'Could not open the browser.', durationMs: 4000 });
+    expect(SnackBar.current).toMatchObject({ text: 'Could not open the browser.', durationMs: 4000 });
   });
 
   test.each([
@@ -100,7 +100,7 @@ describe('vekoConfirmAndOpenWebHandoff', () => {
     ['another failure is described, not shown raw', new TypeError('Network request failed'), vekoDescribeError(new TypeError('Network request failed'))],
   ])('%s', async (_name, error, text) => {
     await run(jest.fn(async () => Promise.reject(error)), 'Continue');
-    expect(VekoSnackBar.current?.text).toBe(text);
+    expect(SnackBar.current?.text).toBe(text);
   });
 
   test('a screen closed during the request is told nothing, yet the browser still opens', async () => {
@@ -115,6 +115,6 @@ describe('vekoConfirmAndOpenWebHandoff', () => {
 
     shown = true;
     await run(jest.fn(async () => ({})), 'Continue', { stillShown: () => (shown = false) || shown });
-    expect(VekoSnackBar.current).toBeNull();
+    expect(SnackBar.current).toBeNull();
   });
 });

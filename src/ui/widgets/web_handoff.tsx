@@ -11,12 +11,12 @@ import type { JsonMap } from '../../data/api_client';
 import { ApiException } from '../../data/api_exception';
 import { vekoDescribeError } from '../../data/error_texts';
 import type { AuthUser } from '../../models/auth_user';
-import type { VekoStillShown } from '../../permissions/permission_disclosures';
+import type { StillShown } from '../../permissions/permission_disclosures';
 import { platform } from '../../platform';
-import { useVekoTheme } from '../../theme/theme';
-import { useVekoFormDialogWidth, vekoWrapDialogRoute } from '../../adaptive/form_dialog';
-import { vekoShowOverlay } from '../../adaptive/overlay_host';
-import { VekoSnackBar } from '../../adaptive/snack_bar';
+import { useAppTheme } from '../../theme/theme';
+import { useFormDialogWidth, vekoWrapDialogRoute } from '../../adaptive/form_dialog';
+import { showOverlay } from '../../adaptive/overlay_host';
+import { SnackBar } from '../../adaptive/snack_bar';
 import { isWebAddress } from '../../utils/web_address';
 import { AppText } from '../../theme/type_scale';
 import { Space } from '../../theme/spacing';
@@ -25,13 +25,13 @@ export const WEB_HANDOFF_FAILED = 'Could not start web sign-in.';
 export const BROWSER_FAILED = 'Could not open the browser.';
 
 /** Asks the server for the signed-in address of a web path (the student facade's hand-off). */
-export type VekoCreateHandoff = (path: string) => Promise<JsonMap>;
+export type CreateHandoff = (path: string) => Promise<JsonMap>;
 
-const always: VekoStillShown = () => true;
+const always: StillShown = () => true;
 
 function HandoffDialog({ name, email, answer }: { name: string; email: string; answer: (value: boolean | null) => void }): React.JSX.Element {
-  const theme = useVekoTheme();
-  const width = useVekoFormDialogWidth();
+  const theme = useAppTheme();
+  const width = useFormDialogWidth();
   return (
     <Portal>
       <Dialog visible onDismiss={() => answer(null)} style={[styles.dialog, { width, backgroundColor: theme.colors.surface }]}>
@@ -58,14 +58,14 @@ function HandoffDialog({ name, email, answer }: { name: string; email: string; a
  * new address is asked for on every attempt.
  */
 export async function vekoConfirmAndOpenWebHandoff(
-  stillShown: VekoStillShown | null,
-  createHandoff: VekoCreateHandoff,
+  stillShown: StillShown | null,
+  createHandoff: CreateHandoff,
   target: string,
   user: AuthUser,
 ): Promise<void> {
   const shown = stillShown ?? always;
   const name = user.name.trim() || user.email;
-  const answer = await vekoShowOverlay<boolean>((close) =>
+  const answer = await showOverlay<boolean>((close) =>
     vekoWrapDialogRoute(<HandoffDialog name={name} email={user.email} answer={close} />),
   );
   if (answer !== true || !shown()) return;
@@ -76,12 +76,12 @@ export async function vekoConfirmAndOpenWebHandoff(
     // Only a web address goes to another app: an intent: or file: address would open whatever it names.
     if (url === '' || !isWebAddress(url)) throw new ApiException(WEB_HANDOFF_FAILED);
     const launched = await platform.urlLauncher.launchExternal(url);
-    if (!launched && shown()) VekoSnackBar.show(BROWSER_FAILED, { durationMs: 4000 });
+    if (!launched && shown()) SnackBar.show(BROWSER_FAILED, { durationMs: 4000 });
   } catch (error) {
     if (!shown()) return;
     // The server's refusal in its words; a timeout or a lost connection in the user's.
     const text = error instanceof ApiException ? error.message.trim() : '';
-    VekoSnackBar.show(text === '' ? vekoDescribeError(error) : text);
+    SnackBar.show(text === '' ? vekoDescribeError(error) : text);
   }
 }
 

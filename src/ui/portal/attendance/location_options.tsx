@@ -5,23 +5,23 @@ import { Icon } from 'react-native-paper';
 import type { ClockInSite } from '../../../data/employee_payloads/attendance';
 import type { WorkLocationMode } from '../../../data/employee_payloads/clock_in';
 import { VekoDropdownFormField } from '../../widgets/dropdown_form_field';
-import type { VekoIconSource } from '../../../adaptive/icon_source';
-import { useVekoPortalPageColors } from '../../../adaptive/portal_chrome';
+import type { AppIconSource } from '../../../adaptive/icon_source';
+import { usePortalPageColors } from '../../../adaptive/portal_chrome';
 import { VekoSectionHeader } from '../../widgets/section_header';
-import { VekoTextField } from '../../widgets/text_field';
+import { TextField } from '../../widgets/text_field';
 import { Radii, Space } from '../../../theme/spacing';
 import { AppText } from '../../../theme/type_scale';
 
 interface LocationOptionTileProps {
   selected: boolean;
-  icon: VekoIconSource;
+  icon: AppIconSource;
   title: string;
   subtitle: string;
   onTap: () => void;
 }
 
 function LocationOptionTile({ selected, icon, title, subtitle, onTap }: LocationOptionTileProps): React.JSX.Element {
-  const colors = useVekoPortalPageColors();
+  const colors = usePortalPageColors();
   return (
     <Pressable
       accessibilityRole="radio"
@@ -55,7 +55,7 @@ export interface WorkLocationSectionProps {
 }
 
 export function WorkLocationSection({ mode, campusId, otherText, sites, busy, onMode, onCampus, onOtherText }: WorkLocationSectionProps): React.JSX.Element {
-  const colors = useVekoPortalPageColors();
+  const colors = usePortalPageColors();
   return (
     <View style={styles.section}>
       <VekoSectionHeader title="Working location" />
@@ -96,7 +96,7 @@ export function WorkLocationSection({ mode, campusId, otherText, sites, busy, on
         onTap={() => onMode('otherLocation')}
       />
       {mode === 'otherLocation' && (
-        <VekoTextField label="Describe where you are working" accessibilityLabel="Describe where you are working" value={otherText} onChangeText={onOtherText} editable={!busy} />
+        <TextField label="Describe where you are working" accessibilityLabel="Describe where you are working" value={otherText} onChangeText={onOtherText} editable={!busy} />
       )}
     </View>
   );

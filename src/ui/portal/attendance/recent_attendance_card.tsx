@@ -5,20 +5,20 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import type { AttendanceRecord } from '../../../data/employee_payloads/attendance';
 import { formatDateTime, formatTime, parseAppDateTime } from '../../widgets/date_formats';
-import type { VekoIconSource } from '../../../adaptive/icon_source';
-import { useVekoPortalPageColors } from '../../../adaptive/portal_chrome';
+import type { AppIconSource } from '../../../adaptive/icon_source';
+import { usePortalPageColors } from '../../../adaptive/portal_chrome';
 import { Radii, Space } from '../../../theme/spacing';
 import { AppText } from '../../../theme/type_scale';
 
 interface RecentClockColumnProps {
   label: string;
   value: string;
-  icon: VekoIconSource;
+  icon: AppIconSource;
   missing: boolean;
 }
 
 function RecentClockColumn({ label, value, icon, missing }: RecentClockColumnProps): React.JSX.Element {
-  const colors = useVekoPortalPageColors();
+  const colors = usePortalPageColors();
   return (
     <View style={styles.column}>
       <View style={styles.row}>
@@ -31,7 +31,7 @@ function RecentClockColumn({ label, value, icon, missing }: RecentClockColumnPro
 }
 
 export function RecentAttendanceCard({ record }: { record: AttendanceRecord }): React.JSX.Element {
-  const colors = useVekoPortalPageColors();
+  const colors = usePortalPageColors();
   const date = parseAppDateTime(record.dateValue);
   const badge = date === null ? '--' : format(date, 'dd MMM').toUpperCase();
   const title = date === null ? formatDateTime(record.dateValue) : format(date, 'EEEE, MMM d');

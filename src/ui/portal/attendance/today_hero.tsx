@@ -2,7 +2,7 @@
 import { format } from 'date-fns';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { VekoColors } from '../../../theme/theme';
+import { Colors } from '../../../theme/theme';
 import { formatTime } from '../../widgets/date_formats';
 import { Radii, Space } from '../../../theme/spacing';
 import { AppText } from '../../../theme/type_scale';
@@ -27,14 +27,14 @@ export interface AttendanceTodayHeroProps {
 export function AttendanceTodayHero({ now, statusText, clockedIn, clockInAt, clockOutAt }: AttendanceTodayHeroProps): React.JSX.Element {
   const light = 'rgba(255,255,255,0.8)';
   return (
-    <View style={[styles.card, { backgroundColor: VekoColors.brandBlue }]} testID="veko-attendance-today">
+    <View style={[styles.card, { backgroundColor: Colors.brandBlue }]} testID="veko-attendance-today">
       <Text style={AppText.body({ color: light })}>{format(now, 'EEEE, d MMMM y')}</Text>
-      <Text testID="veko-attendance-clock" style={AppText.clock({ color: VekoColors.white })}>
+      <Text testID="veko-attendance-clock" style={AppText.clock({ color: Colors.white })}>
         {formatTime(now)}
       </Text>
       <View style={styles.pill}>
-        <View style={[styles.dot, { backgroundColor: clockedIn ? VekoColors.brandGreen : VekoColors.amber }]} />
-        <Text style={AppText.sansBodyBold({ color: VekoColors.white })}>{statusText}</Text>
+        <View style={[styles.dot, { backgroundColor: clockedIn ? Colors.brandGreen : Colors.amber }]} />
+        <Text style={AppText.sansBodyBold({ color: Colors.white })}>{statusText}</Text>
       </View>
       <View style={styles.divider} />
       <View style={styles.columns}>
@@ -44,7 +44,7 @@ export function AttendanceTodayHero({ now, statusText, clockedIn, clockInAt, clo
         ].map(([label, value]) => (
           <View key={label} style={styles.column} accessibilityLabel={`${label} ${value}`}>
             <Text style={AppText.small({ color: light })}>{label}</Text>
-            <Text style={AppText.figure({ color: VekoColors.white })}>{value}</Text>
+            <Text style={AppText.figure({ color: Colors.white })}>{value}</Text>
           </View>
         ))}
       </View>

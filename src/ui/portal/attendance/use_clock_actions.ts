@@ -23,7 +23,7 @@ import { VekoPermissionDisclosures } from '../../../permissions/permission_discl
 import { vekoFormatClockInDistanceMessage } from '../../../utils/clock_in_messages';
 import { EmployeePortalNav } from '../../shell/portal_nav';
 import type { DefinedScreen } from '../../widgets/screen_def';
-import { VekoSnackBar } from '../../../adaptive/snack_bar';
+import { SnackBar } from '../../../adaptive/snack_bar';
 import { useAction } from '../../widgets/use_action';
 import { clockInFix } from './clock_in_fix';
 import { useStillShown } from '../../widgets/use_still_shown';
@@ -141,7 +141,7 @@ export function useClockActions(api: EmployeeApi, screen: DefinedScreen<unknown>
     clockIn: () => {
       const message = validateSiteSelection(choice.mode, choice.campusId, choice.otherText);
       if (message !== null) {
-        VekoSnackBar.show(message);
+        SnackBar.show(message);
         return;
       }
       if (asking.current || clockIn.busy) return;

@@ -3,10 +3,10 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { AttendanceReportView, DailyChart, ReportCounts } from '../../../data/employee_payloads/attendance_report';
 import { legendText } from '../../../data/employee_payloads/attendance_report';
-import { useVekoTheme } from '../../../theme/theme';
-import { VekoDonutRing } from '../../widgets/donut_ring';
+import { useAppTheme } from '../../../theme/theme';
+import { DonutRing } from '../../widgets/donut_ring';
 import { VekoEmpty } from '../../widgets/empty';
-import { useVekoPortalPageColors } from '../../../adaptive/portal_chrome';
+import { usePortalPageColors } from '../../../adaptive/portal_chrome';
 import { VekoSectionHeader } from '../../widgets/section_header';
 import { dailyBarColor, PREVIOUS_COLORS, segmentColor, STATUS_COLORS, type ChartPalette } from './report_colors';
 import { Radii, Space } from '../../../theme/spacing';
@@ -19,7 +19,7 @@ interface Tile {
 }
 
 function MetricRow({ counts, tiles, dimmed }: { counts: ReportCounts; tiles: readonly Tile[]; dimmed: boolean }): React.JSX.Element {
-  const colors = useVekoPortalPageColors();
+  const colors = usePortalPageColors();
   return (
     <View style={styles.row}>
       {tiles.map((tile) => (
@@ -88,8 +88,8 @@ const PREVIOUS_ROW: Tile[] = [
 ];
 
 export function AttendanceReportBody({ report }: { report: AttendanceReportView }): React.JSX.Element {
-  const theme = useVekoTheme();
-  const colors = useVekoPortalPageColors();
+  const theme = useAppTheme();
+  const colors = usePortalPageColors();
   const palette: ChartPalette = { heading: colors.accent, muted: colors.muted, dark: theme.dark };
   const legend = report.segments.map(legendText);
   return (
@@ -100,7 +100,7 @@ export function AttendanceReportBody({ report }: { report: AttendanceReportView 
       </View>
       <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
         <View style={styles.donutBox}>
-          <VekoDonutRing
+          <DonutRing
             size={174}
             thickness={22}
             trackColor={STATUS_COLORS.empty}

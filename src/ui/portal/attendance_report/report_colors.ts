@@ -1,18 +1,18 @@
 /** The colour of each day status, the same in tiles, the donut and the daily bars. */
 import type { DayStatus } from '../../../data/employee_payloads/attendance_report';
-import { VekoColors, vekoWithAlpha } from '../../../theme/theme';
+import { Colors, withAlpha } from '../../../theme/theme';
 
 export const STATUS_COLORS = {
-  on_time: VekoColors.brandGreen,
-  late: VekoColors.purple,
-  absent: VekoColors.errorDark,
-  leave: VekoColors.yellow,
-  missing_clock_out: VekoColors.text,
+  on_time: Colors.brandGreen,
+  late: Colors.purple,
+  absent: Colors.errorDark,
+  leave: Colors.yellow,
+  missing_clock_out: Colors.text,
   rejected: 'rgba(0,0,0,0.87)',
-  empty: VekoColors.line,
+  empty: Colors.line,
 } as const;
 
-export const PREVIOUS_COLORS = { working_days: VekoColors.text, on_time: VekoColors.yellow, late: VekoColors.lilac } as const;
+export const PREVIOUS_COLORS = { working_days: Colors.text, on_time: Colors.yellow, late: Colors.lilac } as const;
 
 export interface ChartPalette {
   heading: string;
@@ -32,12 +32,12 @@ export function dailyBarColor(status: DayStatus, palette: ChartPalette): string 
     case 'on_time':
       return palette.heading;
     case 'open':
-      return palette.dark ? VekoColors.paleBlue : VekoColors.brandBlue;
+      return palette.dark ? Colors.paleBlue : Colors.brandBlue;
     case 'absent':
-      return vekoWithAlpha(STATUS_COLORS.absent, 0.35);
+      return withAlpha(STATUS_COLORS.absent, 0.35);
     case 'leave':
-      return vekoWithAlpha(STATUS_COLORS.leave, 0.5);
+      return withAlpha(STATUS_COLORS.leave, 0.5);
     default:
-      return palette.muted.startsWith('#') ? vekoWithAlpha(palette.muted, 0.25) : palette.muted;
+      return palette.muted.startsWith('#') ? withAlpha(palette.muted, 0.25) : palette.muted;
   }
 }

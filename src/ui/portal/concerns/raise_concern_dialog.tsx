@@ -5,11 +5,11 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { vekoWrapDialogRoute } from '../../../adaptive/form_dialog';
-import { vekoShowOverlay } from '../../../adaptive/overlay_host';
+import { showOverlay } from '../../../adaptive/overlay_host';
 import { concernBody, CONCERN_NO_CATEGORIES, type ConcernsView } from '../../../data/employee_payloads/concerns';
 import type { JsonMap } from '../../../data/json_read';
 import { VekoDropdownFormField } from '../../widgets/dropdown_form_field';
-import { VekoTextField } from '../../widgets/text_field';
+import { TextField } from '../../widgets/text_field';
 import { useFormSend } from '../../widgets/form_send';
 import { SubmitFormDialog } from '../../widgets/submit_form_dialog';
 import { Space } from '../../../theme/spacing';
@@ -47,9 +47,9 @@ function RaiseDialog({ view, send, close }: { view: ConcernsView; send: (body: J
         testID="concern-category"
       />
       <View style={styles.gap} />
-      <VekoTextField label="Subject" accessibilityLabel="Subject" value={subject} editable={!busy} onChangeText={setSubject} />
+      <TextField label="Subject" accessibilityLabel="Subject" value={subject} editable={!busy} onChangeText={setSubject} />
       <View style={styles.gap} />
-      <VekoTextField
+      <TextField
         label="Description"
         accessibilityLabel="Description"
         value={description}
@@ -63,7 +63,7 @@ function RaiseDialog({ view, send, close }: { view: ConcernsView; send: (body: J
 }
 
 export function showRaiseConcernDialog(view: ConcernsView, send: (body: JsonMap) => Promise<unknown>): Promise<true | null> {
-  return vekoShowOverlay<true>((close) => vekoWrapDialogRoute(<RaiseDialog view={view} send={send} close={close} />));
+  return showOverlay<true>((close) => vekoWrapDialogRoute(<RaiseDialog view={view} send={send} close={close} />));
 }
 
 const styles = StyleSheet.create({

@@ -2,9 +2,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon, IconButton } from 'react-native-paper';
-import { useVekoPortalPageColors, VekoPortalSurfaceCard } from '../../../adaptive/portal_chrome';
+import { usePortalPageColors, VekoPortalSurfaceCard } from '../../../adaptive/portal_chrome';
 import { unreadLine, unreadPill } from '../../../data/employee_payloads/dashboard';
-import { useVekoTheme, VekoColors } from '../../../theme/theme';
+import { useAppTheme, Colors } from '../../../theme/theme';
 import { EmployeeAvatar } from '../../widgets/employee_avatar';
 import { PortalText } from '../../widgets/portal_text';
 import { Radii } from '../../../theme/spacing';
@@ -22,8 +22,8 @@ export function DashboardTopBar({
   onNotifications: () => void;
   onProfile: () => void;
 }): React.JSX.Element {
-  const theme = useVekoTheme();
-  const colors = useVekoPortalPageColors();
+  const theme = useAppTheme();
+  const colors = usePortalPageColors();
   return (
     <View style={styles.row}>
       <View style={styles.flex}>
@@ -59,17 +59,17 @@ export function AttendanceHeroCard({
         ? ['Clocked in', 'Your attendance is recorded for today.']
         : ['Not clocked in', 'Your attendance has not been recorded today.'];
   return (
-    <View style={[styles.hero, { backgroundColor: VekoColors.deepBlue }]} testID="dashboard-attendance">
+    <View style={[styles.hero, { backgroundColor: Colors.deepBlue }]} testID="dashboard-attendance">
       <View style={styles.row}>
-        <Text style={[PortalText.label(VekoColors.paleBlue), styles.flex]}>{"Today's attendance"}</Text>
-        <Icon source="fingerprint" size={20} color={VekoColors.white} />
+        <Text style={[PortalText.label(Colors.paleBlue), styles.flex]}>{"Today's attendance"}</Text>
+        <Icon source="fingerprint" size={20} color={Colors.white} />
       </View>
-      <Text style={[PortalText.figure(VekoColors.white), styles.gap6]}>{status}</Text>
-      <Text style={PortalText.small(VekoColors.paleBlue)}>{detail}</Text>
+      <Text style={[PortalText.figure(Colors.white), styles.gap6]}>{status}</Text>
+      <Text style={PortalText.small(Colors.paleBlue)}>{detail}</Text>
       <Button
         mode="contained"
-        buttonColor={VekoColors.white}
-        textColor={VekoColors.deepBlue}
+        buttonColor={Colors.white}
+        textColor={Colors.deepBlue}
         // The theme's disabled look is made for the light page; on the blue card it vanishes.
         style={[styles.heroButton, clockedIn === null && styles.heroButtonWaiting]}
         labelStyle={clockedIn === null ? styles.heroButtonWaitingLabel : undefined}
@@ -83,8 +83,8 @@ export function AttendanceHeroCard({
 }
 
 export function OverviewStatCard({ icon, label, value, subtitle }: { icon: string; label: string; value: string; subtitle: string | null }): React.JSX.Element {
-  const theme = useVekoTheme();
-  const colors = useVekoPortalPageColors();
+  const theme = useAppTheme();
+  const colors = usePortalPageColors();
   return (
     <VekoPortalSurfaceCard style={styles.flex} insets={14}>
       <Icon source={icon} size={20} color={colors.accent} />
@@ -97,27 +97,27 @@ export function OverviewStatCard({ icon, label, value, subtitle }: { icon: strin
 
 export function ExpiryBanner({ days, onOpen }: { days: number; onOpen: () => void }): React.JSX.Element {
   return (
-    <Pressable accessibilityRole="button" onPress={onOpen} style={[styles.banner, { backgroundColor: VekoColors.warningPale }]}>
-      <Icon source="alert-outline" size={22} color={VekoColors.warningInk} />
+    <Pressable accessibilityRole="button" onPress={onOpen} style={[styles.banner, { backgroundColor: Colors.warningPale }]}>
+      <Icon source="alert-outline" size={22} color={Colors.warningInk} />
       <View style={[styles.flex, styles.bannerText]}>
-        <Text style={PortalText.cardTitle(VekoColors.warningInk)}>Upcoming contract expiry</Text>
-        <Text style={PortalText.small(VekoColors.warningInk)}>{`Your contract ends in ${days} days`}</Text>
+        <Text style={PortalText.cardTitle(Colors.warningInk)}>Upcoming contract expiry</Text>
+        <Text style={PortalText.small(Colors.warningInk)}>{`Your contract ends in ${days} days`}</Text>
       </View>
     </Pressable>
   );
 }
 
 export function NotificationsRow({ unread, onOpen }: { unread: number; onOpen: () => void }): React.JSX.Element {
-  const theme = useVekoTheme();
-  const colors = useVekoPortalPageColors();
+  const theme = useAppTheme();
+  const colors = usePortalPageColors();
   const pill = unreadPill(unread);
   return (
     <View>
       <View style={styles.row}>
         <Text style={[PortalText.sectionTitle(theme.colors.onSurface), styles.flex]}>Notifications</Text>
         {pill !== null && (
-          <View style={[styles.pill, { backgroundColor: VekoColors.error }]} testID="dashboard-unread-pill">
-            <Text style={PortalText.label(VekoColors.white)}>{pill}</Text>
+          <View style={[styles.pill, { backgroundColor: Colors.error }]} testID="dashboard-unread-pill">
+            <Text style={PortalText.label(Colors.white)}>{pill}</Text>
           </View>
         )}
       </View>
@@ -144,13 +144,13 @@ const styles = StyleSheet.create({
     width: 10,
     height: 10,
     borderRadius: 5,
-    backgroundColor: VekoColors.errorDark,
+    backgroundColor: Colors.errorDark,
     borderWidth: 2,
   },
   hero: { borderRadius: Radii.xl, padding: 18 },
   heroButton: { marginTop: 14, borderRadius: 24, alignSelf: 'flex-start' },
   heroButtonWaiting: { backgroundColor: 'rgba(255,255,255,0.12)' },
-  heroButtonWaitingLabel: { color: VekoColors.white },
+  heroButtonWaitingLabel: { color: Colors.white },
   banner: { flexDirection: 'row', alignItems: 'center', borderRadius: Radii.lg, padding: 14 },
   bannerText: { marginLeft: 10 },
   pill: { borderRadius: Radii.lg, paddingHorizontal: 10, paddingVertical: 3 },

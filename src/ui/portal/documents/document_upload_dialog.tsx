@@ -4,10 +4,10 @@ import { View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
 import { VekoFormDialog, vekoWrapDialogRoute } from '../../../adaptive/form_dialog';
-import { vekoShowOverlay } from '../../../adaptive/overlay_host';
+import { showOverlay } from '../../../adaptive/overlay_host';
 import type { DocumentsView } from '../../../data/employee_payloads/documents';
 import { VekoDropdownFormField } from '../../widgets/dropdown_form_field';
-import { VekoTextField } from '../../widgets/text_field';
+import { TextField } from '../../widgets/text_field';
 import { Spacer } from '../../../theme/spacing';
 
 export interface DocumentUploadChoice {
@@ -39,7 +39,7 @@ function UploadDialog({ view, close }: { view: DocumentsView; close: (choice: Do
             testID="document-type"
           />
           <View style={Spacer.md} />
-          <VekoTextField label="Document name" accessibilityLabel="Document name" value={name} onChangeText={setName} />
+          <TextField label="Document name" accessibilityLabel="Document name" value={name} onChangeText={setName} />
         </View>
       }
       actions={
@@ -53,5 +53,5 @@ function UploadDialog({ view, close }: { view: DocumentsView; close: (choice: Do
 }
 
 export function showDocumentUploadDialog(view: DocumentsView): Promise<DocumentUploadChoice | null> {
-  return vekoShowOverlay<DocumentUploadChoice>((close) => vekoWrapDialogRoute(<UploadDialog view={view} close={close} />));
+  return showOverlay<DocumentUploadChoice>((close) => vekoWrapDialogRoute(<UploadDialog view={view} close={close} />));
 }

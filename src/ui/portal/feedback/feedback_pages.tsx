@@ -3,17 +3,17 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
-import { useVekoPortalPageColors } from '../../../adaptive/portal_chrome';
+import { usePortalPageColors } from '../../../adaptive/portal_chrome';
 import { VekoBusySkeleton } from '../../../adaptive/skeletons';
 import type { EmployeeApi } from '../../../data/employee_api';
 import { FEEDBACK_REQUIRED, type FeedbackItemView } from '../../../data/employee_payloads/feedback';
-import { useVekoTheme } from '../../../theme/theme';
+import { useAppTheme } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
 import { formatDateTime } from '../../widgets/date_formats';
 import { PortalText } from '../../widgets/portal_text';
 import { VekoSectionHeader } from '../../widgets/section_header';
 import { toneForStatus, VekoStatusChip } from '../../widgets/status_chip';
-import { VekoTextField } from '../../widgets/text_field';
+import { TextField } from '../../widgets/text_field';
 import { useAction, type ReloadTarget } from '../../widgets/use_action';
 import { useOwnRoute } from '../../widgets/use_own_route';
 import { SecondaryPageFrame } from '../../widgets/secondary_page_frame';
@@ -21,7 +21,7 @@ import { Space } from '../../../theme/spacing';
 
 export function FeedbackCreatePage({ api, reload }: { api: EmployeeApi; reload: ReloadTarget }): React.JSX.Element {
   const ownRoute = useOwnRoute();
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   const [type, setType] = useState('');
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -50,7 +50,7 @@ export function FeedbackCreatePage({ api, reload }: { api: EmployeeApi; reload: 
             </View>
           </VekoCard>
           <View style={styles.gap} />
-          <VekoTextField
+          <TextField
             label="Feedback type (optional)"
             accessibilityLabel="Feedback type (optional)"
             placeholder="Suggestion, compliment, comment..."
@@ -60,7 +60,7 @@ export function FeedbackCreatePage({ api, reload }: { api: EmployeeApi; reload: 
             onChangeText={setType}
           />
           <Text style={[PortalText.small(theme.veko.muted), styles.counter]}>{`${type.length}/100`}</Text>
-          <VekoTextField
+          <TextField
             label="Your feedback"
             accessibilityLabel="Your feedback"
             value={text}
@@ -82,8 +82,8 @@ export function FeedbackCreatePage({ api, reload }: { api: EmployeeApi; reload: 
 }
 
 export function FeedbackDetailPage({ item }: { item: FeedbackItemView }): React.JSX.Element {
-  const theme = useVekoTheme();
-  const colors = useVekoPortalPageColors();
+  const theme = useAppTheme();
+  const colors = usePortalPageColors();
   return (
     <SecondaryPageFrame
       title="Feedback details"

@@ -5,11 +5,11 @@ import { Button } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
 import type { EmployeeApi } from '../../../data/employee_api';
 import { leaveApplicationBody, type LeaveTypeOption } from '../../../data/employee_payloads/leave';
-import { useVekoTheme } from '../../../theme/theme';
-import { dateApi, dateDisplay, vekoDateOnly } from '../../widgets/date_formats';
+import { useAppTheme } from '../../../theme/theme';
+import { dateApi, dateDisplay, dateOnly } from '../../widgets/date_formats';
 import { pickDateOnly } from '../../widgets/date_picker';
 import { VekoDropdownFormField } from '../../widgets/dropdown_form_field';
-import { useVekoPortalPageColors } from '../../../adaptive/portal_chrome';
+import { usePortalPageColors } from '../../../adaptive/portal_chrome';
 import { PortalText } from '../../widgets/portal_text';
 import { VekoBusySkeleton } from '../../../adaptive/skeletons';
 import { FormError, useFormSend } from '../../widgets/form_send';
@@ -29,8 +29,8 @@ const YEAR_MS = 31_536_000_000;
 
 export function LeaveApplyPage({ api, leaveTypes, reload }: LeaveApplyPageProps): React.JSX.Element {
   const ownRoute = useOwnRoute();
-  const theme = useVekoTheme();
-  const colors = useVekoPortalPageColors();
+  const theme = useAppTheme();
+  const colors = usePortalPageColors();
   const [typeId, setTypeId] = useState<number | null>(null);
   const [start, setStart] = useState<Date | null>(null);
   const [end, setEnd] = useState<Date | null>(null);
@@ -44,7 +44,7 @@ export function LeaveApplyPage({ api, leaveTypes, reload }: LeaveApplyPageProps)
   const busy = submit.busy;
 
   const pick = async (forStart: boolean) => {
-    const today = vekoDateOnly(new Date());
+    const today = dateOnly(new Date());
     const initial = forStart ? (start ?? today) : (end ?? start ?? today);
     const picked = await pickDateOnly(initial, { firstDate: today, lastDate: new Date(today.getTime() + YEAR_MS) });
     if (picked === null) return;

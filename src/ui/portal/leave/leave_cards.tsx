@@ -5,8 +5,8 @@ import { Button, Icon } from 'react-native-paper';
 import type { LeaveBalanceView, LeaveCoverageView, LeaveRequestFilter, LeaveRequestView } from '../../../data/employee_payloads/leave';
 import { LEAVE_FILTERS } from '../../../data/employee_payloads/leave';
 import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
-import { useVekoTheme, VekoColors } from '../../../theme/theme';
-import { useVekoPortalPageColors, VekoPortalSurfaceCard } from '../../../adaptive/portal_chrome';
+import { useAppTheme, Colors } from '../../../theme/theme';
+import { usePortalPageColors, VekoPortalSurfaceCard } from '../../../adaptive/portal_chrome';
 import { formatDateTime } from '../../widgets/date_formats';
 import { PortalText } from '../../widgets/portal_text';
 import { toneForStatus, VekoStatusChip } from '../../widgets/status_chip';
@@ -14,31 +14,31 @@ import { leaveTypeStyle } from './leave_type_style';
 import { Radii, Space } from '../../../theme/spacing';
 
 export function AnnualLeaveHeroCard({ balance, onApply }: { balance: LeaveBalanceView | null; onApply: () => void }): React.JSX.Element {
-  const colors = useVekoPortalPageColors();
+  const colors = usePortalPageColors();
   if (balance === null) {
     return (
       <View style={[styles.hero, { backgroundColor: colors.accent }]}>
-        <Text style={PortalText.body(VekoColors.white)}>No leave balances on file yet.</Text>
+        <Text style={PortalText.body(Colors.white)}>No leave balances on file yet.</Text>
       </View>
     );
   }
   const name = balance.name === '' ? 'Annual leave' : balance.name;
   return (
-    <View style={[styles.hero, { backgroundColor: VekoColors.deepBlue }]} testID="leave-annual-card">
+    <View style={[styles.hero, { backgroundColor: Colors.deepBlue }]} testID="leave-annual-card">
       <View style={styles.row}>
-        <Text style={[PortalText.label(VekoColors.white), styles.flex]}>{`${name} balance`}</Text>
-        <Icon source="calendar-check-outline" size={20} color={VekoColors.white} />
+        <Text style={[PortalText.label(Colors.white), styles.flex]}>{`${name} balance`}</Text>
+        <Icon source="calendar-check-outline" size={20} color={Colors.white} />
       </View>
       <View style={styles.heroFigure}>
-        <Text style={PortalText.hero(VekoColors.white)}>{balance.daysLabel}</Text>
-        <Text style={[PortalText.body(VekoColors.white), styles.heroUnit]}>days available</Text>
+        <Text style={PortalText.hero(Colors.white)}>{balance.daysLabel}</Text>
+        <Text style={[PortalText.body(Colors.white), styles.heroUnit]}>days available</Text>
       </View>
-      <Text style={PortalText.small(VekoColors.paleBlue)}>{`Your remaining ${name} balance`}</Text>
+      <Text style={PortalText.small(Colors.paleBlue)}>{`Your remaining ${name} balance`}</Text>
       <Button
         mode="contained"
         icon="plus"
-        buttonColor={VekoColors.white}
-        textColor={VekoColors.deepBlue}
+        buttonColor={Colors.white}
+        textColor={Colors.deepBlue}
         style={styles.heroButton}
         onPress={onApply}
       >
@@ -49,8 +49,8 @@ export function AnnualLeaveHeroCard({ balance, onApply }: { balance: LeaveBalanc
 }
 
 export function OtherBalanceTile({ balance }: { balance: LeaveBalanceView }): React.JSX.Element {
-  const theme = useVekoTheme();
-  const colors = useVekoPortalPageColors();
+  const theme = useAppTheme();
+  const colors = usePortalPageColors();
   const name = balance.name === '' ? 'Leave' : balance.name;
   const style = leaveTypeStyle(name, theme.dark);
   return (
@@ -80,8 +80,8 @@ export function StandInCoverageCard({
   onAccept: () => void;
   onDecline: () => void;
 }): React.JSX.Element {
-  const theme = useVekoTheme();
-  const colors = useVekoPortalPageColors();
+  const theme = useAppTheme();
+  const colors = usePortalPageColors();
   return (
     <VekoPortalSurfaceCard style={styles.gapBelow} testID="leave-coverage-card">
       <Text style={PortalText.cardTitle(theme.colors.onSurface)}>{`${coverage.applicant} · ${coverage.leaveType}`}</Text>
@@ -100,8 +100,8 @@ export function StandInCoverageCard({
 }
 
 export function LeaveRequestCard({ request, busy, onCancel }: { request: LeaveRequestView; busy: boolean; onCancel: (() => void) | null }): React.JSX.Element {
-  const theme = useVekoTheme();
-  const colors = useVekoPortalPageColors();
+  const theme = useAppTheme();
+  const colors = usePortalPageColors();
   return (
     <VekoPortalSurfaceCard style={styles.gapBelow} testID="leave-request-card">
       <View style={styles.row}>
@@ -128,13 +128,13 @@ export function LeaveRequestCard({ request, busy, onCancel }: { request: LeaveRe
 }
 
 export function RequestsEmptyCard({ onApply }: { onApply: () => void }): React.JSX.Element {
-  const theme = useVekoTheme();
-  const colors = useVekoPortalPageColors();
+  const theme = useAppTheme();
+  const colors = usePortalPageColors();
   return (
     <VekoPortalSurfaceCard style={styles.gapBelow}>
       <View style={styles.centre}>
-        <View style={[styles.emptyIcon, { backgroundColor: VekoColors.paleBlue }]}>
-          <Icon source="calendar-remove-outline" size={26} color={VekoColors.deepBlue} />
+        <View style={[styles.emptyIcon, { backgroundColor: Colors.paleBlue }]}>
+          <Icon source="calendar-remove-outline" size={26} color={Colors.deepBlue} />
         </View>
         <Text style={[PortalText.cardTitle(theme.colors.onSurface), styles.gap12]}>No leave requests yet</Text>
         <Text style={[PortalText.small(colors.muted), styles.centreText, styles.gap4]}>
@@ -149,7 +149,7 @@ export function RequestsEmptyCard({ onApply }: { onApply: () => void }): React.J
 }
 
 export function LeaveFilterPills({ selected, onChange }: { selected: LeaveRequestFilter; onChange: (filter: LeaveRequestFilter) => void }): React.JSX.Element {
-  const colors = useVekoPortalPageColors();
+  const colors = usePortalPageColors();
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.pills}>
       {LEAVE_FILTERS.map(({ filter, label }) => {
@@ -163,7 +163,7 @@ export function LeaveFilterPills({ selected, onChange }: { selected: LeaveReques
             onPress={() => onChange(filter)}
             style={[styles.pill, on ? { backgroundColor: colors.accent, borderColor: colors.accent } : { borderColor: colors.border }]}
           >
-            <Text style={PortalText.label(on ? VekoColors.white : colors.muted)}>{label}</Text>
+            <Text style={PortalText.label(on ? Colors.white : colors.muted)}>{label}</Text>
           </Pressable>
         );
       })}

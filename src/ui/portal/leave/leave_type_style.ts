@@ -1,5 +1,5 @@
 /** The icon and colours of a leave balance tile, by the leave type's name. */
-import { VekoColors as c } from '../../../theme/theme';
+import { Colors as c } from '../../../theme/theme';
 
 export interface LeaveTypeStyle {
   readonly background: string;

@@ -3,8 +3,8 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 import { FIGURE_UNKNOWN, kes, KES_MASKED, money, type PayslipDeductionsView, type PayslipTileView } from '../../../data/employee_payloads/payslips';
-import { useVekoTheme, VekoColors } from '../../../theme/theme';
-import { useVekoPortalPageColors, VekoPortalSurfaceCard } from '../../../adaptive/portal_chrome';
+import { useAppTheme, Colors } from '../../../theme/theme';
+import { usePortalPageColors, VekoPortalSurfaceCard } from '../../../adaptive/portal_chrome';
 import { PortalText } from '../../widgets/portal_text';
 import { Radii, Space } from '../../../theme/spacing';
 
@@ -35,22 +35,22 @@ export function NetPayHeroCard({
 }): React.JSX.Element {
   const deductions = deductionsTotal !== null && deductionsTotal > 0 ? kes(deductionsTotal, !revealed) : FIGURE_UNKNOWN;
   return (
-    <View style={[styles.hero, { backgroundColor: VekoColors.brandBlue }]} testID="payslips-net-pay">
+    <View style={[styles.hero, { backgroundColor: Colors.brandBlue }]} testID="payslips-net-pay">
       <View style={styles.row}>
-        <Text style={[PortalText.label(VekoColors.white), styles.flex]}>Estimated monthly net pay</Text>
-        <RevealButton revealed={revealed} onToggle={onToggle} color={VekoColors.white} />
+        <Text style={[PortalText.label(Colors.white), styles.flex]}>Estimated monthly net pay</Text>
+        <RevealButton revealed={revealed} onToggle={onToggle} color={Colors.white} />
       </View>
-      <Text style={PortalText.hero(VekoColors.white)}>{kes(netPay, !revealed)}</Text>
-      <Text style={PortalText.small(VekoColors.paleBlue)}>Estimated take-home salary</Text>
+      <Text style={PortalText.hero(Colors.white)}>{kes(netPay, !revealed)}</Text>
+      <Text style={PortalText.small(Colors.paleBlue)}>Estimated take-home salary</Text>
       <View style={styles.divider} />
       <View style={styles.row}>
         <View style={styles.flex}>
-          <Text style={PortalText.small(VekoColors.paleBlue)}>Total package</Text>
-          <Text style={PortalText.cardTitle(VekoColors.white)}>{kes(totalPackage, !revealed)}</Text>
+          <Text style={PortalText.small(Colors.paleBlue)}>Total package</Text>
+          <Text style={PortalText.cardTitle(Colors.white)}>{kes(totalPackage, !revealed)}</Text>
         </View>
         <View style={styles.flex}>
-          <Text style={PortalText.small(VekoColors.paleBlue)}>Est. deductions</Text>
-          <Text style={PortalText.cardTitle(VekoColors.white)}>{deductions}</Text>
+          <Text style={PortalText.small(Colors.paleBlue)}>Est. deductions</Text>
+          <Text style={PortalText.cardTitle(Colors.white)}>{deductions}</Text>
         </View>
       </View>
     </View>
@@ -81,8 +81,8 @@ export function BreakdownCard({
   total: number | null;
   revealed: boolean;
 }): React.JSX.Element {
-  const theme = useVekoTheme();
-  const colors = useVekoPortalPageColors();
+  const theme = useAppTheme();
+  const colors = usePortalPageColors();
   return (
     <VekoPortalSurfaceCard style={styles.card}>
       <View style={styles.row}>
@@ -131,8 +131,8 @@ export function ReleasedPayslipTile({
   onTapDown: () => void;
   busy: boolean;
 }): React.JSX.Element {
-  const theme = useVekoTheme();
-  const colors = useVekoPortalPageColors();
+  const theme = useAppTheme();
+  const colors = usePortalPageColors();
   const amount = payslip.netPay === null ? FIGURE_UNKNOWN : revealed ? `KES ${money(payslip.netPay)}` : KES_MASKED;
   return (
     <VekoPortalSurfaceCard style={styles.card} onTap={busy ? undefined : onOpen} onTapDown={onTapDown} testID="payslip-tile">
@@ -149,13 +149,13 @@ export function ReleasedPayslipTile({
 }
 
 export function PayslipsEmptyCard(): React.JSX.Element {
-  const theme = useVekoTheme();
-  const colors = useVekoPortalPageColors();
+  const theme = useAppTheme();
+  const colors = usePortalPageColors();
   return (
     <VekoPortalSurfaceCard style={styles.card}>
       <View style={styles.centre}>
-        <View style={[styles.badge, { backgroundColor: VekoColors.paleBlue }]}>
-          <Icon source="file-document-outline" size={20} color={VekoColors.deepBlue} />
+        <View style={[styles.badge, { backgroundColor: Colors.paleBlue }]}>
+          <Icon source="file-document-outline" size={20} color={Colors.deepBlue} />
         </View>
         <Text style={[PortalText.cardTitle(theme.colors.onSurface), styles.line]}>No payslips available yet</Text>
         <Text style={[PortalText.small(colors.muted), styles.centreText]}>Your official payslips will appear here once released by payroll.</Text>

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
 import type { ProfileField, ProfileForm, ProfileView } from '../../../data/employee_payloads/profile';
-import { useVekoTheme, VekoColors } from '../../../theme/theme';
+import { useAppTheme, Colors } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
 import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalSurfaceCard } from '../../../adaptive/portal_chrome';
 import { VekoProfileIdentityCard } from '../../widgets/profile_identity_card';
@@ -12,7 +12,7 @@ import { PortalText } from '../../widgets/portal_text';
 import { VekoReadOnlyRow } from '../../widgets/read_only_row';
 import { VekoSectionHeader } from '../../widgets/section_header';
 import { VekoBusySkeleton } from '../../../adaptive/skeletons';
-import { VekoTextField } from '../../widgets/text_field';
+import { TextField } from '../../widgets/text_field';
 import { Space, Spacer } from '../../../theme/spacing';
 
 const SECTIONS: readonly { title: string; rows: readonly [string, ProfileField][] }[] = [
@@ -35,14 +35,14 @@ export function ProfileReadView({
   onEdit: () => void;
   onSignOut: () => void;
 }): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   return (
     <ScrollView contentContainerStyle={styles.list} testID="profile-read-view">
       <VekoPortalInBodyHeader title="" subtitle="Contact details, emergency contacts, and next of kin" mode={VekoPortalHeaderMode.compact} />
       <View style={Spacer.lg} />
       {view.mustComplete && (
         <VekoPortalSurfaceCard style={styles.card}>
-          <Text style={PortalText.body(VekoColors.deepBlue)}>{`Please complete: ${view.missing}`}</Text>
+          <Text style={PortalText.body(Colors.deepBlue)}>{`Please complete: ${view.missing}`}</Text>
           <AdaptiveFilledButton style={styles.button} onPressed={saving ? null : onEdit}>
             Complete profile
           </AdaptiveFilledButton>
@@ -102,7 +102,7 @@ export function ProfileEditForm({
           <VekoSectionHeader title={section.title} />
           {section.rows.map(([label, field]) => (
             <View key={field} style={styles.field}>
-              <VekoTextField
+              <TextField
                 label={label}
                 accessibilityLabel={`${section.title} ${label}`}
                 value={form[field]}

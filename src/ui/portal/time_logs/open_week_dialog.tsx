@@ -9,10 +9,10 @@ import type { EmployeeApi } from '../../../data/employee_api';
 import { ATTENTION_COLOR, readWeekOptions, weekAfterList, weekOptionText, type OpenWeekDefaults, type WeekOption } from '../../../data/employee_payloads/time_logs';
 import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
 import { VekoFormDialog, vekoWrapDialogRoute } from '../../../adaptive/form_dialog';
-import { vekoShowOverlay } from '../../../adaptive/overlay_host';
+import { showOverlay } from '../../../adaptive/overlay_host';
 import { VekoCompactSkeleton } from '../../../adaptive/skeletons';
 import { VekoDropdownFormField } from '../../widgets/dropdown_form_field';
-import { useVekoScreen } from '../../widgets/use_screen';
+import { useKeyedScreen } from '../../widgets/use_screen';
 import { Space } from '../../../theme/spacing';
 import { AppText } from '../../../theme/type_scale';
 
@@ -42,7 +42,7 @@ function OpenWeekDialog({ api, defaults, close }: DialogProps): React.JSX.Elemen
   // counts, the old weeks stay shown (not openable) meanwhile, and a failure leaves none.
   const [asked, setAsked] = useState({ n: 0, year: defaults.year, month: defaults.month });
   const seeded = asked.n === 0 && defaults.options.length > 0;
-  const weeks = useVekoScreen<WeekOption[]>(
+  const weeks = useKeyedScreen<WeekOption[]>(
     `open week ${asked.n}`,
     () => api.timeLogWeeks({ year: asked.year, month: asked.month }).then((answer) => readWeekOptions(answer.weeks)),
     {
@@ -136,7 +136,7 @@ function OpenWeekDialog({ api, defaults, close }: DialogProps): React.JSX.Elemen
 
 /** The dialog; the chosen year, month and week, or null when it was left. */
 export function showOpenWeekDialog(api: EmployeeApi, defaults: OpenWeekDefaults): Promise<OpenWeekChoice | null> {
-  return vekoShowOverlay<OpenWeekChoice | null>((close) => vekoWrapDialogRoute(<OpenWeekDialog api={api} defaults={defaults} close={close} />));
+  return showOverlay<OpenWeekChoice | null>((close) => vekoWrapDialogRoute(<OpenWeekDialog api={api} defaults={defaults} close={close} />));
 }
 
 const styles = StyleSheet.create({

@@ -3,8 +3,8 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { ATTENTION_COLOR, type TimeLogHold, type TimeLogRow } from '../../../data/employee_payloads/time_logs';
-import { useVekoPortalPageColors, VekoPortalSurfaceCard } from '../../../adaptive/portal_chrome';
-import { VekoColors } from '../../../theme/theme';
+import { usePortalPageColors, VekoPortalSurfaceCard } from '../../../adaptive/portal_chrome';
+import { Colors } from '../../../theme/theme';
 import { formatDateTime } from '../../widgets/date_formats';
 import { toneForStatus, VekoStatusChip } from '../../widgets/status_chip';
 import { Radii, Space } from '../../../theme/spacing';
@@ -24,7 +24,7 @@ export function TimeLogHoldBanner({ hold }: { hold: TimeLogHold }): React.JSX.El
 }
 
 export function TimeLogRowCard({ row, onOpen, onTouch }: { row: TimeLogRow; onOpen?: () => void; onTouch?: () => void }): React.JSX.Element {
-  const colors = useVekoPortalPageColors();
+  const colors = usePortalPageColors();
   return (
     <VekoPortalSurfaceCard onTap={onOpen} onTapDown={onTouch} testID="veko-time-log-row">
       <View style={styles.row}>
@@ -44,8 +44,8 @@ export function TimeLogRowCard({ row, onOpen, onTouch }: { row: TimeLogRow; onOp
 
 const styles = StyleSheet.create({
   banner: {
-    backgroundColor: VekoColors.amberPale,
-    borderColor: VekoColors.amber,
+    backgroundColor: Colors.amberPale,
+    borderColor: Colors.amber,
     borderWidth: 1,
     borderRadius: Radii.lg,
     padding: 14,

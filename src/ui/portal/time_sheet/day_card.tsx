@@ -3,10 +3,10 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 import { INVALID_TIME_TEXT, type SheetDepartment } from '../../../data/employee_payloads/time_sheet';
-import { useVekoPortalPageColors } from '../../../adaptive/portal_chrome';
+import { usePortalPageColors } from '../../../adaptive/portal_chrome';
 import { VekoCard } from '../../widgets/card';
 import { formatDateTime } from '../../widgets/date_formats';
-import { VekoTextField } from '../../widgets/text_field';
+import { TextField } from '../../widgets/text_field';
 import { timeFieldInvalid, type DayField, type DayRow, type TimeSheetEditor } from './time_sheet_editor';
 import { Space } from '../../../theme/spacing';
 import { AppText } from '../../../theme/type_scale';
@@ -20,7 +20,7 @@ export interface DayCardProps {
 }
 
 export function DayCard({ row, editor, departments, enabled }: DayCardProps): React.JSX.Element {
-  const colors = useVekoPortalPageColors();
+  const colors = usePortalPageColors();
   const field = (name: DayField) => ({
     value: row[name],
     onChangeText: (text: string) => editor.setText(row.workDate, name, text),
@@ -37,13 +37,13 @@ export function DayCard({ row, editor, departments, enabled }: DayCardProps): Re
         </View>
         <View style={styles.times}>
           <View style={styles.fill}>
-            <VekoTextField label="Time in" accessibilityLabel="Time in" placeholder="08:00" editable={enabled && row.clockIn === null} errorText={timeError(row.timeIn)} {...field('timeIn')} />
+            <TextField label="Time in" accessibilityLabel="Time in" placeholder="08:00" editable={enabled && row.clockIn === null} errorText={timeError(row.timeIn)} {...field('timeIn')} />
           </View>
           <View style={styles.fill}>
-            <VekoTextField label="Time out" accessibilityLabel="Time out" placeholder="17:00" editable={enabled && row.clockOut === null} errorText={timeError(row.timeOut)} {...field('timeOut')} />
+            <TextField label="Time out" accessibilityLabel="Time out" placeholder="17:00" editable={enabled && row.clockOut === null} errorText={timeError(row.timeOut)} {...field('timeOut')} />
           </View>
         </View>
-        <VekoTextField label="Tasks accomplished" accessibilityLabel="Tasks accomplished" multiline numberOfLines={3} editable={enabled} {...field('tasks')} />
+        <TextField label="Tasks accomplished" accessibilityLabel="Tasks accomplished" multiline numberOfLines={3} editable={enabled} {...field('tasks')} />
         {departments.length > 0 && (
           <View style={styles.column}>
             <Text style={AppText.body({ color: colors.muted })}>Departments</Text>

@@ -6,15 +6,15 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { wfhRuleLine, wfhSubmission, type WfhSubmission, type WfhView } from '../../../data/employee_payloads/wfh';
-import { useVekoTheme } from '../../../theme/theme';
+import { useAppTheme } from '../../../theme/theme';
 import { dateApi, dateDisplay } from '../../widgets/date_formats';
 import { pickDateOnly } from '../../widgets/date_picker';
 import { vekoWrapDialogRoute } from '../../../adaptive/form_dialog';
-import { vekoShowOverlay } from '../../../adaptive/overlay_host';
-import { useVekoPortalPageColors } from '../../../adaptive/portal_chrome';
+import { showOverlay } from '../../../adaptive/overlay_host';
+import { usePortalPageColors } from '../../../adaptive/portal_chrome';
 import { PortalText } from '../../widgets/portal_text';
-import { VekoTextField } from '../../widgets/text_field';
-import { pickTimeOfDay, vekoTimeApi, vekoTimeDisplay, type VekoTimeOfDay } from '../../widgets/time_picker';
+import { TextField } from '../../widgets/text_field';
+import { pickTimeOfDay, timeApi, timeDisplay, type TimeOfDay } from '../../widgets/time_picker';
 import { useFormSend } from '../../widgets/form_send';
 import { SubmitFormDialog } from '../../widgets/submit_form_dialog';
 import { wfhDates } from './wfh_dates';
@@ -30,8 +30,8 @@ interface DialogProps {
 }
 
 function Row({ title, value, icon, onPress }: { title: string; value: string; icon: string; onPress: () => void }): React.JSX.Element {
-  const theme = useVekoTheme();
-  const colors = useVekoPortalPageColors();
+  const theme = useAppTheme();
+  const colors = usePortalPageColors();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.row}>
       <View style={styles.flex}>
@@ -44,12 +44,12 @@ function Row({ title, value, icon, onPress }: { title: string; value: string; ic
 }
 
 function WfhApplyDialog({ view, send, close }: DialogProps): React.JSX.Element {
-  const theme = useVekoTheme();
-  const colors = useVekoPortalPageColors();
+  const theme = useAppTheme();
+  const colors = usePortalPageColors();
   const [dates] = useState(() => wfhDates(view));
   const [date, setDate] = useState<Date | null>(dates.initial);
-  const [start, setStart] = useState<VekoTimeOfDay>({ hour: 8, minute: 0 });
-  const [end, setEnd] = useState<VekoTimeOfDay>({ hour: 17, minute: 0 });
+  const [start, setStart] = useState<TimeOfDay>({ hour: 8, minute: 0 });
+  const [end, setEnd] = useState<TimeOfDay>({ hour: 17, minute: 0 });
   const [hours, setHours] = useState('8');
   const [tasks, setTasks] = useState(['', '', '', '', '']);
   const { action: submit, error, setError } = useFormSend(send, { onSuccess: () => close(true) });
@@ -74,8 +74,8 @@ function WfhApplyDialog({ view, send, close }: DialogProps): React.JSX.Element {
     }
     const checked = wfhSubmission({
       workDate: date === null ? null : dateApi.format(date),
-      startTime: vekoTimeApi(start),
-      endTime: vekoTimeApi(end),
+      startTime: timeApi(start),
+      endTime: timeApi(end),
       totalHours: hours,
       tasks,
     });
@@ -99,14 +99,14 @@ function WfhApplyDialog({ view, send, close }: DialogProps): React.JSX.Element {
     >
       <Text style={PortalText.small(colors.muted)}>{wfhRuleLine(view.allowedWeekdays, view.minAdvanceDays)}</Text>
       <Row title="Work from home date" value={date === null ? 'Select date' : dateDisplay.format(date)} icon="calendar" onPress={() => void pickDay()} />
-      <Row title="Start time" value={vekoTimeDisplay(start)} icon="clock-outline" onPress={() => void pickTime(true)} />
-      <Row title="End time" value={vekoTimeDisplay(end)} icon="clock-outline" onPress={() => void pickTime(false)} />
-      <VekoTextField label="Total hours" accessibilityLabel="Total hours" value={hours} onChangeText={setHours} keyboardType="decimal-pad" editable={!busy} />
+      <Row title="Start time" value={timeDisplay(start)} icon="clock-outline" onPress={() => void pickTime(true)} />
+      <Row title="End time" value={timeDisplay(end)} icon="clock-outline" onPress={() => void pickTime(false)} />
+      <TextField label="Total hours" accessibilityLabel="Total hours" value={hours} onChangeText={setHours} keyboardType="decimal-pad" editable={!busy} />
       <Text style={[PortalText.cardTitle(theme.colors.onSurface), styles.gap]}>Remote tasks</Text>
       <Text style={PortalText.small(colors.muted)}>List up to 5 tasks. At least one is required.</Text>
       {tasks.map((task, i) => (
         <View key={i} style={styles.task}>
-          <VekoTextField
+          <TextField
             label={`${i + 1}.`}
             accessibilityLabel={`Task ${i + 1}`}
             placeholder="Task or deliverable"
@@ -124,7 +124,7 @@ function WfhApplyDialog({ view, send, close }: DialogProps): React.JSX.Element {
 
 /** Opens the dialog; true once the server accepted the request, null when closed without one. */
 export function showWfhApplyDialog(view: WfhView, send: (submission: WfhSubmission) => Promise<unknown>): Promise<true | null> {
-  return vekoShowOverlay<true>((close) => vekoWrapDialogRoute(<WfhApplyDialog view={view} send={send} close={close} />));
+  return showOverlay<true>((close) => vekoWrapDialogRoute(<WfhApplyDialog view={view} send={send} close={close} />));
 }
 
 const styles = StyleSheet.create({

@@ -3,10 +3,10 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import type { WfhRequestView } from '../../../data/employee_payloads/wfh';
-import { useVekoTheme } from '../../../theme/theme';
+import { useAppTheme } from '../../../theme/theme';
 import { vekoWrapDialogRoute } from '../../../adaptive/form_dialog';
-import { vekoShowOverlay } from '../../../adaptive/overlay_host';
-import { useVekoPortalPageColors } from '../../../adaptive/portal_chrome';
+import { showOverlay } from '../../../adaptive/overlay_host';
+import { usePortalPageColors } from '../../../adaptive/portal_chrome';
 import { formatClockTime, formatDateTime } from '../../widgets/date_formats';
 import { PortalText } from '../../widgets/portal_text';
 import { Space } from '../../../theme/spacing';
@@ -17,8 +17,8 @@ export function wfhHoursText(hours: WfhRequestView['hours']): string | null {
 }
 
 function RequestSheet({ request, close }: { request: WfhRequestView; close: (cancel: true | null) => void }): React.JSX.Element {
-  const theme = useVekoTheme();
-  const colors = useVekoPortalPageColors();
+  const theme = useAppTheme();
+  const colors = usePortalPageColors();
   const hours = request.hours === null ? null : `Hours: ${wfhHoursText(request.hours)}${request.totalHours === null ? '' : ` (${request.totalHours}h)`}`;
   return (
     <Portal>
@@ -53,7 +53,7 @@ function RequestSheet({ request, close }: { request: WfhRequestView; close: (can
 
 /** True when the employee chose "Cancel request". */
 export async function showWfhRequestSheet(request: WfhRequestView): Promise<boolean> {
-  return (await vekoShowOverlay<true>((close) => vekoWrapDialogRoute(<RequestSheet request={request} close={close} />))) === true;
+  return (await showOverlay<true>((close) => vekoWrapDialogRoute(<RequestSheet request={request} close={close} />))) === true;
 }
 
 const styles = StyleSheet.create({

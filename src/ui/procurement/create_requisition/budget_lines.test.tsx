@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { JsonMap } from '../../../data/json_read';
 import type { ProcurementApi } from '../../../data/procurement_api';
 import { VekoScreenCache } from '../../../data/screen_cache';
-import { VekoRouteKeyContext, vekoRouteObserver } from '../../../adaptive/route_observer';
-import { resetVekoUiState, VekoTestFrame } from '../../../adaptive/test_frame';
+import { RouteKeyContext, vekoRouteObserver } from '../../../adaptive/route_observer';
+import { resetUiState, TestFrame } from '../../../adaptive/test_frame';
 import { ProcurementCreateRequisitionPage } from './procurement_create_requisition_page';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -22,11 +22,11 @@ function setUp() {
     requisitionBudgetLines: jest.fn(() => new Promise<JsonMap>((resolve) => answers.push({ settle: resolve }))),
   };
   render(
-    <VekoTestFrame>
-      <VekoRouteKeyContext.Provider value="page">
+    <TestFrame>
+      <RouteKeyContext.Provider value="page">
         <ProcurementCreateRequisitionPage api={api as unknown as ProcurementApi} />
-      </VekoRouteKeyContext.Provider>
-    </VekoTestFrame>,
+      </RouteKeyContext.Provider>
+    </TestFrame>,
   );
   return { api, answers };
 }
@@ -45,7 +45,7 @@ async function chooseBudget(): Promise<void> {
 const onStepTwo = () => screen.queryByTestId('procurement-line-0') !== null;
 
 beforeEach(() => {
-  resetVekoUiState();
+  resetUiState();
   VekoScreenCache.resetForTests();
   vekoRouteObserver.syncNavigatorRoutes(['page']);
 });

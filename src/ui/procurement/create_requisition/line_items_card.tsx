@@ -2,9 +2,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import { VekoColors } from '../../../theme/theme';
+import { Colors } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
-import { VekoTextField } from '../../widgets/text_field';
+import { TextField } from '../../widgets/text_field';
 import { procurementDecimalInput, ProcurementFormCard } from '../procurement_form_shape';
 import { PROCUREMENT_MUTED } from '../procurement_helpers';
 import { blankRow, formatMoney, grandTotal, rowTotal, type RequisitionLineRow } from './requisition_lines';
@@ -37,9 +37,9 @@ export function LineItemsCard({ rows, onRows, saving: savingNow, waiting = false
             <Text style={[styles.fill, AppText.bodyBold()]}>{`Line ${i + 1}`}</Text>
             <IconButton icon="close" size={18} accessibilityLabel="Remove line" disabled={saving} onPress={() => remove(row.key)} />
           </View>
-          <VekoTextField label="Item *" accessibilityLabel="Item *" editable={editable} value={row.item} returnKeyType="next" onChangeText={(t) => edit(row.key, { item: t })} testID={`procurement-line-${i}-item`} />
+          <TextField label="Item *" accessibilityLabel="Item *" editable={editable} value={row.item} returnKeyType="next" onChangeText={(t) => edit(row.key, { item: t })} testID={`procurement-line-${i}-item`} />
           <View style={Spacer.sm} />
-          <VekoTextField
+          <TextField
             label="Quantity *"
             accessibilityLabel="Quantity *"
             keyboardType="decimal-pad"
@@ -49,9 +49,9 @@ export function LineItemsCard({ rows, onRows, saving: savingNow, waiting = false
             testID={`procurement-line-${i}-quantity`}
           />
           <View style={Spacer.sm} />
-          <VekoTextField label="Description" accessibilityLabel="Description" placeholder="Optional" multiline numberOfLines={2} editable={editable} value={row.description} onChangeText={(t) => edit(row.key, { description: t })} />
+          <TextField label="Description" accessibilityLabel="Description" placeholder="Optional" multiline numberOfLines={2} editable={editable} value={row.description} onChangeText={(t) => edit(row.key, { description: t })} />
           <View style={Spacer.sm} />
-          <VekoTextField
+          <TextField
             label="Unit price *"
             accessibilityLabel="Unit price *"
             keyboardType="decimal-pad"
@@ -61,7 +61,7 @@ export function LineItemsCard({ rows, onRows, saving: savingNow, waiting = false
             testID={`procurement-line-${i}-price`}
           />
           <View style={Spacer.sm} />
-          <VekoTextField label="Unit" accessibilityLabel="Unit" placeholder="e.g. pcs" editable={editable} value={row.unit} onChangeText={(t) => edit(row.key, { unit: t })} />
+          <TextField label="Unit" accessibilityLabel="Unit" placeholder="e.g. pcs" editable={editable} value={row.unit} onChangeText={(t) => edit(row.key, { unit: t })} />
           <View style={Spacer.sm} />
           <View style={styles.total}>
             <Text style={AppText.small({ color: PROCUREMENT_MUTED })}>Total</Text>
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
   total: {
     borderRadius: Radii.md,
     borderWidth: 1,
-    borderColor: VekoColors.line,
+    borderColor: Colors.line,
     paddingHorizontal: Space.md,
     paddingVertical: Space.sm,
   },

@@ -2,9 +2,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { useVekoTheme } from '../../../theme/theme';
+import { useAppTheme } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
-import { VekoDateFormat } from '../../widgets/date_formats';
+import { DateFormat } from '../../widgets/date_formats';
 import { pickDateOnly } from '../../widgets/date_picker';
 import { VekoChipTone, VekoStatusChip } from '../../widgets/status_chip';
 import { PROCUREMENT_MUTED } from '../procurement_helpers';
@@ -12,7 +12,7 @@ import { AppText } from '../../../theme/type_scale';
 import { Space } from '../../../theme/spacing';
 
 /** The request date is shown and sent as 05/03/2025. */
-export const requestDateFormat = new VekoDateFormat('dd/MM/yyyy');
+export const requestDateFormat = new DateFormat('dd/MM/yyyy');
 
 export function RequisitionHeroCard(): React.JSX.Element {
   return (
@@ -29,7 +29,7 @@ export function RequisitionHeroCard(): React.JSX.Element {
 }
 
 export function RequestDateRow({ date, onChanged, disabled }: { date: Date; onChanged: (date: Date) => void; disabled: boolean }): React.JSX.Element {
-  const { input } = useVekoTheme().veko;
+  const { input } = useAppTheme().veko;
   return (
     <Pressable
       accessibilityRole="button"

@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { RequisitionFormOptions } from '../../../data/procurement_payloads/requisitions';
-import { VekoTextField } from '../../widgets/text_field';
+import { TextField } from '../../widgets/text_field';
 import { ProcurementChoiceField, ProcurementFormCard } from '../procurement_form_shape';
 import { PROCUREMENT_MUTED } from '../procurement_helpers';
 import { RequestDateRow, RequisitionHeroCard } from './request_details';
@@ -76,7 +76,7 @@ export function RequestDetailsStep({
         {budgetMessage}
       </Text>
       <View style={styles.gap12} />
-      <VekoTextField
+      <TextField
         label="Justification *"
         accessibilityLabel="Justification *"
         placeholder="Describe the purpose and business need for this requisition…"

@@ -1,4 +1,4 @@
-import { vekoJsonStringify } from '../../../data/json_real';
+import { jsonStringify } from '../../../data/json_real';
 import {
   appendAttachments,
   attachmentsToSend,
@@ -35,7 +35,7 @@ describe('line rows', () => {
   });
 
   test('a row goes to the server trimmed, with fractions, the unit only when given', () => {
-    expect(vekoJsonStringify(rowToMap(row(' Desk ', '2', '1500')))).toBe('{"item":"Desk","quantity":2.0,"description":"","unit_price":1500.0}');
+    expect(jsonStringify(rowToMap(row(' Desk ', '2', '1500')))).toBe('{"item":"Desk","quantity":2.0,"description":"","unit_price":1500.0}');
     expect(rowToMap(row('Desk', '2', '1500', ' pcs '))).toEqual(expect.objectContaining({ unit_of_measure: 'pcs' }));
   });
 

@@ -12,7 +12,7 @@ import { AdaptiveProgress } from '../../../adaptive/adaptive_progress';
 import type { ProcurementApi, SupplierAttachment } from '../../../data/procurement_api';
 import { platform } from '../../../platform';
 import { VekoDropdownFormField } from '../../widgets/dropdown_form_field';
-import { VekoTextField } from '../../widgets/text_field';
+import { TextField } from '../../widgets/text_field';
 import { useAction } from '../../widgets/use_action';
 import { ProcurementFormCard, useProcurementCreate } from '../procurement_form_shape';
 import { PROCUREMENT_MUTED } from '../procurement_helpers';
@@ -56,7 +56,7 @@ export function ProcurementAddSupplierPage({ api }: ProcurementAddSupplierPagePr
 
   const textField = (spec: SupplierFieldSpec) => (
     <View key={spec.key} style={styles.gap12}>
-      <VekoTextField
+      <TextField
         label={spec.label}
         accessibilityLabel={spec.label}
         keyboardType={spec.keyboard}

@@ -1,10 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { VekoRootNav } from '../../../navigation/root_nav';
-import { resetVekoUiState } from '../../../adaptive/test_frame';
+import { resetUiState } from '../../../adaptive/test_frame';
 import { useProcurementCreate } from '../procurement_form_shape';
 
 beforeEach(() => {
-  resetVekoUiState();
+  resetUiState();
   jest.spyOn(VekoRootNav, 'pop').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());

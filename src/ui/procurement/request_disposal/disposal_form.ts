@@ -1,11 +1,11 @@
 /** The disposal request's dates, its picker's range and the checks of its entries. */
-import { VekoDateFormat } from '../../widgets/date_formats';
+import { DateFormat } from '../../widgets/date_formats';
 import { procurementParseDecimal } from '../procurement_form_shape';
 
 /** The "Disposal date" field: "MM/dd/yyyy" (15 March 2025 shows 03/15/2025). */
-export const disposalDateDisplay = new VekoDateFormat('MM/dd/yyyy');
+export const disposalDateDisplay = new DateFormat('MM/dd/yyyy');
 /** The request: "yyyy-MM-dd". */
-export const disposalDateApi = new VekoDateFormat('yyyy-MM-dd');
+export const disposalDateApi = new DateFormat('yyyy-MM-dd');
 
 /** The picker offers 1 January ten years back to 1 January five years ahead. */
 export function disposalDateRange(now: Date): { firstDate: Date; lastDate: Date } {

@@ -10,7 +10,7 @@ import type { ProcurementApi } from '../../../data/procurement_api';
 import { disposedValueText, type DisposalFormOptions } from '../../../data/procurement_payloads/assets';
 import { VekoCard } from '../../widgets/card';
 import { pickDateOnly } from '../../widgets/date_picker';
-import { VekoTextField } from '../../widgets/text_field';
+import { TextField } from '../../widgets/text_field';
 import { ProcurementChoiceField, procurementCloseForm, procurementDecimalInput, ProcurementFormCard, ProcurementFormScreen, ProcurementRequiredNote, useProcurementCreate } from '../procurement_form_shape';
 import { PROCUREMENT_MUTED, procurementShowError } from '../procurement_helpers';
 import { procurementScreens } from '../../../data/screens/procurement_screens';
@@ -98,7 +98,7 @@ function DisposalForm({ api, options }: { api: ProcurementApi; options: Disposal
           testID="procurement-disposal-type"
         />
         <View style={Spacer.md} />
-        <VekoTextField
+        <TextField
           label="Disposed value"
           accessibilityLabel="Disposed value"
           keyboardType="decimal-pad"
@@ -109,7 +109,7 @@ function DisposalForm({ api, options }: { api: ProcurementApi; options: Disposal
         <View style={Spacer.md} />
         <Pressable accessibilityRole="button" accessibilityLabel="Disposal date" onPress={() => void pickDate()} testID="procurement-disposal-date">
           <View pointerEvents="none">
-            <VekoTextField
+            <TextField
               label="Disposal date"
               placeholder="mm/dd/yyyy"
               editable={false}

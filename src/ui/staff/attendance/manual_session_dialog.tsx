@@ -10,14 +10,14 @@ import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
 import { intOrNull, mapOf, type JsonMap } from '../../../data/json_read';
 import type { StaffApi } from '../../../data/staff_api';
 import type { StaffAllocationChoice } from '../../../data/staff_payloads/attendance';
-import { dateApi, formatDateTime, vekoDateOnly } from '../../widgets/date_formats';
+import { dateApi, formatDateTime, dateOnly } from '../../widgets/date_formats';
 import { pickDateOnly } from '../../widgets/date_picker';
 import { VekoDropdownFormField } from '../../widgets/dropdown_form_field';
 import { VekoFormDialog, vekoWrapDialogRoute } from '../../../adaptive/form_dialog';
-import { vekoShowOverlay } from '../../../adaptive/overlay_host';
+import { showOverlay } from '../../../adaptive/overlay_host';
 import { VekoIconBusySkeleton } from '../../../adaptive/skeletons';
-import { VekoSnackBar } from '../../../adaptive/snack_bar';
-import { VekoTextField } from '../../widgets/text_field';
+import { SnackBar } from '../../../adaptive/snack_bar';
+import { TextField } from '../../widgets/text_field';
 import { useAction } from '../../widgets/use_action';
 import { staffLayout, staffText } from '../staff_text_styles';
 
@@ -31,7 +31,7 @@ export function staffManualSessionBody(allocationId: number, date: Date, venue: 
 
 function ManualSessionDialog({ api, allocations, close }: { api: StaffApi; allocations: readonly StaffAllocationChoice[]; close: (id: number | null) => void }): React.JSX.Element {
   const [allocationId, setAllocationId] = useState(allocations[0].id);
-  const [date, setDate] = useState(() => vekoDateOnly(new Date()));
+  const [date, setDate] = useState(() => dateOnly(new Date()));
   const [venue, setVenue] = useState('');
   const create = useAction(() => api.createAttendanceSession(staffManualSessionBody(allocationId, date, venue)), {
     onSuccess: (answer) => close(intOrNull(mapOf(answer.session).id)),
@@ -73,7 +73,7 @@ function ManualSessionDialog({ api, allocations, close }: { api: StaffApi; alloc
             <Icon source="calendar-month-outline" size={22} />
           </Pressable>
           <View style={staffLayout.gap12} />
-          <VekoTextField label="Venue (optional)" value={venue} onChangeText={setVenue} disabled={create.busy} />
+          <TextField label="Venue (optional)" value={venue} onChangeText={setVenue} disabled={create.busy} />
         </View>
       }
       actions={
@@ -93,8 +93,8 @@ function ManualSessionDialog({ api, allocations, close }: { api: StaffApi; alloc
 /** The new session's id; null when nothing was created. */
 export async function staffCreateManualSession(api: StaffApi, allocations: readonly StaffAllocationChoice[]): Promise<number | null> {
   if (allocations.length === 0) {
-    VekoSnackBar.show('No unit allocations found.');
+    SnackBar.show('No unit allocations found.');
     return null;
   }
-  return vekoShowOverlay<number>((close) => vekoWrapDialogRoute(<ManualSessionDialog api={api} allocations={allocations} close={close} />));
+  return showOverlay<number>((close) => vekoWrapDialogRoute(<ManualSessionDialog api={api} allocations={allocations} close={close} />));
 }

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { VekoScreenCache } from '../../../data/screen_cache';
 import { fakePlatform } from '../../../platform/fakes';
 import { VekoOfflineOutbox } from '../../../sync/offline_outbox';
-import { useVekoPendingFieldWork } from './use_pending_field_work';
+import { usePendingFieldWork } from './use_pending_field_work';
 
 beforeEach(() => {
   VekoOfflineOutbox.resetForTests();
@@ -16,7 +16,7 @@ const settle = () => act(async () => undefined);
 test('the waiting count follows every change of the outbox and is read again on resume', async () => {
   const outbox = VekoOfflineOutbox.instance;
   await outbox.enqueueOperation({ session_id: 1, present: [], lock: false }, 'attendance.save', 7);
-  const { result, unmount } = renderHook(() => useVekoPendingFieldWork());
+  const { result, unmount } = renderHook(() => usePendingFieldWork());
   await settle();
   expect(result.current.count).toBe(1);
 

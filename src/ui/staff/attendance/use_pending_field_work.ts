@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { platform } from '../../../platform';
 import { VekoOfflineOutbox } from '../../../sync/offline_outbox';
 
-export function useVekoPendingFieldWork(): { count: number; reread: () => Promise<void> } {
+export function usePendingFieldWork(): { count: number; reread: () => Promise<void> } {
   const [count, setCount] = useState(0);
   const live = useRef(true);
   // Reads can overlap; only the latest may set the count.

@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
-import { VekoColors } from '../../../theme/theme';
+import { Colors } from '../../../theme/theme';
 import { VekoCachedNetworkImage } from '../../widgets/cached_network_image';
 import { staffLayout, staffText } from '../staff_text_styles';
 import { Radii, Space } from '../../../theme/spacing';
@@ -24,7 +24,7 @@ export function StaffCaptureTile({ title, subtitle, uploaded, url, locked, busy,
   return (
     <View style={styles.tile} testID={testID}>
       <View style={staffLayout.row}>
-        <Icon source={uploaded ? 'check-circle' : icon} size={22} color={uploaded ? VekoColors.accentGreen : VekoColors.muted} />
+        <Icon source={uploaded ? 'check-circle' : icon} size={22} color={uploaded ? Colors.accentGreen : Colors.muted} />
         <View style={staffLayout.hgap8} />
         <View style={staffLayout.grow}>
           <Text style={staffText.title}>{title}</Text>

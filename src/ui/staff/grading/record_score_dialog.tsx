@@ -11,13 +11,13 @@ import type { ApiClient } from '../../../data/api_client';
 import type { StaffApi } from '../../../data/staff_api';
 import { parseStaffCatBody, type StaffGradingAllocation } from '../../../data/staff_payloads/grading';
 import { VekoBackgroundSync } from '../../../sync/background_sync';
-import { VEKO_SAVED_OFFLINE_TEXT, VekoQueuedOfflineException } from '../../../sync/queued_offline_exception';
+import { SAVED_OFFLINE_TEXT, VekoQueuedOfflineException } from '../../../sync/queued_offline_exception';
 import { VekoDropdownFormField } from '../../widgets/dropdown_form_field';
 import { VekoFormDialog } from '../../../adaptive/form_dialog';
-import { vekoShowOverlay } from '../../../adaptive/overlay_host';
+import { showOverlay } from '../../../adaptive/overlay_host';
 import { VekoIconBusySkeleton } from '../../../adaptive/skeletons';
-import { VekoSnackBar } from '../../../adaptive/snack_bar';
-import { VekoTextField } from '../../widgets/text_field';
+import { SnackBar } from '../../../adaptive/snack_bar';
+import { TextField } from '../../widgets/text_field';
 import { actionFailureText, useAction, type ReloadTarget } from '../../widgets/use_action';
 import { staffLayout } from '../staff_text_styles';
 
@@ -50,7 +50,7 @@ function RecordScoreDialog({ api, client, allocations, reload, close }: DialogPr
       reloads: () => [reload],
       onSuccess: () => close(true),
       failureText: (error) => {
-        if (error instanceof VekoQueuedOfflineException) return VEKO_SAVED_OFFLINE_TEXT;
+        if (error instanceof VekoQueuedOfflineException) return SAVED_OFFLINE_TEXT;
         if (error instanceof StaffScoreInputError) return error.message;
         return actionFailureText(error);
       },
@@ -80,13 +80,13 @@ function RecordScoreDialog({ api, client, allocations, reload, close }: DialogPr
             hint="Unit"
           />
           <View style={staffLayout.gap8} />
-          <VekoTextField label="Student ID" value={studentId} onChangeText={setStudentId} testID="staff-score-student" {...numeric} />
+          <TextField label="Student ID" value={studentId} onChangeText={setStudentId} testID="staff-score-student" {...numeric} />
           <View style={staffLayout.gap8} />
-          <VekoTextField label="Assessment name" value={assessmentName} onChangeText={setAssessmentName} disabled={save.busy} />
+          <TextField label="Assessment name" value={assessmentName} onChangeText={setAssessmentName} disabled={save.busy} />
           <View style={staffLayout.gap8} />
-          <VekoTextField label="Max score" value={maxScore} onChangeText={setMaxScore} {...numeric} />
+          <TextField label="Max score" value={maxScore} onChangeText={setMaxScore} {...numeric} />
           <View style={staffLayout.gap8} />
-          <VekoTextField label="Score obtained" value={scoreObtained} onChangeText={setScoreObtained} testID="staff-score-obtained" {...numeric} />
+          <TextField label="Score obtained" value={scoreObtained} onChangeText={setScoreObtained} testID="staff-score-obtained" {...numeric} />
         </View>
       }
       actions={
@@ -114,10 +114,10 @@ export async function staffRecordScore(
   reload: ReloadTarget,
 ): Promise<void> {
   if (allocations.length === 0) {
-    VekoSnackBar.show('No unit allocations available.');
+    SnackBar.show('No unit allocations available.');
     return;
   }
-  await vekoShowOverlay<boolean>((close) => (
+  await showOverlay<boolean>((close) => (
     <RecordScoreDialog api={api} client={client} allocations={allocations} reload={reload} close={close} />
   ));
 }

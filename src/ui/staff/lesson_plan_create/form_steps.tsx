@@ -3,12 +3,12 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 import { lessonPlanAllocationOptions, type LessonPlanAllocation } from '../../../data/staff_payloads/lesson_plans';
-import { useVekoTheme, VekoColors } from '../../../theme/theme';
+import { useAppTheme, Colors } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
 import { dateApi, formatDateTime } from '../../widgets/date_formats';
 import { pickDateOnly } from '../../widgets/date_picker';
 import { VekoDropdownFormField } from '../../widgets/dropdown_form_field';
-import { VekoTextField } from '../../widgets/text_field';
+import { TextField } from '../../widgets/text_field';
 import type { LessonPlanFormEvent, LessonPlanFormState, LessonPlanTextField, SessionRowField } from './form_state';
 import { Space } from '../../../theme/spacing';
 import { AppText } from '../../../theme/type_scale';
@@ -32,7 +32,7 @@ function Field({
 }: StepProps & { field: LessonPlanTextField; label: string; minLines?: number; filter?: (t: string) => string; placeholder?: string; keyboardType?: 'number-pad' }) {
   const multiline = minLines > 1;
   return (
-    <VekoTextField
+    <TextField
       label={label}
       value={state.fields[field]}
       onChangeText={(text) => dispatch({ type: 'typed', field, text: filter ? filter(text) : text })}
@@ -51,7 +51,7 @@ export function SessionDetailsStep({
   onPickDate,
   ...props
 }: StepProps & { allocations: readonly LessonPlanAllocation[]; onChooseUnit: (id: number) => void; onPickDate: (day: string) => void }): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   const { state, saving } = props;
   const items = lessonPlanAllocationOptions(allocations, 'unit').map((o) => ({ value: o.value, child: o.label }));
   const pick = async () => {
@@ -71,14 +71,14 @@ export function SessionDetailsStep({
       <Pressable accessibilityRole="button" disabled={saving} onPress={() => void pick()} style={styles.dateRow} testID="lesson-plan-date">
         <Icon source="calendar" size={22} color={theme.colors.primary} />
         <View>
-          <Text style={AppText.body({ color: VekoColors.muted })}>Planned date</Text>
+          <Text style={AppText.body({ color: Colors.muted })}>Planned date</Text>
           <Text style={AppText.bodySemiBold()}>{formatDateTime(state.plannedDate)}</Text>
         </View>
       </Pressable>
       <Field {...props} field="weekNumber" label="Week number" filter={digits} keyboardType="number-pad" />
       <Field {...props} field="sessionTime" label="Session time" placeholder="08:00 - 10:00" />
       {!state.typed.sessionTime && (
-        <Text numberOfLines={2} style={AppText.body({ color: VekoColors.muted })}>
+        <Text numberOfLines={2} style={AppText.body({ color: Colors.muted })}>
           From your timetable - edit if needed
         </Text>
       )}
@@ -114,7 +114,7 @@ export function SessionPlanStep(props: StepProps): React.JSX.Element {
   return (
     <View>
       <Text style={AppText.bodyBold()}>Lesson session plan</Text>
-      <Text style={[AppText.body({ color: VekoColors.muted }), styles.gap]}>
+      <Text style={[AppText.body({ color: Colors.muted }), styles.gap]}>
         Add a row for each stage of the session. Fields stack vertically so everything stays on screen.
       </Text>
       {state.rows.map((row, index) => (
@@ -128,7 +128,7 @@ export function SessionPlanStep(props: StepProps): React.JSX.Element {
             )}
           </View>
           {rowFields.map(([field, label, lines]) => (
-            <VekoTextField
+            <TextField
               key={field}
               label={label}
               value={row.values[field]}

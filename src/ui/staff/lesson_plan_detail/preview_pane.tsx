@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 import type { StaffApi } from '../../../data/staff_api';
 import type { LessonPlanView } from '../../../data/staff_payloads/lesson_plans';
-import { useVekoTheme } from '../../../theme/theme';
+import { useAppTheme } from '../../../theme/theme';
 import { VekoGeneratedDocumentViewer } from '../../widgets/document_viewer';
 import { Space } from '../../../theme/spacing';
 import { AppText } from '../../../theme/type_scale';
@@ -18,7 +18,7 @@ export interface LessonPlanPreviewPaneProps {
 }
 
 export function LessonPlanPreviewPane({ api, planId, plan, busy, onOpenExternally }: LessonPlanPreviewPaneProps): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   if (plan.preview === 'generated') {
     // A draft may have changed since its copy was kept: what is verified is what the server has now.
     return (

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { VekoIconBusySkeleton } from '../../../adaptive/skeletons';
 import type { LessonPlanView } from '../../../data/staff_payloads/lesson_plans';
-import { VekoColors } from '../../../theme/theme';
+import { Colors } from '../../../theme/theme';
 import { Space } from '../../../theme/spacing';
 import { AppText } from '../../../theme/type_scale';
 
@@ -25,7 +25,7 @@ export function LessonPlanReviewActions({ plan, busy, verifying, onVerify, onSub
         </Button>
       )}
       {plan.isForm && plan.isVerified && (
-        <Text style={[AppText.body({ color: VekoColors.accentGreen }), styles.center]}>
+        <Text style={[AppText.body({ color: Colors.accentGreen }), styles.center]}>
           Verified — you can submit for approval.
         </Text>
       )}

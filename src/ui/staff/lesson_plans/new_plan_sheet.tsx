@@ -2,9 +2,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, Portal } from 'react-native-paper';
-import { vekoShowOverlay } from '../../../adaptive/overlay_host';
-import { useVekoSafeAreaInsets } from '../../../adaptive/safe_area';
-import { useVekoTheme, VekoColors } from '../../../theme/theme';
+import { showOverlay } from '../../../adaptive/overlay_host';
+import { useAppSafeAreaInsets } from '../../../adaptive/safe_area';
+import { useAppTheme, Colors } from '../../../theme/theme';
 import { Radii, Space } from '../../../theme/spacing';
 import { AppText } from '../../../theme/type_scale';
 
@@ -16,8 +16,8 @@ const ROWS: readonly { choice: NewPlanChoice; icon: string; title: string; subti
 ];
 
 function NewPlanSheet({ onClose }: { onClose: (choice: NewPlanChoice | null) => void }): React.JSX.Element {
-  const theme = useVekoTheme();
-  const insets = useVekoSafeAreaInsets();
+  const theme = useAppTheme();
+  const insets = useAppSafeAreaInsets();
   return (
     <Portal>
       <View style={StyleSheet.absoluteFill}>
@@ -28,7 +28,7 @@ function NewPlanSheet({ onClose }: { onClose: (choice: NewPlanChoice | null) => 
               <Icon source={row.icon} size={24} color={theme.colors.primary} />
               <View style={styles.texts}>
                 <Text style={AppText.bodySemiBold({ color: theme.colors.onSurface })}>{row.title}</Text>
-                <Text style={AppText.body({ color: VekoColors.muted })}>{row.subtitle}</Text>
+                <Text style={AppText.body({ color: Colors.muted })}>{row.subtitle}</Text>
               </View>
             </Pressable>
           ))}
@@ -39,7 +39,7 @@ function NewPlanSheet({ onClose }: { onClose: (choice: NewPlanChoice | null) => 
 }
 
 export function showNewPlanSheet(): Promise<NewPlanChoice | null> {
-  return vekoShowOverlay<NewPlanChoice>((close) => <NewPlanSheet onClose={close} />);
+  return showOverlay<NewPlanChoice>((close) => <NewPlanSheet onClose={close} />);
 }
 
 const styles = StyleSheet.create({

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import type { LessonPlanView } from '../../../data/staff_payloads/lesson_plans';
-import { VekoColors } from '../../../theme/theme';
+import { Colors } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
 import { formatDateTime } from '../../widgets/date_formats';
 import { VekoChipTone, VekoStatusChip } from '../../widgets/status_chip';
@@ -24,7 +24,7 @@ export function LessonPlanCard({ plan, onOpen }: LessonPlanCardProps): React.JSX
         <VekoStatusChip status={plan.status} tone={VekoChipTone.neutral} />
       </View>
       <Text style={AppText.body()}>{plan.unitLine}</Text>
-      <Text style={AppText.body({ color: VekoColors.muted })}>
+      <Text style={AppText.body({ color: Colors.muted })}>
         {`${formatDateTime(plan.plannedDate)} · ${plan.isUpload ? 'Upload' : 'Online'}`}
       </Text>
       {plan.actionLabel !== null && (

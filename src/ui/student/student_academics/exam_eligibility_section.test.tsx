@@ -1,13 +1,13 @@
 import React from 'react';
 import { render, screen } from '@testing-library/react-native';
-import { resetVekoUiState, VekoTestFrame } from '../../../adaptive/test_frame';
+import { resetUiState, TestFrame } from '../../../adaptive/test_frame';
 import type { StudentApi } from '../../../data/student_api';
 import { readExamEligibility, StudentAcademicsPayload } from '../../../data/student_payloads/academics';
 import { StudentExamEligibilitySection } from './exam_eligibility_section';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
-beforeEach(() => resetVekoUiState());
+beforeEach(() => resetUiState());
 
 test("an upcoming exam shows its hours in the app's time format", () => {
   const academics = {
@@ -16,9 +16,9 @@ test("an upcoming exam shows its hours in the app's time format", () => {
     },
   };
   render(
-    <VekoTestFrame>
+    <TestFrame>
       <StudentExamEligibilitySection api={{} as StudentApi} eligibility={readExamEligibility(StudentAcademicsPayload.parse({ academics }))} />
-    </VekoTestFrame>,
+    </TestFrame>,
   );
   expect(screen.getByText('13 Apr 2027 · 09.00 AM – 02.00 PM · Exam hall')).toBeTruthy();
 });

@@ -12,12 +12,12 @@ import { joinParts, type ExamEligibilityView } from '../../../data/student_paylo
 import type { StudentApi } from '../../../data/student_api';
 import { platform } from '../../../platform';
 import { joinPath } from '../../../platform/files.types';
-import { useVekoTheme } from '../../../theme/theme';
+import { useAppTheme } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
 import { formatClockTime, formatDateTime } from '../../widgets/date_formats';
 import { VekoGeneratedDocumentViewer } from '../../widgets/document_viewer';
 import { VekoSectionHeader } from '../../widgets/section_header';
-import { VekoSnackBar } from '../../../adaptive/snack_bar';
+import { SnackBar } from '../../../adaptive/snack_bar';
 import { VekoChipTone, VekoStatusChip } from '../../widgets/status_chip';
 import { useAction } from '../../widgets/use_action';
 import { studentPushPage, vekoBytesLookLikePdf } from '../student_helpers';
@@ -74,7 +74,7 @@ export interface StudentExamEligibilitySectionProps {
 }
 
 export function StudentExamEligibilitySection({ api, eligibility: view }: StudentExamEligibilitySectionProps): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   const { canView, semesterId } = view;
 
   // The card is warmed as soon as the section is drawn, so viewing it usually opens at once.
@@ -89,7 +89,7 @@ export function StudentExamEligibilitySection({ api, eligibility: view }: Studen
 
   const download = useAction((semester: number) => downloadExamCard(api, semester), {
     onSuccess: (opened) => {
-      if (opened.status !== 'done') VekoSnackBar.show((opened.status === 'error' ? opened.message : '') || EXAM_CARD_SAVED);
+      if (opened.status !== 'done') SnackBar.show((opened.status === 'error' ? opened.message : '') || EXAM_CARD_SAVED);
     },
   });
 

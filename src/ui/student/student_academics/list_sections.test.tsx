@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { StudentApi } from '../../../data/student_api';
 import { readAssessments } from '../../../data/student_payloads/academics';
-import { resetVekoUiState, VekoTestFrame } from '../../../adaptive/test_frame';
+import { resetUiState, TestFrame } from '../../../adaptive/test_frame';
 import { AssessmentsList } from './list_sections';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -13,7 +13,7 @@ function api() {
   return { assessment: jest.fn(() => new Promise(() => undefined)) } as unknown as StudentApi & { assessment: jest.Mock };
 }
 
-beforeEach(() => resetVekoUiState());
+beforeEach(() => resetUiState());
 
 describe('opening a timed assessment starts its clock, so the first "Take" asks first', () => {
   const item = { id: 7, title: 'CAT 1: Planning and organising', can_take: true, time_limit_minutes: 30, question_count: 4 };
@@ -21,9 +21,9 @@ describe('opening a timed assessment starts its clock, so the first "Take" asks 
   it('asks and says how long it runs; "Cancel" asks the server nothing, not even on touch-down', async () => {
     const student = api();
     render(
-      <VekoTestFrame>
+      <TestFrame>
         <AssessmentsList api={student} items={readAssessments([{ ...item, status: 'open' }])} reload={async () => undefined} />
-      </VekoTestFrame>,
+      </TestFrame>,
     );
     fireEvent(screen.getByText('CAT 1: Planning and organising'), 'pressIn');
     fireEvent.press(screen.getByText('Take'));
@@ -42,9 +42,9 @@ describe('opening a timed assessment starts its clock, so the first "Take" asks 
     ['without a time limit', { ...item, status: 'open', time_limit_minutes: null }],
   ])('one %s opens without the question', async (_name, attempt) => {
     render(
-      <VekoTestFrame>
+      <TestFrame>
         <AssessmentsList api={api()} items={readAssessments([attempt])} reload={async () => undefined} />
-      </VekoTestFrame>,
+      </TestFrame>,
     );
     fireEvent.press(screen.getByText('Take'));
     await settle();

@@ -5,10 +5,10 @@ import { Icon } from 'react-native-paper';
 import { joinParts, type AssessmentCardView, type ContentCardView, type UnitAttendanceView } from '../../../data/student_payloads/academics';
 import type { StudentApi } from '../../../data/student_api';
 import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
-import { useVekoTheme } from '../../../theme/theme';
+import { useAppTheme } from '../../../theme/theme';
 import { formatDateTime } from '../../widgets/date_formats';
 import { showConfirm } from '../../widgets/confirm_dialog';
-import { VekoRecordList } from '../../widgets/record_list';
+import { RecordList } from '../../widgets/record_list';
 import { VekoChipTone, VekoStatusChip } from '../../widgets/status_chip';
 import { useAction } from '../../widgets/use_action';
 import { openStudentAssessmentTake } from '../student_assessment_page';
@@ -35,7 +35,7 @@ function RecordSection<Item>({
   testID?: string;
 }): React.JSX.Element {
   return (
-    <VekoRecordList
+    <RecordList
       testID={testID}
       items={items}
       keyOf={keyOf}
@@ -113,7 +113,7 @@ function AssessmentCard({ api, card, reload }: { api: StudentApi; card: Assessme
 }
 
 export function ContentList({ api, items, refreshControl }: RecordListProps<ContentCardView>): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   return (
     <RecordSection
       empty="No published content yet."

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { joinParts, type AcademicProgressView, type CalendarView, type PeriodView } from '../../../data/student_payloads/academics';
-import { useVekoTheme, VekoColors } from '../../../theme/theme';
+import { useAppTheme, Colors } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
 import { formatDateTime } from '../../widgets/date_formats';
 import { VekoSectionHeader } from '../../widgets/section_header';
@@ -17,7 +17,7 @@ function periodLine(period: PeriodView): string {
 }
 
 function Periods({ periods }: { periods: readonly PeriodView[] }): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   return (
     <View style={styles.rows}>
       {periods.map((period, i) => (
@@ -30,7 +30,7 @@ function Periods({ periods }: { periods: readonly PeriodView[] }): React.JSX.Ele
 }
 
 export function StudentAcademicProgressSection({ progress }: { progress: AcademicProgressView }): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   const { summary, currentPeriod: current, semesters, periods, registrations } = progress;
   const text = [theme.fonts.bodyMedium, { color: theme.colors.onSurface }];
   return (
@@ -40,7 +40,7 @@ export function StudentAcademicProgressSection({ progress }: { progress: Academi
           <Text style={[theme.fonts.titleSmall, styles.bold, { color: theme.colors.onSurface }]}>Overview</Text>
           <Text style={[...text, styles.lines]}>{summary.text}</Text>
           {summary.bar !== null && (
-            <ProgressBar progress={summary.bar} color={VekoColors.brandGreen} style={styles.bar} testID="student-progress-bar" />
+            <ProgressBar progress={summary.bar} color={Colors.brandGreen} style={styles.bar} testID="student-progress-bar" />
           )}
         </VekoCard>
       )}
@@ -98,7 +98,7 @@ export function StudentAcademicProgressSection({ progress }: { progress: Academi
 }
 
 export function StudentAcademicCalendarSection({ calendar }: { calendar: CalendarView }): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   if (calendar.current === null && calendar.periods.length === 0) {
     return (
       <View style={styles.list}>
@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   bold: { fontWeight: '700' },
   lines: { lineHeight: 20, marginTop: Space.xs },
-  bar: { height: 6, borderRadius: 3, marginTop: 10, backgroundColor: VekoColors.line },
+  bar: { height: 6, borderRadius: 3, marginTop: 10, backgroundColor: Colors.line },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: Space.sm },
   divider: { height: 1, marginVertical: Space.sm },
   gap4: { marginTop: Space.xs },

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { resetVekoUiState, VekoTestFrame } from '../../../adaptive/test_frame';
+import { resetUiState, TestFrame } from '../../../adaptive/test_frame';
 import { readResultsSemester } from '../../../data/student_payloads/academics';
 import { StudentProvisionalResultsSection } from './provisional_results';
 
@@ -18,7 +18,7 @@ const semester = readResultsSemester({
   ],
 });
 
-beforeEach(() => resetVekoUiState());
+beforeEach(() => resetUiState());
 
 describe('the semester results on a phone', () => {
   test.each([
@@ -28,9 +28,9 @@ describe('the semester results on a phone', () => {
     ['student-results-table', 600, 600, false],
   ])('%s %i px wide holding %i px: the swipe hint shows: %s', async (table, shown, full, hint) => {
     render(
-      <VekoTestFrame>
+      <TestFrame>
         <StudentProvisionalResultsSection semester={semester} />
-      </VekoTestFrame>,
+      </TestFrame>,
     );
     const scroll = screen.getByTestId(`${table}-scroll`);
     await act(async () => {

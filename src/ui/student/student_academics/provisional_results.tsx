@@ -8,10 +8,10 @@ import { Button, Icon } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
 import type { ResultsSemesterView } from '../../../data/student_payloads/academics';
 import type { StudentApi } from '../../../data/student_api';
-import { useVekoTheme, VekoColors } from '../../../theme/theme';
+import { useAppTheme, Colors } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
 import { VekoFormDialog, vekoWrapDialogRoute } from '../../../adaptive/form_dialog';
-import { vekoShowOverlay } from '../../../adaptive/overlay_host';
+import { showOverlay } from '../../../adaptive/overlay_host';
 import { ActionCancelled, serverMessage, useAction } from '../../widgets/use_action';
 import { studentPushPage } from '../student_helpers';
 import { StudentListRow } from '../student_list_row';
@@ -52,7 +52,7 @@ export function StudentExamsAndGrades({
 }): React.JSX.Element {
   // The question is asked inside the action, so the button rests while it is open.
   const transcript = useAction(async () => {
-    const method = await vekoShowOverlay<string>((close) => <TranscriptDialog close={close} />);
+    const method = await showOverlay<string>((close) => <TranscriptDialog close={close} />);
     if (!method) throw new ActionCancelled();
     return api.requestTranscript(method);
   }, {
@@ -93,7 +93,7 @@ export function StudentProvisionalResultsSemesterList({
   semesters: readonly ResultsSemesterView[];
   onSelect: (semester: ResultsSemesterView) => void;
 }): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   if (semesters.length === 0) {
     return (
       <EmptyCard message="No provisional results yet. CAT and exam marks will appear here by semester once recorded." />
@@ -135,11 +135,11 @@ const CAT_COLUMNS = [
 type Column = readonly [title: string, flex: number, align: 'left' | 'center'];
 
 function Table({ columns, rows, minWidth, testID }: { columns: readonly Column[]; rows: readonly (readonly { text: string; bold?: boolean; lines?: number }[])[]; minWidth: number; testID: string }): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   const dark = theme.veko.brightness === 'dark';
   const border = { borderColor: theme.veko.divider.color, opacity: 1 };
-  const header = dark ? VekoColors.infoInk : VekoColors.tableHeader;
-  const headerText = dark ? VekoColors.infoPale : VekoColors.white;
+  const header = dark ? Colors.infoInk : Colors.tableHeader;
+  const headerText = dark ? Colors.infoPale : Colors.white;
   // A phone is narrower than the table: say that the other columns are one swipe away.
   const [shownWidth, setShownWidth] = useState(0);
   const [fullWidth, setFullWidth] = useState(0);
@@ -190,7 +190,7 @@ function Table({ columns, rows, minWidth, testID }: { columns: readonly Column[]
 }
 
 export function StudentProvisionalResultsSection({ semester }: { semester: ResultsSemesterView }): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   const { rows, cats } = semester;
   return (
     <View>

@@ -2,9 +2,9 @@
 import React, { useState, type ReactElement } from 'react';
 import { StyleSheet, Text, type RefreshControlProps } from 'react-native';
 import { unitSemesters, unitsOfSemester, type RegisteredUnitView } from '../../../data/student_payloads/academics';
-import { useVekoTheme } from '../../../theme/theme';
+import { useAppTheme } from '../../../theme/theme';
 import { VekoDropdownFormField } from '../../widgets/dropdown_form_field';
-import { VekoRecordList } from '../../widgets/record_list';
+import { RecordList } from '../../widgets/record_list';
 import { StudentListRow } from '../student_list_row';
 import { EmptyCard } from '../../widgets/empty_card';
 import { Space } from '../../../theme/spacing';
@@ -18,7 +18,7 @@ export interface StudentUnitsSectionProps {
 
 /** The semester's units as a list that scrolls itself, the semester's choice above them. */
 export function StudentUnitsSection({ units, refreshControl, testID }: StudentUnitsSectionProps): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   const semesters = unitSemesters(units);
   // Chosen once, the newest semester; afterwards only the student changes it.
   const [selected, setSelected] = useState<number | null>(() => unitSemesters(units)[0]?.id ?? null);
@@ -36,7 +36,7 @@ export function StudentUnitsSection({ units, refreshControl, testID }: StudentUn
     <Text style={[theme.fonts.titleSmall, { color: theme.colors.onSurface }]}>{semesters[0].label}</Text>
   ) : null;
   return (
-    <VekoRecordList
+    <RecordList
       testID={testID}
       items={shown}
       keyOf={(unit) => unit.key}

@@ -5,14 +5,14 @@ import { RadioButton } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
 import type { AssessmentAttempt, AttemptSnapshot } from '../../../data/assessment_attempt';
 import { countdownText, countdownUrgent, type AssessmentQuestionView, type StudentAssessmentView } from '../../../data/student_payloads/assessment';
-import { useVekoTheme, VekoColors } from '../../../theme/theme';
+import { useAppTheme, Colors } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
-import { VekoTextField } from '../../widgets/text_field';
+import { TextField } from '../../widgets/text_field';
 import { busyLabel, studentStyles } from '../student_page_parts';
 import { Space } from '../../../theme/spacing';
 
-const COUNTDOWN_GREY = VekoColors.muted;
-const COUNTDOWN_RED = VekoColors.errorDark;
+const COUNTDOWN_GREY = Colors.muted;
+const COUNTDOWN_RED = Colors.errorDark;
 
 function AnswerField({
   question,
@@ -25,7 +25,7 @@ function AnswerField({
   disabled: boolean;
   engine: AssessmentAttempt;
 }): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   const { input } = question;
   if (input.kind === 'choice') {
     return (
@@ -46,7 +46,7 @@ function AnswerField({
     );
   }
   return (
-    <VekoTextField
+    <TextField
       key={`assessment-answer-${question.id}`}
       label={input.label}
       value={answer}
@@ -70,7 +70,7 @@ export function AssessmentContent({
   state: AttemptSnapshot;
   engine: AssessmentAttempt;
 }): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   const title = <Text style={[theme.fonts.titleMedium, styles.bold, { color: theme.colors.onSurface }]}>{view.title}</Text>;
   if (!view.canTake || state.readOnly) {
     return (

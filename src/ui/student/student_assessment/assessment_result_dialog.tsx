@@ -2,17 +2,17 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
-import { useVekoTheme } from '../../../theme/theme';
+import { useAppTheme } from '../../../theme/theme';
 import { VekoFormDialog, vekoWrapDialogRoute } from '../../../adaptive/form_dialog';
-import { vekoShowOverlay } from '../../../adaptive/overlay_host';
+import { showOverlay } from '../../../adaptive/overlay_host';
 
 function ResultText({ text }: { text: string }): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   return <Text style={[theme.fonts.bodyLarge, { color: theme.colors.onSurface }]}>{text}</Text>;
 }
 
 export async function showAssessmentResult(text: string): Promise<void> {
-  await vekoShowOverlay<true>((close) =>
+  await showOverlay<true>((close) =>
     vekoWrapDialogRoute(
       <VekoFormDialog
         visible

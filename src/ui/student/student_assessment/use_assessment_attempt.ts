@@ -6,7 +6,7 @@
  */
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AssessmentAttempt, type AttemptSnapshot } from '../../../data/assessment_attempt';
-import { vekoCurrentUserId } from '../../../data/current_user';
+import { currentUserId } from '../../../data/current_user';
 import type { JsonMap } from '../../../data/json_read';
 import { VekoScreenCache } from '../../../data/screen_cache';
 import type { StudentApi } from '../../../data/student_api';
@@ -14,15 +14,15 @@ import { platform } from '../../../platform';
 import { vekoIsTransientNetworkError } from '../../../sync/is_transient_network_error';
 import { portalReadCache } from '../../../data/screens/screen_def';
 import { useOwnRoute } from '../../widgets/use_own_route';
-import { useVekoScreen, type VekoScreen } from '../../widgets/use_screen';
-import { VekoSnackBar } from '../../../adaptive/snack_bar';
+import { useKeyedScreen, type KeyedScreen } from '../../widgets/use_screen';
+import { SnackBar } from '../../../adaptive/snack_bar';
 import { showAssessmentResult } from './assessment_result_dialog';
 
 export interface AssessmentAttemptHandle {
   readonly engine: AssessmentAttempt;
   readonly state: AttemptSnapshot;
   /** The payload, its load and its refreshes: the live payload, the load's answer, or the cached copy. */
-  readonly screen: VekoScreen<JsonMap>;
+  readonly screen: KeyedScreen<JsonMap>;
 }
 
 /** What the engine's view calls reach: the page's latest route and reload. */
@@ -47,7 +47,7 @@ export function useAssessmentAttempt(api: StudentApi, assessmentId: number): Ass
   });
   const [engine] = useState(() => {
     // The device copy is keyed by the signed-in student, whose scope the cache is bound to.
-    const userId = vekoCurrentUserId();
+    const userId = currentUserId();
     const studentId = userId === null ? null : String(userId);
     const attempt = new AssessmentAttempt({
       api,
@@ -59,7 +59,7 @@ export function useAssessmentAttempt(api: StudentApi, assessmentId: number): Ass
     });
     // Attached before its first load, which starts with the page.
     attempt.attach({
-      snack: (text) => VekoSnackBar.show(text),
+      snack: (text) => SnackBar.show(text),
       showResult: (text) => showAssessmentResult(text),
       close: () => page.ownRoute.pop(true),
       // After a refused submission: the server's state is shown, whatever has the focus.
@@ -71,7 +71,7 @@ export function useAssessmentAttempt(api: StudentApi, assessmentId: number): Ass
 
   // The load is the engine's, which keeps the cache and falls back to the cached copy offline;
   // its failures are told by its status line and the error card, never a snack bar.
-  const screen = useVekoScreen<JsonMap>(engine.cacheKey, () => engine.load(), {
+  const screen = useKeyedScreen<JsonMap>(engine.cacheKey, () => engine.load(), {
     store: 'fetch',
     firstRefresh: false,
     enabled: !state.submitting,

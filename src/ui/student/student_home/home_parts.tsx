@@ -4,15 +4,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 import type { JsonMap } from '../../../data/json_read';
 import { lessonCardLines } from '../../../data/student_payloads/lessons';
-import { useVekoTheme, VekoColors } from '../../../theme/theme';
+import { useAppTheme, Colors } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
-import { VEKO_BADGE_RED, vekoBadgeText } from '../../../adaptive/nav_badge';
+import { BADGE_RED, navBadgeText } from '../../../adaptive/nav_badge';
 import { StatTile } from '../../widgets/stat_tile';
 import { Radii, Space } from '../../../theme/spacing';
 
 export function StudentNotificationsBell({ unread, onPress }: { unread: number; onPress: () => void }): React.JSX.Element {
-  const theme = useVekoTheme();
-  const text = vekoBadgeText(unread);
+  const theme = useAppTheme();
+  const text = navBadgeText(unread);
   return (
     <View>
       <IconButton icon="bell-outline" accessibilityLabel="Notifications" onPress={onPress} testID="student-home-bell" />
@@ -26,13 +26,13 @@ export function StudentNotificationsBell({ unread, onPress }: { unread: number; 
 }
 
 export function StudentUpNextCard({ lesson, onTap, onTapDown }: { lesson: JsonMap; onTap: () => void; onTapDown: () => void }): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   const { title, detail } = lessonCardLines(lesson);
   return (
     <VekoCard onTap={onTap} onTapDown={onTapDown} testID="student-home-up-next">
       <View style={styles.row}>
         <View style={styles.clock}>
-          <Icon source="clock-outline" size={22} color={VekoColors.accentGreen} />
+          <Icon source="clock-outline" size={22} color={Colors.accentGreen} />
         </View>
         <View style={styles.grow}>
           <Text style={[theme.fonts.labelSmall, { color: theme.veko.muted }]}>Up next</Text>
@@ -46,7 +46,7 @@ export function StudentUpNextCard({ lesson, onTap, onTapDown }: { lesson: JsonMa
 }
 
 export function StudentStatTile({ label, value }: { label: string; value: string }): React.JSX.Element {
-  const theme = useVekoTheme();
+  const theme = useAppTheme();
   return (
     <StatTile
       label={label}
@@ -68,17 +68,17 @@ const styles = StyleSheet.create({
     height: 16,
     borderRadius: Radii.md,
     paddingHorizontal: 3,
-    backgroundColor: VEKO_BADGE_RED,
+    backgroundColor: BADGE_RED,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: VekoColors.white, fontWeight: '700', lineHeight: 14 },
+  badgeText: { color: Colors.white, fontWeight: '700', lineHeight: 14 },
   row: { flexDirection: 'row', alignItems: 'center', gap: Space.md },
   clock: {
     width: 44,
     height: 44,
     borderRadius: Radii.lg,
-    backgroundColor: VekoColors.limePale,
+    backgroundColor: Colors.limePale,
     alignItems: 'center',
     justifyContent: 'center',
   },
