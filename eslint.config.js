@@ -67,8 +67,16 @@ const layerZones = [
     target: './src/ui/widgets',
     from: ['./src/ui/**', './src/*.tsx'],
     // Exceptions to glob zones are matched against absolute paths.
-    except: [`${__dirname}/src/ui/widgets/**`, `${__dirname}/src/ui/api_scope.{ts,tsx}`],
+    except: [`${__dirname}/src/ui/widgets/**`, `${__dirname}/src/ui/screen/**`, `${__dirname}/src/ui/api_scope.{ts,tsx}`],
     message: 'The shared widgets do not import the screens or shells.',
+  },
+  // The screen machinery (the screen hook, its body, the live refresh, the action hook) serves
+  // every portal: it knows no portal and no shell.
+  {
+    target: './src/ui/screen',
+    from: ['./src/ui/**', './src/*.tsx'],
+    except: [`${__dirname}/src/ui/screen/**`, `${__dirname}/src/ui/widgets/**`, `${__dirname}/src/ui/api_scope.{ts,tsx}`],
+    message: 'The screen machinery does not import the portals or shells.',
   },
 ];
 

@@ -12,9 +12,9 @@ import * as path from 'path';
 import Database from 'better-sqlite3';
 
 import { VekoColdStart } from '../src/data/cold_start';
-import { SCREEN_CACHE_MEMORY_LIMIT, VekoScreenCache } from '../src/data/screen_cache';
-import { vekoEncodeScreenCacheEntries, type JsonMap } from '../src/data/screen_cache_codec';
-import { VekoScreenCacheStore } from '../src/data/screen_cache_store';
+import { SCREEN_CACHE_MEMORY_LIMIT, VekoScreenCache } from '../src/data/screen_cache/screen_cache';
+import { vekoEncodeScreenCacheEntries, type JsonMap } from '../src/data/screen_cache/screen_cache_codec';
+import { VekoScreenCacheStore } from '../src/data/screen_cache/screen_cache_store';
 import { overridePlatform } from '../src/platform';
 import { MemoryBoxStore } from '../src/platform/box_store.memory';
 import type { BoxStore } from '../src/platform/box_store.types';

@@ -13,9 +13,9 @@ import { AuthAuthenticated, AuthLoading, AuthLocked, type AuthState } from './bl
 import { ApiClient, onServerAnswer } from './data/api_client';
 import { AuthRepository } from './data/auth_repository';
 import { AuthTokenStore } from './data/auth_token_store';
-import { MobileAppUpdateBootstrap } from './data/mobile_app_update_bootstrap';
+import { MobileAppUpdateBootstrap } from './data/self_update/mobile_app_update_bootstrap';
 import { VekoRefreshThrottle } from './data/refresh_throttle';
-import { VekoScreenCacheStore } from './data/screen_cache_store';
+import { VekoScreenCacheStore } from './data/screen_cache/screen_cache_store';
 import type { AuthUser } from './models/auth_user';
 import { VekoRootNav } from './navigation/root_nav';
 import { VekoNotificationRouter } from './notifications/notification_router';

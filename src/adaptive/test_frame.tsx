@@ -10,7 +10,7 @@ import { act } from '@testing-library/react-native';
 import { VekoColdStart } from '../data/cold_start';
 import { VekoRealtime } from '../data/realtime';
 import { VekoRealtimeSignals } from '../data/realtime_signals';
-import { VekoScreenCache } from '../data/screen_cache';
+import { VekoScreenCache } from '../data/screen_cache/screen_cache';
 import { TextInk, TextScale } from '../theme/text_scale';
 import { VekoTheme, type AppTheme } from '../theme/theme';
 import { closeAllOverlays, OverlayHost } from './overlay_host';

@@ -19,7 +19,7 @@ import {
   messageFromErrorBody,
   shortBodyMessage,
 } from './error_texts';
-import { handOverUpdateRefusal } from './mobile_app_update_bootstrap';
+import { handOverUpdateRefusal } from './self_update/mobile_app_update_bootstrap';
 import { VekoRealtimeSignals } from './realtime_signals';
 
 export type { JsonMap };

@@ -5,7 +5,7 @@ import { ApiClient } from './api_client';
 import type { ApiException } from './api_exception';
 import { AuthTokenStore } from './auth_token_store';
 import { VekoColdStart } from './cold_start';
-import { MobileAppUpdateBootstrap } from './mobile_app_update_bootstrap';
+import { MobileAppUpdateBootstrap } from './self_update/mobile_app_update_bootstrap';
 import { VekoRealtimeSignals } from './realtime_signals';
 
 export const API = 'http://localhost:8080/api';

@@ -5,7 +5,7 @@ import type { ApiClient } from './api_client';
 import { API, http, countTo, failureOf, resetClientWorld } from './api_client_test_support';
 import { ApiException, WebPageAnswerError } from './api_exception';
 import { actionFailureText, vekoDescribeError } from './error_texts';
-import { MobileAppUpdateBootstrap } from './mobile_app_update_bootstrap';
+import { MobileAppUpdateBootstrap } from './self_update/mobile_app_update_bootstrap';
 
 let client: ApiClient;
 

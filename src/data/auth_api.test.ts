@@ -2,7 +2,7 @@ import { resetMobileClientHeadersForTests } from '../config/mobile_client_header
 import { fakePlatform } from '../platform/fakes';
 import { HttpTimeoutError } from '../platform/http.types';
 import { AuthApi, AuthApiException } from './auth_api';
-import { MobileAppUpdateBootstrap } from './mobile_app_update_bootstrap';
+import { MobileAppUpdateBootstrap } from './self_update/mobile_app_update_bootstrap';
 import { WebPageAnswerError } from './api_exception';
 
 const API = 'http://localhost:8080/api';

@@ -10,7 +10,7 @@ import { utf8Decode, type HttpMethod } from '../platform/http.types';
 import { isWebPageContentType, WebPageAnswerError } from './api_exception';
 import { shortBodyMessage } from './error_texts';
 import { isJsonMap, jsonValueText, present, type JsonMap } from './json_read';
-import { handOverUpdateRefusal } from './mobile_app_update_bootstrap';
+import { handOverUpdateRefusal } from './self_update/mobile_app_update_bootstrap';
 
 /** The failure of a sign-in call. `statusCode` is null for failures the app raises itself. */
 export class AuthApiException extends Error {

@@ -1,7 +1,7 @@
 import { AuthUser } from '../models/auth_user';
 import { platform } from '../platform';
 import { utf8Encode } from '../platform/http.types';
-import { sha256Hex } from './mobile_app_update_checksum';
+import { sha256Hex } from './self_update/mobile_app_update_checksum';
 
 export const TOKEN_KEY = 'veko_api_token';
 /** Older builds kept the token in plain preferences; it is moved once and never written. */

@@ -1,4 +1,4 @@
-import { VekoScreenCache } from './screen_cache';
+import { VekoScreenCache } from './screen_cache/screen_cache';
 
 /** The signed-in user's id, from the per-user scope everything cached is bound to. */
 export function currentUserId(): number | null {

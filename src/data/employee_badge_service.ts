@@ -6,7 +6,7 @@ import type { JsonMap } from './api_client';
 import { VekoColdStart } from './cold_start';
 import type { EmployeeApi } from './employee_api';
 import { VekoRealtimeSignals } from './realtime_signals';
-import { isJsonMap } from './screen_cache_codec';
+import { isJsonMap } from './screen_cache/screen_cache_codec';
 import { parseSidebarCounts } from './sidebar_counts';
 
 export const BADGE_REFRESH_THROTTLE_MS = 25_000;

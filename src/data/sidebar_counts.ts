@@ -1,5 +1,5 @@
 /** Reads the "counts" object of the notification and sidebar answers: one badge number per key. */
-import { isJsonMap } from './screen_cache_codec';
+import { isJsonMap } from './screen_cache/screen_cache_codec';
 
 const DECIMAL_INT = /^[+-]?\d+$/;
 

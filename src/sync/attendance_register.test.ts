@@ -2,7 +2,7 @@ import { gunzipSync } from 'fflate';
 
 import { ApiClient } from '../data/api_client';
 import { ApiException } from '../data/api_exception';
-import { VekoScreenCache } from '../data/screen_cache';
+import { VekoScreenCache } from '../data/screen_cache/screen_cache';
 import { StaffApi } from '../data/staff_api';
 import { fakePlatform } from '../platform/fakes';
 import { HttpNetworkError, utf8Decode } from '../platform/http.types';

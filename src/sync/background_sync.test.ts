@@ -1,7 +1,7 @@
 import { gunzipSync } from 'fflate';
 
 import { ApiClient } from '../data/api_client';
-import { VekoScreenCache } from '../data/screen_cache';
+import { VekoScreenCache } from '../data/screen_cache/screen_cache';
 import { StaffApi } from '../data/staff_api';
 import { fakePlatform } from '../platform/fakes';
 import type { FakeAnswer, RecordedHttpRequest } from '../platform/http.fake';

@@ -1,5 +1,5 @@
 import { VekoColdStart } from '../data/cold_start';
-import { MobileAppAutoUpdate } from '../data/mobile_app_update_download';
+import { MobileAppAutoUpdate } from '../data/self_update/mobile_app_update_download';
 import { VekoNotificationRouter } from '../notifications/notification_router';
 import { CLOCKIN_IDS_KEY } from '../notifications/attendance_reminders';
 import { VekoNotifications } from '../notifications/notifications';

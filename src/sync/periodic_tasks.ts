@@ -5,7 +5,7 @@
  * API client.
  */
 import { ApiClient } from '../data/api_client';
-import { MobileAppAutoUpdate } from '../data/mobile_app_update_download';
+import { MobileAppAutoUpdate } from '../data/self_update/mobile_app_update_download';
 import { APP_UPDATE_POPUP_ID, VekoNotifications } from '../notifications/notifications';
 import { PAYLOAD_APP_UPDATE } from '../notifications/deep_links';
 import { SignedInIdentityStore } from '../notifications/signed_in_identity';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AuthBloc } from '../bloc/auth/auth_bloc';
 import { AuthLogoutRequested, type AuthEvent } from '../bloc/auth/auth_event';
-import { VekoScreenCache } from '../data/screen_cache';
+import { VekoScreenCache } from '../data/screen_cache/screen_cache';
 import { AuthUser } from '../models/auth_user';
 import { ScopeProvider } from './api_scope';
 import { USERS, advance, recordingBloc, resetSessionWorld } from './auth/session_test_support';
@@ -20,7 +20,7 @@ jest.mock('./student/student_portal_shell', () => mockPortal('StudentPortalShell
 jest.mock('./portal_chooser_page', () => mockPortal('PortalChooserPage'));
 jest.mock('./procurement/procurement_portal_shell', () => mockPortal('ProcurementPortalShell'));
 jest.mock('./staff/staff_portal_shell', () => mockPortal('StaffPortalShell'));
-jest.mock('./portal/portal_shell', () => mockPortal('PortalShell'));
+jest.mock('./portal/employee_portal_shell', () => mockPortal('PortalShell'));
 
 let bloc: AuthBloc;
 let sent: AuthEvent[];

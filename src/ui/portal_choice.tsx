@@ -5,7 +5,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AdaptiveScaffold, BRAND_TEXT } from '../adaptive/adaptive_scaffold';
-import { VekoScreenCache } from '../data/screen_cache';
+import { VekoScreenCache } from '../data/screen_cache/screen_cache';
 import type { AuthUser } from '../models/auth_user';
 import { useAppSettings } from '../settings/app_settings';
 import { useAppTheme, Colors } from '../theme/theme';

@@ -6,7 +6,7 @@ import { AuthUser } from '../models/auth_user';
 import { VekoRootNav } from '../navigation/root_nav';
 import { ScopeProvider } from './api_scope';
 import { installPortals } from './portals';
-import { PortalShell } from './portal/portal_shell';
+import { PortalShell } from './portal/employee_portal_shell';
 import { ProcurementPortalShell } from './procurement/procurement_portal_shell';
 import { StaffPortalShell } from './staff/staff_portal_shell';
 import { resetUiState, TestFrame } from '../adaptive/test_frame';

@@ -8,7 +8,7 @@ import { VekoColdStart } from '../data/cold_start';
 import { EmployeeApi } from '../data/employee_api';
 import { VekoPortalWarmup } from '../data/portal_warmup';
 import { ProcurementApi } from '../data/procurement_api';
-import { VekoScreenCache } from '../data/screen_cache';
+import { VekoScreenCache } from '../data/screen_cache/screen_cache';
 import { StaffApi } from '../data/staff_api';
 import { StudentApi } from '../data/student_api';
 

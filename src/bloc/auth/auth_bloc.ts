@@ -7,7 +7,7 @@ import { ApiConfig } from '../../config/api_config';
 import { AuthApiException, SessionRestoreResultType, type AuthRepository, type LoginSession } from '../../data/auth_repository';
 import { VekoColdStart } from '../../data/cold_start';
 import { errorText } from '../../data/error_texts';
-import { VekoScreenCache } from '../../data/screen_cache';
+import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
 import { SessionFiles } from '../../data/session_files';
 import type { AuthUser } from '../../models/auth_user';
 import { AppSettings } from '../../settings/app_settings';

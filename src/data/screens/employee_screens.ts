@@ -20,7 +20,7 @@ import { readTimeLogs } from '../employee_payloads/time_logs';
 import { readTimeSheet } from '../employee_payloads/time_sheet';
 import { readWfh } from '../employee_payloads/wfh';
 import { isJsonMap, type JsonMap } from '../json_read';
-import { VekoScreenCache } from '../screen_cache';
+import { VekoScreenCache } from '../screen_cache/screen_cache';
 import { formatDateTime } from '../../utils/date_formats';
 import { employeeHome } from './home_screens';
 import { defineScreen, portalDetailCacheKey, portalReadCache } from './screen_def';

@@ -1,4 +1,4 @@
-import { VekoScreenCache } from '../screen_cache';
+import { VekoScreenCache } from '../screen_cache/screen_cache';
 import { portalDetailCacheKey, portalReadCache } from './screen_def';
 
 beforeEach(() => VekoScreenCache.resetForTests());

@@ -17,7 +17,7 @@
  * // prefetch: warmScreen(employeeScreens.leave, api);
  */
 import type { JsonMap } from '../json_read';
-import { VekoScreenCache, type ScreenFetcher } from '../screen_cache';
+import { VekoScreenCache, type ScreenFetcher } from '../screen_cache/screen_cache';
 
 export interface ScreenDef<Api, Args extends readonly unknown[], View> {
   /** The screen-cache key of these arguments. */

@@ -6,16 +6,16 @@ import React from 'react';
 import type { EmployeeApi } from '../../data/employee_api';
 import { VekoRootNav } from '../../navigation/root_nav';
 import { employeePushFromRoot } from '../widgets/portal_helpers';
-import { AppraisalsPage } from './appraisals_page';
-import { ConcernsPage } from './concerns_page';
-import { DocumentsPage } from './documents_page';
+import { AppraisalsPage } from './employee_appraisals_page';
+import { ConcernsPage } from './employee_concerns_page';
+import { DocumentsPage } from './employee_documents_page';
 import { EmployeePrefetch } from './employee_prefetch';
-import { FeedbackPage } from './feedback_page';
-import { NotificationsPage } from './notifications_page';
-import { PoliciesPage } from './policies_page';
-import { ProfilePage } from './profile_page';
-import { TimeLogsPage } from './time_logs_page';
-import { WfhPage } from './wfh_page';
+import { FeedbackPage } from './employee_feedback_page';
+import { NotificationsPage } from './employee_notifications_page';
+import { PoliciesPage } from './employee_policies_page';
+import { ProfilePage } from './employee_profile_page';
+import { TimeLogsPage } from './employee_time_logs_page';
+import { WfhPage } from './employee_wfh_page';
 
 type PageComponent = (props: { api: EmployeeApi }) => React.JSX.Element;
 

@@ -5,17 +5,17 @@
 import React from 'react';
 import { EmployeePortalNav } from '../shell/portal_nav';
 import { linkPage, type PortalDefinition } from '../shell/portal_registry';
-import { AppraisalsPage } from './appraisals_page';
-import { AttendancePage } from './attendance_page';
-import { ConcernsPage } from './concerns_page';
-import { DocumentsPage } from './documents_page';
+import { AppraisalsPage } from './employee_appraisals_page';
+import { AttendancePage } from './employee_attendance_page';
+import { ConcernsPage } from './employee_concerns_page';
+import { DocumentsPage } from './employee_documents_page';
 import { EmployeePrefetch } from './employee_prefetch';
-import { FeedbackPage } from './feedback_page';
-import { LeavePage } from './leave_page';
-import { NotificationsPage } from './notifications_page';
-import { PoliciesPage } from './policies_page';
-import { PortalShell } from './portal_shell';
-import { ProfilePage } from './profile_page';
+import { FeedbackPage } from './employee_feedback_page';
+import { LeavePage } from './employee_leave_page';
+import { NotificationsPage } from './employee_notifications_page';
+import { PoliciesPage } from './employee_policies_page';
+import { PortalShell } from './employee_portal_shell';
+import { ProfilePage } from './employee_profile_page';
 
 export const employeePortal: PortalDefinition<'employee'> = {
   id: 'employee',

@@ -1,6 +1,6 @@
 import type { ApiClient } from '../../data/api_client';
 import { EmployeeApi } from '../../data/employee_api';
-import { VekoScreenCache } from '../../data/screen_cache';
+import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
 import { EmployeePrefetch } from './employee_prefetch';
 
 const api = new EmployeeApi({} as ApiClient);

@@ -12,7 +12,7 @@ import { showOverlay } from '../../adaptive/overlay_host';
 import { useAppTheme } from '../../theme/theme';
 import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
 import { TextField } from '../widgets/text_field';
-import { actionFailureText, useAction } from '../widgets/use_action';
+import { actionFailureText, useAction } from '../screen/use_action';
 import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
 import { Spacer } from '../../theme/spacing';
 

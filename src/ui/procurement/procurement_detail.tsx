@@ -17,7 +17,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { jsonText } from '../../data/json_read';
 import { Colors } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
-import { formatDateAndTime } from '../widgets/date_formats';
+import { formatDateAndTime } from '../../utils/date_formats';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
 import { PROCUREMENT_MUTED } from './procurement_helpers';
 import { AppText } from '../../theme/type_scale';

@@ -23,14 +23,14 @@ import { VekoRootNav } from '../../navigation/root_nav';
 import { Colors } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
-import { useAction, type Action } from '../widgets/use_action';
+import { useAction, type Action } from '../screen/use_action';
 import { procurementNotifyCountsChanged } from './procurement_counts_changed';
 import { PROCUREMENT_MUTED } from './procurement_helpers';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 import { useStillShown } from '../widgets/use_still_shown';
 import { AppText } from '../../theme/type_scale';
 import { Space } from '../../theme/spacing';
-import { useScreen } from '../widgets/screen_def';
+import { useScreen } from '../screen/screen_def';
 import type { ScreenDef } from '../../data/screens/screen_def';
 
 /** Closes the form; `id` is the new record's, none after "Cancel". */

@@ -17,7 +17,7 @@ import { ProcurementListScreen } from './procurement_list_screen';
 import { ProcurementPrefetch } from './procurement_prefetch';
 import { ProcurementActionButton, ProcurementRecordScreen } from './procurement_record_screen';
 import { procurementScreens } from '../../data/screens/procurement_screens';
-import { ActionCancelled } from '../widgets/use_action';
+import { ActionCancelled } from '../screen/use_action';
 import { AppText } from '../../theme/type_scale';
 
 export function ProcurementGrnsPage({ api }: { api: ProcurementApi }): React.JSX.Element {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ProcurementApi } from '../../data/procurement_api';
-import { VekoScreenCache } from '../../data/screen_cache';
+import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
 import { RouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
 import { SnackBar } from '../../adaptive/snack_bar';
 import { resetUiState, TestFrame } from '../../adaptive/test_frame';

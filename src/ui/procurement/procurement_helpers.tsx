@@ -11,7 +11,7 @@ import { useFormDialogWidth, vekoWrapDialogRoute } from '../../adaptive/form_dia
 import { showOverlay } from '../../adaptive/overlay_host';
 import { SnackBar } from '../../adaptive/snack_bar';
 import { TextField } from '../widgets/text_field';
-import { actionFailureText, useAction } from '../widgets/use_action';
+import { actionFailureText, useAction } from '../screen/use_action';
 import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
 
 export const PROCUREMENT_MUTED = Colors.muted;

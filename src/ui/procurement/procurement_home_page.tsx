@@ -10,7 +10,7 @@ import type { ProcurementApi } from '../../data/procurement_api';
 import type { ProcurementHomeView } from '../../data/procurement_payloads/home';
 import { VekoCard } from '../widgets/card';
 import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalScrollFrame } from '../../adaptive/portal_chrome';
-import { useScreen } from '../widgets/screen_def';
+import { useScreen } from '../screen/screen_def';
 import { procurementNotifyCountsChanged } from './procurement_counts_changed';
 import { PROCUREMENT_MUTED } from './procurement_helpers';
 import { openProcurementInboxEntry } from './procurement_module_nav';

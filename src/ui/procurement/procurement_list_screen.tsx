@@ -25,7 +25,7 @@ import { VekoRootNav } from '../../navigation/root_nav';
 import { useAppTheme } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalScrollFrame, VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
-import { useListScreen } from '../widgets/use_screen_list';
+import { useListScreen } from '../screen/use_screen_list';
 import type { ScreenDef } from '../../data/screens/screen_def';
 import { PROCUREMENT_MUTED } from './procurement_helpers';
 import { ProcurementSearchBar, useProcurementSearch } from './procurement_search_bar';

@@ -5,7 +5,7 @@ import { vekoDescribeError } from '../../data/error_texts';
 import type { JsonMap } from '../../data/json_read';
 import type { ProcurementApi } from '../../data/procurement_api';
 import { VekoRealtimeSignals } from '../../data/realtime_signals';
-import { VekoScreenCache } from '../../data/screen_cache';
+import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
 import { HttpNetworkError } from '../../platform/http.types';
 import { RouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
 import { SnackBar } from '../../adaptive/snack_bar';

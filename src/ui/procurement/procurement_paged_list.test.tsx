@@ -6,12 +6,12 @@ import { vekoDescribeError } from '../../data/error_texts';
 import { VekoRealtimeSignals } from '../../data/realtime_signals';
 import { HttpNetworkError } from '../../platform/http.types';
 import { SnackBar } from '../../adaptive/snack_bar';
-import { FakeScreenCache } from '../widgets/fake_screen_cache.test_support';
+import { FakeScreenCache } from '../screen/fake_screen_cache.test_support';
 import { RouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
 import { defineScreen } from '../../data/screens/screen_def';
 import { resetUiState, TestFrame } from '../../adaptive/test_frame';
 import { readPagedReply } from '../../data/procurement_payloads/lists';
-import { useListScreen, type ListFetch as PageFetch } from '../widgets/use_screen_list';
+import { useListScreen, type ListFetch as PageFetch } from '../screen/use_screen_list';
 import { ProcurementPagedList } from './procurement_paged_list';
 
 const KEY = 'procurement.requisitions';

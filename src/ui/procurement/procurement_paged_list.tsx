@@ -16,7 +16,7 @@ import { Button } from 'react-native-paper';
 import { vekoDescribeError } from '../../data/error_texts';
 import { vekoInstantWaitBody } from '../widgets/instant_wait_body';
 import { VekoListFooterSkeleton } from '../../adaptive/skeletons';
-import type { ListScreen } from '../widgets/use_screen_list';
+import type { ListScreen } from '../screen/use_screen_list';
 import { PROCUREMENT_MUTED } from './procurement_helpers';
 import { Space, Spacer } from '../../theme/spacing';
 import { AppText } from '../../theme/type_scale';

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ProcurementApi } from '../../data/procurement_api';
 import type { PaymentTile, PaymentVerificationView } from '../../data/procurement_payloads/suppliers';
 import { VekoCard } from '../widgets/card';
-import { useScreen } from '../widgets/screen_def';
+import { useScreen } from '../screen/screen_def';
 import { procurementStatusChip } from './procurement_detail';
 import { kes, PROCUREMENT_MUTED } from './procurement_helpers';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';

@@ -1,6 +1,6 @@
 import type { ApiClient } from '../../data/api_client';
 import { ProcurementApi } from '../../data/procurement_api';
-import { VekoScreenCache } from '../../data/screen_cache';
+import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
 import { VekoRootNav } from '../../navigation/root_nav';
 import { openProcurementInboxItem, openProcurementModule } from './procurement_module_nav';
 import { ProcurementPrefetch } from './procurement_prefetch';

@@ -26,12 +26,12 @@ import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
 import type { JsonMap } from '../../data/json_read';
 import type { ProcurementApi } from '../../data/procurement_api';
-import { type SuccessText , useAction, type Action } from '../widgets/use_action';
+import { type SuccessText , useAction, type Action } from '../screen/use_action';
 import { procurementNotifyCountsChanged } from './procurement_counts_changed';
 import { ProcurementDetailBody } from './procurement_detail';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 import { OutlinedButton } from '../widgets/outlined_button';
-import { useScreen, type DefinedScreen } from '../widgets/screen_def';
+import { useScreen, type DefinedScreen } from '../screen/screen_def';
 import type { ScreenDef } from '../../data/screens/screen_def';
 
 /** The snack bar after an action: a fixed text, or the server's "message" with a fallback. */

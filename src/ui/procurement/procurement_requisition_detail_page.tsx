@@ -12,7 +12,7 @@ import {
 import { kes, procurementPromptSend } from './procurement_helpers';
 import { ProcurementActionButton, ProcurementRecordScreen } from './procurement_record_screen';
 import { procurementScreens } from '../../data/screens/procurement_screens';
-import { ActionCancelled } from '../widgets/use_action';
+import { ActionCancelled } from '../screen/use_action';
 
 export interface ProcurementRequisitionDetailPageProps {
   api: ProcurementApi;

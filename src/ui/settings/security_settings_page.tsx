@@ -15,7 +15,7 @@ import { VekoSectionHeader } from '../widgets/section_header';
 import { SnackBar } from '../../adaptive/snack_bar';
 import { TextField } from '../widgets/text_field';
 import { SettingsFrame, SettingsGap } from './settings_frame';
-import { formatDateAndTime } from '../widgets/date_formats';
+import { formatDateAndTime } from '../../utils/date_formats';
 import { AppText } from '../../theme/type_scale';
 import { Space, Spacer } from '../../theme/spacing';
 

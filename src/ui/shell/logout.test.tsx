@@ -3,7 +3,7 @@ import { AuthBloc } from '../../bloc/auth/auth_bloc';
 import { AuthLogoutRequested } from '../../bloc/auth/auth_event';
 import { AuthUnauthenticated } from '../../bloc/auth/auth_state';
 import { PDF_CACHE_FILE_PREFIX, VekoPdfCache } from '../../data/pdf_cache';
-import { VekoScreenCache } from '../../data/screen_cache';
+import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
 import { VekoRootNav } from '../../navigation/root_nav';
 import { VekoNotificationRouter } from '../../notifications/notification_router';
 import { platform } from '../../platform';

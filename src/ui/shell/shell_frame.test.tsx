@@ -11,7 +11,7 @@ jest.mock('../auth/realtime_calls', () => ({ realtimeConnect: jest.fn(), realtim
 jest.mock('../staff/staff_units_page', () => {
   const ReactNative = jest.requireActual('react-native');
   const { AdaptiveScaffold } = jest.requireActual('../../adaptive/adaptive_scaffold');
-  const { useKeyedScreen } = jest.requireActual('../widgets/use_screen');
+  const { useKeyedScreen } = jest.requireActual('../screen/use_screen');
   return {
     StaffUnitsPage: function StaffUnitsPage({ api }: { api: StaffApi }) {
       const page = useKeyedScreen('staff.units', () => api.units());

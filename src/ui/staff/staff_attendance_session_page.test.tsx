@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiClient } from '../../data/api_client';
 import type { JsonMap } from '../../data/json_read';
-import { VekoScreenCache } from '../../data/screen_cache';
+import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
 import type { StaffApi } from '../../data/staff_api';
 import { HttpNetworkError } from '../../platform/http.types';
 import { SnackBar } from '../../adaptive/snack_bar';

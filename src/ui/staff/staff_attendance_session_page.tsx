@@ -16,11 +16,11 @@ import { SAVED_OFFLINE_TEXT, VekoQueuedOfflineException } from '../../sync/queue
 import { useScopeRead } from '../api_scope';
 import { VekoCard } from '../widgets/card';
 import { showConfirm } from '../widgets/confirm_dialog';
-import { formatDateTime } from '../widgets/date_formats';
+import { formatDateTime } from '../../utils/date_formats';
 import { captureClassPhoto, captureScannedDocument } from '../widgets/document_capture';
 import { RecordList } from '../widgets/record_list';
-import { useScreen } from '../widgets/screen_def';
-import { actionFailureText, useAction } from '../widgets/use_action';
+import { useScreen } from '../screen/screen_def';
+import { actionFailureText, useAction } from '../screen/use_action';
 import { StaffCaptureTile } from './attendance_session/capture_tile';
 import { StaffPrefetch } from './staff_prefetch';
 import { staffPushPage } from './staff_push';

@@ -7,7 +7,7 @@ import type { StaffApi } from '../../data/staff_api';
 import { useScopeRead } from '../api_scope';
 import { VekoCard } from '../widgets/card';
 import { RecordList } from '../widgets/record_list';
-import { useScreen } from '../widgets/screen_def';
+import { useScreen } from '../screen/screen_def';
 import { staffRecordScore } from './grading/record_score_dialog';
 import { staffScreens } from '../../data/screens/staff_screens';
 import { staffLayout, staffText } from './staff_text_styles';

@@ -5,7 +5,7 @@ import { VekoPortalPageColors } from '../../adaptive/portal_chrome';
 import { contrastRatio } from '../../adaptive/contrast.test_support';
 import { resetUiState, TestFrame } from '../../adaptive/test_frame';
 import type { ApiClient } from '../../data/api_client';
-import { VekoScreenCache } from '../../data/screen_cache';
+import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
 import { StaffApi } from '../../data/staff_api';
 import { VekoTheme } from '../../theme/theme';
 import { StaffHomePage } from './staff_home_page';

@@ -12,12 +12,12 @@ import { intOrNull, type JsonMap } from '../../data/json_read';
 import type { StaffApi } from '../../data/staff_api';
 import { lessonPlanOf, readLessonPlan, type LessonPlanAllocation } from '../../data/staff_payloads/lesson_plans';
 import { VekoFormStepHeader } from '../widgets/form_step_header';
-import { useAction } from '../widgets/use_action';
+import { useAction } from '../screen/use_action';
 import { lessonPlanBody, lessonPlanStepError, lessonPlanStepTitles } from './lesson_plan_create/form_state';
 import { ObjectivesStep, SessionDetailsStep, SessionPlanStep } from './lesson_plan_create/form_steps';
 import { useLessonPlanForm } from './lesson_plan_create/use_lesson_plan_form';
 import { StaffLessonPlanDetailPage } from './staff_lesson_plan_detail_page';
-import { useOwnRoute } from '../widgets/use_own_route';
+import { useOwnRoute } from '../screen/use_own_route';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 import { Space } from '../../theme/spacing';
 

@@ -11,14 +11,14 @@ import { lessonPlanOf, readLessonPlan, type LessonPlanView } from '../../data/st
 import { Colors } from '../../theme/theme';
 import { safeFileName } from '../../utils/safe_file_name';
 import { VekoCard } from '../widgets/card';
-import { formatDateTime } from '../widgets/date_formats';
+import { formatDateTime } from '../../utils/date_formats';
 import { openBytesInAnotherApp } from '../widgets/document_viewer';
 import { VekoChipTone, VekoStatusChip } from '../widgets/status_chip';
-import { serverMessage, useAction } from '../widgets/use_action';
-import { useKeyedScreen } from '../widgets/use_screen';
+import { serverMessage, useAction } from '../screen/use_action';
+import { useKeyedScreen } from '../screen/use_screen';
 import { LessonPlanPreviewPane } from './lesson_plan_detail/preview_pane';
 import { LessonPlanReviewActions } from './lesson_plan_detail/review_actions';
-import { useOwnRoute } from '../widgets/use_own_route';
+import { useOwnRoute } from '../screen/use_own_route';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 import { Space } from '../../theme/spacing';
 import { AppText } from '../../theme/type_scale';

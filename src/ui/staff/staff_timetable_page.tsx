@@ -12,7 +12,7 @@ import type { StaffTimetableView } from '../../data/staff_payloads/timetable';
 import { useAppTheme, Colors } from '../../theme/theme';
 import { VekoEmpty } from '../widgets/empty';
 import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalPageCanvas, VekoPortalScrollFrame, VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
-import { useScreen } from '../widgets/screen_def';
+import { useScreen } from '../screen/screen_def';
 import { VekoTimetableDocumentPane } from '../widgets/timetable_document_pane';
 import { VekoTimetableDocumentRef } from '../../data/timetable_documents';
 import { staffScreens } from '../../data/screens/staff_screens';

@@ -7,7 +7,7 @@ import type { StaffUnitView } from '../../data/staff_payloads/units';
 import { VekoEmpty } from '../widgets/empty';
 import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalSurfaceCard, usePortalPageColors } from '../../adaptive/portal_chrome';
 import { PortalSectionList, sectionRows } from '../widgets/record_list';
-import { useScreen } from '../widgets/screen_def';
+import { useScreen } from '../screen/screen_def';
 import { staffScreens } from '../../data/screens/staff_screens';
 import { staffLayout, staffText } from './staff_text_styles';
 

@@ -15,7 +15,7 @@ import type { StudentApi } from '../../data/student_api';
 import { useAppTheme, Colors } from '../../theme/theme';
 import { VekoMoreRowTrailing } from '../shell/more_row_trailing';
 import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalScrollFrame, VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
-import { useScreen } from '../widgets/screen_def';
+import { useScreen } from '../screen/screen_def';
 import { StudentExamEligibilitySection } from './student_academics/exam_eligibility_section';
 import { StudentAcademicsLazySection } from './student_academics/lazy_section';
 import { AssessmentsList, AttendanceList, ContentList } from './student_academics/list_sections';

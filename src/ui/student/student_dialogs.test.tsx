@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AuthBloc } from '../../bloc/auth/auth_bloc';
 import { AuthAuthenticated } from '../../bloc/auth/auth_state';
 import { ApiException } from '../../data/api_exception';
-import { VekoScreenCache } from '../../data/screen_cache';
+import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
 import type { StudentApi } from '../../data/student_api';
 import { AuthUser } from '../../models/auth_user';
 import { HttpNetworkError } from '../../platform/http.types';

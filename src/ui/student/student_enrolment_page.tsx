@@ -5,8 +5,8 @@ import { enrolmentText, type EnrolmentRow } from '../../data/student_payloads/pr
 import type { StudentApi } from '../../data/student_api';
 import { useAppTheme } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
-import { formatDateTime } from '../widgets/date_formats';
-import { useScreen } from '../widgets/screen_def';
+import { formatDateTime } from '../../utils/date_formats';
+import { useScreen } from '../screen/screen_def';
 import { money } from './student_helpers';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 import { Space } from '../../theme/spacing';

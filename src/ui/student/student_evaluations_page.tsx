@@ -8,12 +8,12 @@ import type { EvaluationWindowView } from '../../data/student_payloads/evaluatio
 import type { StudentApi } from '../../data/student_api';
 import { useAppTheme } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
-import { formatDateTime } from '../widgets/date_formats';
+import { formatDateTime } from '../../utils/date_formats';
 import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
-import { useScreen } from '../widgets/screen_def';
+import { useScreen } from '../screen/screen_def';
 import { RecordSectionList } from '../widgets/record_list';
 import { TextField } from '../widgets/text_field';
-import { serverMessage, useAction } from '../widgets/use_action';
+import { serverMessage, useAction } from '../screen/use_action';
 import { busyLabel, StudentCardTitle, StudentMuted, studentStyles } from './student_page_parts';
 import { studentScreens } from '../../data/screens/student_screens';
 import { studentListPadding, studentRecordId, studentSectionRows } from './student_section_rows';

@@ -1,7 +1,7 @@
 /** Page functions the student screens share. */
 import type { ReactElement } from 'react';
 import type { JsonMap } from '../../data/json_read';
-import { VekoScreenCache } from '../../data/screen_cache';
+import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
 import { VekoRootNav } from '../../navigation/root_nav';
 
 export { money } from '../../data/student_payloads/money';

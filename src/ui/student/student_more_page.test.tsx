@@ -1,5 +1,5 @@
 import type { ApiClient } from '../../data/api_client';
-import { VekoScreenCache } from '../../data/screen_cache';
+import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
 import { StudentApi } from '../../data/student_api';
 import type { MoreContext } from '../shell/more_context';
 import { StudentMorePage } from './student_more_page';

@@ -10,11 +10,11 @@ import { VekoNotificationRouter } from '../../notifications/notification_router'
 import { useAppTheme } from '../../theme/theme';
 import { useScopeLookup } from '../api_scope';
 import { VekoCard } from '../widgets/card';
-import { formatDateTime } from '../widgets/date_formats';
+import { formatDateTime } from '../../utils/date_formats';
 import { PORTAL_EYEBROW, VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalPageCanvas } from '../../adaptive/portal_chrome';
-import { useScreen } from '../widgets/screen_def';
+import { useScreen } from '../screen/screen_def';
 import { VekoChipTone, VekoStatusChip } from '../widgets/status_chip';
-import { useAction } from '../widgets/use_action';
+import { useAction } from '../screen/use_action';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 import { EmptyCard } from '../widgets/empty_card';
 import { Space } from '../../theme/spacing';

@@ -6,9 +6,9 @@
 import React from 'react';
 import { VekoColdStart } from '../../data/cold_start';
 import { VekoPortalWarmup } from '../../data/portal_warmup';
-import { VekoScreenCache } from '../../data/screen_cache';
+import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
 import { studentScreens } from '../../data/screens/student_screens';
-import { isJsonMap } from '../../data/screen_cache_codec';
+import { isJsonMap } from '../../data/screen_cache/screen_cache_codec';
 import { StudentApi } from '../../data/student_api';
 import { StudentAcademicsHubPage } from './student_academics_hub_page';
 import { StudentFinancePage } from './student_finance_page';

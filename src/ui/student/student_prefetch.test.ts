@@ -1,6 +1,6 @@
 import type { ApiClient } from '../../data/api_client';
 import { VekoPdfCache } from '../../data/pdf_cache';
-import { VekoScreenCache } from '../../data/screen_cache';
+import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
 import { StudentApi } from '../../data/student_api';
 import { WebPageAnswerError } from '../../data/api_exception';
 import { EXAM_CARD_NOT_PDF, StudentPrefetch, studentExamCardDownload } from './student_prefetch';

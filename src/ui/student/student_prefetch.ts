@@ -4,7 +4,7 @@
  */
 import { WebPageAnswerError } from '../../data/api_exception';
 import { VekoPdfCache } from '../../data/pdf_cache';
-import { isJsonMap } from '../../data/screen_cache_codec';
+import { isJsonMap } from '../../data/screen_cache/screen_cache_codec';
 import type { StudentApi } from '../../data/student_api';
 import { VekoTimetableDocumentRef } from '../../data/timetable_documents';
 import { portalReadCache, warmScreen } from '../../data/screens/screen_def';

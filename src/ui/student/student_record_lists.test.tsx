@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
-import { VekoScreenCache } from '../../data/screen_cache';
+import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
 import type { StudentApi } from '../../data/student_api';
 import { RouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
 import { resetUiState, TestFrame } from '../../adaptive/test_frame';

@@ -7,7 +7,7 @@ import React, { useRef, useState, type ReactNode } from 'react';
 import { VekoFormDialog, vekoWrapDialogRoute } from '../../adaptive/form_dialog';
 import { showOverlay } from '../../adaptive/overlay_host';
 import { SnackBar } from '../../adaptive/snack_bar';
-import { ActionCancelled, actionFailureText } from '../widgets/use_action';
+import { ActionCancelled, actionFailureText } from '../screen/use_action';
 
 export interface StudentSendFormProps<F> {
   /** Sends the form; a second press while one runs does nothing. */

@@ -9,7 +9,7 @@ import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
 import { VekoSectionHeader } from '../widgets/section_header';
 import { SnackBar } from '../../adaptive/snack_bar';
 import { TextField } from '../widgets/text_field';
-import { serverMessage, useAction } from '../widgets/use_action';
+import { serverMessage, useAction } from '../screen/use_action';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 import { Space } from '../../theme/spacing';
 

@@ -15,7 +15,7 @@ import type { StudentApi } from '../../data/student_api';
 import { VekoNotifications } from '../../notifications/notifications';
 import { useAppTheme, Colors } from '../../theme/theme';
 import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalPageCanvas } from '../../adaptive/portal_chrome';
-import { useScreen } from '../widgets/screen_def';
+import { useScreen } from '../screen/screen_def';
 import { VekoTimetableDocumentPane } from '../widgets/timetable_document_pane';
 import { VekoTimetableDocumentRef } from '../../data/timetable_documents';
 import { StudentPrefetch } from './student_prefetch';

@@ -8,7 +8,7 @@ import { Button, Dialog, IconButton, Portal } from 'react-native-paper';
 import { format as formatDate } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { useAppTheme } from '../../theme/theme';
-import { dateOnly } from './date_formats';
+import { dateOnly } from '../../utils/date_formats';
 import { vekoWrapDialogRoute } from '../../adaptive/form_dialog';
 import { showOverlay } from '../../adaptive/overlay_host';
 import { AppText } from '../../theme/type_scale';

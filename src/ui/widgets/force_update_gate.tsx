@@ -12,14 +12,14 @@ import {
   MobileAppUpdateCheckResult,
   isBuildBlocked,
   type MobileAppReleaseRequirement,
-} from '../../data/mobile_app_release_requirement';
-import { MobileAppUpdateBootstrap } from '../../data/mobile_app_update_bootstrap';
+} from '../../data/self_update/mobile_app_release_requirement';
+import { MobileAppUpdateBootstrap } from '../../data/self_update/mobile_app_update_bootstrap';
 import {
   currentAppBuildNumber,
   currentAppVersionLabel,
   runMobileAppUpdateCheck,
-} from '../../data/mobile_app_update_check';
-import { MobileApkInstaller, MobileAppAutoUpdate } from '../../data/mobile_app_update_download';
+} from '../../data/self_update/mobile_app_update_check';
+import { MobileApkInstaller, MobileAppAutoUpdate } from '../../data/self_update/mobile_app_update_download';
 import { platform } from '../../platform';
 import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
 import { useAppSafeAreaInsets } from '../../adaptive/safe_area';

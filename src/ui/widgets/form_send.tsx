@@ -6,7 +6,7 @@ import React, { useState } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 import { useAppTheme } from '../../theme/theme';
 import { PortalText } from './portal_text';
-import { actionFailureText, useAction, type Action, type ActionOptions } from './use_action';
+import { actionFailureText, useAction, type Action, type ActionOptions } from '../screen/use_action';
 
 export interface FormSend<Args extends readonly unknown[], R> {
   readonly action: Action<Args, R>;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { MobileAppReleaseRequirement } from '../../data/mobile_app_release_requirement';
+import { MobileAppReleaseRequirement } from '../../data/self_update/mobile_app_release_requirement';
 import { fakePlatform } from '../../platform/fakes';
 import {
   DEFAULT_RELEASE_NOTES,

@@ -4,7 +4,7 @@
  */
 import React, { useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { MobileAppReleaseRequirement } from '../../data/mobile_app_release_requirement';
+import type { MobileAppReleaseRequirement } from '../../data/self_update/mobile_app_release_requirement';
 import { platform } from '../../platform';
 import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
 import { Colors } from '../../theme/theme';

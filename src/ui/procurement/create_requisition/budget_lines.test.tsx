@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { JsonMap } from '../../../data/json_read';
 import type { ProcurementApi } from '../../../data/procurement_api';
-import { VekoScreenCache } from '../../../data/screen_cache';
+import { VekoScreenCache } from '../../../data/screen_cache/screen_cache';
 import { RouteKeyContext, vekoRouteObserver } from '../../../adaptive/route_observer';
 import { resetUiState, TestFrame } from '../../../adaptive/test_frame';
 import { ProcurementCreateRequisitionPage } from './procurement_create_requisition_page';

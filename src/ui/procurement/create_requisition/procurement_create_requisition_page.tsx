@@ -18,7 +18,7 @@ import {
 import { platform } from '../../../platform';
 import { VekoFormStepHeader } from '../../widgets/form_step_header';
 import { showConfirm } from '../../widgets/confirm_dialog';
-import { useAction } from '../../widgets/use_action';
+import { useAction } from '../../screen/use_action';
 import { ProcurementFormScreen, useProcurementCreate } from '../procurement_form_shape';
 import { procurementShowError } from '../procurement_helpers';
 import { procurementScreens } from '../../../data/screens/procurement_screens';

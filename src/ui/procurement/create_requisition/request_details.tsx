@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useAppTheme } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
-import { DateFormat } from '../../widgets/date_formats';
+import { DateFormat } from '../../../utils/date_formats';
 import { pickDateOnly } from '../../widgets/date_picker';
 import { VekoChipTone, VekoStatusChip } from '../../widgets/status_chip';
 import { PROCUREMENT_MUTED } from '../procurement_helpers';

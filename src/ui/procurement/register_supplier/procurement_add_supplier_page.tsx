@@ -13,7 +13,7 @@ import type { ProcurementApi, SupplierAttachment } from '../../../data/procureme
 import { platform } from '../../../platform';
 import { VekoDropdownFormField } from '../../widgets/dropdown_form_field';
 import { TextField } from '../../widgets/text_field';
-import { useAction } from '../../widgets/use_action';
+import { useAction } from '../../screen/use_action';
 import { ProcurementFormCard, useProcurementCreate } from '../procurement_form_shape';
 import { PROCUREMENT_MUTED } from '../procurement_helpers';
 import { businessFields, kraPinField, paymentFields, SUPPLIER_DOCUMENT_EXTENSIONS, supplierDocuments, supplierFieldErrors, supplierPaymentMethods, supplierRequestFields, supplierRequestFiles, type SupplierDocument, type SupplierDocumentField, type SupplierDraft, type SupplierFieldSpec, type SupplierPaymentMethod, type SupplierTextKey } from './supplier_form';

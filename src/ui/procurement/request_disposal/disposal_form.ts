@@ -1,5 +1,5 @@
 /** The disposal request's dates, its picker's range and the checks of its entries. */
-import { DateFormat } from '../../widgets/date_formats';
+import { DateFormat } from '../../../utils/date_formats';
 import { procurementParseDecimal } from '../procurement_form_shape';
 
 /** The "Disposal date" field: "MM/dd/yyyy" (15 March 2025 shows 03/15/2025). */

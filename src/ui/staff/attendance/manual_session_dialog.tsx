@@ -10,7 +10,7 @@ import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
 import { intOrNull, mapOf, type JsonMap } from '../../../data/json_read';
 import type { StaffApi } from '../../../data/staff_api';
 import type { StaffAllocationChoice } from '../../../data/staff_payloads/attendance';
-import { dateApi, formatDateTime, dateOnly } from '../../widgets/date_formats';
+import { dateApi, formatDateTime, dateOnly } from '../../../utils/date_formats';
 import { pickDateOnly } from '../../widgets/date_picker';
 import { VekoDropdownFormField } from '../../widgets/dropdown_form_field';
 import { VekoFormDialog, vekoWrapDialogRoute } from '../../../adaptive/form_dialog';
@@ -18,7 +18,7 @@ import { showOverlay } from '../../../adaptive/overlay_host';
 import { VekoIconBusySkeleton } from '../../../adaptive/skeletons';
 import { SnackBar } from '../../../adaptive/snack_bar';
 import { TextField } from '../../widgets/text_field';
-import { useAction } from '../../widgets/use_action';
+import { useAction } from '../../screen/use_action';
 import { staffLayout, staffText } from '../staff_text_styles';
 
 /** The request body: the venue only when it has text. */

@@ -3,7 +3,7 @@ import React from 'react';
 import { Text, View } from 'react-native';
 import type { StaffSessionCard as SessionCardView } from '../../../data/staff_payloads/attendance';
 import { VekoCard } from '../../widgets/card';
-import { formatDateTime } from '../../widgets/date_formats';
+import { formatDateTime } from '../../../utils/date_formats';
 import { VekoChipTone, VekoStatusChip } from '../../widgets/status_chip';
 import { staffLayout, staffText } from '../staff_text_styles';
 

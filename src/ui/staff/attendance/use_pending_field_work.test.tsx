@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { VekoScreenCache } from '../../../data/screen_cache';
+import { VekoScreenCache } from '../../../data/screen_cache/screen_cache';
 import { fakePlatform } from '../../../platform/fakes';
 import { VekoOfflineOutbox } from '../../../sync/offline_outbox';
 import { usePendingFieldWork } from './use_pending_field_work';

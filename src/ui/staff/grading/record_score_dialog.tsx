@@ -18,7 +18,7 @@ import { showOverlay } from '../../../adaptive/overlay_host';
 import { VekoIconBusySkeleton } from '../../../adaptive/skeletons';
 import { SnackBar } from '../../../adaptive/snack_bar';
 import { TextField } from '../../widgets/text_field';
-import { actionFailureText, useAction, type ReloadTarget } from '../../widgets/use_action';
+import { actionFailureText, useAction, type ReloadTarget } from '../../screen/use_action';
 import { staffLayout } from '../staff_text_styles';
 
 /** A field that does not parse; told in the snack bar, nothing is sent. */

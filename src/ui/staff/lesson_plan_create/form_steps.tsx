@@ -5,7 +5,7 @@ import { Button, Icon } from 'react-native-paper';
 import { lessonPlanAllocationOptions, type LessonPlanAllocation } from '../../../data/staff_payloads/lesson_plans';
 import { useAppTheme, Colors } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
-import { dateApi, formatDateTime } from '../../widgets/date_formats';
+import { dateApi, formatDateTime } from '../../../utils/date_formats';
 import { pickDateOnly } from '../../widgets/date_picker';
 import { VekoDropdownFormField } from '../../widgets/dropdown_form_field';
 import { TextField } from '../../widgets/text_field';

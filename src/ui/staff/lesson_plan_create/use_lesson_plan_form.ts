@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useReducer, useRef, type Dispatch } from 'react';
 import type { StaffApi } from '../../../data/staff_api';
-import { dateApi } from '../../widgets/date_formats';
+import { dateApi } from '../../../utils/date_formats';
 import { ensureScreen } from '../../../data/screens/screen_def';
 import { lessonPlanFormSources } from '../../../data/screens/staff_screens';
 import { initialLessonPlanForm, lessonPlanFormReducer, type LessonPlanFormEvent, type LessonPlanFormState } from './form_state';

@@ -1,7 +1,7 @@
 /** One file from the device's picker, kept by its local path and name; a cancel changes nothing. */
 import { useState } from 'react';
 import { platform } from '../../../platform';
-import { useAction } from '../../widgets/use_action';
+import { useAction } from '../../screen/use_action';
 
 export interface PickedDocument {
   path: string;

@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import type { LessonPlanView } from '../../../data/staff_payloads/lesson_plans';
 import { Colors } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
-import { formatDateTime } from '../../widgets/date_formats';
+import { formatDateTime } from '../../../utils/date_formats';
 import { VekoChipTone, VekoStatusChip } from '../../widgets/status_chip';
 import { Space } from '../../../theme/spacing';
 import { AppText } from '../../../theme/type_scale';

@@ -6,7 +6,7 @@ import React, { type ReactElement, type ReactNode } from 'react';
 import type { RefreshControlProps } from 'react-native';
 import type { StudentApi } from '../../../data/student_api';
 import { SecondaryPageFrame } from '../../widgets/secondary_page_frame';
-import { useScreen } from '../../widgets/screen_def';
+import { useScreen } from '../../screen/screen_def';
 import type { ScreenDef } from '../../../data/screens/screen_def';
 
 export function sectionSubtitle(title: string): string {

@@ -6,11 +6,11 @@ import { joinParts, type AssessmentCardView, type ContentCardView, type UnitAtte
 import type { StudentApi } from '../../../data/student_api';
 import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
 import { useAppTheme } from '../../../theme/theme';
-import { formatDateTime } from '../../widgets/date_formats';
+import { formatDateTime } from '../../../utils/date_formats';
 import { showConfirm } from '../../widgets/confirm_dialog';
 import { RecordList } from '../../widgets/record_list';
 import { VekoChipTone, VekoStatusChip } from '../../widgets/status_chip';
-import { useAction } from '../../widgets/use_action';
+import { useAction } from '../../screen/use_action';
 import { openStudentAssessmentTake } from '../student_assessment_page';
 import { openStudentLearningContent } from '../student_learning_content_page';
 import { StudentListRow } from '../student_list_row';

@@ -5,7 +5,7 @@ import { ProgressBar } from 'react-native-paper';
 import { joinParts, type AcademicProgressView, type CalendarView, type PeriodView } from '../../../data/student_payloads/academics';
 import { useAppTheme, Colors } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
-import { formatDateTime } from '../../widgets/date_formats';
+import { formatDateTime } from '../../../utils/date_formats';
 import { VekoSectionHeader } from '../../widgets/section_header';
 import { VekoChipTone, VekoStatusChip } from '../../widgets/status_chip';
 import { StudentListRow } from '../student_list_row';

@@ -12,7 +12,7 @@ import { useAppTheme, Colors } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
 import { VekoFormDialog, vekoWrapDialogRoute } from '../../../adaptive/form_dialog';
 import { showOverlay } from '../../../adaptive/overlay_host';
-import { ActionCancelled, serverMessage, useAction } from '../../widgets/use_action';
+import { ActionCancelled, serverMessage, useAction } from '../../screen/use_action';
 import { studentPushPage } from '../student_helpers';
 import { StudentListRow } from '../student_list_row';
 import { SecondaryPageFrame } from '../../widgets/secondary_page_frame';

@@ -8,13 +8,13 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AssessmentAttempt, type AttemptSnapshot } from '../../../data/assessment_attempt';
 import { currentUserId } from '../../../data/current_user';
 import type { JsonMap } from '../../../data/json_read';
-import { VekoScreenCache } from '../../../data/screen_cache';
+import { VekoScreenCache } from '../../../data/screen_cache/screen_cache';
 import type { StudentApi } from '../../../data/student_api';
 import { platform } from '../../../platform';
 import { vekoIsTransientNetworkError } from '../../../sync/is_transient_network_error';
 import { portalReadCache } from '../../../data/screens/screen_def';
-import { useOwnRoute } from '../../widgets/use_own_route';
-import { useKeyedScreen, type KeyedScreen } from '../../widgets/use_screen';
+import { useOwnRoute } from '../../screen/use_own_route';
+import { useKeyedScreen, type KeyedScreen } from '../../screen/use_screen';
 import { SnackBar } from '../../../adaptive/snack_bar';
 import { showAssessmentResult } from './assessment_result_dialog';
 

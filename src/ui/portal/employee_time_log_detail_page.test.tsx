@@ -1,0 +1,114 @@
+import React from 'react';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { ApiException } from '../../data/api_exception';
+import type { EmployeeApi } from '../../data/employee_api';
+import type { JsonMap } from '../../data/json_read';
+import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
+import { SnackBar } from '../../adaptive/snack_bar';
+import { advanceTimers, withPageTestClock, TestFrame } from '../../adaptive/test_frame';
+import { TimeLogDetailPage } from './employee_time_log_detail_page';
+
+const day = (date: string, extra: JsonMap = {}) => ({ work_date: date, in_month: true, is_weekend: false, day_label: `Day ${date.slice(8)}`, ...extra });
+const sheet = (extra: JsonMap = {}): JsonMap => ({
+  log: { log_code: 'WTL-2026-12-W3', status: 'draft', editable: true, can_submit: true, days: [day('2026-12-14'), day('2026-12-15')], ...extra },
+});
+
+function stubApi(first: JsonMap) {
+  return {
+    timeLog: jest.fn(async (_id: number) => first),
+    updateTimeLog: jest.fn(async (_id: number, _days: JsonMap) => first),
+    submitTimeLog: jest.fn(async () => ({})),
+  };
+}
+
+withPageTestClock(new Date(2026, 11, 16, 9, 41));
+
+async function open(api: ReturnType<typeof stubApi>) {
+  const view = render(
+    <TestFrame>
+      <TimeLogDetailPage api={api as unknown as EmployeeApi} id={12} />
+    </TestFrame>,
+  );
+  await advanceTimers(0);
+  return view;
+}
+
+test('a typed time goes in one PUT 900 ms after the last key, with every row, then the autosave line', async () => {
+  const api = stubApi(sheet());
+  await open(api);
+  const [timeIn] = screen.getAllByLabelText('Time in');
+  fireEvent.changeText(timeIn, '8:0');
+  await advanceTimers(500);
+  fireEvent.changeText(timeIn, '8:05');
+  await advanceTimers(899);
+  expect(api.updateTimeLog).not.toHaveBeenCalled();
+  await advanceTimers(1);
+  expect(api.updateTimeLog.mock.calls).toEqual([
+    [12, { '2026-12-14': { time_in: '8:05', department_ids: [] }, '2026-12-15': { department_ids: [] } }],
+  ]);
+  expect(screen.getByText('Auto-saved 09:41')).toBeTruthy();
+});
+
+test('a refused autosave says so; leaving with the change sends it once more and tells a failure', async () => {
+  const api = stubApi(sheet());
+  api.updateTimeLog.mockRejectedValueOnce(new ApiException('The days.2026-12-14.time_in field must match the format H:i.', 422));
+  const view = await open(api);
+  fireEvent.changeText(screen.getAllByLabelText('Tasks accomplished')[0], 'Payroll');
+  await advanceTimers(900);
+  expect(screen.getByText('Not saved yet — The days.2026-12-14.time_in field must match the format H:i.')).toBeTruthy();
+  api.updateTimeLog.mockRejectedValueOnce(new ApiException('The sheet is locked.', 422));
+  view.unmount();
+  await advanceTimers(0);
+  expect(api.updateTimeLog).toHaveBeenCalledTimes(2);
+  expect(SnackBar.current?.text).toBe('Not saved yet — The sheet is locked.');
+});
+
+test.each([
+  ['approved', 'Locked - the whole week has been submitted.'],
+  ['draft', 'This sheet is read-only.'],
+])('a %s sheet that is not editable: %s, no buttons, fields closed', async (status, text) => {
+  await open(stubApi(sheet({ status, editable: false })));
+  expect(screen.getByText(text)).toBeTruthy();
+  expect(screen.queryByText('Save draft')).toBeNull();
+  expect(screen.getAllByLabelText('Time in')[0].props.editable).toBe(false);
+});
+
+test('a returned sheet shows HR\'s note; a day with a recorded clock-out keeps it read-only', async () => {
+  await open(stubApi(sheet({ status: 'returned', hr_notes: 'Add Friday', days: [day('2026-12-14', { clock_out: '17:02' })] })));
+  expect(screen.getByText('HR: Add Friday')).toBeTruthy();
+  const timeOut = screen.getByLabelText('Time out');
+  expect([timeOut.props.value, timeOut.props.editable]).toEqual(['17:02', false]);
+});
+
+describe('a sheet painted from the stored copy', () => {
+  const stored = sheet({ days: [day('2026-12-14'), day('2026-12-15', { tasks_accomplished: 'Old copy' })] });
+  const onServer = sheet({ days: [day('2026-12-14'), day('2026-12-15', { tasks_accomplished: 'Saved on the web' })] });
+
+  test('the first autosave reads the sheet first and sends the days as the server holds them, with what was typed', async () => {
+    VekoScreenCache.write('portal.time_log.12', stored);
+    const api = stubApi(onServer);
+    await open(api);
+    expect(screen.getByDisplayValue('Old copy')).toBeTruthy();
+    fireEvent.changeText(screen.getAllByLabelText('Time in')[0], '8:05');
+    await advanceTimers(900);
+    expect(api.updateTimeLog.mock.calls).toEqual([
+      [12, { '2026-12-14': { time_in: '8:05', department_ids: [] }, '2026-12-15': { tasks_accomplished: 'Saved on the web', department_ids: [] } }],
+    ]);
+    expect(screen.getByDisplayValue('Saved on the web')).toBeTruthy();
+  });
+
+  test('when that read fails nothing is sent, the typing stays, and the next change tries again', async () => {
+    VekoScreenCache.write('portal.time_log.12', stored);
+    const api = stubApi(onServer);
+    api.timeLog.mockRejectedValueOnce(new ApiException('Service Unavailable', 503));
+    await open(api);
+    const [timeIn] = screen.getAllByLabelText('Time in');
+    fireEvent.changeText(timeIn, '8:05');
+    await advanceTimers(900);
+    expect(api.updateTimeLog).not.toHaveBeenCalled();
+    expect(screen.getByText('Not saved yet — Service Unavailable')).toBeTruthy();
+    fireEvent.changeText(timeIn, '8:06');
+    await advanceTimers(900);
+    expect(api.updateTimeLog.mock.calls.map(([, days]) => days['2026-12-15'])).toEqual([{ tasks_accomplished: 'Saved on the web', department_ids: [] }]);
+  });
+});
