@@ -16,7 +16,7 @@
  *   warmRecord={ProcurementPrefetch.grn} record={(id) => <ProcurementGrnDetailPage api={api} id={id} />} />
  */
 import React, { useCallback, type ReactElement, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type RefreshControlProps, type StyleProp, type ViewStyle } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { AdaptiveScaffold, BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import type { JsonMap } from '../../data/json_read';
@@ -24,7 +24,8 @@ import type { ProcurementApi } from '../../data/procurement_api';
 import { VekoRootNav } from '../../navigation/root_nav';
 import { useAppTheme } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
-import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalScrollFrame, VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
+import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
+import { PortalSectionList, RecordList, sectionRows } from '../widgets/record_list';
 import { useListScreen } from '../screen/use_screen_list';
 import type { ScreenDef } from '../../data/screens/screen_def';
 import { PROCUREMENT_MUTED } from './procurement_helpers';
@@ -129,28 +130,35 @@ export function ProcurementListScreen<Item extends { id: number }>({
     if (stillShown()) void reload();
   };
 
-  const cards = (items: readonly Item[]) => {
-    if (items.length === 0) {
-      const text = searched.text !== '' ? search?.noMatches?.(searched.text) : emptyText;
-      return text ? <Text style={[AppText.body({ color: PROCUREMENT_MUTED }), styles.empty]}>{text}</Text> : null;
-    }
-    return items.map((item, i) => {
-      const Card = header ? VekoPortalSurfaceCard : VekoCard;
-      return (
-        <View key={item.id} style={i > 0 ? styles.gap : undefined}>
-          <Card onTapDown={() => warmRecord(api, item.id)} onTap={() => void open(item.id)} testID={`procurement-card-${item.id}`}>
-            {card(item)}
-          </Card>
-        </View>
-      );
-    });
+  const emptyNote = () => {
+    const text = searched.text !== '' ? search?.noMatches?.(searched.text) : emptyText;
+    return text ? <Text style={[AppText.body({ color: PROCUREMENT_MUTED }), styles.empty]}>{text}</Text> : null;
   };
 
-  const searchList = (items: readonly Item[]) => (
-    <ScrollView testID={testID} refreshControl={searched.refreshControl()} contentContainerStyle={header ? styles.tabList : styles.list}>
-      {cards(items)}
-    </ScrollView>
+  const cardOf = (item: Item) => {
+    const Card = header ? VekoPortalSurfaceCard : VekoCard;
+    return (
+      <Card onTapDown={() => warmRecord(api, item.id)} onTap={() => void open(item.id)} testID={`procurement-card-${item.id}`}>
+        {card(item)}
+      </Card>
+    );
+  };
+
+  // The records grow with the college: a virtualised list, keyed by record id.
+  const recordList = (items: readonly Item[], refreshControl: ReactElement<RefreshControlProps>, contentContainerStyle: StyleProp<ViewStyle>) => (
+    <RecordList
+      testID={testID}
+      items={items}
+      keyOf={(item) => item.id}
+      renderItem={cardOf}
+      empty={emptyNote()}
+      gap={Space.sm}
+      refreshControl={refreshControl}
+      contentContainerStyle={contentContainerStyle}
+    />
   );
+
+  const searchList = (items: readonly Item[]) => recordList(items, searched.refreshControl(), header ? styles.tabList : styles.list);
 
   const body = search
     ? (
@@ -173,22 +181,19 @@ export function ProcurementListScreen<Item extends { id: number }>({
     : header
     ? screen.body(
         (items) => (
-          <VekoPortalScrollFrame
-            onRefresh={() => screen.refresh()}
-            insets={{ left: 16, top: 12, right: 16, bottom: 96 }}
+          <PortalSectionList
+            refreshControl={screen.refreshControl()}
+            insets={{ left: Space.lg, top: Space.md, right: Space.lg, bottom: 96 }}
             header={<VekoPortalInBodyHeader title={title} subtitle={header.subtitle} mode={VekoPortalHeaderMode.full} />}
+            rows={sectionRows({ name: 'records', items, keyOf: (item) => item.id, renderItem: cardOf, empty: emptyNote(), between: Space.sm })}
             testID={testID}
-          >
-            {cards(items)}
-          </VekoPortalScrollFrame>
+          />
         ),
         { scroll: false },
       )
     : screen.body(
         (items) => (
-          <ScrollView testID={testID} refreshControl={screen.refreshControl()} contentContainerStyle={styles.list}>
-            {cards(items)}
-          </ScrollView>
+          recordList(items, screen.refreshControl(), styles.list)
         ),
         { scroll: false },
       );
@@ -223,6 +228,5 @@ const styles = StyleSheet.create({
   header: { paddingLeft: Space.lg, paddingRight: Space.lg, paddingTop: Space.md },
   tabList: { paddingLeft: Space.lg, paddingTop: Space.md, paddingRight: Space.lg, paddingBottom: 96 },
   list: { padding: Space.md },
-  gap: { marginTop: Space.sm },
   empty: { textAlign: 'center', marginTop: Space.xxl },
 });
