@@ -7,6 +7,9 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       clearMocks: true,
+      // A file's first test pays for React Native's lazily required modules, transformed cold on
+      // a fresh machine with every core busy; speed is for the benchmarks, not the test clock.
+      testTimeout: 30_000,
     },
     {
       displayName: 'node',
