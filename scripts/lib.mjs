@@ -11,14 +11,23 @@ const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 /**
  * Exports the web build with the server origin baked in, as the device build has it. The
  * bundler's cache does not key on that origin, so every export gets a cache of its own (in
- * its own temporary directory), which also keeps two exports at once apart.
+ * its own temporary directory), which also keeps two exports at once apart. The web build is
+ * tree-shaken (unused exports and the modules left without a use are dropped): the browser
+ * fetches every byte before the sign-in page paints. The device bundle is left as Expo builds it.
  */
 export function exportWeb(apiBaseUrl, outDir = 'dist-web') {
   const cacheDir = mkdtempSync(path.join(tmpdir(), 'veko-export-'));
   const result = spawnSync(bin('expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, CI: '1', TMPDIR: cacheDir },
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      CI: '1',
+      TMPDIR: cacheDir,
+    },
   });
   rmSync(cacheDir, { recursive: true, force: true });
   if (result.status !== 0) throw new Error(`web export failed (${result.status ?? result.signal})`);

@@ -4,21 +4,21 @@
  * show "-" for a missing value. Dates are the device's local date-times; a date-only value is
  * local midnight.
  */
-import { format as formatDate, isValid, parse as parseDate } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { formatDatePattern, parseDatePattern } from './date_pattern';
+
+const isValid = (date: Date) => !Number.isNaN(date.getTime());
 
 export class DateFormat {
   constructor(readonly pattern: string) {}
 
   /** The date in this pattern, in local time, with English month names and "AM"/"PM". */
   format(date: Date): string {
-    return formatDate(date, this.pattern, { locale: enUS });
+    return formatDatePattern(date, this.pattern);
   }
 
   /** The text read strictly in this pattern as a local date-time, or null. */
   parse(text: string, reference: Date = new Date()): Date | null {
-    const parsed = parseDate(text, this.pattern, reference, { locale: enUS });
-    return isValid(parsed) ? parsed : null;
+    return parseDatePattern(text, this.pattern, reference);
   }
 }
 
@@ -47,7 +47,8 @@ function validTime(hour: number, minute: number, second: number): boolean {
 const ISO =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
-function parseIso(text: string): Date | null {
+/** An ISO 8601 text as a date-time (local when it names no offset), or null. */
+export function parseIsoDateTime(text: string): Date | null {
   const m = ISO.exec(text);
   if (!m) return null;
   const year = Number(m[1]);
@@ -108,7 +109,7 @@ export function parseAppDateTime(value: unknown): Date | null {
   if (value instanceof Date) return isValid(value) ? new Date(value.getTime()) : null;
   const text = dateValueText(value).trim();
   if (text === '' || text === '-') return null;
-  return parseIso(text) ?? parseDateTimeApiUtc(text) ?? parseDateApiLoose(text);
+  return parseIsoDateTime(text) ?? parseDateTimeApiUtc(text) ?? parseDateApiLoose(text);
 }
 
 /** The date of a value as "dd MMM yyyy"; an unreadable value as its trimmed text; "-" for nothing. */

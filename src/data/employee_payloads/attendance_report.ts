@@ -1,5 +1,6 @@
 /** The attendance report (GET "/employee/attendance/report?period=week|month") as its tab shows it. */
-import { format, isValid, parseISO } from 'date-fns';
+import { parseIsoDateTime } from '../../utils/date_formats';
+import { formatDatePattern as format } from '../../utils/date_pattern';
 import { mapOf, mapsOf, numberOf, textOf, textOrNull, type JsonMap } from '../json_read';
 
 export type ReportPeriod = 'week' | 'month';
@@ -62,10 +63,6 @@ const SEGMENTS: readonly [DayStatus, string][] = [
 
 const DAILY_STATUSES: readonly DayStatus[] = ['on_time', 'late', 'open', 'absent', 'leave'];
 
-function parseDay(text: string): Date | null {
-  const date = parseISO(text);
-  return isValid(date) ? date : null;
-}
 
 /** "1 Dec – 7 Dec 2026"; the texts as sent when they are no dates; "—" when either is missing. */
 export function formatRange(range: unknown): string {
@@ -73,8 +70,8 @@ export function formatRange(range: unknown): string {
   const start = textOrNull(map.start);
   const end = textOrNull(map.end);
   if (start === null || end === null) return '—';
-  const from = parseDay(start);
-  const to = parseDay(end);
+  const from = parseIsoDateTime(start);
+  const to = parseIsoDateTime(end);
   if (from === null || to === null) return `${start} – ${end}`;
   return `${format(from, 'd MMM')} – ${format(to, 'd MMM')} ${format(to, 'yyyy')}`;
 }

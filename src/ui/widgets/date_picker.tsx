@@ -5,8 +5,7 @@
 import React, { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal } from 'react-native-paper';
-import { format as formatDate } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { formatDatePattern as formatDate } from '../../utils/date_pattern';
 import { useAppTheme } from '../../theme/theme';
 import { dateOnly } from '../../utils/date_formats';
 import { vekoWrapDialogRoute } from '../../adaptive/form_dialog';
@@ -137,12 +136,12 @@ function CalendarDialog({ plan, onDone }: CalendarProps): React.JSX.Element {
         <View style={styles.header}>
           <Text style={AppText.smallSemiBold({ color: muted })}>{plan.helpText}</Text>
           <Text style={AppText.headline({ color: theme.colors.onSurface })}>
-            {selected === null ? '—' : formatDate(selected, 'EEE, MMM d', { locale: enUS })}
+            {selected === null ? '—' : formatDate(selected, 'EEE, MMM d')}
           </Text>
         </View>
         <View style={styles.monthRow}>
           <Text style={[AppText.bodySemiBold({ color: theme.colors.onSurface }), styles.monthTitle]}>
-            {formatDate(new Date(year, monthOfYear, 1), 'MMMM yyyy', { locale: enUS })}
+            {formatDate(new Date(year, monthOfYear, 1), 'MMMM yyyy')}
           </Text>
           <IconButton
             icon="chevron-left"
@@ -172,7 +171,7 @@ function CalendarDialog({ plan, onDone }: CalendarProps): React.JSX.Element {
                 key={dayKey(day)}
                 testID={`veko-day-${dayKey(day)}`}
                 accessibilityRole="button"
-                accessibilityLabel={formatDate(day, 'EEEE, d MMMM yyyy', { locale: enUS })}
+                accessibilityLabel={formatDate(day, 'EEEE, d MMMM yyyy')}
                 accessibilityState={{ disabled: !allowed, selected: chosen }}
                 disabled={!allowed}
                 onPress={() => setSelected(day)}

@@ -1,5 +1,5 @@
 /** One record of the recent attendance: the date badge and title, the site, the two times. */
-import { format } from 'date-fns';
+import { formatDatePattern as format } from '../../../utils/date_pattern';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';

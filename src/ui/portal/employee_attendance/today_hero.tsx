@@ -1,5 +1,5 @@
 /** The blue card of today: the date and the running clock, the status pill, today's two times. */
-import { format } from 'date-fns';
+import { formatDatePattern as format } from '../../../utils/date_pattern';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../../../theme/theme';
