@@ -3,11 +3,11 @@
  * bearer token on every request, joined and briefly reused GETs, throttled GETs while a
  * session is cold, one decoding of every answer, and cache invalidation after a change.
  */
-import { gzipSync } from 'fflate';
 import { ApiConfig, urlPath, withQuery } from '../config/api_config';
 import { vekoMobileClientHeaders } from '../config/mobile_client_headers';
 import { platform } from '../platform';
 import { utf8Decode, utf8Encode, type HttpHeaders, type HttpResponse } from '../platform/http.types';
+import { gzipBytes } from '../platform/gzip';
 import { isValidMediaType } from '../platform/multipart_body';
 import { ApiException, isWebPageContentType, WebPageAnswerError } from './api_exception';
 import { jsonStringify } from './json_real';
@@ -272,7 +272,7 @@ export class ApiClient {
     if (options.body !== undefined && options.body !== null) {
       const text = jsonStringify(options.body);
       if (options.gzipBody) {
-        body = gzipSync(utf8Encode(text), { level: 6 });
+        body = await gzipBytes(utf8Encode(text));
         headers = setHeader(setHeader(headers, 'Content-Encoding', 'gzip'), 'Content-Type', 'application/json');
       } else {
         body = text;

@@ -1,7 +1,8 @@
+import { gunzipSync } from 'fflate';
+
 import { fakePlatform } from '../platform/fakes';
-import { utf8Encode } from '../platform/http.types';
+import { utf8Decode, utf8Encode } from '../platform/http.types';
 import { VekoOfflineOutbox } from './offline_outbox';
-import { VekoPayloadCodec } from './payload_codec';
 
 const FILE = '/fake/documents/field_outbox.json.gz';
 const FOLDER = '/fake/documents/veko_outbox_files';
@@ -12,8 +13,9 @@ beforeEach(() => {
   outbox = VekoOfflineOutbox.instance;
 });
 
+// Read with the gzip library itself, so a fault of the app's codec cannot hide.
 function stored(): Record<string, any> {
-  return VekoPayloadCodec.decodeJsonBytes(fakePlatform().files.bytes(FILE)!);
+  return JSON.parse(utf8Decode(gunzipSync(fakePlatform().files.bytes(FILE)!)));
 }
 
 describe('reading the outbox file', () => {

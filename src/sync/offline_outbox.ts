@@ -352,7 +352,7 @@ export class VekoOfflineOutbox {
 
     let decoded: JsonMap | null;
     try {
-      decoded = VekoPayloadCodec.decodeJsonBytes(bytes);
+      decoded = await VekoPayloadCodec.decodeJsonBytes(bytes);
       if (!Array.isArray(decoded.operations) && !Array.isArray(decoded.uploads)) decoded = null;
     } catch {
       decoded = null;

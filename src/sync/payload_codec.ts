@@ -1,8 +1,7 @@
 /** JSON objects as gzip bytes and back; the offline outbox file is written and read with it. */
-import { gunzipSync, gzipSync } from 'fflate';
-
 import type { JsonMap } from '../data/api_client';
 import { platform } from '../platform';
+import { gunzipBytes, gzipBytes } from '../platform/gzip';
 import { utf8Encode } from '../platform/http.types';
 
 function isJsonObject(value: unknown): value is JsonMap {
@@ -13,8 +12,8 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 export const VekoPayloadCodec = {
   /** Gzip (level 6, standard header) of the map's UTF-8 JSON text. */
-  gzipJson(map: JsonMap): Uint8Array {
-    return gzipSync(utf8Encode(JSON.stringify(map)), { level: 6 });
+  gzipJson(map: JsonMap): Promise<Uint8Array> {
+    return gzipBytes(utf8Encode(JSON.stringify(map)));
   },
 
   /**
@@ -22,7 +21,7 @@ export const VekoPayloadCodec = {
    * full disk mid-write leaves the earlier file whole. Parent folders are created.
    */
   async writeGzipFile(path: string, map: JsonMap): Promise<void> {
-    const bytes = VekoPayloadCodec.gzipJson(map);
+    const bytes = await VekoPayloadCodec.gzipJson(map);
     const temp = `${path}.tmp`;
     try {
       await platform.files.writeBytes(temp, bytes);
@@ -37,9 +36,8 @@ export const VekoPayloadCodec = {
    * Gunzips when the bytes start with the gzip magic, then parses UTF-8 JSON. An object comes
    * back as it is; any other value v as {"data": v}. Malformed input throws.
    */
-  decodeJsonBytes(bytes: Uint8Array): JsonMap {
-    const plain =
-      bytes.length >= 2 && bytes[0] === 0x1f && bytes[1] === 0x8b ? gunzipSync(bytes) : bytes;
+  async decodeJsonBytes(bytes: Uint8Array): Promise<JsonMap> {
+    const plain = bytes.length >= 2 && bytes[0] === 0x1f && bytes[1] === 0x8b ? await gunzipBytes(bytes) : bytes;
     const value: unknown = JSON.parse(strictUtf8.decode(plain));
     return isJsonObject(value) ? value : { data: value };
   },
