@@ -6,6 +6,6 @@ module.exports = function config(api) {
   const test = api.env('test');
   return {
     presets: ['babel-preset-expo'],
-    plugins: test ? ['./scripts/babel/dynamic_import_in_tests.js'] : [],
+    plugins: test ? ['./scripts/babel/dynamic_import_in_tests.js'] : ['react-native-paper/babel'],
   };
 };

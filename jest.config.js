@@ -1,5 +1,9 @@
 /** Two projects: the app under the Expo preset, the local server and scripts under plain Node. */
 module.exports = {
+  // A file's first test pays for React Native's lazily required modules, transformed cold on a
+  // fresh machine with every core busy; speed is for the benchmarks, not the test clock. (Jest
+  // reads this option only here, not per project.)
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
@@ -7,9 +11,6 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       clearMocks: true,
-      // A file's first test pays for React Native's lazily required modules, transformed cold on
-      // a fresh machine with every core busy; speed is for the benchmarks, not the test clock.
-      testTimeout: 30_000,
     },
     {
       displayName: 'node',

@@ -179,7 +179,8 @@ describe('coming back to the foreground', () => {
     const flush = jest.spyOn(VekoBackgroundSync.instance, 'tryFlush').mockResolvedValue(undefined);
     act(() => VekoRealtime.setConnected(false));
     expect(flush).not.toHaveBeenCalled();
-    act(() => VekoRealtime.setConnected(true));
+    // The flush comes with the staff portal's code, loaded first where it is not in yet.
+    await act(async () => VekoRealtime.setConnected(true));
     expect(flush.mock.calls).toEqual(times ? [[client]] : []);
   });
 

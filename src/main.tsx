@@ -23,7 +23,7 @@ import { VekoNotifications } from './notifications/notifications';
 import { platform } from './platform';
 import type { AppLifecycleState } from './platform/lifecycle.types';
 import { AppSettings, appFontScale, useAppSettings } from './settings/app_settings';
-import { VekoBackgroundSync } from './sync/background_sync';
+import { flushFieldWork } from './sync/field_work';
 import { flushWhenBackOnline } from './sync/flush_when_back_online';
 import { VekoTheme } from './theme/theme';
 import { VekoApiScope, ScopeProvider, vekoTryRead, type ScopeProvision } from './ui/api_scope';
@@ -192,7 +192,7 @@ export function VekoApp(): React.JSX.Element {
       if (rootShouldRebuild(previous, next)) setScopeUser((user) => scopeUserAfter(next, user));
       // Field work queued while this user was away (or signed out mid-save) goes now.
       if (next instanceof AuthAuthenticated && !(previous instanceof AuthAuthenticated) && next.user.canAccessStaffPortal) {
-        detached(() => VekoBackgroundSync.instance.tryFlush(apiClient));
+        detached(() => flushFieldWork(apiClient));
       }
       previous = next;
     };
@@ -229,7 +229,7 @@ export function VekoApp(): React.JSX.Element {
         detached(() => notifications.syncFromServerInBackground(false, { force: true }));
       }
       if (user.canAccessStaffPortal && VekoRefreshThrottle.allow(RESUME_FIELD_SYNC, RESUME_FIELD_SYNC_MS)) {
-        detached(() => VekoBackgroundSync.instance.tryFlush(apiClient));
+        detached(() => flushFieldWork(apiClient));
       }
     };
 
@@ -238,7 +238,7 @@ export function VekoApp(): React.JSX.Element {
       else if (lifecycle === 'resumed') onResumed();
     });
 
-    const stopFlushOnReturn = flushWhenBackOnline(apiClient, () => {
+    const stopFlushOnReturn = flushWhenBackOnline(() => flushFieldWork(apiClient), () => {
       const state = authBloc.state;
       return state instanceof AuthAuthenticated && state.user.canAccessStaffPortal;
     });

@@ -7,6 +7,7 @@ import { SIGNED_IN_IDENTITY_KEY } from '../notifications/signed_in_identity';
 import { fakePlatform } from '../platform/fakes';
 import { HttpNetworkError } from '../platform/http.types';
 import { VekoBackgroundSync } from './background_sync';
+import { setFieldWorkSource } from './field_work';
 import { VekoOfflineOutbox } from './offline_outbox';
 import { vekoNotificationDispatcherCallback } from './periodic_tasks';
 import { EXPECTED_PERIODIC_TASKS } from '../platform/background_tasks.test_support';
@@ -40,6 +41,8 @@ beforeEach(() => {
   VekoOfflineOutbox.resetForTests();
   VekoColdStart.resetForTests();
   notifications().permission = true;
+  // As the staff portal puts it in place at start.
+  setFieldWorkSource(async () => ({ flush: (...args) => VekoBackgroundSync.instance.tryFlush(...args) }));
   vekoNotificationDispatcherCallback();
 });
 

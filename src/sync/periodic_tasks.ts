@@ -11,7 +11,7 @@ import { PAYLOAD_APP_UPDATE } from '../notifications/deep_links';
 import { SignedInIdentityStore } from '../notifications/signed_in_identity';
 import { platform } from '../platform';
 import type { PeriodicTaskRequest, TaskConstraints } from '../platform/background_tasks.types';
-import { VekoBackgroundSync } from './background_sync';
+import { flushFieldWork } from './field_work';
 
 export const TASK_NOTIFICATION_SYNC = 'veko.notification.sync';
 export const TASK_CLOCKIN_REFRESH = 'veko.clockin.refresh';
@@ -71,7 +71,7 @@ async function replayOutbox(): Promise<void> {
   const identity = await SignedInIdentityStore.read();
   // Queued work belongs to its user; with nobody known to be signed in it waits.
   if (identity === null) return;
-  await VekoBackgroundSync.instance.tryFlush(new ApiClient(), {
+  await flushFieldWork(new ApiClient(), {
     force: true,
     userId: identity.userId,
   });

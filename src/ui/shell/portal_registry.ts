@@ -11,6 +11,7 @@ import { VekoPortalWarmup, type PortalWarmers } from '../../data/portal_warmup';
 import type { AuthUser } from '../../models/auth_user';
 import { VekoRootNav } from '../../navigation/root_nav';
 import { VekoNotificationRouter, type LinkPage, type PortalLinkTable } from '../../notifications/notification_router';
+import { setFieldWorkSource, type FieldWork } from '../../sync/field_work';
 import { useAppTheme } from '../../theme/theme';
 import { VekoErrorRefresh } from '../widgets/error_refresh';
 import { vekoInstantWaitBody } from '../widgets/instant_wait_body';
@@ -26,6 +27,8 @@ export interface PortalDefinition<Id extends PortalId = PortalId> {
   readonly links: PortalLinkTable[Id];
   /** The portal's own warmers the portal warm-up calls, where it has them. */
   readonly warmers?: PortalWarmers;
+  /** Work the portal queued offline, sent when the app says (sign-in, resume, the network back, a background run). */
+  readonly fieldWork?: FieldWork;
 }
 
 /** A linked page whose only prop is the portal's facade. */
@@ -56,6 +59,8 @@ export function installPortal<Id extends PortalId>(portal: PortalDefinition<Id>)
  */
 export function registerPortals(given: PortalLoaders): void {
   loaders = given;
+  // Field work is the staff portal's; its code comes when there is work to send.
+  setFieldWorkSource(() => loadPortalChunk('staff').then((staff) => staff.fieldWork));
   VekoNotificationRouter.setDestinations({ loadPortal: (id) => loadPortalChunk(id) });
 }
 
@@ -111,6 +116,7 @@ export function resetPortalsForTests(): void {
   installed = {};
   loaders = null;
   loading.clear();
+  setFieldWorkSource(null);
 }
 
 /**

@@ -1,6 +1,7 @@
 /**
  * The staff portal as the app puts it in place: its shell, and what a tapped notification opens
- * in it (the shell's tab bridge, the timetable page and the warm-ups before them).
+ * in it (the shell's tab bridge, the timetable page and the warm-ups before them), and its field
+ * work queued offline.
  */
 import React from 'react';
 import { StaffPortalNav } from '../shell/portal_nav';
@@ -8,6 +9,7 @@ import { linkPage, type PortalDefinition } from '../shell/portal_registry';
 import { StaffPortalShell } from './staff_portal_shell';
 import { StaffPrefetch } from './staff_prefetch';
 import { StaffTimetablePage } from './staff_timetable_page';
+import { VekoBackgroundSync } from '../../sync/background_sync';
 
 export const staffPortal: PortalDefinition<'staff'> = {
   id: 'staff',
@@ -18,4 +20,5 @@ export const staffPortal: PortalDefinition<'staff'> = {
     warmers: StaffPrefetch,
   },
   warmers: { staff: StaffPrefetch },
+  fieldWork: { flush: (...args) => VekoBackgroundSync.instance.tryFlush(...args) },
 };
