@@ -6,7 +6,7 @@
  * start it again.
  */
 import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { vekoDescribeError } from '../../data/error_texts';
 import {
   MobileAppUpdateCheckResult,
@@ -19,16 +19,14 @@ import {
   currentAppVersionLabel,
   runMobileAppUpdateCheck,
 } from '../../data/self_update/mobile_app_update_check';
-import { MobileApkInstaller, MobileAppAutoUpdate } from '../../data/self_update/mobile_app_update_download';
+import {
+  MobileApkInstaller,
+  MobileAppAutoUpdate,
+} from '../../data/self_update/mobile_app_update_download';
 import { platform } from '../../platform';
-import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
-import { useAppSafeAreaInsets } from '../../adaptive/safe_area';
-import { Colors } from '../../theme/theme';
-import { VekoBrandLogo } from './brand_logo';
 import { clearAboveHome, keepRootClear } from './keep_root_clear';
-import { VekoVersionUpgradeDialog, useRefuseBack } from './version_upgrade_dialog';
-import { AppText, TextSizes } from '../../theme/type_scale';
-import { Space } from '../../theme/spacing';
+import { UpdateBlocker, UpdateCheckSplash } from './update_cover';
+import { useRefuseBack } from './use_refuse_back';
 
 export const AUTO_UPDATE_FAILED_TEXT =
   'The automatic update could not finish. Tap Update to retry or use the download link below.';
@@ -37,7 +35,7 @@ export interface VekoForceUpdateGateProps {
   children: ReactNode;
 }
 
-interface GateState {
+export interface GateState {
   requirement: MobileAppReleaseRequirement | null;
   currentBuild: number;
   currentVersionLabel: string;
@@ -97,31 +95,37 @@ export function VekoForceUpdateGate({ children }: VekoForceUpdateGateProps): Rea
     if (mounted.current) setView(live.current);
   }, []);
 
-  const runAutoUpdate = useCallback(async (automatic = false) => {
-    const requirement = live.current.requirement;
-    if (requirement === null || !mounted.current) return;
-    update({ updating: true, errorMessage: null, progress: null });
-    try {
-      if (await updater.installStagedIfReady(requirement)) {
-        if (mounted.current) update({ updating: false, progress: null });
-        return;
+  const runAutoUpdate = useCallback(
+    async (automatic = false) => {
+      const requirement = live.current.requirement;
+      if (requirement === null || !mounted.current) return;
+      update({ updating: true, errorMessage: null, progress: null });
+      try {
+        if (await updater.installStagedIfReady(requirement)) {
+          if (mounted.current) update({ updating: false, progress: null });
+          return;
+        }
+        await updater.downloadAndInstall(requirement, (fraction) => {
+          if (mounted.current) update({ progress: fraction });
+        });
+      } catch (error) {
+        if (!mounted.current) return;
+        // A package that never got staged (offline, a bad download) was not offered to the
+        // installer: the next check may start on its own again.
+        if (
+          automatic &&
+          (await MobileAppAutoUpdate.readStagedBuildNumber()) !== requirement.buildNumber
+        ) {
+          autoUpdateBuild.current = null;
+        }
+        if (!mounted.current) return;
+        update({ errorMessage: `${AUTO_UPDATE_FAILED_TEXT}\n\n${vekoDescribeError(error)}` });
+      } finally {
+        if (mounted.current) update({ updating: false });
       }
-      await updater.downloadAndInstall(requirement, (fraction) => {
-        if (mounted.current) update({ progress: fraction });
-      });
-    } catch (error) {
-      if (!mounted.current) return;
-      // A package that never got staged (offline, a bad download) was not offered to the
-      // installer: the next check may start on its own again.
-      if (automatic && (await MobileAppAutoUpdate.readStagedBuildNumber()) !== requirement.buildNumber) {
-        autoUpdateBuild.current = null;
-      }
-      if (!mounted.current) return;
-      update({ errorMessage: `${AUTO_UPDATE_FAILED_TEXT}\n\n${vekoDescribeError(error)}` });
-    } finally {
-      if (mounted.current) update({ updating: false });
-    }
-  }, [update, updater]);
+    },
+    [update, updater],
+  );
 
   const applyCheckResult = useCallback(
     (result: MobileAppUpdateCheckResult, initialComplete: boolean) => {
@@ -153,7 +157,10 @@ export function VekoForceUpdateGate({ children }: VekoForceUpdateGateProps): Rea
   );
 
   const runCheck = useCallback(
-    async (markInitialComplete = false, pending: Promise<MobileAppUpdateCheckResult> | null = null) => {
+    async (
+      markInitialComplete = false,
+      pending: Promise<MobileAppUpdateCheckResult> | null = null,
+    ) => {
       if (!live.current.initialCheckDone) update({ checking: true, errorMessage: null });
       const blocked = MobileAppUpdateBootstrap.takeBlockedRequirement();
       let result: MobileAppUpdateCheckResult;
@@ -223,70 +230,17 @@ export function VekoForceUpdateGate({ children }: VekoForceUpdateGateProps): Rea
         {children}
       </View>
       {showBlocker ? (
-        <FullScreenBlocker state={view} requirement={view.requirement!} onUpdate={() => void runAutoUpdate()} />
+        <UpdateBlocker
+          state={view}
+          requirement={view.requirement!}
+          onUpdate={() => void runAutoUpdate()}
+        />
       ) : null}
     </View>
-  );
-}
-
-function UpdateCheckSplash(): React.JSX.Element {
-  return (
-    <View style={[styles.fill, styles.splash]} testID="update-check-splash">
-      <VekoBrandLogo markSize={72} titleSize={TextSizes.brand} />
-      <View style={styles.gap24}>
-        <AdaptiveProgress />
-      </View>
-      <Text style={[AppText.sansBody({ color: Colors.muted }), styles.center, styles.gap16]}>
-        Checking for updates…
-      </Text>
-    </View>
-  );
-}
-
-interface FullScreenBlockerProps {
-  state: GateState;
-  requirement: MobileAppReleaseRequirement;
-  onUpdate: () => void;
-}
-
-/** A veil over the app, which stays drawn but out of reach, and the card above it. */
-function FullScreenBlocker({ state, requirement, onUpdate }: FullScreenBlockerProps): React.JSX.Element {
-  const insets = useAppSafeAreaInsets();
-  return (
-    <>
-      <View style={[StyleSheet.absoluteFill, styles.veil]} testID="force-update-veil" />
-      <View
-        style={[
-          StyleSheet.absoluteFill,
-          { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
-        ]}
-      >
-        <ScrollView contentContainerStyle={styles.scrollContent}>
-          <VekoVersionUpgradeDialog
-            requirement={requirement}
-            currentVersionLabel={state.currentVersionLabel}
-            currentBuild={state.currentBuild}
-            onUpdate={onUpdate}
-            downloadPageUrl={requirement.downloadPageUrl}
-            updating={state.updating}
-            progress={state.progress}
-            message={state.errorMessage}
-            showRetry={state.errorMessage !== null}
-            onRetry={onUpdate}
-          />
-        </ScrollView>
-      </View>
-    </>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   inert: { pointerEvents: 'none' },
-  splash: { alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white, padding: Space.xxl },
-  center: { textAlign: 'center' },
-  gap16: { marginTop: Space.lg },
-  gap24: { marginTop: Space.xxl },
-  veil: { backgroundColor: 'rgba(0,0,0,0.6)' },
-  scrollContent: { flexGrow: 1, justifyContent: 'center', padding: Space.xl },
 });
