@@ -28,6 +28,7 @@ import { SnackBar } from '../../adaptive/snack_bar';
 import { MobileOtpPage } from './mobile_otp_page';
 import { realtimeConnect, realtimeDisconnect } from './realtime_calls';
 import { UnlockPage } from './unlock_page';
+import { gatePageKey, gateShouldRebuild, pageClearsPriming, signedInAs } from './auth_gate_rules';
 
 export const GATE_FADE_MS = 220;
 export const REALTIME_START_COLD_MS = 25_000;
@@ -35,52 +36,7 @@ export const REALTIME_START_WARM_MS = 3_000;
 export const PRIMING_COLD_MS = 18_000;
 export const PRIMING_WARM_MS = 4_000;
 
-/** The session is still signed in (not locked, not signed out) as this user. */
-export function signedInAs(bloc: AuthBloc, user: AuthUser): boolean {
-  const state = bloc.state;
-  return state instanceof AuthAuthenticated && state.user.id === user.id;
-}
-
-/** The portals a user may open: another set is another portal page. */
-function portalsKey(user: AuthUser): string {
-  const portals = [
-    user.isStudent && 'student',
-    user.canAccessEmployeePortal && 'employee',
-    user.canAccessStaffPortal && 'staff',
-    user.canAccessProcurementPortal && 'procurement',
-  ].filter(Boolean);
-  return portals.length === 0 ? '' : `:${portals.join('+')}`;
-}
-
-/** Whether the gate redraws for this change of state; the first matching rule decides. */
-export function gateShouldRebuild(previous: AuthState, next: AuthState): boolean {
-  if (previous.kind !== next.kind) return true;
-  // The new user reaches the portal: a new page for other portals, the same page otherwise.
-  if (previous instanceof AuthAuthenticated && next instanceof AuthAuthenticated) return !previous.user.equals(next.user);
-  if (next instanceof AuthLocked) return true;
-  if (!(next instanceof AuthMobileOtpPending)) return false;
-  const before = previous as AuthMobileOtpPending;
-  return !(
-    before.message === next.message &&
-    before.resending === next.resending &&
-    before.otpExpiresMinutes === next.otpExpiresMinutes
-  );
-}
-
-/** The key a state's page is shown under: a new key is a new page. */
-export function gatePageKey(state: AuthState): string {
-  if (state instanceof AuthMobileOtpPending) return `mobile-otp-${state.user.id}`;
-  if (state instanceof AuthLocked) return `unlock-${state.user.id}`;
-  if (state instanceof AuthAuthenticated) return `portal-${state.user.id}${portalsKey(state.user)}`;
-  if (state.kind === 'checking' || state.kind === 'initial') return 'auth-checking';
-  return 'login';
-}
-
-/** The code, unlock and sign-in pages end a primed session: the next sign-in primes again. */
-function pageClearsPriming(state: AuthState): boolean {
-  const key = gatePageKey(state);
-  return key !== 'auth-checking' && !key.startsWith('portal-');
-}
+export { gatePageKey, gateShouldRebuild, signedInAs };
 
 function pageFor(state: AuthState): React.JSX.Element {
   if (state instanceof AuthMobileOtpPending) {
