@@ -1,6 +1,8 @@
 /**
- * The Expo preset; under Jest, `import()` becomes a promised `require` (the bundles keep their
- * split points).
+ * The Expo preset, and Paper's plugin, which imports each Paper component from its own module:
+ * the bundles carry only the components the app uses, and the web build's first chunk only
+ * those the sign-in page needs. Under Jest, `import()` becomes a promised `require` (the bundles
+ * keep their split points).
  */
 module.exports = function config(api) {
   const test = api.env('test');
