@@ -46,8 +46,8 @@ import { defineScreen, portalDetailCacheKey } from './screen_def';
 /** The wait before a record painted from the cache asks again. */
 export const RECORD_REFRESH_MS = 1500;
 
-
-function listScreen<Card>(key: string, fetch: (api: ProcurementApi, fresh: boolean) => Promise<JsonMap>, read: (payload: JsonMap) => readonly Card[]) {
+/** A screen of one key (a list's unsearched first page, a form's options), never revalidated after a cached paint. */
+function keyedScreen<View>(key: string, fetch: (api: ProcurementApi, fresh: boolean) => Promise<JsonMap>, read: (payload: JsonMap) => View) {
   return defineScreen({
     key: () => key,
     fetch: (api: ProcurementApi) => fetch(api, false),
@@ -67,16 +67,6 @@ function recordScreen<View>(prefix: string, fetch: (api: ProcurementApi, id: num
   });
 }
 
-function optionsScreen<View>(key: string, fetch: (api: ProcurementApi, fresh: boolean) => Promise<JsonMap>, read: (payload: JsonMap) => View) {
-  return defineScreen({
-    key: () => key,
-    fetch: (api: ProcurementApi) => fetch(api, false),
-    fetchFresh: (api: ProcurementApi) => fetch(api, true),
-    read,
-    firstRefresh: false,
-  });
-}
-
 export const procurementScreens = {
   home: defineScreen({
     ...procurementHome,
@@ -91,35 +81,29 @@ export const procurementScreens = {
     fetchFresh: (api: ProcurementApi) => api.requisitions({ page: 1, fresh: true }),
     read: readRequisitionsPage,
   }),
-  grns: listScreen('procurement.grns', (api, fresh) => api.grns({ fresh }), readGrnList),
-  stockIssues: listScreen('procurement.stock_issues', (api, fresh) => api.stockIssues({ fresh }), readStockIssueList),
-  stockAlerts: listScreen('procurement.stock_alerts', (api, fresh) => api.stockAlerts({ fresh }), readStockAlertList),
+  grns: keyedScreen('procurement.grns', (api, fresh) => api.grns({ fresh }), readGrnList),
+  stockIssues: keyedScreen('procurement.stock_issues', (api, fresh) => api.stockIssues({ fresh }), readStockIssueList),
+  stockAlerts: keyedScreen('procurement.stock_alerts', (api, fresh) => api.stockAlerts({ fresh }), readStockAlertList),
   // The cache holds the unsearched first page only; a search's answer is shown, never cached.
-  assets: listScreen('procurement.assets', (api, fresh) => api.assets({ fresh }), readAssetList),
-  suppliers: listScreen('procurement.suppliers', (api, fresh) => api.suppliers({ fresh }), readSupplierList),
-  rfqs: listScreen('procurement.rfqs', (api, fresh) => api.rfqs({ fresh }), readRfqList),
-  inventory: listScreen('procurement.inventory', (api, fresh) => api.inventoryItems({ fresh }), readInventoryList),
-  disposals: listScreen('procurement.disposals', (api, fresh) => api.assetDisposals({ fresh }), readDisposalList),
-  audits: listScreen('procurement.asset_audits', (api, fresh) => api.assetAudits({ fresh }), readAuditList),
-  payments: defineScreen({
-    key: () => 'procurement.payment_verification',
-    fetch: (api: ProcurementApi) => api.paymentVerification(),
-    fetchFresh: (api: ProcurementApi) => api.paymentVerification({ fresh: true }),
-    read: readPaymentVerification,
-    firstRefresh: false,
-  }),
+  assets: keyedScreen('procurement.assets', (api, fresh) => api.assets({ fresh }), readAssetList),
+  suppliers: keyedScreen('procurement.suppliers', (api, fresh) => api.suppliers({ fresh }), readSupplierList),
+  rfqs: keyedScreen('procurement.rfqs', (api, fresh) => api.rfqs({ fresh }), readRfqList),
+  inventory: keyedScreen('procurement.inventory', (api, fresh) => api.inventoryItems({ fresh }), readInventoryList),
+  disposals: keyedScreen('procurement.disposals', (api, fresh) => api.assetDisposals({ fresh }), readDisposalList),
+  audits: keyedScreen('procurement.asset_audits', (api, fresh) => api.assetAudits({ fresh }), readAuditList),
+  payments: keyedScreen('procurement.payment_verification', (api, fresh) => api.paymentVerification({ fresh }), readPaymentVerification),
 
-  requisitionFormOptions: optionsScreen(
+  requisitionFormOptions: keyedScreen(
     'procurement.requisition_form_options',
     (api, fresh) => api.requisitionFormOptions({ fresh }),
     readRequisitionFormOptions,
   ),
-  stockIssueFormOptions: optionsScreen(
+  stockIssueFormOptions: keyedScreen(
     'procurement.stock_issue_form_options',
     (api, fresh) => api.stockIssueFormOptions({ fresh }),
     readStockIssueFormOptions,
   ),
-  assetDisposalFormOptions: optionsScreen(
+  assetDisposalFormOptions: keyedScreen(
     'procurement.asset_disposal_form_options',
     (api, fresh) => api.assetDisposalFormOptions({ fresh }),
     readDisposalFormOptions,

@@ -7,15 +7,13 @@
  * the new record's id.
  *
  * @example
- * const submit = useProcurementCreate((draft: Draft) => api.createStockIssue(draft));
- * <ProcurementFormScreen api={api} def={procurementScreens.stockIssueFormOptions}
- *   title="Raise stock issue" subtitle="Issue stock items to staff or departments">
- *   {(options) => <RaiseForm options={options} submit={submit} />}
- * </ProcurementFormScreen>
- * // in the form: after its own checks, void submit.run(draft); "Cancel": procurementCloseForm()
+ * export const ProcurementRaiseStockIssuePage = procurementFormPage({ def: procurementScreens.stockIssueFormOptions,
+ *   title: 'Raise stock issue', subtitle: 'Issue stock items to staff or departments', form: RaiseForm });
+ * // in RaiseForm: const submit = useProcurementCreate((draft: Draft) => api.createStockIssue(draft));
+ * // after its own checks, void submit.run(draft); the last card is a ProcurementFormSubmit (its "Cancel" closes the form)
  */
-import React, { useCallback, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, type ComponentType, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { JsonMap } from '../../data/json_read';
 import type { ProcurementApi } from '../../data/procurement_api';
 import { readCreatedId } from '../../data/procurement_payloads/lists';
@@ -23,6 +21,8 @@ import { VekoRootNav } from '../../navigation/root_nav';
 import { Colors } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
+import { FormFooter, type FormFooterReason } from '../widgets/form_footer';
+import { TextField } from '../widgets/text_field';
 import { useAction, type Action } from '../screen/use_action';
 import { procurementNotifyCountsChanged } from './procurement_counts_changed';
 import { PROCUREMENT_MUTED } from './procurement_helpers';
@@ -54,23 +54,19 @@ export function useProcurementCreate<Args extends readonly unknown[]>(send: (...
   });
 }
 
-export interface ProcurementFormScreenProps<View> {
-  api: ProcurementApi;
-  def: ScreenDef<ProcurementApi, [], View>;
+export interface ProcurementFormPageEntry<Options> {
+  def: ScreenDef<ProcurementApi, [], Options>;
   title: string;
   subtitle: string;
-  children: (options: View, payload: JsonMap) => ReactNode;
+  form: ComponentType<{ api: ProcurementApi; options: Options }>;
 }
 
-export function ProcurementFormScreen<View>({ api, def, title, subtitle, children }: ProcurementFormScreenProps<View>): React.JSX.Element {
-  const screen = useScreen(def, api);
-  return (
-    <SecondaryPageFrame
-      title={title}
-      subtitle={subtitle}
-      body={screen.body(children, { scroll: false })}
-    />
-  );
+/** A create form's page: the form once its options are in, the error card with its retry while none could be loaded. */
+export function procurementFormPage<Options>({ def, title, subtitle, form: Form }: ProcurementFormPageEntry<Options>): (props: { api: ProcurementApi }) => React.JSX.Element {
+  return function FormPage({ api }) {
+    const screen = useScreen(def, api);
+    return <SecondaryPageFrame title={title} subtitle={subtitle} body={screen.body((options) => <Form api={api} options={options} />, { scroll: false })} />;
+  };
 }
 
 /** The dark blue band over a form section, its title in white capitals. */
@@ -96,6 +92,73 @@ export function ProcurementFormCard({ band, children }: { band?: string; childre
 
 export function ProcurementRequiredNote(): React.JSX.Element {
   return <Text style={[AppText.small({ color: PROCUREMENT_MUTED }), styles.note]}>* Required field</Text>;
+}
+
+/** A one-page form's scrolling column; a tap on a button answers while the keyboard is up. */
+export function ProcurementFormBody({ testID, children }: { testID?: string; children?: ReactNode }): React.JSX.Element {
+  return (
+    <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" testID={testID}>
+      {children}
+    </ScrollView>
+  );
+}
+
+/** The card over a form: the record's code and kind ("STK · Stock issue"), and who approves it. */
+export function ProcurementFormHero({ code, title }: { code: string; title: string }): React.JSX.Element {
+  return (
+    <VekoCard>
+      <Text style={AppText.small({ color: PROCUREMENT_MUTED, letterSpacing: 0.4 })}>{code}</Text>
+      <Text style={[AppText.title(), styles.heroTitle]}>{title}</Text>
+    </VekoCard>
+  );
+}
+
+export interface ProcurementFormSubmitProps {
+  band: string;
+  reason?: FormFooterReason;
+  label: string;
+  busy: boolean;
+  onSubmit: () => void;
+  testID: string;
+}
+
+/** The form's last card (the reason when it has one, the submit and "Cancel"), then the required-field note. */
+export function ProcurementFormSubmit({ band, reason, label, busy, onSubmit, testID }: ProcurementFormSubmitProps): React.JSX.Element {
+  return (
+    <>
+      <ProcurementFormCard band={band}>
+        <FormFooter reason={reason} submitLabel={label} busy={busy} onSubmit={onSubmit} onCancel={() => procurementCloseForm()} submitTestID={testID} />
+      </ProcurementFormCard>
+      <ProcurementRequiredNote />
+    </>
+  );
+}
+
+export interface ProcurementDecimalFieldProps {
+  label: string;
+  /** The digits kept after the point. */
+  decimals: number;
+  value: string;
+  onChange: (text: string) => void;
+  errorText?: string;
+  editable?: boolean;
+  testID?: string;
+}
+
+/** A number field that takes only what `procurementDecimalInput` keeps of each change. */
+export function ProcurementDecimalField({ label, decimals, value, onChange, errorText, editable, testID }: ProcurementDecimalFieldProps): React.JSX.Element {
+  return (
+    <TextField
+      label={label}
+      accessibilityLabel={label}
+      keyboardType="decimal-pad"
+      editable={editable}
+      value={value}
+      onChangeText={(text) => onChange(procurementDecimalInput(text, decimals))}
+      errorText={errorText}
+      testID={testID}
+    />
+  );
 }
 
 /**
@@ -161,4 +224,6 @@ const styles = StyleSheet.create({
     marginBottom: Space.md,
   },
   note: { marginTop: Space.sm },
+  body: { padding: Space.md },
+  heroTitle: { marginTop: Space.xs },
 });

@@ -10,20 +10,33 @@ import type { JsonMap } from '../../data/json_read';
 import type { ProcurementApi } from '../../data/procurement_api';
 import { readInboxEntry, type ProcurementInboxEntry } from '../../data/procurement_payloads/home';
 import { employeePushFromRoot } from '../widgets/portal_helpers';
-import { ProcurementAssetsPage } from './procurement_assets_page';
-import { ProcurementAuditDetailPage, ProcurementAuditsPage } from './procurement_audits_page';
-import { ProcurementDisposalDetailPage, ProcurementDisposalsPage } from './procurement_disposals_page';
-import { ProcurementGrnDetailPage, ProcurementGrnsPage } from './procurement_grns_page';
-import { ProcurementInventoryPage } from './procurement_inventory_page';
 import { procurementModules } from './procurement_modules';
 import { ProcurementPaymentsPage } from './procurement_payments_page';
 import { ProcurementPrefetch } from './procurement_prefetch';
-import { ProcurementRequisitionDetailPage } from './procurement_requisition_detail_page';
 import { ProcurementRequisitionsPage } from './procurement_requisitions_page';
-import { ProcurementRfqDetailPage, ProcurementRfqsPage } from './procurement_rfqs_page';
-import { ProcurementStockAlertDetailPage, ProcurementStockAlertsPage } from './procurement_stock_alerts_page';
-import { ProcurementStockIssueDetailPage, ProcurementStockIssuesPage } from './procurement_stock_issues_page';
-import { ProcurementSupplierDetailPage, ProcurementSuppliersPage } from './procurement_suppliers_page';
+import {
+  ProcurementAssetsPage,
+  ProcurementAuditDetailPage,
+  ProcurementAuditsPage,
+  ProcurementDisposalDetailPage,
+  ProcurementDisposalsPage,
+} from './registers/asset_registers';
+import {
+  ProcurementRequisitionDetailPage,
+  ProcurementRfqDetailPage,
+  ProcurementRfqsPage,
+  ProcurementSupplierDetailPage,
+  ProcurementSuppliersPage,
+} from './registers/purchasing_registers';
+import {
+  ProcurementGrnDetailPage,
+  ProcurementGrnsPage,
+  ProcurementInventoryPage,
+  ProcurementStockAlertDetailPage,
+  ProcurementStockAlertsPage,
+  ProcurementStockIssueDetailPage,
+  ProcurementStockIssuesPage,
+} from './registers/stores_registers';
 
 const modulePages: Readonly<Record<string, (api: ProcurementApi) => ReactElement>> = {
   requisitions: (api) => <ProcurementRequisitionsPage api={api} />,

@@ -3,21 +3,23 @@
  * unit cost follows the chosen item and may be changed; closes with the new issue's id.
  */
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 import type { ProcurementApi } from '../../data/procurement_api';
 import type { ChoiceOption, StockIssueFormOptions } from '../../data/procurement_payloads/stock';
-import { VekoCard } from '../widgets/card';
-import { TextField } from '../widgets/text_field';
-import { ProcurementChoiceField, procurementCloseForm, procurementDecimalInput, ProcurementFormCard, ProcurementFormScreen, procurementParseDecimal, ProcurementRequiredNote, useProcurementCreate } from './procurement_form_shape';
-import { PROCUREMENT_MUTED, procurementShowError } from './procurement_helpers';
+import {
+  ProcurementChoiceField,
+  ProcurementDecimalField,
+  ProcurementFormBody,
+  ProcurementFormCard,
+  ProcurementFormHero,
+  procurementFormPage,
+  ProcurementFormSubmit,
+  procurementParseDecimal,
+  useProcurementCreate,
+} from './procurement_form_shape';
+import { procurementShowError } from './procurement_helpers';
 import { procurementScreens } from '../../data/screens/procurement_screens';
-import { FormFooter } from '../widgets/form_footer';
-import { AppText } from '../../theme/type_scale';
-import { Space, Spacer } from '../../theme/spacing';
-
-export interface ProcurementRaiseStockIssuePageProps {
-  api: ProcurementApi;
-}
+import { Spacer } from '../../theme/spacing';
 
 type Field = 'item' | 'department' | 'staff' | 'unitCost' | 'quantity' | 'reason';
 
@@ -83,94 +85,74 @@ function RaiseForm({ api, options }: { api: ProcurementApi; options: StockIssueF
     });
   };
 
+  const pickers = [
+    { key: 'itemId', error: 'item', label: 'Item *', placeholder: 'Select item', list: options.items, testID: 'procurement-issue-item' },
+    { key: 'departmentId', error: 'department', label: 'Department *', placeholder: 'Select department', list: options.departments, testID: 'procurement-issue-department' },
+    { key: 'staffId', error: 'staff', label: 'Requested by *', placeholder: 'Select requested by', list: options.staff, testID: 'procurement-issue-staff' },
+  ] as const;
+  const choose = (key: (typeof pickers)[number]['key'], id: number | null) => {
+    if (key !== 'itemId') return set({ [key]: id });
+    // The unit cost follows the chosen item; clearing the item keeps what was there.
+    const option = options.items.find((o) => o.id === id);
+    setInput((s) => ({ ...s, itemId: id, unitCost: id === null ? s.unitCost : unitCostText(option, s.unitCost) }));
+  };
+
   return (
-    <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-      <VekoCard>
-        <Text style={AppText.small({ color: PROCUREMENT_MUTED, letterSpacing: 0.4 })}>STK · Stock issue</Text>
-        <Text style={[AppText.title(), styles.gap4]}>HOD approval required</Text>
-      </VekoCard>
+    <ProcurementFormBody>
+      <ProcurementFormHero code="STK · Stock issue" title="HOD approval required" />
       <View style={Spacer.md} />
       <ProcurementFormCard band="Item & requester">
-        <ProcurementChoiceField
-          label="Item *"
-          placeholder="Select item"
-          choices={choices(options.items)}
-          value={input.itemId}
-          errorText={errors.item}
-          onChanged={(id) => {
-            const option = options.items.find((o) => o.id === id);
-            setInput((s) => ({ ...s, itemId: id, unitCost: id === null ? s.unitCost : unitCostText(option, s.unitCost) }));
-          }}
-          testID="procurement-issue-item"
-        />
-        <View style={Spacer.md} />
-        <ProcurementChoiceField
-          label="Department *"
-          placeholder="Select department"
-          choices={choices(options.departments)}
-          value={input.departmentId}
-          errorText={errors.department}
-          onChanged={(id) => set({ departmentId: id })}
-          testID="procurement-issue-department"
-        />
-        <View style={Spacer.md} />
-        <ProcurementChoiceField
-          label="Requested by *"
-          placeholder="Select requested by"
-          choices={choices(options.staff)}
-          value={input.staffId}
-          errorText={errors.staff}
-          onChanged={(id) => set({ staffId: id })}
-          testID="procurement-issue-staff"
-        />
+        {pickers.map(({ key, error, label, placeholder, list, testID }, i) => (
+          <React.Fragment key={key}>
+            {i > 0 ? <View style={Spacer.md} /> : null}
+            <ProcurementChoiceField
+              label={label}
+              placeholder={placeholder}
+              choices={choices(list)}
+              value={input[key]}
+              errorText={errors[error]}
+              onChanged={(id) => choose(key, id)}
+              testID={testID}
+            />
+          </React.Fragment>
+        ))}
       </ProcurementFormCard>
       <View style={Spacer.md} />
       <ProcurementFormCard band="Quantity & cost">
-        <TextField
+        <ProcurementDecimalField
           label="Unit cost *"
-          accessibilityLabel="Unit cost *"
-          keyboardType="decimal-pad"
+          decimals={2}
           value={input.unitCost}
-          onChangeText={(t) => set({ unitCost: procurementDecimalInput(t, 2) })}
+          onChange={(t) => set({ unitCost: t })}
           errorText={errors.unitCost}
           testID="procurement-issue-unit-cost"
         />
         <View style={Spacer.md} />
-        <TextField
+        <ProcurementDecimalField
           label="Quantity *"
-          accessibilityLabel="Quantity *"
-          keyboardType="decimal-pad"
+          decimals={4}
           value={input.quantity}
-          onChangeText={(t) => set({ quantity: procurementDecimalInput(t, 4) })}
+          onChange={(t) => set({ quantity: t })}
           errorText={errors.quantity}
           testID="procurement-issue-quantity"
         />
       </ProcurementFormCard>
       <View style={Spacer.md} />
-      <ProcurementFormCard band="Reason & submit">
-        <FormFooter
-          reason={{ value: input.reason, onChange: (t) => set({ reason: t }), errorText: errors.reason, testID: 'procurement-issue-reason' }}
-          submitLabel="Raise issue"
-          busy={busy}
-          onSubmit={raise}
-          onCancel={() => procurementCloseForm()}
-          submitTestID="procurement-issue-submit"
-        />
-      </ProcurementFormCard>
-      <ProcurementRequiredNote />
-    </ScrollView>
+      <ProcurementFormSubmit
+        band="Reason & submit"
+        reason={{ value: input.reason, onChange: (t) => set({ reason: t }), errorText: errors.reason, testID: 'procurement-issue-reason' }}
+        label="Raise issue"
+        busy={busy}
+        onSubmit={raise}
+        testID="procurement-issue-submit"
+      />
+    </ProcurementFormBody>
   );
 }
 
-export function ProcurementRaiseStockIssuePage({ api }: ProcurementRaiseStockIssuePageProps): React.JSX.Element {
-  return (
-    <ProcurementFormScreen api={api} def={procurementScreens.stockIssueFormOptions} title="Raise stock issue" subtitle="Issue stock items to staff or departments">
-      {(options) => <RaiseForm api={api} options={options} />}
-    </ProcurementFormScreen>
-  );
-}
-
-const styles = StyleSheet.create({
-  list: { padding: Space.md },
-  gap4: { marginTop: Space.xs },
+export const ProcurementRaiseStockIssuePage = procurementFormPage({
+  def: procurementScreens.stockIssueFormOptions,
+  title: 'Raise stock issue',
+  subtitle: 'Issue stock items to staff or departments',
+  form: RaiseForm,
 });

@@ -20,7 +20,7 @@ import { procurementOpenCreated, procurementOpenRecord } from './procurement_lis
 import { useStillShown } from '../widgets/use_still_shown';
 import { ProcurementPagedList } from './procurement_paged_list';
 import { ProcurementPrefetch } from './procurement_prefetch';
-import { ProcurementRequisitionDetailPage } from './procurement_requisition_detail_page';
+import { ProcurementRequisitionDetailPage } from './registers/purchasing_registers';
 import { procurementScreens } from '../../data/screens/procurement_screens';
 import { ProcurementSearchBar, useProcurementSearch } from './procurement_search_bar';
 import { AppText } from '../../theme/type_scale';

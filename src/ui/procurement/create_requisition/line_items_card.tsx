@@ -5,7 +5,7 @@ import { IconButton } from 'react-native-paper';
 import { Colors } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
 import { TextField } from '../../widgets/text_field';
-import { procurementDecimalInput, ProcurementFormCard } from '../procurement_form_shape';
+import { ProcurementDecimalField, ProcurementFormCard } from '../procurement_form_shape';
 import { PROCUREMENT_MUTED } from '../procurement_helpers';
 import { blankRow, formatMoney, grandTotal, rowTotal, type RequisitionLineRow } from './requisition_lines';
 import { OutlinedButton } from '../../widgets/outlined_button';
@@ -39,25 +39,23 @@ export function LineItemsCard({ rows, onRows, saving: savingNow, waiting = false
           </View>
           <TextField label="Item *" accessibilityLabel="Item *" editable={editable} value={row.item} returnKeyType="next" onChangeText={(t) => edit(row.key, { item: t })} testID={`procurement-line-${i}-item`} />
           <View style={Spacer.sm} />
-          <TextField
+          <ProcurementDecimalField
             label="Quantity *"
-            accessibilityLabel="Quantity *"
-            keyboardType="decimal-pad"
+            decimals={4}
             editable={editable}
             value={row.quantity}
-            onChangeText={(t) => edit(row.key, { quantity: procurementDecimalInput(t, 4) })}
+            onChange={(t) => edit(row.key, { quantity: t })}
             testID={`procurement-line-${i}-quantity`}
           />
           <View style={Spacer.sm} />
           <TextField label="Description" accessibilityLabel="Description" placeholder="Optional" multiline numberOfLines={2} editable={editable} value={row.description} onChangeText={(t) => edit(row.key, { description: t })} />
           <View style={Spacer.sm} />
-          <TextField
+          <ProcurementDecimalField
             label="Unit price *"
-            accessibilityLabel="Unit price *"
-            keyboardType="decimal-pad"
+            decimals={2}
             editable={editable}
             value={row.unitPrice}
-            onChangeText={(t) => edit(row.key, { unitPrice: procurementDecimalInput(t, 2) })}
+            onChange={(t) => edit(row.key, { unitPrice: t })}
             testID={`procurement-line-${i}-price`}
           />
           <View style={Spacer.sm} />

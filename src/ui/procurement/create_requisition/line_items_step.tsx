@@ -1,9 +1,8 @@
 /** The second step of a new requisition: the line items and the save. */
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { procurementCloseForm, ProcurementFormCard, ProcurementRequiredNote } from '../procurement_form_shape';
+import { ProcurementFormSubmit } from '../procurement_form_shape';
 import { LineItemsCard, type LineItemsCardProps } from './line_items_card';
-import { FormFooter } from '../../widgets/form_footer';
 import { Space } from '../../../theme/spacing';
 
 export interface LineItemsStepProps extends LineItemsCardProps {
@@ -16,16 +15,7 @@ export function LineItemsStep({ rows, onRows, saving, waiting, onSave }: LineIte
     <>
       <LineItemsCard rows={rows} onRows={onRows} saving={saving} waiting={waiting} />
       <View style={styles.gap12} />
-      <ProcurementFormCard band="Submit">
-        <FormFooter
-          submitLabel="Save requisition draft"
-          busy={saving}
-          onSubmit={onSave}
-          onCancel={() => procurementCloseForm()}
-          submitTestID="procurement-requisition-save"
-        />
-      </ProcurementFormCard>
-      <ProcurementRequiredNote />
+      <ProcurementFormSubmit band="Submit" label="Save requisition draft" busy={saving} onSubmit={onSave} testID="procurement-requisition-save" />
     </>
   );
 }

@@ -19,7 +19,7 @@ import { platform } from '../../../platform';
 import { VekoFormStepHeader } from '../../widgets/form_step_header';
 import { showConfirm } from '../../widgets/confirm_dialog';
 import { useAction } from '../../screen/use_action';
-import { ProcurementFormScreen, useProcurementCreate } from '../procurement_form_shape';
+import { procurementFormPage, useProcurementCreate } from '../procurement_form_shape';
 import { procurementShowError } from '../procurement_helpers';
 import { procurementScreens } from '../../../data/screens/procurement_screens';
 import { LineItemsStep } from './line_items_step';
@@ -44,10 +44,6 @@ import { OutlinedButton } from '../../widgets/outlined_button';
 import { Space } from '../../../theme/spacing';
 
 const ACCEPTED = ['pdf', 'doc', 'docx', 'jpg', 'jpeg', 'png'];
-
-export interface ProcurementCreateRequisitionPageProps {
-  api: ProcurementApi;
-}
 
 function RequisitionForm({ api, options }: { api: ProcurementApi; options: RequisitionFormOptions }): React.JSX.Element {
   const [step, setStep] = useState<0 | 1>(0);
@@ -193,13 +189,12 @@ function RequisitionForm({ api, options }: { api: ProcurementApi; options: Requi
   );
 }
 
-export function ProcurementCreateRequisitionPage({ api }: ProcurementCreateRequisitionPageProps): React.JSX.Element {
-  return (
-    <ProcurementFormScreen api={api} def={procurementScreens.requisitionFormOptions} title="New requisition" subtitle="Create a purchase requisition">
-      {(options) => <RequisitionForm api={api} options={options} />}
-    </ProcurementFormScreen>
-  );
-}
+export const ProcurementCreateRequisitionPage = procurementFormPage({
+  def: procurementScreens.requisitionFormOptions,
+  title: 'New requisition',
+  subtitle: 'Create a purchase requisition',
+  form: RequisitionForm,
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -5,7 +5,7 @@
  * is never sent twice; a refusal keeps every entry.
  */
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
 import { AdaptiveProgress } from '../../../adaptive/adaptive_progress';
@@ -14,7 +14,7 @@ import { platform } from '../../../platform';
 import { VekoDropdownFormField } from '../../widgets/dropdown_form_field';
 import { TextField } from '../../widgets/text_field';
 import { useAction } from '../../screen/use_action';
-import { ProcurementFormCard, useProcurementCreate } from '../procurement_form_shape';
+import { ProcurementFormBody, ProcurementFormCard, useProcurementCreate } from '../procurement_form_shape';
 import { PROCUREMENT_MUTED } from '../procurement_helpers';
 import { businessFields, kraPinField, paymentFields, SUPPLIER_DOCUMENT_EXTENSIONS, supplierDocuments, supplierFieldErrors, supplierPaymentMethods, supplierRequestFields, supplierRequestFiles, type SupplierDocument, type SupplierDocumentField, type SupplierDraft, type SupplierFieldSpec, type SupplierPaymentMethod, type SupplierTextKey } from './supplier_form';
 import { SecondaryPageFrame } from '../../widgets/secondary_page_frame';
@@ -78,7 +78,7 @@ export function ProcurementAddSupplierPage({ api }: ProcurementAddSupplierPagePr
   };
 
   const form = (
-    <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled" testID="procurement-add-supplier">
+    <ProcurementFormBody testID="procurement-add-supplier">
       <ProcurementFormCard band="Business details">{businessFields.map(textField)}</ProcurementFormCard>
       <View style={styles.gap12} />
       <ProcurementFormCard band="Compliance & tax">
@@ -111,7 +111,7 @@ export function ProcurementAddSupplierPage({ api }: ProcurementAddSupplierPagePr
       <AdaptiveFilledButton onPressed={register.busy ? null : submit} testID="procurement-supplier-submit">
         {register.busy ? <AdaptiveProgress /> : 'Register supplier'}
       </AdaptiveFilledButton>
-    </ScrollView>
+    </ProcurementFormBody>
   );
 
   return (
@@ -124,7 +124,6 @@ export function ProcurementAddSupplierPage({ api }: ProcurementAddSupplierPagePr
 }
 
 const styles = StyleSheet.create({
-  list: { padding: Space.md },
   gap12: { marginTop: Space.md },
   document: { marginBottom: Space.md },
   documentRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },

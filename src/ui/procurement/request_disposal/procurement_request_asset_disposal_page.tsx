@@ -4,24 +4,26 @@
  * optional disposal date and the reason; closes with the new request's id.
  */
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import type { ProcurementApi } from '../../../data/procurement_api';
 import { disposedValueText, type DisposalFormOptions } from '../../../data/procurement_payloads/assets';
-import { VekoCard } from '../../widgets/card';
 import { pickDateOnly } from '../../widgets/date_picker';
 import { TextField } from '../../widgets/text_field';
-import { ProcurementChoiceField, procurementCloseForm, procurementDecimalInput, ProcurementFormCard, ProcurementFormScreen, ProcurementRequiredNote, useProcurementCreate } from '../procurement_form_shape';
-import { PROCUREMENT_MUTED, procurementShowError } from '../procurement_helpers';
+import {
+  ProcurementChoiceField,
+  ProcurementDecimalField,
+  ProcurementFormBody,
+  ProcurementFormCard,
+  ProcurementFormHero,
+  procurementFormPage,
+  ProcurementFormSubmit,
+  useProcurementCreate,
+} from '../procurement_form_shape';
+import { procurementShowError } from '../procurement_helpers';
 import { procurementScreens } from '../../../data/screens/procurement_screens';
 import { disposalDateApi, disposalDateDisplay, disposalDateRange, disposalFieldErrors, disposalValue } from './disposal_form';
-import { FormFooter } from '../../widgets/form_footer';
-import { AppText } from '../../../theme/type_scale';
-import { Space, Spacer } from '../../../theme/spacing';
-
-export interface ProcurementRequestAssetDisposalPageProps {
-  api: ProcurementApi;
-}
+import { Spacer } from '../../../theme/spacing';
 
 type Request = Parameters<ProcurementApi['createAssetDisposal']>[0];
 
@@ -71,11 +73,8 @@ function DisposalForm({ api, options }: { api: ProcurementApi; options: Disposal
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled" testID="procurement-disposal-form">
-      <VekoCard>
-        <Text style={AppText.small({ color: PROCUREMENT_MUTED, letterSpacing: 0.4 })}>DSP · Asset disposal</Text>
-        <Text style={[AppText.title(), styles.gap4]}>Finance/HOD approval required</Text>
-      </VekoCard>
+    <ProcurementFormBody testID="procurement-disposal-form">
+      <ProcurementFormHero code="DSP · Asset disposal" title="Finance/HOD approval required" />
       <View style={Spacer.md} />
       <ProcurementFormCard band="Asset & disposal">
         <ProcurementChoiceField
@@ -98,14 +97,7 @@ function DisposalForm({ api, options }: { api: ProcurementApi; options: Disposal
           testID="procurement-disposal-type"
         />
         <View style={Spacer.md} />
-        <TextField
-          label="Disposed value"
-          accessibilityLabel="Disposed value"
-          keyboardType="decimal-pad"
-          value={valueText}
-          onChangeText={(t) => setValueText(procurementDecimalInput(t, 2))}
-          testID="procurement-disposal-value"
-        />
+        <ProcurementDecimalField label="Disposed value" decimals={2} value={valueText} onChange={setValueText} testID="procurement-disposal-value" />
         <View style={Spacer.md} />
         <Pressable accessibilityRole="button" accessibilityLabel="Disposal date" onPress={() => void pickDate()} testID="procurement-disposal-date">
           <View pointerEvents="none">
@@ -121,30 +113,21 @@ function DisposalForm({ api, options }: { api: ProcurementApi; options: Disposal
         </Pressable>
       </ProcurementFormCard>
       <View style={Spacer.md} />
-      <ProcurementFormCard band="Reason & submit">
-        <FormFooter
-          reason={{ value: reason, onChange: setReason, errorText: errors.reason, testID: 'procurement-disposal-reason' }}
-          submitLabel="Submit request"
-          busy={busy}
-          onSubmit={send}
-          onCancel={() => procurementCloseForm()}
-          submitTestID="procurement-disposal-submit"
-        />
-      </ProcurementFormCard>
-      <ProcurementRequiredNote />
-    </ScrollView>
+      <ProcurementFormSubmit
+        band="Reason & submit"
+        reason={{ value: reason, onChange: setReason, errorText: errors.reason, testID: 'procurement-disposal-reason' }}
+        label="Submit request"
+        busy={busy}
+        onSubmit={send}
+        testID="procurement-disposal-submit"
+      />
+    </ProcurementFormBody>
   );
 }
 
-export function ProcurementRequestAssetDisposalPage({ api }: ProcurementRequestAssetDisposalPageProps): React.JSX.Element {
-  return (
-    <ProcurementFormScreen api={api} def={procurementScreens.assetDisposalFormOptions} title="Request disposal" subtitle="Request disposal of a fixed asset">
-      {(options) => <DisposalForm api={api} options={options} />}
-    </ProcurementFormScreen>
-  );
-}
-
-const styles = StyleSheet.create({
-  list: { padding: Space.md },
-  gap4: { marginTop: Space.xs },
+export const ProcurementRequestAssetDisposalPage = procurementFormPage({
+  def: procurementScreens.assetDisposalFormOptions,
+  title: 'Request disposal',
+  subtitle: 'Request disposal of a fixed asset',
+  form: DisposalForm,
 });
