@@ -5,6 +5,7 @@ import { AppSettings, formatLocalIsoDateTime } from '../settings/app_settings';
 import { AuthUser } from '../models/auth_user';
 import { AuthApiException, AuthRepository, SessionRestoreResult, SessionRestoreResultType, maskEmail } from './auth_repository';
 import { AuthTokenStore, CONFIRMED_USER_KEY } from './auth_token_store';
+import { testEachAnswer } from '../utils/table_cases.test_support';
 
 const API = 'http://localhost:8080/api';
 const TOKEN_KEY = 'veko_api_token';
@@ -46,7 +47,7 @@ beforeEach(async () => {
 });
 
 describe('maskEmail', () => {
-  test.each([
+  testEachAnswer('%p -> %p', maskEmail, [
     ['abcdefghij@x.org', 'ab••••••••@x.org'],
     ['abcdefghijklmnop@x.org', 'ab••••••••@x.org'],
     ['abc@x.org', 'ab•@x.org'],
@@ -55,9 +56,7 @@ describe('maskEmail', () => {
     ['@x.org', '•@x.org'],
     ['no-at-sign', 'no-at-sign'],
     ['a@b@c', 'a@b@c'],
-  ])('%p -> %p', (email, masked) => {
-    expect(maskEmail(email)).toBe(masked);
-  });
+  ]);
 });
 
 describe('restoreSession', () => {
