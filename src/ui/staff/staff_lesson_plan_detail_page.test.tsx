@@ -1,11 +1,10 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { JsonMap } from '../../data/json_read';
 import type { StaffApi } from '../../data/staff_api';
 import { ApiException } from '../../data/api_exception';
-import { RouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
 import { SnackBar } from '../../adaptive/snack_bar';
-import { resetUiState, TestFrame } from '../../adaptive/test_frame';
+import { renderPage, withPageOnTop } from '../../adaptive/test_frame';
 import { lessonPlanHandOutName, StaffLessonPlanDetailPage } from './staff_lesson_plan_detail_page';
 import { readLessonPlan } from '../../data/staff_payloads/lesson_plans';
 
@@ -24,20 +23,11 @@ function fakeApi(plan: JsonMap, verifyAnswer: () => Promise<JsonMap>) {
 }
 
 async function show(api: ReturnType<typeof fakeApi>, summary: JsonMap) {
-  render(
-    <TestFrame>
-      <RouteKeyContext.Provider value="page">
-        <StaffLessonPlanDetailPage api={api as unknown as StaffApi} planId={9} summary={readLessonPlan(summary)} />
-      </RouteKeyContext.Provider>
-    </TestFrame>,
-  );
+  renderPage(<StaffLessonPlanDetailPage api={api as unknown as StaffApi} planId={9} summary={readLessonPlan(summary)} />);
   await act(async () => undefined);
 }
 
-beforeEach(() => {
-  resetUiState();
-  vekoRouteObserver.syncNavigatorRoutes(['page']);
-});
+withPageOnTop();
 
 describe('the review of a plan', () => {
   test('a verify answer without a plan keeps the shown plan and says "Verified."', async () => {
