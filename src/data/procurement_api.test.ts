@@ -3,7 +3,16 @@ import { ApiClient } from './api_client';
 import { JsonReal, jsonStringify } from './json_real';
 import { ProcurementApi } from './procurement_api';
 import { uploadPreparer } from './facade_requests';
-import { expectedSent, lastSent, methodsMissingFrom, type FacadeRow, type Sent, type SentShape } from './facade_test_support';
+import {
+  expectedSent,
+  itHasTheMethods,
+  itReachesTheServerWhenFresh,
+  lastSent,
+  methodsMissingFrom,
+  type FacadeRow,
+  type Sent,
+  type SentShape,
+} from './facade_test_support';
 
 type Row = FacadeRow<ProcurementApi>;
 
@@ -262,12 +271,7 @@ describe('ProcurementApi requests', () => {
     expect(methodsMissingFrom(ProcurementApi, rows)).toEqual([]);
   });
 
-  it('sidebarNotifications with fresh reaches the server even right after the same GET', async () => {
-    await api.sidebarNotifications();
-    await api.sidebarNotifications();
-    await api.sidebarNotifications({ fresh: true });
-    expect(fakePlatform().http.requests).toHaveLength(2);
-  });
+  itReachesTheServerWhenFresh('sidebarNotifications', (options) => api.sidebarNotifications(options));
 });
 
 describe('real numbers', () => {
@@ -286,7 +290,5 @@ describe('real numbers', () => {
 describe('what the procurement pages call', () => {
   const used =
     'approveAssetDisposal approveRequisition approveRfqAward approveStockIssue assetAudit assetAudits assetDisposalFormOptions assetDisposal assetDisposals asset assets autoReorderStockAlert completeGrnInspection createAssetDisposal createRequisition createStockIssue createSupplier dashboard grn grns inventoryItem inventoryItems paymentVerification rejectRequisition rejectRfqAward requisitionBudgetLines requisitionFormOptions requisition requisitions reviewAssetAudit rfq rfqs stockAlert stockAlerts stockIssueFormOptions stockIssue stockIssues submitRequisition supplier suppliers verifySupplier sidebarNotifications';
-  it.each(used.split(' '))('ProcurementApi.%s exists', (name) => {
-    expect(typeof (api as unknown as Record<string, unknown>)[name]).toBe('function');
-  });
+  itHasTheMethods('ProcurementApi', used, () => api);
 });
