@@ -1,7 +1,8 @@
 import { fakePlatform } from '../platform/fakes';
 import { ApiClient } from './api_client';
 import { EmployeeApi } from './employee_api';
-import { expectedSent, itHasTheMethods, lastSent, methodsMissingFrom, type FacadeRow } from './facade_test_support';
+import { expectedSent, lastSent, methodsMissingFrom, type FacadeRow } from './facade_test_support';
+import { itHasTheMethods } from './facade_checks.test_support';
 
 type Row = FacadeRow<EmployeeApi>;
 

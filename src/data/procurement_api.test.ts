@@ -3,16 +3,8 @@ import { ApiClient } from './api_client';
 import { JsonReal, jsonStringify } from './json_real';
 import { ProcurementApi } from './procurement_api';
 import { uploadPreparer } from './facade_requests';
-import {
-  expectedSent,
-  itHasTheMethods,
-  itReachesTheServerWhenFresh,
-  lastSent,
-  methodsMissingFrom,
-  type FacadeRow,
-  type Sent,
-  type SentShape,
-} from './facade_test_support';
+import { expectedSent, lastSent, methodsMissingFrom, type FacadeRow, type Sent, type SentShape } from './facade_test_support';
+import { itHasTheMethods, itReachesTheServerWhenFresh } from './facade_checks.test_support';
 
 type Row = FacadeRow<ProcurementApi>;
 

@@ -3,14 +3,8 @@ import { fakePlatform } from '../platform/fakes';
 import type { RecordedHttpRequest } from '../platform/http.fake';
 import { utf8Decode } from '../platform/http.types';
 import { ApiClient } from './api_client';
-import {
-  expectedSent,
-  itHasTheMethods,
-  itReachesTheServerWhenFresh,
-  lastSent,
-  methodsMissingFrom,
-  type FacadeRow,
-} from './facade_test_support';
+import { expectedSent, lastSent, methodsMissingFrom, type FacadeRow } from './facade_test_support';
+import { itHasTheMethods, itReachesTheServerWhenFresh } from './facade_checks.test_support';
 import { StaffApi } from './staff_api';
 
 type Row = FacadeRow<StaffApi>;

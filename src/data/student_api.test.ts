@@ -1,14 +1,8 @@
 import { fakePlatform } from '../platform/fakes';
 import { ApiClient } from './api_client';
 import { uploadPreparer } from './facade_requests';
-import {
-  expectedSent,
-  itHasTheMethods,
-  itReachesTheServerWhenFresh,
-  lastSent,
-  methodsMissingFrom,
-  type FacadeRow,
-} from './facade_test_support';
+import { expectedSent, lastSent, methodsMissingFrom, type FacadeRow } from './facade_test_support';
+import { itHasTheMethods, itReachesTheServerWhenFresh } from './facade_checks.test_support';
 import { StudentApi } from './student_api';
 
 type Row = FacadeRow<StudentApi>;
