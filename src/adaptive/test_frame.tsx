@@ -64,20 +64,22 @@ export function resetUiState(): void {
   TextInk.reset();
 }
 
-/**
- * Fake timers (from `now` when given) and a clean UI and screen cache around every test of a
- * page; call at the top of the test file.
- */
-export function withPageTestClock(now?: Date): void {
+/** Fake timers (from `now` when given) and a clean UI around every test; call at the top of the test file. */
+export function withUiTestClock(now?: Date): void {
   beforeEach(() => {
     jest.useFakeTimers(now === undefined ? undefined : { now });
     resetUiState();
-    VekoScreenCache.resetForTests();
   });
   afterEach(() => {
     resetUiState();
     jest.useRealTimers();
   });
+}
+
+/** `withUiTestClock` with a clean screen cache too, around every test of a page. */
+export function withPageTestClock(now?: Date): void {
+  withUiTestClock(now);
+  beforeEach(() => VekoScreenCache.resetForTests());
 }
 
 /**
