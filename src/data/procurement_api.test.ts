@@ -5,6 +5,7 @@ import { ProcurementApi } from './procurement_api';
 import { uploadPreparer } from './facade_requests';
 import { expectedSent, lastSent, methodsMissingFrom, type FacadeRow, type Sent, type SentShape } from './facade_test_support';
 import { itHasTheMethods, itReachesTheServerWhenFresh } from './facade_checks.test_support';
+import { testEachAnswer } from '../utils/table_cases.test_support';
 
 type Row = FacadeRow<ProcurementApi>;
 
@@ -267,16 +268,14 @@ describe('ProcurementApi requests', () => {
 });
 
 describe('real numbers', () => {
-  it.each<[unknown, string]>([
+  testEachAnswer<unknown, string>('%j is written as %s', jsonStringify, [
     [{ q: new JsonReal(5) }, '{"q":5.0}'],
     [{ q: new JsonReal(-2) }, '{"q":-2.0}'],
     [{ q: new JsonReal(0.25) }, '{"q":0.25}'],
     [[new JsonReal(1e21)], '[1e+21]'],
     [{ q: new JsonReal(Number.NaN) }, '{"q":null}'],
     [{ plain: 5, text: '\u0000veko-real-x-0' }, '{"plain":5,"text":"\\u0000veko-real-x-0"}'],
-  ])('%j is written as %s', (value, text) => {
-    expect(jsonStringify(value)).toBe(text);
-  });
+  ]);
 });
 
 describe('what the procurement pages call', () => {

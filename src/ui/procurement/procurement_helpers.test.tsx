@@ -6,12 +6,13 @@ import { renderPage, TestFrame, withPageOnTop } from '../../adaptive/test_frame'
 import { kes, procurementShowError } from './procurement_helpers';
 import { ProcurementHomePage } from './procurement_home_page';
 import { ProcurementSearchBar } from './procurement_search_bar';
+import { testEachAnswer } from '../../utils/table_cases.test_support';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 withPageOnTop();
 
-test.each([
+testEachAnswer('%s is shown as %s', kes, [
   [12500, 'KES 12,500'],
   [1234.6, 'KES 1,235'],
   [-1234.5, 'KES -1,235'],
@@ -21,9 +22,7 @@ test.each([
   [0.4, 'KES 0'],
   [null, 'KES 0'],
   [Number.NaN, 'KES 0'],
-])('%s is shown as %s', (amount, text) => {
-  expect(kes(amount)).toBe(text);
-});
+]);
 
 test.each([
   ['Select an asset.', 'Select an asset.'],

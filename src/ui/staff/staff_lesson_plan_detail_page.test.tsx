@@ -7,6 +7,7 @@ import { SnackBar } from '../../adaptive/snack_bar';
 import { renderPage, withPageOnTop } from '../../adaptive/test_frame';
 import { lessonPlanHandOutName, StaffLessonPlanDetailPage } from './staff_lesson_plan_detail_page';
 import { readLessonPlan } from '../../data/staff_payloads/lesson_plans';
+import { testEachAnswer } from '../../utils/table_cases.test_support';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
@@ -66,11 +67,9 @@ describe('the review of a plan', () => {
     expect(screen.queryByText(/not verified/i)).toBeNull();
   });
 
-  it.each([
+  testEachAnswer('an uploaded file named %j is handed out as %j', lessonPlanHandOutName, [
     ['../../etc/plan.docx', 'plan.docx'],
     ['notes/week 3?.doc', 'week_3_.doc'],
     [null, 'lesson-plan'],
-  ])('an uploaded file named %j is handed out as %j', (name, handed) => {
-    expect(lessonPlanHandOutName(name)).toBe(handed);
-  });
+  ]);
 });
