@@ -82,16 +82,18 @@ export function withPageTestClock(now?: Date): void {
   beforeEach(() => VekoScreenCache.resetForTests());
 }
 
-/**
- * A clean UI and screen cache before every test, with `PAGE_ROUTE` the top route; call at the
- * top of the test file (after `withPageTestClock` where the clock is faked).
- */
-export function withPageOnTop(): void {
+/** A clean UI and screen cache before every test; call at the top of the test file. */
+export function withCleanPage(): void {
   beforeEach(() => {
     resetUiState();
     VekoScreenCache.resetForTests();
-    vekoRouteObserver.syncNavigatorRoutes([PAGE_ROUTE]);
   });
+}
+
+/** `withCleanPage` with `PAGE_ROUTE` the top route (after `withPageTestClock` where the clock is faked). */
+export function withPageOnTop(): void {
+  withCleanPage();
+  beforeEach(() => vekoRouteObserver.syncNavigatorRoutes([PAGE_ROUTE]));
 }
 
 /** Runs the fake clock forward, and what it sets off, inside `act`. */

@@ -5,7 +5,7 @@ import { ApiException, WebPageAnswerError } from '../../data/api_exception';
 import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
 import { HttpNetworkError } from '../../platform/http.types';
 import { SnackBar } from '../../adaptive/snack_bar';
-import { resetUiState } from '../../adaptive/test_frame';
+import { withCleanPage } from '../../adaptive/test_frame';
 import { useRouteKey } from '../../adaptive/route_observer';
 import { VekoRootNav } from '../../navigation/root_nav';
 import { RootNavTestApp } from '../../navigation/root_nav.test_support';
@@ -21,10 +21,7 @@ function Page({ send, options }: { send: (n: number) => Promise<string>; options
   );
 }
 
-beforeEach(() => {
-  resetUiState();
-  VekoScreenCache.resetForTests();
-});
+withCleanPage();
 
 describe('useAction', () => {
   it('sends once for two taps while busy, then enables the control again', async () => {
