@@ -31,32 +31,31 @@ async function show(api: ReturnType<typeof fakeApi>, summary: JsonMap) {
 withPageOnTop();
 
 describe('the review of a plan', () => {
-  test('a verify answer without a plan keeps the shown plan and says "Verified."', async () => {
-    const api = fakeApi(draft, async () => ({}));
-    await show(api, draft);
+  /** The draft shown, then its verify box ticked with `answer` as the server's reply. */
+  async function verifyDraft(answer: () => Promise<JsonMap>) {
+    await show(fakeApi(draft, answer), draft);
     fireEvent.press(screen.getByText('I verify this document is accurate'));
     await act(async () => undefined);
-    expect(SnackBar.current?.text).toBe('Verified.');
+  }
+
+  test.each<[string, () => Promise<JsonMap>, string]>([
+    ['a verify answer without a plan keeps the shown plan and says "Verified."', async () => ({}), 'Verified.'],
+    [
+      'a refused verify is told and the plan stays as it was',
+      async () => Promise.reject(new ApiException('This lesson plan can no longer be changed.', 422)),
+      'This lesson plan can no longer be changed.',
+    ],
+  ])('%s', async (_name, answer, told) => {
+    await verifyDraft(answer);
+    expect(SnackBar.current?.text).toBe(told);
     expect(screen.getByText('I verify this document is accurate')).toBeTruthy();
   });
 
   test('a verified answer shows the verified line and enables submit', async () => {
-    const api = fakeApi(draft, async () => ({ plan: { ...draft, is_verified: true, can_submit: true }, message: 'Lesson plan verified.' }));
-    await show(api, draft);
-    fireEvent.press(screen.getByText('I verify this document is accurate'));
-    await act(async () => undefined);
+    await verifyDraft(async () => ({ plan: { ...draft, is_verified: true, can_submit: true }, message: 'Lesson plan verified.' }));
     expect(SnackBar.current?.text).toBe('Lesson plan verified.');
     expect(screen.getByText('Verified — you can submit for approval.')).toBeTruthy();
     expect(screen.getByTestId('staff-lesson-plan-submit')).toBeEnabled();
-  });
-
-  test('a refused verify is told and the plan stays as it was', async () => {
-    const api = fakeApi(draft, async () => Promise.reject(new ApiException('This lesson plan can no longer be changed.', 422)));
-    await show(api, draft);
-    fireEvent.press(screen.getByText('I verify this document is accurate'));
-    await act(async () => undefined);
-    expect(SnackBar.current?.text).toBe('This lesson plan can no longer be changed.');
-    expect(screen.getByText('I verify this document is accurate')).toBeTruthy();
   });
 
   test('a submitted plan shows no action area even when it could be submitted', async () => {
