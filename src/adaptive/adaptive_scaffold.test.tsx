@@ -3,18 +3,11 @@ import { Text, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { VekoPortalPageCanvas, VekoPortalSecondaryChrome } from './portal_chrome';
-import { resetUiState, TestFrame } from './test_frame';
+import { TestFrame, withUiTestClock } from './test_frame';
 import { AdaptiveScaffold, composePortalBody } from './adaptive_scaffold';
 import { AdaptiveTabScaffold } from './adaptive_tab_scaffold';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetUiState();
-});
-afterEach(() => {
-  resetUiState();
-  jest.useRealTimers();
-});
+withUiTestClock();
 
 const portalSignOut = jest.fn();
 

@@ -1,7 +1,7 @@
 import React, { createRef, useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { resetUiState, TestFrame } from './test_frame';
+import { TestFrame, withUiTestClock } from './test_frame';
 import {
   AdaptiveTabScaffold,
   AdaptiveTabScaffoldState,
@@ -13,15 +13,8 @@ import {
 import { usePortalNavCount } from './portal_nav_counts';
 import { useTabActiveScope } from './tab_active_scope';
 
-beforeEach(() => {
-  // Bar and drawer animations stay still unless a test moves the clock.
-  jest.useFakeTimers();
-  resetUiState();
-});
-afterEach(() => {
-  resetUiState();
-  jest.useRealTimers();
-});
+// Bar and drawer animations stay still unless a test moves the clock.
+withUiTestClock();
 
 const built = jest.fn();
 const scopeRenders = jest.fn();

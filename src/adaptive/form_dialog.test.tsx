@@ -5,17 +5,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { VekoFormDialog, vekoFormDialogWidth } from './form_dialog';
 import { vekoRouteObserver } from './route_observer';
 import { resetUiState, TestFrame } from './test_frame';
+import { testEachAnswer } from '../utils/table_cases.test_support';
 
 beforeEach(resetUiState);
 
 describe('vekoFormDialogWidth', () => {
-  test.each([
+  testEachAnswer('a %i wide screen gives %i', vekoFormDialogWidth, [
     [320, 300],
     [400, 352],
     [1024, 420],
-  ])('a %i wide screen gives %i', (screen, width) => {
-    expect(vekoFormDialogWidth(screen)).toBe(width);
-  });
+  ]);
 });
 
 describe('VekoFormDialog', () => {

@@ -1,4 +1,5 @@
 import { ApiConfig, parseOrigin, urlPath, withQuery } from './api_config';
+import { testEachAnswer } from '../utils/table_cases.test_support';
 
 describe('ApiConfig', () => {
   test.each([
@@ -37,11 +38,9 @@ describe('URL helpers', () => {
     expect(withQuery(url, query)).toBe(expected);
   });
 
-  test.each([
+  testEachAnswer('urlPath(%p)', urlPath, [
     ['http://h:1/api/a/b?x=1', '/api/a/b'],
     ['http://h', '/'],
     ['/a/b?c', '/a/b'],
-  ])('urlPath(%p)', (url, path) => {
-    expect(urlPath(url)).toBe(path);
-  });
+  ]);
 });

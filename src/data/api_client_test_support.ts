@@ -22,11 +22,12 @@ export function countTo(path: string): number {
   return http().requestsTo('GET', { path: `/api${path}` }).length;
 }
 
-export async function failureOf(promise: Promise<unknown>): Promise<ApiException> {
+/** What the call failed with (read as `E`); the test fails when it does not fail. */
+export async function failureOf<E = ApiException>(promise: Promise<unknown>): Promise<E> {
   try {
     await promise;
   } catch (error) {
-    return error as ApiException;
+    return error as E;
   }
   throw new Error('expected the call to fail');
 }

@@ -3,6 +3,7 @@ import { ApiException } from './api_exception';
 import { ASSESSMENT_STATUS, AssessmentAttempt, assessmentResultText, parseAttemptTime, studentDetailCacheKey } from './assessment_attempt';
 import { ASSESSMENT_DRAFT_PREFIX, AssessmentDrafts, assessmentDraftKey } from './assessment_drafts';
 import type { JsonMap } from './json_read';
+import { testEachAnswer } from '../utils/table_cases.test_support';
 
 const ID = 7;
 const T0 = Date.UTC(2026, 11, 26, 9, 0, 0);
@@ -523,21 +524,17 @@ describe('submitting', () => {
 });
 
 describe('small readers', () => {
-  it.each([
+  testEachAnswer('result of %j', assessmentResultText, [
     [{ submission: { score: 8, percentage_score: 80 } }, 'Score: 8 (80%)'],
     [{ submission: { score: 8 } }, 'Score: 8'],
     [{}, 'Score: -'],
-  ])('result of %j', (answer, text) => {
-    expect(assessmentResultText(answer)).toBe(text);
-  });
+  ]);
 
-  it.each([
+  testEachAnswer('start time %s', parseAttemptTime, [
     ['2026-12-26T09:00:00Z', T0],
     ['2026-12-26T12:00:00+03:00', T0],
     ['2026-12-26 09:00:00', new Date(2026, 11, 26, 9).getTime()],
     ['yesterday', null],
     [42, null],
-  ])('start time %s', (text, at) => {
-    expect(parseAttemptTime(text)).toBe(at);
-  });
+  ]);
 });

@@ -4,21 +4,13 @@ import { HttpTimeoutError } from '../platform/http.types';
 import { AuthApi, AuthApiException } from './auth_api';
 import { MobileAppUpdateBootstrap } from './self_update/mobile_app_update_bootstrap';
 import { WebPageAnswerError } from './api_exception';
+import { failureOf } from './api_client_test_support';
 
 const API = 'http://localhost:8080/api';
 const USER = { id: 5, email: 'amina@college.ac.ke', name: 'Amina', user_type: 'staff' };
 
 function http() {
   return fakePlatform().http;
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<AuthApiException> {
-  try {
-    await promise;
-  } catch (error) {
-    return error as AuthApiException;
-  }
-  throw new Error('expected a failure');
 }
 
 beforeEach(() => {
@@ -83,7 +75,7 @@ describe('failures', () => {
     ],
   ])('%s without a message says %p', async (_name, call, message) => {
     http().respond('*', { prefix: API }, { status: 500 });
-    const error = await failureOf(call(new AuthApi()));
+    const error = await failureOf<AuthApiException>(call(new AuthApi()));
     expect(error).toBeInstanceOf(AuthApiException);
     expect([error.message, error.statusCode]).toEqual([message, 500]);
   });
@@ -110,7 +102,7 @@ describe('failures', () => {
     ['a JSON list falls back to the short-body rule', { status: 400, json: ['x'] }, '["x"]'],
   ])('%s', async (_name, reply, message) => {
     http().respond('POST', `${API}/auth/login`, reply);
-    const error = await failureOf(new AuthApi().login('a', 'b'));
+    const error = await failureOf<AuthApiException>(new AuthApi().login('a', 'b'));
     expect([error.message, error.statusCode]).toEqual([message, reply.status]);
   });
 
@@ -138,7 +130,7 @@ describe('failures', () => {
     const ingest = jest.spyOn(MobileAppUpdateBootstrap, 'ingestServerUpdateBlock');
     const bare = jest.spyOn(MobileAppUpdateBootstrap, 'onServerRejectedOutdatedClient');
     http().respond('POST', `${API}/auth/login`, reply);
-    await failureOf(new AuthApi().login('a', 'b'));
+    await failureOf<AuthApiException>(new AuthApi().login('a', 'b'));
     expect([ingest.mock.calls.length, bare.mock.calls.length]).toEqual(
       expected === 'block' ? [1, 0] : expected === 'bare' ? [0, 1] : [0, 0],
     );
@@ -150,7 +142,7 @@ describe('failures', () => {
     ['a sign-out', (api) => api.logout('t')],
   ])('%s answered by a Wi-Fi sign-in page with 200 fails, never "succeeded"', async (_name, call) => {
     http().respond('*', { prefix: API }, { status: 200, text: '<html><body>Sign in to CampusNet</body></html>', headers: { 'content-type': 'text/html' } });
-    expect(await failureOf(call(new AuthApi()))).toBeInstanceOf(WebPageAnswerError);
+    expect(await failureOf<AuthApiException>(call(new AuthApi()))).toBeInstanceOf(WebPageAnswerError);
   });
 
   test('a timeout travels as itself', async () => {
@@ -204,7 +196,7 @@ describe('sign-in answer', () => {
     ['no user object', { token: 't', user: [USER] }],
   ])('%s is refused without a status', async (_name, json) => {
     http().respondJson('POST', `${API}/auth/login`, json);
-    const error = await failureOf(new AuthApi().login('a', 'b'));
+    const error = await failureOf<AuthApiException>(new AuthApi().login('a', 'b'));
     expect([error.message, error.statusCode]).toEqual([
       'Login succeeded but token/user missing.',
       null,
@@ -251,7 +243,7 @@ describe('session check answer', () => {
 
   test('an answer without a user object is invalid', async () => {
     http().respondJson('GET', `${API}/auth/me`, { data: {} });
-    const error = await failureOf(new AuthApi().me('t'));
+    const error = await failureOf<AuthApiException>(new AuthApi().me('t'));
     expect([error.message, error.statusCode]).toEqual(['Invalid /auth/me response.', null]);
   });
 

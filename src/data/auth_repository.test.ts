@@ -5,6 +5,8 @@ import { AppSettings, formatLocalIsoDateTime } from '../settings/app_settings';
 import { AuthUser } from '../models/auth_user';
 import { AuthApiException, AuthRepository, SessionRestoreResult, SessionRestoreResultType, maskEmail } from './auth_repository';
 import { AuthTokenStore, CONFIRMED_USER_KEY } from './auth_token_store';
+import { failureOf } from './api_client_test_support';
+import { testEachAnswer } from '../utils/table_cases.test_support';
 
 const API = 'http://localhost:8080/api';
 const TOKEN_KEY = 'veko_api_token';
@@ -28,15 +30,6 @@ function signedInDaysAgo(days: number): Record<string, string> {
   return { veko_signed_in_at: formatLocalIsoDateTime(new Date(Date.now() - days * 24 * 60 * 60 * 1000)) };
 }
 
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
-
 beforeEach(async () => {
   resetMobileClientHeadersForTests();
   AppSettings.resetForTests();
@@ -46,7 +39,7 @@ beforeEach(async () => {
 });
 
 describe('maskEmail', () => {
-  test.each([
+  testEachAnswer('%p -> %p', maskEmail, [
     ['abcdefghij@x.org', 'ab••••••••@x.org'],
     ['abcdefghijklmnop@x.org', 'ab••••••••@x.org'],
     ['abc@x.org', 'ab•@x.org'],
@@ -55,9 +48,7 @@ describe('maskEmail', () => {
     ['@x.org', '•@x.org'],
     ['no-at-sign', 'no-at-sign'],
     ['a@b@c', 'a@b@c'],
-  ])('%p -> %p', (email, masked) => {
-    expect(maskEmail(email)).toBe(masked);
-  });
+  ]);
 });
 
 describe('restoreSession', () => {
@@ -112,7 +103,7 @@ describe('restoreSession', () => {
     device().secure.values.set(TOKEN_KEY, 'tok');
     await settings(signedInDaysAgo(1));
     device().http.respond('GET', `${API}/auth/me`, reply);
-    expect(await failureOf(repository.restoreSession())).toBeInstanceOf(kind);
+    expect(await failureOf<unknown>(repository.restoreSession())).toBeInstanceOf(kind);
     expect(device().secure.values.get(TOKEN_KEY)).toBe('tok');
   });
 });
@@ -201,7 +192,7 @@ describe('restoreSession with the user confirmed last', () => {
     await new AuthTokenStore().saveConfirmedUser('other', confirmed);
     await settings(signedInDaysAgo(1));
     device().http.respond('GET', ME, { error: new HttpNetworkError() });
-    expect(await failureOf(repository.restoreSession())).toBeInstanceOf(HttpNetworkError);
+    expect(await failureOf<unknown>(repository.restoreSession())).toBeInstanceOf(HttpNetworkError);
   });
 
   test('an expired session is not opened from the device', async () => {
@@ -228,7 +219,7 @@ describe('restoreSession with the user confirmed last', () => {
     await repository.restoreSession();
     expect(await repository.confirmSession()).toMatchObject({ kind: 'confirmed', mobileOtpRequired: true });
     device().http.respond('GET', ME, { error: new HttpNetworkError() });
-    expect(await failureOf(repository.restoreSession())).toBeInstanceOf(HttpNetworkError);
+    expect(await failureOf<unknown>(repository.restoreSession())).toBeInstanceOf(HttpNetworkError);
   });
 
   test('a sign-in that still wants the code stores no user to open offline', async () => {
@@ -297,7 +288,7 @@ describe('code, password and sign-out', () => {
     ['resend', (r) => r.resendMobileOtp()],
     ['change password', (r) => r.changePassword('a', 'b', 'b')],
   ])('%s without a token fails with "Not signed in." and sends nothing', async (_name, call) => {
-    const error = await failureOf(call(repository));
+    const error = await failureOf<unknown>(call(repository));
     expect(error).toBeInstanceOf(AuthApiException);
     expect([(error as AuthApiException).message, (error as AuthApiException).statusCode]).toEqual(['Not signed in.', null]);
     expect(device().http.requests).toHaveLength(0);

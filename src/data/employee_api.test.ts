@@ -2,6 +2,7 @@ import { fakePlatform } from '../platform/fakes';
 import { ApiClient } from './api_client';
 import { EmployeeApi } from './employee_api';
 import { expectedSent, lastSent, methodsMissingFrom, type FacadeRow } from './facade_test_support';
+import { itHasTheMethods } from './facade_checks.test_support';
 
 type Row = FacadeRow<EmployeeApi>;
 
@@ -142,7 +143,5 @@ describe('EmployeeApi requests', () => {
 describe('what the employee pages call', () => {
   const used =
     'acceptCoverage acknowledgePolicy appraisals attendanceReport attendance cancelLeave cancelWfh clockIn clockOut concerns createTimeLog dashboard declineCoverage documents downloadPayslipPdf feedback leave markNotificationRead notifications payslip payslips policies profile submitConcern submitFeedback submitLeave submitTimeLog submitWfh timeLogWeeks timeLog timeLogs updateProfile updateTimeLog uploadDocument wfh';
-  it.each(used.split(' '))('EmployeeApi.%s exists', (name) => {
-    expect(typeof (api as unknown as Record<string, unknown>)[name]).toBe('function');
-  });
+  itHasTheMethods('EmployeeApi', used, () => api);
 });

@@ -12,6 +12,7 @@ import {
   errorText,
   messageFromErrorBody,
 } from './error_texts';
+import { testEachAnswer } from '../utils/table_cases.test_support';
 
 const SERVER = 'The server could not complete the request. Try again shortly.';
 const NOT_FOUND = 'That record is no longer there.';
@@ -85,16 +86,14 @@ describe('actionFailureText: what a failed action tells', () => {
 });
 
 describe('errorText', () => {
-  test.each<[unknown, string]>([
+  testEachAnswer<unknown, string>('%p -> %p', errorText, [
     [null, ''],
     ['text', 'text'],
     [new ApiException('shown', 500), 'shown'],
     [new HttpTimeoutError(), 'TimeoutException: the request timed out'],
     [new Error(''), 'Error'],
     [42, '42'],
-  ])('%p -> %p', (error, expected) => {
-    expect(errorText(error)).toBe(expected);
-  });
+  ]);
 
   test('String() of our exceptions is their message alone', () => {
     expect(String(new ApiException('Nope', 400))).toBe('Nope');
@@ -122,7 +121,7 @@ describe('messageFromErrorBody (downloads)', () => {
 });
 
 describe('errorCodeFromBody', () => {
-  test.each<[string, string | null]>([
+  testEachAnswer<string, string | null>('%s -> %p', errorCodeFromBody, [
     ['{"code":"mobile_app_update_required"}', 'mobile_app_update_required'],
     ['{"code":"  "}', null],
     ['{"code":42}', '42'],
@@ -130,7 +129,5 @@ describe('errorCodeFromBody', () => {
     ['[1,2]', null],
     ['not json', null],
     ['', null],
-  ])('%s -> %p', (body, expected) => {
-    expect(errorCodeFromBody(body)).toBe(expected);
-  });
+  ]);
 });

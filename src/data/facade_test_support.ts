@@ -74,4 +74,3 @@ export function methodsMissingFrom<Api>(facade: { prototype: Api }, rows: readon
     (name) => name !== 'constructor' && !skip.includes(name) && !covered.has(name),
   );
 }
-

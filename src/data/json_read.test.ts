@@ -1,7 +1,8 @@
 import { boolOf, firstText, intOrNull, jsonText, mapsOf, numberOrNull, textOf, textOrNull } from './json_read';
+import { testEachAnswer } from '../utils/table_cases.test_support';
 
 describe('json_read', () => {
-  it.each([
+  testEachAnswer('textOf(%p) is %p', textOf, [
     ['  a ', 'a'],
     [12, '12'],
     [1.5, '1.5'],
@@ -10,9 +11,7 @@ describe('json_read', () => {
     [undefined, ''],
     [true, ''],
     [{ a: 1 }, ''],
-  ])('textOf(%p) is %p', (value, expected) => {
-    expect(textOf(value)).toBe(expected);
-  });
+  ]);
 
   it('textOrNull is null for blank text', () => {
     expect(textOrNull('   ')).toBeNull();
@@ -26,7 +25,7 @@ describe('json_read', () => {
     expect(jsonText(null)).toBe('');
   });
 
-  it.each([
+  testEachAnswer('numberOrNull(%p) is %p', numberOrNull, [
     [7, 7],
     ['7', 7],
     [' 08 ', 8],
@@ -38,16 +37,14 @@ describe('json_read', () => {
     [Number.POSITIVE_INFINITY, null],
     [null, null],
     [true, null],
-  ])('numberOrNull(%p) is %p', (value, expected) => {
-    expect(numberOrNull(value)).toBe(expected);
-  });
+  ]);
 
   it('intOrNull refuses fractions', () => {
     expect(intOrNull('3')).toBe(3);
     expect(intOrNull(3.5)).toBeNull();
   });
 
-  it.each([
+  testEachAnswer('boolOf(%p) is %p', boolOf, [
     [true, true],
     [1, true],
     ['1', true],
@@ -58,9 +55,7 @@ describe('json_read', () => {
     ['0', false],
     ['no', false],
     [null, false],
-  ])('boolOf(%p) is %p', (value, expected) => {
-    expect(boolOf(value)).toBe(expected);
-  });
+  ]);
 
   it('mapsOf skips what is not a map; firstText takes the first key with text', () => {
     expect(mapsOf([{ a: 1 }, 2, null, [1], { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }]);

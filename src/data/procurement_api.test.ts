@@ -4,6 +4,8 @@ import { JsonReal, jsonStringify } from './json_real';
 import { ProcurementApi } from './procurement_api';
 import { uploadPreparer } from './facade_requests';
 import { expectedSent, lastSent, methodsMissingFrom, type FacadeRow, type Sent, type SentShape } from './facade_test_support';
+import { itHasTheMethods, itReachesTheServerWhenFresh } from './facade_checks.test_support';
+import { testEachAnswer } from '../utils/table_cases.test_support';
 
 type Row = FacadeRow<ProcurementApi>;
 
@@ -262,31 +264,22 @@ describe('ProcurementApi requests', () => {
     expect(methodsMissingFrom(ProcurementApi, rows)).toEqual([]);
   });
 
-  it('sidebarNotifications with fresh reaches the server even right after the same GET', async () => {
-    await api.sidebarNotifications();
-    await api.sidebarNotifications();
-    await api.sidebarNotifications({ fresh: true });
-    expect(fakePlatform().http.requests).toHaveLength(2);
-  });
+  itReachesTheServerWhenFresh('sidebarNotifications', (options) => api.sidebarNotifications(options));
 });
 
 describe('real numbers', () => {
-  it.each<[unknown, string]>([
+  testEachAnswer<unknown, string>('%j is written as %s', jsonStringify, [
     [{ q: new JsonReal(5) }, '{"q":5.0}'],
     [{ q: new JsonReal(-2) }, '{"q":-2.0}'],
     [{ q: new JsonReal(0.25) }, '{"q":0.25}'],
     [[new JsonReal(1e21)], '[1e+21]'],
     [{ q: new JsonReal(Number.NaN) }, '{"q":null}'],
     [{ plain: 5, text: '\u0000veko-real-x-0' }, '{"plain":5,"text":"\\u0000veko-real-x-0"}'],
-  ])('%j is written as %s', (value, text) => {
-    expect(jsonStringify(value)).toBe(text);
-  });
+  ]);
 });
 
 describe('what the procurement pages call', () => {
   const used =
     'approveAssetDisposal approveRequisition approveRfqAward approveStockIssue assetAudit assetAudits assetDisposalFormOptions assetDisposal assetDisposals asset assets autoReorderStockAlert completeGrnInspection createAssetDisposal createRequisition createStockIssue createSupplier dashboard grn grns inventoryItem inventoryItems paymentVerification rejectRequisition rejectRfqAward requisitionBudgetLines requisitionFormOptions requisition requisitions reviewAssetAudit rfq rfqs stockAlert stockAlerts stockIssueFormOptions stockIssue stockIssues submitRequisition supplier suppliers verifySupplier sidebarNotifications';
-  it.each(used.split(' '))('ProcurementApi.%s exists', (name) => {
-    expect(typeof (api as unknown as Record<string, unknown>)[name]).toBe('function');
-  });
+  itHasTheMethods('ProcurementApi', used, () => api);
 });

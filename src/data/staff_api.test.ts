@@ -4,6 +4,7 @@ import type { RecordedHttpRequest } from '../platform/http.fake';
 import { utf8Decode } from '../platform/http.types';
 import { ApiClient } from './api_client';
 import { expectedSent, lastSent, methodsMissingFrom, type FacadeRow } from './facade_test_support';
+import { itHasTheMethods, itReachesTheServerWhenFresh } from './facade_checks.test_support';
 import { StaffApi } from './staff_api';
 
 type Row = FacadeRow<StaffApi>;
@@ -173,18 +174,11 @@ describe('StaffApi requests', () => {
     expect(methodsMissingFrom(StaffApi, rows, ['uploadImage'])).toEqual([]);
   });
 
-  it('notifications with fresh reaches the server even right after the same GET', async () => {
-    await api.notifications();
-    await api.notifications();
-    await api.notifications({ fresh: true });
-    expect(fakePlatform().http.requests).toHaveLength(2);
-  });
+  itReachesTheServerWhenFresh('notifications', (options) => api.notifications(options));
 });
 
 describe('what the staff pages and the outbox call', () => {
   const used =
     'attendanceSession attendance content createAttendanceSession createLessonPlanUpload createLessonPlan dashboard downloadLessonPlanPdf downloadLessonPlanUpload downloadTimetablePdf grading lessonPlanContext lessonPlan lessonPlans recordCat saveAttendance submitLessonPlan syncAttendance timetable units uploadClassPhoto uploadContent uploadSignedSheet verifyLessonPlan notifications syncFieldOperations';
-  it.each(used.split(' '))('StaffApi.%s exists', (name) => {
-    expect(typeof (api as unknown as Record<string, unknown>)[name]).toBe('function');
-  });
+  itHasTheMethods('StaffApi', used, () => api);
 });

@@ -2,6 +2,7 @@ import { fakePlatform } from '../platform/fakes';
 import { ApiClient } from './api_client';
 import { uploadPreparer } from './facade_requests';
 import { expectedSent, lastSent, methodsMissingFrom, type FacadeRow } from './facade_test_support';
+import { itHasTheMethods, itReachesTheServerWhenFresh } from './facade_checks.test_support';
 import { StudentApi } from './student_api';
 
 type Row = FacadeRow<StudentApi>;
@@ -254,18 +255,11 @@ describe('StudentApi requests', () => {
     expect(lastSent(WITH_PATHS).files).toEqual([['attachments[]', 'Letter.png', 'image/png', '/fake/cache/a.png']]);
   });
 
-  it('sidebarNotifications with fresh reaches the server even right after the same GET', async () => {
-    await api.sidebarNotifications();
-    await api.sidebarNotifications();
-    await api.sidebarNotifications({ fresh: true });
-    expect(fakePlatform().http.requests).toHaveLength(2);
-  });
+  itReachesTheServerWhenFresh('sidebarNotifications', (options) => api.sidebarNotifications(options));
 });
 
 describe('what the student pages call', () => {
   const used =
     'academicsAssessments academicsContent academicsExamRequests academicsUnits academics assessment clearance createWebHandoff dashboard documents downloadDocumentFile downloadDocumentSubmissionFile downloadExamCardPdf downloadLearningContentFile downloadTimetablePdf ensureClearance evaluations finance learningContent lifecycleRequests markNotificationRead notifications profile requestDocument requestTranscript saveAssessmentProgress submitAssessment submitEvaluation submitExamSitting submitLifecycle submitSuggestion timetable updateProfile uploadDocument sidebarNotifications';
-  it.each(used.split(' '))('StudentApi.%s exists', (name) => {
-    expect(typeof (api as unknown as Record<string, unknown>)[name]).toBe('function');
-  });
+  itHasTheMethods('StudentApi', used, () => api);
 });

@@ -1,34 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import {
-  HOME_ROUTE,
-  PAGE_ROUTE,
-  PageRoute,
-  VekoRootNav,
-  rootNavigationRef,
-  pageRouteOptions,
-  type RootStackParamList,
-} from './root_nav';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function Home() {
-  return <Text>home</Text>;
-}
-
-function App() {
-  return (
-    <NavigationContainer ref={rootNavigationRef}>
-      <Stack.Navigator>
-        <Stack.Screen name={HOME_ROUTE} component={Home} />
-        <Stack.Screen name={PAGE_ROUTE} component={PageRoute} options={pageRouteOptions} />
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
-}
+import { HOME_ROUTE, PAGE_ROUTE, VekoRootNav } from './root_nav';
+import { RootNavTestApp } from './root_nav.test_support';
 
 function routeNames(): string[] {
   return VekoRootNav.navigatorKey.getRootState()!.routes.map((r) => r.name);
@@ -46,7 +20,7 @@ describe('VekoRootNav', () => {
   });
 
   test('a pushed page resolves with the result it was popped with', async () => {
-    render(<App />);
+    render(<RootNavTestApp />);
     let result: Promise<string | undefined>;
     act(() => {
       result = VekoRootNav.push<string>(<Text>picker</Text>);
@@ -58,7 +32,7 @@ describe('VekoRootNav', () => {
   });
 
   test('popToRoot settles every pushed page without a result', async () => {
-    render(<App />);
+    render(<RootNavTestApp />);
     let first: Promise<unknown>;
     let second: Promise<unknown>;
     act(() => {
@@ -74,7 +48,7 @@ describe('VekoRootNav', () => {
   });
 
   test('pushAndRemoveUntil leaves the home with the page on top', async () => {
-    render(<App />);
+    render(<RootNavTestApp />);
     let pushed: Promise<unknown>;
     act(() => {
       pushed = VekoRootNav.push(<Text>one</Text>);
@@ -89,7 +63,7 @@ describe('VekoRootNav', () => {
   });
 
   test("replace puts a page in place of the top one, and the replaced page's pusher gets the new page's result", async () => {
-    render(<App />);
+    render(<RootNavTestApp />);
     let form: Promise<unknown>;
     let review: Promise<unknown>;
     act(() => {
@@ -114,7 +88,7 @@ describe('VekoRootNav', () => {
   });
 
   test('by its own route a covered page is replaced or popped where it stands, and a gone one not at all', async () => {
-    render(<App />);
+    render(<RootNavTestApp />);
     const texts = () => VekoRootNav.navigatorKey.getRootState()!.routes.slice(1).map((r) => {
       const id = (r.params as { pageId: string }).pageId;
       return (VekoRootNav.pageElement(id)?.props as { children: string }).children;

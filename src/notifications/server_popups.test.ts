@@ -4,6 +4,7 @@ import {
   at, CLOCKED_IN, http, NOT_CLOCKED_IN, notifications, prefs, scheduled, service,
   startEachOnWednesdayMorning,
 } from './notifications_test_support';
+import { testEachAnswer } from '../utils/table_cases.test_support';
 
 startEachOnWednesdayMorning();
 
@@ -129,14 +130,12 @@ describe('server notifications', () => {
     expect(http().requestsTo('GET', { path: '/api/employee/attendance' })).toEqual([]);
   });
 
-  test.each<[string, number]>([
+  testEachAnswer<string, number>('server id %s shows under popup id %i', serverPopupId, [
     ['1234', 10234],
     ['12345', 10345],
     ['not a number', 10000],
     ['-3', 10497],
-  ])('server id %s shows under popup id %i', (id, popupId) => {
-    expect(serverPopupId(id)).toBe(popupId);
-  });
+  ]);
 
   test.each<[string, string | null, Record<string, unknown> | null, boolean]>([
     ['clock-in prompt after clocking in', 'attendance_clock_in', CLOCKED_IN, true],

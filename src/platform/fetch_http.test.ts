@@ -1,6 +1,7 @@
 import { FetchHttp, streamingDownloader, type FetchAnswer, type FetchInit, type StreamReader } from './fetch_http';
 import { FakeFiles } from './files.fake';
 import { HttpNetworkError, HttpTimeoutError, utf8Decode, utf8Encode } from './http.types';
+import { packageDownload, STAGED_PACKAGE } from './package_download.test_support';
 
 function abortError(): Error {
   const error = new Error('The operation was aborted.');
@@ -252,7 +253,7 @@ describe('FetchHttp requests', () => {
 });
 
 describe('streamed downloads', () => {
-  const destination = '/fake/support/veko-mobile-update-staged.apk';
+  const destination = STAGED_PACKAGE;
   let files: FakeFiles;
   let fetch: ReturnType<typeof scriptedFetch>;
   let http: FetchHttp;
@@ -268,15 +269,7 @@ describe('streamed downloads', () => {
 
   afterEach(() => jest.useRealTimers());
 
-  const start = () =>
-    http.download({
-      url: 'https://x/mobile-app/download/android',
-      headers: [['Accept', 'application/vnd.android.package-archive']],
-      destinationPath: destination,
-      timeoutMs: 900_000,
-      idleTimeoutMs: 60_000,
-      onProgress: (received, total) => progress.push([received, total]),
-    });
+  const start = () => http.download(packageDownload(progress));
 
   it('reports each chunk against Content-Length and writes the whole body for a 2xx', async () => {
     const pending = start();

@@ -4,6 +4,7 @@ import { pathOfUri } from './file_uri';
 import { FakeFiles } from './files.fake';
 import { HttpNetworkError, HttpTimeoutError } from './http.types';
 import { nativeDownloader, type CreateDownload } from './native_downloader';
+import { packageDownload, STAGED_PACKAGE } from './package_download.test_support';
 
 /** The native downloader as the test drives it: it writes the part file, reports, then finishes. */
 function scriptedNative(files: FakeFiles) {
@@ -49,7 +50,7 @@ function scriptedNative(files: FakeFiles) {
 const result = (status: number, headers: Record<string, string> = {}) =>
   ({ uri: 'file:///x', status, headers, mimeType: null }) as FileSystemDownloadResult;
 
-const destination = '/fake/support/veko-mobile-update-staged.apk';
+const destination = STAGED_PACKAGE;
 
 describe('native downloads', () => {
   let files: FakeFiles;
@@ -65,15 +66,7 @@ describe('native downloads', () => {
 
   afterEach(() => jest.useRealTimers());
 
-  const start = () =>
-    nativeDownloader(files, native.create)({
-      url: 'https://x/mobile-app/download/android',
-      headers: [['Accept', 'application/vnd.android.package-archive']],
-      destinationPath: destination,
-      timeoutMs: 900_000,
-      idleTimeoutMs: 60_000,
-      onProgress: (received, total) => progress.push([received, total]),
-    });
+  const start = () => nativeDownloader(files, native.create)(packageDownload(progress));
 
   it('writes to a part file and moves it over the destination for a 2xx answer', async () => {
     files.put(destination, 'old package');

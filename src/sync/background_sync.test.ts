@@ -15,6 +15,7 @@ import {
 import { VekoOfflineOutbox } from './offline_outbox';
 import { VekoQueuedOfflineException } from './queued_offline_exception';
 import { VekoUploadOptimizer } from './upload_optimizer';
+import { testEachAnswer } from '../utils/table_cases.test_support';
 
 const FIELD_SYNC = { path: '/api/staff/field-sync' };
 const uploadTo = (session: number, tail: 'sheet' | 'class-photo') => ({
@@ -463,7 +464,7 @@ describe('queued work belongs to the user who queued it', () => {
 });
 
 describe('fieldSyncMessage', () => {
-  test.each([
+  testEachAnswer('%j', fieldSyncMessage, [
     [{ pending: 0, rejected: 0, setAside: 0 }, 'Offline field data uploaded.'],
     [{ pending: 2, rejected: 0, setAside: 0 }, 'Some items are still waiting to upload.'],
     [
@@ -474,7 +475,5 @@ describe('fieldSyncMessage', () => {
       { pending: 1, rejected: 0, setAside: 1 },
       'Some items are still waiting to upload. The offline upload queue was damaged; it was kept aside and new work is queued afresh.',
     ],
-  ])('%j', (status, text) => {
-    expect(fieldSyncMessage(status)).toBe(text);
-  });
+  ]);
 });

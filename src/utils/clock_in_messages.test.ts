@@ -1,7 +1,8 @@
 import { vekoFormatClockInDistanceMessage } from './clock_in_messages';
+import { testEachAnswer } from './table_cases.test_support';
 
 describe('vekoFormatClockInDistanceMessage', () => {
-  test.each([
+  testEachAnswer('%s', vekoFormatClockInDistanceMessage, [
     ['You are 1523.4 m from the site.', 'You are 1.52 km from the site.'],
     ['You are 850 m from the site.', 'You are 850 m from the site.'],
     ['You are 999 m from the site.', 'You are 999 m from the site.'],
@@ -10,7 +11,5 @@ describe('vekoFormatClockInDistanceMessage', () => {
     ['YOU ARE 2000 M FROM THE SITE.', 'YOU ARE 2.00 km from THE SITE.'],
     ['2000m from Main gate and 300 m from Annex', '2.00 km from Main gate and 300 m from Annex'],
     ['Outside the allowed radius.', 'Outside the allowed radius.'],
-  ])('%s', (message, shown) => {
-    expect(vekoFormatClockInDistanceMessage(message)).toBe(shown);
-  });
+  ]);
 });

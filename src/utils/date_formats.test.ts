@@ -10,6 +10,7 @@ import {
   timeApi,
   timeDisplay,
 } from './date_formats';
+import { testEachAnswer } from './table_cases.test_support';
 
 // Expected values are built with the device's local constructors, so the table holds in any
 // zone; "Z", offsets and the UTC pattern are compared as instants.
@@ -52,29 +53,25 @@ describe('parseAppDateTime', () => {
 });
 
 describe('display formatters', () => {
-  test.each<[unknown, string]>([
+  testEachAnswer<unknown, string>('formatDateTime(%p) = %p', formatDateTime, [
     ['2025-03-05 14:30:00', '05 Mar 2025'],
     ['2025-12-31', '31 Dec 2025'],
     [local(2025, 7, 4, 23, 59), '04 Jul 2025'],
     ['  not a date  ', 'not a date'],
     ['', '-'],
     [null, '-'],
-  ])('formatDateTime(%p) = %p', (value, expected) => {
-    expect(formatDateTime(value)).toBe(expected);
-  });
+  ]);
 
-  test.each<[unknown, string]>([
+  testEachAnswer<unknown, string>('formatTime(%p) = %p', formatTime, [
     ['2025-03-05 14:30:00', '02.30 PM'],
     ['2025-03-05 00:05:00', '12.05 AM'],
     ['2025-03-05 12:00:00', '12.00 PM'],
     ['2025-03-05', '12.00 AM'],
     ['soon', '-'],
     [null, '-'],
-  ])('formatTime(%p) = %p', (value, expected) => {
-    expect(formatTime(value)).toBe(expected);
-  });
+  ]);
 
-  test.each<[unknown, string]>([
+  testEachAnswer<unknown, string>('formatClockTime(%p) = %p', formatClockTime, [
     ['08:00:00', '08.00 AM'],
     ['17:30', '05.30 PM'],
     ['8:05', '08.05 AM'],
@@ -83,11 +80,9 @@ describe('display formatters', () => {
     ['  after lunch ', 'after lunch'],
     ['', '-'],
     [null, '-'],
-  ])('formatClockTime(%p) = %p', (value, expected) => {
-    expect(formatClockTime(value)).toBe(expected);
-  });
+  ]);
 
-  test.each<[unknown, string]>([
+  testEachAnswer<unknown, string>('formatDateAndTime(%p) = %p', formatDateAndTime, [
     ['2026-12-20 09:14:00', '20 Dec 2026 · 09.14 AM'],
     ['2026-12-20T09:14:00', '20 Dec 2026 · 09.14 AM'],
     ['2026-12-20', '20 Dec 2026'],
@@ -95,9 +90,7 @@ describe('display formatters', () => {
     ['end of term', 'end of term'],
     [' ', '-'],
     [undefined, '-'],
-  ])('formatDateAndTime(%p) = %p', (value, expected) => {
-    expect(formatDateAndTime(value)).toBe(expected);
-  });
+  ]);
 
   test('the five patterns', () => {
     const at = local(2025, 3, 5, 14, 7, 9);

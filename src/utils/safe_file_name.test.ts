@@ -1,7 +1,8 @@
 import { SAFE_FILE_NAME_MAX_LENGTH, safeFileName } from './safe_file_name';
+import { testEachAnswer } from './table_cases.test_support';
 
 describe('safeFileName', () => {
-  test.each([
+  testEachAnswer('%j becomes %j', safeFileName, [
     ['timetable-lesson-12.pdf', 'timetable-lesson-12.pdf'],
     ['payslip 2024/03.pdf', 'payslip_2024_03.pdf'],
     ['../../etc/passwd', '.._.._etc_passwd'],
@@ -13,9 +14,7 @@ describe('safeFileName', () => {
     ['..', '__'],
     ['...', '___'],
     ['.pdf', '.pdf'],
-  ])('%j becomes %j', (name, expected) => {
-    expect(safeFileName(name)).toBe(expected);
-  });
+  ]);
 
   test('a name too long for the file system is cut, keeping its extension', () => {
     const safe = safeFileName(`${'x'.repeat(400)}.docx`);

@@ -1,4 +1,5 @@
 import { dailyChart, formatRange, legendText, overviewSegments, readAttendanceReport } from './attendance_report';
+import { testEachAnswer } from '../../utils/table_cases.test_support';
 
 describe('the report payload', () => {
   test('missing keys give the defaults', () => {
@@ -10,15 +11,13 @@ describe('the report payload', () => {
     expect(view.daily.bars).toEqual([]);
   });
 
-  test.each([
+  testEachAnswer('the range %p reads %p', formatRange, [
     [{ start: '2026-12-01', end: '2026-12-07' }, '1 Dec – 7 Dec 2026'],
     [{ start: '2026-11-30', end: '2027-01-03' }, '30 Nov – 3 Jan 2027'],
     [{ start: '2026-12-01' }, '—'],
     [{ start: 'week 49', end: 'week 50' }, 'week 49 – week 50'],
     [null, '—'],
-  ])('the range %p reads %p', (range, text) => {
-    expect(formatRange(range)).toBe(text);
-  });
+  ]);
 
   test('segments: counted statuses in order, and their legend cut to whole numbers', () => {
     expect(overviewSegments({ on_time: 3, late: 1, absent: 0 })).toEqual([

@@ -10,6 +10,7 @@ import {
   OTHER_CAMPUS_TEXT,
   OTHER_LOCATION_TEXT,
 } from './clock_in';
+import { testEachAnswer } from '../../utils/table_cases.test_support';
 
 // Wednesday 16 December 2026, 08:05 in Nairobi.
 const NOW = Date.parse('2026-12-16T05:05:00Z');
@@ -29,15 +30,13 @@ describe('the site choice', () => {
 });
 
 describe('the clock-in body', () => {
-  test.each([
+  testEachAnswer('a coordinate %p reads %p', coordinateText, [
     [36, '36.0'],
     [-1.2921, '-1.2921'],
     [0, '0.0'],
     [1e-7, '0.0000001'],
     [36.82190000000001, '36.82190000000001'],
-  ])('a coordinate %p reads %p', (value, text) => {
-    expect(coordinateText(value)).toBe(text);
-  });
+  ]);
 
   test.each([
     ['main', null, '', { is_off_campus: false }],

@@ -1,4 +1,5 @@
 import { LEAVE_END_BEFORE_START, LEAVE_REQUIRED, leaveApplicationBody, leaveDaysLabel, matchesLeaveFilter, readLeave, type LeaveRequestFilter } from './leave';
+import { testEachAnswer } from '../../utils/table_cases.test_support';
 
 describe('readLeave', () => {
   it('picks the annual balance by name, else the first, and lists the rest in order', () => {
@@ -20,15 +21,13 @@ describe('readLeave', () => {
     expect(view.others).toHaveLength(1);
   });
 
-  it.each([
+  testEachAnswer('days label of %p is %s', leaveDaysLabel, [
     [12, '12'],
     [12.0, '12'],
     [7.5, '7.5'],
     [null, '0'],
     [undefined, '0'],
-  ])('days label of %p is %s', (value, label) => {
-    expect(leaveDaysLabel(value)).toBe(label);
-  });
+  ]);
 
   it('only the boolean true makes a request cancellable; a blank reason is none', () => {
     const [a, b, c] = readLeave({

@@ -5,6 +5,7 @@ import { documentUploadName, readDocuments } from './documents';
 import { readFeedback } from './feedback';
 import { readNotifications, unreadSubtitle } from './notifications';
 import { profileUpdateBody, readProfile } from './profile';
+import { testEachAnswer } from '../../utils/table_cases.test_support';
 
 describe('profile', () => {
   it('reads the record, the next of kin from its own object, and the prompts', () => {
@@ -48,13 +49,11 @@ describe('notifications', () => {
     expect(view.items[0]).toEqual(expect.objectContaining({ id: 5, title: 'Notification', read: false, actionUrl: null }));
   });
 
-  it.each([
+  testEachAnswer('%p unread reads %s', unreadSubtitle, [
     [0, 'You are all caught up'],
     [1, '1 unread notification'],
     [3, '3 unread notifications'],
-  ])('%p unread reads %s', (n, text) => {
-    expect(unreadSubtitle(n)).toBe(text);
-  });
+  ]);
 });
 
 describe('documents', () => {

@@ -1,4 +1,5 @@
 import { readWfh, WFH_END_BEFORE_START, WFH_NO_DATE, WFH_NO_TASK, wfhRuleLine, wfhSubmission, wfhWeekdaysText } from './wfh';
+import { testEachAnswer } from '../../utils/table_cases.test_support';
 
 describe('readWfh', () => {
   it.each([[undefined], [false], ['true']])('enabled %p is not enabled, with the default message', (enabled) => {
@@ -21,15 +22,13 @@ describe('readWfh', () => {
 });
 
 describe('the rule line names the allowed days', () => {
-  it.each([
+  testEachAnswer('%p is %s', wfhWeekdaysText, [
     [[2, 3, 4], 'Tue–Thu'],
     [[1, 3, 5], 'Mon, Wed, Fri'],
     [[5, 1], 'Mon, Fri'],
     [[3], 'Wed'],
     [[], 'Any day'],
-  ])('%p is %s', (days, text) => {
-    expect(wfhWeekdaysText(days)).toBe(text);
-  });
+  ]);
 
   it('puts the advance in', () => {
     expect(wfhRuleLine([2, 3, 4], 2)).toBe('Tue–Thu only · 2+ day(s) ahead · 1 day per week (monthly bank)');

@@ -4,6 +4,7 @@ import { fieldText, flagOf, readCreatedId, readPagedReply, readRecords } from '.
 import { readBudgetLines, readRequisition, readRequisitionCard, readRequisitionFormOptions, readRequisitionsPage } from './requisitions';
 import { readGrn, readGrnList, readStockAlert, readStockAlertList, readStockIssueCard, readStockIssueFormOptions, readStockIssueList } from './stock';
 import { readInventoryList, readRfqList, readSupplierList } from './suppliers';
+import { testEachAnswer } from '../../utils/table_cases.test_support';
 
 describe('home', () => {
   test.each([
@@ -25,14 +26,12 @@ describe('home', () => {
 });
 
 describe('lists and flags', () => {
-  test.each([
+  testEachAnswer('the flag %j counts as %s', flagOf, [
     [true, true],
     ['true', false],
     [1, false],
     [null, false],
-  ])('the flag %j counts as %s', (value, wanted) => {
-    expect(flagOf(value)).toBe(wanted);
-  });
+  ]);
 
   test.each([
     [{ items: [{ id: 1 }, 3, 'x'], meta: { has_more: true, page: 2 } }, 1, true, 2],
@@ -48,14 +47,12 @@ describe('lists and flags', () => {
     expect(readRecords({ items: [{ id: 2.0 }, { id: 'x' }, {}] }, (_item, id) => ({ id }))).toEqual([{ id: 2 }]);
   });
 
-  test.each([
+  testEachAnswer('the created id of %j is %s', readCreatedId, [
     [{ item: { id: 65 } }, 65],
     [{ item: { id: '65' } }, null],
     [{ item: 65 }, null],
     [{}, null],
-  ])('the created id of %j is %s', (payload, wanted) => {
-    expect(readCreatedId(payload)).toBe(wanted);
-  });
+  ]);
 });
 
 describe('requisitions', () => {
@@ -161,14 +158,12 @@ describe('list screens read their cards once', () => {
     expect(read({ items: 'none' })).toEqual([]);
   });
 
-  test.each([
+  testEachAnswer('a record field of %j reads %j', fieldText, [
     [undefined, ''],
     [null, ''],
     ['  Store B ', 'Store B'],
     [0, '0'],
     [false, 'false'],
     [{ name: 'ICT' }, '{"name":"ICT"}'],
-  ])('a record field of %j reads %j', (value, text) => {
-    expect(fieldText(value)).toBe(text);
-  });
+  ]);
 });

@@ -1,3 +1,4 @@
+import { deferred, type Deferred } from '../../platform/deferred.test_support';
 import { fakePlatform } from '../../platform/fakes';
 import { VekoColdStart } from '../cold_start';
 import { VekoPdfCache } from '../pdf_cache';
@@ -6,22 +7,6 @@ import { VekoScreenCacheStore } from './screen_cache_store';
 
 const NOW = 1_700_000_000_000;
 const BOX = 'veko_api_cache_v3:u7';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T = JsonMap | null>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = () => jest.advanceTimersByTimeAsync(0);
 const box = () => fakePlatform().boxStore.contents(BOX);
@@ -118,7 +103,7 @@ describe('memory layer and write-behind', () => {
 
 describe('ensure', () => {
   it('two calls in one turn make one fetch; both get the payload', async () => {
-    const answer = deferred();
+    const answer = deferred<JsonMap | null>();
     const fetcher = jest.fn(() => answer.promise);
     const a = VekoScreenCache.ensure('staff.attendance', fetcher);
     const b = VekoScreenCache.ensure('staff.attendance', fetcher);
@@ -174,7 +159,7 @@ describe('ensure', () => {
     const answers = new Map<string, Deferred<JsonMap | null>>();
     const fetcherFor = (key: string) => () => {
       calls.push(key);
-      const answer = deferred();
+      const answer = deferred<JsonMap | null>();
       answers.set(key, answer);
       return answer.promise;
     };
@@ -203,7 +188,7 @@ describe('ensure', () => {
 
   it('a caller queued for a slot joins the fetch of its key that started meanwhile', async () => {
     await signIn();
-    const home = deferred();
+    const home = deferred<JsonMap | null>();
     const homeResult = outcome(VekoScreenCache.ensure('portal.dashboard', () => home.promise));
     await flush();
     const homeAgain = jest.fn();
@@ -295,7 +280,7 @@ describe('waitForKey', () => {
   });
 
   it('waits for a running fetch and swallows its failure', async () => {
-    const answer = deferred();
+    const answer = deferred<JsonMap | null>();
     void VekoScreenCache.ensure('k', () => answer.promise).catch(() => undefined);
     const waited = outcome(VekoScreenCache.waitForKey('k'));
     answer.reject(new Error('boom'));
@@ -375,7 +360,7 @@ describe('a late answer for a user who is gone', () => {
     ],
   ])('%s reaches its caller but neither memory nor disk', async (_name, change) => {
     await signIn({ other: entry(NOW, {}) });
-    const answer = deferred();
+    const answer = deferred<JsonMap | null>();
     const result = outcome(VekoScreenCache.ensure('portal.leave', () => answer.promise));
     await flush();
     await change();
@@ -389,7 +374,7 @@ describe('a late answer for a user who is gone', () => {
 
   it('a home answer of the old user does not settle the new user\u2019s cold session', async () => {
     await signIn();
-    const answer = deferred();
+    const answer = deferred<JsonMap | null>();
     void VekoScreenCache.ensure('portal.dashboard', () => answer.promise).catch(() => undefined);
     await flush();
     await VekoScreenCache.clearAll();
@@ -414,7 +399,7 @@ describe('a late answer for a user who is gone', () => {
     VekoScreenCache.assignUser(8);
     await VekoScreenCache.hydrateFromDisk();
     VekoColdStart.beginSession();
-    const home = deferred();
+    const home = deferred<JsonMap | null>();
     void VekoScreenCache.ensure('portal.dashboard', () => home.promise);
     const leave = jest.fn(async () => ({ userEight: true }));
     const pending = outcome(VekoScreenCache.ensure('portal.leave', leave));
@@ -504,7 +489,7 @@ describe('a write takes the ticket of its request', () => {
   it('a first load that lands after a newer reload hands back the newer payload', async () => {
     await signIn();
     VekoColdStart.coldActive = false;
-    const first = deferred();
+    const first = deferred<JsonMap | null>();
     const result = outcome(VekoScreenCache.ensure('portal.leave', () => first.promise));
     await flush();
     const reload = VekoScreenCache.begin('portal.leave');

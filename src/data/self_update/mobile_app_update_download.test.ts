@@ -4,6 +4,7 @@ import { ApkInstallError, ApkInstallPermissionError } from '../../platform/apk_i
 import { fakePlatform } from '../../platform/fakes';
 import { HttpNetworkError, HttpTimeoutError } from '../../platform/http.types';
 import { ApiException } from '../api_exception';
+import { failureOf } from '../api_client_test_support';
 import { MobileAppReleaseRequirement } from './mobile_app_release_requirement';
 import { RELEASE_REQUIREMENT_KEY } from './mobile_app_update_check';
 import {
@@ -41,15 +42,6 @@ function servePackage(reply: Parameters<ReturnType<typeof fakePlatform>['http'][
 
 const downloads = () => fakePlatform().http.requestsTo('GET', PACKAGE_URL);
 const installed = () => fakePlatform().apkInstaller.installedPaths;
-
-async function failureOf(promise: Promise<unknown>): Promise<ApiException> {
-  try {
-    await promise;
-  } catch (error) {
-    return error as ApiException;
-  }
-  throw new Error('expected a failure');
-}
 
 beforeEach(() => {
   MobileAppAutoUpdate.resetForTests();

@@ -1,4 +1,5 @@
 import { contentUnitOptions, formatContentType, readStaffContent, readStaffContentItem } from './content';
+import { testEachAnswer } from '../../utils/table_cases.test_support';
 
 describe('readStaffContentItem', () => {
   it.each([
@@ -14,13 +15,11 @@ describe('readStaffContentItem', () => {
     expect(readStaffContentItem(item)).toMatchObject(view);
   });
 
-  it.each([
+  testEachAnswer('the type %j reads %j', formatContentType, [
     ['practical_lab_sheet', 'Practical lab sheet'],
     ['', ''],
     [null, ''],
-  ])('the type %j reads %j', (value, text) => {
-    expect(formatContentType(value)).toBe(text);
-  });
+  ]);
 
   it('a payload without lists is empty', () => {
     expect(readStaffContent({})).toEqual({ items: [], allocations: [] });

@@ -1,6 +1,7 @@
 import { readStudentDocuments } from './documents';
 import { defermentLabel, readStudentLifecycle } from './lifecycle';
 import { readStudentNotifications } from './notifications';
+import { testEachAnswer } from '../../utils/table_cases.test_support';
 
 describe('readStudentDocuments', () => {
   it.each([
@@ -38,13 +39,11 @@ describe('readStudentLifecycle', () => {
     expect(requests[1]).toMatchObject({ reason: 'r', status: 'pending' });
   });
 
-  it.each([
+  testEachAnswer('%i reads %s', defermentLabel, [
     [1, '1 month'],
     [2, '2 months'],
     [36, '36 months'],
-  ])('%i reads %s', (months, label) => {
-    expect(defermentLabel(months)).toBe(label);
-  });
+  ]);
 });
 
 describe('readStudentNotifications', () => {

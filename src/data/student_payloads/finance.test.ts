@@ -1,4 +1,5 @@
 import { readStudentFinance, studentFinancePaymentWebPath } from './finance';
+import { testEachAnswer } from '../../utils/table_cases.test_support';
 
 const many = (n: number, row: (i: number) => Record<string, unknown>) => Array.from({ length: n }, (_, i) => row(i));
 
@@ -41,9 +42,7 @@ describe('readStudentFinance', () => {
   });
 });
 
-test.each([
+testEachAnswer('the web path of invoice %p is %s', studentFinancePaymentWebPath, [
   [57, '/portal?section=finance&invoice=57#pay-with-mpesa'],
   [null, '/portal?section=finance#pay-with-mpesa'],
-])('the web path of invoice %p is %s', (id, path) => {
-  expect(studentFinancePaymentWebPath(id)).toBe(path);
-});
+]);

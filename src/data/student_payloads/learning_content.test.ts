@@ -1,4 +1,5 @@
 import { learningContentFileName, learningContentNeedsFetch, readLearningContent, webLinkOrNull } from './learning_content';
+import { testEachAnswer } from '../../utils/table_cases.test_support';
 
 describe('readLearningContent', () => {
   it.each([
@@ -24,7 +25,7 @@ describe('readLearningContent', () => {
     });
   });
 
-  it.each([
+  testEachAnswer('link %s', webLinkOrNull, [
     ['https://www.example.org/a?b=1', 'https://www.example.org/a?b=1'],
     ['HTTP://example.org', 'HTTP://example.org'],
     ['javascript:alert(1)', null],
@@ -33,9 +34,7 @@ describe('readLearningContent', () => {
     ['https://', null],
     ['https://user@/x', null],
     ['www.example.org', null],
-  ])('link %s', (url, opened) => {
-    expect(webLinkOrNull(url)).toBe(opened);
-  });
+  ]);
 
   it.each([
     [{ file_name: 'Week 1/notes?.pdf' }, 7, 'Week_1_notes_.pdf'],
@@ -45,12 +44,10 @@ describe('readLearningContent', () => {
     expect(learningContentFileName(post, id)).toBe(name);
   });
 
-  it.each([
+  testEachAnswer('a list item %j needs a fetch: %s', learningContentNeedsFetch, [
     [null, true],
     [{ id: 1 }, true],
     [{ id: 1, content_text: '' }, false],
     [{ id: 1, has_file: true }, false],
-  ])('a list item %j needs a fetch: %s', (item, fetch) => {
-    expect(learningContentNeedsFetch(item)).toBe(fetch);
-  });
+  ]);
 });

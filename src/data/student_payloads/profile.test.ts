@@ -1,4 +1,5 @@
 import { enrolmentText, profileUpdateBody, readStudentEnrolment, readStudentProfile } from './profile';
+import { testEachAnswer } from '../../utils/table_cases.test_support';
 
 describe('readStudentProfile', () => {
   it('a payload without biodata: empty rows and an empty form of ten fields', () => {
@@ -58,12 +59,10 @@ describe('readStudentEnrolment', () => {
     expect(sections[1].rows.find((r) => r.label === 'Balance')?.format).toBe('money');
   });
 
-  it.each([
+  testEachAnswer('a value %j shows %j', enrolmentText, [
     [undefined, '-'],
     ['', '-'],
     ['  ', '  '],
     [2, '2'],
-  ])('a value %j shows %j', (value, text) => {
-    expect(enrolmentText(value)).toBe(text);
-  });
+  ]);
 });

@@ -144,18 +144,7 @@ export function seedCachedScreens(userId: number): void {
   });
 }
 
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
+export { deferred, type Deferred } from '../../platform/deferred.test_support';
 
 /** A state machine whose events are only recorded, for pages that send them. */
 export function recordingBloc(): { bloc: AuthBloc; sent: AuthEvent[] } {

@@ -4,7 +4,7 @@ import { PortalNavCountsScope } from '../../adaptive/portal_nav_counts';
 import type { ApiClient } from '../../data/api_client';
 import { EmployeeApi } from '../../data/employee_api';
 import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
-import { resetUiState, TestFrame } from '../../adaptive/test_frame';
+import { TestFrame, withCleanPage } from '../../adaptive/test_frame';
 import { MorePage } from './employee_more_page';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -28,10 +28,7 @@ function badges(): string[] {
   });
 }
 
-beforeEach(() => {
-  resetUiState();
-  VekoScreenCache.resetForTests();
-});
+withCleanPage();
 afterEach(() => jest.restoreAllMocks());
 
 test('the eight rows, then the footer; without a counts scope no row has a badge', async () => {

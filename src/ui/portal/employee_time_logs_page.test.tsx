@@ -13,6 +13,14 @@ const payload = {
 
 withPageTestClock();
 
+/** Presses the button and lets what it starts answer. */
+async function press(text: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByText(text));
+  });
+  await advanceTimers(0);
+}
+
 test('after a failed first load, a retry that works lets a week be opened; the hold and the rows show', async () => {
   const timeLogs = jest.fn().mockRejectedValue(new HttpNetworkError('Network request failed'));
   const timeLogWeeks = jest.fn(async (_when: { year: number; month: number }) => ({
@@ -26,18 +34,12 @@ test('after a failed first load, a retry that works lets a week be opened; the h
   await advanceTimers(1_000);
   expect(screen.getByText('This page did not load')).toBeTruthy();
   timeLogs.mockResolvedValue(payload);
-  await act(async () => {
-    fireEvent.press(screen.getByText('Try again'));
-  });
-  await advanceTimers(0);
+  await press('Try again');
   expect(screen.getByText('Submit time sheets for December 2026 through the week of the 20th to unlock the portal.')).toBeTruthy();
   expect(screen.getByText('· Week 1 · 2026-12-W1')).toBeTruthy();
   expect(screen.getByText('0h')).toBeTruthy();
 
-  await act(async () => {
-    fireEvent.press(screen.getByText('Open week'));
-  });
-  await advanceTimers(0);
+  await press('Open week');
   expect(screen.getByText('Open weekly time sheet')).toBeTruthy();
   // The hold's month, with its own weeks: the meta's belong to January.
   expect(screen.getByText('December')).toBeTruthy();

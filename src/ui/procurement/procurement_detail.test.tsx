@@ -1,17 +1,13 @@
 import React from 'react';
 import { render, screen, waitFor } from '@testing-library/react-native';
-import { resetUiState, TestFrame } from '../../adaptive/test_frame';
+import { TestFrame, withCleanPage } from '../../adaptive/test_frame';
 import type { ApiClient } from '../../data/api_client';
 import { ProcurementApi } from '../../data/procurement_api';
-import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
 import { ProcurementStockIssueDetailPage } from './procurement_stock_issues_page';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
-beforeEach(() => {
-  resetUiState();
-  VekoScreenCache.resetForTests();
-});
+withCleanPage();
 afterEach(() => jest.restoreAllMocks());
 
 test.each([

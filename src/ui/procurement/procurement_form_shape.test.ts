@@ -1,15 +1,14 @@
 import { procurementParseDecimal } from './procurement_form_shape';
 import { raiseStockIssueErrors, unitCostText } from './procurement_raise_stock_issue_page';
+import { testEachAnswer } from '../../utils/table_cases.test_support';
 
-test.each([
+testEachAnswer('the field text %j reads as %s', procurementParseDecimal, [
   ['12.5', 12.5],
   ['.', null],
   ['', null],
   [' 0 ', 0],
   ['1e3', null],
-])('the field text %j reads as %s', (text, value) => {
-  expect(procurementParseDecimal(text)).toBe(value);
-});
+]);
 
 describe('raise stock issue checks', () => {
   const filled = { itemId: 1, departmentId: 2, staffId: 3, unitCost: '0', quantity: '5', reason: 'Exams' };

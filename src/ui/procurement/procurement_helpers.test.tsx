@@ -1,23 +1,18 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ProcurementApi } from '../../data/procurement_api';
-import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
-import { RouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
 import { SnackBar } from '../../adaptive/snack_bar';
-import { resetUiState, TestFrame } from '../../adaptive/test_frame';
+import { renderPage, TestFrame, withPageOnTop } from '../../adaptive/test_frame';
 import { kes, procurementShowError } from './procurement_helpers';
 import { ProcurementHomePage } from './procurement_home_page';
 import { ProcurementSearchBar } from './procurement_search_bar';
+import { testEachAnswer } from '../../utils/table_cases.test_support';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
-beforeEach(() => {
-  resetUiState();
-  VekoScreenCache.resetForTests();
-  vekoRouteObserver.syncNavigatorRoutes(['page']);
-});
+withPageOnTop();
 
-test.each([
+testEachAnswer('%s is shown as %s', kes, [
   [12500, 'KES 12,500'],
   [1234.6, 'KES 1,235'],
   [-1234.5, 'KES -1,235'],
@@ -27,9 +22,7 @@ test.each([
   [0.4, 'KES 0'],
   [null, 'KES 0'],
   [Number.NaN, 'KES 0'],
-])('%s is shown as %s', (amount, text) => {
-  expect(kes(amount)).toBe(text);
-});
+]);
 
 test.each([
   ['Select an asset.', 'Select an asset.'],
@@ -59,13 +52,7 @@ test('the search bar reports each new trimmed text once, and the clear button em
 
 function showHome(payload: Record<string, unknown>) {
   const api = { dashboard: jest.fn(async () => payload) } as unknown as ProcurementApi;
-  render(
-    <TestFrame>
-      <RouteKeyContext.Provider value="page">
-        <ProcurementHomePage api={api} />
-      </RouteKeyContext.Provider>
-    </TestFrame>,
-  );
+  renderPage(<ProcurementHomePage api={api} />);
 }
 
 test.each([

@@ -1,15 +1,14 @@
 import React from 'react';
 import { TextInput } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { vekoDescribeError } from '../../data/error_texts';
 import type { JsonMap } from '../../data/json_read';
 import type { ProcurementApi } from '../../data/procurement_api';
 import { VekoRealtimeSignals } from '../../data/realtime_signals';
 import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
 import { HttpNetworkError } from '../../platform/http.types';
-import { RouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
 import { SnackBar } from '../../adaptive/snack_bar';
-import { resetUiState, TestFrame } from '../../adaptive/test_frame';
+import { renderPage, withPageOnTop } from '../../adaptive/test_frame';
 import { ProcurementAssetsPage } from './procurement_assets_page';
 import { ProcurementSuppliersPage } from './procurement_suppliers_page';
 
@@ -78,14 +77,6 @@ const pages: [string, PageCase][] = [
   ],
 ];
 
-function show(page: React.JSX.Element) {
-  render(
-    <TestFrame>
-      <RouteKeyContext.Provider value="page">{page}</RouteKeyContext.Provider>
-    </TestFrame>,
-  );
-}
-
 const pull = () =>
   act(async () => {
     screen.getByTestId(/-list$/).props.refreshControl.props.onRefresh();
@@ -94,11 +85,7 @@ const pull = () =>
 const focusAField = () =>
   jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockReturnValue({} as ReturnType<typeof TextInput.State.currentlyFocusedInput>);
 
-beforeEach(() => {
-  resetUiState();
-  VekoScreenCache.resetForTests();
-  vekoRouteObserver.syncNavigatorRoutes(['page']);
-});
+withPageOnTop();
 afterEach(() => jest.restoreAllMocks());
 
 describe.each(pages)('the %s list', (_name, c) => {
@@ -106,7 +93,7 @@ describe.each(pages)('the %s list', (_name, c) => {
   async function searchedForRift() {
     VekoScreenCache.write(c.key, names('Acme'));
     const held = heldApi();
-    show(c.page(held.api));
+    renderPage(c.page(held.api));
     expect(screen.getByText('Acme')).toBeTruthy();
     await c.search('rift');
     expect(held.last().search).toBe('rift');
@@ -153,7 +140,7 @@ describe.each(pages)('the %s list', (_name, c) => {
   test('an earlier search answered last is dropped, and so is a search answered after the clearing', async () => {
     VekoScreenCache.write(c.key, names('Acme'));
     const { api, calls } = heldApi();
-    show(c.page(api));
+    renderPage(c.page(api));
     await c.search('lap');
     await c.search('laptop');
     const [lap, laptop] = [calls.find((call) => call.search === 'lap')!, calls.find((call) => call.search === 'laptop')!];

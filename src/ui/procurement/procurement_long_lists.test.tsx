@@ -1,36 +1,21 @@
 import React from 'react';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import type { ProcurementApi } from '../../data/procurement_api';
-import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
-import { RouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
-import { resetUiState, TestFrame } from '../../adaptive/test_frame';
+import { renderPage, withPageOnTop, withPageTestClock } from '../../adaptive/test_frame';
 import { RECORD_LIST_FIRST_ROWS } from '../widgets/record_list';
 import { ProcurementGrnsPage } from './procurement_grns_page';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetUiState();
-  VekoScreenCache.resetForTests();
-  vekoRouteObserver.syncNavigatorRoutes(['page']);
-});
+withPageTestClock();
+withPageOnTop();
 
-afterEach(() => {
-  jest.useRealTimers();
-});
 
 describe('a procurement list with the records of years', () => {
   it('mounts only its first window of 2,000 GRNs, the newest first as sent', async () => {
     const items = Array.from({ length: 2000 }, (_, i) => ({ id: i + 1, grn_number: `GRN-${i + 1}`, status: 'received' }));
     const api = { grns: async () => ({ items }) };
-    render(
-      <TestFrame>
-        <RouteKeyContext.Provider value="page">
-          <ProcurementGrnsPage api={api as unknown as ProcurementApi} />
-        </RouteKeyContext.Provider>
-      </TestFrame>,
-    );
+    renderPage(<ProcurementGrnsPage api={api as unknown as ProcurementApi} />);
     await act(async () => undefined);
     expect(screen.getByTestId('procurement-card-1')).toBeTruthy();
     expect(screen.getAllByTestId(/^procurement-card-/).length).toBeLessThanOrEqual(RECORD_LIST_FIRST_ROWS);

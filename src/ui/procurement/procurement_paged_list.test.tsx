@@ -7,9 +7,8 @@ import { VekoRealtimeSignals } from '../../data/realtime_signals';
 import { HttpNetworkError } from '../../platform/http.types';
 import { SnackBar } from '../../adaptive/snack_bar';
 import { FakeScreenCache } from '../screen/fake_screen_cache.test_support';
-import { RouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
 import { defineScreen } from '../../data/screens/screen_def';
-import { resetUiState, TestFrame } from '../../adaptive/test_frame';
+import { PageFrame, withPageOnTop } from '../../adaptive/test_frame';
 import { readPagedReply } from '../../data/procurement_payloads/lists';
 import { useListScreen, type ListFetch as PageFetch } from '../screen/use_screen_list';
 import { ProcurementPagedList } from './procurement_paged_list';
@@ -48,11 +47,9 @@ function List({ search, fetch }: { search: string; fetch: PageFetch }) {
 
 function show(search: string, fetch: PageFetch) {
   const frame = (s: string) => (
-    <TestFrame>
-      <RouteKeyContext.Provider value="page">
-        <List search={s} fetch={fetch} />
-      </RouteKeyContext.Provider>
-    </TestFrame>
+    <PageFrame>
+      <List search={s} fetch={fetch} />
+    </PageFrame>
   );
   const view = render(frame(search));
   return { setSearch: (s: string) => view.rerender(frame(s)) };
@@ -67,10 +64,9 @@ const pull = () => act(async () => screen.getByTestId('list').props.refreshContr
 
 afterEach(() => jest.restoreAllMocks());
 
+withPageOnTop();
 beforeEach(() => {
-  resetUiState();
   cache = new FakeScreenCache();
-  vekoRouteObserver.syncNavigatorRoutes(['page']);
 });
 
 test('a cached first page shows at once; near the end page 2 is asked once, and has_more false stops paging', async () => {

@@ -1,12 +1,10 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException } from '../../data/api_exception';
 import type { JsonMap } from '../../data/json_read';
 import type { ProcurementApi } from '../../data/procurement_api';
-import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
-import { RouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
 import { SnackBar } from '../../adaptive/snack_bar';
-import { resetUiState, TestFrame } from '../../adaptive/test_frame';
+import { renderPage, withPageOnTop } from '../../adaptive/test_frame';
 import { ProcurementAuditDetailPage } from './procurement_audits_page';
 import { ProcurementGrnDetailPage } from './procurement_grns_page';
 import { ProcurementRequisitionDetailPage } from './procurement_requisition_detail_page';
@@ -24,19 +22,7 @@ async function settle(): Promise<void> {
   });
 }
 
-function show(page: React.JSX.Element) {
-  return render(
-    <TestFrame>
-      <RouteKeyContext.Provider value="page">{page}</RouteKeyContext.Provider>
-    </TestFrame>,
-  );
-}
-
-beforeEach(() => {
-  resetUiState();
-  VekoScreenCache.resetForTests();
-  vekoRouteObserver.syncNavigatorRoutes(['page']);
-});
+withPageOnTop();
 
 interface PromptCase {
   button: string;
@@ -100,7 +86,7 @@ describe('a prompt whose send fails', () => {
     const send = jest.fn(refused);
     const fetchRecord = jest.fn(async () => c.record);
     const api = { requisition: fetchRecord, grn: fetchRecord, rfq: fetchRecord, [c.method]: send } as unknown as ProcurementApi;
-    show(c.page(api));
+    renderPage(c.page(api));
     const button = await screen.findByText(c.button);
     fireEvent.press(button);
     await settle();
@@ -129,7 +115,7 @@ describe('the audit review', () => {
 
   test('two taps on "Submit review" open one dialog and send one review', async () => {
     const api = auditApi();
-    show(<ProcurementAuditDetailPage api={api as unknown as ProcurementApi} id={4} />);
+    renderPage(<ProcurementAuditDetailPage api={api as unknown as ProcurementApi} id={4} />);
     const button = await screen.findByText('Submit review');
     fireEvent.press(button);
     fireEvent.press(button);
@@ -144,7 +130,7 @@ describe('the audit review', () => {
   test('a failed review keeps the dialog open with its notes; "Save" sends them again', async () => {
     const api = auditApi();
     api.reviewAssetAudit.mockImplementationOnce(refused);
-    show(<ProcurementAuditDetailPage api={api as unknown as ProcurementApi} id={4} />);
+    renderPage(<ProcurementAuditDetailPage api={api as unknown as ProcurementApi} id={4} />);
     fireEvent.press(await screen.findByText('Submit review'));
     await settle();
     fireEvent.changeText(await screen.findByLabelText('Review notes'), ' Cracked lens ');
@@ -162,7 +148,7 @@ describe('the audit review', () => {
 
   test('"Cancel" sends nothing and leaves the button usable', async () => {
     const api = auditApi();
-    show(<ProcurementAuditDetailPage api={api as unknown as ProcurementApi} id={4} />);
+    renderPage(<ProcurementAuditDetailPage api={api as unknown as ProcurementApi} id={4} />);
     fireEvent.press(await screen.findByText('Submit review'));
     await act(async () => fireEvent.press(await screen.findByText('Cancel')));
     expect(api.reviewAssetAudit).not.toHaveBeenCalled();

@@ -1,12 +1,11 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { JsonMap } from '../../data/json_read';
 import type { ProcurementApi } from '../../data/procurement_api';
 import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
 import { ApiException } from '../../data/api_exception';
-import { RouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
 import { SnackBar } from '../../adaptive/snack_bar';
-import { resetUiState, TestFrame } from '../../adaptive/test_frame';
+import { renderPage, withPageOnTop, withPageTestClock } from '../../adaptive/test_frame';
 import { procurementCountsChangedCallback } from './procurement_counts_changed';
 import { ProcurementRequisitionDetailPage } from './procurement_requisition_detail_page';
 
@@ -28,25 +27,14 @@ function fakeApi(record: JsonMap) {
 }
 
 function show(api: ReturnType<typeof fakeApi>) {
-  return render(
-    <TestFrame>
-      <RouteKeyContext.Provider value="page">
-        <ProcurementRequisitionDetailPage api={api as unknown as ProcurementApi} id={64} />
-      </RouteKeyContext.Provider>
-    </TestFrame>,
-  );
+  return renderPage(<ProcurementRequisitionDetailPage api={api as unknown as ProcurementApi} id={64} />);
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetUiState();
-  VekoScreenCache.resetForTests();
-  vekoRouteObserver.syncNavigatorRoutes(['page']);
-});
+withPageTestClock();
+withPageOnTop();
 
 afterEach(() => {
   procurementCountsChangedCallback.current = null;
-  jest.useRealTimers();
 });
 
 test.each([

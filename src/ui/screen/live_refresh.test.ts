@@ -1,6 +1,7 @@
 import { TextInput } from 'react-native';
 import { WebPageAnswerError } from '../../data/api_exception';
 import { VekoColdStart } from '../../data/cold_start';
+import { deferred } from '../../platform/deferred.test_support';
 import { HttpNetworkError } from '../../platform/http.types';
 import { FakeScreenCache } from './fake_screen_cache.test_support';
 import {
@@ -143,12 +144,6 @@ describe('vekoRefreshCached', () => {
 });
 
 describe('an answer that is no longer the newest lands nowhere', () => {
-  function deferred<T>() {
-    let resolve!: (value: T) => void;
-    const promise = new Promise<T>((r) => (resolve = r));
-    return { promise, resolve };
-  }
-
   test('a slow poll started before an approval is dropped after the approval\'s reload', async () => {
     const poll = deferred<{ status: string }>();
     const apply = jest.fn();

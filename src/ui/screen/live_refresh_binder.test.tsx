@@ -9,7 +9,7 @@ import { fakePlatform } from '../../platform/fakes';
 import { AppSettings } from '../../settings/app_settings';
 import { VekoLiveRefreshBinder } from './live_refresh_binder';
 import { RouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
-import { resetUiState, TestFrame } from '../../adaptive/test_frame';
+import { PageFrame, resetUiState } from '../../adaptive/test_frame';
 import { showVekoThemePicker } from '../widgets/theme_picker';
 
 const S = 1000;
@@ -38,17 +38,15 @@ function mountPage(options: { tab?: { selected: number; index: number }; enabled
   const page = (tab = options.tab, enabled = options.enabled ?? true) => {
     const binder = <VekoLiveRefreshBinder onRefresh={onRefresh} enabled={enabled} interval={45 * S} />;
     return (
-      <TestFrame>
-        <RouteKeyContext.Provider value="page">
-          {tab ? (
-            <VekoTabActiveScope selectedIndex={tab.selected} index={tab.index}>
-              {binder}
-            </VekoTabActiveScope>
-          ) : (
-            binder
-          )}
-        </RouteKeyContext.Provider>
-      </TestFrame>
+      <PageFrame>
+        {tab ? (
+          <VekoTabActiveScope selectedIndex={tab.selected} index={tab.index}>
+            {binder}
+          </VekoTabActiveScope>
+        ) : (
+          binder
+        )}
+      </PageFrame>
     );
   };
   const view = render(page());

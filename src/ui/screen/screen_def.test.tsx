@@ -1,16 +1,14 @@
 import React, { useEffect } from 'react';
 import { RefreshControl, Text } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { AdaptiveScaffold } from '../../adaptive/adaptive_scaffold';
 import type { JsonMap } from '../../data/json_read';
 import { intOf } from '../../data/json_read';
-import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
 import { HttpNetworkError } from '../../platform/http.types';
 import { FakeScreenCache } from './fake_screen_cache.test_support';
-import { RouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
 import { useScreen } from './screen_def';
 import { SnackBar } from '../../adaptive/snack_bar';
-import { resetUiState, TestFrame } from '../../adaptive/test_frame';
+import { renderPage, withPageOnTop, withPageTestClock } from '../../adaptive/test_frame';
 import { defineScreen, loadScreen, readScreenCache, warmScreen, type ScreenDef } from '../../data/screens/screen_def';
 
 interface Api {
@@ -50,13 +48,7 @@ function Page({ api, screenDef }: { api: Api; screenDef: ScreenDef<Api, [number]
 }
 
 function show(api: Api, screenDef: ScreenDef<Api, [number], { days: number }>) {
-  return render(
-    <TestFrame>
-      <RouteKeyContext.Provider value="page">
-        <Page api={api} screenDef={screenDef} />
-      </RouteKeyContext.Provider>
-    </TestFrame>,
-  );
+  return renderPage(<Page api={api} screenDef={screenDef} />);
 }
 
 function fakeApi(): Api {
@@ -66,17 +58,10 @@ function fakeApi(): Api {
   };
 }
 
+withPageTestClock(new Date('2025-03-05T06:00:00Z'));
+withPageOnTop();
 beforeEach(() => {
-  jest.useFakeTimers({ now: new Date('2025-03-05T06:00:00Z') });
-  resetUiState();
-  VekoScreenCache.resetForTests();
   cache = new FakeScreenCache();
-  vekoRouteObserver.syncNavigatorRoutes(['page']);
-});
-
-afterEach(() => {
-  resetUiState();
-  jest.useRealTimers();
 });
 
 describe('a defined screen', () => {

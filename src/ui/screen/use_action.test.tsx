@@ -5,30 +5,12 @@ import { ApiException, WebPageAnswerError } from '../../data/api_exception';
 import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
 import { HttpNetworkError } from '../../platform/http.types';
 import { SnackBar } from '../../adaptive/snack_bar';
-import { resetUiState } from '../../adaptive/test_frame';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { withCleanPage } from '../../adaptive/test_frame';
 import { useRouteKey } from '../../adaptive/route_observer';
-import {
-  HOME_ROUTE,
-  PAGE_ROUTE,
-  PageRoute,
-  VekoRootNav,
-  rootNavigationRef,
-  pageRouteOptions,
-  type RootStackParamList,
-} from '../../navigation/root_nav';
+import { VekoRootNav } from '../../navigation/root_nav';
+import { RootNavTestApp } from '../../navigation/root_nav.test_support';
+import { deferred } from '../../platform/deferred.test_support';
 import { ActionCancelled, serverMessage, useAction, type ActionOptions, type ReloadTarget, type SuccessText } from './use_action';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function Page({ send, options }: { send: (n: number) => Promise<string>; options?: ActionOptions<[number], string> }) {
   const action = useAction(send, options);
@@ -39,10 +21,7 @@ function Page({ send, options }: { send: (n: number) => Promise<string>; options
   );
 }
 
-beforeEach(() => {
-  resetUiState();
-  VekoScreenCache.resetForTests();
-});
+withCleanPage();
 
 describe('useAction', () => {
   it('sends once for two taps while busy, then enables the control again', async () => {
@@ -160,19 +139,7 @@ describe("the success text: the server's message or a fallback", () => {
 });
 
 describe('what an action does after its answer, it does to its own page', () => {
-  const Stack = createNativeStackNavigator<RootStackParamList>();
   const routeNames = () => VekoRootNav.navigatorKey.getRootState()!.routes.map((r) => r.params ?? r.name);
-
-  function App() {
-    return (
-      <NavigationContainer ref={rootNavigationRef}>
-        <Stack.Navigator>
-          <Stack.Screen name={HOME_ROUTE} component={() => <Text>home</Text>} />
-          <Stack.Screen name={PAGE_ROUTE} component={PageRoute} options={pageRouteOptions} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    );
-  }
 
   function FormPage({ send, ownRoute }: { send: () => Promise<string>; ownRoute: boolean }) {
     const route = useRouteKey();
@@ -190,7 +157,7 @@ describe('what an action does after its answer, it does to its own page', () => 
     ['left with Back while the request ran: the list under it stays', false, () => VekoRootNav.pop(), 2],
     ['covered by another page: it closes itself, the page on top stays', true, () => void VekoRootNav.push(<Text>notification</Text>), 3],
   ])('%s', async (_name, ownRoute, meanwhile, routesAfter) => {
-    render(<App />);
+    render(<RootNavTestApp />);
     const answer = deferred<string>();
     await act(async () => void VekoRootNav.push(<Text>lesson plans</Text>));
     await act(async () => void VekoRootNav.push(<FormPage send={() => answer.promise} ownRoute={ownRoute} />));

@@ -6,9 +6,8 @@ import { VekoRealtimeSignals } from '../../data/realtime_signals';
 import { ApiException } from '../../data/api_exception';
 import { HttpNetworkError } from '../../platform/http.types';
 import { FakeScreenCache } from './fake_screen_cache.test_support';
-import { RouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
 import { SnackBar } from '../../adaptive/snack_bar';
-import { resetUiState, TestFrame } from '../../adaptive/test_frame';
+import { PageFrame, renderPage, TestFrame, withPageOnTop, withPageTestClock } from '../../adaptive/test_frame';
 import { useKeyedScreen } from './use_screen';
 import { VekoTabActiveScope } from '../../adaptive/tab_active_scope';
 
@@ -17,16 +16,10 @@ type Leave = { days: number };
 
 let cache: FakeScreenCache;
 
+withPageTestClock(new Date('2025-03-05T06:00:00Z'));
+withPageOnTop();
 beforeEach(() => {
-  jest.useFakeTimers({ now: new Date('2025-03-05T06:00:00Z') });
-  resetUiState();
   cache = new FakeScreenCache();
-  vekoRouteObserver.syncNavigatorRoutes(['page']);
-});
-
-afterEach(() => {
-  resetUiState();
-  jest.useRealTimers();
 });
 
 /** A fetcher whose answers the test hands out one at a time. */
@@ -66,13 +59,7 @@ function LeavePage({ fetch }: { fetch: () => Promise<Leave | null> }) {
 }
 
 function show(fetch: () => Promise<Leave | null>) {
-  return render(
-    <TestFrame>
-      <RouteKeyContext.Provider value="page">
-        <LeavePage fetch={fetch} />
-      </RouteKeyContext.Provider>
-    </TestFrame>,
-  );
+  return renderPage(<LeavePage fetch={fetch} />);
 }
 
 async function advance(ms: number) {
@@ -355,11 +342,9 @@ describe('where the payload lives and what stands in for it', () => {
 
   function showProbe(fetch: () => Promise<Leave | null>, options: Options, id = 1) {
     const frame = (key: number) => (
-      <TestFrame>
-        <RouteKeyContext.Provider value="page">
-          <Probe id={key} fetch={fetch} options={options} />
-        </RouteKeyContext.Provider>
-      </TestFrame>
+      <PageFrame>
+        <Probe id={key} fetch={fetch} options={options} />
+      </PageFrame>
     );
     const view = render(frame(id));
     return { setId: (key: number) => view.rerender(frame(key)) };

@@ -3,9 +3,8 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { VekoPortalPageColors } from '../../adaptive/portal_chrome';
 import { contrastRatio } from '../../adaptive/contrast.test_support';
-import { resetUiState, TestFrame } from '../../adaptive/test_frame';
+import { TestFrame, withCleanPage } from '../../adaptive/test_frame';
 import type { ApiClient } from '../../data/api_client';
-import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
 import { StaffApi } from '../../data/staff_api';
 import { VekoTheme } from '../../theme/theme';
 import { StaffHomePage } from './staff_home_page';
@@ -13,10 +12,7 @@ import { StaffUnitsPage } from './staff_units_page';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
-beforeEach(() => {
-  resetUiState();
-  VekoScreenCache.resetForTests();
-});
+withCleanPage();
 afterEach(() => jest.restoreAllMocks());
 
 describe.each([

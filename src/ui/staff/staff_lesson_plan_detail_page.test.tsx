@@ -1,13 +1,13 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { JsonMap } from '../../data/json_read';
 import type { StaffApi } from '../../data/staff_api';
 import { ApiException } from '../../data/api_exception';
-import { RouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
 import { SnackBar } from '../../adaptive/snack_bar';
-import { resetUiState, TestFrame } from '../../adaptive/test_frame';
+import { renderPage, withPageOnTop } from '../../adaptive/test_frame';
 import { lessonPlanHandOutName, StaffLessonPlanDetailPage } from './staff_lesson_plan_detail_page';
 import { readLessonPlan } from '../../data/staff_payloads/lesson_plans';
+import { testEachAnswer } from '../../utils/table_cases.test_support';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
@@ -24,48 +24,38 @@ function fakeApi(plan: JsonMap, verifyAnswer: () => Promise<JsonMap>) {
 }
 
 async function show(api: ReturnType<typeof fakeApi>, summary: JsonMap) {
-  render(
-    <TestFrame>
-      <RouteKeyContext.Provider value="page">
-        <StaffLessonPlanDetailPage api={api as unknown as StaffApi} planId={9} summary={readLessonPlan(summary)} />
-      </RouteKeyContext.Provider>
-    </TestFrame>,
-  );
+  renderPage(<StaffLessonPlanDetailPage api={api as unknown as StaffApi} planId={9} summary={readLessonPlan(summary)} />);
   await act(async () => undefined);
 }
 
-beforeEach(() => {
-  resetUiState();
-  vekoRouteObserver.syncNavigatorRoutes(['page']);
-});
+withPageOnTop();
 
 describe('the review of a plan', () => {
-  test('a verify answer without a plan keeps the shown plan and says "Verified."', async () => {
-    const api = fakeApi(draft, async () => ({}));
-    await show(api, draft);
+  /** The draft shown, then its verify box ticked with `answer` as the server's reply. */
+  async function verifyDraft(answer: () => Promise<JsonMap>) {
+    await show(fakeApi(draft, answer), draft);
     fireEvent.press(screen.getByText('I verify this document is accurate'));
     await act(async () => undefined);
-    expect(SnackBar.current?.text).toBe('Verified.');
+  }
+
+  test.each<[string, () => Promise<JsonMap>, string]>([
+    ['a verify answer without a plan keeps the shown plan and says "Verified."', async () => ({}), 'Verified.'],
+    [
+      'a refused verify is told and the plan stays as it was',
+      async () => Promise.reject(new ApiException('This lesson plan can no longer be changed.', 422)),
+      'This lesson plan can no longer be changed.',
+    ],
+  ])('%s', async (_name, answer, told) => {
+    await verifyDraft(answer);
+    expect(SnackBar.current?.text).toBe(told);
     expect(screen.getByText('I verify this document is accurate')).toBeTruthy();
   });
 
   test('a verified answer shows the verified line and enables submit', async () => {
-    const api = fakeApi(draft, async () => ({ plan: { ...draft, is_verified: true, can_submit: true }, message: 'Lesson plan verified.' }));
-    await show(api, draft);
-    fireEvent.press(screen.getByText('I verify this document is accurate'));
-    await act(async () => undefined);
+    await verifyDraft(async () => ({ plan: { ...draft, is_verified: true, can_submit: true }, message: 'Lesson plan verified.' }));
     expect(SnackBar.current?.text).toBe('Lesson plan verified.');
     expect(screen.getByText('Verified — you can submit for approval.')).toBeTruthy();
     expect(screen.getByTestId('staff-lesson-plan-submit')).toBeEnabled();
-  });
-
-  test('a refused verify is told and the plan stays as it was', async () => {
-    const api = fakeApi(draft, async () => Promise.reject(new ApiException('This lesson plan can no longer be changed.', 422)));
-    await show(api, draft);
-    fireEvent.press(screen.getByText('I verify this document is accurate'));
-    await act(async () => undefined);
-    expect(SnackBar.current?.text).toBe('This lesson plan can no longer be changed.');
-    expect(screen.getByText('I verify this document is accurate')).toBeTruthy();
   });
 
   test('a submitted plan shows no action area even when it could be submitted', async () => {
@@ -76,11 +66,9 @@ describe('the review of a plan', () => {
     expect(screen.queryByText(/not verified/i)).toBeNull();
   });
 
-  it.each([
+  testEachAnswer('an uploaded file named %j is handed out as %j', lessonPlanHandOutName, [
     ['../../etc/plan.docx', 'plan.docx'],
     ['notes/week 3?.doc', 'week_3_.doc'],
     [null, 'lesson-plan'],
-  ])('an uploaded file named %j is handed out as %j', (name, handed) => {
-    expect(lessonPlanHandOutName(name)).toBe(handed);
-  });
+  ]);
 });

@@ -4,6 +4,7 @@ import { StudentApi } from '../../data/student_api';
 import { VekoRootNav } from '../../navigation/root_nav';
 import { academicsHubSections } from './student_academics_hub_page';
 import { sectionSubtitle } from './student_academics/lazy_section';
+import { testEachAnswer } from '../../utils/table_cases.test_support';
 
 const api = new StudentApi({} as ApiClient);
 const reload = async () => undefined;
@@ -37,11 +38,9 @@ test('before a payload the payload pages open nothing; the lazy sections open at
   expect(push).toHaveBeenCalledTimes(7);
 });
 
-test.each([
+testEachAnswer('the subtitle of "%s"', sectionSubtitle, [
   ['My Units', 'Registered units and semester progress'],
   ['Learning Content', 'Learning materials for your units'],
   ['Assessments', 'Assignments, quizzes, and exams'],
   ['assessments', 'Your academic records and progress'],
-])('the subtitle of "%s"', (title, subtitle) => {
-  expect(sectionSubtitle(title)).toBe(subtitle);
-});
+]);

@@ -3,13 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AuthBloc } from '../../bloc/auth/auth_bloc';
 import { AuthAuthenticated } from '../../bloc/auth/auth_state';
 import { ApiException } from '../../data/api_exception';
-import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
 import type { StudentApi } from '../../data/student_api';
 import { AuthUser } from '../../models/auth_user';
 import { HttpNetworkError } from '../../platform/http.types';
-import { RouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
 import { SnackBar } from '../../adaptive/snack_bar';
-import { resetUiState, TestFrame } from '../../adaptive/test_frame';
+import { PageFrame, withPageOnTop, withPageTestClock } from '../../adaptive/test_frame';
 import { ScopeProvider } from '../api_scope';
 import { StudentExamsAndGrades } from './student_academics/provisional_results';
 import { StudentDocumentsPage } from './student_documents_page';
@@ -24,25 +22,16 @@ const signedIn = { state: new AuthAuthenticated(student) } as unknown as AuthBlo
 function show(page: React.ReactElement) {
   return render(
     <ScopeProvider provide={[[AuthBloc, () => signedIn]]}>
-      <TestFrame>
-        <RouteKeyContext.Provider value="page">{page}</RouteKeyContext.Provider>
-      </TestFrame>
+      <PageFrame>{page}</PageFrame>
     </ScopeProvider>,
   );
 }
 
 const settle = () => act(async () => undefined);
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetUiState();
-  VekoScreenCache.resetForTests();
-  vekoRouteObserver.syncNavigatorRoutes(['page']);
-});
+withPageTestClock();
+withPageOnTop();
 
-afterEach(() => {
-  jest.useRealTimers();
-});
 
 describe('typed text is kept when the send fails', () => {
   const evaluations = { windows: [{ id: 41, title: 'BBA 1101 Principles of Management', closes_at: '2026-12-30 10:00:00' }], my_evaluations: [] };

@@ -1,9 +1,7 @@
 import React from 'react';
-import { act, render, screen } from '@testing-library/react-native';
-import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
+import { act, screen } from '@testing-library/react-native';
 import type { StudentApi } from '../../data/student_api';
-import { RouteKeyContext, vekoRouteObserver } from '../../adaptive/route_observer';
-import { resetUiState, TestFrame } from '../../adaptive/test_frame';
+import { renderPage, withPageOnTop, withPageTestClock } from '../../adaptive/test_frame';
 import { RECORD_LIST_FIRST_ROWS } from '../widgets/record_list';
 import { StudentDocumentsPage } from './student_documents_page';
 import { StudentEvaluationsPage } from './student_evaluations_page';
@@ -11,27 +9,12 @@ import { StudentLifecyclePage } from './student_lifecycle_page';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
-function show(page: React.ReactElement) {
-  return render(
-    <TestFrame>
-      <RouteKeyContext.Provider value="page">{page}</RouteKeyContext.Provider>
-    </TestFrame>,
-  );
-}
-
 const settle = () => act(async () => undefined);
 const many = <T,>(make: (i: number) => T): T[] => Array.from({ length: 2000 }, (_, i) => make(i + 1));
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetUiState();
-  VekoScreenCache.resetForTests();
-  vekoRouteObserver.syncNavigatorRoutes(['page']);
-});
+withPageTestClock();
+withPageOnTop();
 
-afterEach(() => {
-  jest.useRealTimers();
-});
 
 describe('a student list of two thousand records mounts only a first window of rows', () => {
   it.each([
@@ -57,7 +40,7 @@ describe('a student list of two thousand records mounts only a first window of r
       row: /^Deferment \d+$/,
     },
   ])('$first…', async ({ page, api, first, above, row }) => {
-    show(page(api as unknown as StudentApi));
+    renderPage(page(api as unknown as StudentApi));
     await settle();
     expect(screen.getByText(above)).toBeTruthy();
     expect(screen.getByText(first)).toBeTruthy();
@@ -69,7 +52,7 @@ describe('a student list of two thousand records mounts only a first window of r
 describe('the sections of a short list keep their order and empty cards', () => {
   it('documents: on file, no pending heading when there are none, the registrar’s requests empty', async () => {
     const api = { documents: async () => ({ documents: [{ id: 3, document_type_label: 'National ID' }], pending_changes: [], document_requests: [] }) };
-    show(<StudentDocumentsPage api={api as unknown as StudentApi} />);
+    renderPage(<StudentDocumentsPage api={api as unknown as StudentApi} />);
     await settle();
     const texts = screen.getAllByText(/Documents on file|National ID|Pending changes|Document requests|No requests yet\./).map((node) => node.props.children);
     expect(texts).toEqual(['Documents on file', 'National ID', 'Document requests (from registrar)', 'No requests yet.']);

@@ -2,22 +2,21 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { firstSelectableIsoWeekdayOnOrAfter, pickDateOnly, datePickerPlan, weekdayHelpText } from './date_picker';
 import { resetUiState, TestFrame } from '../../adaptive/test_frame';
+import { testEachAnswer } from '../../utils/table_cases.test_support';
 
 const day = (y: number, m: number, d: number, h = 0, mi = 0) => new Date(y, m - 1, d, h, mi);
 
 beforeEach(resetUiState);
 
 describe('help text names the days the caller allows', () => {
-  test.each<[number[], string]>([
+  testEachAnswer<number[], string>('%p', weekdayHelpText, [
     [[2, 3, 4], 'Choose Tuesday, Wednesday, or Thursday'],
     [[4, 2, 3, 3], 'Choose Tuesday, Wednesday, or Thursday'],
     [[1, 5], 'Choose Monday or Friday'],
     [[6], 'Choose Saturday'],
     [[1, 2, 3, 4, 5], 'Choose Monday, Tuesday, Wednesday, Thursday, or Friday'],
     [[0, 8], 'Select date'],
-  ])('%p', (weekdays, text) => {
-    expect(weekdayHelpText(weekdays)).toBe(text);
-  });
+  ]);
 });
 
 describe('firstSelectableIsoWeekdayOnOrAfter', () => {

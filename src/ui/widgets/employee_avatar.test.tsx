@@ -3,11 +3,12 @@ import { render, screen } from '@testing-library/react-native';
 import { ApiConfig } from '../../config/api_config';
 import { EmployeeAvatar, employeePhotoUri, nameInitials } from './employee_avatar';
 import { VekoProfileIdentityCard } from './profile_identity_card';
+import { testEachAnswer } from '../../utils/table_cases.test_support';
 
 const origin = ApiConfig.baseUrl;
 
 describe('employeePhotoUri', () => {
-  test.each<[string | null, string | null]>([
+  testEachAnswer<string | null, string | null>('%p -> %p', employeePhotoUri, [
     [null, null],
     ['   ', null],
     ['https://cdn.example.org/p/7.jpg', 'https://cdn.example.org/p/7.jpg'],
@@ -18,20 +19,16 @@ describe('employeePhotoUri', () => {
     ['//cdn.example.org/7.jpg', `${origin.split(':')[0]}://cdn.example.org/7.jpg`],
     ['photos/John Doe.jpg', `${origin}/photos/John%20Doe.jpg`],
     ['photos/bad\nname.jpg', null],
-  ])('%p -> %p', (photo, uri) => {
-    expect(employeePhotoUri(photo)).toBe(uri);
-  });
+  ]);
 });
 
 describe('initials', () => {
-  test.each([
+  testEachAnswer('%p -> %p', nameInitials, [
     ['  Amina  ', 'A'],
     ['amina wanjiru otieno', 'AW'],
     ['', ''],
     ['   ', ''],
-  ])('%p -> %p', (name, initials) => {
-    expect(nameInitials(name)).toBe(initials);
-  });
+  ]);
 
   test('an avatar without a photo shows the initials', () => {
     render(<EmployeeAvatar name="Brian Kip" radius={20} />);

@@ -1,9 +1,10 @@
 import React from 'react';
 import { render, screen } from '@testing-library/react-native';
 import { vekoDisplayValue, VekoReadOnlyRow } from './read_only_row';
+import { testEachAnswer } from '../../utils/table_cases.test_support';
 
 describe('vekoDisplayValue', () => {
-  test.each<[unknown, string]>([
+  testEachAnswer<unknown, string>('%p -> %p', vekoDisplayValue, [
     [null, '-'],
     [undefined, '-'],
     ['', '-'],
@@ -14,9 +15,7 @@ describe('vekoDisplayValue', () => {
     [12.5, '12.5'],
     [['a', 1], '["a",1]'],
     [{ id: 3 }, '{"id":3}'],
-  ])('%p -> %p', (value, shown) => {
-    expect(vekoDisplayValue(value)).toBe(shown);
-  });
+  ]);
 
   test('the row shows the label and the display value', () => {
     render(<VekoReadOnlyRow label="Department" value="  " />);

@@ -1,9 +1,10 @@
 import React from 'react';
 import { render, screen } from '@testing-library/react-native';
 import { formatStatusLabel, toneForStatus, VekoChipTone, VekoStatusChip } from './status_chip';
+import { testEachAnswer } from '../../utils/table_cases.test_support';
 
 describe('toneForStatus', () => {
-  test.each<[string | null, VekoChipTone]>([
+  testEachAnswer<string | null, VekoChipTone>('%p -> %s', toneForStatus, [
     ['Rejected', VekoChipTone.danger],
     ['CANCELLED', VekoChipTone.danger],
     ['declined_by_hod', VekoChipTone.danger],
@@ -27,22 +28,18 @@ describe('toneForStatus', () => {
     ['open', VekoChipTone.info],
     ['', VekoChipTone.info],
     [null, VekoChipTone.info],
-  ])('%p -> %s', (status, tone) => {
-    expect(toneForStatus(status)).toBe(tone);
-  });
+  ]);
 });
 
 describe('formatStatusLabel', () => {
-  test.each([
+  testEachAnswer('%p -> %p', formatStatusLabel, [
     ['pending_hod_approval', 'Pending Hod Approval'],
     ['  IN   progress  ', 'In Progress'],
     ['a', 'A'],
     ['__draft__', 'Draft'],
     ['x_y', 'X Y'],
     ['   ', ''],
-  ])('%p -> %p', (status, label) => {
-    expect(formatStatusLabel(status)).toBe(label);
-  });
+  ]);
 
   test('a blank status shows no chip at all', () => {
     const { toJSON } = render(<VekoStatusChip status="  " tone={VekoChipTone.info} />);

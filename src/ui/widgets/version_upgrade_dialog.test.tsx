@@ -10,9 +10,10 @@ import {
   releaseNoteLines,
 } from './version_upgrade_dialog';
 import { BROWSER_FAILED } from './web_handoff';
+import { testEachAnswer } from '../../utils/table_cases.test_support';
 
 describe('formatVersionLabel', () => {
-  test.each([
+  testEachAnswer('%j -> %j', formatVersionLabel, [
     ['1.4.0', 'V1.4.0'],
     ['  2.0 ', 'V2.0'],
     ['v1.4', 'v1.4'],
@@ -22,9 +23,7 @@ describe('formatVersionLabel', () => {
     ['', 'Latest'],
     ['latest', 'Latest'],
     ['beta 3', 'Vbeta 3'],
-  ])('%j -> %j', (label, shown) => {
-    expect(formatVersionLabel(label)).toBe(shown);
-  });
+  ]);
 });
 
 describe('releaseNoteLines', () => {

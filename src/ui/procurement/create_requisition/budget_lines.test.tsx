@@ -1,10 +1,8 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { JsonMap } from '../../../data/json_read';
 import type { ProcurementApi } from '../../../data/procurement_api';
-import { VekoScreenCache } from '../../../data/screen_cache/screen_cache';
-import { RouteKeyContext, vekoRouteObserver } from '../../../adaptive/route_observer';
-import { resetUiState, TestFrame } from '../../../adaptive/test_frame';
+import { renderPage, withPageOnTop } from '../../../adaptive/test_frame';
 import { ProcurementCreateRequisitionPage } from './procurement_create_requisition_page';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -21,13 +19,7 @@ function setUp() {
     requisitionFormOptions: jest.fn(async () => options),
     requisitionBudgetLines: jest.fn(() => new Promise<JsonMap>((resolve) => answers.push({ settle: resolve }))),
   };
-  render(
-    <TestFrame>
-      <RouteKeyContext.Provider value="page">
-        <ProcurementCreateRequisitionPage api={api as unknown as ProcurementApi} />
-      </RouteKeyContext.Provider>
-    </TestFrame>,
-  );
+  renderPage(<ProcurementCreateRequisitionPage api={api as unknown as ProcurementApi} />);
   return { api, answers };
 }
 
@@ -44,11 +36,7 @@ async function chooseBudget(): Promise<void> {
 
 const onStepTwo = () => screen.queryByTestId('procurement-line-0') !== null;
 
-beforeEach(() => {
-  resetUiState();
-  VekoScreenCache.resetForTests();
-  vekoRouteObserver.syncNavigatorRoutes(['page']);
-});
+withPageOnTop();
 
 describe("a budget's lines", () => {
   test('while they load "Next" waits; once they are in, it leads to them', async () => {
