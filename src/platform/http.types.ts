@@ -1,5 +1,7 @@
 import { strFromU8, strToU8 } from 'fflate';
 
+import { namedError } from './named_error';
+
 /** The HTTP layer under the API client: raw requests, multipart uploads and streamed downloads. */
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -75,23 +77,13 @@ export interface Http {
 }
 
 /** The request ran out of time. Its text is what the error sentences recognise. */
-export class HttpTimeoutError extends Error {
-  constructor(message = 'TimeoutException: the request timed out') {
-    super(message);
-    this.name = 'TimeoutError';
-  }
-}
+export class HttpTimeoutError extends namedError('TimeoutError', 'TimeoutException: the request timed out') {}
 
 /**
  * No answer at all: no connection, refused, reset. The message is the platform's own
  * ("Network request failed" on the device, "Failed to fetch" in the browser).
  */
-export class HttpNetworkError extends Error {
-  constructor(message = 'Network request failed') {
-    super(message);
-    this.name = 'NetworkError';
-  }
-}
+export class HttpNetworkError extends namedError('NetworkError', 'Network request failed') {}
 
 // Not every JavaScript engine the app runs on has TextDecoder, so fall back to fflate's codec.
 export function utf8Encode(text: string): Uint8Array {
