@@ -258,41 +258,18 @@ export const VekoPortalWarmup = {
     }
   },
 
-  employeeShellOpened(api: EmployeeApi): void {
-    planShellOpened(warmers.employee, api, EMPLOYEE_PLAN);
-  },
+  // The shells' hooks, each played from its portal's plan.
+  employeeShellOpened: (api: EmployeeApi) => planShellOpened(warmers.employee, api, EMPLOYEE_PLAN),
+  employeeTabSelected: (api: EmployeeApi, index: number) => planTabSelected(warmers.employee, api, EMPLOYEE_PLAN.tabs, index),
+  employeeMoreOpened: (api: EmployeeApi) => planMoreOpened(warmers.employee, api, EMPLOYEE_PLAN.more),
 
-  employeeTabSelected(api: EmployeeApi, index: number): void {
-    planTabSelected(warmers.employee, api, EMPLOYEE_PLAN.tabs, index);
-  },
+  staffShellOpened: (api: StaffApi) => planShellOpened(warmers.staff, api, STAFF_PLAN),
+  staffTabSelected: (api: StaffApi, index: number) => planTabSelected(warmers.staff, api, STAFF_PLAN.tabs, index),
+  staffMoreOpened: (api: StaffApi) => planMoreOpened(warmers.staff, api, STAFF_PLAN.more),
 
-  employeeMoreOpened(api: EmployeeApi): void {
-    planMoreOpened(warmers.employee, api, EMPLOYEE_PLAN.more);
-  },
-
-  staffShellOpened(api: StaffApi): void {
-    planShellOpened(warmers.staff, api, STAFF_PLAN);
-  },
-
-  staffTabSelected(api: StaffApi, index: number): void {
-    planTabSelected(warmers.staff, api, STAFF_PLAN.tabs, index);
-  },
-
-  staffMoreOpened(api: StaffApi): void {
-    planMoreOpened(warmers.staff, api, STAFF_PLAN.more);
-  },
-
-  studentShellOpened(api: StudentApi): void {
-    planShellOpened(warmers.student, api, STUDENT_PLAN);
-  },
-
-  studentTabSelected(api: StudentApi, index: number): void {
-    planTabSelected(warmers.student, api, STUDENT_PLAN.tabs, index);
-  },
-
-  studentMoreOpened(api: StudentApi): void {
-    planMoreOpened(warmers.student, api, STUDENT_PLAN.more);
-  },
+  studentShellOpened: (api: StudentApi) => planShellOpened(warmers.student, api, STUDENT_PLAN),
+  studentTabSelected: (api: StudentApi, index: number) => planTabSelected(warmers.student, api, STUDENT_PLAN.tabs, index),
+  studentMoreOpened: (api: StudentApi) => planMoreOpened(warmers.student, api, STUDENT_PLAN.more),
 
   /** Warms the home only; a pending batch of another portal is left to run. */
   procurementShellOpened(api: ProcurementApi): void {
@@ -300,13 +277,9 @@ export const VekoPortalWarmup = {
     if (w) quietly(() => w.home(api));
   },
 
-  procurementTabSelected(api: ProcurementApi, index: number): void {
-    planTabSelected(warmers.procurement, api, PROCUREMENT_PLAN.tabs, index);
-  },
-
-  procurementMoreOpened(api: ProcurementApi): void {
-    planMoreOpened(warmers.procurement, api, PROCUREMENT_PLAN.more);
-  },
+  procurementTabSelected: (api: ProcurementApi, index: number) =>
+    planTabSelected(warmers.procurement, api, PROCUREMENT_PLAN.tabs, index),
+  procurementMoreOpened: (api: ProcurementApi) => planMoreOpened(warmers.procurement, api, PROCUREMENT_PLAN.more),
 
   /** The pending timer of a shell's deferred batch (tests). */
   get hasDeferredTimer(): boolean {
