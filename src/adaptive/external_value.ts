@@ -29,6 +29,11 @@ export class ExternalValue<T> {
   };
 
   readonly getSnapshot = (): T => this.value;
+
+  /** Forgets every host: its owner is done with it. */
+  dropHosts(): void {
+    this.hosts.clear();
+  }
 }
 
 /** The value, drawn again whenever it is replaced. */
