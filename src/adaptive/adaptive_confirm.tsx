@@ -1,39 +1,16 @@
 /** "Submit to HR?": the confirmation before a time sheet is submitted. */
 import React, { type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
-import { useAppTheme } from '../theme/theme';
-import { useFormDialogWidth, vekoWrapDialogRoute } from './form_dialog';
-import { showOverlay } from './overlay_host';
-import { AdaptiveFilledButton } from './adaptive_filled_button';
-import { AppText } from '../theme/type_scale';
+import { View } from 'react-native';
+import { useFormDialogWidth } from './form_dialog';
+import { askQuestion } from './question_dialog';
 
-function ConfirmDialog({ content, answer }: { content: ReactNode; answer: (value: boolean | null) => void }): React.JSX.Element {
-  const theme = useAppTheme();
+/** The caller's content, as wide as the dialog's text. */
+function DialogWide({ children }: { children: ReactNode }): React.JSX.Element {
   const width = useFormDialogWidth();
-  return (
-    <Portal>
-      <Dialog visible onDismiss={() => answer(null)} style={[styles.dialog, { width, backgroundColor: theme.colors.surface }]}>
-        <Dialog.Title style={AppText.title({ color: theme.colors.onSurface })}>Submit to HR?</Dialog.Title>
-        <Dialog.Content>
-          <View style={{ width: width - 48 }}>{content}</View>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => answer(false)} textColor={theme.veko.textButton.text}>
-            Cancel
-          </Button>
-          <AdaptiveFilledButton onPressed={() => answer(true)}>Submit</AdaptiveFilledButton>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
+  return <View style={{ width: width - 48 }}>{children}</View>;
 }
 
 /** True for "Submit", false for "Cancel", null when dismissed otherwise (callers treat it as no). */
 export function showAdaptiveConfirm(content: ReactNode): Promise<boolean | null> {
-  return showOverlay<boolean>((close) => vekoWrapDialogRoute(<ConfirmDialog content={content} answer={close} />));
+  return askQuestion({ title: 'Submit to HR?', content: <DialogWide>{content}</DialogWide>, confirmLabel: 'Submit' });
 }
-
-const styles = StyleSheet.create({
-  dialog: { alignSelf: 'center', marginHorizontal: 24 },
-});

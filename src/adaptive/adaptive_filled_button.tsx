@@ -3,6 +3,7 @@ import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useAppTheme } from '../theme/theme';
 import { AppText } from '../theme/type_scale';
+import { AdaptiveProgress } from './adaptive_progress';
 
 export interface AdaptiveFilledButtonProps {
   onPressed: (() => void) | null | undefined;
@@ -39,7 +40,33 @@ export function AdaptiveFilledButton({ onPressed, children, style, testID }: Ada
   );
 }
 
+export interface AdaptiveSendButtonProps {
+  label: string;
+  /** The action runs: the white busy mark, clipped to `markSize`, in place of the label, and no press. */
+  busy: boolean;
+  onPressed: () => void;
+  markSize?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The filled button that sends a form and stands busy while it is sent. */
+export function AdaptiveSendButton({ label, busy, onPressed, markSize = 18, style, testID }: AdaptiveSendButtonProps): React.JSX.Element {
+  return (
+    <AdaptiveFilledButton onPressed={busy ? null : onPressed} testID={testID} style={style}>
+      {busy ? (
+        <View style={[styles.mark, { width: markSize, height: markSize }]}>
+          <AdaptiveProgress color="white" />
+        </View>
+      ) : (
+        label
+      )}
+    </AdaptiveFilledButton>
+  );
+}
+
 const styles = StyleSheet.create({
   button: { minHeight: 40, paddingHorizontal: 24, justifyContent: 'center', overflow: 'hidden' },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  mark: { overflow: 'hidden' },
 });

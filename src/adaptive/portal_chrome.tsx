@@ -4,7 +4,6 @@
  */
 import React, { useCallback, useState, type ReactElement, type ReactNode } from 'react';
 import {
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -15,6 +14,7 @@ import {
 } from 'react-native';
 import { useAppTheme, Colors, type AppTheme } from '../theme/theme';
 import { insetsPadding, type Insets } from './insets';
+import { TappableFrame } from './tappable_frame';
 import { AppText } from '../theme/type_scale';
 
 export interface PortalPageColorsSet {
@@ -127,27 +127,16 @@ export interface VekoPortalSurfaceCardProps {
 export function VekoPortalSurfaceCard({ children, onTap, onTapDown, insets, style, testID }: VekoPortalSurfaceCardProps): React.JSX.Element {
   const colors = usePortalPageColors();
   const frame: ViewStyle = { backgroundColor: colors.surface, borderColor: colors.border };
-  const inner = insetsPadding(insets, 16);
-  if (!onTap && !onTapDown) {
-    return (
-      <View style={[styles.surface, frame, style]} testID={testID}>
-        <View style={inner}>{children}</View>
-      </View>
-    );
-  }
   return (
-    <View style={[styles.surface, frame, style]}>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onTap}
-        onPressIn={onTapDown}
-        android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
-        style={inner}
-        testID={testID}
-      >
-        {children}
-      </Pressable>
-    </View>
+    <TappableFrame
+      frame={[styles.surface, frame, style]}
+      inner={insetsPadding(insets, 16)}
+      onTap={onTap}
+      onTapDown={onTapDown}
+      testID={testID}
+    >
+      {children}
+    </TappableFrame>
   );
 }
 

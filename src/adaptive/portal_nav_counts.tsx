@@ -3,6 +3,7 @@
  * scaffold owns one model; the scope around its pages and drawer hands the current counts down.
  */
 import React, { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { ExternalValue } from './external_value';
 
 export type PortalNavCounts = Readonly<Record<string, number>>;
 
@@ -16,32 +17,24 @@ function sameCounts(a: PortalNavCounts, b: Readonly<Record<string, number>>): bo
 }
 
 export class PortalNavCountsModel {
-  private current: PortalNavCounts = EMPTY;
-  private readonly listeners = new Set<() => void>();
+  private readonly value = new ExternalValue<PortalNavCounts>(EMPTY);
 
   get counts(): PortalNavCounts {
-    return this.current;
+    return this.value.current;
   }
 
   /** Takes the map when it differs by any key or value, and tells the listeners. */
   update(counts: Readonly<Record<string, number>>): void {
-    if (sameCounts(this.current, counts)) return;
-    this.current = Object.freeze({ ...counts });
-    for (const listener of [...this.listeners]) listener();
+    if (!sameCounts(this.value.current, counts)) this.value.set(Object.freeze({ ...counts }));
   }
 
   /** For `useSyncExternalStore`. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.value.subscribe;
 
-  readonly getSnapshot = (): PortalNavCounts => this.current;
+  readonly getSnapshot = this.value.getSnapshot;
 
   dispose(): void {
-    this.listeners.clear();
+    this.value.dropHosts();
   }
 }
 

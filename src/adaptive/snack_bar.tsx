@@ -3,11 +3,12 @@
  * colours. Code anywhere calls `SnackBar.show`; the host mounted by the app frame draws it.
  * A new message replaces the one showing.
  */
-import React, { useSyncExternalStore } from 'react';
+import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useAppTheme } from '../theme/theme';
 import { AppText } from '../theme/type_scale';
+import { ExternalValue, useExternalValue } from './external_value';
 
 export interface SnackBarMessage {
   readonly id: number;
@@ -15,48 +16,33 @@ export interface SnackBarMessage {
   readonly durationMs: number;
 }
 
-let current: SnackBarMessage | null = null;
+const shown = new ExternalValue<SnackBarMessage | null>(null);
 let nextId = 1;
-const hosts = new Set<() => void>();
-
-function publish(message: SnackBarMessage | null): void {
-  current = message;
-  for (const host of [...hosts]) host();
-}
 
 export const SnackBar = {
   /** Shows the text for `durationMs` (4 s unless given); false when no host is mounted. */
   show(text: string, options: { durationMs?: number } = {}): boolean {
-    publish({ id: nextId++, text, durationMs: options.durationMs ?? 4000 });
-    return hosts.size > 0;
+    shown.set({ id: nextId++, text, durationMs: options.durationMs ?? 4000 });
+    return shown.hostCount > 0;
   },
 
   hide(): void {
-    publish(null);
+    shown.set(null);
   },
 
   /** The message on screen, if any. */
   get current(): SnackBarMessage | null {
-    return current;
+    return shown.current;
   },
 
   reset(): void {
-    publish(null);
+    shown.set(null);
   },
 };
 
-function subscribe(listener: () => void): () => void {
-  hosts.add(listener);
-  return () => {
-    hosts.delete(listener);
-  };
-}
-
-const getCurrent = () => current;
-
 export function SnackBarHost(): React.JSX.Element {
   const theme = useAppTheme();
-  const message = useSyncExternalStore(subscribe, getCurrent, getCurrent);
+  const message = useExternalValue(shown);
   const tokens = theme.veko.snackBar;
   return (
     <Snackbar
@@ -64,7 +50,7 @@ export function SnackBarHost(): React.JSX.Element {
       visible={message !== null}
       duration={message?.durationMs ?? 4000}
       onDismiss={() => {
-        if (current !== null && current.id === message?.id) publish(null);
+        if (shown.current !== null && shown.current.id === message?.id) shown.set(null);
       }}
       style={[styles.bar, { backgroundColor: tokens.background, borderRadius: tokens.radius }]}
     >

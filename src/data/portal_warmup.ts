@@ -166,20 +166,73 @@ function tabSelected(index: number, rows: readonly (readonly Job[])[]): void {
   else if (index === 0) quietly(row[0]);
 }
 
-function employee(): EmployeeWarmers | null {
-  return warmers.employee ?? null;
+/** What one portal warms, by its warmers' names: the shell's home and later batch, each tab's row, More's batch. */
+interface WarmPlan<W> {
+  shellHome: keyof W;
+  shellBatch: readonly (keyof W)[];
+  tabs: readonly (readonly (keyof W)[])[];
+  more: readonly (keyof W)[];
 }
 
-function student(): StudentWarmers | null {
-  return warmers.student ?? null;
+const EMPLOYEE_PLAN: WarmPlan<EmployeeWarmers> = {
+  shellHome: 'dashboard',
+  shellBatch: ['leave', 'payslipsTab'],
+  tabs: [['dashboard', 'notifications'], ['leave'], ['attendance'], ['payslipsTab']],
+  more: ['warmMoreMenu', 'notifications'],
+};
+
+const STAFF_PLAN: WarmPlan<StaffWarmers> = {
+  shellHome: 'home',
+  shellBatch: ['units', 'timetable', 'attendanceList'],
+  tabs: [['home'], ['units'], ['timetable'], ['attendanceList']],
+  more: ['lessonPlansList', 'gradingList', 'contentList'],
+};
+
+const STUDENT_PLAN: WarmPlan<StudentWarmers> = {
+  shellHome: 'home',
+  shellBatch: ['academics', 'timetable', 'finance'],
+  tabs: [
+    ['home', 'timetable'],
+    ['academics', 'academicsSubsections'],
+    ['timetable', 'timetableDocumentsFromCache'],
+    ['finance'],
+  ],
+  more: ['profile', 'enrolment', 'notifications', 'documents', 'clearance', 'evaluations', 'lifecycle'],
+};
+
+/** The procurement shell warms its home only (see `procurementShellOpened`). */
+const PROCUREMENT_PLAN: Omit<WarmPlan<ProcurementWarmers>, 'shellHome' | 'shellBatch'> = {
+  tabs: [['home'], ['requisitions', 'requisitionFormOptions'], ['stockIssues', 'stockIssueFormOptions'], ['suppliers']],
+  more: ['grns', 'stockAlerts', 'assets', 'rfqs', 'inventory', 'disposals', 'audits', 'payments', 'assetDisposalFormOptions'],
+};
+
+/** A portal's warmers, each the start of one screen's load for the portal's API. */
+type Warmers<W, Api> = Record<keyof W, (api: Api) => void>;
+
+/** The job that calls the named warmer with the portal's API. */
+function job<W extends Warmers<W, Api>, Api>(w: W, api: Api, name: keyof W): Job {
+  return () => w[name](api);
 }
 
-function staff(): StaffWarmers | null {
-  return warmers.staff ?? null;
+function jobsOf<W extends Warmers<W, Api>, Api>(w: W, api: Api, names: readonly (keyof W)[]): Job[] {
+  return names.map((name) => job(w, api, name));
 }
 
-function procurement(): ProcurementWarmers | null {
-  return warmers.procurement ?? null;
+function planShellOpened<W extends Warmers<W, Api>, Api>(w: W | undefined, api: Api, plan: WarmPlan<W>): void {
+  if (w) shellOpened(job(w, api, plan.shellHome), jobsOf(w, api, plan.shellBatch));
+}
+
+function planTabSelected<W extends Warmers<W, Api>, Api>(
+  w: W | undefined,
+  api: Api,
+  tabs: WarmPlan<W>['tabs'],
+  index: number,
+): void {
+  if (w) tabSelected(index, tabs.map((row) => jobsOf(w, api, row)));
+}
+
+function planMoreOpened<W extends Warmers<W, Api>, Api>(w: W | undefined, api: Api, more: WarmPlan<W>['more']): void {
+  if (w) moreOpened(jobsOf(w, api, more));
 }
 
 export const VekoPortalWarmup = {
@@ -205,110 +258,28 @@ export const VekoPortalWarmup = {
     }
   },
 
-  employeeShellOpened(api: EmployeeApi): void {
-    const w = employee();
-    if (!w) return;
-    shellOpened(() => w.dashboard(api), [() => w.leave(api), () => w.payslipsTab(api)]);
-  },
+  // The shells' hooks, each played from its portal's plan.
+  employeeShellOpened: (api: EmployeeApi) => planShellOpened(warmers.employee, api, EMPLOYEE_PLAN),
+  employeeTabSelected: (api: EmployeeApi, index: number) => planTabSelected(warmers.employee, api, EMPLOYEE_PLAN.tabs, index),
+  employeeMoreOpened: (api: EmployeeApi) => planMoreOpened(warmers.employee, api, EMPLOYEE_PLAN.more),
 
-  employeeTabSelected(api: EmployeeApi, index: number): void {
-    const w = employee();
-    if (!w) return;
-    tabSelected(index, [
-      [() => w.dashboard(api), () => w.notifications(api)],
-      [() => w.leave(api)],
-      [() => w.attendance(api)],
-      [() => w.payslipsTab(api)],
-    ]);
-  },
+  staffShellOpened: (api: StaffApi) => planShellOpened(warmers.staff, api, STAFF_PLAN),
+  staffTabSelected: (api: StaffApi, index: number) => planTabSelected(warmers.staff, api, STAFF_PLAN.tabs, index),
+  staffMoreOpened: (api: StaffApi) => planMoreOpened(warmers.staff, api, STAFF_PLAN.more),
 
-  employeeMoreOpened(api: EmployeeApi): void {
-    const w = employee();
-    if (!w) return;
-    moreOpened([() => w.warmMoreMenu(api), () => w.notifications(api)]);
-  },
-
-  staffShellOpened(api: StaffApi): void {
-    const w = staff();
-    if (!w) return;
-    shellOpened(() => w.home(api), [() => w.units(api), () => w.timetable(api), () => w.attendanceList(api)]);
-  },
-
-  staffTabSelected(api: StaffApi, index: number): void {
-    const w = staff();
-    if (!w) return;
-    tabSelected(index, [[() => w.home(api)], [() => w.units(api)], [() => w.timetable(api)], [() => w.attendanceList(api)]]);
-  },
-
-  staffMoreOpened(api: StaffApi): void {
-    const w = staff();
-    if (!w) return;
-    moreOpened([() => w.lessonPlansList(api), () => w.gradingList(api), () => w.contentList(api)]);
-  },
-
-  studentShellOpened(api: StudentApi): void {
-    const w = student();
-    if (!w) return;
-    shellOpened(() => w.home(api), [() => w.academics(api), () => w.timetable(api), () => w.finance(api)]);
-  },
-
-  studentTabSelected(api: StudentApi, index: number): void {
-    const w = student();
-    if (!w) return;
-    tabSelected(index, [
-      [() => w.home(api), () => w.timetable(api)],
-      [() => w.academics(api), () => w.academicsSubsections(api)],
-      [() => w.timetable(api), () => w.timetableDocumentsFromCache(api)],
-      [() => w.finance(api)],
-    ]);
-  },
-
-  studentMoreOpened(api: StudentApi): void {
-    const w = student();
-    if (!w) return;
-    moreOpened([
-      () => w.profile(api),
-      () => w.enrolment(api),
-      () => w.notifications(api),
-      () => w.documents(api),
-      () => w.clearance(api),
-      () => w.evaluations(api),
-      () => w.lifecycle(api),
-    ]);
-  },
+  studentShellOpened: (api: StudentApi) => planShellOpened(warmers.student, api, STUDENT_PLAN),
+  studentTabSelected: (api: StudentApi, index: number) => planTabSelected(warmers.student, api, STUDENT_PLAN.tabs, index),
+  studentMoreOpened: (api: StudentApi) => planMoreOpened(warmers.student, api, STUDENT_PLAN.more),
 
   /** Warms the home only; a pending batch of another portal is left to run. */
   procurementShellOpened(api: ProcurementApi): void {
-    const w = procurement();
+    const w = warmers.procurement;
     if (w) quietly(() => w.home(api));
   },
 
-  procurementTabSelected(api: ProcurementApi, index: number): void {
-    const w = procurement();
-    if (!w) return;
-    tabSelected(index, [
-      [() => w.home(api)],
-      [() => w.requisitions(api), () => w.requisitionFormOptions(api)],
-      [() => w.stockIssues(api), () => w.stockIssueFormOptions(api)],
-      [() => w.suppliers(api)],
-    ]);
-  },
-
-  procurementMoreOpened(api: ProcurementApi): void {
-    const w = procurement();
-    if (!w) return;
-    moreOpened([
-      () => w.grns(api),
-      () => w.stockAlerts(api),
-      () => w.assets(api),
-      () => w.rfqs(api),
-      () => w.inventory(api),
-      () => w.disposals(api),
-      () => w.audits(api),
-      () => w.payments(api),
-      () => w.assetDisposalFormOptions(api),
-    ]);
-  },
+  procurementTabSelected: (api: ProcurementApi, index: number) =>
+    planTabSelected(warmers.procurement, api, PROCUREMENT_PLAN.tabs, index),
+  procurementMoreOpened: (api: ProcurementApi) => planMoreOpened(warmers.procurement, api, PROCUREMENT_PLAN.more),
 
   /** The pending timer of a shell's deferred batch (tests). */
   get hasDeferredTimer(): boolean {

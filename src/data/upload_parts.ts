@@ -3,23 +3,9 @@
  * preparation re-encoded is a JPEG now, so its name ends in ".jpg" and its type is
  * "image/jpeg"; every other file keeps its own name and type.
  */
-import type { ApiUploadFile } from './api_client';
+import { MEDIA_TYPES_BY_EXTENSION } from '../platform/media_types';
 
-const TYPES: Readonly<Record<string, string>> = {
-  pdf: 'application/pdf',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  heic: 'image/heic',
-  gif: 'image/gif',
-  doc: 'application/msword',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  xls: 'application/vnd.ms-excel',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  txt: 'text/plain',
-  csv: 'text/csv',
-};
+import type { ApiUploadFile } from './api_client';
 
 const GENERIC = 'application/octet-stream';
 
@@ -37,7 +23,7 @@ function plausibleType(type: string | null | undefined): string | null {
 
 /** The type of a file by its extension, else the type the picker reported, else a generic one. */
 export function uploadTypeOf(name: string, pickedType?: string | null): string {
-  return TYPES[uploadExtension(name)] ?? plausibleType(pickedType) ?? GENERIC;
+  return MEDIA_TYPES_BY_EXTENSION[uploadExtension(name)] ?? plausibleType(pickedType) ?? GENERIC;
 }
 
 /** The name with ".jpg" in place of its extension (added when it has none). */

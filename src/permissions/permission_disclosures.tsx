@@ -4,15 +4,11 @@
  * The dialogs only inform and ask; only the notifications request is made here.
  */
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
-import { AdaptiveFilledButton } from '../adaptive/adaptive_filled_button';
+import { Text } from 'react-native';
+import { askQuestion } from '../adaptive/question_dialog';
 import { VekoNotifications } from '../notifications/notifications';
 import { platform } from '../platform';
 import { useAppTheme, vekoUi } from '../theme/theme';
-import { useFormDialogWidth, vekoWrapDialogRoute } from '../adaptive/form_dialog';
-import { showOverlay } from '../adaptive/overlay_host';
-import { AppText } from '../theme/type_scale';
 
 export const NOTIF_RATIONALE_KEY = 'veko_notif_rationale_shown';
 
@@ -45,42 +41,14 @@ export type StillShown = () => boolean;
 
 const always: StillShown = () => true;
 
-interface DisclosureDialogProps {
-  title: string;
-  message: string;
-  confirmLabel: string;
-  cancelLabel: string;
-  answer: (value: boolean | null) => void;
-}
-
-function DisclosureDialog({ title, message, confirmLabel, cancelLabel, answer }: DisclosureDialogProps): React.JSX.Element {
+function DisclosureText({ message }: { message: string }): React.JSX.Element {
   const theme = useAppTheme();
-  const width = useFormDialogWidth();
-  return (
-    <Portal>
-      <Dialog visible onDismiss={() => answer(null)} style={[styles.dialog, { width, backgroundColor: theme.colors.surface }]}>
-        <Dialog.Title style={AppText.title({ color: theme.colors.onSurface })}>{title}</Dialog.Title>
-        <Dialog.Content>
-          <Text style={vekoUi({ color: theme.colors.onSurface })}>{message}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => answer(false)} textColor={theme.veko.textButton.text}>
-            {cancelLabel}
-          </Button>
-          <AdaptiveFilledButton onPressed={() => answer(true)}>{confirmLabel}</AdaptiveFilledButton>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
+  return <Text style={vekoUi({ color: theme.colors.onSurface })}>{message}</Text>;
 }
 
 /** True only for the confirm button; false for cancel, null when dismissed another way. */
 function confirm(title: string, message: string, confirmLabel: string, cancelLabel = 'Cancel'): Promise<boolean | null> {
-  return showOverlay<boolean>((close) =>
-    vekoWrapDialogRoute(
-      <DisclosureDialog title={title} message={message} confirmLabel={confirmLabel} cancelLabel={cancelLabel} answer={close} />,
-    ),
-  );
+  return askQuestion({ title, content: <DisclosureText message={message} />, confirmLabel, cancelLabel });
 }
 
 async function readShownFlag(): Promise<boolean> {
@@ -131,7 +99,3 @@ export const VekoPermissionDisclosures = {
     return (await confirm(title, message, ok, cancel)) === true;
   },
 };
-
-const styles = StyleSheet.create({
-  dialog: { alignSelf: 'center', marginHorizontal: 24 },
-});

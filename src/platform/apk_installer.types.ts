@@ -1,5 +1,7 @@
 /** The system package installer, started for one downloaded package file. */
 
+import { codedError, namedError } from './named_error';
+
 export interface ApkInstaller {
   /**
    * Starts the system installer for the package file at the absolute `path`; resolves once the
@@ -11,19 +13,10 @@ export interface ApkInstaller {
 }
 
 /** The installer refused or failed; `message` is the text for the user, "" when there is none. */
-export class ApkInstallError extends Error {
-  readonly code: string;
-  constructor(code: string, message: string) {
-    super(message);
-    this.name = 'ApkInstallError';
-    this.code = code;
-  }
-}
+export class ApkInstallError extends codedError<string>('ApkInstallError') {}
 
 /** The user left "install unknown apps" off for this app, so Android will not install from it. */
-export class ApkInstallPermissionError extends Error {
-  constructor() {
-    super('The access to install unknown apps is off.');
-    this.name = 'ApkInstallPermissionError';
-  }
-}
+export class ApkInstallPermissionError extends namedError(
+  'ApkInstallPermissionError',
+  'The access to install unknown apps is off.',
+) {}

@@ -1,5 +1,7 @@
 /** Named boxes of text entries under text keys (the screen cache on disk, one box per user). */
 
+import { namedError } from './named_error';
+
 export interface BoxStore {
   /**
    * Prepares the store inside a directory (a files-service path). Called once per process,
@@ -39,12 +41,10 @@ export class BoxClosedError extends Error {
 }
 
 /** A box was opened before `init`. */
-export class BoxStoreNotInitialisedError extends Error {
-  constructor() {
-    super('The box store has not been initialised');
-    this.name = 'BoxStoreNotInitialisedError';
-  }
-}
+export class BoxStoreNotInitialisedError extends namedError(
+  'BoxStoreNotInitialisedError',
+  'The box store has not been initialised',
+) {}
 
 /** Turns either form of a batch into a list of pairs, checking each entry's types. */
 export function boxEntries(

@@ -1,5 +1,7 @@
 /** One photo from the camera, or one scanned page, as an image file on the device. */
 
+import { codedError } from './named_error';
+
 export interface TakePhotoOptions {
   /** JPEG quality, 0-100. */
   quality: number;
@@ -18,11 +20,4 @@ export interface Camera {
 export type CameraErrorCode = 'unavailable' | 'permissionDenied' | 'failed';
 
 /** `unavailable`: no camera or scanner on this device (or in this build). */
-export class CameraError extends Error {
-  readonly code: CameraErrorCode;
-  constructor(code: CameraErrorCode, message: string) {
-    super(message);
-    this.name = 'CameraError';
-    this.code = code;
-  }
-}
+export class CameraError extends codedError<CameraErrorCode>('CameraError') {}

@@ -10,14 +10,7 @@ import {
   type HttpResponse,
   type MultipartRequest,
 } from './http.types';
-import {
-  DEFAULT_PART_TYPE,
-  buildMultipartBody,
-  checkMediaType,
-  multipartContentType,
-  newBoundary,
-  type MultipartPart,
-} from './multipart_body';
+import { buildMultipartBody, multipartContentType, newBoundary, readMultipartFiles } from './multipart_body';
 
 /** The part of a fetch answer we read; both React Native's fetch and the browser's give it. */
 export interface FetchAnswer {
@@ -40,6 +33,15 @@ export interface FetchInit {
 }
 
 export type FetchFunction = (url: string, init: FetchInit) => Promise<FetchAnswer>;
+
+/** The runtime's own fetch (React Native's on the device, the page's in the browser), looked up at each call. */
+export const globalFetch: FetchFunction = (url, init) =>
+  fetch(url, {
+    method: init.method,
+    headers: init.headers,
+    body: init.body as BodyInit | undefined,
+    signal: init.signal,
+  }) as Promise<FetchAnswer>;
 
 /** Writes a download; the device streams to disk natively, the browser reads the stream. */
 export type Downloader = (request: DownloadRequest) => Promise<DownloadResult>;
@@ -124,17 +126,7 @@ export class FetchHttp implements Http {
   }
 
   async multipart(request: MultipartRequest): Promise<HttpResponse> {
-    // Types are checked and every file read before a byte goes out.
-    const types = request.files.map((file) => checkMediaType(file.contentType ?? DEFAULT_PART_TYPE));
-    const parts: MultipartPart[] = [];
-    for (const [index, file] of request.files.entries()) {
-      parts.push({
-        field: file.field,
-        filename: file.filename,
-        contentType: types[index],
-        bytes: await this.files.readBytes(file.path),
-      });
-    }
+    const parts = await readMultipartFiles(this.files, request);
     const boundary = newBoundary();
     const body = buildMultipartBody(request.fields, parts, boundary);
     const headers = headerList(request.headers).filter(([name]) => name.toLowerCase() !== 'content-type');

@@ -56,3 +56,27 @@ export function checkExtensions(files: readonly PickedFile[], allowed: readonly 
     );
   }
 }
+
+/** What a platform's chooser gave: the files as described, and for files still to be copied in, the copy. */
+export interface ChosenFiles {
+  described: PickedFile[];
+  keep?: () => Promise<PickedFile[]>;
+}
+
+/**
+ * The picker over a platform's chooser, opened for the normalised extensions. The names are
+ * checked before anything is kept, so a refused pick copies nothing.
+ */
+export function checkedFilePicker(
+  choose: (extensions: readonly string[], multiple: boolean) => Promise<ChosenFiles | null>,
+): FilePicker {
+  return {
+    async pick(options: PickFilesOptions = {}) {
+      const extensions = normaliseExtensions(options.extensions);
+      const chosen = await choose(extensions, options.multiple ?? false);
+      if (!chosen) return null;
+      checkExtensions(chosen.described, extensions);
+      return chosen.keep ? chosen.keep() : chosen.described;
+    },
+  };
+}

@@ -1,5 +1,7 @@
 /** The device's position, asked for once when it is needed (never tracked in the background). */
 
+import { namedError } from './named_error';
+
 /**
  * `deniedForever`: the system no longer shows its prompt; only the app settings can change it.
  * `unableToDetermine`: the platform could not tell (treated as allowed to try).
@@ -32,23 +34,14 @@ export interface Geolocation {
 }
 
 /** The device's location service is switched off. */
-export class LocationServiceDisabledError extends Error {
-  constructor(message = 'Location services are disabled. Turn on location and try again.') {
-    super(message);
-    this.name = 'LocationServiceDisabledError';
-  }
-}
+export class LocationServiceDisabledError extends namedError(
+  'LocationServiceDisabledError',
+  'Location services are disabled. Turn on location and try again.',
+) {}
 
-export class LocationPermissionDeniedError extends Error {
-  constructor(message = 'Location permission was denied.') {
-    super(message);
-    this.name = 'LocationPermissionDeniedError';
-  }
-}
+export class LocationPermissionDeniedError extends namedError(
+  'LocationPermissionDeniedError',
+  'Location permission was denied.',
+) {}
 
-export class LocationTimeoutError extends Error {
-  constructor(message = 'Could not get your location in time. Try again.') {
-    super(message);
-    this.name = 'LocationTimeoutError';
-  }
-}
+export class LocationTimeoutError extends namedError('LocationTimeoutError', 'Could not get your location in time. Try again.') {}

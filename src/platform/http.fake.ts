@@ -12,7 +12,7 @@ import {
   type HttpResponse,
   type MultipartRequest,
 } from './http.types';
-import { DEFAULT_PART_TYPE, checkMediaType } from './multipart_body';
+import { concatBytes, readMultipartFiles } from './multipart_body';
 import { withTimeout } from './with_timeout';
 
 /** A scripted answer. Exactly one of json, text and bytes (or none for an empty body). */
@@ -174,17 +174,7 @@ export class FakeHttp implements Http {
   }
 
   async multipart(request: MultipartRequest): Promise<HttpResponse> {
-    const types = request.files.map((file) => checkMediaType(file.contentType ?? DEFAULT_PART_TYPE));
-    const files: RecordedFile[] = [];
-    for (const [index, file] of request.files.entries()) {
-      files.push({
-        field: file.field,
-        path: file.path,
-        filename: file.filename,
-        contentType: types[index],
-        bytes: await this.files.readBytes(file.path),
-      });
-    }
+    const files: RecordedFile[] = await readMultipartFiles(this.files, request);
     const recorded = record({
       kind: 'multipart',
       method: request.method ?? 'POST',
@@ -217,7 +207,7 @@ export class FakeHttp implements Http {
       return { status: response.status, headers: response.headers, bytesWritten: 0 };
     }
     const chunks = reply.chunks ?? (response.body.length > 0 ? [response.body] : []);
-    const body = concat(chunks);
+    const body = concatBytes(chunks);
     const total = reply.contentLength === undefined ? body.length : reply.contentLength;
     let received = 0;
     for (const chunk of chunks) {
@@ -304,7 +294,7 @@ function toResponse(reply: FakeReply): HttpResponse {
     headers['content-type'] = 'application/octet-stream';
     body = reply.bytes.slice();
   } else if (reply.chunks !== undefined) {
-    body = concat(reply.chunks);
+    body = concatBytes(reply.chunks);
   } else {
     body = new Uint8Array(0);
   }
@@ -333,17 +323,6 @@ function record(
       return JSON.parse(utf8Decode(fields.body));
     },
   };
-}
-
-function concat(chunks: readonly Uint8Array[]): Uint8Array {
-  const size = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
-  const out = new Uint8Array(size);
-  let offset = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return out;
 }
 
 function deferred(): HeldAnswer {

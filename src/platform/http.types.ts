@@ -1,3 +1,5 @@
+import { namedError } from './named_error';
+
 /** The HTTP layer under the API client: raw requests, multipart uploads and streamed downloads. */
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -73,23 +75,13 @@ export interface Http {
 }
 
 /** The request ran out of time. Its text is what the error sentences recognise. */
-export class HttpTimeoutError extends Error {
-  constructor(message = 'TimeoutException: the request timed out') {
-    super(message);
-    this.name = 'TimeoutError';
-  }
-}
+export class HttpTimeoutError extends namedError('TimeoutError', 'TimeoutException: the request timed out') {}
 
 /**
  * No answer at all: no connection, refused, reset. The message is the platform's own
  * ("Network request failed" on the device, "Failed to fetch" in the browser).
  */
-export class HttpNetworkError extends Error {
-  constructor(message = 'Network request failed') {
-    super(message);
-    this.name = 'NetworkError';
-  }
-}
+export class HttpNetworkError extends namedError('NetworkError', 'Network request failed') {}
 
 // Not every JavaScript engine the app runs on has TextEncoder and TextDecoder, so fall back to
 // a plain codec of our own.

@@ -1,11 +1,7 @@
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 
 import { fileUri, pathOfUri } from './file_uri';
-import {
-  scaledSize,
-  type CompressJpegOptions,
-  type ImageCompressor,
-} from './image_compressor.types';
+import { jpegQuality, scaledSize, type ImageCompressor } from './image_compressor.types';
 import { platform } from './services';
 
 /**
@@ -13,11 +9,7 @@ import { platform } from './services';
  * decodes, and a bitmap encoded afresh carries no EXIF, so the output is upright and bare.
  */
 export const imageCompressor: ImageCompressor = {
-  async compressToJpeg(
-    sourcePath: string,
-    targetPath: string,
-    options: CompressJpegOptions,
-  ): Promise<string | null> {
+  async compressToJpeg(sourcePath, targetPath, options) {
     const refs: ImageRef[] = [];
     try {
       const decoded = await ImageManipulator.manipulate(fileUri(sourcePath)).renderAsync();
@@ -30,7 +22,7 @@ export const imageCompressor: ImageCompressor = {
       }
       const saved = await image.saveAsync({
         format: SaveFormat.JPEG,
-        compress: Math.min(100, Math.max(0, options.quality)) / 100,
+        compress: jpegQuality(options),
       });
       const written = pathOfUri(saved.uri);
       if (written !== targetPath) await platform.files.move(written, targetPath);

@@ -35,3 +35,8 @@ export function scaledSize(
   const scale = Math.max(1, Math.min(width / minWidth, height / minHeight));
   return { width: Math.round(width / scale), height: Math.round(height / scale) };
 }
+
+/** The quality as the encoders take it: 0-100 clamped, as a fraction. */
+export function jpegQuality(options: CompressJpegOptions): number {
+  return Math.min(100, Math.max(0, options.quality)) / 100;
+}

@@ -1,8 +1,4 @@
-import {
-  scaledSize,
-  type CompressJpegOptions,
-  type ImageCompressor,
-} from './image_compressor.types';
+import { jpegQuality, scaledSize, type ImageCompressor } from './image_compressor.types';
 import { platform } from './services';
 
 function encodeJpeg(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
@@ -20,11 +16,7 @@ function encodeJpeg(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
  * a JPEG, which carries no EXIF.
  */
 export const imageCompressor: ImageCompressor = {
-  async compressToJpeg(
-    sourcePath: string,
-    targetPath: string,
-    options: CompressJpegOptions,
-  ): Promise<string | null> {
+  async compressToJpeg(sourcePath, targetPath, options) {
     if (typeof createImageBitmap !== 'function' || typeof document === 'undefined') {
       throw new Error('Image compression is not available in this browser.');
     }
@@ -40,7 +32,7 @@ export const imageCompressor: ImageCompressor = {
       const context = canvas.getContext('2d');
       if (!context) throw new Error('The image could not be drawn.');
       context.drawImage(bitmap, 0, 0, size.width, size.height);
-      const blob = await encodeJpeg(canvas, Math.min(100, Math.max(0, options.quality)) / 100);
+      const blob = await encodeJpeg(canvas, jpegQuality(options));
       await platform.files.writeBytes(targetPath, new Uint8Array(await blob.arrayBuffer()));
       return targetPath;
     } finally {

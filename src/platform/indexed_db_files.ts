@@ -1,16 +1,11 @@
 import type { Files } from './files.types';
 import { utf8Decode, utf8Encode } from './http.types';
 import { inTransaction, openDatabase, requestResult, type IdbEnvironment } from './idb';
-import { normalisePath } from './memory_files';
+import { missing, normalisePath, parentOf, RootedFiles } from './memory_files';
 
 type Entry = { kind: 'file'; bytes: Uint8Array } | { kind: 'dir' };
 
 const STORE = 'entries';
-
-function parentOf(path: string): string {
-  const index = path.lastIndexOf('/');
-  return index <= 0 ? '/' : path.slice(0, index);
-}
 
 function ancestors(path: string): string[] {
   const result: string[] = [];
@@ -18,37 +13,19 @@ function ancestors(path: string): string[] {
   return result;
 }
 
-function missing(path: string): Error {
-  return new Error(`ENOENT: no such file: ${path}`);
-}
-
 /**
  * A small file system for the browser build, one IndexedDB record per file or directory
  * under its full path, so downloads and the outbox survive a reload. A move is one
  * transaction, so it replaces its target whole.
  */
-export class IndexedDbFiles implements Files {
-  readonly tempDir = '/veko/cache';
-  readonly supportDir = '/veko/support';
-  readonly documentsDir = '/veko/documents';
-
+export class IndexedDbFiles extends RootedFiles implements Files {
   private db: Promise<IDBDatabase> | null = null;
 
   constructor(
     private readonly env: IdbEnvironment,
     private readonly databaseName = 'veko_files',
-  ) {}
-
-  async temporaryDirectory(): Promise<string> {
-    return this.tempDir;
-  }
-
-  async applicationSupportDirectory(): Promise<string> {
-    return this.supportDir;
-  }
-
-  async documentsDirectory(): Promise<string> {
-    return this.documentsDir;
+  ) {
+    super('/veko/cache', '/veko/support', '/veko/documents');
   }
 
   async exists(path: string): Promise<boolean> {

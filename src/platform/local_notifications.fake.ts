@@ -5,6 +5,7 @@ import type {
   NotificationTap,
   ScheduledNotification,
 } from './local_notifications.types';
+import { TapListeners } from './notification_taps';
 import { firstFireInstant } from './notification_trigger';
 
 /**
@@ -22,7 +23,7 @@ export class FakeLocalNotifications implements LocalNotifications {
   readonly cancelled: number[] = [];
   private readonly pending = new Map<number, ScheduledNotification & { firesAt: number }>();
   private readonly tray = new Map<number, LocalNotification>();
-  private readonly listeners = new Set<(tap: NotificationTap) => void>();
+  private readonly taps = new TapListeners();
   private backgroundHandler: ((tap: NotificationTap) => void) | null = null;
   private launch: NotificationTap | null = null;
   private requestAnswer = true;
@@ -50,7 +51,7 @@ export class FakeLocalNotifications implements LocalNotifications {
 
   /** A tap while the app runs: every `onTap` listener hears it. */
   tap(payload: string, id: number | null = null): void {
-    for (const listener of [...this.listeners]) listener({ id, payload });
+    this.taps.tell({ id, payload });
   }
 
   /** A tap delivered to the background handler. */
@@ -59,7 +60,7 @@ export class FakeLocalNotifications implements LocalNotifications {
   }
 
   listenerCount(): number {
-    return this.listeners.size;
+    return this.taps.count;
   }
 
   async createChannel(channel: NotificationChannel): Promise<void> {
@@ -108,10 +109,7 @@ export class FakeLocalNotifications implements LocalNotifications {
   }
 
   onTap(listener: (tap: NotificationTap) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.taps.add(listener);
   }
 
   setBackgroundTapHandler(handler: ((tap: NotificationTap) => void) | null): void {

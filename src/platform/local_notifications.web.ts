@@ -5,6 +5,7 @@ import type {
   NotificationTap,
   ScheduledNotification,
 } from './local_notifications.types';
+import { TapListeners } from './notification_taps';
 import { firstFireInstant } from './notification_trigger';
 
 // setTimeout holds at most about 24.8 days; later times wait for a re-arm.
@@ -26,7 +27,7 @@ class WebLocalNotifications implements LocalNotifications {
     { notification: ScheduledNotification; timer: ReturnType<typeof setTimeout> | null }
   >();
   private readonly visible = new Map<number, Notification>();
-  private readonly listeners = new Set<(tap: NotificationTap) => void>();
+  private readonly taps = new TapListeners();
 
   async createChannel(_channel: NotificationChannel): Promise<void> {}
 
@@ -59,8 +60,7 @@ class WebLocalNotifications implements LocalNotifications {
     shown.onclick = () => {
       shown.close();
       if (typeof window !== 'undefined') window.focus();
-      for (const listener of [...this.listeners])
-        listener({ id: notification.id, payload: notification.payload });
+      this.taps.tell({ id: notification.id, payload: notification.payload });
     };
     shown.onclose = () => {
       if (this.visible.get(notification.id) === shown) this.visible.delete(notification.id);
@@ -90,10 +90,7 @@ class WebLocalNotifications implements LocalNotifications {
   }
 
   onTap(listener: (tap: NotificationTap) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.taps.add(listener);
   }
 
   // A page has no background context.

@@ -9,28 +9,47 @@ export function normalisePath(path: string): string {
   return trimmed.length > 1 ? trimmed.replace(/\/$/, '') : trimmed;
 }
 
-function parentOf(path: string): string {
+export function parentOf(path: string): string {
   const index = path.lastIndexOf('/');
   return index <= 0 ? '/' : path.slice(0, index);
 }
 
-function missing(path: string): Error {
+/** The error of a read or move of a file that is not there, worded as Node's. */
+export function missing(path: string): Error {
   return new Error(`ENOENT: no such file: ${path}`);
+}
+
+/** The three root directories of a file system that keeps them at fixed paths. */
+export abstract class RootedFiles {
+  constructor(
+    readonly tempDir: string,
+    readonly supportDir: string,
+    readonly documentsDir: string,
+  ) {}
+
+  async temporaryDirectory(): Promise<string> {
+    return this.tempDir;
+  }
+
+  async applicationSupportDirectory(): Promise<string> {
+    return this.supportDir;
+  }
+
+  async documentsDirectory(): Promise<string> {
+    return this.documentsDir;
+  }
 }
 
 /**
  * Files kept in memory under three root directories: the browser build's fallback where
  * IndexedDB is missing, and the base of the test fake.
  */
-export class MemoryFiles implements Files {
+export class MemoryFiles extends RootedFiles implements Files {
   protected readonly files = new Map<string, Uint8Array>();
   protected readonly directories: Set<string>;
 
-  constructor(
-    readonly tempDir: string,
-    readonly supportDir: string,
-    readonly documentsDir: string,
-  ) {
+  constructor(tempDir: string, supportDir: string, documentsDir: string) {
+    super(tempDir, supportDir, documentsDir);
     this.directories = new Set<string>(['/']);
     for (const dir of [tempDir, supportDir, documentsDir]) this.addDirectory(normalisePath(dir));
   }
@@ -48,18 +67,6 @@ export class MemoryFiles implements Files {
   }
 
   // --- Files ---
-
-  async temporaryDirectory(): Promise<string> {
-    return this.tempDir;
-  }
-
-  async applicationSupportDirectory(): Promise<string> {
-    return this.supportDir;
-  }
-
-  async documentsDirectory(): Promise<string> {
-    return this.documentsDir;
-  }
 
   async exists(path: string): Promise<boolean> {
     const key = normalisePath(path);

@@ -1,4 +1,5 @@
-import { utf8Encode } from './http.types';
+import type { Files } from './files.types';
+import { utf8Encode, type MultipartRequest } from './http.types';
 
 export const DEFAULT_PART_TYPE = 'application/octet-stream';
 
@@ -33,6 +34,34 @@ export interface MultipartPart {
   bytes: Uint8Array;
 }
 
+/** The request's files as parts, each with its path: every type is checked and every file read before a byte goes out. */
+export async function readMultipartFiles(files: Files, request: MultipartRequest): Promise<(MultipartPart & { path: string })[]> {
+  const types = request.files.map((file) => checkMediaType(file.contentType ?? DEFAULT_PART_TYPE));
+  const parts: (MultipartPart & { path: string })[] = [];
+  for (const [index, file] of request.files.entries()) {
+    parts.push({
+      field: file.field,
+      path: file.path,
+      filename: file.filename,
+      contentType: types[index],
+      bytes: await files.readBytes(file.path),
+    });
+  }
+  return parts;
+}
+
+/** The chunks one after another in one array. */
+export function concatBytes(chunks: readonly Uint8Array[]): Uint8Array {
+  const size = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
+  const out = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return out;
+}
+
 export function newBoundary(random: () => number = Math.random): string {
   let suffix = '';
   for (let i = 0; i < 24; i += 1) suffix += Math.floor(random() * 36).toString(36);
@@ -64,14 +93,7 @@ export function buildMultipartBody(
     );
   }
   chunks.push(utf8Encode(`--${boundary}--\r\n`));
-  const size = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
-  const body = new Uint8Array(size);
-  let offset = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return body;
+  return concatBytes(chunks);
 }
 
 export function multipartContentType(boundary: string): string {

@@ -121,6 +121,29 @@ function touchDistance(touches: TouchList): number {
   return Math.hypot(touches[0].clientX - touches[1].clientX, touches[0].clientY - touches[1].clientY);
 }
 
+/** Dragging with the mouse pans a zoomed page, as a finger does: the handlers of the scrolling element. */
+function useMousePan() {
+  const drag = useRef<{ x: number; y: number; left: number; top: number } | null>(null);
+  const endDrag = () => {
+    drag.current = null;
+  };
+  return {
+    onMouseDown: (event: React.MouseEvent<HTMLDivElement>) => {
+      const element = event.currentTarget;
+      if (event.button !== 0) return;
+      drag.current = { x: event.clientX, y: event.clientY, left: element.scrollLeft, top: element.scrollTop };
+    },
+    onMouseMove: (event: React.MouseEvent<HTMLDivElement>) => {
+      const element = event.currentTarget;
+      if (!drag.current) return;
+      element.scrollLeft = drag.current.left - (event.clientX - drag.current.x);
+      element.scrollTop = drag.current.top - (event.clientY - drag.current.y);
+    },
+    onMouseUp: endDrag,
+    onMouseLeave: endDrag,
+  };
+}
+
 /**
  * The browser build draws every page from the bytes with PDF.js, one canvas per page in a
  * vertical scroll. Pinch (two fingers, or ctrl and the wheel on a trackpad) zooms from 1 to 4
@@ -224,22 +247,7 @@ export function PdfPagesView({ source, renderLoading, renderError, onLoad, onErr
     };
   }, [ready, key]);
 
-  // Dragging with the mouse pans a zoomed page, as a finger does.
-  const drag = useRef<{ x: number; y: number; left: number; top: number } | null>(null);
-  const onMouseDown = (event: React.MouseEvent<HTMLDivElement>) => {
-    const element = scroller.current;
-    if (!element || event.button !== 0) return;
-    drag.current = { x: event.clientX, y: event.clientY, left: element.scrollLeft, top: element.scrollTop };
-  };
-  const onMouseMove = (event: React.MouseEvent<HTMLDivElement>) => {
-    const element = scroller.current;
-    if (!element || !drag.current) return;
-    element.scrollLeft = drag.current.left - (event.clientX - drag.current.x);
-    element.scrollTop = drag.current.top - (event.clientY - drag.current.y);
-  };
-  const endDrag = () => {
-    drag.current = null;
-  };
+  const mousePan = useMousePan();
 
   const state = result?.key === key ? result.state : null;
   if (state?.kind === 'error') {
@@ -268,10 +276,7 @@ export function PdfPagesView({ source, renderLoading, renderError, onLoad, onErr
     >
       <div
         ref={scroller}
-        onMouseDown={onMouseDown}
-        onMouseMove={onMouseMove}
-        onMouseUp={endDrag}
-        onMouseLeave={endDrag}
+        {...mousePan}
         style={{ position: 'absolute', inset: 0, overflow: 'auto', padding: PAGE_GAP, touchAction: zoom > 1 ? 'pan-x pan-y' : 'pan-y' }}
       >
         {width > 0 ? (

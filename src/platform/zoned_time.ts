@@ -95,24 +95,25 @@ export function zoneOffsetMinutes(timeZone: string, at: number): number {
   return Math.round((asUtc - wholeSecond) / MINUTE_MS);
 }
 
-function isoWeekdayOfUtcDay(utcMs: number): IsoWeekday {
-  const day = new Date(utcMs).getUTCDay();
-  return (day === 0 ? 7 : day) as IsoWeekday;
+/** The fields of a date read in UTC: the wall time of a zone once the instant is shifted by the zone's offset. */
+export function utcWallFields(shifted: Date): ZonedWallTime {
+  const day = shifted.getUTCDay();
+  return {
+    year: shifted.getUTCFullYear(),
+    month: shifted.getUTCMonth() + 1,
+    day: shifted.getUTCDate(),
+    hour: shifted.getUTCHours(),
+    minute: shifted.getUTCMinutes(),
+    second: shifted.getUTCSeconds(),
+    weekday: (day === 0 ? 7 : day) as IsoWeekday,
+  };
 }
 
 /** The wall-clock reading in `timeZone` at the instant `at`. */
 export function wallTimeIn(timeZone: string, at: number): ZonedWallTime {
-  const local = new Date(at + zoneOffsetMinutes(timeZone, at) * MINUTE_MS);
-  return {
-    year: local.getUTCFullYear(),
-    month: local.getUTCMonth() + 1,
-    day: local.getUTCDate(),
-    hour: local.getUTCHours(),
-    minute: local.getUTCMinutes(),
-    second: local.getUTCSeconds(),
-    weekday: isoWeekdayOfUtcDay(local.getTime()),
-  };
+  return utcWallFields(new Date(at + zoneOffsetMinutes(timeZone, at) * MINUTE_MS));
 }
+
 
 /**
  * The instant at which the wall clock of `timeZone` reads the given time. Day and month

@@ -29,6 +29,7 @@ import { VekoBrandLogo } from './widgets/brand_logo';
 import { VekoBusySkeleton } from '../adaptive/skeletons';
 import { AppText, TextSizes } from '../theme/type_scale';
 import { Space, Spacer } from '../theme/spacing';
+import { SignInInput } from './auth/sign_in_parts';
 
 export const LOGIN_NOTE = 'Accounts are issued by your institution — there is no self sign-up in this app.';
 export const INVALID_EMAIL = 'Enter a valid email';
@@ -113,12 +114,12 @@ export function LoginPage(): React.JSX.Element {
 
             <Text style={label}>Email</Text>
             <View style={[styles.fieldRow, underline(errors.email)]}>
-              <TextInput
-                accessibilityLabel="Email"
+              <SignInInput
+                label="Email"
+                busy={loading}
                 testID="login-email"
                 value={email}
                 onChangeText={setEmail}
-                editable={!loading}
                 keyboardType="email-address"
                 autoComplete="email"
                 textContentType="emailAddress"
@@ -126,7 +127,7 @@ export function LoginPage(): React.JSX.Element {
                 autoCorrect={false}
                 returnKeyType="next"
                 onSubmitEditing={() => passwordRef.current?.focus()}
-                style={[styles.input, fieldText, loading && styles.disabled]}
+                style={[styles.input, fieldText]}
               />
               {emailLooksValid(email) ? (
                 <View testID="login-email-valid" accessibilityLabel="Email looks valid">
@@ -139,13 +140,13 @@ export function LoginPage(): React.JSX.Element {
             <View style={compact ? Spacer.md : Spacer.lg} />
             <Text style={label}>Password</Text>
             <View style={[styles.fieldRow, underline(errors.password)]}>
-              <TextInput
+              <SignInInput
                 ref={passwordRef}
-                accessibilityLabel="Password"
+                label="Password"
+                busy={loading}
                 testID="login-password"
                 value={password}
                 onChangeText={setPassword}
-                editable={!loading}
                 secureTextEntry={passwordHidden}
                 autoComplete="password"
                 textContentType="password"
@@ -153,7 +154,7 @@ export function LoginPage(): React.JSX.Element {
                 autoCorrect={false}
                 returnKeyType="done"
                 onSubmitEditing={submit}
-                style={[styles.input, fieldText, loading && styles.disabled]}
+                style={[styles.input, fieldText]}
               />
               <IconButton
                 icon={passwordHidden ? 'eye' : 'eye-off'}
@@ -217,7 +218,6 @@ const styles = StyleSheet.create({
   formCompact: { paddingHorizontal: 22 },
   fieldRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   input: { flex: 1, paddingVertical: Space.sm, paddingHorizontal: 0 },
-  disabled: { opacity: 0.55 },
   eye: { margin: 0 },
   fieldError: { marginTop: Space.xs },
   forgotRow: { alignItems: 'flex-end', marginTop: Space.xs },

@@ -2,6 +2,7 @@
  * Wall-clock arithmetic in "Africa/Nairobi", whatever zone the device is set to. Nairobi keeps
  * UTC+3 all year (no daylight saving), so a fixed offset is exact and needs no zone database.
  */
+import { utcWallFields } from '../platform/zoned_time';
 
 const OFFSET_MS = 3 * 60 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -35,17 +36,8 @@ export const NairobiClock = {
   wallTime(instant: Date | number): NairobiWallTime {
     // Shift by the offset and read the fields in UTC: the device's own zone never enters.
     const shifted = new Date(toMillis(instant) + OFFSET_MS);
-    const weekday = shifted.getUTCDay();
-    return {
-      year: shifted.getUTCFullYear(),
-      month: shifted.getUTCMonth() + 1,
-      day: shifted.getUTCDate(),
-      hour: shifted.getUTCHours(),
-      minute: shifted.getUTCMinutes(),
-      second: shifted.getUTCSeconds(),
-      millisecond: shifted.getUTCMilliseconds(),
-      isoWeekday: weekday === 0 ? 7 : weekday,
-    };
+    const { weekday, ...fields } = utcWallFields(shifted);
+    return { ...fields, millisecond: shifted.getUTCMilliseconds(), isoWeekday: weekday };
   },
 
   /** The wall time now in Nairobi. */

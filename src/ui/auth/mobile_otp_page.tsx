@@ -3,8 +3,8 @@
  * or sign out to let another account in.
  */
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AdaptiveSendButton } from '../../adaptive/adaptive_filled_button';
 import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
 import { AuthBloc } from '../../bloc/auth/auth_bloc';
 import { AuthLogoutRequested, AuthMobileOtpResendRequested, AuthMobileOtpSubmitted } from '../../bloc/auth/auth_event';
@@ -17,6 +17,7 @@ import { useScopeRead } from '../api_scope';
 import { VekoBrandLogo } from '../widgets/brand_logo';
 import { AppText, TextSizes } from '../../theme/type_scale';
 import { Radii, Space, Spacer } from '../../theme/spacing';
+import { SessionMessage, SignInInput } from './sign_in_parts';
 
 export const OTP_LENGTH = 6;
 
@@ -120,12 +121,12 @@ export function MobileOtpPage({
           </Text>
           <View style={Spacer.xl} />
           <Text style={AppText.sansNoteSemiBold({ color: muted })}>6-digit code</Text>
-          <TextInput
-            accessibilityLabel="6-digit code"
+          <SignInInput
+            label="6-digit code"
+            busy={loading}
             testID="otp-code"
             value={code}
             onChangeText={onChange}
-            editable={!loading}
             keyboardType="number-pad"
             inputMode="numeric"
             returnKeyType="done"
@@ -136,24 +137,18 @@ export function MobileOtpPage({
               styles.code,
               AppText.sansFigure({ letterSpacing: 6, color: theme.colors.onSurface }),
               { borderColor: theme.veko.input.border, backgroundColor: theme.veko.input.fill },
-              loading && styles.disabled,
             ]}
           />
-          {message ? (
-            <Text testID="otp-message" style={[AppText.sansNote({ color: theme.colors.error }), styles.message]}>
-              {message}
-            </Text>
-          ) : null}
+          <SessionMessage message={message} testID="otp-message" />
           <View style={Spacer.lg} />
-          <AdaptiveFilledButton onPressed={loading ? null : () => submit(code)} testID="otp-verify" style={styles.verify}>
-            {loading ? (
-              <View style={styles.box20}>
-                <AdaptiveProgress color="white" />
-              </View>
-            ) : (
-              'Verify'
-            )}
-          </AdaptiveFilledButton>
+          <AdaptiveSendButton
+            label="Verify"
+            busy={loading}
+            onPressed={() => submit(code)}
+            markSize={20}
+            testID="otp-verify"
+            style={styles.verify}
+          />
           <View style={Spacer.sm} />
           <OtpLink
             label="Resend code"
@@ -188,9 +183,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   disabled: { opacity: 0.55 },
-  message: { textAlign: 'center', marginTop: Space.md },
   verify: { alignSelf: 'stretch' },
-  box20: { width: 20, height: 20 },
   box18: { width: 18, height: 18 },
   link: { alignSelf: 'center', minHeight: 40, paddingHorizontal: Space.md, justifyContent: 'center' },
 });

@@ -4,8 +4,7 @@
  */
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
-import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
+import { AdaptiveFilledButton, AdaptiveSendButton } from '../../adaptive/adaptive_filled_button';
 import { useAppSafeAreaInsets } from '../../adaptive/safe_area';
 import { AuthBloc } from '../../bloc/auth/auth_bloc';
 import { AuthBiometricUnlockRequested, AuthPasswordUnlockSubmitted } from '../../bloc/auth/auth_event';
@@ -20,6 +19,7 @@ import { VekoBrandLogo } from '../widgets/brand_logo';
 import { TextField } from '../widgets/text_field';
 import { AppText, TextSizes } from '../../theme/type_scale';
 import { Space, Spacer } from '../../theme/spacing';
+import { SessionMessage } from './sign_in_parts';
 
 export interface UnlockPageProps {
   user: AuthUser;
@@ -75,11 +75,7 @@ export function UnlockPage({ user, message }: UnlockPageProps): React.JSX.Elemen
         </Text>
         <View style={Spacer.xs} />
         <Text style={[AppText.sansBody({ color: muted }), styles.centre]}>Unlock to continue</Text>
-        {message ? (
-          <Text testID="unlock-message" style={[AppText.sansNote({ color: theme.colors.error }), styles.message]}>
-            {message}
-          </Text>
-        ) : null}
+        <SessionMessage message={message} testID="unlock-message" />
         <View style={Spacer.xl} />
         {settings.biometricEnabled ? (
           <>
@@ -109,15 +105,7 @@ export function UnlockPage({ user, message }: UnlockPageProps): React.JSX.Elemen
           onSubmitEditing={unlockWithPassword}
         />
         <View style={Spacer.lg} />
-        <AdaptiveFilledButton onPressed={loading ? null : unlockWithPassword} testID="unlock-submit">
-          {loading ? (
-            <View style={styles.box18}>
-              <AdaptiveProgress color="white" />
-            </View>
-          ) : (
-            'Unlock'
-          )}
-        </AdaptiveFilledButton>
+        <AdaptiveSendButton label="Unlock" busy={loading} onPressed={unlockWithPassword} testID="unlock-submit" />
       </View>
       <View style={styles.spacer} />
       <Pressable
@@ -137,7 +125,5 @@ const styles = StyleSheet.create({
   spacer: { flex: 1 },
   column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
   centre: { textAlign: 'center' },
-  message: { textAlign: 'center', marginTop: Space.md },
-  box18: { width: 18, height: 18, overflow: 'hidden' },
   signOut: { alignSelf: 'center', minHeight: 40, paddingHorizontal: Space.lg, justifyContent: 'center' },
 });

@@ -2,8 +2,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
-import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
-import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
+import { AdaptiveSendButton } from '../../adaptive/adaptive_filled_button';
 import { AuthApiException, AuthRepository } from '../../data/auth_repository';
 import { vekoDescribeError } from '../../data/error_texts';
 import { useAppSettings } from '../../settings/app_settings';
@@ -201,15 +200,12 @@ export function SecuritySettingsPage(): React.JSX.Element {
           autoCorrect={false}
         />
         <View style={Spacer.lg} />
-        <AdaptiveFilledButton onPressed={passwordBusy ? null : () => void changePassword()} testID="security-update-password">
-          {passwordBusy ? (
-            <View style={styles.box18}>
-              <AdaptiveProgress color="white" />
-            </View>
-          ) : (
-            'Update password'
-          )}
-        </AdaptiveFilledButton>
+        <AdaptiveSendButton
+          label="Update password"
+          busy={passwordBusy}
+          onPressed={() => void changePassword()}
+          testID="security-update-password"
+        />
       </VekoCard>
     </SettingsFrame>
   );
@@ -220,5 +216,4 @@ const styles = StyleSheet.create({
   switchText: { flex: 1, paddingRight: Space.md },
   note: { marginBottom: Space.sm },
   signedIn: { marginTop: Space.sm },
-  box18: { width: 18, height: 18, overflow: 'hidden' },
 });
