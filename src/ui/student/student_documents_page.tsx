@@ -24,7 +24,7 @@ import { TextField } from '../widgets/text_field';
 import { serverMessage, useAction } from '../screen/use_action';
 import { studentPushPage } from './student_helpers';
 import { StudentListRow } from './student_list_row';
-import { studentRecordId, studentSectionRows } from './student_section_rows';
+import { studentSections } from './student_section_rows';
 import { busyLabel, handFileToAnotherApp, showStudentDialog, StudentMuted, studentStyles } from './student_page_parts';
 import { studentScreens } from '../../data/screens/student_screens';
 import { sendFromStudentDialog, type StudentSendFormProps } from './student_send_dialog';
@@ -165,14 +165,11 @@ export function StudentDocumentsPage({ api }: StudentDocumentsPageProps): React.
             // Room for the floating buttons below the last row.
             insets={{ top: Space.lg, left: Space.lg, right: Space.lg, bottom: 156 }}
             testID="student-documents"
-            rows={[
-              ...studentSectionRows({
-                name: 'documents',
+            rows={studentSections(
+              {
                 title: 'Documents on file',
                 empty: 'No documents on file yet.',
-                first: true,
                 items: docs.documents,
-                keyOf: studentRecordId,
                 renderItem: (doc) => (
                   <StudentListRow
                     title={doc.title}
@@ -182,13 +179,11 @@ export function StudentDocumentsPage({ api }: StudentDocumentsPageProps): React.
                     testID={`student-document-${doc.id ?? 'none'}`}
                   />
                 ),
-              }),
-              ...(docs.pending.length > 0
-                ? studentSectionRows({
-                    name: 'pending',
+              },
+              docs.pending.length > 0
+                ? {
                     title: 'Pending changes (awaiting approval)',
                     items: docs.pending,
-                    keyOf: studentRecordId,
                     renderItem: (change) => (
                       <StudentListRow
                         title={change.title}
@@ -197,14 +192,12 @@ export function StudentDocumentsPage({ api }: StudentDocumentsPageProps): React.
                         onTap={() => viewPending(change)}
                       />
                     ),
-                  })
-                : []),
-              ...studentSectionRows({
-                name: 'requests',
+                  }
+                : null,
+              {
                 title: 'Document requests (from registrar)',
                 empty: 'No requests yet.',
                 items: docs.requests,
-                keyOf: studentRecordId,
                 renderItem: (item) => (
                   <StudentListRow
                     title={item.title}
@@ -212,8 +205,8 @@ export function StudentDocumentsPage({ api }: StudentDocumentsPageProps): React.
                     trailing={<VekoStatusChip status={item.status} tone={toneForStatus(item.statusRaw)} />}
                   />
                 ),
-              }),
-            ]}
+              },
+            )}
           />
         ),
         { scroll: false },

@@ -11,14 +11,13 @@ import { VekoCard } from '../widgets/card';
 import { formatDateTime } from '../../utils/date_formats';
 import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
 import { useScreen } from '../screen/screen_def';
-import { RecordSectionList } from '../widgets/record_list';
 import { TextField } from '../widgets/text_field';
 import { serverMessage, useAction } from '../screen/use_action';
 import { busyLabel, StudentCardTitle, StudentMuted, studentStyles } from './student_page_parts';
 import { studentScreens } from '../../data/screens/student_screens';
-import { studentListPadding, studentRecordId, studentSectionRows } from './student_section_rows';
+import { studentSections } from './student_section_rows';
 import { sendFromStudentDialog, type StudentSendFormProps } from './student_send_dialog';
-import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
+import { StudentRecordCard, StudentRecordsPage } from './student_records';
 
 export interface StudentEvaluationsPageProps {
   api: StudentApi;
@@ -71,53 +70,38 @@ export function StudentEvaluationsPage({ api }: StudentEvaluationsPageProps): Re
     },
   );
   return (
-    <SecondaryPageFrame
+    <StudentRecordsPage
+      screen={screen}
       title="Course evaluations"
       subtitle="Course and teaching evaluations"
-      body={screen.body(
-        (view) => (
-          <RecordSectionList
-            contentContainerStyle={studentListPadding}
-            refreshControl={screen.refreshControl()}
-            testID="student-evaluations"
-            rows={[
-              ...studentSectionRows({
-                name: 'windows',
-                title: 'Open windows',
-                empty: 'No open evaluation windows.',
-                first: true,
-                items: view.windows,
-                keyOf: studentRecordId,
-                renderItem: (window) => (
-                  <VekoCard>
-                    <View style={studentStyles.row}>
-                      <View style={studentStyles.grow}>
-                        <StudentCardTitle>{window.title}</StudentCardTitle>
-                        <StudentMuted>{`Closes ${formatDateTime(window.closesAt)}`}</StudentMuted>
-                      </View>
-                      <AdaptiveFilledButton onPressed={rate.busy ? null : () => void rate.run(window)}>{busyLabel(rate.busy, 'Rate')}</AdaptiveFilledButton>
-                    </View>
-                  </VekoCard>
-                ),
-              }),
-              ...studentSectionRows({
-                name: 'submitted',
-                title: 'My submissions',
-                empty: 'No evaluations submitted.',
-                items: view.submitted,
-                keyOf: studentRecordId,
-                renderItem: (item) => (
-                  <VekoCard>
-                    <StudentCardTitle>{item.rating}</StudentCardTitle>
-                    <StudentMuted>{formatDateTime(item.submittedAt)}</StudentMuted>
-                  </VekoCard>
-                ),
-              }),
-            ]}
-          />
-        ),
-        { scroll: false },
-      )}
+      testID="student-evaluations"
+      sections={(view) =>
+        studentSections(
+          {
+            title: 'Open windows',
+            empty: 'No open evaluation windows.',
+            items: view.windows,
+            renderItem: (window) => (
+              <StudentRecordCard
+                title={window.title}
+                lines={[`Closes ${formatDateTime(window.closesAt)}`]}
+                trailing={<AdaptiveFilledButton onPressed={rate.busy ? null : () => void rate.run(window)}>{busyLabel(rate.busy, 'Rate')}</AdaptiveFilledButton>}
+              />
+            ),
+          },
+          {
+            title: 'My submissions',
+            empty: 'No evaluations submitted.',
+            items: view.submitted,
+            renderItem: (item) => (
+              <VekoCard>
+                <StudentCardTitle>{item.rating}</StudentCardTitle>
+                <StudentMuted>{formatDateTime(item.submittedAt)}</StudentMuted>
+              </VekoCard>
+            ),
+          },
+        )
+      }
     />
   );
 }

@@ -25,7 +25,7 @@ import { useAction } from '../screen/use_action';
 import { useStillShown } from '../widgets/use_still_shown';
 import { vekoConfirmAndOpenWebHandoff } from '../widgets/web_handoff';
 import { StudentListRow } from './student_list_row';
-import { studentRecordId, studentSectionRows } from './student_section_rows';
+import { studentSections } from './student_section_rows';
 import { Space, Spacer } from '../../theme/spacing';
 import { studentScreens } from '../../data/screens/student_screens';
 
@@ -96,7 +96,6 @@ const numberOf = (row: FinanceRow): string => row.title;
 function FinanceContent({ finance, onPay, header, refreshControl }: FinanceContentProps): React.JSX.Element {
   const theme = useAppTheme();
   const muted = { color: theme.veko.muted };
-  const payNow = finance.payable.length > 0;
   return (
     <PortalSectionList
       refreshControl={refreshControl}
@@ -124,14 +123,11 @@ function FinanceContent({ finance, onPay, header, refreshControl }: FinanceConte
           </VekoPortalSurfaceCard>
         </>
       }
-      rows={[
-        ...(payNow
-          ? studentSectionRows({
-              name: 'pay',
+      rows={studentSections(
+        finance.payable.length > 0
+          ? {
               title: 'Pay now',
-              first: true,
               items: finance.payable,
-              keyOf: studentRecordId,
               renderItem: (invoice) => (
                 <StudentListRow
                   title={invoice.title}
@@ -140,13 +136,11 @@ function FinanceContent({ finance, onPay, header, refreshControl }: FinanceConte
                   trailing={<AdaptiveFilledButton onPressed={onPay === null ? null : () => onPay(invoice.id)}>Pay</AdaptiveFilledButton>}
                 />
               ),
-            })
-          : []),
-        ...studentSectionRows({
-          name: 'invoices',
+            }
+          : null,
+        {
           title: 'Invoices',
           empty: 'No invoices.',
-          first: !payNow,
           items: finance.invoices,
           keyOf: numberOf,
           renderItem: (invoice) => (
@@ -156,9 +150,8 @@ function FinanceContent({ finance, onPay, header, refreshControl }: FinanceConte
               trailing={<VekoStatusChip status={invoice.status} tone={toneForStatus(invoice.status)} />}
             />
           ),
-        }),
-        ...studentSectionRows({
-          name: 'payments',
+        },
+        {
           title: 'Payments',
           empty: 'No payments yet.',
           items: finance.payments,
@@ -170,9 +163,8 @@ function FinanceContent({ finance, onPay, header, refreshControl }: FinanceConte
               trailing={<Text style={[theme.fonts.bodyMedium, styles.strong, { color: theme.colors.onSurface }]}>{payment.amount}</Text>}
             />
           ),
-        }),
-        ...studentSectionRows({
-          name: 'statement',
+        },
+        {
           title: 'Statement',
           empty: 'No statement entries.',
           items: finance.statement,
@@ -184,8 +176,8 @@ function FinanceContent({ finance, onPay, header, refreshControl }: FinanceConte
               <Text style={[theme.fonts.bodySmall, { color: theme.colors.onSurface }]}>{entry.figures}</Text>
             </VekoCard>
           ),
-        }),
-      ]}
+        },
+      )}
     />
   );
 }
