@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import type { JsonMap } from '../../data/json_read';
-import type { EvaluationWindowView } from '../../data/student_payloads/evaluations';
+import type { EvaluationWindowView, StudentEvaluationsView } from '../../data/student_payloads/evaluations';
 import type { StudentApi } from '../../data/student_api';
 import { useAppTheme } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
@@ -54,6 +54,13 @@ function RateForm({ submit, cancel, sending }: StudentSendFormProps<Rating>): Re
   );
 }
 
+const submissionCard = (item: StudentEvaluationsView['submitted'][number]): React.JSX.Element => (
+  <VekoCard>
+    <StudentCardTitle>{item.rating}</StudentCardTitle>
+    <StudentMuted>{formatDateTime(item.submittedAt)}</StudentMuted>
+  </VekoCard>
+);
+
 export function StudentEvaluationsPage({ api }: StudentEvaluationsPageProps): React.JSX.Element {
   const screen = useScreen(studentScreens.evaluations, api);
   // The dialog stays open with the rating and comments until the server has them.
@@ -69,6 +76,13 @@ export function StudentEvaluationsPage({ api }: StudentEvaluationsPageProps): Re
       reloads: () => [screen],
     },
   );
+  const windowCard = (window: EvaluationWindowView) => (
+    <StudentRecordCard
+      title={window.title}
+      lines={[`Closes ${formatDateTime(window.closesAt)}`]}
+      trailing={<AdaptiveFilledButton onPressed={rate.busy ? null : () => void rate.run(window)}>{busyLabel(rate.busy, 'Rate')}</AdaptiveFilledButton>}
+    />
+  );
   return (
     <StudentRecordsPage
       screen={screen}
@@ -77,29 +91,8 @@ export function StudentEvaluationsPage({ api }: StudentEvaluationsPageProps): Re
       testID="student-evaluations"
       sections={(view) =>
         studentSections(
-          {
-            title: 'Open windows',
-            empty: 'No open evaluation windows.',
-            items: view.windows,
-            renderItem: (window) => (
-              <StudentRecordCard
-                title={window.title}
-                lines={[`Closes ${formatDateTime(window.closesAt)}`]}
-                trailing={<AdaptiveFilledButton onPressed={rate.busy ? null : () => void rate.run(window)}>{busyLabel(rate.busy, 'Rate')}</AdaptiveFilledButton>}
-              />
-            ),
-          },
-          {
-            title: 'My submissions',
-            empty: 'No evaluations submitted.',
-            items: view.submitted,
-            renderItem: (item) => (
-              <VekoCard>
-                <StudentCardTitle>{item.rating}</StudentCardTitle>
-                <StudentMuted>{formatDateTime(item.submittedAt)}</StudentMuted>
-              </VekoCard>
-            ),
-          },
+          { title: 'Open windows', empty: 'No open evaluation windows.', items: view.windows, renderItem: windowCard },
+          { title: 'My submissions', empty: 'No evaluations submitted.', items: view.submitted, renderItem: submissionCard },
         )
       }
     />

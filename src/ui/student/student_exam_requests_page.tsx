@@ -30,7 +30,8 @@ export interface StudentExamRequestsPageProps {
 
 const TYPES = EXAM_REQUEST_TYPES.map((t) => ({ value: t.value as ExamRequestType, child: t.label }));
 
-function RequestCard({ request, withReason }: { request: ExamRequestView; withReason: boolean }): React.JSX.Element {
+/** A request's card; a special request shows its reason. */
+function requestCard(request: ExamRequestView, withReason: boolean): React.JSX.Element {
   return (
     <StudentRecordCard
       title={request.title}
@@ -39,6 +40,8 @@ function RequestCard({ request, withReason }: { request: ExamRequestView; withRe
     />
   );
 }
+const specialCard = (request: ExamRequestView) => requestCard(request, true);
+const supplementaryCard = (request: ExamRequestView) => requestCard(request, false);
 
 export function StudentExamRequestsPage({ api }: StudentExamRequestsPageProps): React.JSX.Element {
   const screen = useScreen(studentScreens.examRequests, api);
@@ -75,18 +78,8 @@ export function StudentExamRequestsPage({ api }: StudentExamRequestsPageProps): 
       testID="student-exam-requests"
       sections={(view) =>
         studentSections(
-          {
-            title: 'Special exam requests',
-            empty: 'None yet.',
-            items: view.special,
-            renderItem: (request) => <RequestCard request={request} withReason />,
-          },
-          {
-            title: 'Supplementary requests',
-            empty: 'None yet.',
-            items: view.supplementary,
-            renderItem: (request) => <RequestCard request={request} withReason={false} />,
-          },
+          { title: 'Special exam requests', empty: 'None yet.', items: view.special, renderItem: specialCard },
+          { title: 'Supplementary requests', empty: 'None yet.', items: view.supplementary, renderItem: supplementaryCard },
         )
       }
       form={(view) => (

@@ -9,7 +9,13 @@ import { AdaptiveScaffold, BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import { AuthBloc } from '../../bloc/auth/auth_bloc';
 import { AuthAuthenticated, AuthLocked } from '../../bloc/auth/auth_state';
-import { studentFinancePaymentWebPath, type FinanceRow, type StudentFinanceView } from '../../data/student_payloads/finance';
+import {
+  studentFinancePaymentWebPath,
+  type FinanceRow,
+  type PayableInvoice,
+  type StatementRow,
+  type StudentFinanceView,
+} from '../../data/student_payloads/finance';
 import type { StudentApi } from '../../data/student_api';
 import type { AuthUser } from '../../models/auth_user';
 import { useAppTheme } from '../../theme/theme';
@@ -96,6 +102,35 @@ const numberOf = (row: FinanceRow): string => row.title;
 function FinanceContent({ finance, onPay, header, refreshControl }: FinanceContentProps): React.JSX.Element {
   const theme = useAppTheme();
   const muted = { color: theme.veko.muted };
+  const payRow = (invoice: PayableInvoice) => (
+    <StudentListRow
+      title={invoice.title}
+      subtitle={invoice.subtitle}
+      testID="student-pay-now"
+      trailing={<AdaptiveFilledButton onPressed={onPay === null ? null : () => onPay(invoice.id)}>Pay</AdaptiveFilledButton>}
+    />
+  );
+  const invoiceRow = (invoice: StudentFinanceView['invoices'][number]) => (
+    <StudentListRow
+      title={invoice.title}
+      subtitle={`${formatDateTime(invoice.issueDate)} · Balance ${invoice.amount}`}
+      trailing={<VekoStatusChip status={invoice.status} tone={toneForStatus(invoice.status)} />}
+    />
+  );
+  const paymentRow = (payment: StudentFinanceView['payments'][number]) => (
+    <StudentListRow
+      title={payment.title}
+      subtitle={`${formatDateTime(payment.paymentDate)} · ${payment.subtitle}`}
+      trailing={<Text style={[theme.fonts.bodyMedium, styles.strong, { color: theme.colors.onSurface }]}>{payment.amount}</Text>}
+    />
+  );
+  const statementCard = (entry: StatementRow) => (
+    <VekoCard>
+      <Text style={[theme.fonts.titleSmall, { color: theme.colors.onSurface }]}>{entry.title}</Text>
+      <Text style={[theme.fonts.bodySmall, muted]}>{`${formatDateTime(entry.date)} · ${entry.reference}`}</Text>
+      <Text style={[theme.fonts.bodySmall, { color: theme.colors.onSurface }]}>{entry.figures}</Text>
+    </VekoCard>
+  );
   return (
     <PortalSectionList
       refreshControl={refreshControl}
@@ -124,59 +159,10 @@ function FinanceContent({ finance, onPay, header, refreshControl }: FinanceConte
         </>
       }
       rows={studentSections(
-        finance.payable.length > 0
-          ? {
-              title: 'Pay now',
-              items: finance.payable,
-              renderItem: (invoice) => (
-                <StudentListRow
-                  title={invoice.title}
-                  subtitle={invoice.subtitle}
-                  testID="student-pay-now"
-                  trailing={<AdaptiveFilledButton onPressed={onPay === null ? null : () => onPay(invoice.id)}>Pay</AdaptiveFilledButton>}
-                />
-              ),
-            }
-          : null,
-        {
-          title: 'Invoices',
-          empty: 'No invoices.',
-          items: finance.invoices,
-          keyOf: numberOf,
-          renderItem: (invoice) => (
-            <StudentListRow
-              title={invoice.title}
-              subtitle={`${formatDateTime(invoice.issueDate)} · Balance ${invoice.amount}`}
-              trailing={<VekoStatusChip status={invoice.status} tone={toneForStatus(invoice.status)} />}
-            />
-          ),
-        },
-        {
-          title: 'Payments',
-          empty: 'No payments yet.',
-          items: finance.payments,
-          keyOf: numberOf,
-          renderItem: (payment) => (
-            <StudentListRow
-              title={payment.title}
-              subtitle={`${formatDateTime(payment.paymentDate)} · ${payment.subtitle}`}
-              trailing={<Text style={[theme.fonts.bodyMedium, styles.strong, { color: theme.colors.onSurface }]}>{payment.amount}</Text>}
-            />
-          ),
-        },
-        {
-          title: 'Statement',
-          empty: 'No statement entries.',
-          items: finance.statement,
-          keyOf: () => null,
-          renderItem: (entry) => (
-            <VekoCard>
-              <Text style={[theme.fonts.titleSmall, { color: theme.colors.onSurface }]}>{entry.title}</Text>
-              <Text style={[theme.fonts.bodySmall, muted]}>{`${formatDateTime(entry.date)} · ${entry.reference}`}</Text>
-              <Text style={[theme.fonts.bodySmall, { color: theme.colors.onSurface }]}>{entry.figures}</Text>
-            </VekoCard>
-          ),
-        },
+        finance.payable.length > 0 ? { title: 'Pay now', items: finance.payable, renderItem: payRow } : null,
+        { title: 'Invoices', empty: 'No invoices.', items: finance.invoices, keyOf: numberOf, renderItem: invoiceRow },
+        { title: 'Payments', empty: 'No payments yet.', items: finance.payments, keyOf: numberOf, renderItem: paymentRow },
+        { title: 'Statement', empty: 'No statement entries.', items: finance.statement, keyOf: () => null, renderItem: statementCard },
       )}
     />
   );

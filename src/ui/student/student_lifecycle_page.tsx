@@ -1,6 +1,6 @@
 /** "Deferment requests": ask to defer studies with a reason and supporting files; the requests so far. */
 import React, { useState } from 'react';
-import { DEFERMENT_MONTHS, defermentLabel } from '../../data/student_payloads/lifecycle';
+import { DEFERMENT_MONTHS, defermentLabel, type LifecycleRequestView } from '../../data/student_payloads/lifecycle';
 import type { StudentApi, StudentAttachment } from '../../data/student_api';
 import { formatDateTime } from '../../utils/date_formats';
 import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
@@ -18,6 +18,14 @@ export interface StudentLifecyclePageProps {
 }
 
 const PERIODS = DEFERMENT_MONTHS.map((months) => ({ value: months, child: defermentLabel(months) }));
+
+const requestCard = (request: LifecycleRequestView): React.JSX.Element => (
+  <StudentRecordCard
+    title={request.title}
+    lines={[request.reason, formatDateTime(request.createdAt)].filter((line) => line !== '')}
+    trailing={<VekoStatusChip status={request.status} tone={toneForStatus(request.statusRaw)} />}
+  />
+);
 
 export function StudentLifecyclePage({ api }: StudentLifecyclePageProps): React.JSX.Element {
   const screen = useScreen(studentScreens.lifecycle, api);
@@ -40,20 +48,7 @@ export function StudentLifecyclePage({ api }: StudentLifecyclePageProps): React.
       title="Deferment requests"
       subtitle="Student lifecycle checkpoints and requests"
       testID="student-lifecycle"
-      sections={(view) =>
-        studentSections({
-          title: 'My requests',
-          empty: 'No lifecycle requests yet.',
-          items: view.requests,
-          renderItem: (request) => (
-            <StudentRecordCard
-              title={request.title}
-              lines={[request.reason, formatDateTime(request.createdAt)].filter((line) => line !== '')}
-              trailing={<VekoStatusChip status={request.status} tone={toneForStatus(request.statusRaw)} />}
-            />
-          ),
-        })
-      }
+      sections={(view) => studentSections({ title: 'My requests', empty: 'No lifecycle requests yet.', items: view.requests, renderItem: requestCard })}
       form={() => (
         <StudentFormSection title="Submit deferment">
           <VekoDropdownFormField<number>
