@@ -2,10 +2,11 @@
  * A screen table's row in the common form: a fixed key, one GET and the payload's reader. The
  * GET takes the API's `{ fresh }` option, so `fresh: true` gives the row its fresh fetch (the
  * same GET past the API client's reuse of recent answers) without spelling the call twice.
+ * A prefetch warms such a screen through `screenWarmer`.
  */
 import type { FreshOption } from '../facade_requests';
 import type { JsonMap } from '../json_read';
-import { defineScreen, type ScreenDef } from './screen_def';
+import { defineScreen, warmScreen, type ScreenDef } from './screen_def';
 
 export interface ScreenRowOptions {
   /** Pulls and reloads after a change ask past the reuse of recent answers. */
@@ -26,4 +27,9 @@ export function screenRow<Api, View>(
     read,
     firstRefresh,
   });
+}
+
+/** A prefetch's warmer of a screen without arguments: starts its load into the cache; returns at once, never fails. */
+export function screenWarmer<Api>(def: ScreenDef<Api, [], unknown>): (api: Api) => void {
+  return (api) => warmScreen(def, api);
 }
