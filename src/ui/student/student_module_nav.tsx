@@ -1,11 +1,10 @@
 /**
  * The openers of the student screens: each warms its screen's key first, so the page joins
  * the running load or finds its payload in memory, then pushes the page. Openers used inside a
- * page hand back the route's result; the More list's push on the root navigator and return nothing.
+ * page hand back the route's result; the More list's drop it.
  */
 import type { ComponentType } from 'react';
 import type { StudentApi } from '../../data/student_api';
-import { employeePushFromRoot } from '../widgets/portal_helpers';
 import { pageOpener } from '../widgets/page_opener';
 import { StudentClearancePage } from './student_clearance_page';
 import { StudentDocumentsPage } from './student_documents_page';
@@ -21,12 +20,11 @@ import { StudentSuggestionsPage } from './student_suggestions_page';
 import { StudentTimetablePage } from './student_timetable_page';
 
 type StudentPage = ComponentType<{ api: StudentApi }>;
-type Warm = ((api: StudentApi) => void) | null;
 
 /** Inside a page: resolves with the route's result. */
-const opener = (warm: Warm, page: StudentPage) => pageOpener(studentPushPage, warm, page);
-/** From the More list: pushed on the root navigator, not waited for. */
-const openerFromMore = (warm: Warm, page: StudentPage) => pageOpener(employeePushFromRoot, warm, page);
+const opener = (warm: ((api: StudentApi) => void) | null, page: StudentPage) => pageOpener(studentPushPage, warm, page);
+/** From the More list: the same push on the root navigator, not waited for. */
+const fromMore = (open: (api: StudentApi) => Promise<unknown>) => (api: StudentApi) => void open(api);
 
 export const openStudentTimetable = opener(StudentPrefetch.timetable, StudentTimetablePage);
 export const openStudentFinance = opener(StudentPrefetch.finance, StudentFinancePage);
@@ -36,11 +34,11 @@ export const openStudentDocuments = opener(StudentPrefetch.documents, StudentDoc
 export const openStudentSuggestions = opener(null, StudentSuggestionsPage);
 export const openStudentNotifications = opener(StudentPrefetch.notifications, StudentNotificationsPage);
 
-export const openStudentProfileFromMore = openerFromMore(StudentPrefetch.profile, StudentProfilePage);
-export const openStudentEnrolmentFromMore = openerFromMore(StudentPrefetch.enrolment, StudentEnrolmentPage);
-export const openStudentDocumentsFromMore = openerFromMore(StudentPrefetch.documents, StudentDocumentsPage);
-export const openStudentClearanceFromMore = openerFromMore(StudentPrefetch.clearance, StudentClearancePage);
-export const openStudentEvaluationsFromMore = openerFromMore(StudentPrefetch.evaluations, StudentEvaluationsPage);
-export const openStudentLifecycleFromMore = openerFromMore(StudentPrefetch.lifecycle, StudentLifecyclePage);
-export const openStudentSuggestionsFromMore = openerFromMore(null, StudentSuggestionsPage);
-export const openStudentNotificationsFromMore = openerFromMore(StudentPrefetch.notifications, StudentNotificationsPage);
+export const openStudentProfileFromMore = fromMore(openStudentProfile);
+export const openStudentEnrolmentFromMore = fromMore(opener(StudentPrefetch.enrolment, StudentEnrolmentPage));
+export const openStudentDocumentsFromMore = fromMore(openStudentDocuments);
+export const openStudentClearanceFromMore = fromMore(opener(StudentPrefetch.clearance, StudentClearancePage));
+export const openStudentEvaluationsFromMore = fromMore(opener(StudentPrefetch.evaluations, StudentEvaluationsPage));
+export const openStudentLifecycleFromMore = fromMore(opener(StudentPrefetch.lifecycle, StudentLifecyclePage));
+export const openStudentSuggestionsFromMore = fromMore(openStudentSuggestions);
+export const openStudentNotificationsFromMore = fromMore(openStudentNotifications);
