@@ -13,6 +13,7 @@ import { readStaffUnits } from '../staff_payloads/units';
 import { formatClockTime } from '../../utils/date_formats';
 import { staffHome } from './home_screens';
 import { defineScreen, portalDetailCacheKey } from './screen_def';
+import { screenRow } from './screen_row';
 
 /** A register's key: "staff.attendance_session." and the session id (42 gives staff.attendance_session.42). */
 export function staffDetailCacheKey(sessionId: number): string {
@@ -31,24 +32,11 @@ export const staffScreens = {
     read: (payload) => readStaffHome(payload, formatClockTime),
     firstRefresh: false,
   }),
-  units: defineScreen({
-    key: () => 'staff.units',
-    fetch: (api: StaffApi) => api.units(),
-    read: readStaffUnits,
-    firstRefresh: false,
-  }),
-  timetable: defineScreen({
-    key: () => 'staff.timetable',
-    fetch: (api: StaffApi) => api.timetable(),
-    read: readStaffTimetable,
-    firstRefresh: false,
-  }),
+  units: screenRow('staff.units', (api: StaffApi) => api.units(), readStaffUnits, { firstRefresh: false }),
+  timetable: screenRow('staff.timetable', (api: StaffApi) => api.timetable(), readStaffTimetable, { firstRefresh: false }),
   /** The list refreshes once 10 s after a cached paint. */
-  attendance: defineScreen({
-    key: () => 'staff.attendance',
-    fetch: (api: StaffApi) => api.attendance(),
-    fetchFresh: (api: StaffApi) => api.attendance({ fresh: true }),
-    read: readStaffAttendanceList,
+  attendance: screenRow('staff.attendance', (api: StaffApi, option) => api.attendance(option), readStaffAttendanceList, {
+    fresh: true,
     firstRefresh: 10_000,
   }),
   register: defineScreen({
@@ -58,37 +46,24 @@ export const staffScreens = {
     read: (payload) => readStaffRegister(payload, formatClockTime),
     firstRefresh: false,
   }),
-  grading: defineScreen({
-    key: () => 'staff.grading',
-    fetch: (api: StaffApi) => api.grading(),
-    fetchFresh: (api: StaffApi) => api.grading({ fresh: true }),
-    read: readStaffGrading,
+  grading: screenRow('staff.grading', (api: StaffApi, option) => api.grading(option), readStaffGrading, {
+    fresh: true,
     firstRefresh: false,
   }),
   /** The list refreshes once 10 s after a cached paint. */
-  lessonPlans: defineScreen({
-    key: () => 'staff.lesson_plans',
-    fetch: (api: StaffApi) => api.lessonPlans(),
-    fetchFresh: (api: StaffApi) => api.lessonPlans({ fresh: true }),
-    read: readStaffLessonPlans,
+  lessonPlans: screenRow('staff.lesson_plans', (api: StaffApi, option) => api.lessonPlans(option), readStaffLessonPlans, {
+    fresh: true,
     firstRefresh: 10_000,
   }),
-  content: defineScreen({
-    key: () => 'staff.content',
-    fetch: (api: StaffApi) => api.content(),
-    fetchFresh: (api: StaffApi) => api.content({ fresh: true }),
-    read: readStaffContent,
+  content: screenRow('staff.content', (api: StaffApi, option) => api.content(option), readStaffContent, {
+    fresh: true,
     firstRefresh: false,
   }),
 };
 
 /** What the lesson-plan form reads without showing: the timetable's sessions and a unit's context for a date. */
 export const lessonPlanFormSources = {
-  timetableSessions: defineScreen({
-    key: () => 'staff.timetable',
-    fetch: (api: StaffApi) => api.timetable(),
-    read: readTimetableSessions,
-  }),
+  timetableSessions: screenRow('staff.timetable', (api: StaffApi) => api.timetable(), readTimetableSessions),
   context: defineScreen({
     key: lessonPlanContextKey,
     fetch: (api: StaffApi, allocationId: number, plannedDate: string) => api.lessonPlanContext(allocationId, plannedDate),

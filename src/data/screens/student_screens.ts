@@ -17,6 +17,7 @@ import { readStudentEnrolment, readStudentProfile } from '../student_payloads/pr
 import { readStudentTimetable } from '../student_payloads/timetable';
 import { studentHome } from './home_screens';
 import { defineScreen, portalDetailCacheKey } from './screen_def';
+import { screenRow } from './screen_row';
 
 export const studentScreens = {
   home: defineScreen({
@@ -25,86 +26,49 @@ export const studentScreens = {
     fetchFresh: (api: StudentApi) => api.dashboard({ fresh: true }),
     read: readStudentHome,
   }),
-  finance: defineScreen({
-    key: () => 'student.finance',
-    fetch: (api: StudentApi) => api.finance(),
-    read: readStudentFinance,
-  }),
-  timetable: defineScreen({
-    key: () => 'student.timetable',
-    fetch: (api: StudentApi) => api.timetable(),
-    read: readStudentTimetable,
-    firstRefresh: 10_000,
-  }),
-  academics: defineScreen({
-    key: () => 'student.academics',
-    fetch: (api: StudentApi) => api.academics(),
-    // A transcript request or a submitted assessment is not under this path: reload past the reuse.
-    fetchFresh: (api: StudentApi) => api.academics({ fresh: true }),
-    read: (payload: JsonMap) => StudentAcademicsPayload.parse(payload),
-  }),
-  academicsUnits: defineScreen({
-    key: () => 'student.academics.units',
-    fetch: (api: StudentApi) => api.academicsUnits(),
-    read: (payload: JsonMap) => readRegisteredUnits(payload.registered_units),
-    firstRefresh: 10_000,
-  }),
-  academicsContent: defineScreen({
-    key: () => 'student.academics.content',
-    fetch: (api: StudentApi) => api.academicsContent(),
-    read: (payload: JsonMap) => readContentItems(payload.unit_content),
-    firstRefresh: 10_000,
-  }),
-  academicsAssessments: defineScreen({
-    key: () => 'student.academics.assessments',
-    fetch: (api: StudentApi) => api.academicsAssessments(),
-    // Back from a submission the list must be the server's, not a reused answer.
-    fetchFresh: (api: StudentApi) => api.academicsAssessments({ fresh: true }),
-    read: (payload: JsonMap) => readAssessments(payload.assessments),
-    firstRefresh: 10_000,
-  }),
-  clearance: defineScreen({
-    key: () => 'student.clearance',
-    fetch: (api: StudentApi) => api.clearance(),
-    read: readStudentClearance,
+  finance: screenRow('student.finance', (api: StudentApi) => api.finance(), readStudentFinance),
+  timetable: screenRow('student.timetable', (api: StudentApi) => api.timetable(), readStudentTimetable, { firstRefresh: 10_000 }),
+  // A transcript request or a submitted assessment is not under this path: reload past the reuse.
+  academics: screenRow(
+    'student.academics',
+    (api: StudentApi, option) => api.academics(option),
+    (payload) => StudentAcademicsPayload.parse(payload),
+    { fresh: true },
+  ),
+  academicsUnits: screenRow(
+    'student.academics.units',
+    (api: StudentApi) => api.academicsUnits(),
+    (payload) => readRegisteredUnits(payload.registered_units),
+    { firstRefresh: 10_000 },
+  ),
+  academicsContent: screenRow(
+    'student.academics.content',
+    (api: StudentApi) => api.academicsContent(),
+    (payload) => readContentItems(payload.unit_content),
+    { firstRefresh: 10_000 },
+  ),
+  // Back from a submission the list must be the server's, not a reused answer.
+  academicsAssessments: screenRow(
+    'student.academics.assessments',
+    (api: StudentApi, option) => api.academicsAssessments(option),
+    (payload) => readAssessments(payload.assessments),
+    { fresh: true, firstRefresh: 10_000 },
+  ),
+  clearance: screenRow('student.clearance', (api: StudentApi) => api.clearance(), readStudentClearance, { firstRefresh: false }),
+  evaluations: screenRow('student.evaluations', (api: StudentApi) => api.evaluations(), readStudentEvaluations, {
     firstRefresh: false,
   }),
-  evaluations: defineScreen({
-    key: () => 'student.evaluations',
-    fetch: (api: StudentApi) => api.evaluations(),
-    read: readStudentEvaluations,
-    firstRefresh: false,
-  }),
-  examRequests: defineScreen({
-    key: () => 'student.academics.exam_requests',
-    fetch: (api: StudentApi) => api.academicsExamRequests(),
-    // A request is posted under "/student/requests", which does not cover this GET.
-    fetchFresh: (api: StudentApi) => api.academicsExamRequests({ fresh: true }),
-    read: readStudentExamRequests,
-    firstRefresh: 8_000,
-  }),
-  profile: defineScreen({
-    key: () => 'student.profile',
-    fetch: (api: StudentApi) => api.profile(),
-    read: readStudentProfile,
-    firstRefresh: false,
-  }),
-  enrolment: defineScreen({
-    key: () => 'student.enrolment',
-    fetch: (api: StudentApi) => api.profile(),
-    read: readStudentEnrolment,
-    firstRefresh: false,
-  }),
-  documents: defineScreen({
-    key: () => 'student.documents',
-    fetch: (api: StudentApi) => api.documents(),
-    read: readStudentDocuments,
-    firstRefresh: false,
-  }),
-  lifecycle: defineScreen({
-    key: () => 'student.lifecycle',
-    fetch: (api: StudentApi) => api.lifecycleRequests(),
-    read: readStudentLifecycle,
+  // A request is posted under "/student/requests", which does not cover this GET.
+  examRequests: screenRow(
+    'student.academics.exam_requests',
+    (api: StudentApi, option) => api.academicsExamRequests(option),
+    readStudentExamRequests,
+    { fresh: true, firstRefresh: 8_000 },
+  ),
+  profile: screenRow('student.profile', (api: StudentApi) => api.profile(), readStudentProfile, { firstRefresh: false }),
+  enrolment: screenRow('student.enrolment', (api: StudentApi) => api.profile(), readStudentEnrolment, { firstRefresh: false }),
+  documents: screenRow('student.documents', (api: StudentApi) => api.documents(), readStudentDocuments, { firstRefresh: false }),
+  lifecycle: screenRow('student.lifecycle', (api: StudentApi) => api.lifecycleRequests(), readStudentLifecycle, {
     firstRefresh: false,
   }),
   /** One assessment, read by its attempt engine from the payload as sent. */
@@ -113,10 +77,7 @@ export const studentScreens = {
     fetch: (api: StudentApi, assessmentId: number) => api.assessment(assessmentId),
     read: (payload: JsonMap) => payload,
   }),
-  notifications: defineScreen({
-    key: () => 'student.notifications',
-    fetch: (api: StudentApi) => api.notifications(),
-    read: readStudentNotifications,
+  notifications: screenRow('student.notifications', (api: StudentApi) => api.notifications(), readStudentNotifications, {
     firstRefresh: false,
   }),
 };

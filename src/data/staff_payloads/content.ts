@@ -1,6 +1,7 @@
 /** GET "/staff/content": the learning material a lecturer published, and the units to post to. */
-import { intOrNull, jsonText, mapsOf, present, type JsonMap } from '../json_read';
+import { intOrNull, jsonText, present, type JsonMap } from '../json_read';
 import { staffContentCohort, staffContentUnitLine } from './staff_text';
+import { readStaffUnitList, type StaffUnitList } from './unit_list';
 
 export interface StaffContentItemView {
   /** The post's id, when sent: the card's key. */
@@ -52,16 +53,10 @@ export function readContentAllocation(allocation: JsonMap): ContentAllocation {
   };
 }
 
-export interface StaffContentView {
-  items: StaffContentItemView[];
-  allocations: ContentAllocation[];
-}
+export type StaffContentView = StaffUnitList<StaffContentItemView, ContentAllocation>;
 
 export function readStaffContent(payload: JsonMap): StaffContentView {
-  return {
-    items: mapsOf(payload.items).map(readStaffContentItem),
-    allocations: mapsOf(payload.allocations).map(readContentAllocation),
-  };
+  return readStaffUnitList(payload, readStaffContentItem, readContentAllocation);
 }
 
 export interface ContentUnitOption {

@@ -3,6 +3,7 @@
  * (one plan), and the form's sources: the timetable's sessions and the context's defaults.
  */
 import { intOrNull, jsonText, mapOf, mapsOf, present, type JsonMap } from '../json_read';
+import { readStaffUnitList, type StaffUnitList } from './unit_list';
 import { staffJoinTexts } from './staff_text';
 
 /** Only these statuses can still be changed and submitted; the comparison is exact ("Draft" is not). */
@@ -81,17 +82,11 @@ export function readLessonPlanAllocation(allocation: JsonMap): LessonPlanAllocat
   };
 }
 
-export interface StaffLessonPlansView {
-  /** Each also the summary the review shows while it loads the plan. */
-  items: LessonPlanView[];
-  allocations: LessonPlanAllocation[];
-}
+/** Each item is also the summary the review shows while it loads the plan. */
+export type StaffLessonPlansView = StaffUnitList<LessonPlanView, LessonPlanAllocation>;
 
 export function readStaffLessonPlans(payload: JsonMap): StaffLessonPlansView {
-  return {
-    items: mapsOf(payload.items).map(readLessonPlan),
-    allocations: mapsOf(payload.allocations).map(readLessonPlanAllocation),
-  };
+  return readStaffUnitList(payload, readLessonPlan, readLessonPlanAllocation);
 }
 
 /** The "plan" of a plan's answer (of a GET, verify, submit or save); an empty map when missing. */

@@ -40,6 +40,11 @@ export const STATEMENT_LIMIT = 30;
 
 const textOr = (value: unknown, fallback: string) => (present(value) ? jsonText(value) : fallback);
 
+/** What an invoice shows wherever it is listed: its number, its status as sent and its balance. */
+function invoiceRow(item: JsonMap): Pick<FinanceRow, 'title' | 'status' | 'amount'> {
+  return { title: textOr(item.invoice_number, 'Invoice'), status: textOr(item.status, ''), amount: money(item.balance) };
+}
+
 export function readStudentFinance(payload: JsonMap): StudentFinanceView {
   const finance = mapOf(payload.finance);
   const summary = mapOf(finance.summary);
@@ -51,21 +56,13 @@ export function readStudentFinance(payload: JsonMap): StudentFinanceView {
     paid: money(summary.total_paid),
     clearanceStatus: textOr(summary.fee_clearance_status, 'pending'),
     payable: mapsOf(finance.payable_invoices).map((item) => ({
+      ...invoiceRow(item),
       id: typeof item.id === 'number' ? Math.trunc(item.id) : intOrNull(item.id),
-      title: textOr(item.invoice_number, 'Invoice'),
       subtitle: `${money(item.balance)} · ${formatStatusLabel(textOr(item.status, ''))}`,
-      status: textOr(item.status, ''),
-      amount: money(item.balance),
     })),
     invoices: mapsOf(finance.invoices)
       .slice(0, INVOICE_LIMIT)
-      .map((item) => ({
-        title: textOr(item.invoice_number, 'Invoice'),
-        issueDate: item.issue_date,
-        subtitle: money(item.balance),
-        status: textOr(item.status, ''),
-        amount: money(item.balance),
-      })),
+      .map((item) => ({ ...invoiceRow(item), issueDate: item.issue_date, subtitle: money(item.balance) })),
     payments: mapsOf(finance.payments)
       .slice(0, PAYMENT_LIMIT)
       .map((item) => ({

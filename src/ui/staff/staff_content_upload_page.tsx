@@ -1,19 +1,17 @@
 /** "Upload material": a title, short notes and one file posted to one of the lecturer's units; sent live, never queued. */
 import React, { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, type TextInput } from 'react-native';
+import { Text, type TextInput } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { SnackBar } from '../../adaptive/snack_bar';
 import type { StaffApi } from '../../data/staff_api';
 import { contentUnitOptions, type ContentAllocation } from '../../data/staff_payloads/content';
 import { Colors } from '../../theme/theme';
 import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
-import { VekoEmpty } from '../widgets/empty';
 import { TextField } from '../widgets/text_field';
 import { useAction } from '../screen/use_action';
 import { usePickDocument } from './lesson_plan_upload/use_pick_document';
 import { useOwnRoute } from '../screen/use_own_route';
-import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
-import { Space } from '../../theme/spacing';
+import { PickFileButton, StaffUploadFrame } from './lesson_plan_upload/upload_frame';
 import { AppText } from '../../theme/type_scale';
 
 export interface StaffContentUploadPageProps {
@@ -50,54 +48,38 @@ export function StaffContentUploadPage({ api, allocations }: StaffContentUploadP
   };
 
   return (
-    <SecondaryPageFrame
-      title="Upload material"
-      subtitle="Publish learning materials to your unit"
-      body={
-        allocations.length === 0 ? (
-          <VekoEmpty message="No units assigned." />
-        ) : (
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <VekoDropdownFormField<number>
-              value={unitId}
-              items={options.map((o) => ({ value: o.value, child: o.label }))}
-              onChanged={busy ? null : setUnitId}
-              decoration={{ label: 'Unit' }}
-              testID="content-upload-unit"
-            />
-            <TextField label="Title" value={title} onChangeText={setTitle} returnKeyType="next" onSubmitEditing={() => notesRef.current?.focus()} testID="content-upload-title" />
-            <TextField
-              ref={notesRef}
-              label="Short notes / description"
-              placeholder="Brief notes for students…"
-              value={notes}
-              onChangeText={setNotes}
-              multiline
-              numberOfLines={3}
-              testID="content-upload-notes"
-            />
-            <Text style={AppText.body()}>
-              {'Attachment '}
-              <Text style={AppText.body({ color: Colors.error })}>*</Text>
-            </Text>
-            <Button mode="outlined" icon="paperclip" disabled={busy || pick.busy} onPress={() => void pick.run()} testID="content-upload-file">
-              {file?.name ?? 'Choose file'}
-            </Button>
-            {file !== null && (
-              <Button mode="text" disabled={busy} onPress={() => setFile(null)}>
-                Remove attachment
-              </Button>
-            )}
-            <Button mode="contained" disabled={busy} onPress={submit} testID="content-upload-post">
-              {busy ? <ActivityIndicator size="small" /> : 'Post to students'}
-            </Button>
-          </ScrollView>
-        )
-      }
-    />
+    <StaffUploadFrame title="Upload material" subtitle="Publish learning materials to your unit" hasUnits={allocations.length > 0}>
+      <VekoDropdownFormField<number>
+        value={unitId}
+        items={options.map((o) => ({ value: o.value, child: o.label }))}
+        onChanged={busy ? null : setUnitId}
+        decoration={{ label: 'Unit' }}
+        testID="content-upload-unit"
+      />
+      <TextField label="Title" value={title} onChangeText={setTitle} returnKeyType="next" onSubmitEditing={() => notesRef.current?.focus()} testID="content-upload-title" />
+      <TextField
+        ref={notesRef}
+        label="Short notes / description"
+        placeholder="Brief notes for students…"
+        value={notes}
+        onChangeText={setNotes}
+        multiline
+        numberOfLines={3}
+        testID="content-upload-notes"
+      />
+      <Text style={AppText.body()}>
+        {'Attachment '}
+        <Text style={AppText.body({ color: Colors.error })}>*</Text>
+      </Text>
+      <PickFileButton file={file} label="Choose file" icon="paperclip" disabled={busy || pick.busy} onPress={() => void pick.run()} testID="content-upload-file" />
+      {file !== null && (
+        <Button mode="text" disabled={busy} onPress={() => setFile(null)}>
+          Remove attachment
+        </Button>
+      )}
+      <Button mode="contained" disabled={busy} onPress={submit} testID="content-upload-post">
+        {busy ? <ActivityIndicator size="small" /> : 'Post to students'}
+      </Button>
+    </StaffUploadFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { padding: Space.lg, gap: Space.md, paddingBottom: Space.xxxl },
-});

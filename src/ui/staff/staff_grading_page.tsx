@@ -1,19 +1,15 @@
 /** "Marks & assessments": recent CAT scores, and recording a new one (queued offline when the network fails). */
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
-import { FAB } from 'react-native-paper';
+import { Text } from 'react-native';
 import { ApiClient } from '../../data/api_client';
 import type { StaffApi } from '../../data/staff_api';
 import { useScopeRead } from '../api_scope';
 import { VekoCard } from '../widgets/card';
-import { RecordList } from '../widgets/record_list';
 import { useScreen } from '../screen/screen_def';
 import { staffRecordScore } from './grading/record_score_dialog';
 import { staffScreens } from '../../data/screens/staff_screens';
 import { staffLayout, staffText } from './staff_text_styles';
-import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
-import { EmptyCard } from '../widgets/empty_card';
-import { Space } from '../../theme/spacing';
+import { StaffRecordListPage } from './staff_record_list_page';
 
 export interface StaffGradingPageProps {
   api: StaffApi;
@@ -24,35 +20,26 @@ export function StaffGradingPage({ api }: StaffGradingPageProps): React.JSX.Elem
   const client = useScopeRead(ApiClient);
   const record = () => void staffRecordScore(api, client, screen.view?.allocations ?? [], screen);
   return (
-    <SecondaryPageFrame
+    <StaffRecordListPage
+      screen={screen}
       title="Marks & assessments"
-      floatingActionButton={<FAB icon="plus" label="Record score" onPress={record} testID="staff-record-score-open" />}
       subtitle="Marks entry and continuous assessment"
-      body={
-        screen.body(
-          ({ scores }) => (
-            <RecordList
-              items={scores}
-              keyOf={(score) => score.id}
-              refreshControl={screen.refreshControl()}
-              contentContainerStyle={styles.content}
-              empty={<EmptyCard message="No recorded scores yet." />}
-              renderItem={(score) => (
-                <VekoCard style={staffLayout.cardGap} testID="staff-score-card">
-                  <Text style={staffText.title}>{score.title}</Text>
-                  <Text style={staffText.body}>{score.studentLine}</Text>
-                  <Text style={staffText.muted}>{score.scoreLine}</Text>
-                </VekoCard>
-              )}
-            />
-          ),
-          { scroll: false },
-        )
-      }
+      add={{
+        icon: 'plus',
+        label: 'Record score',
+        onPress: record,
+        testID: 'staff-record-score-open',
+      }}
+      items={({ scores }) => scores}
+      keyOf={(score) => score.id}
+      empty="No recorded scores yet."
+      renderItem={(score) => (
+        <VekoCard style={staffLayout.cardGap} testID="staff-score-card">
+          <Text style={staffText.title}>{score.title}</Text>
+          <Text style={staffText.body}>{score.studentLine}</Text>
+          <Text style={staffText.muted}>{score.scoreLine}</Text>
+        </VekoCard>
+      )}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  content: { padding: Space.lg, paddingBottom: 96 },
-});

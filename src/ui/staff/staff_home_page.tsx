@@ -30,6 +30,18 @@ export interface StaffHomePageProps {
 }
 
 /** One counter of the home: its label over its value. */
+/** The four counters, two to a row. */
+const STAT_ROWS: readonly (readonly { label: string; stat: keyof StaffHomeView['stats'] }[])[] = [
+  [
+    { label: 'Units', stat: 'units' },
+    { label: 'Sessions', stat: 'sessions' },
+  ],
+  [
+    { label: 'Lesson plans', stat: 'lessonPlans' },
+    { label: 'Alerts', stat: 'alerts' },
+  ],
+];
+
 export function StaffStatTile({ label, value }: { label: string; value: string }): React.JSX.Element {
   return <StatTile label={label} value={value} labelStyle={staffText.muted} valueStyle={staffText.title} testID={`staff-stat-${label}`} />;
 }
@@ -70,17 +82,16 @@ function HomeContent({ api, view, canSwitch }: { api: StaffApi; view: StaffHomeV
         <PortalHeroPill label="Staff Portal" icon="school-outline" onPage />
       </View>
       <View style={staffLayout.gap12} />
-      <View style={styles.tiles}>
-        <StaffStatTile label="Units" value={view.stats.units} />
-        <View style={staffLayout.hgap8} />
-        <StaffStatTile label="Sessions" value={view.stats.sessions} />
-      </View>
-      <View style={staffLayout.gap8} />
-      <View style={styles.tiles}>
-        <StaffStatTile label="Lesson plans" value={view.stats.lessonPlans} />
-        <View style={staffLayout.hgap8} />
-        <StaffStatTile label="Alerts" value={view.stats.alerts} />
-      </View>
+      {STAT_ROWS.map((row, index) => (
+        <React.Fragment key={index}>
+          {index > 0 && <View style={staffLayout.gap8} />}
+          <View style={styles.tiles}>
+            <StaffStatTile label={row[0].label} value={view.stats[row[0].stat]} />
+            <View style={staffLayout.hgap8} />
+            <StaffStatTile label={row[1].label} value={view.stats[row[1].stat]} />
+          </View>
+        </React.Fragment>
+      ))}
       <View style={staffLayout.gap16} />
       <QuickActionsGrid actions={actions} />
       <VekoSectionHeader title="Today's classes" trailing={<All onPress={() => openStaffTimetable(api)} />} />

@@ -1,6 +1,6 @@
 /** "Upload lesson plan": a finished PDF or Word plan with the facts the server files it by; saved as a draft or submitted at once. */
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 import { VekoIconBusySkeleton } from '../../adaptive/skeletons';
 import { SnackBar } from '../../adaptive/snack_bar';
@@ -11,14 +11,13 @@ import { useAppTheme, Colors } from '../../theme/theme';
 import { dateApi } from '../../utils/date_formats';
 import { pickDateOnly } from '../widgets/date_picker';
 import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
-import { VekoEmpty } from '../widgets/empty';
 import { TextField } from '../widgets/text_field';
 import { serverMessage, useAction } from '../screen/use_action';
 import { lessonPlanUploadError, uploadInteger } from './lesson_plan_upload/upload_form';
 import { usePickDocument } from './lesson_plan_upload/use_pick_document';
 import { StaffLessonPlanDetailPage } from './staff_lesson_plan_detail_page';
 import { useOwnRoute } from '../screen/use_own_route';
-import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
+import { PickFileButton, StaffUploadFrame } from './lesson_plan_upload/upload_frame';
 import { Space } from '../../theme/spacing';
 import { AppText } from '../../theme/type_scale';
 
@@ -80,46 +79,40 @@ export function StaffLessonPlanUploadPage({ api, allocations }: StaffLessonPlanU
 
   const items = lessonPlanAllocationOptions(allocations, 'unit_fields').map((o) => ({ value: o.value, child: o.label }));
   return (
-    <SecondaryPageFrame
-      title="Upload lesson plan"
-      subtitle="Upload a completed lesson plan file"
-      body={
-        allocations.length === 0 ? (
-          <VekoEmpty message="No units assigned." />
-        ) : (
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <Text style={AppText.body({ color: Colors.muted })}>
-              Upload a completed Word or PDF lesson plan. You can submit immediately after upload.
-            </Text>
-            <VekoDropdownFormField<number> value={allocationId} items={items} onChanged={setAllocationId} decoration={{ label: 'Unit' }} testID="lesson-upload-unit" />
-            <TextField label="Lesson topic" value={lessonTopic} onChangeText={setLessonTopic} testID="lesson-upload-topic" />
-            <Pressable accessibilityRole="button" disabled={busy} onPress={() => void pickDay()} style={styles.dateRow} testID="lesson-upload-date">
-              <Icon source="calendar" size={22} color={theme.colors.primary} />
-              <View>
-                <Text style={AppText.body({ color: Colors.muted })}>Planned date</Text>
-                <Text style={AppText.bodySemiBold()}>{plannedDate}</Text>
-              </View>
-            </Pressable>
-            <TextField label="Week number" value={weekNumber} onChangeText={setWeekNumber} keyboardType="number-pad" testID="lesson-upload-week" />
-            <TextField label="Contact hours" value={contactHours} onChangeText={setContactHours} keyboardType="number-pad" testID="lesson-upload-hours" />
-            <Button mode="outlined" icon="file-upload-outline" disabled={busy || pick.busy} onPress={() => void pick.run()} testID="lesson-upload-file">
-              {file?.name ?? 'Choose PDF or Word document'}
-            </Button>
-            <Text style={AppText.body({ color: Colors.muted })}>PDF or Word (.pdf, .doc, .docx), up to 10 MB.</Text>
-            <Button mode="contained" disabled={busy} onPress={() => save(false)} testID="lesson-upload-draft">
-              {busy ? <VekoIconBusySkeleton /> : 'Save draft'}
-            </Button>
-            <Button mode="contained-tonal" disabled={busy} onPress={() => save(true)} testID="lesson-upload-submit">
-              Save & submit
-            </Button>
-          </ScrollView>
-        )
-      }
-    />
+    <StaffUploadFrame title="Upload lesson plan" subtitle="Upload a completed lesson plan file" hasUnits={allocations.length > 0}>
+      <Text style={AppText.body({ color: Colors.muted })}>
+        Upload a completed Word or PDF lesson plan. You can submit immediately after upload.
+      </Text>
+      <VekoDropdownFormField<number> value={allocationId} items={items} onChanged={setAllocationId} decoration={{ label: 'Unit' }} testID="lesson-upload-unit" />
+      <TextField label="Lesson topic" value={lessonTopic} onChangeText={setLessonTopic} testID="lesson-upload-topic" />
+      <Pressable accessibilityRole="button" disabled={busy} onPress={() => void pickDay()} style={styles.dateRow} testID="lesson-upload-date">
+        <Icon source="calendar" size={22} color={theme.colors.primary} />
+        <View>
+          <Text style={AppText.body({ color: Colors.muted })}>Planned date</Text>
+          <Text style={AppText.bodySemiBold()}>{plannedDate}</Text>
+        </View>
+      </Pressable>
+      <TextField label="Week number" value={weekNumber} onChangeText={setWeekNumber} keyboardType="number-pad" testID="lesson-upload-week" />
+      <TextField label="Contact hours" value={contactHours} onChangeText={setContactHours} keyboardType="number-pad" testID="lesson-upload-hours" />
+      <PickFileButton
+        file={file}
+        label="Choose PDF or Word document"
+        icon="file-upload-outline"
+        disabled={busy || pick.busy}
+        onPress={() => void pick.run()}
+        testID="lesson-upload-file"
+      />
+      <Text style={AppText.body({ color: Colors.muted })}>PDF or Word (.pdf, .doc, .docx), up to 10 MB.</Text>
+      <Button mode="contained" disabled={busy} onPress={() => save(false)} testID="lesson-upload-draft">
+        {busy ? <VekoIconBusySkeleton /> : 'Save draft'}
+      </Button>
+      <Button mode="contained-tonal" disabled={busy} onPress={() => save(true)} testID="lesson-upload-submit">
+        Save & submit
+      </Button>
+    </StaffUploadFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: Space.lg, gap: Space.md, paddingBottom: Space.xxxl },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: Space.md, paddingVertical: Space.sm },
 });

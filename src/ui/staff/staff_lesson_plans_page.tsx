@@ -1,11 +1,8 @@
 /** "Lesson plans": the lecturer's plans with their status, the review of each, and "New plan". */
 import React from 'react';
-import { StyleSheet } from 'react-native';
-import { FAB } from 'react-native-paper';
 import { SnackBar } from '../../adaptive/snack_bar';
 import type { StaffApi } from '../../data/staff_api';
 import { dateApi } from '../../utils/date_formats';
-import { RecordList } from '../widgets/record_list';
 import { useScreen } from '../screen/screen_def';
 import { LessonPlanCard } from './lesson_plans/plan_card';
 import { showNewPlanSheet } from './lesson_plans/new_plan_sheet';
@@ -15,10 +12,8 @@ import { StaffLessonPlanUploadPage } from './staff_lesson_plan_upload_page';
 import { StaffPrefetch } from './staff_prefetch';
 import { staffPushPage } from './staff_push';
 import type { LessonPlanAllocation, LessonPlanView } from '../../data/staff_payloads/lesson_plans';
-import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
-import { EmptyCard } from '../widgets/empty_card';
-import { Space } from '../../theme/spacing';
 import { staffScreens } from '../../data/screens/staff_screens';
+import { StaffRecordListPage } from './staff_record_list_page';
 
 export interface StaffLessonPlansPageProps {
   api: StaffApi;
@@ -54,31 +49,15 @@ export function StaffLessonPlansPage({ api }: StaffLessonPlansPageProps): React.
   };
 
   return (
-    <SecondaryPageFrame
+    <StaffRecordListPage
+      screen={screen}
       title="Lesson plans"
-      floatingActionButton={
-        <FAB icon="plus" label="New plan" onPress={() => void openCreate(screen.view?.allocations ?? [])} testID="staff-new-lesson-plan" />
-      }
       subtitle="Plan and submit your teaching lessons"
-      body={
-        screen.body(
-          ({ items }) => (
-            <RecordList
-              items={items}
-              keyOf={(plan) => plan.id}
-              refreshControl={screen.refreshControl()}
-              contentContainerStyle={styles.content}
-              empty={<EmptyCard message="No lesson plans yet." />}
-              renderItem={(plan) => <LessonPlanCard plan={plan} onOpen={() => void openDetail(plan)} />}
-            />
-          ),
-          { scroll: false },
-        )
-      }
+      add={{ icon: 'plus', label: 'New plan', onPress: () => void openCreate(screen.view?.allocations ?? []), testID: 'staff-new-lesson-plan' }}
+      items={({ items }) => items}
+      keyOf={(plan) => plan.id}
+      empty="No lesson plans yet."
+      renderItem={(plan) => <LessonPlanCard plan={plan} onOpen={() => void openDetail(plan)} />}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  content: { padding: Space.lg, paddingBottom: 96 },
-});

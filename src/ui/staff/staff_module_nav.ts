@@ -1,10 +1,10 @@
 /**
  * The openers of the staff modules: each warms its screen's key, then pushes the screen built
- * with the facade it was given. The "from More" openers do not wait for the page to close.
+ * with the facade it was given.
  */
-import React from 'react';
+import type { ComponentType } from 'react';
 import type { StaffApi } from '../../data/staff_api';
-import { employeePushFromRoot } from '../widgets/portal_helpers';
+import { pageOpener } from '../widgets/page_opener';
 import { StaffAttendancePage } from './staff_attendance_page';
 import { StaffContentPage } from './staff_content_page';
 import { StaffGradingPage } from './staff_grading_page';
@@ -14,42 +14,17 @@ import { staffPushPage } from './staff_push';
 import { StaffTimetablePage } from './staff_timetable_page';
 import { StaffUnitsPage } from './staff_units_page';
 
-export function openStaffAttendance(api: StaffApi): void {
-  StaffPrefetch.attendanceList(api);
-  void staffPushPage(React.createElement(StaffAttendancePage, { api }));
-}
+/** Warms the page's screen, then pushes it over the portal; nothing waits for the page to close. */
+const opener = (warm: (api: StaffApi) => void, page: ComponentType<{ api: StaffApi }>) =>
+  pageOpener((built) => void staffPushPage(built), warm, page);
 
-export function openStaffTimetable(api: StaffApi): void {
-  StaffPrefetch.timetable(api);
-  void staffPushPage(React.createElement(StaffTimetablePage, { api }));
-}
+export const openStaffAttendance = opener(StaffPrefetch.attendanceList, StaffAttendancePage);
+export const openStaffTimetable = opener(StaffPrefetch.timetable, StaffTimetablePage);
+export const openStaffGrading = opener(StaffPrefetch.gradingList, StaffGradingPage);
+export const openStaffUnits = opener(StaffPrefetch.units, StaffUnitsPage);
+export const openStaffLessonPlans = opener(StaffPrefetch.lessonPlansList, StaffLessonPlansPage);
 
-export function openStaffGrading(api: StaffApi): void {
-  StaffPrefetch.gradingList(api);
-  void staffPushPage(React.createElement(StaffGradingPage, { api }));
-}
-
-export function openStaffUnits(api: StaffApi): void {
-  StaffPrefetch.units(api);
-  void staffPushPage(React.createElement(StaffUnitsPage, { api }));
-}
-
-export function openStaffGradingFromMore(api: StaffApi): void {
-  StaffPrefetch.gradingList(api);
-  employeePushFromRoot(React.createElement(StaffGradingPage, { api }));
-}
-
-export function openStaffLessonPlans(api: StaffApi): void {
-  StaffPrefetch.lessonPlansList(api);
-  void staffPushPage(React.createElement(StaffLessonPlansPage, { api }));
-}
-
-export function openStaffLessonPlansFromMore(api: StaffApi): void {
-  StaffPrefetch.lessonPlansList(api);
-  employeePushFromRoot(React.createElement(StaffLessonPlansPage, { api }));
-}
-
-export function openStaffContentFromMore(api: StaffApi): void {
-  StaffPrefetch.contentList(api);
-  employeePushFromRoot(React.createElement(StaffContentPage, { api }));
-}
+// The More list's openers push on the same root navigator.
+export const openStaffGradingFromMore = openStaffGrading;
+export const openStaffLessonPlansFromMore = openStaffLessonPlans;
+export const openStaffContentFromMore = opener(StaffPrefetch.contentList, StaffContentPage);

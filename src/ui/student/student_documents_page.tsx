@@ -8,7 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { AnimatedFAB, Button } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import type { JsonMap } from '../../data/json_read';
-import type { DocumentOnFileView, DocumentType, PendingChangeView } from '../../data/student_payloads/documents';
+import type { DocumentOnFileView, DocumentRequestView, DocumentType, PendingChangeView } from '../../data/student_payloads/documents';
 import type { StudentApi } from '../../data/student_api';
 import { platform } from '../../platform';
 import { useAppTheme } from '../../theme/theme';
@@ -24,7 +24,7 @@ import { TextField } from '../widgets/text_field';
 import { serverMessage, useAction } from '../screen/use_action';
 import { studentPushPage } from './student_helpers';
 import { StudentListRow } from './student_list_row';
-import { studentRecordId, studentSectionRows } from './student_section_rows';
+import { studentSections } from './student_section_rows';
 import { busyLabel, handFileToAnotherApp, showStudentDialog, StudentMuted, studentStyles } from './student_page_parts';
 import { studentScreens } from '../../data/screens/student_screens';
 import { sendFromStudentDialog, type StudentSendFormProps } from './student_send_dialog';
@@ -86,6 +86,10 @@ function viewerPage(title: string, fetch: () => Promise<Uint8Array>, fileName: s
   return <SecondaryPageFrame title={title} body={<VekoGeneratedDocumentViewer fetch={fetch} fileName={fileName} errorText={errorText} />} />;
 }
 
+const requestRow = (item: DocumentRequestView): React.JSX.Element => (
+  <StudentListRow title={item.title} subtitle={formatDateTime(item.createdAt)} trailing={<VekoStatusChip status={item.status} tone={toneForStatus(item.statusRaw)} />} />
+);
+
 export function StudentDocumentsPage({ api }: StudentDocumentsPageProps): React.JSX.Element {
   const screen = useScreen(studentScreens.documents, api);
   // A pick that was put down sends nothing and says nothing.
@@ -144,6 +148,23 @@ export function StudentDocumentsPage({ api }: StudentDocumentsPageProps): React.
     const id = change.id;
     void studentPushPage(viewerPage(change.viewerTitle, () => api.downloadDocumentSubmissionFile(id), `student-doc-pending-${id}.pdf`, 'Could not load the proposed file.'));
   };
+  const documentRow = (doc: DocumentOnFileView) => (
+    <StudentListRow
+      title={doc.title}
+      subtitle={[doc.subtitleParts.name, formatDateTime(doc.subtitleParts.uploadedAt)].filter((t) => t !== '').join(' · ')}
+      trailing={doc.verified ? <VekoStatusChip status="verified" tone={VekoChipTone.success} /> : <VekoStatusChip status="on file" tone={VekoChipTone.neutral} />}
+      onTap={doc.canOpen && !openOther.busy ? () => viewDocument(doc) : undefined}
+      testID={`student-document-${doc.id ?? 'none'}`}
+    />
+  );
+  const pendingRow = (change: PendingChangeView) => (
+    <StudentListRow
+      title={change.title}
+      subtitle={change.fileName}
+      trailing={<VekoStatusChip status="pending" tone={VekoChipTone.warning} />}
+      onTap={() => viewPending(change)}
+    />
+  );
   const sending = upload.busy || request.busy;
   const view = screen.view;
   return (
@@ -165,55 +186,11 @@ export function StudentDocumentsPage({ api }: StudentDocumentsPageProps): React.
             // Room for the floating buttons below the last row.
             insets={{ top: Space.lg, left: Space.lg, right: Space.lg, bottom: 156 }}
             testID="student-documents"
-            rows={[
-              ...studentSectionRows({
-                name: 'documents',
-                title: 'Documents on file',
-                empty: 'No documents on file yet.',
-                first: true,
-                items: docs.documents,
-                keyOf: studentRecordId,
-                renderItem: (doc) => (
-                  <StudentListRow
-                    title={doc.title}
-                    subtitle={[doc.subtitleParts.name, formatDateTime(doc.subtitleParts.uploadedAt)].filter((t) => t !== '').join(' · ')}
-                    trailing={doc.verified ? <VekoStatusChip status="verified" tone={VekoChipTone.success} /> : <VekoStatusChip status="on file" tone={VekoChipTone.neutral} />}
-                    onTap={doc.canOpen && !openOther.busy ? () => viewDocument(doc) : undefined}
-                    testID={`student-document-${doc.id ?? 'none'}`}
-                  />
-                ),
-              }),
-              ...(docs.pending.length > 0
-                ? studentSectionRows({
-                    name: 'pending',
-                    title: 'Pending changes (awaiting approval)',
-                    items: docs.pending,
-                    keyOf: studentRecordId,
-                    renderItem: (change) => (
-                      <StudentListRow
-                        title={change.title}
-                        subtitle={change.fileName}
-                        trailing={<VekoStatusChip status="pending" tone={VekoChipTone.warning} />}
-                        onTap={() => viewPending(change)}
-                      />
-                    ),
-                  })
-                : []),
-              ...studentSectionRows({
-                name: 'requests',
-                title: 'Document requests (from registrar)',
-                empty: 'No requests yet.',
-                items: docs.requests,
-                keyOf: studentRecordId,
-                renderItem: (item) => (
-                  <StudentListRow
-                    title={item.title}
-                    subtitle={formatDateTime(item.createdAt)}
-                    trailing={<VekoStatusChip status={item.status} tone={toneForStatus(item.statusRaw)} />}
-                  />
-                ),
-              }),
-            ]}
+            rows={studentSections(
+              { title: 'Documents on file', empty: 'No documents on file yet.', items: docs.documents, renderItem: documentRow },
+              docs.pending.length > 0 ? { title: 'Pending changes (awaiting approval)', items: docs.pending, renderItem: pendingRow } : null,
+              { title: 'Document requests (from registrar)', empty: 'No requests yet.', items: docs.requests, renderItem: requestRow },
+            )}
           />
         ),
         { scroll: false },

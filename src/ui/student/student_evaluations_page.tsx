@@ -4,21 +4,20 @@ import { View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import type { JsonMap } from '../../data/json_read';
-import type { EvaluationWindowView } from '../../data/student_payloads/evaluations';
+import type { EvaluationWindowView, StudentEvaluationsView } from '../../data/student_payloads/evaluations';
 import type { StudentApi } from '../../data/student_api';
 import { useAppTheme } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { formatDateTime } from '../../utils/date_formats';
 import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
 import { useScreen } from '../screen/screen_def';
-import { RecordSectionList } from '../widgets/record_list';
 import { TextField } from '../widgets/text_field';
 import { serverMessage, useAction } from '../screen/use_action';
 import { busyLabel, StudentCardTitle, StudentMuted, studentStyles } from './student_page_parts';
 import { studentScreens } from '../../data/screens/student_screens';
-import { studentListPadding, studentRecordId, studentSectionRows } from './student_section_rows';
+import { studentSections } from './student_section_rows';
 import { sendFromStudentDialog, type StudentSendFormProps } from './student_send_dialog';
-import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
+import { StudentRecordCard, StudentRecordsPage } from './student_records';
 
 export interface StudentEvaluationsPageProps {
   api: StudentApi;
@@ -55,6 +54,13 @@ function RateForm({ submit, cancel, sending }: StudentSendFormProps<Rating>): Re
   );
 }
 
+const submissionCard = (item: StudentEvaluationsView['submitted'][number]): React.JSX.Element => (
+  <VekoCard>
+    <StudentCardTitle>{item.rating}</StudentCardTitle>
+    <StudentMuted>{formatDateTime(item.submittedAt)}</StudentMuted>
+  </VekoCard>
+);
+
 export function StudentEvaluationsPage({ api }: StudentEvaluationsPageProps): React.JSX.Element {
   const screen = useScreen(studentScreens.evaluations, api);
   // The dialog stays open with the rating and comments until the server has them.
@@ -70,54 +76,25 @@ export function StudentEvaluationsPage({ api }: StudentEvaluationsPageProps): Re
       reloads: () => [screen],
     },
   );
+  const windowCard = (window: EvaluationWindowView) => (
+    <StudentRecordCard
+      title={window.title}
+      lines={[`Closes ${formatDateTime(window.closesAt)}`]}
+      trailing={<AdaptiveFilledButton onPressed={rate.busy ? null : () => void rate.run(window)}>{busyLabel(rate.busy, 'Rate')}</AdaptiveFilledButton>}
+    />
+  );
   return (
-    <SecondaryPageFrame
+    <StudentRecordsPage
+      screen={screen}
       title="Course evaluations"
       subtitle="Course and teaching evaluations"
-      body={screen.body(
-        (view) => (
-          <RecordSectionList
-            contentContainerStyle={studentListPadding}
-            refreshControl={screen.refreshControl()}
-            testID="student-evaluations"
-            rows={[
-              ...studentSectionRows({
-                name: 'windows',
-                title: 'Open windows',
-                empty: 'No open evaluation windows.',
-                first: true,
-                items: view.windows,
-                keyOf: studentRecordId,
-                renderItem: (window) => (
-                  <VekoCard>
-                    <View style={studentStyles.row}>
-                      <View style={studentStyles.grow}>
-                        <StudentCardTitle>{window.title}</StudentCardTitle>
-                        <StudentMuted>{`Closes ${formatDateTime(window.closesAt)}`}</StudentMuted>
-                      </View>
-                      <AdaptiveFilledButton onPressed={rate.busy ? null : () => void rate.run(window)}>{busyLabel(rate.busy, 'Rate')}</AdaptiveFilledButton>
-                    </View>
-                  </VekoCard>
-                ),
-              }),
-              ...studentSectionRows({
-                name: 'submitted',
-                title: 'My submissions',
-                empty: 'No evaluations submitted.',
-                items: view.submitted,
-                keyOf: studentRecordId,
-                renderItem: (item) => (
-                  <VekoCard>
-                    <StudentCardTitle>{item.rating}</StudentCardTitle>
-                    <StudentMuted>{formatDateTime(item.submittedAt)}</StudentMuted>
-                  </VekoCard>
-                ),
-              }),
-            ]}
-          />
-        ),
-        { scroll: false },
-      )}
+      testID="student-evaluations"
+      sections={(view) =>
+        studentSections(
+          { title: 'Open windows', empty: 'No open evaluation windows.', items: view.windows, renderItem: windowCard },
+          { title: 'My submissions', empty: 'No evaluations submitted.', items: view.submitted, renderItem: submissionCard },
+        )
+      }
     />
   );
 }

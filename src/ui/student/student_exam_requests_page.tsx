@@ -3,8 +3,6 @@
  * unit, with a reason and supporting documents, and the requests so far.
  */
 import React, { useState } from 'react';
-import { View } from 'react-native';
-import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import {
   EXAM_REQUEST_TYPES,
   examRequestRefusal,
@@ -14,20 +12,16 @@ import {
   type StudentExamRequestsView,
 } from '../../data/student_payloads/exam_requests';
 import type { StudentApi } from '../../data/student_api';
-import { VekoCard } from '../widgets/card';
 import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
 import { employeePushFromRoot } from '../widgets/portal_helpers';
-import { RecordSectionList } from '../widgets/record_list';
 import { useScreen } from '../screen/screen_def';
 import { SnackBar } from '../../adaptive/snack_bar';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
 import { TextField } from '../widgets/text_field';
-import { serverMessage, useAction } from '../screen/use_action';
-import { busyLabel, StudentCardTitle, StudentMuted, StudentFormSection, studentStyles, useStudentAttachments } from './student_page_parts';
+import { StudentFormSection } from './student_page_parts';
 import { StudentPrefetch } from './student_prefetch';
-import { studentListPadding, studentRecordId, studentSectionRows } from './student_section_rows';
-import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
-import { OutlinedButton } from '../widgets/outlined_button';
+import { studentSections } from './student_section_rows';
+import { StudentAttachButton, StudentRecordCard, StudentRecordsPage, StudentSendButton, useStudentRequest } from './student_records';
 import { studentScreens } from '../../data/screens/student_screens';
 
 export interface StudentExamRequestsPageProps {
@@ -36,35 +30,28 @@ export interface StudentExamRequestsPageProps {
 
 const TYPES = EXAM_REQUEST_TYPES.map((t) => ({ value: t.value as ExamRequestType, child: t.label }));
 
-function RequestCard({ request, withReason }: { request: ExamRequestView; withReason: boolean }): React.JSX.Element {
+/** A request's card; a special request shows its reason. */
+function requestCard(request: ExamRequestView, withReason: boolean): React.JSX.Element {
   return (
-    <VekoCard>
-      <View style={studentStyles.row}>
-        <View style={studentStyles.grow}>
-          <StudentCardTitle>{request.title}</StudentCardTitle>
-          {withReason ? <StudentMuted>{request.reason}</StudentMuted> : null}
-        </View>
-        <VekoStatusChip status={request.status} tone={toneForStatus(request.status)} />
-      </View>
-    </VekoCard>
+    <StudentRecordCard
+      title={request.title}
+      lines={withReason ? [request.reason] : []}
+      trailing={<VekoStatusChip status={request.status} tone={toneForStatus(request.status)} />}
+    />
   );
 }
+const specialCard = (request: ExamRequestView) => requestCard(request, true);
+const supplementaryCard = (request: ExamRequestView) => requestCard(request, false);
 
 export function StudentExamRequestsPage({ api }: StudentExamRequestsPageProps): React.JSX.Element {
   const screen = useScreen(studentScreens.examRequests, api);
   const [requestType, setRequestType] = useState<ExamRequestType>('special_exam');
   // The student's choice; until one is made, the first unit the server lists.
   const [chosenUnit, setChosenUnit] = useState<number | null>(null);
-  const [reason, setReason] = useState('');
-  const { attachments, pick, clear: clearAttachments } = useStudentAttachments();
-  const submit = useAction((request: Parameters<StudentApi['submitExamSitting']>[0]) => api.submitExamSitting(request), {
-    success: serverMessage('Submitted'),
-    onSuccess: () => {
-      setReason('');
-      clearAttachments();
-    },
-    reloads: () => [screen],
-  });
+  const { reason, setReason, attachments, pick, submit } = useStudentRequest(
+    (request: Parameters<StudentApi['submitExamSitting']>[0]) => api.submitExamSitting(request),
+    screen,
+  );
   const unitOf = (view: StudentExamRequestsView) => examRequestUnit(view, chosenUnit);
   const send = (view: StudentExamRequestsView) => {
     const unit = unitOf(view);
@@ -84,80 +71,50 @@ export function StudentExamRequestsPage({ api }: StudentExamRequestsPageProps): 
   };
   const special = requestType === 'special_exam';
   return (
-    <SecondaryPageFrame
+    <StudentRecordsPage
+      screen={screen}
       title="Supplementary & special exams"
       subtitle="Exam registration and special requests"
-      body={screen.body(
-        (view) => (
-          <RecordSectionList
-            contentContainerStyle={studentListPadding}
-            refreshControl={screen.refreshControl()}
-            keyboardShouldPersistTaps="handled"
-            testID="student-exam-requests"
-            gap={16}
-            rows={[
-              ...studentSectionRows({
-                name: 'special',
-                title: 'Special exam requests',
-                empty: 'None yet.',
-                first: true,
-                items: view.special,
-                keyOf: studentRecordId,
-                renderItem: (request) => <RequestCard request={request} withReason />,
-              }),
-              ...studentSectionRows({
-                name: 'supplementary',
-                title: 'Supplementary requests',
-                empty: 'None yet.',
-                items: view.supplementary,
-                keyOf: studentRecordId,
-                renderItem: (request) => <RequestCard request={request} withReason={false} />,
-              }),
-            ]}
-            header={
-              <StudentFormSection title="New request">
-                <VekoDropdownFormField<ExamRequestType>
-                  value={requestType}
-                  items={TYPES}
-                  onChanged={submit.busy ? null : (value) => setRequestType(value ?? 'special_exam')}
-                  decoration={{ label: 'Request type' }}
-                  testID="exam-request-type"
-                />
-                <VekoDropdownFormField<number>
-                  value={unitOf(view)?.unitId ?? null}
-                  items={view.units.map((u) => ({ value: u.unitId, child: u.label }))}
-                  onChanged={submit.busy ? null : setChosenUnit}
-                  decoration={{ label: 'Unit' }}
-                  testID="exam-request-unit"
-                />
-                <TextField
-                  label={special ? 'Reason (required)' : 'Notes (optional)'}
-                  value={reason}
-                  onChangeText={setReason}
-                  multiline
-                  numberOfLines={3}
-                  disabled={submit.busy}
-                  testID="exam-request-reason"
-                />
-                <OutlinedButton
-                  icon="paperclip"
-                  label={
-                    attachments.length > 0
-                      ? `${attachments.length} file(s) attached`
-                      : special
-                        ? 'Attach documents (required)'
-                        : 'Attach documents (optional)'
-                  }
-                  onPressed={submit.busy ? null : () => void pick()}
-                />
-                <AdaptiveFilledButton onPressed={submit.busy ? null : () => send(view)} testID="exam-request-submit">
-                  {busyLabel(submit.busy, 'Submit request')}
-                </AdaptiveFilledButton>
-              </StudentFormSection>
-            }
+      testID="student-exam-requests"
+      sections={(view) =>
+        studentSections(
+          { title: 'Special exam requests', empty: 'None yet.', items: view.special, renderItem: specialCard },
+          { title: 'Supplementary requests', empty: 'None yet.', items: view.supplementary, renderItem: supplementaryCard },
+        )
+      }
+      form={(view) => (
+        <StudentFormSection title="New request">
+          <VekoDropdownFormField<ExamRequestType>
+            value={requestType}
+            items={TYPES}
+            onChanged={submit.busy ? null : (value) => setRequestType(value ?? 'special_exam')}
+            decoration={{ label: 'Request type' }}
+            testID="exam-request-type"
           />
-        ),
-        { scroll: false },
+          <VekoDropdownFormField<number>
+            value={unitOf(view)?.unitId ?? null}
+            items={view.units.map((u) => ({ value: u.unitId, child: u.label }))}
+            onChanged={submit.busy ? null : setChosenUnit}
+            decoration={{ label: 'Unit' }}
+            testID="exam-request-unit"
+          />
+          <TextField
+            label={special ? 'Reason (required)' : 'Notes (optional)'}
+            value={reason}
+            onChangeText={setReason}
+            multiline
+            numberOfLines={3}
+            disabled={submit.busy}
+            testID="exam-request-reason"
+          />
+          <StudentAttachButton
+            count={attachments.length}
+            label={special ? 'Attach documents (required)' : 'Attach documents (optional)'}
+            busy={submit.busy}
+            pick={pick}
+          />
+          <StudentSendButton busy={submit.busy} label="Submit request" onPress={() => send(view)} testID="exam-request-submit" />
+        </StudentFormSection>
       )}
     />
   );

@@ -9,7 +9,13 @@ import { AdaptiveScaffold, BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import { AuthBloc } from '../../bloc/auth/auth_bloc';
 import { AuthAuthenticated, AuthLocked } from '../../bloc/auth/auth_state';
-import { studentFinancePaymentWebPath, type FinanceRow, type StudentFinanceView } from '../../data/student_payloads/finance';
+import {
+  studentFinancePaymentWebPath,
+  type FinanceRow,
+  type PayableInvoice,
+  type StatementRow,
+  type StudentFinanceView,
+} from '../../data/student_payloads/finance';
 import type { StudentApi } from '../../data/student_api';
 import type { AuthUser } from '../../models/auth_user';
 import { useAppTheme } from '../../theme/theme';
@@ -25,7 +31,7 @@ import { useAction } from '../screen/use_action';
 import { useStillShown } from '../widgets/use_still_shown';
 import { vekoConfirmAndOpenWebHandoff } from '../widgets/web_handoff';
 import { StudentListRow } from './student_list_row';
-import { studentRecordId, studentSectionRows } from './student_section_rows';
+import { studentSections } from './student_section_rows';
 import { Space, Spacer } from '../../theme/spacing';
 import { studentScreens } from '../../data/screens/student_screens';
 
@@ -96,7 +102,35 @@ const numberOf = (row: FinanceRow): string => row.title;
 function FinanceContent({ finance, onPay, header, refreshControl }: FinanceContentProps): React.JSX.Element {
   const theme = useAppTheme();
   const muted = { color: theme.veko.muted };
-  const payNow = finance.payable.length > 0;
+  const payRow = (invoice: PayableInvoice) => (
+    <StudentListRow
+      title={invoice.title}
+      subtitle={invoice.subtitle}
+      testID="student-pay-now"
+      trailing={<AdaptiveFilledButton onPressed={onPay === null ? null : () => onPay(invoice.id)}>Pay</AdaptiveFilledButton>}
+    />
+  );
+  const invoiceRow = (invoice: StudentFinanceView['invoices'][number]) => (
+    <StudentListRow
+      title={invoice.title}
+      subtitle={`${formatDateTime(invoice.issueDate)} · Balance ${invoice.amount}`}
+      trailing={<VekoStatusChip status={invoice.status} tone={toneForStatus(invoice.status)} />}
+    />
+  );
+  const paymentRow = (payment: StudentFinanceView['payments'][number]) => (
+    <StudentListRow
+      title={payment.title}
+      subtitle={`${formatDateTime(payment.paymentDate)} · ${payment.subtitle}`}
+      trailing={<Text style={[theme.fonts.bodyMedium, styles.strong, { color: theme.colors.onSurface }]}>{payment.amount}</Text>}
+    />
+  );
+  const statementCard = (entry: StatementRow) => (
+    <VekoCard>
+      <Text style={[theme.fonts.titleSmall, { color: theme.colors.onSurface }]}>{entry.title}</Text>
+      <Text style={[theme.fonts.bodySmall, muted]}>{`${formatDateTime(entry.date)} · ${entry.reference}`}</Text>
+      <Text style={[theme.fonts.bodySmall, { color: theme.colors.onSurface }]}>{entry.figures}</Text>
+    </VekoCard>
+  );
   return (
     <PortalSectionList
       refreshControl={refreshControl}
@@ -124,68 +158,12 @@ function FinanceContent({ finance, onPay, header, refreshControl }: FinanceConte
           </VekoPortalSurfaceCard>
         </>
       }
-      rows={[
-        ...(payNow
-          ? studentSectionRows({
-              name: 'pay',
-              title: 'Pay now',
-              first: true,
-              items: finance.payable,
-              keyOf: studentRecordId,
-              renderItem: (invoice) => (
-                <StudentListRow
-                  title={invoice.title}
-                  subtitle={invoice.subtitle}
-                  testID="student-pay-now"
-                  trailing={<AdaptiveFilledButton onPressed={onPay === null ? null : () => onPay(invoice.id)}>Pay</AdaptiveFilledButton>}
-                />
-              ),
-            })
-          : []),
-        ...studentSectionRows({
-          name: 'invoices',
-          title: 'Invoices',
-          empty: 'No invoices.',
-          first: !payNow,
-          items: finance.invoices,
-          keyOf: numberOf,
-          renderItem: (invoice) => (
-            <StudentListRow
-              title={invoice.title}
-              subtitle={`${formatDateTime(invoice.issueDate)} · Balance ${invoice.amount}`}
-              trailing={<VekoStatusChip status={invoice.status} tone={toneForStatus(invoice.status)} />}
-            />
-          ),
-        }),
-        ...studentSectionRows({
-          name: 'payments',
-          title: 'Payments',
-          empty: 'No payments yet.',
-          items: finance.payments,
-          keyOf: numberOf,
-          renderItem: (payment) => (
-            <StudentListRow
-              title={payment.title}
-              subtitle={`${formatDateTime(payment.paymentDate)} · ${payment.subtitle}`}
-              trailing={<Text style={[theme.fonts.bodyMedium, styles.strong, { color: theme.colors.onSurface }]}>{payment.amount}</Text>}
-            />
-          ),
-        }),
-        ...studentSectionRows({
-          name: 'statement',
-          title: 'Statement',
-          empty: 'No statement entries.',
-          items: finance.statement,
-          keyOf: () => null,
-          renderItem: (entry) => (
-            <VekoCard>
-              <Text style={[theme.fonts.titleSmall, { color: theme.colors.onSurface }]}>{entry.title}</Text>
-              <Text style={[theme.fonts.bodySmall, muted]}>{`${formatDateTime(entry.date)} · ${entry.reference}`}</Text>
-              <Text style={[theme.fonts.bodySmall, { color: theme.colors.onSurface }]}>{entry.figures}</Text>
-            </VekoCard>
-          ),
-        }),
-      ]}
+      rows={studentSections(
+        finance.payable.length > 0 ? { title: 'Pay now', items: finance.payable, renderItem: payRow } : null,
+        { title: 'Invoices', empty: 'No invoices.', items: finance.invoices, keyOf: numberOf, renderItem: invoiceRow },
+        { title: 'Payments', empty: 'No payments yet.', items: finance.payments, keyOf: numberOf, renderItem: paymentRow },
+        { title: 'Statement', empty: 'No statement entries.', items: finance.statement, keyOf: () => null, renderItem: statementCard },
+      )}
     />
   );
 }

@@ -8,6 +8,7 @@ import { isJsonMap } from '../../data/screen_cache/screen_cache_codec';
 import type { StudentApi } from '../../data/student_api';
 import { VekoTimetableDocumentRef } from '../../data/timetable_documents';
 import { portalReadCache, warmScreen } from '../../data/screens/screen_def';
+import { screenWarmer } from '../../data/screens/screen_row';
 import { vekoBytesLookLikePdf } from './student_helpers';
 import { studentScreens } from '../../data/screens/student_screens';
 
@@ -31,30 +32,14 @@ export async function studentExamCardDownload(api: StudentApi, semesterId: numbe
 }
 
 export const StudentPrefetch = {
-  home(api: StudentApi): void {
-    warmScreen(studentScreens.home, api);
-  },
-  academics(api: StudentApi): void {
-    warmScreen(studentScreens.academics, api);
-  },
-  timetable(api: StudentApi): void {
-    warmScreen(studentScreens.timetable, api);
-  },
-  finance(api: StudentApi): void {
-    warmScreen(studentScreens.finance, api);
-  },
-  academicsUnits(api: StudentApi): void {
-    warmScreen(studentScreens.academicsUnits, api);
-  },
-  academicsContent(api: StudentApi): void {
-    warmScreen(studentScreens.academicsContent, api);
-  },
-  academicsAssessments(api: StudentApi): void {
-    warmScreen(studentScreens.academicsAssessments, api);
-  },
-  examRequests(api: StudentApi): void {
-    warmScreen(studentScreens.examRequests, api);
-  },
+  home: screenWarmer(studentScreens.home),
+  academics: screenWarmer(studentScreens.academics),
+  timetable: screenWarmer(studentScreens.timetable),
+  finance: screenWarmer(studentScreens.finance),
+  academicsUnits: screenWarmer(studentScreens.academicsUnits),
+  academicsContent: screenWarmer(studentScreens.academicsContent),
+  academicsAssessments: screenWarmer(studentScreens.academicsAssessments),
+  examRequests: screenWarmer(studentScreens.examRequests),
   assessment(api: StudentApi, assessmentId: number): void {
     warmScreen(studentScreens.assessment, api, assessmentId);
   },
@@ -64,28 +49,14 @@ export const StudentPrefetch = {
     StudentPrefetch.academicsAssessments(api);
     StudentPrefetch.examRequests(api);
   },
-  profile(api: StudentApi): void {
-    warmScreen(studentScreens.profile, api);
-  },
+  profile: screenWarmer(studentScreens.profile),
   /** The enrolment screen shows the profile payload, under a key of its own. */
-  enrolment(api: StudentApi): void {
-    warmScreen(studentScreens.enrolment, api);
-  },
-  notifications(api: StudentApi): void {
-    warmScreen(studentScreens.notifications, api);
-  },
-  documents(api: StudentApi): void {
-    warmScreen(studentScreens.documents, api);
-  },
-  clearance(api: StudentApi): void {
-    warmScreen(studentScreens.clearance, api);
-  },
-  evaluations(api: StudentApi): void {
-    warmScreen(studentScreens.evaluations, api);
-  },
-  lifecycle(api: StudentApi): void {
-    warmScreen(studentScreens.lifecycle, api);
-  },
+  enrolment: screenWarmer(studentScreens.enrolment),
+  notifications: screenWarmer(studentScreens.notifications),
+  documents: screenWarmer(studentScreens.documents),
+  clearance: screenWarmer(studentScreens.clearance),
+  evaluations: screenWarmer(studentScreens.evaluations),
+  lifecycle: screenWarmer(studentScreens.lifecycle),
 
   /** The PDF-cache name of the examination card of a semester. */
   examCardPdfKey(semesterId: number): string {

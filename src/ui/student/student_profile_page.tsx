@@ -6,7 +6,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
-import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import { PROFILE_FIELDS, profileUpdateBody, type StudentProfileView } from '../../data/student_payloads/profile';
 import type { StudentApi } from '../../data/student_api';
 import { useAppTheme } from '../../theme/theme';
@@ -25,9 +24,10 @@ import { TextField } from '../widgets/text_field';
 import { serverMessage } from '../screen/use_action';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 import { OutlinedButton } from '../widgets/outlined_button';
-import { studentListPadding, studentRecordId, studentSectionRows } from './student_section_rows';
+import { studentListPadding, studentSections } from './student_section_rows';
 import { useAction, type ReloadTarget } from '../screen/use_action';
-import { busyLabel, StudentCardTitle, StudentMuted, StudentSection, studentStyles } from './student_page_parts';
+import { StudentSection, studentStyles } from './student_page_parts';
+import { StudentRecordCard, StudentSendButton } from './student_records';
 import { studentScreens } from '../../data/screens/student_screens';
 
 export interface StudentProfilePageProps {
@@ -60,22 +60,15 @@ function ReadView({ view, onEdit, editDisabled, onSignOut }: { view: StudentProf
       }
       rows={
         requests
-          ? studentSectionRows({
-              name: 'changes',
+          ? studentSections({
               title: 'Change requests',
-              first: true,
               items: view.changeRequests,
-              keyOf: studentRecordId,
               renderItem: (request) => (
-                <VekoCard>
-                  <View style={studentStyles.row}>
-                    <View style={studentStyles.grow}>
-                      <StudentCardTitle>{request.title}</StudentCardTitle>
-                      <StudentMuted>{formatDateTime(request.createdAt)}</StudentMuted>
-                    </View>
-                    <VekoStatusChip status={request.status} tone={toneForStatus(request.statusRaw)} />
-                  </View>
-                </VekoCard>
+                <StudentRecordCard
+                  title={request.title}
+                  lines={[formatDateTime(request.createdAt)]}
+                  trailing={<VekoStatusChip status={request.status} tone={toneForStatus(request.statusRaw)} />}
+                />
               ),
             })
           : []
@@ -125,9 +118,7 @@ function EditForm({
           ))}
         </View>
       ))}
-      <AdaptiveFilledButton onPressed={saving ? null : onSave} testID="profile-save">
-        {busyLabel(saving, 'Save changes')}
-      </AdaptiveFilledButton>
+      <StudentSendButton busy={saving} label="Save changes" onPress={onSave} testID="profile-save" />
       <Button onPress={onCancel} disabled={saving} textColor={theme.veko.textButton.text}>
         Cancel
       </Button>

@@ -172,24 +172,15 @@ function TimetableContent({ timetable, docs, tab, api, refreshing, onReload }: T
         alwaysBounceVertical
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onReload} />}
       >
-        <View style={[styles.grow, tab !== 0 && styles.hidden]}>
-          <VekoTimetableDocumentPane
-            document={docs.lesson}
-            fetch={download}
-            isProvisional={timetable.provisional}
-            emptyText="No lesson timetable published yet."
-            activated={tab === 0}
-          />
-        </View>
-        <View style={[styles.grow, tab !== 1 && styles.hidden]}>
-          <VekoTimetableDocumentPane
-            document={docs.exam}
-            fetch={download}
-            isProvisional={timetable.provisional}
-            emptyText="No exam timetable published yet."
-            activated={tab === 1}
-          />
-        </View>
+        {/* Both panes stay mounted, so switching tabs keeps each document as drawn. */}
+        {[
+          { document: docs.lesson, emptyText: 'No lesson timetable published yet.' },
+          { document: docs.exam, emptyText: 'No exam timetable published yet.' },
+        ].map(({ document, emptyText }, index) => (
+          <View key={index} style={[styles.grow, tab !== index && styles.hidden]}>
+            <VekoTimetableDocumentPane document={document} fetch={download} isProvisional={timetable.provisional} emptyText={emptyText} activated={tab === index} />
+          </View>
+        ))}
       </ScrollView>
     </View>
   );

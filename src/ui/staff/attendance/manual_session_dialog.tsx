@@ -5,21 +5,20 @@
  */
 import React, { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { Button, Icon } from 'react-native-paper';
-import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
+import { Icon } from 'react-native-paper';
 import { intOrNull, mapOf, type JsonMap } from '../../../data/json_read';
 import type { StaffApi } from '../../../data/staff_api';
 import type { StaffAllocationChoice } from '../../../data/staff_payloads/attendance';
 import { dateApi, formatDateTime, dateOnly } from '../../../utils/date_formats';
 import { pickDateOnly } from '../../widgets/date_picker';
 import { VekoDropdownFormField } from '../../widgets/dropdown_form_field';
-import { VekoFormDialog, vekoWrapDialogRoute } from '../../../adaptive/form_dialog';
+import { vekoWrapDialogRoute } from '../../../adaptive/form_dialog';
 import { showOverlay } from '../../../adaptive/overlay_host';
-import { VekoIconBusySkeleton } from '../../../adaptive/skeletons';
 import { SnackBar } from '../../../adaptive/snack_bar';
 import { TextField } from '../../widgets/text_field';
 import { useAction } from '../../screen/use_action';
 import { staffLayout, staffText } from '../staff_text_styles';
+import { StaffFormDialog } from '../staff_form_dialog';
 
 /** The request body: the venue only when it has text. */
 export function staffManualSessionBody(allocationId: number, date: Date, venue: string): JsonMap {
@@ -41,52 +40,33 @@ function ManualSessionDialog({ api, allocations, close }: { api: StaffApi; alloc
     if (picked !== null) setDate(picked);
   };
   return (
-    <VekoFormDialog
-      visible
-      scrollable
-      dismissable={!create.busy}
-      onDismiss={() => close(null)}
+    <StaffFormDialog
       title="Manual class session"
       testID="staff-manual-session"
-      content={
-        <View>
-          <Text style={staffText.body}>For classes outside the timetable. Requires an HOD-approved lesson plan for the unit on this date.</Text>
-          <View style={staffLayout.gap12} />
-          <VekoDropdownFormField<number>
-            value={allocationId}
-            items={allocations.map((a) => ({ value: a.id, child: a.label }))}
-            onChanged={create.busy ? null : (value) => value !== null && setAllocationId(value)}
-            decoration={{ label: 'Unit' }}
-          />
-          <View style={staffLayout.gap12} />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Session date"
-            disabled={create.busy}
-            onPress={() => void pick()}
-            style={staffLayout.row}
-          >
-            <View style={staffLayout.grow}>
-              <Text style={staffText.muted}>Session date</Text>
-              <Text style={staffText.body}>{formatDateTime(date)}</Text>
-            </View>
-            <Icon source="calendar-month-outline" size={22} />
-          </Pressable>
-          <View style={staffLayout.gap12} />
-          <TextField label="Venue (optional)" value={venue} onChangeText={setVenue} disabled={create.busy} />
+      busy={create.busy}
+      onClose={() => close(null)}
+      confirm="Create session"
+      onConfirm={create.busy ? null : () => void create.run()}
+    >
+      <Text style={staffText.body}>For classes outside the timetable. Requires an HOD-approved lesson plan for the unit on this date.</Text>
+      <View style={staffLayout.gap12} />
+      <VekoDropdownFormField<number>
+        value={allocationId}
+        items={allocations.map((a) => ({ value: a.id, child: a.label }))}
+        onChanged={create.busy ? null : (value) => value !== null && setAllocationId(value)}
+        decoration={{ label: 'Unit' }}
+      />
+      <View style={staffLayout.gap12} />
+      <Pressable accessibilityRole="button" accessibilityLabel="Session date" disabled={create.busy} onPress={() => void pick()} style={staffLayout.row}>
+        <View style={staffLayout.grow}>
+          <Text style={staffText.muted}>Session date</Text>
+          <Text style={staffText.body}>{formatDateTime(date)}</Text>
         </View>
-      }
-      actions={
-        <>
-          <Button disabled={create.busy} onPress={() => close(null)}>
-            Cancel
-          </Button>
-          <AdaptiveFilledButton onPressed={create.busy ? null : () => void create.run()}>
-            {create.busy ? <VekoIconBusySkeleton /> : 'Create session'}
-          </AdaptiveFilledButton>
-        </>
-      }
-    />
+        <Icon source="calendar-month-outline" size={22} />
+      </Pressable>
+      <View style={staffLayout.gap12} />
+      <TextField label="Venue (optional)" value={venue} onChangeText={setVenue} disabled={create.busy} />
+    </StaffFormDialog>
   );
 }
 

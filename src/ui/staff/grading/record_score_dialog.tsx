@@ -5,21 +5,19 @@
  */
 import React, { useState } from 'react';
 import { View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
-import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
+import { Text } from 'react-native-paper';
 import type { ApiClient } from '../../../data/api_client';
 import type { StaffApi } from '../../../data/staff_api';
 import { parseStaffCatBody, type StaffGradingAllocation } from '../../../data/staff_payloads/grading';
 import { VekoBackgroundSync } from '../../../sync/background_sync';
 import { SAVED_OFFLINE_TEXT, VekoQueuedOfflineException } from '../../../sync/queued_offline_exception';
 import { VekoDropdownFormField } from '../../widgets/dropdown_form_field';
-import { VekoFormDialog } from '../../../adaptive/form_dialog';
 import { showOverlay } from '../../../adaptive/overlay_host';
-import { VekoIconBusySkeleton } from '../../../adaptive/skeletons';
 import { SnackBar } from '../../../adaptive/snack_bar';
 import { TextField } from '../../widgets/text_field';
 import { actionFailureText, useAction, type ReloadTarget } from '../../screen/use_action';
 import { staffLayout } from '../staff_text_styles';
+import { StaffFormDialog } from '../staff_form_dialog';
 
 /** A field that does not parse; told in the snack bar, nothing is sent. */
 class StaffScoreInputError extends Error {}
@@ -63,46 +61,31 @@ function RecordScoreDialog({ api, client, allocations, reload, close }: DialogPr
 
   const numeric = { keyboardType: 'numeric' as const, disabled: save.busy };
   return (
-    <VekoFormDialog
-      visible
-      scrollable
-      dismissable={!save.busy}
-      onDismiss={() => close(false)}
+    <StaffFormDialog
       title="Record CAT score"
       testID="staff-record-score"
-      content={
-        <View>
-          <VekoDropdownFormField<number>
-            value={allocationId}
-            items={allocations.flatMap((a) => (a.id === null ? [] : [{ value: a.id, child: <Text numberOfLines={1}>{a.label}</Text> }]))}
-            onChanged={save.busy ? null : (value) => value !== null && setAllocationId(value)}
-            decoration={{ label: 'Unit' }}
-            hint="Unit"
-          />
-          <View style={staffLayout.gap8} />
-          <TextField label="Student ID" value={studentId} onChangeText={setStudentId} testID="staff-score-student" {...numeric} />
-          <View style={staffLayout.gap8} />
-          <TextField label="Assessment name" value={assessmentName} onChangeText={setAssessmentName} disabled={save.busy} />
-          <View style={staffLayout.gap8} />
-          <TextField label="Max score" value={maxScore} onChangeText={setMaxScore} {...numeric} />
-          <View style={staffLayout.gap8} />
-          <TextField label="Score obtained" value={scoreObtained} onChangeText={setScoreObtained} testID="staff-score-obtained" {...numeric} />
-        </View>
-      }
-      actions={
-        <>
-          <Button disabled={save.busy} onPress={() => close(false)}>
-            Cancel
-          </Button>
-          <AdaptiveFilledButton
-            onPressed={save.busy || allocationId === null ? null : () => void save.run(allocationId)}
-            testID="staff-record-score-save"
-          >
-            {save.busy ? <VekoIconBusySkeleton /> : 'Save'}
-          </AdaptiveFilledButton>
-        </>
-      }
-    />
+      busy={save.busy}
+      onClose={() => close(false)}
+      confirm="Save"
+      onConfirm={save.busy || allocationId === null ? null : () => void save.run(allocationId)}
+      confirmTestID="staff-record-score-save"
+    >
+      <VekoDropdownFormField<number>
+        value={allocationId}
+        items={allocations.flatMap((a) => (a.id === null ? [] : [{ value: a.id, child: <Text numberOfLines={1}>{a.label}</Text> }]))}
+        onChanged={save.busy ? null : (value) => value !== null && setAllocationId(value)}
+        decoration={{ label: 'Unit' }}
+        hint="Unit"
+      />
+      <View style={staffLayout.gap8} />
+      <TextField label="Student ID" value={studentId} onChangeText={setStudentId} testID="staff-score-student" {...numeric} />
+      <View style={staffLayout.gap8} />
+      <TextField label="Assessment name" value={assessmentName} onChangeText={setAssessmentName} disabled={save.busy} />
+      <View style={staffLayout.gap8} />
+      <TextField label="Max score" value={maxScore} onChangeText={setMaxScore} {...numeric} />
+      <View style={staffLayout.gap8} />
+      <TextField label="Score obtained" value={scoreObtained} onChangeText={setScoreObtained} testID="staff-score-obtained" {...numeric} />
+    </StaffFormDialog>
   );
 }
 
