@@ -5,6 +5,7 @@ import { AuthLoginSubmitted, AuthLogoutRequested } from './bloc/auth/auth_event'
 import { AuthAuthenticated, AuthChecking, AuthLocked, AuthLoading, AuthUnauthenticated, type AuthState } from './bloc/auth/auth_state';
 import { ApiClient } from './data/api_client';
 import { AuthTokenStore } from './data/auth_token_store';
+import { prepareUploadPath, uploadPreparer } from './data/facade_requests';
 import { EmployeeApi } from './data/employee_api';
 import { VekoRealtime } from './data/realtime';
 import { AuthUser } from './models/auth_user';
@@ -17,6 +18,7 @@ import { fakePlatform } from './platform/fakes';
 import { HttpNetworkError } from './platform/http.types';
 import { AppSettings, AppFontSize } from './settings/app_settings';
 import { VekoBackgroundSync } from './sync/background_sync';
+import { hasLatitude, jpegWithGps } from './sync/photo_fixtures.test_support';
 import { TextScale } from './theme/text_scale';
 import { vekoTryRead } from './ui/api_scope';
 import { realtimeConnect, realtimeDisconnect } from './ui/auth/realtime_calls';
@@ -344,6 +346,16 @@ describe('start-up', () => {
     held.resolve({ json: { available: false } });
     await advance(500);
     expect(screen.getAllByText('Clock in').length).toBeGreaterThan(0);
+  });
+
+  test('from the start, a photo attached in any portal leaves without its location', async () => {
+    uploadPreparer.prepareUploadPath = async (path) => path;
+    fakePlatform().files.put('/fake/cache/request.jpg', jpegWithGps({ size: 20_000 }));
+    render(<App />);
+    await advance(500);
+    const prepared = await prepareUploadPath('/fake/cache/request.jpg');
+    expect(prepared).not.toBe('/fake/cache/request.jpg');
+    expect(hasLatitude(fakePlatform().files.bytes(prepared)!)).toBe(false);
   });
 
   test('a box store that never opens holds the start screen only for the bound', async () => {

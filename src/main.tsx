@@ -24,6 +24,7 @@ import { platform } from './platform';
 import type { AppLifecycleState } from './platform/lifecycle.types';
 import { AppSettings, appFontScale, useAppSettings } from './settings/app_settings';
 import { flushFieldWork } from './sync/field_work';
+import { installUploadPreparation } from './sync/upload_optimizer';
 import { flushWhenBackOnline } from './sync/flush_when_back_online';
 import { VekoTheme } from './theme/theme';
 import { VekoApiScope, ScopeProvider, vekoTryRead, type ScopeProvision } from './ui/api_scope';
@@ -164,6 +165,7 @@ interface Session {
 
 function createSession(): Session {
   SystemScreenGuard.install();
+  installUploadPreparation();
   const tokenStore = new AuthTokenStore();
   const apiClient = new ApiClient({ tokenStore });
   VekoNotifications.instance.apiClient = apiClient;

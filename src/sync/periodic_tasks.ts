@@ -12,6 +12,7 @@ import { SignedInIdentityStore } from '../notifications/signed_in_identity';
 import { platform } from '../platform';
 import type { PeriodicTaskRequest, TaskConstraints } from '../platform/background_tasks.types';
 import { flushFieldWork } from './field_work';
+import { installUploadPreparation } from './upload_optimizer';
 
 export const TASK_NOTIFICATION_SYNC = 'veko.notification.sync';
 export const TASK_CLOCKIN_REFRESH = 'veko.clockin.refresh';
@@ -111,6 +112,7 @@ export async function backgroundTaskHandler(
  * the system starts without the app finds it.
  */
 export function vekoNotificationDispatcherCallback(): void {
+  installUploadPreparation();
   platform.backgroundTasks.setHandler(backgroundTaskHandler);
   VekoNotifications.backgroundTaskRegistration = registerPeriodicTasks;
 }

@@ -3,7 +3,7 @@ import { prepareUploadPath as prepareAttachmentPath } from '../data/facade_reque
 import { fakeJpegBytes } from '../platform/camera.fake';
 import { fakePlatform } from '../platform/fakes';
 import { hasLatitude, heicWithGps, jpegWithGps, plainJpeg, webpWithGps } from './photo_fixtures.test_support';
-import { VekoUploadOptimizer, UploadPreparationError } from './upload_optimizer';
+import { installUploadPreparation, VekoUploadOptimizer, UploadPreparationError } from './upload_optimizer';
 
 const NOW = 1_700_000_000_000;
 const OUT = `/fake/cache/veko_up_${NOW}.jpg`;
@@ -19,6 +19,7 @@ function webp(chunks: string[], size: number): Uint8Array {
 }
 
 beforeEach(() => {
+  installUploadPreparation();
   VekoUploadOptimizer.resetForTests();
   jest.spyOn(Date, 'now').mockReturnValue(NOW);
 });

@@ -151,6 +151,11 @@ export const VekoUploadOptimizer = {
   },
 };
 
-// Student and procurement attachments are prepared the same way, from the first import on (the
-// app's entry and the background run both load this module through the outbox replay).
-uploadPreparer.prepareUploadPath = (path) => VekoUploadOptimizer.prepareUploadPath(path);
+/**
+ * Attachments of every portal (a student's documents, a procurement form's photos) are prepared
+ * the same way as field work. The app's start and the background run call this; the outbox
+ * itself comes later, with the staff portal.
+ */
+export function installUploadPreparation(): void {
+  uploadPreparer.prepareUploadPath = (path) => VekoUploadOptimizer.prepareUploadPath(path);
+}
