@@ -2,13 +2,12 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { FAB } from 'react-native-paper';
-import { VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
+import { VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
 import type { EmployeeApi } from '../../data/employee_api';
 import type { JsonMap } from '../../data/json_read';
 import { useAppTheme } from '../../theme/theme';
-import { VekoEmpty } from '../widgets/empty';
 import { PortalText } from '../widgets/portal_text';
-import { PortalSectionList, sectionRows } from '../widgets/record_list';
+import { FAB_LIST_INSETS, PortalRecordPage } from '../widgets/record_page';
 import { useScreen } from '../screen/screen_def';
 import { toneForStatus, VekoStatusChip } from '../widgets/status_chip';
 import { showRaiseConcernDialog } from './employee_concerns/raise_concern_dialog';
@@ -34,26 +33,20 @@ export function ConcernsPage({ api }: ConcernsPageProps): React.JSX.Element {
       floatingActionButton={view === null ? undefined : <FAB icon="plus" label="Raise" accessibilityLabel="Raise" onPress={() => void showRaiseConcernDialog(view, send)} />}
       body={screen.body(
         (shown) => (
-          <PortalSectionList
+          <PortalRecordPage
             refreshControl={screen.refreshControl()}
-            insets={{ top: 16, horizontal: 16, bottom: 88 }}
-            header={<VekoPortalInBodyHeader title="" subtitle="Raise and track workplace concerns with HR" mode={VekoPortalHeaderMode.compact} />}
-            rows={sectionRows({
-              name: 'concerns',
-              items: shown.concerns,
-              keyOf: (concern) => concern.id,
-              empty: (
-                <VekoPortalSurfaceCard>
-                  <VekoEmpty message="No concerns filed." />
-                </VekoPortalSurfaceCard>
-              ),
-              renderItem: (concern) => (
-                <VekoPortalSurfaceCard style={styles.card} testID="concern-card">
-                  <Text style={[PortalText.cardTitle(theme.colors.onSurface), styles.title]}>{concern.subject}</Text>
-                  <VekoStatusChip status={concern.status} tone={toneForStatus(concern.status)} />
-                </VekoPortalSurfaceCard>
-              ),
-            })}
+            insets={FAB_LIST_INSETS}
+            subtitle="Raise and track workplace concerns with HR"
+            empty="No concerns filed."
+            name="concerns"
+            items={shown.concerns}
+            keyOf={(concern) => concern.id}
+            renderItem={(concern) => (
+              <VekoPortalSurfaceCard style={styles.card} testID="concern-card">
+                <Text style={[PortalText.cardTitle(theme.colors.onSurface), styles.title]}>{concern.subject}</Text>
+                <VekoStatusChip status={concern.status} tone={toneForStatus(concern.status)} />
+              </VekoPortalSurfaceCard>
+            )}
           />
         ),
         { scroll: false },

@@ -19,41 +19,31 @@ import { WfhPage } from './employee_wfh_page';
 
 type PageComponent = (props: { api: EmployeeApi }) => React.JSX.Element;
 
-function open(api: EmployeeApi, warm: (api: EmployeeApi) => void, Page: PageComponent): void {
-  warm(api);
-  employeePushFromRoot(React.createElement(Page, { api }));
+/** The employee screens opened over the shell, by the names of their warmers. */
+const MODULE_PAGES = {
+  profile: ProfilePage,
+  documents: DocumentsPage,
+  policies: PoliciesPage,
+  wfh: WfhPage,
+  timeLogs: TimeLogsPage,
+  appraisals: AppraisalsPage,
+  concerns: ConcernsPage,
+  feedback: FeedbackPage,
+} satisfies { [Name in keyof typeof EmployeePrefetch]?: PageComponent };
+
+export type EmployeeModule = keyof typeof MODULE_PAGES;
+
+export function openEmployeeModule(api: EmployeeApi, module: EmployeeModule): void {
+  EmployeePrefetch[module](api);
+  employeePushFromRoot(React.createElement(MODULE_PAGES[module], { api }));
 }
 
 export function openEmployeeProfile(api: EmployeeApi): void {
-  open(api, EmployeePrefetch.profile, ProfilePage);
-}
-
-export function openEmployeeDocuments(api: EmployeeApi): void {
-  open(api, EmployeePrefetch.documents, DocumentsPage);
+  openEmployeeModule(api, 'profile');
 }
 
 export function openEmployeePolicies(api: EmployeeApi): void {
-  open(api, EmployeePrefetch.policies, PoliciesPage);
-}
-
-export function openEmployeeWfh(api: EmployeeApi): void {
-  open(api, EmployeePrefetch.wfh, WfhPage);
-}
-
-export function openEmployeeTimeLogs(api: EmployeeApi): void {
-  open(api, EmployeePrefetch.timeLogs, TimeLogsPage);
-}
-
-export function openEmployeeAppraisals(api: EmployeeApi): void {
-  open(api, EmployeePrefetch.appraisals, AppraisalsPage);
-}
-
-export function openEmployeeConcerns(api: EmployeeApi): void {
-  open(api, EmployeePrefetch.concerns, ConcernsPage);
-}
-
-export function openEmployeeFeedback(api: EmployeeApi): void {
-  open(api, EmployeePrefetch.feedback, FeedbackPage);
+  openEmployeeModule(api, 'policies');
 }
 
 /** Warms the list, pushes the notifications screen, and completes when it is closed. */

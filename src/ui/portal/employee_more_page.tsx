@@ -9,16 +9,7 @@ import { VekoPortalMenuContext, type VekoMoreItem } from '../shell/more_item';
 import { vekoMoreMenuFooter } from '../shell/more_menu_footer';
 import { MorePageFrame } from '../shell/more_page_frame';
 import { EmployeePrefetch } from './employee_prefetch';
-import {
-  openEmployeeAppraisals,
-  openEmployeeConcerns,
-  openEmployeeDocuments,
-  openEmployeeFeedback,
-  openEmployeePolicies,
-  openEmployeeProfile,
-  openEmployeeTimeLogs,
-  openEmployeeWfh,
-} from './employee_module_nav';
+import { openEmployeeModule, type EmployeeModule } from './employee_module_nav';
 
 export interface MorePageProps {
   api: EmployeeApi;
@@ -29,55 +20,36 @@ export function MorePage({ api }: MorePageProps): React.JSX.Element {
   return <MorePageFrame subtitle="Profile, documents, and employee services" items={MorePage.items(context, api)} />;
 }
 
+interface EmployeeMoreRow {
+  readonly title: string;
+  readonly icon: string;
+  readonly module: EmployeeModule;
+  /** The nav count the row's badge shows. */
+  readonly badge?: string;
+}
+
+const ROWS: readonly EmployeeMoreRow[] = [
+  { title: 'My profile', icon: 'account-outline', module: 'profile', badge: 'profile-changes' },
+  { title: 'Documents', icon: 'folder-outline', module: 'documents' },
+  { title: 'HR policies', icon: 'shield-check-outline', module: 'policies', badge: 'policies' },
+  { title: 'Work from home', icon: 'home-city-outline', module: 'wfh' },
+  { title: 'Weekly time sheets', icon: 'clock-outline', module: 'timeLogs' },
+  { title: 'Appraisals', icon: 'flag-outline', module: 'appraisals', badge: 'appraisals' },
+  { title: 'Concerns', icon: 'alert-outline', module: 'concerns', badge: 'concerns' },
+  { title: 'Feedback', icon: 'message-alert-outline', module: 'feedback', badge: 'feedback' },
+];
+
 /** The eight employee rows; a tap opens the screen, a touch-down warms its key. */
 MorePage.mainItems = function mainItems(context: MoreContext, api: EmployeeApi): VekoMoreItem[] {
-  return [
-    {
-      title: 'My profile',
-      icon: 'account-outline',
-      badgeCount: navCount(context, 'profile-changes'),
-      photoUrl: context.employeePhotoUrl,
-      isProfile: true,
-      onTap: () => openEmployeeProfile(api),
-      onTapDown: () => EmployeePrefetch.profile(api),
-    },
-    { title: 'Documents', icon: 'folder-outline', onTap: () => openEmployeeDocuments(api), onTapDown: () => EmployeePrefetch.documents(api) },
-    {
-      title: 'HR policies',
-      icon: 'shield-check-outline',
-      badgeCount: navCount(context, 'policies'),
-      onTap: () => openEmployeePolicies(api),
-      onTapDown: () => EmployeePrefetch.policies(api),
-    },
-    { title: 'Work from home', icon: 'home-city-outline', onTap: () => openEmployeeWfh(api), onTapDown: () => EmployeePrefetch.wfh(api) },
-    {
-      title: 'Weekly time sheets',
-      icon: 'clock-outline',
-      onTap: () => openEmployeeTimeLogs(api),
-      onTapDown: () => EmployeePrefetch.timeLogs(api),
-    },
-    {
-      title: 'Appraisals',
-      icon: 'flag-outline',
-      badgeCount: navCount(context, 'appraisals'),
-      onTap: () => openEmployeeAppraisals(api),
-      onTapDown: () => EmployeePrefetch.appraisals(api),
-    },
-    {
-      title: 'Concerns',
-      icon: 'alert-outline',
-      badgeCount: navCount(context, 'concerns'),
-      onTap: () => openEmployeeConcerns(api),
-      onTapDown: () => EmployeePrefetch.concerns(api),
-    },
-    {
-      title: 'Feedback',
-      icon: 'message-alert-outline',
-      badgeCount: navCount(context, 'feedback'),
-      onTap: () => openEmployeeFeedback(api),
-      onTapDown: () => EmployeePrefetch.feedback(api),
-    },
-  ];
+  return ROWS.map(({ title, icon, module, badge }) => ({
+    title,
+    icon,
+    ...(badge === undefined ? {} : { badgeCount: navCount(context, badge) }),
+    // The profile row leads with the employee's photo.
+    ...(module === 'profile' ? { photoUrl: context.employeePhotoUrl, isProfile: true } : {}),
+    onTap: () => openEmployeeModule(api, module),
+    onTapDown: () => EmployeePrefetch[module](api),
+  }));
 };
 
 /** The rows, then the footer of the employee menu. */

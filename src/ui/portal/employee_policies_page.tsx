@@ -1,15 +1,13 @@
 /** The HR policies assigned to the employee; one not yet acknowledged can be signed as read. */
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import type { EmployeeApi } from '../../data/employee_api';
 import { readPolicySignature, type PolicyView } from '../../data/employee_payloads/hr_records';
-import { useAppTheme } from '../../theme/theme';
 import { showConfirm } from '../widgets/confirm_dialog';
-import { VekoEmpty } from '../widgets/empty';
-import { usePortalPageColors, VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
+import { usePortalPageColors } from '../../adaptive/portal_chrome';
 import { PortalText } from '../widgets/portal_text';
-import { PortalSectionList, sectionRows } from '../widgets/record_list';
+import { PortalRecordPage, RecordCard } from '../widgets/record_page';
 import { useScreen } from '../screen/screen_def';
 import { VekoChipTone, VekoStatusChip } from '../widgets/status_chip';
 import { useAction } from '../screen/use_action';
@@ -22,7 +20,6 @@ export interface PoliciesPageProps {
 }
 
 export function PoliciesPage({ api }: PoliciesPageProps): React.JSX.Element {
-  const theme = useAppTheme();
   const colors = usePortalPageColors();
   const screen = useScreen(employeeScreens.policies, api);
   // Signed with the name and number on the HR record, read fresh at each acknowledgement.
@@ -42,43 +39,41 @@ export function PoliciesPage({ api }: PoliciesPageProps): React.JSX.Element {
     <SecondaryPageFrame
       title="HR policies"
       body={screen.body(
-        ({ policies }) =>
-          policies.length === 0 ? (
-            <View style={styles.empty}>
-              <VekoEmpty message="No assigned policies." />
-            </View>
-          ) : (
-            <PortalSectionList
-              refreshControl={screen.refreshControl()}
-              header={<VekoPortalInBodyHeader title="" subtitle="Review and acknowledge assigned HR policies" mode={VekoPortalHeaderMode.compact} />}
-              rows={sectionRows({
-                name: 'policies',
-                items: policies,
-                keyOf: (policy) => policy.id,
-                renderItem: (policy) => (
-                  <VekoPortalSurfaceCard insets={14} style={styles.card} testID="policy-card">
-                    <View style={styles.row}>
-                      <Text style={[PortalText.cardTitle(theme.colors.onSurface), styles.flex]}>{policy.title}</Text>
-                      {policy.acknowledged ? (
-                        <VekoStatusChip status="acknowledged" tone={VekoChipTone.success} />
-                      ) : (
-                        <VekoStatusChip status="pending" tone={VekoChipTone.warning} />
-                      )}
-                    </View>
-                    {policy.description !== null && <Text style={[PortalText.small(colors.muted), styles.gap]}>{policy.description}</Text>}
-                    {!policy.acknowledged && policy.id !== null && (
-                      <AdaptiveFilledButton
-                        style={styles.button}
-                        onPressed={acknowledge.busy ? null : () => void acknowledge.run({ ...policy, id: policy.id as number })}
-                      >
-                        Acknowledge
-                      </AdaptiveFilledButton>
-                    )}
-                  </VekoPortalSurfaceCard>
-                ),
-              })}
-            />
-          ),
+        ({ policies }) => (
+          <PortalRecordPage
+            refreshControl={screen.refreshControl()}
+            subtitle="Review and acknowledge assigned HR policies"
+            empty="No assigned policies."
+            emptyAlone
+            name="policies"
+            items={policies}
+            keyOf={(policy) => policy.id}
+            renderItem={(policy) => (
+              <RecordCard
+                insets={14}
+                testID="policy-card"
+                title={policy.title}
+                chip={
+                  policy.acknowledged ? (
+                    <VekoStatusChip status="acknowledged" tone={VekoChipTone.success} />
+                  ) : (
+                    <VekoStatusChip status="pending" tone={VekoChipTone.warning} />
+                  )
+                }
+              >
+                {policy.description !== null && <Text style={[PortalText.small(colors.muted), styles.gap]}>{policy.description}</Text>}
+                {!policy.acknowledged && policy.id !== null && (
+                  <AdaptiveFilledButton
+                    style={styles.button}
+                    onPressed={acknowledge.busy ? null : () => void acknowledge.run({ ...policy, id: policy.id as number })}
+                  >
+                    Acknowledge
+                  </AdaptiveFilledButton>
+                )}
+              </RecordCard>
+            )}
+          />
+        ),
         { scroll: false },
       )}
     />
@@ -86,10 +81,6 @@ export function PoliciesPage({ api }: PoliciesPageProps): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  empty: { flex: 1, justifyContent: 'center' },
-  card: { marginBottom: 10 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  flex: { flex: 1, marginRight: Space.sm },
   gap: { marginTop: 6 },
   button: { marginTop: Space.md, alignSelf: 'flex-start' },
 });

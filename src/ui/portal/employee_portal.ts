@@ -4,7 +4,7 @@
  */
 import React from 'react';
 import { EmployeePortalNav } from '../shell/portal_nav';
-import { linkPage, type PortalDefinition } from '../shell/portal_registry';
+import { linkPages, type PortalDefinition } from '../shell/portal_registry';
 import { AppraisalsPage } from './employee_appraisals_page';
 import { AttendancePage } from './employee_attendance_page';
 import { ConcernsPage } from './employee_concerns_page';
@@ -22,17 +22,17 @@ export const employeePortal: PortalDefinition<'employee'> = {
   shell: () => React.createElement(PortalShell),
   links: {
     nav: EmployeePortalNav,
-    pages: {
-      AttendancePage: linkPage(AttendancePage),
-      LeavePage: linkPage(LeavePage),
-      NotificationsPage: linkPage(NotificationsPage),
-      ProfilePage: linkPage(ProfilePage),
-      DocumentsPage: linkPage(DocumentsPage),
-      PoliciesPage: linkPage(PoliciesPage),
-      ConcernsPage: linkPage(ConcernsPage),
-      FeedbackPage: linkPage(FeedbackPage),
-      AppraisalsPage: linkPage(AppraisalsPage),
-    },
+    pages: linkPages({
+      AttendancePage,
+      LeavePage,
+      NotificationsPage,
+      ProfilePage,
+      DocumentsPage,
+      PoliciesPage,
+      ConcernsPage,
+      FeedbackPage,
+      AppraisalsPage,
+    }),
     warmers: {},
   },
   warmers: { employee: EmployeePrefetch },

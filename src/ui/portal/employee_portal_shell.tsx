@@ -10,11 +10,9 @@ import { AdaptiveScaffold, BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import type { JsonMap } from '../../data/api_client';
 import { EmployeeApi } from '../../data/employee_api';
 import { EmployeeBadgeService, type EmployeeBadgeSnapshot } from '../../data/employee_badge_service';
-import { VekoPortalWarmup } from '../../data/portal_warmup';
 import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
 import { employeeScreens } from '../../data/screens/employee_screens';
 import { readScreenCache } from '../../data/screens/screen_def';
-import { isJsonMap } from '../../data/screen_cache/screen_cache_codec';
 import { useAppTheme } from '../../theme/theme';
 import { AttendancePage } from './employee_attendance_page';
 import { DashboardPage } from './employee_dashboard_page';
@@ -23,13 +21,11 @@ import { MorePage } from './employee_more_page';
 import { PayslipsPage } from './employee_payslips_page';
 import { TimeLogsPage } from './employee_time_logs_page';
 import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
-import { VekoPortalMenuContext } from '../shell/more_item';
 import { EmployeePortalMenuScope } from '../shell/portal_menu_scope';
 import { EmployeePortalNav } from '../shell/portal_nav';
+import { cachedPhotoUrl, portalShellSpec, selectPendingTab } from '../shell/portal_shell_spec';
 import {
   useShellController,
-  applyPendingRoute,
-  maybeAskForNotifications,
   moreTabItem,
   sumCounts,
   tabItem,
@@ -85,11 +81,7 @@ export function employeeTabItems(fields: EmployeeBadgeFields) {
 
 /** The "staff" object's "photo_url" of the cached dashboard, trimmed; null when blank or absent. */
 export function employeePhotoOfDashboard(dashboard: unknown): string | null {
-  if (!isJsonMap(dashboard) || !isJsonMap(dashboard.staff)) return null;
-  const raw = dashboard.staff.photo_url;
-  if (raw === undefined || raw === null) return null;
-  const text = String(raw).trim();
-  return text === '' ? null : text;
+  return cachedPhotoUrl(dashboard, 'staff');
 }
 
 function TimeSheetScreen({ api, onSignOut }: { api: EmployeeApi; onSignOut: () => void }): React.JSX.Element {
@@ -135,12 +127,7 @@ class EmployeeShellModel {
   }
 
   applyPendingTab(shell: ShellController<EmployeeApi>): void {
-    if (!shell.mounted) return;
-    const tab = EmployeePortalNav.pendingTab;
-    EmployeePortalNav.pendingTab = null;
-    if (tab === null) return;
-    shell.scaffold.current?.selectTab(tab);
-    if (tab === CLOCK_IN_TAB) void shell.badges.refreshNavBadges();
+    if (selectPendingTab(shell, EmployeePortalNav) === CLOCK_IN_TAB) void shell.badges.refreshNavBadges();
   }
 
   /**
@@ -148,7 +135,10 @@ class EmployeeShellModel {
    * client's short reuse of GETs: the submit does not touch this path, so a copy from before it
    * would keep the portal blocked.
    */
-  async refreshTimeLogCompliance(shell: ShellController<EmployeeApi>, { fresh = false }: { fresh?: boolean } = {}): Promise<void> {
+  async refreshTimeLogCompliance(
+    shell: ShellController<EmployeeApi>,
+    { fresh = false }: { fresh?: boolean } = {},
+  ): Promise<void> {
     // Only the answer to the latest question moves the gate: an older, slower answer (asked
     // before a time sheet was submitted) must not block the portal again.
     const ask = ++this.complianceAsks;
@@ -204,25 +194,16 @@ class EmployeeShellModel {
 }
 
 function employeeShellSpec(model: EmployeeShellModel): ShellFrameSpec<EmployeeApi> {
-  return {
+  return portalShellSpec({
+    portal: 'employee',
     facade: EmployeeApi,
     portalTitle: 'Employee portal',
-    menuContext: VekoPortalMenuContext.employee,
-    buildPages: (api) => [
-      <DashboardPage key="home" api={api} />,
-      <LeavePage key="leave" api={api} />,
-      <AttendancePage key="clock-in" api={api} />,
-      <PayslipsPage key="payslips" api={api} />,
-      <MorePage key="more" api={api} />,
-    ],
+    pages: { home: DashboardPage, leave: LeavePage, 'clock-in': AttendancePage, payslips: PayslipsPage },
+    more: MorePage,
     tabItems: () => employeeTabItems(model.badgeFields),
-    shellOpened: (api) => VekoPortalWarmup.employeeShellOpened(api),
     tabChanged: (shell, index) => {
-      VekoPortalWarmup.employeeTabSelected(shell.api, index);
       if (index === CLOCK_IN_TAB) void shell.badges.refreshNavBadges();
     },
-    moreOpened: (api) => VekoPortalWarmup.employeeMoreOpened(api),
-    mainItems: (context, api) => MorePage.mainItems(context, api),
     fetchBadges: async (shell, force) => {
       if (!shell.mounted) return;
       const service = shell.lookup(EmployeeBadgeService);
@@ -235,19 +216,15 @@ function employeeShellSpec(model: EmployeeShellModel): ShellFrameSpec<EmployeeAp
     afterFirstFrame: (shell) => {
       void model.refreshTimeLogCompliance(shell);
       model.applyPendingTab(shell);
-      applyPendingRoute(shell.lookup);
-      maybeAskForNotifications(shell.stillShown);
     },
-  };
+    opensLinks: true,
+  });
 }
 
 export function PortalShell(): React.JSX.Element {
-  const made = useShellController(EmployeeApi, (_api, _lookup, redraw) => {
-    const state = new EmployeeShellModel(redraw);
-    return { spec: employeeShellSpec(state), extra: state };
-  });
+  const made = useShellController(EmployeeApi, employeeShellSpec, (redraw) => new EmployeeShellModel(redraw));
   if (!made) return <ShellWaitPage />;
-  const { shell, extra: model } = made;
+  const { shell, model } = made;
   const body = model.timeSheetsBlocked ? <TimeSheetScreen api={shell.api} onSignOut={shell.signOut} /> : shell.frame();
   return <EmployeePortalMenuScope photoUrl={model.photoUrl}>{body}</EmployeePortalMenuScope>;
 }

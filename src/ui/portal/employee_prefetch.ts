@@ -2,46 +2,25 @@
 import type { EmployeeApi } from '../../data/employee_api';
 import { warmScreen } from '../../data/screens/screen_def';
 import { employeeScreens } from '../../data/screens/employee_screens';
+import { screenWarmers } from '../screen/screen_warmers';
 
 export const EmployeePrefetch = {
-  dashboard(api: EmployeeApi): void {
-    warmScreen(employeeScreens.dashboard, api);
-  },
-  attendance(api: EmployeeApi): void {
-    warmScreen(employeeScreens.attendance, api);
-  },
-  leave(api: EmployeeApi): void {
-    warmScreen(employeeScreens.leave, api);
-  },
+  ...screenWarmers(employeeScreens, [
+    'dashboard',
+    'attendance',
+    'leave',
+    'notifications',
+    'profile',
+    'documents',
+    'policies',
+    'timeLogs',
+    'appraisals',
+    'concerns',
+    'feedback',
+    'wfh',
+  ]),
   payslipsTab(api: EmployeeApi): void {
     warmScreen(employeeScreens.payslipsBundle, api);
-  },
-  notifications(api: EmployeeApi): void {
-    warmScreen(employeeScreens.notifications, api);
-  },
-  profile(api: EmployeeApi): void {
-    warmScreen(employeeScreens.profile, api);
-  },
-  documents(api: EmployeeApi): void {
-    warmScreen(employeeScreens.documents, api);
-  },
-  policies(api: EmployeeApi): void {
-    warmScreen(employeeScreens.policies, api);
-  },
-  timeLogs(api: EmployeeApi): void {
-    warmScreen(employeeScreens.timeLogs, api);
-  },
-  appraisals(api: EmployeeApi): void {
-    warmScreen(employeeScreens.appraisals, api);
-  },
-  concerns(api: EmployeeApi): void {
-    warmScreen(employeeScreens.concerns, api);
-  },
-  feedback(api: EmployeeApi): void {
-    warmScreen(employeeScreens.feedback, api);
-  },
-  wfh(api: EmployeeApi): void {
-    warmScreen(employeeScreens.wfh, api);
   },
   payslipDetail(api: EmployeeApi, payslipId: number): void {
     warmScreen(employeeScreens.payslip, api, payslipId);

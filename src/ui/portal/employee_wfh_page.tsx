@@ -8,10 +8,10 @@ import { useAppTheme } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { showConfirm } from '../widgets/confirm_dialog';
 import { formatDateTime } from '../../utils/date_formats';
-import { VekoEmpty } from '../widgets/empty';
+import { PortalEmptyCard } from '../widgets/empty_card';
 import { usePortalPageColors, VekoPortalHeaderMode, VekoPortalInBodyHeader, VekoPortalSurfaceCard } from '../../adaptive/portal_chrome';
 import { PortalText } from '../widgets/portal_text';
-import { PortalSectionList, sectionRows } from '../widgets/record_list';
+import { FAB_LIST_INSETS, PortalRecordPage } from '../widgets/record_page';
 import { useScreen } from '../screen/screen_def';
 import { SnackBar } from '../../adaptive/snack_bar';
 import { serverMessage, successText , useAction } from '../screen/use_action';
@@ -72,9 +72,7 @@ function Unavailable({ view }: { view: WfhView }): React.JSX.Element {
     <View style={styles.unavailable}>
       <VekoPortalInBodyHeader title="" subtitle="Book remote work days when your policy allows" mode={VekoPortalHeaderMode.compact} />
       <View style={Spacer.lg} />
-      <VekoPortalSurfaceCard>
-        <VekoEmpty message={view.message} />
-      </VekoPortalSurfaceCard>
+      <PortalEmptyCard message={view.message} />
     </View>
   );
 }
@@ -90,9 +88,9 @@ function Bookings({ view, refreshControl, onOpen }: BookingsProps): React.JSX.El
   const colors = usePortalPageColors();
   const e = view.entitlement;
   return (
-    <PortalSectionList
+    <PortalRecordPage
       refreshControl={refreshControl}
-      insets={{ top: 16, horizontal: 16, bottom: 88 }}
+      insets={FAB_LIST_INSETS}
       // The figures carry their own space below.
       gap={0}
       header={
@@ -115,25 +113,19 @@ function Bookings({ view, refreshControl, onOpen }: BookingsProps): React.JSX.El
           )}
         </>
       }
-      rows={sectionRows({
-        name: 'requests',
-        items: view.requests,
-        keyOf: (request) => request.id,
-        empty: (
-          <VekoPortalSurfaceCard>
-            <VekoEmpty message="No work from home requests yet." />
-          </VekoPortalSurfaceCard>
-        ),
-        renderItem: (request) => (
-          <VekoPortalSurfaceCard style={styles.card} insets={0} onTap={() => onOpen(request)} testID="wfh-request-card">
-            <List.Item
-              title={request.code}
-              description={[request.workDate === null ? '' : formatDateTime(request.workDate), wfhHoursText(request.hours) ?? ''].filter((part) => part !== '').join(' · ')}
-              right={() => <Text style={[PortalText.small(colors.muted), styles.status]}>{request.status}</Text>}
-            />
-          </VekoPortalSurfaceCard>
-        ),
-      })}
+      empty="No work from home requests yet."
+      name="requests"
+      items={view.requests}
+      keyOf={(request) => request.id}
+      renderItem={(request) => (
+        <VekoPortalSurfaceCard style={styles.card} insets={0} onTap={() => onOpen(request)} testID="wfh-request-card">
+          <List.Item
+            title={request.code}
+            description={[request.workDate === null ? '' : formatDateTime(request.workDate), wfhHoursText(request.hours) ?? ''].filter((part) => part !== '').join(' · ')}
+            right={() => <Text style={[PortalText.small(colors.muted), styles.status]}>{request.status}</Text>}
+          />
+        </VekoPortalSurfaceCard>
+      )}
     />
   );
 }

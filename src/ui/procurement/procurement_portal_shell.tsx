@@ -5,7 +5,6 @@
  */
 import React from 'react';
 import { ProcurementApi } from '../../data/procurement_api';
-import { VekoPortalWarmup } from '../../data/portal_warmup';
 import { procurementCountsChangedCallback } from './procurement_counts_changed';
 import { ProcurementHomePage } from './procurement_home_page';
 import { procurementModuleBadgeKeys, procurementMoreModules } from './procurement_modules';
@@ -13,19 +12,9 @@ import { ProcurementMorePage } from './procurement_more_page';
 import { ProcurementRequisitionsPage } from './procurement_requisitions_page';
 import { ProcurementStockIssuesPage } from './procurement_stock_issues_page';
 import { ProcurementSuppliersPage } from './procurement_suppliers_page';
-import { VekoPortalMenuContext } from '../shell/more_item';
 import { ShellSlot } from '../shell/shell_slot';
-import {
-  useShellController,
-  ShellWaitPage,
-  applyPendingRoute,
-  fetchShellCounts,
-  maybeAskForNotifications,
-  moreTabItem,
-  sumCounts,
-  tabItem,
-  type ShellFrameSpec,
-} from '../shell/shell_frame';
+import { countBadges, portalShellSpec } from '../shell/portal_shell_spec';
+import { useShellController, ShellWaitPage, moreTabItem, sumCounts, tabItem, type ShellFrameSpec } from '../shell/shell_frame';
 
 type Counts = Readonly<Record<string, number>>;
 
@@ -65,26 +54,18 @@ function procurementShellSpec(): ShellFrameSpec<ProcurementApi> {
       procurementCountsChangedCallback.current = callback;
     },
   );
-  return {
+  return portalShellSpec({
+    portal: 'procurement',
     facade: ProcurementApi,
     portalTitle: 'Procurement',
-    menuContext: VekoPortalMenuContext.procurement,
-    buildPages: (api) => [
-      <ProcurementHomePage key="home" api={api} />,
-      <ProcurementRequisitionsPage key="requisitions" api={api} />,
-      <ProcurementStockIssuesPage key="stock-issues" api={api} />,
-      <ProcurementSuppliersPage key="suppliers" api={api} />,
-      <ProcurementMorePage key="more" api={api} />,
-    ],
-    tabItems: () => procurementTabItems({}),
-    shellOpened: (api) => VekoPortalWarmup.procurementShellOpened(api),
-    tabChanged: (shell, index) => {
-      if (index <= 3) VekoPortalWarmup.procurementTabSelected(shell.api, index);
+    pages: {
+      home: ProcurementHomePage,
+      requisitions: ProcurementRequisitionsPage,
+      'stock-issues': ProcurementStockIssuesPage,
+      suppliers: ProcurementSuppliersPage,
     },
-    moreOpened: (api) => VekoPortalWarmup.procurementMoreOpened(api),
-    mainItems: (context, api) => ProcurementMorePage.mainItems(context, api),
-    fetchBadges: (shell, force) =>
-      fetchShellCounts(shell, force, (api, fresh) => api.sidebarNotifications({ fresh }), procurementTabItems),
+    more: ProcurementMorePage,
+    ...countBadges((api, fresh) => api.sidebarNotifications({ fresh }), procurementTabItems),
     // Fresh counts at once, past the shared 45 s limit.
     start: (shell) =>
       countsSlot.fill(() => {
@@ -92,14 +73,11 @@ function procurementShellSpec(): ShellFrameSpec<ProcurementApi> {
         void shell.badges.refreshNavBadges();
       }),
     stop: () => countsSlot.clearIfMine(),
-    afterFirstFrame: (shell) => {
-      applyPendingRoute(shell.lookup);
-      maybeAskForNotifications(shell.stillShown);
-    },
-  };
+    opensLinks: true,
+  });
 }
 
 export function ProcurementPortalShell(): React.JSX.Element {
-  const made = useShellController(ProcurementApi, () => ({ spec: procurementShellSpec(), extra: null }));
+  const made = useShellController(ProcurementApi, procurementShellSpec);
   return made ? made.shell.frame() : <ShellWaitPage />;
 }

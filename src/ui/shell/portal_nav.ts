@@ -4,47 +4,42 @@
  * employee shell, refresh its badges or ask the time-sheet gate again.
  */
 
-export class EmployeePortalNav {
-  static shellMounted = false;
-  /** A tab asked for and not yet selected; kept when no shell is there to take it. */
-  static pendingTab: number | null = null;
-  static onApplyPendingTab: (() => void) | null = null;
+/** A shell's tab bridge: the tab asked for, kept when no shell is there to take it, and the mounted shell's hook. */
+class ShellTabBridge {
+  shellMounted = false;
+  /** A tab asked for and not yet selected. */
+  pendingTab: number | null = null;
+  onApplyPendingTab: (() => void) | null = null;
+
+  requestTab(tab: number): void {
+    this.pendingTab = tab;
+    this.onApplyPendingTab?.();
+  }
+
+  resetForTests(): void {
+    this.shellMounted = false;
+    this.pendingTab = null;
+    this.onApplyPendingTab = null;
+  }
+}
+
+class EmployeeShellBridge extends ShellTabBridge {
   /**
    * Marks the badges stale and fetches them with force. Given the data-stale count a change's
    * answer raised, it skips the fetch when one has started since (that signal already asked).
    */
-  static onRefreshBadges: ((changeSignal?: number) => void) | null = null;
-  static onRecheckTimeLogCompliance: (() => Promise<void>) | null = null;
+  onRefreshBadges: ((changeSignal?: number) => void) | null = null;
+  onRecheckTimeLogCompliance: (() => Promise<void>) | null = null;
 
-  /** 0 Home, 1 Leave, 2 Clock in, 3 Payslips. */
-  static requestTab(tab: number): void {
-    EmployeePortalNav.pendingTab = tab;
-    EmployeePortalNav.onApplyPendingTab?.();
-  }
-
-  static resetForTests(): void {
-    EmployeePortalNav.shellMounted = false;
-    EmployeePortalNav.pendingTab = null;
-    EmployeePortalNav.onApplyPendingTab = null;
-    EmployeePortalNav.onRefreshBadges = null;
-    EmployeePortalNav.onRecheckTimeLogCompliance = null;
+  override resetForTests(): void {
+    super.resetForTests();
+    this.onRefreshBadges = null;
+    this.onRecheckTimeLogCompliance = null;
   }
 }
 
-export class StaffPortalNav {
-  static shellMounted = false;
-  static pendingTab: number | null = null;
-  static onApplyPendingTab: (() => void) | null = null;
+/** Tabs: 0 Home, 1 Leave, 2 Clock in, 3 Payslips. */
+export const EmployeePortalNav = new EmployeeShellBridge();
 
-  /** 2 Timetable, 3 Attendance. */
-  static requestTab(tab: number): void {
-    StaffPortalNav.pendingTab = tab;
-    StaffPortalNav.onApplyPendingTab?.();
-  }
-
-  static resetForTests(): void {
-    StaffPortalNav.shellMounted = false;
-    StaffPortalNav.pendingTab = null;
-    StaffPortalNav.onApplyPendingTab = null;
-  }
-}
+/** Tabs: 2 Timetable, 3 Attendance. */
+export const StaffPortalNav = new ShellTabBridge();

@@ -37,6 +37,13 @@ export function linkPage<Api>(Page: ComponentType<{ api: Api }>): LinkPage<Api> 
   return build;
 }
 
+/** Linked pages whose only prop is the portal's facade, each under its component's name. */
+export function linkPages<Api, Name extends string>(pages: Record<Name, ComponentType<{ api: Api }>>): Record<Name, LinkPage<Api>> {
+  const built = {} as Record<Name, LinkPage<Api>>;
+  for (const name of Object.keys(pages) as Name[]) built[name] = linkPage(pages[name]);
+  return built;
+}
+
 type Installed = { [Id in PortalId]?: PortalDefinition<Id> };
 
 /** How each portal's code is fetched: on the web its own chunk (`import()`), on a device at once. */

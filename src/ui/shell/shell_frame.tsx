@@ -159,24 +159,26 @@ export class ShellController<Api> {
 
 /**
  * The controller of a shell, made once from the facade and lookup of its place in the tree.
- * `make` gets a redraw of the shell for state that lives outside the tab scaffold. Null while
- * the tree offers no facade: the scope is gone when the session ends, and the shell, fading
- * out under the sign-in page, keeps the controller it has.
+ * `model` makes the state a shell keeps outside the tab scaffold, given a redraw of the shell;
+ * `spec` builds the frame spec over it. Null while the tree offers no facade: the scope is gone
+ * when the session ends, and the shell, fading out under the sign-in page, keeps the controller
+ * it has.
  */
-export function useShellController<Api, Extra>(
+export function useShellController<Api, Model = null>(
   facade: ScopeType<Api>,
-  make: (api: Api, lookup: ScopeLookup, redraw: () => void) => { spec: ShellFrameSpec<Api>; extra: Extra },
-): { shell: ShellController<Api>; extra: Extra } | null {
+  spec: (model: Model) => ShellFrameSpec<Api>,
+  model?: (redraw: () => void) => Model,
+): { shell: ShellController<Api>; model: Model } | null {
   const found = useScopeTryRead(facade);
   const lookup = useScopeLookup();
   const [, setVersion] = useState(0);
-  const [made, setMade] = useState<{ shell: ShellController<Api>; extra: Extra } | null>(() =>
+  const [made, setMade] = useState<{ shell: ShellController<Api>; model: Model } | null>(() =>
     found === null ? null : create(found),
   );
   function create(api: Api) {
     const redraw = () => setVersion((n) => n + 1);
-    const { spec, extra } = make(api, lookup, redraw);
-    return { shell: new ShellController(spec, api, lookup), extra };
+    const kept = (model ? model(redraw) : null) as Model;
+    return { shell: new ShellController(spec(kept), api, lookup), model: kept };
   }
   if (made === null && found !== null) setMade(create(found));
   useEffect(() => made?.shell.mount(), [made]);

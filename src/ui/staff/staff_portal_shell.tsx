@@ -4,28 +4,16 @@
  * `StaffPortalNav` while it is mounted.
  */
 import React from 'react';
-import { VekoPortalWarmup } from '../../data/portal_warmup';
 import { StaffApi } from '../../data/staff_api';
 import { StaffAttendancePage } from './staff_attendance_page';
 import { StaffHomePage } from './staff_home_page';
 import { StaffMorePage } from './staff_more_page';
 import { StaffTimetablePage } from './staff_timetable_page';
 import { StaffUnitsPage } from './staff_units_page';
-import { VekoPortalMenuContext } from '../shell/more_item';
 import { StaffPortalNav } from '../shell/portal_nav';
 import { ShellSlot } from '../shell/shell_slot';
-import {
-  useShellController,
-  ShellWaitPage,
-  applyPendingRoute,
-  fetchShellCounts,
-  maybeAskForNotifications,
-  moreTabItem,
-  sumCounts,
-  tabItem,
-  type ShellController,
-  type ShellFrameSpec,
-} from '../shell/shell_frame';
+import { countBadges, portalShellSpec, selectPendingTab } from '../shell/portal_shell_spec';
+import { useShellController, ShellWaitPage, moreTabItem, sumCounts, tabItem, type ShellFrameSpec } from '../shell/shell_frame';
 
 type Counts = Readonly<Record<string, number>>;
 
@@ -43,14 +31,6 @@ export function staffTabItems(counts: Counts) {
   ];
 }
 
-function applyPendingTab(shell: ShellController<StaffApi>): void {
-  if (!shell.mounted) return;
-  const tab = StaffPortalNav.pendingTab;
-  StaffPortalNav.pendingTab = null;
-  if (tab === null) return;
-  shell.scaffold.current?.selectTab(tab);
-}
-
 function staffShellSpec(): ShellFrameSpec<StaffApi> {
   const bridge = new ShellSlot<() => void>(
     () => StaffPortalNav.onApplyPendingTab,
@@ -59,34 +39,21 @@ function staffShellSpec(): ShellFrameSpec<StaffApi> {
       StaffPortalNav.onApplyPendingTab = apply;
     },
   );
-  return {
+  return portalShellSpec({
+    portal: 'staff',
     facade: StaffApi,
     portalTitle: 'Staff portal',
-    menuContext: VekoPortalMenuContext.staff,
-    buildPages: (api) => [
-      <StaffHomePage key="home" api={api} />,
-      <StaffUnitsPage key="units" api={api} />,
-      <StaffTimetablePage key="timetable" api={api} />,
-      <StaffAttendancePage key="attendance" api={api} />,
-      <StaffMorePage key="more" api={api} />,
-    ],
-    tabItems: () => staffTabItems({}),
-    shellOpened: (api) => VekoPortalWarmup.staffShellOpened(api),
-    tabChanged: (shell, index) => VekoPortalWarmup.staffTabSelected(shell.api, index),
-    moreOpened: (api) => VekoPortalWarmup.staffMoreOpened(api),
-    mainItems: (context, api) => StaffMorePage.mainItems(context, api),
-    fetchBadges: (shell, force) => fetchShellCounts(shell, force, (api, fresh) => api.notifications({ fresh }), staffTabItems),
-    start: (shell) => bridge.fill(() => applyPendingTab(shell)),
+    pages: { home: StaffHomePage, units: StaffUnitsPage, timetable: StaffTimetablePage, attendance: StaffAttendancePage },
+    more: StaffMorePage,
+    ...countBadges((api, fresh) => api.notifications({ fresh }), staffTabItems),
+    start: (shell) => bridge.fill(() => selectPendingTab(shell, StaffPortalNav)),
     stop: () => bridge.clearIfMine(),
-    afterFirstFrame: (shell) => {
-      applyPendingTab(shell);
-      applyPendingRoute(shell.lookup);
-      maybeAskForNotifications(shell.stillShown);
-    },
-  };
+    afterFirstFrame: (shell) => selectPendingTab(shell, StaffPortalNav),
+    opensLinks: true,
+  });
 }
 
 export function StaffPortalShell(): React.JSX.Element {
-  const made = useShellController(StaffApi, () => ({ spec: staffShellSpec(), extra: null }));
+  const made = useShellController(StaffApi, staffShellSpec);
   return made ? made.shell.frame() : <ShellWaitPage />;
 }

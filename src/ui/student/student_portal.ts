@@ -4,7 +4,7 @@
  * warmers.
  */
 import React from 'react';
-import { linkPage, type PortalDefinition } from '../shell/portal_registry';
+import { linkPages, type PortalDefinition } from '../shell/portal_registry';
 import { StudentAssessmentPage } from './student_assessment_page';
 import { StudentClearancePage } from './student_clearance_page';
 import { StudentDocumentsPage } from './student_documents_page';
@@ -26,16 +26,18 @@ export const studentPortal: PortalDefinition<'student'> = {
   links: {
     nav: null,
     pages: {
-      StudentTimetablePage: linkPage(StudentTimetablePage),
-      StudentFinancePage: linkPage(StudentFinancePage),
-      StudentClearancePage: linkPage(StudentClearancePage),
-      StudentNotificationsPage: linkPage(StudentNotificationsPage),
-      StudentDocumentsPage: linkPage(StudentDocumentsPage),
-      StudentProfilePage: linkPage(StudentProfilePage),
-      StudentLifecyclePage: linkPage(StudentLifecyclePage),
-      StudentEvaluationsPage: linkPage(StudentEvaluationsPage),
-      StudentExamRequestsPage: linkPage(StudentExamRequestsPage),
-      StudentEnrolmentPage: linkPage(StudentEnrolmentPage),
+      ...linkPages({
+        StudentTimetablePage,
+        StudentFinancePage,
+        StudentClearancePage,
+        StudentNotificationsPage,
+        StudentDocumentsPage,
+        StudentProfilePage,
+        StudentLifecyclePage,
+        StudentEvaluationsPage,
+        StudentExamRequestsPage,
+        StudentEnrolmentPage,
+      }),
       // The router opens these with the record's id only.
       StudentAssessmentPage: (api, id) => React.createElement(StudentAssessmentPage, { api, assessmentId: id! }),
       StudentLearningContentPage: (api, id) =>

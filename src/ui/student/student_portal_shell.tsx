@@ -5,23 +5,19 @@
  */
 import React from 'react';
 import { VekoColdStart } from '../../data/cold_start';
-import { VekoPortalWarmup } from '../../data/portal_warmup';
 import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
 import { studentScreens } from '../../data/screens/student_screens';
-import { isJsonMap } from '../../data/screen_cache/screen_cache_codec';
 import { StudentApi } from '../../data/student_api';
 import { StudentAcademicsHubPage } from './student_academics_hub_page';
 import { StudentFinancePage } from './student_finance_page';
 import { StudentHomePage } from './student_home_page';
 import { StudentMorePage } from './student_more_page';
 import { StudentTimetablePage } from './student_timetable_page';
-import { VekoPortalMenuContext } from '../shell/more_item';
 import { StudentPortalMenuScope } from '../shell/portal_menu_scope';
+import { cachedPhotoUrl, countBadges, portalShellSpec } from '../shell/portal_shell_spec';
 import {
   useShellController,
   ShellWaitPage,
-  fetchShellCounts,
-  maybeAskForNotifications,
   moreTabItem,
   sumCounts,
   tabItem,
@@ -60,11 +56,7 @@ export function studentTabItems(counts: Counts) {
 
 /** The "student" object's "photo_url" of the cached home, trimmed; null when blank or absent. */
 export function studentPhotoOfHome(home: unknown): string | null {
-  if (!isJsonMap(home) || !isJsonMap(home.student)) return null;
-  const raw = home.student.photo_url;
-  if (raw === undefined || raw === null) return null;
-  const text = String(raw).trim();
-  return text === '' ? null : text;
+  return cachedPhotoUrl(home, 'student');
 }
 
 /** The photo address of the profile row, and whether a lookup has ended (with or without one). */
@@ -98,38 +90,29 @@ class StudentShellPhoto {
 }
 
 function studentShellSpec(photo: StudentShellPhoto): ShellFrameSpec<StudentApi> {
-  return {
+  return portalShellSpec({
+    portal: 'student',
     facade: StudentApi,
     portalTitle: 'Student portal',
-    menuContext: VekoPortalMenuContext.student,
-    buildPages: (api) => [
-      <StudentHomePage key="home" api={api} />,
-      <StudentAcademicsHubPage key="academics" api={api} />,
-      <StudentTimetablePage key="timetable" api={api} />,
-      <StudentFinancePage key="finance" api={api} />,
-      <StudentMorePage key="more" api={api} />,
-    ],
-    tabItems: () => studentTabItems({}),
+    pages: {
+      home: StudentHomePage,
+      academics: StudentAcademicsHubPage,
+      timetable: StudentTimetablePage,
+      finance: StudentFinancePage,
+    },
+    more: StudentMorePage,
+    ...countBadges((api, fresh) => api.sidebarNotifications({ fresh }), studentTabItems),
     beforeBuild: (shell) => {
       if (!photo.resolved) photo.load(shell).catch(() => undefined);
     },
-    shellOpened: (api) => VekoPortalWarmup.studentShellOpened(api),
     afterOpened: () => photo.seedFromCache(),
-    tabChanged: (shell, index) => VekoPortalWarmup.studentTabSelected(shell.api, index),
-    moreOpened: (api) => VekoPortalWarmup.studentMoreOpened(api),
-    mainItems: (context, api) => StudentMorePage.mainItems(context, api),
-    fetchBadges: (shell, force) =>
-      fetchShellCounts(shell, force, (api, fresh) => api.sidebarNotifications({ fresh }), studentTabItems),
     // No tab bridge: the router pushes a student's linked pages over the shell.
-    afterFirstFrame: (shell) => maybeAskForNotifications(shell.stillShown),
-  };
+    opensLinks: false,
+  });
 }
 
 export function StudentPortalShell(): React.JSX.Element {
-  const made = useShellController(StudentApi, (_api, _lookup, redraw) => {
-    const photoState = new StudentShellPhoto(redraw);
-    return { spec: studentShellSpec(photoState), extra: photoState };
-  });
+  const made = useShellController(StudentApi, studentShellSpec, (redraw) => new StudentShellPhoto(redraw));
   if (!made) return <ShellWaitPage />;
-  return <StudentPortalMenuScope photoUrl={made.extra.url}>{made.shell.frame()}</StudentPortalMenuScope>;
+  return <StudentPortalMenuScope photoUrl={made.model.url}>{made.shell.frame()}</StudentPortalMenuScope>;
 }

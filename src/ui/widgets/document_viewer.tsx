@@ -37,6 +37,15 @@ const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
 /** Readers accept a header anywhere in the first kilobyte. */
 const PDF_HEADER_WINDOW = 1024;
 
+/** A white icon button of the bar over the pages, named by its tooltip. */
+function BarButton({ title, icon, testID, onPress }: { title: string; icon: string; testID: string; onPress: () => void }): React.JSX.Element {
+  return (
+    <Tooltip title={title}>
+      <IconButton icon={icon} iconColor={Colors.white} accessibilityLabel={title} testID={testID} onPress={onPress} />
+    </Tooltip>
+  );
+}
+
 export function looksLikePdf(bytes: Uint8Array): boolean {
   const last = Math.min(bytes.length, PDF_HEADER_WINDOW) - PDF_MAGIC.length;
   for (let at = 0; at <= last; at++) {
@@ -109,24 +118,8 @@ export function VekoGeneratedDocumentViewer({ fetch, fileName, errorText, loadFr
       <View style={styles.column}>
         <View style={styles.bar}>
           <Text style={[AppText.small({ color: Colors.white }), styles.hint]}>{DOCUMENT_HINT}</Text>
-          <Tooltip title="Open in viewer app">
-            <IconButton
-              icon="open-in-new"
-              iconColor={Colors.white}
-              accessibilityLabel="Open in viewer app"
-              testID="document-viewer-open"
-              onPress={() => void openBytesInAnotherApp(bytes, fileName)}
-            />
-          </Tooltip>
-          <Tooltip title="Refresh">
-            <IconButton
-              icon="refresh"
-              iconColor={Colors.white}
-              accessibilityLabel="Refresh"
-              testID="document-viewer-refresh"
-              onPress={() => reload(true)}
-            />
-          </Tooltip>
+          <BarButton title="Open in viewer app" icon="open-in-new" testID="document-viewer-open" onPress={() => void openBytesInAnotherApp(bytes, fileName)} />
+          <BarButton title="Refresh" icon="refresh" testID="document-viewer-refresh" onPress={() => reload(true)} />
         </View>
         <View testID="document-viewer-sheet" style={[styles.sheet, { boxShadow: `0px 6px 18px rgba(0, 0, 0, ${dark ? 0.55 : 0.35})` }]}>
           <View style={styles.sheetClip}>

@@ -13,6 +13,16 @@ export interface FormSend<Args extends readonly unknown[], R> {
   /** The text under the form; null for none. */
   readonly error: string | null;
   readonly setError: (error: string | null) => void;
+  /**
+   * Sends what passed the form's check, with the line cleared; a check's refusal becomes the
+   * line and nothing is sent.
+   */
+  readonly sendChecked: <Checked extends object>(checked: Checked, args: (passed: Exclude<Checked, FormRefusal>) => Args) => void;
+}
+
+/** What a form's check gives back when it refuses the input. */
+export interface FormRefusal {
+  readonly error: string;
 }
 
 export function useFormSend<Args extends readonly unknown[], R>(
@@ -26,7 +36,15 @@ export function useFormSend<Args extends readonly unknown[], R>(
     failureText: () => null,
     onFailure: (failure: unknown, ..._args: Args) => setError(actionFailureText(failure)),
   });
-  return { action, error, setError };
+  const sendChecked = <Checked extends object>(checked: Checked, args: (passed: Exclude<Checked, FormRefusal>) => Args) => {
+    if ('error' in checked && typeof checked.error === 'string') {
+      setError(checked.error);
+      return;
+    }
+    setError(null);
+    void action.run(...args(checked as Exclude<Checked, FormRefusal>));
+  };
+  return { action, error, setError, sendChecked };
 }
 
 /** The form's error line, in the error colour; nothing while there is none. */

@@ -177,21 +177,8 @@ const sectionRowKey = (row: RecordSectionRow): string => row.key;
 const renderSectionRow = (row: RecordSectionRow): ReactElement => <View style={row.space > 0 ? { marginTop: row.space } : undefined}>{row.render()}</View>;
 
 /** Sections of records in one virtualised list, each row spaced as the column it replaces. */
-export function RecordSectionList({ rows, header, footer, refreshControl, contentContainerStyle, gap = 0, keyboardShouldPersistTaps, testID }: RecordSectionListProps): React.JSX.Element {
-  return (
-    <RecordList
-      testID={testID}
-      items={rows}
-      keyOf={sectionRowKey}
-      renderItem={renderSectionRow}
-      header={header}
-      footer={footer}
-      refreshControl={refreshControl}
-      contentContainerStyle={contentContainerStyle}
-      headerGap={gap}
-      keyboardShouldPersistTaps={keyboardShouldPersistTaps}
-    />
-  );
+export function RecordSectionList({ rows, gap = 0, ...list }: RecordSectionListProps): React.JSX.Element {
+  return <RecordList {...list} items={rows} keyOf={sectionRowKey} renderItem={renderSectionRow} headerGap={gap} />;
 }
 
 export interface PortalSectionListProps extends Omit<RecordSectionListProps, 'contentContainerStyle'> {

@@ -3,6 +3,7 @@
  * the compact portal header with the page's one-line subtitle over the body.
  */
 import React, { type ReactNode } from 'react';
+import { ScrollView, type StyleProp, type ViewStyle } from 'react-native';
 import { AdaptiveScaffold, BRAND_TEXT } from '../../adaptive/adaptive_scaffold';
 import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
 
@@ -28,4 +29,22 @@ export function SecondaryPageFrame({ title, subtitle, body, floatingActionButton
       body={subtitle === undefined ? body : <VekoPortalSecondaryChrome subtitle={subtitle}>{body}</VekoPortalSecondaryChrome>}
     />
   );
+}
+
+export interface SecondaryFormPageProps {
+  title: string;
+  subtitle: string;
+  contentStyle: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+}
+
+/** A pushed page with a form: the frame over a scrolling column whose taps reach the fields while the keyboard is up. */
+export function SecondaryFormPage({ title, subtitle, contentStyle, testID, children }: SecondaryFormPageProps): React.JSX.Element {
+  const body = (
+    <ScrollView contentContainerStyle={contentStyle} keyboardShouldPersistTaps="handled" testID={testID}>
+      {children}
+    </ScrollView>
+  );
+  return <SecondaryPageFrame title={title} subtitle={subtitle} body={body} />;
 }

@@ -54,50 +54,52 @@ export interface WorkLocationSectionProps {
   onOtherText: (text: string) => void;
 }
 
+const LOCATION_OPTIONS: readonly { mode: WorkLocationMode; icon: AppIconSource; title: string; subtitle: string }[] = [
+  { mode: 'main', icon: 'office-building', title: 'Main campus', subtitle: 'Working from the main office' },
+  { mode: 'otherCampus', icon: 'map-marker', title: 'Other campus', subtitle: 'Campus or community college' },
+  { mode: 'otherLocation', icon: 'laptop', title: 'Other location', subtitle: 'Remote work or field assignment' },
+];
+
 export function WorkLocationSection({ mode, campusId, otherText, sites, busy, onMode, onCampus, onOtherText }: WorkLocationSectionProps): React.JSX.Element {
   const colors = usePortalPageColors();
+  // What the chosen option asks for, under its tile.
+  const details = (option: WorkLocationMode): React.ReactNode => {
+    if (option === 'otherCampus') {
+      return sites.length > 0 ? (
+        <VekoDropdownFormField<number | string>
+          value={campusId}
+          items={sites.map((site) => ({ value: site.id, child: <Text numberOfLines={2}>{site.label}</Text> }))}
+          onChanged={busy ? null : onCampus}
+          decoration={{ label: 'Where you are clocking in from' }}
+          hint="Campus / community college"
+          testID="veko-clock-in-campus"
+        />
+      ) : (
+        <Text style={AppText.body({ color: colors.muted })}>No alternate campuses are configured. Choose another location or contact HR.</Text>
+      );
+    }
+    if (option === 'otherLocation') {
+      return (
+        <TextField label="Describe where you are working" accessibilityLabel="Describe where you are working" value={otherText} onChangeText={onOtherText} editable={!busy} />
+      );
+    }
+    return null;
+  };
   return (
     <View style={styles.section}>
       <VekoSectionHeader title="Working location" />
-      <LocationOptionTile
-        selected={mode === 'main'}
-        icon="office-building"
-        title="Main campus"
-        subtitle="Working from the main office"
-        onTap={() => onMode('main')}
-      />
-      <LocationOptionTile
-        selected={mode === 'otherCampus'}
-        icon="map-marker"
-        title="Other campus"
-        subtitle="Campus or community college"
-        onTap={() => onMode('otherCampus')}
-      />
-      {mode === 'otherCampus' &&
-        (sites.length > 0 ? (
-          <VekoDropdownFormField<number | string>
-            value={campusId}
-            items={sites.map((site) => ({ value: site.id, child: <Text numberOfLines={2}>{site.label}</Text> }))}
-            onChanged={busy ? null : onCampus}
-            decoration={{ label: 'Where you are clocking in from' }}
-            hint="Campus / community college"
-            testID="veko-clock-in-campus"
+      {LOCATION_OPTIONS.map((option) => (
+        <React.Fragment key={option.mode}>
+          <LocationOptionTile
+            selected={mode === option.mode}
+            icon={option.icon}
+            title={option.title}
+            subtitle={option.subtitle}
+            onTap={() => onMode(option.mode)}
           />
-        ) : (
-          <Text style={AppText.body({ color: colors.muted })}>
-            No alternate campuses are configured. Choose another location or contact HR.
-          </Text>
-        ))}
-      <LocationOptionTile
-        selected={mode === 'otherLocation'}
-        icon="laptop"
-        title="Other location"
-        subtitle="Remote work or field assignment"
-        onTap={() => onMode('otherLocation')}
-      />
-      {mode === 'otherLocation' && (
-        <TextField label="Describe where you are working" accessibilityLabel="Describe where you are working" value={otherText} onChangeText={onOtherText} editable={!busy} />
-      )}
+          {mode === option.mode && details(option.mode)}
+        </React.Fragment>
+      ))}
     </View>
   );
 }

@@ -18,17 +18,10 @@ function RaiseDialog({ view, send, close }: { view: ConcernsView; send: (body: J
   const [category, setCategory] = useState<string | null>(view.categories[0]?.key ?? null);
   const [subject, setSubject] = useState('');
   const [description, setDescription] = useState('');
-  const { action: submit, error, setError } = useFormSend(send, { onSuccess: () => close(true) }, view.categories.length === 0 ? CONCERN_NO_CATEGORIES : null);
+  const noCategories = view.categories.length === 0 ? CONCERN_NO_CATEGORIES : null;
+  const { action: submit, error, sendChecked } = useFormSend(send, { onSuccess: () => close(true) }, noCategories);
   const busy = submit.busy;
-  const trySubmit = () => {
-    const checked = concernBody(category, subject, description);
-    if ('error' in checked) {
-      setError(checked.error);
-      return;
-    }
-    setError(null);
-    void submit.run(checked.body);
-  };
+  const trySubmit = () => sendChecked(concernBody(category, subject, description), (passed) => [passed.body]);
   return (
     <SubmitFormDialog
       title="Raise a concern"

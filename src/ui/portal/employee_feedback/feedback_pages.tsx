@@ -13,11 +13,22 @@ import { formatDateTime } from '../../../utils/date_formats';
 import { PortalText } from '../../widgets/portal_text';
 import { VekoSectionHeader } from '../../widgets/section_header';
 import { toneForStatus, VekoStatusChip } from '../../widgets/status_chip';
-import { TextField } from '../../widgets/text_field';
+import { TextField, type TextFieldProps } from '../../widgets/text_field';
 import { useAction, type ReloadTarget } from '../../screen/use_action';
 import { useOwnRoute } from '../../screen/use_own_route';
-import { SecondaryPageFrame } from '../../widgets/secondary_page_frame';
+import { SecondaryFormPage, SecondaryPageFrame } from '../../widgets/secondary_page_frame';
 import { Space } from '../../../theme/spacing';
+
+/** A field named by its label, with its length against its limit under it. */
+function CountedField({ label, value, max, ...field }: TextFieldProps & { label: string; value: string; max: number }): React.JSX.Element {
+  const theme = useAppTheme();
+  return (
+    <>
+      <TextField label={label} accessibilityLabel={label} value={value} maxLength={max} {...field} />
+      <Text style={[PortalText.small(theme.veko.muted), styles.counter]}>{`${value.length}/${max}`}</Text>
+    </>
+  );
+}
 
 export function FeedbackCreatePage({ api, reload }: { api: EmployeeApi; reload: ReloadTarget }): React.JSX.Element {
   const ownRoute = useOwnRoute();
@@ -38,46 +49,50 @@ export function FeedbackCreatePage({ api, reload }: { api: EmployeeApi; reload: 
     void submit.run();
   };
   return (
-    <SecondaryPageFrame
-      title="Send feedback"
-      subtitle="Share a suggestion or comment with HR"
-      body={
-        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-          <VekoCard>
-            <View style={styles.row}>
-              <Icon source="message-text-outline" size={22} color={theme.colors.primary} />
-              <Text style={[PortalText.body(theme.colors.onSurface), styles.intro]}>Share a suggestion, compliment, or concern with HR.</Text>
-            </View>
-          </VekoCard>
-          <View style={styles.gap} />
-          <TextField
-            label="Feedback type (optional)"
-            accessibilityLabel="Feedback type (optional)"
-            placeholder="Suggestion, compliment, comment..."
-            value={type}
-            maxLength={100}
-            editable={!submit.busy}
-            onChangeText={setType}
-          />
-          <Text style={[PortalText.small(theme.veko.muted), styles.counter]}>{`${type.length}/100`}</Text>
-          <TextField
-            label="Your feedback"
-            accessibilityLabel="Your feedback"
-            value={text}
-            maxLength={5000}
-            multiline
-            numberOfLines={5}
-            editable={!submit.busy}
-            onChangeText={setText}
-            errorText={error}
-          />
-          <Text style={[PortalText.small(theme.veko.muted), styles.counter]}>{`${text.length}/5000`}</Text>
-          <AdaptiveFilledButton style={styles.gap} onPressed={submit.busy ? null : send}>
-            {submit.busy ? <VekoBusySkeleton width={18} height={18} onDark /> : 'Submit to HR'}
-          </AdaptiveFilledButton>
-        </ScrollView>
-      }
-    />
+    <SecondaryFormPage title="Send feedback" subtitle="Share a suggestion or comment with HR" contentStyle={styles.list}>
+      <VekoCard>
+        <View style={styles.row}>
+          <Icon source="message-text-outline" size={22} color={theme.colors.primary} />
+          <Text style={[PortalText.body(theme.colors.onSurface), styles.intro]}>Share a suggestion, compliment, or concern with HR.</Text>
+        </View>
+      </VekoCard>
+      <View style={styles.gap} />
+      <CountedField
+        label="Feedback type (optional)"
+        placeholder="Suggestion, compliment, comment..."
+        value={type}
+        max={100}
+        editable={!submit.busy}
+        onChangeText={setType}
+      />
+      <CountedField
+        label="Your feedback"
+        value={text}
+        max={5000}
+        multiline
+        numberOfLines={5}
+        editable={!submit.busy}
+        onChangeText={setText}
+        errorText={error}
+      />
+      <AdaptiveFilledButton style={styles.gap} onPressed={submit.busy ? null : send}>
+        {submit.busy ? <VekoBusySkeleton width={18} height={18} onDark /> : 'Submit to HR'}
+      </AdaptiveFilledButton>
+    </SecondaryFormPage>
+  );
+}
+
+/** One of HR's notes under the feedback, when HR wrote it. */
+function HrNote({ title, text }: { title: string; text: string | null }): React.JSX.Element | null {
+  const theme = useAppTheme();
+  if (text === null) return null;
+  return (
+    <View style={styles.gap}>
+      <VekoSectionHeader title={title} />
+      <VekoCard>
+        <Text style={PortalText.body(theme.colors.onSurface)}>{text}</Text>
+      </VekoCard>
+    </View>
   );
 }
 
@@ -99,22 +114,8 @@ export function FeedbackDetailPage({ item }: { item: FeedbackItemView }): React.
             <View style={[styles.rule, { backgroundColor: colors.border }]} />
             <Text style={[PortalText.body(theme.colors.onSurface), styles.description]}>{item.description}</Text>
           </VekoCard>
-          {item.response !== null && (
-            <View style={styles.gap}>
-              <VekoSectionHeader title="HR response" />
-              <VekoCard>
-                <Text style={PortalText.body(theme.colors.onSurface)}>{item.response}</Text>
-              </VekoCard>
-            </View>
-          )}
-          {item.hrComments !== null && (
-            <View style={styles.gap}>
-              <VekoSectionHeader title="HR comments" />
-              <VekoCard>
-                <Text style={PortalText.body(theme.colors.onSurface)}>{item.hrComments}</Text>
-              </VekoCard>
-            </View>
-          )}
+          <HrNote title="HR response" text={item.response} />
+          <HrNote title="HR comments" text={item.hrComments} />
         </ScrollView>
       }
     />

@@ -1,6 +1,6 @@
 /** "Apply for leave": a leave type, the dates and a reason, posted to HR; closes with true once accepted. */
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
 import type { EmployeeApi } from '../../../data/employee_api';
@@ -15,7 +15,7 @@ import { VekoBusySkeleton } from '../../../adaptive/skeletons';
 import { FormError, useFormSend } from '../../widgets/form_send';
 import { serverMessage, type ReloadTarget } from '../../screen/use_action';
 import { useOwnRoute } from '../../screen/use_own_route';
-import { SecondaryPageFrame } from '../../widgets/secondary_page_frame';
+import { SecondaryFormPage } from '../../widgets/secondary_page_frame';
 import { Space } from '../../../theme/spacing';
 
 export interface LeaveApplyPageProps {
@@ -36,7 +36,7 @@ export function LeaveApplyPage({ api, leaveTypes, reload }: LeaveApplyPageProps)
   const [end, setEnd] = useState<Date | null>(null);
   const [reason, setReason] = useState('');
 
-  const { action: submit, error, setError } = useFormSend((body: Record<string, unknown>) => api.submitLeave(body), {
+  const { action: submit, error, sendChecked } = useFormSend((body: Record<string, unknown>) => api.submitLeave(body), {
     success: serverMessage(null),
     reloads: () => [reload],
     onSuccess: () => ownRoute.pop(true),
@@ -63,64 +63,53 @@ export function LeaveApplyPage({ api, leaveTypes, reload }: LeaveApplyPageProps)
       endDate: end === null ? null : dateApi.format(end),
       reason,
     });
-    if ('error' in checked) {
-      setError(checked.error);
-      return;
-    }
-    setError(null);
-    void submit.run(checked.body);
+    sendChecked(checked, (passed) => [passed.body]);
   };
 
   return (
-    <SecondaryPageFrame
-      title="Apply for leave"
-      subtitle="Submit a new leave request to HR"
-      body={
-        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-          <VekoDropdownFormField<number>
-            value={typeId}
-            items={leaveTypes.map((t) => ({ value: t.id, child: t.label }))}
-            onChanged={busy ? null : (value) => setTypeId(value)}
-            decoration={{ label: 'Leave type' }}
-            testID="leave-type"
-          />
-          <View style={[styles.row, styles.gap]}>
-            <Button mode="outlined" style={styles.flex} disabled={busy} onPress={() => void pick(true)}>
-              {start === null ? 'Start date' : dateDisplay.format(start)}
-            </Button>
-            <View style={styles.gapH} />
-            <Button mode="outlined" style={styles.flex} disabled={busy} onPress={() => void pick(false)}>
-              {end === null ? 'End date' : dateDisplay.format(end)}
-            </Button>
+    <SecondaryFormPage title="Apply for leave" subtitle="Submit a new leave request to HR" contentStyle={styles.list}>
+      <VekoDropdownFormField<number>
+        value={typeId}
+        items={leaveTypes.map((t) => ({ value: t.id, child: t.label }))}
+        onChanged={busy ? null : (value) => setTypeId(value)}
+        decoration={{ label: 'Leave type' }}
+        testID="leave-type"
+      />
+      <View style={[styles.row, styles.gap]}>
+        <Button mode="outlined" style={styles.flex} disabled={busy} onPress={() => void pick(true)}>
+          {start === null ? 'Start date' : dateDisplay.format(start)}
+        </Button>
+        <View style={styles.gapH} />
+        <Button mode="outlined" style={styles.flex} disabled={busy} onPress={() => void pick(false)}>
+          {end === null ? 'End date' : dateDisplay.format(end)}
+        </Button>
+      </View>
+      <Text style={[PortalText.label(colors.muted), styles.gap]}>Reason</Text>
+      <View style={[styles.reasonBox, { backgroundColor: theme.veko.input.fill, borderColor: colors.border }]}>
+        <TextInput
+          accessibilityLabel="Reason"
+          value={reason}
+          onChangeText={setReason}
+          editable={!busy}
+          multiline
+          numberOfLines={4}
+          autoCapitalize="sentences"
+          placeholder="Type a message…"
+          placeholderTextColor={colors.muted}
+          style={[PortalText.body(theme.colors.onSurface), styles.reason]}
+        />
+      </View>
+      <FormError error={error} style={styles.gap} />
+      <AdaptiveFilledButton style={styles.submit} onPressed={busy ? null : send}>
+        {busy ? (
+          <View style={styles.busy}>
+            <VekoBusySkeleton width={20} height={20} onDark />
           </View>
-          <Text style={[PortalText.label(colors.muted), styles.gap]}>Reason</Text>
-          <View style={[styles.reasonBox, { backgroundColor: theme.veko.input.fill, borderColor: colors.border }]}>
-            <TextInput
-              accessibilityLabel="Reason"
-              value={reason}
-              onChangeText={setReason}
-              editable={!busy}
-              multiline
-              numberOfLines={4}
-              autoCapitalize="sentences"
-              placeholder="Type a message…"
-              placeholderTextColor={colors.muted}
-              style={[PortalText.body(theme.colors.onSurface), styles.reason]}
-            />
-          </View>
-          <FormError error={error} style={styles.gap} />
-          <AdaptiveFilledButton style={styles.submit} onPressed={busy ? null : send}>
-            {busy ? (
-              <View style={styles.busy}>
-                <VekoBusySkeleton width={20} height={20} onDark />
-              </View>
-            ) : (
-              'Submit leave request'
-            )}
-          </AdaptiveFilledButton>
-        </ScrollView>
-      }
-    />
+        ) : (
+          'Submit leave request'
+        )}
+      </AdaptiveFilledButton>
+    </SecondaryFormPage>
   );
 }
 

@@ -52,7 +52,7 @@ function WfhApplyDialog({ view, send, close }: DialogProps): React.JSX.Element {
   const [end, setEnd] = useState<TimeOfDay>({ hour: 17, minute: 0 });
   const [hours, setHours] = useState('8');
   const [tasks, setTasks] = useState(['', '', '', '', '']);
-  const { action: submit, error, setError } = useFormSend(send, { onSuccess: () => close(true) });
+  const { action: submit, error, setError, sendChecked } = useFormSend(send, { onSuccess: () => close(true) });
   const busy = submit.busy;
 
   const pickDay = async () => {
@@ -79,12 +79,7 @@ function WfhApplyDialog({ view, send, close }: DialogProps): React.JSX.Element {
       totalHours: hours,
       tasks,
     });
-    if ('error' in checked) {
-      setError(checked.error);
-      return;
-    }
-    setError(null);
-    void submit.run(checked.submission);
+    sendChecked(checked, (passed) => [passed.submission]);
   };
 
   return (
