@@ -23,7 +23,7 @@ import { TimeLogsPage } from './employee_time_logs_page';
 import { VekoPortalSecondaryChrome } from '../../adaptive/portal_chrome';
 import { EmployeePortalMenuScope } from '../shell/portal_menu_scope';
 import { EmployeePortalNav } from '../shell/portal_nav';
-import { cachedPhotoUrl, portalShellSpec, selectPendingTab } from '../shell/portal_shell_spec';
+import { cachedPhotoUrl, buildPortalShell, selectPendingTab } from '../shell/portal_shell_builder';
 import {
   useShellController,
   moreTabItem,
@@ -193,8 +193,8 @@ class EmployeeShellModel {
   }
 }
 
-function employeeShellSpec(model: EmployeeShellModel): ShellFrameSpec<EmployeeApi> {
-  return portalShellSpec({
+function employeeShellFrame(model: EmployeeShellModel): ShellFrameSpec<EmployeeApi> {
+  return buildPortalShell({
     portal: 'employee',
     facade: EmployeeApi,
     portalTitle: 'Employee portal',
@@ -222,7 +222,7 @@ function employeeShellSpec(model: EmployeeShellModel): ShellFrameSpec<EmployeeAp
 }
 
 export function PortalShell(): React.JSX.Element {
-  const made = useShellController(EmployeeApi, employeeShellSpec, (redraw) => new EmployeeShellModel(redraw));
+  const made = useShellController(EmployeeApi, employeeShellFrame, (redraw) => new EmployeeShellModel(redraw));
   if (!made) return <ShellWaitPage />;
   const { shell, model } = made;
   const body = model.timeSheetsBlocked ? <TimeSheetScreen api={shell.api} onSignOut={shell.signOut} /> : shell.frame();

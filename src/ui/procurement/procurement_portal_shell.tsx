@@ -13,7 +13,7 @@ import { ProcurementRequisitionsPage } from './procurement_requisitions_page';
 import { ProcurementStockIssuesPage } from './procurement_stock_issues_page';
 import { ProcurementSuppliersPage } from './procurement_suppliers_page';
 import { ShellSlot } from '../shell/shell_slot';
-import { countBadges, portalShellSpec } from '../shell/portal_shell_spec';
+import { countBadges, buildPortalShell } from '../shell/portal_shell_builder';
 import { useShellController, ShellWaitPage, moreTabItem, sumCounts, tabItem, type ShellFrameSpec } from '../shell/shell_frame';
 
 type Counts = Readonly<Record<string, number>>;
@@ -47,14 +47,14 @@ export function procurementTabItems(counts: Counts) {
   ];
 }
 
-function procurementShellSpec(): ShellFrameSpec<ProcurementApi> {
+function procurementShellFrame(): ShellFrameSpec<ProcurementApi> {
   const countsSlot = new ShellSlot<() => void>(
     () => procurementCountsChangedCallback.current,
     (callback) => {
       procurementCountsChangedCallback.current = callback;
     },
   );
-  return portalShellSpec({
+  return buildPortalShell({
     portal: 'procurement',
     facade: ProcurementApi,
     portalTitle: 'Procurement',
@@ -78,6 +78,6 @@ function procurementShellSpec(): ShellFrameSpec<ProcurementApi> {
 }
 
 export function ProcurementPortalShell(): React.JSX.Element {
-  const made = useShellController(ProcurementApi, procurementShellSpec);
+  const made = useShellController(ProcurementApi, procurementShellFrame);
   return made ? made.shell.frame() : <ShellWaitPage />;
 }

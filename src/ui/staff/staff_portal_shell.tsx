@@ -12,7 +12,7 @@ import { StaffTimetablePage } from './staff_timetable_page';
 import { StaffUnitsPage } from './staff_units_page';
 import { StaffPortalNav } from '../shell/portal_nav';
 import { ShellSlot } from '../shell/shell_slot';
-import { countBadges, portalShellSpec, selectPendingTab } from '../shell/portal_shell_spec';
+import { countBadges, buildPortalShell, selectPendingTab } from '../shell/portal_shell_builder';
 import { useShellController, ShellWaitPage, moreTabItem, sumCounts, tabItem, type ShellFrameSpec } from '../shell/shell_frame';
 
 type Counts = Readonly<Record<string, number>>;
@@ -31,7 +31,7 @@ export function staffTabItems(counts: Counts) {
   ];
 }
 
-function staffShellSpec(): ShellFrameSpec<StaffApi> {
+function staffShellFrame(): ShellFrameSpec<StaffApi> {
   const bridge = new ShellSlot<() => void>(
     () => StaffPortalNav.onApplyPendingTab,
     (apply) => {
@@ -39,7 +39,7 @@ function staffShellSpec(): ShellFrameSpec<StaffApi> {
       StaffPortalNav.onApplyPendingTab = apply;
     },
   );
-  return portalShellSpec({
+  return buildPortalShell({
     portal: 'staff',
     facade: StaffApi,
     portalTitle: 'Staff portal',
@@ -54,6 +54,6 @@ function staffShellSpec(): ShellFrameSpec<StaffApi> {
 }
 
 export function StaffPortalShell(): React.JSX.Element {
-  const made = useShellController(StaffApi, staffShellSpec);
+  const made = useShellController(StaffApi, staffShellFrame);
   return made ? made.shell.frame() : <ShellWaitPage />;
 }

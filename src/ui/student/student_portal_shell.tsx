@@ -14,7 +14,7 @@ import { StudentHomePage } from './student_home_page';
 import { StudentMorePage } from './student_more_page';
 import { StudentTimetablePage } from './student_timetable_page';
 import { StudentPortalMenuScope } from '../shell/portal_menu_scope';
-import { cachedPhotoUrl, countBadges, portalShellSpec } from '../shell/portal_shell_spec';
+import { cachedPhotoUrl, countBadges, buildPortalShell } from '../shell/portal_shell_builder';
 import {
   useShellController,
   ShellWaitPage,
@@ -89,8 +89,8 @@ class StudentShellPhoto {
   }
 }
 
-function studentShellSpec(photo: StudentShellPhoto): ShellFrameSpec<StudentApi> {
-  return portalShellSpec({
+function studentShellFrame(photo: StudentShellPhoto): ShellFrameSpec<StudentApi> {
+  return buildPortalShell({
     portal: 'student',
     facade: StudentApi,
     portalTitle: 'Student portal',
@@ -112,7 +112,7 @@ function studentShellSpec(photo: StudentShellPhoto): ShellFrameSpec<StudentApi> 
 }
 
 export function StudentPortalShell(): React.JSX.Element {
-  const made = useShellController(StudentApi, studentShellSpec, (redraw) => new StudentShellPhoto(redraw));
+  const made = useShellController(StudentApi, studentShellFrame, (redraw) => new StudentShellPhoto(redraw));
   if (!made) return <ShellWaitPage />;
   return <StudentPortalMenuScope photoUrl={made.model.url}>{made.shell.frame()}</StudentPortalMenuScope>;
 }

@@ -1,6 +1,6 @@
 /**
  * The shell builder: a portal names itself, its tab pages, its More page and its badges, and
- * gets the frame spec every shell runs on, with the portal's menu and warm-up moments wired in.
+ * gets the frame every shell runs on, with the portal's menu and warm-up moments wired in.
  * What each portal adds of its own (a tab bridge, a photo, a gate) rides on the optional hooks.
  */
 import React, { type ComponentType } from 'react';
@@ -70,7 +70,7 @@ export interface PortalShellDefinition<Api> extends Pick<ShellFrameSpec<Api>, Ow
   opensLinks: boolean;
 }
 
-export function portalShellSpec<Api>(definition: PortalShellDefinition<Api>): ShellFrameSpec<Api> {
+export function buildPortalShell<Api>(definition: PortalShellDefinition<Api>): ShellFrameSpec<Api> {
   const { portal, pages, more: MorePage, tabChanged, afterFirstFrame, opensLinks, ...own } = definition;
   const warmup = warmups[portal] as ShellWarmup<unknown> as ShellWarmup<Api>;
   return {
