@@ -7,6 +7,7 @@ import type { AuthUser } from '../models/auth_user';
 import { AppSettings } from '../settings/app_settings';
 import { AuthApi, AuthApiException, type MeResult } from './auth_api';
 import { AuthTokenStore } from './auth_token_store';
+import { SessionScope } from './session_scope';
 
 export { AuthApiException } from './auth_api';
 
@@ -98,7 +99,18 @@ export class AuthRepository {
   ) {}
 
   /** The token whose session was opened without the server's word, and its check still running. */
-  private unconfirmedToken: string | null = null;
+  private unconfirmedToken_: string | null = null;
+
+  private get unconfirmedToken(): string | null {
+    return this.unconfirmedToken_;
+  }
+
+  /** Background work under the stored token waits while a check is owed. */
+  private set unconfirmedToken(token: string | null) {
+    this.unconfirmedToken_ = token;
+    if (token === null) SessionScope.checkAnswered();
+    else SessionScope.holdForCheck();
+  }
   private runningCheck: Promise<MeResult> | null = null;
 
   /** True while the session was opened from the stored user and the server has not confirmed it. */

@@ -4,6 +4,8 @@
  * background traffic until the home payload is in.
  */
 
+import { SessionScope } from './session_scope';
+
 /** What the cold-start state needs to know of the screen cache. */
 export interface ColdStartCacheView {
   /** The user's disk index is loaded and holds at least one entry. */
@@ -46,6 +48,7 @@ export const VekoColdStart = {
   beginSession(): void {
     // Whatever the previous session still held (GET slots, waiters) ends here.
     releaseHomeWaiters();
+    SessionScope.begin();
     announceBoundary();
     VekoColdStart.coldActive = !(cacheView?.hasDiskCache ?? false);
     VekoColdStart.homeSettled = !VekoColdStart.coldActive;
@@ -58,6 +61,7 @@ export const VekoColdStart = {
     VekoColdStart.coldActive = false;
     VekoColdStart.homeSettled = true;
     VekoColdStart.sessionStart = null;
+    SessionScope.end();
     releaseHomeWaiters();
     announceBoundary();
   },
@@ -106,6 +110,7 @@ export const VekoColdStart = {
     VekoColdStart.coldActive = false;
     VekoColdStart.homeSettled = true;
     VekoColdStart.sessionStart = null;
+    SessionScope.resetForTests();
     releaseHomeWaiters();
     announceBoundary();
   },

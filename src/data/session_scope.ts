@@ -1,0 +1,95 @@
+/**
+ * Which session an effect belongs to, and whether the server has confirmed it yet.
+ *
+ * A session opens when a user's portal opens (the screen cache is bound to the user) and ends at
+ * sign-out, lock, a refused token or expiry. Whatever an answer does (a reminder, a popup, a file,
+ * a snack bar, navigation) it does only while the session it started under is still the current
+ * one: take a ticket before the request, check it after the answer.
+ *
+ * A session opened from the stored user waits for the server's check; the background work that
+ * writes under the stored token (field-work flush, device-token registration) waits with it.
+ */
+
+export interface SessionTicket {
+  readonly id: number;
+}
+
+let currentId = 0;
+let open = false;
+let awaitingCheck = false;
+let checkWaiters: { id: number; wake: (ok: boolean) => void }[] = [];
+
+function wakeCheckWaiters(): void {
+  const waiters = checkWaiters;
+  checkWaiters = [];
+  for (const waiter of waiters) waiter.wake(open && waiter.id === currentId);
+}
+
+export const SessionScope = {
+  /** A user's session starts (or another user's replaces it): every earlier ticket is stale. */
+  begin(): void {
+    currentId += 1;
+    open = true;
+    // Waiters of the session before learn that it is gone; a check still owed stays owed.
+    const stale = checkWaiters.filter((waiter) => waiter.id !== currentId);
+    checkWaiters = checkWaiters.filter((waiter) => waiter.id === currentId);
+    stale.forEach((waiter) => waiter.wake(false));
+  },
+
+  /** Sign-out, lock, refused token, expiry: nothing started before acts any more. */
+  end(): void {
+    currentId += 1;
+    open = false;
+    awaitingCheck = false;
+    wakeCheckWaiters();
+  },
+
+  get isOpen(): boolean {
+    return open;
+  },
+
+  /** The current session's ticket, or null when none is open. */
+  ticket(): SessionTicket | null {
+    return open ? { id: currentId } : null;
+  },
+
+  /** Whether the session the ticket was taken in is still the current, open one. */
+  isCurrent(ticket: SessionTicket | null | undefined): boolean {
+    return ticket !== null && ticket !== undefined && open && ticket.id === currentId;
+  },
+
+  /** The session was opened from the stored user; its check with the server is still owed. */
+  holdForCheck(): void {
+    awaitingCheck = true;
+  },
+
+  /** The server answered the check (confirmed or refused). */
+  checkAnswered(): void {
+    if (!awaitingCheck) return;
+    awaitingCheck = false;
+    wakeCheckWaiters();
+  },
+
+  get awaitingCheck(): boolean {
+    return awaitingCheck;
+  },
+
+  /**
+   * Resolves true once the current session needs no check (at once when it needs none), false
+   * when no session is open or it ends first.
+   */
+  whenChecked(): Promise<boolean> {
+    if (!open) return Promise.resolve(false);
+    if (!awaitingCheck) return Promise.resolve(true);
+    const id = currentId;
+    return new Promise<boolean>((wake) => checkWaiters.push({ id, wake }));
+  },
+
+  /** Back to the process-start state (tests). */
+  resetForTests(): void {
+    currentId += 1;
+    open = false;
+    awaitingCheck = false;
+    wakeCheckWaiters();
+  },
+};
