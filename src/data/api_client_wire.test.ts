@@ -243,6 +243,17 @@ describe('byte downloads', () => {
     expect([error.message, error.statusCode, error.code]).toEqual([message, reply.status, code]);
   });
 
+  test.each<[string, string]>([
+    ['a login page', 'text/html; charset=UTF-8'],
+    ['an XHTML page', 'application/xhtml+xml'],
+  ])('%s with 200 is no file: the web-page failure', async (_name, type) => {
+    const page = '<!DOCTYPE html><html><body><form action="/login">Sign in</form></body></html>';
+    http().respond('GET', { prefix: API }, { status: 200, text: page, headers: { 'content-type': type } });
+    const error = await failureOf(client.getBytes('/student/documents/4/file', { accept: '*/*' }));
+    expect(error).toBeInstanceOf(WebPageAnswerError);
+    expect(vekoDescribeError(error)).toBe('The network answered with a web page instead of the college server.');
+  });
+
   test('a 426 refusal reaches the update bootstrap', async () => {
     http().respond('GET', { prefix: API }, { status: 426, json: { min_build: 9 } });
     await expect(client.getBytes('/doc')).rejects.toBeInstanceOf(ApiException);
