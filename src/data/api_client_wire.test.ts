@@ -30,6 +30,11 @@ describe('decoding', () => {
       { status: 200, bytes: utf8Encode('{"name":"Wanjikũ"}'), headers: { 'content-type': 'application/json' } },
       { name: 'Wanjikũ' },
     ],
+    [
+      'UTF-8 JSON after a byte-order mark',
+      { status: 200, bytes: Uint8Array.from([0xef, 0xbb, 0xbf, ...utf8Encode('{"a":1}')]), headers: { 'content-type': 'application/json; charset=utf-8' } },
+      { a: 1 },
+    ],
   ])('%s', async (_name, reply, expected) => {
     http().respond('GET', { path: '/api/x' }, reply);
     await expect(client.get('/x')).resolves.toEqual(expected);
