@@ -6,19 +6,17 @@
 import { ApiConfig, urlPath, withQuery } from '../config/api_config';
 import { vekoMobileClientHeaders } from '../config/mobile_client_headers';
 import { platform } from '../platform';
-import { utf8Decode, utf8Encode, type HttpHeaders, type HttpResponse } from '../platform/http.types';
+import { utf8Encode, type HttpHeaders, type HttpResponse } from '../platform/http.types';
 import { gzipBytes } from '../platform/gzip';
 import { isValidMediaType } from '../platform/multipart_body';
+import { decodeBodyText } from './answer_text';
 import { ApiException, isWebPageContentType, WebPageAnswerError } from './api_exception';
+import { downloadBytes } from './byte_download';
 import { jsonStringify } from './json_real';
 import { AuthTokenStore } from './auth_token_store';
 import { VekoColdStart } from './cold_start';
 import { jsonValueText, type JsonMap } from './json_read';
-import {
-  errorCodeFromBody,
-  messageFromErrorBody,
-  shortBodyMessage,
-} from './error_texts';
+import { shortBodyMessage } from './error_texts';
 import { handOverUpdateRefusal } from './self_update/mobile_app_update_bootstrap';
 import { VekoRealtimeSignals } from './realtime_signals';
 
@@ -59,15 +57,6 @@ export interface ApiGetBytesOptions {
   timeout?: number;
 }
 
-/** The answer could not be read as text in its charset. */
-export class ResponseDecodeError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatException';
-    Object.setPrototypeOf(this, new.target.prototype);
-  }
-}
-
 interface GetDedupeEntry {
   /** The token epoch the request started in: only a caller of the same session joins it. */
   epoch: number;
@@ -98,43 +87,6 @@ function setHeader(headers: HttpHeaders, name: string, value: string): HttpHeade
     return [key, value];
   });
   return found ? result : [...result, [name, value]];
-}
-
-function decodeLatin1(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 8192) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 8192));
-  }
-  return text;
-}
-
-/** The body as text in the charset of its content type (UTF-8 for JSON, Latin-1 when unknown). */
-export function decodeBodyText(bytes: Uint8Array, contentType: string | undefined, strict: boolean): string {
-  const type = (contentType ?? '').toLowerCase();
-  const charsetMatch = /;\s*charset\s*=\s*"?([^";\s]+)"?/.exec(type);
-  let charset = charsetMatch ? charsetMatch[1] : null;
-  if (charset === null && /^application\/json\s*(;|$)/.test(type)) charset = 'utf-8';
-  if (charset === null || charset === 'iso-8859-1' || charset === 'latin1' || charset === 'latin-1') {
-    return decodeLatin1(bytes);
-  }
-  if (charset === 'utf-8' || charset === 'utf8' || charset === 'us-ascii') {
-    try {
-      return utf8Decode(bytes, strict);
-    } catch {
-      throw new ResponseDecodeError(`The server's answer is not valid ${charset} text.`);
-    }
-  }
-  let decoder: TextDecoder;
-  try {
-    decoder = new TextDecoder(charset, { fatal: strict });
-  } catch {
-    return decodeLatin1(bytes);
-  }
-  try {
-    return decoder.decode(bytes);
-  } catch {
-    throw new ResponseDecodeError(`The server's answer is not valid ${charset} text.`);
-  }
 }
 
 /** The body's text; an answer that cannot be read still shows that the server is there. */
@@ -348,22 +300,7 @@ export class ApiClient {
     const headers = setHeader(await this.headers(false), 'Accept', options.accept ?? 'application/pdf');
     const ticket = await ApiClient.acquireColdGetSlot();
     try {
-      const response = await platform.http.request({
-        method: 'GET',
-        url,
-        headers,
-        timeoutMs: options.timeout ?? JSON_TIMEOUT_MS,
-      });
-      // A page in place of a document is refused by its caller, which checks the bytes it asked for.
-      if (isSuccess(response.status)) return response.body;
-      const body = decodeBodyText(response.body, response.headers['content-type'], false);
-      const exception = new ApiException(
-        messageFromErrorBody(response.status, body) ?? `Request failed (${response.status})`,
-        response.status,
-        errorCodeFromBody(body),
-      );
-      handOverUpdateRefusal(exception.statusCode ?? 0, exception.code, body);
-      throw exception;
+      return await downloadBytes({ url, headers, timeoutMs: options.timeout ?? JSON_TIMEOUT_MS });
     } finally {
       ApiClient.releaseColdGetSlot(ticket);
     }

@@ -30,6 +30,11 @@ describe('decoding', () => {
       { status: 200, bytes: utf8Encode('{"name":"Wanjikũ"}'), headers: { 'content-type': 'application/json' } },
       { name: 'Wanjikũ' },
     ],
+    [
+      'UTF-8 JSON after a byte-order mark',
+      { status: 200, bytes: Uint8Array.from([0xef, 0xbb, 0xbf, ...utf8Encode('{"a":1}')]), headers: { 'content-type': 'application/json; charset=utf-8' } },
+      { a: 1 },
+    ],
   ])('%s', async (_name, reply, expected) => {
     http().respond('GET', { path: '/api/x' }, reply);
     await expect(client.get('/x')).resolves.toEqual(expected);
@@ -241,6 +246,17 @@ describe('byte downloads', () => {
     http().respond('GET', { prefix: API }, reply);
     const error = await failureOf(client.getBytes('/doc'));
     expect([error.message, error.statusCode, error.code]).toEqual([message, reply.status, code]);
+  });
+
+  test.each<[string, string]>([
+    ['a login page', 'text/html; charset=UTF-8'],
+    ['an XHTML page', 'application/xhtml+xml'],
+  ])('%s with 200 is no file: the web-page failure', async (_name, type) => {
+    const page = '<!DOCTYPE html><html><body><form action="/login">Sign in</form></body></html>';
+    http().respond('GET', { prefix: API }, { status: 200, text: page, headers: { 'content-type': type } });
+    const error = await failureOf(client.getBytes('/student/documents/4/file', { accept: '*/*' }));
+    expect(error).toBeInstanceOf(WebPageAnswerError);
+    expect(vekoDescribeError(error)).toBe('The network answered with a web page instead of the college server.');
   });
 
   test('a 426 refusal reaches the update bootstrap', async () => {

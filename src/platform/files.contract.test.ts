@@ -30,6 +30,14 @@ describe.each(implementations)('%s files', (_name, make) => {
     expect(await files.list(docs)).toEqual(['note.txt', 'veko_outbox_files']);
   });
 
+  it('reads the head of a file, all of a shorter one, and rejects a missing one', async () => {
+    const path = joinPath(docs, 'update.apk');
+    await files.writeBytes(path, new Uint8Array([0x50, 0x4b, 3, 4, 20, 0]));
+    expect(Array.from(await files.readHead(path, 4))).toEqual([0x50, 0x4b, 3, 4]);
+    expect(Array.from(await files.readHead(path, 10))).toEqual([0x50, 0x4b, 3, 4, 20, 0]);
+    await expect(files.readHead(joinPath(docs, 'missing'), 4)).rejects.toThrow();
+  });
+
   it('does not let a caller change a stored file through the array it wrote or read', async () => {
     const path = joinPath(docs, 'x');
     const bytes = new Uint8Array([1, 2, 3]);

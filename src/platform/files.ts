@@ -83,6 +83,16 @@ export const files: Files = {
     return existingFile(path).bytes();
   },
 
+  async readHead(path, length) {
+    const found = existingFile(path);
+    const handle = found.open();
+    try {
+      return handle.readBytes(Math.max(0, Math.min(length, found.size)));
+    } finally {
+      handle.close();
+    }
+  },
+
   async readText(path) {
     return existingFile(path).text();
   },

@@ -9,6 +9,8 @@ export interface Files {
   /** Rejects when the file is missing, as the readers do. */
   size(path: string): Promise<number>;
   readBytes(path: string): Promise<Uint8Array>;
+  /** The first `length` bytes (all of a shorter file) without reading the rest; rejects when missing. */
+  readHead(path: string, length: number): Promise<Uint8Array>;
   readText(path: string): Promise<string>;
   /** Writes the whole file, creating its parent directories. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;

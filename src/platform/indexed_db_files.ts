@@ -47,6 +47,10 @@ export class IndexedDbFiles extends RootedFiles implements Files {
     return new Uint8Array(entry.bytes);
   }
 
+  async readHead(path: string, length: number): Promise<Uint8Array> {
+    return (await this.readBytes(path)).slice(0, Math.max(0, length));
+  }
+
   async readText(path: string): Promise<string> {
     return utf8Decode(await this.readBytes(path));
   }

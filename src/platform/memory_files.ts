@@ -83,6 +83,11 @@ export class MemoryFiles extends RootedFiles implements Files {
     return this.file(path).slice();
   }
 
+  async readHead(path: string, length: number): Promise<Uint8Array> {
+    this.check('read');
+    return this.file(path).slice(0, Math.max(0, length));
+  }
+
   async readText(path: string): Promise<string> {
     this.check('read');
     return utf8Decode(this.file(path));

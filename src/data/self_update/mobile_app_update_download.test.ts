@@ -4,6 +4,7 @@ import { ApkInstallError, ApkInstallPermissionError } from '../../platform/apk_i
 import { fakePlatform } from '../../platform/fakes';
 import { HttpNetworkError, HttpTimeoutError } from '../../platform/http.types';
 import { ApiException } from '../api_exception';
+import { vekoDescribeError } from '../error_texts';
 import { failureOf } from '../api_client_test_support';
 import { MobileAppReleaseRequirement } from './mobile_app_release_requirement';
 import { RELEASE_REQUIREMENT_KEY } from './mobile_app_update_check';
@@ -12,14 +13,24 @@ import {
   DOWNLOAD_INCOMPLETE_MESSAGE,
   INSTALL_PERMISSION_MESSAGE,
   MobileApkInstaller,
+  NOT_A_PACKAGE_MESSAGE,
   MobileAppAutoUpdate,
   STAGED_APK_BUILD_KEY,
   UPDATE_NOTIFIED_BUILD_KEY,
 } from './mobile_app_update_download';
 
+const WEB_PAGE_TEXT = 'The network answered with a web page instead of the college server.';
 const STAGED = '/fake/support/veko-mobile-update-staged.apk';
 const PACKAGE_URL = 'https://updates.example.org/veko-58.apk';
-const PACKAGE = new Uint8Array(4096).map((_, i) => (i * 31) % 251);
+const ZIP_SIGNATURE = [0x50, 0x4b, 0x03, 0x04];
+/** A package of `size` bytes: the zip signature, then filler. */
+function packageOf(size: number): Uint8Array {
+  const bytes = new Uint8Array(size).map((_, i) => (i * 31) % 251);
+  bytes.set(ZIP_SIGNATURE);
+  return bytes;
+}
+const PACKAGE = packageOf(4096);
+const LOGIN_PAGE = `<!DOCTYPE html><html><body><form action="/login">Sign in to CampusWiFi</form>${' '.repeat(2000)}</body></html>`;
 
 function requirement(build = 58, extra: Partial<ConstructorParameters<typeof MobileAppReleaseRequirement>[0]> = {}) {
   return new MobileAppReleaseRequirement({
@@ -53,7 +64,8 @@ describe('the staged package', () => {
   test.each<[string, () => void, number | null]>([
     ['a complete file with its build', () => stage(58), 58],
     ['a file of 900 bytes', () => stage(58, new Uint8Array(900)), null],
-    ['a file of exactly 1024 bytes', () => stage(58, new Uint8Array(1024)), 58],
+    ['a file of exactly 1024 bytes', () => stage(58, packageOf(1024)), 58],
+    ['a file that is no zip archive (a page staged as the package)', () => stage(58, new TextEncoder().encode(LOGIN_PAGE)), null],
     ['a build key without a file', () => fakePlatform().preferences.seed({ [STAGED_APK_BUILD_KEY]: 58 }), null],
     ['a file without a build key', () => fakePlatform().files.put(STAGED, PACKAGE), null],
     ['a build of 0', () => stage(0), null],
@@ -127,6 +139,22 @@ describe('prefetchApkIfNeeded', () => {
     expect(await MobileAppAutoUpdate.readStagedBuildNumber()).toBe(58);
   });
 
+  test.each<[string, Parameters<ReturnType<typeof fakePlatform>['http']['respond']>[2], string]>([
+    ['a login page with 200', { status: 200, text: LOGIN_PAGE, headers: { 'content-type': 'text/html; charset=utf-8' } }, WEB_PAGE_TEXT],
+    ['200 bytes that are no zip archive', { status: 200, bytes: new TextEncoder().encode(LOGIN_PAGE) }, NOT_A_PACKAGE_MESSAGE],
+  ])('%s is never staged nor installed', async (_name, answer, message) => {
+    stage(57);
+    servePackage(answer);
+    await expect(MobileAppAutoUpdate.prefetchApkIfNeeded(requirement())).resolves.toBe(false);
+    expect(await MobileAppAutoUpdate.readStagedBuildNumber()).toBeNull();
+    expect(fakePlatform().files.paths().filter((path) => path.startsWith('/fake/support/'))).toEqual([]);
+
+    const error = await failureOf(new MobileAppAutoUpdate().downloadAndInstall(requirement()));
+    expect(vekoDescribeError(error)).toBe(message);
+    expect(installed()).toEqual([]);
+    expect(fakePlatform().preferences.peek(STAGED_APK_BUILD_KEY)).toBeUndefined();
+  });
+
   test('a requirement without a positive build downloads nothing', async () => {
     await expect(MobileAppAutoUpdate.prefetchApkIfNeeded(requirement(0))).resolves.toBe(false);
     expect(fakePlatform().http.requests).toHaveLength(0);
@@ -174,6 +202,17 @@ describe('installation', () => {
     await expect(new MobileAppAutoUpdate().installStagedIfReady(requirement())).resolves.toBe(true);
     expect(installed()).toEqual([STAGED]);
     expect(fakePlatform().http.requests).toHaveLength(0);
+  });
+
+  test('a staged page under the build is not offered: nothing installed, and the update downloads again', async () => {
+    stage(58, new TextEncoder().encode(LOGIN_PAGE));
+    await expect(new MobileAppAutoUpdate().installStagedIfReady(requirement())).resolves.toBe(false);
+    expect(installed()).toEqual([]);
+    servePackage();
+    await new MobileAppAutoUpdate().downloadAndInstall(requirement());
+    expect(downloads()).toHaveLength(1);
+    expect(installed()).toEqual([STAGED]);
+    expect(fakePlatform().files.bytes(STAGED)).toEqual(PACKAGE);
   });
 
   test('staged for another build: installStagedIfReady gives false and installs nothing', async () => {

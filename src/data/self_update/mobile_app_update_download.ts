@@ -8,7 +8,7 @@ import { platform } from '../../platform';
 import { ApkInstallError, ApkInstallPermissionError } from '../../platform/apk_installer.types';
 import { joinPath } from '../../platform/files.types';
 import type { Http } from '../../platform/http.types';
-import { ApiException } from '../api_exception';
+import { ApiException, isWebPageContentType, WebPageAnswerError } from '../api_exception';
 import type { MobileAppReleaseRequirement } from './mobile_app_release_requirement';
 import { sha256Hex } from './mobile_app_update_checksum';
 import { currentAppBuildNumber, runMobileAppUpdateCheck } from './mobile_app_update_check';
@@ -31,10 +31,19 @@ export const INSTALLER_NOT_STARTED = 'Could not start the installer.';
 export const DOWNLOAD_INCOMPLETE_MESSAGE = 'The update download was incomplete. Check the connection and try again.';
 export const CHECKSUM_MISMATCH_MESSAGE =
   'The downloaded update does not match the published package. Tap Update to download it again.';
+export const NOT_A_PACKAGE_MESSAGE = 'The downloaded file is not an app package. Check the connection and try again.';
 export const UPDATE_READY_TITLE = 'VEKO Mobile update ready';
 
 export type UpdateProgress = (fraction: number) => void;
 export type UpdateNotify = (title: string, body: string) => Promise<void>;
+
+/** An Android package is a zip archive: it starts with the local-file signature "PK\x03\x04". */
+const ZIP_SIGNATURE = [0x50, 0x4b, 0x03, 0x04];
+
+async function looksLikePackage(path: string): Promise<boolean> {
+  const head = await platform.files.readHead(path, ZIP_SIGNATURE.length);
+  return ZIP_SIGNATURE.every((byte, i) => head[i] === byte);
+}
 
 function parentOf(path: string): string {
   const index = path.replace(/\/+$/, '').lastIndexOf('/');
@@ -82,11 +91,15 @@ export class MobileApkInstaller {
       if (result.status < 200 || result.status > 299) {
         throw new ApiException(`Could not download the update (${result.status})`, result.status);
       }
+      // A Wi-Fi login page in place of the package must never reach the installer.
+      const contentType = result.headers['content-type'];
+      if (isWebPageContentType(contentType)) throw new WebPageAnswerError(result.status, contentType ?? '');
       const expected = announcedLength(result.headers, total);
       const size = (await files.exists(partial)) ? await files.size(partial) : 0;
       if (size === 0 || (expected > 0 && size !== expected)) {
         throw new ApiException(DOWNLOAD_INCOMPLETE_MESSAGE);
       }
+      if (!(await looksLikePackage(partial))) throw new ApiException(NOT_A_PACKAGE_MESSAGE);
       await files.move(partial, file);
       if (expected > 0) onProgress?.(1);
     } finally {
@@ -172,14 +185,16 @@ export class MobileAppAutoUpdate {
     return joinPath(await platform.files.applicationSupportDirectory(), STAGED_APK_NAME);
   }
 
-  /** The build the staged file holds, or null when there is none (or it is too small to be one). */
+  /** The build the staged file holds, or null when there is none (or the file is no package). */
   static async readStagedBuildNumber(): Promise<number | null> {
     try {
       const build = await platform.preferences.getInt(STAGED_APK_BUILD_KEY);
       if (build === null || build < 1) return null;
       const file = await MobileAppAutoUpdate.stagedApkFile();
       if (!(await platform.files.exists(file))) return null;
-      return (await platform.files.size(file)) >= MIN_STAGED_APK_BYTES ? build : null;
+      if ((await platform.files.size(file)) < MIN_STAGED_APK_BYTES) return null;
+      // A page staged by an earlier download is never offered as the package.
+      return (await looksLikePackage(file)) ? build : null;
     } catch {
       return null;
     }

@@ -1,4 +1,6 @@
-import type { ApiClient } from '../../data/api_client';
+import { waitFor } from '@testing-library/react-native';
+import { ApiClient } from '../../data/api_client';
+import { fakePlatform } from '../../platform/fakes';
 import { VekoPdfCache } from '../../data/pdf_cache';
 import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
 import { StudentApi } from '../../data/student_api';
@@ -47,6 +49,18 @@ describe('the timetable PDF warmed from the cached timetable', () => {
     StudentPrefetch.timetableDocumentsFromCache(api);
     expect(loaded).toEqual([]);
   });
+});
+
+test('a warmed timetable PDF answered by a Wi-Fi login page is not kept', async () => {
+  jest.restoreAllMocks();
+  VekoPdfCache.resetForTests();
+  const login = '<!DOCTYPE html><html><body>Sign in to CampusWiFi</body></html>';
+  fakePlatform().http.respond('GET', { path: '/api/student/timetable/12/pdf' }, { status: 200, text: login, headers: { 'content-type': 'text/html' } });
+  StudentPrefetch.timetablePdf(new StudentApi(new ApiClient()), doc(12, 'lesson'));
+  await waitFor(() => expect(fakePlatform().http.requests).toHaveLength(1));
+  const again = jest.fn(async () => new Uint8Array([37, 80, 68, 70]));
+  await expect(VekoPdfCache.load('timetable-lesson-12.pdf', again)).resolves.toEqual(new Uint8Array([37, 80, 68, 70]));
+  expect(again).toHaveBeenCalledTimes(1);
 });
 
 test('profile and enrolment fetch the same profile into two keys', () => {

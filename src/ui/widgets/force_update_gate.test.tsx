@@ -17,7 +17,9 @@ const ENDPOINT = { path: '/api/mobile-app/requirement' };
 const PACKAGE_URL = 'https://updates.example.org/veko.apk';
 const PAGE_URL = 'https://updates.example.org/mobile-app';
 const STAGED = '/fake/support/veko-mobile-update-staged.apk';
+// A package is a zip archive: its signature, then filler.
 const PACKAGE = new Uint8Array(4096).fill(7);
+PACKAGE.set([0x50, 0x4b, 0x03, 0x04]);
 
 const http = () => fakePlatform().http;
 const requirementRequests = () => http().requestsTo('GET', ENDPOINT).length;

@@ -6,6 +6,8 @@ import { fakePlatform } from '../../platform/fakes';
 import { resetUiState, TestFrame } from '../../adaptive/test_frame';
 import { VekoTimetableDocumentPane, type TimetableFetch } from './timetable_document_pane';
 import { VekoTimetableDocumentRef } from '../../data/timetable_documents';
+import { ApiClient } from '../../data/api_client';
+import { StudentApi } from '../../data/student_api';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 const PDF = bytes('%PDF-1.7 timetable');
@@ -140,5 +142,18 @@ describe('VekoTimetableDocumentPane', () => {
     fireEvent.press(screen.getByText('Open in another app'));
     await waitFor(() => expect(fakePlatform().fileOpener.opened).toEqual(['/fake/cache/veko-open/timetable-exam-8.png']));
     expect(fakePlatform().files.bytes('/fake/cache/veko-open/timetable-exam-8.png')).toEqual(PNG);
+  });
+
+  test('an uploaded timetable answered by a Wi-Fi login page fails and is not kept in the PDF cache', async () => {
+    const login = '<!DOCTYPE html><html><body><form action="/login">Sign in</form></body></html>';
+    fakePlatform().http.respond('GET', { path: '/api/student/timetable/7/pdf' }, { status: 200, text: login, headers: { 'content-type': 'text/html' } });
+    const api = new StudentApi(new ApiClient());
+    render(pane({ document: docx, fetch: (id) => api.downloadTimetablePdf(String(id)) }));
+    expect(await screen.findByText('Could not load the uploaded timetable.')).toBeTruthy();
+    expect(fakePlatform().fileOpener.opened).toEqual([]);
+    expect(fakePlatform().files.paths().filter((path) => path.includes('timetable-exam-7'))).toEqual([]);
+    const again = jest.fn(async () => DOCX);
+    expect(await VekoPdfCache.load(docx.cacheFileName, again)).toEqual(DOCX);
+    expect(again).toHaveBeenCalledTimes(1);
   });
 });
