@@ -12,6 +12,8 @@ export interface ColdStartCacheView {
   readonly hasDiskCache: boolean;
   /** The payload held in memory under a key, or null/undefined. */
   read(key: string): unknown;
+  /** Whose entries it holds ("u" + user id), empty when no user is bound. */
+  readonly scope?: string;
 }
 
 let cacheView: ColdStartCacheView | null = null;
@@ -48,7 +50,7 @@ export const VekoColdStart = {
   beginSession(): void {
     // Whatever the previous session still held (GET slots, waiters) ends here.
     releaseHomeWaiters();
-    SessionScope.begin();
+    SessionScope.begin(cacheView?.scope || undefined);
     announceBoundary();
     VekoColdStart.coldActive = !(cacheView?.hasDiskCache ?? false);
     VekoColdStart.homeSettled = !VekoColdStart.coldActive;
@@ -61,7 +63,6 @@ export const VekoColdStart = {
     VekoColdStart.coldActive = false;
     VekoColdStart.homeSettled = true;
     VekoColdStart.sessionStart = null;
-    SessionScope.end();
     releaseHomeWaiters();
     announceBoundary();
   },

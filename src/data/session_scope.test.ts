@@ -1,19 +1,35 @@
 import { VekoColdStart } from './cold_start';
+import { VekoScreenCache } from './screen_cache/screen_cache';
 import { SessionScope } from './session_scope';
 
 describe('SessionScope', () => {
-  beforeEach(() => VekoColdStart.resetForTests());
+  beforeEach(() => {
+    VekoScreenCache.resetForTests();
+    VekoColdStart.resetForTests();
+  });
 
-  it('a ticket stays current only in the session it was taken in', () => {
-    expect(SessionScope.ticket()).toBeNull();
+  const openFor = async (userId: number) => {
+    VekoScreenCache.assignUser(userId);
+    await VekoScreenCache.hydrateFromDisk();
     VekoColdStart.beginSession();
+  };
+
+  it('a ticket stays current through a lock and unlock, not past the end or another user', async () => {
+    expect(SessionScope.ticket()).toBeNull();
+    await openFor(7);
     const first = SessionScope.ticket();
     expect(SessionScope.isCurrent(first)).toBe(true);
+    // A lock resets the cold start; the unlock begins the same user's session again.
     VekoColdStart.reset();
+    await openFor(7);
+    expect(SessionScope.isCurrent(first)).toBe(true);
+
+    await openFor(8);
     expect(SessionScope.isCurrent(first)).toBe(false);
-    VekoColdStart.beginSession();
-    expect(SessionScope.isCurrent(first)).toBe(false);
-    expect(SessionScope.isCurrent(SessionScope.ticket())).toBe(true);
+    const second = SessionScope.ticket();
+    await VekoScreenCache.clearAll();
+    expect(SessionScope.isCurrent(second)).toBe(false);
+    expect(SessionScope.ticket()).toBeNull();
   });
 
   it('background work waits for the owed check, and learns when the session ends first', async () => {
@@ -25,7 +41,7 @@ describe('SessionScope', () => {
 
     SessionScope.holdForCheck();
     const ended = SessionScope.whenChecked();
-    VekoColdStart.reset();
+    SessionScope.end();
     await expect(ended).resolves.toBe(false);
     await expect(SessionScope.whenChecked()).resolves.toBe(false);
 

@@ -2,7 +2,8 @@
  * Which session an effect belongs to, and whether the server has confirmed it yet.
  *
  * A session opens when a user's portal opens (the screen cache is bound to the user) and ends at
- * sign-out, lock, a refused token or expiry. Whatever an answer does (a reminder, a popup, a file,
+ * sign-out, a refused token or expiry, or when another user's session replaces it. A lock is no
+ * end: the same user unlocks into the same session, and what they typed may still be saved. Whatever an answer does (a reminder, a popup, a file,
  * a snack bar, navigation) it does only while the session it started under is still the current
  * one: take a ticket before the request, check it after the answer.
  *
@@ -16,6 +17,8 @@ export interface SessionTicket {
 
 let currentId = 0;
 let open = false;
+/** Whose session is open ("u" + user id), when the caller said. */
+let currentOwner: string | undefined;
 let awaitingCheck = false;
 let checkWaiters: { id: number; wake: (ok: boolean) => void }[] = [];
 
@@ -26,20 +29,26 @@ function wakeCheckWaiters(): void {
 }
 
 export const SessionScope = {
-  /** A user's session starts (or another user's replaces it): every earlier ticket is stale. */
-  begin(): void {
+  /**
+   * A user's session starts (or another user's replaces it): every earlier ticket is stale. The
+   * same owner's open session goes on (an unlock, a check that confirmed the same user).
+   */
+  begin(owner?: string): void {
+    if (open && owner !== undefined && owner === currentOwner) return;
     currentId += 1;
     open = true;
+    currentOwner = owner;
     // Waiters of the session before learn that it is gone; a check still owed stays owed.
     const stale = checkWaiters.filter((waiter) => waiter.id !== currentId);
     checkWaiters = checkWaiters.filter((waiter) => waiter.id === currentId);
     stale.forEach((waiter) => waiter.wake(false));
   },
 
-  /** Sign-out, lock, refused token, expiry: nothing started before acts any more. */
+  /** Sign-out, refused token, expiry: nothing started before acts any more. */
   end(): void {
     currentId += 1;
     open = false;
+    currentOwner = undefined;
     awaitingCheck = false;
     wakeCheckWaiters();
   },
@@ -89,6 +98,7 @@ export const SessionScope = {
   resetForTests(): void {
     currentId += 1;
     open = false;
+    currentOwner = undefined;
     awaitingCheck = false;
     wakeCheckWaiters();
   },

@@ -5,6 +5,7 @@
  */
 import { VekoColdStart } from '../cold_start';
 import { VekoPdfCache } from '../pdf_cache';
+import { SessionScope } from '../session_scope';
 import { isJsonMap, type JsonMap } from './screen_cache_codec';
 import { ScreenCacheDisk } from './screen_cache_disk';
 import { ScreenCacheMemory } from './screen_cache_memory';
@@ -343,6 +344,8 @@ export class VekoScreenCache {
 
   /** Forgets the user (sign-out). Their disk entries stay for their next sign-in; their documents do not. */
   static async clearAll(): Promise<void> {
+    // The user's session is over: nothing it started acts any more.
+    SessionScope.end();
     VekoScreenCache._epoch += 1;
     VekoScreenCache._forgetMemory();
     VekoScreenCache._scope = '';
@@ -376,4 +379,7 @@ VekoColdStart.bindScreenCache({
     return VekoScreenCache.hasDiskCache;
   },
   read: (key: string) => VekoScreenCache.read(key, anyPayload),
+  get scope() {
+    return VekoScreenCache.scope;
+  },
 });
