@@ -63,6 +63,31 @@ test('a refused autosave says so; leaving with the change sends it once more and
   expect(SnackBar.current?.text).toBe('Not saved yet — The sheet is locked.');
 });
 
+describe('a server fault on a save reads as the server sentence, never its report', () => {
+  const fault = () => new ApiException('SQLSTATE[HY000] [2002] Connection refused (SQL: update `time_logs`)', 500);
+  const NOT_SAVED = 'Not saved yet — The server could not complete the request. Try again shortly.';
+
+  test('the autosave', async () => {
+    const api = stubApi(sheet());
+    api.updateTimeLog.mockRejectedValueOnce(fault());
+    await open(api);
+    fireEvent.changeText(screen.getAllByLabelText('Tasks accomplished')[0], 'Payroll');
+    await advanceTimers(900);
+    expect(screen.getByText(NOT_SAVED)).toBeTruthy();
+  });
+
+  test('the save on leaving', async () => {
+    const api = stubApi(sheet());
+    api.updateTimeLog.mockRejectedValueOnce(fault());
+    const view = await open(api);
+    fireEvent.changeText(screen.getAllByLabelText('Tasks accomplished')[0], 'Payroll');
+    view.unmount();
+    await advanceTimers(0);
+    expect(api.updateTimeLog).toHaveBeenCalledTimes(1);
+    expect(SnackBar.current?.text).toBe(NOT_SAVED);
+  });
+});
+
 test.each([
   ['approved', 'Locked - the whole week has been submitted.'],
   ['draft', 'This sheet is read-only.'],
@@ -106,7 +131,7 @@ describe('a sheet painted from the stored copy', () => {
     fireEvent.changeText(timeIn, '8:05');
     await advanceTimers(900);
     expect(api.updateTimeLog).not.toHaveBeenCalled();
-    expect(screen.getByText('Not saved yet — Service Unavailable')).toBeTruthy();
+    expect(screen.getByText('Not saved yet — The server could not complete the request. Try again shortly.')).toBeTruthy();
     fireEvent.changeText(timeIn, '8:06');
     await advanceTimers(900);
     expect(api.updateTimeLog.mock.calls.map(([, days]) => days['2026-12-15'])).toEqual([{ tasks_accomplished: 'Saved on the web', department_ids: [] }]);

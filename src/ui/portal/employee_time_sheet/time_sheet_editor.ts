@@ -6,9 +6,8 @@
  * in flight, so the values sent last are the ones typed last. React reads it through
  * `subscribe` and `version`.
  */
-import { ApiException } from '../../../data/api_exception';
 import { sheetDays, validTime, type SheetDay } from '../../../data/employee_payloads/time_sheet';
-import { vekoDescribeError } from '../../../data/error_texts';
+import { actionFailureText } from '../../../data/error_texts';
 import { isJsonMap, mapOf, type JsonMap } from '../../../data/json_read';
 
 export const AUTOSAVE_PAUSE_MS = 900;
@@ -346,7 +345,7 @@ export class TimeSheetEditor {
   }
 }
 
-/** The server's refusal as it words it; any other failure as described. */
+/** A failed save in the one wording of failures. */
 export function saveFailureText(error: unknown): string {
-  return error instanceof ApiException ? error.message : vekoDescribeError(error);
+  return actionFailureText(error);
 }
