@@ -107,6 +107,28 @@ test('a clock-in too far from the campus is refused in kilometres and the screen
   await expect.poll(() => asked(request, ATTENDANCE)).toBeGreaterThan(reloadsBefore);
 });
 
+test('a database fault at clock-in reads as the server sentence and the screen is back to not clocked in', async ({ page, context, request }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(MAIN_CAMPUS);
+  await request.post('/__test/faults', {
+    data: {
+      path: CLOCK_IN,
+      method: 'POST',
+      status: 500,
+      body: { message: 'SQLSTATE[HY000] [2002] Connection refused (SQL: insert into `attendances` (`user_id`) values (1002))' },
+      times: 1,
+    },
+  });
+  await openClockIn(page);
+  await mainButton(page, 'Clock in now').click();
+  await answerDisclosure(page, 'Continue');
+  await expect(page.getByText('The server could not complete the request. Try again shortly.')).toBeVisible();
+  await expect(page.getByText('SQLSTATE', { exact: false })).toHaveCount(0);
+  await expect(page.getByTestId('veko-attendance-today').getByText('Not clocked in')).toBeVisible();
+  await expect(mainButton(page, 'Clock in now')).toBeEnabled();
+  expect(await asked(request, CLOCK_IN, 'POST')).toBe(1);
+});
+
 test('the tab opened again within 45 s paints from the cache and asks nothing', async ({ page, request }) => {
   await openClockIn(page);
   await expect(mainButton(page, 'Clock in now')).toBeVisible();

@@ -105,6 +105,24 @@ test('an unreachable server is named in the message', async ({ page, request, ba
   ).toBeVisible();
 });
 
+test('a database fault at sign-in reads as the server sentence, never the server report', async ({ page, request }) => {
+  await request.post('/__test/faults', {
+    data: {
+      path: '/api/auth/login',
+      status: 500,
+      body: { message: 'SQLSTATE[HY000] [2002] Connection refused (SQL: select * from `users` where `email` = employee@demo.veko limit 1)' },
+      times: 1,
+    },
+  });
+  await openSignIn(page);
+  await signIn(page, 'employee@demo.veko');
+  await expect(page.getByText('The server could not complete the request. Try again shortly.')).toBeVisible();
+  await expect(page.getByText('SQLSTATE', { exact: false })).toHaveCount(0);
+  // Once the server is well again the same form signs in.
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await expect(pageTitle(page, 'Employee Portal')).toBeVisible();
+});
+
 test('an e-mail of blanks is refused before anything is sent', async ({ page, request }) => {
   await openSignIn(page);
   await signIn(page, '   ');

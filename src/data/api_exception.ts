@@ -24,6 +24,22 @@ export class ApiException extends Error {
   }
 }
 
+/** The failure of a sign-in call. `statusCode` is null for failures the app raises itself. */
+export class AuthApiException extends Error {
+  readonly statusCode: number | null;
+
+  constructor(message: string, statusCode: number | null = null) {
+    super(message);
+    this.name = 'AuthApiException';
+    this.statusCode = statusCode;
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
 /** A content type that names a page, not data: what a captive portal or a proxy answers with. */
 export function isWebPageContentType(contentType: string | undefined): boolean {
   const type = (contentType ?? '').toLowerCase().split(';')[0].trim();

@@ -7,26 +7,12 @@ import { vekoMobileClientHeaders } from '../config/mobile_client_headers';
 import { AuthUser } from '../models/auth_user';
 import { platform } from '../platform';
 import { utf8Decode, type HttpMethod } from '../platform/http.types';
-import { isWebPageContentType, WebPageAnswerError } from './api_exception';
+import { AuthApiException, isWebPageContentType, WebPageAnswerError } from './api_exception';
 import { shortBodyMessage } from './error_texts';
 import { isJsonMap, jsonValueText, present, type JsonMap } from './json_read';
 import { handOverUpdateRefusal } from './self_update/mobile_app_update_bootstrap';
 
-/** The failure of a sign-in call. `statusCode` is null for failures the app raises itself. */
-export class AuthApiException extends Error {
-  readonly statusCode: number | null;
-
-  constructor(message: string, statusCode: number | null = null) {
-    super(message);
-    this.name = 'AuthApiException';
-    this.statusCode = statusCode;
-    Object.setPrototypeOf(this, new.target.prototype);
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
+export { AuthApiException };
 
 export interface LoginResult {
   token: string;

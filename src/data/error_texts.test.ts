@@ -16,6 +16,7 @@ import { testEachAnswer } from '../utils/table_cases.test_support';
 
 const SERVER = 'The server could not complete the request. Try again shortly.';
 const NOT_FOUND = 'That record is no longer there.';
+const SQL_FAULT = 'SQLSTATE[HY000] [2002] Connection refused (SQL: select * from `users` where `email` = a limit 1)';
 
 describe('vekoDescribeError', () => {
   test.each<[string, unknown, string]>([
@@ -60,8 +61,11 @@ describe('vekoDescribeError', () => {
     expect(vekoDescribeError(error)).toBe(expected);
   });
 
-  test('an AuthApiException is worded by its text form', () => {
-    expect(vekoDescribeError(new AuthApiException('Invalid credentials.', 422))).toBe('Invalid credentials.');
+  test.each<[string, AuthApiException, string]>([
+    ['a refusal is worded by its text form', new AuthApiException('Invalid credentials.', 422), 'Invalid credentials.'],
+    ['a server fault is the server sentence, whatever its text names', new AuthApiException(SQL_FAULT, 500), SERVER],
+  ])('an AuthApiException: %s', (_name, error, text) => {
+    expect(vekoDescribeError(error)).toBe(text);
   });
 });
 
@@ -80,6 +84,11 @@ describe('actionFailureText: what a failed action tells', () => {
     ['an app sentence without status', new ApiException('Could not start web sign-in.'), 'Could not start web sign-in.'],
     ['a login page in place of the answer', new WebPageAnswerError(200, 'text/html'), 'The network answered with a web page instead of the college server.'],
     ['no network', new HttpNetworkError(), ERROR_NO_CONNECTION],
+    ['a sign-in call\'s 500 says the server sentence', new AuthApiException(SQL_FAULT, 500), SERVER],
+    ['a sign-in call\'s 503 without a message', new AuthApiException('Login failed (503)', 503), SERVER],
+    ['a sign-in call\'s refusal is worded for the user', new AuthApiException('These credentials do not match our records.', 401), 'These credentials do not match our records.'],
+    ['a sign-in call\'s 422', new AuthApiException('The password is incorrect.', 422), 'The password is incorrect.'],
+    ['an app sentence of a sign-in call', new AuthApiException('Not signed in.'), 'Not signed in.'],
   ])('%s', (_name, error, text) => {
     expect(actionFailureText(error)).toBe(text);
   });

@@ -5,7 +5,7 @@
  */
 import { ApiConfig } from '../config/api_config';
 import { HttpNetworkError, HttpTimeoutError } from '../platform/http.types';
-import { ApiException, WebPageAnswerError } from './api_exception';
+import { ApiException, AuthApiException, WebPageAnswerError } from './api_exception';
 import { jsonStringify, jsonValueText } from './json_read';
 
 export const ERROR_EMPTY = 'Something went wrong. Pull down to try again.';
@@ -89,6 +89,7 @@ export function vekoDescribeError(error: unknown): string {
   if (error instanceof ApiException) {
     return statusErrorText(error.statusCode) ?? error.message;
   }
+  if (error instanceof AuthApiException) return authFailureText(error);
   const text = errorText(error).trim();
   if (text === '') return ERROR_EMPTY;
   if (isTimeoutError(error)) return ERROR_SLOW_SERVER;
@@ -110,6 +111,7 @@ export function vekoDescribeError(error: unknown): string {
  * described error.
  */
 export function actionFailureText(error: unknown): string {
+  if (error instanceof AuthApiException) return authFailureText(error);
   if (!(error instanceof ApiException)) return vekoDescribeError(error);
   const status = error.statusCode;
   const sentence = statusErrorText(status);
@@ -119,6 +121,17 @@ export function actionFailureText(error: unknown): string {
   if (own !== null && !/^Request failed \(\d{3}\)$/.test(own)) return own;
   if (sentence !== null) return sentence;
   return status === null ? ERROR_EMPTY : `Request failed (${status})`;
+}
+
+/**
+ * A failure of the sign-in calls: their refusals are worded for the user (wrong password, an
+ * expired code), so they show as they came; a fault of the server is its sentence, since its
+ * message is the server's own report (a database error).
+ */
+function authFailureText(error: AuthApiException): string {
+  const status = error.statusCode;
+  if (status !== null && status >= 500) return statusErrorText(status) ?? ERROR_EMPTY;
+  return shortBodyMessage(error.message) ?? (status === null ? ERROR_EMPTY : `Request failed (${status})`);
 }
 
 /** Markup is never a sentence for a user: an HTML page or an XML document. */

@@ -361,6 +361,46 @@ describe('signing in', () => {
   });
 });
 
+describe('a server fault on a sign-in call reads as the server sentence, never its own report', () => {
+  const SQL_FAULT = { status: 500, json: { message: 'SQLSTATE[HY000] [2002] Connection refused (SQL: select * from `users`)' } };
+  const SERVER = 'The server could not complete the request. Try again shortly.';
+
+  async function waitingForCode(): Promise<void> {
+    await start();
+    answerSignIn(AMINA, { mobile_otp_required: true });
+    await run(new AuthLoginSubmitted('a', 'b'));
+  }
+
+  test.each<[string, () => Promise<void>, 'GET' | 'POST', string, () => Parameters<AuthBloc['add']>[0], string]>([
+    ['the sign-in', start, 'POST', '/auth/login', () => new AuthLoginSubmitted('a', 'b'), `unauthenticated:${SERVER}`],
+    ['the code', waitingForCode, 'POST', '/auth/mobile/otp/verify', () => new AuthMobileOtpSubmitted('123456'), `otp:15:idle:${SERVER}`],
+    ['the resend', waitingForCode, 'POST', '/auth/mobile/otp/resend', () => new AuthMobileOtpResendRequested(), `otp:15:idle:${SERVER}`],
+    [
+      'the restore',
+      () => start(storedSession()),
+      'GET',
+      '/auth/me',
+      () => new AuthStarted(),
+      `unauthenticated:Could not restore session. Check API_BASE_URL and that Laravel is serving.\n${SERVER}`,
+    ],
+  ])('%s', async (_name, before, method, path, event, state) => {
+    await before();
+    device().http.respond(method, `${API}${path}`, SQL_FAULT);
+    await run(event());
+    expect(seen[seen.length - 1]).toBe(state);
+  });
+
+  test('the password unlock', async () => {
+    await start({ veko_lock_on_exit: true });
+    answerSignIn(AMINA);
+    await run(new AuthLoginSubmitted('a', 'b'));
+    await run(new AuthAppPaused());
+    device().http.respond('POST', `${API}/auth/login`, SQL_FAULT);
+    await run(new AuthPasswordUnlockSubmitted('amina@college.ac.ke', 'pw'));
+    expect(seen[seen.length - 1]).toBe(`locked:5:${SERVER}`);
+  });
+});
+
 describe('lock and unlock', () => {
   async function signedIn(prefs: Record<string, string | boolean>): Promise<void> {
     await start(prefs);

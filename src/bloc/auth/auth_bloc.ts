@@ -6,7 +6,7 @@
 import { ApiConfig } from '../../config/api_config';
 import { AuthApiException, SessionRestoreResultType, type AuthRepository, type LoginSession } from '../../data/auth_repository';
 import { VekoColdStart } from '../../data/cold_start';
-import { errorText } from '../../data/error_texts';
+import { actionFailureText, errorText } from '../../data/error_texts';
 import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
 import { SessionFiles } from '../../data/session_files';
 import type { AuthUser } from '../../models/auth_user';
@@ -50,8 +50,9 @@ export function signInUnreachableMessage(error: unknown): string {
   );
 }
 
+/** A sign-in call's failure in the one wording of failures; any other failure by its text form. */
 function failureText(error: unknown): string {
-  return error instanceof AuthApiException ? error.message : errorText(error);
+  return error instanceof AuthApiException ? actionFailureText(error) : errorText(error);
 }
 
 export interface AuthBlocOptions {
@@ -129,7 +130,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       // resume or after the next answer of the server.
       if (result.unconfirmed) void this.add(new AuthSessionCheckRequested());
     } catch (error) {
-      emit(new AuthUnauthenticated(`${RESTORE_FAILED_PREFIX}${errorText(error)}`));
+      emit(new AuthUnauthenticated(`${RESTORE_FAILED_PREFIX}${failureText(error)}`));
     }
   }
 
@@ -204,7 +205,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       await this.enterSession(session, emit);
     } catch (error) {
       emit(
-        new AuthUnauthenticated(error instanceof AuthApiException ? error.message : signInUnreachableMessage(error)),
+        new AuthUnauthenticated(error instanceof AuthApiException ? failureText(error) : signInUnreachableMessage(error)),
       );
     }
   }

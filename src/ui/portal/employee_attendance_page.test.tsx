@@ -193,6 +193,18 @@ describe('the clock-in screen', () => {
     expect(VekoScreenCache.read<JsonMap>(KEY)?.today).toEqual(clockedIn().today);
   });
 
+  test.each([
+    ['clock-in', notClockedIn, 'clockIn', 'Clock in now'],
+    ['clock-out', clockedIn(), 'clockOut', 'Clock out now'],
+  ] as const)('a server fault at %s reads as the server sentence, never its report', async (_name, first, call, label) => {
+    const api = stubApi(first);
+    api[call].mockRejectedValueOnce(new ApiException('SQLSTATE[HY000] [2002] Connection refused (SQL: insert into `attendances`)', 500));
+    await open(api);
+    await press(label);
+    expect(SnackBar.current?.text).toBe('The server could not complete the request. Try again shortly.');
+    expect(screen.getByText(label)).toBeTruthy();
+  });
+
   test('each clock-in takes a fresh fix', async () => {
     const api = stubApi(notClockedIn);
     api.clockIn.mockRejectedValueOnce(new ApiException('You are 1523 m from Main campus.', 422));

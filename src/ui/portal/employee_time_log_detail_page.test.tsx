@@ -4,6 +4,8 @@ import { ApiException } from '../../data/api_exception';
 import type { EmployeeApi } from '../../data/employee_api';
 import type { JsonMap } from '../../data/json_read';
 import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
+import { SessionScope } from '../../data/session_scope';
+import { deferred } from '../../platform/deferred.test_support';
 import { SnackBar } from '../../adaptive/snack_bar';
 import { advanceTimers, withPageTestClock, TestFrame } from '../../adaptive/test_frame';
 import { TimeLogDetailPage } from './employee_time_log_detail_page';
@@ -22,6 +24,8 @@ function stubApi(first: JsonMap) {
 }
 
 withPageTestClock(new Date(2026, 11, 16, 9, 41));
+// The page is open in a signed-in session.
+beforeEach(() => SessionScope.begin());
 
 async function open(api: ReturnType<typeof stubApi>) {
   const view = render(
@@ -61,6 +65,31 @@ test('a refused autosave says so; leaving with the change sends it once more and
   await advanceTimers(0);
   expect(api.updateTimeLog).toHaveBeenCalledTimes(2);
   expect(SnackBar.current?.text).toBe('Not saved yet — The sheet is locked.');
+});
+
+describe('a server fault on a save reads as the server sentence, never its report', () => {
+  const fault = () => new ApiException('SQLSTATE[HY000] [2002] Connection refused (SQL: update `time_logs`)', 500);
+  const NOT_SAVED = 'Not saved yet — The server could not complete the request. Try again shortly.';
+
+  test('the autosave', async () => {
+    const api = stubApi(sheet());
+    api.updateTimeLog.mockRejectedValueOnce(fault());
+    await open(api);
+    fireEvent.changeText(screen.getAllByLabelText('Tasks accomplished')[0], 'Payroll');
+    await advanceTimers(900);
+    expect(screen.getByText(NOT_SAVED)).toBeTruthy();
+  });
+
+  test('the save on leaving', async () => {
+    const api = stubApi(sheet());
+    api.updateTimeLog.mockRejectedValueOnce(fault());
+    const view = await open(api);
+    fireEvent.changeText(screen.getAllByLabelText('Tasks accomplished')[0], 'Payroll');
+    view.unmount();
+    await advanceTimers(0);
+    expect(api.updateTimeLog).toHaveBeenCalledTimes(1);
+    expect(SnackBar.current?.text).toBe(NOT_SAVED);
+  });
 });
 
 test.each([
@@ -106,9 +135,38 @@ describe('a sheet painted from the stored copy', () => {
     fireEvent.changeText(timeIn, '8:05');
     await advanceTimers(900);
     expect(api.updateTimeLog).not.toHaveBeenCalled();
-    expect(screen.getByText('Not saved yet — Service Unavailable')).toBeTruthy();
+    expect(screen.getByText('Not saved yet — The server could not complete the request. Try again shortly.')).toBeTruthy();
     fireEvent.changeText(timeIn, '8:06');
     await advanceTimers(900);
     expect(api.updateTimeLog.mock.calls.map(([, days]) => days['2026-12-15'])).toEqual([{ tasks_accomplished: 'Saved on the web', department_ids: [] }]);
+  });
+});
+
+describe('no save leaves after the session it was typed in has ended', () => {
+  test('a sign-out disposes the page with unsaved typing: nothing is sent, nothing is told', async () => {
+    const api = stubApi(sheet());
+    const view = await open(api);
+    fireEvent.changeText(screen.getAllByLabelText('Tasks accomplished')[0], 'Payroll');
+    SessionScope.end();
+    view.unmount();
+    await advanceTimers(1000);
+    expect(api.updateTimeLog).not.toHaveBeenCalled();
+    expect(SnackBar.current).toBeNull();
+  });
+
+  test('an autosave reading the sheet when the session ends sends nothing, nor does the page leaving after', async () => {
+    VekoScreenCache.write('portal.time_log.12', sheet());
+    const api = stubApi(sheet());
+    const read = deferred<JsonMap>();
+    const view = await open(api);
+    api.timeLog.mockReturnValueOnce(read.promise);
+    fireEvent.changeText(screen.getAllByLabelText('Tasks accomplished')[0], 'Payroll');
+    await advanceTimers(900);
+    expect(api.timeLog).toHaveBeenCalled();
+    SessionScope.end();
+    view.unmount();
+    read.resolve(sheet());
+    await advanceTimers(1000);
+    expect(api.updateTimeLog).not.toHaveBeenCalled();
   });
 });

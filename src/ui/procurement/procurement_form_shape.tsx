@@ -17,13 +17,13 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { JsonMap } from '../../data/json_read';
 import type { ProcurementApi } from '../../data/procurement_api';
 import { readCreatedId } from '../../data/procurement_payloads/lists';
-import { VekoRootNav } from '../../navigation/root_nav';
 import { Colors } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
 import { VekoDropdownFormField } from '../widgets/dropdown_form_field';
 import { FormFooter, type FormFooterReason } from '../widgets/form_footer';
 import { TextField } from '../widgets/text_field';
 import { useAction, type Action } from '../screen/use_action';
+import { useOwnRoute } from '../screen/use_own_route';
 import { procurementNotifyCountsChanged } from './procurement_counts_changed';
 import { PROCUREMENT_MUTED } from './procurement_helpers';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
@@ -33,23 +33,19 @@ import { Space } from '../../theme/spacing';
 import { useScreen } from '../screen/screen_def';
 import type { ScreenDef } from '../../data/screens/screen_def';
 
-/** Closes the form; `id` is the new record's, none after "Cancel". */
-export function procurementCloseForm(id: number | null = null): void {
-  VekoRootNav.pop(id);
-}
-
 /**
  * The submit: busy while it runs, one request per tap, the failure told (the form keeps what
- * was typed); on success the shell's badges refresh and the form closes with the new id, but
- * only while the form is still the page shown.
+ * was typed); on success the shell's badges refresh and the form closes its own route with the
+ * new id, also when a page (a notification) was opened over it meanwhile, which stays.
  */
 export function useProcurementCreate<Args extends readonly unknown[]>(send: (...args: Args) => Promise<JsonMap>): Action<Args, JsonMap> {
   const stillShown = useStillShown();
+  const ownRoute = useOwnRoute();
   return useAction<Args, JsonMap>(send, {
     onSuccess: (answer: JsonMap, ..._args: Args) => {
       if (!stillShown()) return;
       procurementNotifyCountsChanged();
-      procurementCloseForm(readCreatedId(answer));
+      ownRoute.pop(readCreatedId(answer));
     },
   });
 }
@@ -124,10 +120,11 @@ export interface ProcurementFormSubmitProps {
 
 /** The form's last card (the reason when it has one, the submit and "Cancel"), then the required-field note. */
 export function ProcurementFormSubmit({ band, reason, label, busy, onSubmit, testID }: ProcurementFormSubmitProps): React.JSX.Element {
+  const ownRoute = useOwnRoute();
   return (
     <>
       <ProcurementFormCard band={band}>
-        <FormFooter reason={reason} submitLabel={label} busy={busy} onSubmit={onSubmit} onCancel={() => procurementCloseForm()} submitTestID={testID} />
+        <FormFooter reason={reason} submitLabel={label} busy={busy} onSubmit={onSubmit} onCancel={() => ownRoute.pop(null)} submitTestID={testID} />
       </ProcurementFormCard>
       <ProcurementRequiredNote />
     </>

@@ -118,11 +118,19 @@ describe('change password', () => {
     expect(snack()).toBe('The current password field is required.');
   });
 
-  test('a rejected change keeps what was typed', async () => {
-    fakePlatform().http.respondJson('POST', CHANGE, { message: 'The password is incorrect.' }, 422);
+  test.each([
+    ['a refusal shows the server\'s words', 422, 'The password is incorrect.', 'The password is incorrect.'],
+    [
+      'a server fault shows the server sentence, never its report',
+      500,
+      'SQLSTATE[HY000] [2002] Connection refused (SQL: update `users` set `password` = ?)',
+      'The server could not complete the request. Try again shortly.',
+    ],
+  ])('a failed change keeps what was typed: %s', async (_name, status, message, shown) => {
+    fakePlatform().http.respondJson('POST', CHANGE, { message }, status);
     await open();
     await send('wrong', 'fresh-password', 'fresh-password');
-    expect(snack()).toBe('The password is incorrect.');
+    expect(snack()).toBe(shown);
     expect(screen.getByLabelText('New password').props.value).toBe('fresh-password');
   });
 

@@ -3,8 +3,8 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 import { AdaptiveSendButton } from '../../adaptive/adaptive_filled_button';
-import { AuthApiException, AuthRepository } from '../../data/auth_repository';
-import { vekoDescribeError } from '../../data/error_texts';
+import { AuthRepository } from '../../data/auth_repository';
+import { actionFailureText, vekoDescribeError } from '../../data/error_texts';
 import { useAppSettings } from '../../settings/app_settings';
 import { BiometricService } from '../../settings/biometric_service';
 import { useAppTheme } from '../../theme/theme';
@@ -141,8 +141,8 @@ export function SecuritySettingsPage(): React.JSX.Element {
       snack(PASSWORD_UPDATED);
     } catch (error) {
       if (!mounted.current) return;
-      // The server's message is meant for the user; a failure without an answer says why too.
-      snack(error instanceof AuthApiException ? error.message : vekoDescribeError(error));
+      // The server's refusal in its words, a fault in the server sentence, no answer said so.
+      snack(actionFailureText(error));
     } finally {
       if (mounted.current) setPasswordBusy(false);
     }

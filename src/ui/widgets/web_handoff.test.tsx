@@ -96,7 +96,14 @@ describe('vekoConfirmAndOpenWebHandoff', () => {
   });
 
   test.each([
-    ['a refused request shows its message', new ApiException('Web sign-in is not available for your account.', 403), 'Web sign-in is not available for your account.'],
+    ['a refused request shows its message', new ApiException('Web sign-in is not available for your account.', 409), 'Web sign-in is not available for your account.'],
+    ['a 422 shows its message', new ApiException('The path field is required.', 422), 'The path field is required.'],
+    ['a forbidden request reads as the table says', new ApiException('This action is unauthorized.', 403), 'This account is not allowed to open that page.'],
+    [
+      'a server fault reads as the server sentence, never its report',
+      new ApiException('SQLSTATE[HY000] [2002] Connection refused (SQL: insert into `handoffs`)', 500),
+      'The server could not complete the request. Try again shortly.',
+    ],
     ['another failure is described, not shown raw', new TypeError('Network request failed'), vekoDescribeError(new TypeError('Network request failed'))],
   ])('%s', async (_name, error, text) => {
     await run(jest.fn(async () => Promise.reject(error)), 'Continue');

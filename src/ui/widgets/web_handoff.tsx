@@ -9,7 +9,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import type { JsonMap } from '../../data/api_client';
 import { ApiException } from '../../data/api_exception';
-import { vekoDescribeError } from '../../data/error_texts';
+import { actionFailureText } from '../../data/error_texts';
 import type { AuthUser } from '../../models/auth_user';
 import type { StillShown } from '../../permissions/permission_disclosures';
 import { platform } from '../../platform';
@@ -79,9 +79,7 @@ export async function vekoConfirmAndOpenWebHandoff(
     if (!launched && shown()) SnackBar.show(BROWSER_FAILED, { durationMs: 4000 });
   } catch (error) {
     if (!shown()) return;
-    // The server's refusal in its words; a timeout or a lost connection in the user's.
-    const text = error instanceof ApiException ? error.message.trim() : '';
-    SnackBar.show(text === '' ? vekoDescribeError(error) : text);
+    SnackBar.show(actionFailureText(error));
   }
 }
 

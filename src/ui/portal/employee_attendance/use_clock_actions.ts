@@ -14,7 +14,7 @@ import {
   validateSiteSelection,
   type WorkLocationMode,
 } from '../../../data/employee_payloads/clock_in';
-import { vekoDescribeError } from '../../../data/error_texts';
+import { actionFailureText } from '../../../data/error_texts';
 import type { JsonMap } from '../../../data/json_read';
 import { VekoRealtimeSignals } from '../../../data/realtime_signals';
 import { VekoScreenCache } from '../../../data/screen_cache/screen_cache';
@@ -28,10 +28,10 @@ import { useAction } from '../../screen/use_action';
 import { clockInFix } from './clock_in_fix';
 import { useStillShown } from '../../widgets/use_still_shown';
 
-/** The server's refusal through the distance wording; any other failure as described. */
+/** A failure in the one wording of failures; a refusal the server words goes through the distance wording. */
 export function clockFailureText(error: unknown): string {
-  if (error instanceof ApiException) return vekoFormatClockInDistanceMessage(error.message);
-  return vekoDescribeError(error);
+  const text = actionFailureText(error);
+  return error instanceof ApiException ? vekoFormatClockInDistanceMessage(text) : text;
 }
 
 export interface WorkLocationChoice {

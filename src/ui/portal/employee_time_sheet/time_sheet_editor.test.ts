@@ -1,12 +1,17 @@
 import { ApiException } from '../../../data/api_exception';
 import type { JsonMap } from '../../../data/json_read';
+import { SessionScope } from '../../../data/session_scope';
 import { HttpNetworkError } from '../../../platform/http.types';
 import { AUTOSAVE_PAUSE_MS, TimeSheetEditor } from './time_sheet_editor';
 
 const day = (workDate: string, extra: JsonMap = {}): JsonMap => ({ work_date: workDate, in_month: true, is_weekend: false, day_label: workDate.slice(8), department_ids: [3], ...extra });
 const sheet = (days: JsonMap[], extra: JsonMap = {}): JsonMap => ({ editable: true, days, ...extra });
 
-beforeEach(() => jest.useFakeTimers({ now: new Date(2026, 11, 16, 8, 7) }));
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(2026, 11, 16, 8, 7) });
+  // The rows are typed in a signed-in session.
+  SessionScope.begin();
+});
 afterEach(() => jest.useRealTimers());
 
 function editorWith(log: JsonMap, put = jest.fn(async (_days: JsonMap): Promise<JsonMap> => ({ log }))) {

@@ -6,10 +6,11 @@
  * in flight, so the values sent last are the ones typed last. React reads it through
  * `subscribe` and `version`.
  */
-import { ApiException } from '../../../data/api_exception';
 import { sheetDays, validTime, type SheetDay } from '../../../data/employee_payloads/time_sheet';
-import { vekoDescribeError } from '../../../data/error_texts';
+import { actionFailureText } from '../../../data/error_texts';
 import { isJsonMap, mapOf, type JsonMap } from '../../../data/json_read';
+import { SessionScope } from '../../../data/session_scope';
+import { ActionCancelled } from '../../screen/use_action';
 
 export const AUTOSAVE_PAUSE_MS = 900;
 
@@ -118,6 +119,15 @@ export class TimeSheetEditor {
   private unconfirmed: boolean;
   /** A sheet from the server that the editor read or saved becomes the screen's payload. */
   private onServerSheet: ((answer: JsonMap) => void) | null = null;
+  /**
+   * The session the rows are typed in. Once it has ended (sign-out, lock, another user) nothing
+   * is sent: the client may hold another user's token by then, or none.
+   */
+  private readonly session = SessionScope.ticket();
+
+  private get sessionEnded(): boolean {
+    return !SessionScope.isCurrent(this.session);
+  }
 
   constructor(private readonly options: TimeSheetEditorOptions) {
     this.unconfirmed = (options.startsFromStoredCopy ?? false) && options.fetchSheet !== undefined;
@@ -266,13 +276,14 @@ export class TimeSheetEditor {
       this.pendingSave = true;
       return;
     }
-    if (this.disposed || !this.editable || !this.dirty) return;
+    if (this.disposed || this.sessionEnded || !this.editable || !this.dirty) return;
     this.saving = true;
     this.status = 'Saving…';
     this.changed();
     const run = (async () => {
       try {
         await this.confirmRows();
+        if (this.sessionEnded) return;
         if (!this.editable || !this.dirty) {
           // The server's sheet already holds what was typed, or no longer takes changes.
           this.status = null;
@@ -312,7 +323,9 @@ export class TimeSheetEditor {
     this.changed();
     try {
       if (this.inFlight !== null) await this.inFlight;
+      if (this.sessionEnded) throw new ActionCancelled();
       await this.confirmRows();
+      if (this.sessionEnded) throw new ActionCancelled();
       const { days, sent } = this.payload();
       const answer = await send(days);
       if (!this.disposed) {
@@ -335,18 +348,18 @@ export class TimeSheetEditor {
     this.cancelTimer();
     this.disposed = true;
     if (this.inFlight !== null) await this.inFlight;
-    if (!this.editable || !this.dirty) return;
+    if (this.sessionEnded || !this.editable || !this.dirty) return;
     try {
       await this.confirmRows();
-      if (!this.editable || !this.dirty) return;
+      if (this.sessionEnded || !this.editable || !this.dirty) return;
       await this.options.put(this.payload().days);
     } catch (error) {
-      onFailure(saveFailureText(error));
+      if (!this.sessionEnded) onFailure(saveFailureText(error));
     }
   }
 }
 
-/** The server's refusal as it words it; any other failure as described. */
+/** A failed save in the one wording of failures. */
 export function saveFailureText(error: unknown): string {
-  return error instanceof ApiException ? error.message : vekoDescribeError(error);
+  return actionFailureText(error);
 }

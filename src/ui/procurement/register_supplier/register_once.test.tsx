@@ -22,7 +22,7 @@ describe('registering a supplier', () => {
       await hook.result.current.run();
     });
     expect(send).toHaveBeenCalledTimes(1);
-    expect(VekoRootNav.pop).toHaveBeenCalledWith(id);
+    expect(jest.mocked(VekoRootNav.pop).mock.calls.map(([result]) => result)).toEqual([id]);
   });
 
   test('a refused registration keeps the form open and can be sent again', async () => {
