@@ -3,6 +3,8 @@ import { ApiException } from './api_exception';
 import { ASSESSMENT_STATUS, AssessmentAttempt, assessmentResultText, parseAttemptTime, studentDetailCacheKey } from './assessment_attempt';
 import { ASSESSMENT_DRAFT_PREFIX, AssessmentDrafts, assessmentDraftKey } from './assessment_drafts';
 import type { JsonMap } from './json_read';
+import { SessionScope } from './session_scope';
+import { readStudentAssessment } from './student_payloads/assessment';
 import { testEachAnswer } from '../utils/table_cases.test_support';
 
 const ID = 7;
@@ -79,13 +81,16 @@ function harness({
 }
 
 const settle = () => jest.advanceTimersByTimeAsync(0);
+const iso = (ms: number) => new Date(ms).toISOString();
 const saved = (h: Harness) => h.api.saveAssessmentProgress.mock.calls.map(([, r]) => r);
 
 beforeEach(() => {
   jest.useFakeTimers({ now: T0 });
+  SessionScope.begin();
 });
 
 afterEach(() => {
+  SessionScope.resetForTests();
   jest.useRealTimers();
 });
 
@@ -258,6 +263,50 @@ describe('progress saves', () => {
     expect((await AssessmentDrafts.read(DRAFT))?.responses).toEqual({ '1': 'B' });
   });
 
+  it('a progress answer that comes after the submission changes neither the device copy nor the cache', async () => {
+    const h = harness();
+    const p = await h.attempt.load();
+    let finish!: (v: JsonMap) => void;
+    h.api.saveAssessmentProgress.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    h.attempt.setAnswer('1', 'A');
+    await jest.advanceTimersByTimeAsync(700);
+    h.attempt.setAnswer('2', 'true');
+    h.attempt.setAnswer('3', 'x');
+    await h.attempt.submit(p.assessment as JsonMap);
+    expect(h.closed).toBe(1);
+    finish({ updated_at: 6 });
+    await settle();
+    expect(await AssessmentDrafts.read(DRAFT)).toBeNull();
+    expect(h.cache.get(studentDetailCacheKey(ID))?.submission).toMatchObject({ responses: { '1': 'A', '2': 'true', '3': 'x' } });
+  });
+
+  it.each([
+    ['the page closes after the sign-out', async (h: Harness) => {
+      h.attempt.setAnswer('1', 'A');
+      h.attempt.setAnswer('2', 'true');
+      SessionScope.end();
+      h.attempt.dispose();
+    }, 0],
+    ['a save queued behind one in flight, answered once another user signed in', async (h: Harness) => {
+      let finish!: (v: JsonMap) => void;
+      h.api.saveAssessmentProgress.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+      h.attempt.setAnswer('1', 'A');
+      await jest.advanceTimersByTimeAsync(700);
+      h.attempt.setAnswer('2', 'true');
+      await jest.advanceTimersByTimeAsync(700);
+      SessionScope.end();
+      SessionScope.begin();
+      finish({ updated_at: 6 });
+    }, 1],
+  ])('no save leaves once the session has ended (%s); the answers stay on the device', async (_what, act, sent) => {
+    const h = harness();
+    await h.attempt.load();
+    await act(h);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(h.api.saveAssessmentProgress).toHaveBeenCalledTimes(sent);
+    expect((await AssessmentDrafts.read(DRAFT))?.responses).toEqual({ '1': 'A', '2': 'true' });
+  });
+
   it('never sends answers older than the server: a prefetched copy waits for the fetch', async () => {
     const prefetched = payload({ submission: { updated_at: 5, responses: { '1': 'A', '2': 'false' } } });
     let answer!: (p: JsonMap) => void;
@@ -369,6 +418,21 @@ describe('reopening the assessment', () => {
     expect(saved(h)).toEqual([{ '1': 'A', '2': 'true' }]);
   });
 
+  it('a confirmed submission marks the cached copy submitted: reopened offline it is read-only', async () => {
+    const cache = new Map<string, JsonMap>();
+    const first = harness({ server: payload({ submission: { remaining_seconds: 600 } }), cache });
+    const p = await first.attempt.load();
+    ['A', 'true', 'x'].forEach((t, i) => first.attempt.setAnswer(String(i + 1), t));
+    await first.attempt.submit(p.assessment as JsonMap);
+    first.attempt.dispose();
+    const again = harness({ server: offline, cache });
+    await again.attempt.load();
+    expect(again.attempt.snapshot()).toMatchObject({ readOnly: true, answers: { '1': 'A', '2': 'true', '3': 'x' } });
+    expect(readStudentAssessment(cache.get(studentDetailCacheKey(ID))!).notice).toBe('Already submitted. Score: 8');
+    await jest.advanceTimersByTimeAsync(700_000);
+    expect(again.api.submitAssessment).not.toHaveBeenCalled();
+  });
+
   it('a fetch answered after a save was confirmed does not put the older answers back in the cache', async () => {
     const h = harness();
     await h.attempt.load();
@@ -395,6 +459,25 @@ describe('an attempt that can no longer be taken', () => {
     h.attempt.onLifecycle('paused');
     await jest.advanceTimersByTimeAsync(60_000);
     expect(h.attempt.snapshot().readOnly).toBe(true);
+    expect(h.api.submitAssessment).not.toHaveBeenCalled();
+    expect(h.api.saveAssessmentProgress).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['submitted elsewhere', { assessment: { can_take: false }, submission: { submitted_at: '2026-12-26 09:01:00', score: 8 } }],
+    ['closed by the college', { assessment: { can_take: false }, submission: { remaining_seconds: 600 } }],
+    ['out of time on the server', { submission: { remaining_seconds: 0 } }],
+  ])('a refresh that says %s turns the page read-only: no countdown, no save, no submission', async (_what, closed) => {
+    let server = payload({ submission: { remaining_seconds: 600 } });
+    const h = harness({ server: async () => structuredClone(server) });
+    await h.attempt.load();
+    server = payload(closed);
+    await h.attempt.load();
+    expect(h.attempt.snapshot()).toMatchObject({ readOnly: true, remainingSeconds: 600 });
+    h.attempt.setAnswer('1', 'A');
+    h.attempt.onLifecycle('paused');
+    await jest.advanceTimersByTimeAsync(700_000);
+    expect(h.attempt.snapshot().remainingSeconds).toBe(600);
     expect(h.api.submitAssessment).not.toHaveBeenCalled();
     expect(h.api.saveAssessmentProgress).not.toHaveBeenCalled();
   });
@@ -442,10 +525,15 @@ describe('submitting', () => {
   });
 
   it.each([
-    ['started 95 s ago', T0 - 95_000, 95],
-    ['a device clock 2 minutes behind the server', T0 + 120_000, 0],
-  ])('sends the time taken (%s) and removes the copy', async (_what, startedAt, seconds) => {
-    const h = harness({ server: payload({ submission: { student_started_at: new Date(startedAt).toISOString() } }) });
+    ['started 95 s ago', { student_started_at: iso(T0 - 95_000) }, 95],
+    [
+      'by the server\'s clock: the device 20 minutes behind, started 95 s ago',
+      { student_started_at: iso(T0 + 1_200_000 - 95_000), remaining_seconds: 1705 },
+      95,
+    ],
+    ['only the device clock to go by, 2 minutes behind the server', { student_started_at: iso(T0 + 120_000) }, 0],
+  ])('sends the time taken (%s) and removes the copy', async (_what, submission, seconds) => {
+    const h = harness({ server: payload({ submission }) });
     const p = await h.attempt.load();
     ['A', 'true', 'x'].forEach((text, i) => h.attempt.setAnswer(String(i + 1), text));
     await h.attempt.submit(p.assessment as JsonMap);
@@ -456,7 +544,9 @@ describe('submitting', () => {
 
   it.each([
     [new ApiException('The assessment window is closed.', 422), 'The assessment window is closed.', 1],
-    [new Error('Network request failed'), 'Assessment submission failed: Network request failed', 0],
+    [new ApiException('<!DOCTYPE html><html><body>Conflict</body></html>', 409), 'Request failed (409)', 1],
+    [new ApiException('SQLSTATE[HY000] [2002] Connection refused', 500), 'The server could not complete the request. Try again shortly.', 0],
+    [new Error('Network request failed'), 'Assessment submission failed: Cannot reach the server. Check the network or the app address.', 0],
   ])('a failure is told, a refusal fetches the attempt again, and the time it took still counts', async (error, text, reloads) => {
     const h = harness({ server: payload({ submission: { remaining_seconds: 90 } }) });
     const p = await h.attempt.load();
@@ -490,7 +580,35 @@ describe('submitting', () => {
     await settle();
     expect(h.results).toEqual(['Score: 0']);
     expect(h.closed).toBe(1);
-    expect(h.snacks).toEqual(['Assessment submission failed: Network request failed']);
+    expect(h.snacks).toEqual(['Assessment submission failed: Cannot reach the server. Check the network or the app address.']);
+  });
+
+  it.each([408, 429])('a %i at zero is tried again every 8 s until the submission goes', async (status) => {
+    const h = harness({ server: payload({ submission: { remaining_seconds: 2 } }) });
+    await h.attempt.load();
+    h.api.submitAssessment
+      .mockRejectedValueOnce(new ApiException('Try later.', status))
+      .mockRejectedValueOnce(new ApiException('Try later.', status));
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(h.attempt.snapshot().readOnly).toBe(false);
+    await jest.advanceTimersByTimeAsync(16_000);
+    expect(h.api.submitAssessment).toHaveBeenCalledTimes(3);
+    expect(h.results).toEqual(['Score: 8 (80%)']);
+    expect(h.closed).toBe(1);
+    expect(h.reloads).toBe(0);
+  });
+
+  it('the retry at zero outlives a save that leaves nothing unsynced', async () => {
+    const h = harness({ server: payload({ submission: { remaining_seconds: 2 } }) });
+    await h.attempt.load();
+    h.api.submitAssessment.mockRejectedValueOnce(new Error('Network request failed'));
+    await jest.advanceTimersByTimeAsync(2_000);
+    h.attempt.setAnswer('1', 'A');
+    await jest.advanceTimersByTimeAsync(700);
+    expect(h.attempt.snapshot().status).toBe(ASSESSMENT_STATUS.saved);
+    await jest.advanceTimersByTimeAsync(8_000);
+    expect(h.api.submitAssessment).toHaveBeenCalledTimes(2);
+    expect(h.closed).toBe(1);
   });
 
   it('a refused forced submission is not tried again: the attempt is fetched and shows the server state', async () => {
@@ -506,7 +624,7 @@ describe('submitting', () => {
       });
     await jest.advanceTimersByTimeAsync(60_000);
     expect(h.api.submitAssessment).toHaveBeenCalledTimes(2);
-    expect(h.snacks).toEqual(['Assessment submission failed: Network request failed', 'This assessment has already been submitted.']);
+    expect(h.snacks).toEqual(['Assessment submission failed: Cannot reach the server. Check the network or the app address.', 'This assessment has already been submitted.']);
     expect(h.reloads).toBe(1);
     expect(h.attempt.snapshot().readOnly).toBe(true);
     expect(h.closed).toBe(0);
@@ -519,7 +637,7 @@ describe('submitting', () => {
     await jest.advanceTimersByTimeAsync(1_000);
     await h.attempt.submit(p.assessment as JsonMap);
     expect(h.api.submitAssessment).toHaveBeenCalledTimes(2);
-    expect(h.snacks).toEqual(['Assessment submission failed: Network request failed']);
+    expect(h.snacks).toEqual(['Assessment submission failed: Cannot reach the server. Check the network or the app address.']);
   });
 });
 
