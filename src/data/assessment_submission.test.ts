@@ -158,6 +158,19 @@ describe('submitting', () => {
     expect(h.reloads).toBe(0);
   });
 
+  it('at zero, a refresh that says only "out of time" leaves the owed submission going', async () => {
+    let server = payload({ submission: { remaining_seconds: 2 } });
+    const h = harness({ server: async () => structuredClone(server) });
+    await h.attempt.load();
+    h.api.submitAssessment.mockRejectedValueOnce(new Error('Network request failed'));
+    await jest.advanceTimersByTimeAsync(2_000);
+    server = payload({ submission: { remaining_seconds: 0 } });
+    await h.attempt.load();
+    await jest.advanceTimersByTimeAsync(8_000);
+    expect(h.api.submitAssessment).toHaveBeenCalledTimes(2);
+    expect(h.closed).toBe(1);
+  });
+
   it('the retry at zero outlives a save that leaves nothing unsynced', async () => {
     const h = harness({ server: payload({ submission: { remaining_seconds: 2 } }) });
     await h.attempt.load();
