@@ -347,6 +347,19 @@ describe('reopening the assessment', () => {
     expect(again.api.submitAssessment).not.toHaveBeenCalled();
   });
 
+  it('a fetch asked before the submission and answered after it leaves the cached copy submitted', async () => {
+    const h = harness({ server: payload({ submission: { remaining_seconds: 600 } }) });
+    const p = await h.attempt.load();
+    let answer!: (p: JsonMap) => void;
+    h.api.assessment.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const refresh = h.attempt.load();
+    ['A', 'true', 'x'].forEach((t, i) => h.attempt.setAnswer(String(i + 1), t));
+    await h.attempt.submit(p.assessment as JsonMap);
+    answer(payload({ submission: { remaining_seconds: 590 } }));
+    await refresh;
+    expect(readStudentAssessment(h.cache.get(studentDetailCacheKey(ID))!).notice).toBe('Already submitted. Score: 8');
+  });
+
   it('a fetch answered after a save was confirmed does not put the older answers back in the cache', async () => {
     const h = harness();
     await h.attempt.load();
