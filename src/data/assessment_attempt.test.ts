@@ -1,94 +1,13 @@
 import { fakePlatform } from '../platform/fakes';
-import { ApiException } from './api_exception';
-import { ASSESSMENT_STATUS, AssessmentAttempt, assessmentResultText, parseAttemptTime, studentDetailCacheKey } from './assessment_attempt';
-import { ASSESSMENT_DRAFT_PREFIX, AssessmentDrafts, assessmentDraftKey } from './assessment_drafts';
+import { ASSESSMENT_STATUS, assessmentResultText, parseAttemptTime, studentDetailCacheKey } from './assessment_attempt';
+import { DRAFT, harness, ID, payload, runOnAttemptClock, saved, settle, T0, type Harness } from './assessment_attempt.test_support';
+import { ASSESSMENT_DRAFT_PREFIX, AssessmentDrafts } from './assessment_drafts';
 import type { JsonMap } from './json_read';
+import { SessionScope } from './session_scope';
+import { readStudentAssessment } from './student_payloads/assessment';
 import { testEachAnswer } from '../utils/table_cases.test_support';
 
-const ID = 7;
-const T0 = Date.UTC(2026, 11, 26, 9, 0, 0);
-const DRAFT = assessmentDraftKey('1001', ID, '1');
-
-const QUESTIONS = [
-  { id: 1, sort_order: 1, question_type: 'mcq', options: ['A', 'B'] },
-  { id: 2, sort_order: 2, question_type: 'true_false' },
-  { id: 3, sort_order: 3, question_type: 'essay' },
-];
-
-function payload({ submission = {}, assessment = {}, fetchedAt }: { submission?: JsonMap; assessment?: JsonMap; fetchedAt?: number } = {}): JsonMap {
-  const p: JsonMap = {
-    assessment: { id: ID, title: 'CAT 1', time_limit_minutes: 30, can_take: true, questions: QUESTIONS, ...assessment },
-    submission: { attempt_number: 1, updated_at: 5, responses: {}, ...submission },
-  };
-  if (fetchedAt !== undefined) p._client_fetched_at = fetchedAt;
-  return p;
-}
-
-interface Harness {
-  attempt: AssessmentAttempt;
-  api: {
-    assessment: jest.Mock<Promise<JsonMap>, [number]>;
-    saveAssessmentProgress: jest.Mock<Promise<JsonMap>, [number, JsonMap]>;
-    submitAssessment: jest.Mock<Promise<JsonMap>, [number, JsonMap, number | null | undefined]>;
-  };
-  cache: Map<string, JsonMap>;
-  snacks: string[];
-  results: string[];
-  closed: number;
-  reloads: number;
-}
-
-function harness({
-  server = payload(),
-  cached,
-  studentId = '1001',
-  cache = new Map<string, JsonMap>(),
-}: { server?: JsonMap | (() => Promise<JsonMap>); cached?: JsonMap; studentId?: string | null; cache?: Map<string, JsonMap> } = {}): Harness {
-  if (cached) cache.set(studentDetailCacheKey(ID), cached);
-  const api = {
-    assessment: jest.fn((_id: number) => (typeof server === 'function' ? server() : Promise.resolve(structuredClone(server)))),
-    saveAssessmentProgress: jest.fn(async (_id: number, _r: JsonMap): Promise<JsonMap> => ({ updated_at: 6 })),
-    submitAssessment: jest.fn(
-      async (_id: number, _r: JsonMap, _t: number | null | undefined): Promise<JsonMap> => ({ submission: { score: 8, percentage_score: 80 } }),
-    ),
-  };
-  const h: Harness = {
-    api,
-    cache,
-    snacks: [],
-    results: [],
-    closed: 0,
-    reloads: 0,
-    attempt: new AssessmentAttempt({
-      api,
-      assessmentId: ID,
-      studentId,
-      cache: { read: (k) => cache.get(k) ?? null, write: (k, v) => void cache.set(k, v) },
-    }),
-  };
-  h.attempt.attach({
-    snack: (text) => void h.snacks.push(text),
-    showResult: async (text) => void h.results.push(text),
-    close: () => void (h.closed += 1),
-    reload: () => {
-      h.reloads += 1;
-      void h.attempt.load().catch(() => undefined);
-    },
-  });
-  return h;
-}
-
-const settle = () => jest.advanceTimersByTimeAsync(0);
-const saved = (h: Harness) => h.api.saveAssessmentProgress.mock.calls.map(([, r]) => r);
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: T0 });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
-
+runOnAttemptClock();
 describe('the countdown', () => {
   it.each([
     ['no time limit: 30 minutes', { time_limit_minutes: undefined }, 1800],
@@ -258,6 +177,50 @@ describe('progress saves', () => {
     expect((await AssessmentDrafts.read(DRAFT))?.responses).toEqual({ '1': 'B' });
   });
 
+  it('a progress answer that comes after the submission changes neither the device copy nor the cache', async () => {
+    const h = harness();
+    const p = await h.attempt.load();
+    let finish!: (v: JsonMap) => void;
+    h.api.saveAssessmentProgress.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    h.attempt.setAnswer('1', 'A');
+    await jest.advanceTimersByTimeAsync(700);
+    h.attempt.setAnswer('2', 'true');
+    h.attempt.setAnswer('3', 'x');
+    await h.attempt.submit(p.assessment as JsonMap);
+    expect(h.closed).toBe(1);
+    finish({ updated_at: 6 });
+    await settle();
+    expect(await AssessmentDrafts.read(DRAFT)).toBeNull();
+    expect(h.cache.get(studentDetailCacheKey(ID))?.submission).toMatchObject({ responses: { '1': 'A', '2': 'true', '3': 'x' } });
+  });
+
+  it.each([
+    ['the page closes after the sign-out', async (h: Harness) => {
+      h.attempt.setAnswer('1', 'A');
+      h.attempt.setAnswer('2', 'true');
+      SessionScope.end();
+      h.attempt.dispose();
+    }, 0],
+    ['a save queued behind one in flight, answered once another user signed in', async (h: Harness) => {
+      let finish!: (v: JsonMap) => void;
+      h.api.saveAssessmentProgress.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+      h.attempt.setAnswer('1', 'A');
+      await jest.advanceTimersByTimeAsync(700);
+      h.attempt.setAnswer('2', 'true');
+      await jest.advanceTimersByTimeAsync(700);
+      SessionScope.end();
+      SessionScope.begin();
+      finish({ updated_at: 6 });
+    }, 1],
+  ])('no save leaves once the session has ended (%s); the answers stay on the device', async (_what, act, sent) => {
+    const h = harness();
+    await h.attempt.load();
+    await act(h);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(h.api.saveAssessmentProgress).toHaveBeenCalledTimes(sent);
+    expect((await AssessmentDrafts.read(DRAFT))?.responses).toEqual({ '1': 'A', '2': 'true' });
+  });
+
   it('never sends answers older than the server: a prefetched copy waits for the fetch', async () => {
     const prefetched = payload({ submission: { updated_at: 5, responses: { '1': 'A', '2': 'false' } } });
     let answer!: (p: JsonMap) => void;
@@ -369,6 +332,34 @@ describe('reopening the assessment', () => {
     expect(saved(h)).toEqual([{ '1': 'A', '2': 'true' }]);
   });
 
+  it('a confirmed submission marks the cached copy submitted: reopened offline it is read-only', async () => {
+    const cache = new Map<string, JsonMap>();
+    const first = harness({ server: payload({ submission: { remaining_seconds: 600 } }), cache });
+    const p = await first.attempt.load();
+    ['A', 'true', 'x'].forEach((t, i) => first.attempt.setAnswer(String(i + 1), t));
+    await first.attempt.submit(p.assessment as JsonMap);
+    first.attempt.dispose();
+    const again = harness({ server: offline, cache });
+    await again.attempt.load();
+    expect(again.attempt.snapshot()).toMatchObject({ readOnly: true, answers: { '1': 'A', '2': 'true', '3': 'x' } });
+    expect(readStudentAssessment(cache.get(studentDetailCacheKey(ID))!).notice).toBe('Already submitted. Score: 8');
+    await jest.advanceTimersByTimeAsync(700_000);
+    expect(again.api.submitAssessment).not.toHaveBeenCalled();
+  });
+
+  it('a fetch asked before the submission and answered after it leaves the cached copy submitted', async () => {
+    const h = harness({ server: payload({ submission: { remaining_seconds: 600 } }) });
+    const p = await h.attempt.load();
+    let answer!: (p: JsonMap) => void;
+    h.api.assessment.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const refresh = h.attempt.load();
+    ['A', 'true', 'x'].forEach((t, i) => h.attempt.setAnswer(String(i + 1), t));
+    await h.attempt.submit(p.assessment as JsonMap);
+    answer(payload({ submission: { remaining_seconds: 590 } }));
+    await refresh;
+    expect(readStudentAssessment(h.cache.get(studentDetailCacheKey(ID))!).notice).toBe('Already submitted. Score: 8');
+  });
+
   it('a fetch answered after a save was confirmed does not put the older answers back in the cache', async () => {
     const h = harness();
     await h.attempt.load();
@@ -383,145 +374,6 @@ describe('reopening the assessment', () => {
   });
 });
 
-describe('an attempt that can no longer be taken', () => {
-  it.each([
-    ['submitted', payload({ assessment: { can_take: false }, submission: { submitted_at: '2026-12-20 10:00:00', remaining_seconds: 0, score: 8 } })],
-    ['closed by the college', payload({ assessment: { can_take: false }, submission: { remaining_seconds: 600 } })],
-    ['out of time when it opens', payload({ submission: { remaining_seconds: 0 } })],
-  ])('%s: opens read-only; nothing is saved or submitted', async (_what, server) => {
-    await fakePlatform().preferences.setString(DRAFT, JSON.stringify({ base_server_updated_at: 5, responses: { '1': 'B' } }));
-    const h = harness({ server });
-    await h.attempt.load();
-    h.attempt.onLifecycle('paused');
-    await jest.advanceTimersByTimeAsync(60_000);
-    expect(h.attempt.snapshot().readOnly).toBe(true);
-    expect(h.api.submitAssessment).not.toHaveBeenCalled();
-    expect(h.api.saveAssessmentProgress).not.toHaveBeenCalled();
-  });
-
-  it('a kept copy that says closed gives way to the server when it says open', async () => {
-    const closed = payload({ assessment: { can_take: false }, submission: { remaining_seconds: 600 }, fetchedAt: T0 });
-    const h = harness({ server: payload({ submission: { remaining_seconds: 600 } }), cached: closed });
-    const loading = h.attempt.load();
-    await h.attempt.initialize(closed);
-    expect(h.attempt.snapshot().readOnly).toBe(true);
-    await loading;
-    expect(h.attempt.snapshot()).toMatchObject({ readOnly: false, remainingSeconds: 600 });
-    h.attempt.setAnswer('1', 'A');
-    await jest.advanceTimersByTimeAsync(700);
-    expect(saved(h)).toEqual([{ '1': 'A' }]);
-  });
-
-  it('a refused submission the server now holds as submitted turns the page read-only', async () => {
-    let server = payload({ submission: { remaining_seconds: 600 } });
-    const h = harness({ server: async () => structuredClone(server) });
-    const p = await h.attempt.load();
-    ['A', 'true', 'x'].forEach((t, i) => h.attempt.setAnswer(String(i + 1), t));
-    h.api.submitAssessment.mockImplementationOnce(async () => {
-      server = payload({ assessment: { can_take: false }, submission: { submitted_at: '2026-12-26 11:58:00', score: 8 } });
-      throw new ApiException('This assessment has already been submitted.', 422);
-    });
-    await h.attempt.submit(p.assessment as JsonMap);
-    await settle();
-    expect(h.attempt.snapshot().readOnly).toBe(true);
-    await jest.advanceTimersByTimeAsync(700_000);
-    expect(h.api.submitAssessment).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('submitting', () => {
-  it('a blank answer names its question and sends nothing', async () => {
-    const h = harness();
-    const p = await h.attempt.load();
-    h.attempt.setAnswer('1', 'A');
-    h.attempt.setAnswer('2', 'true');
-    h.attempt.setAnswer('3', '   ');
-    await h.attempt.submit(p.assessment as JsonMap);
-    expect(h.snacks).toEqual(['Answer all questions (missing Q3).']);
-    expect(h.api.submitAssessment).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['started 95 s ago', T0 - 95_000, 95],
-    ['a device clock 2 minutes behind the server', T0 + 120_000, 0],
-  ])('sends the time taken (%s) and removes the copy', async (_what, startedAt, seconds) => {
-    const h = harness({ server: payload({ submission: { student_started_at: new Date(startedAt).toISOString() } }) });
-    const p = await h.attempt.load();
-    ['A', 'true', 'x'].forEach((text, i) => h.attempt.setAnswer(String(i + 1), text));
-    await h.attempt.submit(p.assessment as JsonMap);
-    expect(h.api.submitAssessment.mock.calls[0]).toEqual([ID, { '1': 'A', '2': 'true', '3': 'x' }, seconds]);
-    expect(await AssessmentDrafts.read(DRAFT)).toBeNull();
-    expect(h.closed).toBe(1);
-  });
-
-  it.each([
-    [new ApiException('The assessment window is closed.', 422), 'The assessment window is closed.', 1],
-    [new Error('Network request failed'), 'Assessment submission failed: Network request failed', 0],
-  ])('a failure is told, a refusal fetches the attempt again, and the time it took still counts', async (error, text, reloads) => {
-    const h = harness({ server: payload({ submission: { remaining_seconds: 90 } }) });
-    const p = await h.attempt.load();
-    ['A', 'true', 'x'].forEach((t, i) => h.attempt.setAnswer(String(i + 1), t));
-    h.api.submitAssessment.mockImplementationOnce(
-      () => new Promise((_, reject) => setTimeout(() => reject(error), 20_000)),
-    );
-    const submitting = h.attempt.submit(p.assessment as JsonMap);
-    expect(h.attempt.snapshot().submitting).toBe(true);
-    await jest.advanceTimersByTimeAsync(20_000);
-    await submitting;
-    expect(h.snacks).toEqual([text]);
-    expect(h.reloads).toBe(reloads);
-    expect(h.attempt.snapshot().submitting).toBe(false);
-    expect(h.attempt.snapshot().remainingSeconds).toBe(70);
-  });
-
-  it('a failed forced submission is retried forced, never two at once', async () => {
-    const h = harness({ server: payload({ submission: { remaining_seconds: 2 } }) });
-    await h.attempt.load();
-    h.api.submitAssessment.mockRejectedValueOnce(new Error('Network request failed'));
-    await jest.advanceTimersByTimeAsync(2_000);
-    expect(h.api.submitAssessment).toHaveBeenCalledTimes(1);
-    let finish!: (v: JsonMap) => void;
-    h.api.submitAssessment.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
-    await jest.advanceTimersByTimeAsync(8_000);
-    expect(h.api.submitAssessment).toHaveBeenCalledTimes(2);
-    await jest.advanceTimersByTimeAsync(24_000);
-    expect(h.api.submitAssessment).toHaveBeenCalledTimes(2);
-    finish({ submission: { score: 0 } });
-    await settle();
-    expect(h.results).toEqual(['Score: 0']);
-    expect(h.closed).toBe(1);
-    expect(h.snacks).toEqual(['Assessment submission failed: Network request failed']);
-  });
-
-  it('a refused forced submission is not tried again: the attempt is fetched and shows the server state', async () => {
-    let server = payload({ submission: { remaining_seconds: 2 } });
-    const h = harness({ server: async () => structuredClone(server) });
-    await h.attempt.load();
-    // The first try reached the server but its answer was lost; the next is refused.
-    h.api.submitAssessment
-      .mockRejectedValueOnce(new Error('Network request failed'))
-      .mockImplementation(async () => {
-        server = payload({ assessment: { can_take: false }, submission: { submitted_at: '2026-12-26 12:00:02', score: 0 } });
-        throw new ApiException('This assessment has already been submitted.', 422);
-      });
-    await jest.advanceTimersByTimeAsync(60_000);
-    expect(h.api.submitAssessment).toHaveBeenCalledTimes(2);
-    expect(h.snacks).toEqual(['Assessment submission failed: Network request failed', 'This assessment has already been submitted.']);
-    expect(h.reloads).toBe(1);
-    expect(h.attempt.snapshot().readOnly).toBe(true);
-    expect(h.closed).toBe(0);
-  });
-
-  it('once time is over the button submits without the answer check', async () => {
-    const h = harness({ server: payload({ submission: { remaining_seconds: 1 } }) });
-    const p = await h.attempt.load();
-    h.api.submitAssessment.mockRejectedValueOnce(new Error('Network request failed'));
-    await jest.advanceTimersByTimeAsync(1_000);
-    await h.attempt.submit(p.assessment as JsonMap);
-    expect(h.api.submitAssessment).toHaveBeenCalledTimes(2);
-    expect(h.snacks).toEqual(['Assessment submission failed: Network request failed']);
-  });
-});
 
 describe('small readers', () => {
   testEachAnswer('result of %j', assessmentResultText, [

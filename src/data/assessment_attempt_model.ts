@@ -6,6 +6,7 @@ import { ApiException } from './api_exception';
 import type { AssessmentDrafts } from './assessment_drafts';
 import { jsonText, mapOf, present, type JsonMap } from './json_read';
 import { studentScreens } from './screens/student_screens';
+import type { SessionScope } from './session_scope';
 import type { StudentApi } from './student_api';
 
 export const ASSESSMENT_STATUS = {
@@ -79,7 +80,11 @@ export interface AssessmentAttemptDeps {
   timers?: AttemptTimers;
   /** Whether a failed submission is worth trying again (a lost network, a server fault). */
   isTransientFailure?: (error: unknown) => boolean;
+  /** The session tickets; the app's own scope unless a test hands in another. */
+  session?: AttemptSession;
 }
+
+export type AttemptSession = Pick<typeof SessionScope, 'ticket' | 'isCurrent'>;
 
 export interface AttemptSnapshot {
   readonly initialised: boolean;

@@ -4,7 +4,9 @@
  */
 import type { JsonMap } from '../json_read';
 import type { StudentApi } from '../student_api';
-import { readAssessments, readContentItems, readRegisteredUnits, StudentAcademicsPayload } from '../student_payloads/academics';
+import { StudentAcademicsPayload } from '../student_payloads/academics';
+import { readAssessments, readContentItems } from '../student_payloads/academics_lists';
+import { readRegisteredUnits } from '../student_payloads/academics_units';
 import { readStudentClearance } from '../student_payloads/clearance';
 import { readStudentDocuments } from '../student_payloads/documents';
 import { readStudentEvaluations } from '../student_payloads/evaluations';

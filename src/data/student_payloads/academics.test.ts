@@ -1,17 +1,9 @@
 import type { JsonMap } from '../json_read';
-import {
-  assessmentCard,
-  catLabel,
-  readAssessments,
-  readContentItems,
-  readExamEligibility,
-  readRegisteredUnits,
-  readResultsSemester,
-  resultsRow,
-  StudentAcademicsPayload,
-  unitSemesters,
-  unitsOfSemester,
-} from './academics';
+import { StudentAcademicsPayload } from './academics';
+import { readExamEligibility } from './academics_eligibility';
+import { assessmentCard, readAssessments, readContentItems } from './academics_lists';
+import { catLabel, readResultsSemester, resultsRow } from './academics_results';
+import { readRegisteredUnits, unitSemesters, unitsOfSemester } from './academics_units';
 
 const parse = StudentAcademicsPayload.parse;
 /** The payload of an academics object alone. */

@@ -2,7 +2,8 @@ import React from 'react';
 import { render, screen } from '@testing-library/react-native';
 import { resetUiState, TestFrame } from '../../../adaptive/test_frame';
 import type { StudentApi } from '../../../data/student_api';
-import { readExamEligibility, StudentAcademicsPayload } from '../../../data/student_payloads/academics';
+import { StudentAcademicsPayload } from '../../../data/student_payloads/academics';
+import { readExamEligibility } from '../../../data/student_payloads/academics_eligibility';
 import { StudentExamEligibilitySection } from './exam_eligibility_section';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

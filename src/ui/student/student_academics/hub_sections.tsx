@@ -5,7 +5,8 @@
  */
 import React, { type ReactNode } from 'react';
 import { ScrollView } from 'react-native';
-import { readExamEligibility, type StudentAcademicsPayload } from '../../../data/student_payloads/academics';
+import type { StudentAcademicsPayload } from '../../../data/student_payloads/academics';
+import { readExamEligibility } from '../../../data/student_payloads/academics_eligibility';
 import type { StudentApi } from '../../../data/student_api';
 import type { ScreenDef } from '../../../data/screens/screen_def';
 import { studentScreens } from '../../../data/screens/student_screens';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { StudentApi } from '../../../data/student_api';
-import { readAssessments } from '../../../data/student_payloads/academics';
+import { readAssessments } from '../../../data/student_payloads/academics_lists';
 import { resetUiState, TestFrame } from '../../../adaptive/test_frame';
 import { AssessmentsList } from './list_sections';
 

@@ -2,7 +2,9 @@
 import React, { type ReactElement } from 'react';
 import { StyleSheet, type RefreshControlProps } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { joinParts, type AssessmentCardView, type ContentCardView, type UnitAttendanceView } from '../../../data/student_payloads/academics';
+import type { UnitAttendanceView } from '../../../data/student_payloads/academics_eligibility';
+import type { AssessmentCardView, ContentCardView } from '../../../data/student_payloads/academics_lists';
+import { joinParts } from '../../../data/student_payloads/academics_read';
 import type { StudentApi } from '../../../data/student_api';
 import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
 import { useAppTheme } from '../../../theme/theme';

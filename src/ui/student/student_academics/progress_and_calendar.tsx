@@ -2,7 +2,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
-import { joinParts, type AcademicProgressView, type CalendarView, type PeriodView } from '../../../data/student_payloads/academics';
+import type { AcademicProgressView, CalendarView, PeriodView } from '../../../data/student_payloads/academics_progress';
+import { joinParts } from '../../../data/student_payloads/academics_read';
 import { useAppTheme, Colors } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';
 import { formatDateTime } from '../../../utils/date_formats';

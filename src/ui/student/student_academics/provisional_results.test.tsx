@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { resetUiState, TestFrame } from '../../../adaptive/test_frame';
-import { readResultsSemester } from '../../../data/student_payloads/academics';
+import { readResultsSemester } from '../../../data/student_payloads/academics_results';
 import { StudentProvisionalResultsSection } from './provisional_results';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

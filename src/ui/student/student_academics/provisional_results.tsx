@@ -6,7 +6,7 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
-import type { ResultsSemesterView } from '../../../data/student_payloads/academics';
+import type { ResultsSemesterView } from '../../../data/student_payloads/academics_results';
 import type { StudentApi } from '../../../data/student_api';
 import { useAppTheme, Colors } from '../../../theme/theme';
 import { VekoCard } from '../../widgets/card';

@@ -1,7 +1,7 @@
 /** The registered units, one semester at a time (the "My Units" and "Unit registration" bodies). */
 import React, { useState, type ReactElement } from 'react';
 import { StyleSheet, Text, type RefreshControlProps } from 'react-native';
-import { unitSemesters, unitsOfSemester, type RegisteredUnitView } from '../../../data/student_payloads/academics';
+import { unitSemesters, unitsOfSemester, type RegisteredUnitView } from '../../../data/student_payloads/academics_units';
 import { useAppTheme } from '../../../theme/theme';
 import { VekoDropdownFormField } from '../../widgets/dropdown_form_field';
 import { RecordList } from '../../widgets/record_list';
