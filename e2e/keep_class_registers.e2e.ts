@@ -102,10 +102,15 @@ test('a reload that fails after a save keeps the saved ticks on screen, and Subm
 });
 
 test('a read at open that answers after "Save roster", whose own reload failed, leaves the saved ticks, and Submit locks those', async ({ page, request }) => {
+  // The device registration comes some 25 s into a session that started without cached data.
+  test.setTimeout(90_000);
   await openAttendance(page);
   // Opened once, the register is on the device: opened again, it paints from there and reads the server quietly.
   await openRegister(page);
   await backToList(page);
+  // The device registration, a write that makes the shown screen read again, is behind us first:
+  // nothing but the register's own reads runs between the save and Submit below.
+  await expect.poll(async () => (await requests(request, 'POST', '/api/auth/device-token')).length, { timeout: 40_000 }).toBeGreaterThan(0);
   const slowRead = await fault(request, { method: 'GET', path: SAVE_PATH, delay_ms: 8000, answer_first: true, times: 1 });
   await fault(request, { method: 'GET', path: SAVE_PATH, status: 503, body: { message: 'Service Unavailable' }, times: 1 });
   const readAtOpen = async () => (await requests(request, 'GET', SAVE_PATH)).find((r) => r.fault === slowRead);
