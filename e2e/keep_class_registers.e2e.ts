@@ -15,8 +15,11 @@ test.beforeEach(async ({ page, request }) => {
   await notificationDisclosureAnswered(page);
 });
 
-async function fault(request: APIRequestContext, data: Record<string, unknown>): Promise<void> {
-  expect((await request.post('/__test/faults', { data: { method: 'POST', ...data } })).status()).toBe(201);
+/** Adds a fault (a POST's unless the data says otherwise); gives its id. */
+async function fault(request: APIRequestContext, data: Record<string, unknown>): Promise<number> {
+  const answer = await request.post('/__test/faults', { data: { method: 'POST', ...data } });
+  expect(answer.status()).toBe(201);
+  return ((await answer.json()) as { fault: { id: number } }).fault.id;
 }
 
 async function clearFaults(request: APIRequestContext): Promise<void> {
@@ -96,6 +99,43 @@ test('a reload that fails after a save keeps the saved ticks on screen, and Subm
   await expect(page.getByRole('button', { name: 'Save roster' })).toHaveCount(0);
   await expect(page.getByTestId('staff-register-count')).toHaveText('2 / 8 present');
   await expect(student(page, 'Mercy Achieng')).toBeDisabled();
+});
+
+test('a read at open that answers after "Save roster", whose own reload failed, leaves the saved ticks, and Submit locks those', async ({ page, request }) => {
+  // The device registration comes some 25 s into a session that started without cached data.
+  test.setTimeout(90_000);
+  await openAttendance(page);
+  // Opened once, the register is on the device: opened again, it paints from there and reads the server quietly.
+  await openRegister(page);
+  await backToList(page);
+  // The device registration, a write that makes the shown screen read again, is behind us first:
+  // nothing but the register's own reads runs between the save and Submit below.
+  await expect.poll(async () => (await requests(request, 'POST', '/api/auth/device-token')).length, { timeout: 40_000 }).toBeGreaterThan(0);
+  const slowRead = await fault(request, { method: 'GET', path: SAVE_PATH, delay_ms: 8000, answer_first: true, times: 1 });
+  await fault(request, { method: 'GET', path: SAVE_PATH, status: 503, body: { message: 'Service Unavailable' }, times: 1 });
+  const readAtOpen = async () => (await requests(request, 'GET', SAVE_PATH)).find((r) => r.fault === slowRead);
+  await openRegister(page);
+  await expect.poll(async () => (await readAtOpen()) !== undefined).toBe(true);
+
+  await student(page, 'Faith Wanjiru').click();
+  await student(page, 'Mercy Achieng').click();
+  await page.getByRole('button', { name: 'Save roster' }).click();
+  await expect(page.getByText('Roster saved.')).toBeVisible();
+  await expect.poll(async () => (await requests(request, 'GET', SAVE_PATH)).at(-1)?.status).toBe(503);
+  // The read from before the save is still on its way; it brings the roster without those ticks.
+  expect((await readAtOpen())?.status).toBeNull();
+  await expect.poll(async () => (await readAtOpen())?.status).toBe(200);
+  await expect(page.getByTestId('staff-register-count')).toHaveText('2 / 8 present');
+
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  await page.getByRole('button', { name: 'Submit', exact: true }).last().click();
+  await expect(page.getByText('Attendance submitted.')).toBeVisible();
+  expect((await requests(request, 'POST', SAVE_PATH)).map((r) => r.body_json)).toEqual([
+    { present: [1, 3], lock: false },
+    { present: [1, 3], lock: true },
+  ]);
+  await expect(page.getByRole('button', { name: 'Save roster' })).toHaveCount(0);
+  await expect(page.getByTestId('staff-register-count')).toHaveText('2 / 8 present');
 });
 
 for (const [how, failure] of [

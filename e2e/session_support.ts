@@ -9,6 +9,8 @@ export interface LoggedRequest {
   path: string;
   status: number;
   body_json: Record<string, unknown> | null;
+  /** The id of the injected fault that shaped the answer. */
+  fault: number | null;
 }
 
 export async function resetServer(request: APIRequestContext): Promise<void> {

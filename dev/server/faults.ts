@@ -14,6 +14,11 @@ export interface FaultSpec {
   content_type?: string;
   /** Wait this long first; alone, the real answer follows the wait. */
   delay_ms?: number;
+  /**
+   * With `delay_ms` and no status or drop: the real answer is made when the request arrives and
+   * sent after the wait, so it is what the server held then (a read slow on its way back).
+   */
+  answer_first?: boolean;
   /** Destroy the connection without an answer (after any delay). */
   drop?: boolean;
   /**
@@ -65,6 +70,10 @@ function checkSpec(spec: unknown): FaultSpec {
     throw new FaultSpecError('"drop" must be true or false.');
   if (s.login_page !== undefined && typeof s.login_page !== 'boolean')
     throw new FaultSpecError('"login_page" must be true or false.');
+  if (s.answer_first !== undefined && typeof s.answer_first !== 'boolean')
+    throw new FaultSpecError('"answer_first" must be true or false.');
+  if (s.answer_first === true && s.delay_ms === undefined)
+    throw new FaultSpecError('"answer_first" needs "delay_ms".');
   if (s.status === undefined && s.delay_ms === undefined && s.drop !== true && s.login_page !== true) {
     throw new FaultSpecError('A fault needs "status", "delay_ms", "drop" or "login_page".');
   }
@@ -78,6 +87,7 @@ function checkSpec(spec: unknown): FaultSpec {
     body_text: loginPage ? LOGIN_PAGE : (s.body_text as string | undefined),
     content_type: loginPage ? 'text/html; charset=utf-8' : typeof s.content_type === 'string' ? s.content_type : undefined,
     delay_ms: s.delay_ms as number | undefined,
+    answer_first: s.answer_first === true || undefined,
     drop: !loginPage && s.drop === true,
     login_page: loginPage || undefined,
     times: s.times as number | undefined,

@@ -229,9 +229,12 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
 
     try {
       const fault = isTest ? null : state.faults.take(method, path);
+      // The real answer made now and held back: what the server held when the request came.
+      const holdAnswerMs =
+        fault?.answer_first && fault.status === undefined && !fault.drop ? (fault.delay_ms ?? 0) : 0;
       if (fault) {
         if (entry) entry.fault = fault.id;
-        if (fault.delay_ms) await sleep(fault.delay_ms);
+        if (fault.delay_ms && holdAnswerMs === 0) await sleep(fault.delay_ms);
         if (fault.drop) {
           req.socket.destroy();
           return;
@@ -248,6 +251,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       if (isTest) reply = await dispatch(testRouter, testMount, req, url, body);
       else if (isApi) reply = await dispatch(apiRouter, apiMount, req, url, body);
       else reply = await serveWeb(req, url, body);
+      if (holdAnswerMs > 0) await sleep(holdAnswerMs);
       finish(reply, entry);
     } catch (error) {
       services.log(

@@ -179,6 +179,24 @@ describe('fault injection', () => {
     expect((await pending).status).toBe(401);
   });
 
+  test('a delay after the answer sends what the server held when the request came', async () => {
+    const token = await server.signIn('lecturer@demo.veko');
+    const presentIds = (answer: { body: any }) =>
+      (answer.body.records as any[]).filter((r) => r.is_present).map((r) => r.student_id);
+    await addFault({ path: '/api/staff/attendance/4', method: 'GET', delay_ms: 5000, answer_first: true, times: 1 });
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'],
+    });
+    const late = server.call('GET', '/api/staff/attendance/4', { token });
+    while (server.state.requests.list({ path: '/api/staff/attendance/4' }).length === 0) await spin(1);
+    await spin();
+    const save = await server.call('POST', '/api/staff/attendance/4', { token, body: { present: [1, 3], lock: false } });
+    expect(save.status).toBe(200);
+    jest.advanceTimersByTime(5000);
+    expect(presentIds(await late)).toEqual([]);
+    expect(presentIds(await server.call('GET', '/api/staff/attendance/4', { token }))).toEqual([1, 3]);
+  });
+
   test('a delay can come before a status or a drop', async () => {
     await addFault({ path: '/api/auth/me', delay_ms: 10, status: 504, times: 1 });
     await addFault({ path: '/api/auth/logout', delay_ms: 10, drop: true, times: 1 });
@@ -192,6 +210,7 @@ describe('fault injection', () => {
     ['nothing to do', { path: '/api/auth/me' }],
     ['a status out of range', { path: '/api/auth/me', status: 99 }],
     ['a count of zero', { path: '/api/auth/me', status: 500, times: 0 }],
+    ['an answer made first with no delay to hold it', { path: '/api/auth/me', status: 500, answer_first: true }],
   ])('refuses a fault with %s', async (_name, spec) => {
     const answer = await server.call('POST', '/__test/faults', { body: spec });
     expect(answer.status).toBe(422);

@@ -59,6 +59,9 @@ describe('assets, disposals and audits', () => {
     [1500, '1500.00'],
     [12.5, '12.50'],
     [0, '0.00'],
+    [-0.001, '0.00'],
+    [-1e-10, '0.00'],
+    [-5, '-5.00'],
     [null, null],
   ])('an asset worth %s fills the disposed value with %s', (value, text) => {
     expect(disposedValueText({ id: 1, label: '', currentValue: value })).toBe(text);

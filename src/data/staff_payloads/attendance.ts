@@ -2,7 +2,7 @@
  * GET "/staff/attendance" (the class attendance list) and GET "/staff/attendance/{id}" (one
  * class register).
  */
-import { jsonText, mapOf, mapsOf, numberOrNull, present, type JsonMap } from '../json_read';
+import { isJsonMap, jsonText, mapOf, mapsOf, numberOrNull, present, type JsonMap } from '../json_read';
 import { staffJoinTexts } from './staff_text';
 
 export interface StaffSessionCard {
@@ -136,5 +136,21 @@ export function readStaffRegister(payload: JsonMap, clock: (time: unknown) => st
     photo: tile(session, 'has_class_photo', 'class_photo_url'),
     records,
     presentIds: records.filter((r) => r.present).map((r) => r.studentId),
+  };
+}
+
+/**
+ * The register's payload with the ticks a save sent in place of the server's: what the register
+ * shows and keeps after the save went, until a read started after it answers.
+ */
+export function staffRegisterWithPresent(payload: JsonMap, presentIds: readonly number[]): JsonMap {
+  if (!Array.isArray(payload.records)) return payload;
+  return {
+    ...payload,
+    records: payload.records.map((record) => {
+      if (!isJsonMap(record)) return record;
+      const id = wholeId(record.student_id);
+      return id === null ? record : { ...record, is_present: presentIds.includes(id) };
+    }),
   };
 }

@@ -10,4 +10,12 @@ testEachAnswer('money(%p) is %s', money, [
   [-3, 'KES -3.00'],
   [1234567.891, 'KES 1234567.89'],
   [Number.NaN, 'KES 0.00'],
+  // What rounds to zero reads as zero, never minus zero; a true negative keeps its sign.
+  [-0.001, 'KES 0.00'],
+  [-1e-10, 'KES 0.00'],
+  ['-0.001', 'KES 0.00'],
+  [-0, 'KES 0.00'],
+  [0, 'KES 0.00'],
+  [-0.005, 'KES -0.01'],
+  [-5, 'KES -5.00'],
 ]);

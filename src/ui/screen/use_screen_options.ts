@@ -104,7 +104,10 @@ export interface KeyedScreen<T> {
   refresh(options?: { quiet?: boolean }): Promise<RefreshOutcome>;
   /** The background reload (what live refresh runs). */
   reload(): void;
-  /** A change the page made itself (after a save): shown at once and cached. */
+  /**
+   * A change the page made itself (after a save): shown at once and cached. Answers of reads
+   * that started before it are dropped (the cache refuses them), so a late one never undoes it.
+   */
   setData(next: T | ((current: T | null) => T)): void;
   /** The page body: skeleton, error card, or `render(data)` with pull-to-refresh. */
   body(render: (data: T) => ReactNode, options?: ScreenBodyOptions): ReactElement;

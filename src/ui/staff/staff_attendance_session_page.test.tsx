@@ -2,7 +2,9 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiClient } from '../../data/api_client';
 import type { JsonMap } from '../../data/json_read';
+import { VekoRealtimeSignals } from '../../data/realtime_signals';
 import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
+import { staffDetailCacheKey } from '../../data/screens/staff_screens';
 import type { StaffApi } from '../../data/staff_api';
 import { HttpNetworkError } from '../../platform/http.types';
 import { SnackBar } from '../../adaptive/snack_bar';
@@ -116,5 +118,57 @@ describe('the class register after a save', () => {
     expect(screen.getByTestId('staff-register-student-3').props.accessibilityState).toMatchObject({
       checked: true,
     });
+  });
+});
+
+/** A read of the register that answers when the test says. */
+function heldRead() {
+  let answer!: (payload: JsonMap) => void;
+  const read = new Promise<JsonMap>((resolve) => {
+    answer = resolve;
+  });
+  return { read, answer: (payload: JsonMap) => act(async () => answer(payload)) };
+}
+
+type Api = ReturnType<typeof fakeApi>;
+
+describe('a read that started before a save never undoes it', () => {
+  test.each<[string, (api: Api, read: Promise<JsonMap>) => Promise<void>]>([
+    [
+      'the read at open of a register painted from memory',
+      async (api, read) => {
+        VekoScreenCache.write(staffDetailCacheKey(4), register([]));
+        api.attendanceSession.mockReturnValueOnce(read);
+        await open(api);
+      },
+    ],
+    [
+      'a silent reload still running when the first tick lands',
+      async (api, read) => {
+        await open(api);
+        api.attendanceSession.mockReturnValueOnce(read);
+        await act(async () => VekoRealtimeSignals.notifyDataStale());
+      },
+    ],
+  ])('%s, answering after the save whose own reload failed: the saved ticks stay and Submit sends them', async (_name, start) => {
+    const api = fakeApi();
+    const held = heldRead();
+    await start(api, held.read);
+    const readsBeforeSave = api.attendanceSession.mock.calls.length;
+    await press(screen.getByTestId('staff-register-student-1'));
+    await press(screen.getByTestId('staff-register-student-3'));
+
+    api.attendanceSession.mockRejectedValue(new HttpNetworkError());
+    await press(screen.getByText('Save roster'));
+    expect(SnackBar.current?.text).toBe('Roster saved.');
+    expect(api.attendanceSession).toHaveBeenCalledTimes(readsBeforeSave + 1);
+
+    await held.answer(register([]));
+    expect(count()).toBe('2 / 3 present');
+
+    await press(screen.getByText('Submit'));
+    await press(screen.getAllByText('Submit').at(-1)!);
+    expect(api.saveAttendance.mock.calls.at(-1)).toEqual([4, { lock: true, present: [1, 3] }]);
+    expect(SnackBar.current?.text).toBe('Attendance submitted.');
   });
 });

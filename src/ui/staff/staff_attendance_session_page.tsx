@@ -9,7 +9,6 @@ import { Button, Checkbox } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import { ApiClient } from '../../data/api_client';
 import type { StaffApi } from '../../data/staff_api';
-import type { JsonMap } from '../../data/json_read';
 import { queuedRegister, saveRegister } from '../../sync/attendance_register';
 import { VekoBackgroundSync } from '../../sync/background_sync';
 import { SAVED_OFFLINE_TEXT, VekoQueuedOfflineException } from '../../sync/queued_offline_exception';
@@ -25,6 +24,7 @@ import { StaffCaptureTile } from './attendance_session/capture_tile';
 import { StaffPrefetch } from './staff_prefetch';
 import { staffPushPage } from './staff_push';
 import { staffScreens } from '../../data/screens/staff_screens';
+import { staffRegisterWithPresent } from '../../data/staff_payloads/attendance';
 import { staffLayout, staffText } from './staff_text_styles';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 import { Space } from '../../theme/spacing';
@@ -61,11 +61,7 @@ export function StaffAttendanceSessionPage({ api, sessionId }: StaffAttendanceSe
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const view = screen.view;
-  // The ticks a save sent stay shown over the payload shown when it went, until a payload read
-  // after it replaces that one: a reload that fails must not bring back the roster from before.
-  const [sent, setSent] = useState<{ present: readonly number[]; over: JsonMap | null } | null>(null);
-  const saved = sent !== null && sent.over === screen.data ? sent.present : null;
-  const present = ticks ?? saved ?? view?.presentIds ?? [];
+  const present = ticks ?? view?.presentIds ?? [];
 
   // Work of this register still waiting in the outbox is what the lecturer last left.
   useEffect(() => {
@@ -79,9 +75,11 @@ export function StaffAttendanceSessionPage({ api, sessionId }: StaffAttendanceSe
   }, [sessionId]);
 
   const sendRegister = async (lock: boolean) => {
-    const over = screen.data;
     const result = await saveRegister(api, client, { sessionId, present, lock });
-    setSent({ present, over });
+    // What went is what the register shows, and Submit locks, until a read started after the
+    // save answers: a read begun before it (the one at open, a reload already running) may
+    // still bring the roster from before, and the cache refuses it once this is written.
+    screen.setData((shown) => staffRegisterWithPresent(shown ?? {}, present));
     setTicks(null);
     return result;
   };

@@ -34,6 +34,16 @@ describe('line rows', () => {
     expect(grandTotal([row('A', '2', '10'), row('B', '.', '10'), row('C', '3', '')])).toBe(20);
   });
 
+  test.each([
+    [-0, '0.00'],
+    [-0.001, '0.00'],
+    [-1e-10, '0.00'],
+    [-5, '-5.00'],
+    [1234567.891, '1,234,567.89'],
+  ])('the money format shows %p as %s', (amount, text) => {
+    expect(formatMoney(amount)).toBe(text);
+  });
+
   test('a row goes to the server trimmed, with fractions, the unit only when given', () => {
     expect(jsonStringify(rowToMap(row(' Desk ', '2', '1500')))).toBe('{"item":"Desk","quantity":2.0,"description":"","unit_price":1500.0}');
     expect(rowToMap(row('Desk', '2', '1500', ' pcs '))).toEqual(expect.objectContaining({ unit_of_measure: 'pcs' }));
