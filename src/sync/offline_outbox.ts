@@ -173,7 +173,7 @@ export class VekoOfflineOutbox {
     };
   }
 
-  /** Queued operations plus uploads of the signed-in user (of everyone when nobody is); 0 when unreadable. */
+  /** Queued operations plus uploads of the signed-in user (of everyone when nobody is) and those of no one; 0 when unreadable. */
   async pendingCount(userId: number | null = currentUserId()): Promise<number> {
     try {
       return (await this.status(userId)).pending;
@@ -187,8 +187,10 @@ export class VekoOfflineOutbox {
     return this._serial(async () => {
       const { state } = await this._read();
       const mine = (entry: JsonMap) => userId === null || ownerOf(entry) === userId;
+      // An entry of a build that recorded no owner is sent for nobody: it waits in plain sight.
+      const waiting = (entry: JsonMap) => mine(entry) || ownerOf(entry) === null;
       return {
-        pending: state.operations.filter(mine).length + state.uploads.filter(mine).length,
+        pending: state.operations.filter(waiting).length + state.uploads.filter(waiting).length,
         rejected: state.rejected.filter(mine).length,
         setAside: state.set_aside.length,
       };

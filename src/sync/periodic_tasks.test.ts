@@ -138,6 +138,27 @@ describe('the one entry point', () => {
     expect(http().requests).toEqual([]);
   });
 
+  test('a run while the app is open shares its outbox: work queued meanwhile is kept, what the server took does not come back', async () => {
+    // On Android the system runs the task in the app's own JS runtime when the app is alive (and
+    // a headless start hands its runtime to the app when the app opens), so both reach the
+    // outbox through the one instance and its queue of file operations.
+    await signedIn({ user_id: 1003, is_student: false });
+    const outbox = VekoOfflineOutbox.instance;
+    await outbox.enqueueOperation({ session_id: 4, present: [1], lock: false }, 'attendance.save', 1003);
+    const [sent] = (await outbox.snapshot()).operations;
+    const batch = http().hold('POST', { path: '/api/staff/field-sync' });
+    const run = tasks().run('veko.field.sync');
+    while (http().requests.length === 0) await Promise.resolve();
+
+    await VekoOfflineOutbox.instance.enqueueOperation({ session_id: 5, present: [2], lock: true }, 'attendance.save', 1003);
+    batch.resolve({ json: { applied: [sent.id] } });
+    await expect(run).resolves.toBe(true);
+
+    expect((await VekoOfflineOutbox.instance.snapshot()).operations.map((op) => op.payload)).toEqual([
+      { session_id: 5, present: [2], lock: true },
+    ]);
+  });
+
   test('a failing outbox replay fails the run', async () => {
     await signedIn({ user_id: 1003, is_student: false });
     jest.spyOn(VekoBackgroundSync.instance, 'tryFlush').mockRejectedValue(new Error('disk full'));
