@@ -70,6 +70,8 @@ export interface AttendanceSaveInput {
   lock: boolean;
   presentIds: readonly number[];
   attendanceSessionId: number;
+  /** Queued saves this one replaces: dropped in the same write that queues it. */
+  replaces?: ReadonlySet<string>;
 }
 
 type FieldUploadKind = typeof FIELD_UPLOAD_SHEET | typeof FIELD_UPLOAD_CLASS_PHOTO;
@@ -114,7 +116,7 @@ export class VekoBackgroundSync {
     client: ApiClient,
     input: AttendanceSaveInput,
   ): Promise<JsonMap> {
-    const { lock, presentIds, attendanceSessionId } = input;
+    const { lock, presentIds, attendanceSessionId, replaces } = input;
     return this._liveOrQueued(
       client,
       () => api.saveAttendance(attendanceSessionId, { lock, present: presentIds }),
@@ -123,6 +125,7 @@ export class VekoBackgroundSync {
           { session_id: attendanceSessionId, present: [...presentIds], lock },
           FIELD_OP_ATTENDANCE_SAVE,
           owner,
+          replaces,
         ),
     );
   }

@@ -105,13 +105,16 @@ export class VekoOfflineOutbox {
 
   // --- queueing ---
 
-  /** Appends {"id", "type", "payload", "created_at", "user_id"} to the operations. */
+  /** Appends {"id", "type", "payload", "created_at", "user_id"} to the operations, dropping those it replaces. */
   enqueueOperation(
     payload: JsonMap,
     type: string,
     userId: number | null = currentUserId(),
+    replaces: ReadonlySet<string> = new Set(),
   ): Promise<void> {
     return this._change((state) => {
+      // In the same write: when it fails, what it replaces is still there.
+      state.operations = state.operations.filter((entry) => !replaces.has(outboxEntryId(entry)));
       state.operations.push({
         id: platform.uuid.v4(),
         type,
@@ -279,11 +282,12 @@ export class VekoOfflineOutbox {
   }
 
   /**
-   * Takes queued operations back because newer work replaces them. One already on its way is
+   * Holds queued operations back because newer work replaces them. One already on its way is
    * waited for, so that it reaches the server before what replaces it; afterwards no flush
-   * sends them, even one whose snapshot still holds them.
+   * sends them, even one whose snapshot still holds them. They stay in the file until what
+   * replaces them is written (`enqueueOperation`'s `replaces`) or has reached the server.
    */
-  async withdrawOperations(ids: ReadonlySet<string>): Promise<void> {
+  async holdBack(ids: ReadonlySet<string>): Promise<void> {
     if (ids.size === 0) return;
     for (;;) {
       const onTheirWay = [...this._sending].filter((claim) => [...ids].some((id) => claim.ids.has(id)));
@@ -291,7 +295,11 @@ export class VekoOfflineOutbox {
       await Promise.all(onTheirWay.map((claim) => claim.settled));
     }
     for (const id of ids) this._withdrawn.add(id);
-    await this.removeOperationIds(ids);
+  }
+
+  /** What replaced them did not go and was not written: they are sent again as before. */
+  releaseHeld(ids: ReadonlySet<string>): void {
+    for (const id of ids) this._withdrawn.delete(id);
   }
 
   // --- listeners ---
