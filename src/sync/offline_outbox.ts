@@ -8,6 +8,7 @@ import type { JsonMap } from '../data/api_client';
 import { currentUserId } from '../data/current_user';
 import { platform } from '../platform';
 import { joinPath } from '../platform/files.types';
+import { GzipUnavailableError } from '../platform/gzip';
 import { VekoPayloadCodec } from './payload_codec';
 
 export const OUTBOX_FILE_NAME = 'field_outbox.json.gz';
@@ -364,7 +365,9 @@ export class VekoOfflineOutbox {
     try {
       decoded = await VekoPayloadCodec.decodeJsonBytes(bytes);
       if (!Array.isArray(decoded.operations) && !Array.isArray(decoded.uploads)) decoded = null;
-    } catch {
+    } catch (error) {
+      // No code to read it with says nothing of the file: it stays, to be read once there is.
+      if (error instanceof GzipUnavailableError) return { state: emptyState(), writable: false };
       decoded = null;
     }
     if (decoded !== null) {
