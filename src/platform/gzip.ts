@@ -24,6 +24,11 @@ function load(): Promise<Codec> {
   return codec;
 }
 
+/** Forgets the loaded codec, as a fresh start of the app (tests). */
+export function resetGzipForTests(): void {
+  codec = null;
+}
+
 type StreamKind = 'CompressionStream' | 'DecompressionStream';
 
 /** The bytes through the runtime's own gzip stream; null when the runtime has none. */

@@ -47,7 +47,7 @@ function isSessionRefusal(error: unknown): boolean {
 
 /** The sentence for the manual upload action: what went, what waits, what the server refused. */
 export function fieldSyncMessage(status: OutboxStatus): string {
-  const parts = [status.pending === 0 ? FIELD_SYNC_DONE_TEXT : FIELD_SYNC_WAITING_TEXT];
+  const parts = [status.pending === 0 && status.unreadable !== true ? FIELD_SYNC_DONE_TEXT : FIELD_SYNC_WAITING_TEXT];
   if (status.rejected > 0) {
     parts.push(
       status.rejected === 1

@@ -35,6 +35,8 @@ export interface OutboxStatus {
   rejected: number;
   /** Damaged outbox files moved out of the way since the user was last told. */
   setAside: number;
+  /** The file is there but could not be read now: what it holds is not known, nor sent. */
+  unreadable?: boolean;
 }
 
 interface OutboxState {
@@ -189,7 +191,7 @@ export class VekoOfflineOutbox {
   /** What the user should be told about their queued work. */
   status(userId: number | null = currentUserId()): Promise<OutboxStatus> {
     return this._serial(async () => {
-      const { state } = await this._read();
+      const { state, writable } = await this._read();
       const mine = (entry: JsonMap) => userId === null || ownerOf(entry) === userId;
       // An entry of a build that recorded no owner is sent for nobody: it waits in plain sight.
       const waiting = (entry: JsonMap) => mine(entry) || ownerOf(entry) === null;
@@ -197,6 +199,7 @@ export class VekoOfflineOutbox {
         pending: state.operations.filter(waiting).length + state.uploads.filter(waiting).length,
         rejected: state.rejected.filter(mine).length,
         setAside: state.set_aside.length,
+        ...(writable ? {} : { unreadable: true }),
       };
     });
   }

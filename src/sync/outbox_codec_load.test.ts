@@ -2,7 +2,10 @@
  * The gzip codec comes in its own chunk on the web; a chunk that fails to load must never cost
  * the queued field work, nor stop work being queued.
  */
+import { ApiClient } from '../data/api_client';
 import { fakePlatform } from '../platform/fakes';
+import { resetGzipForTests } from '../platform/gzip';
+import { FIELD_SYNC_WAITING_TEXT, VekoBackgroundSync } from './background_sync';
 import { VekoOfflineOutbox } from './offline_outbox';
 
 let mockChunkLoads = false;
@@ -30,7 +33,11 @@ const nativeStreams = {
 
 beforeEach(() => {
   mockChunkLoads = false;
+  // A fresh start: no codec loaded yet, and its chunk fetched anew when asked for.
+  resetGzipForTests();
+  jest.resetModules();
   VekoOfflineOutbox.resetForTests();
+  VekoBackgroundSync.resetForTests();
 });
 
 afterEach(() => Object.assign(globalThis, nativeStreams));
@@ -63,4 +70,12 @@ describe.each<[string, boolean]>([
     mockChunkLoads = true;
     expect((await outbox.snapshotFor(7)).operations).toEqual([expect.objectContaining({ payload: register, user_id: 7 })]);
   });
+});
+
+test('"Upload now" over a queue there is no code to read says it still waits, and sends nothing', async () => {
+  Object.assign(globalThis, { CompressionStream: undefined, DecompressionStream: undefined });
+  queuedFile();
+  const result = await VekoBackgroundSync.instance.uploadNow(new ApiClient(), 7);
+  expect(result.message).toBe(FIELD_SYNC_WAITING_TEXT);
+  expect(fakePlatform().http.requests).toEqual([]);
 });
