@@ -1,4 +1,6 @@
+import { AuthTokenStore } from '../data/auth_token_store';
 import { VekoColdStart } from '../data/cold_start';
+import { AuthUser } from '../models/auth_user';
 import { MobileAppAutoUpdate } from '../data/self_update/mobile_app_update_download';
 import { VekoNotificationRouter } from '../notifications/notification_router';
 import { CLOCKIN_IDS_KEY } from '../notifications/attendance_reminders';
@@ -125,6 +127,17 @@ describe('the one entry point', () => {
     const sent = http().requestsTo('POST', { path: '/api/staff/field-sync' });
     expect(sent).toHaveLength(1);
     expect(sent[0].header('Authorization')).toBe('Bearer tok');
+  });
+
+  test('veko.field.sync sends nothing when the stored token was confirmed for another user than the one remembered', async () => {
+    // Between another user's sign-in storing their token and the app remembering who they are.
+    await signedIn({ user_id: 1003, is_student: false }, 'tok-of-1004');
+    await new AuthTokenStore().saveConfirmedUser('tok-of-1004', AuthUser.fromJson({ id: 1004, email: 'manager@demo.veko' }));
+    await VekoOfflineOutbox.instance.enqueueOperation({ session_id: 4, present: [1], lock: false }, 'attendance.save', 1003);
+    http().respondJson('POST', { path: '/api/staff/field-sync' }, { applied: [] });
+    await expect(tasks().run('veko.field.sync')).resolves.toBe(true);
+    expect(http().requests).toEqual([]);
+    expect(await VekoOfflineOutbox.instance.pendingCount(1003)).toBe(1);
   });
 
   test('veko.field.sync signed out sends nothing', async () => {
