@@ -67,6 +67,17 @@ describe('one queued save per register', () => {
     expect(await queuedRegister(31)).toBeNull();
   });
 
+  test('a save that reached the server while its queued one could not be taken off the file drops it at the next write', async () => {
+    await outbox.enqueueOperation({ session_id: 31, present: [1], lock: false }, 'attendance.save', 7);
+    fakePlatform().http.respond('POST', SAVE, { status: 200, json: { message: 'Attendance saved.' } });
+    fakePlatform().files.failNextWrite();
+    await saveRegister(api, client, { sessionId: 31, present: [1, 2, 3], lock: false });
+    expect(await saves()).toHaveLength(1);
+
+    await outbox.enqueueOperation({ student_id: 4 }, 'grading.cat', 7);
+    expect(await saves()).toEqual([['grading.cat', { student_id: 4 }, 7]]);
+  });
+
   test('a refused save puts the waiting one back', async () => {
     await outbox.enqueueOperation({ session_id: 31, present: [1], lock: true }, 'attendance.save', 7);
     fakePlatform().http.respond('POST', SAVE, { status: 422, json: { message: 'This attendance session is locked.' } });

@@ -87,7 +87,7 @@ export async function saveRegister(
     if (!(error instanceof VekoQueuedOfflineException)) outbox.releaseHeld(replaces);
     throw error;
   }
-  // Held back for good: should this write fail, this run still never sends them.
-  if (replaces.size > 0) await outbox.removeOperationIds(replaces).catch(() => undefined);
+  // Held back for good: should this write fail, this run never sends them and drops them later.
+  await outbox.dropSuperseded(replaces).catch(() => undefined);
   return { answer, lock: effectiveLock };
 }

@@ -103,6 +103,8 @@ export class VekoOfflineOutbox {
   private readonly _listeners = new Set<() => void>();
   /** Operations taken back by their owner: a flush holding an older snapshot never sends them. */
   private readonly _withdrawn = new Set<string>();
+  /** Operations newer work replaced for good: dropped again by every write until one succeeds. */
+  private readonly _superseded = new Set<string>();
   /** Batches on their way to the server, until their answer has been settled. */
   private readonly _sending = new Set<{ ids: ReadonlySet<string>; settled: Promise<void> }>();
 
@@ -306,6 +308,16 @@ export class VekoOfflineOutbox {
     for (const id of ids) this._withdrawn.delete(id);
   }
 
+  /**
+   * What replaced them reached the server: they leave the file, and should this write fail,
+   * with the next one that succeeds (a replay of them would undo the newer save).
+   */
+  async dropSuperseded(ids: ReadonlySet<string>): Promise<void> {
+    if (ids.size === 0) return;
+    for (const id of ids) this._superseded.add(id);
+    await this.removeOperationIds(ids);
+  }
+
   // --- listeners ---
 
   /** Called after every change of the file (queueing, replay, acknowledgement). */
@@ -338,6 +350,8 @@ export class VekoOfflineOutbox {
       if (!writable)
         throw new Error('The offline queue file cannot be read; it was left as it is.');
       edit(state);
+      if (this._superseded.size > 0)
+        state.operations = state.operations.filter((entry) => !this._superseded.has(outboxEntryId(entry)));
       await VekoPayloadCodec.writeGzipFile(await this._filePath(), { ...state });
     });
     for (const listener of [...this._listeners]) {
