@@ -15,6 +15,8 @@ export interface LoggedRequest {
   status: number | null;
   /** The id of the fault that shaped the answer. */
   fault: number | null;
+  /** The e-mail of the account the bearer token was issued to (revoked or not); null without one. */
+  token_owner: string | null;
 }
 
 export interface RequestLogFilter {
@@ -43,6 +45,7 @@ export class RequestLog {
     headers: Record<string, string | string[] | undefined>;
     bodyText: string | null;
     bodyJson: unknown;
+    tokenOwner?: string | null;
   }): LoggedRequest {
     const query: Record<string, string | string[]> = {};
     for (const key of new Set(input.query.keys())) {
@@ -67,6 +70,7 @@ export class RequestLog {
       body_json: input.bodyJson === undefined ? null : input.bodyJson,
       status: null,
       fault: null,
+      token_owner: input.tokenOwner ?? null,
     };
     this.entries.push(entry);
     if (this.entries.length > maxEntries) this.entries.splice(0, this.entries.length - maxEntries);

@@ -224,6 +224,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
             headers: req.headers,
             bodyText: body.text,
             bodyJson: body.json,
+            tokenOwner: bearerOwner(req.headers.authorization),
           })
         : null;
 
@@ -259,6 +260,11 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       );
       finish(jsonArea ? serverError() : text(500, 'Server error.'), entry);
     }
+  }
+
+  function bearerOwner(header: string | undefined): string | null {
+    const match = /^Bearer (.+)$/.exec(header ?? '');
+    return match ? state.sessions.issuedTo(match[1]) : null;
   }
 
   const server = createServer((req, res) => {

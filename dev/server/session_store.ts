@@ -38,6 +38,8 @@ export class SessionStore {
   private readonly byEmail = new Map<string, DemoAccount>();
   private readonly passwords = new Map<number, PasswordHash>();
   private readonly tokens = new Map<string, TokenSession>();
+  /** Every token issued since the reset and whom to, revoked or not: the request log names them. */
+  private readonly issued = new Map<string, string>();
   private readonly codes = new Map<number, EmailCode>();
   private tokenCounter = 0;
 
@@ -53,6 +55,7 @@ export class SessionStore {
     this.byEmail.clear();
     this.passwords.clear();
     this.tokens.clear();
+    this.issued.clear();
     this.codes.clear();
     for (const account of this.accounts) {
       this.byEmail.set(account.email.toLowerCase(), account);
@@ -87,7 +90,13 @@ export class SessionStore {
       codePending,
     };
     this.tokens.set(token, session);
+    this.issued.set(token, account.email);
     return session;
+  }
+
+  /** The e-mail of the account the token was issued to, also once revoked or expired; null for a token never issued. */
+  issuedTo(token: string): string | null {
+    return this.issued.get(token) ?? null;
   }
 
   /** The live session of a token; an expired one is forgotten. */

@@ -43,6 +43,20 @@ describe('request log', () => {
     expect(JSON.parse(entry.body_text)).toEqual(entry.body_json);
   });
 
+  test("names the owner of the request's token, also after sign-out revoked it", async () => {
+    const token = await server.signIn('lecturer@demo.veko');
+    const call = (path: string) => fetch(`${server.url}${path}`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
+    await call('/api/auth/logout');
+    await call('/api/staff/field-sync');
+    await fetch(`${server.url}/api/auth/me`, { headers: { Authorization: 'Bearer 99|never-issued' } });
+    expect((await requests('?path=/api/*')).map((e) => [e.path, e.token_owner])).toEqual([
+      ['/api/auth/login', null],
+      ['/api/auth/logout', 'lecturer@demo.veko'],
+      ['/api/staff/field-sync', 'lecturer@demo.veko'],
+      ['/api/auth/me', null],
+    ]);
+  });
+
   test('a gzip body is logged as the text it carries', async () => {
     const token = await server.signIn('employee@demo.veko');
     const res = await fetch(`${server.url}/api/auth/device-token`, {

@@ -4,6 +4,7 @@ import { ApiClient } from '../data/api_client';
 import { ApiException } from '../data/api_exception';
 import { VekoScreenCache } from '../data/screen_cache/screen_cache';
 import { StaffApi } from '../data/staff_api';
+import { diskFullError } from '../platform/files.fake';
 import { fakePlatform } from '../platform/fakes';
 import { HttpNetworkError, utf8Decode } from '../platform/http.types';
 import { queuedRegister, saveRegister } from './attendance_register';
@@ -66,11 +67,46 @@ describe('one queued save per register', () => {
     expect(await queuedRegister(31)).toBeNull();
   });
 
+  test('a save that reached the server while its queued one could not be taken off the file drops it at the next write', async () => {
+    await outbox.enqueueOperation({ session_id: 31, present: [1], lock: false }, 'attendance.save', 7);
+    fakePlatform().http.respond('POST', SAVE, { status: 200, json: { message: 'Attendance saved.' } });
+    fakePlatform().files.failNextWrite();
+    await saveRegister(api, client, { sessionId: 31, present: [1, 2, 3], lock: false });
+    expect(await saves()).toHaveLength(1);
+
+    await outbox.enqueueOperation({ student_id: 4 }, 'grading.cat', 7);
+    expect(await saves()).toEqual([['grading.cat', { student_id: 4 }, 7]]);
+  });
+
   test('a refused save puts the waiting one back', async () => {
     await outbox.enqueueOperation({ session_id: 31, present: [1], lock: true }, 'attendance.save', 7);
     fakePlatform().http.respond('POST', SAVE, { status: 422, json: { message: 'This attendance session is locked.' } });
     await expect(saveRegister(api, client, { sessionId: 31, present: [2], lock: false })).rejects.toBeInstanceOf(ApiException);
     expect(await saves()).toEqual([['attendance.save', { session_id: 31, present: [1], lock: true }, 7]]);
+  });
+
+  test('a re-save the full device cannot write keeps the earlier queued submit and says the save failed', async () => {
+    offline();
+    await expect(saveRegister(api, client, { sessionId: 31, present: [1], lock: true })).rejects.toBe(VekoQueuedOfflineException.instance);
+    // The device fills up with the new save: it and every write after it fail.
+    const files = fakePlatform().files;
+    const write = files.writeBytes.bind(files);
+    let full = false;
+    jest.spyOn(files, 'writeBytes').mockImplementation(async (path, bytes) => {
+      full ||= utf8Decode(gunzipSync(bytes)).includes('[1,2,3]');
+      if (full) throw diskFullError();
+      return write(path, bytes);
+    });
+
+    await expect(saveRegister(api, client, { sessionId: 31, present: [1, 2, 3], lock: false })).rejects.toThrow(/no space left/);
+    expect(await saves()).toEqual([['attendance.save', { session_id: 31, present: [1], lock: true }, 7]]);
+
+    // The submit still goes with the next flush.
+    const { http } = fakePlatform();
+    http.respondJson('POST', FIELD_SYNC, { applied: [] });
+    await VekoBackgroundSync.instance.tryFlush(client);
+    const [batch] = http.requestsTo('POST', FIELD_SYNC).slice(-1);
+    expect(utf8Decode(gunzipSync(batch.body!))).toContain('"present":[1],"lock":true');
   });
 
   test('with nobody signed in nothing is read', async () => {

@@ -59,9 +59,10 @@ export interface RegisterSaveResult {
 
 /**
  * Saves the register live, or queues it when the network fails (`VekoQueuedOfflineException`).
- * The saves of the session still waiting are taken out first, so that no flush replays them
- * over this one (one already on its way is let land first); they come back only when this save
- * is refused.
+ * The saves of the session still waiting are held back first, so that no flush replays them
+ * over this one (one already on its way is let land first). They leave the file in the same
+ * write that queues this save, or once it reached the server; refused, or not written, it
+ * leaves them waiting as before.
  */
 export async function saveRegister(
   api: StaffApi,
@@ -72,21 +73,21 @@ export async function saveRegister(
   const outbox = VekoOfflineOutbox.instance;
   const earlier = await queuedSaves(sessionId, userId).catch(() => [] as JsonMap[]);
   const effectiveLock = lock || earlier.some((entry) => payloadOf(entry).lock === true);
-  if (earlier.length > 0) await outbox.withdrawOperations(new Set(earlier.map(outboxEntryId)));
+  const replaces = new Set(earlier.map(outboxEntryId));
+  await outbox.holdBack(replaces);
+  let answer: JsonMap;
   try {
-    const answer = await VekoBackgroundSync.instance.enqueueOrRunAttendanceSave(api, client, {
+    answer = await VekoBackgroundSync.instance.enqueueOrRunAttendanceSave(api, client, {
       lock: effectiveLock,
       presentIds: present,
       attendanceSessionId: sessionId,
+      replaces,
     });
-    return { answer, lock: effectiveLock };
   } catch (error) {
-    if (!(error instanceof VekoQueuedOfflineException)) {
-      // Refused: what was waiting before still waits.
-      for (const entry of earlier) {
-        await outbox.enqueueOperation(payloadOf(entry), FIELD_OP_ATTENDANCE_SAVE, userId).catch(() => undefined);
-      }
-    }
+    if (!(error instanceof VekoQueuedOfflineException)) outbox.releaseHeld(replaces);
     throw error;
   }
+  // Held back for good: should this write fail, this run never sends them and drops them later.
+  await outbox.dropSuperseded(replaces).catch(() => undefined);
+  return { answer, lock: effectiveLock };
 }

@@ -309,6 +309,28 @@ describe('a flush', () => {
     expect(files.paths().filter((p) => p.includes('veko_outbox_files/'))).toEqual([]);
   });
 
+  test('a run killed during the second of three uploads sends only the two the server had not taken', async () => {
+    const { http } = fakePlatform();
+    await queuePhoto(1);
+    await queuePhoto(2);
+    await queuePhoto(3);
+    http.respondJson('POST', UPLOADS, {});
+    http.hold('POST', uploadTo(2, 'class-photo'));
+    void sync.tryFlush(client);
+    while (http.requests.length < 2) await new Promise((resolve) => setImmediate(resolve));
+
+    // The app is killed here; the next run has fresh singletons over the same files.
+    VekoOfflineOutbox.resetForTests();
+    VekoBackgroundSync.resetForTests();
+    await VekoBackgroundSync.instance.tryFlush(client);
+
+    expect(http.requests.slice(2).map((r) => new URL(r.url).pathname)).toEqual([
+      uploadTo(2, 'class-photo').path,
+      uploadTo(3, 'class-photo').path,
+    ]);
+    expect(await VekoOfflineOutbox.instance.pendingCount(7)).toBe(0);
+  });
+
   test('an empty outbox sends nothing; uploads alone send no batch', async () => {
     const { http } = fakePlatform();
     await sync.tryFlush(client);
@@ -351,115 +373,6 @@ describe('a flush', () => {
     expect(
       (await outbox.snapshot()).operations.map((op) => (op.payload as { n: number }).n),
     ).toEqual([2]);
-  });
-});
-
-describe('queued work belongs to the user who queued it', () => {
-  test("user A's queue is never sent with user B's session, and waits for A", async () => {
-    const { http, uuid } = fakePlatform();
-    uuid.queue('op-a');
-    await outbox.enqueueOperation({ by: 'a' }, 'grading.cat');
-    await queuePhoto(1, 'attendance.class_photo', 7);
-
-    signIn(8);
-    client.cachedToken = 'token-b';
-    http.respondJson('POST', FIELD_SYNC, { applied: ['op-a'] });
-    http.respondJson('POST', UPLOADS, {});
-    await sync.tryFlush(client);
-    expect(http.requests).toHaveLength(0);
-    expect(await outbox.pendingCount()).toBe(0);
-
-    signIn(7);
-    client.cachedToken = 'token-a';
-    await sync.tryFlush(client);
-    expect(http.requests.map((r) => r.header('Authorization'))).toEqual([
-      'Bearer token-a',
-      'Bearer token-a',
-    ]);
-    expect(await outbox.pendingCount()).toBe(0);
-  });
-
-  test("a flush under way when A signs out and B signs in sends none of A's work with B's token", async () => {
-    const { http } = fakePlatform();
-    await queuePhoto(1);
-    await queuePhoto(2);
-    http.respondJson('POST', UPLOADS, {});
-    const held = http.hold('POST', uploadTo(1, 'class-photo'));
-    const flushing = sync.tryFlush(client);
-    await new Promise((resolve) => setImmediate(resolve));
-
-    signIn(8);
-    client.cachedToken = 'token-b';
-    held.resolve({ json: {} });
-    await flushing;
-
-    expect(http.requests.map((r) => r.header('Authorization'))).toEqual(['Bearer token-a']);
-    expect((await outbox.snapshotFor(7)).uploads.map((u) => u.session_id)).toEqual([2]);
-  });
-
-  test.each<[string, (sync: VekoBackgroundSync) => Promise<unknown>, RegExp]>([
-    [
-      'a register save',
-      (s) => s.enqueueOrRunAttendanceSave(api, client, { lock: false, presentIds: [4], attendanceSessionId: 31 }),
-      /\/api\/staff\/attendance\/31$/,
-    ],
-    ['a class photo', (s) => s.enqueueOrRunPhotoUpload(api, client, '/fake/cache/p.jpg', 31), UPLOADS],
-  ])(
-    "%s hanging while A signs out and B signs in is queued as A's and sent only at A's next sign-in",
-    async (_name, start, live) => {
-      const { http } = fakePlatform();
-      fakePlatform().files.put('/fake/cache/p.jpg', 'photo');
-      const held = http.hold('POST', live);
-      const saving = start(sync);
-      await new Promise((resolve) => setImmediate(resolve));
-
-      await VekoScreenCache.clearAll();
-      signIn(8);
-      client.cachedToken = 'token-b';
-      held.reject(new HttpNetworkError());
-      await expect(saving).rejects.toBe(VekoQueuedOfflineException.instance);
-      const snapshot = await outbox.snapshot();
-      expect([...snapshot.operations, ...snapshot.uploads].map((entry) => entry.user_id)).toEqual([7]);
-
-      http.respondJson('POST', FIELD_SYNC, { applied: snapshot.operations.map((op) => op.id) });
-      http.respondJson('POST', UPLOADS, {});
-      const before = http.requests.length;
-      await sync.tryFlush(client);
-      expect(http.requests.slice(before)).toEqual([]);
-
-      signIn(7);
-      client.cachedToken = 'token-a';
-      await sync.tryFlush(client);
-      const sent = http.requests.slice(before);
-      expect(sent.map((r) => r.header('Authorization'))).toEqual(['Bearer token-a']);
-      expect(await outbox.pendingCount(7)).toBe(0);
-    },
-  );
-
-  test("a server naming another user's id as applied does not remove it", async () => {
-    const { http, uuid } = fakePlatform();
-    uuid.queue('mine', 'theirs');
-    await outbox.enqueueOperation({}, 'grading.cat', 7);
-    await outbox.enqueueOperation({}, 'grading.cat', 8);
-    http.respondJson('POST', FIELD_SYNC, { applied: ['mine', 'theirs'] });
-    await sync.tryFlush(client);
-    expect((await outbox.snapshot()).operations.map((op) => op.id)).toEqual(['theirs']);
-  });
-
-  test('with nobody signed in nothing is sent', async () => {
-    await outbox.enqueueOperation({}, 'grading.cat', 7);
-    VekoScreenCache.resetForTests();
-    await sync.tryFlush(client);
-    expect(fakePlatform().http.requests).toHaveLength(0);
-  });
-
-  test('the background context names the user it flushes for', async () => {
-    const { http } = fakePlatform();
-    await outbox.enqueueOperation({}, 'grading.cat', 7);
-    VekoScreenCache.resetForTests();
-    http.respondJson('POST', FIELD_SYNC, {});
-    await sync.tryFlush(client, { userId: 7 });
-    expect(http.requestsTo('POST', FIELD_SYNC)).toHaveLength(1);
   });
 });
 

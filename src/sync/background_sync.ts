@@ -17,6 +17,7 @@ import {
   type OutboxStatus,
   type RejectedItem,
 } from './offline_outbox';
+import { flushOwner, type FlushOwner } from './flush_owner';
 import { VekoQueuedOfflineException } from './queued_offline_exception';
 import { VekoUploadOptimizer } from './upload_optimizer';
 
@@ -46,7 +47,7 @@ function isSessionRefusal(error: unknown): boolean {
 
 /** The sentence for the manual upload action: what went, what waits, what the server refused. */
 export function fieldSyncMessage(status: OutboxStatus): string {
-  const parts = [status.pending === 0 ? FIELD_SYNC_DONE_TEXT : FIELD_SYNC_WAITING_TEXT];
+  const parts = [status.pending === 0 && status.unreadable !== true ? FIELD_SYNC_DONE_TEXT : FIELD_SYNC_WAITING_TEXT];
   if (status.rejected > 0) {
     parts.push(
       status.rejected === 1
@@ -69,6 +70,8 @@ export interface AttendanceSaveInput {
   lock: boolean;
   presentIds: readonly number[];
   attendanceSessionId: number;
+  /** Queued saves this one replaces: dropped in the same write that queues it. */
+  replaces?: ReadonlySet<string>;
 }
 
 type FieldUploadKind = typeof FIELD_UPLOAD_SHEET | typeof FIELD_UPLOAD_CLASS_PHOTO;
@@ -104,7 +107,7 @@ export class VekoBackgroundSync {
     VekoBackgroundSync._instance = null;
   }
 
-  private _running: Promise<void> | null = null;
+  private _running: { userId: number | null; done: Promise<void> } | null = null;
 
   // --- live first, queued on a network failure ---
 
@@ -113,7 +116,7 @@ export class VekoBackgroundSync {
     client: ApiClient,
     input: AttendanceSaveInput,
   ): Promise<JsonMap> {
-    const { lock, presentIds, attendanceSessionId } = input;
+    const { lock, presentIds, attendanceSessionId, replaces } = input;
     return this._liveOrQueued(
       client,
       () => api.saveAttendance(attendanceSessionId, { lock, present: presentIds }),
@@ -122,6 +125,7 @@ export class VekoBackgroundSync {
           { session_id: attendanceSessionId, present: [...presentIds], lock },
           FIELD_OP_ATTENDANCE_SAVE,
           owner,
+          replaces,
         ),
     );
   }
@@ -184,21 +188,25 @@ export class VekoBackgroundSync {
 
   // --- replay ---
 
-  /** The flush already running (whatever this call's options), else a new one. */
+  /**
+   * The flush already running for this user (whatever this call's options), else a new one. One
+   * running for another user stops at its next item, as that user is gone; this one follows it.
+   */
   tryFlush(client: ApiClient, options: TryFlushOptions = {}): Promise<void> {
-    if (this._running) return this._running;
-    const named = options.userId !== undefined;
-    const userId = named ? (options.userId ?? null) : currentUserId();
-    // The signed-in user's flush ends with their session: the shared client would carry the
-    // next user's token. A run that named its user has a client of its own.
-    const stillSignedIn = () => named || currentUserId() === userId;
-    const run = this._flush(client, options.force ?? false, userId, stillSignedIn);
-    this._running = run;
+    const userId = options.userId !== undefined ? options.userId : currentUserId();
+    const running = this._running;
+    if (running) {
+      if (running.userId === userId) return running.done;
+      return running.done.catch(() => undefined).then(() => this.tryFlush(client, options));
+    }
+    const done = this._flush(client, options.force ?? false, userId);
+    const flush = { userId, done };
+    this._running = flush;
     const clear = () => {
-      if (this._running === run) this._running = null;
+      if (this._running === flush) this._running = null;
     };
-    run.then(clear, clear);
-    return run;
+    done.then(clear, clear);
+    return done;
   }
 
   /**
@@ -255,18 +263,16 @@ export class VekoBackgroundSync {
     return true;
   }
 
-  private async _flush(
-    client: ApiClient,
-    force: boolean,
-    userId: number | null,
-    stillSignedIn: () => boolean,
-  ): Promise<void> {
+  private async _flush(client: ApiClient, force: boolean, userId: number | null): Promise<void> {
     // Work belongs to whoever queued it; with nobody signed in nothing is sent.
     if (userId === null) return;
     const outbox = VekoOfflineOutbox.instance;
-    const api = new StaffApi(client);
     const { operations, uploads } = await outbox.snapshotFor(userId);
     if (operations.length === 0 && uploads.length === 0) return;
+    // Sent with the token of the user it is for, and only while they are signed in.
+    const owner = await flushOwner(client, userId);
+    if (owner === null) return;
+    const api = new StaffApi(owner.client);
 
     // Checked as the batch goes: what was taken back since the snapshot stays unsent.
     const claim = outbox.claimForSending(operations);
@@ -276,46 +282,42 @@ export class VekoBackgroundSync {
       claim.release();
     }
 
-    if (!stillSignedIn()) return;
-    const fresh = (await outbox.snapshotFor(userId)).uploads;
-    const handled = new Set<string>();
-    const rejected: RejectedItem[] = [];
+    for (const entry of (await outbox.snapshotFor(userId)).uploads) {
+      if (!(await owner.stillSignedIn())) return;
+      const outcome = await this._sendUpload(api, entry, userId, owner);
+      if (outcome === 'wait') return;
+      // Off the file as soon as the server has it: a run killed later never sends it again.
+      await outbox.settleUploads(new Set([outboxEntryId(entry)]), outcome === 'sent' ? [] : [outcome]);
+    }
+  }
+
+  /** One queued upload: sent, refused (with the record of why), or left to wait. */
+  private async _sendUpload(
+    api: StaffApi,
+    entry: JsonMap,
+    userId: number,
+    owner: FlushOwner,
+  ): Promise<'sent' | 'wait' | RejectedItem> {
+    const id = outboxEntryId(entry);
+    const kind = typeof entry.kind === 'string' ? entry.kind : '';
+    const refused = (message: string): RejectedItem => ({ id, type: kind, user_id: userId, message });
+    const sessionId = truncatedInt(entry.session_id);
+    const path = typeof entry.path === 'string' ? entry.path : '';
+    if (sessionId === null || path === '') return refused('The queued upload was incomplete.');
+    if (!isFieldUploadKind(kind)) return refused('The queued upload is of an unknown kind.');
+    let prepared: string;
     try {
-      for (const entry of fresh) {
-        if (!stillSignedIn()) break;
-        const id = outboxEntryId(entry);
-        const kind = typeof entry.kind === 'string' ? entry.kind : '';
-        const refuse = (message: string) => {
-          handled.add(id);
-          rejected.push({ id, type: kind, user_id: userId, message });
-        };
-        const sessionId = truncatedInt(entry.session_id);
-        const path = typeof entry.path === 'string' ? entry.path : '';
-        if (sessionId === null || path === '') {
-          refuse('The queued upload was incomplete.');
-          continue;
-        }
-        if (!isFieldUploadKind(kind)) {
-          refuse('The queued upload is of an unknown kind.');
-          continue;
-        }
-        let prepared: string;
-        try {
-          prepared = await VekoUploadOptimizer.prepareUploadPath(path);
-        } catch {
-          break; // the device could not prepare it now; it waits
-        }
-        if (!stillSignedIn()) break;
-        try {
-          await sendUpload(api, kind, sessionId, prepared);
-          handled.add(id);
-        } catch (error) {
-          if (isSessionRefusal(error) || vekoIsTransientNetworkError(error)) break;
-          refuse(vekoDescribeError(error));
-        }
-      }
-    } finally {
-      await outbox.settleUploads(handled, rejected);
+      prepared = await VekoUploadOptimizer.prepareUploadPath(path);
+    } catch {
+      return 'wait'; // the device could not prepare it now
+    }
+    if (!(await owner.stillSignedIn())) return 'wait';
+    try {
+      await sendUpload(api, kind, sessionId, prepared);
+      return 'sent';
+    } catch (error) {
+      if (isSessionRefusal(error) || vekoIsTransientNetworkError(error)) return 'wait';
+      return refused(vekoDescribeError(error));
     }
   }
 }

@@ -8,6 +8,7 @@ import type { JsonMap } from '../data/api_client';
 import { currentUserId } from '../data/current_user';
 import { platform } from '../platform';
 import { joinPath } from '../platform/files.types';
+import { GzipUnavailableError } from '../platform/gzip';
 import { VekoPayloadCodec } from './payload_codec';
 
 export const OUTBOX_FILE_NAME = 'field_outbox.json.gz';
@@ -34,6 +35,8 @@ export interface OutboxStatus {
   rejected: number;
   /** Damaged outbox files moved out of the way since the user was last told. */
   setAside: number;
+  /** The file is there but could not be read now: what it holds is not known, nor sent. */
+  unreadable?: boolean;
 }
 
 interface OutboxState {
@@ -100,18 +103,23 @@ export class VekoOfflineOutbox {
   private readonly _listeners = new Set<() => void>();
   /** Operations taken back by their owner: a flush holding an older snapshot never sends them. */
   private readonly _withdrawn = new Set<string>();
+  /** Operations newer work replaced for good: dropped again by every write until one succeeds. */
+  private readonly _superseded = new Set<string>();
   /** Batches on their way to the server, until their answer has been settled. */
   private readonly _sending = new Set<{ ids: ReadonlySet<string>; settled: Promise<void> }>();
 
   // --- queueing ---
 
-  /** Appends {"id", "type", "payload", "created_at", "user_id"} to the operations. */
+  /** Appends {"id", "type", "payload", "created_at", "user_id"} to the operations, dropping those it replaces. */
   enqueueOperation(
     payload: JsonMap,
     type: string,
     userId: number | null = currentUserId(),
+    replaces: ReadonlySet<string> = new Set(),
   ): Promise<void> {
     return this._change((state) => {
+      // In the same write: when it fails, what it replaces is still there.
+      state.operations = state.operations.filter((entry) => !replaces.has(outboxEntryId(entry)));
       state.operations.push({
         id: platform.uuid.v4(),
         type,
@@ -173,7 +181,7 @@ export class VekoOfflineOutbox {
     };
   }
 
-  /** Queued operations plus uploads of the signed-in user (of everyone when nobody is); 0 when unreadable. */
+  /** Queued operations plus uploads of the signed-in user (of everyone when nobody is) and those of no one; 0 when unreadable. */
   async pendingCount(userId: number | null = currentUserId()): Promise<number> {
     try {
       return (await this.status(userId)).pending;
@@ -185,12 +193,15 @@ export class VekoOfflineOutbox {
   /** What the user should be told about their queued work. */
   status(userId: number | null = currentUserId()): Promise<OutboxStatus> {
     return this._serial(async () => {
-      const { state } = await this._read();
+      const { state, writable } = await this._read();
       const mine = (entry: JsonMap) => userId === null || ownerOf(entry) === userId;
+      // An entry of a build that recorded no owner is sent for nobody: it waits in plain sight.
+      const waiting = (entry: JsonMap) => mine(entry) || ownerOf(entry) === null;
       return {
-        pending: state.operations.filter(mine).length + state.uploads.filter(mine).length,
+        pending: state.operations.filter(waiting).length + state.uploads.filter(waiting).length,
         rejected: state.rejected.filter(mine).length,
         setAside: state.set_aside.length,
+        ...(writable ? {} : { unreadable: true }),
       };
     });
   }
@@ -277,11 +288,12 @@ export class VekoOfflineOutbox {
   }
 
   /**
-   * Takes queued operations back because newer work replaces them. One already on its way is
+   * Holds queued operations back because newer work replaces them. One already on its way is
    * waited for, so that it reaches the server before what replaces it; afterwards no flush
-   * sends them, even one whose snapshot still holds them.
+   * sends them, even one whose snapshot still holds them. They stay in the file until what
+   * replaces them is written (`enqueueOperation`'s `replaces`) or has reached the server.
    */
-  async withdrawOperations(ids: ReadonlySet<string>): Promise<void> {
+  async holdBack(ids: ReadonlySet<string>): Promise<void> {
     if (ids.size === 0) return;
     for (;;) {
       const onTheirWay = [...this._sending].filter((claim) => [...ids].some((id) => claim.ids.has(id)));
@@ -289,6 +301,20 @@ export class VekoOfflineOutbox {
       await Promise.all(onTheirWay.map((claim) => claim.settled));
     }
     for (const id of ids) this._withdrawn.add(id);
+  }
+
+  /** What replaced them did not go and was not written: they are sent again as before. */
+  releaseHeld(ids: ReadonlySet<string>): void {
+    for (const id of ids) this._withdrawn.delete(id);
+  }
+
+  /**
+   * What replaced them reached the server: they leave the file, and should this write fail,
+   * with the next one that succeeds (a replay of them would undo the newer save).
+   */
+  async dropSuperseded(ids: ReadonlySet<string>): Promise<void> {
+    if (ids.size === 0) return;
+    for (const id of ids) this._superseded.add(id);
     await this.removeOperationIds(ids);
   }
 
@@ -324,6 +350,8 @@ export class VekoOfflineOutbox {
       if (!writable)
         throw new Error('The offline queue file cannot be read; it was left as it is.');
       edit(state);
+      if (this._superseded.size > 0)
+        state.operations = state.operations.filter((entry) => !this._superseded.has(outboxEntryId(entry)));
       await VekoPayloadCodec.writeGzipFile(await this._filePath(), { ...state });
     });
     for (const listener of [...this._listeners]) {
@@ -354,7 +382,9 @@ export class VekoOfflineOutbox {
     try {
       decoded = await VekoPayloadCodec.decodeJsonBytes(bytes);
       if (!Array.isArray(decoded.operations) && !Array.isArray(decoded.uploads)) decoded = null;
-    } catch {
+    } catch (error) {
+      // No code to read it with says nothing of the file: it stays, to be read once there is.
+      if (error instanceof GzipUnavailableError) return { state: emptyState(), writable: false };
       decoded = null;
     }
     if (decoded !== null) {

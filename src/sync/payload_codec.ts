@@ -1,7 +1,7 @@
 /** JSON objects as gzip bytes and back; the offline outbox file is written and read with it. */
 import type { JsonMap } from '../data/api_client';
 import { platform } from '../platform';
-import { gunzipBytes, gzipBytes } from '../platform/gzip';
+import { gunzipBytes, gzipBytes, GzipUnavailableError } from '../platform/gzip';
 import { utf8Encode } from '../platform/http.types';
 
 function isJsonObject(value: unknown): value is JsonMap {
@@ -18,10 +18,18 @@ export const VekoPayloadCodec = {
 
   /**
    * Writes `gzipJson(map)` beside the target and renames it over the target, so a crash or a
-   * full disk mid-write leaves the earlier file whole. Parent folders are created.
+   * full disk mid-write leaves the earlier file whole. Parent folders are created. Without any
+   * gzip code to be had, the plain JSON is written.
    */
   async writeGzipFile(path: string, map: JsonMap): Promise<void> {
-    const bytes = await VekoPayloadCodec.gzipJson(map);
+    let bytes: Uint8Array;
+    try {
+      bytes = await VekoPayloadCodec.gzipJson(map);
+    } catch (error) {
+      if (!(error instanceof GzipUnavailableError)) throw error;
+      // Plain JSON reads back as well; the next write with the codec compresses again.
+      bytes = utf8Encode(JSON.stringify(map));
+    }
     const temp = `${path}.tmp`;
     try {
       await platform.files.writeBytes(temp, bytes);

@@ -1,4 +1,6 @@
+import { AuthTokenStore } from '../data/auth_token_store';
 import { VekoColdStart } from '../data/cold_start';
+import { AuthUser } from '../models/auth_user';
 import { MobileAppAutoUpdate } from '../data/self_update/mobile_app_update_download';
 import { VekoNotificationRouter } from '../notifications/notification_router';
 import { CLOCKIN_IDS_KEY } from '../notifications/attendance_reminders';
@@ -127,6 +129,17 @@ describe('the one entry point', () => {
     expect(sent[0].header('Authorization')).toBe('Bearer tok');
   });
 
+  test('veko.field.sync sends nothing when the stored token was confirmed for another user than the one remembered', async () => {
+    // Between another user's sign-in storing their token and the app remembering who they are.
+    await signedIn({ user_id: 1003, is_student: false }, 'tok-of-1004');
+    await new AuthTokenStore().saveConfirmedUser('tok-of-1004', AuthUser.fromJson({ id: 1004, email: 'manager@demo.veko' }));
+    await VekoOfflineOutbox.instance.enqueueOperation({ session_id: 4, present: [1], lock: false }, 'attendance.save', 1003);
+    http().respondJson('POST', { path: '/api/staff/field-sync' }, { applied: [] });
+    await expect(tasks().run('veko.field.sync')).resolves.toBe(true);
+    expect(http().requests).toEqual([]);
+    expect(await VekoOfflineOutbox.instance.pendingCount(1003)).toBe(1);
+  });
+
   test('veko.field.sync signed out sends nothing', async () => {
     await VekoOfflineOutbox.instance.enqueueOperation(
       { session_id: 4, present: [1], lock: false },
@@ -136,6 +149,27 @@ describe('the one entry point', () => {
     await signedIn({ user_id: 1003, is_student: false }, null);
     await expect(tasks().run('veko.field.sync')).resolves.toBe(true);
     expect(http().requests).toEqual([]);
+  });
+
+  test('a run while the app is open shares its outbox: work queued meanwhile is kept, what the server took does not come back', async () => {
+    // On Android the system runs the task in the app's own JS runtime when the app is alive (and
+    // a headless start hands its runtime to the app when the app opens), so both reach the
+    // outbox through the one instance and its queue of file operations.
+    await signedIn({ user_id: 1003, is_student: false });
+    const outbox = VekoOfflineOutbox.instance;
+    await outbox.enqueueOperation({ session_id: 4, present: [1], lock: false }, 'attendance.save', 1003);
+    const [sent] = (await outbox.snapshot()).operations;
+    const batch = http().hold('POST', { path: '/api/staff/field-sync' });
+    const run = tasks().run('veko.field.sync');
+    while (http().requests.length === 0) await Promise.resolve();
+
+    await VekoOfflineOutbox.instance.enqueueOperation({ session_id: 5, present: [2], lock: true }, 'attendance.save', 1003);
+    batch.resolve({ json: { applied: [sent.id] } });
+    await expect(run).resolves.toBe(true);
+
+    expect((await VekoOfflineOutbox.instance.snapshot()).operations.map((op) => op.payload)).toEqual([
+      { session_id: 5, present: [2], lock: true },
+    ]);
   });
 
   test('a failing outbox replay fails the run', async () => {
