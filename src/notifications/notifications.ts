@@ -76,6 +76,21 @@ function ownerNow(): RunOwner {
   return SessionScope.isOpen ? SessionScope.ticket() : BACKGROUND_RUN;
 }
 
+/**
+ * Defines the task the system runs for a tap while no screen is up. Called at the top level of
+ * the app's entry: a start the system makes for the tap alone finds it there. In a process
+ * without screens the router only holds the link; nothing follows. Never fails.
+ */
+export function defineNotificationTapTask(): void {
+  try {
+    platform.localNotifications.setBackgroundTapHandler((tap) =>
+      VekoNotificationRouter.instance.enqueuePayload(tap.payload),
+    );
+  } catch {
+    // Taps then open the app without a target.
+  }
+}
+
 export class VekoNotifications {
   private static current: VekoNotifications | null = null;
   /**
@@ -155,8 +170,6 @@ export class VekoNotifications {
     const route = (payload: string) => VekoNotificationRouter.instance.enqueuePayload(payload);
     try {
       this.stopTaps = notifications.onTap((tap) => route(tap.payload));
-      // In a process without screens the router only holds the link; nothing follows.
-      notifications.setBackgroundTapHandler((tap) => route(tap.payload));
     } catch {
       // Taps then open the app without a target.
     }
