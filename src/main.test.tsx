@@ -424,6 +424,38 @@ describe('a start from the device', () => {
     expect(screen.queryAllByText('Clock in')).toHaveLength(0);
   });
 
+  test('an answer without a portal that is open closes its pages and offers only the granted ones', async () => {
+    await deviceSession(USERS.manager);
+    const check = fakePlatform().http.hold('GET', ME);
+    await startApp();
+    fireEvent.press(screen.getByTestId('veko-portal-card-Staff Portal'));
+    await advance(300);
+    expect(VekoRootNav.navigatorKey.getRootState().routes).toHaveLength(2);
+
+    check.resolve({ json: { user: { ...USERS.manager, can_access_staff_portal: false } } });
+    await advance(300);
+    expect(VekoRootNav.navigatorKey.getRootState().routes).toHaveLength(1);
+    expect(screen.getByText('My Employee Portal')).toBeTruthy();
+    expect(screen.getByText('Procurement Portal')).toBeTruthy();
+    expect(screen.queryByText('Staff Portal')).toBeNull();
+  });
+
+  test('a link waiting to open is forgotten when the check refuses the token', async () => {
+    await deviceSession(USERS.employee);
+    fakePlatform().preferences.seed({ veko_needs_unlock: true });
+    const check = fakePlatform().http.hold('GET', ME);
+    await startApp();
+    expect(appBloc().state).toBeInstanceOf(AuthLocked);
+    // Tapped while the unlock page is up: it waits for the unlock.
+    act(() => VekoNotificationRouter.instance.enqueuePayload('attendance'));
+    expect(VekoNotificationRouter.instance.pendingLink).not.toBeNull();
+
+    check.resolve({ status: 401, json: { message: 'Unauthenticated.' } });
+    await advance(300);
+    expect(appBloc().state).toBeInstanceOf(AuthUnauthenticated);
+    expect(VekoNotificationRouter.instance.pendingLink).toBeNull();
+  });
+
   test('a check without network is tried again on resume and on the next answer of the server', async () => {
     await deviceSession(USERS.employee);
     const http = fakePlatform().http;
