@@ -430,11 +430,11 @@ describe('a start from the device', () => {
     await startApp();
     fireEvent.press(screen.getByTestId('veko-portal-card-Staff Portal'));
     await advance(300);
-    expect(VekoRootNav.navigatorKey.getRootState().routes).toHaveLength(2);
+    expect(VekoRootNav.navigatorKey.getRootState()?.routes).toHaveLength(2);
 
     check.resolve({ json: { user: { ...USERS.manager, can_access_staff_portal: false } } });
     await advance(300);
-    expect(VekoRootNav.navigatorKey.getRootState().routes).toHaveLength(1);
+    expect(VekoRootNav.navigatorKey.getRootState()?.routes).toHaveLength(1);
     expect(screen.getByText('My Employee Portal')).toBeTruthy();
     expect(screen.getByText('Procurement Portal')).toBeTruthy();
     expect(screen.queryByText('Staff Portal')).toBeNull();
