@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { AuthLoginSubmitted, AuthLogoutRequested } from './bloc/auth/auth_event';
+import { AuthBiometricUnlockRequested, AuthLoginSubmitted, AuthLogoutRequested } from './bloc/auth/auth_event';
 import { AuthAuthenticated, AuthChecking, AuthLocked, AuthLoading, AuthUnauthenticated, type AuthState } from './bloc/auth/auth_state';
 import { ApiClient } from './data/api_client';
 import { AuthTokenStore } from './data/auth_token_store';
@@ -454,6 +454,25 @@ describe('a start from the device', () => {
     await advance(300);
     expect(appBloc().state).toBeInstanceOf(AuthUnauthenticated);
     expect(VekoNotificationRouter.instance.pendingLink).toBeNull();
+  });
+
+  test('a biometric unlock before the check answers still holds the device registration for it', async () => {
+    await deviceSession(USERS.employee);
+    fakePlatform().preferences.seed({ veko_needs_unlock: true, veko_biometric_enabled: true });
+    const http = fakePlatform().http;
+    http.respondJson('POST', `${API}/auth/device-token`, {});
+    const check = http.hold('GET', ME);
+    await startApp();
+    await act(async () => {
+      await appBloc().add(new AuthBiometricUnlockRequested());
+    });
+    expect(appBloc().state).toBeInstanceOf(AuthAuthenticated);
+    await advance(30_000);
+    expect(http.requestsTo('POST', `${API}/auth/device-token`)).toEqual([]);
+
+    check.resolve({ json: { user: USERS.employee } });
+    await advance(300);
+    expect(http.requestsTo('POST', `${API}/auth/device-token`)).toHaveLength(1);
   });
 
   test('a check without network is tried again on resume and on the next answer of the server', async () => {

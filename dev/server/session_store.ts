@@ -39,6 +39,8 @@ export class SessionStore {
   private readonly passwords = new Map<number, PasswordHash>();
   private readonly tokens = new Map<string, TokenSession>();
   private readonly codes = new Map<number, EmailCode>();
+  /** Accounts whose rights a test changed, by user id, until reset. */
+  private readonly changed = new Map<number, DemoAccount>();
   private tokenCounter = 0;
 
   constructor(
@@ -54,6 +56,7 @@ export class SessionStore {
     this.passwords.clear();
     this.tokens.clear();
     this.codes.clear();
+    this.changed.clear();
     for (const account of this.accounts) {
       this.byEmail.set(account.email.toLowerCase(), account);
       this.passwords.set(account.user.id, hashPassword(this.defaultPassword));
@@ -62,8 +65,17 @@ export class SessionStore {
 
   findAccount(emailOrId: string | number): DemoAccount | null {
     if (typeof emailOrId === 'number')
-      return this.accounts.find((a) => a.user.id === emailOrId) ?? null;
+      return this.changed.get(emailOrId) ?? this.accounts.find((a) => a.user.id === emailOrId) ?? null;
     return this.byEmail.get(emailOrId.trim().toLowerCase()) ?? null;
+  }
+
+  /** The account as changed (its rights): for the next sign-in and every live token of its user. */
+  replaceAccount(account: DemoAccount): void {
+    this.changed.set(account.user.id, account);
+    this.byEmail.set(account.email.toLowerCase(), account);
+    for (const session of this.tokens.values()) {
+      if (session.account.user.id === account.user.id) session.account = account;
+    }
   }
 
   checkPassword(account: DemoAccount, password: string): boolean {
