@@ -167,7 +167,8 @@ test("a manager whose staff right was removed leaves the staff portal once the c
   await expect(pageTitle(page, 'Choose portal')).toBeVisible();
   await expect(pageTitle(page, 'Mary Njeri')).toHaveCount(0);
   await expect(page.getByTestId(/^veko-tab-tab-/).filter({ visible: true })).toHaveCount(0);
+  // The chooser of before fades out; the one left offers only what the server grants.
+  await expect(portalCard(page, 'Staff Portal')).toHaveCount(0);
   await expect(portalCard(page, 'My Employee Portal')).toBeVisible();
   await expect(portalCard(page, 'Procurement Portal')).toBeVisible();
-  await expect(portalCard(page, 'Staff Portal')).toHaveCount(0);
 });
