@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { App } from './src/main';
+import { defineNotificationTapTask } from './src/notifications/notifications';
 import { vekoNotificationDispatcherCallback } from './src/sync/periodic_tasks';
 import { installPortals } from './src/ui/portals';
 
@@ -9,5 +10,6 @@ installPortals();
 // A background run starts this bundle with no screen: the task and tap handlers must exist
 // before the system calls them.
 vekoNotificationDispatcherCallback();
+defineNotificationTapTask();
 
 registerRootComponent(App);

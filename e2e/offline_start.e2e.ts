@@ -1,9 +1,9 @@
 // A signed-in user whose app is started again: the portal opens at once from what the device
 // holds, with no network or a slow one, and the session is checked behind it once the server
-// answers; a token revoked meanwhile ends at the sign-in page. Also how long a start takes
-// when every API answer is late.
+// answers; a token revoked meanwhile ends at the sign-in page, and a portal the server no
+// longer grants closes. Also how long a start takes when every API answer is late.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { notificationDisclosureAnswered, tabLabels } from './portal_support';
+import { notificationDisclosureAnswered, portalCard, tabLabels } from './portal_support';
 import { leaveAndReturn, openSignIn, pageTitle, requests, resetServer, signIn } from './session_support';
 
 const LECTURER = 'lecturer@demo.veko';
@@ -139,4 +139,36 @@ test('a 401 behind a painted portal ends at the sign-in page with the server tex
   await expect(pageTitle(page, HOME_TITLE)).toHaveCount(0);
   // Nothing of the lecturer is left for the next start.
   expect(await page.evaluate(() => window.localStorage.getItem('veko.secure:veko_api_token'))).toBeNull();
+});
+
+test("a manager whose staff right was removed leaves the staff portal once the check answers", async ({ page, request }) => {
+  const MANAGER = 'manager@demo.veko';
+  await openSignIn(page);
+  await signIn(page, MANAGER);
+  await expect(pageTitle(page, 'Choose portal')).toBeVisible();
+  await portalCard(page, 'Staff Portal').click();
+  await expect(pageTitle(page, 'Mary Njeri')).toBeVisible();
+  await page.waitForTimeout(1_500);
+
+  // The college takes the staff portal away; the app, started again, opens from its stored user
+  // while the check gets no answer, and the staff portal is still offered and opens.
+  expect((await request.post('/__test/portal-rights', { data: { user: MANAGER, staff: false } })).ok()).toBe(true);
+  await addFault(request, { path: '/api/auth/me', drop: true });
+  await page.reload();
+  await expect(pageTitle(page, 'Choose portal')).toBeVisible();
+  await portalCard(page, 'Staff Portal').click();
+  await expect(pageTitle(page, 'Mary Njeri')).toBeVisible();
+  expect(await tabLabels(page)).toEqual(STAFF_TABS);
+
+  const since = await lastSeq(request);
+  await clearFaults(request);
+  await leaveAndReturn(page);
+  await expect.poll(() => sessionChecksSince(request, since)).toBeGreaterThan(0);
+  await expect(pageTitle(page, 'Choose portal')).toBeVisible();
+  await expect(pageTitle(page, 'Mary Njeri')).toHaveCount(0);
+  await expect(page.getByTestId(/^veko-tab-tab-/).filter({ visible: true })).toHaveCount(0);
+  // The chooser of before fades out; the one left offers only what the server grants.
+  await expect(portalCard(page, 'Staff Portal')).toHaveCount(0);
+  await expect(portalCard(page, 'My Employee Portal')).toBeVisible();
+  await expect(portalCard(page, 'Procurement Portal')).toBeVisible();
 });

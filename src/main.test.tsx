@@ -4,7 +4,6 @@ import { Text } from 'react-native';
 import { AuthLoginSubmitted, AuthLogoutRequested } from './bloc/auth/auth_event';
 import { AuthAuthenticated, AuthChecking, AuthLocked, AuthLoading, AuthUnauthenticated, type AuthState } from './bloc/auth/auth_state';
 import { ApiClient } from './data/api_client';
-import { AuthTokenStore } from './data/auth_token_store';
 import { prepareUploadPath, uploadPreparer } from './data/facade_requests';
 import { EmployeeApi } from './data/employee_api';
 import { VekoRealtime } from './data/realtime';
@@ -15,7 +14,6 @@ import { VekoNotificationRouter } from './notifications/notification_router';
 import { VekoNotifications } from './notifications/notifications';
 import { platform } from './platform';
 import { fakePlatform } from './platform/fakes';
-import { HttpNetworkError } from './platform/http.types';
 import { AppSettings, AppFontSize } from './settings/app_settings';
 import { VekoBackgroundSync } from './sync/background_sync';
 import { hasLatitude, jpegWithGps } from './sync/photo_fixtures.test_support';
@@ -30,7 +28,6 @@ import {
   appBloc,
   deferred,
   renderApp,
-  seedCachedScreens,
   startEachInAFreshSession,
   storeSession,
 } from './ui/auth/session_test_support';
@@ -365,95 +362,6 @@ describe('start-up', () => {
     expect(screen.getByTestId('app-starting')).toBeTruthy();
     await advance(STARTUP_STEP_BOUND_MS);
     expect(screen.getByText('SIGN IN')).toBeTruthy();
-  });
-});
-
-describe('a start from the device', () => {
-  const ME = `${API}/auth/me`;
-  const REQUIREMENT = { path: '/api/mobile-app/requirement' };
-
-  /** A session of a day ago whose user the server confirmed last, with a cached home. */
-  async function deviceSession(json: Record<string, unknown>): Promise<void> {
-    storeSession(json);
-    await new AuthTokenStore().saveConfirmedUser(`tok-${String(json.id)}`, user(json));
-    seedCachedScreens(Number(json.id));
-  }
-
-  async function startApp(): Promise<void> {
-    render(<App />);
-    await advance(300);
-  }
-
-  test('the portal paints while both checks are out; a required build then comes over it', async () => {
-    await deviceSession(USERS.employee);
-    const check = fakePlatform().http.hold('GET', ME);
-    const release = fakePlatform().http.hold('GET', REQUIREMENT);
-    await startApp();
-    expect(screen.getAllByText('Clock in').length).toBeGreaterThan(0);
-    expect(screen.queryByText('Checking for updates…')).toBeNull();
-
-    release.resolve({ json: { available: true, build_number: 57, version_label: '1.4.0' } });
-    await advance(300);
-    expect(screen.getByText('Version Upgrade')).toBeTruthy();
-    // Drawn under the card, as while the app is in use.
-    expect(screen.getAllByText('Clock in', { includeHiddenElements: true }).length).toBeGreaterThan(0);
-    check.resolve({ json: { user: USERS.employee } });
-    await advance(300);
-    expect(screen.getByText('Version Upgrade')).toBeTruthy();
-  });
-
-  test('an answer with the same portals keeps the shell as it is, with the new user', async () => {
-    await deviceSession(USERS.employee);
-    const check = fakePlatform().http.hold('GET', ME);
-    await startApp();
-    const painted = screen.getAllByText('Clock in')[0];
-    check.resolve({ json: { user: { ...USERS.employee, name: 'Amina W.' } } });
-    await advance(300);
-    expect((appBloc().state as AuthAuthenticated).user.name).toBe('Amina W.');
-    expect(screen.getAllByText('Clock in')[0]).toBe(painted);
-  });
-
-  test('an answer with other portals rebuilds the shell for them', async () => {
-    await deviceSession(USERS.employee);
-    const check = fakePlatform().http.hold('GET', ME);
-    await startApp();
-    expect(screen.getAllByText('Clock in').length).toBeGreaterThan(0);
-    check.resolve({ json: { user: { ...USERS.employee, staff_id: null, can_access_staff_portal: true } } });
-    await advance(300);
-    expect(screen.getAllByText('Units').length).toBeGreaterThan(0);
-    expect(screen.queryAllByText('Clock in')).toHaveLength(0);
-  });
-
-  test('a check without network is tried again on resume and on the next answer of the server', async () => {
-    await deviceSession(USERS.employee);
-    const http = fakePlatform().http;
-    // No network at all: nothing the portal asks gets an answer either.
-    http.setDefault({ error: new HttpNetworkError() });
-    http.respond('GET', ME, { error: new HttpNetworkError() });
-    await startApp();
-    expect(screen.getAllByText('Clock in').length).toBeGreaterThan(0);
-    expect(http.requestsTo('GET', ME)).toHaveLength(1);
-
-    await resume();
-    await advance(300);
-    expect(http.requestsTo('GET', ME)).toHaveLength(2);
-
-    http.respondJson('GET', ME, { user: USERS.employee });
-    http.respondJson('GET', `${API}/employee/leave`, { data: [] });
-    await act(async () => {
-      await vekoTryRead(ApiClient)!.get('/employee/leave');
-    });
-    await advance(300);
-    expect(http.requestsTo('GET', ME)).toHaveLength(3);
-
-    // Confirmed: neither a resume nor an answer asks again.
-    await resume();
-    await act(async () => {
-      await vekoTryRead(ApiClient)!.get('/employee/leave', { bypassDedupe: true });
-    });
-    await advance(300);
-    expect(http.requestsTo('GET', ME)).toHaveLength(3);
-    expect(appBloc().state).toBeInstanceOf(AuthAuthenticated);
   });
 });
 

@@ -41,6 +41,8 @@ export class SessionStore {
   /** Every token issued since the reset and whom to, revoked or not: the request log names them. */
   private readonly issued = new Map<string, string>();
   private readonly codes = new Map<number, EmailCode>();
+  /** Accounts whose rights a test changed, by user id, until reset. */
+  private readonly changed = new Map<number, DemoAccount>();
   private tokenCounter = 0;
 
   constructor(
@@ -57,6 +59,7 @@ export class SessionStore {
     this.tokens.clear();
     this.issued.clear();
     this.codes.clear();
+    this.changed.clear();
     for (const account of this.accounts) {
       this.byEmail.set(account.email.toLowerCase(), account);
       this.passwords.set(account.user.id, hashPassword(this.defaultPassword));
@@ -65,8 +68,17 @@ export class SessionStore {
 
   findAccount(emailOrId: string | number): DemoAccount | null {
     if (typeof emailOrId === 'number')
-      return this.accounts.find((a) => a.user.id === emailOrId) ?? null;
+      return this.changed.get(emailOrId) ?? this.accounts.find((a) => a.user.id === emailOrId) ?? null;
     return this.byEmail.get(emailOrId.trim().toLowerCase()) ?? null;
+  }
+
+  /** The account as changed (its rights): for the next sign-in and every live token of its user. */
+  replaceAccount(account: DemoAccount): void {
+    this.changed.set(account.user.id, account);
+    this.byEmail.set(account.email.toLowerCase(), account);
+    for (const session of this.tokens.values()) {
+      if (session.account.user.id === account.user.id) session.account = account;
+    }
   }
 
   checkPassword(account: DemoAccount, password: string): boolean {

@@ -319,3 +319,29 @@ describe('reset and code reading', () => {
     expect(answer.body).toEqual({ message: 'No such test control.' });
   });
 });
+
+describe('portal rights', () => {
+  test("a change of a user's rights answers the live token's next check and holds until reset", async () => {
+    const token = await server.signIn('manager@demo.veko');
+    const me = async () => (await server.call('GET', '/api/auth/me', { token })).body.user;
+    expect((await me()).can_access_staff_portal).toBe(true);
+
+    const changed = await server.call('POST', '/__test/portal-rights', { body: { user: 'manager@demo.veko', staff: false } });
+    expect(changed.status).toBe(200);
+    const user = await me();
+    expect(user).toMatchObject({ can_access_staff_portal: false, is_teaching_staff: false, can_access_employee_portal: true, can_access_procurement_portal: true });
+    expect(user.roles).toEqual(['Procurement Officer']);
+    expect((await server.call('GET', '/api/staff/dashboard', { token })).status).toBe(403);
+
+    await server.call('POST', '/__test/reset');
+    const again = await server.signIn('manager@demo.veko');
+    expect((await server.call('GET', '/api/auth/me', { token: again })).body.user.can_access_staff_portal).toBe(true);
+  });
+
+  test.each([
+    [{ user: 'nobody@demo.veko', staff: false }, 404],
+    [{ user: 'manager@demo.veko', staff: 'no' }, 422],
+  ])('refuses %j', async (body, status) => {
+    expect((await server.call('POST', '/__test/portal-rights', { body })).status).toBe(status);
+  });
+});

@@ -8,6 +8,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useAppTheme } from '../theme/theme';
 import { AppText } from '../theme/type_scale';
+import { SessionScope, type SessionTicket } from '../data/session_scope';
 import { ExternalValue, useExternalValue } from './external_value';
 
 export interface SnackBarMessage {
@@ -20,8 +21,14 @@ const shown = new ExternalValue<SnackBarMessage | null>(null);
 let nextId = 1;
 
 export const SnackBar = {
-  /** Shows the text for `durationMs` (4 s unless given); false when no host is mounted. */
-  show(text: string, options: { durationMs?: number } = {}): boolean {
+  /**
+   * Shows the text for `durationMs` (4 s unless given); false when no host is mounted. With the
+   * `ticket` of the session the work began in, a message whose session has ended since is dropped:
+   * it would speak of a page that is gone, over the next one.
+   */
+  show(text: string, options: { durationMs?: number; ticket?: SessionTicket | null } = {}): boolean {
+    const { ticket } = options;
+    if (ticket !== undefined && ticket !== null && !SessionScope.isCurrent(ticket)) return false;
     shown.set({ id: nextId++, text, durationMs: options.durationMs ?? 4000 });
     return shown.hostCount > 0;
   },

@@ -71,7 +71,7 @@ describe('EmployeeBadgeService', () => {
     });
     expect(listener).toHaveBeenCalledTimes(1);
     expect(hooks.sync).toHaveBeenCalledWith(false, { force: false });
-    expect(hooks.apply).toHaveBeenCalledWith({ today: { clock_in_at: '08:00' } });
+    expect(hooks.apply).toHaveBeenCalledWith({ today: { clock_in_at: '08:00' } }, null);
   });
 
   it.each<[string, JsonMap, number, number]>([

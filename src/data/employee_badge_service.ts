@@ -7,6 +7,7 @@ import { VekoColdStart } from './cold_start';
 import type { EmployeeApi } from './employee_api';
 import { VekoRealtimeSignals } from './realtime_signals';
 import { isJsonMap } from './screen_cache/screen_cache_codec';
+import { SessionScope, type SessionTicket } from './session_scope';
 import { parseSidebarCounts } from './sidebar_counts';
 
 export const BADGE_REFRESH_THROTTLE_MS = 25_000;
@@ -27,7 +28,8 @@ export interface EmployeeBadgeSnapshot {
 /** What a badge fetch (and the clock-in screen's first load) hands on to the local notifications. */
 export interface BadgeNotificationHooks {
   syncFromServerInBackground(isStudent: boolean, options: { force: boolean }): unknown;
-  applyAttendanceReminderSchedule(attendance: JsonMap): unknown;
+  /** `ticket`: the session the attendance was asked in; an answer of an ended one schedules nothing. */
+  applyAttendanceReminderSchedule(attendance: JsonMap, ticket: SessionTicket | null): unknown;
 }
 
 function present(value: unknown): boolean {
@@ -130,6 +132,7 @@ export class EmployeeBadgeService {
   private async _fetch(fresh: boolean): Promise<void> {
     let attendance: JsonMap;
     let snapshot: EmployeeBadgeSnapshot;
+    const ticket = SessionScope.ticket();
     try {
       const [att, notifications] = await Promise.all([
         this.api.attendance({ fresh }),
@@ -165,7 +168,7 @@ export class EmployeeBadgeService {
     const hooks = this.hooks();
     if (hooks) {
       EmployeeBadgeService.quietly(() => hooks.syncFromServerInBackground(false, { force: fresh }));
-      EmployeeBadgeService.quietly(() => hooks.applyAttendanceReminderSchedule(attendance));
+      EmployeeBadgeService.quietly(() => hooks.applyAttendanceReminderSchedule(attendance, ticket));
     }
   }
 

@@ -57,6 +57,8 @@ const ATTENDANCE_STYLE: NotificationStyle = {
   category: 'reminder',
 };
 
+const always = (): boolean => true;
+
 /** Hour and minute of a Nairobi day. */
 type WallClock = readonly [hour: number, minute: number];
 
@@ -74,6 +76,7 @@ async function scheduleOnWeekdays(
   { ids, firstId, lastId, times, title, body }: WeekdayReminders,
   today: NairobiWallTime,
   now: number,
+  live: () => boolean,
 ): Promise<void> {
   let nextId = firstId;
   for (let offset = 0; offset < REMINDER_DAYS; offset += 1) {
@@ -82,6 +85,8 @@ async function scheduleOnWeekdays(
     for (const [hour, minute] of times) {
       const at = NairobiClock.instantAt(day.year, day.month, day.day, hour, minute).getTime();
       if (at <= now || nextId > lastId) continue;
+      // Signed out meanwhile: the sign-out cancels what is there; nothing more is added.
+      if (!live()) return;
       await scheduleAt({ id: nextId, title, body, payload: PAYLOAD_ATTENDANCE, style: ATTENDANCE_STYLE }, at);
       ids.push(nextId);
       nextId += 1;
@@ -111,9 +116,9 @@ export class AttendanceReminders {
   constructor(private readonly host: ReminderHost) {}
 
   /** Clock-in reminders at 08:00 and 13:00 on the weekdays of the next 14 days, and a nudge now. */
-  scheduleClockIn({ clear }: { clear: boolean }): Promise<void> {
+  scheduleClockIn({ clear, live = always }: { clear: boolean; live?: () => boolean }): Promise<void> {
     return this.host.runs.share('clockIn', async () => {
-      if (!(await this.host.mayPost())) return;
+      if (!(await this.host.mayPost()) || !live()) return;
       const prefs = platform.preferences;
       await loadStoredIds(CLOCKIN_IDS_KEY, this.clockInIds);
       if (this.clockInIds.length > 0) {
@@ -137,6 +142,7 @@ export class AttendanceReminders {
           NUDGE_FROM_HOUR,
         ).getTime();
         if (
+          live() &&
           now >= nudgeFrom &&
           today.hour < NUDGE_BEFORE_HOUR &&
           now - lastNudge >= NUDGE_INTERVAL_MS
@@ -161,6 +167,7 @@ export class AttendanceReminders {
           },
           today,
           now,
+          live,
         );
       } finally {
         // Also after a failure part-way: the reminders already scheduled must stay cancellable
@@ -171,9 +178,9 @@ export class AttendanceReminders {
   }
 
   /** Clock-out reminders at 17:00, 17:15 and 17:30 on the weekdays of the next 14 days. */
-  scheduleClockOut({ schedule }: { schedule: boolean }): Promise<void> {
+  scheduleClockOut({ schedule, live = always }: { schedule: boolean; live?: () => boolean }): Promise<void> {
     return this.host.runs.share('clockOut', async () => {
-      if (!(await this.host.mayPost())) return;
+      if (!(await this.host.mayPost()) || !live()) return;
       await loadStoredIds(CLOCKOUT_IDS_KEY, this.clockOutIds);
       await cancelTracked(this.clockOutIds);
       try {
@@ -190,6 +197,7 @@ export class AttendanceReminders {
           },
           NairobiClock.wallTime(now),
           now,
+          live,
         );
       } finally {
         await storeIds(CLOCKOUT_IDS_KEY, this.clockOutIds);

@@ -74,9 +74,9 @@ export class LessonReminders {
   constructor(private readonly host: ReminderHost) {}
 
   /** Up to eight class reminders, 30 minutes before each class of the coming week. */
-  schedule(entries: readonly unknown[]): Promise<void> {
+  schedule(entries: readonly unknown[], live: () => boolean = () => true): Promise<void> {
     return this.host.runs.share('lessons', async () => {
-      if (!(await this.host.mayPost())) return;
+      if (!(await this.host.mayPost()) || !live()) return;
       await cancelTracked(this.lessonIds);
       const now = Date.now();
       const today = NairobiClock.wallTime(now);
@@ -86,6 +86,7 @@ export class LessonReminders {
         if (!isObject(entry)) continue;
         const reminder = lessonReminder(entry, today, now);
         if (!reminder) continue;
+        if (!live()) return;
         await scheduleAt(
           {
             id: nextId,

@@ -1,5 +1,8 @@
 /** Every expected time is a Nairobi wall time (see the test support). */
 import { VekoColdStart } from '../data/cold_start';
+import { EmployeeApi } from '../data/employee_api';
+import { employeeScreens } from '../data/screens/employee_screens';
+import { SessionScope } from '../data/session_scope';
 import { fakePlatform } from '../platform/fakes';
 import { CLOCKIN_IDS_KEY, CLOCKOUT_IDS_KEY, LAST_CLOCKIN_NUDGE_KEY } from './attendance_reminders';
 import { PUSH_DEVICE_ID_KEY } from './device_token';
@@ -160,12 +163,49 @@ describe('start-up, sign-in and sign-out', () => {
       expect(notifications().shown).toEqual([]);
     });
 
+    test("the clock-in screen's first load answered after it sets no reminder and shows no popup", async () => {
+      const held = http().hold('GET', { path: '/api/employee/attendance' });
+      const loading = employeeScreens.attendance.firstLoad!(new EmployeeApi(service().apiClient));
+      await jest.advanceTimersByTimeAsync(0);
+      await signOut();
+      held.resolve({ json: NOT_CLOCKED_IN });
+      await loading;
+      await jest.advanceTimersByTimeAsync(0);
+      expect(scheduled()).toEqual([]);
+      expect(notifications().shown).toEqual([]);
+    });
+
     test("a cold session's delayed poll is called off", async () => {
       VekoColdStart.coldActive = true;
       await service().onAuthenticated(false, 1002);
       await signOut();
       await jest.advanceTimersByTimeAsync(30_000);
       expect(http().requestsTo('GET', { path: '/api/employee/notifications' })).toEqual([]);
+    });
+  });
+
+  describe('a session opened from the stored user', () => {
+    test('registers the device only once the server has confirmed it', async () => {
+      http().respondJson('GET', { path: '/api/employee/attendance' }, NOT_CLOCKED_IN);
+      http().respondJson('GET', { path: '/api/employee/notifications' }, { items: [] });
+      http().respondJson('POST', { path: '/api/auth/device-token' }, {});
+      SessionScope.holdForCheck();
+      await service().onAuthenticated(false, 1002);
+      await jest.advanceTimersByTimeAsync(60_000);
+      const registrations = () => http().requestsTo('POST', { path: '/api/auth/device-token' });
+      expect(registrations()).toEqual([]);
+      SessionScope.checkAnswered();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(registrations()).toHaveLength(1);
+    });
+
+    test('never registers when the session ends before the check answers', async () => {
+      http().respondJson('POST', { path: '/api/auth/device-token' }, {});
+      SessionScope.holdForCheck();
+      await service().onAuthenticated(true, 1001);
+      SessionScope.end();
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(http().requestsTo('POST', { path: '/api/auth/device-token' })).toEqual([]);
     });
   });
 

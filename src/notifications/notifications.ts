@@ -10,6 +10,7 @@ import { ApiClient, type JsonMap } from '../data/api_client';
 import { VekoColdStart } from '../data/cold_start';
 import { currentUserId } from '../data/current_user';
 import { EmployeeBadgeService, type BadgeNotificationHooks } from '../data/employee_badge_service';
+import { SessionScope, type SessionTicket } from '../data/session_scope';
 import { platform } from '../platform';
 import type { NotificationStyle } from '../platform/local_notifications.types';
 import {
@@ -57,11 +58,38 @@ function delay(ms: number): Promise<void> {
 const BADGE_HOOKS: BadgeNotificationHooks = {
   syncFromServerInBackground: (isStudent, options) =>
     VekoNotifications.instance.syncFromServerInBackground(isStudent, options),
-  applyAttendanceReminderSchedule: (attendance) =>
-    VekoNotifications.instance.applyAttendanceReminderSchedule(attendance),
+  applyAttendanceReminderSchedule: (attendance, ticket) =>
+    VekoNotifications.instance.applyAttendanceReminderSchedule(attendance, ticket),
 };
 // In place from the first import: the clock-in screen's first load hands its schedule on before any `instance` exists.
 EmployeeBadgeService.notificationHooks = BADGE_HOOKS;
+
+/**
+ * Whose work a run is: the app session it started under (a ticket taken before the request), or
+ * `BACKGROUND_RUN`, the stored user of a run the system started without the app.
+ */
+export type RunOwner = SessionTicket | null | typeof BACKGROUND_RUN;
+export const BACKGROUND_RUN = 'background' as const;
+
+/** Who a direct call with nothing asked before it acts for: the open session, else the stored user. */
+function ownerNow(): RunOwner {
+  return SessionScope.isOpen ? SessionScope.ticket() : BACKGROUND_RUN;
+}
+
+/**
+ * Defines the task the system runs for a tap while no screen is up. Called at the top level of
+ * the app's entry: a start the system makes for the tap alone finds it there. In a process
+ * without screens the router only holds the link; nothing follows. Never fails.
+ */
+export function defineNotificationTapTask(): void {
+  try {
+    platform.localNotifications.setBackgroundTapHandler((tap) =>
+      VekoNotificationRouter.instance.enqueuePayload(tap.payload),
+    );
+  } catch {
+    // Taps then open the app without a target.
+  }
+}
 
 export class VekoNotifications {
   private static current: VekoNotifications | null = null;
@@ -102,6 +130,12 @@ export class VekoNotifications {
   private session = 0;
   private coldSyncTimer: ReturnType<typeof setTimeout> | null = null;
 
+  /** True while the run's owner is still the one signed in: its answers may still act. */
+  private stillFor(owner: RunOwner): () => boolean {
+    const session = this.session;
+    return () => session === this.session && (owner === BACKGROUND_RUN || SessionScope.isCurrent(owner));
+  }
+
   constructor() {
     // The badge service's first fetch comes before `init`; its hands-on must reach us anyway.
     EmployeeBadgeService.notificationHooks = BADGE_HOOKS;
@@ -136,8 +170,6 @@ export class VekoNotifications {
     const route = (payload: string) => VekoNotificationRouter.instance.enqueuePayload(payload);
     try {
       this.stopTaps = notifications.onTap((tap) => route(tap.payload));
-      // In a process without screens the router only holds the link; nothing follows.
-      notifications.setBackgroundTapHandler((tap) => route(tap.payload));
     } catch {
       // Taps then open the app without a target.
     }
@@ -226,29 +258,37 @@ export class VekoNotifications {
   }
 
   /** Clock-in reminders at 08:00 and 13:00 on the weekdays of the next 14 days, and a nudge now. */
-  scheduleClockInReminders(options: { clear: boolean }): Promise<void> {
-    return this.attendanceReminders.scheduleClockIn(options);
+  scheduleClockInReminders(options: { clear: boolean }, owner: RunOwner = ownerNow()): Promise<void> {
+    return this.attendanceReminders.scheduleClockIn({ ...options, live: this.stillFor(owner) });
   }
 
   /** Clock-out reminders at 17:00, 17:15 and 17:30 on the weekdays of the next 14 days. */
-  scheduleClockOutReminders(options: { schedule: boolean }): Promise<void> {
-    return this.attendanceReminders.scheduleClockOut(options);
+  scheduleClockOutReminders(options: { schedule: boolean }, owner: RunOwner = ownerNow()): Promise<void> {
+    return this.attendanceReminders.scheduleClockOut({ ...options, live: this.stillFor(owner) });
   }
 
-  /** Up to eight class reminders, 30 minutes before each class of the coming week. */
-  scheduleLessonReminders(entries: readonly unknown[]): Promise<void> {
-    return this.lessonReminders.schedule(entries);
+  /**
+   * Up to eight class reminders, 30 minutes before each class of the coming week; `ticket` is the
+   * session the timetable was asked for in (now, unless given).
+   */
+  scheduleLessonReminders(entries: readonly unknown[], ticket: SessionTicket | null = SessionScope.ticket()): Promise<void> {
+    return this.lessonReminders.schedule(entries, this.stillFor(ticket));
   }
 
-  /** Reminders as the employee's attendance (GET "/employee/attendance") asks for them. */
-  async applyAttendanceReminderSchedule(attendance: JsonMap): Promise<void> {
-    const session = this.session;
-    if (!(await this.mayPost())) return;
+  /**
+   * Reminders as the employee's attendance (GET "/employee/attendance") asks for them, for the
+   * session the attendance was asked in (`owner`, taken before the request): an answer that lands
+   * after its session ended schedules nothing.
+   */
+  async applyAttendanceReminderSchedule(attendance: JsonMap, owner: RunOwner = ownerNow()): Promise<void> {
+    const live = this.stillFor(owner);
+    if (!live()) return;
+    if (!(await this.mayPost()) || !live()) return;
     const needs = attendanceReminderNeeds(attendance);
-    await this.scheduleClockInReminders({ clear: needs.clearClockIn });
+    await this.attendanceReminders.scheduleClockIn({ clear: needs.clearClockIn, live });
     // Signed out meanwhile: the sign-out cancels what is there; nothing new is added.
-    if (session !== this.session) return;
-    await this.scheduleClockOutReminders({ schedule: needs.scheduleClockOut });
+    if (!live()) return;
+    await this.attendanceReminders.scheduleClockOut({ schedule: needs.scheduleClockOut, live });
   }
 
   /**
@@ -258,7 +298,8 @@ export class VekoNotifications {
    */
   async refreshClockInRemindersFromServer({
     force = false,
-  }: { force?: boolean } = {}): Promise<void> {
+    owner = SessionScope.ticket(),
+  }: { force?: boolean; owner?: RunOwner } = {}): Promise<void> {
     if (
       !force &&
       this.lastReminderRefresh !== null &&
@@ -266,18 +307,19 @@ export class VekoNotifications {
     ) {
       return;
     }
-    const session = this.session;
+    const live = this.stillFor(owner);
+    if (!live()) return;
     try {
       await this.ensureReady();
       const attendance = await this.apiClient.get(EMPLOYEE_ATTENDANCE_PATH, { bypassDedupe: true });
       // The user signed out while it was read: their reminders are gone and stay gone.
-      if (session !== this.session) return;
-      await this.applyAttendanceReminderSchedule(attendance);
+      if (!live()) return;
+      await this.applyAttendanceReminderSchedule(attendance, owner);
     } catch {
       // Kept as scheduled; the next refresh tries again.
     } finally {
       // A run of a signed-out session does not hold back the next user's first refresh.
-      if (session === this.session) this.lastReminderRefresh = Date.now();
+      if (live()) this.lastReminderRefresh = Date.now();
     }
   }
 
@@ -310,7 +352,7 @@ export class VekoNotifications {
   /** Turns new unread server notifications into popups; never fails. */
   async syncFromServerInBackground(
     isStudent: boolean,
-    { force = false }: { force?: boolean } = {},
+    { force = false, owner = SessionScope.ticket() }: { force?: boolean; owner?: RunOwner } = {},
   ): Promise<void> {
     if (
       !force &&
@@ -319,26 +361,34 @@ export class VekoNotifications {
     ) {
       return;
     }
-    const session = this.session;
+    const live = this.stillFor(owner);
+    if (!live()) return;
     try {
       await this.ensureReady();
       await showNewServerNotifications(this.apiClient, {
         isStudent,
         force,
-        stillSignedIn: () => session === this.session,
+        stillSignedIn: live,
         showPopup: (popup) => this.showPopup(popup),
       });
     } catch {
       // The next poll comes after the throttle.
     } finally {
-      if (session === this.session) this.lastServerSync = Date.now();
+      if (live()) this.lastServerSync = Date.now();
     }
   }
 
-  /** Tells the server this installation's id; never fails. */
-  async registerDeviceToken(): Promise<void> {
+  /**
+   * Tells the server this installation's id; never fails. A session opened from the stored user
+   * registers only once the server has confirmed it: this is background work under the stored
+   * token, and a refused token must not be used for it.
+   */
+  async registerDeviceToken(ticket: SessionTicket | null = SessionScope.ticket()): Promise<void> {
+    const live = this.stillFor(ticket);
     try {
+      if (!(await SessionScope.whenChecked()) || !live()) return;
       await this.ensureReady();
+      if (!live()) return;
       await sendDeviceToken(this.apiClient, this.deviceId);
     } catch {
       // Registered again at the next sign-in.
@@ -352,11 +402,15 @@ export class VekoNotifications {
   async onAuthenticated(
     isStudent: boolean,
     userId: number | null = currentUserId(),
+    ticket: SessionTicket | null = SessionScope.ticket(),
   ): Promise<void> {
     if (!this.ready) {
       await this.init();
-      return this.onAuthenticated(isStudent, userId);
+      return this.onAuthenticated(isStudent, userId, ticket);
     }
+    const live = this.stillFor(ticket);
+    // The session it was called for has ended: nothing is remembered, registered or scheduled.
+    if (!live()) return;
     if (userId !== null) {
       try {
         await SignedInIdentityStore.remember({ userId, isStudent });
@@ -364,21 +418,21 @@ export class VekoNotifications {
         // The background jobs then wait for the next sign-in.
       }
     }
-    detached(() => this.registerDeviceToken());
+    detached(() => this.registerDeviceToken(ticket));
     if (isStudent) {
       // A student never keeps an employee's reminders from an earlier session on this device.
       detached(() => this.cancelAttendanceReminders());
     } else if (!VekoColdStart.coldActive) {
-      detached(() => this.refreshClockInRemindersFromServer());
+      detached(() => this.refreshClockInRemindersFromServer({ owner: ticket }));
     }
     if (VekoColdStart.coldActive) {
       this.cancelColdSync();
       this.coldSyncTimer = setTimeout(() => {
         this.coldSyncTimer = null;
-        detached(() => this.syncFromServerInBackground(isStudent));
+        detached(() => this.syncFromServerInBackground(isStudent, { owner: ticket }));
       }, COLD_SYNC_DELAY_MS);
     } else {
-      detached(() => this.syncFromServerInBackground(isStudent));
+      detached(() => this.syncFromServerInBackground(isStudent, { owner: ticket }));
     }
   }
 
@@ -405,8 +459,8 @@ export class VekoNotifications {
         await this.cancelAttendanceReminders();
         return;
       }
-      await this.refreshClockInRemindersFromServer({ force: true });
-      await this.syncFromServerInBackground(false, { force: true });
+      await this.refreshClockInRemindersFromServer({ force: true, owner: BACKGROUND_RUN });
+      await this.syncFromServerInBackground(false, { force: true, owner: BACKGROUND_RUN });
     } catch {
       // The scheduler runs the job again at its next period.
     }

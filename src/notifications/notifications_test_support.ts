@@ -4,6 +4,7 @@
  * of Nairobi's would show.
  */
 import { VekoColdStart } from '../data/cold_start';
+import { SessionScope } from '../data/session_scope';
 import { fakePlatform } from '../platform/fakes';
 import { VekoNotificationRouter } from './notification_router';
 import { VekoNotifications } from './notifications';
@@ -51,13 +52,17 @@ export function expectedReminders(
   ]);
 }
 
-/** Each test starts on Wednesday 09:00 in Nairobi with a new service and the permission given. */
+/**
+ * Each test starts on Wednesday 09:00 in Nairobi with a new service, the permission given and
+ * a user's session open.
+ */
 export function startEachOnWednesdayMorning(): void {
   beforeEach(() => {
     jest.useFakeTimers({ now: WEDNESDAY_0900 });
     VekoNotifications.resetForTests();
     VekoNotificationRouter.resetForTests();
     VekoColdStart.resetForTests();
+    SessionScope.begin();
     notifications().permission = true;
   });
 

@@ -5,6 +5,7 @@ import { json } from '../reply';
 import type { RouteContext, RouteFamily } from '../router';
 import { rejectInvalid } from '../validation';
 import { MAX_RECENT_DAYS, setRecentAttendanceCount } from '../employee_attendance';
+import { withPortalRights } from '../portal_rights';
 import { resetStaffWorlds } from '../staff_state';
 import { resetHrRecords } from './employee_hr_state';
 import { resetSelfRecords } from './employee_self_state';
@@ -77,6 +78,30 @@ export const testControlRoutes: RouteFamily = {
         resetSelfRecords(ctx.services.state);
         resetStudentState(ctx.services.state);
         return json(200, { ok: true });
+      },
+    },
+    {
+      method: 'POST',
+      path: '/portal-rights',
+      auth: 'none',
+      handle: (ctx) => {
+        const flag = (v: unknown) => (v === undefined || typeof v === 'boolean' ? null : 'The field must be true or false.');
+        const invalid = rejectInvalid(ctx.input, {
+          user: ['required'],
+          employee: [{ check: flag }],
+          staff: [{ check: flag }],
+          procurement: [{ check: flag }],
+        });
+        if (invalid) return invalid;
+        const account = accountOf(ctx, 'user');
+        if (!account) return noSuchAccount(ctx, 'user');
+        const changed = withPortalRights(account, {
+          employee: ctx.input.employee as boolean | undefined,
+          staff: ctx.input.staff as boolean | undefined,
+          procurement: ctx.input.procurement as boolean | undefined,
+        });
+        ctx.services.state.sessions.replaceAccount(changed);
+        return json(200, { user: changed.user });
       },
     },
     {

@@ -5,6 +5,7 @@
  */
 import type { EmployeeApi } from '../employee_api';
 import { EmployeeBadgeService } from '../employee_badge_service';
+import { SessionScope } from '../session_scope';
 import { readAttendance } from '../employee_payloads/attendance';
 import { readAttendanceReport, type ReportPeriod } from '../employee_payloads/attendance_report';
 import { applyAttendanceSnapshot } from '../employee_payloads/clock_in';
@@ -56,10 +57,12 @@ async function payslipsBundle(api: EmployeeApi): Promise<JsonMap> {
 
 /** The clock-in screen's first load also sets the reminders from what it read. */
 async function attendanceFirstLoad(api: EmployeeApi): Promise<JsonMap> {
+  // Taken before the request: an answer that lands after sign-out sets no reminders.
+  const ticket = SessionScope.ticket();
   const attendance = await api.attendance();
   // The local notifications sit above this layer: their hooks take the schedule.
   try {
-    void Promise.resolve(EmployeeBadgeService.notificationHooks?.applyAttendanceReminderSchedule(attendance)).catch(() => undefined);
+    void Promise.resolve(EmployeeBadgeService.notificationHooks?.applyAttendanceReminderSchedule(attendance, ticket)).catch(() => undefined);
   } catch {
     // The reminders wait for the next read.
   }

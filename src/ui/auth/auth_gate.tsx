@@ -8,6 +8,7 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { AuthBloc } from '../../bloc/auth/auth_bloc';
 import {
   AuthAuthenticated,
+  AuthLoading,
   AuthLocked,
   AuthMobileOtpPending,
   AuthUnauthenticated,
@@ -22,6 +23,7 @@ import { VekoNotifications } from '../../notifications/notifications';
 import { useScopeLookup, useScopeRead } from '../api_scope';
 import { LoginPage } from '../login_page';
 import { HydratedPortalGate, WaitPage } from '../portal_choice';
+import { forgetPendingNavigation } from '../shell/logout';
 import { preloadPortals } from '../shell/portal_registry';
 import { clearAboveHome, keepRootClear } from '../widgets/keep_root_clear';
 import { SnackBar } from '../../adaptive/snack_bar';
@@ -174,8 +176,18 @@ export function AuthGate(): React.JSX.Element {
       if (state instanceof AuthAuthenticated) onSignedIn(state.user);
       else if (state instanceof AuthUnauthenticated || state instanceof AuthLocked) onLeftSession();
     };
+    // A session that ends (sign-out, a refused token, expiry, a lock) takes the links and tabs
+    // waiting to open with it; a failed unlock or sign-in ends none.
+    const sessionEnded = (before: AuthState, state: AuthState) =>
+      state instanceof AuthUnauthenticated || (state instanceof AuthLocked && !(before instanceof AuthLocked) && !(before instanceof AuthLoading));
     let previous = initial;
     const onState = (state: AuthState) => {
+      if (sessionEnded(previous, state)) forgetPendingNavigation();
+      // The server's word changed what the user may open: the pages of the portals shown
+      // before go, and the gate shows what the answer allows.
+      if (previous instanceof AuthAuthenticated && state instanceof AuthAuthenticated && gatePageKey(previous) !== gatePageKey(state)) {
+        clearAboveHome();
+      }
       listen(state);
       if (gateShouldRebuild(previous, state)) show(state);
       previous = state;

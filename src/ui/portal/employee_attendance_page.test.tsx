@@ -110,7 +110,7 @@ describe('the clock-in screen', () => {
     screen.unmount();
     await open(fresh);
     expect(fresh.attendance.mock.calls).toEqual([[]]);
-    expect(schedule).toHaveBeenCalledWith(notClockedIn);
+    expect(schedule.mock.calls.map(([attendance]) => attendance)).toEqual([notClockedIn]);
   });
 
   test('a clock-in sends the body, then the reminders, then says so and refreshes the badges once', async () => {

@@ -14,6 +14,7 @@ import {
   type ScreenCacheTicket,
   type ScreenFetcher,
 } from '../../data/screen_cache/screen_cache';
+import { SessionScope } from '../../data/session_scope';
 import { SnackBar } from '../../adaptive/snack_bar';
 import { vekoTextInputHasFocus } from '../../adaptive/text_input_focus';
 
@@ -136,6 +137,7 @@ export async function vekoRefreshCached<T>({
 }: RefreshCachedArgs<T>): Promise<RefreshOutcome> {
   // Asked for (a pull, a retry, the reload after a write): runs whether a field has focus or not.
   const ticket = persistKey === null ? null : cache.begin(persistKey);
+  const session = SessionScope.ticket();
   try {
     const result = await fetch();
     if (!isMounted()) return { status: 'skipped' };
@@ -144,7 +146,7 @@ export async function vekoRefreshCached<T>({
     update(() => apply(result));
     return { status: 'applied' };
   } catch (error) {
-    if (reportFailure && isMounted()) SnackBar.show(vekoDescribeError(error));
+    if (reportFailure && isMounted()) SnackBar.show(vekoDescribeError(error), { ticket: session });
     return { status: 'failed', error };
   }
 }

@@ -3,13 +3,15 @@
  * is enabled, nothing covers its route, its tab is the selected one and the app is in the
  * foreground. While the realtime channel is up it refreshes on the data-stale signal and on
  * becoming visible again; while it is down it also polls. Two automatic refreshes are always
- * more than 40 s apart, and none runs while the user types or a cold start is unsettled.
+ * more than 40 s apart, and none runs while the user types or a cold start is unsettled, nor
+ * once the session the page opened in has ended.
  */
 import React, { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { useTabActiveScope } from '../../adaptive/tab_active_scope';
 import { VekoColdStart } from '../../data/cold_start';
 import { VekoRealtime } from '../../data/realtime';
 import { VekoRealtimeSignals } from '../../data/realtime_signals';
+import { SessionScope, type SessionTicket } from '../../data/session_scope';
 import { platform } from '../../platform';
 import { useRouteKey, vekoRouteObserver, type RouteAware } from '../../adaptive/route_observer';
 import { vekoTextInputHasFocus } from '../../adaptive/text_input_focus';
@@ -43,6 +45,8 @@ class LiveRefreshBinderState implements RouteAware {
   enabled = true;
   interval = LIVE_REFRESH_INTERVAL_MS;
   onRefresh: () => void = () => undefined;
+  /** The session the page opened in; once it has ended the page asks nothing by itself. */
+  session: SessionTicket | null = null;
 
   shouldRun(): boolean {
     return this.enabled && this.routeVisible && this.tabActive && this.appResumed;
@@ -60,6 +64,7 @@ class LiveRefreshBinderState implements RouteAware {
 
   maybeAutoRefresh(): void {
     if (!this.mounted || !this.shouldRun()) return;
+    if (this.session !== null && !SessionScope.isCurrent(this.session)) return;
     if (vekoTextInputHasFocus()) return;
     if (VekoColdStart.coldActive && !VekoColdStart.homeSettled) return;
     const now = Date.now();
@@ -151,6 +156,7 @@ export function useLiveRefresh({
   useEffect(() => {
     const state = binderOf(stateRef);
     state.mounted = true;
+    state.session = SessionScope.ticket();
     if (loadCountsAsRefresh) state.lastRefreshAt = Date.now();
     state.enabled = enabled;
     state.tabActive = tabActive;

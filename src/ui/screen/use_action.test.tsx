@@ -3,6 +3,7 @@ import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiException, WebPageAnswerError } from '../../data/api_exception';
 import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
+import { SessionScope } from '../../data/session_scope';
 import { HttpNetworkError } from '../../platform/http.types';
 import { SnackBar } from '../../adaptive/snack_bar';
 import { withCleanPage } from '../../adaptive/test_frame';
@@ -22,6 +23,7 @@ function Page({ send, options }: { send: (n: number) => Promise<string>; options
 }
 
 withCleanPage();
+afterEach(() => SessionScope.resetForTests());
 
 describe('useAction', () => {
   it('sends once for two taps while busy, then enables the control again', async () => {
@@ -48,6 +50,23 @@ describe('useAction', () => {
     expect(SnackBar.current?.text).toBe(text);
     expect(onFailure).toHaveBeenCalledWith(error, 7);
     expect(screen.getByText('Send')).toBeTruthy();
+  });
+
+  it.each([
+    ['a success', (answer: ReturnType<typeof deferred<string>>) => answer.resolve('ok')],
+    ['a failure', (answer: ReturnType<typeof deferred<string>>) => answer.reject(new ApiException('Unauthenticated.', 401))],
+  ])('%s that lands after the session ended tells nothing, reloads nothing and navigates nowhere', async (_name, land) => {
+    SessionScope.begin();
+    const answer = deferred<string>();
+    const fetch = jest.fn(() => Promise.resolve({ fresh: true }));
+    const onSuccess = jest.fn();
+    render(<Page send={() => answer.promise} options={{ success: 'Saved', reloads: () => [{ key: 'portal.leave', fetch }], onSuccess }} />);
+    fireEvent.press(screen.getByText('Send'));
+    SessionScope.end();
+    await act(async () => land(answer));
+    expect(SnackBar.current).toBeNull();
+    expect(fetch).not.toHaveBeenCalled();
+    expect(onSuccess).not.toHaveBeenCalled();
   });
 
   it('sends nothing when the confirmation is declined', async () => {

@@ -18,6 +18,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { actionFailureText } from '../../data/error_texts';
 import { isJsonMap, textOf, type JsonMap } from '../../data/json_read';
 import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
+import { SessionScope } from '../../data/session_scope';
 import { SnackBar } from '../../adaptive/snack_bar';
 import { useRouteKey } from '../../adaptive/route_observer';
 import { VekoRootNav } from '../../navigation/root_nav';
@@ -139,6 +140,10 @@ export function useAction<Args extends readonly unknown[], R>(
     running.current = true;
     setBusy(true);
     const { send: sendNow, options: opts } = latest.current;
+    // An answer that lands after the session it was sent in has ended does nothing more: no
+    // text, no reload without a token, no navigation of pages that are gone.
+    const ticket = SessionScope.ticket();
+    const sessionEnded = () => ticket !== null && !SessionScope.isCurrent(ticket);
     try {
       if (opts.confirm !== undefined) {
         let answer: boolean | null = null;
@@ -157,14 +162,15 @@ export function useAction<Args extends readonly unknown[], R>(
         if (mounted.current) {
           const text =
             opts.failureText !== undefined ? opts.failureText(error) : actionFailureText(error);
-          if (text !== null && text !== '') SnackBar.show(text);
+          if (text !== null && text !== '') SnackBar.show(text, { ticket });
         }
         opts.onFailure?.(error, ...args);
         return { status: 'failed', error };
       }
+      if (sessionEnded()) return { status: 'done', value };
       const text = successText(value, typeof opts.success === 'function' ? opts.success(value, ...args) : opts.success);
       if (mounted.current && text !== null && text !== '')
-        SnackBar.show(text);
+        SnackBar.show(text, { ticket });
       const targets = (opts.reloads?.(value, ...args) ?? []).filter((t): t is ReloadTarget =>
         Boolean(t),
       );
@@ -172,11 +178,11 @@ export function useAction<Args extends readonly unknown[], R>(
       // A page left while its request ran does nothing more: what it would pop or replace is
       // another page by now.
       const route = routeRef.current;
-      if (!mounted.current || (route !== null && !VekoRootNav.isRouteOpen(route))) return { status: 'done', value };
+      if (!mounted.current || sessionEnded() || (route !== null && !VekoRootNav.isRouteOpen(route))) return { status: 'done', value };
       try {
         await opts.onSuccess?.(value, ...args);
       } catch (error) {
-        if (mounted.current) SnackBar.show(actionFailureText(error));
+        if (mounted.current) SnackBar.show(actionFailureText(error), { ticket });
       }
       return { status: 'done', value };
     } finally {

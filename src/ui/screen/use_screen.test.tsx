@@ -3,6 +3,7 @@ import { RefreshControl, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AdaptiveScaffold } from '../../adaptive/adaptive_scaffold';
 import { VekoRealtimeSignals } from '../../data/realtime_signals';
+import { SessionScope } from '../../data/session_scope';
 import { ApiException } from '../../data/api_exception';
 import { HttpNetworkError } from '../../platform/http.types';
 import { FakeScreenCache } from './fake_screen_cache.test_support';
@@ -171,6 +172,38 @@ test('the page follows the live-refresh rules: the data-stale signal reloads it 
   await server.answer({ days: 2 });
   expect(screen.getByText('Days left: 2')).toBeTruthy();
   expect(cache.read(KEY)).toEqual({ days: 2 });
+});
+
+describe('a page still drawn after its session ended', () => {
+  afterEach(() => SessionScope.resetForTests());
+
+  test.each<[string, () => Promise<void>]>([
+    ['the refresh after a cached paint', () => advance(6100)],
+    ['the data-stale signal', () => act(async () => VekoRealtimeSignals.notifyDataStale())],
+    ['the poll while the channel is down', () => advance(50_000)],
+  ])('%s asks nothing', async (_name, trigger) => {
+    SessionScope.begin();
+    cache.store.set(KEY, { days: 3 });
+    const server = scriptedFetcher();
+    show(server.fetch);
+    await advance(100);
+    SessionScope.end();
+    await trigger();
+    expect(server.fetch).not.toHaveBeenCalled();
+  });
+
+  test('a failed pull tells nothing once the session has ended', async () => {
+    SessionScope.begin();
+    cache.store.set(KEY, { days: 3 });
+    const server = scriptedFetcher();
+    show(server.fetch);
+    act(() => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    SessionScope.end();
+    await server.fail(new ApiException('Unauthenticated.', 401));
+    expect(SnackBar.current).toBeNull();
+  });
 });
 
 test('another key starts again from the cache, and a late answer for the old key is dropped', async () => {

@@ -30,6 +30,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl } from 'react-native';
 import type { JsonMap } from '../../data/screen_cache/screen_cache';
+import { SessionScope } from '../../data/session_scope';
 import {
   defaultScreenCache,
   vekoMergeSnapshot,
@@ -105,6 +106,7 @@ export function useKeyedScreen<T = JsonMap>(
   }
 
   const mounted = useRef(false);
+  const [session] = useState(() => SessionScope.ticket());
   const keyRef = useRef(key);
   useEffect(() => {
     mounted.current = true;
@@ -130,6 +132,8 @@ export function useKeyedScreen<T = JsonMap>(
   );
 
   const reload = useCallback(() => {
+    // A page still drawn after its session ended (the sign-out's fade) asks nothing without a token.
+    if (session !== null && !SessionScope.isCurrent(session)) return;
     const forKey = keyRef.current;
     vekoSilentReload<T>({
       fetch: fetchNow,
@@ -139,7 +143,7 @@ export function useKeyedScreen<T = JsonMap>(
       cache: props.current.cache,
     });
     props.current.onLiveRefresh?.();
-  }, [apply, fetchNow, isMountedFor]);
+  }, [apply, fetchNow, isMountedFor, session]);
 
   // The key whose pull or retry runs: a pull on another record is its own, not joined to this one.
   const [refreshingKey, setRefreshingKey] = useState<string | null>(null);

@@ -2,6 +2,7 @@
 import { useEffect, type Dispatch, type SetStateAction } from 'react';
 import { actionFailureText } from '../../data/error_texts';
 import { ScreenCacheEmptyPayloadError } from '../../data/screen_cache/screen_cache';
+import { SessionScope } from '../../data/session_scope';
 import { SnackBar } from '../../adaptive/snack_bar';
 import { liveSnapshot, type AsyncSnapshot } from './live_refresh';
 import type { ScreenState } from './use_screen_state';
@@ -20,6 +21,7 @@ export function useFollowFirstLoad<T>(
   useEffect(() => {
     let live = true;
     let bound: ReturnType<typeof setTimeout> | null = null;
+    const ticket = SessionScope.ticket();
     const settle = (snapshot: AsyncSnapshot<T>) => {
       if (!live) return;
       if (bound !== null) clearTimeout(bound);
@@ -35,7 +37,7 @@ export function useFollowFirstLoad<T>(
         ),
       (error) => {
         // Told as an action's failure is: where the page has no error card, the snack bar is all it says.
-        if (live && tellFailure()) SnackBar.show(actionFailureText(error));
+        if (live && tellFailure()) SnackBar.show(actionFailureText(error), { ticket });
         settle(liveSnapshot.error<T>(error));
       },
     );

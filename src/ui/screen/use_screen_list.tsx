@@ -23,6 +23,7 @@ import React, { useCallback, useEffect, useRef, useState, type ReactElement } fr
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 import { vekoDescribeError } from '../../data/error_texts';
 import type { JsonMap } from '../../data/json_read';
+import { SessionScope } from '../../data/session_scope';
 import { SnackBar } from '../../adaptive/snack_bar';
 import { useLiveRefresh } from './live_refresh_binder';
 import type { ScreenDef } from '../../data/screens/screen_def';
@@ -117,6 +118,7 @@ export function useListScreen<Api, View, Item = JsonMap>(
     if (how !== 'live') setStatus((s) => ({ searching: how === 'search' || how === 'pull' || s.searching, failure: null }));
     // A search the user typed may take a recent answer; everything else asks the server.
     const fresh = how === 'pull' || how === 'quiet' || (how === 'search' && text === '');
+    const session = SessionScope.ticket();
     running.current += 1;
     try {
       const payload = await calls.current.fetchPage(1, text === '' ? null : text, { fresh });
@@ -130,7 +132,7 @@ export function useListScreen<Api, View, Item = JsonMap>(
       if (!mounted.current || mine !== latest.current) return;
       if (how === 'live') return;
       setStatus({ searching: false, failure: error });
-      if (how !== 'quiet') SnackBar.show(vekoDescribeError(error));
+      if (how !== 'quiet') SnackBar.show(vekoDescribeError(error), { ticket: session });
     } finally {
       running.current -= 1;
     }

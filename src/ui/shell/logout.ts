@@ -12,7 +12,8 @@ import { VekoNotificationRouter } from '../../notifications/notification_router'
 import type { ScopeLookup } from '../api_scope';
 import { EmployeePortalNav, StaffPortalNav } from './portal_nav';
 
-function forgetPendingNavigation(): void {
+/** What the navigation keeps for the user (a link or a tab waiting to open) goes. */
+export function forgetPendingNavigation(): void {
   VekoNotificationRouter.instance.consumePending();
   EmployeePortalNav.pendingTab = null;
   StaffPortalNav.pendingTab = null;

@@ -63,6 +63,20 @@ afterEach(() => {
 });
 
 describe('when a shell fetches its badges', () => {
+  test.each<[string, () => void]>([
+    ['its poll', () => undefined],
+    ['the return to the foreground', () => fakePlatform().lifecycle.emit('resumed')],
+    ['a realtime signal', () => VekoRealtimeSignals.notifyDataStale()],
+  ])('never once the session it started in has ended: %s', async (_name, prompt) => {
+    VekoColdStart.beginSession();
+    const counts = countFetch();
+    startShell(counts.fetch);
+    VekoColdStart.reset();
+    prompt();
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(counts.calls).toEqual([]);
+  });
+
   test('first 4 s after the start, then every 60 s, never forced', async () => {
     const counts = countFetch();
     startShell(counts.fetch);

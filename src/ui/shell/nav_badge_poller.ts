@@ -6,6 +6,7 @@
 import { VekoColdStart } from '../../data/cold_start';
 import { VekoRealtimeSignals } from '../../data/realtime_signals';
 import { VekoRefreshThrottle } from '../../data/refresh_throttle';
+import { SessionScope, type SessionTicket } from '../../data/session_scope';
 import { platform } from '../../platform';
 
 export const NAV_BADGE_THROTTLE_KEY = 'shell.nav_badges';
@@ -40,6 +41,8 @@ export class ShellNavBadgeMixin {
   /** The data-stale count when the latest forced fetch started. */
   private forcedFetchSignal: number | null = null;
   private mounted = false;
+  /** The session the shell started in: a shell still drawn after it ended asks for nothing. */
+  private session: SessionTicket | null = null;
   private leaveSlots: (() => void)[] = [];
   private stopLifecycle: (() => void) | null = null;
 
@@ -53,6 +56,7 @@ export class ShellNavBadgeMixin {
   start(): void {
     if (this.mounted) return;
     this.mounted = true;
+    this.session = SessionScope.ticket();
     this.stopLifecycle = platform.lifecycle.subscribe((state) => {
       if (state === 'resumed') this.markAndRefresh();
     });
@@ -105,6 +109,7 @@ export class ShellNavBadgeMixin {
 
   scheduleNavBadgeFetch(fetch: NavBadgeFetch): void {
     if (!this.mounted) return;
+    if (this.session !== null && !SessionScope.isCurrent(this.session)) return;
     const force = this.stale;
     this.stale = false;
     if (!force && !throttleAllows()) return;

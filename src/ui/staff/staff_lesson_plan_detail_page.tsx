@@ -6,6 +6,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { JsonMap } from '../../data/json_read';
+import { SessionScope } from '../../data/session_scope';
 import type { StaffApi } from '../../data/staff_api';
 import { lessonPlanOf, readLessonPlan, type LessonPlanView } from '../../data/staff_payloads/lesson_plans';
 import { Colors } from '../../theme/theme';
@@ -61,8 +62,9 @@ export function StaffLessonPlanDetailPage({ api, planId, summary = null }: Staff
     },
   });
   const openExternally = useAction(async () => {
+    const ticket = SessionScope.ticket();
     const bytes = await api.downloadLessonPlanUpload(planId);
-    await openBytesInAnotherApp(bytes, lessonPlanHandOutName((plan ?? readLessonPlan({})).uploadedFileName));
+    await openBytesInAnotherApp(bytes, lessonPlanHandOutName((plan ?? readLessonPlan({})).uploadedFileName), ticket);
   });
   const busy = verify.busy || submit.busy || openExternally.busy;
 

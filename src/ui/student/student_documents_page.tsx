@@ -10,6 +10,7 @@ import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import type { JsonMap } from '../../data/json_read';
 import type { DocumentOnFileView, DocumentRequestView, DocumentType, PendingChangeView } from '../../data/student_payloads/documents';
 import type { StudentApi } from '../../data/student_api';
+import { SessionScope } from '../../data/session_scope';
 import { platform } from '../../platform';
 import { useAppTheme } from '../../theme/theme';
 import { formatDateTime } from '../../utils/date_formats';
@@ -130,8 +131,9 @@ export function StudentDocumentsPage({ api }: StudentDocumentsPageProps): React.
   );
   // Not a PDF: the file is fetched and handed to an app that opens it.
   const openOther = useAction(async (doc: DocumentOnFileView) => {
+    const ticket = SessionScope.ticket();
     const bytes = await api.downloadDocumentFile(doc.id!, { download: true });
-    const message = await handFileToAnotherApp(bytes, doc.fileName);
+    const message = await handFileToAnotherApp(bytes, doc.fileName, ticket);
     if (message !== null) SnackBar.show(message);
   });
   const viewDocument = (doc: DocumentOnFileView) => {

@@ -9,6 +9,7 @@ import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import { isJsonMap, mapOf, type JsonMap } from '../../data/json_read';
 import { learningContentFileName, learningContentNeedsFetch, readLearningContent } from '../../data/student_payloads/learning_content';
 import type { StudentApi } from '../../data/student_api';
+import { SessionScope } from '../../data/session_scope';
 import { platform } from '../../platform';
 import { useAppTheme } from '../../theme/theme';
 import { VekoCard } from '../widgets/card';
@@ -43,8 +44,9 @@ export function StudentLearningContentPage({ api, contentId, initialContent }: S
   );
   const content = detail.data;
   const download = useAction(async (post: JsonMap) => {
+    const ticket = SessionScope.ticket();
     const bytes = await api.downloadLearningContentFile(contentId, { download: true });
-    const message = await handFileToAnotherApp(bytes, learningContentFileName(post, contentId));
+    const message = await handFileToAnotherApp(bytes, learningContentFileName(post, contentId), ticket);
     if (message !== null) SnackBar.show(message);
   });
   const openLink = async (link: string | null) => {

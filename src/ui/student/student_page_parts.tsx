@@ -6,6 +6,7 @@ import React, { useCallback, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
 import { VekoPdfCache } from '../../data/pdf_cache';
+import type { SessionTicket } from '../../data/session_scope';
 import type { StudentAttachment } from '../../data/student_api';
 import { platform } from '../../platform';
 import { FilePickerError } from '../../platform/file_picker.types';
@@ -15,6 +16,7 @@ import { showOverlay } from '../../adaptive/overlay_host';
 import { VekoCard } from '../widgets/card';
 import { VekoSectionHeader } from '../widgets/section_header';
 import { SnackBar } from '../../adaptive/snack_bar';
+import { handOverForSession } from '../widgets/file_hand_over';
 import { EmptyCard } from '../widgets/empty_card';
 import { Space } from '../../theme/spacing';
 
@@ -85,12 +87,12 @@ export function showStudentDialog<T>(
 
 /**
  * Saves the bytes among the files handed to other apps (sign-out removes them) and asks the
- * device to open the file; the sentence to show when no app opened it, else null.
+ * device to open the file; the sentence to show when no app opened it, else null. `ticket` is the
+ * session the download began in: once it has ended nothing is saved or handed over (null).
  */
-export async function handFileToAnotherApp(bytes: Uint8Array, fileName: string): Promise<string | null> {
-  const path = await VekoPdfCache.writeHandOutFile(fileName, bytes);
-  const result = await platform.fileOpener.open(path);
-  if (result.status === 'done') return null;
+export async function handFileToAnotherApp(bytes: Uint8Array, fileName: string, ticket: SessionTicket | null): Promise<string | null> {
+  const result = await handOverForSession(ticket, () => VekoPdfCache.writeHandOutFile(fileName, bytes));
+  if (result === null || result.status === 'done') return null;
   const message = result.status === 'error' ? result.message.trim() : '';
   return message === '' ? 'File saved. Open it from your files app if needed.' : message;
 }

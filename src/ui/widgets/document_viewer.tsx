@@ -8,11 +8,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import { VekoPdfCache } from '../../data/pdf_cache';
+import type { SessionTicket } from '../../data/session_scope';
 import { platform } from '../../platform';
 import type { PdfSource } from '../../platform/pdf_view.types';
 import { useAppTheme, Colors } from '../../theme/theme';
 import { VekoDocumentSkeleton } from '../../adaptive/skeletons';
 import { useCachedDocument } from './use_cached_document';
+import { handOverForSession } from './file_hand_over';
 import { AppText } from '../../theme/type_scale';
 import { Radii, Space, Spacer } from '../../theme/spacing';
 
@@ -69,12 +71,15 @@ function pdfOnly(fetch: DocumentFetch): DocumentFetch {
 /**
  * Writes the bytes to the temporary directory under the (made safe) name and hands the file
  * to another app, with no file type. Without bytes nothing happens; failures are silent, as
- * the platform's own "no app" answer is.
+ * the platform's own "no app" answer is. Bytes just downloaded come with the `ticket` of the
+ * session the download began in: once that session has ended nothing is written or handed over.
  */
-export async function openBytesInAnotherApp(bytes: Uint8Array | null, fileName: string): Promise<void> {
+export async function openBytesInAnotherApp(bytes: Uint8Array | null, fileName: string, ticket?: SessionTicket | null): Promise<void> {
   if (!bytes || bytes.length === 0) return;
   try {
-    await platform.fileOpener.open(await VekoPdfCache.writeHandOutFile(fileName, bytes));
+    const write = () => VekoPdfCache.writeHandOutFile(fileName, bytes);
+    if (ticket !== undefined) await handOverForSession(ticket, write);
+    else await platform.fileOpener.open(await write());
   } catch {
     // Nothing to tell: the document stays on screen.
   }

@@ -20,7 +20,9 @@ import { VekoGeneratedDocumentViewer } from '../../widgets/document_viewer';
 import { VekoSectionHeader } from '../../widgets/section_header';
 import { SnackBar } from '../../../adaptive/snack_bar';
 import { VekoChipTone, VekoStatusChip } from '../../widgets/status_chip';
-import { useAction } from '../../screen/use_action';
+import { ActionCancelled, useAction } from '../../screen/use_action';
+import { handOverForSession } from '../../widgets/file_hand_over';
+import { SessionScope } from '../../../data/session_scope';
 import { studentPushPage, vekoBytesLookLikePdf } from '../student_helpers';
 import { StudentListRow } from '../student_list_row';
 import { EXAM_CARD_NOT_PDF, StudentPrefetch, studentExamCardDownload } from '../student_prefetch';
@@ -45,12 +47,20 @@ export async function loadExamCardPdf(api: StudentApi, semesterId: number): Prom
   return bytes;
 }
 
-/** Saves the card in the documents folder (replacing an earlier one) and hands it to another app. */
+/**
+ * Saves the card in the documents folder (replacing an earlier one) and hands it to another app;
+ * an answer that lands after the session ended does neither, and tells nothing.
+ */
 async function downloadExamCard(api: StudentApi, semesterId: number) {
+  const ticket = SessionScope.ticket();
   const bytes = await studentExamCardDownload(api, semesterId, true);
-  const path = joinPath(await platform.files.documentsDirectory(), examCardFileName(semesterId));
-  await platform.files.writeBytes(path, bytes);
-  return platform.fileOpener.open(path);
+  const opened = await handOverForSession(ticket, async () => {
+    const path = joinPath(await platform.files.documentsDirectory(), examCardFileName(semesterId));
+    await platform.files.writeBytes(path, bytes);
+    return path;
+  });
+  if (opened === null) throw new ActionCancelled();
+  return opened;
 }
 
 function ExamCardViewerPage({ api, semesterId }: { api: StudentApi; semesterId: number }): React.JSX.Element {
