@@ -132,6 +132,8 @@ describe('start-up, sign-in and sign-out', () => {
   describe('work of a session still under way at sign-out', () => {
     async function signOut(): Promise<void> {
       await fakePlatform().secureStorage.delete('veko_api_token');
+      // As the sign-out's clearing of the screen cache does.
+      SessionScope.end();
       VekoColdStart.reset();
       await jest.advanceTimersByTimeAsync(0);
     }

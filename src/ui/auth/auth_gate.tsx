@@ -176,10 +176,11 @@ export function AuthGate(): React.JSX.Element {
       if (state instanceof AuthAuthenticated) onSignedIn(state.user);
       else if (state instanceof AuthUnauthenticated || state instanceof AuthLocked) onLeftSession();
     };
-    // A session that ends (sign-out, a refused token, expiry, a lock) takes the links and tabs
-    // waiting to open with it; a failed unlock or sign-in ends none.
+    // A session that ends (sign-out, a refused token, expiry) takes the links and tabs waiting to
+    // open with it. A failed sign-in ends none, nor does a lock: a notification tapped while
+    // locked opens once the same user unlocks.
     const sessionEnded = (before: AuthState, state: AuthState) =>
-      state instanceof AuthUnauthenticated || (state instanceof AuthLocked && !(before instanceof AuthLocked) && !(before instanceof AuthLoading));
+      state instanceof AuthUnauthenticated && !(before instanceof AuthLoading) && !(before instanceof AuthUnauthenticated);
     let previous = initial;
     const onState = (state: AuthState) => {
       if (sessionEnded(previous, state)) forgetPendingNavigation();

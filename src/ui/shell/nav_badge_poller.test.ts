@@ -1,3 +1,4 @@
+import { SessionScope } from '../../data/session_scope';
 import { VekoColdStart } from '../../data/cold_start';
 import { VekoRealtimeSignals } from '../../data/realtime_signals';
 import { VekoRefreshThrottle } from '../../data/refresh_throttle';
@@ -71,7 +72,7 @@ describe('when a shell fetches its badges', () => {
     VekoColdStart.beginSession();
     const counts = countFetch();
     startShell(counts.fetch);
-    VekoColdStart.reset();
+    SessionScope.end();
     prompt();
     await jest.advanceTimersByTimeAsync(120_000);
     expect(counts.calls).toEqual([]);
