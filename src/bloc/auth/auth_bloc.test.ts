@@ -1,18 +1,7 @@
-import { resetMobileClientHeadersForTests } from '../../config/mobile_client_headers';
-import { AuthRepository } from '../../data/auth_repository';
-import { AuthTokenStore } from '../../data/auth_token_store';
-import { AuthUser } from '../../models/auth_user';
 import { VekoColdStart } from '../../data/cold_start';
 import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
-import { VekoScreenCacheStore } from '../../data/screen_cache/screen_cache_store';
-import { VekoPdfCache } from '../../data/pdf_cache';
-import { examCardFileName, PREPARED_UPLOAD_PREFIX } from '../../data/session_files';
-import { VekoNotifications } from '../../notifications/notifications';
-import { fakePlatform } from '../../platform/fakes';
-import { WEB_PICKED_FILE_PREFIX } from '../../platform/file_picker.types';
-import { joinPath } from '../../platform/files.types';
-import { HttpNetworkError, HttpTimeoutError } from '../../platform/http.types';
-import { AppSettings, formatLocalIsoDateTime } from '../../settings/app_settings';
+import { HttpTimeoutError } from '../../platform/http.types';
+import { AppSettings } from '../../settings/app_settings';
 import { AuthBloc, BIOMETRIC_OFF_MESSAGE, CODE_RESENT_MESSAGE, SESSION_EXPIRED_MESSAGE } from './auth_bloc';
 import {
   AuthAppPaused,
@@ -22,221 +11,48 @@ import {
   AuthMobileOtpResendRequested,
   AuthMobileOtpSubmitted,
   AuthPasswordUnlockSubmitted,
-  AuthSessionCheckRequested,
   AuthStarted,
 } from './auth_event';
-import { AuthAuthenticated, AuthLocked, AuthMobileOtpPending, AuthUnauthenticated, type AuthState } from './auth_state';
+import { AuthLocked, AuthMobileOtpPending } from './auth_state';
+import {
+  AMINA,
+  API,
+  TOKEN_KEY,
+  answerSignIn,
+  auth,
+  daysAgo,
+  device,
+  freshAuthBlocEachTest,
+  run,
+  start,
+  storedSession,
+} from './auth_bloc.test_support';
 
-const API = 'http://localhost:8080/api';
-const TOKEN_KEY = 'veko_api_token';
-const AMINA = { id: 5, email: 'amina@college.ac.ke', name: 'Amina', user_type: 'staff', staff_id: 3 };
-const KIPTOO = { id: 9, email: 'kiptoo@college.ac.ke', name: 'Kiptoo', user_type: 'student', student_id: 77 };
-
-function device() {
-  const p = fakePlatform();
-  return { http: p.http, secure: p.secureStorage, prefs: p.preferences, biometrics: p.biometrics };
-}
-
-function describeState(state: AuthState): string {
-  if (state instanceof AuthAuthenticated) return `authenticated:${state.user.id}`;
-  if (state instanceof AuthLocked) return `locked:${state.user.id}${state.message ? `:${state.message}` : ''}`;
-  if (state instanceof AuthUnauthenticated) return `unauthenticated${state.message ? `:${state.message}` : ''}`;
-  if (state instanceof AuthMobileOtpPending) {
-    return `otp:${state.otpExpiresMinutes}:${state.resending ? 'resending' : 'idle'}${state.message ? `:${state.message}` : ''}`;
-  }
-  return state.kind;
-}
-
-let tokens: (string | null)[];
-let bloc: AuthBloc;
-let seen: string[];
-let disconnects: number;
-
-async function start(prefs: Record<string, string | boolean> = {}): Promise<void> {
-  device().prefs.seed(prefs);
-  await AppSettings.instance.load();
-  bloc = new AuthBloc(new AuthRepository((token) => tokens.push(token)), {
-    disconnectRealtime: () => {
-      disconnects += 1;
-    },
-  });
-  bloc.subscribe((state) => seen.push(describeState(state)));
-}
-
-function daysAgo(days: number): string {
-  return formatLocalIsoDateTime(new Date(Date.now() - days * 24 * 60 * 60 * 1000));
-}
-
-function storedSession(extra: Record<string, string | boolean> = {}): Record<string, string | boolean> {
-  device().secure.values.set(TOKEN_KEY, 'tok');
-  return { veko_signed_in_at: daysAgo(1), ...extra };
-}
-
-function answerSignIn(user: Record<string, unknown>, extra: Record<string, unknown> = {}): void {
-  device().http.respondJson('POST', `${API}/auth/login`, { token: `tok-${user.id}`, user, ...extra });
-  device().http.respondJson('GET', `${API}/auth/me`, { user, mobile_otp_required: extra.mobile_otp_required ?? false });
-}
-
-async function run(event: Parameters<AuthBloc['add']>[0]): Promise<void> {
-  await bloc.add(event);
-  await bloc.settled();
-}
-
-beforeEach(() => {
-  resetMobileClientHeadersForTests();
-  AppSettings.resetForTests();
-  VekoScreenCache.resetForTests();
-  VekoScreenCacheStore.resetForTests();
-  VekoColdStart.resetForTests();
-  tokens = [];
-  seen = [];
-  disconnects = 0;
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await bloc?.close();
-});
-
-describe('a start without the server, from the user confirmed last', () => {
-  const ME = `${API}/auth/me`;
-
-  async function startOffline(extra: Record<string, string | boolean> = {}): Promise<void> {
-    const prefs = storedSession(extra);
-    await new AuthTokenStore().saveConfirmedUser('tok', AuthUser.fromJson(AMINA));
-    await start(prefs);
-  }
-
-  /** Starts the session and lets no timer run: what shows before any answer of the server. */
-  async function openedAtOnce(): Promise<Promise<void>> {
-    jest.useFakeTimers();
-    try {
-      const started = bloc.add(new AuthStarted());
-      await jest.advanceTimersByTimeAsync(0);
-      return started;
-    } finally {
-      jest.useRealTimers();
-    }
-  }
-
-  test('no network: the portal opens with the cached screens; the check waits for the next chance', async () => {
-    await startOffline();
-    device().http.respond('GET', ME, { error: new HttpNetworkError() });
-    await run(new AuthStarted());
-    expect(seen).toEqual(['checking', 'authenticated:5']);
-    expect(VekoScreenCache.scope).toBe('u5');
-    expect(device().http.requestsTo('GET', ME)).toHaveLength(1);
-
-    // Back online: one check, whoever asks how often.
-    const held = device().http.hold('GET', ME);
-    void bloc.add(new AuthSessionCheckRequested());
-    void bloc.add(new AuthSessionCheckRequested());
-    held.resolve({ json: { user: AMINA } });
-    await bloc.settled();
-    await run(new AuthSessionCheckRequested());
-    expect(device().http.requestsTo('GET', ME)).toHaveLength(2);
-    expect(seen).toEqual(['checking', 'authenticated:5']);
-  });
-
-  test('a token revoked meanwhile ends signed out with the server text, its cache cleared', async () => {
-    await startOffline();
-    device().http.respondOnce('GET', ME, { error: new HttpNetworkError() });
-    await run(new AuthStarted());
-    device().http.respondJson('GET', ME, { message: 'Unauthenticated.' }, 401);
-    await run(new AuthSessionCheckRequested());
-    expect(seen).toEqual(['checking', 'authenticated:5', 'unauthenticated:Unauthenticated.']);
-    expect(VekoScreenCache.scope).toBe('');
-    expect(disconnects).toBe(1);
-  });
-
-  test('the unlock mark opens locked at once; the answer behind with other portals replaces the user', async () => {
-    await startOffline({ veko_needs_unlock: true });
-    const held = device().http.hold('GET', ME);
-    const started = await openedAtOnce();
-    expect(seen).toEqual(['checking', 'locked:5']);
-    held.resolve({ json: { user: { ...AMINA, roles: ['HOD'] } } });
-    await started;
-    await bloc.settled();
-    expect((bloc.state as AuthLocked).user.canAccessStaffPortal).toBe(true);
-    // The unlock page names the user; no portal data is loaded before the unlock.
-    expect(VekoScreenCache.scope).toBe('');
-    expect(device().http.requestsTo('GET', ME)).toHaveLength(1);
-  });
-
-  test.each<[number, Record<string, unknown> | undefined, string]>([
-    [401, { message: 'Unauthenticated.' }, 'Unauthenticated.'],
-    [403, { message: 'This account has been disabled.' }, 'This account has been disabled.'],
-    [403, undefined, 'Session check failed (403)'],
-  ])('a painted portal whose check answers %p signs out with %j', async (status, json, text) => {
-    await startOffline();
-    const held = device().http.hold('GET', ME);
-    await openedAtOnce();
-    expect(seen).toEqual(['checking', 'authenticated:5']);
-    expect(VekoScreenCache.scope).toBe('u5');
-    held.resolve({ status, ...(json ? { json } : {}) });
-    await bloc.settled();
-    expect(seen).toEqual(['checking', 'authenticated:5', `unauthenticated:${text}`]);
-    expect(VekoScreenCache.scope).toBe('');
-    expect(device().secure.values.has(TOKEN_KEY)).toBe(false);
-    expect(disconnects).toBe(1);
-  });
-
-  test('the answer behind with other portals replaces the user; the same user changes nothing', async () => {
-    await startOffline();
-    const held = device().http.hold('GET', ME);
-    await openedAtOnce();
-    const painted = bloc.state;
-    held.resolve({ json: { user: AMINA } });
-    await bloc.settled();
-    expect(bloc.state).toBe(painted);
-
-    await bloc.close();
-    seen = [];
-    await startOffline();
-    const second = device().http.hold('GET', ME);
-    await openedAtOnce();
-    second.resolve({ json: { user: { ...AMINA, staff_id: null, can_access_staff_portal: true } } });
-    await bloc.settled();
-    const user = (bloc.state as AuthAuthenticated).user;
-    expect([user.canAccessStaffPortal, user.canAccessEmployeePortal]).toEqual([true, false]);
-    expect(seen).toEqual(['checking', 'authenticated:5', 'authenticated:5']);
-    // The same user's cache stays bound.
-    expect(VekoScreenCache.scope).toBe('u5');
-  });
-
-  test('a check behind that wants the e-mail code again leaves the portal for the code page', async () => {
-    await startOffline();
-    const held = device().http.hold('GET', ME);
-    await openedAtOnce();
-    held.resolve({ json: { user: AMINA, mobile_otp_required: true } });
-    await bloc.settled();
-    expect(seen).toEqual(['checking', 'authenticated:5', 'otp:15:idle']);
-  });
-});
+freshAuthBlocEachTest();
 
 describe('restoring the stored session', () => {
   test('no stored token: checking, then signed out without message', async () => {
     await start();
     await run(new AuthStarted());
-    expect(seen).toEqual(['checking', 'unauthenticated']);
+    expect(auth.seen).toEqual(['checking', 'unauthenticated']);
   });
 
   test('a valid session signs in with the user screen cache loaded and the cold state decided', async () => {
     await start(storedSession());
     device().http.respondJson('GET', `${API}/auth/me`, { user: AMINA });
     await run(new AuthStarted());
-    expect(seen).toEqual(['checking', 'authenticated:5']);
+    expect(auth.seen).toEqual(['checking', 'authenticated:5']);
     expect(VekoScreenCache.scope).toBe('u5');
     expect(VekoColdStart.sessionStart).not.toBeNull();
     expect(VekoColdStart.coldActive).toBe(true);
-    expect(tokens).toEqual(['tok']);
+    expect(auth.tokens).toEqual(['tok']);
   });
 
   test('the unlock mark opens locked, before any portal data is loaded', async () => {
     await start(storedSession({ veko_needs_unlock: true }));
     device().http.respondJson('GET', `${API}/auth/me`, { user: AMINA });
     await run(new AuthStarted());
-    expect(seen).toEqual(['checking', 'locked:5']);
+    expect(auth.seen).toEqual(['checking', 'locked:5']);
     expect(VekoScreenCache.scope).toBe('');
   });
 
@@ -244,14 +60,14 @@ describe('restoring the stored session', () => {
     await start(storedSession());
     device().http.respondJson('GET', `${API}/auth/me`, { user: AMINA, mobile_otp_required: true });
     await run(new AuthStarted());
-    expect(seen).toEqual(['checking', 'otp:15:idle']);
-    expect((bloc.state as AuthMobileOtpPending).otpSent).toBe(true);
+    expect(auth.seen).toEqual(['checking', 'otp:15:idle']);
+    expect((auth.bloc.state as AuthMobileOtpPending).otpSent).toBe(true);
   });
 
   test('seven days after the last sign-in the session has expired', async () => {
     await start(storedSession({ veko_signed_in_at: daysAgo(7) }));
     await run(new AuthStarted());
-    expect(seen).toEqual(['checking', `unauthenticated:${SESSION_EXPIRED_MESSAGE}`]);
+    expect(auth.seen).toEqual(['checking', `unauthenticated:${SESSION_EXPIRED_MESSAGE}`]);
     expect(device().secure.values.has(TOKEN_KEY)).toBe(false);
   });
 
@@ -259,25 +75,25 @@ describe('restoring the stored session', () => {
     await start(storedSession());
     device().http.respondOnce('GET', `${API}/auth/me`, { error: new TypeError('Network request failed') });
     await run(new AuthStarted());
-    expect(seen).toEqual([
+    expect(auth.seen).toEqual([
       'checking',
       'unauthenticated:Could not restore session. Check API_BASE_URL and that Laravel is serving.\nNetwork request failed',
     ]);
     expect(device().secure.values.get(TOKEN_KEY)).toBe('tok');
 
-    await bloc.close();
-    seen = [];
+    await auth.bloc.close();
+    auth.seen = [];
     await start();
     device().http.respondJson('GET', `${API}/auth/me`, { user: AMINA });
     await run(new AuthStarted());
-    expect(seen).toEqual(['checking', 'authenticated:5']);
+    expect(auth.seen).toEqual(['checking', 'authenticated:5']);
   });
 
   test('a 401 signs out without message and drops the token', async () => {
     await start(storedSession());
     device().http.respondJson('GET', `${API}/auth/me`, { message: 'Unauthenticated.' }, 401);
     await run(new AuthStarted());
-    expect(seen).toEqual(['checking', 'unauthenticated']);
+    expect(auth.seen).toEqual(['checking', 'unauthenticated']);
     expect(device().secure.values.has(TOKEN_KEY)).toBe(false);
   });
 });
@@ -287,7 +103,7 @@ describe('signing in', () => {
     await start();
     answerSignIn(AMINA);
     await run(new AuthLoginSubmitted('amina@college.ac.ke', 'pw'));
-    expect(seen).toEqual(['loading', 'authenticated:5']);
+    expect(auth.seen).toEqual(['loading', 'authenticated:5']);
     expect(VekoScreenCache.scope).toBe('u5');
   });
 
@@ -295,15 +111,15 @@ describe('signing in', () => {
     await start();
     answerSignIn(AMINA, { mobile_otp_required: true, otp_sent: true, otp_expires_minutes: 10, message: 'Code sent.' });
     await run(new AuthLoginSubmitted('amina@college.ac.ke', 'pw'));
-    expect(seen).toEqual(['loading', 'otp:10:idle:Code sent.']);
-    const pending = bloc.state as AuthMobileOtpPending;
+    expect(auth.seen).toEqual(['loading', 'otp:10:idle:Code sent.']);
+    const pending = auth.bloc.state as AuthMobileOtpPending;
     expect([pending.emailMasked, pending.otpSent]).toEqual(['am•••@college.ac.ke', true]);
     expect(VekoScreenCache.scope).toBe('');
 
     device().http.respondJson('POST', `${API}/auth/mobile/otp/verify`, {});
     device().http.respondJson('GET', `${API}/auth/me`, { user: AMINA });
     await run(new AuthMobileOtpSubmitted('123456'));
-    expect(seen.slice(2)).toEqual(['loading', 'authenticated:5']);
+    expect(auth.seen.slice(2)).toEqual(['loading', 'authenticated:5']);
     expect(AppSettings.instance.signedInAt).not.toBeNull();
   });
 
@@ -313,8 +129,8 @@ describe('signing in', () => {
     await run(new AuthLoginSubmitted('a', 'b'));
     device().http.respondJson('POST', `${API}/auth/mobile/otp/verify`, { message: 'Invalid code.' }, 422);
     await run(new AuthMobileOtpSubmitted('000000'));
-    expect(seen.slice(2)).toEqual(['loading', 'otp:10:idle:Invalid code.']);
-    expect((bloc.state as AuthMobileOtpPending).user.id).toBe(5);
+    expect(auth.seen.slice(2)).toEqual(['loading', 'otp:10:idle:Invalid code.']);
+    expect((auth.bloc.state as AuthMobileOtpPending).user.id).toBe(5);
   });
 
   test('resend: resending without message, then the new minutes and the notice', async () => {
@@ -323,8 +139,8 @@ describe('signing in', () => {
     await run(new AuthLoginSubmitted('a', 'b'));
     device().http.respondJson('POST', `${API}/auth/mobile/otp/resend`, { otp_expires_minutes: 20 });
     await run(new AuthMobileOtpResendRequested());
-    expect(seen.slice(2)).toEqual(['otp:15:resending', `otp:20:idle:${CODE_RESENT_MESSAGE}`]);
-    expect((bloc.state as AuthMobileOtpPending).otpSent).toBe(true);
+    expect(auth.seen.slice(2)).toEqual(['otp:15:resending', `otp:20:idle:${CODE_RESENT_MESSAGE}`]);
+    expect((auth.bloc.state as AuthMobileOtpPending).otpSent).toBe(true);
   });
 
   test('a resend that times out shows the timeout text', async () => {
@@ -333,7 +149,7 @@ describe('signing in', () => {
     await run(new AuthLoginSubmitted('a', 'b'));
     device().http.respond('POST', `${API}/auth/mobile/otp/resend`, { error: new HttpTimeoutError() });
     await run(new AuthMobileOtpResendRequested());
-    expect(seen.slice(-1)).toEqual(['otp:15:idle:TimeoutException: the request timed out']);
+    expect(auth.seen.slice(-1)).toEqual(['otp:15:idle:TimeoutException: the request timed out']);
   });
 
   test.each([
@@ -347,7 +163,7 @@ describe('signing in', () => {
     await start();
     device().http.respond('POST', `${API}/auth/login`, reply);
     await run(new AuthLoginSubmitted('a', 'b'));
-    expect(seen).toEqual(['loading', state]);
+    expect(auth.seen).toEqual(['loading', state]);
   });
 
   test('code events outside the code page change nothing', async () => {
@@ -357,7 +173,7 @@ describe('signing in', () => {
     await run(new AuthMobileOtpSubmitted('123456'));
     await run(new AuthMobileOtpResendRequested());
     await run(new AuthBiometricUnlockRequested());
-    expect(seen).toEqual(['loading', 'authenticated:5']);
+    expect(auth.seen).toEqual(['loading', 'authenticated:5']);
   });
 });
 
@@ -387,7 +203,7 @@ describe('a server fault on a sign-in call reads as the server sentence, never i
     await before();
     device().http.respond(method, `${API}${path}`, SQL_FAULT);
     await run(event());
-    expect(seen[seen.length - 1]).toBe(state);
+    expect(auth.seen[auth.seen.length - 1]).toBe(state);
   });
 
   test('the password unlock', async () => {
@@ -397,7 +213,7 @@ describe('a server fault on a sign-in call reads as the server sentence, never i
     await run(new AuthAppPaused());
     device().http.respond('POST', `${API}/auth/login`, SQL_FAULT);
     await run(new AuthPasswordUnlockSubmitted('amina@college.ac.ke', 'pw'));
-    expect(seen[seen.length - 1]).toBe(`locked:5:${SERVER}`);
+    expect(auth.seen[auth.seen.length - 1]).toBe(`locked:5:${SERVER}`);
   });
 });
 
@@ -406,7 +222,7 @@ describe('lock and unlock', () => {
     await start(prefs);
     answerSignIn(AMINA);
     await run(new AuthLoginSubmitted('a', 'b'));
-    seen = [];
+    auth.seen = [];
   }
 
   test.each([
@@ -415,18 +231,18 @@ describe('lock and unlock', () => {
   ])('with %s on, pausing locks and the lock survives a restart', async (_name, prefs) => {
     await signedIn(prefs);
     await run(new AuthAppPaused());
-    expect(seen).toEqual(['locked:5']);
+    expect(auth.seen).toEqual(['locked:5']);
     expect(device().prefs.peek('veko_needs_unlock')).toBe(true);
   });
 
   test('with both off, pausing changes nothing; pausing while locked changes nothing', async () => {
     await signedIn({});
     await run(new AuthAppPaused());
-    expect(seen).toEqual([]);
+    expect(auth.seen).toEqual([]);
     await AppSettings.instance.setLockOnExit(true);
     await run(new AuthAppPaused());
     await run(new AuthAppPaused());
-    expect(seen).toEqual(['locked:5']);
+    expect(auth.seen).toEqual(['locked:5']);
   });
 
   test('biometric unlock clears the mark and signs in without renewing the sign-in time', async () => {
@@ -434,7 +250,7 @@ describe('lock and unlock', () => {
     const signedInAt = AppSettings.instance.signedInAt;
     await run(new AuthAppPaused());
     await run(new AuthBiometricUnlockRequested());
-    expect(seen).toEqual(['locked:5', 'authenticated:5']);
+    expect(auth.seen).toEqual(['locked:5', 'authenticated:5']);
     expect(AppSettings.instance.needsUnlock).toBe(false);
     expect(AppSettings.instance.signedInAt).toBe(signedInAt);
     expect(device().biometrics.reasons).toEqual(['Unlock VEKO']);
@@ -447,16 +263,16 @@ describe('lock and unlock', () => {
     device().biometrics.nextOutcome({ kind: 'notAuthenticated' });
     await run(new AuthBiometricUnlockRequested());
     await run(new AuthBiometricUnlockRequested());
-    expect(seen).toEqual(['locked:5', 'locked:5:Authentication cancelled.']);
+    expect(auth.seen).toEqual(['locked:5', 'locked:5:Authentication cancelled.']);
   });
 
   test('biometric unlock is refused when it is not enabled, and no prompt is shown', async () => {
     await signedIn({ veko_lock_on_exit: true });
     await run(new AuthAppPaused());
     await run(new AuthBiometricUnlockRequested());
-    expect(seen).toEqual(['locked:5', `locked:5:${BIOMETRIC_OFF_MESSAGE}`]);
+    expect(auth.seen).toEqual(['locked:5', `locked:5:${BIOMETRIC_OFF_MESSAGE}`]);
     expect(device().biometrics.reasons).toEqual([]);
-    expect(bloc.state).toBeInstanceOf(AuthLocked);
+    expect(auth.bloc.state).toBeInstanceOf(AuthLocked);
   });
 
   test('a sign-out while the prompt is up is not undone by its success', async () => {
@@ -466,12 +282,12 @@ describe('lock and unlock', () => {
     jest.spyOn(device().biometrics, 'authenticate').mockImplementation(
       () => new Promise((resolve) => (answer = () => resolve({ kind: 'success' }))),
     );
-    const unlocking = bloc.add(new AuthBiometricUnlockRequested());
+    const unlocking = auth.bloc.add(new AuthBiometricUnlockRequested());
     device().http.respondJson('POST', `${API}/auth/logout`, {});
-    await bloc.add(new AuthLogoutRequested());
+    await auth.bloc.add(new AuthLogoutRequested());
     answer();
     await unlocking;
-    expect(seen).toEqual(['locked:5', 'unauthenticated']);
+    expect(auth.seen).toEqual(['locked:5', 'unauthenticated']);
   });
 
   test('password unlock is a full sign-in; a wrong password keeps the lock with the message', async () => {
@@ -479,137 +295,10 @@ describe('lock and unlock', () => {
     await run(new AuthAppPaused());
     device().http.respondOnce('POST', `${API}/auth/login`, { status: 422, json: { message: 'Wrong password.' } });
     await run(new AuthPasswordUnlockSubmitted('amina@college.ac.ke', 'bad'));
-    expect(seen).toEqual(['locked:5', 'loading', 'locked:5:Wrong password.']);
+    expect(auth.seen).toEqual(['locked:5', 'loading', 'locked:5:Wrong password.']);
     await run(new AuthPasswordUnlockSubmitted('amina@college.ac.ke', 'good'));
-    expect(seen.slice(3)).toEqual(['loading', 'authenticated:5']);
+    expect(auth.seen.slice(3)).toEqual(['loading', 'authenticated:5']);
     expect(AppSettings.instance.needsUnlock).toBe(false);
     expect(device().http.last()!.url).toBe(`${API}/auth/me`);
-  });
-});
-
-describe('a session that ends leaves nothing for the next user', () => {
-  const ME = `${API}/auth/me`;
-  const DRAFT = 'student.assessment.draft.5.7.1';
-
-  /** Amina opened offline from her stored user, with her own choices, files and notifications. */
-  async function aminaWithTraces(): Promise<void> {
-    // Listening for session ends from now on, as the running app does.
-    expect(VekoNotifications.instance).toBeDefined();
-    const prefs = storedSession({ veko_biometric_enabled: true, veko_lock_on_exit: true });
-    await new AuthTokenStore().saveConfirmedUser('tok', AuthUser.fromJson(AMINA));
-    await start(prefs);
-    device().http.respondOnce('GET', ME, { error: new HttpNetworkError() });
-    await run(new AuthStarted());
-    const files = fakePlatform().files;
-    const temp = await files.temporaryDirectory();
-    const documents = await files.documentsDirectory();
-    await VekoPdfCache.writeHandOutFile('Payslip March.pdf', new Uint8Array([1]));
-    await files.writeBytes(joinPath(documents, examCardFileName(3)), new Uint8Array([1]));
-    await files.writeBytes(joinPath(temp, `${PREPARED_UPLOAD_PREFIX}1.jpg`), new Uint8Array([1]));
-    await files.writeBytes(joinPath(temp, `${WEB_PICKED_FILE_PREFIX}a_1/leave note.pdf`), new Uint8Array([1]));
-    await files.writeBytes(joinPath(temp, 'DocumentPicker/sick note.pdf'), new Uint8Array([1]));
-    await files.writeBytes(joinPath(documents, 'veko-outbox/queued.jpg'), new Uint8Array([1]));
-    await device().prefs.setString(DRAFT, '{"responses":{"1":"A"}}');
-    await fakePlatform().localNotifications.show({
-      id: 41,
-      title: 'Leave approved',
-      body: 'Your sick leave (medical) was approved.',
-      payload: '{}',
-      channelId: 'veko_general',
-    });
-  }
-
-  test.each<[string, () => Promise<void>]>([
-    [
-      'sign-out',
-      async () => {
-        device().http.respondJson('POST', `${API}/auth/logout`, {});
-        await run(new AuthLogoutRequested());
-      },
-    ],
-    [
-      'a refused token',
-      async () => {
-        device().http.respondJson('GET', ME, { message: 'Unauthenticated.' }, 401);
-        await run(new AuthSessionCheckRequested());
-      },
-    ],
-    [
-      'expiry',
-      async () => {
-        await bloc.close();
-        await start({ veko_signed_in_at: daysAgo(8) });
-        await run(new AuthStarted());
-      },
-    ],
-  ])('%s', async (_name, end) => {
-    await aminaWithTraces();
-    await end();
-    expect(bloc.state).toBeInstanceOf(AuthUnauthenticated);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await bloc.settled();
-
-    expect(fakePlatform().localNotifications.inTray()).toEqual([]);
-    expect(AppSettings.instance.biometricEnabled).toBe(false);
-    expect(AppSettings.instance.lockOnExit).toBe(false);
-    expect(await device().prefs.getBool('veko_biometric_enabled')).toBe(false);
-    const files = fakePlatform().files;
-    const left = [
-      ...(await files.list(await files.temporaryDirectory())),
-      ...(await files.list(await files.documentsDirectory())),
-    ];
-    expect(left).toEqual(['veko-outbox']);
-    // Her unsent answers wait for her, under her own key.
-    expect(await device().prefs.getString(DRAFT)).not.toBeNull();
-  });
-});
-
-describe('signing out and changing user', () => {
-  test('a change of user gets a fresh screen cache and the old user data is gone', async () => {
-    await start();
-    answerSignIn(AMINA);
-    await run(new AuthLoginSubmitted('amina@college.ac.ke', 'a'));
-    VekoScreenCache.write('portal.dashboard', { owner: 'amina' });
-    await device().prefs.setString('student.assessment.draft.5.7.1', '{"responses":{"1":"A"}}');
-    device().http.respondJson('POST', `${API}/auth/logout`, {});
-    await run(new AuthLogoutRequested());
-    answerSignIn(KIPTOO);
-    await run(new AuthLoginSubmitted('kiptoo@college.ac.ke', 'b'));
-    expect(seen).toEqual(['loading', 'authenticated:5', 'unauthenticated', 'loading', 'authenticated:9']);
-    expect(VekoScreenCache.scope).toBe('u9');
-    expect(VekoScreenCache.read('portal.dashboard')).toBeNull();
-    expect(tokens).toEqual(['tok-5', null, 'tok-9']);
-    expect(disconnects).toBe(1);
-  });
-
-  test.each([
-    ['offline', () => device().http.respond('POST', `${API}/auth/logout`, { error: new TypeError('Network request failed') })],
-    ['with a server that never answers', () => device().http.hold('POST', `${API}/auth/logout`)],
-  ])('sign-out %s ends signed out at once, device side cleared', async (_name, script) => {
-    await start();
-    answerSignIn(AMINA);
-    await run(new AuthLoginSubmitted('a', 'b'));
-    script();
-    await bloc.add(new AuthLogoutRequested());
-    expect(bloc.state).toEqual(new AuthUnauthenticated());
-    expect(device().secure.values.has(TOKEN_KEY)).toBe(false);
-    expect(AppSettings.instance.signedInAt).toBeNull();
-    expect(VekoScreenCache.scope).toBe('');
-    expect(VekoColdStart.coldActive).toBe(false);
-  });
-
-  test('sign-out ends signed out even when a step of it fails', async () => {
-    await start();
-    answerSignIn(AMINA);
-    await run(new AuthLoginSubmitted('a', 'b'));
-    jest.spyOn(VekoScreenCache, 'clearAll').mockRejectedValue(new Error('disk gone'));
-    bloc = new AuthBloc(bloc.repository, {
-      disconnectRealtime: () => {
-        throw new Error('socket gone');
-      },
-    });
-    await run(new AuthLogoutRequested());
-    expect(bloc.state).toBeInstanceOf(AuthUnauthenticated);
-    expect(device().secure.values.has(TOKEN_KEY)).toBe(false);
   });
 });

@@ -1,0 +1,136 @@
+/** A session opened from the user the server confirmed last, with the check behind it. */
+import { AuthTokenStore } from '../../data/auth_token_store';
+import { AuthUser } from '../../models/auth_user';
+import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
+import { HttpNetworkError } from '../../platform/http.types';
+import { AuthSessionCheckRequested, AuthStarted } from './auth_event';
+import { AuthAuthenticated, AuthLocked } from './auth_state';
+import {
+  AMINA,
+  API,
+  TOKEN_KEY,
+  auth,
+  device,
+  freshAuthBlocEachTest,
+  run,
+  start,
+  storedSession,
+} from './auth_bloc.test_support';
+
+freshAuthBlocEachTest();
+
+describe('a start without the server, from the user confirmed last', () => {
+  const ME = `${API}/auth/me`;
+
+  async function startOffline(extra: Record<string, string | boolean> = {}): Promise<void> {
+    const prefs = storedSession(extra);
+    await new AuthTokenStore().saveConfirmedUser('tok', AuthUser.fromJson(AMINA));
+    await start(prefs);
+  }
+
+  /** Starts the session and lets no timer run: what shows before any answer of the server. */
+  async function openedAtOnce(): Promise<Promise<void>> {
+    jest.useFakeTimers();
+    try {
+      const started = auth.bloc.add(new AuthStarted());
+      await jest.advanceTimersByTimeAsync(0);
+      return started;
+    } finally {
+      jest.useRealTimers();
+    }
+  }
+
+  test('no network: the portal opens with the cached screens; the check waits for the next chance', async () => {
+    await startOffline();
+    device().http.respond('GET', ME, { error: new HttpNetworkError() });
+    await run(new AuthStarted());
+    expect(auth.seen).toEqual(['checking', 'authenticated:5']);
+    expect(VekoScreenCache.scope).toBe('u5');
+    expect(device().http.requestsTo('GET', ME)).toHaveLength(1);
+
+    // Back online: one check, whoever asks how often.
+    const held = device().http.hold('GET', ME);
+    void auth.bloc.add(new AuthSessionCheckRequested());
+    void auth.bloc.add(new AuthSessionCheckRequested());
+    held.resolve({ json: { user: AMINA } });
+    await auth.bloc.settled();
+    await run(new AuthSessionCheckRequested());
+    expect(device().http.requestsTo('GET', ME)).toHaveLength(2);
+    expect(auth.seen).toEqual(['checking', 'authenticated:5']);
+  });
+
+  test('a token revoked meanwhile ends signed out with the server text, its cache cleared', async () => {
+    await startOffline();
+    device().http.respondOnce('GET', ME, { error: new HttpNetworkError() });
+    await run(new AuthStarted());
+    device().http.respondJson('GET', ME, { message: 'Unauthenticated.' }, 401);
+    await run(new AuthSessionCheckRequested());
+    expect(auth.seen).toEqual(['checking', 'authenticated:5', 'unauthenticated:Unauthenticated.']);
+    expect(VekoScreenCache.scope).toBe('');
+    expect(auth.disconnects).toBe(1);
+  });
+
+  test('the unlock mark opens locked at once; the answer behind with other portals replaces the user', async () => {
+    await startOffline({ veko_needs_unlock: true });
+    const held = device().http.hold('GET', ME);
+    const started = await openedAtOnce();
+    expect(auth.seen).toEqual(['checking', 'locked:5']);
+    held.resolve({ json: { user: { ...AMINA, roles: ['HOD'] } } });
+    await started;
+    await auth.bloc.settled();
+    expect((auth.bloc.state as AuthLocked).user.canAccessStaffPortal).toBe(true);
+    // The unlock page names the user; no portal data is loaded before the unlock.
+    expect(VekoScreenCache.scope).toBe('');
+    expect(device().http.requestsTo('GET', ME)).toHaveLength(1);
+  });
+
+  test.each<[number, Record<string, unknown> | undefined, string]>([
+    [401, { message: 'Unauthenticated.' }, 'Unauthenticated.'],
+    [403, { message: 'This account has been disabled.' }, 'This account has been disabled.'],
+    [403, undefined, 'Session check failed (403)'],
+  ])('a painted portal whose check answers %p signs out with %j', async (status, json, text) => {
+    await startOffline();
+    const held = device().http.hold('GET', ME);
+    await openedAtOnce();
+    expect(auth.seen).toEqual(['checking', 'authenticated:5']);
+    expect(VekoScreenCache.scope).toBe('u5');
+    held.resolve({ status, ...(json ? { json } : {}) });
+    await auth.bloc.settled();
+    expect(auth.seen).toEqual(['checking', 'authenticated:5', `unauthenticated:${text}`]);
+    expect(VekoScreenCache.scope).toBe('');
+    expect(device().secure.values.has(TOKEN_KEY)).toBe(false);
+    expect(auth.disconnects).toBe(1);
+  });
+
+  test('the answer behind with other portals replaces the user; the same user changes nothing', async () => {
+    await startOffline();
+    const held = device().http.hold('GET', ME);
+    await openedAtOnce();
+    const painted = auth.bloc.state;
+    held.resolve({ json: { user: AMINA } });
+    await auth.bloc.settled();
+    expect(auth.bloc.state).toBe(painted);
+
+    await auth.bloc.close();
+    auth.seen = [];
+    await startOffline();
+    const second = device().http.hold('GET', ME);
+    await openedAtOnce();
+    second.resolve({ json: { user: { ...AMINA, staff_id: null, can_access_staff_portal: true } } });
+    await auth.bloc.settled();
+    const user = (auth.bloc.state as AuthAuthenticated).user;
+    expect([user.canAccessStaffPortal, user.canAccessEmployeePortal]).toEqual([true, false]);
+    expect(auth.seen).toEqual(['checking', 'authenticated:5', 'authenticated:5']);
+    // The same user's cache stays bound.
+    expect(VekoScreenCache.scope).toBe('u5');
+  });
+
+  test('a check behind that wants the e-mail code again leaves the portal for the code page', async () => {
+    await startOffline();
+    const held = device().http.hold('GET', ME);
+    await openedAtOnce();
+    held.resolve({ json: { user: AMINA, mobile_otp_required: true } });
+    await auth.bloc.settled();
+    expect(auth.seen).toEqual(['checking', 'authenticated:5', 'otp:15:idle']);
+  });
+});
