@@ -96,10 +96,6 @@ export const SessionScope = {
 
   /** Back to the process-start state (tests). */
   resetForTests(): void {
-    currentId += 1;
-    open = false;
-    currentOwner = undefined;
-    awaitingCheck = false;
-    wakeCheckWaiters();
+    SessionScope.end();
   },
 };
