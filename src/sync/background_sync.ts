@@ -9,6 +9,7 @@ import type { ApiClient, JsonMap } from '../data/api_client';
 import { currentUserId } from '../data/current_user';
 import { vekoDescribeError } from '../data/error_texts';
 import { jsonValueText } from '../data/json_read';
+import { SessionScope } from '../data/session_scope';
 import { StaffApi } from '../data/staff_api';
 import { vekoIsTransientNetworkError } from './is_transient_network_error';
 import {
@@ -181,9 +182,19 @@ export class VekoBackgroundSync {
       if (!vekoIsTransientNetworkError(error)) throw error;
     }
     await queue(owner);
-    // The client carries the token of whoever is signed in now: only their own queue goes.
-    if (owner !== null && currentUserId() === owner) this.tryFlush(client).catch(() => undefined);
+    this._flushAfterQueueing(client, owner).catch(() => undefined);
     throw VekoQueuedOfflineException.instance;
+  }
+
+  /**
+   * A background flush: a session opened from the stored user waits for the server's check.
+   * The client carries the token of whoever is signed in now: only their own queue goes.
+   */
+  private async _flushAfterQueueing(client: ApiClient, owner: number | null): Promise<void> {
+    if (owner === null) return;
+    if (SessionScope.isOpen && !(await SessionScope.whenChecked())) return;
+    if (currentUserId() !== owner) return;
+    await this.tryFlush(client, { userId: owner });
   }
 
   // --- replay ---
