@@ -145,6 +145,24 @@ describe('live first, queued on a network failure', () => {
     expect(files.bytes(String(queued.path))!.length).toBe(5_000);
   });
 
+  test('a photo whose user left while it was prepared is queued for them, not sent with the next user\'s token', async () => {
+    const { http, files } = fakePlatform();
+    files.put('/fake/cache/shot.png', new Uint8Array(5_000));
+    http.respondJson('POST', UPLOADS, {});
+    const prepare = VekoUploadOptimizer.prepareUploadPath.bind(VekoUploadOptimizer);
+    jest.spyOn(VekoUploadOptimizer, 'prepareUploadPath').mockImplementationOnce(async (path) => {
+      signIn(8);
+      client.cachedToken = 'token-b';
+      return prepare(path);
+    });
+
+    await expect(sync.enqueueOrRunPhotoUpload(api, client, '/fake/cache/shot.png', 5)).rejects.toBe(
+      VekoQueuedOfflineException.instance,
+    );
+    expect(http.requestsTo('POST', UPLOADS)).toHaveLength(0);
+    expect((await outbox.snapshot()).uploads).toEqual([expect.objectContaining({ session_id: 5, user_id: 7 })]);
+  });
+
   test('the replay a queued save starts waits for the check of a session opened from the stored user', async () => {
     const { http } = fakePlatform();
     await outbox.enqueueOperation({ n: 1 }, 'grading.cat');

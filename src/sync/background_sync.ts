@@ -73,6 +73,8 @@ export interface AttendanceSaveInput {
   attendanceSessionId: number;
   /** Queued saves this one replaces: dropped in the same write that queues it. */
   replaces?: ReadonlySet<string>;
+  /** Whose save it is, taken when it was started; the signed-in user's when absent. */
+  owner?: number | null;
 }
 
 type FieldUploadKind = typeof FIELD_UPLOAD_SHEET | typeof FIELD_UPLOAD_CLASS_PHOTO;
@@ -117,7 +119,7 @@ export class VekoBackgroundSync {
     client: ApiClient,
     input: AttendanceSaveInput,
   ): Promise<JsonMap> {
-    const { lock, presentIds, attendanceSessionId, replaces } = input;
+    const { lock, presentIds, attendanceSessionId, replaces, owner = currentUserId() } = input;
     return this._liveOrQueued(
       client,
       () => api.saveAttendance(attendanceSessionId, { lock, present: presentIds }),
@@ -128,6 +130,7 @@ export class VekoBackgroundSync {
           owner,
           replaces,
         ),
+      owner,
     );
   }
 
@@ -176,10 +179,13 @@ export class VekoBackgroundSync {
     queue: (owner: number | null) => Promise<void>,
     owner: number | null = currentUserId(),
   ): Promise<JsonMap> {
-    try {
-      return await live();
-    } catch (error) {
-      if (!vekoIsTransientNetworkError(error)) throw error;
+    // Its user left while it was prepared: the client now carries someone else's token.
+    if (currentUserId() === owner) {
+      try {
+        return await live();
+      } catch (error) {
+        if (!vekoIsTransientNetworkError(error)) throw error;
+      }
     }
     await queue(owner);
     this._flushAfterQueueing(client, owner).catch(() => undefined);
