@@ -1,4 +1,5 @@
 import { fakePlatform } from '../platform/fakes';
+import { ApiException } from './api_exception';
 import { ASSESSMENT_STATUS, assessmentResultText, parseAttemptTime, studentDetailCacheKey } from './assessment_attempt';
 import { DRAFT, harness, ID, payload, runOnAttemptClock, saved, settle, T0, type Harness } from './assessment_attempt.test_support';
 import { ASSESSMENT_DRAFT_PREFIX, AssessmentDrafts } from './assessment_drafts';
@@ -119,6 +120,41 @@ describe('the device copy', () => {
 });
 
 describe('progress saves', () => {
+  it.each([
+    ['submitted elsewhere', 'This assessment has already been submitted.', { assessment: { can_take: false }, submission: { submitted_at: '2026-12-26 09:01:00', score: 8 } }],
+    ['closed by the college', 'This assessment is closed.', { assessment: { can_take: false }, submission: { remaining_seconds: 600 } }],
+  ])('a save refused because the attempt was %s turns the page read-only: no countdown, no save, no submission', async (_what, message, closed) => {
+    let server = payload({ submission: { remaining_seconds: 600 } });
+    const h = harness({ server: async () => structuredClone(server) });
+    await h.attempt.load();
+    h.api.saveAssessmentProgress.mockImplementation(async () => {
+      server = payload(closed);
+      throw new ApiException(message, 422);
+    });
+    h.attempt.setAnswer('1', 'A');
+    await jest.advanceTimersByTimeAsync(700);
+    await settle();
+    expect(h.attempt.snapshot().readOnly).toBe(true);
+    const left = h.attempt.snapshot().remainingSeconds;
+    await jest.advanceTimersByTimeAsync(700_000);
+    expect(h.attempt.snapshot().remainingSeconds).toBe(left);
+    expect(h.api.saveAssessmentProgress).toHaveBeenCalledTimes(1);
+    expect(h.api.submitAssessment).not.toHaveBeenCalled();
+  });
+
+  it('a save refused for a reason of its own leaves the attempt open and keeps trying', async () => {
+    const h = harness({ server: payload({ submission: { remaining_seconds: 600 } }) });
+    await h.attempt.load();
+    h.api.saveAssessmentProgress.mockRejectedValueOnce(new ApiException('The responses field must be an array.', 422));
+    h.attempt.setAnswer('1', 'A');
+    await jest.advanceTimersByTimeAsync(700);
+    await settle();
+    expect(h.attempt.snapshot().readOnly).toBe(false);
+    await jest.advanceTimersByTimeAsync(8_000);
+    expect(saved(h)).toEqual([{ '1': 'A' }, { '1': 'A' }]);
+    expect(h.attempt.snapshot().status).toBe(ASSESSMENT_STATUS.saved);
+  });
+
   it('one save 700 ms after the last change, then the line says saved', async () => {
     const h = harness();
     await h.attempt.load();

@@ -14,7 +14,7 @@ import {
 } from './assessment_attempt_model';
 import { assessmentDraftKey } from './assessment_drafts';
 import { AttemptSaves } from './assessment_saves';
-import { AttemptSubmission } from './assessment_submission';
+import { AttemptSubmission, submissionWorthRetrying } from './assessment_submission';
 import { jsonText, mapOf, type JsonMap } from './json_read';
 
 export {
@@ -45,11 +45,12 @@ export class AssessmentAttempt {
   constructor(deps: AssessmentAttemptDeps) {
     this.assessmentId = deps.assessmentId;
     this.core = new AttemptCore(deps);
-    this.saves = new AttemptSaves(this.core);
+    const transient = deps.isTransientFailure ?? retryableByDefault;
+    this.saves = new AttemptSaves(this.core, (error) => !submissionWorthRetrying(error, transient));
     this.submission = new AttemptSubmission(
       this.core,
       this.saves,
-      deps.isTransientFailure ?? retryableByDefault,
+      transient,
       () => this.closeAttempt(),
     );
     this.core.clock.listen((left) => this.tick(left));

@@ -18,7 +18,14 @@ export class AttemptSaves {
   /** The answers and version of the last save the server confirmed, with its count. */
   confirmed: { seq: number; version: number; responses: Record<string, string> } | null = null;
 
-  constructor(private readonly core: AttemptCore) {}
+  /** A refusal since the last confirmed save has asked for the server's state already. */
+  private refusalTold = false;
+
+  constructor(
+    private readonly core: AttemptCore,
+    /** Whether a failed save was the server's refusal rather than a failure worth retrying. */
+    private readonly refused: (error: unknown) => boolean = () => false,
+  ) {}
 
   /** The answers changed (or the cursor moved): the device copy now, the server after a pause. */
   queue(): void {
@@ -52,6 +59,7 @@ export class AttemptSaves {
       // The submission was answered first: its answers are the last word, on the device too.
       if (core.submitted) return;
       this.savedOnce = true;
+      this.refusalTold = false;
       const version = isJsonMap(answer) ? truncatedOrNull(answer.updated_at) : null;
       if (version !== null) core.baseVersion = version;
       this.confirmed = { seq: (this.confirmed?.seq ?? 0) + 1, version: core.baseVersion, responses: snapshot };
@@ -65,9 +73,15 @@ export class AttemptSaves {
         core.tell(cleared ? ASSESSMENT_STATUS.saved : ASSESSMENT_STATUS.backupRemains);
         this.stopSyncTimer();
       }
-    } catch {
+    } catch (error) {
       if (core.submitted) return;
       core.tell(ASSESSMENT_STATUS.notSynced);
+      // Refused: the attempt may have been closed or submitted elsewhere; the server's state,
+      // fetched again, says so (and turns the page read-only).
+      if (this.refused(error) && !this.refusalTold && core.shown) {
+        this.refusalTold = true;
+        core.view?.reload();
+      }
       // Tried again every 8 s, also when no answer changed since (a restored draft).
       this.ensureSyncTimer();
     } finally {

@@ -160,4 +160,24 @@ describe('a flush running beside a live save', () => {
     expect(order).toEqual([FIELD_SYNC.path, SAVE.path]);
     expect(await saves()).toEqual([]);
   });
+
+  test('a save held back while another user signs in goes neither under their token nor as theirs: it waits for its own', async () => {
+    await queueOld();
+    const { http } = fakePlatform();
+    const batch = http.hold('POST', FIELD_SYNC);
+    http.respond('POST', SAVE, { status: 200, json: { message: 'Attendance saved.' } });
+    const flushing = VekoBackgroundSync.instance.tryFlush(client);
+    while (http.requestsTo('POST', FIELD_SYNC).length === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+
+    const saving = saveRegister(api, client, { sessionId: 31, present: [1, 2], lock: false });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    VekoScreenCache.assignUser(8);
+    client.cachedToken = 'token-of-8';
+    batch.resolve({ status: 200, json: { applied: [] } });
+    await flushing;
+
+    await expect(saving).rejects.toBe(VekoQueuedOfflineException.instance);
+    expect(http.requestsTo('POST', SAVE)).toHaveLength(0);
+    expect(await saves()).toEqual([['attendance.save', { session_id: 31, present: [1, 2], lock: false }, 7]]);
+  });
 });

@@ -82,6 +82,7 @@ export async function saveRegister(
       presentIds: present,
       attendanceSessionId: sessionId,
       replaces,
+      owner: userId,
     });
   } catch (error) {
     if (!(error instanceof VekoQueuedOfflineException)) outbox.releaseHeld(replaces);

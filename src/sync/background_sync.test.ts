@@ -2,6 +2,7 @@ import { gunzipSync } from 'fflate';
 
 import { ApiClient } from '../data/api_client';
 import { VekoScreenCache } from '../data/screen_cache/screen_cache';
+import { SessionScope } from '../data/session_scope';
 import { StaffApi } from '../data/staff_api';
 import { fakePlatform } from '../platform/fakes';
 import type { FakeAnswer, RecordedHttpRequest } from '../platform/http.fake';
@@ -46,7 +47,10 @@ beforeEach(() => {
   signIn(7);
 });
 
-afterEach(() => VekoScreenCache.resetForTests());
+afterEach(() => {
+  VekoScreenCache.resetForTests();
+  SessionScope.resetForTests();
+});
 
 function batchOf(request: RecordedHttpRequest): { operations: Record<string, unknown>[] } {
   return JSON.parse(utf8Decode(gunzipSync(request.body!)));
@@ -139,6 +143,43 @@ describe('live first, queued on a network failure', () => {
     const [queued] = (await outbox.snapshot()).uploads;
     expect(queued).toMatchObject({ kind: 'attendance.class_photo', session_id: 5 });
     expect(files.bytes(String(queued.path))!.length).toBe(5_000);
+  });
+
+  test('a photo whose user left while it was prepared is queued for them, not sent with the next user\'s token', async () => {
+    const { http, files } = fakePlatform();
+    files.put('/fake/cache/shot.png', new Uint8Array(5_000));
+    http.respondJson('POST', UPLOADS, {});
+    const prepare = VekoUploadOptimizer.prepareUploadPath.bind(VekoUploadOptimizer);
+    jest.spyOn(VekoUploadOptimizer, 'prepareUploadPath').mockImplementationOnce(async (path) => {
+      signIn(8);
+      client.cachedToken = 'token-b';
+      return prepare(path);
+    });
+
+    await expect(sync.enqueueOrRunPhotoUpload(api, client, '/fake/cache/shot.png', 5)).rejects.toBe(
+      VekoQueuedOfflineException.instance,
+    );
+    expect(http.requestsTo('POST', UPLOADS)).toHaveLength(0);
+    expect((await outbox.snapshot()).uploads).toEqual([expect.objectContaining({ session_id: 5, user_id: 7 })]);
+  });
+
+  test('the replay a queued save starts waits for the check of a session opened from the stored user', async () => {
+    const { http } = fakePlatform();
+    await outbox.enqueueOperation({ n: 1 }, 'grading.cat');
+    SessionScope.begin('u7');
+    SessionScope.holdForCheck();
+    http.respond('POST', { path: '/api/staff/grading/cat' }, socketError());
+    http.respondJson('POST', FIELD_SYNC, { applied: [] });
+
+    await expect(sync.enqueueOrRunCat(api, client, { student_id: 1 })).rejects.toBe(
+      VekoQueuedOfflineException.instance,
+    );
+    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setImmediate(resolve));
+    expect(http.requestsTo('POST', FIELD_SYNC)).toHaveLength(0);
+
+    SessionScope.checkAnswered();
+    while (http.requestsTo('POST', FIELD_SYNC).length === 0) await new Promise((resolve) => setImmediate(resolve));
+    expect(batchOf(http.requestsTo('POST', FIELD_SYNC)[0]).operations).toHaveLength(2);
   });
 });
 
@@ -329,6 +370,24 @@ describe('a flush', () => {
       uploadTo(3, 'class-photo').path,
     ]);
     expect(await VekoOfflineOutbox.instance.pendingCount(7)).toBe(0);
+  });
+
+  test('an upload the server took is not sent again when the write that drops it fails', async () => {
+    const { http, files } = fakePlatform();
+    await queuePhoto(1);
+    http.respond('POST', uploadTo(1, 'class-photo'), () => {
+      files.failNextWrite();
+      return { json: {} };
+    });
+    await expect(sync.tryFlush(client)).rejects.toThrow();
+
+    await sync.tryFlush(client);
+    expect(http.requestsTo('POST', UPLOADS)).toHaveLength(1);
+    expect(await outbox.pendingCount(7)).toBe(0);
+    // It leaves the file, with its copy, in the next write.
+    await outbox.enqueueOperation({ n: 1 }, 'grading.cat');
+    expect((await outbox.snapshot()).uploads).toEqual([]);
+    expect(files.paths().filter((path) => path.includes('veko_outbox_files/'))).toEqual([]);
   });
 
   test('an empty outbox sends nothing; uploads alone send no batch', async () => {

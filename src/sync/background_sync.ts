@@ -9,6 +9,7 @@ import type { ApiClient, JsonMap } from '../data/api_client';
 import { currentUserId } from '../data/current_user';
 import { vekoDescribeError } from '../data/error_texts';
 import { jsonValueText } from '../data/json_read';
+import { SessionScope } from '../data/session_scope';
 import { StaffApi } from '../data/staff_api';
 import { vekoIsTransientNetworkError } from './is_transient_network_error';
 import {
@@ -72,6 +73,8 @@ export interface AttendanceSaveInput {
   attendanceSessionId: number;
   /** Queued saves this one replaces: dropped in the same write that queues it. */
   replaces?: ReadonlySet<string>;
+  /** Whose save it is, taken when it was started; the signed-in user's when absent. */
+  owner?: number | null;
 }
 
 type FieldUploadKind = typeof FIELD_UPLOAD_SHEET | typeof FIELD_UPLOAD_CLASS_PHOTO;
@@ -116,7 +119,7 @@ export class VekoBackgroundSync {
     client: ApiClient,
     input: AttendanceSaveInput,
   ): Promise<JsonMap> {
-    const { lock, presentIds, attendanceSessionId, replaces } = input;
+    const { lock, presentIds, attendanceSessionId, replaces, owner = currentUserId() } = input;
     return this._liveOrQueued(
       client,
       () => api.saveAttendance(attendanceSessionId, { lock, present: presentIds }),
@@ -127,6 +130,7 @@ export class VekoBackgroundSync {
           owner,
           replaces,
         ),
+      owner,
     );
   }
 
@@ -175,15 +179,28 @@ export class VekoBackgroundSync {
     queue: (owner: number | null) => Promise<void>,
     owner: number | null = currentUserId(),
   ): Promise<JsonMap> {
-    try {
-      return await live();
-    } catch (error) {
-      if (!vekoIsTransientNetworkError(error)) throw error;
+    // Its user left while it was prepared: the client now carries someone else's token.
+    if (currentUserId() === owner) {
+      try {
+        return await live();
+      } catch (error) {
+        if (!vekoIsTransientNetworkError(error)) throw error;
+      }
     }
     await queue(owner);
-    // The client carries the token of whoever is signed in now: only their own queue goes.
-    if (owner !== null && currentUserId() === owner) this.tryFlush(client).catch(() => undefined);
+    this._flushAfterQueueing(client, owner).catch(() => undefined);
     throw VekoQueuedOfflineException.instance;
+  }
+
+  /**
+   * A background flush: a session opened from the stored user waits for the server's check.
+   * The client carries the token of whoever is signed in now: only their own queue goes.
+   */
+  private async _flushAfterQueueing(client: ApiClient, owner: number | null): Promise<void> {
+    if (owner === null) return;
+    if (SessionScope.isOpen && !(await SessionScope.whenChecked())) return;
+    if (currentUserId() !== owner) return;
+    await this.tryFlush(client, { userId: owner });
   }
 
   // --- replay ---

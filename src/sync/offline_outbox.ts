@@ -105,6 +105,8 @@ export class VekoOfflineOutbox {
   private readonly _withdrawn = new Set<string>();
   /** Operations newer work replaced for good: dropped again by every write until one succeeds. */
   private readonly _superseded = new Set<string>();
+  /** Uploads the server has taken whose removal is not written yet: never sent again, dropped by the next write. */
+  private readonly _taken = new Set<string>();
   /** Batches on their way to the server, until their answer has been settled. */
   private readonly _sending = new Set<{ ids: ReadonlySet<string>; settled: Promise<void> }>();
 
@@ -168,7 +170,7 @@ export class VekoOfflineOutbox {
   snapshot(): Promise<OutboxSnapshot> {
     return this._serial(async () => {
       const { state } = await this._read();
-      return { operations: state.operations, uploads: state.uploads };
+      return { operations: state.operations, uploads: this._untaken(state.uploads) };
     });
   }
 
@@ -198,7 +200,7 @@ export class VekoOfflineOutbox {
       // An entry of a build that recorded no owner is sent for nobody: it waits in plain sight.
       const waiting = (entry: JsonMap) => mine(entry) || ownerOf(entry) === null;
       return {
-        pending: state.operations.filter(waiting).length + state.uploads.filter(waiting).length,
+        pending: state.operations.filter(waiting).length + this._untaken(state.uploads).filter(waiting).length,
         rejected: state.rejected.filter(mine).length,
         setAside: state.set_aside.length,
         ...(writable ? {} : { unreadable: true }),
@@ -239,8 +241,11 @@ export class VekoOfflineOutbox {
     rejected: readonly RejectedItem[],
   ): Promise<void> {
     if (ids.size === 0 && rejected.length === 0) return;
-    const folder = await this._filesFolder();
     const dropped: string[] = [];
+    // Taken by the server unless refused: should this write fail, they are still not sent again.
+    const refused = new Set(rejected.map((item) => item.id));
+    const taken = [...ids].filter((id) => !refused.has(id));
+    for (const id of taken) this._taken.add(id);
     await this._change((state) => {
       state.uploads = state.uploads.filter((entry) => {
         if (!ids.has(outboxEntryId(entry))) return true;
@@ -249,7 +254,17 @@ export class VekoOfflineOutbox {
       });
       state.rejected.push(...rejected.map((item) => ({ ...item, rejected_at: nowIso() })));
     });
-    for (const path of dropped) {
+    for (const id of taken) this._taken.delete(id);
+    await this._deleteCopies(dropped);
+  }
+
+  private _untaken(uploads: JsonMap[]): JsonMap[] {
+    return this._taken.size === 0 ? uploads : uploads.filter((entry) => !this._taken.has(outboxEntryId(entry)));
+  }
+
+  private async _deleteCopies(paths: readonly string[]): Promise<void> {
+    const folder = await this._filesFolder();
+    for (const path of paths) {
       // Only our own copies; a path in the file never deletes anything else.
       if (!path.startsWith(`${folder}/`)) continue;
       await platform.files.delete(path).catch(() => undefined);
@@ -345,6 +360,7 @@ export class VekoOfflineOutbox {
   }
 
   private async _change(edit: (state: OutboxState) => void): Promise<void> {
+    const leftTaken: JsonMap[] = [];
     await this._serial(async () => {
       const { state, writable } = await this._read();
       if (!writable)
@@ -352,8 +368,15 @@ export class VekoOfflineOutbox {
       edit(state);
       if (this._superseded.size > 0)
         state.operations = state.operations.filter((entry) => !this._superseded.has(outboxEntryId(entry)));
+      const untaken = this._untaken(state.uploads);
+      leftTaken.push(...state.uploads.filter((entry) => !untaken.includes(entry)));
+      state.uploads = untaken;
       await VekoPayloadCodec.writeGzipFile(await this._filePath(), { ...state });
     });
+    if (leftTaken.length > 0) {
+      for (const entry of leftTaken) this._taken.delete(outboxEntryId(entry));
+      await this._deleteCopies(leftTaken.map((entry) => (typeof entry.path === 'string' ? entry.path : '')));
+    }
     for (const listener of [...this._listeners]) {
       try {
         listener();

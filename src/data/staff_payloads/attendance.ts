@@ -140,13 +140,15 @@ export function readStaffRegister(payload: JsonMap, clock: (time: unknown) => st
 }
 
 /**
- * The register's payload with the ticks a save sent in place of the server's: what the register
- * shows and keeps after the save went, until a read started after it answers.
+ * The register's payload with the ticks a save sent in place of the server's (and locked, after
+ * a submit): what the register shows and keeps after the save went, until a read started after
+ * it answers.
  */
-export function staffRegisterWithPresent(payload: JsonMap, presentIds: readonly number[]): JsonMap {
+export function staffRegisterWithPresent(payload: JsonMap, presentIds: readonly number[], locked = false): JsonMap {
   if (!Array.isArray(payload.records)) return payload;
   return {
     ...payload,
+    ...(locked ? { session: { ...mapOf(payload.session), is_locked: true } } : {}),
     records: payload.records.map((record) => {
       if (!isJsonMap(record)) return record;
       const id = wholeId(record.student_id);

@@ -172,3 +172,27 @@ describe('a read that started before a save never undoes it', () => {
     expect(SnackBar.current?.text).toBe('Attendance submitted.');
   });
 });
+
+describe('a sent submit locks the register', () => {
+  test('whose own reload fails, and a read from before it answers later unlocked', async () => {
+    const api = fakeApi();
+    const held = heldRead();
+    VekoScreenCache.write(staffDetailCacheKey(4), register([]));
+    api.attendanceSession.mockReturnValueOnce(held.read);
+    await open(api);
+    await press(screen.getByTestId('staff-register-student-2'));
+
+    api.attendanceSession.mockRejectedValue(new HttpNetworkError());
+    await press(screen.getByText('Submit'));
+    await press(screen.getAllByText('Submit').at(-1)!);
+    expect(SnackBar.current?.text).toBe('Attendance submitted.');
+    expect(screen.queryByText('Save roster')).toBeNull();
+
+    await held.answer(register([]));
+    expect(count()).toBe('1 / 3 present');
+    expect(screen.queryByText('Save roster')).toBeNull();
+    expect(screen.getByTestId('staff-register-student-2').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+  });
+});

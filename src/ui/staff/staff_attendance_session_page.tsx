@@ -79,7 +79,7 @@ export function StaffAttendanceSessionPage({ api, sessionId }: StaffAttendanceSe
     // What went is what the register shows, and Submit locks, until a read started after the
     // save answers: a read begun before it (the one at open, a reload already running) may
     // still bring the roster from before, and the cache refuses it once this is written.
-    screen.setData((shown) => staffRegisterWithPresent(shown ?? {}, present));
+    screen.setData((shown) => staffRegisterWithPresent(shown ?? {}, present, result.lock));
     setTicks(null);
     return result;
   };
