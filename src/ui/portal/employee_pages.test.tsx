@@ -14,6 +14,10 @@ import { DashboardPage } from './employee_dashboard_page';
 import { LeavePage } from './employee_leave_page';
 import { PayslipsPage } from './employee_payslips_page';
 import { WfhPage } from './employee_wfh_page';
+import { PoliciesPage } from './employee_policies_page';
+import { DocumentsPage } from './employee_documents_page';
+import { SessionScope } from '../../data/session_scope';
+import { fakePlatform } from '../../platform/fakes';
 import { vekoDescribeError } from '../../data/error_texts';
 import { contrastRatio } from '../../adaptive/contrast.test_support';
 import { StyleSheet } from 'react-native';
@@ -230,4 +234,60 @@ test('the dashboard: "Clock in" waiting for today\'s record can be read on the b
   }
   const color = (StyleSheet.flatten(label.props.style) as { color: string }).color;
   expect(contrastRatio(color, ...layers)).toBeGreaterThanOrEqual(3);
+});
+
+describe('a send that waits before it asks the server', () => {
+  afterEach(() => SessionScope.resetForTests());
+
+  const cases = [
+    {
+      what: 'a policy acknowledgement signed from the profile',
+      page: () => <PoliciesPage api={api} />,
+      load: () => jest.spyOn(api, 'policies').mockResolvedValue({ policies: [{ id: 7, title: 'Leave policy', acknowledged: false }] }),
+      // The profile answers after a sign-out elsewhere.
+      waits: (end: boolean) =>
+        jest.spyOn(api, 'profile').mockImplementation(async () => {
+          if (end) SessionScope.end();
+          return { profile: { full_name: 'Grace Achieng', employee_number: 'EMP-001' } };
+        }),
+      start: async () => {
+        fireEvent.press(screen.getByText('Acknowledge'));
+        await settle();
+        fireEvent.press(screen.getAllByText('Acknowledge').at(-1)!);
+      },
+      sent: () => jest.spyOn(api, 'acknowledgePolicy'),
+    },
+    {
+      what: 'a document upload after the file picker',
+      page: () => <DocumentsPage api={api} />,
+      load: () => jest.spyOn(api, 'documents').mockResolvedValue({ documents: [], document_types: { contract: 'Contract' } }),
+      waits: (end: boolean) =>
+        jest.spyOn(fakePlatform().filePicker, 'pick').mockImplementation(async () => {
+          if (end) SessionScope.end();
+          return [{ name: 'contract.pdf', path: '/tmp/contract.pdf', mimeType: 'application/pdf', size: 10 }];
+        }),
+      start: async () => {
+        fireEvent.press(screen.getByLabelText('Upload'));
+        await settle();
+        fireEvent.press(screen.getByText('Choose file & upload'));
+      },
+      sent: () => jest.spyOn(api, 'uploadDocument'),
+    },
+  ];
+
+  test.each(cases.flatMap((c) => [{ ...c, end: true, told: 'asks nothing once its session ended meanwhile' }, { ...c, end: false, told: 'sends within its session' }]))(
+    '$what $told',
+    async ({ page, load, waits, start, sent, end }) => {
+      SessionScope.begin('u7');
+      load();
+      const waited = waits(end);
+      const send = sent().mockResolvedValue({});
+      render(<TestFrame>{page()}</TestFrame>);
+      await settle();
+      await start();
+      await settle();
+      expect(waited).toHaveBeenCalled();
+      expect(send).toHaveBeenCalledTimes(end ? 0 : 1);
+    },
+  );
 });
