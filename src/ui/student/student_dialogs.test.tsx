@@ -4,6 +4,7 @@ import { AuthBloc } from '../../bloc/auth/auth_bloc';
 import { AuthAuthenticated } from '../../bloc/auth/auth_state';
 import { ApiException } from '../../data/api_exception';
 import { SessionScope } from '../../data/session_scope';
+import { fakePlatform } from '../../platform/fakes';
 import type { StudentApi } from '../../data/student_api';
 import { AuthUser } from '../../models/auth_user';
 import { HttpNetworkError } from '../../platform/http.types';
@@ -105,6 +106,26 @@ describe('a send answered after the session ended', () => {
     await settle();
     expect(api.requestDocument).toHaveBeenCalledTimes(1);
     expect(SnackBar.current).toBeNull();
+  });
+
+  it.each([true, false])('sends an upload whose file was picked while the session lasted only (ended: %s)', async (ended) => {
+    SessionScope.begin('u1001');
+    const api = {
+      documents: jest.fn(async () => ({ documents: [], upload_types: { id_copy: 'ID copy' }, request_types: {} })),
+      uploadDocument: jest.fn(async () => ({ message: 'Uploaded' })),
+    };
+    jest.spyOn(fakePlatform().filePicker, 'pick').mockImplementation(async () => {
+      if (ended) SessionScope.end();
+      return [{ name: 'id.pdf', path: '/tmp/id.pdf', mimeType: 'application/pdf', size: 10 }];
+    });
+    show(<StudentDocumentsPage api={api as unknown as StudentApi} />);
+    await settle();
+    fireEvent.press(screen.getByTestId('documents-upload'));
+    await settle();
+    fireEvent.press(screen.getByText('Choose file'));
+    await settle();
+    expect(api.uploadDocument).toHaveBeenCalledTimes(ended ? 0 : 1);
+    expect(SnackBar.current?.text ?? null).toBe(ended ? null : 'Uploaded');
   });
 });
 
