@@ -18,6 +18,7 @@ import { PoliciesPage } from './employee_policies_page';
 import { DocumentsPage } from './employee_documents_page';
 import { SessionScope } from '../../data/session_scope';
 import { fakePlatform } from '../../platform/fakes';
+import { VekoRootNav } from '../../navigation/root_nav';
 import { vekoDescribeError } from '../../data/error_texts';
 import { contrastRatio } from '../../adaptive/contrast.test_support';
 import { StyleSheet } from 'react-native';
@@ -32,7 +33,10 @@ beforeEach(() => {
   VekoScreenCache.resetForTests();
   api = new EmployeeApi({} as ApiClient);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  SessionScope.resetForTests();
+});
 
 async function settle(): Promise<void> {
   await act(async () => {
@@ -237,8 +241,6 @@ test('the dashboard: "Clock in" waiting for today\'s record can be read on the b
 });
 
 describe('a send that waits before it asks the server', () => {
-  afterEach(() => SessionScope.resetForTests());
-
   const cases = [
     {
       what: 'a policy acknowledgement signed from the profile',
@@ -290,4 +292,24 @@ describe('a send that waits before it asks the server', () => {
       expect(send).toHaveBeenCalledTimes(end ? 0 : 1);
     },
   );
+});
+
+test.each([true, false])('payslips: a detail answered after the session ended opens no page (ended: %s)', async (ended) => {
+  SessionScope.begin('u7');
+  jest.spyOn(api, 'payslips').mockResolvedValue({ payslips: [{ id: 7, period_label: 'March 2026', net_pay: 80000 }] });
+  jest.spyOn(api, 'dashboard').mockResolvedValue({});
+  jest.spyOn(api, 'payslip').mockImplementation(async () => {
+    if (ended) SessionScope.end();
+    return { payslip: { id: 7, period_label: 'March 2026' } };
+  });
+  const push = jest.spyOn(VekoRootNav, 'push').mockResolvedValue(undefined);
+  render(
+    <TestFrame>
+      <PayslipsPage api={api} />
+    </TestFrame>,
+  );
+  await waitFor(() => expect(screen.getByText('March 2026')).toBeTruthy(), { timeout: 4000 });
+  fireEvent.press(screen.getByText('March 2026'));
+  await settle();
+  expect(push).toHaveBeenCalledTimes(ended ? 0 : 1);
 });
