@@ -19,6 +19,8 @@ import { DocumentsPage } from './employee_documents_page';
 import { SessionScope } from '../../data/session_scope';
 import { fakePlatform } from '../../platform/fakes';
 import { VekoRootNav } from '../../navigation/root_nav';
+import * as wfhDialog from './employee_wfh/wfh_apply_dialog';
+import { SnackBar } from '../../adaptive/snack_bar';
 import { vekoDescribeError } from '../../data/error_texts';
 import { contrastRatio } from '../../adaptive/contrast.test_support';
 import { StyleSheet } from 'react-native';
@@ -312,4 +314,28 @@ test.each([true, false])('payslips: a detail answered after the session ended op
   fireEvent.press(screen.getByText('March 2026'));
   await settle();
   expect(push).toHaveBeenCalledTimes(ended ? 0 : 1);
+});
+
+test.each([true, false])('work from home: a request answered after the session ended says nothing (ended: %s)', async (ended) => {
+  SessionScope.begin('u7');
+  jest.spyOn(api, 'wfh').mockResolvedValue({ enabled: true, entitlement: { available: 2 }, requests: [] });
+  jest.spyOn(api, 'submitWfh').mockImplementation(async () => {
+    if (ended) SessionScope.end();
+    return { message: 'Request submitted.' };
+  });
+  // The dialog's own form is not what is looked at: it sends at once.
+  jest.spyOn(wfhDialog, 'showWfhApplyDialog').mockImplementation(async (_view, send) => {
+    await send({} as never);
+    return true;
+  });
+  render(
+    <TestFrame>
+      <WfhPage api={api} />
+    </TestFrame>,
+  );
+  await waitFor(() => expect(screen.getByLabelText('Apply')).toBeTruthy());
+  fireEvent.press(screen.getByLabelText('Apply'));
+  await settle();
+  expect(api.submitWfh).toHaveBeenCalledTimes(1);
+  expect(SnackBar.current?.text ?? null).toBe(ended ? null : 'Request submitted.');
 });
