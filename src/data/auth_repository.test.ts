@@ -167,6 +167,16 @@ describe('restoreSession with the user confirmed last', () => {
     expect(tokens).toEqual(['tok', null]);
   });
 
+  test.each([
+    ['markup', '<!DOCTYPE html><html><body>Session ended</body></html>'],
+    ['a long report', `Token refused: ${'x'.repeat(300)}`],
+  ])('a refusal behind whose message is %s reads in the one wording of failures', async (_case, message) => {
+    await settings(signedInDaysAgo(1));
+    device().http.respondJson('GET', ME, { message }, 401);
+    await repository.restoreSession();
+    expect(await repository.confirmSession()).toEqual({ kind: 'refused', message: 'Request failed (401)' });
+  });
+
   test.each<[string, Record<string, unknown>]>([
     ['no network', { error: new HttpNetworkError() }],
     ['a timeout', { error: new HttpTimeoutError() }],

@@ -7,6 +7,7 @@ import type { AuthUser } from '../models/auth_user';
 import { AppSettings } from '../settings/app_settings';
 import { AuthApi, AuthApiException, type MeResult } from './auth_api';
 import { AuthTokenStore } from './auth_token_store';
+import { actionFailureText } from './error_texts';
 import { SessionScope } from './session_scope';
 
 export { AuthApiException } from './auth_api';
@@ -183,7 +184,8 @@ export class AuthRepository {
       this.unconfirmedToken = null;
       await this.clearToken();
       await this.settings.clearSessionMeta();
-      return { kind: 'refused', message: error.message };
+      // Shown on the sign-in page: the server's words pass only as any sign-in failure's do.
+      return { kind: 'refused', message: actionFailureText(error) };
     }
     // A sign-out or another sign-in meanwhile: this answer is about a session that is gone.
     if (this.unconfirmedToken !== token) return { kind: 'settled' };

@@ -5,6 +5,7 @@ import {
   startEachOnWednesdayMorning,
 } from './notifications_test_support';
 import { testEachAnswer } from '../utils/table_cases.test_support';
+import { SessionScope } from '../data/session_scope';
 
 startEachOnWednesdayMorning();
 
@@ -111,6 +112,19 @@ describe('server notifications', () => {
     await service().syncFromServerInBackground(false);
     await service().syncFromServerInBackground(false);
     expect(http().requestsTo('GET', LIST)).toHaveLength(1);
+  });
+
+  test('a sign-out while the attendance is read asks for no list and shows nothing', async () => {
+    http().respondJson('GET', LIST, { items: [item(1)] });
+    const attendance = http().hold('GET', { path: '/api/employee/attendance' });
+    const poll = service().syncFromServerInBackground(false);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(http().requestsTo('GET', { path: '/api/employee/attendance' })).toHaveLength(1);
+    SessionScope.end();
+    attendance.resolve({ json: CLOCKED_IN });
+    await poll;
+    expect(http().requestsTo('GET', LIST)).toEqual([]);
+    expect(popups()).toEqual([]);
   });
 
   test('a student: the student list, read by "read_at", and no attendance fetch', async () => {

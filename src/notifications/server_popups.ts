@@ -70,6 +70,8 @@ export async function showNewServerNotifications(
       // Without it nothing is suppressed.
     }
   }
+  // Signed out while the attendance was read: the list would go without a token.
+  if (!stillSignedIn()) return;
   const path = isStudent ? STUDENT_NOTIFICATIONS_PATH : EMPLOYEE_NOTIFICATIONS_PATH;
   const answer = await apiClient.get(path, { bypassDedupe: force });
   // A signed-out user's notifications are not put in the tray.

@@ -5,6 +5,7 @@ import { ApiException } from '../../data/api_exception';
 import type { EmployeeApi } from '../../data/employee_api';
 import type { JsonMap } from '../../data/json_read';
 import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
+import { SessionScope } from '../../data/session_scope';
 import { VekoNotifications } from '../../notifications/notifications';
 import { VekoPermissionDisclosures } from '../../permissions/permission_disclosures';
 import { fakePlatform } from '../../platform/fakes';
@@ -58,6 +59,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  SessionScope.resetForTests();
   EmployeePortalNav.resetForTests();
   resetUiState();
   jest.restoreAllMocks();
@@ -130,6 +132,22 @@ describe('the clock-in screen', () => {
     expect(screen.getByText('Clock out now')).toBeTruthy();
     expect(screen.queryByText('Working location')).toBeNull();
     expect(VekoScreenCache.read<JsonMap>(KEY)?.today).toEqual(clockedIn().today);
+  });
+
+  test('a session that ends while the position is fixed sends no clock-in and tells nothing', async () => {
+    SessionScope.begin('u7');
+    const geolocation = fakePlatform().geolocation;
+    const fix = geolocation.getCurrentPosition.bind(geolocation);
+    jest.spyOn(geolocation, 'getCurrentPosition').mockImplementation(async (options) => {
+      SessionScope.end();
+      return fix(options);
+    });
+    const api = stubApi(notClockedIn);
+    await open(api);
+    await press('Clock in now');
+    expect(api.clockIn).not.toHaveBeenCalled();
+    expect(SnackBar.current).toBeNull();
+    expect(screen.getByText('Clock in now')).toBeTruthy();
   });
 
   test('declining the disclosure sends nothing; a site left out is told before it is asked', async () => {

@@ -14,6 +14,13 @@ import { DashboardPage } from './employee_dashboard_page';
 import { LeavePage } from './employee_leave_page';
 import { PayslipsPage } from './employee_payslips_page';
 import { WfhPage } from './employee_wfh_page';
+import { PoliciesPage } from './employee_policies_page';
+import { DocumentsPage } from './employee_documents_page';
+import { SessionScope } from '../../data/session_scope';
+import { fakePlatform } from '../../platform/fakes';
+import { VekoRootNav } from '../../navigation/root_nav';
+import * as wfhDialog from './employee_wfh/wfh_apply_dialog';
+import { SnackBar } from '../../adaptive/snack_bar';
 import { vekoDescribeError } from '../../data/error_texts';
 import { contrastRatio } from '../../adaptive/contrast.test_support';
 import { StyleSheet } from 'react-native';
@@ -28,7 +35,10 @@ beforeEach(() => {
   VekoScreenCache.resetForTests();
   api = new EmployeeApi({} as ApiClient);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  SessionScope.resetForTests();
+});
 
 async function settle(): Promise<void> {
   await act(async () => {
@@ -230,4 +240,102 @@ test('the dashboard: "Clock in" waiting for today\'s record can be read on the b
   }
   const color = (StyleSheet.flatten(label.props.style) as { color: string }).color;
   expect(contrastRatio(color, ...layers)).toBeGreaterThanOrEqual(3);
+});
+
+describe('a send that waits before it asks the server', () => {
+  const cases = [
+    {
+      what: 'a policy acknowledgement signed from the profile',
+      page: () => <PoliciesPage api={api} />,
+      load: () => jest.spyOn(api, 'policies').mockResolvedValue({ policies: [{ id: 7, title: 'Leave policy', acknowledged: false }] }),
+      // The profile answers after a sign-out elsewhere.
+      waits: (end: boolean) =>
+        jest.spyOn(api, 'profile').mockImplementation(async () => {
+          if (end) SessionScope.end();
+          return { profile: { full_name: 'Grace Achieng', employee_number: 'EMP-001' } };
+        }),
+      start: async () => {
+        fireEvent.press(screen.getByText('Acknowledge'));
+        await settle();
+        fireEvent.press(screen.getAllByText('Acknowledge').at(-1)!);
+      },
+      sent: () => jest.spyOn(api, 'acknowledgePolicy'),
+    },
+    {
+      what: 'a document upload after the file picker',
+      page: () => <DocumentsPage api={api} />,
+      load: () => jest.spyOn(api, 'documents').mockResolvedValue({ documents: [], document_types: { contract: 'Contract' } }),
+      waits: (end: boolean) =>
+        jest.spyOn(fakePlatform().filePicker, 'pick').mockImplementation(async () => {
+          if (end) SessionScope.end();
+          return [{ name: 'contract.pdf', path: '/tmp/contract.pdf', mimeType: 'application/pdf', size: 10 }];
+        }),
+      start: async () => {
+        fireEvent.press(screen.getByLabelText('Upload'));
+        await settle();
+        fireEvent.press(screen.getByText('Choose file & upload'));
+      },
+      sent: () => jest.spyOn(api, 'uploadDocument'),
+    },
+  ];
+
+  test.each(cases.flatMap((c) => [{ ...c, end: true, told: 'asks nothing once its session ended meanwhile' }, { ...c, end: false, told: 'sends within its session' }]))(
+    '$what $told',
+    async ({ page, load, waits, start, sent, end }) => {
+      SessionScope.begin('u7');
+      load();
+      const waited = waits(end);
+      const send = sent().mockResolvedValue({});
+      render(<TestFrame>{page()}</TestFrame>);
+      await settle();
+      await start();
+      await settle();
+      expect(waited).toHaveBeenCalled();
+      expect(send).toHaveBeenCalledTimes(end ? 0 : 1);
+    },
+  );
+});
+
+test.each([true, false])('payslips: a detail answered after the session ended opens no page (ended: %s)', async (ended) => {
+  SessionScope.begin('u7');
+  jest.spyOn(api, 'payslips').mockResolvedValue({ payslips: [{ id: 7, period_label: 'March 2026', net_pay: 80000 }] });
+  jest.spyOn(api, 'dashboard').mockResolvedValue({});
+  jest.spyOn(api, 'payslip').mockImplementation(async () => {
+    if (ended) SessionScope.end();
+    return { payslip: { id: 7, period_label: 'March 2026' } };
+  });
+  const push = jest.spyOn(VekoRootNav, 'push').mockResolvedValue(undefined);
+  render(
+    <TestFrame>
+      <PayslipsPage api={api} />
+    </TestFrame>,
+  );
+  await waitFor(() => expect(screen.getByText('March 2026')).toBeTruthy(), { timeout: 4000 });
+  fireEvent.press(screen.getByText('March 2026'));
+  await settle();
+  expect(push).toHaveBeenCalledTimes(ended ? 0 : 1);
+});
+
+test.each([true, false])('work from home: a request answered after the session ended says nothing (ended: %s)', async (ended) => {
+  SessionScope.begin('u7');
+  jest.spyOn(api, 'wfh').mockResolvedValue({ enabled: true, entitlement: { available: 2 }, requests: [] });
+  jest.spyOn(api, 'submitWfh').mockImplementation(async () => {
+    if (ended) SessionScope.end();
+    return { message: 'Request submitted.' };
+  });
+  // The dialog's own form is not what is looked at: it sends at once.
+  jest.spyOn(wfhDialog, 'showWfhApplyDialog').mockImplementation(async (_view, send) => {
+    await send({} as never);
+    return true;
+  });
+  render(
+    <TestFrame>
+      <WfhPage api={api} />
+    </TestFrame>,
+  );
+  await waitFor(() => expect(screen.getByLabelText('Apply')).toBeTruthy());
+  fireEvent.press(screen.getByLabelText('Apply'));
+  await settle();
+  expect(api.submitWfh).toHaveBeenCalledTimes(1);
+  expect(SnackBar.current?.text ?? null).toBe(ended ? null : 'Request submitted.');
 });

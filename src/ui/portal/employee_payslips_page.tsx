@@ -63,9 +63,9 @@ function PayslipsBody({ api, view, revealed, onToggle, refreshControl }: Payslip
   const theme = useAppTheme();
   const colors = usePortalPageColors();
   // The detail is usually in memory from the tap-down; its title names the pushed page.
-  const open = useAction(async (id: number) => {
-    const title = await loadScreen(employeeScreens.payslip, api, id);
-    void VekoRootNav.push(<PayslipDetailPage api={api} id={id} periodLabel={title} />);
+  // Opened on success only: an answer of a session that has ended opens nothing.
+  const open = useAction(async (id: number) => ({ id, title: await loadScreen(employeeScreens.payslip, api, id) }), {
+    onSuccess: ({ id, title }) => void VekoRootNav.push(<PayslipDetailPage api={api} id={id} periodLabel={title} />),
   });
   const header = (
     <View>

@@ -14,6 +14,7 @@ import { PortalText } from '../widgets/portal_text';
 import { FAB_LIST_INSETS, PortalRecordPage } from '../widgets/record_page';
 import { useScreen } from '../screen/screen_def';
 import { SnackBar } from '../../adaptive/snack_bar';
+import { SessionScope } from '../../data/session_scope';
 import { serverMessage, successText , useAction } from '../screen/use_action';
 import { employeeScreens } from '../../data/screens/employee_screens';
 import { showWfhApplyDialog } from './employee_wfh/wfh_apply_dialog';
@@ -35,9 +36,10 @@ export function WfhPage({ api }: WfhPageProps): React.JSX.Element {
   });
 
   const send = async (submission: WfhSubmission) => {
+    const ticket = SessionScope.ticket();
     const answer = await api.submitWfh(submission);
     await screen.refresh({ quiet: true });
-    SnackBar.show(successText(answer, serverMessage('Request submitted.')) ?? '');
+    SnackBar.show(successText(answer, serverMessage('Request submitted.')) ?? '', { ticket });
   };
   const apply = async (shown: WfhView) => {
     if (!shown.enabled) return;

@@ -36,6 +36,18 @@ export class ActionCancelled extends Error {
   }
 }
 
+/**
+ * For a send that waits before it asks the server (a picker, a dialog, a location fix, an earlier
+ * answer): taken when the send begins, the check throws `ActionCancelled` once that session has
+ * ended, so no request leaves without its token and nothing is told.
+ */
+export function sessionGuard(): () => void {
+  const ticket = SessionScope.ticket();
+  return () => {
+    if (ticket !== null && !SessionScope.isCurrent(ticket)) throw new ActionCancelled();
+  };
+}
+
 /** A shown screen (reloaded in place) or a key with its fetch (reloaded into the cache). */
 export type ReloadTarget =
   | { refresh(options: { quiet: true }): Promise<unknown> }

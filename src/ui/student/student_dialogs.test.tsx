@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AuthBloc } from '../../bloc/auth/auth_bloc';
 import { AuthAuthenticated } from '../../bloc/auth/auth_state';
 import { ApiException } from '../../data/api_exception';
+import { SessionScope } from '../../data/session_scope';
+import { fakePlatform } from '../../platform/fakes';
 import type { StudentApi } from '../../data/student_api';
 import { AuthUser } from '../../models/auth_user';
 import { HttpNetworkError } from '../../platform/http.types';
@@ -81,6 +83,49 @@ describe('typed text is kept when the send fails', () => {
     expect(api[call].mock.calls).toEqual([sent, sent, sent]);
     expect(screen.queryByTestId(field)).toBeNull();
     expect(SnackBar.current?.text).toBe('Thank you.');
+  });
+});
+
+describe('a send answered after the session ended', () => {
+  afterEach(() => SessionScope.resetForTests());
+
+  it('tells nothing of its failure', async () => {
+    SessionScope.begin('u1001');
+    const api = {
+      documents: jest.fn(async () => ({ documents: [], request_types: { transcript: 'Transcript' } })),
+      requestDocument: jest.fn(async () => {
+        SessionScope.end();
+        throw new ApiException('Unauthenticated.', 401);
+      }),
+    };
+    show(<StudentDocumentsPage api={api as unknown as StudentApi} />);
+    await settle();
+    fireEvent.press(screen.getByText('Request'));
+    await settle();
+    fireEvent.press(screen.getByText('Submit'));
+    await settle();
+    expect(api.requestDocument).toHaveBeenCalledTimes(1);
+    expect(SnackBar.current).toBeNull();
+  });
+
+  it.each([true, false])('sends an upload whose file was picked while the session lasted only (ended: %s)', async (ended) => {
+    SessionScope.begin('u1001');
+    const api = {
+      documents: jest.fn(async () => ({ documents: [], upload_types: { id_copy: 'ID copy' }, request_types: {} })),
+      uploadDocument: jest.fn(async () => ({ message: 'Uploaded' })),
+    };
+    jest.spyOn(fakePlatform().filePicker, 'pick').mockImplementation(async () => {
+      if (ended) SessionScope.end();
+      return [{ name: 'id.pdf', path: '/tmp/id.pdf', mimeType: 'application/pdf', size: 10 }];
+    });
+    show(<StudentDocumentsPage api={api as unknown as StudentApi} />);
+    await settle();
+    fireEvent.press(screen.getByTestId('documents-upload'));
+    await settle();
+    fireEvent.press(screen.getByText('Choose file'));
+    await settle();
+    expect(api.uploadDocument).toHaveBeenCalledTimes(ended ? 0 : 1);
+    expect(SnackBar.current?.text ?? null).toBe(ended ? null : 'Uploaded');
   });
 });
 

@@ -51,11 +51,15 @@ describe('the timetable PDF warmed from the cached timetable', () => {
   });
 });
 
-test('a warmed timetable PDF answered by a Wi-Fi login page is not kept', async () => {
+test.each([
+  ['named a page', 'text/html'],
+  // The viewer refuses such bytes; warmed ahead of it they must not wait in the cache for it.
+  ['under a file type', 'application/octet-stream'],
+])('a warmed timetable PDF answered by a Wi-Fi login page %s is not kept', async (_case, contentType) => {
   jest.restoreAllMocks();
   VekoPdfCache.resetForTests();
   const login = '<!DOCTYPE html><html><body>Sign in to CampusWiFi</body></html>';
-  fakePlatform().http.respond('GET', { path: '/api/student/timetable/12/pdf' }, { status: 200, text: login, headers: { 'content-type': 'text/html' } });
+  fakePlatform().http.respond('GET', { path: '/api/student/timetable/12/pdf' }, { status: 200, text: login, headers: { 'content-type': contentType } });
   StudentPrefetch.timetablePdf(new StudentApi(new ApiClient()), doc(12, 'lesson'));
   await waitFor(() => expect(fakePlatform().http.requests).toHaveLength(1));
   const again = jest.fn(async () => new Uint8Array([37, 80, 68, 70]));

@@ -7,6 +7,7 @@ import React, { useRef, useState, type ReactNode } from 'react';
 import { VekoFormDialog, vekoWrapDialogRoute } from '../../adaptive/form_dialog';
 import { showOverlay } from '../../adaptive/overlay_host';
 import { SnackBar } from '../../adaptive/snack_bar';
+import { SessionScope } from '../../data/session_scope';
 import { ActionCancelled, actionFailureText } from '../screen/use_action';
 
 export interface StudentSendFormProps<F> {
@@ -41,13 +42,15 @@ function SendDialog<F, R>({
     if (running.current) return;
     running.current = true;
     setSending(true);
+    // A failure answered after the session ended is no news for whoever is signed in now.
+    const ticket = SessionScope.ticket();
     send(values).then(
       (value) => close({ value }),
       (error: unknown) => {
         running.current = false;
         setSending(false);
         if (error instanceof ActionCancelled) close(null);
-        else SnackBar.show(actionFailureText(error));
+        else SnackBar.show(actionFailureText(error), { ticket });
       },
     );
   };

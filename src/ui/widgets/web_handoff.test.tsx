@@ -5,6 +5,7 @@ import { ApiException } from '../../data/api_exception';
 import { AuthUser } from '../../models/auth_user';
 import { fakePlatform } from '../../platform/fakes';
 import { SnackBar } from '../../adaptive/snack_bar';
+import { SessionScope } from '../../data/session_scope';
 import { resetUiState, TestFrame } from '../../adaptive/test_frame';
 import { vekoConfirmAndOpenWebHandoff, type CreateHandoff } from './web_handoff';
 
@@ -13,8 +14,11 @@ const SIGNED_IN = 'http://127.0.0.1:8080/mobile/handoff/abc123?next=%2Fstudent%2
 
 beforeEach(() => {
   resetUiState();
+  SessionScope.begin();
   render(<TestFrame />);
 });
+
+afterEach(() => SessionScope.resetForTests());
 
 /** Starts the flow, up to its dialog. */
 async function start(stillShown: () => boolean, createHandoff: CreateHandoff, user: AuthUser = student) {
@@ -123,5 +127,30 @@ describe('vekoConfirmAndOpenWebHandoff', () => {
     shown = true;
     await run(jest.fn(async () => ({})), 'Continue', { stillShown: () => (shown = false) || shown });
     expect(SnackBar.current).toBeNull();
+  });
+
+  test.each([
+    ['an address', async () => ({ url: SIGNED_IN })],
+    ['a refusal', async (): Promise<never> => Promise.reject(new ApiException('Web sign-in is not available for your account.', 409))],
+  ])('%s answered after a sign-out opens no browser and tells nothing', async (_name, answer) => {
+    const create = jest.fn(async () => {
+      SessionScope.end();
+      return answer();
+    });
+    await run(create, 'Continue');
+    expect(create).toHaveBeenCalled();
+    expect(fakePlatform().urlLauncher.launched).toEqual([]);
+    expect(SnackBar.current).toBeNull();
+  });
+
+  test('a lock during the request still opens the browser once unlocked into the same session', async () => {
+    const create = jest.fn(async () => {
+      // Unlocking goes back into the open session: its tickets stay good.
+      SessionScope.begin('u1001');
+      return { url: SIGNED_IN };
+    });
+    SessionScope.begin('u1001');
+    await run(create, 'Continue');
+    expect(fakePlatform().urlLauncher.launched).toEqual([SIGNED_IN]);
   });
 });

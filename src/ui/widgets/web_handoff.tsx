@@ -10,6 +10,7 @@ import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
 import type { JsonMap } from '../../data/api_client';
 import { ApiException } from '../../data/api_exception';
 import { actionFailureText } from '../../data/error_texts';
+import { SessionScope } from '../../data/session_scope';
 import type { AuthUser } from '../../models/auth_user';
 import type { StillShown } from '../../permissions/permission_disclosures';
 import { platform } from '../../platform';
@@ -69,17 +70,20 @@ export async function vekoConfirmAndOpenWebHandoff(
     vekoWrapDialogRoute(<HandoffDialog name={name} email={user.email} answer={close} />),
   );
   if (answer !== true || !shown()) return;
+  // The address signs the browser in as this user: once their session has ended it opens nothing.
+  const ticket = SessionScope.ticket();
   try {
     const result = await createHandoff(target);
+    if (!SessionScope.isCurrent(ticket)) return;
     const raw = result?.url;
     const url = typeof raw === 'string' ? raw.trim() : raw === undefined || raw === null ? '' : String(raw).trim();
     // Only a web address goes to another app: an intent: or file: address would open whatever it names.
     if (url === '' || !isWebAddress(url)) throw new ApiException(WEB_HANDOFF_FAILED);
     const launched = await platform.urlLauncher.launchExternal(url);
-    if (!launched && shown()) SnackBar.show(BROWSER_FAILED, { durationMs: 4000 });
+    if (!launched && shown()) SnackBar.show(BROWSER_FAILED, { durationMs: 4000, ticket });
   } catch (error) {
     if (!shown()) return;
-    SnackBar.show(actionFailureText(error));
+    SnackBar.show(actionFailureText(error), { ticket });
   }
 }
 

@@ -9,6 +9,7 @@ import type { JsonMap } from '../../../data/json_read';
 import { lessonSessionsFromTimetablePayload, nextLessonToday } from '../../../data/student_payloads/lessons';
 import type { StudentApi } from '../../../data/student_api';
 import { VekoNotifications } from '../../../notifications/notifications';
+import { SessionScope } from '../../../data/session_scope';
 import { portalReadCache } from '../../../data/screens/screen_def';
 import { studentScreens } from '../../../data/screens/student_screens';
 import { studentEnsure } from '../student_helpers';
@@ -52,13 +53,15 @@ export function useLessonReminders(api: StudentApi): LessonReminders {
       if (!force && lastPrime.current !== null && now - lastPrime.current < LESSON_PRIME_THROTTLE_MS) return;
       lastPrime.current = now;
       StudentPrefetch.timetable(api);
+      // The reminders are of the session the timetable was asked in, not of whoever is signed in by its answer.
+      const ticket = SessionScope.ticket();
       void (async () => {
         try {
           const timetable = portalReadCache(studentScreens.timetable.key()) ?? (await studentEnsure(studentScreens.timetable.key(), () => studentScreens.timetable.fetch(api)));
           const sessions = lessonSessionsFromTimetablePayload(timetable);
           if (!mounted.current) return;
           setNextLesson(nextLessonToday(sessions));
-          VekoNotifications.instance.scheduleLessonReminders(sessions).catch(() => undefined);
+          VekoNotifications.instance.scheduleLessonReminders(sessions, ticket).catch(() => undefined);
         } catch {
           // No timetable or a malformed one: the card keeps its lesson and the reminders stay.
         }
