@@ -9,7 +9,6 @@ import { VekoColdStart } from '../../data/cold_start';
 import { actionFailureText, errorText } from '../../data/error_texts';
 import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
 import { SessionFiles } from '../../data/session_files';
-import { SessionScope } from '../../data/session_scope';
 import type { AuthUser } from '../../models/auth_user';
 import { AppSettings } from '../../settings/app_settings';
 import { BiometricService } from '../../settings/biometric_service';
@@ -93,8 +92,6 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     VekoScreenCache.assignUser(user.id);
     await VekoScreenCache.hydrateFromDisk();
     VekoColdStart.beginSession();
-    // A lock ended the session before it, and with it the wait; the check is still owed.
-    if (this.repository.sessionUnconfirmed) SessionScope.holdForCheck();
   }
 
   private async onStarted(emit: Emit<AuthState>): Promise<void> {
