@@ -1,9 +1,6 @@
 import { gunzipSync } from 'fflate';
 
-import { ApiClient } from '../data/api_client';
-import { VekoScreenCache } from '../data/screen_cache/screen_cache';
 import { SessionScope } from '../data/session_scope';
-import { StaffApi } from '../data/staff_api';
 import { fakePlatform } from '../platform/fakes';
 import type { FakeAnswer, RecordedHttpRequest } from '../platform/http.fake';
 import { HttpNetworkError, HttpTimeoutError, utf8Decode } from '../platform/http.types';
@@ -17,40 +14,11 @@ import { VekoOfflineOutbox } from './offline_outbox';
 import { VekoQueuedOfflineException } from './queued_offline_exception';
 import { VekoUploadOptimizer } from './upload_optimizer';
 import { testEachAnswer } from '../utils/table_cases.test_support';
+import { FIELD_SYNC, UPLOADS, field, freshFieldSyncEachTest, signIn, uploadTo } from './field_sync.test_support';
 
-const FIELD_SYNC = { path: '/api/staff/field-sync' };
-const uploadTo = (session: number, tail: 'sheet' | 'class-photo') => ({
-  path: `/api/staff/attendance/${session}/${tail}`,
-});
-const UPLOADS = /\/api\/staff\/attendance\/\d+\/(sheet|class-photo)$/;
 const socketError = (): FakeAnswer => ({ error: new HttpNetworkError() });
 
-let client: ApiClient;
-let api: StaffApi;
-let sync: VekoBackgroundSync;
-let outbox: VekoOfflineOutbox;
-
-function signIn(userId: number): void {
-  VekoScreenCache.assignUser(userId);
-}
-
-beforeEach(() => {
-  VekoOfflineOutbox.resetForTests();
-  VekoBackgroundSync.resetForTests();
-  VekoUploadOptimizer.resetForTests();
-  VekoScreenCache.resetForTests();
-  client = new ApiClient();
-  client.cachedToken = 'token-a';
-  api = new StaffApi(client);
-  sync = VekoBackgroundSync.instance;
-  outbox = VekoOfflineOutbox.instance;
-  signIn(7);
-});
-
-afterEach(() => {
-  VekoScreenCache.resetForTests();
-  SessionScope.resetForTests();
-});
+freshFieldSyncEachTest();
 
 function batchOf(request: RecordedHttpRequest): { operations: Record<string, unknown>[] } {
   return JSON.parse(utf8Decode(gunzipSync(request.body!)));
@@ -63,7 +31,7 @@ async function queuePhoto(
 ): Promise<void> {
   const path = `/fake/cache/photo_${session}.jpg`;
   fakePlatform().files.put(path, `photo ${session}`);
-  await outbox.enqueueUpload(kind, session, path, userId);
+  await field.outbox.enqueueUpload(kind, session, path, userId);
 }
 
 describe('live first, queued on a network failure', () => {
@@ -72,14 +40,14 @@ describe('live first, queued on a network failure', () => {
     http.respond('POST', { path: '/api/staff/attendance/31' }, socketError());
     http.respond('POST', FIELD_SYNC, socketError());
 
-    const saving = sync.enqueueOrRunAttendanceSave(api, client, {
+    const saving = field.sync.enqueueOrRunAttendanceSave(field.api, field.client, {
       lock: true,
       presentIds: [4, 9],
       attendanceSessionId: 31,
     });
 
     await expect(saving).rejects.toBe(VekoQueuedOfflineException.instance);
-    const { operations } = await outbox.snapshot();
+    const { operations } = await field.outbox.snapshot();
     expect(operations).toEqual([
       expect.objectContaining({
         type: 'attendance.save',
@@ -88,7 +56,7 @@ describe('live first, queued on a network failure', () => {
       }),
     ]);
     // A replay was started at once (and met the same dead network).
-    await sync.tryFlush(client);
+    await field.sync.tryFlush(field.client);
     expect(http.requestsTo('POST', FIELD_SYNC)).toHaveLength(1);
   });
 
@@ -100,10 +68,10 @@ describe('live first, queued on a network failure', () => {
     ['an expired session (401)', { status: 401, json: { message: 'Unauthenticated.' } }],
   ])('%s reaches the screen and queues nothing', async (_name, answer) => {
     fakePlatform().http.respond('POST', { path: '/api/staff/grading/cat' }, answer);
-    await expect(sync.enqueueOrRunCat(api, client, { student_id: 1 })).rejects.toMatchObject({
+    await expect(field.sync.enqueueOrRunCat(field.api, field.client, { student_id: 1 })).rejects.toMatchObject({
       statusCode: (answer as { status: number }).status,
     });
-    expect(await outbox.pendingCount()).toBe(0);
+    expect(await field.outbox.pendingCount()).toBe(0);
   });
 
   test('a server fault on a CAT mark queues it with the same payload', async () => {
@@ -118,10 +86,10 @@ describe('live first, queued on a network failure', () => {
       max_score: 30,
       score_obtained: 21,
     };
-    await expect(sync.enqueueOrRunCat(api, client, mark)).rejects.toBeInstanceOf(
+    await expect(field.sync.enqueueOrRunCat(field.api, field.client, mark)).rejects.toBeInstanceOf(
       VekoQueuedOfflineException,
     );
-    expect((await outbox.snapshot()).operations[0]).toMatchObject({
+    expect((await field.outbox.snapshot()).operations[0]).toMatchObject({
       type: 'grading.cat',
       payload: mark,
     });
@@ -133,14 +101,14 @@ describe('live first, queued on a network failure', () => {
     http.respond('POST', uploadTo(5, 'class-photo'), { error: new HttpTimeoutError() });
     http.respond('POST', FIELD_SYNC, socketError());
 
-    await expect(sync.enqueueOrRunPhotoUpload(api, client, '/fake/cache/shot.png', 5)).rejects.toBe(
+    await expect(field.sync.enqueueOrRunPhotoUpload(field.api, field.client, '/fake/cache/shot.png', 5)).rejects.toBe(
       VekoQueuedOfflineException.instance,
     );
 
     const [live] = http.requestsTo('POST', uploadTo(5, 'class-photo'));
     expect(live.files[0]).toMatchObject({ field: 'class_photo', contentType: 'image/jpeg' });
     expect(live.files[0].filename).toMatch(/^veko_up_\d+\.jpg$/);
-    const [queued] = (await outbox.snapshot()).uploads;
+    const [queued] = (await field.outbox.snapshot()).uploads;
     expect(queued).toMatchObject({ kind: 'attendance.class_photo', session_id: 5 });
     expect(files.bytes(String(queued.path))!.length).toBe(5_000);
   });
@@ -152,26 +120,26 @@ describe('live first, queued on a network failure', () => {
     const prepare = VekoUploadOptimizer.prepareUploadPath.bind(VekoUploadOptimizer);
     jest.spyOn(VekoUploadOptimizer, 'prepareUploadPath').mockImplementationOnce(async (path) => {
       signIn(8);
-      client.cachedToken = 'token-b';
+      field.client.cachedToken = 'token-b';
       return prepare(path);
     });
 
-    await expect(sync.enqueueOrRunPhotoUpload(api, client, '/fake/cache/shot.png', 5)).rejects.toBe(
+    await expect(field.sync.enqueueOrRunPhotoUpload(field.api, field.client, '/fake/cache/shot.png', 5)).rejects.toBe(
       VekoQueuedOfflineException.instance,
     );
     expect(http.requestsTo('POST', UPLOADS)).toHaveLength(0);
-    expect((await outbox.snapshot()).uploads).toEqual([expect.objectContaining({ session_id: 5, user_id: 7 })]);
+    expect((await field.outbox.snapshot()).uploads).toEqual([expect.objectContaining({ session_id: 5, user_id: 7 })]);
   });
 
   test('the replay a queued save starts waits for the check of a session opened from the stored user', async () => {
     const { http } = fakePlatform();
-    await outbox.enqueueOperation({ n: 1 }, 'grading.cat');
+    await field.outbox.enqueueOperation({ n: 1 }, 'grading.cat');
     SessionScope.begin('u7');
     SessionScope.holdForCheck();
     http.respond('POST', { path: '/api/staff/grading/cat' }, socketError());
     http.respondJson('POST', FIELD_SYNC, { applied: [] });
 
-    await expect(sync.enqueueOrRunCat(api, client, { student_id: 1 })).rejects.toBe(
+    await expect(field.sync.enqueueOrRunCat(field.api, field.client, { student_id: 1 })).rejects.toBe(
       VekoQueuedOfflineException.instance,
     );
     for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setImmediate(resolve));
@@ -187,15 +155,15 @@ describe('a flush', () => {
   test('sends one gzip batch, then the uploads one by one, and keeps exactly what the server did not take', async () => {
     const { http, uuid } = fakePlatform();
     uuid.queue('5', 'a1', 'b2');
-    await outbox.enqueueOperation({ n: 1 }, 'attendance.save');
-    await outbox.enqueueOperation({ n: 2 }, 'grading.cat');
-    await outbox.enqueueOperation({ n: 3 }, 'grading.cat');
+    await field.outbox.enqueueOperation({ n: 1 }, 'attendance.save');
+    await field.outbox.enqueueOperation({ n: 2 }, 'grading.cat');
+    await field.outbox.enqueueOperation({ n: 3 }, 'grading.cat');
     await queuePhoto(11, 'attendance.sheet');
     await queuePhoto(12);
     http.respondJson('POST', FIELD_SYNC, { applied: [5], skipped: ['a1'] });
     http.respondJson('POST', UPLOADS, { ok: true });
 
-    await sync.tryFlush(client);
+    await field.sync.tryFlush(field.client);
 
     const [batch] = http.requestsTo('POST', FIELD_SYNC);
     expect(batch.header('Content-Encoding')).toBe('gzip');
@@ -215,7 +183,7 @@ describe('a flush', () => {
         ['/staff/attendance/12/class-photo', 'class_photo', []],
       ],
     );
-    const left = await outbox.snapshot();
+    const left = await field.outbox.snapshot();
     expect(left.operations.map((op) => op.id)).toEqual(['b2']);
     expect(left.uploads).toEqual([]);
     expect(
@@ -228,16 +196,16 @@ describe('a flush', () => {
   test('an operation the server lists as failed leaves the queue and is reported', async () => {
     const { http, uuid } = fakePlatform();
     uuid.queue('a1', 'b2');
-    await outbox.enqueueOperation({ n: 1 }, 'grading.cat');
-    await outbox.enqueueOperation({ n: 2 }, 'grading.cat');
+    await field.outbox.enqueueOperation({ n: 1 }, 'grading.cat');
+    await field.outbox.enqueueOperation({ n: 2 }, 'grading.cat');
     http.respondJson('POST', FIELD_SYNC, {
       applied: ['a1'],
       failed: [{ id: 'b2', message: 'Closed.' }, 'junk'],
     });
 
-    const result = await sync.uploadNow(client);
+    const result = await field.sync.uploadNow(field.client);
 
-    expect(await outbox.snapshot()).toEqual({ operations: [], uploads: [] });
+    expect(await field.outbox.snapshot()).toEqual({ operations: [], uploads: [] });
     expect(result).toEqual({
       pending: 0,
       rejected: 1,
@@ -245,7 +213,7 @@ describe('a flush', () => {
       message: `${FIELD_SYNC_DONE_TEXT} 1 item saved offline was not accepted by the server.`,
     });
     // Told once.
-    expect((await sync.uploadNow(client)).message).toBe(FIELD_SYNC_DONE_TEXT);
+    expect((await field.sync.uploadNow(field.client)).message).toBe(FIELD_SYNC_DONE_TEXT);
     expect(http.requestsTo('POST', FIELD_SYNC)).toHaveLength(1);
   });
 
@@ -254,15 +222,15 @@ describe('a flush', () => {
     ['a time-out with force still tries the uploads', true, 1],
   ])('%s', async (_name, force, uploadsTried) => {
     const { http } = fakePlatform();
-    await outbox.enqueueOperation({ n: 1 }, 'grading.cat');
+    await field.outbox.enqueueOperation({ n: 1 }, 'grading.cat');
     await queuePhoto(3);
     http.respond('POST', FIELD_SYNC, { error: new HttpTimeoutError() });
     http.respondJson('POST', UPLOADS, {});
 
-    await sync.tryFlush(client, { force });
+    await field.sync.tryFlush(field.client, { force });
 
     expect(http.requestsTo('POST', UPLOADS)).toHaveLength(uploadsTried);
-    const left = await outbox.snapshot();
+    const left = await field.outbox.snapshot();
     expect(left.operations).toHaveLength(1);
     expect(left.uploads).toHaveLength(1 - uploadsTried);
   });
@@ -271,14 +239,14 @@ describe('a flush', () => {
     'a %i stops the flush and keeps the queue and its files, even forced',
     async (status) => {
       const { http, files } = fakePlatform();
-      await outbox.enqueueOperation({ n: 1 }, 'grading.cat');
+      await field.outbox.enqueueOperation({ n: 1 }, 'grading.cat');
       await queuePhoto(3);
       http.respond('POST', FIELD_SYNC, { status, json: { message: 'No.' } });
 
-      await sync.tryFlush(client, { force: true });
+      await field.sync.tryFlush(field.client, { force: true });
 
       expect(http.requestsTo('POST', UPLOADS)).toHaveLength(0);
-      const left = await outbox.snapshot();
+      const left = await field.outbox.snapshot();
       expect(left.operations).toHaveLength(1);
       expect(files.text(String(left.uploads[0].path))).toBe('photo 3');
     },
@@ -291,9 +259,9 @@ describe('a flush', () => {
       await queuePhoto(1);
       await queuePhoto(2);
       http.respond('POST', UPLOADS, { status, json: {} });
-      await sync.tryFlush(client);
+      await field.sync.tryFlush(field.client);
       expect(http.requestsTo('POST', UPLOADS)).toHaveLength(1);
-      expect((await outbox.snapshot()).uploads).toHaveLength(2);
+      expect((await field.outbox.snapshot()).uploads).toHaveLength(2);
     },
   );
 
@@ -308,11 +276,11 @@ describe('a flush', () => {
     });
     http.respond('POST', uploadTo(2, 'class-photo'), socketError());
 
-    await sync.tryFlush(client);
+    await field.sync.tryFlush(field.client);
 
     expect(http.requestsTo('POST', UPLOADS)).toHaveLength(2);
-    expect((await outbox.snapshot()).uploads.map((u) => u.session_id)).toEqual([2, 3]);
-    expect(fieldSyncMessage(await outbox.status())).toBe(
+    expect((await field.outbox.snapshot()).uploads.map((u) => u.session_id)).toEqual([2, 3]);
+    expect(fieldSyncMessage(await field.outbox.status())).toBe(
       `${FIELD_SYNC_WAITING_TEXT} 1 item saved offline was not accepted by the server.`,
     );
   });
@@ -320,17 +288,17 @@ describe('a flush', () => {
   test('a network login page answering in place of the server keeps every operation and upload with its file', async () => {
     const { http, files } = fakePlatform();
     const loginPage: FakeAnswer = { status: 200, text: '<html><body>Sign in to CampusNet</body></html>', headers: { 'content-type': 'text/html' } };
-    await outbox.enqueueOperation({ attendance_session_id: 4, present_ids: [1], lock: false }, 'attendance.save', 7);
+    await field.outbox.enqueueOperation({ attendance_session_id: 4, present_ids: [1], lock: false }, 'attendance.save', 7);
     await queuePhoto(1);
     http.respond('POST', FIELD_SYNC, loginPage);
     http.respond('POST', uploadTo(1, 'class-photo'), loginPage);
 
-    const status = await sync.uploadNow(client);
+    const status = await field.sync.uploadNow(field.client);
 
     expect(http.requestsTo('POST', FIELD_SYNC)).toHaveLength(1);
     expect(http.requestsTo('POST', UPLOADS)).toHaveLength(1);
     expect(status.message).toBe(FIELD_SYNC_WAITING_TEXT);
-    const { operations, uploads } = await outbox.snapshot();
+    const { operations, uploads } = await field.outbox.snapshot();
     expect(operations).toHaveLength(1);
     expect(uploads).toHaveLength(1);
     expect(files.paths().filter((p) => p.includes('veko_outbox_files/'))).toHaveLength(1);
@@ -340,13 +308,13 @@ describe('a flush', () => {
     const { http, files } = fakePlatform();
     await queuePhoto(1);
     await queuePhoto(2, 'attendance.mystery');
-    const [noSession, unknown] = (await outbox.snapshot()).uploads;
-    await outbox.replaceAll([], [{ ...noSession, session_id: null }, unknown]);
+    const [noSession, unknown] = (await field.outbox.snapshot()).uploads;
+    await field.outbox.replaceAll([], [{ ...noSession, session_id: null }, unknown]);
 
-    await sync.tryFlush(client);
+    await field.sync.tryFlush(field.client);
 
     expect(http.requests).toHaveLength(0);
-    expect(await outbox.status()).toEqual({ pending: 0, rejected: 2, setAside: 0 });
+    expect(await field.outbox.status()).toEqual({ pending: 0, rejected: 2, setAside: 0 });
     expect(files.paths().filter((p) => p.includes('veko_outbox_files/'))).toEqual([]);
   });
 
@@ -357,13 +325,13 @@ describe('a flush', () => {
     await queuePhoto(3);
     http.respondJson('POST', UPLOADS, {});
     http.hold('POST', uploadTo(2, 'class-photo'));
-    void sync.tryFlush(client);
+    void field.sync.tryFlush(field.client);
     while (http.requests.length < 2) await new Promise((resolve) => setImmediate(resolve));
 
     // The app is killed here; the next run has fresh singletons over the same files.
     VekoOfflineOutbox.resetForTests();
     VekoBackgroundSync.resetForTests();
-    await VekoBackgroundSync.instance.tryFlush(client);
+    await VekoBackgroundSync.instance.tryFlush(field.client);
 
     expect(http.requests.slice(2).map((r) => new URL(r.url).pathname)).toEqual([
       uploadTo(2, 'class-photo').path,
@@ -379,38 +347,38 @@ describe('a flush', () => {
       files.failNextWrite();
       return { json: {} };
     });
-    await expect(sync.tryFlush(client)).rejects.toThrow();
+    await expect(field.sync.tryFlush(field.client)).rejects.toThrow();
 
-    await sync.tryFlush(client);
+    await field.sync.tryFlush(field.client);
     expect(http.requestsTo('POST', UPLOADS)).toHaveLength(1);
-    expect(await outbox.pendingCount(7)).toBe(0);
+    expect(await field.outbox.pendingCount(7)).toBe(0);
     // It leaves the file, with its copy, in the next write.
-    await outbox.enqueueOperation({ n: 1 }, 'grading.cat');
-    expect((await outbox.snapshot()).uploads).toEqual([]);
+    await field.outbox.enqueueOperation({ n: 1 }, 'grading.cat');
+    expect((await field.outbox.snapshot()).uploads).toEqual([]);
     expect(files.paths().filter((path) => path.includes('veko_outbox_files/'))).toEqual([]);
   });
 
   test('an empty outbox sends nothing; uploads alone send no batch', async () => {
     const { http } = fakePlatform();
-    await sync.tryFlush(client);
+    await field.sync.tryFlush(field.client);
     expect(http.requests).toHaveLength(0);
 
     await queuePhoto(4);
     http.respondJson('POST', UPLOADS, {});
-    await sync.tryFlush(client);
+    await field.sync.tryFlush(field.client);
     expect(http.requestsTo('POST', FIELD_SYNC)).toHaveLength(0);
     expect(http.requestsTo('POST', UPLOADS)).toHaveLength(1);
   });
 
   test("two calls in a row share one flush; the second one's force is ignored", async () => {
     const { http } = fakePlatform();
-    await outbox.enqueueOperation({ n: 1 }, 'grading.cat');
+    await field.outbox.enqueueOperation({ n: 1 }, 'grading.cat');
     await queuePhoto(1);
     const held = http.hold('POST', FIELD_SYNC);
     http.respondJson('POST', UPLOADS, {});
 
-    const first = sync.tryFlush(client);
-    const second = sync.tryFlush(client, { force: true });
+    const first = field.sync.tryFlush(field.client);
+    const second = field.sync.tryFlush(field.client, { force: true });
     expect(second).toBe(first);
     held.reject(new HttpNetworkError());
     await first;
@@ -422,15 +390,15 @@ describe('a flush', () => {
   test('work queued while a batch is in flight stays for the next pass', async () => {
     const { http, uuid } = fakePlatform();
     uuid.queue('first');
-    await outbox.enqueueOperation({ n: 1 }, 'grading.cat');
+    await field.outbox.enqueueOperation({ n: 1 }, 'grading.cat');
     const held = http.hold('POST', FIELD_SYNC);
-    const flushing = sync.tryFlush(client);
+    const flushing = field.sync.tryFlush(field.client);
     await new Promise((resolve) => setImmediate(resolve));
-    await outbox.enqueueOperation({ n: 2 }, 'grading.cat');
+    await field.outbox.enqueueOperation({ n: 2 }, 'grading.cat');
     held.resolve({ json: { applied: ['first'] } });
     await flushing;
     expect(
-      (await outbox.snapshot()).operations.map((op) => (op.payload as { n: number }).n),
+      (await field.outbox.snapshot()).operations.map((op) => (op.payload as { n: number }).n),
     ).toEqual([2]);
   });
 });

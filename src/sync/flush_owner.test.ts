@@ -1,72 +1,42 @@
-import { ApiClient } from '../data/api_client';
 import { VekoScreenCache } from '../data/screen_cache/screen_cache';
-import { StaffApi } from '../data/staff_api';
 import { fakePlatform } from '../platform/fakes';
 import { HttpNetworkError } from '../platform/http.types';
 import { FIELD_SYNC_DONE_TEXT, FIELD_SYNC_WAITING_TEXT, VekoBackgroundSync } from './background_sync';
-import { VekoOfflineOutbox } from './offline_outbox';
 import { VekoQueuedOfflineException } from './queued_offline_exception';
-import { VekoUploadOptimizer } from './upload_optimizer';
+import { FIELD_SYNC, UPLOADS, field, freshFieldSyncEachTest, signIn, uploadTo } from './field_sync.test_support';
 
-const FIELD_SYNC = { path: '/api/staff/field-sync' };
-const uploadTo = (session: number, tail: 'sheet' | 'class-photo') => ({
-  path: `/api/staff/attendance/${session}/${tail}`,
-});
-const UPLOADS = /\/api\/staff\/attendance\/\d+\/(sheet|class-photo)$/;
 
-let client: ApiClient;
-let api: StaffApi;
-let sync: VekoBackgroundSync;
-let outbox: VekoOfflineOutbox;
-
-function signIn(userId: number): void {
-  VekoScreenCache.assignUser(userId);
-}
-
-beforeEach(() => {
-  VekoOfflineOutbox.resetForTests();
-  VekoBackgroundSync.resetForTests();
-  VekoUploadOptimizer.resetForTests();
-  VekoScreenCache.resetForTests();
-  client = new ApiClient();
-  client.cachedToken = 'token-a';
-  api = new StaffApi(client);
-  sync = VekoBackgroundSync.instance;
-  outbox = VekoOfflineOutbox.instance;
-  signIn(7);
-});
-
-afterEach(() => VekoScreenCache.resetForTests());
+freshFieldSyncEachTest();
 
 async function queuePhoto(session: number, kind = 'attendance.class_photo', userId = 7): Promise<void> {
   const path = `/fake/cache/photo_${session}.jpg`;
   fakePlatform().files.put(path, `photo ${session}`);
-  await outbox.enqueueUpload(kind, session, path, userId);
+  await field.outbox.enqueueUpload(kind, session, path, userId);
 }
 
 describe('queued work belongs to the user who queued it', () => {
   test("user A's queue is never sent with user B's session, and waits for A", async () => {
     const { http, uuid } = fakePlatform();
     uuid.queue('op-a');
-    await outbox.enqueueOperation({ by: 'a' }, 'grading.cat');
+    await field.outbox.enqueueOperation({ by: 'a' }, 'grading.cat');
     await queuePhoto(1, 'attendance.class_photo', 7);
 
     signIn(8);
-    client.cachedToken = 'token-b';
+    field.client.cachedToken = 'token-b';
     http.respondJson('POST', FIELD_SYNC, { applied: ['op-a'] });
     http.respondJson('POST', UPLOADS, {});
-    await sync.tryFlush(client);
+    await field.sync.tryFlush(field.client);
     expect(http.requests).toHaveLength(0);
-    expect(await outbox.pendingCount()).toBe(0);
+    expect(await field.outbox.pendingCount()).toBe(0);
 
     signIn(7);
-    client.cachedToken = 'token-a';
-    await sync.tryFlush(client);
+    field.client.cachedToken = 'token-a';
+    await field.sync.tryFlush(field.client);
     expect(http.requests.map((r) => r.header('Authorization'))).toEqual([
       'Bearer token-a',
       'Bearer token-a',
     ]);
-    expect(await outbox.pendingCount()).toBe(0);
+    expect(await field.outbox.pendingCount()).toBe(0);
   });
 
   test("a flush under way when A signs out and B signs in sends none of A's work with B's token", async () => {
@@ -75,54 +45,54 @@ describe('queued work belongs to the user who queued it', () => {
     await queuePhoto(2);
     http.respondJson('POST', UPLOADS, {});
     const held = http.hold('POST', uploadTo(1, 'class-photo'));
-    const flushing = sync.tryFlush(client);
+    const flushing = field.sync.tryFlush(field.client);
     await new Promise((resolve) => setImmediate(resolve));
 
     signIn(8);
-    client.cachedToken = 'token-b';
+    field.client.cachedToken = 'token-b';
     held.resolve({ json: {} });
     await flushing;
 
     expect(http.requests.map((r) => r.header('Authorization'))).toEqual(['Bearer token-a']);
-    expect((await outbox.snapshotFor(7)).uploads.map((u) => u.session_id)).toEqual([2]);
+    expect((await field.outbox.snapshotFor(7)).uploads.map((u) => u.session_id)).toEqual([2]);
   });
 
   test.each<[string, (sync: VekoBackgroundSync) => Promise<unknown>, RegExp]>([
     [
       'a register save',
-      (s) => s.enqueueOrRunAttendanceSave(api, client, { lock: false, presentIds: [4], attendanceSessionId: 31 }),
+      (s) => s.enqueueOrRunAttendanceSave(field.api, field.client, { lock: false, presentIds: [4], attendanceSessionId: 31 }),
       /\/api\/staff\/attendance\/31$/,
     ],
-    ['a class photo', (s) => s.enqueueOrRunPhotoUpload(api, client, '/fake/cache/p.jpg', 31), UPLOADS],
+    ['a class photo', (s) => s.enqueueOrRunPhotoUpload(field.api, field.client, '/fake/cache/p.jpg', 31), UPLOADS],
   ])(
     "%s hanging while A signs out and B signs in is queued as A's and sent only at A's next sign-in",
     async (_name, start, live) => {
       const { http } = fakePlatform();
       fakePlatform().files.put('/fake/cache/p.jpg', 'photo');
       const held = http.hold('POST', live);
-      const saving = start(sync);
+      const saving = start(field.sync);
       await new Promise((resolve) => setImmediate(resolve));
 
       await VekoScreenCache.clearAll();
       signIn(8);
-      client.cachedToken = 'token-b';
+      field.client.cachedToken = 'token-b';
       held.reject(new HttpNetworkError());
       await expect(saving).rejects.toBe(VekoQueuedOfflineException.instance);
-      const snapshot = await outbox.snapshot();
+      const snapshot = await field.outbox.snapshot();
       expect([...snapshot.operations, ...snapshot.uploads].map((entry) => entry.user_id)).toEqual([7]);
 
       http.respondJson('POST', FIELD_SYNC, { applied: snapshot.operations.map((op) => op.id) });
       http.respondJson('POST', UPLOADS, {});
       const before = http.requests.length;
-      await sync.tryFlush(client);
+      await field.sync.tryFlush(field.client);
       expect(http.requests.slice(before)).toEqual([]);
 
       signIn(7);
-      client.cachedToken = 'token-a';
-      await sync.tryFlush(client);
+      field.client.cachedToken = 'token-a';
+      await field.sync.tryFlush(field.client);
       const sent = http.requests.slice(before);
       expect(sent.map((r) => r.header('Authorization'))).toEqual(['Bearer token-a']);
-      expect(await outbox.pendingCount(7)).toBe(0);
+      expect(await field.outbox.pendingCount(7)).toBe(0);
     },
   );
 
@@ -134,25 +104,25 @@ describe('queued work belongs to the user who queued it', () => {
     async (_name, heldAt) => {
       const { http, uuid } = fakePlatform();
       uuid.queue('op-a');
-      await outbox.enqueueOperation({ session_id: 1, present: [3], lock: true }, 'attendance.save', 7);
+      await field.outbox.enqueueOperation({ session_id: 1, present: [3], lock: true }, 'attendance.save', 7);
       await queuePhoto(1);
       await queuePhoto(2);
       http.respondJson('POST', FIELD_SYNC, { applied: ['op-a'] });
       http.respondJson('POST', UPLOADS, {});
       const held = http.hold('POST', heldAt);
-      const uploading = sync.uploadNow(client, 7);
+      const uploading = field.sync.uploadNow(field.client, 7);
       while (http.requestsTo('POST', heldAt).length === 0) await new Promise((resolve) => setImmediate(resolve));
 
       await VekoScreenCache.clearAll();
-      client.invalidateTokenCache();
+      field.client.invalidateTokenCache();
       signIn(8);
-      client.cachedToken = 'token-b';
+      field.client.cachedToken = 'token-b';
       held.resolve(heldAt === FIELD_SYNC ? { json: { applied: ['op-a'] } } : { json: {} });
       const result = await uploading;
 
       expect(new Set(http.requests.map((r) => r.header('Authorization')))).toEqual(new Set(['Bearer token-a']));
       expect(result.message).not.toBe(FIELD_SYNC_DONE_TEXT);
-      const left = await outbox.snapshotFor(7);
+      const left = await field.outbox.snapshotFor(7);
       expect(left.uploads.map((u) => u.session_id)).toEqual(heldAt === FIELD_SYNC ? [1, 2] : [2]);
     },
   );
@@ -171,38 +141,38 @@ describe('queued work belongs to the user who queued it', () => {
     http.respondJson('POST', FIELD_SYNC, { applied: ['old'] });
     http.respondJson('POST', UPLOADS, {});
 
-    const result = await sync.uploadNow(client, 7);
+    const result = await field.sync.uploadNow(field.client, 7);
 
     expect(http.requestsTo('POST', FIELD_SYNC)).toEqual([]);
     expect(http.requestsTo('POST', UPLOADS)).toHaveLength(1);
     expect(result).toMatchObject({ pending: 1, message: FIELD_SYNC_WAITING_TEXT });
-    expect(await outbox.pendingCount(7)).toBe(1);
-    expect((await outbox.snapshot()).operations.map((op) => op.id)).toEqual(['old']);
+    expect(await field.outbox.pendingCount(7)).toBe(1);
+    expect((await field.outbox.snapshot()).operations.map((op) => op.id)).toEqual(['old']);
   });
 
   test("a server naming another user's id as applied does not remove it", async () => {
     const { http, uuid } = fakePlatform();
     uuid.queue('mine', 'theirs');
-    await outbox.enqueueOperation({}, 'grading.cat', 7);
-    await outbox.enqueueOperation({}, 'grading.cat', 8);
+    await field.outbox.enqueueOperation({}, 'grading.cat', 7);
+    await field.outbox.enqueueOperation({}, 'grading.cat', 8);
     http.respondJson('POST', FIELD_SYNC, { applied: ['mine', 'theirs'] });
-    await sync.tryFlush(client);
-    expect((await outbox.snapshot()).operations.map((op) => op.id)).toEqual(['theirs']);
+    await field.sync.tryFlush(field.client);
+    expect((await field.outbox.snapshot()).operations.map((op) => op.id)).toEqual(['theirs']);
   });
 
   test('with nobody signed in nothing is sent', async () => {
-    await outbox.enqueueOperation({}, 'grading.cat', 7);
+    await field.outbox.enqueueOperation({}, 'grading.cat', 7);
     VekoScreenCache.resetForTests();
-    await sync.tryFlush(client);
+    await field.sync.tryFlush(field.client);
     expect(fakePlatform().http.requests).toHaveLength(0);
   });
 
   test('the background context names the user it flushes for', async () => {
     const { http } = fakePlatform();
-    await outbox.enqueueOperation({}, 'grading.cat', 7);
+    await field.outbox.enqueueOperation({}, 'grading.cat', 7);
     VekoScreenCache.resetForTests();
     http.respondJson('POST', FIELD_SYNC, {});
-    await sync.tryFlush(client, { userId: 7 });
+    await field.sync.tryFlush(field.client, { userId: 7 });
     expect(http.requestsTo('POST', FIELD_SYNC)).toHaveLength(1);
   });
 });
