@@ -10,7 +10,7 @@ import { VekoTimetableDocumentRef } from '../../data/timetable_documents';
 import { portalReadCache, warmScreen } from '../../data/screens/screen_def';
 import { screenWarmer } from '../../data/screens/screen_row';
 import { vekoBytesLookLikePdf } from './student_helpers';
-import { looksLikePdf, NotPdfError } from '../widgets/document_viewer';
+import { pdfOnly } from '../widgets/document_viewer';
 import { studentScreens } from '../../data/screens/student_screens';
 
 export const EXAM_CARD_NOT_PDF = 'Could not download exam card. Confirm fee clearance and try again.';
@@ -73,13 +73,9 @@ export const StudentPrefetch = {
   timetablePdf(api: StudentApi, entry: Readonly<Record<string, unknown>>): void {
     if (typeof entry.id !== 'number' || !Number.isFinite(entry.id)) return;
     const ref = VekoTimetableDocumentRef.fromJson(entry);
-    // The viewer refuses what is no PDF; warmed here, it would be kept and shown in its place.
-    const download = async () => {
-      const bytes = await api.downloadTimetablePdf(String(ref.id));
-      if (ref.isPdf && bytes.length > 0 && !looksLikePdf(bytes)) throw new NotPdfError();
-      return bytes;
-    };
-    VekoPdfCache.load(ref.cacheFileName, download).catch(() => undefined);
+    const download = () => api.downloadTimetablePdf(String(ref.id));
+    // Refused as the viewer refuses it: what is no PDF, warmed here, would be kept and shown in its place.
+    VekoPdfCache.load(ref.cacheFileName, ref.isPdf ? pdfOnly(download) : download).catch(() => undefined);
   },
 
   /**

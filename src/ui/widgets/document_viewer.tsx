@@ -60,7 +60,7 @@ export function looksLikePdf(bytes: Uint8Array): boolean {
  * The download, refused when it is not a PDF, so that a page of HTML is never cached in place
  * of the document. Empty bytes pass: the cache keeps none and the viewer reports them.
  */
-function pdfOnly(fetch: DocumentFetch): DocumentFetch {
+export function pdfOnly(fetch: DocumentFetch): DocumentFetch {
   return async () => {
     const bytes = await fetch();
     if (bytes && bytes.length > 0 && !looksLikePdf(bytes)) throw new NotPdfError();
