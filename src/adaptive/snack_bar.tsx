@@ -27,8 +27,7 @@ export const SnackBar = {
    * it would speak of a page that is gone, over the next one.
    */
   show(text: string, options: { durationMs?: number; ticket?: SessionTicket | null } = {}): boolean {
-    const { ticket } = options;
-    if (ticket !== undefined && ticket !== null && !SessionScope.isCurrent(ticket)) return false;
+    if (SessionScope.hasEnded(options.ticket)) return false;
     shown.set({ id: nextId++, text, durationMs: options.durationMs ?? 4000 });
     return shown.hostCount > 0;
   },

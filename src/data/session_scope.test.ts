@@ -29,6 +29,9 @@ describe('SessionScope', () => {
     const second = SessionScope.ticket();
     await VekoScreenCache.clearAll();
     expect(SessionScope.isCurrent(second)).toBe(false);
+    expect(SessionScope.hasEnded(second)).toBe(true);
+    // Work begun with no session open is not judged by one.
+    expect(SessionScope.hasEnded(null)).toBe(false);
     expect(SessionScope.ticket()).toBeNull();
   });
 

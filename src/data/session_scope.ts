@@ -62,6 +62,14 @@ export const SessionScope = {
     return open ? { id: currentId } : null;
   },
 
+  /**
+   * A ticket was taken (some session was open) and that session is over. Work begun with no
+   * session open (a test, a start without a user) is not judged by it.
+   */
+  hasEnded(ticket: SessionTicket | null | undefined): boolean {
+    return ticket !== null && ticket !== undefined && !SessionScope.isCurrent(ticket);
+  },
+
   /** Whether the session the ticket was taken in is still the current, open one. */
   isCurrent(ticket: SessionTicket | null | undefined): boolean {
     return ticket !== null && ticket !== undefined && open && ticket.id === currentId;

@@ -64,7 +64,7 @@ class LiveRefreshBinderState implements RouteAware {
 
   maybeAutoRefresh(): void {
     if (!this.mounted || !this.shouldRun()) return;
-    if (this.session !== null && !SessionScope.isCurrent(this.session)) return;
+    if (SessionScope.hasEnded(this.session)) return;
     if (vekoTextInputHasFocus()) return;
     if (VekoColdStart.coldActive && !VekoColdStart.homeSettled) return;
     const now = Date.now();

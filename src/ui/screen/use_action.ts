@@ -44,7 +44,7 @@ export class ActionCancelled extends Error {
 export function sessionGuard(): () => void {
   const ticket = SessionScope.ticket();
   return () => {
-    if (ticket !== null && !SessionScope.isCurrent(ticket)) throw new ActionCancelled();
+    if (SessionScope.hasEnded(ticket)) throw new ActionCancelled();
   };
 }
 
@@ -155,7 +155,7 @@ export function useAction<Args extends readonly unknown[], R>(
     // An answer that lands after the session it was sent in has ended does nothing more: no
     // text, no reload without a token, no navigation of pages that are gone.
     const ticket = SessionScope.ticket();
-    const sessionEnded = () => ticket !== null && !SessionScope.isCurrent(ticket);
+    const sessionEnded = () => SessionScope.hasEnded(ticket);
     try {
       if (opts.confirm !== undefined) {
         let answer: boolean | null = null;

@@ -133,7 +133,7 @@ export function useKeyedScreen<T = JsonMap>(
 
   const reload = useCallback(() => {
     // A page still drawn after its session ended (the sign-out's fade) asks nothing without a token.
-    if (session !== null && !SessionScope.isCurrent(session)) return;
+    if (SessionScope.hasEnded(session)) return;
     const forKey = keyRef.current;
     vekoSilentReload<T>({
       fetch: fetchNow,

@@ -109,7 +109,7 @@ export class ShellNavBadgeMixin {
 
   scheduleNavBadgeFetch(fetch: NavBadgeFetch): void {
     if (!this.mounted) return;
-    if (this.session !== null && !SessionScope.isCurrent(this.session)) return;
+    if (SessionScope.hasEnded(this.session)) return;
     const force = this.stale;
     this.stale = false;
     if (!force && !throttleAllows()) return;
