@@ -366,12 +366,15 @@ export class VekoOfflineOutbox {
       if (!writable)
         throw new Error('The offline queue file cannot be read; it was left as it is.');
       edit(state);
-      if (this._superseded.size > 0)
-        state.operations = state.operations.filter((entry) => !this._superseded.has(outboxEntryId(entry)));
+      const superseded = new Set(this._superseded);
+      if (superseded.size > 0)
+        state.operations = state.operations.filter((entry) => !superseded.has(outboxEntryId(entry)));
       const untaken = this._untaken(state.uploads);
       leftTaken.push(...state.uploads.filter((entry) => !untaken.includes(entry)));
       state.uploads = untaken;
       await VekoPayloadCodec.writeGzipFile(await this._filePath(), { ...state });
+      // Written without them: nothing is left to drop.
+      for (const id of superseded) this._superseded.delete(id);
     });
     if (leftTaken.length > 0) {
       for (const entry of leftTaken) this._taken.delete(outboxEntryId(entry));
