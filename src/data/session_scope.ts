@@ -3,9 +3,10 @@
  *
  * A session opens when a user's portal opens (the screen cache is bound to the user) and ends at
  * sign-out, a refused token or expiry, or when another user's session replaces it. A lock is no
- * end: the same user unlocks into the same session, and what they typed may still be saved. Whatever an answer does (a reminder, a popup, a file,
- * a snack bar, navigation) it does only while the session it started under is still the current
- * one: take a ticket before the request, check it after the answer.
+ * end: the same user unlocks into the same session, and what they typed may still be saved.
+ * Whatever an answer does (a reminder, a popup, a file, a snack bar, navigation) it does only
+ * while the session it started under is still the current one: take a ticket before the
+ * request, check it after the answer.
  *
  * A session opened from the stored user waits for the server's check; the background work that
  * writes under the stored token (field-work flush, device-token registration) waits with it.
