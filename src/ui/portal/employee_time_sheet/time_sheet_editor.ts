@@ -120,8 +120,8 @@ export class TimeSheetEditor {
   /** A sheet from the server that the editor read or saved becomes the screen's payload. */
   private onServerSheet: ((answer: JsonMap) => void) | null = null;
   /**
-   * The session the rows are typed in. Once it has ended (sign-out, a refused token, another user) nothing
-   * is sent: the client may hold another user's token by then, or none.
+   * The session the rows are typed in. Once it has ended (sign-out, a refused token, another
+   * user) nothing is sent: the client may hold another user's token by then, or none.
    */
   private readonly session = SessionScope.ticket();
 
