@@ -140,7 +140,8 @@ describe('a flush running beside a live save', () => {
     expect(sentBatches()).toEqual([]);
   });
 
-  test('a save waits for a batch already on its way with the save it replaces, so it lands last', async () => {
+  /** A queued save on its way in a batch the server holds, and a new save of the register started behind it. */
+  async function saveBehindABatch() {
     await queueOld();
     const { http } = fakePlatform();
     const batch = http.hold('POST', FIELD_SYNC);
@@ -150,6 +151,11 @@ describe('a flush running beside a live save', () => {
 
     const saving = saveRegister(api, client, { sessionId: 31, present: [1, 2], lock: false });
     await new Promise((resolve) => setTimeout(resolve, 0));
+    return { http, batch, flushing, saving };
+  }
+
+  test('a save waits for a batch already on its way with the save it replaces, so it lands last', async () => {
+    const { http, batch, flushing, saving } = await saveBehindABatch();
     expect(http.requestsTo('POST', SAVE)).toHaveLength(0);
 
     const [queued] = (await outbox.snapshot()).operations;
@@ -162,15 +168,7 @@ describe('a flush running beside a live save', () => {
   });
 
   test('a save held back while another user signs in goes neither under their token nor as theirs: it waits for its own', async () => {
-    await queueOld();
-    const { http } = fakePlatform();
-    const batch = http.hold('POST', FIELD_SYNC);
-    http.respond('POST', SAVE, { status: 200, json: { message: 'Attendance saved.' } });
-    const flushing = VekoBackgroundSync.instance.tryFlush(client);
-    while (http.requestsTo('POST', FIELD_SYNC).length === 0) await new Promise((resolve) => setTimeout(resolve, 0));
-
-    const saving = saveRegister(api, client, { sessionId: 31, present: [1, 2], lock: false });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    const { http, batch, flushing, saving } = await saveBehindABatch();
     VekoScreenCache.assignUser(8);
     client.cachedToken = 'token-of-8';
     batch.resolve({ status: 200, json: { applied: [] } });
