@@ -1,7 +1,7 @@
 import { fakePlatform } from '../platform/fakes';
 import { ApiException } from './api_exception';
 import { ASSESSMENT_STATUS, assessmentResultText, parseAttemptTime, studentDetailCacheKey } from './assessment_attempt';
-import { DRAFT, harness, ID, payload, runOnAttemptClock, saved, settle, T0, type Harness } from './assessment_attempt.test_support';
+import { DRAFT, harness, ID, payload, runOnAttemptClock, saved, settle, T0, holdNextSave, type Harness } from './assessment_attempt.test_support';
 import { ASSESSMENT_DRAFT_PREFIX, AssessmentDrafts } from './assessment_drafts';
 import type { JsonMap } from './json_read';
 import { SessionScope } from './session_scope';
@@ -186,8 +186,7 @@ describe('progress saves', () => {
   it('a change during a save waits for it and goes next, one request at a time', async () => {
     const h = harness();
     await h.attempt.load();
-    let finish!: (v: JsonMap) => void;
-    h.api.saveAssessmentProgress.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    const finish = holdNextSave(h);
     h.attempt.setAnswer('1', 'A');
     await jest.advanceTimersByTimeAsync(700);
     h.attempt.setAnswer('2', 'true');
@@ -202,8 +201,7 @@ describe('progress saves', () => {
   it('a change during a failing save leaves the waiting line and the copy on the device', async () => {
     const h = harness();
     await h.attempt.load();
-    let finish!: (v: JsonMap) => void;
-    h.api.saveAssessmentProgress.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    const finish = holdNextSave(h);
     h.api.saveAssessmentProgress.mockRejectedValueOnce(new Error('offline'));
     h.attempt.setAnswer('1', 'A');
     await jest.advanceTimersByTimeAsync(700);
@@ -216,8 +214,7 @@ describe('progress saves', () => {
   it('a progress answer that comes after the submission changes neither the device copy nor the cache', async () => {
     const h = harness();
     const p = await h.attempt.load();
-    let finish!: (v: JsonMap) => void;
-    h.api.saveAssessmentProgress.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    const finish = holdNextSave(h);
     h.attempt.setAnswer('1', 'A');
     await jest.advanceTimersByTimeAsync(700);
     h.attempt.setAnswer('2', 'true');
@@ -238,8 +235,7 @@ describe('progress saves', () => {
       h.attempt.dispose();
     }, 0],
     ['a save queued behind one in flight, answered once another user signed in', async (h: Harness) => {
-      let finish!: (v: JsonMap) => void;
-      h.api.saveAssessmentProgress.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+      const finish = holdNextSave(h);
       h.attempt.setAnswer('1', 'A');
       await jest.advanceTimersByTimeAsync(700);
       h.attempt.setAnswer('2', 'true');

@@ -77,6 +77,16 @@ export function harness({
   return h;
 }
 
+/** The next progress save waits for the returned answer; calling it before that save left fails the test. */
+export function holdNextSave(h: Harness): (answer: JsonMap) => void {
+  let finish: ((answer: JsonMap) => void) | null = null;
+  h.api.saveAssessmentProgress.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+  return (answer) => {
+    if (finish === null) throw new Error('The held save was never sent.');
+    finish(answer);
+  };
+}
+
 export const settle = () => jest.advanceTimersByTimeAsync(0);
 export const iso = (ms: number) => new Date(ms).toISOString();
 export const saved = (h: Harness) => h.api.saveAssessmentProgress.mock.calls.map(([, r]) => r);
