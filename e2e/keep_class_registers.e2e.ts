@@ -46,6 +46,17 @@ async function backToList(page: Page): Promise<void> {
 
 const student = (page: Page, name: string) => page.getByRole('checkbox', { name: new RegExp(`^${name}`) });
 
+/** Submit, confirmed: the server gets the saved ticks of Faith and Mercy, then the same ticks locked. */
+async function submitSavedTicks(page: Page, request: APIRequestContext): Promise<void> {
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  await page.getByRole('button', { name: 'Submit', exact: true }).last().click();
+  await expect(page.getByText('Attendance submitted.')).toBeVisible();
+  expect((await requests(request, 'POST', SAVE_PATH)).map((r) => r.body_json)).toEqual([
+    { present: [1, 3], lock: false },
+    { present: [1, 3], lock: true },
+  ]);
+}
+
 test('Save roster sends the ticks; Submit asks first, then locks the register', async ({ page, request }) => {
   await openAttendance(page);
   await openRegister(page);
@@ -83,13 +94,7 @@ test('a reload that fails after a save keeps the saved ticks on screen, and Subm
   await expect.poll(async () => (await requests(request, 'GET', SAVE_PATH)).at(-1)?.status).toBe(503);
   await expect(page.getByTestId('staff-register-count')).toHaveText('2 / 8 present');
 
-  await page.getByRole('button', { name: 'Submit', exact: true }).click();
-  await page.getByRole('button', { name: 'Submit', exact: true }).last().click();
-  await expect(page.getByText('Attendance submitted.')).toBeVisible();
-  expect((await requests(request, 'POST', SAVE_PATH)).map((r) => r.body_json)).toEqual([
-    { present: [1, 3], lock: false },
-    { present: [1, 3], lock: true },
-  ]);
+  await submitSavedTicks(page, request);
   await expect(page.getByTestId('staff-register-count')).toHaveText('2 / 8 present');
 
   // With the server answering again the register reads as the server keeps it: locked, with those ticks.
@@ -127,13 +132,7 @@ test('a read at open that answers after "Save roster", whose own reload failed, 
   await expect.poll(async () => (await readAtOpen())?.status).toBe(200);
   await expect(page.getByTestId('staff-register-count')).toHaveText('2 / 8 present');
 
-  await page.getByRole('button', { name: 'Submit', exact: true }).click();
-  await page.getByRole('button', { name: 'Submit', exact: true }).last().click();
-  await expect(page.getByText('Attendance submitted.')).toBeVisible();
-  expect((await requests(request, 'POST', SAVE_PATH)).map((r) => r.body_json)).toEqual([
-    { present: [1, 3], lock: false },
-    { present: [1, 3], lock: true },
-  ]);
+  await submitSavedTicks(page, request);
   await expect(page.getByRole('button', { name: 'Save roster' })).toHaveCount(0);
   await expect(page.getByTestId('staff-register-count')).toHaveText('2 / 8 present');
 });
