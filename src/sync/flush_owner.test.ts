@@ -1,4 +1,6 @@
+import { AuthTokenStore } from '../data/auth_token_store';
 import { VekoScreenCache } from '../data/screen_cache/screen_cache';
+import { AuthUser } from '../models/auth_user';
 import { fakePlatform } from '../platform/fakes';
 import { HttpNetworkError } from '../platform/http.types';
 import { FIELD_SYNC_DONE_TEXT, FIELD_SYNC_WAITING_TEXT, VekoBackgroundSync } from './background_sync';
@@ -169,6 +171,7 @@ describe('queued work belongs to the user who queued it', () => {
 
   test('the background context names the user it flushes for', async () => {
     const { http } = fakePlatform();
+    await new AuthTokenStore().saveConfirmedUser('token-a', AuthUser.fromJson({ id: 7, email: 'lecturer@demo.veko' }));
     await field.outbox.enqueueOperation({}, 'grading.cat', 7);
     VekoScreenCache.resetForTests();
     http.respondJson('POST', FIELD_SYNC, {});
