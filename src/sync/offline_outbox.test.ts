@@ -68,6 +68,13 @@ describe('reading the outbox file', () => {
     expect(files.text(FILE)).toBe('garbage');
   });
 
+  test('a file that is there but cannot be read now counts as work waiting, not as nothing', async () => {
+    const { files } = fakePlatform();
+    await outbox.enqueueOperation({ n: 1 }, 'grading.cat', 7);
+    files.failNext('read', new Error('EIO'));
+    expect(await outbox.pendingCount(7)).toBe(1);
+  });
+
   test('entries are copies: changing a snapshot does not change the file', async () => {
     await outbox.enqueueOperation({ present: [1] }, 'attendance.save', 7);
     const first = await outbox.snapshot();
@@ -174,12 +181,5 @@ describe('counting', () => {
     expect(await outbox.status(7)).toEqual({ pending: 1, rejected: 0, setAside: 0 });
     expect(await outbox.status(8)).toEqual({ pending: 1, rejected: 1, setAside: 0 });
     expect(await outbox.pendingCount(null)).toBe(2);
-  });
-
-  test('an unreadable file counts as nothing pending', async () => {
-    const { files } = fakePlatform();
-    files.put(FILE, 'x');
-    files.failNext('read');
-    expect(await outbox.pendingCount(7)).toBe(0);
   });
 });

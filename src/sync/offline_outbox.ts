@@ -183,12 +183,16 @@ export class VekoOfflineOutbox {
     };
   }
 
-  /** Queued operations plus uploads of the signed-in user (of everyone when nobody is) and those of no one; 0 when unreadable. */
+  /**
+   * Queued operations plus uploads of the signed-in user (of everyone when nobody is) and those
+   * of no one. A file that cannot be read now holds work not known, not nothing: at least 1.
+   */
   async pendingCount(userId: number | null = currentUserId()): Promise<number> {
     try {
-      return (await this.status(userId)).pending;
+      const status = await this.status(userId);
+      return status.unreadable === true ? Math.max(status.pending, 1) : status.pending;
     } catch {
-      return 0;
+      return 1;
     }
   }
 
