@@ -7,7 +7,7 @@
 import { ApiException } from '../data/api_exception';
 import type { ApiClient, JsonMap } from '../data/api_client';
 import { currentUserId } from '../data/current_user';
-import { vekoDescribeError } from '../data/error_texts';
+import { actionFailureText } from '../data/error_texts';
 import { jsonValueText } from '../data/json_read';
 import { SessionScope } from '../data/session_scope';
 import { StaffApi } from '../data/staff_api';
@@ -96,6 +96,13 @@ function idTexts(value: unknown): string[] {
 
 function truncatedInt(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
+}
+
+/** The class session a queued operation is for (a register save names one). */
+function sessionOfOperation(entry: JsonMap): number | null {
+  const payload = entry.payload;
+  if (payload === null || typeof payload !== 'object' || Array.isArray(payload)) return null;
+  return truncatedInt((payload as JsonMap).session_id);
 }
 
 export class VekoBackgroundSync {
@@ -268,6 +275,7 @@ export class VekoBackgroundSync {
           type: typeof entry.type === 'string' ? entry.type : '',
           user_id: userId,
           message: typeof record.message === 'string' ? record.message : '',
+          session_id: sessionOfOperation(entry),
         });
       }
     } catch (error) {
@@ -317,8 +325,8 @@ export class VekoBackgroundSync {
   ): Promise<'sent' | 'wait' | RejectedItem> {
     const id = outboxEntryId(entry);
     const kind = typeof entry.kind === 'string' ? entry.kind : '';
-    const refused = (message: string): RejectedItem => ({ id, type: kind, user_id: userId, message });
     const sessionId = truncatedInt(entry.session_id);
+    const refused = (message: string): RejectedItem => ({ id, type: kind, user_id: userId, message, session_id: sessionId });
     const path = typeof entry.path === 'string' ? entry.path : '';
     if (sessionId === null || path === '') return refused('The queued upload was incomplete.');
     if (!isFieldUploadKind(kind)) return refused('The queued upload is of an unknown kind.');
@@ -334,7 +342,7 @@ export class VekoBackgroundSync {
       return 'sent';
     } catch (error) {
       if (isSessionRefusal(error) || vekoIsTransientNetworkError(error)) return 'wait';
-      return refused(vekoDescribeError(error));
+      return refused(actionFailureText(error));
     }
   }
 }

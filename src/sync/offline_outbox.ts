@@ -26,6 +26,16 @@ export interface RejectedItem {
   type: string;
   user_id: number | null;
   message: string;
+  /** The class session it was for, when it names one. */
+  session_id?: number | null;
+}
+
+/** A refusal as kept until the user has been told of it. */
+export interface RefusedItem {
+  id: string;
+  type: string;
+  message: string;
+  sessionId: number | null;
 }
 
 export interface OutboxStatus {
@@ -84,6 +94,11 @@ function extensionOf(path: string): string {
   const name = path.slice(path.lastIndexOf('/') + 1);
   const dot = name.lastIndexOf('.');
   return dot >= 0 && dot < name.length - 1 ? name.slice(dot + 1) : 'jpg';
+}
+
+/** The items to show as waiting: a file that cannot be read now holds at least one. */
+export function waitingCount(status: OutboxStatus): number {
+  return status.unreadable === true ? Math.max(status.pending, 1) : status.pending;
 }
 
 export class VekoOfflineOutbox {
@@ -189,8 +204,7 @@ export class VekoOfflineOutbox {
    */
   async pendingCount(userId: number | null = currentUserId()): Promise<number> {
     try {
-      const status = await this.status(userId);
-      return status.unreadable === true ? Math.max(status.pending, 1) : status.pending;
+      return waitingCount(await this.status(userId));
     } catch {
       return 1;
     }
@@ -198,17 +212,34 @@ export class VekoOfflineOutbox {
 
   /** What the user should be told about their queued work. */
   status(userId: number | null = currentUserId()): Promise<OutboxStatus> {
+    return this._serial(async () => this._statusOf(await this._read(), userId));
+  }
+
+  private _statusOf({ state, writable }: ReadResult, userId: number | null): OutboxStatus {
+    const mine = (entry: JsonMap) => userId === null || ownerOf(entry) === userId;
+    // An entry of a build that recorded no owner is sent for nobody: it waits in plain sight.
+    const waiting = (entry: JsonMap) => mine(entry) || ownerOf(entry) === null;
+    return {
+      pending: state.operations.filter(waiting).length + this._untaken(state.uploads).filter(waiting).length,
+      rejected: state.rejected.filter(mine).length,
+      setAside: state.set_aside.length,
+      ...(writable ? {} : { unreadable: true }),
+    };
+  }
+
+  /** What the user should be told, with their refused items not yet told (oldest first), in one read. */
+  report(userId: number | null = currentUserId()): Promise<{ status: OutboxStatus; refused: RefusedItem[] }> {
     return this._serial(async () => {
-      const { state, writable } = await this._read();
-      const mine = (entry: JsonMap) => userId === null || ownerOf(entry) === userId;
-      // An entry of a build that recorded no owner is sent for nobody: it waits in plain sight.
-      const waiting = (entry: JsonMap) => mine(entry) || ownerOf(entry) === null;
-      return {
-        pending: state.operations.filter(waiting).length + this._untaken(state.uploads).filter(waiting).length,
-        rejected: state.rejected.filter(mine).length,
-        setAside: state.set_aside.length,
-        ...(writable ? {} : { unreadable: true }),
-      };
+      const read = await this._read();
+      const refused = read.state.rejected
+        .filter((entry) => userId === null || ownerOf(entry) === userId)
+        .map((entry) => ({
+          id: outboxEntryId(entry),
+          type: typeof entry.type === 'string' ? entry.type : '',
+          message: typeof entry.message === 'string' ? entry.message : '',
+          sessionId: typeof entry.session_id === 'number' ? entry.session_id : null,
+        }));
+      return { status: this._statusOf(read, userId), refused };
     });
   }
 
