@@ -157,7 +157,11 @@ export class VekoBackgroundSync {
     return this._liveOrQueuedUpload(FIELD_UPLOAD_SHEET, api, client, path, attendanceSessionId);
   }
 
-  /** The prepared (smaller, location-free) file goes live; the captured one is queued. */
+  /**
+   * The prepared (smaller, location-free) file goes live; the captured one is queued. The
+   * outbox takes its own copy before the first attempt: the sign-out's clean-up deletes the
+   * camera's file, also while the live upload hangs.
+   */
   private async _liveOrQueuedUpload(
     kind: FieldUploadKind,
     api: StaffApi,
@@ -166,13 +170,25 @@ export class VekoBackgroundSync {
     attendanceSessionId: number,
   ): Promise<JsonMap> {
     const owner = currentUserId();
-    const prepared = await VekoUploadOptimizer.prepareUploadPath(path);
-    return this._liveOrQueued(
-      client,
-      () => sendUpload(api, kind, attendanceSessionId, prepared),
-      () => VekoOfflineOutbox.instance.enqueueUpload(kind, attendanceSessionId, path, owner),
-      owner,
-    );
+    const outbox = VekoOfflineOutbox.instance;
+    // Without room for the copy the live upload still goes; queueing then copies the source.
+    const staged = await outbox.stageUpload(path).catch(() => null);
+    let queued = false;
+    try {
+      const prepared = await VekoUploadOptimizer.prepareUploadPath(staged ?? path);
+      return await this._liveOrQueued(
+        client,
+        () => sendUpload(api, kind, attendanceSessionId, prepared),
+        async () => {
+          if (staged === null) await outbox.enqueueUpload(kind, attendanceSessionId, path, owner);
+          else await outbox.enqueueStagedUpload(kind, attendanceSessionId, staged, owner);
+          queued = true;
+        },
+        owner,
+      );
+    } finally {
+      if (staged !== null && !queued) await outbox.discardStaged(staged);
+    }
   }
 
   /**

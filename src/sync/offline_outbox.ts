@@ -149,8 +149,7 @@ export class VekoOfflineOutbox {
 
   /**
    * Copies the file into the outbox folder, then appends {"id", "kind", "session_id", "path",
-   * "created_at", "user_id"} to the uploads. The copy is on disk before its entry is; when the
-   * entry cannot be written the copy goes again.
+   * "created_at", "user_id"} to the uploads.
    */
   async enqueueUpload(
     kind: string,
@@ -158,25 +157,48 @@ export class VekoOfflineOutbox {
     path: string,
     userId: number | null = currentUserId(),
   ): Promise<void> {
+    await this.enqueueStagedUpload(kind, sessionId, await this.stageUpload(path), userId);
+  }
+
+  /**
+   * Takes a file into the outbox folder and gives the copy's path: done before a file is first
+   * sent, so that queueing it later needs nothing the session's clean-up may delete meanwhile.
+   */
+  async stageUpload(path: string): Promise<string> {
     const folder = await this._filesFolder();
     await platform.files.makeDirectory(folder);
     const copy = joinPath(folder, `${platform.uuid.v4()}.${extensionOf(path)}`);
     await platform.files.copy(path, copy);
+    return copy;
+  }
+
+  /** Queues an upload of a file `stageUpload` took in. The copy is on disk before its entry is; when the entry cannot be written the copy goes. */
+  async enqueueStagedUpload(
+    kind: string,
+    sessionId: number,
+    staged: string,
+    userId: number | null = currentUserId(),
+  ): Promise<void> {
     try {
       await this._change((state) => {
         state.uploads.push({
           id: platform.uuid.v4(),
           kind,
           session_id: sessionId,
-          path: copy,
+          path: staged,
           created_at: nowIso(),
           user_id: userId,
         });
       });
     } catch (error) {
-      await platform.files.delete(copy).catch(() => undefined);
+      await this.discardStaged(staged);
       throw error;
     }
+  }
+
+  /** A taken-in file that will not be queued (it went live, or was refused). */
+  async discardStaged(staged: string): Promise<void> {
+    await this._deleteCopies([staged]);
   }
 
   // --- reading ---
