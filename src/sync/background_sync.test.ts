@@ -16,7 +16,7 @@ import { VekoOfflineOutbox } from './offline_outbox';
 import { VekoQueuedOfflineException } from './queued_offline_exception';
 import { VekoUploadOptimizer } from './upload_optimizer';
 import { testEachAnswer } from '../utils/table_cases.test_support';
-import { FIELD_SYNC, UPLOADS, field, freshFieldSyncEachTest, signIn, uploadTo } from './field_sync.test_support';
+import { FIELD_SYNC, UPLOADS, failOutboxWriteOnce, field, freshFieldSyncEachTest, signIn, uploadTo } from './field_sync.test_support';
 
 const socketError = (): FakeAnswer => ({ error: new HttpNetworkError() });
 
@@ -386,7 +386,7 @@ describe('a flush', () => {
     const { http, files } = fakePlatform();
     await queuePhoto(1);
     http.respond('POST', uploadTo(1, 'class-photo'), () => {
-      files.failNextWrite();
+      failOutboxWriteOnce();
       return { json: {} };
     });
     await expect(field.sync.tryFlush(field.client)).rejects.toThrow();
@@ -397,6 +397,28 @@ describe('a flush', () => {
     // It leaves the file, with its copy, in the next write.
     await field.outbox.enqueueOperation({ n: 1 }, 'grading.cat');
     expect((await field.outbox.snapshot()).uploads).toEqual([]);
+    expect(files.paths().filter((path) => path.includes('veko_outbox_files/'))).toEqual([]);
+  });
+
+  test('a restart after the removal of an upload the server took failed does not send it again', async () => {
+    const { http, files } = fakePlatform();
+    await queuePhoto(1);
+    await queuePhoto(2);
+    http.respond('POST', uploadTo(1, 'class-photo'), () => {
+      failOutboxWriteOnce();
+      return { json: {} };
+    });
+    http.respondJson('POST', uploadTo(2, 'class-photo'), {});
+    await expect(field.sync.tryFlush(field.client)).rejects.toThrow();
+
+    VekoOfflineOutbox.resetForTests();
+    VekoBackgroundSync.resetForTests();
+    await VekoBackgroundSync.instance.tryFlush(field.client);
+    expect(http.requestsTo('POST', UPLOADS).map((r) => new URL(r.url).pathname)).toEqual([
+      uploadTo(1, 'class-photo').path,
+      uploadTo(2, 'class-photo').path,
+    ]);
+    expect(await VekoOfflineOutbox.instance.pendingCount(7)).toBe(0);
     expect(files.paths().filter((path) => path.includes('veko_outbox_files/'))).toEqual([]);
   });
 

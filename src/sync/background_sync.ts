@@ -75,6 +75,13 @@ export interface AttendanceSaveInput {
   replaces?: ReadonlySet<string>;
   /** Whose save it is, taken when it was started; the signed-in user's when absent. */
   owner?: number | null;
+  /** The id under which the outbox already holds this save (`queueAhead`): queueing it releases that entry. */
+  queuedAs?: string | null;
+}
+
+/** What a queued register save holds: {"session_id", "present", "lock"}. */
+export function attendanceSavePayload(sessionId: number, presentIds: readonly number[], lock: boolean): JsonMap {
+  return { session_id: sessionId, present: [...presentIds], lock };
 }
 
 type FieldUploadKind = typeof FIELD_UPLOAD_SHEET | typeof FIELD_UPLOAD_CLASS_PHOTO;
@@ -126,17 +133,15 @@ export class VekoBackgroundSync {
     client: ApiClient,
     input: AttendanceSaveInput,
   ): Promise<JsonMap> {
-    const { lock, presentIds, attendanceSessionId, replaces, owner = currentUserId() } = input;
+    const { lock, presentIds, attendanceSessionId, replaces, owner = currentUserId(), queuedAs = null } = input;
+    const outbox = VekoOfflineOutbox.instance;
     return this._liveOrQueued(
       client,
       () => api.saveAttendance(attendanceSessionId, { lock, present: presentIds }),
-      (owner) =>
-        VekoOfflineOutbox.instance.enqueueOperation(
-          { session_id: attendanceSessionId, present: [...presentIds], lock },
-          FIELD_OP_ATTENDANCE_SAVE,
-          owner,
-          replaces,
-        ),
+      async (owner) => {
+        if (queuedAs !== null) outbox.releaseAhead(queuedAs);
+        else await outbox.enqueueOperation(attendanceSavePayload(attendanceSessionId, presentIds, lock), FIELD_OP_ATTENDANCE_SAVE, owner, replaces);
+      },
       owner,
     );
   }
@@ -327,6 +332,7 @@ export class VekoBackgroundSync {
       if (!(await owner.stillSignedIn())) return;
       const outcome = await this._sendUpload(api, entry, userId, owner);
       if (outcome === 'wait') return;
+      if (outcome === 'sent') await outbox.markTaken(entry);
       // Off the file as soon as the server has it: a run killed later never sends it again.
       await outbox.settleUploads(new Set([outboxEntryId(entry)]), outcome === 'sent' ? [] : [outcome]);
     }
@@ -346,6 +352,8 @@ export class VekoBackgroundSync {
     const path = typeof entry.path === 'string' ? entry.path : '';
     if (sessionId === null || path === '') return refused('The queued upload was incomplete.');
     if (!isFieldUploadKind(kind)) return refused('The queued upload is of an unknown kind.');
+    // Taken by the server in an earlier run whose removal never reached the file.
+    if (await VekoOfflineOutbox.instance.wasTaken(entry)) return 'sent';
     let prepared: string;
     try {
       prepared = await VekoUploadOptimizer.prepareUploadPath(path);

@@ -1,6 +1,9 @@
 import { gunzipSync } from 'fflate';
 
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+
 import { fakePlatform } from '../platform/fakes';
+import { IndexedDbFiles } from '../platform/indexed_db_files';
 import { utf8Decode, utf8Encode } from '../platform/http.types';
 import { VekoOfflineOutbox } from './offline_outbox';
 
@@ -181,5 +184,50 @@ describe('counting', () => {
     expect(await outbox.status(7)).toEqual({ pending: 1, rejected: 0, setAside: 0 });
     expect(await outbox.status(8)).toEqual({ pending: 1, rejected: 1, setAside: 0 });
     expect(await outbox.pendingCount(null)).toBe(2);
+  });
+});
+
+describe('the web build in two tabs', () => {
+  /** The browser's lock manager, shared by every tab of the origin: one holder per name at a time. */
+  function installWebLocks(): string[] {
+    const requested: string[] = [];
+    const tails = new Map<string, Promise<unknown>>();
+    const locks = {
+      request: (name: string, work: () => Promise<unknown>) => {
+        requested.push(name);
+        const run = (tails.get(name) ?? Promise.resolve()).then(() => work());
+        tails.set(name, run.catch(() => undefined));
+        return run;
+      },
+    };
+    const before = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    Object.defineProperty(globalThis, 'navigator', { value: { ...globalThis.navigator, locks }, configurable: true });
+    restore = () => {
+      if (before) Object.defineProperty(globalThis, 'navigator', before);
+      else delete (globalThis as { navigator?: unknown }).navigator;
+    };
+    return requested;
+  }
+
+  let restore = () => undefined as void;
+  afterEach(() => restore());
+
+  test('two tabs queueing into one store at once lose nothing', async () => {
+    const requested = installWebLocks();
+    const env = { indexedDB: new IDBFactory(), IDBKeyRange };
+    const tabA = new VekoOfflineOutbox(new IndexedDbFiles(env));
+    const tabB = new VekoOfflineOutbox(new IndexedDbFiles(env));
+
+    await Promise.all([
+      tabA.enqueueOperation({ n: 1 }, 'grading.cat', 7),
+      tabB.enqueueOperation({ n: 2 }, 'grading.cat', 7),
+      tabA.enqueueOperation({ n: 3 }, 'grading.cat', 7),
+      tabB.enqueueOperation({ n: 4 }, 'grading.cat', 7),
+    ]);
+
+    const payloads = (await tabA.snapshot()).operations.map((op) => (op.payload as { n: number }).n);
+    expect([...payloads].sort()).toEqual([1, 2, 3, 4]);
+    expect((await tabB.snapshot()).operations).toHaveLength(4);
+    expect(requested.length).toBeGreaterThan(0);
   });
 });
