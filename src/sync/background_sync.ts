@@ -124,6 +124,7 @@ export class VekoBackgroundSync {
     VekoBackgroundSync._instance = null;
   }
 
+  /** The running flush, and what its callers await (it then sends what is left, when it must). */
   private _running: { userId: number | null; done: Promise<void> } | null = null;
 
   // --- live first, queued on a network failure ---
@@ -236,6 +237,8 @@ export class VekoBackgroundSync {
   /**
    * The flush already running for this user (whatever this call's options), else a new one. One
    * running for another user stops at its next item, as that user is gone; this one follows it.
+   * One of this user that stops because their session changed under it (they signed in again,
+   * a password unlock gave a new token) is followed by this call's own, which sends the rest.
    */
   tryFlush(client: ApiClient, options: TryFlushOptions = {}): Promise<void> {
     const userId = options.userId !== undefined ? options.userId : currentUserId();
@@ -244,14 +247,16 @@ export class VekoBackgroundSync {
       if (running.userId === userId) return running.done;
       return running.done.catch(() => undefined).then(() => this.tryFlush(client, options));
     }
-    const done = this._flush(client, options.force ?? false, userId);
-    const flush = { userId, done };
-    this._running = flush;
+    const pass = this._flush(client, options.force ?? false, userId);
+    const flush = { userId, done: Promise.resolve() };
     const clear = () => {
       if (this._running === flush) this._running = null;
     };
-    done.then(clear, clear);
-    return done;
+    // Cleared first, so that the pass that follows is a flush of its own.
+    pass.then(clear, clear);
+    flush.done = pass.then((sessionChanged) => (sessionChanged ? this.tryFlush(client, options) : undefined));
+    this._running = flush;
+    return flush.done;
   }
 
   /**
@@ -309,15 +314,22 @@ export class VekoBackgroundSync {
     return true;
   }
 
-  private async _flush(client: ApiClient, force: boolean, userId: number | null): Promise<void> {
+  /** One pass; true when it ended with its user's session no longer the one it sent under. */
+  private async _flush(client: ApiClient, force: boolean, userId: number | null): Promise<boolean> {
     // Work belongs to whoever queued it; with nobody signed in nothing is sent.
-    if (userId === null) return;
-    const outbox = VekoOfflineOutbox.instance;
-    const { operations, uploads } = await outbox.snapshotFor(userId);
-    if (operations.length === 0 && uploads.length === 0) return;
+    if (userId === null) return false;
+    const { operations, uploads } = await VekoOfflineOutbox.instance.snapshotFor(userId);
+    if (operations.length === 0 && uploads.length === 0) return false;
     // Sent with the token of the user it is for, and only while they are signed in.
     const owner = await flushOwner(client, userId);
-    if (owner === null) return;
+    if (owner === null) return false;
+    await this._send(owner, operations, force);
+    return !(await owner.stillSignedIn());
+  }
+
+  private async _send(owner: FlushOwner, operations: readonly JsonMap[], force: boolean): Promise<void> {
+    const { userId } = owner;
+    const outbox = VekoOfflineOutbox.instance;
     const api = new StaffApi(owner.client);
 
     // Checked as the batch goes: what was taken back since the snapshot stays unsent.
