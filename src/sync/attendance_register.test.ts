@@ -105,6 +105,20 @@ describe('one queued save per register', () => {
     expect(await queuedRegister(31)).not.toEqual({ present: [1], lock: false });
   });
 
+  test('an app ended while a re-save was on its way replays that save at the restart, never the one it replaced', async () => {
+    await outbox.enqueueOperation({ session_id: 31, present: [1], lock: false }, 'attendance.save', 7);
+    const { http } = fakePlatform();
+    http.hold('POST', SAVE);
+    void saveRegister(api, client, { sessionId: 31, present: [1, 2, 3], lock: false }).catch(() => undefined);
+    while (http.requestsTo('POST', SAVE).length === 0) await new Promise((resolve) => setImmediate(resolve));
+    // Meanwhile this run neither counts nor sends it twice.
+    expect(await outbox.pendingCount(7)).toBe(0);
+
+    VekoOfflineOutbox.resetForTests();
+    expect(await queuedRegister(31)).toEqual({ present: [1, 2, 3], lock: false });
+    expect(await VekoOfflineOutbox.instance.pendingCount(7)).toBe(1);
+  });
+
   test('a refused save puts the waiting one back', async () => {
     await outbox.enqueueOperation({ session_id: 31, present: [1], lock: true }, 'attendance.save', 7);
     fakePlatform().http.respond('POST', SAVE, { status: 422, json: { message: 'This attendance session is locked.' } });
