@@ -238,7 +238,8 @@ export class VekoBackgroundSync {
    * The flush already running for this user (whatever this call's options), else a new one. One
    * running for another user stops at its next item, as that user is gone; this one follows it.
    * One of this user that stops because their session changed under it (they signed in again,
-   * a password unlock gave a new token) is followed by this call's own, which sends the rest.
+   * a password unlock gave a new token) is followed by another pass, which sends the rest under
+   * the session open now (or nothing, when none of theirs is).
    */
   tryFlush(client: ApiClient, options: TryFlushOptions = {}): Promise<void> {
     const userId = options.userId !== undefined ? options.userId : currentUserId();

@@ -49,8 +49,6 @@ export function nowIso(): string {
 
 /** On an operation: the id of the newer save that replaces it once that one has gone. */
 export const WITHDRAWN_FOR = 'withdrawn_for';
-/** Added to an upload's copy once the server has it. */
-export const TAKEN_SUFFIX = '.taken';
 
 export function withdrawnFor(entry: JsonMap): string | null {
   const value = entry[WITHDRAWN_FOR];
