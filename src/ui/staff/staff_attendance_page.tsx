@@ -51,6 +51,8 @@ export function StaffAttendancePage({ api }: StaffAttendancePageProps): React.JS
     onSuccess: () => pending.reread(),
   });
 
+  const dismiss = useAction(() => pending.dismiss());
+
   const open = async (id: number) => {
     await openStaffAttendanceSession(api, id);
     void screen.refresh({ quiet: true });
@@ -125,7 +127,7 @@ export function StaffAttendancePage({ api }: StaffAttendancePageProps): React.JS
                     refused={pending.refused}
                     setAside={pending.setAside}
                     sessions={[...view.upcoming, ...view.sessions]}
-                    onDismiss={() => void pending.dismiss()}
+                    onDismiss={dismiss.busy ? null : () => void dismiss.run()}
                   />
                   {view.upcoming.length > 0 ? (
                     <>

@@ -42,7 +42,8 @@ export function OfflineRefusalsCard({
   refused: readonly RefusedItem[];
   setAside: number;
   sessions: readonly StaffSessionCard[];
-  onDismiss: () => void;
+  /** Null while the dismissal is written. */
+  onDismiss: (() => void) | null;
 }): React.JSX.Element | null {
   if (refused.length === 0 && setAside === 0) return null;
   return (
@@ -58,7 +59,7 @@ export function OfflineRefusalsCard({
       ))}
       {setAside > 0 ? <Text style={staffText.muted}>{FIELD_SYNC_SET_ASIDE_TEXT}</Text> : null}
       <View style={staffLayout.gap8} />
-      <Button mode="outlined" onPress={onDismiss}>
+      <Button mode="outlined" disabled={onDismiss === null} onPress={onDismiss ?? undefined}>
         Dismiss
       </Button>
     </VekoCard>

@@ -46,9 +46,13 @@ export function usePendingFieldWork(): PendingFieldWork {
     const next = await readOutbox();
     if (live.current && mine === generation.current) setRead(next);
   }, []);
+  // A failed write reaches the caller's action; what is shown is read again either way.
   const dismiss = useCallback(async () => {
-    await VekoOfflineOutbox.instance.acknowledgeProblems().catch(() => undefined);
-    await reread();
+    try {
+      await VekoOfflineOutbox.instance.acknowledgeProblems();
+    } finally {
+      await reread();
+    }
   }, [reread]);
   useEffect(() => {
     live.current = true;
