@@ -7,6 +7,7 @@ import React, { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
+import { looksLikePdf } from '../../data/file_body';
 import { VekoPdfCache } from '../../data/pdf_cache';
 import type { SessionTicket } from '../../data/session_scope';
 import { platform } from '../../platform';
@@ -35,10 +36,6 @@ export class NotPdfError extends Error {
   }
 }
 
-const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
-/** Readers accept a header anywhere in the first kilobyte. */
-const PDF_HEADER_WINDOW = 1024;
-
 /** A white icon button of the bar over the pages, named by its tooltip. */
 function BarButton({ title, icon, testID, onPress }: { title: string; icon: string; testID: string; onPress: () => void }): React.JSX.Element {
   return (
@@ -48,13 +45,7 @@ function BarButton({ title, icon, testID, onPress }: { title: string; icon: stri
   );
 }
 
-export function looksLikePdf(bytes: Uint8Array): boolean {
-  const last = Math.min(bytes.length, PDF_HEADER_WINDOW) - PDF_MAGIC.length;
-  for (let at = 0; at <= last; at++) {
-    if (PDF_MAGIC.every((byte, i) => bytes[at + i] === byte)) return true;
-  }
-  return false;
-}
+export { looksLikePdf };
 
 /**
  * The download, refused when it is not a PDF, so that a page of HTML is never cached in place
@@ -100,7 +91,7 @@ export function VekoGeneratedDocumentViewer({ fetch, fileName, errorText, loadFr
   const theme = useAppTheme();
   const dark = theme.veko.brightness === 'dark';
   const download = pdfOnly(fetch);
-  const { state, reload } = useCachedDocument(fileName, download, { loadFresh });
+  const { state, reload } = useCachedDocument(fileName, download, { loadFresh, accept: looksLikePdf });
   // The page view opens its own copy of the bytes.
   const source = useMemo<PdfSource | null>(() => (state.bytes ? { bytes: state.bytes.slice() } : null), [state.bytes]);
 

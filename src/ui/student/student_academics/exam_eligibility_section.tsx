@@ -37,7 +37,9 @@ export const EXAM_CARD_HINT = 'Clear fees and meet attendance requirements (≥9
 /** The card's bytes for the viewer: from the PDF cache, else asked again past it; never anything but a PDF. */
 export async function loadExamCardPdf(api: StudentApi, semesterId: number): Promise<Uint8Array> {
   try {
-    const cached = await VekoPdfCache.load(StudentPrefetch.examCardPdfKey(semesterId), () => studentExamCardDownload(api, semesterId));
+    const cached = await VekoPdfCache.load(StudentPrefetch.examCardPdfKey(semesterId), () => studentExamCardDownload(api, semesterId), {
+      accept: vekoBytesLookLikePdf,
+    });
     if (vekoBytesLookLikePdf(cached)) return cached;
   } catch {
     // Asked once more below, directly.
