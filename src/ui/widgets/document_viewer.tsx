@@ -15,7 +15,8 @@ import type { PdfSource } from '../../platform/pdf_view.types';
 import { useAppTheme, Colors } from '../../theme/theme';
 import { VekoDocumentSkeleton } from '../../adaptive/skeletons';
 import { useCachedDocument } from './use_cached_document';
-import { handOverForSession } from './file_hand_over';
+import { AppPackageRefused, handOverFile, handOverForSession } from './file_hand_over';
+import { SnackBar } from '../../adaptive/snack_bar';
 import { AppText } from '../../theme/type_scale';
 import { Radii, Space, Spacer } from '../../theme/spacing';
 
@@ -61,18 +62,20 @@ export function pdfOnly(fetch: DocumentFetch): DocumentFetch {
 
 /**
  * Writes the bytes to the temporary directory under the (made safe) name and hands the file
- * to another app, with no file type. Without bytes nothing happens; failures are silent, as
- * the platform's own "no app" answer is. Bytes just downloaded come with the `ticket` of the
- * session the download began in: once that session has ended nothing is written or handed over.
+ * to another app under its type. Without bytes nothing happens; failures are silent, as the
+ * platform's own "no app" answer is, but for an app package, which is refused and told. Bytes
+ * just downloaded come with the `ticket` of the session the download began in: once that
+ * session has ended nothing is written or handed over.
  */
 export async function openBytesInAnotherApp(bytes: Uint8Array | null, fileName: string, ticket?: SessionTicket | null): Promise<void> {
   if (!bytes || bytes.length === 0) return;
   try {
-    const write = () => VekoPdfCache.writeHandOutFile(fileName, bytes);
-    if (ticket !== undefined) await handOverForSession(ticket, write);
-    else await platform.fileOpener.open(await write());
-  } catch {
-    // Nothing to tell: the document stays on screen.
+    const file = { name: fileName, bytes, write: () => VekoPdfCache.writeHandOutFile(fileName, bytes) };
+    if (ticket !== undefined) await handOverForSession(ticket, file);
+    else await handOverFile(file);
+  } catch (error) {
+    // Otherwise nothing to tell: the document stays on screen.
+    if (error instanceof AppPackageRefused) SnackBar.show(error.message, { ticket });
   }
 }
 

@@ -56,10 +56,15 @@ export async function loadExamCardPdf(api: StudentApi, semesterId: number): Prom
 async function downloadExamCard(api: StudentApi, semesterId: number) {
   const ticket = SessionScope.ticket();
   const bytes = await studentExamCardDownload(api, semesterId, true);
-  const opened = await handOverForSession(ticket, async () => {
-    const path = joinPath(await platform.files.documentsDirectory(), examCardFileName(semesterId));
-    await platform.files.writeBytes(path, bytes);
-    return path;
+  const name = examCardFileName(semesterId);
+  const opened = await handOverForSession(ticket, {
+    name,
+    bytes,
+    write: async () => {
+      const path = joinPath(await platform.files.documentsDirectory(), name);
+      await platform.files.writeBytes(path, bytes);
+      return path;
+    },
   });
   if (opened === null) throw new ActionCancelled();
   return opened;
