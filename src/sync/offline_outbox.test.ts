@@ -37,6 +37,22 @@ describe('reading the outbox file', () => {
     ]);
   });
 
+  test("a file of the previous build, refusals without a session, reads and is told as it is", async () => {
+    fakePlatform().files.put(
+      FILE,
+      JSON.stringify({
+        operations: [{ id: 'a', type: 'attendance.save', payload: { session_id: 4, present: [1], lock: false }, user_id: 7 }],
+        uploads: [],
+        rejected: [{ id: 'b', type: 'grading.cat', user_id: 7, message: 'Closed.', rejected_at: '2026-12-01T08:00:00.000Z' }],
+        set_aside: [],
+      }),
+    );
+    expect(await outbox.report(7)).toEqual({
+      status: { pending: 1, rejected: 1, setAside: 0 },
+      refused: [{ id: 'b', type: 'grading.cat', message: 'Closed.', sessionId: null }],
+    });
+  });
+
   test('an empty file is an empty outbox and the next enqueue writes a fresh one', async () => {
     fakePlatform().files.put(FILE, new Uint8Array(0));
     await outbox.enqueueOperation({ n: 1 }, 'grading.cat', 7);
