@@ -213,8 +213,7 @@ export function VekoApp(): React.JSX.Element {
       realtimeDisconnect();
     };
 
-    const onResumed = () => {
-      SystemScreenGuard.resumed();
+    const resume = () => {
       if (authRepository.sessionUnconfirmed) void authBloc.add(new AuthSessionCheckRequested());
       const state = authBloc.state;
       if (!(state instanceof AuthAuthenticated)) return;
@@ -233,6 +232,16 @@ export function VekoApp(): React.JSX.Element {
       if (user.canAccessStaffPortal && VekoRefreshThrottle.allow(RESUME_FIELD_SYNC, RESUME_FIELD_SYNC_MS)) {
         detached(() => flushFieldWork(apiClient));
       }
+    };
+
+    const onResumed = () => {
+      // Away longer than a hand-off takes: the lock the pause let pass comes first, and a locked
+      // session resumes as any locked return does.
+      if (SystemScreenGuard.resumed()) {
+        void authBloc.add(new AuthAppPaused()).then(resume, resume);
+        return;
+      }
+      resume();
     };
 
     const unsubscribe = platform.lifecycle.subscribe((lifecycle: AppLifecycleState) => {
