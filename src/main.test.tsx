@@ -306,6 +306,21 @@ describe('leaving the app', () => {
     expect(screen.queryByText('Fee statement')).toBeNull();
   });
 
+  test('away after a hand-off, a restart opens locked; a quick return leaves nothing to unlock', async () => {
+    await signedInApp(USERS.employee, { veko_lock_on_exit: true });
+    await act(async () => {
+      await platform.urlLauncher.launchExternal('http://localhost:8080/terms');
+    });
+    await pause();
+    // The system may end the process while the user is away: what it finds at the next start.
+    expect(fakePlatform().preferences.peek('veko_needs_unlock')).toBe(true);
+    expect(appBloc().state).toBeInstanceOf(AuthAuthenticated);
+    await resume();
+    await advance(300);
+    expect(appBloc().state).toBeInstanceOf(AuthAuthenticated);
+    expect(fakePlatform().preferences.peek('veko_needs_unlock')).toBe(false);
+  });
+
   test('without a lock setting a pause only disconnects realtime', async () => {
     await signedInApp(USERS.employee);
     pushPage('Payslip');
