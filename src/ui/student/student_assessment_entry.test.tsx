@@ -8,6 +8,7 @@ import { AuthUser } from '../../models/auth_user';
 import { VekoRootNav } from '../../navigation/root_nav';
 import { VekoNotificationRouter, type TreeLookup } from '../../notifications/notification_router';
 import { resetUiState, TestFrame } from '../../adaptive/test_frame';
+import { studentScreens } from '../../data/screens/student_screens';
 import { studentPortal } from './student_portal';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -88,6 +89,22 @@ describe('a tapped "new CAT" notification never starts the clock by itself', () 
     expect(screen.getByText('A timed assessment runs from the moment it opens, and the time keeps running if you leave.')).toBeTruthy();
     expect(api.assessment).not.toHaveBeenCalled();
     expect(push).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['open, not started: asked at once', { ...CAT, status: 'open' }, true, 0],
+    ['not open yet (it may have opened since): the list is read afresh', { ...CAT, status: 'open', can_take: false }, true, 1],
+    ['in progress: opened at once', { ...CAT, status: 'in_progress' }, false, 0],
+  ])('a kept copy of the list showing it %s', async (_name, kept, asked, listReads) => {
+    VekoScreenCache.assignUser(1);
+    VekoScreenCache.write(studentScreens.academicsAssessments.key(), { assessments: [kept] });
+    const api = studentApi([{ ...CAT, status: 'open' }]);
+    render(<TestFrame />);
+    tapNotification(api);
+    await settle();
+    expect(screen.queryByText('Start the assessment?') !== null).toBe(asked);
+    expect(api.academicsAssessments).toHaveBeenCalledTimes(listReads);
+    expect(push).toHaveBeenCalledTimes(asked ? 0 : 1);
   });
 
   test.each([

@@ -7,7 +7,7 @@ import { mapOf } from '../../data/json_read';
 import { readStudentAssessment } from '../../data/student_payloads/assessment';
 import type { StudentApi } from '../../data/student_api';
 import type { AssessmentCardView } from '../../data/student_payloads/academics_lists';
-import { warmScreen } from '../../data/screens/screen_def';
+import { portalReadCache, warmScreen } from '../../data/screens/screen_def';
 import { studentScreens } from '../../data/screens/student_screens';
 import { showConfirm } from '../widgets/confirm_dialog';
 import { vekoInstantWaitBody } from '../widgets/instant_wait_body';
@@ -52,12 +52,16 @@ export function startAssessmentQuestion(minutes: number | null): { title: string
 /**
  * The minutes that the first read of the attempt would start (null when it starts nothing,
  * 'unknown' when nothing tells): from the list's card when the opener has one, else from the
- * list read afresh. The list's read starts nothing; a copy of it kept from earlier could still
- * show a "new CAT" as not open yet.
+ * kept copy of the list when it shows the attempt open to the student, else from the list read
+ * afresh (its read starts nothing). A kept copy that shows a "new CAT" as not open yet may be
+ * older than its opening, so it decides nothing.
  */
 async function clockOnOpen(api: StudentApi, assessmentId: number, listed: AssessmentCardView | undefined): Promise<number | null | 'unknown'> {
   if (listed) return listed.startsClockMinutes;
   const assessments = studentScreens.academicsAssessments;
+  const kept = portalReadCache(assessments.key());
+  const keptCard = kept ? assessments.read(kept).find((card) => card.id === assessmentId) : undefined;
+  if (keptCard?.canTake) return keptCard.startsClockMinutes;
   try {
     const payload = await (assessments.fetchFresh ?? assessments.fetch)(api);
     return assessments.read(payload).find((card) => card.id === assessmentId)?.startsClockMinutes ?? null;
