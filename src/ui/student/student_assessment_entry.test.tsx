@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AuthBloc } from '../../bloc/auth/auth_bloc';
 import { AuthAuthenticated } from '../../bloc/auth/auth_state';
 import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
+import { SessionScope } from '../../data/session_scope';
+import { deferred } from '../auth/session_test_support';
 import { StudentApi } from '../../data/student_api';
 import { AuthUser } from '../../models/auth_user';
 import { VekoRootNav } from '../../navigation/root_nav';
@@ -43,6 +45,7 @@ let push: jest.SpyInstance;
 
 beforeEach(() => {
   resetUiState();
+  SessionScope.resetForTests();
   VekoScreenCache.resetForTests();
   VekoNotificationRouter.resetForTests();
   VekoNotificationRouter.resetDestinationsForTests();
@@ -105,6 +108,20 @@ describe('a tapped "new CAT" notification never starts the clock by itself', () 
     expect(screen.queryByText('Start the assessment?') !== null).toBe(asked);
     expect(api.academicsAssessments).toHaveBeenCalledTimes(listReads);
     expect(push).toHaveBeenCalledTimes(asked ? 0 : 1);
+  });
+
+  test('signed out while the list is read: nothing is asked or opened', async () => {
+    SessionScope.begin();
+    const list = deferred<unknown>();
+    const api = studentApi([]);
+    api.academicsAssessments.mockReturnValue(list.promise as never);
+    render(<TestFrame />);
+    tapNotification(api);
+    SessionScope.end();
+    list.reject(new Error('The session has ended.'));
+    await settle();
+    expect(screen.queryByText('Start the assessment?')).toBeNull();
+    expect(push).not.toHaveBeenCalled();
   });
 
   test.each([

@@ -5,6 +5,7 @@
 import React from 'react';
 import { mapOf } from '../../data/json_read';
 import { readStudentAssessment } from '../../data/student_payloads/assessment';
+import { SessionScope } from '../../data/session_scope';
 import type { StudentApi } from '../../data/student_api';
 import type { AssessmentCardView } from '../../data/student_payloads/academics_lists';
 import { portalReadCache, warmScreen } from '../../data/screens/screen_def';
@@ -81,8 +82,12 @@ export async function openStudentAssessmentTake(
   assessmentId: number,
   listed?: AssessmentCardView,
 ): Promise<boolean | undefined> {
+  const ticket = SessionScope.ticket();
   const minutes = await clockOnOpen(api, assessmentId, listed);
+  // Signed out while the list was read: nothing is asked or opened for the next person.
+  if (SessionScope.hasEnded(ticket)) return undefined;
   if (minutes !== null && !(await showConfirm(startAssessmentQuestion(minutes === 'unknown' ? null : minutes)))) return undefined;
+  if (SessionScope.hasEnded(ticket)) return undefined;
   // The student has agreed to what this read starts.
   warmScreen(studentScreens.assessment, api, assessmentId);
   return studentPushPage<boolean>(<StudentAssessmentPage api={api} assessmentId={assessmentId} />);
