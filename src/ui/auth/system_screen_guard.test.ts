@@ -75,7 +75,7 @@ describe('the time away after a hand-off', () => {
     ['a quick return', HAND_OFF_WINDOW_MS, false],
     ['a return after longer than the hand-off', HAND_OFF_WINDOW_MS + 1, true],
   ])('%s: locks %p', async (_name, away, locks) => {
-    await platform.fileOpener.open('/tmp/timetable.pdf');
+    await platform.fileOpener.open('/tmp/timetable.pdf', 'application/pdf');
     expect(SystemScreenGuard.ownsPause()).toBe(true);
     jest.advanceTimersByTime(away);
     expect(SystemScreenGuard.resumed()).toBe(locks);
