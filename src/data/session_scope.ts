@@ -16,6 +16,21 @@ export interface SessionTicket {
   readonly id: number;
 }
 
+/**
+ * Work of a session that has ended: its request was never sent, or its answer is not handed
+ * back. There is nothing to tell: the user it was for has gone.
+ */
+export class SessionEndedError extends Error {
+  constructor(
+    /** The request had gone out (its answer came after the end): the server may have done it. */
+    readonly sent = false,
+  ) {
+    super('The session this request belongs to has ended.');
+    this.name = 'SessionEndedError';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
 let currentId = 0;
 let open = false;
 /** Whose session is open ("u" + user id), when the caller said. */
