@@ -9,7 +9,8 @@
  * request, check it after the answer.
  *
  * A session opened from the stored user waits for the server's check; the background work that
- * writes under the stored token (field-work flush, device-token registration) waits with it.
+ * writes under the stored token (field-work flush, device-token registration) waits with it, and
+ * is woken only once the check's outcome has been applied.
  */
 
 export interface SessionTicket {
@@ -38,10 +39,10 @@ let currentOwner: string | undefined;
 let awaitingCheck = false;
 let checkWaiters: { id: number; wake: (ok: boolean) => void }[] = [];
 
-function wakeCheckWaiters(): void {
+function wakeCheckWaiters(confirmed: boolean): void {
   const waiters = checkWaiters;
   checkWaiters = [];
-  for (const waiter of waiters) waiter.wake(open && waiter.id === currentId);
+  for (const waiter of waiters) waiter.wake(confirmed && open && waiter.id === currentId);
 }
 
 export const SessionScope = {
@@ -66,7 +67,7 @@ export const SessionScope = {
     open = false;
     currentOwner = undefined;
     awaitingCheck = false;
-    wakeCheckWaiters();
+    wakeCheckWaiters(false);
   },
 
   get isOpen(): boolean {
@@ -96,11 +97,16 @@ export const SessionScope = {
     awaitingCheck = true;
   },
 
-  /** The server answered the check (confirmed or refused). */
-  checkAnswered(): void {
+  /**
+   * The server's answer to the check is in place. Confirmed (the same user, or a fresh sign-in):
+   * the waiting work goes on. Otherwise (a check that asks for the e-mail code) it is called off,
+   * and later work waits on until the code confirms the session or the session ends. A refusal
+   * and another user end or replace the session, which calls the waiting work off too.
+   */
+  checkAnswered(confirmed: boolean): void {
     if (!awaitingCheck) return;
-    awaitingCheck = false;
-    wakeCheckWaiters();
+    if (confirmed) awaitingCheck = false;
+    wakeCheckWaiters(confirmed);
   },
 
   get awaitingCheck(): boolean {

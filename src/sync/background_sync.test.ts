@@ -164,7 +164,7 @@ describe('live first, queued on a network failure', () => {
     for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setImmediate(resolve));
     expect(http.requestsTo('POST', FIELD_SYNC)).toHaveLength(0);
 
-    SessionScope.checkAnswered();
+    SessionScope.checkAnswered(true);
     while (http.requestsTo('POST', FIELD_SYNC).length === 0) await new Promise((resolve) => setImmediate(resolve));
     expect(batchOf(http.requestsTo('POST', FIELD_SYNC)[0]).operations).toHaveLength(2);
   });
