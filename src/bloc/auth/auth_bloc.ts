@@ -203,13 +203,16 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       return;
     }
     const { user } = answer;
-    let replacing: AuthChecking | null = null;
+    let replacing: (() => boolean) | null = null;
     if (user.id !== from.user.id) {
       // The token is another user's: the first one's session ends as at a sign-out.
-      replacing = new AuthChecking();
-      emit(replacing);
+      const waiting = new AuthChecking();
+      emit(waiting);
+      // No other end (a sign-out) may begin while this one runs.
+      const ours = this.endings + 1;
       await this.endSession();
-      if (this.state !== replacing) return;
+      replacing = () => this.state === waiting && this.endings === ours;
+      if (!replacing()) return;
     }
     if (answer.mobileOtpRequired) {
       // The portal closes as at a lock; the same session goes on once the code is given.
@@ -226,7 +229,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       emit(new AuthLocked(user));
       return;
     }
-    if (!(await this.startCacheForUser(user, this.isStill(replacing)))) return;
+    if (!(await this.startCacheForUser(user, replacing))) return;
     emit(new AuthAuthenticated(user));
   }
 
