@@ -108,6 +108,22 @@ describe('every outcome of the check is a session change', () => {
     expect(await files.exists(examCard)).toBe(false);
   });
 
+  test("a check that names another user closes the first user's portal opened from the chooser", async () => {
+    await storeDeviceSession(USERS.manager);
+    const check = fakePlatform().http.hold('GET', ME);
+    render(<App />);
+    await advance(300);
+    fireEvent.press(screen.getByTestId('veko-portal-card-Staff Portal'));
+    await advance(300);
+    expect(VekoRootNav.navigatorKey.getRootState()?.routes).toHaveLength(2);
+
+    check.resolve({ json: { user: { ...USERS.manager, id: 1012, email: 'wambui@college.ac.ke', name: 'Wambui' } } });
+    await advance(300);
+    expect((appBloc().state as AuthAuthenticated).user.id).toBe(1012);
+    expect(VekoRootNav.navigatorKey.getRootState()?.routes).toHaveLength(1);
+    expect(screen.getByTestId('veko-portal-card-Staff Portal')).toBeTruthy();
+  });
+
   test('a launch tap read after an expiry found at start is not kept for the next user', async () => {
     storeSession(USERS.employee, { veko_signed_in_at: formatLocalIsoDateTime(new Date(Date.now() - 8 * 24 * 60 * 60 * 1000)) });
     fakePlatform().localNotifications.setLaunchPayload('attendance');

@@ -8,6 +8,7 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { AuthBloc } from '../../bloc/auth/auth_bloc';
 import {
   AuthAuthenticated,
+  AuthChecking,
   AuthLoading,
   AuthLocked,
   AuthMobileOtpPending,
@@ -202,6 +203,8 @@ export function AuthGate(): React.JSX.Element {
     let previous = initial;
     const onState = (state: AuthState) => {
       const replaced = replacedBy(state);
+      // The server named another user: the first one's pages close while the session is replaced.
+      if (state instanceof AuthChecking && userOf(previous) !== null) onLeftSession();
       if (sessionEnded(previous, state) || replaced) forgetPendingNavigation();
       if (replaced) {
         // As at a sign-out: nothing of the first user stays in front of the next, nor their reminders.
