@@ -1,5 +1,7 @@
 /** A session opened from the user the server confirmed last, with the check behind it. */
+import { ApiClient } from '../../data/api_client';
 import { AuthTokenStore } from '../../data/auth_token_store';
+import { flushFieldWork, setFieldWorkSource } from '../../sync/field_work';
 import { SessionScope } from '../../data/session_scope';
 import { AuthUser } from '../../models/auth_user';
 import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
@@ -141,9 +143,15 @@ describe('a start without the server, from the user confirmed last', () => {
     const waiting = SessionScope.whenChecked().then((ok) => {
       woken = [ok, auth.seen.at(-1), VekoScreenCache.scope];
     });
+    // The field-work flush the portal asks for at once waits with it.
+    const flushedFor: string[] = [];
+    setFieldWorkSource(async () => ({ flush: async () => void flushedFor.push(VekoScreenCache.scope) }));
+    const flushing = flushFieldWork(new ApiClient());
     held.resolve(answer);
     await auth.bloc.settled();
-    await waiting;
+    await Promise.all([waiting, flushing]);
+    setFieldWorkSource(null);
+    expect(flushedFor).toEqual(goOn ? ['u5'] : []);
     expect(auth.seen.at(-1)).toBe(last);
     // Woken true only with the same user confirmed and their session still open.
     expect(woken![0]).toBe(goOn);
