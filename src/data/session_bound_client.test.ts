@@ -45,14 +45,15 @@ describe('a client bound to its session', () => {
     expect(http().requests).toEqual([]);
   });
 
-  test.each(calls)('%s answered after the session ended is not handed back', async (_what, method, call) => {
+  test.each(calls)('%s answered after the session ended is not handed back', async (what, method, call) => {
     const bound = sessionBoundClient(client);
     const held = http().hold(method, /./);
     const asked = call(bound);
     await flush();
     expect(http().requests).toHaveLength(1);
     SessionScope.begin('u6');
-    held.resolve({ json: { ok: true } });
+    // A download's answer is a file, every other one JSON.
+    held.resolve(what === 'a download' ? { text: '%PDF-1.4\n%%EOF', headers: { 'content-type': 'application/pdf' } } : { json: { ok: true } });
     expect(await failureOf(asked)).toBeInstanceOf(SessionEndedError);
   });
 
