@@ -18,6 +18,7 @@ import { VekoColdStart } from './cold_start';
 import { jsonValueText, type JsonMap } from './json_read';
 import { shortBodyMessage } from './error_texts';
 import { handOverUpdateRefusal } from './self_update/mobile_app_update_bootstrap';
+import { prepareUploadParts } from './upload_parts';
 import { VekoRealtimeSignals } from './realtime_signals';
 import { SessionEndedError, SessionScope, type SessionTicket } from './session_scope';
 
@@ -301,6 +302,8 @@ export class ApiClient {
         throw new Error(`Invalid media type "${file.mimeType}" for ${file.name}.`);
       }
     }
+    // Every upload of the app is made ready here, whoever asks for it: no photo leaves with its location.
+    const prepared = await prepareUploadParts(files);
     const headers = await this.headers(false);
     refuseEnded(session);
     const response = await platform.http.multipart({
@@ -308,7 +311,7 @@ export class ApiClient {
       url: ApiConfig.uri(path),
       headers,
       fields: Object.entries(fields),
-      files: files.map((file) => ({
+      files: prepared.map((file) => ({
         field: file.field,
         path: file.path,
         filename: file.name,
