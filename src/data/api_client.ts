@@ -72,6 +72,9 @@ const COLD_DEDUPE_TTL_MS = 120_000;
 const COLD_SLOTS = 2;
 const COLD_SLOTS_AFTER_CLEAR = 8;
 
+/** When each reused answer handed out was fetched (a fresh answer is of now). */
+const reusedAnswerTimes = new WeakMap<object, number>();
+
 
 function isSuccess(status: number): boolean {
   return status >= 200 && status <= 299;
@@ -172,6 +175,12 @@ export class ApiClient {
     this.token_ = token;
   }
 
+  /** How long ago the server gave this answer: 0 for one just fetched, its age for a reused one. */
+  static answerAgeMs(answer: object): number {
+    const fetchedAt = reusedAnswerTimes.get(answer);
+    return fetchedAt === undefined ? 0 : Math.max(0, Date.now() - fetchedAt);
+  }
+
   /** 120 s while the session is cold, else 25 s. */
   get getDedupeTtl(): number {
     return VekoColdStart.coldActive ? COLD_DEDUPE_TTL_MS : WARM_DEDUPE_TTL_MS;
@@ -191,7 +200,9 @@ export class ApiClient {
       existing.fetchedAt !== undefined &&
       Date.now() - existing.fetchedAt < this.getDedupeTtl
     ) {
-      return Promise.resolve({ ...existing.data });
+      const reused = { ...existing.data };
+      reusedAnswerTimes.set(reused, existing.fetchedAt);
+      return Promise.resolve(reused);
     }
 
     // Stored before the first wait, so a second caller in the same tick joins this request.
@@ -230,29 +241,24 @@ export class ApiClient {
         body = text;
       }
     }
-    const response = await platform.http.request({
-      method: 'POST',
-      url: ApiConfig.uri(path),
-      headers,
-      body,
-      timeoutMs: options.timeoutOverride ?? JSON_TIMEOUT_MS,
-    });
-    const map = await this.decode(response);
-    this.invalidateGetCacheForMutation(path);
-    return map;
+    return this.answerOfWrite(
+      path,
+      platform.http.request({
+        method: 'POST',
+        url: ApiConfig.uri(path),
+        headers,
+        body,
+        timeoutMs: options.timeoutOverride ?? JSON_TIMEOUT_MS,
+      }),
+    );
   }
 
   async put(path: string, body: JsonMap): Promise<JsonMap> {
-    const response = await platform.http.request({
-      method: 'PUT',
-      url: ApiConfig.uri(path),
-      headers: await this.headers(true),
-      body: jsonStringify(body),
-      timeoutMs: JSON_TIMEOUT_MS,
-    });
-    const map = await this.decode(response);
-    this.invalidateGetCacheForMutation(path);
-    return map;
+    const headers = await this.headers(true);
+    return this.answerOfWrite(
+      path,
+      platform.http.request({ method: 'PUT', url: ApiConfig.uri(path), headers, body: jsonStringify(body), timeoutMs: JSON_TIMEOUT_MS }),
+    );
   }
 
   async multipartFiles(
@@ -265,22 +271,23 @@ export class ApiClient {
         throw new Error(`Invalid media type "${file.mimeType}" for ${file.name}.`);
       }
     }
-    const response = await platform.http.multipart({
-      method: 'POST',
-      url: ApiConfig.uri(path),
-      headers: await this.headers(false),
-      fields: Object.entries(fields),
-      files: files.map((file) => ({
-        field: file.field,
-        path: file.path,
-        filename: file.name,
-        contentType: file.mimeType ?? 'application/octet-stream',
-      })),
-      timeoutMs: UPLOAD_TIMEOUT_MS,
-    });
-    const map = await this.decode(response);
-    this.invalidateGetCacheForMutation(path);
-    return map;
+    const headers = await this.headers(false);
+    return this.answerOfWrite(
+      path,
+      platform.http.multipart({
+        method: 'POST',
+        url: ApiConfig.uri(path),
+        headers,
+        fields: Object.entries(fields),
+        files: files.map((file) => ({
+          field: file.field,
+          path: file.path,
+          filename: file.name,
+          contentType: file.mimeType ?? 'application/octet-stream',
+        })),
+        timeoutMs: UPLOAD_TIMEOUT_MS,
+      }),
+    );
   }
 
   multipart(
@@ -392,7 +399,23 @@ export class ApiClient {
     throw exception;
   }
 
-  private invalidateGetCacheForMutation(path: string): void {
+  /**
+   * Whatever a write's answer (any status, or none), the GETs its path covers are asked again:
+   * a refusal says as much about the server's state as a success. Only a success raises data-stale.
+   */
+  private async answerOfWrite(path: string, sent: Promise<HttpResponse>): Promise<JsonMap> {
+    let map: JsonMap;
+    try {
+      map = this.decode(await sent);
+    } catch (error) {
+      this.invalidateGetCacheForMutation(path, false);
+      throw error;
+    }
+    this.invalidateGetCacheForMutation(path);
+    return map;
+  }
+
+  private invalidateGetCacheForMutation(path: string, stale = true): void {
     const changed = apiPath(path);
     for (const key of [...this.getCache.keys()]) {
       const cached = apiPath(key);
@@ -401,7 +424,7 @@ export class ApiClient {
         this.getGenerations.set(key, (this.getGenerations.get(key) ?? 0) + 1);
       }
     }
-    VekoRealtimeSignals.notifyDataStale();
+    if (stale) VekoRealtimeSignals.notifyDataStale();
   }
 
   /** A slot ticket (the session it was taken in), or null when no slot was taken. */
