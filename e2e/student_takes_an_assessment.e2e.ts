@@ -190,6 +190,8 @@ test('submitted from the copy on the device while the fresh read is slow: the ne
   await page.getByTestId('assessment-option-72-true').click();
   await page.getByTestId('assessment-answer-73').fill('Faster decisions');
   await page.getByTestId('assessment-answer-74').fill('It frees the owner for planning.');
+  const saved = async () => (await requests(request, 'POST', '/api/student/assessments/7/progress')).filter((r) => r.status === 200).at(-1)?.body_json;
+  await expect.poll(saved).toEqual({ responses: { '71': 'Planning', '72': 'true', '73': 'Faster decisions', '74': 'It frees the owner for planning.' } });
   await expect(page.getByTestId('assessment-status')).toHaveText('Answers saved.');
   await back(page);
 
