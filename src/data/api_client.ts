@@ -241,24 +241,29 @@ export class ApiClient {
         body = text;
       }
     }
-    return this.answerOfWrite(
-      path,
-      platform.http.request({
-        method: 'POST',
-        url: ApiConfig.uri(path),
-        headers,
-        body,
-        timeoutMs: options.timeoutOverride ?? JSON_TIMEOUT_MS,
-      }),
-    );
+    const response = await this.written(path, platform.http.request({
+      method: 'POST',
+      url: ApiConfig.uri(path),
+      headers,
+      body,
+      timeoutMs: options.timeoutOverride ?? JSON_TIMEOUT_MS,
+    }));
+    const map = this.decodeWritten(path, response);
+    this.invalidateGetCacheForMutation(path);
+    return map;
   }
 
   async put(path: string, body: JsonMap): Promise<JsonMap> {
-    const headers = await this.headers(true);
-    return this.answerOfWrite(
-      path,
-      platform.http.request({ method: 'PUT', url: ApiConfig.uri(path), headers, body: jsonStringify(body), timeoutMs: JSON_TIMEOUT_MS }),
-    );
+    const response = await this.written(path, platform.http.request({
+      method: 'PUT',
+      url: ApiConfig.uri(path),
+      headers: await this.headers(true),
+      body: jsonStringify(body),
+      timeoutMs: JSON_TIMEOUT_MS,
+    }));
+    const map = this.decodeWritten(path, response);
+    this.invalidateGetCacheForMutation(path);
+    return map;
   }
 
   async multipartFiles(
@@ -271,23 +276,22 @@ export class ApiClient {
         throw new Error(`Invalid media type "${file.mimeType}" for ${file.name}.`);
       }
     }
-    const headers = await this.headers(false);
-    return this.answerOfWrite(
-      path,
-      platform.http.multipart({
-        method: 'POST',
-        url: ApiConfig.uri(path),
-        headers,
-        fields: Object.entries(fields),
-        files: files.map((file) => ({
-          field: file.field,
-          path: file.path,
-          filename: file.name,
-          contentType: file.mimeType ?? 'application/octet-stream',
-        })),
-        timeoutMs: UPLOAD_TIMEOUT_MS,
-      }),
-    );
+    const response = await this.written(path, platform.http.multipart({
+      method: 'POST',
+      url: ApiConfig.uri(path),
+      headers: await this.headers(false),
+      fields: Object.entries(fields),
+      files: files.map((file) => ({
+        field: file.field,
+        path: file.path,
+        filename: file.name,
+        contentType: file.mimeType ?? 'application/octet-stream',
+      })),
+      timeoutMs: UPLOAD_TIMEOUT_MS,
+    }));
+    const map = this.decodeWritten(path, response);
+    this.invalidateGetCacheForMutation(path);
+    return map;
   }
 
   multipart(
@@ -401,18 +405,24 @@ export class ApiClient {
 
   /**
    * Whatever a write's answer (any status, or none), the GETs its path covers are asked again:
-   * a refusal says as much about the server's state as a success. Only a success raises data-stale.
+   * a refusal tells as much about the server's state as a success. Only a success raises data-stale.
    */
-  private async answerOfWrite(path: string, sent: Promise<HttpResponse>): Promise<JsonMap> {
-    let map: JsonMap;
+  private async written(path: string, sent: Promise<HttpResponse>): Promise<HttpResponse> {
     try {
-      map = this.decode(await sent);
+      return await sent;
     } catch (error) {
       this.invalidateGetCacheForMutation(path, false);
       throw error;
     }
-    this.invalidateGetCacheForMutation(path);
-    return map;
+  }
+
+  private decodeWritten(path: string, response: HttpResponse): JsonMap {
+    try {
+      return this.decode(response);
+    } catch (error) {
+      this.invalidateGetCacheForMutation(path, false);
+      throw error;
+    }
   }
 
   private invalidateGetCacheForMutation(path: string, stale = true): void {
