@@ -1,9 +1,11 @@
 import { gunzipSync } from 'fflate';
 import { fakePlatform } from '../platform/fakes';
+import type { FakeReply } from '../platform/http.fake';
+import { LOGIN_PAGE, NOT_THE_FILE, WEB_PAGE_TEXT } from './not_the_file.test_support';
 import { utf8Decode, utf8Encode } from '../platform/http.types';
 import type { ApiClient } from './api_client';
 import { API, http, countTo, failureOf, resetClientWorld } from './api_client_test_support';
-import { ApiException, WebPageAnswerError } from './api_exception';
+import { ApiException, NOT_THE_FILE_TEXT, WebPageAnswerError } from './api_exception';
 import { actionFailureText, vekoDescribeError } from './error_texts';
 import { MobileAppUpdateBootstrap } from './self_update/mobile_app_update_bootstrap';
 
@@ -259,6 +261,38 @@ describe('byte downloads', () => {
     expect(vekoDescribeError(error)).toBe('The network answered with a web page instead of the college server.');
   });
 
+  describe('a 2xx body that is not the file is a failure, whatever its label', () => {
+    const page = LOGIN_PAGE;
+    test.each<[string, FakeReply, string]>([
+      ...NOT_THE_FILE,
+      ['an HTML body under the PDF type', { status: 200, text: page, headers: { 'content-type': 'application/pdf' } }, WEB_PAGE_TEXT],
+      ['a JSON object with no message', { status: 200, json: { ok: false } }, NOT_THE_FILE_TEXT],
+      ['a JSON object whose message is a trace', { status: 200, json: { message: 'SQLSTATE[HY000] #0 /var/www/app.php(3)' } }, NOT_THE_FILE_TEXT],
+      ['an empty attachment', { status: 200, headers: { 'content-disposition': 'attachment; filename="a.pdf"' } }, NOT_THE_FILE_TEXT],
+    ])('%s', async (_name, reply, text) => {
+      http().respond('GET', { prefix: API }, reply);
+      const error = await failureOf(client.getBytes('/student/documents/4/file', { accept: '*/*' }));
+      expect(vekoDescribeError(error)).toBe(text);
+      expect(actionFailureText(error)).toBe(text);
+    });
+
+    test.each<[string, FakeReply]>([
+      ['a PDF', { status: 200, bytes: utf8Encode('%PDF-1.4 notes') }],
+      ['plain text', { status: 200, text: 'Week 1: read chapter 2. <b> is bold in HTML.' }],
+      ['a JSON array', { status: 200, json: [1, 2] }],
+      ['a picture with no type', { status: 200, chunks: [new Uint8Array([0x89, 0x50, 0x4e, 0x47])] }],
+      [
+        "a lecturer's HTML page sent as an attachment",
+        { status: 200, text: page, headers: { 'content-type': 'text/html', 'content-disposition': 'attachment; filename="lab-4.html"' } },
+      ],
+      ['a JSON file sent as an attachment', { status: 200, json: { data: [1] }, headers: { 'content-disposition': 'Attachment; filename=data.json' } }],
+    ])('%s is the file', async (_name, reply) => {
+      http().respond('GET', { prefix: API }, reply);
+      const bytes = await client.getBytes('/student/learning-content/4/file', { accept: '*/*' });
+      expect(bytes.length).toBeGreaterThan(0);
+    });
+  });
+
   test('a 426 refusal reaches the update bootstrap', async () => {
     http().respond('GET', { prefix: API }, { status: 426, json: { min_build: 9 } });
     await expect(client.getBytes('/doc')).rejects.toBeInstanceOf(ApiException);
@@ -266,7 +300,7 @@ describe('byte downloads', () => {
   });
 
   test.each([30_000, 5_000])('the time limit is the one asked for (%p ms)', async (timeout) => {
-    http().respond('GET', { prefix: API }, { bytes: new Uint8Array() });
+    http().respond('GET', { prefix: API }, { bytes: new Uint8Array([1]) });
     await client.getBytes('/doc', timeout === 30_000 ? {} : { timeout });
     expect(http().last()!.timeoutMs).toBe(timeout);
   });

@@ -63,3 +63,19 @@ export class WebPageAnswerError extends Error {
     Object.setPrototypeOf(this, new.target.prototype);
   }
 }
+
+/** What a byte download says when its 2xx answer held no file and no message of the server's. */
+export const NOT_THE_FILE_TEXT = 'The server did not send the file. Try again.';
+
+/**
+ * A 2xx answer to a byte download that holds no file: an empty body, or the server's JSON in
+ * its place (`{"message": "File not available."}`). Its message is the server's own short
+ * sentence when there is one, else the app's.
+ */
+export class NotTheFileError extends Error {
+  constructor(serverMessage: string | null) {
+    super(serverMessage ?? NOT_THE_FILE_TEXT);
+    this.name = 'NotTheFileError';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}

@@ -1,7 +1,7 @@
 import { fakePlatform } from '../platform/fakes';
 import { ApiClient } from './api_client';
 import { EmployeeApi } from './employee_api';
-import { expectedSent, lastSent, methodsMissingFrom, type FacadeRow } from './facade_test_support';
+import { FACADE_DEFAULT_ANSWER, expectedSent, lastSent, methodsMissingFrom, type FacadeRow } from './facade_test_support';
 import { itHasTheMethods } from './facade_checks.test_support';
 
 type Row = FacadeRow<EmployeeApi>;
@@ -9,7 +9,7 @@ type Row = FacadeRow<EmployeeApi>;
 let api: EmployeeApi;
 
 beforeEach(() => {
-  fakePlatform().http.setDefault({ status: 200, json: {} });
+  fakePlatform().http.setDefault(FACADE_DEFAULT_ANSWER);
   fakePlatform().files.put('/fake/documents/cv.pdf', '%PDF');
   fakePlatform().files.put('/fake/documents/scan', 'PNG');
   api = new EmployeeApi(new ApiClient());

@@ -69,6 +69,38 @@ describe('vekoDescribeError', () => {
   });
 });
 
+describe('a server message in a failure is shown only when it is a plain short sentence', () => {
+  const TRACE = `SQLSTATE[42S22]: Column not found: 1054 Unknown column 'x' #0 /var/www/app/vendor/laravel/Connection.php(760): run() #1 {main}`;
+  const LONG_TRACE = `${TRACE} ${'#2 /var/www/app/vendor/laravel/Builder.php(2300): get() '.repeat(8)}`;
+  const FRAMES = 'Cannot read properties of undefined\n    at handler (/srv/api/server.js:12:5)';
+  const MARKUP = '<!DOCTYPE html><html><head><title>Error</title></head><body>Whoops</body></html>';
+  const TAGS = 'Upload failed: <b>disk</b> quota';
+  const LONG = `The request could not be handled. ${'Please try again later. '.repeat(12)}`.trim();
+  const cases: [string, string][] = [
+    ['a database trace', TRACE],
+    ['a long trace', LONG_TRACE],
+    ['stack frames', FRAMES],
+    ['markup in a JSON message', MARKUP],
+    ['a tag inside a sentence', TAGS],
+    ['a text of 280 characters or more', LONG],
+  ];
+  describe.each<[string, (error: unknown) => string]>([
+    ['the load-failure text', vekoDescribeError],
+    ['the action failure text', actionFailureText],
+  ])('%s', (_name, text) => {
+    test.each(cases)('%s with 409 is the status stand-in', (_case, message) => {
+      expect(LONG.length).toBeGreaterThanOrEqual(280);
+      expect(text(new ApiException(message, 409))).toBe('Request failed (409)');
+    });
+    test.each(cases)('%s without a status is the empty sentence', (_case, message) => {
+      expect(text(new ApiException(message))).toBe(ERROR_EMPTY);
+    });
+    test('a short plain message is shown as it came', () => {
+      expect(text(new ApiException('Week already submitted.', 409))).toBe('Week already submitted.');
+    });
+  });
+});
+
 describe('actionFailureText: what a failed action tells', () => {
   test.each<[string, unknown, string]>([
     ['a 500 says the server sentence, not its message', new ApiException('budget service down', 500), SERVER],

@@ -5,7 +5,7 @@
  */
 import { ApiConfig } from '../config/api_config';
 import { HttpNetworkError, HttpTimeoutError } from '../platform/http.types';
-import { ApiException, AuthApiException, WebPageAnswerError } from './api_exception';
+import { ApiException, AuthApiException, NotTheFileError, WebPageAnswerError } from './api_exception';
 import { jsonStringify, jsonValueText } from './json_read';
 
 export const ERROR_EMPTY = 'Something went wrong. Pull down to try again.';
@@ -83,11 +83,17 @@ export function isConnectionError(error: unknown): boolean {
   return NO_CONNECTION_TEXTS.some((needle) => text.includes(needle));
 }
 
-/** The sentence a page shows for any error. Never empty. */
+/**
+ * The sentence a page shows for any error, above all for a failed load (the error cards, the
+ * live refresh's and the search's snack bars, the lists, the update gate). Never empty. A
+ * server's own message is shown only as the action failure text shows it: short, plain, no
+ * markup and no trace.
+ */
 export function vekoDescribeError(error: unknown): string {
-  if (error instanceof WebPageAnswerError) return error.message;
+  if (error instanceof WebPageAnswerError || error instanceof NotTheFileError) return error.message;
   if (error instanceof ApiException) {
-    return statusErrorText(error.statusCode) ?? error.message;
+    const status = error.statusCode;
+    return statusErrorText(status) ?? shortBodyMessage(error.message) ?? (status === null ? ERROR_EMPTY : `Request failed (${status})`);
   }
   if (error instanceof AuthApiException) return authFailureText(error);
   const text = errorText(error).trim();
@@ -102,7 +108,7 @@ export function vekoDescribeError(error: unknown): string {
     const statusText = statusErrorText(Number(status[1]));
     if (statusText !== null) return statusText;
   }
-  return rest === '' ? ERROR_EMPTY : rest;
+  return shortBodyMessage(rest) ?? ERROR_EMPTY;
 }
 
 /**
@@ -134,18 +140,35 @@ function authFailureText(error: AuthApiException): string {
   return shortBodyMessage(error.message) ?? (status === null ? ERROR_EMPTY : `Request failed (${status})`);
 }
 
-/** Markup is never a sentence for a user: an HTML page or an XML document. */
+/** Markup is never a sentence for a user: an HTML page, an XML document, a tag anywhere. */
 function looksLikeMarkup(text: string): boolean {
-  return text.startsWith('<!') || /^<html[\s>]/i.test(text) || text.startsWith('<?xml');
+  return text.startsWith('<!') || text.startsWith('<?xml') || /<\/?[a-z][\w-]*(\s[^<>]*)?\/?>/i.test(text);
+}
+
+/** What a server's own report looks like: a database error, a stack trace, a path on the server. */
+const TRACE_MARKS = [
+  /SQLSTATE\[/i,
+  /Stack trace:/i,
+  /Traceback \(most recent call last\)/,
+  // PHP's frames: "#0 /var/www/app/Foo.php(12): ..." and "#1 {main}".
+  /(^|\s)#\d+ (\/|\{main\})/,
+  // JavaScript's and Java's frames: "    at handler (server.js:12:5)".
+  /\n\s*at \S/,
+  /\.(php|py|js|ts|java|rb)(:\d+|\(\d+\)| on line \d+)/i,
+  /(^|[\s'"(])\/(var|usr|home|srv|opt)\/\S/,
+];
+
+function looksLikeTrace(text: string): boolean {
+  return TRACE_MARKS.some((mark) => mark.test(text));
 }
 
 /**
- * A plain error body that may be shown as it is: trimmed, shorter than 280 characters and
- * not a page of markup. Null otherwise.
+ * A plain error body that may be shown as it is: trimmed, shorter than 280 characters, not a
+ * page of markup and no trace of the server's. Null otherwise.
  */
 export function shortBodyMessage(body: string): string | null {
   const trimmed = body.trim();
-  if (trimmed === '' || trimmed.length >= SHORT_BODY_LIMIT || looksLikeMarkup(trimmed)) return null;
+  if (trimmed === '' || trimmed.length >= SHORT_BODY_LIMIT || looksLikeMarkup(trimmed) || looksLikeTrace(trimmed)) return null;
   return trimmed;
 }
 

@@ -3,9 +3,14 @@
  * request each one sends, read back from the in-memory HTTP service.
  */
 import { fakePlatform } from '../platform/fakes';
-import type { RecordedHttpRequest } from '../platform/http.fake';
+import type { FakeAnswer, RecordedHttpRequest } from '../platform/http.fake';
+import { utf8Encode } from '../platform/http.types';
 
 export const API = 'http://localhost:8080/api';
+
+/** An empty JSON object for the JSON calls, a file for the byte downloads (which refuse JSON). */
+export const FACADE_DEFAULT_ANSWER: FakeAnswer = (request) =>
+  request.header('Accept') === 'application/json' ? { status: 200, json: {} } : { status: 200, bytes: utf8Encode('%PDF-1.4') };
 
 /** What a call sent: "METHOD /path", the body, the form fields and files, the limit, the Accept header. */
 export interface Sent {

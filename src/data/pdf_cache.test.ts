@@ -1,5 +1,10 @@
 import { fakePlatform } from '../platform/fakes';
+import { ApiClient } from './api_client';
+import { vekoDescribeError } from './error_texts';
+import { looksLikePdf } from './file_body';
+import { NOT_THE_FILE } from './not_the_file.test_support';
 import { PDF_CACHE_OWNER_KEY, VekoPdfCache, pdfCacheFileName } from './pdf_cache';
+import { StaffApi } from './staff_api';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 const file = (key: string) => `/fake/cache/${pdfCacheFileName(key)}`;
@@ -157,5 +162,56 @@ describe('documents belong to one user', () => {
     await VekoPdfCache.bindOwner('u7');
     const fetcher = jest.fn(async () => bytes('x'));
     expect(new TextDecoder().decode(await VekoPdfCache.load('k', fetcher))).toBe('seven');
+  });
+});
+
+describe('only a file is kept', () => {
+  const PDF = '%PDF-1.7 timetable';
+  const DOCX = new Uint8Array([0x50, 0x4b, 0x03, 0x04, 0x14, 0x00]);
+
+  it.each(NOT_THE_FILE)('an uploaded timetable answered with %s is told and never kept', async (_name, reply, text) => {
+    fakePlatform().http.respond('GET', { path: '/api/staff/timetable/5/pdf' }, reply);
+    const api = new StaffApi(new ApiClient());
+    const key = 'timetable-lesson-5.docx';
+    const failure = await VekoPdfCache.load(key, () => api.downloadTimetablePdf('5')).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(vekoDescribeError(failure)).toBe(text);
+    await flush();
+    expect(fakePlatform().files.paths()).toEqual([]);
+    // Asked again next time: nothing of the answer stood in for the file.
+    fakePlatform().http.respond('GET', { path: '/api/staff/timetable/5/pdf' }, { bytes: DOCX });
+    expect([...(await VekoPdfCache.load(key, () => api.downloadTimetablePdf('5')))]).toEqual([...DOCX]);
+  });
+
+  it.each<[string, Uint8Array]>([
+    ['a login page', bytes('<!DOCTYPE html><html><body>Sign in to CampusWiFi</body></html>')],
+    ['a page with no doctype', bytes('\n<html><head><title>Portal</title></head></html>')],
+    ['the server JSON', bytes('{"message": "File not available."}')],
+  ])('a kept copy that is %s is dropped and fetched again', async (_name, kept) => {
+    fakePlatform().files.put(file('timetable-lesson-5.docx'), kept);
+    const fetcher = jest.fn(async () => DOCX);
+    expect([...(await VekoPdfCache.load('timetable-lesson-5.docx', fetcher))]).toEqual([...DOCX]);
+    expect(fetcher).toHaveBeenCalledTimes(1);
+    await flush();
+    expect([...(fakePlatform().files.bytes(file('timetable-lesson-5.docx')) ?? [])]).toEqual([...DOCX]);
+  });
+
+  it('a kept copy that is no PDF, where a PDF is asked for, is dropped and fetched again', async () => {
+    fakePlatform().files.put(file('payslip-3.pdf'), bytes('GIF89a not a payslip'));
+    const fetcher = jest.fn(async () => bytes(PDF));
+    const doc = await VekoPdfCache.load('payslip-3.pdf', fetcher, { accept: looksLikePdf });
+    expect(new TextDecoder().decode(doc)).toBe(PDF);
+    expect(fetcher).toHaveBeenCalledTimes(1);
+    await flush();
+    expect(fakePlatform().files.text(file('payslip-3.pdf'))).toBe(PDF);
+  });
+
+  it('a good kept copy is read without a request', async () => {
+    fakePlatform().files.put(file('payslip-3.pdf'), bytes(PDF));
+    const fetcher = jest.fn(async () => bytes('other'));
+    await VekoPdfCache.load('payslip-3.pdf', fetcher, { accept: looksLikePdf });
+    expect(fetcher).not.toHaveBeenCalled();
   });
 });

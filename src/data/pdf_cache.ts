@@ -6,8 +6,19 @@
 import { platform } from '../platform';
 import { joinPath } from '../platform/files.types';
 import { safeFileName } from '../utils/safe_file_name';
+import { mayBeFile } from './file_body';
 
 export type PdfFetcher = () => Promise<Uint8Array>;
+
+export interface PdfLoadOptions {
+  /** Ask the server again and replace the kept copy ("Refresh"). */
+  fresh?: boolean;
+  /**
+   * What the caller's fetcher requires of the bytes besides being a file (a PDF, say): a kept
+   * copy is held to it as a fresh download is.
+   */
+  accept?: (bytes: Uint8Array) => boolean;
+}
 
 export const PDF_CACHE_MEMORY_LIMIT = 4;
 export const PDF_CACHE_FILE_PREFIX = 'veko-pdf-';
@@ -42,10 +53,10 @@ export class VekoPdfCache {
   private static _boundScope: string | null = null;
 
   /**
-   * The document under the key: from memory, from its file, or from the fetcher. `fresh`
-   * asks the server again and replaces the kept copy ("Refresh").
+   * The document under the key: from memory, from its file, or from the fetcher. A file that
+   * holds no document (a page an older build kept, a damaged copy) is dropped and fetched again.
    */
-  static async load(key: string, fetcher: PdfFetcher, options: { fresh?: boolean } = {}): Promise<Uint8Array> {
+  static async load(key: string, fetcher: PdfFetcher, options: PdfLoadOptions = {}): Promise<Uint8Array> {
     if (!key) return fetcher();
     if (options.fresh) return VekoPdfCache._inFlight.get(key) ?? VekoPdfCache._download(key, fetcher);
     const inMemory = VekoPdfCache._memory.get(key);
@@ -61,8 +72,11 @@ export class VekoPdfCache {
     if (epoch === VekoPdfCache._epoch) {
       const onDisk = await VekoPdfCache._readDisk(key);
       if (onDisk && onDisk.length > 0 && epoch === VekoPdfCache._epoch) {
-        VekoPdfCache._storeMemory(key, onDisk);
-        return onDisk;
+        if (mayBeFile(onDisk) && (options.accept?.(onDisk) ?? true)) {
+          VekoPdfCache._storeMemory(key, onDisk);
+          return onDisk;
+        }
+        await VekoPdfCache._deleteDisk(key);
       }
     }
 
@@ -116,6 +130,14 @@ export class VekoPdfCache {
       return await platform.files.readBytes(path);
     } catch {
       return null;
+    }
+  }
+
+  private static async _deleteDisk(key: string): Promise<void> {
+    try {
+      await platform.files.delete(await VekoPdfCache._fileForKey(key));
+    } catch {
+      // The download below writes over it.
     }
   }
 

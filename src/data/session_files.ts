@@ -1,6 +1,7 @@
 /**
  * Files a session leaves in the app's folders beside the document cache: the exam card, uploads
- * prepared for sending and the copies the pickers and the camera make. They are the user's
+ * prepared for sending, the copies the pickers and the camera make, and the page view's copy of
+ * the document it shows (left behind when the app is killed meanwhile). They are the user's
  * documents and photos, so they go when the session ends, as the document cache and its copies
  * handed to other apps do (`VekoPdfCache.clearAll`). Queued field work is not among them: it
  * waits in the outbox for its own user.
@@ -8,6 +9,7 @@
 import { platform } from '../platform';
 import { joinPath } from '../platform/files.types';
 import { WEB_PICKED_FILE_PREFIX } from '../platform/file_picker.types';
+import { PDF_VIEW_COPY_PREFIX } from '../platform/pdf_view.types';
 
 /** A photo or document made ready for an upload (re-encoded, its location taken out). */
 export const PREPARED_UPLOAD_PREFIX = 'veko_up_';
@@ -44,7 +46,7 @@ export const SessionFiles = {
   async deleteAll(): Promise<void> {
     try {
       await deleteMatching(await platform.files.temporaryDirectory(), (name) => {
-        if (name.startsWith(PREPARED_UPLOAD_PREFIX)) return 'file';
+        if (name.startsWith(PREPARED_UPLOAD_PREFIX) || name.startsWith(PDF_VIEW_COPY_PREFIX)) return 'file';
         if (name.startsWith(WEB_PICKED_FILE_PREFIX) || PICKER_FOLDERS.has(name)) return 'folder';
         return null;
       });

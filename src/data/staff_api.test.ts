@@ -3,7 +3,7 @@ import { fakePlatform } from '../platform/fakes';
 import type { RecordedHttpRequest } from '../platform/http.fake';
 import { utf8Decode } from '../platform/http.types';
 import { ApiClient } from './api_client';
-import { expectedSent, lastSent, methodsMissingFrom, type FacadeRow } from './facade_test_support';
+import { FACADE_DEFAULT_ANSWER, expectedSent, lastSent, methodsMissingFrom, type FacadeRow } from './facade_test_support';
 import { itHasTheMethods, itReachesTheServerWhenFresh } from './facade_checks.test_support';
 import { StaffApi } from './staff_api';
 
@@ -12,7 +12,7 @@ type Row = FacadeRow<StaffApi>;
 let api: StaffApi;
 
 beforeEach(() => {
-  fakePlatform().http.setDefault({ status: 200, json: {} });
+  fakePlatform().http.setDefault(FACADE_DEFAULT_ANSWER);
   for (const path of ['/fake/cache/SHEET.PNG', '/fake/cache/p.webp', '/fake/cache/scan', '/fake/cache/', '/fake/cache/notes.pdf']) {
     fakePlatform().files.put(path, 'x');
   }

@@ -1,7 +1,7 @@
 import { fakePlatform } from '../platform/fakes';
 import { ApiClient } from './api_client';
 import { uploadPreparer } from './facade_requests';
-import { expectedSent, lastSent, methodsMissingFrom, type FacadeRow } from './facade_test_support';
+import { FACADE_DEFAULT_ANSWER, expectedSent, lastSent, methodsMissingFrom, type FacadeRow } from './facade_test_support';
 import { itHasTheMethods, itReachesTheServerWhenFresh } from './facade_checks.test_support';
 import { StudentApi } from './student_api';
 
@@ -12,7 +12,7 @@ let prepared: string[];
 let api: StudentApi;
 
 beforeEach(() => {
-  fakePlatform().http.setDefault({ status: 200, json: {} });
+  fakePlatform().http.setDefault(FACADE_DEFAULT_ANSWER);
   for (const path of ['/fake/cache/a.png', '/fake/cache/veko_up_1.jpg', '/fake/cache/b.pdf']) {
     fakePlatform().files.put(path, 'x');
   }

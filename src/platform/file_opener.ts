@@ -12,17 +12,18 @@ function messageOf(error: unknown): string {
 }
 
 /**
- * ACTION_VIEW on a content URI of our own file provider, with read access granted and no type
- * given: the system takes the type from the provider and offers the apps that open it. Resolves
- * when the other app hands control back.
+ * ACTION_VIEW on a content URI of our own file provider, with read access granted and the type
+ * the caller gives (never one the provider would take from the name): the system offers the
+ * apps that open that type. Resolves when the other app hands control back.
  */
 export const fileOpener: FileOpener = {
-  async open(path: string): Promise<OpenFileResult> {
+  async open(path: string, mediaType: string): Promise<OpenFileResult> {
     try {
       const file = new File(fileUri(path));
       if (!file.exists) return { status: 'error', message: `File not found: ${path}` };
       await IntentLauncher.startActivityAsync(ACTION_VIEW, {
         data: file.contentUri,
+        type: mediaType,
         flags: FLAG_GRANT_READ_URI_PERMISSION,
       });
       return { status: 'done' };

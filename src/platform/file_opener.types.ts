@@ -1,4 +1,4 @@
-/** Hands a local file to another app of the device, without naming a file type. */
+/** Hands a local file to another app of the device, under the file type it is given. */
 
 export type OpenFileResult =
   | { status: 'done' }
@@ -7,6 +7,6 @@ export type OpenFileResult =
   | { status: 'error'; message: string };
 
 export interface FileOpener {
-  /** Never rejects. */
-  open(path: string): Promise<OpenFileResult>;
+  /** Offers the apps that open files of `mediaType` (a MIME type). Never rejects. */
+  open(path: string, mediaType: string): Promise<OpenFileResult>;
 }

@@ -4,11 +4,11 @@ import { safeFileName } from './web_file_input';
 
 /** The browser build hands the file over as a download under its own name. */
 export const fileOpener: FileOpener = {
-  async open(path: string): Promise<OpenFileResult> {
+  async open(path: string, mediaType: string): Promise<OpenFileResult> {
     if (typeof document === 'undefined') return { status: 'noApp' };
     try {
       const bytes = await platform.files.readBytes(path);
-      const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
+      const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mediaType }));
       const link = document.createElement('a');
       link.href = url;
       link.download = safeFileName(path.slice(path.lastIndexOf('/') + 1));

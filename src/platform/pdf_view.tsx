@@ -6,6 +6,7 @@ import { joinPath } from './files.types';
 import { fileUri } from './file_uri';
 import { platform } from './services';
 import {
+  PDF_VIEW_COPY_PREFIX,
   sourceKey,
   sourceOf,
   type PdfSource,
@@ -29,7 +30,7 @@ async function prepare(source: PdfSource): Promise<Prepared> {
     opened += 1;
     const path = joinPath(
       await platform.files.temporaryDirectory(),
-      `veko-pdfview-${Date.now().toString(36)}-${opened}.pdf`,
+      `${PDF_VIEW_COPY_PREFIX}${Date.now().toString(36)}-${opened}.pdf`,
     );
     await platform.files.writeBytes(path, source.bytes);
     return { uri: fileUri(path), temporary: path };

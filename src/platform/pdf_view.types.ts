@@ -4,6 +4,9 @@ import type { StyleProp, ViewStyle } from 'react-native';
 /** A PDF shown in place: pages scroll vertically and can be pinched and dragged. */
 
 /** The same bytes array (or path) shows the same document; a new one loads it afresh. */
+/** The name start of the file the page view writes its bytes to while it shows them. */
+export const PDF_VIEW_COPY_PREFIX = 'veko-pdfview-';
+
 export type PdfSource = { bytes: Uint8Array } | { path: string };
 
 /** What identifies a source across renders, whatever object the caller wraps it in. */

@@ -9,6 +9,7 @@ import { VekoNotifications } from '../../notifications/notifications';
 import { fakePlatform } from '../../platform/fakes';
 import { WEB_PICKED_FILE_PREFIX } from '../../platform/file_picker.types';
 import { joinPath } from '../../platform/files.types';
+import { PDF_VIEW_COPY_PREFIX } from '../../platform/pdf_view.types';
 import { HttpNetworkError } from '../../platform/http.types';
 import { AppSettings } from '../../settings/app_settings';
 import { AuthBloc } from './auth_bloc';
@@ -52,6 +53,8 @@ describe('a session that ends leaves nothing for the next user', () => {
     await files.writeBytes(joinPath(temp, `${PREPARED_UPLOAD_PREFIX}1.jpg`), new Uint8Array([1]));
     await files.writeBytes(joinPath(temp, `${WEB_PICKED_FILE_PREFIX}a_1/leave note.pdf`), new Uint8Array([1]));
     await files.writeBytes(joinPath(temp, 'DocumentPicker/sick note.pdf'), new Uint8Array([1]));
+    // The page view's own copy of a payslip, left by a process that was killed while it showed it.
+    await files.writeBytes(joinPath(temp, `${PDF_VIEW_COPY_PREFIX}m1x2-1.pdf`), new Uint8Array([1]));
     await files.writeBytes(joinPath(documents, 'veko-outbox/queued.jpg'), new Uint8Array([1]));
     await device().prefs.setString(DRAFT, '{"responses":{"1":"A"}}');
     await fakePlatform().localNotifications.show({

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { resetMobileClientHeadersForTests } from '../../config/mobile_client_headers';
 import { ApkInstallError, ApkInstallPermissionError } from '../../platform/apk_installer.types';
 import { fakePlatform } from '../../platform/fakes';
+import { partPathOf } from '../../platform/fetch_http';
 import { HttpNetworkError, HttpTimeoutError } from '../../platform/http.types';
 import { ApiException } from '../api_exception';
 import { vekoDescribeError } from '../error_texts';
@@ -77,6 +78,8 @@ describe('the staged package', () => {
   test('clearing removes the key, the file and partial downloads left by a killed app', async () => {
     stage(58);
     fakePlatform().files.put(`${STAGED}.0d4c.download`, new Uint8Array(10));
+    // The device's downloader writes beside its destination until the body is whole.
+    fakePlatform().files.put(partPathOf(`${STAGED}.77aa.download`), new Uint8Array(10));
     fakePlatform().files.put('/fake/support/other.bin', new Uint8Array(10));
     await MobileAppAutoUpdate.clearStagedApk();
     expect(fakePlatform().preferences.peek(STAGED_APK_BUILD_KEY)).toBeUndefined();

@@ -6,6 +6,7 @@
  */
 import { platform } from '../../platform';
 import { ApkInstallError, ApkInstallPermissionError } from '../../platform/apk_installer.types';
+import { partPathOf } from '../../platform/fetch_http';
 import { joinPath } from '../../platform/files.types';
 import type { Http } from '../../platform/http.types';
 import { ApiException, isWebPageContentType, WebPageAnswerError } from '../api_exception';
@@ -205,10 +206,11 @@ export class MobileAppAutoUpdate {
       await platform.preferences.remove(STAGED_APK_BUILD_KEY);
       const file = await MobileAppAutoUpdate.stagedApkFile();
       await platform.files.delete(file);
-      // Partial files left by a download that never ended (the app was killed).
+      // Partial files left by a download that never ended (the app was killed): ours, and the
+      // part file the device's downloader writes beside it.
       const directory = await platform.files.applicationSupportDirectory();
       for (const name of await platform.files.list(directory)) {
-        if (name.startsWith(`${STAGED_APK_NAME}.`) && name.endsWith('.download')) {
+        if (name.startsWith(`${STAGED_APK_NAME}.`) && (name.endsWith('.download') || name.endsWith(partPathOf('.download')))) {
           await platform.files.delete(joinPath(directory, name));
         }
       }

@@ -46,7 +46,7 @@ test.each([
   }],
   ['a file no app opens', () => {
     jest.spyOn(fakePlatform().fileOpener, 'open').mockResolvedValue({ status: 'noApp' });
-    return platform.fileOpener.open('/tmp/timetable.pdf');
+    return platform.fileOpener.open('/tmp/timetable.pdf', 'application/pdf');
   }],
 ])('%s hands nothing off: the next pause is the user\'s', async (_name, launch) => {
   await launch();

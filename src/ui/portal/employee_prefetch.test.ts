@@ -6,7 +6,11 @@ import { EmployeePrefetch } from './employee_prefetch';
 const api = new EmployeeApi({} as ApiClient);
 
 beforeEach(() => VekoScreenCache.resetForTests());
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  // A user's write leaves the disk batch's real timer running: it would hold the worker open.
+  VekoScreenCache.resetForTests();
+});
 
 async function bundle(dashboard: () => Promise<Record<string, unknown>>): Promise<unknown> {
   const warm = jest.spyOn(VekoScreenCache, 'warm').mockImplementation(() => undefined);

@@ -87,11 +87,12 @@ export function showStudentDialog<T>(
 
 /**
  * Saves the bytes among the files handed to other apps (sign-out removes them) and asks the
- * device to open the file; the sentence to show when no app opened it, else null. `ticket` is the
+ * device to open the file; the sentence to show when no app opened it, else null. An app package
+ * is refused (`AppPackageRefused`, told as the action's failure). `ticket` is the
  * session the download began in: once it has ended nothing is saved or handed over (null).
  */
 export async function handFileToAnotherApp(bytes: Uint8Array, fileName: string, ticket: SessionTicket | null): Promise<string | null> {
-  const result = await handOverForSession(ticket, () => VekoPdfCache.writeHandOutFile(fileName, bytes));
+  const result = await handOverForSession(ticket, { name: fileName, bytes, write: () => VekoPdfCache.writeHandOutFile(fileName, bytes) });
   if (result === null || result.status === 'done') return null;
   const message = result.status === 'error' ? result.message.trim() : '';
   return message === '' ? 'File saved. Open it from your files app if needed.' : message;

@@ -10,7 +10,7 @@ import { VekoTimetableDocumentRef } from '../../data/timetable_documents';
 import { portalReadCache, warmScreen } from '../../data/screens/screen_def';
 import { screenWarmer } from '../../data/screens/screen_row';
 import { vekoBytesLookLikePdf } from './student_helpers';
-import { pdfOnly } from '../widgets/document_viewer';
+import { looksLikePdf, pdfOnly } from '../widgets/document_viewer';
 import { studentScreens } from '../../data/screens/student_screens';
 
 export const EXAM_CARD_NOT_PDF = 'Could not download exam card. Confirm fee clearance and try again.';
@@ -66,7 +66,9 @@ export const StudentPrefetch = {
 
   /** The examination card of the semester, for viewing in place; failures are left to the viewer. */
   examCardPdf(api: StudentApi, semesterId: number): void {
-    VekoPdfCache.load(StudentPrefetch.examCardPdfKey(semesterId), () => studentExamCardDownload(api, semesterId)).catch(() => undefined);
+    VekoPdfCache.load(StudentPrefetch.examCardPdfKey(semesterId), () => studentExamCardDownload(api, semesterId), { accept: vekoBytesLookLikePdf }).catch(
+      () => undefined,
+    );
   },
 
   /** One timetable document's PDF, under the name the timetable pane reads; nothing without a numeric id. */
@@ -75,7 +77,8 @@ export const StudentPrefetch = {
     const ref = VekoTimetableDocumentRef.fromJson(entry);
     const download = () => api.downloadTimetablePdf(String(ref.id));
     // Refused as the viewer refuses it: what is no PDF, warmed here, would be kept and shown in its place.
-    VekoPdfCache.load(ref.cacheFileName, ref.isPdf ? pdfOnly(download) : download).catch(() => undefined);
+    const pdf = ref.isPdf;
+    VekoPdfCache.load(ref.cacheFileName, pdf ? pdfOnly(download) : download, { accept: pdf ? looksLikePdf : undefined }).catch(() => undefined);
   },
 
   /**

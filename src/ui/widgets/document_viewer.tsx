@@ -7,6 +7,7 @@ import React, { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { AdaptiveFilledButton } from '../../adaptive/adaptive_filled_button';
+import { looksLikePdf } from '../../data/file_body';
 import { VekoPdfCache } from '../../data/pdf_cache';
 import type { SessionTicket } from '../../data/session_scope';
 import { platform } from '../../platform';
@@ -14,7 +15,8 @@ import type { PdfSource } from '../../platform/pdf_view.types';
 import { useAppTheme, Colors } from '../../theme/theme';
 import { VekoDocumentSkeleton } from '../../adaptive/skeletons';
 import { useCachedDocument } from './use_cached_document';
-import { handOverForSession } from './file_hand_over';
+import { AppPackageRefused, handOverFile, handOverForSession } from './file_hand_over';
+import { SnackBar } from '../../adaptive/snack_bar';
 import { AppText } from '../../theme/type_scale';
 import { Radii, Space, Spacer } from '../../theme/spacing';
 
@@ -35,10 +37,6 @@ export class NotPdfError extends Error {
   }
 }
 
-const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
-/** Readers accept a header anywhere in the first kilobyte. */
-const PDF_HEADER_WINDOW = 1024;
-
 /** A white icon button of the bar over the pages, named by its tooltip. */
 function BarButton({ title, icon, testID, onPress }: { title: string; icon: string; testID: string; onPress: () => void }): React.JSX.Element {
   return (
@@ -48,13 +46,7 @@ function BarButton({ title, icon, testID, onPress }: { title: string; icon: stri
   );
 }
 
-export function looksLikePdf(bytes: Uint8Array): boolean {
-  const last = Math.min(bytes.length, PDF_HEADER_WINDOW) - PDF_MAGIC.length;
-  for (let at = 0; at <= last; at++) {
-    if (PDF_MAGIC.every((byte, i) => bytes[at + i] === byte)) return true;
-  }
-  return false;
-}
+export { looksLikePdf };
 
 /**
  * The download, refused when it is not a PDF, so that a page of HTML is never cached in place
@@ -70,18 +62,20 @@ export function pdfOnly(fetch: DocumentFetch): DocumentFetch {
 
 /**
  * Writes the bytes to the temporary directory under the (made safe) name and hands the file
- * to another app, with no file type. Without bytes nothing happens; failures are silent, as
- * the platform's own "no app" answer is. Bytes just downloaded come with the `ticket` of the
- * session the download began in: once that session has ended nothing is written or handed over.
+ * to another app under its type. Without bytes nothing happens; failures are silent, as the
+ * platform's own "no app" answer is, but for an app package, which is refused and told. Bytes
+ * just downloaded come with the `ticket` of the session the download began in: once that
+ * session has ended nothing is written or handed over.
  */
 export async function openBytesInAnotherApp(bytes: Uint8Array | null, fileName: string, ticket?: SessionTicket | null): Promise<void> {
   if (!bytes || bytes.length === 0) return;
   try {
-    const write = () => VekoPdfCache.writeHandOutFile(fileName, bytes);
-    if (ticket !== undefined) await handOverForSession(ticket, write);
-    else await platform.fileOpener.open(await write());
-  } catch {
-    // Nothing to tell: the document stays on screen.
+    const file = { name: fileName, bytes, write: () => VekoPdfCache.writeHandOutFile(fileName, bytes) };
+    if (ticket !== undefined) await handOverForSession(ticket, file);
+    else await handOverFile(file);
+  } catch (error) {
+    // Otherwise nothing to tell: the document stays on screen.
+    if (error instanceof AppPackageRefused) SnackBar.show(error.message, { ticket });
   }
 }
 
@@ -100,7 +94,7 @@ export function VekoGeneratedDocumentViewer({ fetch, fileName, errorText, loadFr
   const theme = useAppTheme();
   const dark = theme.veko.brightness === 'dark';
   const download = pdfOnly(fetch);
-  const { state, reload } = useCachedDocument(fileName, download, { loadFresh });
+  const { state, reload } = useCachedDocument(fileName, download, { loadFresh, accept: looksLikePdf });
   // The page view opens its own copy of the bytes.
   const source = useMemo<PdfSource | null>(() => (state.bytes ? { bytes: state.bytes.slice() } : null), [state.bytes]);
 

@@ -26,12 +26,14 @@ const LOADING: CachedDocumentState = { loading: true, bytes: null, error: null }
 export interface CachedDocumentOptions {
   /** The first load asks the server too: for a document that may have changed since it was kept. */
   loadFresh?: boolean;
+  /** What a kept copy must be besides a file, as the fetch requires of a fresh one (a PDF). */
+  accept?: (bytes: Uint8Array) => boolean;
 }
 
 export function useCachedDocument(
   fileName: string,
   fetch: () => Promise<Uint8Array>,
-  { loadFresh = false }: CachedDocumentOptions = {},
+  { loadFresh = false, accept }: CachedDocumentOptions = {},
 ): CachedDocument {
   const [state, setState] = useState<CachedDocumentState>(LOADING);
   const fetchRef = useRef(fetch);
@@ -46,7 +48,7 @@ export function useCachedDocument(
       const seq = ++loadSeq.current;
       void (async (): Promise<CachedDocumentState> => {
         try {
-          const bytes = await VekoPdfCache.load(fileName, () => fetchRef.current(), { fresh: fromServer });
+          const bytes = await VekoPdfCache.load(fileName, () => fetchRef.current(), { fresh: fromServer, accept });
           if (!bytes || bytes.length === 0) return { loading: false, bytes: null, error: new Error('empty') };
           return { loading: false, bytes, error: null };
         } catch (error) {
@@ -56,7 +58,7 @@ export function useCachedDocument(
         if (mounted.current && seq === loadSeq.current) setState(next);
       });
     },
-    [fileName],
+    [fileName, accept],
   );
 
   useEffect(() => {

@@ -37,7 +37,9 @@ export const EXAM_CARD_HINT = 'Clear fees and meet attendance requirements (≥9
 /** The card's bytes for the viewer: from the PDF cache, else asked again past it; never anything but a PDF. */
 export async function loadExamCardPdf(api: StudentApi, semesterId: number): Promise<Uint8Array> {
   try {
-    const cached = await VekoPdfCache.load(StudentPrefetch.examCardPdfKey(semesterId), () => studentExamCardDownload(api, semesterId));
+    const cached = await VekoPdfCache.load(StudentPrefetch.examCardPdfKey(semesterId), () => studentExamCardDownload(api, semesterId), {
+      accept: vekoBytesLookLikePdf,
+    });
     if (vekoBytesLookLikePdf(cached)) return cached;
   } catch {
     // Asked once more below, directly.
@@ -54,10 +56,15 @@ export async function loadExamCardPdf(api: StudentApi, semesterId: number): Prom
 async function downloadExamCard(api: StudentApi, semesterId: number) {
   const ticket = SessionScope.ticket();
   const bytes = await studentExamCardDownload(api, semesterId, true);
-  const opened = await handOverForSession(ticket, async () => {
-    const path = joinPath(await platform.files.documentsDirectory(), examCardFileName(semesterId));
-    await platform.files.writeBytes(path, bytes);
-    return path;
+  const name = examCardFileName(semesterId);
+  const opened = await handOverForSession(ticket, {
+    name,
+    bytes,
+    write: async () => {
+      const path = joinPath(await platform.files.documentsDirectory(), name);
+      await platform.files.writeBytes(path, bytes);
+      return path;
+    },
   });
   if (opened === null) throw new ActionCancelled();
   return opened;
