@@ -113,8 +113,15 @@ test('a notification marks read and opens its page; the next student sees nothin
   await expect(pageTitle(page, 'Deferment requests')).toBeVisible();
   await back(page);
   await expect(list.getByText('5 unread')).toBeVisible();
-  // Links to one record open that record.
+  // Links to one record open that record; one to a timed assessment not started yet asks first,
+  // as the list does, and "Cancel" reads nothing of the attempt.
   await list.getByText('CAT 1 is open').click();
+  await expect(page.getByText('Start the assessment?')).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await expect(page.getByText('Start the assessment?')).toHaveCount(0);
+  expect(await requests(request, 'GET', '/api/student/assessments/7')).toHaveLength(0);
+  await list.getByText('CAT 1 is open').click();
+  await page.getByRole('button', { name: 'Start', exact: true }).click();
   await expect(page.getByTestId('student-assessment')).toContainText('CAT 1: Planning and organising');
   await back(page);
   await list.getByText('New learning material').click();

@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import path from 'node:path';
 
-import { missingPermissions } from './check_android_manifest';
+import { manifestProblems, missingPermissions } from './check_android_manifest';
 
 const fixtures = path.join(__dirname, 'fixtures');
 const read = (name: string) => fs.readFileSync(path.join(fixtures, name), 'utf8');
@@ -26,6 +26,21 @@ describe('the prebuild manifest check', () => {
     ],
   ])('a manifest without %s is refused', (_name, xml, missing) => {
     expect(missingPermissions(xml)).toEqual(missing);
+  });
+
+  test('the manifest the prebuild writes backs nothing up', () => {
+    expect(manifestProblems(read('AndroidManifest.prebuild.xml'))).toEqual([]);
+  });
+
+  test.each([
+    ['allowed', '<manifest><application android:name=".MainApplication" android:allowBackup="true"></application></manifest>'],
+    ['unset (Android then allows it)', '<manifest><application android:name=".MainApplication"></application></manifest>'],
+    ['off only in a comment', '<manifest><!-- <application android:allowBackup="false"> --><application android:allowBackup="true"/></manifest>'],
+  ])('a manifest whose backup is %s is refused', (_name, xml) => {
+    const granted = read('AndroidManifest.prebuild.xml').replace(/<application\b[\s\S]*<\/application>/, '');
+    expect(manifestProblems(granted.replace('</manifest>', xml.replace(/^<manifest>|<\/manifest>$/g, '') + '</manifest>'))).toEqual([
+      'android:allowBackup="false"',
+    ]);
   });
 
   test('coarse location alone meets the location need', () => {

@@ -1,6 +1,8 @@
 /**
  * Checks an AndroidManifest.xml written by the prebuild for the permissions the app cannot
- * work without: installing its own updates, the camera, location and notifications.
+ * work without (installing its own updates, the camera, location and notifications), and that
+ * Android backs nothing of the app up: the screen cache, the outbox and the preferences hold a
+ * user's payslips and grades, which must never leave the phone in a backup.
  *
  *   npx tsx scripts/check_android_manifest.ts android/app/src/main/AndroidManifest.xml
  */
@@ -31,6 +33,22 @@ export function missingPermissions(xml: string): string[] {
   return REQUIRED_PERMISSIONS.filter((any) => !any.some((name) => declared.has(name))).map((any) => any[0]);
 }
 
+/** The `android:allowBackup` of the <application> element, as written; null when it has none. */
+export function allowBackupValue(xml: string): string | null {
+  const text = xml.replace(/<!--[\s\S]*?-->/g, '');
+  const application = /<application\b[^>]*>/.exec(text);
+  if (!application) return null;
+  return /\bandroid:allowBackup\s*=\s*"([^"]*)"/.exec(application[0])?.[1].trim() ?? null;
+}
+
+/** What the manifest gets wrong: each unmet permission need, then a backup that is not off. */
+export function manifestProblems(xml: string): string[] {
+  const problems = missingPermissions(xml);
+  // Unset means allowed.
+  if (allowBackupValue(xml) !== 'false') problems.push('android:allowBackup="false"');
+  return problems;
+}
+
 function main(argv: readonly string[]): number {
   const file = argv[0];
   if (!file) {
@@ -44,12 +62,12 @@ function main(argv: readonly string[]): number {
     console.error(`Cannot read ${file}: ${error instanceof Error ? error.message : String(error)}`);
     return 1;
   }
-  const missing = missingPermissions(xml);
+  const missing = manifestProblems(xml);
   if (missing.length > 0) {
     console.error(`${file} lacks: ${missing.join(', ')}`);
     return 1;
   }
-  console.log(`${file}: the required permissions are declared.`);
+  console.log(`${file}: the required permissions are declared and backup is off.`);
   return 0;
 }
 

@@ -32,6 +32,7 @@ import {
   storeSession,
 } from './ui/auth/session_test_support';
 import { AppearanceSettingsPage } from './ui/settings/appearance_settings_page';
+import { HAND_OFF_WINDOW_MS } from './ui/auth/system_screen_guard';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('./ui/auth/realtime_calls', () => ({ realtimeConnect: jest.fn(), realtimeDisconnect: jest.fn() }));
@@ -288,6 +289,36 @@ describe('leaving the app', () => {
     await resume();
     expect(appBloc().state).toBeInstanceOf(AuthAuthenticated);
     expect(screen.getByText('Fee statement')).toBeTruthy();
+  });
+
+  test('a return from the browser after longer than the hand-off locks as any return does', async () => {
+    await signedInApp(USERS.employee, { veko_lock_on_exit: true });
+    pushPage('Fee statement');
+    await act(async () => {
+      await platform.urlLauncher.launchExternal('http://localhost:8080/terms');
+    });
+    await pause();
+    await advance(HAND_OFF_WINDOW_MS);
+    await resume();
+    await advance(300);
+    expect(appBloc().state).toBeInstanceOf(AuthLocked);
+    expect(screen.getByText('Unlock to continue')).toBeTruthy();
+    expect(screen.queryByText('Fee statement')).toBeNull();
+  });
+
+  test('away after a hand-off, a restart opens locked; a quick return leaves nothing to unlock', async () => {
+    await signedInApp(USERS.employee, { veko_lock_on_exit: true });
+    await act(async () => {
+      await platform.urlLauncher.launchExternal('http://localhost:8080/terms');
+    });
+    await pause();
+    // The system may end the process while the user is away: what it finds at the next start.
+    expect(fakePlatform().preferences.peek('veko_needs_unlock')).toBe(true);
+    expect(appBloc().state).toBeInstanceOf(AuthAuthenticated);
+    await resume();
+    await advance(300);
+    expect(appBloc().state).toBeInstanceOf(AuthAuthenticated);
+    expect(fakePlatform().preferences.peek('veko_needs_unlock')).toBe(false);
   });
 
   test('without a lock setting a pause only disconnects realtime', async () => {

@@ -207,14 +207,22 @@ export function VekoApp(): React.JSX.Element {
     mounted.current = true;
     const timers = new Set<ReturnType<typeof setTimeout>>();
 
+    const prefs = AppSettings.instance;
+    // The unlock mark stored while away on a hand-off, for a restart; null when none was.
+    let handOffMark: Promise<unknown> | null = null;
+
     const onPaused = () => {
       // Lock only when the user left; a camera or browser the app opened keeps the page.
       if (!SystemScreenGuard.ownsPause()) void authBloc.add(new AuthAppPaused());
+      else if (SystemScreenGuard.awayOnHandOff && authBloc.state instanceof AuthAuthenticated && (prefs.lockOnExit || prefs.biometricEnabled)) {
+        // The system may end the process while the user is away: a restart then opens locked,
+        // as it would after any other trip away.
+        handOffMark = prefs.markNeedsUnlock().catch(() => undefined);
+      }
       realtimeDisconnect();
     };
 
-    const onResumed = () => {
-      SystemScreenGuard.resumed();
+    const resume = () => {
       if (authRepository.sessionUnconfirmed) void authBloc.add(new AuthSessionCheckRequested());
       const state = authBloc.state;
       if (!(state instanceof AuthAuthenticated)) return;
@@ -233,6 +241,22 @@ export function VekoApp(): React.JSX.Element {
       if (user.canAccessStaffPortal && VekoRefreshThrottle.allow(RESUME_FIELD_SYNC, RESUME_FIELD_SYNC_MS)) {
         detached(() => flushFieldWork(apiClient));
       }
+    };
+
+    const onResumed = () => {
+      const mark = handOffMark;
+      handOffMark = null;
+      // Away longer than a hand-off takes: the lock the pause let pass comes first, and a locked
+      // session resumes as any locked return does.
+      if (SystemScreenGuard.resumed()) {
+        void authBloc.add(new AuthAppPaused()).then(resume, resume);
+        return;
+      }
+      // Back in time: the mark for a restart goes, unless the session was locked meanwhile.
+      if (mark) {
+        void mark.then(() => (authBloc.state instanceof AuthAuthenticated ? prefs.clearNeedsUnlock() : undefined)).catch(() => undefined);
+      }
+      resume();
     };
 
     const unsubscribe = platform.lifecycle.subscribe((lifecycle: AppLifecycleState) => {

@@ -18,6 +18,7 @@ import { VekoColdStart } from './cold_start';
 import { jsonValueText, type JsonMap } from './json_read';
 import { shortBodyMessage } from './error_texts';
 import { handOverUpdateRefusal } from './self_update/mobile_app_update_bootstrap';
+import { prepareUploadParts } from './upload_parts';
 import { VekoRealtimeSignals } from './realtime_signals';
 
 export type { JsonMap };
@@ -276,12 +277,14 @@ export class ApiClient {
         throw new Error(`Invalid media type "${file.mimeType}" for ${file.name}.`);
       }
     }
+    // Every upload of the app is made ready here, whoever asks for it: no photo leaves with its location.
+    const prepared = await prepareUploadParts(files);
     const response = await this.written(path, platform.http.multipart({
       method: 'POST',
       url: ApiConfig.uri(path),
       headers: await this.headers(false),
       fields: Object.entries(fields),
-      files: files.map((file) => ({
+      files: prepared.map((file) => ({
         field: file.field,
         path: file.path,
         filename: file.name,

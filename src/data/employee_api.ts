@@ -1,6 +1,6 @@
 /** The employee self-service portal's endpoints, one method each. No state beyond the shared client. */
 import type { ApiClient, JsonMap } from './api_client';
-import { prepareUploadPath, type FreshOption } from './facade_requests';
+import type { FreshOption } from './facade_requests';
 import { uploadPart } from './upload_parts';
 
 export class EmployeeApi {
@@ -195,9 +195,8 @@ export class EmployeeApi {
     documentType: string;
     mimeType?: string | null;
   }): Promise<JsonMap> {
-    const prepared = await prepareUploadPath(filePath);
     return this.client.multipartFiles('/employee/documents', { document_type: documentType, document_name: documentName }, [
-      uploadPart('file', { name: fileName, path: filePath, mimeType }, prepared),
+      uploadPart('file', { name: fileName, path: filePath, mimeType }),
     ]);
   }
 }

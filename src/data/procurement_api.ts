@@ -2,7 +2,6 @@
 import type { ApiClient, ApiUploadFile, JsonMap } from './api_client';
 import type { FreshOption } from './facade_requests';
 import { JsonReal } from './json_real';
-import { prepareUploadPath } from './facade_requests';
 
 const PAGE_SIZE = '50';
 
@@ -50,36 +49,20 @@ export function procurementUploadType(name: string): string | null {
   return UPLOAD_TYPES.find(([ending]) => lower.endsWith(ending))?.[1] ?? null;
 }
 
-/** A prepared path that is a JPEG copy of another file: the photo was re-encoded. */
-function reEncoded(original: string, prepared: string): boolean {
-  return prepared !== original && /\.jpe?g$/i.test(prepared) && !/\.jpe?g$/i.test(original);
-}
-
-/** The name with its extension replaced by ".jpg" ("Quote.png" gives "Quote.jpg"). */
-function jpegName(name: string): string {
-  const dot = name.lastIndexOf('.');
-  return `${dot > 0 ? name.slice(0, dot) : name}.jpg`;
-}
-
-/** Each attachment's path shrunk for upload, one after the other. */
-async function preparedFiles(
+/**
+ * Each attachment as a part under its own type (JPEG when it has none). The API client makes
+ * each ready for upload; a photo it re-encodes goes as the JPEG it has become.
+ */
+function attachmentFiles(
   attachments: readonly (ProcurementAttachment & { field?: string })[],
   defaultField: string,
-): Promise<ApiUploadFile[]> {
-  const files: ApiUploadFile[] = [];
-  for (const attachment of attachments) {
-    const path = await prepareUploadPath(attachment.path);
-    // A photo re-encoded for upload is a JPEG now, whatever it was picked as; any other file
-    // keeps its own type, so a PDF is never announced as an image.
-    const jpeg = reEncoded(attachment.path, path);
-    files.push({
-      field: attachment.field ?? defaultField,
-      name: jpeg ? jpegName(attachment.name) : attachment.name,
-      path,
-      mimeType: jpeg ? 'image/jpeg' : attachment.mimeType || procurementUploadType(attachment.name) || 'image/jpeg',
-    });
-  }
-  return files;
+): ApiUploadFile[] {
+  return attachments.map((attachment) => ({
+    field: attachment.field ?? defaultField,
+    name: attachment.name,
+    path: attachment.path,
+    mimeType: attachment.mimeType || procurementUploadType(attachment.name) || 'image/jpeg',
+  }));
 }
 
 export class ProcurementApi {
@@ -150,7 +133,7 @@ export class ProcurementApi {
       const unit = memberText(line.unit_of_measure);
       if (unit !== '') fields[`${prefix}[unit_of_measure]`] = unit;
     });
-    const files = await preparedFiles(attachments, 'attachments[]');
+    const files = attachmentFiles(attachments, 'attachments[]');
     return this.client.multipartFiles('/procurement/requisitions', fields, files);
   }
 
@@ -209,7 +192,7 @@ export class ProcurementApi {
     attachments: readonly SupplierAttachment[] = [],
   ): Promise<JsonMap> {
     if (attachments.length === 0) return this.client.post('/procurement/suppliers', { body: fields });
-    const files = await preparedFiles(attachments, 'attachments[]');
+    const files = attachmentFiles(attachments, 'attachments[]');
     return this.client.multipartFiles('/procurement/suppliers', fields, files);
   }
 

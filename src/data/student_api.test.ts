@@ -139,22 +139,22 @@ const rows: Row[] = [
     { body: '{"document_type":"transcript"}' },
   ],
   [
-    'uploadDocument, not shrunk',
+    'uploadDocument, prepared as every upload is',
     (a) => a.uploadDocument({ documentType: 'id', fileName: 'ID.png', filePath: '/fake/cache/a.png', notes: 'front' }),
     'POST /student/documents/upload',
     {
       fields: [['document_type', 'id'], ['student_notes', 'front']],
-      files: [['file', 'ID.png', 'image/png', '/fake/cache/a.png']],
+      files: [['file', 'ID.jpg', 'image/jpeg', '/fake/cache/veko_up_1.jpg']],
       timeout: UPLOAD,
     },
   ],
   [
     'uploadDocument with empty notes',
-    (a) => a.uploadDocument({ documentType: 'id', fileName: 'ID.png', filePath: '/fake/cache/a.png', notes: '' }),
+    (a) => a.uploadDocument({ documentType: 'id', fileName: 'Letter.pdf', filePath: '/fake/cache/b.pdf', notes: '' }),
     'POST /student/documents/upload',
     {
       fields: [['document_type', 'id']],
-      files: [['file', 'ID.png', 'image/png', '/fake/cache/a.png']],
+      files: [['file', 'Letter.pdf', 'application/pdf', '/fake/cache/b.pdf']],
       timeout: UPLOAD,
     },
   ],

@@ -3,7 +3,7 @@
  * web page (the web hand-off). No state beyond the shared client.
  */
 import type { ApiClient, ApiUploadFile, JsonMap } from './api_client';
-import { pathSegment, prepareUploadPath, type FreshOption } from './facade_requests';
+import { pathSegment, type FreshOption } from './facade_requests';
 import { uploadPart } from './upload_parts';
 
 const LONG_DOWNLOAD_MS = 90_000;
@@ -17,16 +17,11 @@ export interface StudentAttachment {
 }
 
 /**
- * Each attachment shrunk for upload, one after the other, each sent under its own type; a
- * photo re-encoded on the way goes as the JPEG it has become.
+ * Each attachment as a part under its own type; the API client makes each ready for upload, and
+ * a photo it re-encodes goes as the JPEG it has become.
  */
-async function attachmentParts(attachments: readonly StudentAttachment[]): Promise<ApiUploadFile[]> {
-  const files: ApiUploadFile[] = [];
-  for (const attachment of attachments) {
-    const path = await prepareUploadPath(attachment.path);
-    files.push(uploadPart('attachments[]', attachment, path));
-  }
-  return files;
+function attachmentParts(attachments: readonly StudentAttachment[]): ApiUploadFile[] {
+  return attachments.map((attachment) => uploadPart('attachments[]', attachment));
 }
 
 export class StudentApi {
@@ -173,7 +168,7 @@ export class StudentApi {
     const fields: Record<string, string> = { document_type: documentType };
     if (notes) fields.student_notes = notes;
     return this.client.multipartFiles('/student/documents/upload', fields, [
-      uploadPart('file', { name: fileName, path: filePath, mimeType }, filePath),
+      uploadPart('file', { name: fileName, path: filePath, mimeType }),
     ]);
   }
 
@@ -206,7 +201,7 @@ export class StudentApi {
     defermentMonths: number;
     reason: string;
   }): Promise<JsonMap> {
-    const files = await attachmentParts(attachments);
+    const files = attachmentParts(attachments);
     return this.client.multipartFiles(
       '/student/requests/lifecycle',
       { deferment_months: String(defermentMonths), reason },
@@ -254,7 +249,7 @@ export class StudentApi {
       semester_id: String(semesterId),
     };
     if (reason !== undefined && reason !== null) fields.reason = reason;
-    const files = await attachmentParts(attachments);
+    const files = attachmentParts(attachments);
     return this.client.multipartFiles('/student/requests/exam-sitting', fields, files);
   }
 

@@ -21,6 +21,7 @@ describe('uploadPart', () => {
     ['a large JPEG re-encoded', 'big.jpeg', '/t/big.jpeg', '/t/veko_up_3.jpg', 'big.jpeg', 'image/jpeg'],
     ['a PDF left alone', 'Letter.pdf', '/t/Letter.pdf', '/t/Letter.pdf', 'Letter.pdf', 'application/pdf'],
     ['a photo cleaned of its location', 'p.webp', '/t/p.webp', '/t/veko_up_4.webp', 'p.webp', 'image/webp'],
+    ['a JPEG copy with no extension, cleaned', 'IMG_2041', '/t/DocumentPicker/1000004321', '/t/veko_up_5.jpg', 'IMG_2041.jpg', 'image/jpeg'],
   ])('%s', (_what, name, path, prepared, sentName, type) => {
     expect(uploadPart('attachments[]', { name, path }, prepared)).toEqual({
       field: 'attachments[]',

@@ -1,11 +1,13 @@
 /**
- * The file part of an upload: sent under the type of the file it is. A photo that the upload
- * preparation re-encoded is a JPEG now, so its name ends in ".jpg" and its type is
- * "image/jpeg"; every other file keeps its own name and type.
+ * The file part of an upload: sent under the type of the file it is, after the upload
+ * preparation (`prepareUploadParts`, the API client's own step for every multipart request). A
+ * photo that the preparation re-encoded is a JPEG now, so its name ends in ".jpg" and its type
+ * is "image/jpeg"; every other file keeps its own name and type.
  */
 import { MEDIA_TYPES_BY_EXTENSION } from '../platform/media_types';
 
 import type { ApiUploadFile } from './api_client';
+import { prepareUploadPath } from './facade_requests';
 
 const GENERIC = 'application/octet-stream';
 
@@ -33,25 +35,38 @@ export function jpegName(name: string): string {
   return `${stem}.jpg`;
 }
 
+/** A copy the preparation re-encoded: a new ".jpg" where the file was another image (or had no extension). */
+function reencoded(path: string, preparedPath: string): boolean {
+  return preparedPath !== path && uploadExtension(preparedPath) === 'jpg' && !['jpg', 'jpeg'].includes(uploadExtension(path));
+}
+
 /**
- * The part for a file once the upload preparation gave `preparedPath` for it: a re-encoded
- * copy (a new ".jpg" where the file was another image) goes as a JPEG, anything else as the
- * file it is.
+ * The part once the upload preparation gave `preparedPath` for its file: a re-encoded copy goes
+ * as a JPEG, anything else under the part's own name and type.
  */
+export function preparedPart(part: ApiUploadFile, preparedPath: string): ApiUploadFile {
+  if (!reencoded(part.path, preparedPath)) return { ...part, path: preparedPath };
+  const name = ['jpg', 'jpeg'].includes(uploadExtension(part.name)) ? part.name : jpegName(part.name);
+  return { ...part, name, path: preparedPath, mimeType: 'image/jpeg' };
+}
+
+/**
+ * Every file of an upload made ready, one after the other: the upload path's own step, so no
+ * upload of the app leaves without it (a photo's location, most of all). Fails only for a photo
+ * whose location cannot be removed.
+ */
+export async function prepareUploadParts(parts: readonly ApiUploadFile[]): Promise<ApiUploadFile[]> {
+  const prepared: ApiUploadFile[] = [];
+  for (const part of parts) prepared.push(preparedPart(part, await prepareUploadPath(part.path)));
+  return prepared;
+}
+
+/** The part for a file under the type of its name (else the type the picker reported). */
 export function uploadPart(
   field: string,
   file: { name: string; path: string; mimeType?: string | null },
-  preparedPath: string,
+  preparedPath: string = file.path,
 ): ApiUploadFile {
-  const reencoded =
-    preparedPath !== file.path &&
-    uploadExtension(preparedPath) === 'jpg' &&
-    uploadExtension(file.path) !== 'jpg' &&
-    uploadExtension(file.path) !== 'jpeg';
-  if (reencoded) {
-    const name = ['jpg', 'jpeg'].includes(uploadExtension(file.name)) ? file.name : jpegName(file.name);
-    return { field, name, path: preparedPath, mimeType: 'image/jpeg' };
-  }
   // A large JPEG re-encoded to a smaller JPEG keeps its name; its type is JPEG either way.
-  return { field, name: file.name, path: preparedPath, mimeType: uploadTypeOf(file.name, file.mimeType) };
+  return preparedPart({ field, name: file.name, path: file.path, mimeType: uploadTypeOf(file.name, file.mimeType) }, preparedPath);
 }

@@ -346,6 +346,19 @@ describe('applying a tapped link', () => {
     expect([w.pushed, w.warmed, w.employeeNav.tabs, w.staffNav.tabs]).toEqual([pushed, warmed, [], []]);
   });
 
+  test('student: a record page with an opener of its own is opened through it, never pushed', () => {
+    const w = world({ state: new AuthAuthenticated(student) });
+    const open = jest.fn();
+    VekoNotificationRouter.installPortalLinks('student', {
+      ...VekoNotificationRouter.destinations.portals.student!,
+      openers: { StudentAssessmentPage: open },
+    });
+    VekoNotificationRouter.instance.enqueuePayload('{"action_url":"/student/assessments/7"}');
+    VekoNotificationRouter.instance.applyPending(w.lookup);
+    expect(open).toHaveBeenCalledWith(expect.any(StudentApi), 7);
+    expect(w.pushed).toEqual([]);
+  });
+
   test('an employee is never sent to a student page', () => {
     const w = world({ state: new AuthAuthenticated(employee), employeeMounted: true });
     VekoNotificationRouter.instance.enqueuePayload('{"action_url":"/portal?section=finance"}');

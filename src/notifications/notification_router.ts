@@ -45,6 +45,12 @@ export interface ShellTabBridge {
 export type LinkPage<Api> = (api: Api, id: number | null) => ReactElement | null;
 
 /**
+ * A page that opens itself through its own entry, which may ask the user first (an assessment
+ * whose opening starts its clock); what it gives is not awaited.
+ */
+export type LinkOpener<Api> = (api: Api, id: number | null) => unknown;
+
+/**
  * What one portal hands the router, in the same shape for all four: its shell's tab bridge, the
  * pages a link pushes and the warm-ups started before them, each by name. Which link opens what
  * is decided here; the portal only builds it.
@@ -53,6 +59,8 @@ export interface PortalLinks<Api, Page extends string = string, Warmer extends s
   /** The mounted shell's tab bridge; null for a portal whose linked pages are pushed over its shell. */
   readonly nav: ShellTabBridge | null;
   readonly pages: Partial<Record<Page, LinkPage<Api>>>;
+  /** Pages opened through their own entry, in place of a push of `pages`. */
+  readonly openers?: Partial<Record<Page, LinkOpener<Api>>>;
   /** Started before the target opens; not awaited. */
   readonly warmers: Partial<Record<Warmer, (api: Api) => unknown>>;
 }
@@ -395,6 +403,12 @@ export class VekoNotificationRouter {
     if (user.isStudent) {
       const links = portals.student;
       const recordPage = link.id === null ? undefined : STUDENT_RECORD_PAGES[target];
+      const opener = recordPage ? links?.openers?.[recordPage] : undefined;
+      if (opener) {
+        const studentApi = read(StudentApi);
+        if (studentApi) quietly(() => opener(studentApi, link.id));
+        return;
+      }
       const record = recordPage ? links?.pages[recordPage] : undefined;
       if (record) {
         const studentApi = read(StudentApi);

@@ -31,11 +31,23 @@ const base = {
   channelId: 'veko_alerts',
 };
 
-function response(identifier: string, data: Record<string, unknown> | undefined) {
+function response(identifier: string, data: Record<string, unknown> | undefined, trigger: unknown = { channelId: 'veko_alerts' }) {
   return {
-    actionIdentifier: 'default',
-    notification: { date: 0, request: { identifier, content: { data }, trigger: null } },
+    actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+    notification: { date: 0, request: { identifier, content: { data }, trigger } },
   } as never;
+}
+
+/**
+ * What the library makes of an intent another app sends to the main activity with a
+ * "google.message_id" extra: a push response whose data are the intent's extras.
+ */
+function fromAnotherApp(payload: string) {
+  return response(
+    '0:1700000000%deadbeef',
+    { 'google.message_id': '0:1700000000%deadbeef', payload },
+    { type: 'push', channelId: null },
+  );
 }
 
 describe('local notifications on the device', () => {
@@ -130,11 +142,10 @@ describe('local notifications on the device', () => {
   test.each([
     ['a payload', response('8000', { payload: 'attendance' }), { id: 8000, payload: 'attendance' }],
     ['no data', response('9001', undefined), { id: 9001, payload: '' }],
-    [
-      'a foreign identifier',
-      response('abc', { payload: 'timetable' }),
-      { id: null, payload: 'timetable' },
-    ],
+    ['a scheduled reminder', response('8001', { payload: 'attendance' }, { type: 'date', value: 0, repeats: false }), { id: 8001, payload: 'attendance' }],
+    ['an identifier this app never posts', response('abc', { payload: 'timetable' }), null],
+    ['a push another app synthesised', fromAnotherApp('{"action_url":"/student/assessments/7"}'), null],
+    ['a push under one of our ids', response('7999', { payload: 'attendance' }, { type: 'push' }), null],
   ])('a launch tap with %s', async (_, launch, tap) => {
     expo.getLastNotificationResponseAsync.mockResolvedValue(launch);
     expect(await localNotifications.launchTap()).toEqual(tap);
@@ -149,9 +160,20 @@ describe('local notifications on the device', () => {
     });
     const heard = jest.fn();
     const stop = localNotifications.onTap(heard);
+    deliver(fromAnotherApp('attendance'));
     deliver(response('7999', { payload: 'attendance' }));
     stop();
-    expect(heard).toHaveBeenCalledWith({ id: 7999, payload: 'attendance' });
+    expect(heard.mock.calls).toEqual([[{ id: 7999, payload: 'attendance' }]]);
     expect(remove).toHaveBeenCalled();
+  });
+
+  test('the background task hands on the app\'s own taps only', async () => {
+    const TaskManager = jest.requireMock('expo-task-manager') as { defineTask: jest.Mock };
+    const handler = jest.fn();
+    localNotifications.setBackgroundTapHandler(handler);
+    const task = TaskManager.defineTask.mock.calls.at(-1)![1] as (body: { data: unknown }) => Promise<unknown>;
+    await task({ data: fromAnotherApp('timetable') });
+    await task({ data: response('9000', { payload: 'timetable' }) });
+    expect(handler.mock.calls).toEqual([[{ id: 9000, payload: 'timetable' }]]);
   });
 });

@@ -28,10 +28,21 @@ function idOf(identifier: string): number | null {
   return Number.isSafeInteger(id) && String(id) === identifier ? id : null;
 }
 
-function tapOf(response: Notifications.NotificationResponse): NotificationTap {
-  const request = response.notification.request;
-  const payload = request.content.data?.payload;
-  return { id: idOf(request.identifier), payload: typeof payload === 'string' ? payload : '' };
+/**
+ * The tap on a notification this app posted, or null for any other response. The app posts
+ * local notifications only, each under an integer id; a "push" response is what the library
+ * makes of an intent's extras (another app can start the main activity with a
+ * "google.message_id" and a "payload" of its choosing), so it is never ours.
+ */
+function tapOf(response: Notifications.NotificationResponse): NotificationTap | null {
+  const request = response.notification?.request;
+  if (!request) return null;
+  const trigger = request.trigger as { type?: unknown; remoteMessage?: unknown } | null;
+  if (trigger?.type === 'push' || trigger?.remoteMessage !== undefined) return null;
+  const id = idOf(request.identifier);
+  if (id === null) return null;
+  const payload = request.content?.data?.payload;
+  return { id, payload: typeof payload === 'string' ? payload : '' };
 }
 
 function contentOf(notification: LocalNotification): Notifications.NotificationContentInput {
@@ -90,8 +101,9 @@ function defineBackgroundTapTask(): void {
   TaskManager.defineTask<Notifications.NotificationTaskPayload>(
     BACKGROUND_TAP_TASK,
     async ({ data }) => {
-      // Only responses (taps) are ours; a received remote message has no action.
-      if (data && 'actionIdentifier' in data) backgroundHandler?.(tapOf(data));
+      // Only responses (taps) can be ours; a received remote message has no action.
+      const tap = data && 'actionIdentifier' in data ? tapOf(data) : null;
+      if (tap) backgroundHandler?.(tap);
       return Notifications.BackgroundNotificationTaskResult.NoData;
     },
   );
@@ -173,9 +185,10 @@ class ExpoLocalNotifications implements LocalNotifications {
   }
 
   onTap(listener: (tap: NotificationTap) => void): () => void {
-    const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
-      listener(tapOf(response)),
-    );
+    const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+      const tap = tapOf(response);
+      if (tap) listener(tap);
+    });
     return () => subscription.remove();
   }
 

@@ -98,7 +98,11 @@ export interface LocalNotifications {
   /** Ids of the notifications still scheduled. */
   pendingIds(): Promise<number[]>;
 
-  /** Calls the listener on each tap while this process runs; returns the function that stops it. */
+  /**
+   * Calls the listener on each tap on a notification this app posted while this process runs
+   * (any other response, such as one made from another app's intent, is dropped); returns the
+   * function that stops it. The background handler and `launchTap` hear the app's own alike.
+   */
   onTap(listener: (tap: NotificationTap) => void): () => void;
   /**
    * Handler for taps delivered to a process without a screen (the background worker). Set it

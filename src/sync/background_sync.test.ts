@@ -13,6 +13,7 @@ import {
 import { VekoOfflineOutbox } from './offline_outbox';
 import { VekoQueuedOfflineException } from './queued_offline_exception';
 import { VekoUploadOptimizer } from './upload_optimizer';
+import { plainPng } from './photo_fixtures.test_support';
 import { testEachAnswer } from '../utils/table_cases.test_support';
 import { FIELD_SYNC, UPLOADS, field, freshFieldSyncEachTest, signIn, uploadTo } from './field_sync.test_support';
 
@@ -97,7 +98,7 @@ describe('live first, queued on a network failure', () => {
 
   test('a photo goes live prepared, and is queued as the captured file when the upload times out', async () => {
     const { http, files } = fakePlatform();
-    files.put('/fake/cache/shot.png', new Uint8Array(5_000));
+    files.put('/fake/cache/shot.png', plainPng(5_000));
     http.respond('POST', uploadTo(5, 'class-photo'), { error: new HttpTimeoutError() });
     http.respond('POST', FIELD_SYNC, socketError());
 
@@ -115,7 +116,7 @@ describe('live first, queued on a network failure', () => {
 
   test('a photo whose user left while it was prepared is queued for them, not sent with the next user\'s token', async () => {
     const { http, files } = fakePlatform();
-    files.put('/fake/cache/shot.png', new Uint8Array(5_000));
+    files.put('/fake/cache/shot.png', plainPng(5_000));
     http.respondJson('POST', UPLOADS, {});
     const prepare = VekoUploadOptimizer.prepareUploadPath.bind(VekoUploadOptimizer);
     jest.spyOn(VekoUploadOptimizer, 'prepareUploadPath').mockImplementationOnce(async (path) => {

@@ -77,6 +77,22 @@ export function plainJpeg(size = 64): Uint8Array {
   return bytes;
 }
 
+/** A PNG without any metadata: its signature, then filler. */
+export function plainPng(size = 64): Uint8Array {
+  const bytes = new Uint8Array(Math.max(size, 8));
+  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 0);
+  return bytes;
+}
+
+/** A HEIC without any metadata: its "ftyp" box of brand "heic", then filler. */
+export function plainHeic(size = 64): Uint8Array {
+  const bytes = new Uint8Array(Math.max(size, 24));
+  bytes.set([0, 0, 0, 24], 0);
+  bytes.set(ascii('ftypheic'), 4);
+  bytes.set(ascii('mif1heic'), 16);
+  return bytes;
+}
+
 function crc32(bytes: Uint8Array): number {
   let crc = 0xffffffff;
   for (const byte of bytes) {

@@ -1,12 +1,19 @@
-import { staffImageMime } from '../data/staff_api';
 import { prepareUploadPath as prepareAttachmentPath } from '../data/facade_requests';
 import { fakeJpegBytes } from '../platform/camera.fake';
 import { fakePlatform } from '../platform/fakes';
-import { hasLatitude, heicWithGps, jpegWithGps, plainJpeg, webpWithGps } from './photo_fixtures.test_support';
+import { ApiClient } from '../data/api_client';
+import { StaffApi, staffImageMime } from '../data/staff_api';
+import { hasLatitude, heicWithGps, jpegWithGps, plainHeic, plainJpeg, plainPng, pngWithGps, webpWithGps } from './photo_fixtures.test_support';
 import { installUploadPreparation, VekoUploadOptimizer, UploadPreparationError } from './upload_optimizer';
 
 const NOW = 1_700_000_000_000;
 const OUT = `/fake/cache/veko_up_${NOW}.jpg`;
+
+function pdf(size: number): Uint8Array {
+  const bytes = new Uint8Array(size);
+  bytes.set([...'%PDF-1.7\n'].map((c) => c.charCodeAt(0)));
+  return bytes;
+}
 
 function webp(chunks: string[], size: number): Uint8Array {
   const bytes = new Uint8Array(Math.max(size, 12 + chunks.length * 8));
@@ -60,7 +67,7 @@ describe('VekoUploadOptimizer.prepareUploadPath', () => {
     [
       'a small PNG re-encoded smaller',
       '/fake/cache/shot.png',
-      plainJpeg(10_000),
+      plainPng(10_000),
       5_000,
       'output',
       true,
@@ -68,12 +75,14 @@ describe('VekoUploadOptimizer.prepareUploadPath', () => {
     [
       'a small PNG whose JPEG is not smaller',
       '/fake/cache/shot.png',
-      plainJpeg(10_000),
+      plainPng(10_000),
       10_000,
       'given',
       true,
     ],
-    ['a large PDF', '/fake/cache/doc.pdf', plainJpeg(2_000_000), 'none', 'given', false],
+    ['a large PDF', '/fake/cache/doc.pdf', pdf(2_000_000), 'none', 'given', false],
+    ['a large PDF named as a photo', '/fake/cache/doc.jpg', pdf(2_000_000), 'none', 'given', false],
+    ['a PNG copy the picker gave no extension', '/fake/cache/ImagePicker/5D1E', plainPng(10_000), 5_000, 'output', true],
     ['a JPEG that does not exist', '/fake/cache/gone.jpg', null, 'none', 'given', false],
     [
       'a large JPEG the compressor fails on',
@@ -94,7 +103,7 @@ describe('VekoUploadOptimizer.prepareUploadPath', () => {
     [
       'a HEIC photo, whose metadata only re-encoding removes',
       '/fake/cache/p.heic',
-      plainJpeg(1_000),
+      plainHeic(1_000),
       4_000,
       'output',
       true,
@@ -163,6 +172,29 @@ describe('VekoUploadOptimizer.prepareUploadPath', () => {
     expect(sameBytes(files.bytes(path), source)).toBe(true);
   });
 
+  test.each<[string, string, Uint8Array, string]>([
+    ['a JPEG copy with no extension', '/fake/cache/DocumentPicker/77AA/1000004321', jpegWithGps({ size: 20_000 }), 'jpg'],
+    ['a JPEG named as a document', '/fake/cache/DocumentPicker/77AA/board.pdf', jpegWithGps({ size: 20_000 }), 'jpg'],
+    ['a PNG copy with no extension the compressor fails on', '/fake/cache/ImagePicker/9C0B', pngWithGps(), 'png'],
+  ])('an image is known by its bytes: %s goes as a clean copy', async (_name, path, source, extension) => {
+    const { files, imageCompressor } = fakePlatform();
+    files.put(path, source);
+    imageCompressor.nextResult(new Error('no compressor'));
+
+    const result = await VekoUploadOptimizer.prepareUploadPath(path);
+
+    expect(result).toMatch(new RegExp(`^/fake/cache/veko_up_\\d+\\.${extension}$`));
+    expect(hasLatitude(files.bytes(result)!)).toBe(false);
+    expect(sameBytes(files.bytes(path), source)).toBe(true);
+  });
+
+  test('a file this preparation wrote goes as it is', async () => {
+    const { files, imageCompressor } = fakePlatform();
+    files.put(OUT, plainPng(400_000));
+    expect(await VekoUploadOptimizer.prepareUploadPath(OUT)).toBe(OUT);
+    expect(imageCompressor.calls).toEqual([]);
+  });
+
   test('a photo with a location is never sent as it is when no clean copy can be written', async () => {
     const { files } = fakePlatform();
     files.put('/fake/cache/photo.jpg', jpegWithGps({ size: 20_000 }));
@@ -199,5 +231,22 @@ describe('attachments of the student and procurement portals', () => {
     await expect(prepareAttachmentPath('/fake/cache/request.jpg')).rejects.toBeInstanceOf(
       UploadPreparationError,
     );
+  });
+});
+
+describe('every upload of the app goes through the preparation', () => {
+  test.each([
+    ['picked as a photo', '/fake/cache/DocumentPicker/4F1C/board.jpg'],
+    ['picked as a copy with no extension', '/fake/cache/DocumentPicker/77AA/1000004321'],
+  ])('the lecturer\'s learning-material photo %s goes without the place it was taken', async (_name, path) => {
+    const { files, http } = fakePlatform();
+    http.setDefault({ status: 200, json: {} });
+    files.put(path, jpegWithGps({ size: 20_000 }));
+    await new StaffApi(new ApiClient()).uploadContent({ unitId: 5, title: 'Week 2 board', filePath: path, fileName: 'board.jpg' });
+    const [file] = http.last()!.files;
+    expect([file.filename, file.contentType]).toEqual(['board.jpg', 'image/jpeg']);
+    expect(hasLatitude(file.bytes)).toBe(false);
+    // The picked file itself is never changed.
+    expect(hasLatitude(files.bytes(path)!)).toBe(true);
   });
 });

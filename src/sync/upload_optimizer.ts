@@ -8,13 +8,14 @@ import { platform } from '../platform';
 import { joinPath } from '../platform/files.types';
 import { stripLocationMetadata } from './strip_location_metadata';
 
-export const UPLOAD_RASTER_EXTENSIONS: readonly string[] = [
-  'jpg',
-  'jpeg',
-  'png',
-  'webp',
-  'heic',
-];
+/** The raster formats the preparation knows, each by its bytes, and the extension of its copies. */
+export type UploadImageFormat = 'jpeg' | 'png' | 'webp' | 'heic';
+const FORMAT_EXTENSIONS: Readonly<Record<UploadImageFormat, string>> = { jpeg: 'jpg', png: 'png', webp: 'webp', heic: 'heic' };
+/** Major or compatible brands of an ISO media file that is a HEIF image (HEIC, AVIF). */
+const HEIF_BRANDS = new Set(['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'hevm', 'hevs', 'mif1', 'msf1', 'avif', 'avis']);
+/** Enough of a file's start to know its format. */
+const SNIFF_BYTES = 64;
+
 /** Files of at least this many bytes are re-encoded (350 KiB); every PNG is, whatever its size. */
 export const UPLOAD_SIZE_THRESHOLD = 358_400;
 export const UPLOAD_JPEG_QUALITY = 78;
@@ -29,9 +30,32 @@ export class UploadPreparationError extends Error {
   }
 }
 
-function extensionOf(path: string): string {
-  const dot = path.lastIndexOf('.');
-  return dot >= 0 ? path.slice(dot + 1).toLowerCase() : '';
+const ascii = (bytes: Uint8Array, at: number, length: number) => String.fromCharCode(...bytes.subarray(at, at + length));
+
+/**
+ * The image format of a file by its first bytes, whatever its name says: a picked copy often
+ * has no extension, and a name can say anything. Null for anything else (a PDF, a video).
+ */
+export function uploadImageFormat(head: Uint8Array): UploadImageFormat | null {
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpeg';
+  if (head.length >= 8 && [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((b, i) => head[i] === b)) return 'png';
+  if (head.length >= 12 && ascii(head, 0, 4) === 'RIFF' && ascii(head, 8, 4) === 'WEBP') return 'webp';
+  if (head.length >= 12 && ascii(head, 4, 4) === 'ftyp') {
+    const boxSize = new DataView(head.buffer, head.byteOffset, head.byteLength).getUint32(0);
+    const end = Math.min(head.length, Math.max(boxSize, 12));
+    // The major brand, then the compatible ones after the minor version.
+    const brands = [ascii(head, 8, 4)];
+    for (let at = 16; at + 4 <= end; at += 4) brands.push(ascii(head, at, 4));
+    if (brands.some((brand) => HEIF_BRANDS.has(brand))) return 'heic';
+  }
+  return null;
+}
+
+/** A file this preparation wrote: already re-encoded or cleaned, so it goes as it is. */
+async function preparedHere(path: string): Promise<boolean> {
+  const slash = path.lastIndexOf('/');
+  if (!path.slice(slash + 1).startsWith(PREPARED_UPLOAD_PREFIX)) return false;
+  return joinPath(await platform.files.temporaryDirectory(), path.slice(slash + 1)) === path;
 }
 
 // Two photos prepared in the same millisecond must not share an output file.
@@ -109,32 +133,35 @@ export const VekoUploadOptimizer = {
 
   /**
    * The path of the file to upload: a smaller JPEG re-encoded from a large photo (at least
-   * 350 KiB) or from any PNG, else the given file, cleaned of its location when it has one. The
-   * given file is never changed. Compressor and file errors fall back to the given file; the
-   * only failure is a photo with a location that cannot be cleaned.
+   * 350 KiB) or from any PNG, else the given file, cleaned of its location when it has one. A
+   * photo is known by its bytes, whatever its name. The given file is never changed, and a file
+   * this preparation wrote is used as it is. Compressor and file errors fall back to the given
+   * file; the only failure is a photo with a location that cannot be cleaned.
    */
   async prepareUploadPath(path: string): Promise<string> {
-    const extension = extensionOf(path);
-    if (!UPLOAD_RASTER_EXTENSIONS.includes(extension)) return path;
     let size: number;
+    let format: UploadImageFormat | null;
     try {
-      if (!(await platform.files.exists(path))) return path;
+      if (!(await platform.files.exists(path)) || (await preparedHere(path))) return path;
       size = await platform.files.size(path);
+      format = uploadImageFormat(await platform.files.readHead(path, SNIFF_BYTES));
     } catch {
       return path;
     }
+    if (format === null) return path;
+    const extension = FORMAT_EXTENSIONS[format];
 
     // A re-encoded HEIC, or WebP with metadata, carries none of it, so it is used whatever its
     // size. When the compressor fails, the location is blanked in the bytes instead.
-    let reencodeAnyway = extension === 'heic';
-    if (extension === 'webp') {
+    let reencodeAnyway = format === 'heic';
+    if (format === 'webp') {
       try {
         reencodeAnyway = webpHasMetadata(await platform.files.readBytes(path));
       } catch {
         reencodeAnyway = true;
       }
     }
-    if (size >= UPLOAD_SIZE_THRESHOLD || extension === 'png' || reencodeAnyway) {
+    if (size >= UPLOAD_SIZE_THRESHOLD || format === 'png' || reencodeAnyway) {
       const output = await reencode(path);
       if (output !== null) {
         let outputSize: number | null = null;
@@ -152,9 +179,9 @@ export const VekoUploadOptimizer = {
 };
 
 /**
- * Attachments of every portal (a student's documents, a procurement form's photos) are prepared
- * the same way as field work. The app's start and the background run call this; the outbox
- * itself comes later, with the staff portal.
+ * Puts the preparation in the API client's upload step, so every upload of the app (field work,
+ * documents, attachments, learning material, lesson plans) goes through it. The app's start and
+ * the background run call this.
  */
 export function installUploadPreparation(): void {
   uploadPreparer.prepareUploadPath = (path) => VekoUploadOptimizer.prepareUploadPath(path);

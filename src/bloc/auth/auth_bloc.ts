@@ -295,9 +295,10 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   /**
    * Whatever ended the session (sign-out, expiry, a refused token), nothing of the user is left
-   * for the next one: the socket, the cached screens and documents, the notifications (through
-   * the session boundary) and the files handed out or prepared. Unsent assessment answers and
-   * queued field work stay, keyed by their own user. Never fails.
+   * for the next one: the socket, the cached screens in memory, the documents, the notifications
+   * (through the session boundary) and the files handed out or prepared. The cached screens on
+   * disk stay, kept under the user's own key for their next sign-in, as unsent assessment
+   * answers and queued field work do. Never fails.
    */
   private async endSession(): Promise<void> {
     try {

@@ -69,3 +69,34 @@ test('installing twice wraps once, and results pass through unchanged', async ()
   // Methods that open no screen are the service's own.
   await expect(platform.biometrics.isDeviceSupported()).resolves.toBe(true);
 });
+
+describe('the time away after a hand-off', () => {
+  test.each([
+    ['a quick return', HAND_OFF_WINDOW_MS, false],
+    ['a return after longer than the hand-off', HAND_OFF_WINDOW_MS + 1, true],
+  ])('%s: locks %p', async (_name, away, locks) => {
+    await platform.fileOpener.open('/tmp/timetable.pdf', 'application/pdf');
+    expect(SystemScreenGuard.ownsPause()).toBe(true);
+    jest.advanceTimersByTime(away);
+    expect(SystemScreenGuard.resumed()).toBe(locks);
+  });
+
+  test('a system screen the app keeps up owns its pause however long it stays', async () => {
+    const picked = deferred<null>();
+    jest.spyOn(fakePlatform().filePicker, 'pick').mockReturnValue(picked.promise);
+    const picking = platform.filePicker.pick({ extensions: ['pdf'] });
+    expect(SystemScreenGuard.ownsPause()).toBe(true);
+    jest.advanceTimersByTime(10 * 60_000);
+    picked.resolve(null);
+    await picking;
+    expect(SystemScreenGuard.resumed()).toBe(false);
+  });
+
+  test('a pause of the user\'s own after a return asks nothing of the next return', async () => {
+    await platform.urlLauncher.launchExternal('http://localhost:8080/terms');
+    jest.advanceTimersByTime(HAND_OFF_WINDOW_MS + 1);
+    expect(SystemScreenGuard.ownsPause()).toBe(false);
+    jest.advanceTimersByTime(60_000);
+    expect(SystemScreenGuard.resumed()).toBe(false);
+  });
+});

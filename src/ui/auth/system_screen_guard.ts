@@ -8,11 +8,17 @@
  */
 import { overridePlatform, platform, type Platform } from '../../platform';
 
-/** A pause this soon after a hand-off to another app belongs to that hand-off. */
+/**
+ * The time of a hand-off to another app: a pause this soon after it belongs to it, and so does
+ * the time away up to this long after that pause. The lock itself has no delay (it locks as the
+ * app leaves), so a user who stays away longer is back as from any other trip and finds it locked.
+ */
 export const HAND_OFF_WINDOW_MS = 5_000;
 
 let open = 0;
 let lastHandOffAt: number | null = null;
+/** When the pause that a hand-off owned began; null when the app is in front or left by the user. */
+let handOffPauseAt: number | null = null;
 const wrappers = new WeakSet<object>();
 
 type Kind = 'awaited' | 'handOff';
@@ -80,13 +86,27 @@ export const SystemScreenGuard = {
 
   /** Asked when the app goes to the background: true when the app itself sent the user away. */
   ownsPause(): boolean {
+    handOffPauseAt = null;
     if (open > 0) return true;
-    return lastHandOffAt !== null && Date.now() - lastHandOffAt <= HAND_OFF_WINDOW_MS;
+    if (lastHandOffAt === null || Date.now() - lastHandOffAt > HAND_OFF_WINDOW_MS) return false;
+    handOffPauseAt = Date.now();
+    return true;
   },
 
-  /** Back in front: a later pause is judged afresh. */
-  resumed(): void {
+  /** True while the app is away on a hand-off's pause (not on a screen it keeps up itself). */
+  get awayOnHandOff(): boolean {
+    return handOffPauseAt !== null;
+  },
+
+  /**
+   * Back in front: a later pause is judged afresh. True when the pause was a hand-off's and the
+   * user stayed away longer than it: the return then locks as leaving the app would have.
+   */
+  resumed(): boolean {
+    const late = handOffPauseAt !== null && Date.now() - handOffPauseAt > HAND_OFF_WINDOW_MS;
     lastHandOffAt = null;
+    handOffPauseAt = null;
+    return late;
   },
 
   /** Wraps the device services that open system screens (once per service object). */
@@ -103,5 +123,6 @@ export const SystemScreenGuard = {
   resetForTests(): void {
     open = 0;
     lastHandOffAt = null;
+    handOffPauseAt = null;
   },
 };

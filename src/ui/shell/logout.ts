@@ -1,9 +1,10 @@
 /**
  * The two ways the app signs out: back to the root route, then the session is told. The
- * session clears the user's screen cache and documents before the sign-in page shows; what
- * the navigation keeps for the user (a notification route or a tab still waiting to be
- * opened) goes here, so that the next person to sign in never lands where the last one was
- * sent.
+ * session forgets the user's cached screens in memory (their disk entries stay, under the
+ * user's own key, for their next sign-in) and deletes their documents before the sign-in page
+ * shows; what the navigation keeps for the user (a notification route or a tab still waiting
+ * to be opened) goes here, so that the next person to sign in never lands where the last one
+ * was sent.
  */
 import { AuthLogoutRequested } from '../../bloc/auth/auth_event';
 import { AuthBloc } from '../../bloc/auth/auth_bloc';

@@ -5,7 +5,7 @@
  */
 import React from 'react';
 import { linkPages, type PortalDefinition } from '../shell/portal_registry';
-import { StudentAssessmentPage } from './student_assessment_page';
+import { openStudentAssessmentTake } from './student_assessment_page';
 import { StudentClearancePage } from './student_clearance_page';
 import { StudentDocumentsPage } from './student_documents_page';
 import { StudentEnrolmentPage } from './student_enrolment_page';
@@ -38,11 +38,12 @@ export const studentPortal: PortalDefinition<'student'> = {
         StudentExamRequestsPage,
         StudentEnrolmentPage,
       }),
-      // The router opens these with the record's id only.
-      StudentAssessmentPage: (api, id) => React.createElement(StudentAssessmentPage, { api, assessmentId: id! }),
+      // The router opens this with the record's id only.
       StudentLearningContentPage: (api, id) =>
         React.createElement(StudentLearningContentPage, { api, contentId: id!, initialContent: null }),
     },
+    // Through the one way into an attempt: one whose opening starts its clock asks first.
+    openers: { StudentAssessmentPage: (api, id) => openStudentAssessmentTake(api, id!) },
     warmers: StudentPrefetch,
   },
   warmers: { student: StudentPrefetch },

@@ -6,6 +6,7 @@ import { WebPageAnswerError } from '../../data/api_exception';
 import { VekoPdfCache } from '../../data/pdf_cache';
 import { isJsonMap } from '../../data/screen_cache/screen_cache_codec';
 import type { StudentApi } from '../../data/student_api';
+import type { AssessmentCardView } from '../../data/student_payloads/academics_lists';
 import { VekoTimetableDocumentRef } from '../../data/timetable_documents';
 import { portalReadCache, warmScreen } from '../../data/screens/screen_def';
 import { screenWarmer } from '../../data/screens/screen_row';
@@ -41,8 +42,14 @@ export const StudentPrefetch = {
   academicsContent: screenWarmer(studentScreens.academicsContent),
   academicsAssessments: screenWarmer(studentScreens.academicsAssessments),
   examRequests: screenWarmer(studentScreens.examRequests),
-  assessment(api: StudentApi, assessmentId: number): void {
-    warmScreen(studentScreens.assessment, api, assessmentId);
+  /**
+   * One attempt from its card of the list. The first read of an attempt starts it (and a timed
+   * one's clock) on the server, so only an attempt that is running already or has no time limit
+   * is warmed; any other is read when the student has said "Start" (`openStudentAssessmentTake`).
+   */
+  assessment(api: StudentApi, card: AssessmentCardView): void {
+    if (card.id === null || !card.canTake || card.startsClockMinutes !== null) return;
+    warmScreen(studentScreens.assessment, api, card.id);
   },
   academicsSubsections(api: StudentApi): void {
     StudentPrefetch.academicsUnits(api);

@@ -9,7 +9,6 @@ import type { StudentApi } from '../../../data/student_api';
 import { AdaptiveFilledButton } from '../../../adaptive/adaptive_filled_button';
 import { useAppTheme } from '../../../theme/theme';
 import { formatDateTime } from '../../../utils/date_formats';
-import { showConfirm } from '../../widgets/confirm_dialog';
 import { RecordList } from '../../widgets/record_list';
 import { VekoChipTone, VekoStatusChip } from '../../widgets/status_chip';
 import { useAction } from '../../screen/use_action';
@@ -77,25 +76,13 @@ export function AssessmentsList({
   );
 }
 
-/** Opening a timed attempt starts its clock for good, so the student is asked first. */
-export function startAssessmentQuestion(minutes: number): { title: string; message: string; confirmLabel: string } {
-  return {
-    title: 'Start the assessment?',
-    message: `It runs for ${minutes} ${minutes === 1 ? 'minute' : 'minutes'} from the moment it opens, and the time keeps running if you leave.`,
-    confirmLabel: 'Start',
-  };
-}
-
 function AssessmentCard({ api, card, reload }: { api: StudentApi; card: AssessmentCardView; reload: () => Promise<unknown> }): React.JSX.Element {
-  const minutes = card.startsClockMinutes;
-  const take = useAction(
-    async () => {
-      if (card.id === null) return;
-      // A submission changes the hub's record: it is fetched again.
-      if ((await openStudentAssessmentTake(api, card.id)) === true) await reload();
-    },
-    { confirm: minutes === null ? undefined : () => showConfirm(startAssessmentQuestion(minutes)) },
-  );
+  // The opener asks "Start the assessment?" first where opening starts the clock.
+  const take = useAction(async () => {
+    if (card.id === null) return;
+    // A submission changes the hub's record: it is fetched again.
+    if ((await openStudentAssessmentTake(api, card.id, card)) === true) await reload();
+  });
   const trailing = card.canTake ? (
     <AdaptiveFilledButton onPressed={card.id === null || take.busy ? null : () => void take.run()}>{card.makeup ? 'Sit make-up' : 'Take'}</AdaptiveFilledButton>
   ) : (
@@ -107,8 +94,8 @@ function AssessmentCard({ api, card, reload }: { api: StudentApi; card: Assessme
       subtitle={card.subtitle}
       trailing={trailing}
       onTap={card.canTake ? () => void take.run() : undefined}
-      // Fetching an attempt that has not started would start its clock before the student said so.
-      onTapDown={card.id === null || minutes !== null ? undefined : () => StudentPrefetch.assessment(api, card.id!)}
+      // Only an attempt whose read starts nothing is warmed (the prefetch decides).
+      onTapDown={() => StudentPrefetch.assessment(api, card)}
       testID="student-assessment"
     />
   );
