@@ -9,7 +9,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { AdaptiveApp } from './adaptive/adaptive_app';
 import { AuthBloc } from './bloc/auth/auth_bloc';
 import { AuthAppPaused, AuthSessionCheckRequested, AuthStarted } from './bloc/auth/auth_event';
-import { AuthAuthenticated, AuthLoading, AuthLocked, type AuthState } from './bloc/auth/auth_state';
+import { AuthAuthenticated, AuthLoading, AuthLocked, AuthUnauthenticated, type AuthState } from './bloc/auth/auth_state';
 import { ApiClient, onServerAnswer } from './data/api_client';
 import { AuthRepository } from './data/auth_repository';
 import { AuthTokenStore } from './data/auth_token_store';
@@ -275,7 +275,20 @@ export function VekoApp(): React.JSX.Element {
     });
 
     const router = VekoNotificationRouter.instance;
+    // Signed out since the last session (a sign-out, an expiry found at start, a refused token)
+    // until someone signs in or unlocks: a link read meanwhile is the last user's (a launch
+    // tap read after the expiry) and is not kept for whoever signs in next.
+    let signedOut = false;
+    const stopFollowingSignOut = authBloc.subscribe((state) => {
+      if (state instanceof AuthUnauthenticated) signedOut = true;
+      else if (state instanceof AuthAuthenticated || state instanceof AuthLocked) signedOut = false;
+    });
+    signedOut = authBloc.state instanceof AuthUnauthenticated;
     const applyPendingRoute = () => {
+      if (signedOut) {
+        router.consumePending();
+        return;
+      }
       requestAnimationFrame(() => {
         if (!VekoRootNav.navigatorKey.isReady()) return;
         if (!(authBloc.state instanceof AuthAuthenticated)) return;
@@ -291,6 +304,7 @@ export function VekoApp(): React.JSX.Element {
       mounted.current = false;
       cancelAnimationFrame(frame);
       unsubscribe();
+      stopFollowingSignOut();
       stopAnswers();
       stopFlushOnReturn();
       timers.forEach(clearTimeout);

@@ -81,6 +81,17 @@ export class SessionStore {
     }
   }
 
+  /** Every live token of the user needs the e-mail code again (a new one is sent); how many there were. */
+  requireCodeAgain(account: DemoAccount): number {
+    let live = 0;
+    for (const session of this.tokens.values()) {
+      if (session.account.user.id !== account.user.id) continue;
+      session.codePending = true;
+      live += 1;
+    }
+    return live;
+  }
+
   checkPassword(account: DemoAccount, password: string): boolean {
     const stored = this.passwords.get(account.user.id);
     return !!stored && timingSafeEqual(stored.hash, hashPassword(password, stored.salt).hash);

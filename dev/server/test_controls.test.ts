@@ -320,6 +320,24 @@ describe('reset and code reading', () => {
   });
 });
 
+describe('the e-mail code asked again', () => {
+  test("every live token of the user needs a new code at its next check, until the code is given", async () => {
+    const token = await server.signIn('manager@demo.veko');
+    const me = async () => (await server.call('GET', '/api/auth/me', { token })).body.mobile_otp_required;
+    expect(await me()).toBe(false);
+
+    const asked = await server.call('POST', '/__test/email-code-required', { body: { user: 'manager@demo.veko' } });
+    expect(asked.body).toEqual({ user: 'manager@demo.veko', tokens: 1 });
+    expect(await me()).toBe(true);
+    expect((await server.call('GET', '/api/staff/dashboard', { token })).status).toBe(403);
+
+    const { code } = (await server.call('GET', '/__test/email-code?email=manager@demo.veko')).body;
+    expect((await server.call('POST', '/api/auth/mobile/otp/verify', { token, body: { code } })).status).toBe(200);
+    expect(await me()).toBe(false);
+    expect((await server.call('POST', '/__test/email-code-required', { body: { user: 'ghost@demo.veko' } })).status).toBe(404);
+  });
+});
+
 describe('portal rights', () => {
   test("a change of a user's rights answers the live token's next check and holds until reset", async () => {
     const token = await server.signIn('manager@demo.veko');

@@ -20,6 +20,7 @@ import { shortBodyMessage } from './error_texts';
 import { handOverUpdateRefusal } from './self_update/mobile_app_update_bootstrap';
 import { prepareUploadParts } from './upload_parts';
 import { VekoRealtimeSignals } from './realtime_signals';
+import { SessionEndedError, SessionScope, type SessionTicket } from './session_scope';
 
 export type { JsonMap };
 export type ApiQuery = Readonly<Record<string, string>>;
@@ -28,13 +29,21 @@ export interface ApiClientOptions {
   tokenStore?: AuthTokenStore;
 }
 
-export interface ApiGetOptions {
+export interface ApiSessionOption {
+  /**
+   * The session the request is for: once it has ended the request is not sent, and an answer
+   * that arrives after its end is not handed back (`SessionEndedError`). A lock is no end.
+   */
+  session?: SessionTicket | null;
+}
+
+export interface ApiGetOptions extends ApiSessionOption {
   query?: ApiQuery | null;
   /** Always sends; the answer is still stored for later callers. */
   bypassDedupe?: boolean;
 }
 
-export interface ApiPostOptions {
+export interface ApiPostOptions extends ApiSessionOption {
   /** Any JSON value; without it the request has no body. */
   body?: unknown;
   gzipBody?: boolean;
@@ -51,7 +60,7 @@ export interface ApiUploadFile {
   path: string;
 }
 
-export interface ApiGetBytesOptions {
+export interface ApiGetBytesOptions extends ApiSessionOption {
   accept?: string;
   query?: ApiQuery | null;
   /** Milliseconds; 30 s otherwise. */
@@ -76,6 +85,20 @@ const COLD_SLOTS_AFTER_CLEAR = 8;
 /** When each reused answer handed out was fetched (a fresh answer is of now). */
 const reusedAnswerTimes = new WeakMap<object, number>();
 
+
+/** Throws when the request's session has ended: checked when asked, before it goes, and at its answer. */
+function refuseEnded(session: SessionTicket | null | undefined, sent = false): void {
+  if (SessionScope.hasEnded(session)) throw new SessionEndedError(sent);
+}
+
+/** The answer, handed back only while the request's session is still on. */
+function deliver<T>(answer: Promise<T>, session: SessionTicket | null | undefined): Promise<T> {
+  if (session === null || session === undefined) return answer;
+  return answer.then((value) => {
+    refuseEnded(session, true);
+    return value;
+  });
+}
 
 function isSuccess(status: number): boolean {
   return status >= 200 && status <= 299;
@@ -188,13 +211,15 @@ export class ApiClient {
   }
 
   get(path: string, options: ApiGetOptions = {}): Promise<JsonMap> {
+    const { session } = options;
+    if (SessionScope.hasEnded(session)) return Promise.reject(new SessionEndedError());
     const url = withQuery(ApiConfig.uri(path), options.query);
     const bypass = options.bypassDedupe ?? false;
     const generation = this.getGenerations.get(url) ?? 0;
     const epoch = this.tokenEpoch;
     const found = this.getCache.get(url);
     const existing = found?.epoch === epoch ? found : undefined;
-    if (!bypass && existing?.inFlight) return existing.inFlight;
+    if (!bypass && existing?.inFlight) return deliver(existing.inFlight, session);
     if (
       !bypass &&
       existing?.data !== undefined &&
@@ -207,10 +232,10 @@ export class ApiClient {
     }
 
     // Stored before the first wait, so a second caller in the same tick joins this request.
-    const pending = this.performGet(url);
+    const pending = this.performGet(url, session);
     const entry: GetDedupeEntry = { epoch, inFlight: pending };
     this.getCache.set(url, entry);
-    return pending.then(
+    const answer = pending.then(
       (map) => {
         // Only the entry this call made may become the answer: the map may have been emptied
         // (sign-out, resume), the URL dropped by a change, or a newer GET may own the key.
@@ -228,9 +253,12 @@ export class ApiClient {
         throw error;
       },
     );
+    return deliver(answer, session);
   }
 
   async post(path: string, options: ApiPostOptions = {}): Promise<JsonMap> {
+    const { session } = options;
+    refuseEnded(session);
     let headers = await this.headers(true);
     let body: string | Uint8Array | undefined;
     if (options.body !== undefined && options.body !== null) {
@@ -242,6 +270,7 @@ export class ApiClient {
         body = text;
       }
     }
+    refuseEnded(session);
     const response = await this.written(path, platform.http.request({
       method: 'POST',
       url: ApiConfig.uri(path),
@@ -251,19 +280,24 @@ export class ApiClient {
     }));
     const map = this.decodeWritten(path, response);
     this.invalidateGetCacheForMutation(path);
+    refuseEnded(session, true);
     return map;
   }
 
-  async put(path: string, body: JsonMap): Promise<JsonMap> {
+  async put(path: string, body: JsonMap, { session }: ApiSessionOption = {}): Promise<JsonMap> {
+    refuseEnded(session);
+    const headers = await this.headers(true);
+    refuseEnded(session);
     const response = await this.written(path, platform.http.request({
       method: 'PUT',
       url: ApiConfig.uri(path),
-      headers: await this.headers(true),
+      headers,
       body: jsonStringify(body),
       timeoutMs: JSON_TIMEOUT_MS,
     }));
     const map = this.decodeWritten(path, response);
     this.invalidateGetCacheForMutation(path);
+    refuseEnded(session, true);
     return map;
   }
 
@@ -271,7 +305,9 @@ export class ApiClient {
     path: string,
     fields: Readonly<Record<string, string>>,
     files: readonly ApiUploadFile[],
+    { session }: ApiSessionOption = {},
   ): Promise<JsonMap> {
+    refuseEnded(session);
     for (const file of files) {
       if (file.mimeType !== undefined && file.mimeType !== null && !isValidMediaType(file.mimeType)) {
         throw new Error(`Invalid media type "${file.mimeType}" for ${file.name}.`);
@@ -279,10 +315,12 @@ export class ApiClient {
     }
     // Every upload of the app is made ready here, whoever asks for it: no photo leaves with its location.
     const prepared = await prepareUploadParts(files);
+    const headers = await this.headers(false);
+    refuseEnded(session);
     const response = await this.written(path, platform.http.multipart({
       method: 'POST',
       url: ApiConfig.uri(path),
-      headers: await this.headers(false),
+      headers,
       fields: Object.entries(fields),
       files: prepared.map((file) => ({
         field: file.field,
@@ -294,6 +332,7 @@ export class ApiClient {
     }));
     const map = this.decodeWritten(path, response);
     this.invalidateGetCacheForMutation(path);
+    refuseEnded(session, true);
     return map;
   }
 
@@ -303,18 +342,24 @@ export class ApiClient {
     field: string,
     name: string,
     filePath: string,
-    options: { mimeType?: string | null } = {},
+    options: { mimeType?: string | null } & ApiSessionOption = {},
   ): Promise<JsonMap> {
-    return this.multipartFiles(path, fields, [{ field, name, path: filePath, mimeType: options.mimeType }]);
+    const file = { field, name, path: filePath, mimeType: options.mimeType };
+    return this.multipartFiles(path, fields, [file], { session: options.session });
   }
 
   /** The body bytes of a download (a PDF by default). Never touches the GET cache. */
   async getBytes(path: string, options: ApiGetBytesOptions = {}): Promise<Uint8Array> {
+    const { session } = options;
+    refuseEnded(session);
     const url = withQuery(ApiConfig.uri(path), options.query);
     const headers = setHeader(await this.headers(false), 'Accept', options.accept ?? 'application/pdf');
     const ticket = await ApiClient.acquireColdGetSlot();
     try {
-      return await downloadBytes({ url, headers, timeoutMs: options.timeout ?? JSON_TIMEOUT_MS });
+      refuseEnded(session);
+      const bytes = await downloadBytes({ url, headers, timeoutMs: options.timeout ?? JSON_TIMEOUT_MS });
+      refuseEnded(session, true);
+      return bytes;
     } finally {
       ApiClient.releaseColdGetSlot(ticket);
     }
@@ -352,13 +397,15 @@ export class ApiClient {
     return headers;
   }
 
-  private async performGet(url: string): Promise<JsonMap> {
+  private async performGet(url: string, session: SessionTicket | null | undefined): Promise<JsonMap> {
     const ticket = await ApiClient.acquireColdGetSlot();
     try {
+      const headers = await this.headers(true);
+      refuseEnded(session);
       const response = await platform.http.request({
         method: 'GET',
         url,
-        headers: await this.headers(true),
+        headers,
         timeoutMs: JSON_TIMEOUT_MS,
       });
       return this.decode(response);
@@ -477,3 +524,7 @@ export class ApiClient {
 }
 
 VekoColdStart.addSessionBoundaryListener(ApiClient.releaseColdGetSlots);
+
+/** What a facade asks of a client. */
+export type ApiRequests = Pick<ApiClient, 'get' | 'post' | 'put' | 'multipartFiles' | 'multipart' | 'getBytes'>;
+

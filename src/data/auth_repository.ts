@@ -106,11 +106,14 @@ export class AuthRepository {
     return this.unconfirmedToken_;
   }
 
-  /** Background work under the stored token waits while a check is owed. */
+  /**
+   * Background work under the stored token waits while a check is owed. The session state
+   * machine wakes it once the answer has been applied, never here: a refusal must have ended the
+   * session, another user's must have replaced it.
+   */
   private set unconfirmedToken(token: string | null) {
     this.unconfirmedToken_ = token;
-    if (token === null) SessionScope.checkAnswered();
-    else SessionScope.holdForCheck();
+    if (token !== null) SessionScope.holdForCheck();
   }
   private runningCheck: Promise<MeResult> | null = null;
 

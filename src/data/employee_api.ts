@@ -1,10 +1,10 @@
 /** The employee self-service portal's endpoints, one method each. No state beyond the shared client. */
-import type { ApiClient, JsonMap } from './api_client';
+import type { ApiRequests, JsonMap } from './api_client';
 import type { FreshOption } from './facade_requests';
 import { uploadPart } from './upload_parts';
 
 export class EmployeeApi {
-  constructor(readonly client: ApiClient) {}
+  constructor(readonly client: ApiRequests) {}
 
   dashboard(): Promise<JsonMap> {
     return this.client.get('/employee/dashboard');

@@ -16,6 +16,7 @@ import { EmployeeApi } from './employee_api';
 import { ProcurementApi } from './procurement_api';
 import { employeeHome, procurementHome, staffHome, studentHome, type PortalHome } from './screens/home_screens';
 import { portalWarm } from './screens/screen_def';
+import { sessionBoundClient } from './session_bound_client';
 import { StaffApi } from './staff_api';
 import { StudentApi } from './student_api';
 
@@ -242,7 +243,9 @@ export const VekoPortalWarmup = {
   },
 
   /** Called for every signed-in state the authentication gate sees; returns at once. */
-  prefetchHome(user: AuthUser, client: ApiClient): void {
+  prefetchHome(user: AuthUser, shared: ApiClient): void {
+    // The home is the signed-in user's: nothing of it goes out once their session has ended.
+    const client = sessionBoundClient(shared);
     if (user.isStudent) {
       const api = new StudentApi(client);
       warmHome(studentHome, api);

@@ -1,5 +1,5 @@
 /** The procurement portal's endpoints, one method each. No state beyond the shared client. */
-import type { ApiClient, ApiUploadFile, JsonMap } from './api_client';
+import type { ApiRequests, ApiUploadFile, JsonMap } from './api_client';
 import type { FreshOption } from './facade_requests';
 import { JsonReal } from './json_real';
 
@@ -66,7 +66,7 @@ function attachmentFiles(
 }
 
 export class ProcurementApi {
-  constructor(readonly client: ApiClient) {}
+  constructor(readonly client: ApiRequests) {}
 
   dashboard({ fresh = false }: FreshOption = {}): Promise<JsonMap> {
     return this.client.get('/procurement/dashboard', { bypassDedupe: fresh });

@@ -39,7 +39,7 @@ describe('SessionScope', () => {
     SessionScope.holdForCheck();
     VekoColdStart.beginSession();
     const answered = SessionScope.whenChecked();
-    SessionScope.checkAnswered();
+    SessionScope.checkAnswered(true);
     await expect(answered).resolves.toBe(true);
 
     SessionScope.holdForCheck();

@@ -9,11 +9,27 @@
  * request, check it after the answer.
  *
  * A session opened from the stored user waits for the server's check; the background work that
- * writes under the stored token (field-work flush, device-token registration) waits with it.
+ * writes under the stored token (field-work flush, device-token registration) waits with it, and
+ * is woken only once the check's outcome has been applied.
  */
 
 export interface SessionTicket {
   readonly id: number;
+}
+
+/**
+ * Work of a session that has ended: its request was never sent, or its answer is not handed
+ * back. There is nothing to tell: the user it was for has gone.
+ */
+export class SessionEndedError extends Error {
+  constructor(
+    /** The request had gone out (its answer came after the end): the server may have done it. */
+    readonly sent = false,
+  ) {
+    super('The session this request belongs to has ended.');
+    this.name = 'SessionEndedError';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
 }
 
 let currentId = 0;
@@ -23,10 +39,10 @@ let currentOwner: string | undefined;
 let awaitingCheck = false;
 let checkWaiters: { id: number; wake: (ok: boolean) => void }[] = [];
 
-function wakeCheckWaiters(): void {
+function wakeCheckWaiters(confirmed: boolean): void {
   const waiters = checkWaiters;
   checkWaiters = [];
-  for (const waiter of waiters) waiter.wake(open && waiter.id === currentId);
+  for (const waiter of waiters) waiter.wake(confirmed && open && waiter.id === currentId);
 }
 
 export const SessionScope = {
@@ -51,7 +67,7 @@ export const SessionScope = {
     open = false;
     currentOwner = undefined;
     awaitingCheck = false;
-    wakeCheckWaiters();
+    wakeCheckWaiters(false);
   },
 
   get isOpen(): boolean {
@@ -81,11 +97,16 @@ export const SessionScope = {
     awaitingCheck = true;
   },
 
-  /** The server answered the check (confirmed or refused). */
-  checkAnswered(): void {
+  /**
+   * The server's answer to the check is in place. Confirmed (the same user, or a fresh sign-in):
+   * the waiting work goes on. Otherwise (a check that asks for the e-mail code) it is called off,
+   * and later work waits on until the code confirms the session or the session ends. A refusal
+   * and another user end or replace the session, which calls the waiting work off too.
+   */
+  checkAnswered(confirmed: boolean): void {
     if (!awaitingCheck) return;
-    awaitingCheck = false;
-    wakeCheckWaiters();
+    if (confirmed) awaitingCheck = false;
+    wakeCheckWaiters(confirmed);
   },
 
   get awaitingCheck(): boolean {

@@ -1,5 +1,5 @@
 /** The staff (teaching) portal's endpoints, one method each. No state beyond the shared client. */
-import type { ApiClient, JsonMap } from './api_client';
+import type { ApiRequests, JsonMap } from './api_client';
 import { pathSegment, type FreshOption } from './facade_requests';
 import { uploadTypeOf } from './upload_parts';
 
@@ -22,7 +22,7 @@ export function staffImageMime(name: string): string {
 }
 
 export class StaffApi {
-  constructor(readonly client: ApiClient) {}
+  constructor(readonly client: ApiRequests) {}
 
   dashboard({ fresh = false }: FreshOption = {}): Promise<JsonMap> {
     return this.client.get('/staff/dashboard', { bypassDedupe: fresh });

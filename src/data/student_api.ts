@@ -2,7 +2,7 @@
  * The student portal's endpoints, one method each, and the request that opens a signed-in
  * web page (the web hand-off). No state beyond the shared client.
  */
-import type { ApiClient, ApiUploadFile, JsonMap } from './api_client';
+import type { ApiRequests, ApiUploadFile, JsonMap } from './api_client';
 import { pathSegment, type FreshOption } from './facade_requests';
 import { uploadPart } from './upload_parts';
 
@@ -25,7 +25,7 @@ function attachmentParts(attachments: readonly StudentAttachment[]): ApiUploadFi
 }
 
 export class StudentApi {
-  constructor(readonly client: ApiClient) {}
+  constructor(readonly client: ApiRequests) {}
 
   dashboard({ fresh = false }: FreshOption = {}): Promise<JsonMap> {
     return this.client.get('/student/dashboard', { bypassDedupe: fresh });

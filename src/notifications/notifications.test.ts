@@ -196,7 +196,7 @@ describe('start-up, sign-in and sign-out', () => {
       await jest.advanceTimersByTimeAsync(60_000);
       const registrations = () => http().requestsTo('POST', { path: '/api/auth/device-token' });
       expect(registrations()).toEqual([]);
-      SessionScope.checkAnswered();
+      SessionScope.checkAnswered(true);
       await jest.advanceTimersByTimeAsync(0);
       expect(registrations()).toHaveLength(1);
     });

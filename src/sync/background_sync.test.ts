@@ -1,6 +1,8 @@
 import { gunzipSync } from 'fflate';
 
+import { sessionBoundClient } from '../data/session_bound_client';
 import { SessionScope } from '../data/session_scope';
+import { StaffApi } from '../data/staff_api';
 import { fakePlatform } from '../platform/fakes';
 import type { FakeAnswer, RecordedHttpRequest } from '../platform/http.fake';
 import { HttpNetworkError, HttpTimeoutError, utf8Decode } from '../platform/http.types';
@@ -96,6 +98,23 @@ describe('live first, queued on a network failure', () => {
     });
   });
 
+  test('a mark whose session ends before its live call goes out is queued for its user, never sent', async () => {
+    const { http } = fakePlatform();
+    http.respond('POST', FIELD_SYNC, socketError());
+    SessionScope.begin('u7');
+    // The facade as the user's scope makes it: bound to the session it was made in.
+    const api = new StaffApi(sessionBoundClient(field.client));
+    field.client.invalidateTokenCache();
+    const marking = field.sync.enqueueOrRunCat(api, field.client, { student_id: 1 });
+    SessionScope.end();
+
+    await expect(marking).rejects.toBe(VekoQueuedOfflineException.instance);
+    expect(http.requestsTo('POST', { path: '/api/staff/grading/cat' })).toEqual([]);
+    expect((await field.outbox.snapshot()).operations).toEqual([
+      expect.objectContaining({ type: 'grading.cat', payload: { student_id: 1 }, user_id: 7 }),
+    ]);
+  });
+
   test('a photo goes live prepared, and is queued as the captured file when the upload times out', async () => {
     const { http, files } = fakePlatform();
     files.put('/fake/cache/shot.png', plainPng(5_000));
@@ -146,7 +165,7 @@ describe('live first, queued on a network failure', () => {
     for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setImmediate(resolve));
     expect(http.requestsTo('POST', FIELD_SYNC)).toHaveLength(0);
 
-    SessionScope.checkAnswered();
+    SessionScope.checkAnswered(true);
     while (http.requestsTo('POST', FIELD_SYNC).length === 0) await new Promise((resolve) => setImmediate(resolve));
     expect(batchOf(http.requestsTo('POST', FIELD_SYNC)[0]).operations).toHaveLength(2);
   });

@@ -9,7 +9,7 @@ import type { ApiClient, JsonMap } from '../data/api_client';
 import { currentUserId } from '../data/current_user';
 import { vekoDescribeError } from '../data/error_texts';
 import { jsonValueText } from '../data/json_read';
-import { SessionScope } from '../data/session_scope';
+import { SessionEndedError, SessionScope } from '../data/session_scope';
 import { StaffApi } from '../data/staff_api';
 import { vekoIsTransientNetworkError } from './is_transient_network_error';
 import {
@@ -184,7 +184,9 @@ export class VekoBackgroundSync {
       try {
         return await live();
       } catch (error) {
-        if (!vekoIsTransientNetworkError(error)) throw error;
+        // Its user left before it went: it waits for them, as when they left before the call.
+        const leftUnsent = error instanceof SessionEndedError && !error.sent;
+        if (!leftUnsent && !vekoIsTransientNetworkError(error)) throw error;
       }
     }
     await queue(owner);

@@ -35,7 +35,7 @@ describe('flushFieldWork', () => {
     await settle();
     expect(flush).not.toHaveBeenCalled();
 
-    SessionScope.checkAnswered();
+    SessionScope.checkAnswered(true);
     await flushing;
     expect(flush).toHaveBeenCalledTimes(1);
   });

@@ -7,10 +7,11 @@
  * notification router) reads the innermost mounted provider through `vekoTryRead`.
  */
 import React, { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import { ApiClient } from '../data/api_client';
+import { ApiClient, type ApiRequests } from '../data/api_client';
 import { EmployeeApi } from '../data/employee_api';
 import { EmployeeBadgeService, type EmployeeBadgeSnapshot } from '../data/employee_badge_service';
 import { ProcurementApi } from '../data/procurement_api';
+import { sessionBoundClient } from '../data/session_bound_client';
 import { StaffApi } from '../data/staff_api';
 import { StudentApi } from '../data/student_api';
 import type { AuthUser } from '../models/auth_user';
@@ -144,10 +145,20 @@ export function vekoApiScopeKey(user: AuthUser): string {
   return `api:${user.id}${flags.map((flag) => `:${flag}`).join('')}`;
 }
 
-function clientOf(frame: ScopeFrame): ApiClient {
+const sessionClients = new WeakMap<ScopeFrame, ApiRequests>();
+
+/**
+ * The user's facades share one view of the app's client, bound to the session they were made
+ * in: once it ends, nothing they are asked for is sent and no late answer reaches a page.
+ */
+function clientOf(frame: ScopeFrame): ApiRequests {
+  const made = sessionClients.get(frame);
+  if (made) return made;
   const client = frame.read(ApiClient);
   if (!client) throw new Error('No ApiClient is offered above the API scope.');
-  return client;
+  const bound = sessionBoundClient(client);
+  sessionClients.set(frame, bound);
+  return bound;
 }
 
 /** The facades a user's rights allow, in lookup order. */

@@ -299,6 +299,22 @@ export const testControlRoutes: RouteFamily = {
       },
     },
     {
+      method: 'POST',
+      path: '/email-code-required',
+      auth: 'none',
+      handle: (ctx) => {
+        const invalid = rejectInvalid(ctx.input, { user: ['required'] });
+        if (invalid) return invalid;
+        const account = accountOf(ctx, 'user');
+        if (!account) return noSuchAccount(ctx, 'user');
+        const sessions = ctx.services.state.sessions;
+        const live = sessions.requireCodeAgain(account);
+        const code = sessions.sendCode(account);
+        ctx.services.log(`E-mail code for ${account.email}: ${code.code} (asked again for ${live} live tokens)`);
+        return json(200, { user: account.email, tokens: live });
+      },
+    },
+    {
       method: 'GET',
       path: '/email-code',
       auth: 'none',

@@ -4,11 +4,18 @@
  * guarding itself by the kind of the current state.
  */
 import { ApiConfig } from '../../config/api_config';
-import { AuthApiException, SessionRestoreResultType, type AuthRepository, type LoginSession } from '../../data/auth_repository';
+import {
+  AuthApiException,
+  SessionRestoreResultType,
+  type AuthRepository,
+  type LoginSession,
+  type SessionConfirmation,
+} from '../../data/auth_repository';
 import { VekoColdStart } from '../../data/cold_start';
 import { actionFailureText, errorText } from '../../data/error_texts';
 import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
 import { SessionFiles } from '../../data/session_files';
+import { SessionScope } from '../../data/session_scope';
 import type { AuthUser } from '../../models/auth_user';
 import { AppSettings } from '../../settings/app_settings';
 import { BiometricService } from '../../settings/biometric_service';
@@ -55,6 +62,9 @@ function failureText(error: unknown): string {
   return error instanceof AuthApiException ? actionFailureText(error) : errorText(error);
 }
 
+/** The check's answers that change the session. */
+type SessionAnswer = Extract<SessionConfirmation, { kind: 'confirmed' | 'refused' }>;
+
 export interface AuthBlocOptions {
   /** Closes the realtime connection at sign-out (the app root passes `VekoRealtime.disconnect`). */
   disconnectRealtime?: () => Promise<void> | void;
@@ -87,17 +97,39 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   /** The check of a session opened without the server; one at a time. */
   private confirming: Promise<void> | null = null;
 
-  /** The user's screen cache is loaded and the cold-start state decided before the portal shows. */
-  private async startCacheForUser(user: AuthUser): Promise<void> {
+  /** The state of the password unlock running now, and the check's answer it is left to settle. */
+  private unlocking: { state: AuthLoading; answer: SessionAnswer | null } | null = null;
+
+  /**
+   * The user's screen cache is loaded and the cold-start state decided before the portal shows.
+   * The session begins only while `still` holds after the load (a refusal, a sign-out or another
+   * user meanwhile keeps it closed); false when it did not begin.
+   */
+  private async startCacheForUser(user: AuthUser, still: () => boolean): Promise<boolean> {
+    if (!still()) return false;
     VekoScreenCache.assignUser(user.id);
     await VekoScreenCache.hydrateFromDisk();
+    if (!still()) return false;
     VekoColdStart.beginSession();
+    return true;
+  }
+
+  /** Counts the session ends begun (a sign-out announces itself only once it is done). */
+  private endings = 0;
+
+  /** Whether `state` is still the current one and no session end has begun since: every step checks it after each wait. */
+  private isStill(state: AuthState): () => boolean {
+    const endings = this.endings;
+    return () => this.state === state && this.endings === endings;
   }
 
   private async onStarted(emit: Emit<AuthState>): Promise<void> {
-    emit(new AuthChecking());
+    const checking = new AuthChecking();
+    emit(checking);
+    const still = this.isStill(checking);
     try {
       const result = await this.repository.restoreSession();
+      if (!still()) return;
       switch (result.type) {
         case SessionRestoreResultType.none:
           emit(new AuthUnauthenticated());
@@ -106,7 +138,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
           await this.endSession();
           return;
         case SessionRestoreResultType.authenticated:
-          await this.startCacheForUser(result.user!);
+          if (!(await this.startCacheForUser(result.user!, still))) return;
           emit(new AuthAuthenticated(result.user!));
           break;
         case SessionRestoreResultType.locked:
@@ -130,14 +162,15 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       // resume or after the next answer of the server.
       if (result.unconfirmed) void this.add(new AuthSessionCheckRequested());
     } catch (error) {
-      emit(new AuthUnauthenticated(`${RESTORE_FAILED_PREFIX}${failureText(error)}`));
+      if (still()) emit(new AuthUnauthenticated(`${RESTORE_FAILED_PREFIX}${failureText(error)}`));
     }
   }
 
   /**
-   * Settles a session opened without the server: a new user from the server replaces the one
-   * shown, a refused token signs out with the server's text, no answer leaves it for the next
-   * resume or the next answer of the server.
+   * Settles a session opened without the server: a refused token signs out with the server's
+   * text, another user replaces the session, a check that asks for the e-mail code closes the
+   * portal as a lock does, no answer leaves it for the next resume or the next answer of the
+   * server. Work waiting for the check wakes only once its outcome is in place.
    */
   private confirmSession(emit: Emit<AuthState>): Promise<void> {
     if (!this.repository.sessionUnconfirmed) return Promise.resolve();
@@ -151,36 +184,57 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   private async settleSession(emit: Emit<AuthState>): Promise<void> {
     const outcome = await this.repository.confirmSession();
+    if (outcome.kind === 'unreachable' || outcome.kind === 'settled') return;
     const now = this.state;
-    const open = now instanceof AuthAuthenticated || now instanceof AuthLocked;
-    if (!open) return;
-    switch (outcome.kind) {
-      case 'confirmed': {
-        const user = outcome.user;
-        if (outcome.mobileOtpRequired) {
-          emit(new AuthMobileOtpPending({ user, otpExpiresMinutes: 15, otpSent: true }));
-          return;
-        }
-        if (now.user.equals(user)) return;
-        if (now instanceof AuthLocked) {
-          emit(new AuthLocked(user, now.message));
-          return;
-        }
-        if (user.id !== now.user.id) await this.startCacheForUser(user);
-        emit(new AuthAuthenticated(user));
-        return;
-      }
-      case 'refused':
-        await this.endSession();
-        emit(new AuthUnauthenticated(outcome.message));
-        return;
-      case 'unreachable':
-      case 'settled':
-        return;
+    // A password unlock is running: its own sign-in answers for the session, and only when it
+    // fails does this answer decide.
+    if (this.unlocking !== null && now === this.unlocking.state) {
+      this.unlocking.answer = outcome;
+      return;
     }
+    if (now instanceof AuthAuthenticated || now instanceof AuthLocked) await this.applyAnswer(outcome, now, emit);
   }
 
-  private async enterSession(session: LoginSession, emit: Emit<AuthState>): Promise<void> {
+  private async applyAnswer(answer: SessionAnswer, from: AuthAuthenticated | AuthLocked, emit: Emit<AuthState>): Promise<void> {
+    if (answer.kind === 'refused') {
+      // Shown first, so that no step still waiting (an unlock) takes the session up again.
+      emit(new AuthUnauthenticated(answer.message));
+      await this.endSession();
+      return;
+    }
+    const { user } = answer;
+    let replacing: (() => boolean) | null = null;
+    if (user.id !== from.user.id) {
+      // The token is another user's: the first one's session ends as at a sign-out.
+      const waiting = new AuthChecking();
+      emit(waiting);
+      // No other end (a sign-out) may begin while this one runs.
+      const ours = this.endings + 1;
+      await this.endSession();
+      replacing = () => this.state === waiting && this.endings === ours;
+      if (!replacing()) return;
+    }
+    if (answer.mobileOtpRequired) {
+      // The portal closes as at a lock; the same session goes on once the code is given.
+      emit(new AuthMobileOtpPending({ user, otpExpiresMinutes: 15, otpSent: true }));
+      SessionScope.checkAnswered(false);
+      return;
+    }
+    if (replacing === null) {
+      if (!from.user.equals(user)) emit(from instanceof AuthLocked ? new AuthLocked(user, from.message) : new AuthAuthenticated(user));
+      SessionScope.checkAnswered(true);
+      return;
+    }
+    if (from instanceof AuthLocked) {
+      emit(new AuthLocked(user));
+      return;
+    }
+    if (!(await this.startCacheForUser(user, replacing))) return;
+    emit(new AuthAuthenticated(user));
+  }
+
+  /** After a sign-in (or a password unlock) whose step is still current. */
+  private async enterSession(session: LoginSession, emit: Emit<AuthState>, still: () => boolean): Promise<void> {
     if (session.mobileOtpRequired) {
       emit(
         new AuthMobileOtpPending({
@@ -194,46 +248,61 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       );
       return;
     }
-    await this.startCacheForUser(session.user);
+    if (!(await this.startCacheForUser(session.user, still))) return;
     emit(new AuthAuthenticated(session.user));
+    // A fresh sign-in is the server's word on the session.
+    SessionScope.checkAnswered(true);
   }
 
   private async onLogin(event: AuthLoginSubmitted, emit: Emit<AuthState>): Promise<void> {
-    emit(new AuthLoading());
+    const loading = new AuthLoading();
+    emit(loading);
+    const still = this.isStill(loading);
+    let session: LoginSession;
     try {
-      const session = await this.repository.login(event.login, event.password);
-      await this.enterSession(session, emit);
+      session = await this.repository.login(event.login, event.password);
     } catch (error) {
+      if (!still()) return;
       emit(
         new AuthUnauthenticated(error instanceof AuthApiException ? failureText(error) : signInUnreachableMessage(error)),
       );
+      return;
     }
+    if (still()) await this.enterSession(session, emit, still);
   }
 
   private async onMobileOtpSubmitted(event: AuthMobileOtpSubmitted, emit: Emit<AuthState>): Promise<void> {
     const pending = this.state;
     if (!(pending instanceof AuthMobileOtpPending)) return;
-    emit(new AuthLoading());
+    const loading = new AuthLoading();
+    emit(loading);
+    const still = this.isStill(loading);
+    let user: AuthUser;
     try {
-      const user = await this.repository.verifyMobileOtp(event.code);
-      await this.startCacheForUser(user);
-      emit(new AuthAuthenticated(user));
+      user = await this.repository.verifyMobileOtp(event.code);
     } catch (error) {
-      emit(pending.copyWith({ message: failureText(error), resending: false }));
+      if (still()) emit(pending.copyWith({ message: failureText(error), resending: false }));
+      return;
     }
+    if (!(await this.startCacheForUser(user, still))) return;
+    emit(new AuthAuthenticated(user));
+    SessionScope.checkAnswered(true);
   }
 
   private async onMobileOtpResend(emit: Emit<AuthState>): Promise<void> {
     const pending = this.state;
     if (!(pending instanceof AuthMobileOtpPending)) return;
-    emit(pending.copyWith({ resending: true, message: null }));
+    const resending = pending.copyWith({ resending: true, message: null });
+    emit(resending);
+    const still = this.isStill(resending);
     try {
       const minutes = await this.repository.resendMobileOtp();
+      if (!still()) return;
       emit(
         pending.copyWith({ otpExpiresMinutes: minutes, otpSent: true, message: CODE_RESENT_MESSAGE, resending: false }),
       );
     } catch (error) {
-      emit(pending.copyWith({ message: failureText(error), resending: false }));
+      if (still()) emit(pending.copyWith({ message: failureText(error), resending: false }));
     }
   }
 
@@ -245,29 +314,45 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       emit(new AuthLocked(locked.user, BIOMETRIC_OFF_MESSAGE));
       return;
     }
+    // Still this user's lock: not signed out, refused, replaced or unlocked some other way
+    // meanwhile (the check may have renewed the user's fields).
+    const endings = this.endings;
+    const stillLocked = () =>
+      this.state instanceof AuthLocked && this.state.user.id === locked.user.id && this.endings === endings;
     const failure = await this.biometrics.authenticate(UNLOCK_REASON);
-    const now = this.state;
-    // Signed out or unlocked some other way while the prompt was up.
-    if (!(now instanceof AuthLocked) || now.user.id !== locked.user.id) return;
+    if (!stillLocked()) return;
     if (failure !== null) {
-      emit(new AuthLocked(locked.user, failure));
+      emit(new AuthLocked((this.state as AuthLocked).user, failure));
       return;
     }
     await this.settings.clearNeedsUnlock();
-    await this.startCacheForUser(locked.user);
-    emit(new AuthAuthenticated(locked.user));
+    if (!(await this.startCacheForUser(locked.user, stillLocked))) return;
+    emit(new AuthAuthenticated((this.state as AuthLocked).user));
   }
 
   private async onPasswordUnlock(event: AuthPasswordUnlockSubmitted, emit: Emit<AuthState>): Promise<void> {
     const locked = this.state;
     if (!(locked instanceof AuthLocked)) return;
-    emit(new AuthLoading());
+    const loading = new AuthLoading();
+    const unlocking = { state: loading, answer: null as SessionAnswer | null };
+    this.unlocking = unlocking;
+    emit(loading);
+    const still = this.isStill(loading);
+    let session: LoginSession;
     try {
-      const session = await this.repository.unlockWithPassword(event.email, event.password);
-      await this.enterSession(session, emit);
+      session = await this.repository.unlockWithPassword(event.email, event.password);
     } catch (error) {
-      emit(new AuthLocked(locked.user, failureText(error)));
+      if (this.unlocking === unlocking) this.unlocking = null;
+      if (!still()) return;
+      const stillLocked = new AuthLocked(locked.user, failureText(error));
+      emit(stillLocked);
+      // The check answered while the password was checked: its word stands now.
+      if (unlocking.answer !== null) await this.applyAnswer(unlocking.answer, stillLocked, emit);
+      return;
     }
+    // A fresh sign-in: whatever the check said of the old token is moot.
+    if (this.unlocking === unlocking) this.unlocking = null;
+    if (still()) await this.enterSession(session, emit, still);
   }
 
   private async onAppPaused(emit: Emit<AuthState>): Promise<void> {
@@ -281,6 +366,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   /** Ends signed out whatever fails on the way; the server is told behind it. */
   private async onLogout(emit: Emit<AuthState>): Promise<void> {
+    // No step waiting now may take the session up again, before it is announced as over.
+    this.endings += 1;
     try {
       try {
         await this.repository.logout();
@@ -301,6 +388,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
    * answers and queued field work do. Never fails.
    */
   private async endSession(): Promise<void> {
+    this.endings += 1;
     try {
       const closing = this.disconnectRealtime();
       if (closing) closing.catch(() => undefined);

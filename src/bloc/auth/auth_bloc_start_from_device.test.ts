@@ -1,5 +1,8 @@
 /** A session opened from the user the server confirmed last, with the check behind it. */
+import { ApiClient } from '../../data/api_client';
 import { AuthTokenStore } from '../../data/auth_token_store';
+import { flushFieldWork, setFieldWorkSource } from '../../sync/field_work';
+import { SessionScope } from '../../data/session_scope';
 import { AuthUser } from '../../models/auth_user';
 import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
 import { HttpNetworkError } from '../../platform/http.types';
@@ -123,6 +126,38 @@ describe('a start without the server, from the user confirmed last', () => {
     expect(auth.seen).toEqual(['checking', 'authenticated:5', 'authenticated:5']);
     // The same user's cache stays bound.
     expect(VekoScreenCache.scope).toBe('u5');
+  });
+
+  test.each<[string, Record<string, unknown>, boolean, string, boolean | 'held']>([
+    ['confirms the same user', { json: { user: AMINA } }, true, 'authenticated:5', true],
+    ['refuses the token', { status: 401, json: { message: 'Unauthenticated.' } }, false, 'unauthenticated:Unauthenticated.', false],
+    // The new user's session is the server's own word: nothing more to wait for.
+    ['names another user', { json: { user: { ...AMINA, id: 6, email: 'wafula@college.ac.ke' } } }, false, 'authenticated:6', true],
+    // The same session goes on once the code is given; until then work waits.
+    ['asks for the e-mail code', { json: { user: AMINA, mobile_otp_required: true } }, false, 'otp:15:idle', 'held'],
+  ])('work waiting for the check that %s wakes only once the outcome is in place', async (_what, answer, goOn, last, later) => {
+    await startOffline();
+    const held = device().http.hold('GET', ME);
+    await openedAtOnce();
+    let woken: [boolean, string | undefined, string] | null = null;
+    const waiting = SessionScope.whenChecked().then((ok) => {
+      woken = [ok, auth.seen.at(-1), VekoScreenCache.scope];
+    });
+    // The field-work flush the portal asks for at once waits with it.
+    const flushedFor: string[] = [];
+    setFieldWorkSource(async () => ({ flush: async () => void flushedFor.push(VekoScreenCache.scope) }));
+    const flushing = flushFieldWork(new ApiClient());
+    held.resolve(answer);
+    await auth.bloc.settled();
+    await Promise.all([waiting, flushing]);
+    setFieldWorkSource(null);
+    expect(flushedFor).toEqual(goOn ? ['u5'] : []);
+    expect(auth.seen.at(-1)).toBe(last);
+    // Woken true only with the same user confirmed and their session still open.
+    expect(woken![0]).toBe(goOn);
+    if (goOn) expect(woken).toEqual([true, 'authenticated:5', 'u5']);
+    if (later === 'held') expect(SessionScope.awaitingCheck).toBe(true);
+    else await expect(SessionScope.whenChecked()).resolves.toBe(later);
   });
 
   test('a check behind that wants the e-mail code again leaves the portal for the code page', async () => {

@@ -8,6 +8,7 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { AuthBloc } from '../../bloc/auth/auth_bloc';
 import {
   AuthAuthenticated,
+  AuthChecking,
   AuthLoading,
   AuthLocked,
   AuthMobileOtpPending,
@@ -57,6 +58,12 @@ function pageFor(state: AuthState): React.JSX.Element {
   if (state instanceof AuthAuthenticated) return <HydratedPortalGate user={state.user} />;
   if (state.kind === 'checking' || state.kind === 'initial') return <WaitPage />;
   return <LoginPage />;
+}
+
+/** The user a state is about, if any. */
+function userOf(state: AuthState): AuthUser | null {
+  if (state instanceof AuthAuthenticated || state instanceof AuthLocked || state instanceof AuthMobileOtpPending) return state.user;
+  return null;
 }
 
 interface Layer {
@@ -172,18 +179,39 @@ export function AuthGate(): React.JSX.Element {
       });
     };
 
+    // A check that asks for the e-mail code again closes the portal as a lock does.
     const listen = (state: AuthState) => {
       if (state instanceof AuthAuthenticated) onSignedIn(state.user);
-      else if (state instanceof AuthUnauthenticated || state instanceof AuthLocked) onLeftSession();
+      else if (state instanceof AuthUnauthenticated || state instanceof AuthLocked || state instanceof AuthMobileOtpPending) {
+        onLeftSession();
+      }
     };
     // A session that ends (sign-out, a refused token, expiry) takes the links and tabs waiting to
     // open with it. A failed sign-in ends none, nor does a lock: a notification tapped while
     // locked opens once the same user unlocks.
     const sessionEnded = (before: AuthState, state: AuthState) =>
       state instanceof AuthUnauthenticated && !(before instanceof AuthLoading) && !(before instanceof AuthUnauthenticated);
+    // Whose session the pages belong to; another user named by the server's check replaces it.
+    let sessionUser = userOf(initial)?.id ?? null;
+    const replacedBy = (state: AuthState) => {
+      const user = userOf(state);
+      const replaced = user !== null && sessionUser !== null && user.id !== sessionUser;
+      if (user !== null) sessionUser = user.id;
+      else if (state instanceof AuthUnauthenticated) sessionUser = null;
+      return replaced;
+    };
     let previous = initial;
     const onState = (state: AuthState) => {
-      if (sessionEnded(previous, state)) forgetPendingNavigation();
+      const replaced = replacedBy(state);
+      // The server named another user: the first one's pages close while the session is replaced.
+      if (state instanceof AuthChecking && userOf(previous) !== null) onLeftSession();
+      if (sessionEnded(previous, state) || replaced) forgetPendingNavigation();
+      if (replaced) {
+        // As at a sign-out: nothing of the first user stays in front of the next, nor their reminders.
+        clearAboveHome();
+        SnackBar.hide();
+        VekoNotifications.instance.onSignedOut().catch(() => undefined);
+      }
       // The server's word changed what the user may open: the pages of the portals shown
       // before go, and the gate shows what the answer allows.
       if (previous instanceof AuthAuthenticated && state instanceof AuthAuthenticated && gatePageKey(previous) !== gatePageKey(state)) {

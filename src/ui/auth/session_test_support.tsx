@@ -8,6 +8,8 @@ import { AdaptiveTabScaffoldState } from '../../adaptive/adaptive_tab_scaffold';
 import { AuthBloc } from '../../bloc/auth/auth_bloc';
 import type { AuthEvent } from '../../bloc/auth/auth_event';
 import { AuthRepository } from '../../data/auth_repository';
+import { AuthTokenStore } from '../../data/auth_token_store';
+import { AuthUser } from '../../models/auth_user';
 import { resetMobileClientHeadersForTests } from '../../config/mobile_client_headers';
 import { VekoColdStart } from '../../data/cold_start';
 import { MobileAppUpdateBootstrap } from '../../data/self_update/mobile_app_update_bootstrap';
@@ -112,6 +114,13 @@ export function storeSession(user: Json, extra: Record<string, string | boolean 
     ...extra,
   });
   device.http.respondJson('GET', `${API}/auth/me`, { user, mobile_otp_required: false });
+}
+
+/** A stored session whose user the server confirmed last, with a cached home: it opens from the device. */
+export async function storeDeviceSession(user: Json): Promise<void> {
+  storeSession(user);
+  await new AuthTokenStore().saveConfirmedUser(`tok-${String(user.id)}`, AuthUser.fromJson(user));
+  seedCachedScreens(Number(user.id));
 }
 
 /** Lets pending promises and timers of this many milliseconds run (fake timers). */

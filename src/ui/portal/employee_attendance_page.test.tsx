@@ -2,7 +2,9 @@ import { format } from 'date-fns';
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiException } from '../../data/api_exception';
-import type { EmployeeApi } from '../../data/employee_api';
+import { ApiClient } from '../../data/api_client';
+import { EmployeeApi } from '../../data/employee_api';
+import { sessionBoundClient } from '../../data/session_bound_client';
 import type { JsonMap } from '../../data/json_read';
 import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
 import { SessionScope } from '../../data/session_scope';
@@ -66,7 +68,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function open(api: ReturnType<typeof stubApi>) {
+async function open(api: ReturnType<typeof stubApi> | EmployeeApi) {
   render(
     <TestFrame>
       <AttendancePage api={api as unknown as EmployeeApi} />
@@ -136,16 +138,20 @@ describe('the clock-in screen', () => {
 
   test('a session that ends while the position is fixed sends no clock-in and tells nothing', async () => {
     SessionScope.begin('u7');
-    const geolocation = fakePlatform().geolocation;
+    const { http, geolocation } = fakePlatform();
     const fix = geolocation.getCurrentPosition.bind(geolocation);
     jest.spyOn(geolocation, 'getCurrentPosition').mockImplementation(async (options) => {
       SessionScope.end();
       return fix(options);
     });
-    const api = stubApi(notClockedIn);
-    await open(api);
+    http.respondJson('GET', { path: '/api/employee/attendance' }, notClockedIn);
+    http.respondJson('POST', { path: '/api/employee/attendance/clock-in' }, clockedIn());
+    // The facade over the client as the user's scope binds it: to the session it was made in.
+    const client = new ApiClient();
+    client.cachedToken = 'tok-7';
+    await open(new EmployeeApi(sessionBoundClient(client)));
     await press('Clock in now');
-    expect(api.clockIn).not.toHaveBeenCalled();
+    expect(http.requestsTo('POST', { path: '/api/employee/attendance/clock-in' })).toEqual([]);
     expect(SnackBar.current).toBeNull();
     expect(screen.getByText('Clock in now')).toBeTruthy();
   });

@@ -13,7 +13,7 @@ import { PortalText } from '../widgets/portal_text';
 import { RecordList } from '../widgets/record_list';
 import { useScreen } from '../screen/screen_def';
 import { VekoChipTone, VekoStatusChip } from '../widgets/status_chip';
-import { sessionGuard, useAction } from '../screen/use_action';
+import { useAction } from '../screen/use_action';
 import { showDocumentUploadDialog } from './employee_documents/document_upload_dialog';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 import { Space, Spacer } from '../../theme/spacing';
@@ -31,13 +31,11 @@ export function DocumentsPage({ api }: DocumentsPageProps): React.JSX.Element {
   const screen = useScreen(employeeScreens.documents, api);
   const upload = useAction(
     async (view: DocumentsView) => {
-      const goOn = sessionGuard();
       const choice = await showDocumentUploadDialog(view);
       if (choice === null) return false;
       const picked = await platform.filePicker.pick();
       const file = picked?.[0];
       if (!file || file.path === '') return false;
-      goOn();
       await api.uploadDocument({
         fileName: file.name,
         filePath: file.path,

@@ -1,14 +1,15 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { resetUiState, TestFrame } from '../../adaptive/test_frame';
-import type { ApiClient } from '../../data/api_client';
+import { ApiClient } from '../../data/api_client';
 import { ApiException } from '../../data/api_exception';
 import { EmployeeApi } from '../../data/employee_api';
 import { EmployeeBadgeService } from '../../data/employee_badge_service';
 import type { JsonMap } from '../../data/json_read';
 import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
 import { HttpNetworkError } from '../../platform/http.types';
-import { ScopeProvider } from '../api_scope';
+import { apiScopeProvisions, ScopeFrame, ScopeProvider, type ScopeFactory, type ScopeType } from '../api_scope';
+import { AuthUser } from '../../models/auth_user';
 import { ConcernsPage } from './employee_concerns_page';
 import { DashboardPage } from './employee_dashboard_page';
 import { LeavePage } from './employee_leave_page';
@@ -243,55 +244,87 @@ test('the dashboard: "Clock in" waiting for today\'s record can be read on the b
 });
 
 describe('a send that waits before it asks the server', () => {
+  // The facade as the portal gets it: from the user's API scope, over the app's one client.
+  const http = () => fakePlatform().http;
+  const scopedApi = () => {
+    const user = AuthUser.fromJson({ id: 7, email: 'grace@college.ac.ke', user_type: 'staff', staff_id: 3 });
+    const client = new ApiClient();
+    client.cachedToken = 'tok-7';
+    const frame = new ScopeFrame(null, new Map<ScopeType<unknown>, ScopeFactory>([[ApiClient, () => client], ...apiScopeProvisions(user)]));
+    return frame.read(EmployeeApi)!;
+  };
+  const POLICIES = { path: '/api/employee/policies' };
+  const ACKNOWLEDGE = { path: '/api/employee/policies/7/acknowledge' };
+  const DOCUMENTS = { path: '/api/employee/documents' };
   const cases = [
     {
       what: 'a policy acknowledgement signed from the profile',
-      page: () => <PoliciesPage api={api} />,
-      load: () => jest.spyOn(api, 'policies').mockResolvedValue({ policies: [{ id: 7, title: 'Leave policy', acknowledged: false }] }),
+      page: (scoped: EmployeeApi) => <PoliciesPage api={scoped} />,
+      load: () => http().respondJson('GET', POLICIES, { policies: [{ id: 7, title: 'Leave policy', acknowledged: false }] }),
       // The profile answers after a sign-out elsewhere.
-      waits: (end: boolean) =>
-        jest.spyOn(api, 'profile').mockImplementation(async () => {
+      waits: (end: boolean) => {
+        const held = http().hold('GET', { path: '/api/employee/profile' });
+        return async () => {
           if (end) SessionScope.end();
-          return { profile: { full_name: 'Grace Achieng', employee_number: 'EMP-001' } };
-        }),
+          held.resolve({ json: { profile: { full_name: 'Grace Achieng', employee_number: 'EMP-001' } } });
+          await settle();
+        };
+      },
       start: async () => {
         fireEvent.press(screen.getByText('Acknowledge'));
         await settle();
         fireEvent.press(screen.getAllByText('Acknowledge').at(-1)!);
+        await settle();
       },
-      sent: () => jest.spyOn(api, 'acknowledgePolicy'),
+      sent: () => {
+        http().respondJson('POST', ACKNOWLEDGE, { message: 'Policy acknowledged.' });
+        return () => http().requestsTo('POST', ACKNOWLEDGE);
+      },
     },
     {
       what: 'a document upload after the file picker',
-      page: () => <DocumentsPage api={api} />,
-      load: () => jest.spyOn(api, 'documents').mockResolvedValue({ documents: [], document_types: { contract: 'Contract' } }),
-      waits: (end: boolean) =>
+      page: (scoped: EmployeeApi) => <DocumentsPage api={scoped} />,
+      load: () => http().respondJson('GET', DOCUMENTS, { documents: [], document_types: { contract: 'Contract' } }),
+      waits: (end: boolean) => {
+        let pick!: () => void;
+        const picked = new Promise<void>((resolve) => (pick = resolve));
         jest.spyOn(fakePlatform().filePicker, 'pick').mockImplementation(async () => {
-          if (end) SessionScope.end();
+          await picked;
           return [{ name: 'contract.pdf', path: '/tmp/contract.pdf', mimeType: 'application/pdf', size: 10 }];
-        }),
+        });
+        return async () => {
+          if (end) SessionScope.end();
+          pick();
+          await settle();
+        };
+      },
       start: async () => {
         fireEvent.press(screen.getByLabelText('Upload'));
         await settle();
         fireEvent.press(screen.getByText('Choose file & upload'));
+        await settle();
       },
-      sent: () => jest.spyOn(api, 'uploadDocument'),
+      sent: () => {
+        void fakePlatform().files.put('/tmp/contract.pdf', new Uint8Array([37, 80, 68, 70]));
+        http().respondJson('POST', DOCUMENTS, { message: 'Uploaded.' });
+        return () => http().requestsTo('POST', DOCUMENTS);
+      },
     },
   ];
 
-  test.each(cases.flatMap((c) => [{ ...c, end: true, told: 'asks nothing once its session ended meanwhile' }, { ...c, end: false, told: 'sends within its session' }]))(
+  test.each(cases.flatMap((c) => [{ ...c, end: true, told: 'sends nothing once its session ended meanwhile, and tells nothing' }, { ...c, end: false, told: 'sends within its session' }]))(
     '$what $told',
     async ({ page, load, waits, start, sent, end }) => {
       SessionScope.begin('u7');
       load();
-      const waited = waits(end);
-      const send = sent().mockResolvedValue({});
-      render(<TestFrame>{page()}</TestFrame>);
+      const answer = waits(end);
+      const sentRequests = sent();
+      render(<TestFrame>{page(scopedApi())}</TestFrame>);
       await settle();
       await start();
-      await settle();
-      expect(waited).toHaveBeenCalled();
-      expect(send).toHaveBeenCalledTimes(end ? 0 : 1);
+      await answer();
+      expect(sentRequests()).toHaveLength(end ? 0 : 1);
+      if (end) expect(SnackBar.current).toBeNull();
     },
   );
 });

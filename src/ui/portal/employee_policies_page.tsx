@@ -10,7 +10,7 @@ import { PortalText } from '../widgets/portal_text';
 import { PortalRecordPage, RecordCard } from '../widgets/record_page';
 import { useScreen } from '../screen/screen_def';
 import { VekoChipTone, VekoStatusChip } from '../widgets/status_chip';
-import { sessionGuard, useAction } from '../screen/use_action';
+import { useAction } from '../screen/use_action';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 import { Space } from '../../theme/spacing';
 import { employeeScreens } from '../../data/screens/employee_screens';
@@ -27,9 +27,7 @@ export function PoliciesPage({ api }: PoliciesPageProps): React.JSX.Element {
   // Signed with the name and number on the HR record, read fresh at each acknowledgement.
   const acknowledge = useAction(
     async (policy: PolicyView & { id: number }) => {
-      const goOn = sessionGuard();
       const signature = readPolicySignature(await api.profile());
-      goOn();
       return api.acknowledgePolicy(policy.id, signature);
     },
     {

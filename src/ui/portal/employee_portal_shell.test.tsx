@@ -2,8 +2,8 @@ import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { AuthLogoutRequested } from '../../bloc/auth/auth_event';
 import { ApiClient } from '../../data/api_client';
-import { AuthUser } from '../../models/auth_user';
-import { VekoApiScope, ScopeProvider, vekoTryRead } from '../api_scope';
+import { ScopeProvider, vekoTryRead } from '../api_scope';
+import { EmployeeApi } from '../../data/employee_api';
 import { TestFrame } from '../../adaptive/test_frame';
 import type { EmployeeBadgeSnapshot } from '../../data/employee_badge_service';
 import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
@@ -86,13 +86,12 @@ test('an older employee shell that goes after a newer one started leaves the bri
   answer('/employee/leave', { balances: [] });
   await startSignedIn(USERS.employee);
   const client = vekoTryRead(ApiClient)!;
+  // Its facades over the bare client: this shell is made to outlive the session it began in.
   render(
-    <ScopeProvider provide={[[ApiClient, () => client]]}>
-      <VekoApiScope user={AuthUser.fromJson(USERS.employee)}>
-        <TestFrame>
-          <PortalShell />
-        </TestFrame>
-      </VekoApiScope>
+    <ScopeProvider provide={[[ApiClient, () => client], [EmployeeApi, () => new EmployeeApi(client)]]}>
+      <TestFrame>
+        <PortalShell />
+      </TestFrame>
     </ScopeProvider>,
   );
   await advance(50);

@@ -18,7 +18,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { actionFailureText } from '../../data/error_texts';
 import { isJsonMap, textOf, type JsonMap } from '../../data/json_read';
 import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
-import { SessionScope } from '../../data/session_scope';
+import { SessionEndedError, SessionScope } from '../../data/session_scope';
 import { SnackBar } from '../../adaptive/snack_bar';
 import { useRouteKey } from '../../adaptive/route_observer';
 import { VekoRootNav } from '../../navigation/root_nav';
@@ -34,18 +34,6 @@ export class ActionCancelled extends Error {
     this.name = 'ActionCancelled';
     Object.setPrototypeOf(this, new.target.prototype);
   }
-}
-
-/**
- * For a send that waits before it asks the server (a picker, a dialog, a location fix, an earlier
- * answer): taken when the send begins, the check throws `ActionCancelled` once that session has
- * ended, so no request leaves without its token and nothing is told.
- */
-export function sessionGuard(): () => void {
-  const ticket = SessionScope.ticket();
-  return () => {
-    if (SessionScope.hasEnded(ticket)) throw new ActionCancelled();
-  };
 }
 
 /** A shown screen (reloaded in place) or a key with its fetch (reloaded into the cache). */
@@ -190,6 +178,11 @@ export function useAction<Args extends readonly unknown[], R>(
         value = await sendNow(...args);
       } catch (error) {
         if (error instanceof ActionCancelled) return { status: 'skipped' };
+        // Its session ended before it went (or before its answer came): nothing to tell.
+        if (error instanceof SessionEndedError) {
+          opts.onFailure?.(error, ...args);
+          return { status: 'skipped' };
+        }
         if (mounted.current) {
           const text =
             opts.failureText !== undefined ? opts.failureText(error) : actionFailureText(error);

@@ -5,7 +5,9 @@ import { AuthAuthenticated } from '../../bloc/auth/auth_state';
 import { ApiException } from '../../data/api_exception';
 import { SessionScope } from '../../data/session_scope';
 import { fakePlatform } from '../../platform/fakes';
-import type { StudentApi } from '../../data/student_api';
+import { StudentApi } from '../../data/student_api';
+import { ApiClient } from '../../data/api_client';
+import { sessionBoundClient } from '../../data/session_bound_client';
 import { AuthUser } from '../../models/auth_user';
 import { HttpNetworkError } from '../../platform/http.types';
 import { SnackBar } from '../../adaptive/snack_bar';
@@ -86,6 +88,8 @@ describe('typed text is kept when the send fails', () => {
   });
 });
 
+const UPLOAD = { path: '/api/student/documents/upload' };
+
 describe('a send answered after the session ended', () => {
   afterEach(() => SessionScope.resetForTests());
 
@@ -110,21 +114,24 @@ describe('a send answered after the session ended', () => {
 
   it.each([true, false])('sends an upload whose file was picked while the session lasted only (ended: %s)', async (ended) => {
     SessionScope.begin('u1001');
-    const api = {
-      documents: jest.fn(async () => ({ documents: [], upload_types: { id_copy: 'ID copy' }, request_types: {} })),
-      uploadDocument: jest.fn(async () => ({ message: 'Uploaded' })),
-    };
+    const { http, files } = fakePlatform();
+    http.respondJson('GET', { path: '/api/student/documents' }, { documents: [], upload_types: { id_copy: 'ID copy' }, request_types: {} });
+    http.respondJson('POST', UPLOAD, { message: 'Uploaded' });
+    files.put('/tmp/id.pdf', '%PDF-1.4');
     jest.spyOn(fakePlatform().filePicker, 'pick').mockImplementation(async () => {
       if (ended) SessionScope.end();
       return [{ name: 'id.pdf', path: '/tmp/id.pdf', mimeType: 'application/pdf', size: 10 }];
     });
-    show(<StudentDocumentsPage api={api as unknown as StudentApi} />);
+    // The facade as the user's scope makes it: bound to the session it was made in.
+    const client = new ApiClient();
+    client.cachedToken = 'tok-1001';
+    show(<StudentDocumentsPage api={new StudentApi(sessionBoundClient(client))} />);
     await settle();
     fireEvent.press(screen.getByTestId('documents-upload'));
     await settle();
     fireEvent.press(screen.getByText('Choose file'));
-    await settle();
-    expect(api.uploadDocument).toHaveBeenCalledTimes(ended ? 0 : 1);
+    for (let i = 0; i < 5; i += 1) await settle();
+    expect(http.requestsTo('POST', UPLOAD)).toHaveLength(ended ? 0 : 1);
     expect(SnackBar.current?.text ?? null).toBe(ended ? null : 'Uploaded');
   });
 });

@@ -22,7 +22,7 @@ import { useScreen } from '../screen/screen_def';
 import { SnackBar } from '../../adaptive/snack_bar';
 import { toneForStatus, VekoChipTone, VekoStatusChip } from '../widgets/status_chip';
 import { TextField } from '../widgets/text_field';
-import { serverMessage, sessionGuard, useAction } from '../screen/use_action';
+import { serverMessage, useAction } from '../screen/use_action';
 import { studentPushPage } from './student_helpers';
 import { StudentListRow } from './student_list_row';
 import { studentSections } from './student_section_rows';
@@ -101,7 +101,6 @@ export function StudentDocumentsPage({ api }: StudentDocumentsPageProps): React.
         SnackBar.show('Upload types are not configured.');
         return null;
       }
-      const goOn = sessionGuard();
       const choice = await showStudentDialog<TypedNotes>('Upload document', (close) => ({
         content: (
           <TypeForm types={types} note={UPLOAD_NOTE} notesLines={2} confirm="Choose file" submit={close} cancel={() => close(null)} sending={false} />
@@ -112,7 +111,6 @@ export function StudentDocumentsPage({ api }: StudentDocumentsPageProps): React.
       const picked = await platform.filePicker.pick({ multiple: false });
       const file = picked?.[0];
       if (!file || file.path === '') return null;
-      goOn();
       const notes = choice.notes.trim();
       return api.uploadDocument({ documentType: choice.type, fileName: file.name, filePath: file.path, mimeType: file.mimeType, notes: notes === '' ? null : notes });
     },

@@ -24,7 +24,7 @@ import { vekoFormatClockInDistanceMessage } from '../../../utils/clock_in_messag
 import { EmployeePortalNav } from '../../shell/portal_nav';
 import type { DefinedScreen } from '../../screen/screen_def';
 import { SnackBar } from '../../../adaptive/snack_bar';
-import { sessionGuard, useAction } from '../../screen/use_action';
+import { useAction } from '../../screen/use_action';
 import { clockInFix } from './clock_in_fix';
 import { useStillShown } from '../../widgets/use_still_shown';
 
@@ -91,10 +91,7 @@ export function useClockActions(api: EmployeeApi, screen: DefinedScreen<unknown>
 
   const clockIn = useAction(
     async () => {
-      // A fix can take a while; a session that ended meanwhile sends nothing.
-      const goOn = sessionGuard();
       const body = clockInBody(choice.mode, await clockInFix(), choice.campusId, choice.otherText);
-      goOn();
       changeStarts(optimisticClockIn());
       await sent(await api.clockIn(body));
     },
