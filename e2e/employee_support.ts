@@ -45,8 +45,14 @@ export function isoDay(day: Date): string {
 export async function chooseDay(page: Page, day: Date): Promise<void> {
   const picker = page.getByTestId('veko-date-picker');
   await expect(picker).toBeVisible();
-  const cell = picker.getByTestId(`veko-day-${isoDay(day)}`);
-  for (let i = 0; i < 14 && !(await cell.isVisible()); i++) await picker.getByLabel('Next month').click();
+  const target = isoDay(day);
+  const cell = picker.getByTestId(`veko-day-${target}`);
+  // The picker opens on its initial day's month, which may lie after the day to choose (an end
+  // date picked after a later start), so walk either way.
+  for (let i = 0; i < 24 && !(await cell.isVisible()); i++) {
+    const shown = (await picker.locator('[data-testid^="veko-day-"]').first().getAttribute('data-testid')) ?? '';
+    await picker.getByLabel(shown.slice('veko-day-'.length) > target ? 'Previous month' : 'Next month').click();
+  }
   await cell.click();
   await picker.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(picker).toHaveCount(0);

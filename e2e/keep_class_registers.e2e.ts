@@ -232,3 +232,32 @@ test('without allocations the manual session says so', async ({ page, request })
   await page.getByTestId('staff-manual-session-open').click();
   await expect(page.getByText('No unit allocations found.')).toBeVisible();
 });
+
+test('ticks saved elsewhere land while "Submit attendance?" is open: confirmed, those ticks are locked', async ({ page, request }) => {
+  await openAttendance(page);
+  // Opened once, the register is on the device with nobody present.
+  await openRegister(page);
+  await expect(page.getByTestId('staff-register-count')).toHaveText('0 / 8 present');
+  await backToList(page);
+
+  // Meanwhile the ticks are saved from the web portal.
+  const login = await request.post('/api/auth/login', { data: { login: 'lecturer@demo.veko', password: 'veko-demo' } });
+  const headers = { Authorization: `Bearer ${((await login.json()) as { token: string }).token}`, Accept: 'application/json' };
+  expect((await request.post(SAVE_PATH, { headers, data: { present: [1, 3], lock: false } })).ok()).toBe(true);
+
+  // Opened again it paints the copy it has; its read of the server is slow.
+  const slowRead = await fault(request, { method: 'GET', path: SAVE_PATH, delay_ms: 4000, times: 1 });
+  await openRegister(page);
+  await expect(page.getByTestId('staff-register-count')).toHaveText('0 / 8 present');
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  await expect(page.getByText('Submit attendance?')).toBeVisible();
+  await expect.poll(async () => (await requests(request, 'GET', SAVE_PATH)).find((r) => r.fault === slowRead)?.status).toBe(200);
+  await expect(page.getByTestId('staff-register-count')).toHaveText('2 / 8 present');
+
+  await page.getByRole('button', { name: 'Submit', exact: true }).last().click();
+  await expect(page.getByText('Attendance submitted.')).toBeVisible();
+  const saves = (await requests(request, 'POST', SAVE_PATH)).map((r) => r.body_json);
+  expect(saves.at(-1)).toEqual({ present: [1, 3], lock: true });
+  await expect(page.getByRole('button', { name: 'Save roster' })).toHaveCount(0);
+  await expect(page.getByTestId('staff-register-count')).toHaveText('2 / 8 present');
+});

@@ -182,3 +182,34 @@ test('an assessment already submitted, opened from its notification, shows its s
   expect(await requests(request, 'POST', '/api/student/assessments/7/progress')).toHaveLength(0);
   await expect(page.getByTestId('assessment-submit')).toHaveCount(0);
 });
+
+test('submitted from the copy on the device while the fresh read is slow: the newer answers on the server are what goes', async ({ page, request }) => {
+  await signInStudent(page);
+  await openAssessment(page, 7);
+  await page.getByTestId('assessment-option-71-Planning').click();
+  await page.getByTestId('assessment-option-72-true').click();
+  await page.getByTestId('assessment-answer-73').fill('Faster decisions');
+  await page.getByTestId('assessment-answer-74').fill('It frees the owner for planning.');
+  const saved = async () => (await requests(request, 'POST', '/api/student/assessments/7/progress')).filter((r) => r.status === 200).at(-1)?.body_json;
+  await expect.poll(saved).toEqual({ responses: { '71': 'Planning', '72': 'true', '73': 'Faster decisions', '74': 'It frees the owner for planning.' } });
+  await expect(page.getByTestId('assessment-status')).toHaveText('Answers saved.');
+  await back(page);
+
+  // Answers changed on another device afterwards.
+  const login = await request.post('/api/auth/login', { data: { login: 'student@demo.veko', password: DEMO_PASSWORD } });
+  const headers = { Authorization: `Bearer ${((await login.json()) as { token: string }).token}`, Accept: 'application/json' };
+  const newer = { '71': 'Planning', '72': 'false', '73': 'Fewer layers', '74': 'Typed on the laptop.' };
+  expect((await request.post('/api/student/assessments/7/progress', { headers, data: { responses: newer } })).ok()).toBe(true);
+
+  // Opened again, the copy on the device shows while the server's answer is slow; Submit waits for it.
+  const slow = (await (await request.post('/__test/faults', { data: { method: 'GET', path: '/api/student/assessments/7', delay_ms: 4000, times: 1 } })).json()) as { fault: { id: number } };
+  await takeAssessment(page, 7);
+  await expect(page.getByTestId('assessment-answer-73')).toHaveValue('Faster decisions');
+  await page.getByTestId('assessment-submit').click();
+  expect(await requests(request, 'POST', '/api/student/assessments/7/submit')).toHaveLength(0);
+  await expect.poll(async () => (await requests(request, 'GET', '/api/student/assessments/7')).find((r) => r.fault === slow.fault.id)?.status).toBe(200);
+
+  await expect(page.getByTestId('assessment-result')).toBeVisible();
+  const [sent] = await requests(request, 'POST', '/api/student/assessments/7/submit');
+  expect(sent.body_json).toMatchObject({ responses: newer });
+});

@@ -51,6 +51,18 @@ describe('GET joining and reuse', () => {
     if (expected === 0) expect(again).not.toBe(first);
   });
 
+  test('a reused answer keeps the time it was fetched; a new one is of now', async () => {
+    jest.useFakeTimers({ now: new Date('2025-03-03T08:00:00Z') });
+    http().respondJson('GET', { path: '/api/student/assessments/5' }, { n: 1 });
+    const first = await client.get('/student/assessments/5');
+    expect(ApiClient.answerAgeMs(first)).toBe(0);
+    jest.setSystemTime(Date.now() + 20_000);
+    const reused = await client.get('/student/assessments/5');
+    expect(countTo('/student/assessments/5')).toBe(1);
+    expect(ApiClient.answerAgeMs(reused)).toBe(20_000);
+    expect(ApiClient.answerAgeMs({ not: 'an answer' })).toBe(0);
+  });
+
   test('bypassDedupe always sends and still stores its answer', async () => {
     let n = 0;
     http().respond('GET', { path: '/api/employee/leave' }, () => ({ json: { n: ++n } }));
@@ -189,14 +201,32 @@ describe('invalidation after a change', () => {
     expect(stale.signals).toBe(1);
   });
 
-  test('a failed POST drops nothing and raises nothing', async () => {
+  test.each<[string, () => void]>([
+    ['refused (403)', () => http().respondJson('POST', { path: '/api/procurement/requisitions/12/approve' }, { message: 'Not allowed' }, 403)],
+    ['refused (422)', () => http().respondJson('POST', { path: '/api/procurement/requisitions/12/approve' }, { message: 'Closed' }, 422)],
+    ['a server fault (500)', () => http().respondJson('POST', { path: '/api/procurement/requisitions/12/approve' }, {}, 500)],
+    ['unanswered (no network)', () => http().respondOnce('POST', { path: '/api/procurement/requisitions/12/approve' }, { error: new Error('Network request failed') })],
+  ])('a write %s ends the reuse of what its path covers, and raises no data-stale', async (_name, answer) => {
     await warm(cached);
-    http().respondJson('POST', { path: '/api/procurement/requisitions/12/approve' }, { message: 'Not allowed' }, 403);
-    await expect(client.post('/procurement/requisitions/12/approve')).rejects.toBeInstanceOf(ApiException);
+    answer();
+    await expect(client.post('/procurement/requisitions/12/approve')).rejects.toBeInstanceOf(Error);
     const before = http().requests.length;
     for (const path of cached) await client.get(path);
-    expect(http().requests.length).toBe(before);
+    const refetched = http().requests.slice(before).map((r) => r.url.slice(API.length));
+    expect(refetched).toEqual(['/procurement/requisitions?page=2', '/procurement/requisitions', '/procurement/requisitions/12']);
     expect(stale.signals).toBe(0);
+  });
+
+  test('a GET running while a write is refused returns its answer but does not store it', async () => {
+    const held = http().hold('GET', { path: '/api/student/assessments/5' });
+    const running = client.get('/student/assessments/5');
+    await flush();
+    http().respondJson('POST', { path: '/api/student/assessments/5/progress' }, { message: 'Closed' }, 422);
+    await expect(client.post('/student/assessments/5/progress')).rejects.toBeInstanceOf(ApiException);
+    held.resolve({ json: { open: true } });
+    await expect(running).resolves.toEqual({ open: true });
+    http().respondJson('GET', { path: '/api/student/assessments/5' }, { open: false });
+    await expect(client.get('/student/assessments/5')).resolves.toEqual({ open: false });
   });
 
   test('a GET running when its URL is dropped returns its answer but does not store it', async () => {

@@ -82,6 +82,9 @@ const COLD_DEDUPE_TTL_MS = 120_000;
 const COLD_SLOTS = 2;
 const COLD_SLOTS_AFTER_CLEAR = 8;
 
+/** When each reused answer handed out was fetched (a fresh answer is of now). */
+const reusedAnswerTimes = new WeakMap<object, number>();
+
 
 /** Throws when the request's session has ended: checked when asked, before it goes, and at its answer. */
 function refuseEnded(session: SessionTicket | null | undefined, sent = false): void {
@@ -196,6 +199,12 @@ export class ApiClient {
     this.token_ = token;
   }
 
+  /** How long ago the server gave this answer: 0 for one just fetched, its age for a reused one. */
+  static answerAgeMs(answer: object): number {
+    const fetchedAt = reusedAnswerTimes.get(answer);
+    return fetchedAt === undefined ? 0 : Math.max(0, Date.now() - fetchedAt);
+  }
+
   /** 120 s while the session is cold, else 25 s. */
   get getDedupeTtl(): number {
     return VekoColdStart.coldActive ? COLD_DEDUPE_TTL_MS : WARM_DEDUPE_TTL_MS;
@@ -217,7 +226,9 @@ export class ApiClient {
       existing.fetchedAt !== undefined &&
       Date.now() - existing.fetchedAt < this.getDedupeTtl
     ) {
-      return Promise.resolve({ ...existing.data });
+      const reused = { ...existing.data };
+      reusedAnswerTimes.set(reused, existing.fetchedAt);
+      return Promise.resolve(reused);
     }
 
     // Stored before the first wait, so a second caller in the same tick joins this request.
@@ -260,14 +271,14 @@ export class ApiClient {
       }
     }
     refuseEnded(session);
-    const response = await platform.http.request({
+    const response = await this.written(path, platform.http.request({
       method: 'POST',
       url: ApiConfig.uri(path),
       headers,
       body,
       timeoutMs: options.timeoutOverride ?? JSON_TIMEOUT_MS,
-    });
-    const map = await this.decode(response);
+    }));
+    const map = this.decodeWritten(path, response);
     this.invalidateGetCacheForMutation(path);
     refuseEnded(session, true);
     return map;
@@ -277,14 +288,14 @@ export class ApiClient {
     refuseEnded(session);
     const headers = await this.headers(true);
     refuseEnded(session);
-    const response = await platform.http.request({
+    const response = await this.written(path, platform.http.request({
       method: 'PUT',
       url: ApiConfig.uri(path),
       headers,
       body: jsonStringify(body),
       timeoutMs: JSON_TIMEOUT_MS,
-    });
-    const map = await this.decode(response);
+    }));
+    const map = this.decodeWritten(path, response);
     this.invalidateGetCacheForMutation(path);
     refuseEnded(session, true);
     return map;
@@ -306,7 +317,7 @@ export class ApiClient {
     const prepared = await prepareUploadParts(files);
     const headers = await this.headers(false);
     refuseEnded(session);
-    const response = await platform.http.multipart({
+    const response = await this.written(path, platform.http.multipart({
       method: 'POST',
       url: ApiConfig.uri(path),
       headers,
@@ -318,8 +329,8 @@ export class ApiClient {
         contentType: file.mimeType ?? 'application/octet-stream',
       })),
       timeoutMs: UPLOAD_TIMEOUT_MS,
-    });
-    const map = await this.decode(response);
+    }));
+    const map = this.decodeWritten(path, response);
     this.invalidateGetCacheForMutation(path);
     refuseEnded(session, true);
     return map;
@@ -442,7 +453,29 @@ export class ApiClient {
     throw exception;
   }
 
-  private invalidateGetCacheForMutation(path: string): void {
+  /**
+   * Whatever a write's answer (any status, or none), the GETs its path covers are asked again:
+   * a refusal tells as much about the server's state as a success. Only a success raises data-stale.
+   */
+  private async written(path: string, sent: Promise<HttpResponse>): Promise<HttpResponse> {
+    try {
+      return await sent;
+    } catch (error) {
+      this.invalidateGetCacheForMutation(path, false);
+      throw error;
+    }
+  }
+
+  private decodeWritten(path: string, response: HttpResponse): JsonMap {
+    try {
+      return this.decode(response);
+    } catch (error) {
+      this.invalidateGetCacheForMutation(path, false);
+      throw error;
+    }
+  }
+
+  private invalidateGetCacheForMutation(path: string, stale = true): void {
     const changed = apiPath(path);
     for (const key of [...this.getCache.keys()]) {
       const cached = apiPath(key);
@@ -451,7 +484,7 @@ export class ApiClient {
         this.getGenerations.set(key, (this.getGenerations.get(key) ?? 0) + 1);
       }
     }
-    VekoRealtimeSignals.notifyDataStale();
+    if (stale) VekoRealtimeSignals.notifyDataStale();
   }
 
   /** A slot ticket (the session it was taken in), or null when no slot was taken. */

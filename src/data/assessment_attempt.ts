@@ -7,7 +7,9 @@
  * (`assessment_attempt_core`). The page hands in what it shows (snack bar, result dialog,
  * closing, reload); the clock, timers, storage, session and API are injected so tests drive them.
  */
+import { ApiClient } from './api_client';
 import { AttemptCore } from './assessment_attempt_core';
+import { fetchStamps } from './assessment_clock';
 import {
   answersOf, ASSESSMENT_STATUS, attemptOpen, retryableByDefault, truncatedOrNull,
   type AssessmentAttemptDeps, type AttemptSnapshot, type AttemptView,
@@ -80,7 +82,8 @@ export class AssessmentAttempt {
     const seqAtStart = this.saves.confirmedSeq;
     try {
       const answer = await core.api.assessment(core.assessmentId);
-      payload = { ...answer, _client_fetched_at: core.now() };
+      // An answer the client reused is as old as its fetch, not of now.
+      payload = { ...answer, ...fetchStamps(core.now(), core.monotonic, ApiClient.answerAgeMs(answer)) };
       // A save confirmed while this fetch ran is newer than what the server answered with.
       if (this.saves.confirmedSeq !== seqAtStart) payload = this.saves.withConfirmed(payload);
       // Asked before the submission was confirmed: the copy marked submitted stays.
@@ -131,9 +134,9 @@ export class AssessmentAttempt {
     if (this.firstLoadSettled) return;
     this.firstLoadSettled = true;
     const core = this.core;
-    if (!core.awaitingFresh) return;
-    core.awaitingFresh = false;
-    if (core.unsynced) void this.saves.saveProgress();
+    const waited = core.awaitingFresh;
+    core.firstFetchSettled();
+    if (waited && core.unsynced && !core.submitting) void this.saves.saveProgress();
   }
 
   /**
@@ -157,12 +160,16 @@ export class AssessmentAttempt {
     core.baseVersion = truncatedOrNull(submission.updated_at) ?? 0;
     core.clock.setUp(payload);
     core.answers = answersOf(submission.responses);
-    // Opened after it was closed, submitted or out of time (from a notification, say): read-only.
+    // Opened after it was closed, submitted or out of time (from a notification, say): read-only,
+    // unless this device owes its own submission at zero and the server still takes it.
     core.readOnly = !attemptOpen(payload) || core.clock.over;
-    await this.restoreLocalDraft(submission, fresh);
+    await this.restoreLocalDraft(submission, fresh, attemptOpen(payload));
     core.initialised = true;
     if (!core.readOnly) core.clock.start();
     core.changed();
+    if (core.owed !== null && !core.readOnly && core.loaded !== null && core.shown) {
+      void this.submission.submit(core.loaded, { force: true });
+    }
   }
 
   /**
@@ -171,10 +178,11 @@ export class AssessmentAttempt {
    */
   private async reconcile(fresh: JsonMap): Promise<void> {
     const core = this.core;
-    if (core.submitting || core.submitted || this.saves.savedOnce) return;
+    // A submission started on the copy waits for this answer and sends what it merges.
+    if (core.submitted || this.saves.savedOnce || (core.submitting && !core.awaitingFresh)) return;
     // Nothing could be done on a closed copy: the server's answer sets the attempt up anew.
     if (core.readOnly) return this.initializeOnce(fresh, true);
-    if (!attemptOpen(fresh) || core.clock.remainingIn(fresh) === 0) {
+    if (!attemptOpen(fresh) || (core.clock.remainingIn(fresh) === 0 && core.owed === null)) {
       this.closeAttempt();
       return;
     }
@@ -192,20 +200,34 @@ export class AssessmentAttempt {
     }
     const before = core.clock.remaining;
     core.clock.take(fresh);
-    if (core.clock.remaining !== null || before !== null) core.clock.start();
+    // A waiting submission has stopped the countdown; it resumes it if it fails.
+    if (!core.submitting && (core.clock.remaining !== null || before !== null)) core.clock.start();
     core.changed();
   }
 
-  private async restoreLocalDraft(submission: JsonMap, fresh: boolean): Promise<void> {
+  private async restoreLocalDraft(submission: JsonMap, fresh: boolean, open: boolean): Promise<void> {
     const core = this.core;
     if (core.studentId === null || core.studentId === '') return;
     const attempt = jsonText(submission.attempt_number) || '1';
     core.draftKey = assessmentDraftKey(core.studentId, core.assessmentId, attempt);
     // Nothing is sent for a closed attempt; its copy stays on the device untouched.
-    if (core.readOnly) return;
+    if (!open) return;
     try {
       const draft = await core.drafts.read(core.draftKey);
       if (draft === null) return;
+      if (draft.submitOwed !== null) {
+        // The submission this device owes goes with the answers it had at zero.
+        const answers = answersOf(submission.responses);
+        for (const [id, text] of answersOf(draft.responses)) {
+          answers.set(id, text);
+          core.touched.add(id);
+        }
+        core.answers = answers;
+        core.owed = draft.submitOwed;
+        core.readOnly = false;
+        return;
+      }
+      if (core.readOnly) return;
       if (draft.baseServerUpdatedAt === null) {
         await core.drafts.remove(core.draftKey);
         return;

@@ -12,6 +12,8 @@ import { AttemptClock } from './assessment_clock';
 import { AssessmentDrafts } from './assessment_drafts';
 import type { JsonMap } from './json_read';
 import { SessionScope, type SessionTicket } from './session_scope';
+import { platform } from '../platform';
+import type { MonotonicClock } from '../platform/monotonic_clock.types';
 
 export class AttemptCore {
   readonly api: AssessmentAttemptDeps['api'];
@@ -21,6 +23,7 @@ export class AttemptCore {
   readonly drafts: AttemptDraftStore;
   readonly now: () => number;
   readonly timers: AttemptTimers;
+  readonly monotonic: MonotonicClock;
   readonly clock: AttemptClock;
   private readonly session: AttemptSession;
   /** The session the page opened in: what was typed there is sent only while it lasts. */
@@ -47,6 +50,14 @@ export class AttemptCore {
    * prefetch): saves wait for that fetch, so they never send answers the server has replaced.
    */
   awaitingFresh = false;
+  /**
+   * The automatic submission at zero this device owes (it failed, and is kept with the draft),
+   * with the time taken it was sent with; null when none is owed.
+   */
+  owed: { timeTaken: number | null } | null = null;
+  /** Settles when the first fetch has answered or failed (at once when there was nothing older to wait for). */
+  readonly firstFetch: Promise<void>;
+  private settleFirstFetch: () => void = () => undefined;
   /** The server's "updated_at" of the answers the device copy is based on. */
   baseVersion = 0;
   draftKey: string | null = null;
@@ -65,10 +76,18 @@ export class AttemptCore {
     this.drafts = deps.drafts ?? AssessmentDrafts;
     this.now = deps.now ?? Date.now;
     this.timers = deps.timers ?? globalTimers;
+    this.monotonic = deps.monotonic ?? platform.monotonicClock;
     this.session = deps.session ?? SessionScope;
     this.ticket = this.session.ticket();
-    this.clock = new AttemptClock(this.now, this.timers);
+    this.clock = new AttemptClock(this.now, this.timers, this.monotonic);
     this.snap = this.makeSnapshot();
+    this.firstFetch = new Promise<void>((resolve) => (this.settleFirstFetch = resolve));
+  }
+
+  /** The first fetch has answered or failed: what waited for it goes on. */
+  firstFetchSettled(): void {
+    this.awaitingFresh = false;
+    this.settleFirstFetch();
   }
 
   get cacheKey(): string {

@@ -8,6 +8,7 @@ import { jsonText, mapOf, present, type JsonMap } from './json_read';
 import { studentScreens } from './screens/student_screens';
 import type { SessionScope } from './session_scope';
 import type { StudentApi } from './student_api';
+import type { MonotonicClock } from '../platform/monotonic_clock.types';
 
 export const ASSESSMENT_STATUS = {
   idle: 'Answers save automatically as you work.',
@@ -77,6 +78,8 @@ export interface AssessmentAttemptDeps {
   cache: AttemptCache;
   drafts?: AttemptDraftStore;
   now?: () => number;
+  /** The clock the countdown and the time taken run on; the device's unless a test hands in another. */
+  monotonic?: MonotonicClock;
   timers?: AttemptTimers;
   /** Whether a failed submission is worth trying again (a lost network, a server fault). */
   isTransientFailure?: (error: unknown) => boolean;

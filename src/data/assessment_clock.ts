@@ -1,11 +1,18 @@
 /**
  * The clock of one sitting: the time limit, the start, the seconds left with the countdown
- * that ticks against a deadline, and the time taken by the server's clock.
+ * that ticks against a deadline, and the time taken by the server's clock: the server's seconds
+ * left, then the time elapsed on a clock the device's time setting does not move.
  */
 import {
   clamp, MAX_REMAINING, parseAttemptTime, TICK_MS, truncatedOrNull, type AttemptTimers,
 } from './assessment_attempt_model';
 import { mapOf, type JsonMap } from './json_read';
+import type { MonotonicClock } from '../platform/monotonic_clock.types';
+
+/** When a payload was fetched, on the monotonic clock of this run (it travels with the payload). */
+export function fetchStamps(wallNow: number, clock: MonotonicClock, ageMs = 0): JsonMap {
+  return { _client_fetched_at: wallNow - ageMs, _client_fetched_mono: clock.now() - ageMs, _client_fetched_run: clock.run };
+}
 
 export class AttemptClock {
   limitSeconds = 30 * 60;
@@ -13,11 +20,12 @@ export class AttemptClock {
   startTime: number | null = null;
   /** Seconds left; null when the attempt has no countdown. */
   remaining: number | null = null;
+  /** On the monotonic clock: the device's time setting moves neither the deadline nor the time taken. */
   private deadline: number | null = null;
   private countdown: unknown = null;
   /**
-   * The seconds the server had counted since the start at a moment of this device (from its
-   * seconds left), so the time taken never depends on how the device clock is set.
+   * The seconds the server had counted since the start at a moment of the monotonic clock (from
+   * its seconds left), so the time taken never depends on how the device clock is set.
    */
   private serverElapsed: { at: number; seconds: number } | null = null;
   private onTick: (left: number) => void = () => undefined;
@@ -25,6 +33,7 @@ export class AttemptClock {
   constructor(
     private readonly now: () => number,
     private readonly timers: AttemptTimers,
+    private readonly mono: MonotonicClock,
   ) {}
 
   /** Called at every tick with the whole seconds left to the deadline. */
@@ -40,13 +49,24 @@ export class AttemptClock {
     this.take(payload);
   }
 
+  /**
+   * When the payload was fetched, on the monotonic clock: its own stamp when it was fetched in
+   * this run; else its age by the device clock (a copy kept from before a restart); else null.
+   */
+  private fetchedMono(payload: JsonMap): number | null {
+    const mono = truncatedOrNull(payload._client_fetched_mono);
+    if (mono !== null && payload._client_fetched_run === this.mono.run) return mono;
+    const wall = truncatedOrNull(payload._client_fetched_at);
+    return wall === null ? null : this.mono.now() - Math.max(0, this.now() - wall);
+  }
+
   /** The seconds left that a payload tells, shortened by its age when it says when it was fetched. */
   remainingIn(payload: JsonMap): number | null {
     const given = truncatedOrNull(mapOf(payload.submission).remaining_seconds);
-    const fetchedAt = truncatedOrNull(payload._client_fetched_at);
     if (given !== null) {
-      if (fetchedAt === null) return given;
-      const elapsed = Math.floor((this.now() - fetchedAt) / 1000);
+      const fetched = this.fetchedMono(payload);
+      if (fetched === null) return given;
+      const elapsed = Math.floor((this.mono.now() - fetched) / 1000);
       return clamp(given - elapsed, 0, this.limitSeconds);
     }
     if (this.startTime !== null) {
@@ -60,7 +80,7 @@ export class AttemptClock {
   take(payload: JsonMap): void {
     this.remaining = this.remainingIn(payload);
     const given = truncatedOrNull(mapOf(payload.submission).remaining_seconds);
-    const at = truncatedOrNull(payload._client_fetched_at) ?? this.now();
+    const at = this.fetchedMono(payload) ?? this.mono.now();
     this.serverElapsed = given === null ? null : { at, seconds: this.limitSeconds - given };
   }
 
@@ -73,7 +93,7 @@ export class AttemptClock {
     const seconds =
       this.serverElapsed === null
         ? Math.floor((this.now() - this.startTime) / 1000)
-        : this.serverElapsed.seconds + Math.floor((this.now() - this.serverElapsed.at) / 1000);
+        : this.serverElapsed.seconds + Math.floor((this.mono.now() - this.serverElapsed.at) / 1000);
     return Math.max(0, seconds);
   }
 
@@ -86,7 +106,7 @@ export class AttemptClock {
   start(): void {
     this.stop();
     if (this.remaining === null) return;
-    this.deadline = this.now() + this.remaining * 1000;
+    this.deadline = this.mono.now() + this.remaining * 1000;
     this.run();
   }
 
@@ -109,7 +129,7 @@ export class AttemptClock {
   }
 
   private secondsLeft(deadline: number): number {
-    return Math.trunc((deadline - this.now()) / 1000);
+    return Math.trunc((deadline - this.mono.now()) / 1000);
   }
 
   private run(): void {

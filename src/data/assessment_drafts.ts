@@ -13,6 +13,8 @@ export interface AssessmentDraft {
   /** The server's "updated_at" of the answers the draft started from. */
   baseServerUpdatedAt: number | null;
   responses: JsonMap;
+  /** The automatic submission at zero failed: it is owed, with the time taken it was sent with. */
+  submitOwed: { timeTaken: number | null } | null;
 }
 
 /** The entry of one attempt of the signed-in student; the attempt is "1" when the server names none. */
@@ -33,14 +35,20 @@ export const AssessmentDrafts = {
     if (!isJsonMap(decoded)) throw new TypeError('The saved answers are not an object.');
     const responses = decoded.responses ?? {};
     if (!isJsonMap(responses)) throw new TypeError('The saved answers are not an object.');
-    return { baseServerUpdatedAt: numberOrNull(decoded.base_server_updated_at), responses };
+    const owed = decoded.submit_owed;
+    const submitOwed = isJsonMap(owed) ? { timeTaken: numberOrNull(owed.time_taken_seconds) } : null;
+    return { baseServerUpdatedAt: numberOrNull(decoded.base_server_updated_at), responses, submitOwed };
   },
 
-  write(key: string, baseServerUpdatedAt: number, responses: Readonly<Record<string, string>>): Promise<void> {
-    return platform.preferences.setString(
-      key,
-      JSON.stringify({ base_server_updated_at: baseServerUpdatedAt, responses }),
-    );
+  write(
+    key: string,
+    baseServerUpdatedAt: number,
+    responses: Readonly<Record<string, string>>,
+    submitOwed: { timeTaken: number | null } | null = null,
+  ): Promise<void> {
+    const draft: JsonMap = { base_server_updated_at: baseServerUpdatedAt, responses };
+    if (submitOwed !== null) draft.submit_owed = { time_taken_seconds: submitOwed.timeTaken };
+    return platform.preferences.setString(key, JSON.stringify(draft));
   },
 
   remove(key: string): Promise<void> {

@@ -69,7 +69,7 @@ export class AttemptSaves {
         await this.saveLocalDraft();
         core.tell(ASSESSMENT_STATUS.waiting);
       } else {
-        const cleared = await this.clearLocalDraft();
+        const cleared = core.owed === null ? await this.clearLocalDraft() : true;
         core.tell(cleared ? ASSESSMENT_STATUS.saved : ASSESSMENT_STATUS.backupRemains);
         this.stopSyncTimer();
       }
@@ -98,7 +98,7 @@ export class AttemptSaves {
     // A submitted attempt keeps no copy on the device.
     if (core.draftKey === null || core.submitted) return;
     try {
-      await core.drafts.write(core.draftKey, core.baseVersion, recordOf(core.answers));
+      await core.drafts.write(core.draftKey, core.baseVersion, recordOf(core.answers), core.owed);
     } catch {
       core.tell(ASSESSMENT_STATUS.backupUnavailable);
     }

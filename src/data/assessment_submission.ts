@@ -14,6 +14,9 @@ import { jsonText, mapOf, mapsOf, present, type JsonMap } from './json_read';
  * A lost network, a web page in place of the server's answer, a time-out (408), too many
  * requests (429) and a server fault are worth trying again; any other refusal is final.
  */
+/** How long the automatic submission at zero waits for a first fetch still on its way. */
+export const SUBMIT_WAIT_AT_ZERO_MS = 30_000;
+
 export function submissionWorthRetrying(error: unknown, transient: (error: unknown) => boolean): boolean {
   if (error instanceof ApiException && (error.statusCode === 408 || error.statusCode === 429)) return true;
   return transient(error);
@@ -56,12 +59,34 @@ export class AttemptSubmission {
     core.changed();
     core.clock.stop();
     this.saves.cancelDebounce();
+    // At zero this device owes its submission, timed to zero: its retries, here or after a
+    // restart, send the same.
+    if (forced && core.owed === null) core.owed = { timeTaken: core.clock.timeTaken() };
+    // A page started from an older copy sends nothing before the server's answers are merged in.
+    if (core.awaitingFresh) {
+      await this.firstFetch();
+      if (force && !core.readOnly && (core.clock.remaining ?? 0) > 0) {
+        // The copy's clock ran out, the server's has time left: the countdown goes on.
+        core.owed = null;
+        core.submitting = false;
+        core.clock.start();
+        core.changed();
+        return;
+      }
+    }
+    if (core.readOnly || core.submitted || core.disposed || !core.inSession) {
+      core.submitting = false;
+      core.changed();
+      return;
+    }
     const answers = recordOf(core.answers);
+    const timeTaken = core.owed?.timeTaken ?? core.clock.timeTaken();
     let retry = true;
     try {
-      const answer = await core.api.submitAssessment(core.assessmentId, answers, core.clock.timeTaken());
+      const answer = await core.api.submitAssessment(core.assessmentId, answers, timeTaken);
       core.submitted = true;
       core.unsynced = false;
+      core.owed = null;
       this.stop();
       this.saves.stop();
       this.markCachedSubmitted(answer, answers);
@@ -88,6 +113,23 @@ export class AttemptSubmission {
   }
 
   /**
+   * Waits for the first fetch, within the time left (at zero, within the request's own limit):
+   * a fetch that never answers does not hold the submission for ever.
+   */
+  private firstFetch(): Promise<void> {
+    const core = this.core;
+    const left = core.clock.remaining ?? 0;
+    const bound = left > 0 ? left * 1000 : SUBMIT_WAIT_AT_ZERO_MS;
+    return new Promise<void>((resolve) => {
+      const timer = core.timers.setTimeout(resolve, bound);
+      void core.firstFetch.then(() => {
+        core.timers.clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
+
+  /**
    * A refusal ends the automatic submission at zero, and the attempt is fetched again to show
    * what the server holds; otherwise the countdown resumes, or at zero the retry runs.
    */
@@ -96,12 +138,17 @@ export class AttemptSubmission {
     if (core.disposed) return;
     if (!retry) {
       if (forced) {
+        // Refused: nothing is owed any more; the answers stay on the device.
+        core.owed = null;
+        void this.saves.saveLocalDraft();
         this.stop();
         this.onRefusedAtZero();
       }
       if (core.shown) core.view?.reload();
       if (forced) return;
     }
+    // Owed at zero: kept with the draft, so a closed app sends it when the attempt opens again.
+    if (forced && core.owed !== null) void this.saves.saveLocalDraft();
     core.clock.resume();
     core.changed();
     if (core.clock.over) this.retryAtZero();

@@ -12,6 +12,7 @@ import { FakeHttp } from './http.fake';
 import { FakeImageCompressor } from './image_compressor.fake';
 import { FakeLifecycle } from './lifecycle.fake';
 import { FakeLocalNotifications } from './local_notifications.fake';
+import { FakeMonotonicClock } from './monotonic_clock.fake';
 import { FakeFileOpener } from './file_opener.fake';
 import { FakePackageInfo } from './package_info.fake';
 import { FakePdfViewer } from './pdf_view.fake';
@@ -34,6 +35,7 @@ export interface FakePlatform extends Platform {
   imageCompressor: FakeImageCompressor;
   lifecycle: FakeLifecycle;
   localNotifications: FakeLocalNotifications;
+  monotonicClock: FakeMonotonicClock;
   fileOpener: FakeFileOpener;
   packageInfo: FakePackageInfo;
   pdfViewer: FakePdfViewer;
@@ -62,6 +64,7 @@ export function installFakePlatform(): FakePlatform {
     imageCompressor: new FakeImageCompressor(files),
     lifecycle: new FakeLifecycle(),
     localNotifications: new FakeLocalNotifications(),
+    monotonicClock: new FakeMonotonicClock(),
     fileOpener: new FakeFileOpener(),
     packageInfo: new FakePackageInfo(),
     pdfViewer: new FakePdfViewer(),

@@ -20,6 +20,7 @@ const loaders: PlatformLoaders = {
   imageCompressor: () => require('./image_compressor').imageCompressor,
   lifecycle: () => require('./lifecycle').lifecycle,
   localNotifications: () => require('./local_notifications').localNotifications,
+  monotonicClock: () => require('./monotonic_clock').monotonicClock,
   fileOpener: () => require('./file_opener').fileOpener,
   packageInfo: () => require('./package_info').packageInfo,
   pdfViewer: () => require('./pdf_view').pdfViewer,

@@ -15,6 +15,7 @@ import type { Http } from './http.types';
 import type { ImageCompressor } from './image_compressor.types';
 import type { Lifecycle } from './lifecycle.types';
 import type { LocalNotifications } from './local_notifications.types';
+import type { MonotonicClock } from './monotonic_clock.types';
 import type { FileOpener } from './file_opener.types';
 import type { PackageInfo } from './package_info.types';
 import type { PdfViewer } from './pdf_view.types';
@@ -37,6 +38,7 @@ export interface Platform {
   imageCompressor: ImageCompressor;
   lifecycle: Lifecycle;
   localNotifications: LocalNotifications;
+  monotonicClock: MonotonicClock;
   fileOpener: FileOpener;
   packageInfo: PackageInfo;
   pdfViewer: PdfViewer;

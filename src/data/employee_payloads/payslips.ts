@@ -1,4 +1,5 @@
 /** The payslips screen's bundle: the released payslips joined with the dashboard's pay figures. */
+import { fixedAmount } from '../../utils/money';
 import { isJsonMap, jsonText, mapOf, mapOrNull, mapsOf, numberOrNull, present, textOf, type JsonMap } from '../json_read';
 
 /**
@@ -79,8 +80,7 @@ export const FIGURE_UNKNOWN = '—';
 
 /** Two decimals, "." as the point, a leading minus, no thousands separators. */
 export function money(value: number): string {
-  const rounded = Math.round(Math.abs(value) * 100) / 100;
-  return `${value < 0 && rounded !== 0 ? '-' : ''}${rounded.toFixed(2)}`;
+  return fixedAmount(value, 2);
 }
 
 /** "KES 12345.68"; "KES •••••" while hidden; "—" for a figure that is not known, hidden or not. */

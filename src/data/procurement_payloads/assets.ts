@@ -1,7 +1,7 @@
 /** The asset register, disposal requests (with the request form's options) and asset audits. */
 import { firstText, mapsOf, numberOrNull, textOf, type JsonMap } from '../json_read';
 import { amountOf, fieldText, flagOf, readRecords, recordId } from './lists';
-import { withoutMinusZero } from '../../utils/money';
+import { fixedAmount } from '../../utils/money';
 
 export interface AssetCard {
   readonly id: number;
@@ -133,7 +133,7 @@ export function readDisposalFormOptions(payload: JsonMap): DisposalFormOptions {
 
 /** The "Disposed value" text of a chosen asset: its current value with two decimals (1500 gives "1500.00"). */
 export function disposedValueText(option: DisposalAssetOption | undefined): string | null {
-  return option?.currentValue === null || option?.currentValue === undefined ? null : withoutMinusZero(option.currentValue, 2).toFixed(2);
+  return option?.currentValue === null || option?.currentValue === undefined ? null : fixedAmount(option.currentValue, 2);
 }
 
 export interface AuditCard {

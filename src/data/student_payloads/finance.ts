@@ -1,6 +1,7 @@
 /** The student's fee position ("/student/finance") as the finance page shows it. */
 import { intOrNull, jsonText, mapOf, mapsOf, present, type JsonMap } from '../json_read';
 import { formatStatusLabel } from '../status_label';
+import { roundedAmount } from '../../utils/money';
 import { money } from './money';
 
 export interface FinanceRow {
@@ -51,8 +52,9 @@ export function readStudentFinance(payload: JsonMap): StudentFinanceView {
   const balance = summary.outstanding_balance;
   return {
     outstanding: money(balance),
-    // Only a number counts: a balance sent as text is shown but offers no payment.
-    hasBalance: typeof balance === 'number' && balance > 0,
+    // Only a number counts: a balance sent as text is shown but offers no payment, and so does
+    // one that shows as KES 0.00.
+    hasBalance: typeof balance === 'number' && roundedAmount(balance, 2) > 0,
     paid: money(summary.total_paid),
     clearanceStatus: textOr(summary.fee_clearance_status, 'pending'),
     payable: mapsOf(finance.payable_invoices).map((item) => ({

@@ -22,6 +22,8 @@ export interface PoliciesPageProps {
 export function PoliciesPage({ api }: PoliciesPageProps): React.JSX.Element {
   const colors = usePortalPageColors();
   const screen = useScreen(employeeScreens.policies, api);
+  const shownTitle = (policy: PolicyView & { id: number }) =>
+    screen.view?.policies.find((p) => p.id === policy.id)?.title ?? policy.title;
   // Signed with the name and number on the HR record, read fresh at each acknowledgement.
   const acknowledge = useAction(
     async (policy: PolicyView & { id: number }) => {
@@ -29,8 +31,10 @@ export function PoliciesPage({ api }: PoliciesPageProps): React.JSX.Element {
       return api.acknowledgePolicy(policy.id, signature);
     },
     {
+      // Named as the list shows it now: renamed under the open question, it is asked again.
       confirm: (policy) =>
-        showConfirm({ title: 'Acknowledge policy?', message: `You confirm that you have read "${policy.title}".`, confirmLabel: 'Acknowledge' }),
+        showConfirm({ title: 'Acknowledge policy?', message: `You confirm that you have read "${shownTitle(policy)}".`, confirmLabel: 'Acknowledge' }),
+      confirmNames: shownTitle,
       success: 'Policy acknowledged.',
       reloads: () => [screen],
     },

@@ -1,8 +1,9 @@
 import React from 'react';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiException } from '../../data/api_exception';
 import type { EmployeeApi } from '../../data/employee_api';
 import type { JsonMap } from '../../data/json_read';
+import { VekoRealtimeSignals } from '../../data/realtime_signals';
 import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
 import { SessionScope } from '../../data/session_scope';
 import { deferred } from '../../platform/deferred.test_support';
@@ -169,4 +170,26 @@ describe('no save leaves after the session it was typed in has ended', () => {
     await advanceTimers(1000);
     expect(api.updateTimeLog).not.toHaveBeenCalled();
   });
+});
+
+test('a sheet whose self-endorsement changed under "Submit to HR?" is asked about again, and sent as it then stands', async () => {
+  const api = stubApi(sheet());
+  await open(api);
+  fireEvent.press(screen.getByText('Submit to HR'));
+  await advanceTimers(0);
+  expect(screen.getByText('Your signature and today’s date will be recorded.')).toBeTruthy();
+
+  // The sheet is read again while the question is open: the employee is HOD of it now.
+  api.timeLog.mockResolvedValue(sheet({ can_self_endorse: true }));
+  await act(async () => VekoRealtimeSignals.notifyDataStale());
+  await advanceTimers(0);
+  fireEvent.press(screen.getAllByText('Submit').at(-1)!);
+  await advanceTimers(0);
+  expect(api.submitTimeLog).not.toHaveBeenCalled();
+  expect(screen.getByText(/As HOD you will also self-endorse and lock this sheet\./)).toBeTruthy();
+
+  fireEvent.press(screen.getAllByText('Submit').at(-1)!);
+  await advanceTimers(0);
+  expect(api.submitTimeLog).toHaveBeenCalledTimes(1);
+  expect(api.submitTimeLog.mock.calls[0]).toEqual([12, expect.anything(), { selfEndorse: true }]);
 });

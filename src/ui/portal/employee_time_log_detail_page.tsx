@@ -76,9 +76,13 @@ export function TimeLogDetailPage({ api, id }: TimeLogDetailPageProps): React.JS
     success: serverMessage('Saved'),
   });
 
-  const submit = useAction((selfEndorse: boolean) => editor.runBusy((days) => api.submitTimeLog(id, days, { selfEndorse })), {
-    confirm: (selfEndorse) =>
-      showAdaptiveConfirm(<Text style={AppText.body()}>{selfEndorse ? SUBMIT_HOD_TEXT : SUBMIT_TEXT}</Text>).then((answer) => answer === true),
+  // Whether the sheet as shown now is self-endorsed: the question names it, and it is sent as it
+  // stands when the question is answered (asked again when a read changed it meanwhile).
+  const selfEndorses = () => screen.view?.canSelfEndorse === true;
+  const submit = useAction(() => editor.runBusy((days) => api.submitTimeLog(id, days, { selfEndorse: selfEndorses() })), {
+    confirm: () =>
+      showAdaptiveConfirm(<Text style={AppText.body()}>{selfEndorses() ? SUBMIT_HOD_TEXT : SUBMIT_TEXT}</Text>).then((answer) => answer === true),
+    confirmNames: selfEndorses,
     success: serverMessage('Submitted'),
     // The header and the buttons follow the submitted sheet at once.
     reloads: () => [screen],
@@ -127,7 +131,7 @@ export function TimeLogDetailPage({ api, id }: TimeLogDetailPageProps): React.JS
             <Button mode="outlined" disabled={busy} onPress={() => void saveDraft.run()}>
               {saveDraft.busy ? <AdaptiveProgress /> : 'Save draft'}
             </Button>
-            {sheet.canSubmit && <AdaptiveFilledButton onPressed={busy ? null : () => void submit.run(sheet.canSelfEndorse)}>Submit to HR</AdaptiveFilledButton>}
+            {sheet.canSubmit && <AdaptiveFilledButton onPressed={busy ? null : () => void submit.run()}>Submit to HR</AdaptiveFilledButton>}
           </View>
         ) : (
           <Text style={AppText.body({ color: colors.muted })}>{sheet.lockedText}</Text>

@@ -13,7 +13,7 @@ import { SnackBar } from '../../adaptive/snack_bar';
 import { TextField } from '../widgets/text_field';
 import { actionFailureText, useAction } from '../screen/use_action';
 import { AdaptiveProgress } from '../../adaptive/adaptive_progress';
-import { withoutMinusZero } from '../../utils/money';
+import { roundedAmount } from '../../utils/money';
 
 export const PROCUREMENT_MUTED = Colors.muted;
 
@@ -23,8 +23,8 @@ let kesFormat: Intl.NumberFormat | null = null;
 export function kes(amount: number | null | undefined): string {
   kesFormat ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, minimumFractionDigits: 0 });
   const value = typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;
-  // The format rounds halves away from zero (-1234.5 is -1,235); what rounds to zero is 0, never -0.
-  return `KES ${kesFormat.format(withoutMinusZero(value, 0))}`;
+  // Rounded as every amount is (-1234.5 is -1,235); what rounds to zero is 0, never -0.
+  return `KES ${kesFormat.format(roundedAmount(value, 0))}`;
 }
 
 /** A snack bar (4 s) with the described error, or with a validation text as it is, trimmed. */

@@ -32,6 +32,7 @@ export type DefinedScreenOptions = Pick<
   | 'seedComplete'
   | 'keepShownOnKeyChange'
   | 'tellFailures'
+  | 'readAtOpen'
 >;
 
 /** The screen hook on a definition: primes, loads, refreshes, and reads the payload once per answer. */

@@ -190,3 +190,54 @@ describe('what an action does after its answer, it does to its own page', () => 
     else expect(screen.getByText('notification')).toBeTruthy();
   });
 });
+
+describe('a confirmed action', () => {
+  let question: ReturnType<typeof deferred<boolean>> | null = null;
+
+  /** A page whose shown count goes up by a button while the question is open. */
+  function CountingPage({ names, sent }: { names: boolean; sent: number[] }) {
+    const [count, setCount] = React.useState(0);
+    const action = useAction(async () => void sent.push(count), {
+      confirm: () => {
+        question = deferred<boolean>();
+        return question.promise;
+      },
+      confirmNames: names ? () => count : undefined,
+    });
+    return (
+      <>
+        <Pressable accessibilityRole="button" onPress={() => void action.run()}>
+          <Text>Send</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={() => setCount((n) => n + 1)}>
+          <Text>More</Text>
+        </Pressable>
+      </>
+    );
+  }
+
+  const press = (label: string) => act(async () => fireEvent.press(screen.getByText(label)));
+  const yes = () => act(async () => question?.resolve(true));
+
+  it('sends what the page shows when it is confirmed, not at the tap', async () => {
+    const sent: number[] = [];
+    render(<CountingPage names={false} sent={sent} />);
+    await press('Send');
+    await press('More');
+    await yes();
+    expect(sent).toEqual([1]);
+  });
+
+  it('whose question names what changed under it is asked again before anything is sent', async () => {
+    const sent: number[] = [];
+    render(<CountingPage names sent={sent} />);
+    await press('Send');
+    const first = question;
+    await press('More');
+    await yes();
+    expect(sent).toEqual([]);
+    expect(question).not.toBe(first);
+    await yes();
+    expect(sent).toEqual([1]);
+  });
+});

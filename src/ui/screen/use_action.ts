@@ -65,8 +65,16 @@ export function successText(answer: unknown, success: SuccessText | undefined): 
 }
 
 export interface ActionOptions<Args extends readonly unknown[], R> {
-  /** Asked first (an irreversible action); anything but true sends nothing. */
+  /**
+   * Asked first (an irreversible action); anything but true sends nothing. The send and these
+   * options are taken when the answer comes, so what goes is what the page shows then.
+   */
   confirm?: (...args: Args) => Promise<boolean | null>;
+  /**
+   * What the question names of the page (a title, a count): when it differs once the answer
+   * comes (the page changed under the open question), the question is asked again.
+   */
+  confirmNames?: (...args: Args) => unknown;
   /**
    * The snack bar after success: a text, the answer's "message" with a fallback (`serverMessage`),
    * or either chosen from the answer; null or "" for none.
@@ -135,25 +143,36 @@ export function useAction<Args extends readonly unknown[], R>(
     };
   }, []);
 
+  // Asked again while what the question names changed under it, so the yes is for what is sent.
+  const confirmed = useCallback(async (args: Args): Promise<boolean> => {
+    for (;;) {
+      const { confirm, confirmNames } = latest.current.options;
+      if (confirm === undefined) return true;
+      const asked = confirmNames === undefined ? '' : JSON.stringify(confirmNames(...args) ?? null);
+      let answer: boolean | null = null;
+      try {
+        answer = await confirm(...args);
+      } catch {
+        answer = null;
+      }
+      if (answer !== true || !mounted.current) return false;
+      const names = latest.current.options.confirmNames;
+      if ((names === undefined ? '' : JSON.stringify(names(...args) ?? null)) === asked) return true;
+    }
+  }, []);
+
   const run = useCallback(async (...args: Args): Promise<ActionOutcome<R>> => {
     if (running.current) return { status: 'skipped' };
     running.current = true;
     setBusy(true);
-    const { send: sendNow, options: opts } = latest.current;
     // An answer that lands after the session it was sent in has ended does nothing more: no
     // text, no reload without a token, no navigation of pages that are gone.
     const ticket = SessionScope.ticket();
     const sessionEnded = () => SessionScope.hasEnded(ticket);
     try {
-      if (opts.confirm !== undefined) {
-        let answer: boolean | null = null;
-        try {
-          answer = await opts.confirm(...args);
-        } catch {
-          answer = null;
-        }
-        if (answer !== true || !mounted.current) return { status: 'skipped' };
-      }
+      if (latest.current.options.confirm !== undefined && !(await confirmed(args))) return { status: 'skipped' };
+      // Taken after the confirmation: a read that landed while it was open is what goes.
+      const { send: sendNow, options: opts } = latest.current;
       let value: R;
       try {
         value = await sendNow(...args);
@@ -194,7 +213,7 @@ export function useAction<Args extends readonly unknown[], R>(
       running.current = false;
       if (mounted.current) setBusy(false);
     }
-  }, []);
+  }, [confirmed]);
 
   return { busy, run };
 }

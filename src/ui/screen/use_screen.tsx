@@ -78,6 +78,7 @@ export function useKeyedScreen<T = JsonMap>(
     seedComplete = false,
     keepShownOnKeyChange = false,
     tellFailures = 'refreshes',
+    readAtOpen = false,
   } = options;
   const cache = storePort(store, options.cache ?? defaultScreenCache);
 
@@ -90,8 +91,13 @@ export function useKeyedScreen<T = JsonMap>(
   const fetchAsked = useCallback(() => (props.current.fetchFresh ?? props.current.fetcher)(), []);
   const fetchNow = useCallback(() => (props.current.liveFresh ? fetchAsked() : props.current.fetcher()), [fetchAsked]);
 
+  // Whether the first load of the key was this page's own fetch, not a copy it was handed.
+  const [ownFirstFetch] = useState<{ key: string | null }>(() => ({ key: null }));
   const primeFor = (previous: T | null) =>
-    prime(key, firstLoad ?? fetcher, cache, {
+    prime(key, () => {
+      ownFirstFetch.key = key;
+      return (firstLoad ?? fetcher)();
+    }, cache, {
       is,
       seed: seedComplete ? seed : null,
       previous: keepShownOnKeyChange ? previous : null,
@@ -206,6 +212,16 @@ export function useKeyedScreen<T = JsonMap>(
     // The type test is the page's one for the life of the key.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, initialRefreshDelayMs, firstRefresh, store, isMountedFor, reload]);
+
+  // A first load answered by a copy (memory, disk, a load already running) is read again, fresh,
+  // once: the server may have moved on since (queued work replayed by a flush).
+  const firstSettled = current.snapshot.status === 'done' && !current.snapshot.hasError;
+  useEffect(() => {
+    if (!readAtOpen || !firstSettled || ownFirstFetch.key === key) return;
+    void refresh({ quiet: true });
+    // Once per key, when its first load has answered.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key, firstSettled]);
 
   useLiveRefresh({ onRefresh: reload, enabled, interval, loadCountsAsRefresh });
 

@@ -70,6 +70,11 @@ export interface KeyedScreenOptions<T> {
    * first load's too (a dialog that has no error card); "none" for a page whose own status tells them.
    */
   tellFailures?: 'refreshes' | 'all' | 'none';
+  /**
+   * True: a first load answered by a copy (from memory, from disk, or a load already running)
+   * is followed at once by a fresh read of the server; the page's own first fetch is not.
+   */
+  readAtOpen?: boolean;
 }
 
 export type ScreenStore = 'cache' | 'fetch' | 'none';

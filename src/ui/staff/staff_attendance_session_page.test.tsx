@@ -6,6 +6,7 @@ import { VekoRealtimeSignals } from '../../data/realtime_signals';
 import { VekoScreenCache } from '../../data/screen_cache/screen_cache';
 import { staffDetailCacheKey } from '../../data/screens/staff_screens';
 import type { StaffApi } from '../../data/staff_api';
+import { fakePlatform } from '../../platform/fakes';
 import { HttpNetworkError } from '../../platform/http.types';
 import { SnackBar } from '../../adaptive/snack_bar';
 import { resetUiState, TestFrame } from '../../adaptive/test_frame';
@@ -194,5 +195,38 @@ describe('a sent submit locks the register', () => {
     expect(screen.getByTestId('staff-register-student-2').props.accessibilityState).toMatchObject({
       disabled: true,
     });
+  });
+});
+
+describe('a slow read at open', () => {
+  test('that lands while "Submit attendance?" is open: what is sent is what the register shows when it is confirmed', async () => {
+    const api = fakeApi();
+    const held = heldRead();
+    VekoScreenCache.write(staffDetailCacheKey(4), register([]));
+    api.attendanceSession.mockReturnValueOnce(held.read);
+    await open(api);
+    expect(count()).toBe('0 / 3 present');
+
+    await press(screen.getByText('Submit'));
+    expect(screen.getByText('Submit attendance?')).toBeTruthy();
+    await held.answer(register([2]));
+    expect(count()).toBe('1 / 3 present');
+    await press(screen.getAllByText('Submit').at(-1)!);
+    expect(api.saveAttendance.mock.calls).toEqual([[4, { lock: true, present: [2] }]]);
+  });
+
+  test('of a register painted from the disk copy: the server is read at open, fresh', async () => {
+    const api = fakeApi();
+    const key = staffDetailCacheKey(4);
+    // After a restart: the copy is on disk only.
+    fakePlatform().boxStore.seed(`veko_api_cache_v3:u7`, { [key]: `{"t":${Date.now()},"d":${JSON.stringify(register([]))}}` });
+    VekoScreenCache.resetForTests();
+    VekoScreenCache.assignUser(7);
+    await VekoScreenCache.hydrateFromDisk();
+    api.attendanceSession.mockResolvedValue(register([1, 3]));
+    await open(api);
+    await settle();
+    expect(api.attendanceSession.mock.calls).toEqual([[4, { fresh: true }]]);
+    expect(count()).toBe('2 / 3 present');
   });
 });

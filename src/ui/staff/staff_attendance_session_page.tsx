@@ -28,7 +28,6 @@ import { staffRegisterWithPresent } from '../../data/staff_payloads/attendance';
 import { staffLayout, staffText } from './staff_text_styles';
 import { SecondaryPageFrame } from '../widgets/secondary_page_frame';
 import { Space } from '../../theme/spacing';
-import { readScreenCache } from '../../data/screens/screen_def';
 
 export interface StaffAttendanceSessionPageProps {
   api: StaffApi;
@@ -51,15 +50,9 @@ export function StaffAttendanceSessionPage({ api, sessionId }: StaffAttendanceSe
   // Ticks the server has not confirmed (null: the register shows the server's).
   const [ticks, setTicks] = useState<readonly number[] | null>(null);
   const [busyAny, setBusyAny] = useState(false);
-  const screen = useScreen(staffScreens.register, api, [sessionId], { enabled: !busyAny && ticks === null });
-  // A register painted from memory is read again, fresh, once: queued work replayed since
-  // (by "Upload now" or a flush on resume) has changed it on the server.
-  const [paintedFromMemory] = useState(() => readScreenCache(staffScreens.register, sessionId) !== null);
-  useEffect(() => {
-    if (paintedFromMemory) void screen.refresh({ quiet: true });
-    // Once, when the register opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Whatever copy it painted first (memory, disk, a load already running) is read again, fresh:
+  // queued work replayed since (by "Upload now" or a flush) has changed it on the server.
+  const screen = useScreen(staffScreens.register, api, [sessionId], { enabled: !busyAny && ticks === null, readAtOpen: true });
   const view = screen.view;
   const present = ticks ?? view?.presentIds ?? [];
 

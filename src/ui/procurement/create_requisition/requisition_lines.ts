@@ -7,7 +7,7 @@ import { JsonReal } from '../../../data/json_real';
 import type { LineTexts } from '../../../data/procurement_payloads/requisitions';
 import { procurementUploadType, type ProcurementAttachment } from '../../../data/procurement_api';
 import { procurementParseDecimal } from '../procurement_form_shape';
-import { withoutMinusZero } from '../../../utils/money';
+import { roundedAmount } from '../../../utils/money';
 
 export interface RequisitionLineRow {
   /** Stable for the list; rows are renumbered by position. */
@@ -68,7 +68,7 @@ let moneyFormat: Intl.NumberFormat | null = null;
 /** "#,##0.00": 2500.25 shows as 2,500.25. */
 export function formatMoney(amount: number): string {
   moneyFormat ??= new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-  return moneyFormat.format(withoutMinusZero(amount, 2));
+  return moneyFormat.format(roundedAmount(amount, 2));
 }
 
 export const BUDGET_MESSAGES = {
