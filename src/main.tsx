@@ -199,6 +199,11 @@ export function VekoApp(): React.JSX.Element {
       previous = next;
     };
     const unsubscribe = authBloc.subscribe(follow);
+    // A restart opens the session from the device before the first render: no sign-in passes
+    // by, and what was queued before it waits for the server's check, then goes.
+    if (firstState instanceof AuthAuthenticated && firstState.user.canAccessStaffPortal) {
+      detached(() => flushFieldWork(apiClient));
+    }
     if (authBloc.state !== firstState) follow(authBloc.state);
     return unsubscribe;
   }, [apiClient, authBloc, firstState]);

@@ -11,6 +11,7 @@ import { VekoRootNav } from './navigation/root_nav';
 import { VekoNotificationRouter } from './notifications/notification_router';
 import { fakePlatform } from './platform/fakes';
 import { HttpNetworkError } from './platform/http.types';
+import { VekoOfflineOutbox } from './sync/offline_outbox';
 import { vekoTryRead } from './ui/api_scope';
 import { API, USERS, advance, appBloc, seedCachedScreens, startEachInAFreshSession, storeSession } from './ui/auth/session_test_support';
 
@@ -31,6 +32,7 @@ async function resume(): Promise<void> {
 describe('a start from the device', () => {
   const ME = `${API}/auth/me`;
   const REQUIREMENT = { path: '/api/mobile-app/requirement' };
+  const FIELD_SYNC = { path: '/api/staff/field-sync' };
 
   /** A session of a day ago whose user the server confirmed last, with a cached home. */
   async function deviceSession(json: Record<string, unknown>): Promise<void> {
@@ -165,5 +167,22 @@ describe('a start from the device', () => {
     await advance(300);
     expect(http.requestsTo('GET', ME)).toHaveLength(3);
     expect(appBloc().state).toBeInstanceOf(AuthAuthenticated);
+  });
+
+  test("a lecturer's work queued before the restart goes once the server has confirmed the session", async () => {
+    await deviceSession(USERS.lecturer);
+    VekoOfflineOutbox.resetForTests();
+    await VekoOfflineOutbox.instance.enqueueOperation({ session_id: 4, present: [1], lock: false }, 'attendance.save', 1003);
+    const http = fakePlatform().http;
+    const check = http.hold('GET', ME);
+    http.respondJson('POST', FIELD_SYNC, { applied: [] });
+    await startApp();
+    expect(http.requestsTo('POST', FIELD_SYNC)).toHaveLength(0);
+
+    check.resolve({ json: { user: USERS.lecturer } });
+    await advance(300);
+    const sent = http.requestsTo('POST', FIELD_SYNC);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].header('Authorization')).toBe('Bearer tok-1003');
   });
 });

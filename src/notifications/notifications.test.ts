@@ -117,6 +117,18 @@ describe('start-up, sign-in and sign-out', () => {
     expect(prefs().peek(SIGNED_IN_IDENTITY_KEY)).toBeUndefined();
   });
 
+  test('a sign-out whose reminder cancels fail still forgets the user for the background jobs', async () => {
+    await fakePlatform().secureStorage.set('veko_api_token', 'tok');
+    await service().onAuthenticated(false, 1003);
+    jest.spyOn(fakePlatform().localNotifications, 'cancel').mockRejectedValue(new Error('scheduler gone'));
+    await service().scheduleLessonReminders([{ day_of_week: 4, start_time: '10:00' }]);
+
+    await fakePlatform().secureStorage.delete('veko_api_token');
+    VekoColdStart.reset();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(prefs().peek(SIGNED_IN_IDENTITY_KEY)).toBeUndefined();
+  });
+
   test('a sign-out in the seconds before init still forgets the user for the background jobs', async () => {
     prefs().seed({
       [SIGNED_IN_IDENTITY_KEY]: JSON.stringify({ user_id: 7, is_student: false }),

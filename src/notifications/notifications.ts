@@ -335,13 +335,19 @@ export class VekoNotifications {
   async onSignedOut(): Promise<void> {
     this.session += 1;
     this.cancelColdSync();
-    try {
-      await this.lessonReminders.cancel();
-      await this.cancelAttendanceReminders();
-      await SignedInIdentityStore.forget();
-      await platform.localNotifications.cancelAll();
-    } catch {
-      // What is left is cancelled by the next background run, which finds nobody signed in.
+    // Each step on its own: a failed cancel must not leave the background jobs a user to act for.
+    const steps = [
+      () => SignedInIdentityStore.forget(),
+      () => this.lessonReminders.cancel(),
+      () => this.cancelAttendanceReminders(),
+      () => platform.localNotifications.cancelAll(),
+    ];
+    for (const step of steps) {
+      try {
+        await step();
+      } catch {
+        // What is left is cancelled by the next background run, which finds nobody signed in.
+      }
     }
     this.lastReminderRefresh = null;
     this.lastServerSync = null;

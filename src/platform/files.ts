@@ -1,6 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { moveAsync } from 'expo-file-system/legacy';
 
+import { inProcessExclusive } from './exclusive';
 import { joinPath, type Files } from './files.types';
 import { utf8Encode } from './http.types';
 import { fileUri, pathOfUri, siblingTempPath } from './file_uri';
@@ -56,7 +57,12 @@ async function replaceWith(path: string, write: (temp: File) => Promise<void> | 
 // and never cleared by the system, unlike the cache directory.
 const SUPPORT_NAME = 'app_support';
 
+const inProcess = inProcessExclusive();
+
 export const files: Files = {
+  // One runtime holds the app and its background tasks: nothing outside it writes these files.
+  exclusive: (name, work) => inProcess(name, work),
+
   async temporaryDirectory() {
     return pathOfUri(Paths.cache.uri);
   },

@@ -24,6 +24,11 @@ export interface Files {
   /** Names of the entries directly inside the directory; empty when it is missing. */
   list(directory: string): Promise<string[]>;
   deleteDirectory(path: string): Promise<void>;
+  /**
+   * Runs `work` while no other work under the same name runs, in this runtime or in another
+   * one sharing these files (a second browser tab of the web build).
+   */
+  exclusive<T>(name: string, work: () => Promise<T>): Promise<T>;
 }
 
 /** Joins a directory and a name with exactly one separator. */

@@ -13,6 +13,15 @@ function ancestors(path: string): string[] {
   return result;
 }
 
+interface WebLocks {
+  request<T>(name: string, work: () => Promise<T>): Promise<T>;
+}
+
+function webLocks(): WebLocks | null {
+  const nav = typeof navigator === 'undefined' ? undefined : (navigator as { locks?: WebLocks });
+  return nav?.locks && typeof nav.locks.request === 'function' ? nav.locks : null;
+}
+
 /**
  * A small file system for the browser build, one IndexedDB record per file or directory
  * under its full path, so downloads and the outbox survive a reload. A move is one
@@ -26,6 +35,13 @@ export class IndexedDbFiles extends RootedFiles implements Files {
     private readonly databaseName = 'veko_files',
   ) {
     super('/veko/cache', '/veko/support', '/veko/documents');
+  }
+
+  /** Every tab of the origin shares the database: the browser's Web Locks keep them apart. */
+  override exclusive<T>(name: string, work: () => Promise<T>): Promise<T> {
+    const locks = webLocks();
+    if (locks === null) return super.exclusive(name, work);
+    return locks.request(`veko_files:${name}`, () => work());
   }
 
   async exists(path: string): Promise<boolean> {

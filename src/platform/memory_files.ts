@@ -1,4 +1,5 @@
 import type { Files } from './files.types';
+import { inProcessExclusive } from './exclusive';
 import { utf8Decode, utf8Encode } from './http.types';
 
 export type FilesOperation = 'read' | 'write' | 'move' | 'copy' | 'delete' | 'list';
@@ -21,6 +22,12 @@ export function missing(path: string): Error {
 
 /** The three root directories of a file system that keeps them at fixed paths. */
 export abstract class RootedFiles {
+  private readonly inProcess = inProcessExclusive();
+
+  exclusive<T>(name: string, work: () => Promise<T>): Promise<T> {
+    return this.inProcess(name, work);
+  }
+
   constructor(
     readonly tempDir: string,
     readonly supportDir: string,

@@ -5,6 +5,7 @@ import { ApiException } from '../data/api_exception';
 import { VekoScreenCache } from '../data/screen_cache/screen_cache';
 import { StaffApi } from '../data/staff_api';
 import { diskFullError } from '../platform/files.fake';
+import { failOutboxWriteOnce } from './field_sync.test_support';
 import { fakePlatform } from '../platform/fakes';
 import { HttpNetworkError, utf8Decode } from '../platform/http.types';
 import { queuedRegister, saveRegister } from './attendance_register';
@@ -67,15 +68,55 @@ describe('one queued save per register', () => {
     expect(await queuedRegister(31)).toBeNull();
   });
 
+  /** The live save answers, and the outbox write right after it fails as a full device. */
+  function landsThenTheWriteFails(): void {
+    const { http } = fakePlatform();
+    http.respond('POST', SAVE, () => {
+      failOutboxWriteOnce();
+      return { status: 200, json: { message: 'Attendance saved.' } };
+    });
+  }
+
   test('a save that reached the server while its queued one could not be taken off the file drops it at the next write', async () => {
     await outbox.enqueueOperation({ session_id: 31, present: [1], lock: false }, 'attendance.save', 7);
-    fakePlatform().http.respond('POST', SAVE, { status: 200, json: { message: 'Attendance saved.' } });
-    fakePlatform().files.failNextWrite();
+    landsThenTheWriteFails();
     await saveRegister(api, client, { sessionId: 31, present: [1, 2, 3], lock: false });
-    expect(await saves()).toHaveLength(1);
+    expect(await saves()).toEqual([]);
 
     await outbox.enqueueOperation({ student_id: 4 }, 'grading.cat', 7);
     expect(await saves()).toEqual([['grading.cat', { student_id: 4 }, 7]]);
+    VekoOfflineOutbox.resetForTests();
+    expect((await VekoOfflineOutbox.instance.snapshot()).operations.map((op) => op.type)).toEqual(['grading.cat']);
+  });
+
+  test('a restart after the older queued save could not be dropped never replays it over the newer one', async () => {
+    await outbox.enqueueOperation({ session_id: 31, present: [1], lock: false }, 'attendance.save', 7);
+    landsThenTheWriteFails();
+    await saveRegister(api, client, { sessionId: 31, present: [1, 2, 3], lock: false });
+
+    // The app ends before any other write.
+    VekoOfflineOutbox.resetForTests();
+    VekoBackgroundSync.resetForTests();
+    const { http } = fakePlatform();
+    http.respondJson('POST', FIELD_SYNC, { applied: [] });
+    await VekoBackgroundSync.instance.tryFlush(client);
+    const sent = http.requestsTo('POST', FIELD_SYNC).map((r) => utf8Decode(gunzipSync(r.body!)));
+    expect(sent.join()).not.toContain('"present":[1],');
+    expect(await queuedRegister(31)).not.toEqual({ present: [1], lock: false });
+  });
+
+  test('an app ended while a re-save was on its way replays that save at the restart, never the one it replaced', async () => {
+    await outbox.enqueueOperation({ session_id: 31, present: [1], lock: false }, 'attendance.save', 7);
+    const { http } = fakePlatform();
+    http.hold('POST', SAVE);
+    void saveRegister(api, client, { sessionId: 31, present: [1, 2, 3], lock: false }).catch(() => undefined);
+    while (http.requestsTo('POST', SAVE).length === 0) await new Promise((resolve) => setImmediate(resolve));
+    // Meanwhile this run neither counts nor sends it twice.
+    expect(await outbox.pendingCount(7)).toBe(0);
+
+    VekoOfflineOutbox.resetForTests();
+    expect(await queuedRegister(31)).toEqual({ present: [1, 2, 3], lock: false });
+    expect(await VekoOfflineOutbox.instance.pendingCount(7)).toBe(1);
   });
 
   test('a refused save puts the waiting one back', async () => {

@@ -5,7 +5,7 @@
  */
 import type { ApiClient, JsonMap } from '../data/api_client';
 import type { StaffApi } from '../data/staff_api';
-import { FIELD_OP_ATTENDANCE_SAVE, VekoBackgroundSync } from './background_sync';
+import { attendanceSavePayload, FIELD_OP_ATTENDANCE_SAVE, VekoBackgroundSync } from './background_sync';
 import { currentUserId } from '../data/current_user';
 import { outboxEntryId, VekoOfflineOutbox } from './offline_outbox';
 import { VekoQueuedOfflineException } from './queued_offline_exception';
@@ -75,6 +75,15 @@ export async function saveRegister(
   const effectiveLock = lock || earlier.some((entry) => payloadOf(entry).lock === true);
   const replaces = new Set(earlier.map(outboxEntryId));
   await outbox.holdBack(replaces);
+  // With older saves waiting, this one is on file before it goes: whatever becomes of the
+  // answer's write, a restart replays this save, never one it replaced. Without room for it,
+  // it still goes live.
+  const ahead =
+    replaces.size === 0
+      ? null
+      : await outbox
+          .queueAhead(attendanceSavePayload(sessionId, present, effectiveLock), FIELD_OP_ATTENDANCE_SAVE, userId, replaces)
+          .catch(() => null);
   let answer: JsonMap;
   try {
     answer = await VekoBackgroundSync.instance.enqueueOrRunAttendanceSave(api, client, {
@@ -83,12 +92,17 @@ export async function saveRegister(
       attendanceSessionId: sessionId,
       replaces,
       owner: userId,
+      queuedAs: ahead,
     });
   } catch (error) {
-    if (!(error instanceof VekoQueuedOfflineException)) outbox.releaseHeld(replaces);
+    if (!(error instanceof VekoQueuedOfflineException)) {
+      if (ahead !== null) await outbox.cancelAhead(ahead);
+      outbox.releaseHeld(replaces);
+    }
     throw error;
   }
   // Held back for good: should this write fail, this run never sends them and drops them later.
-  await outbox.dropSuperseded(replaces).catch(() => undefined);
+  if (ahead !== null) await outbox.landedAhead(ahead);
+  else await outbox.dropSuperseded(replaces);
   return { answer, lock: effectiveLock };
 }

@@ -1,5 +1,7 @@
 import { gunzipSync } from 'fflate';
 
+import { VekoScreenCache } from '../data/screen_cache/screen_cache';
+import { SessionFiles } from '../data/session_files';
 import { sessionBoundClient } from '../data/session_bound_client';
 import { SessionScope } from '../data/session_scope';
 import { StaffApi } from '../data/staff_api';
@@ -17,7 +19,7 @@ import { VekoQueuedOfflineException } from './queued_offline_exception';
 import { VekoUploadOptimizer } from './upload_optimizer';
 import { plainPng } from './photo_fixtures.test_support';
 import { testEachAnswer } from '../utils/table_cases.test_support';
-import { FIELD_SYNC, UPLOADS, field, freshFieldSyncEachTest, signIn, uploadTo } from './field_sync.test_support';
+import { FIELD_SYNC, UPLOADS, failOutboxWriteOnce, field, freshFieldSyncEachTest, signIn, uploadTo } from './field_sync.test_support';
 
 const socketError = (): FakeAnswer => ({ error: new HttpNetworkError() });
 
@@ -131,6 +133,46 @@ describe('live first, queued on a network failure', () => {
     const [queued] = (await field.outbox.snapshot()).uploads;
     expect(queued).toMatchObject({ kind: 'attendance.class_photo', session_id: 5 });
     expect(files.bytes(String(queued.path))!.length).toBe(5_000);
+  });
+
+  test('a photo whose live upload hangs across a sign-out is queued from the outbox\'s own copy and later sent for its lecturer', async () => {
+    const { http, files } = fakePlatform();
+    const shot = '/fake/cache/ImagePicker/shot.jpg';
+    files.put(shot, new Uint8Array(4_000).fill(7));
+    const live = http.hold('POST', uploadTo(5, 'class-photo'));
+    const uploading = field.sync.enqueueOrRunPhotoUpload(field.api, field.client, shot, 5);
+    while (http.requestsTo('POST', uploadTo(5, 'class-photo')).length === 0) await new Promise((resolve) => setImmediate(resolve));
+
+    // The sign-out: the session's files go, nobody is signed in; then the network lets the upload down.
+    await SessionFiles.deleteAll();
+    VekoScreenCache.resetForTests();
+    field.client.cachedToken = null;
+    expect(await files.exists(shot)).toBe(false);
+    live.reject(new HttpNetworkError());
+    await expect(uploading).rejects.toBe(VekoQueuedOfflineException.instance);
+
+    const [queued] = (await field.outbox.snapshot()).uploads;
+    expect(queued).toMatchObject({ kind: 'attendance.class_photo', session_id: 5, user_id: 7 });
+    expect(files.bytes(String(queued.path))).toEqual(new Uint8Array(4_000).fill(7));
+
+    signIn(7);
+    field.client.cachedToken = 'token-a';
+    http.respondJson('POST', uploadTo(5, 'class-photo'), {});
+    await field.sync.tryFlush(field.client);
+    const sent = http.requestsTo('POST', uploadTo(5, 'class-photo'));
+    expect(sent).toHaveLength(2);
+    expect(sent[1].header('Authorization')).toBe('Bearer token-a');
+    expect(sent[1].files[0].bytes.length).toBeGreaterThan(0);
+    expect(await field.outbox.pendingCount(7)).toBe(0);
+    expect(files.paths().filter((p) => p.includes('veko_outbox_files/'))).toEqual([]);
+  });
+
+  test('a photo that goes live leaves no copy in the outbox folder', async () => {
+    const { http, files } = fakePlatform();
+    files.put('/fake/cache/ImagePicker/shot.jpg', 'photo');
+    http.respondJson('POST', uploadTo(5, 'class-photo'), {});
+    await field.sync.enqueueOrRunPhotoUpload(field.api, field.client, '/fake/cache/ImagePicker/shot.jpg', 5);
+    expect(files.paths().filter((p) => p.includes('veko_outbox_files/'))).toEqual([]);
   });
 
   test('a photo whose user left while it was prepared is queued for them, not sent with the next user\'s token', async () => {
@@ -364,7 +406,7 @@ describe('a flush', () => {
     const { http, files } = fakePlatform();
     await queuePhoto(1);
     http.respond('POST', uploadTo(1, 'class-photo'), () => {
-      files.failNextWrite();
+      failOutboxWriteOnce();
       return { json: {} };
     });
     await expect(field.sync.tryFlush(field.client)).rejects.toThrow();
@@ -375,6 +417,28 @@ describe('a flush', () => {
     // It leaves the file, with its copy, in the next write.
     await field.outbox.enqueueOperation({ n: 1 }, 'grading.cat');
     expect((await field.outbox.snapshot()).uploads).toEqual([]);
+    expect(files.paths().filter((path) => path.includes('veko_outbox_files/'))).toEqual([]);
+  });
+
+  test('a restart after the removal of an upload the server took failed does not send it again', async () => {
+    const { http, files } = fakePlatform();
+    await queuePhoto(1);
+    await queuePhoto(2);
+    http.respond('POST', uploadTo(1, 'class-photo'), () => {
+      failOutboxWriteOnce();
+      return { json: {} };
+    });
+    http.respondJson('POST', uploadTo(2, 'class-photo'), {});
+    await expect(field.sync.tryFlush(field.client)).rejects.toThrow();
+
+    VekoOfflineOutbox.resetForTests();
+    VekoBackgroundSync.resetForTests();
+    await VekoBackgroundSync.instance.tryFlush(field.client);
+    expect(http.requestsTo('POST', UPLOADS).map((r) => new URL(r.url).pathname)).toEqual([
+      uploadTo(1, 'class-photo').path,
+      uploadTo(2, 'class-photo').path,
+    ]);
+    expect(await VekoOfflineOutbox.instance.pendingCount(7)).toBe(0);
     expect(files.paths().filter((path) => path.includes('veko_outbox_files/'))).toEqual([]);
   });
 

@@ -7,7 +7,7 @@
 import { ApiException } from '../data/api_exception';
 import type { ApiClient, JsonMap } from '../data/api_client';
 import { currentUserId } from '../data/current_user';
-import { vekoDescribeError } from '../data/error_texts';
+import { actionFailureText } from '../data/error_texts';
 import { jsonValueText } from '../data/json_read';
 import { SessionEndedError, SessionScope } from '../data/session_scope';
 import { StaffApi } from '../data/staff_api';
@@ -75,6 +75,13 @@ export interface AttendanceSaveInput {
   replaces?: ReadonlySet<string>;
   /** Whose save it is, taken when it was started; the signed-in user's when absent. */
   owner?: number | null;
+  /** The id under which the outbox already holds this save (`queueAhead`): queueing it releases that entry. */
+  queuedAs?: string | null;
+}
+
+/** What a queued register save holds: {"session_id", "present", "lock"}. */
+export function attendanceSavePayload(sessionId: number, presentIds: readonly number[], lock: boolean): JsonMap {
+  return { session_id: sessionId, present: [...presentIds], lock };
 }
 
 type FieldUploadKind = typeof FIELD_UPLOAD_SHEET | typeof FIELD_UPLOAD_CLASS_PHOTO;
@@ -98,6 +105,13 @@ function truncatedInt(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
 }
 
+/** The class session a queued operation is for (a register save names one). */
+function sessionOfOperation(entry: JsonMap): number | null {
+  const payload = entry.payload;
+  if (payload === null || typeof payload !== 'object' || Array.isArray(payload)) return null;
+  return truncatedInt((payload as JsonMap).session_id);
+}
+
 export class VekoBackgroundSync {
   private static _instance: VekoBackgroundSync | null = null;
 
@@ -110,6 +124,7 @@ export class VekoBackgroundSync {
     VekoBackgroundSync._instance = null;
   }
 
+  /** The running flush, and what its callers await (it then sends what is left, when it must). */
   private _running: { userId: number | null; done: Promise<void> } | null = null;
 
   // --- live first, queued on a network failure ---
@@ -119,17 +134,15 @@ export class VekoBackgroundSync {
     client: ApiClient,
     input: AttendanceSaveInput,
   ): Promise<JsonMap> {
-    const { lock, presentIds, attendanceSessionId, replaces, owner = currentUserId() } = input;
+    const { lock, presentIds, attendanceSessionId, replaces, owner = currentUserId(), queuedAs = null } = input;
+    const outbox = VekoOfflineOutbox.instance;
     return this._liveOrQueued(
       client,
       () => api.saveAttendance(attendanceSessionId, { lock, present: presentIds }),
-      (owner) =>
-        VekoOfflineOutbox.instance.enqueueOperation(
-          { session_id: attendanceSessionId, present: [...presentIds], lock },
-          FIELD_OP_ATTENDANCE_SAVE,
-          owner,
-          replaces,
-        ),
+      async (owner) => {
+        if (queuedAs !== null) outbox.releaseAhead(queuedAs);
+        else await outbox.enqueueOperation(attendanceSavePayload(attendanceSessionId, presentIds, lock), FIELD_OP_ATTENDANCE_SAVE, owner, replaces);
+      },
       owner,
     );
   }
@@ -150,7 +163,11 @@ export class VekoBackgroundSync {
     return this._liveOrQueuedUpload(FIELD_UPLOAD_SHEET, api, client, path, attendanceSessionId);
   }
 
-  /** The prepared (smaller, location-free) file goes live; the captured one is queued. */
+  /**
+   * The prepared (smaller, location-free) file goes live; the captured one is queued. The
+   * outbox takes its own copy before the first attempt: the sign-out's clean-up deletes the
+   * camera's file, also while the live upload hangs.
+   */
   private async _liveOrQueuedUpload(
     kind: FieldUploadKind,
     api: StaffApi,
@@ -159,13 +176,25 @@ export class VekoBackgroundSync {
     attendanceSessionId: number,
   ): Promise<JsonMap> {
     const owner = currentUserId();
-    const prepared = await VekoUploadOptimizer.prepareUploadPath(path);
-    return this._liveOrQueued(
-      client,
-      () => sendUpload(api, kind, attendanceSessionId, prepared),
-      () => VekoOfflineOutbox.instance.enqueueUpload(kind, attendanceSessionId, path, owner),
-      owner,
-    );
+    const outbox = VekoOfflineOutbox.instance;
+    // Without room for the copy the live upload still goes; queueing then copies the source.
+    const staged = await outbox.stageUpload(path).catch(() => null);
+    let queued = false;
+    try {
+      const prepared = await VekoUploadOptimizer.prepareUploadPath(staged ?? path);
+      return await this._liveOrQueued(
+        client,
+        () => sendUpload(api, kind, attendanceSessionId, prepared),
+        async () => {
+          if (staged === null) await outbox.enqueueUpload(kind, attendanceSessionId, path, owner);
+          else await outbox.enqueueStagedUpload(kind, attendanceSessionId, staged, owner);
+          queued = true;
+        },
+        owner,
+      );
+    } finally {
+      if (staged !== null && !queued) await outbox.discardStaged(staged);
+    }
   }
 
   /**
@@ -210,6 +239,9 @@ export class VekoBackgroundSync {
   /**
    * The flush already running for this user (whatever this call's options), else a new one. One
    * running for another user stops at its next item, as that user is gone; this one follows it.
+   * One of this user that stops because their session changed under it (they signed in again,
+   * a password unlock gave a new token) is followed by another pass, which sends the rest under
+   * the session open now (or nothing, when none of theirs is).
    */
   tryFlush(client: ApiClient, options: TryFlushOptions = {}): Promise<void> {
     const userId = options.userId !== undefined ? options.userId : currentUserId();
@@ -218,14 +250,16 @@ export class VekoBackgroundSync {
       if (running.userId === userId) return running.done;
       return running.done.catch(() => undefined).then(() => this.tryFlush(client, options));
     }
-    const done = this._flush(client, options.force ?? false, userId);
-    const flush = { userId, done };
-    this._running = flush;
+    const pass = this._flush(client, options.force ?? false, userId);
+    const flush = { userId, done: Promise.resolve() };
     const clear = () => {
       if (this._running === flush) this._running = null;
     };
-    done.then(clear, clear);
-    return done;
+    // Cleared first, so that the pass that follows is a flush of its own.
+    pass.then(clear, clear);
+    flush.done = pass.then((sessionChanged) => (sessionChanged ? this.tryFlush(client, options) : undefined));
+    this._running = flush;
+    return flush.done;
   }
 
   /**
@@ -270,6 +304,7 @@ export class VekoBackgroundSync {
           type: typeof entry.type === 'string' ? entry.type : '',
           user_id: userId,
           message: typeof record.message === 'string' ? record.message : '',
+          session_id: sessionOfOperation(entry),
         });
       }
     } catch (error) {
@@ -282,15 +317,22 @@ export class VekoBackgroundSync {
     return true;
   }
 
-  private async _flush(client: ApiClient, force: boolean, userId: number | null): Promise<void> {
+  /** One pass; true when it ended with its user's session no longer the one it sent under. */
+  private async _flush(client: ApiClient, force: boolean, userId: number | null): Promise<boolean> {
     // Work belongs to whoever queued it; with nobody signed in nothing is sent.
-    if (userId === null) return;
-    const outbox = VekoOfflineOutbox.instance;
-    const { operations, uploads } = await outbox.snapshotFor(userId);
-    if (operations.length === 0 && uploads.length === 0) return;
+    if (userId === null) return false;
+    const { operations, uploads } = await VekoOfflineOutbox.instance.snapshotFor(userId);
+    if (operations.length === 0 && uploads.length === 0) return false;
     // Sent with the token of the user it is for, and only while they are signed in.
     const owner = await flushOwner(client, userId);
-    if (owner === null) return;
+    if (owner === null) return false;
+    await this._send(owner, operations, force);
+    return !(await owner.stillSignedIn());
+  }
+
+  private async _send(owner: FlushOwner, operations: readonly JsonMap[], force: boolean): Promise<void> {
+    const { userId } = owner;
+    const outbox = VekoOfflineOutbox.instance;
     const api = new StaffApi(owner.client);
 
     // Checked as the batch goes: what was taken back since the snapshot stays unsent.
@@ -305,6 +347,7 @@ export class VekoBackgroundSync {
       if (!(await owner.stillSignedIn())) return;
       const outcome = await this._sendUpload(api, entry, userId, owner);
       if (outcome === 'wait') return;
+      if (outcome === 'sent') await outbox.markTaken(entry);
       // Off the file as soon as the server has it: a run killed later never sends it again.
       await outbox.settleUploads(new Set([outboxEntryId(entry)]), outcome === 'sent' ? [] : [outcome]);
     }
@@ -319,11 +362,13 @@ export class VekoBackgroundSync {
   ): Promise<'sent' | 'wait' | RejectedItem> {
     const id = outboxEntryId(entry);
     const kind = typeof entry.kind === 'string' ? entry.kind : '';
-    const refused = (message: string): RejectedItem => ({ id, type: kind, user_id: userId, message });
     const sessionId = truncatedInt(entry.session_id);
+    const refused = (message: string): RejectedItem => ({ id, type: kind, user_id: userId, message, session_id: sessionId });
     const path = typeof entry.path === 'string' ? entry.path : '';
     if (sessionId === null || path === '') return refused('The queued upload was incomplete.');
     if (!isFieldUploadKind(kind)) return refused('The queued upload is of an unknown kind.');
+    // Taken by the server in an earlier run whose removal never reached the file.
+    if (await VekoOfflineOutbox.instance.wasTaken(entry)) return 'sent';
     let prepared: string;
     try {
       prepared = await VekoUploadOptimizer.prepareUploadPath(path);
@@ -336,7 +381,7 @@ export class VekoBackgroundSync {
       return 'sent';
     } catch (error) {
       if (isSessionRefusal(error) || vekoIsTransientNetworkError(error)) return 'wait';
-      return refused(vekoDescribeError(error));
+      return refused(actionFailureText(error));
     }
   }
 }

@@ -3,6 +3,8 @@ import { ApiClient } from '../data/api_client';
 import { VekoScreenCache } from '../data/screen_cache/screen_cache';
 import { SessionScope } from '../data/session_scope';
 import { StaffApi } from '../data/staff_api';
+import { diskFullError } from '../platform/files.fake';
+import { fakePlatform } from '../platform/fakes';
 import { VekoBackgroundSync } from './background_sync';
 import { VekoOfflineOutbox } from './offline_outbox';
 import { VekoUploadOptimizer } from './upload_optimizer';
@@ -43,5 +45,18 @@ export function freshFieldSyncEachTest(): void {
   afterEach(() => {
     VekoScreenCache.resetForTests();
     SessionScope.resetForTests();
+  });
+}
+
+/** The next write of the outbox file itself fails as a full device (other files are written). */
+export function failOutboxWriteOnce(): void {
+  const files = fakePlatform().files;
+  const write = files.writeBytes.bind(files);
+  const spy = jest.spyOn(files, 'writeBytes').mockImplementation(async (path, bytes) => {
+    if (path.includes('field_outbox.json.gz')) {
+      spy.mockRestore();
+      throw diskFullError();
+    }
+    return write(path, bytes);
   });
 }

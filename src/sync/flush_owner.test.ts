@@ -1,4 +1,6 @@
+import { AuthTokenStore } from '../data/auth_token_store';
 import { VekoScreenCache } from '../data/screen_cache/screen_cache';
+import { AuthUser } from '../models/auth_user';
 import { fakePlatform } from '../platform/fakes';
 import { HttpNetworkError } from '../platform/http.types';
 import { FIELD_SYNC_DONE_TEXT, FIELD_SYNC_WAITING_TEXT, VekoBackgroundSync } from './background_sync';
@@ -55,6 +57,31 @@ describe('queued work belongs to the user who queued it', () => {
 
     expect(http.requests.map((r) => r.header('Authorization'))).toEqual(['Bearer token-a']);
     expect((await field.outbox.snapshotFor(7)).uploads.map((u) => u.session_id)).toEqual([2]);
+  });
+
+  test('the same user signing in again during a flush: the new session\'s flush sends what is left', async () => {
+    const { http } = fakePlatform();
+    await queuePhoto(1);
+    await queuePhoto(2);
+    await queuePhoto(3);
+    http.respondJson('POST', UPLOADS, {});
+    const held = http.hold('POST', uploadTo(1, 'class-photo'));
+    const flushing = field.sync.tryFlush(field.client);
+    while (http.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
+
+    // A fresh sign-in (or a password unlock) of the same lecturer gives a new token.
+    field.client.cachedToken = 'token-a2';
+    const again = field.sync.tryFlush(field.client);
+    held.resolve({ json: {} });
+    await flushing;
+    await again;
+
+    expect(http.requests.map((r) => [new URL(r.url).pathname, r.header('Authorization')])).toEqual([
+      [uploadTo(1, 'class-photo').path, 'Bearer token-a'],
+      [uploadTo(2, 'class-photo').path, 'Bearer token-a2'],
+      [uploadTo(3, 'class-photo').path, 'Bearer token-a2'],
+    ]);
+    expect(await field.outbox.pendingCount(7)).toBe(0);
   });
 
   test.each<[string, (sync: VekoBackgroundSync) => Promise<unknown>, RegExp]>([
@@ -169,6 +196,7 @@ describe('queued work belongs to the user who queued it', () => {
 
   test('the background context names the user it flushes for', async () => {
     const { http } = fakePlatform();
+    await new AuthTokenStore().saveConfirmedUser('token-a', AuthUser.fromJson({ id: 7, email: 'lecturer@demo.veko' }));
     await field.outbox.enqueueOperation({}, 'grading.cat', 7);
     VekoScreenCache.resetForTests();
     http.respondJson('POST', FIELD_SYNC, {});

@@ -38,11 +38,12 @@ export async function flushOwner(client: ApiClient, userId: number): Promise<Flu
   const token = client.cachedToken ?? (await client.tokenStore.read());
   if (token === null) return null;
   const stored = client.tokenStore;
-  // Without the app's session, the user remembered and the stored token are read apart: the
-  // token's own confirmed user settles it when they differ.
+  // Without the app's session, the user remembered and the stored token are read apart: only
+  // the user the server confirmed for this very token may send with it. A token without that
+  // record (an e-mail code still owed, a sign-in not finished) sends nothing.
   if (inApp === null) {
     const confirmed = await stored.readConfirmedUser(token);
-    if (confirmed !== null && confirmed.id !== userId) return null;
+    if (confirmed === null || confirmed.id !== userId) return null;
   }
 
   const stillSignedIn = async (): Promise<boolean> => {

@@ -1,6 +1,9 @@
 import { gunzipSync } from 'fflate';
 
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+
 import { fakePlatform } from '../platform/fakes';
+import { IndexedDbFiles } from '../platform/indexed_db_files';
 import { utf8Decode, utf8Encode } from '../platform/http.types';
 import { VekoOfflineOutbox } from './offline_outbox';
 
@@ -32,6 +35,22 @@ describe('reading the outbox file', () => {
     expect((await outbox.snapshot()).operations).toEqual([
       { id: 'a', type: 'grading.cat', payload: {} },
     ]);
+  });
+
+  test("a file of the previous build, refusals without a session, reads and is told as it is", async () => {
+    fakePlatform().files.put(
+      FILE,
+      JSON.stringify({
+        operations: [{ id: 'a', type: 'attendance.save', payload: { session_id: 4, present: [1], lock: false }, user_id: 7 }],
+        uploads: [],
+        rejected: [{ id: 'b', type: 'grading.cat', user_id: 7, message: 'Closed.', rejected_at: '2026-12-01T08:00:00.000Z' }],
+        set_aside: [],
+      }),
+    );
+    expect(await outbox.report(7)).toEqual({
+      status: { pending: 1, rejected: 1, setAside: 0 },
+      refused: [{ id: 'b', type: 'grading.cat', message: 'Closed.', sessionId: null }],
+    });
   });
 
   test('an empty file is an empty outbox and the next enqueue writes a fresh one', async () => {
@@ -66,6 +85,13 @@ describe('reading the outbox file', () => {
     files.failNext('move');
     await expect(outbox.enqueueOperation({ n: 1 }, 'grading.cat', 7)).rejects.toThrow();
     expect(files.text(FILE)).toBe('garbage');
+  });
+
+  test('a file that is there but cannot be read now counts as work waiting, not as nothing', async () => {
+    const { files } = fakePlatform();
+    await outbox.enqueueOperation({ n: 1 }, 'grading.cat', 7);
+    files.failNext('read', new Error('EIO'));
+    expect(await outbox.pendingCount(7)).toBe(1);
   });
 
   test('entries are copies: changing a snapshot does not change the file', async () => {
@@ -175,11 +201,49 @@ describe('counting', () => {
     expect(await outbox.status(8)).toEqual({ pending: 1, rejected: 1, setAside: 0 });
     expect(await outbox.pendingCount(null)).toBe(2);
   });
+});
 
-  test('an unreadable file counts as nothing pending', async () => {
-    const { files } = fakePlatform();
-    files.put(FILE, 'x');
-    files.failNext('read');
-    expect(await outbox.pendingCount(7)).toBe(0);
+describe('the web build in two tabs', () => {
+  /** The browser's lock manager, shared by every tab of the origin: one holder per name at a time. */
+  function installWebLocks(): string[] {
+    const requested: string[] = [];
+    const tails = new Map<string, Promise<unknown>>();
+    const locks = {
+      request: (name: string, work: () => Promise<unknown>) => {
+        requested.push(name);
+        const run = (tails.get(name) ?? Promise.resolve()).then(() => work());
+        tails.set(name, run.catch(() => undefined));
+        return run;
+      },
+    };
+    const before = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    Object.defineProperty(globalThis, 'navigator', { value: { ...globalThis.navigator, locks }, configurable: true });
+    restore = () => {
+      if (before) Object.defineProperty(globalThis, 'navigator', before);
+      else delete (globalThis as { navigator?: unknown }).navigator;
+    };
+    return requested;
+  }
+
+  let restore = () => undefined as void;
+  afterEach(() => restore());
+
+  test('two tabs queueing into one store at once lose nothing', async () => {
+    const requested = installWebLocks();
+    const env = { indexedDB: new IDBFactory(), IDBKeyRange };
+    const tabA = new VekoOfflineOutbox(new IndexedDbFiles(env));
+    const tabB = new VekoOfflineOutbox(new IndexedDbFiles(env));
+
+    await Promise.all([
+      tabA.enqueueOperation({ n: 1 }, 'grading.cat', 7),
+      tabB.enqueueOperation({ n: 2 }, 'grading.cat', 7),
+      tabA.enqueueOperation({ n: 3 }, 'grading.cat', 7),
+      tabB.enqueueOperation({ n: 4 }, 'grading.cat', 7),
+    ]);
+
+    const payloads = (await tabA.snapshot()).operations.map((op) => (op.payload as { n: number }).n);
+    expect([...payloads].sort()).toEqual([1, 2, 3, 4]);
+    expect((await tabB.snapshot()).operations).toHaveLength(4);
+    expect(requested.length).toBeGreaterThan(0);
   });
 });

@@ -3,16 +3,28 @@
  * the documents directory, with the files of queued uploads copied beside it. Every entry
  * names the user who queued it, so that only that user's session ever sends it.
  */
-import { jsonValueText } from '../data/json_read';
 import type { JsonMap } from '../data/api_client';
 import { currentUserId } from '../data/current_user';
 import { platform } from '../platform';
-import { joinPath } from '../platform/files.types';
-import { GzipUnavailableError } from '../platform/gzip';
+import { joinPath, type Files } from '../platform/files.types';
+import {
+  nowIso,
+  objectsOf,
+  OUTBOX_FILE_NAME,
+  outboxEntryId,
+  readOutboxFile,
+  settleIn,
+  WITHDRAWN_FOR,
+  withdrawnFor,
+  type OutboxState,
+  type ReadResult,
+} from './outbox_file';
+import { OutboxCopies } from './outbox_copies';
 import { VekoPayloadCodec } from './payload_codec';
 
-export const OUTBOX_FILE_NAME = 'field_outbox.json.gz';
-export const OUTBOX_FILES_FOLDER = 'veko_outbox_files';
+export { OUTBOX_FILE_NAME, outboxEntryId } from './outbox_file';
+export { OUTBOX_FILES_FOLDER } from './outbox_copies';
+
 
 export interface OutboxSnapshot {
   operations: JsonMap[];
@@ -26,6 +38,16 @@ export interface RejectedItem {
   type: string;
   user_id: number | null;
   message: string;
+  /** The class session it was for, when it names one. */
+  session_id?: number | null;
+}
+
+/** A refusal as kept until the user has been told of it. */
+export interface RefusedItem {
+  id: string;
+  type: string;
+  message: string;
+  sessionId: number | null;
 }
 
 export interface OutboxStatus {
@@ -39,51 +61,13 @@ export interface OutboxStatus {
   unreadable?: boolean;
 }
 
-interface OutboxState {
-  operations: JsonMap[];
-  uploads: JsonMap[];
-  rejected: JsonMap[];
-  set_aside: JsonMap[];
-}
-
-interface ReadResult {
-  state: OutboxState;
-  /** False when a file is there that could neither be read nor moved aside: never overwrite it. */
-  writable: boolean;
-}
-
-function emptyState(): OutboxState {
-  return { operations: [], uploads: [], rejected: [], set_aside: [] };
-}
-
-function isJsonObject(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** Fresh copies of the objects of a list; anything else in it is skipped. */
-function objectsOf(value: unknown): JsonMap[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(isJsonObject).map((entry) => JSON.parse(JSON.stringify(entry)) as JsonMap);
-}
-
-/** The id of an entry as text; "" when it has none. */
-export function outboxEntryId(entry: JsonMap): string {
-  return entry.id === undefined || entry.id === null ? '' : jsonValueText(entry.id);
-}
-
 function ownerOf(entry: JsonMap): number | null {
   return typeof entry.user_id === 'number' ? entry.user_id : null;
 }
 
-function nowIso(): string {
-  return new Date().toISOString();
-}
-
-function extensionOf(path: string): string {
-  // The last segment only: a "." in a folder name is no extension.
-  const name = path.slice(path.lastIndexOf('/') + 1);
-  const dot = name.lastIndexOf('.');
-  return dot >= 0 && dot < name.length - 1 ? name.slice(dot + 1) : 'jpg';
+/** The items to show as waiting: a file that cannot be read now holds at least one. */
+export function waitingCount(status: OutboxStatus): number {
+  return status.unreadable === true ? Math.max(status.pending, 1) : status.pending;
 }
 
 export class VekoOfflineOutbox {
@@ -98,13 +82,24 @@ export class VekoOfflineOutbox {
     VekoOfflineOutbox._instance = null;
   }
 
+  /** The files of the platform unless given (a second runtime over the same store, in tests). */
+  constructor(private readonly _given: Files | null = null) {}
+
+  private get _files(): Files {
+    return this._given ?? platform.files;
+  }
+
+  private readonly _copies = new OutboxCopies(() => this._files);
+
   /** One read-modify-write at a time, so an enqueue during a replay's removal is never lost. */
   private _chain: Promise<unknown> = Promise.resolve();
   private readonly _listeners = new Set<() => void>();
   /** Operations taken back by their owner: a flush holding an older snapshot never sends them. */
   private readonly _withdrawn = new Set<string>();
-  /** Operations newer work replaced for good: dropped again by every write until one succeeds. */
-  private readonly _superseded = new Set<string>();
+  /** Changes whose write failed: shown as made, and made again by every write until one succeeds. */
+  private _carried: ((state: OutboxState) => void)[] = [];
+  /** Saves queued ahead of their live attempt, while it runs in this process: no flush sends them. */
+  private readonly _live = new Set<string>();
   /** Uploads the server has taken whose removal is not written yet: never sent again, dropped by the next write. */
   private readonly _taken = new Set<string>();
   /** Batches on their way to the server, until their answer has been settled. */
@@ -134,8 +129,7 @@ export class VekoOfflineOutbox {
 
   /**
    * Copies the file into the outbox folder, then appends {"id", "kind", "session_id", "path",
-   * "created_at", "user_id"} to the uploads. The copy is on disk before its entry is; when the
-   * entry cannot be written the copy goes again.
+   * "created_at", "user_id"} to the uploads.
    */
   async enqueueUpload(
     kind: string,
@@ -143,25 +137,44 @@ export class VekoOfflineOutbox {
     path: string,
     userId: number | null = currentUserId(),
   ): Promise<void> {
-    const folder = await this._filesFolder();
-    await platform.files.makeDirectory(folder);
-    const copy = joinPath(folder, `${platform.uuid.v4()}.${extensionOf(path)}`);
-    await platform.files.copy(path, copy);
+    await this.enqueueStagedUpload(kind, sessionId, await this.stageUpload(path), userId);
+  }
+
+  /**
+   * Takes a file into the outbox folder and gives the copy's path: done before a file is first
+   * sent, so that queueing it later needs nothing the session's clean-up may delete meanwhile.
+   */
+  stageUpload(path: string): Promise<string> {
+    return this._copies.takeIn(path);
+  }
+
+  /** Queues an upload of a file `stageUpload` took in. The copy is on disk before its entry is; when the entry cannot be written the copy goes. */
+  async enqueueStagedUpload(
+    kind: string,
+    sessionId: number,
+    staged: string,
+    userId: number | null = currentUserId(),
+  ): Promise<void> {
     try {
       await this._change((state) => {
         state.uploads.push({
           id: platform.uuid.v4(),
           kind,
           session_id: sessionId,
-          path: copy,
+          path: staged,
           created_at: nowIso(),
           user_id: userId,
         });
       });
     } catch (error) {
-      await platform.files.delete(copy).catch(() => undefined);
+      await this.discardStaged(staged);
       throw error;
     }
+  }
+
+  /** A taken-in file that will not be queued (it went live, or was refused). */
+  async discardStaged(staged: string): Promise<void> {
+    await this._copies.delete([staged]);
   }
 
   // --- reading ---
@@ -169,8 +182,8 @@ export class VekoOfflineOutbox {
   /** Copies of every queued entry, in file order. */
   snapshot(): Promise<OutboxSnapshot> {
     return this._serial(async () => {
-      const { state } = await this._read();
-      return { operations: state.operations, uploads: this._untaken(state.uploads) };
+      const { state } = this._visible(await this._read());
+      return { operations: state.operations, uploads: state.uploads };
     });
   }
 
@@ -183,28 +196,48 @@ export class VekoOfflineOutbox {
     };
   }
 
-  /** Queued operations plus uploads of the signed-in user (of everyone when nobody is) and those of no one; 0 when unreadable. */
+  /**
+   * Queued operations plus uploads of the signed-in user (of everyone when nobody is) and those
+   * of no one. A file that cannot be read now holds work not known, not nothing: at least 1.
+   */
   async pendingCount(userId: number | null = currentUserId()): Promise<number> {
     try {
-      return (await this.status(userId)).pending;
+      return waitingCount(await this.status(userId));
     } catch {
-      return 0;
+      return 1;
     }
   }
 
   /** What the user should be told about their queued work. */
   status(userId: number | null = currentUserId()): Promise<OutboxStatus> {
+    return this._serial(async () => this._statusOf(this._visible(await this._read()), userId));
+  }
+
+  private _statusOf({ state, writable }: ReadResult, userId: number | null): OutboxStatus {
+    const mine = (entry: JsonMap) => userId === null || ownerOf(entry) === userId;
+    // An entry of a build that recorded no owner is sent for nobody: it waits in plain sight.
+    const waiting = (entry: JsonMap) => mine(entry) || ownerOf(entry) === null;
+    return {
+      pending: state.operations.filter(waiting).length + state.uploads.filter(waiting).length,
+      rejected: state.rejected.filter(mine).length,
+      setAside: state.set_aside.length,
+      ...(writable ? {} : { unreadable: true }),
+    };
+  }
+
+  /** What the user should be told, with their refused items not yet told (oldest first), in one read. */
+  report(userId: number | null = currentUserId()): Promise<{ status: OutboxStatus; refused: RefusedItem[] }> {
     return this._serial(async () => {
-      const { state, writable } = await this._read();
-      const mine = (entry: JsonMap) => userId === null || ownerOf(entry) === userId;
-      // An entry of a build that recorded no owner is sent for nobody: it waits in plain sight.
-      const waiting = (entry: JsonMap) => mine(entry) || ownerOf(entry) === null;
-      return {
-        pending: state.operations.filter(waiting).length + this._untaken(state.uploads).filter(waiting).length,
-        rejected: state.rejected.filter(mine).length,
-        setAside: state.set_aside.length,
-        ...(writable ? {} : { unreadable: true }),
-      };
+      const read = this._visible(await this._read());
+      const refused = read.state.rejected
+        .filter((entry) => userId === null || ownerOf(entry) === userId)
+        .map((entry) => ({
+          id: outboxEntryId(entry),
+          type: typeof entry.type === 'string' ? entry.type : '',
+          message: typeof entry.message === 'string' ? entry.message : '',
+          sessionId: typeof entry.session_id === 'number' ? entry.session_id : null,
+        }));
+      return { status: this._statusOf(read, userId), refused };
     });
   }
 
@@ -226,11 +259,15 @@ export class VekoOfflineOutbox {
     return this.settleUploads(ids, []);
   }
 
-  /** Drops the operations and records the refused ones in the same write. */
+  /**
+   * Drops the operations and records the refused ones in the same write. What a save that went
+   * had withdrawn goes with it; what a refused one had withdrawn waits again.
+   */
   settleOperations(ids: ReadonlySet<string>, rejected: readonly RejectedItem[]): Promise<void> {
     if (ids.size === 0 && rejected.length === 0) return Promise.resolve();
+    const refused = new Set(rejected.map((item) => item.id));
     return this._change((state) => {
-      state.operations = state.operations.filter((entry) => !ids.has(outboxEntryId(entry)));
+      settleIn(state, ids, refused);
       state.rejected.push(...rejected.map((item) => ({ ...item, rejected_at: nowIso() })));
     });
   }
@@ -255,20 +292,11 @@ export class VekoOfflineOutbox {
       state.rejected.push(...rejected.map((item) => ({ ...item, rejected_at: nowIso() })));
     });
     for (const id of taken) this._taken.delete(id);
-    await this._deleteCopies(dropped);
+    await this._copies.delete(dropped);
   }
 
   private _untaken(uploads: JsonMap[]): JsonMap[] {
     return this._taken.size === 0 ? uploads : uploads.filter((entry) => !this._taken.has(outboxEntryId(entry)));
-  }
-
-  private async _deleteCopies(paths: readonly string[]): Promise<void> {
-    const folder = await this._filesFolder();
-    for (const path of paths) {
-      // Only our own copies; a path in the file never deletes anything else.
-      if (!path.startsWith(`${folder}/`)) continue;
-      await platform.files.delete(path).catch(() => undefined);
-    }
   }
 
   /** The user has been told of their refused items and of damaged files. */
@@ -329,8 +357,71 @@ export class VekoOfflineOutbox {
    */
   async dropSuperseded(ids: ReadonlySet<string>): Promise<void> {
     if (ids.size === 0) return;
-    for (const id of ids) this._superseded.add(id);
-    await this.removeOperationIds(ids);
+    await this._changeOrCarry((state) => {
+      state.operations = state.operations.filter((entry) => !ids.has(outboxEntryId(entry)));
+    });
+  }
+
+  /**
+   * Queues a save before its live attempt, withdrawing the saves it replaces in the same write:
+   * should the app end while the attempt runs, or its outcome not reach the file, a restart
+   * replays this save, never the older ones. No flush of this process sends it (nor counts it)
+   * until `releaseAhead`, `landedAhead` or `cancelAhead`. Gives its id.
+   */
+  async queueAhead(
+    payload: JsonMap,
+    type: string,
+    userId: number | null,
+    replaces: ReadonlySet<string>,
+  ): Promise<string> {
+    const id = platform.uuid.v4();
+    this._live.add(id);
+    try {
+      await this._change((state) => {
+        for (const entry of state.operations) {
+          if (replaces.has(outboxEntryId(entry))) entry[WITHDRAWN_FOR] = id;
+        }
+        state.operations.push({
+          id,
+          type,
+          payload: JSON.parse(JSON.stringify(payload)) as JsonMap,
+          created_at: nowIso(),
+          user_id: userId,
+        });
+      });
+    } catch (error) {
+      this._live.delete(id);
+      throw error;
+    }
+    return id;
+  }
+
+  /** The live attempt met the network: the save waits in the queue as any other. */
+  releaseAhead(id: string): void {
+    this._live.delete(id);
+    this._notify();
+  }
+
+  /** The live attempt reached the server: the save and what it withdrew leave the file. */
+  async landedAhead(id: string): Promise<void> {
+    await this._changeOrCarry((state) => settleIn(state, new Set([id]), new Set()));
+    this._live.delete(id);
+  }
+
+  /** The server refused the live attempt: the save leaves, what it withdrew waits again. */
+  async cancelAhead(id: string): Promise<void> {
+    await this._changeOrCarry((state) => settleIn(state, new Set([id]), new Set([id])));
+    this._live.delete(id);
+  }
+
+  /** The server took this upload: a restart before its entry leaves the file never sends it again. */
+  markTaken(entry: JsonMap): Promise<void> {
+    return this._copies.markTaken(entry);
+  }
+
+  /** Whether the server took this upload in an earlier run whose removal never reached the file. */
+  wasTaken(entry: JsonMap): Promise<boolean> {
+    return this._copies.wasTaken(entry);
   }
 
   // --- listeners ---
@@ -346,15 +437,16 @@ export class VekoOfflineOutbox {
   // --- internals ---
 
   private async _filePath(): Promise<string> {
-    return joinPath(await platform.files.documentsDirectory(), OUTBOX_FILE_NAME);
+    return joinPath(await this._files.documentsDirectory(), OUTBOX_FILE_NAME);
   }
 
-  private async _filesFolder(): Promise<string> {
-    return joinPath(await platform.files.documentsDirectory(), OUTBOX_FILES_FOLDER);
-  }
-
+  /**
+   * One file operation at a time: in this instance, and across runtimes that share the files
+   * (tabs of the web build), each read-modify-write holding the file's lock from read to write.
+   */
   private _serial<T>(work: () => Promise<T>): Promise<T> {
-    const run = this._chain.then(work, work);
+    const locked = () => this._files.exclusive(OUTBOX_FILE_NAME, work);
+    const run = this._chain.then(locked, locked);
     this._chain = run.catch(() => undefined);
     return run;
   }
@@ -365,21 +457,49 @@ export class VekoOfflineOutbox {
       const { state, writable } = await this._read();
       if (!writable)
         throw new Error('The offline queue file cannot be read; it was left as it is.');
+      const carried = [...this._carried];
+      for (const change of carried) change(state);
       edit(state);
-      const superseded = new Set(this._superseded);
-      if (superseded.size > 0)
-        state.operations = state.operations.filter((entry) => !superseded.has(outboxEntryId(entry)));
       const untaken = this._untaken(state.uploads);
       leftTaken.push(...state.uploads.filter((entry) => !untaken.includes(entry)));
       state.uploads = untaken;
-      await VekoPayloadCodec.writeGzipFile(await this._filePath(), { ...state });
-      // Written without them: nothing is left to drop.
-      for (const id of superseded) this._superseded.delete(id);
+      await VekoPayloadCodec.writeGzipFile(await this._filePath(), { ...state }, this._files);
+      // Written: nothing is left to make again.
+      this._carried = this._carried.filter((change) => !carried.includes(change));
     });
     if (leftTaken.length > 0) {
       for (const entry of leftTaken) this._taken.delete(outboxEntryId(entry));
-      await this._deleteCopies(leftTaken.map((entry) => (typeof entry.path === 'string' ? entry.path : '')));
+      await this._copies.delete(leftTaken.map((entry) => (typeof entry.path === 'string' ? entry.path : '')));
     }
+    this._notify();
+  }
+
+  /** The change is written, or, when its write fails, carried by every later write and shown as made meanwhile. */
+  private async _changeOrCarry(edit: (state: OutboxState) => void): Promise<void> {
+    try {
+      await this._change(edit);
+    } catch {
+      this._carried.push(edit);
+      this._notify();
+    }
+  }
+
+  /** The file's content as this process means it: carried changes made, entries not to send left out. */
+  private _visible(read: ReadResult): ReadResult {
+    const { state } = read;
+    for (const change of this._carried) change(state);
+    const queued = new Set(state.operations.map(outboxEntryId));
+    state.operations = state.operations.filter((entry) => {
+      if (this._live.has(outboxEntryId(entry))) return false;
+      // Withdrawn for a newer save still queued: that one goes in its place.
+      const newer = withdrawnFor(entry);
+      return newer === null || !queued.has(newer);
+    });
+    state.uploads = this._untaken(state.uploads);
+    return read;
+  }
+
+  private _notify(): void {
     for (const listener of [...this._listeners]) {
       try {
         listener();
@@ -389,58 +509,7 @@ export class VekoOfflineOutbox {
     }
   }
 
-  /**
-   * The file's content. A missing or empty file is an empty outbox. A file that does not decode
-   * is moved aside under a dated name and recorded, so the next write does not bury it.
-   */
-  private async _read(): Promise<ReadResult> {
-    const path = await this._filePath();
-    let bytes: Uint8Array;
-    try {
-      if (!(await platform.files.exists(path))) return { state: emptyState(), writable: true };
-      bytes = await platform.files.readBytes(path);
-    } catch {
-      return { state: emptyState(), writable: false };
-    }
-    if (bytes.length === 0) return { state: emptyState(), writable: true };
-
-    let decoded: JsonMap | null;
-    try {
-      decoded = await VekoPayloadCodec.decodeJsonBytes(bytes);
-      if (!Array.isArray(decoded.operations) && !Array.isArray(decoded.uploads)) decoded = null;
-    } catch (error) {
-      // No code to read it with says nothing of the file: it stays, to be read once there is.
-      if (error instanceof GzipUnavailableError) return { state: emptyState(), writable: false };
-      decoded = null;
-    }
-    if (decoded !== null) {
-      return {
-        state: {
-          operations: objectsOf(decoded.operations),
-          uploads: objectsOf(decoded.uploads),
-          rejected: objectsOf(decoded.rejected),
-          set_aside: objectsOf(decoded.set_aside),
-        },
-        writable: true,
-      };
-    }
-
-    const asideName = `field_outbox.damaged-${Date.now()}.json.gz`;
-    try {
-      await platform.files.move(
-        path,
-        joinPath(await platform.files.documentsDirectory(), asideName),
-      );
-    } catch {
-      return { state: emptyState(), writable: false };
-    }
-    const state = emptyState();
-    state.set_aside.push({ file: asideName, at: nowIso() });
-    try {
-      await VekoPayloadCodec.writeGzipFile(path, { ...state });
-    } catch {
-      // The record is written with the next change.
-    }
-    return { state, writable: true };
+  private _read(): Promise<ReadResult> {
+    return readOutboxFile(this._files);
   }
 }

@@ -1,6 +1,7 @@
 /** JSON objects as gzip bytes and back; the offline outbox file is written and read with it. */
 import type { JsonMap } from '../data/api_client';
 import { platform } from '../platform';
+import type { Files } from '../platform/files.types';
 import { gunzipBytes, gzipBytes, GzipUnavailableError } from '../platform/gzip';
 import { utf8Encode } from '../platform/http.types';
 
@@ -21,7 +22,7 @@ export const VekoPayloadCodec = {
    * full disk mid-write leaves the earlier file whole. Parent folders are created. Without any
    * gzip code to be had, the plain JSON is written.
    */
-  async writeGzipFile(path: string, map: JsonMap): Promise<void> {
+  async writeGzipFile(path: string, map: JsonMap, files: Files = platform.files): Promise<void> {
     let bytes: Uint8Array;
     try {
       bytes = await VekoPayloadCodec.gzipJson(map);
@@ -32,10 +33,10 @@ export const VekoPayloadCodec = {
     }
     const temp = `${path}.tmp`;
     try {
-      await platform.files.writeBytes(temp, bytes);
-      await platform.files.move(temp, path);
+      await files.writeBytes(temp, bytes);
+      await files.move(temp, path);
     } catch (error) {
-      await platform.files.delete(temp).catch(() => undefined);
+      await files.delete(temp).catch(() => undefined);
       throw error;
     }
   },

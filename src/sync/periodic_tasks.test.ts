@@ -117,6 +117,7 @@ describe('the one entry point', () => {
 
   test("veko.field.sync replays the signed-in user's queue through a client of its own", async () => {
     await signedIn({ user_id: 1003, is_student: false });
+    await new AuthTokenStore().saveConfirmedUser('tok', AuthUser.fromJson({ id: 1003, email: 'lecturer@demo.veko' }));
     await VekoOfflineOutbox.instance.enqueueOperation(
       { session_id: 4, present: [1], lock: false },
       'attendance.save',
@@ -140,6 +141,16 @@ describe('the one entry point', () => {
     expect(await VekoOfflineOutbox.instance.pendingCount(1003)).toBe(1);
   });
 
+  test('veko.field.sync sends nothing with a token the server has confirmed for nobody yet', async () => {
+    // 1004 signed in and owes the e-mail code; the record of 1003 outlived their sign-out.
+    await signedIn({ user_id: 1003, is_student: false }, 'tok-of-1004');
+    await VekoOfflineOutbox.instance.enqueueOperation({ session_id: 4, present: [1], lock: false }, 'attendance.save', 1003);
+    http().respondJson('POST', { path: '/api/staff/field-sync' }, { applied: [] });
+    await expect(tasks().run('veko.field.sync')).resolves.toBe(true);
+    expect(http().requests).toEqual([]);
+    expect(await VekoOfflineOutbox.instance.pendingCount(1003)).toBe(1);
+  });
+
   test('veko.field.sync signed out sends nothing', async () => {
     await VekoOfflineOutbox.instance.enqueueOperation(
       { session_id: 4, present: [1], lock: false },
@@ -156,6 +167,7 @@ describe('the one entry point', () => {
     // a headless start hands its runtime to the app when the app opens), so both reach the
     // outbox through the one instance and its queue of file operations.
     await signedIn({ user_id: 1003, is_student: false });
+    await new AuthTokenStore().saveConfirmedUser('tok', AuthUser.fromJson({ id: 1003, email: 'lecturer@demo.veko' }));
     const outbox = VekoOfflineOutbox.instance;
     await outbox.enqueueOperation({ session_id: 4, present: [1], lock: false }, 'attendance.save', 1003);
     const [sent] = (await outbox.snapshot()).operations;

@@ -20,6 +20,7 @@ import { VekoSectionHeader } from '../widgets/section_header';
 import { VekoIconBusySkeleton } from '../../adaptive/skeletons';
 import { serverMessage, useAction } from '../screen/use_action';
 import { staffCreateManualSession } from './attendance/manual_session_dialog';
+import { OfflineRefusalsCard } from './attendance/offline_refusals_card';
 import { StaffSessionCard } from './attendance/session_card';
 import { usePendingFieldWork } from './attendance/use_pending_field_work';
 import { openStaffAttendanceSession } from './staff_attendance_session_page';
@@ -36,6 +37,8 @@ export function StaffAttendancePage({ api }: StaffAttendancePageProps): React.JS
   const client = useScopeRead(ApiClient);
   const screen = useScreen(staffScreens.attendance, api);
   const pending = usePendingFieldWork();
+  // Waiting work and refusals not yet dismissed: both want the lecturer's eye.
+  const badgeCount = pending.count + pending.refused.length;
 
   const sync = useAction(() => api.syncAttendance(), {
     success: serverMessage('Synced.'),
@@ -47,6 +50,8 @@ export function StaffAttendancePage({ api }: StaffAttendancePageProps): React.JS
     reloads: () => [screen],
     onSuccess: () => pending.reread(),
   });
+
+  const dismiss = useAction(() => pending.dismiss());
 
   const open = async (id: number) => {
     await openStaffAttendanceSession(api, id);
@@ -67,7 +72,7 @@ export function StaffAttendancePage({ api }: StaffAttendancePageProps): React.JS
       mode={VekoPortalHeaderMode.full}
       trailing={
         <View style={staffLayout.row}>
-          {pending.count > 0 ? (
+          {badgeCount > 0 ? (
             <View>
               <IconButton
                 icon={upload.busy ? () => <VekoIconBusySkeleton /> : 'cloud-upload-outline'}
@@ -75,7 +80,9 @@ export function StaffAttendancePage({ api }: StaffAttendancePageProps): React.JS
                 disabled={upload.busy}
                 onPress={() => void upload.run()}
               />
-              <Badge style={styles.badge}>{pending.count}</Badge>
+              <Badge style={styles.badge} testID="staff-offline-badge">
+                {badgeCount}
+              </Badge>
             </View>
           ) : null}
           <IconButton
@@ -116,6 +123,12 @@ export function StaffAttendancePage({ api }: StaffAttendancePageProps): React.JS
                       <AdaptiveFilledButton onPressed={upload.busy ? null : () => void upload.run()}>Upload now</AdaptiveFilledButton>
                     </VekoCard>
                   ) : null}
+                  <OfflineRefusalsCard
+                    refused={pending.refused}
+                    setAside={pending.setAside}
+                    sessions={[...view.upcoming, ...view.sessions]}
+                    onDismiss={dismiss.busy ? null : () => void dismiss.run()}
+                  />
                   {view.upcoming.length > 0 ? (
                     <>
                       <VekoSectionHeader title="Upcoming / recent" />

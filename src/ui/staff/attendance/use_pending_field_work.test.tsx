@@ -32,7 +32,7 @@ test('the waiting count follows every change of the outbox and is read again on 
   expect(result.current.count).toBe(1);
 
   // Changed behind the hook's back (another process of the app), then the app comes back.
-  const read = jest.spyOn(outbox, 'pendingCount').mockResolvedValue(0);
+  const read = jest.spyOn(outbox, 'report').mockResolvedValue({ status: { pending: 0, rejected: 0, setAside: 0 }, refused: [] });
   act(() => fakePlatform().lifecycle.emit('resumed'));
   await settle();
   expect(result.current.count).toBe(0);

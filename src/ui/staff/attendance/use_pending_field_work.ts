@@ -1,21 +1,59 @@
 /**
- * The number of field-work items still waiting in the outbox, read again whenever the outbox
- * changes (a save queued anywhere, a flush) and when the app comes back to the front.
+ * The field work still waiting in the outbox, and what the server refused of it, read again
+ * whenever the outbox changes (a save queued anywhere, a flush however it started) and when the
+ * app comes back to the front. Refusals stay until the lecturer dismisses them.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { platform } from '../../../platform';
-import { VekoOfflineOutbox } from '../../../sync/offline_outbox';
+import { VekoOfflineOutbox, waitingCount, type RefusedItem } from '../../../sync/offline_outbox';
 
-export function usePendingFieldWork(): { count: number; reread: () => Promise<void> } {
-  const [count, setCount] = useState(0);
+export interface PendingFieldWork {
+  /** Items waiting to upload. */
+  count: number;
+  /** Items the server would not take, not yet dismissed. */
+  refused: readonly RefusedItem[];
+  /** Damaged queue files moved aside, not yet dismissed. */
+  setAside: number;
+  reread: () => Promise<void>;
+  /** The lecturer has seen the refusals. */
+  dismiss: () => Promise<void>;
+}
+
+interface Read {
+  count: number;
+  refused: readonly RefusedItem[];
+  setAside: number;
+}
+
+const NOTHING: Read = { count: 0, refused: [], setAside: 0 };
+
+async function readOutbox(): Promise<Read> {
+  try {
+    const { status, refused } = await VekoOfflineOutbox.instance.report();
+    return { count: waitingCount(status), refused, setAside: status.setAside };
+  } catch {
+    return { ...NOTHING, count: 1 };
+  }
+}
+
+export function usePendingFieldWork(): PendingFieldWork {
+  const [read, setRead] = useState<Read>(NOTHING);
   const live = useRef(true);
-  // Reads can overlap; only the latest may set the count.
+  // Reads can overlap; only the latest may set what is shown.
   const generation = useRef(0);
   const reread = useCallback(async () => {
     const mine = ++generation.current;
-    const next = await VekoOfflineOutbox.instance.pendingCount();
-    if (live.current && mine === generation.current) setCount(next);
+    const next = await readOutbox();
+    if (live.current && mine === generation.current) setRead(next);
   }, []);
+  // A failed write reaches the caller's action; what is shown is read again either way.
+  const dismiss = useCallback(async () => {
+    try {
+      await VekoOfflineOutbox.instance.acknowledgeProblems();
+    } finally {
+      await reread();
+    }
+  }, [reread]);
   useEffect(() => {
     live.current = true;
     void reread();
@@ -29,5 +67,5 @@ export function usePendingFieldWork(): { count: number; reread: () => Promise<vo
       stopLifecycle();
     };
   }, [reread]);
-  return { count, reread };
+  return { ...read, reread, dismiss };
 }
