@@ -82,7 +82,7 @@ describe('a flush', () => {
       pending: 0,
       rejected: 1,
       setAside: 0,
-      message: `${FIELD_SYNC_DONE_TEXT} 1 item saved offline was not accepted by the server.`,
+      message: '1 item saved offline was not accepted by the server.',
     });
     // Told once.
     expect((await field.sync.uploadNow(field.client)).message).toBe(FIELD_SYNC_DONE_TEXT);
@@ -301,9 +301,12 @@ describe('fieldSyncMessage', () => {
   testEachAnswer('%j', fieldSyncMessage, [
     [{ pending: 0, rejected: 0, setAside: 0 }, 'Offline field data uploaded.'],
     [{ pending: 2, rejected: 0, setAside: 0 }, 'Some items are still waiting to upload.'],
+    // Refused or set aside: the run did not upload everything, whatever is left waiting.
+    [{ pending: 0, rejected: 3, setAside: 0 }, '3 items saved offline were not accepted by the server.'],
+    [{ pending: 0, rejected: 1, setAside: 0 }, '1 item saved offline was not accepted by the server.'],
     [
-      { pending: 0, rejected: 3, setAside: 0 },
-      'Offline field data uploaded. 3 items saved offline were not accepted by the server.',
+      { pending: 0, rejected: 0, setAside: 1 },
+      'The offline upload queue was damaged; it was kept aside and new work is queued afresh.',
     ],
     [
       { pending: 1, rejected: 0, setAside: 1 },
