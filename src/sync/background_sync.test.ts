@@ -8,6 +8,7 @@ import {
   fieldSyncMessage,
 } from './background_sync';
 import { VekoOfflineOutbox } from './offline_outbox';
+import { UploadPreparationError, VekoUploadOptimizer } from './upload_optimizer';
 import { testEachAnswer } from '../utils/table_cases.test_support';
 import { FIELD_SYNC, UPLOADS, batchOf, failOutboxWriteOnce, field, freshFieldSyncEachTest, socketError, uploadTo } from './field_sync.test_support';
 
@@ -188,6 +189,31 @@ describe('a flush', () => {
     expect(http.requests).toHaveLength(0);
     expect(await field.outbox.status()).toEqual({ pending: 0, rejected: 2, setAside: 0 });
     expect(files.paths().filter((p) => p.includes('veko_outbox_files/'))).toEqual([]);
+  });
+
+  test.each<[string, () => void]>([
+    ['whose copy is gone from the outbox folder', () => {
+      const copy = fakePlatform().files.paths().find((p) => p.includes('veko_outbox_files/'))!;
+      void fakePlatform().files.delete(copy);
+    }],
+    ['that the upload preparation cannot prepare', () => {
+      jest.spyOn(VekoUploadOptimizer, 'prepareUploadPath').mockRejectedValueOnce(new UploadPreparationError('No clean copy.'));
+    }],
+  ])('an upload %s is refused with a plain reason, and the next one still goes', async (_name, spoil) => {
+    const { http } = fakePlatform();
+    await queuePhoto(1);
+    spoil();
+    await queuePhoto(2);
+    http.respondJson('POST', UPLOADS, {});
+
+    const result = await field.sync.uploadNow(field.client);
+
+    expect(http.requestsTo('POST', UPLOADS).map((r) => new URL(r.url).pathname)).toEqual([uploadTo(2, 'class-photo').path]);
+    expect(result.pending).toBe(0);
+    expect(result.message).toBe('1 item saved offline was not accepted by the server.');
+    const { refused } = await field.outbox.report(7);
+    expect(refused).toEqual([expect.objectContaining({ type: 'attendance.class_photo', sessionId: 1 })]);
+    expect(refused[0].message).toMatch(/^The file (is no longer on this device|could not be prepared for upload)\.$/);
   });
 
   test('a run killed during the second of three uploads sends only the two the server had not taken', async () => {

@@ -29,6 +29,9 @@ export const FIELD_UPLOAD_CLASS_PHOTO = 'attendance.class_photo';
 
 export const FIELD_SYNC_DONE_TEXT = 'Offline field data uploaded.';
 export const FIELD_SYNC_WAITING_TEXT = 'Some items are still waiting to upload.';
+/** Why a queued upload was given up without a request. */
+export const UPLOAD_FILE_GONE_TEXT = 'The file is no longer on this device.';
+export const UPLOAD_NOT_PREPARED_TEXT = 'The file could not be prepared for upload.';
 export const FIELD_SYNC_SET_ASIDE_TEXT =
   'The offline upload queue was damaged; it was kept aside and new work is queued afresh.';
 
@@ -378,11 +381,13 @@ export class VekoBackgroundSync {
     if (!isFieldUploadKind(kind)) return refused('The queued upload is of an unknown kind.');
     // Taken by the server in an earlier run whose removal never reached the file.
     if (await VekoOfflineOutbox.instance.wasTaken(entry)) return 'sent';
+    // Such a file can never be sent: the lecturer is told, and the queue does not hold it for ever.
+    if ((await VekoOfflineOutbox.instance.filePresent(entry)) === false) return refused(UPLOAD_FILE_GONE_TEXT);
     let prepared: string;
     try {
       prepared = await VekoUploadOptimizer.prepareUploadPath(path);
     } catch {
-      return 'wait'; // the device could not prepare it now
+      return refused(UPLOAD_NOT_PREPARED_TEXT);
     }
     if (!(await owner.stillSignedIn())) return 'wait';
     try {

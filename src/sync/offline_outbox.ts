@@ -366,6 +366,11 @@ export class VekoOfflineOutbox {
     return this._copies.wasTaken(entry);
   }
 
+  /** Whether a queued upload's file is still on the device; null when that cannot be told now. */
+  filePresent(entry: JsonMap): Promise<boolean | null> {
+    return this._copies.present(entry);
+  }
+
   // --- listeners ---
 
   /** Called after every change of the file (queueing, replay, acknowledgement). */
