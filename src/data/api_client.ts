@@ -9,15 +9,12 @@ import { platform } from '../platform';
 import { utf8Encode, type HttpHeaders, type HttpResponse } from '../platform/http.types';
 import { gzipBytes } from '../platform/gzip';
 import { isValidMediaType } from '../platform/multipart_body';
-import { decodeBodyText } from './answer_text';
-import { ApiException, isWebPageContentType, WebPageAnswerError } from './api_exception';
+import { decodeAnswer } from './api_answer';
 import { downloadBytes } from './byte_download';
 import { jsonStringify } from './json_real';
 import { AuthTokenStore } from './auth_token_store';
 import { VekoColdStart } from './cold_start';
-import { jsonValueText, type JsonMap } from './json_read';
-import { shortBodyMessage } from './error_texts';
-import { handOverUpdateRefusal } from './self_update/mobile_app_update_bootstrap';
+import type { JsonMap } from './json_read';
 import { prepareUploadParts } from './upload_parts';
 import { VekoRealtimeSignals } from './realtime_signals';
 import { SessionEndedError, SessionScope, type SessionTicket } from './session_scope';
@@ -100,10 +97,6 @@ function deliver<T>(answer: Promise<T>, session: SessionTicket | null | undefine
   });
 }
 
-function isSuccess(status: number): boolean {
-  return status >= 200 && status <= 299;
-}
-
 /** Sets a header in place (same position) or appends it. */
 function setHeader(headers: HttpHeaders, name: string, value: string): HttpHeaders {
   const lower = name.toLowerCase();
@@ -116,28 +109,6 @@ function setHeader(headers: HttpHeaders, name: string, value: string): HttpHeade
   return found ? result : [...result, [name, value]];
 }
 
-/** The body's text; an answer that cannot be read still shows that the server is there. */
-function decodeAnswerText(body: Uint8Array, contentType: string | undefined): string {
-  try {
-    return decodeBodyText(body, contentType, true);
-  } catch (error) {
-    announceAnswer();
-    throw error;
-  }
-}
-
-function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
-  try {
-    return { ok: true, value: JSON.parse(text) };
-  } catch {
-    return { ok: false };
-  }
-}
-
-function isJsonObject(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** The API path of a cache key or a changed path: "/api" removed from full URLs. */
 function apiPath(text: string): string {
   if (text.includes('://')) {
@@ -146,27 +117,6 @@ function apiPath(text: string): string {
     return path.startsWith('/api/') ? path.slice(4) : path;
   }
   return text.startsWith('/') ? text : `/${text}`;
-}
-
-const answerListeners = new Set<() => void>();
-
-/**
- * Calls `listener` after every answer of the server, a refusal too (the network is there);
- * gives the function that stops it.
- */
-export function onServerAnswer(listener: () => void): () => void {
-  answerListeners.add(listener);
-  return () => answerListeners.delete(listener);
-}
-
-function announceAnswer(): void {
-  for (const listener of [...answerListeners]) {
-    try {
-      listener();
-    } catch {
-      // A listener's fault is not the request's.
-    }
-  }
 }
 
 export class ApiClient {
@@ -408,49 +358,10 @@ export class ApiClient {
         headers,
         timeoutMs: JSON_TIMEOUT_MS,
       });
-      return this.decode(response);
+      return decodeAnswer(response);
     } finally {
       ApiClient.releaseColdGetSlot(ticket);
     }
-  }
-
-  private decode(response: HttpResponse): JsonMap {
-    const contentType = response.headers['content-type'];
-    const success = isSuccess(response.status);
-    // A page in place of the server's JSON is not the server's answer: no success, and no
-    // sign that the server is reachable again.
-    if (success && response.body.length > 0 && isWebPageContentType(contentType)) {
-      throw new WebPageAnswerError(response.status, contentType ?? '');
-    }
-    const text = decodeAnswerText(response.body, contentType);
-    const parsed = text.trim() === '' ? null : parseJson(text);
-    if (parsed !== null && !parsed.ok && success) throw new WebPageAnswerError(response.status, contentType ?? '');
-    announceAnswer();
-    let map: JsonMap;
-    let message: string | null = null;
-    if (parsed === null) {
-      map = {};
-    } else {
-      if (!parsed.ok) {
-        map = { message: text };
-        // A page of markup or a long text is never the error a page shows.
-        message = shortBodyMessage(text);
-      } else if (isJsonObject(parsed.value)) {
-        map = parsed.value;
-        if (map.message !== undefined && map.message !== null) {
-          const own = jsonValueText(map.message);
-          message = own.trim() === '' ? null : own;
-        }
-      } else {
-        map = { data: parsed.value };
-      }
-    }
-    if (isSuccess(response.status)) return map;
-
-    const code = map.code === undefined || map.code === null ? null : jsonValueText(map.code);
-    const exception = new ApiException(message ?? `Request failed (${response.status})`, response.status, code);
-    handOverUpdateRefusal(exception.statusCode ?? 0, exception.code, text);
-    throw exception;
   }
 
   /**
@@ -468,7 +379,7 @@ export class ApiClient {
 
   private decodeWritten(path: string, response: HttpResponse): JsonMap {
     try {
-      return this.decode(response);
+      return decodeAnswer(response);
     } catch (error) {
       this.invalidateGetCacheForMutation(path, false);
       throw error;
