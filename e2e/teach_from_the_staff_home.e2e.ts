@@ -101,7 +101,8 @@ test('a score saved offline that the server refuses on the replay is reported wi
   await tab(page, 3).click();
   await expect(page.getByTestId('staff-offline-queue')).toContainText('1 item(s) waiting');
   await page.getByRole('button', { name: 'Upload now' }).click();
-  await expect(page.getByText('Offline field data uploaded. 1 item saved offline was not accepted by the server.')).toBeVisible();
+  await expect(page.getByText('1 item saved offline was not accepted by the server.', { exact: true })).toBeVisible();
+  await expect(page.getByText('Offline field data uploaded.')).toHaveCount(0);
   const { operations } = (await (await request.get('/__test/field-sync')).json()) as { operations: Record<string, unknown>[] };
   expect(operations.map((op) => [op.type, op.outcome, op.message])).toEqual([
     ['grading.cat', 'failed', 'The selected student id is not enrolled in this unit.'],

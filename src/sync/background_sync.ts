@@ -29,6 +29,9 @@ export const FIELD_UPLOAD_CLASS_PHOTO = 'attendance.class_photo';
 
 export const FIELD_SYNC_DONE_TEXT = 'Offline field data uploaded.';
 export const FIELD_SYNC_WAITING_TEXT = 'Some items are still waiting to upload.';
+/** Why a queued upload was given up without a request. */
+export const UPLOAD_FILE_GONE_TEXT = 'The file is no longer on this device.';
+export const UPLOAD_NOT_PREPARED_TEXT = 'The file could not be prepared for upload.';
 export const FIELD_SYNC_SET_ASIDE_TEXT =
   'The offline upload queue was damaged; it was kept aside and new work is queued afresh.';
 
@@ -46,9 +49,13 @@ function isSessionRefusal(error: unknown): boolean {
   );
 }
 
-/** The sentence for the manual upload action: what went, what waits, what the server refused. */
+/**
+ * The sentence for the manual upload action: what waits, what the server refused. "Uploaded"
+ * only when nothing waits and nothing was refused or set aside.
+ */
 export function fieldSyncMessage(status: OutboxStatus): string {
-  const parts = [status.pending === 0 && status.unreadable !== true ? FIELD_SYNC_DONE_TEXT : FIELD_SYNC_WAITING_TEXT];
+  const parts: string[] = [];
+  if (status.pending > 0 || status.unreadable === true) parts.push(FIELD_SYNC_WAITING_TEXT);
   if (status.rejected > 0) {
     parts.push(
       status.rejected === 1
@@ -57,7 +64,7 @@ export function fieldSyncMessage(status: OutboxStatus): string {
     );
   }
   if (status.setAside > 0) parts.push(FIELD_SYNC_SET_ASIDE_TEXT);
-  return parts.join(' ');
+  return parts.length === 0 ? FIELD_SYNC_DONE_TEXT : parts.join(' ');
 }
 
 export interface TryFlushOptions {
@@ -263,23 +270,28 @@ export class VekoBackgroundSync {
   }
 
   /**
-   * The manual upload action: a forced flush, then what the user should be told. Refused items
-   * and damaged files are reported once.
+   * The manual upload action: a forced flush, then what the user should be told of this run.
+   * What it refused or set aside stays on the page, with its reason, until dismissed.
    */
   async uploadNow(
     client: ApiClient,
     userId: number | null = currentUserId(),
   ): Promise<OutboxStatus & { message: string }> {
+    const outbox = VekoOfflineOutbox.instance;
+    const before = await outbox.report(userId).catch(() => null);
     try {
       await this.tryFlush(client, { force: true, userId });
     } catch {
       // What is left is counted below.
     }
-    const outbox = VekoOfflineOutbox.instance;
-    const status = await outbox.status(userId);
-    if (status.rejected > 0 || status.setAside > 0)
-      await outbox.acknowledgeProblems(userId).catch(() => undefined);
-    return { ...status, message: fieldSyncMessage(status) };
+    const { status, refused } = await outbox.report(userId);
+    const known = new Set(before?.refused.map((item) => item.id) ?? []);
+    const run: OutboxStatus = {
+      ...status,
+      rejected: refused.filter((item) => !known.has(item.id)).length,
+      setAside: Math.max(0, status.setAside - (before?.status.setAside ?? 0)),
+    };
+    return { ...status, message: fieldSyncMessage(run) };
   }
 
   /** One batch of operations, then the outbox settled by its answer; false when the flush should end here. */
@@ -369,11 +381,13 @@ export class VekoBackgroundSync {
     if (!isFieldUploadKind(kind)) return refused('The queued upload is of an unknown kind.');
     // Taken by the server in an earlier run whose removal never reached the file.
     if (await VekoOfflineOutbox.instance.wasTaken(entry)) return 'sent';
+    // Such a file can never be sent: the lecturer is told, and the queue does not hold it for ever.
+    if ((await VekoOfflineOutbox.instance.filePresent(entry)) === false) return refused(UPLOAD_FILE_GONE_TEXT);
     let prepared: string;
     try {
       prepared = await VekoUploadOptimizer.prepareUploadPath(path);
     } catch {
-      return 'wait'; // the device could not prepare it now
+      return refused(UPLOAD_NOT_PREPARED_TEXT);
     }
     if (!(await owner.stillSignedIn())) return 'wait';
     try {

@@ -1,10 +1,14 @@
 /** A staff user's client, facade, replay and outbox over fresh device services, for each test. */
+import { gunzipSync } from 'fflate';
+
 import { ApiClient } from '../data/api_client';
 import { VekoScreenCache } from '../data/screen_cache/screen_cache';
 import { SessionScope } from '../data/session_scope';
 import { StaffApi } from '../data/staff_api';
 import { diskFullError } from '../platform/files.fake';
 import { fakePlatform } from '../platform/fakes';
+import type { FakeAnswer, RecordedHttpRequest } from '../platform/http.fake';
+import { HttpNetworkError, utf8Decode } from '../platform/http.types';
 import { VekoBackgroundSync } from './background_sync';
 import { VekoOfflineOutbox } from './offline_outbox';
 import { VekoUploadOptimizer } from './upload_optimizer';
@@ -13,6 +17,13 @@ export const FIELD_SYNC = { path: '/api/staff/field-sync' };
 export const uploadTo = (session: number, tail: 'sheet' | 'class-photo') => ({
   path: `/api/staff/attendance/${session}/${tail}`,
 });
+export const socketError = (): FakeAnswer => ({ error: new HttpNetworkError() });
+
+/** The operations of a field-sync request, from its gzip body. */
+export function batchOf(request: RecordedHttpRequest): { operations: Record<string, unknown>[] } {
+  return JSON.parse(utf8Decode(gunzipSync(request.body!)));
+}
+
 export const UPLOADS = /\/api\/staff\/attendance\/\d+\/(sheet|class-photo)$/;
 
 /** The test's client (token "token-a"), its staff facade, the replay and the outbox. */

@@ -20,54 +20,16 @@ import {
   type ReadResult,
 } from './outbox_file';
 import { OutboxCopies } from './outbox_copies';
+import { ownerOf, refusedOf, statusOf, waitingCount, type OutboxStatus, type RefusedItem, type RejectedItem } from './outbox_report';
 import { VekoPayloadCodec } from './payload_codec';
 
 export { OUTBOX_FILE_NAME, outboxEntryId } from './outbox_file';
 export { OUTBOX_FILES_FOLDER } from './outbox_copies';
-
+export { waitingCount, type OutboxStatus, type RefusedItem, type RejectedItem } from './outbox_report';
 
 export interface OutboxSnapshot {
   operations: JsonMap[];
   uploads: JsonMap[];
-}
-
-/** A queued item the server would not take: kept until the user has been told. */
-export interface RejectedItem {
-  id: string;
-  /** The operation type or upload kind. */
-  type: string;
-  user_id: number | null;
-  message: string;
-  /** The class session it was for, when it names one. */
-  session_id?: number | null;
-}
-
-/** A refusal as kept until the user has been told of it. */
-export interface RefusedItem {
-  id: string;
-  type: string;
-  message: string;
-  sessionId: number | null;
-}
-
-export interface OutboxStatus {
-  /** Operations and uploads still waiting. */
-  pending: number;
-  /** Items the server refused since the user was last told. */
-  rejected: number;
-  /** Damaged outbox files moved out of the way since the user was last told. */
-  setAside: number;
-  /** The file is there but could not be read now: what it holds is not known, nor sent. */
-  unreadable?: boolean;
-}
-
-function ownerOf(entry: JsonMap): number | null {
-  return typeof entry.user_id === 'number' ? entry.user_id : null;
-}
-
-/** The items to show as waiting: a file that cannot be read now holds at least one. */
-export function waitingCount(status: OutboxStatus): number {
-  return status.unreadable === true ? Math.max(status.pending, 1) : status.pending;
 }
 
 export class VekoOfflineOutbox {
@@ -210,34 +172,14 @@ export class VekoOfflineOutbox {
 
   /** What the user should be told about their queued work. */
   status(userId: number | null = currentUserId()): Promise<OutboxStatus> {
-    return this._serial(async () => this._statusOf(this._visible(await this._read()), userId));
-  }
-
-  private _statusOf({ state, writable }: ReadResult, userId: number | null): OutboxStatus {
-    const mine = (entry: JsonMap) => userId === null || ownerOf(entry) === userId;
-    // An entry of a build that recorded no owner is sent for nobody: it waits in plain sight.
-    const waiting = (entry: JsonMap) => mine(entry) || ownerOf(entry) === null;
-    return {
-      pending: state.operations.filter(waiting).length + state.uploads.filter(waiting).length,
-      rejected: state.rejected.filter(mine).length,
-      setAside: state.set_aside.length,
-      ...(writable ? {} : { unreadable: true }),
-    };
+    return this._serial(async () => statusOf(this._visible(await this._read()), userId));
   }
 
   /** What the user should be told, with their refused items not yet told (oldest first), in one read. */
   report(userId: number | null = currentUserId()): Promise<{ status: OutboxStatus; refused: RefusedItem[] }> {
     return this._serial(async () => {
       const read = this._visible(await this._read());
-      const refused = read.state.rejected
-        .filter((entry) => userId === null || ownerOf(entry) === userId)
-        .map((entry) => ({
-          id: outboxEntryId(entry),
-          type: typeof entry.type === 'string' ? entry.type : '',
-          message: typeof entry.message === 'string' ? entry.message : '',
-          sessionId: typeof entry.session_id === 'number' ? entry.session_id : null,
-        }));
-      return { status: this._statusOf(read, userId), refused };
+      return { status: statusOf(read, userId), refused: refusedOf(read, userId) };
     });
   }
 
@@ -422,6 +364,11 @@ export class VekoOfflineOutbox {
   /** Whether the server took this upload in an earlier run whose removal never reached the file. */
   wasTaken(entry: JsonMap): Promise<boolean> {
     return this._copies.wasTaken(entry);
+  }
+
+  /** Whether a queued upload's file is still on the device; null when that cannot be told now. */
+  filePresent(entry: JsonMap): Promise<boolean | null> {
+    return this._copies.present(entry);
   }
 
   // --- listeners ---

@@ -68,6 +68,17 @@ export class OutboxCopies {
     }
   }
 
+  /** Whether the upload's file is still there; null when that cannot be told now. */
+  async present(entry: JsonMap): Promise<boolean | null> {
+    const path = pathOf(entry);
+    if (path === '') return false;
+    try {
+      return await this.files().exists(path);
+    } catch {
+      return null;
+    }
+  }
+
   private async folder(): Promise<string> {
     return joinPath(await this.files().documentsDirectory(), OUTBOX_FILES_FOLDER);
   }

@@ -82,6 +82,21 @@ describe('work the server refused after it was saved offline', () => {
     expect((await VekoOfflineOutbox.instance.status(7)).rejected).toBe(0);
   });
 
+  test('"Upload now" that meets a refusal says what was not accepted, never that it uploaded, and keeps the reason shown', async () => {
+    const { http } = fakePlatform();
+    await queuePhoto(4);
+    await open();
+    http.respondJson('POST', { path: '/api/staff/attendance/4/class-photo' }, { message: 'The class photo must be a JPEG or PNG image.' }, 422);
+
+    fireEvent.press(screen.getByText('Upload now'));
+    await settle();
+    await settle();
+
+    expect(SnackBar.current?.text).toBe('1 item saved offline was not accepted by the server.');
+    expect(screen.getByText('Class photo · BIT 2201 · Data Structures: The class photo must be a JPEG or PNG image.')).toBeTruthy();
+    expect(screen.getByTestId('staff-offline-badge').props.children).toBe(1);
+  });
+
   test('an operation the batch lists as failed is told the same way', async () => {
     const { http, uuid } = fakePlatform();
     uuid.queue('op-1');
