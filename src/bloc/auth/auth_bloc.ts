@@ -174,6 +174,9 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
    */
   private confirmSession(emit: Emit<AuthState>): Promise<void> {
     if (!this.repository.sessionUnconfirmed) return Promise.resolve();
+    // The start is still opening the session (its cache loading): an answer now would find no
+    // session to apply to and be lost. The start asks again once the session is shown.
+    if (this.state instanceof AuthChecking) return Promise.resolve();
     this.confirming ??= this.settleSession(emit)
       .catch((error: unknown) => this.onError(error))
       .finally(() => {

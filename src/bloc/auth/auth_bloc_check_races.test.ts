@@ -8,6 +8,7 @@ import {
   AuthBiometricUnlockRequested,
   AuthLogoutRequested,
   AuthPasswordUnlockSubmitted,
+  AuthSessionCheckRequested,
   AuthStarted,
 } from './auth_event';
 import { AMINA, API, TOKEN_KEY, auth, device, freshAuthBlocEachTest, start, storedSession } from './auth_bloc.test_support';
@@ -81,5 +82,29 @@ describe('an unlock never reopens a session the check refused', () => {
     await out;
     await settled();
     expect(nobodyOpen()).toEqual({ state: 'unauthenticated', sessionOpen: false, cache: '', token: null });
+  });
+});
+
+describe('a check answered while the start still loads the cache', () => {
+  test.each([
+    ['the same user confirmed: the work waiting for the check goes', { json: { user: AMINA } }, true, 'authenticated:5'],
+    ['a refusal: it ends signed out', REFUSED, false, 'unauthenticated:Unauthenticated.'],
+  ])('%s', async (_, answer, goes, last) => {
+    const prefs = storedSession();
+    await new AuthTokenStore().saveConfirmedUser('tok', AuthUser.fromJson(AMINA));
+    await start(prefs);
+    const check = device().http.hold('GET', ME);
+    const load = holdNextCacheLoad();
+    const started = auth.bloc.add(new AuthStarted());
+    await new Promise((resolve) => setImmediate(resolve));
+    // Any answer of the server asks for the check; this one comes before the portal is shown.
+    const asked = auth.bloc.add(new AuthSessionCheckRequested());
+    check.resolve(answer);
+    await asked;
+    load.resolve();
+    await started;
+    await settled();
+    expect(auth.seen.at(-1)).toBe(last);
+    await expect(SessionScope.whenChecked()).resolves.toBe(goes);
   });
 });
