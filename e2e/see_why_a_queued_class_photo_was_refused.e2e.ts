@@ -51,11 +51,13 @@ test("a class photo queued offline and refused by the flush of a restart is told
   await expect(page.getByTestId('staff-offline-queue')).toContainText('1 item(s) waiting');
   expect(await photoAnswers(request)).not.toContain(422);
 
-  // Back online, where the server refuses the photo; the app restarts and sends it by itself.
+  // The app is closed before the server changes its answer: a running app would send the photo
+  // itself as soon as the network is back, and this is about the flush of a restart.
+  await page.goto('about:blank');
   await request.delete('/__test/faults');
   await fault(request, { status: 422, body: { message: REASON, errors: { class_photo: [REASON] } } });
   const before = (await photoAnswers(request)).length;
-  await page.reload();
+  await page.goto('/');
   await expect.poll(async () => (await photoAnswers(request)).slice(before)).toEqual([422]);
 
   await openAttendance(page);
