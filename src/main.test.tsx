@@ -306,15 +306,31 @@ describe('leaving the app', () => {
     expect(screen.queryByText('Fee statement')).toBeNull();
   });
 
-  test('away after a hand-off, a restart opens locked; a quick return leaves nothing to unlock', async () => {
+  // The system may end the process while the app is away on a screen of its own or on a hand-off:
+  // what the next start finds then.
+  const AWAY: readonly [string, () => Promise<{ back: () => void }>][] = [
+    ['a hand-off to the browser', async () => {
+      await act(async () => {
+        await platform.urlLauncher.launchExternal('http://localhost:8080/terms');
+      });
+      return { back: () => undefined };
+    }],
+    ['the camera', async () => {
+      const photo = deferred<string | null>();
+      jest.spyOn(fakePlatform().camera, 'takePhoto').mockReturnValue(photo.promise);
+      act(() => {
+        void platform.camera.takePhoto({ quality: 80 });
+      });
+      return { back: () => photo.resolve('/tmp/photo.jpg') };
+    }],
+  ];
+  test.each(AWAY)('away on %s, a restart opens locked; a quick return leaves nothing to unlock', async (_, goAway) => {
     await signedInApp(USERS.employee, { veko_lock_on_exit: true });
-    await act(async () => {
-      await platform.urlLauncher.launchExternal('http://localhost:8080/terms');
-    });
+    const away = await goAway();
     await pause();
-    // The system may end the process while the user is away: what it finds at the next start.
     expect(fakePlatform().preferences.peek('veko_needs_unlock')).toBe(true);
     expect(appBloc().state).toBeInstanceOf(AuthAuthenticated);
+    away.back();
     await resume();
     await advance(300);
     expect(appBloc().state).toBeInstanceOf(AuthAuthenticated);

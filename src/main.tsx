@@ -214,16 +214,17 @@ export function VekoApp(): React.JSX.Element {
     const timers = new Set<ReturnType<typeof setTimeout>>();
 
     const prefs = AppSettings.instance;
-    // The unlock mark stored while away on a hand-off, for a restart; null when none was.
-    let handOffMark: Promise<unknown> | null = null;
+    // The unlock mark stored while away on a screen or app the app opened, for a restart; null
+    // when none was.
+    let ownPauseMark: Promise<unknown> | null = null;
 
     const onPaused = () => {
       // Lock only when the user left; a camera or browser the app opened keeps the page.
       if (!SystemScreenGuard.ownsPause()) void authBloc.add(new AuthAppPaused());
-      else if (SystemScreenGuard.awayOnHandOff && authBloc.state instanceof AuthAuthenticated && (prefs.lockOnExit || prefs.biometricEnabled)) {
-        // The system may end the process while the user is away: a restart then opens locked,
-        // as it would after any other trip away.
-        handOffMark = prefs.markNeedsUnlock().catch(() => undefined);
+      else if (authBloc.state instanceof AuthAuthenticated && (prefs.lockOnExit || prefs.biometricEnabled)) {
+        // The system may end the process while the user is away (a camera takes the memory it
+        // needs): a restart then opens locked, as it would after any other trip away.
+        ownPauseMark = prefs.markNeedsUnlock().catch(() => undefined);
       }
       realtimeDisconnect();
     };
@@ -250,8 +251,8 @@ export function VekoApp(): React.JSX.Element {
     };
 
     const onResumed = () => {
-      const mark = handOffMark;
-      handOffMark = null;
+      const mark = ownPauseMark;
+      ownPauseMark = null;
       // Away longer than a hand-off takes: the lock the pause let pass comes first, and a locked
       // session resumes as any locked return does.
       if (SystemScreenGuard.resumed()) {

@@ -93,11 +93,6 @@ export const SystemScreenGuard = {
     return true;
   },
 
-  /** True while the app is away on a hand-off's pause (not on a screen it keeps up itself). */
-  get awayOnHandOff(): boolean {
-    return handOffPauseAt !== null;
-  },
-
   /**
    * Back in front: a later pause is judged afresh. True when the pause was a hand-off's and the
    * user stayed away longer than it: the return then locks as leaving the app would have.
