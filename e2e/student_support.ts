@@ -30,6 +30,14 @@ export async function openAssessments(page: Page): Promise<void> {
   await expect(page.getByText('Assignments, quizzes, and exams')).toBeVisible();
 }
 
+/** Answers every question of the planning CAT (assessment 7). */
+export async function answerPlanningCat(page: Page): Promise<void> {
+  await page.getByTestId('assessment-option-71-Planning').click();
+  await page.getByTestId('assessment-option-72-true').click();
+  await page.getByTestId('assessment-answer-73').fill('Faster decisions');
+  await page.getByTestId('assessment-answer-74').fill('It frees the owner for planning.');
+}
+
 /** Opens an assessment from the hub's list with "Take". */
 export async function openAssessment(page: Page, id: 7 | 8): Promise<void> {
   await openAssessments(page);

@@ -3,7 +3,7 @@
 // an attempt already submitted that the app never sends again.
 import { expect, test } from '@playwright/test';
 import { asked } from './portal_support';
-import { back, openAssessment, openAssessments, openFromMore, signInStudent, snack, takeAssessment } from './student_support';
+import { answerPlanningCat, back, openAssessment, openAssessments, openFromMore, signInStudent, snack, takeAssessment } from './student_support';
 import { DEMO_PASSWORD, requests, resetServer, type LoggedRequest } from './session_support';
 
 const PROGRESS = '/api/student/assessments/8/progress';
@@ -186,10 +186,7 @@ test('an assessment already submitted, opened from its notification, shows its s
 test('submitted from the copy on the device while the fresh read is slow: the newer answers on the server are what goes', async ({ page, request }) => {
   await signInStudent(page);
   await openAssessment(page, 7);
-  await page.getByTestId('assessment-option-71-Planning').click();
-  await page.getByTestId('assessment-option-72-true').click();
-  await page.getByTestId('assessment-answer-73').fill('Faster decisions');
-  await page.getByTestId('assessment-answer-74').fill('It frees the owner for planning.');
+  await answerPlanningCat(page);
   const saved = async () => (await requests(request, 'POST', '/api/student/assessments/7/progress')).filter((r) => r.status === 200).at(-1)?.body_json;
   await expect.poll(saved).toEqual({ responses: { '71': 'Planning', '72': 'true', '73': 'Faster decisions', '74': 'It frees the owner for planning.' } });
   await expect(page.getByTestId('assessment-status')).toHaveText('Answers saved.');

@@ -4,7 +4,7 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 import { notificationDisclosureAnswered, tab } from './portal_support';
 import { openSignIn, requests, resetServer, signIn } from './session_support';
-import { openAssessment, signInStudent } from './student_support';
+import { answerPlanningCat, openAssessment, signInStudent } from './student_support';
 
 const WEB_PAGE = 'The network answered with a web page instead of the college server.';
 
@@ -25,10 +25,7 @@ test('an assessment submitted behind a login page stays open with its answers; t
   const SUBMIT = '/api/student/assessments/7/submit';
   await signInStudent(page);
   await openAssessment(page, 7);
-  await page.getByTestId('assessment-option-71-Planning').click();
-  await page.getByTestId('assessment-option-72-true').click();
-  await page.getByTestId('assessment-answer-73').fill('Faster decisions');
-  await page.getByTestId('assessment-answer-74').fill('It frees the owner for planning.');
+  await answerPlanningCat(page);
   await expect(page.getByTestId('assessment-status')).toHaveText('Answers saved.');
 
   await loginPage(request, SUBMIT);

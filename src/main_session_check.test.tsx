@@ -65,7 +65,8 @@ describe('the field-work flush and the device registration wait for the check', 
 });
 
 describe('every outcome of the check is a session change', () => {
-  test('a check that asks for the e-mail code again closes the portal opened from the chooser, realtime too', async () => {
+  /** The manager's staff portal, opened from the chooser while the start's check is unanswered. */
+  async function staffPortalOpenedWhileChecking() {
     await storeDeviceSession(USERS.manager);
     const check = fakePlatform().http.hold('GET', ME);
     render(<App />);
@@ -73,6 +74,11 @@ describe('every outcome of the check is a session change', () => {
     fireEvent.press(screen.getByTestId('veko-portal-card-Staff Portal'));
     await advance(300);
     expect(VekoRootNav.navigatorKey.getRootState()?.routes).toHaveLength(2);
+    return check;
+  }
+
+  test('a check that asks for the e-mail code again closes the portal opened from the chooser, realtime too', async () => {
+    const check = await staffPortalOpenedWhileChecking();
     const disconnects = jest.mocked(realtimeDisconnect).mock.calls.length;
 
     check.resolve({ json: { user: USERS.manager, mobile_otp_required: true } });
@@ -109,13 +115,7 @@ describe('every outcome of the check is a session change', () => {
   });
 
   test("a check that names another user closes the first user's portal opened from the chooser", async () => {
-    await storeDeviceSession(USERS.manager);
-    const check = fakePlatform().http.hold('GET', ME);
-    render(<App />);
-    await advance(300);
-    fireEvent.press(screen.getByTestId('veko-portal-card-Staff Portal'));
-    await advance(300);
-    expect(VekoRootNav.navigatorKey.getRootState()?.routes).toHaveLength(2);
+    const check = await staffPortalOpenedWhileChecking();
 
     check.resolve({ json: { user: { ...USERS.manager, id: 1012, email: 'wambui@college.ac.ke', name: 'Wambui' } } });
     await advance(300);

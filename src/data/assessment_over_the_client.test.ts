@@ -17,8 +17,8 @@ function newClient() {
   return client;
 }
 
-function attemptOverClient() {
-  const client = newClient();
+/** An attempt on the client, its cache a map the test can read. */
+function newAttempt(client: ReturnType<typeof newClient>) {
   const cache = new Map<string, JsonMap>();
   const attempt = new AssessmentAttempt({
     api: new StudentApi(client),
@@ -26,6 +26,11 @@ function attemptOverClient() {
     studentId: '1001',
     cache: { read: (k) => cache.get(k) ?? null, write: (k, v) => void cache.set(k, v) },
   });
+  return { attempt, cache };
+}
+
+function attemptOverClient() {
+  const { attempt, cache } = newAttempt(newClient());
   attempt.attach({
     snack: () => undefined,
     showResult: async () => undefined,
@@ -73,13 +78,7 @@ test('an answer the client reused keeps the time it was fetched: the countdown s
   http().respondJson('GET', { path: PATH }, payload({ submission: { remaining_seconds: 600 } }));
   await new StudentApi(client).assessment(ID);
   await jest.advanceTimersByTimeAsync(20_000);
-  const cache = new Map<string, JsonMap>();
-  const attempt = new AssessmentAttempt({
-    api: new StudentApi(client),
-    assessmentId: ID,
-    studentId: '1001',
-    cache: { read: (k) => cache.get(k) ?? null, write: (k, v) => void cache.set(k, v) },
-  });
+  const { attempt, cache } = newAttempt(client);
   await attempt.load();
   expect(http().requestsTo('GET', { path: PATH })).toHaveLength(1);
   expect(attempt.snapshot().remainingSeconds).toBe(580);
