@@ -31,7 +31,7 @@ import { SnackBar } from '../../adaptive/snack_bar';
 import { MobileOtpPage } from './mobile_otp_page';
 import { realtimeConnect, realtimeDisconnect } from './realtime_calls';
 import { UnlockPage } from './unlock_page';
-import { gatePageKey, gateShouldRebuild, pageClearsPriming, signedInAs } from './auth_gate_rules';
+import { followSessionUser, gatePageKey, gateShouldRebuild, pageClearsPriming, signedInAs, userOf } from './auth_gate_rules';
 
 export const GATE_FADE_MS = 220;
 export const REALTIME_START_COLD_MS = 25_000;
@@ -58,12 +58,6 @@ function pageFor(state: AuthState): React.JSX.Element {
   if (state instanceof AuthAuthenticated) return <HydratedPortalGate user={state.user} />;
   if (state.kind === 'checking' || state.kind === 'initial') return <WaitPage />;
   return <LoginPage />;
-}
-
-/** The user a state is about, if any. */
-function userOf(state: AuthState): AuthUser | null {
-  if (state instanceof AuthAuthenticated || state instanceof AuthLocked || state instanceof AuthMobileOtpPending) return state.user;
-  return null;
 }
 
 interface Layer {
@@ -191,15 +185,7 @@ export function AuthGate(): React.JSX.Element {
     // locked opens once the same user unlocks.
     const sessionEnded = (before: AuthState, state: AuthState) =>
       state instanceof AuthUnauthenticated && !(before instanceof AuthLoading) && !(before instanceof AuthUnauthenticated);
-    // Whose session the pages belong to; another user named by the server's check replaces it.
-    let sessionUser = userOf(initial)?.id ?? null;
-    const replacedBy = (state: AuthState) => {
-      const user = userOf(state);
-      const replaced = user !== null && sessionUser !== null && user.id !== sessionUser;
-      if (user !== null) sessionUser = user.id;
-      else if (state instanceof AuthUnauthenticated) sessionUser = null;
-      return replaced;
-    };
+    const replacedBy = followSessionUser(initial);
     let previous = initial;
     const onState = (state: AuthState) => {
       const replaced = replacedBy(state);

@@ -1,12 +1,34 @@
 /** Which page a session state shows, and when the gate draws a new one. */
 import type { AuthBloc } from '../../bloc/auth/auth_bloc';
-import { AuthAuthenticated, AuthLocked, AuthMobileOtpPending, type AuthState } from '../../bloc/auth/auth_state';
+import { AuthAuthenticated, AuthLocked, AuthMobileOtpPending, AuthUnauthenticated, type AuthState } from '../../bloc/auth/auth_state';
 import type { AuthUser } from '../../models/auth_user';
 
 /** The session is still signed in (not locked, not signed out) as this user. */
 export function signedInAs(bloc: AuthBloc, user: AuthUser): boolean {
   const state = bloc.state;
   return state instanceof AuthAuthenticated && state.user.id === user.id;
+}
+
+/** The user a state is about, if any. */
+export function userOf(state: AuthState): AuthUser | null {
+  if (state instanceof AuthAuthenticated || state instanceof AuthLocked || state instanceof AuthMobileOtpPending) return state.user;
+  return null;
+}
+
+/**
+ * Follows whose session the gate's pages belong to, from the first state on: each state given
+ * answers true when it names another user than the session's, which the server's check does
+ * when the token turns out to be someone else's. A sign-out ends the session's user.
+ */
+export function followSessionUser(initial: AuthState): (state: AuthState) => boolean {
+  let sessionUser = userOf(initial)?.id ?? null;
+  return (state) => {
+    const user = userOf(state);
+    const replaced = user !== null && sessionUser !== null && user.id !== sessionUser;
+    if (user !== null) sessionUser = user.id;
+    else if (state instanceof AuthUnauthenticated) sessionUser = null;
+    return replaced;
+  };
 }
 
 /** The portals a user may open: another set is another portal page. */

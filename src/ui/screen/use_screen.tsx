@@ -42,7 +42,7 @@ import {
 } from './live_refresh';
 import { useLiveRefresh, LIVE_REFRESH_INTERVAL_MS } from './live_refresh_binder';
 import { ScreenBody } from './screen_body';
-import { useFollowFirstLoad } from './use_screen_first_load';
+import { useFollowFirstLoad, useReadAtOpen, useRetryFirstLoad } from './use_screen_first_load';
 import { FIRST_LOAD_BOUND_MS, type KeyedScreen, type KeyedScreenOptionsArg } from './use_screen_options';
 import { prime, shownSnapshot, storePort, type ScreenState } from './use_screen_state';
 
@@ -213,15 +213,7 @@ export function useKeyedScreen<T = JsonMap>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, initialRefreshDelayMs, firstRefresh, store, isMountedFor, reload]);
 
-  // A first load answered by a copy (memory, disk, a load already running) is read again, fresh,
-  // once: the server may have moved on since (queued work replayed by a flush).
-  const firstSettled = current.snapshot.status === 'done' && !current.snapshot.hasError;
-  useEffect(() => {
-    if (!readAtOpen || !firstSettled || ownFirstFetch.key === key) return;
-    void refresh({ quiet: true });
-    // Once per key, when its first load has answered.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key, firstSettled]);
+  useReadAtOpen(readAtOpen, current, () => ownFirstFetch.key === key, () => void refresh({ quiet: true }));
 
   useLiveRefresh({ onRefresh: reload, enabled, interval, loadCountsAsRefresh });
 
@@ -235,17 +227,7 @@ export function useKeyedScreen<T = JsonMap>(
   const standIn = seed ?? (current.snapshot.status === 'waiting' ? current.previous : null);
   const merged = loaded ?? standIn;
 
-  // The one automatic retry of a failed first load: the skeleton stays until it has answered.
-  const [retryAnswered, setRetryAnswered] = useState(false);
-  const retryStarted = useRef(false);
-  const retrying = retryFirstLoad && !retryAnswered && current.snapshot.hasError && merged === null;
-  useEffect(() => {
-    if (!retrying || retryStarted.current) return;
-    retryStarted.current = true;
-    void refresh({ quiet: true }).then(() => {
-      if (mounted.current) setRetryAnswered(true);
-    });
-  }, [retrying, refresh]);
+  const retrying = useRetryFirstLoad(retryFirstLoad, current, merged, refresh, mounted);
 
   const snapshot = shownSnapshot(current, retrying);
   const loading = vekoShowLoadingSpinner(snapshot, merged);

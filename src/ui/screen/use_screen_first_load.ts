@@ -1,5 +1,8 @@
-/** The screen hook's watch over its first load: its answer, its failure, and the bound on its wait. */
-import { useEffect, type Dispatch, type SetStateAction } from 'react';
+/**
+ * The screen hook's watch over its first load: its answer, its failure, the bound on its wait,
+ * its one retry, and the fresh read after a first load a copy answered.
+ */
+import { useEffect, useRef, useState, type Dispatch, type RefObject, type SetStateAction } from 'react';
 import { actionFailureText } from '../../data/error_texts';
 import { ScreenCacheEmptyPayloadError } from '../../data/screen_cache/screen_cache';
 import { SessionScope } from '../../data/session_scope';
@@ -55,4 +58,42 @@ export function useFollowFirstLoad<T>(
     // The failure test is read when the load fails, not when it starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [pending, loadKey, firstLoadBoundMs, setState]);
+}
+
+/**
+ * A first load answered by a copy (memory, disk, a load already running) is read again, fresh,
+ * once per key: the server may have moved on since (queued work replayed by a flush).
+ */
+export function useReadAtOpen<T>(enabled: boolean, current: ScreenState<T>, firstWasOwn: () => boolean, read: () => void): void {
+  const firstSettled = current.snapshot.status === 'done' && !current.snapshot.hasError;
+  useEffect(() => {
+    if (!enabled || !firstSettled || firstWasOwn()) return;
+    read();
+    // Once per key, when its first load has answered.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [current.key, firstSettled]);
+}
+
+/**
+ * The one automatic retry of a failed first load with nothing to show: true while it runs, so
+ * that the skeleton stays until it has answered.
+ */
+export function useRetryFirstLoad<T>(
+  enabled: boolean,
+  current: ScreenState<T>,
+  shown: T | null,
+  retry: (options: { quiet: boolean }) => Promise<unknown>,
+  mounted: RefObject<boolean>,
+): boolean {
+  const [answered, setAnswered] = useState(false);
+  const started = useRef(false);
+  const retrying = enabled && !answered && current.snapshot.hasError && shown === null;
+  useEffect(() => {
+    if (!retrying || started.current) return;
+    started.current = true;
+    void retry({ quiet: true }).then(() => {
+      if (mounted.current) setAnswered(true);
+    });
+  }, [retrying, retry, mounted]);
+  return retrying;
 }
